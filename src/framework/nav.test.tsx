@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen, act, fireEvent } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { Nav, type RouteEvent } from './nav.ts';
+import { NavHost } from './nav_host.tsx';
+import { Registry } from './registry.ts';
+import { useRouteArgs } from './hooks.ts';
+import { installBackButton } from './back_button.ts';
+
+function Home() {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>home {count}</button>;
+}
+function Details() {
+  return <p>details {String(useRouteArgs<number>())}</p>;
+}
+function Sheet() {
+  return <p>sheet</p>;
+}
+
+beforeEach(() => {
+  Registry.reset();
+  Nav.reset();
+  Nav.setRoutes([
+    { name: '/home_view', page: Home },
+    { name: '/details_view', page: Details },
+  ]);
+});
+
+describe('Nav', () => {
+  it('throws at once for an unknown route name', () => {
+    expect(() => Nav.toNamed('/nowhere_view')).toThrow('Unknown route "/nowhere_view"');
+    expect(() => Nav.offAllNamed('/nowhere_view')).toThrow();
+    expect(Nav.stack.value).toHaveLength(0);
+  });
+
+  it('resolves a push with the result it is popped with', async () => {
+    void Nav.toNamed('/home_view');
+    const result = Nav.toNamed<string>('/details_view', { arguments: 7 });
+    expect(Nav.currentRoute).toBe('/details_view');
+    expect(Nav.arguments).toBe(7);
+    Nav.back('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(Nav.currentRoute).toBe('/home_view');
+  });
+
+  it('does not pop the root', () => {
+    void Nav.toNamed('/home_view');
+    expect(Nav.canPop()).toBe(false);
+    Nav.back();
+    expect(Nav.currentRoute).toBe('/home_view');
+  });
+
+  it('resolves a dismissed sheet with nothing, and keeps a non-dismissible one open', async () => {
+    void Nav.toNamed('/home_view');
+    const sheet = Nav.bottomSheet(Sheet);
+    expect(Nav.isBottomSheetOpen).toBe(true);
+    Nav.dismiss(Nav.current!);
+    await expect(sheet).resolves.toBeUndefined();
+    void Nav.dialog(Sheet, { dismissible: false });
+    Nav.dismiss(Nav.current!);
+    expect(Nav.isDialogOpen).toBe(true);
+  });
+
+  it('tells the observer of push, pop, remove and replace', () => {
+    const seen: string[] = [];
+    Nav.observe((e: RouteEvent) => seen.push(`${e.type} ${e.route.name} ${e.previous?.name ?? '-'}`));
+    void Nav.toNamed('/home_view');
+    void Nav.toNamed('/details_view');
+    Nav.back();
+    void Nav.offNamed('/details_view');
+    void Nav.toNamed('/home_view');
+    Nav.removeRoute(Nav.stack.value[0]!);
+    expect(seen).toEqual([
+      'push /home_view -',
+      'push /details_view /home_view',
+      'pop /details_view /home_view',
+      'replace /details_view /home_view',
+      'push /home_view /details_view',
+      'remove /details_view -',
+    ]);
+  });
+
+  it('replaces the whole stack and resolves the removed pushes with nothing', async () => {
+    void Nav.toNamed('/home_view');
+    const details = Nav.toNamed('/details_view');
+    void Nav.offAllNamed('/home_view');
+    await expect(details).resolves.toBeUndefined();
+    expect(Nav.stack.value.map((r) => r.name)).toEqual(['/home_view']);
+  });
+
+  it('pops until a route matches', () => {
+    void Nav.toNamed('/home_view');
+    void Nav.toNamed('/details_view');
+    void Nav.toNamed('/details_view');
+    Nav.until((r) => r.name === '/home_view');
+    expect(Nav.stack.value).toHaveLength(1);
+  });
+});
+
+describe('NavHost', () => {
+  it('keeps a covered screen mounted with its state and shows it again on pop', async () => {
+    render(<NavHost />);
+    await act(() => void Nav.toNamed('/home_view'));
+    fireEvent.click(screen.getByText('home 0'));
+    await act(() => void Nav.toNamed('/details_view', { arguments: 15 }));
+    expect(screen.getByText('details 15')).toBeTruthy();
+    expect(screen.getByText('home 1').closest('section')!.hidden).toBe(true);
+    await act(() => Nav.back());
+    expect(screen.getByText('home 1').closest('section')!.hidden).toBe(false);
+  });
+
+  it('draws a sheet over the visible screen and closes it on a barrier tap', async () => {
+    const { container } = render(<NavHost />);
+    await act(() => void Nav.toNamed('/home_view'));
+    await act(() => void Nav.bottomSheet(Sheet));
+    expect(screen.getByText('home 0').closest('section')!.hidden).toBe(false);
+    await act(() => {
+      fireEvent.click(container.querySelector('.nav-barrier')!);
+    });
+    expect(screen.queryByText('sheet')).toBeNull();
+  });
+});
+
+describe('back button', () => {
+  it('pops the stack on the browser back and re-arms, but not at the root', () => {
+    const pushState = vi.spyOn(window.history, 'pushState');
+    const stop = installBackButton(window);
+    void Nav.toNamed('/home_view');
+    void Nav.toNamed('/details_view');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(Nav.currentRoute).toBe('/home_view');
+    expect(pushState).toHaveBeenCalledTimes(2);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(pushState).toHaveBeenCalledTimes(2);
+    stop();
+  });
+});

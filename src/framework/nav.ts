@@ -1,0 +1,296 @@
+import type { ComponentType } from 'preact';
+import { rx } from './rx.ts';
+import { Registry, type RegistryOwner } from './registry.ts';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** One entry of the named-route table. */
+export interface RouteDef {
+  name: string;
+  page: ComponentType;
+  /** Registrations made before the screen is built; they belong to the route. */
+  binding?: () => void;
+}
+
+export interface Route extends RegistryOwner {
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly page: ComponentType;
+  readonly arguments: unknown;
+  readonly transitionMs: number;
+  /** Overlays only: whether a tap on the barrier (or the back button) dismisses it. */
+  readonly dismissible: boolean;
+}
+
+export type RouteEventType = 'push' | 'pop' | 'remove' | 'replace';
+export interface RouteEvent {
+  type: RouteEventType;
+  route: Route;
+  /** The route now below (push) or uncovered (pop); for replace, the route replaced. */
+  previous: Route | null;
+}
+export type RouteListener = (event: RouteEvent) => void;
+
+export interface PushOptions {
+  arguments?: unknown;
+  transitionMs?: number;
+  /** Name of a pushed screen, for the route queries; defaults to the component's name. */
+  name?: string;
+}
+
+export interface OverlayOptions {
+  dismissible?: boolean;
+  name?: string;
+  arguments?: unknown;
+}
+
+interface Pending {
+  route: Route;
+  resolve: (result: unknown) => void;
+}
+
+export const defaultTransitionMs = 300;
+
+let nextRouteId = 1;
+
+/**
+ * The navigator: a stack of routes (screens, dialogs and bottom sheets alike), so `back()` always
+ * closes the top one. A push resolves with the result the route was popped with; a route removed
+ * any other way, or an overlay dismissed, resolves with `undefined`.
+ */
+class Navigator {
+  private table = new Map<string, RouteDef>();
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Set<RouteListener>();
+  /** The stack, bottom first. Views render from it. */
+  readonly stack = rx<readonly Route[]>([]);
+
+  setRoutes(routes: readonly RouteDef[]): void {
+    this.table = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  addRoutes(routes: readonly RouteDef[]): void {
+    for (const r of routes) this.table.set(r.name, r);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.table.has(name);
+  }
+
+  get routeNames(): string[] {
+    return [...this.table.keys()];
+  }
+
+  // Queries
+
+  get current(): Route | null {
+    const s = this.stack.value;
+    return s[s.length - 1] ?? null;
+  }
+
+  /** Name of the top route, or "" when the stack is empty. */
+  get currentRoute(): string {
+    return this.current?.name ?? '';
+  }
+
+  /** The top page, skipping open dialogs and sheets. */
+  get currentPage(): Route | null {
+    const s = this.stack.value;
+    for (let i = s.length - 1; i >= 0; i--) if (s[i]!.kind === 'page') return s[i]!;
+    return null;
+  }
+
+  get arguments(): unknown {
+    return this.current?.arguments;
+  }
+
+  get isDialogOpen(): boolean {
+    return this.current?.kind === 'dialog';
+  }
+
+  get isBottomSheetOpen(): boolean {
+    return this.current?.kind === 'sheet';
+  }
+
+  get isOverlayOpen(): boolean {
+    return this.current !== null && this.current.kind !== 'page';
+  }
+
+  /** Whether `back()` has a route to return to. */
+  canPop(): boolean {
+    return this.stack.value.length > 1;
+  }
+
+  // Opening
+
+  /** Opens a named route on top. An unknown name throws at once. */
+  toNamed<R = unknown>(name: string, options: Omit<PushOptions, 'name'> = {}): Promise<R | undefined> {
+    const def = this.lookup(name);
+    return this.push(this.create(def.name, 'page', def.page, options), def.binding);
+  }
+
+  /** Replaces the top route with a named one. */
+  offNamed<R = unknown>(name: string, options: Omit<PushOptions, 'name'> = {}): Promise<R | undefined> {
+    const def = this.lookup(name);
+    return this.replaceTop(this.create(def.name, 'page', def.page, options), def.binding);
+  }
+
+  /** Replaces the whole stack with a named route. */
+  offAllNamed<R = unknown>(name: string, options: Omit<PushOptions, 'name'> = {}): Promise<R | undefined> {
+    const def = this.lookup(name);
+    return this.replaceAll(this.create(def.name, 'page', def.page, options), def.binding);
+  }
+
+  /** Pushes a screen directly, with its arguments and its own transition. */
+  to<R = unknown>(page: ComponentType, options: PushOptions = {}): Promise<R | undefined> {
+    return this.push(this.create(options.name ?? pageName(page), 'page', page, options));
+  }
+
+  off<R = unknown>(page: ComponentType, options: PushOptions = {}): Promise<R | undefined> {
+    return this.replaceTop(this.create(options.name ?? pageName(page), 'page', page, options));
+  }
+
+  offAll<R = unknown>(page: ComponentType, options: PushOptions = {}): Promise<R | undefined> {
+    return this.replaceAll(this.create(options.name ?? pageName(page), 'page', page, options));
+  }
+
+  /** Opens a dialog; resolves with the result it is closed with, or `undefined` when dismissed. */
+  dialog<R = unknown>(content: ComponentType, options: OverlayOptions = {}): Promise<R | undefined> {
+    return this.push(this.overlay('dialog', content, options));
+  }
+
+  /** Opens a bottom sheet; resolves like `dialog`. */
+  bottomSheet<R = unknown>(content: ComponentType, options: OverlayOptions = {}): Promise<R | undefined> {
+    return this.push(this.overlay('sheet', content, options));
+  }
+
+  // Closing
+
+  /** Closes the top route, resolving its push with `result`. Does nothing at the root. */
+  back(result?: unknown): void {
+    const s = this.stack.peek();
+    if (s.length <= 1) return;
+    const top = s[s.length - 1]!;
+    this.stack.value = s.slice(0, -1);
+    this.finish(top, result);
+    this.emit({ type: 'pop', route: top, previous: s[s.length - 2] ?? null });
+  }
+
+  /** Closes the top route only if it is a dismissible overlay (barrier tap). */
+  dismiss(route: Route): void {
+    if (this.current?.id === route.id && route.kind !== 'page' && route.dismissible) this.back();
+  }
+
+  /** Pops routes until `predicate` holds for the top one (or only the root is left). */
+  until(predicate: (route: Route) => boolean): void {
+    while (this.canPop() && !predicate(this.current!)) this.back();
+  }
+
+  /** Removes one route wherever it is in the stack. */
+  removeRoute(route: Route): void {
+    const s = this.stack.peek();
+    const at = s.findIndex((r) => r.id === route.id);
+    if (at < 0) return;
+    this.stack.value = s.filter((r) => r.id !== route.id);
+    this.finish(route, undefined);
+    this.emit({ type: 'remove', route, previous: s[at - 1] ?? null });
+  }
+
+  // Observing
+
+  /** The app-wide route observer: every push, pop, remove and replace. */
+  observe(listener: RouteListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Empties the stack and the table (tests). */
+  reset(): void {
+    for (const route of [...this.stack.peek()].reverse()) this.finish(route, undefined);
+    this.stack.value = [];
+    this.table = new Map();
+    this.listeners.clear();
+  }
+
+  // Internals
+
+  private lookup(name: string): RouteDef {
+    const def = this.table.get(name);
+    if (!def) throw new Error(`Unknown route "${name}"`);
+    return def;
+  }
+
+  private create(name: string, kind: RouteKind, page: ComponentType, options: PushOptions): Route {
+    return {
+      id: nextRouteId++,
+      name,
+      kind,
+      page,
+      arguments: options.arguments,
+      transitionMs: options.transitionMs ?? defaultTransitionMs,
+      dismissible: true,
+    };
+  }
+
+  private overlay(kind: RouteKind, content: ComponentType, options: OverlayOptions): Route {
+    return {
+      ...this.create(options.name ?? `${kind}:${pageName(content)}`, kind, content, options),
+      transitionMs: kind === 'sheet' ? 250 : 150,
+      dismissible: options.dismissible ?? true,
+    };
+  }
+
+  private enter<R>(route: Route, binding?: () => void): Promise<R | undefined> {
+    if (binding) Registry.runInScope(route, binding);
+    return new Promise<R | undefined>((resolve) => {
+      this.pending.set(route.id, { route, resolve: resolve as (r: unknown) => void });
+    });
+  }
+
+  private push<R>(route: Route, binding?: () => void): Promise<R | undefined> {
+    const below = this.current;
+    const result = this.enter<R>(route, binding);
+    this.stack.value = [...this.stack.peek(), route];
+    this.emit({ type: 'push', route, previous: below });
+    return result;
+  }
+
+  // Replacements release the old routes before the new one's registrations run, so a route that
+  // replaces itself gets fresh holders instead of losing its new ones to the old route's release.
+  private replaceTop<R>(route: Route, binding?: () => void): Promise<R | undefined> {
+    const s = this.stack.peek();
+    const old = s[s.length - 1] ?? null;
+    if (old) this.finish(old, undefined);
+    const result = this.enter<R>(route, binding);
+    this.stack.value = [...s.slice(0, -1), route];
+    this.emit(old ? { type: 'replace', route, previous: old } : { type: 'push', route, previous: null });
+    return result;
+  }
+
+  private replaceAll<R>(route: Route, binding?: () => void): Promise<R | undefined> {
+    const old = [...this.stack.peek()].reverse();
+    for (const r of old) this.finish(r, undefined);
+    const result = this.enter<R>(route, binding);
+    this.stack.value = [route];
+    for (const r of old) this.emit({ type: 'remove', route: r, previous: null });
+    this.emit({ type: 'push', route, previous: null });
+    return result;
+  }
+
+  private finish(route: Route, result: unknown): void {
+    Registry.releaseOwner(route);
+    const pending = this.pending.get(route.id);
+    this.pending.delete(route.id);
+    pending?.resolve(result);
+  }
+
+  private emit(event: RouteEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+}
+
+function pageName(page: ComponentType): string {
+  return page.displayName ?? page.name ?? 'page';
+}
+
+export const Nav = new Navigator();

@@ -1,0 +1,3 @@
+import { render } from 'preact';
+
+render(<div>Kelvaro</div>, document.getElementById('app')!);
