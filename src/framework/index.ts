@@ -11,3 +11,5 @@ export { installBackButton } from './back_button.ts';
 export { appLifecycle } from './app_lifecycle.ts';
 export type { AppLifecycleState } from './app_lifecycle.ts';
 export { afterNextFrame } from './frame.ts';
+export { lazyPage } from './lazy_page.tsx';
+export type { LazyPage } from './lazy_page.tsx';

@@ -1,0 +1,61 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { fileURLToPath } from 'node:url';
+import { apiGuard, apiPrefix } from './api_guard.ts';
+import { createContext, type AppContext } from './context.ts';
+import { notFound, sendError } from './http/replies.ts';
+import { apiAreas } from './routes/index.ts';
+import { serveApp } from './static_app.ts';
+import { recordAndInjectFaults, testControls } from './test_controls.ts';
+
+export interface BuildOptions {
+  /** Enables the controls under `/_test/`, short token lifetimes and printed mail. */
+  testMode?: boolean;
+  /** The built app to serve; null serves none. Defaults to the repository's `dist/`. */
+  distDir?: string | null;
+  /** Where the server's own lines go (mail codes in test mode, unexpected errors). */
+  print?: (line: string) => void;
+}
+
+const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+function apiPlugin(ctx: AppContext) {
+  return async (api: FastifyInstance) => {
+    if (ctx.testMode) {
+      api.addHook('preHandler', recordAndInjectFaults(ctx));
+      api.addHook('onResponse', async (request, reply) => {
+        if (request.logEntry) request.logEntry.status = reply.statusCode;
+      });
+    }
+    api.addHook('preHandler', apiGuard(ctx));
+    api.setNotFoundHandler((_request, reply) => notFound(reply, 'Endpoint'));
+    for (const area of apiAreas) await api.register(async (child) => area.routes(child, ctx));
+  };
+}
+
+/** The stub backend: the API, the test controls when asked for, and the built app. */
+export function buildServer(options: BuildOptions = {}): FastifyInstance {
+  const testMode = options.testMode ?? false;
+  const print = options.print ?? ((line: string) => console.log(line));
+  const ctx = createContext(testMode, print);
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+
+  // The app sends "Content-Type: application/json" on every request, also on a DELETE without a body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') done(null, undefined);
+    else parseJson(request, body, done);
+  });
+  app.decorateRequest('auth', null);
+  app.decorateRequest('logEntry', null);
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) print(`[server] ${error.stack ?? error.message}`);
+    return sendError(reply, status, status >= 500 ? 'server_error' : (error.code ?? 'bad_request').toLowerCase(), status >= 500 ? 'Server error.' : error.message);
+  });
+
+  app.register(apiPlugin(ctx), { prefix: apiPrefix });
+  if (testMode) app.register(testControls(ctx, apiAreas), { prefix: '/_test' });
+  serveApp(app, options.distDir === undefined ? defaultDistDir : options.distDir);
+  return app;
+}

@@ -1,0 +1,84 @@
+import { RateLimiter } from './rate_limiter.ts';
+
+/** One signed-in device: the pair of tokens it holds and what it told us about itself. */
+export interface Session {
+  id: number;
+  userId: number;
+  platform: string | null;
+  deviceName: string | null;
+  appVersion: string | null;
+  buildNumber: string | null;
+  ipAddress: string | null;
+  createdAt: number;
+  lastUsedAt: number;
+  refreshExpiresAt: number;
+  /** Whether the sign-in passed a second factor. */
+  twoFactorVerified: boolean;
+  revokedAt: number | null;
+}
+
+export interface AccessTokenEntry {
+  sessionId: number;
+  expiresAt: number;
+}
+
+export interface RefreshTokenEntry {
+  sessionId: number;
+  expiresAt: number;
+  /** Set once the token was exchanged; a second use means it leaked, and ends the session. */
+  rotatedAt: number | null;
+}
+
+export interface CodeEntry {
+  codeDigest: string;
+  expiresAt: number;
+  failedAttempts: number;
+}
+
+export interface LoginChallenge {
+  userId: number;
+  method: 'email_otp' | 'totp';
+  /** The e-mail code, once one was sent for this challenge. */
+  emailCode: CodeEntry | null;
+  expiresAt: number;
+  failedAttempts: number;
+  resends: number;
+  meta: SessionMeta;
+}
+
+export interface SessionMeta {
+  platform: string | null;
+  deviceName: string | null;
+  appVersion: string | null;
+  buildNumber: string | null;
+  ipAddress: string | null;
+}
+
+export interface AccountCode extends CodeEntry {
+  purpose: 'enable' | 'disable';
+}
+
+/** Keys are token digests (see `digest`), never the tokens themselves. */
+export interface AuthState {
+  sessions: Map<number, Session>;
+  accessTokens: Map<string, AccessTokenEntry>;
+  refreshTokens: Map<string, RefreshTokenEntry>;
+  loginChallenges: Map<string, LoginChallenge>;
+  /** Password-recovery codes by e-mail. */
+  recoveryCodes: Map<string, CodeEntry>;
+  /** Codes that switch e-mail two-factor on or off, by user id. */
+  accountCodes: Map<number, AccountCode>;
+  limiter: RateLimiter;
+}
+
+export function emptyAuthState(): AuthState {
+  return {
+    sessions: new Map(),
+    accessTokens: new Map(),
+    refreshTokens: new Map(),
+    loginChallenges: new Map(),
+    recoveryCodes: new Map(),
+    accountCodes: new Map(),
+    limiter: new RateLimiter(),
+  };
+}

@@ -1,0 +1,121 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import type { Account } from '../model.ts';
+import type { Session, SessionMeta } from './auth_state.ts';
+import { digest, modernAccessTokenPrefix, newToken, refreshTokenPrefix } from './secrets.ts';
+
+export interface AuthInfo {
+  account: Account;
+  session: Session;
+}
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+export type BearerFailure = 'missing' | 'invalid' | 'expired';
+
+function text(value: unknown, max = 120): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, max) : null;
+}
+
+export function sessionMeta(request: FastifyRequest, body: Record<string, unknown>): SessionMeta {
+  return {
+    platform: text(body.platform, 40),
+    deviceName: text(body.device_name),
+    appVersion: text(body.app_version, 40),
+    buildNumber: text(body.build_number, 40),
+    ipAddress: request.ip ?? null,
+  };
+}
+
+export function openSession(ctx: AppContext, account: Account, meta: SessionMeta, twoFactorVerified: boolean): TokenPair {
+  const now = Date.now();
+  const session: Session = {
+    id: ctx.store.nextId('session'),
+    userId: account.id,
+    ...meta,
+    createdAt: now,
+    lastUsedAt: now,
+    refreshExpiresAt: now + ctx.config.refreshTokenTtlSec * 1000,
+    twoFactorVerified,
+    revokedAt: null,
+  };
+  ctx.store.auth.sessions.set(session.id, session);
+  return issueTokens(ctx, session);
+}
+
+function issueTokens(ctx: AppContext, session: Session): TokenPair {
+  const { auth } = ctx.store;
+  const now = Date.now();
+  const accessToken = newToken(modernAccessTokenPrefix);
+  const refreshToken = newToken(refreshTokenPrefix);
+  const expiresIn = ctx.config.accessTokenTtlSec;
+  session.refreshExpiresAt = now + ctx.config.refreshTokenTtlSec * 1000;
+  auth.accessTokens.set(digest(accessToken), { sessionId: session.id, expiresAt: now + expiresIn * 1000 });
+  auth.refreshTokens.set(digest(refreshToken), { sessionId: session.id, expiresAt: session.refreshExpiresAt, rotatedAt: null });
+  for (const [key, entry] of auth.accessTokens) if (entry.expiresAt < now - 86_400_000) auth.accessTokens.delete(key);
+  return { accessToken, refreshToken, expiresIn };
+}
+
+/**
+ * Exchanges a refresh token for a new pair. The old refresh token stops working; presenting it again
+ * means it was copied, so the whole session ends.
+ */
+export function refreshSession(ctx: AppContext, refreshToken: string): TokenPair | null {
+  const { auth } = ctx.store;
+  const entry = auth.refreshTokens.get(digest(refreshToken));
+  const session = entry && auth.sessions.get(entry.sessionId);
+  const now = Date.now();
+  if (!entry || !session || session.revokedAt !== null || entry.expiresAt <= now) return null;
+  if (entry.rotatedAt !== null) {
+    revokeSession(ctx, session.id);
+    return null;
+  }
+  entry.rotatedAt = now;
+  session.lastUsedAt = now;
+  return issueTokens(ctx, session);
+}
+
+export function authenticate(ctx: AppContext, header: string | undefined): AuthInfo | BearerFailure {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  if (!match?.[1]) return 'missing';
+  const { auth } = ctx.store;
+  const entry = auth.accessTokens.get(digest(match[1]));
+  const session = entry && auth.sessions.get(entry.sessionId);
+  const account = session && ctx.store.accounts.get(session.userId);
+  if (!entry || !session || !account || session.revokedAt !== null) return 'invalid';
+  const now = Date.now();
+  if (entry.expiresAt <= now) return 'expired';
+  session.lastUsedAt = now;
+  return { account, session };
+}
+
+export function revokeSession(ctx: AppContext, sessionId: number): void {
+  const { auth } = ctx.store;
+  const session = auth.sessions.get(sessionId);
+  if (session && session.revokedAt === null) session.revokedAt = Date.now();
+  for (const [key, entry] of auth.accessTokens) if (entry.sessionId === sessionId) auth.accessTokens.delete(key);
+  for (const [key, entry] of auth.refreshTokens) if (entry.sessionId === sessionId) auth.refreshTokens.delete(key);
+}
+
+export function revokeAllSessions(ctx: AppContext, userId: number, exceptSessionId: number | null = null): void {
+  for (const session of ctx.store.auth.sessions.values()) {
+    if (session.userId === userId && session.id !== exceptSessionId) revokeSession(ctx, session.id);
+  }
+}
+
+/** Ends every access token now, for tests of the app's refresh; refresh tokens keep working. */
+export function expireAccessTokens(ctx: AppContext, userId: number | null): number {
+  let count = 0;
+  for (const entry of ctx.store.auth.accessTokens.values()) {
+    const session = ctx.store.auth.sessions.get(entry.sessionId);
+    if (userId === null || session?.userId === userId) {
+      entry.expiresAt = Date.now() - 1;
+      count++;
+    }
+  }
+  return count;
+}

@@ -1,0 +1,40 @@
+import { defaultConfig, type ServerConfig } from './config.ts';
+import type { MailMessage } from './outbox.ts';
+import { Store } from './store.ts';
+import { FaultInjector } from './testing/faults.ts';
+import { RequestLog } from './testing/request_log.ts';
+
+/** What every route plugin works with. */
+export interface AppContext {
+  readonly testMode: boolean;
+  config: ServerConfig;
+  readonly store: Store;
+  readonly faults: FaultInjector;
+  readonly requests: RequestLog;
+  /** Extra clean-up of areas that keep state outside the store (sockets and the like). */
+  readonly resetHooks: (() => void)[];
+  /** Back to the seeded state: data, settings, faults and the request log. */
+  resetAll(): void;
+}
+
+export function createContext(testMode: boolean, print: (line: string) => void): AppContext {
+  const onMail = testMode
+    ? (m: MailMessage) => print(`[mail] to=${m.to} purpose=${m.purpose} code=${m.code}`)
+    : null;
+  const context: AppContext = {
+    testMode,
+    config: defaultConfig(testMode),
+    store: new Store(onMail),
+    faults: new FaultInjector(),
+    requests: new RequestLog(),
+    resetHooks: [],
+    resetAll() {
+      context.store.reset();
+      context.config = defaultConfig(testMode);
+      context.faults.clear();
+      context.requests.clear();
+      for (const hook of context.resetHooks) hook();
+    },
+  };
+  return context;
+}

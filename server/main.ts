@@ -1,0 +1,33 @@
+// Starts the stub backend: node --import tsx server/main.ts [--test] [--port N] [--host H]
+import { buildServer } from './app.ts';
+
+function option(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+const testMode = process.argv.includes('--test');
+const port = Number(option('--port') ?? 4173);
+const host = option('--host') ?? '127.0.0.1';
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Not a port: ${option('--port')}`);
+  process.exit(2);
+}
+
+const app = buildServer({ testMode });
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  console.error(`Kelvaro stub backend could not start: ${(error as Error).message}`);
+  process.exit(1);
+}
+const address = app.server.address();
+const actualPort = typeof address === 'object' && address ? address.port : port;
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+console.log(`Kelvaro stub backend on http://${shownHost}:${actualPort}${testMode ? ' (test mode)' : ''}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

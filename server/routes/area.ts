@@ -1,0 +1,11 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+
+/**
+ * One area of the API: its routes, added below the API prefix, and optionally its own test controls,
+ * added below `/_test/` when the server runs for tests.
+ */
+export interface ApiArea {
+  routes(api: FastifyInstance, ctx: AppContext): void;
+  testControls?(controls: FastifyInstance, ctx: AppContext): void;
+}

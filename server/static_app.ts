@@ -1,0 +1,34 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { sendError } from './http/replies.ts';
+
+/** Paths that belong to the backend, never to the app's own routes. */
+const backendPrefixes = ['/_kelvaro_api/', '/_kelvaro_ws', '/_test/', '/update/', '/storage/'];
+
+/**
+ * Serves the built app from `distDir`; any other GET of a page address answers index.html, so that
+ * the app's own routes survive a reload.
+ */
+export function serveApp(app: FastifyInstance, distDir: string | null): void {
+  const hasBuild = distDir !== null && existsSync(join(distDir, 'index.html'));
+  if (hasBuild) {
+    app.register(fastifyStatic, {
+      root: distDir,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !backendPrefixes.some((p) => path.startsWith(p)) &&
+      !/\.[a-z0-9]+$/i.test(path);
+    if (!isPage) return sendError(reply, 404, 'not_found', 'Not found.');
+    if (!hasBuild) return reply.code(503).type('text/plain').send('The app is not built yet: run `npm run build` first.');
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  });
+}

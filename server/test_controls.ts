@@ -1,0 +1,120 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { apiPathOf } from './api_guard.ts';
+import { configKeys, type ServerConfig } from './config.ts';
+import type { AppContext } from './context.ts';
+import { asBody, type Body, FieldErrors, has } from './http/fields.ts';
+import type { ApiArea } from './routes/area.ts';
+import type { FaultSpec } from './testing/faults.ts';
+import type { LoggedRequest } from './testing/request_log.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    logEntry: LoggedRequest | null;
+  }
+}
+
+const faultMethods = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', '*'];
+
+function readFault(body: Body, errors: FieldErrors): FaultSpec {
+  const method = typeof body.method === 'string' ? body.method.trim().toUpperCase() : '';
+  if (!faultMethods.includes(method)) errors.add('method', `The method must be one of ${faultMethods.join(', ')}.`);
+  const path = errors.requiredText(body, 'path', 500);
+  const status = errors.optionalInt(body, 'status', 100, 599);
+  const delayMs = errors.optionalInt(body, 'delayMs', 0, 120_000);
+  const drop = body.drop === true;
+  if (status === undefined && delayMs === undefined && !drop) errors.add('status', 'Give a status, a delayMs or drop: true.');
+  return {
+    method,
+    path,
+    ...(status !== undefined ? { status } : {}),
+    ...(has(body, 'body') ? { body: body.body } : {}),
+    ...(delayMs !== undefined ? { delayMs } : {}),
+    ...(drop ? { drop } : {}),
+    times: errors.optionalInt(body, 'times', 0, 100_000) ?? 1,
+  };
+}
+
+/**
+ * Runs first on every API request of a test server: logs it, then applies the first fault that
+ * matches (wait, then answer with the fault's status or close the connection).
+ */
+export function recordAndInjectFaults(ctx: AppContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = apiPathOf(request);
+    request.logEntry = ctx.requests.record({
+      at: new Date().toISOString(),
+      method: request.method,
+      path,
+      query: { ...asBody(request.query) },
+      body: request.body ?? null,
+      hasAuthorization: request.headers.authorization !== undefined,
+    });
+    const fault = ctx.faults.take(request.method, path);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.drop) {
+      reply.hijack();
+      reply.raw.destroy();
+      return reply;
+    }
+    if (fault.status !== undefined) {
+      const body = 'body' in fault ? fault.body : { success: false, message: 'Injected failure.', error: { code: 'injected_fault', message: 'Injected failure.' } };
+      return reply.code(fault.status).send(body);
+    }
+  };
+}
+
+/** The controls under `/_test/`, registered only when the server runs for tests. */
+export function testControls(ctx: AppContext, areas: readonly ApiArea[]) {
+  return async (controls: FastifyInstance) => {
+    controls.get('/health', async () => ({ ok: true, testMode: true }));
+    controls.post('/reset', async () => {
+      ctx.resetAll();
+      return { ok: true };
+    });
+
+    controls.post('/faults', async (request, reply) => {
+      const errors = new FieldErrors();
+      const spec = readFault(asBody(request.body), errors);
+      if (errors.hasErrors) return errors.send(reply);
+      return reply.code(201).send({ ok: true, fault: ctx.faults.add(spec) });
+    });
+    controls.get('/faults', async () => ({ faults: ctx.faults.list() }));
+    controls.delete('/faults', async () => {
+      ctx.faults.clear();
+      return { ok: true };
+    });
+
+    controls.get<{ Querystring: { path?: string; method?: string } }>('/requests', async (request) => ({
+      requests: ctx.requests.list({ path: request.query.path, method: request.query.method }),
+    }));
+    controls.delete('/requests', async () => {
+      ctx.requests.clear();
+      return { ok: true };
+    });
+
+    controls.get<{ Querystring: { to?: string } }>('/mail', async (request) => ({ mail: ctx.store.outbox.list(request.query.to) }));
+
+    controls.get('/config', async () => ({ config: ctx.config }));
+    controls.post('/config', async (request, reply) => {
+      const body = asBody(request.body);
+      const errors = new FieldErrors();
+      const next: ServerConfig = { ...ctx.config };
+      for (const key of Object.keys(body)) {
+        if (!(configKeys as readonly string[]).includes(key)) errors.add(key, `Unknown setting; known: ${configKeys.join(', ')}.`);
+      }
+      for (const key of configKeys) {
+        const value = errors.optionalInt(body, key, 1, 365 * 86_400);
+        if (value !== undefined) next[key] = value;
+      }
+      if (errors.hasErrors) return errors.send(reply);
+      ctx.config = next;
+      return { ok: true, config: next };
+    });
+
+    for (const area of areas) {
+      const add = area.testControls;
+      if (add) await controls.register(async (child) => add(child, ctx));
+    }
+  };
+}

@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlainSnackbar, PlainSnackbarHost, showPlainSnackbar } from './plain_snackbar.tsx';
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+function area(): HTMLElement {
+  return document.querySelector<HTMLElement>('.kelvaro-plain-snackbar-area')!;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  PlainSnackbar.reset();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('PlainSnackbarHost', () => {
+  it('shows a title over its message at the top, for 3 s', () => {
+    render(<PlainSnackbarHost />);
+    act(() => showPlainSnackbar('Code sent', 'Check your inbox.'));
+    advance(20);
+
+    expect(screen.getByText('Code sent').className).toBe('kelvaro-plain-snackbar__title');
+    expect(screen.getByText('Check your inbox.')).toBeTruthy();
+    expect(area().dataset.position).toBe('top');
+
+    advance(2980);
+    expect(document.querySelector<HTMLElement>('.kelvaro-plain-snackbar')!.dataset.visible).toBe('false');
+    advance(150);
+    expect(screen.queryByText('Code sent')).toBeNull();
+    expect(PlainSnackbar.queue).toHaveLength(0);
+  });
+
+  it('shows one at a time, each waiting until the one before has gone', () => {
+    render(<PlainSnackbarHost />);
+    act(() => {
+      showPlainSnackbar('First');
+      showPlainSnackbar('Second', '', { position: 'bottom' });
+    });
+    advance(1000);
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.queryByText('Second')).toBeNull();
+
+    advance(2150);
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(area().dataset.position).toBe('bottom');
+
+    advance(3150);
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it('shows a single line without a bold title', () => {
+    render(<PlainSnackbarHost />);
+    act(() => showPlainSnackbar('Update failed: HTTP 500'));
+    expect(screen.getByText('Update failed: HTTP 500').className).toBe('kelvaro-plain-snackbar__message');
+  });
+});

@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'preact/hooks';
+import { rxList, type RxList } from '../framework/rx.ts';
+import { afterNextFrame } from '../framework/frame.ts';
+import '../styles/kit.css';
+
+export type PlainSnackbarPosition = 'top' | 'bottom';
+
+export interface PlainSnackbarOptions {
+  /** Top of the screen unless a screen asks for the bottom. */
+  position?: PlainSnackbarPosition;
+}
+
+export interface PlainSnackbarMessage {
+  readonly id: number;
+  readonly title: string;
+  /** Empty when the snackbar shows a single line. */
+  readonly message: string;
+  readonly position: PlainSnackbarPosition;
+}
+
+export const plainSnackbarDurationMs = 3000;
+export const plainSnackbarFadeMs = 150;
+
+const queue: RxList<PlainSnackbarMessage> = rxList<PlainSnackbarMessage>();
+let lastId = 0;
+
+/**
+ * Queues a plain snackbar: a bold title over a message (or a single line when no message is
+ * given). One shows at a time, each for 3 s, the next waiting until the one before has gone.
+ */
+export function showPlainSnackbar(title: string, message = '', options: PlainSnackbarOptions = {}): void {
+  queue.add({ id: ++lastId, title, message, position: options.position ?? 'top' });
+}
+
+export const PlainSnackbar = {
+  /** Messages on display (first) and waiting, for tests. */
+  get queue(): readonly PlainSnackbarMessage[] {
+    return queue.value;
+  },
+  /** Drops every message (tests). */
+  reset(): void {
+    queue.clear();
+  },
+};
+
+/** Shows the queued plain snackbars one after another; place it once inside the app. */
+export function PlainSnackbarHost() {
+  const head = queue.value[0] ?? null;
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    if (!head) return;
+    let alive = true;
+    setVisible(false);
+    afterNextFrame(() => {
+      if (alive) setVisible(true);
+    });
+    let fade: ReturnType<typeof setTimeout> | undefined;
+    const shown = setTimeout(() => {
+      setVisible(false);
+      fade = setTimeout(() => {
+        if (queue.peek()[0]?.id === head.id) queue.remove(queue.peek()[0]!);
+      }, plainSnackbarFadeMs);
+    }, plainSnackbarDurationMs);
+    return () => {
+      alive = false;
+      clearTimeout(shown);
+      clearTimeout(fade);
+    };
+  }, [head]);
+
+  if (!head) return <div class="kelvaro-plain-snackbar-area" aria-live="polite" data-position="bottom" />;
+  return (
+    <div class="kelvaro-plain-snackbar-area" aria-live="polite" data-position={head.position}>
+      <div key={head.id} class="kelvaro-plain-snackbar" data-visible={visible ? 'true' : 'false'}>
+        <p class={head.message ? 'kelvaro-plain-snackbar__title' : 'kelvaro-plain-snackbar__message'}>
+          {head.title}
+        </p>
+        {head.message && <p class="kelvaro-plain-snackbar__message">{head.message}</p>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+/** `#RRGGBB` at the given opacity (0 to 1), as a CSS `rgba()` colour. */
+export function withOpacity(hex: string, opacity: number): string {
+  const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!m) throw new Error(`Not a #RRGGBB colour: ${hex}`);
+  const [r, g, b] = [m[1]!, m[2]!, m[3]!].map((part) => parseInt(part, 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+// The palette the screens draw with.
+/** Navy: enabled buttons, the selected tab, the focused field border, the cursor, accents. */
+export const primaryColor = '#032A41';
+export const mainTextColor = '#232323';
+/** Secondary text, hints, unselected tabs. */
+export const secondaryTextColor = '#A0A0A0';
+/** Divider lines, thin borders, avatar backgrounds. */
+export const dividerColor = '#F2F2F2';
+export const fieldBorderColor = '#EBEBEB';
+/** Filled fields and light panels. */
+export const panelColor = '#F9F9F9';
+/** Destructive actions and error texts. */
+export const errorRedColor = '#D03535';
+/** Positive accents: progress indicators, active switches. */
+export const positiveGreenColor = '#2AA63C';
+export const whiteColor = '#FFFFFF';
+export const disabledButtonColor = withOpacity(secondaryTextColor, 0.35);
+
+/** The application-status colours of the candidate pipeline, each at 60 % opacity. */
+export const AppColor = {
+  apYellowColor: withOpacity('#D1B419', 0.6),
+  apRedColor: withOpacity('#D03535', 0.6),
+  apGreenColor: withOpacity('#0C6204', 0.6),
+} as const;

@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { setLogSink, type LogLine } from '../utils/logger.ts';
+import { AppTranslations, type CatalogueLoader } from './app_translations.ts';
+import { localeForCode, type LocaleCode } from './supported_locales.ts';
+import { Translations } from './translations.ts';
+
+async function installed(code: LocaleCode) {
+  const lookup = new Translations();
+  const catalogue = new AppTranslations(lookup);
+  await catalogue.install(localeForCode(code));
+  return { lookup, catalogue };
+}
+
+describe('the installed catalogue', () => {
+  it.each([
+    ['fr_FR', 'Profile', 'Profil'],
+    ['fr_FR', 'This device', 'This device'],
+    ['fr_FR', 'Yes', 'Yes'],
+    ['it_IT', 'versionInfoUnavailable', 'Informazione non disponibile'],
+    ['en_US', 'Enjoying Jobs?', 'Enjoying Kelvaro?'],
+    ['en_US', 'Enjoying Kelvaro?', 'Enjoying Kelvaro?'],
+    ['es_ES', 'Don’t have an account?  ', '¿No tienes cuenta?  '],
+  ] as const)('in %s looks up %j as %j', async (code, key, expected) => {
+    const { lookup } = await installed(code);
+    expect(lookup.tr(key)).toBe(expected);
+  });
+
+  it.each([
+    ['it_IT', 'time_minutes_ago', { n: '5' }, '5 min fa'],
+    ['de_DE', 'onboarding_progress_label', { current: '2', total: '3' }, 'Schritt 2 von 3'],
+    ['de_DE', 'onboarding_progress_label', { total: '3', current: '2' }, 'Schritt 2 von 3'],
+    ['en_US', 'onboarding_progress_label', { current: '2' }, 'Step 2 of @total'],
+    ['it_IT', '@rating/5 selected', {}, '@rating/5 selezionato'],
+    ['fr_FR', 'nearbyResultsSummary', { count: '3', radius: '25' }, '3 offres dans 25 km'],
+    ['es_ES', 'nearbyMatchScore', { score: '87' }, 'Compatibilidad 87/100'],
+  ] as const)('in %s fills %s', async (code, key, params, expected) => {
+    const { lookup } = await installed(code);
+    expect(lookup.trParams(key, params)).toBe(expected);
+  });
+
+  it('shows the en_US text of a key fr_FR, es_ES and de_DE lack after a switch to es_ES', async () => {
+    const { lookup, catalogue } = await installed('it_IT');
+    expect(lookup.tr('This device')).toBe('Questo dispositivo');
+    await catalogue.switchLocale(localeForCode('es_ES'));
+    expect(lookup.tr('This device')).toBe('This device');
+    expect(lookup.tr('nearbyMatchScore')).toBe('Compatibilidad @score/100');
+  });
+});
+
+/** Loaders that resolve when the test says so, recording which locales were asked for. */
+function controlledLoaders() {
+  const requested: string[] = [];
+  const pending = new Map<string, { resolve: () => void; reject: (error: Error) => void }>();
+  const loaders = new Map<LocaleCode, CatalogueLoader>(
+    (['en_US', 'it_IT', 'fr_FR', 'es_ES', 'de_DE'] as const).map((code) => [
+      code,
+      () => {
+        requested.push(code);
+        return new Promise((resolve, reject) => {
+          pending.set(code, {
+            resolve: () => resolve({ entries: [['Profile', `Profile ${code}`]] }),
+            reject,
+          });
+        });
+      },
+    ]),
+  );
+  const settle = async (code: string, error?: Error) => {
+    const handle = pending.get(code);
+    pending.delete(code);
+    if (error) handle?.reject(error);
+    else handle?.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { loaders, requested, settle };
+}
+
+describe('loading by locale', () => {
+  it('loads only the start-up locale and en_US before the first screen', async () => {
+    const { loaders, requested, settle } = controlledLoaders();
+    const lookup = new Translations();
+    const done = new AppTranslations(lookup, loaders).install(localeForCode('de_DE'));
+    await settle('de_DE');
+    expect(lookup.currentLocale).toBeNull();
+    await settle('en_US');
+    await done;
+    expect(requested.sort()).toEqual(['de_DE', 'en_US']);
+    expect(lookup.currentLocale).toEqual({ languageCode: 'de', countryCode: 'DE' });
+    expect(lookup.fallbackLocale).toEqual({ languageCode: 'en', countryCode: 'US' });
+    expect(lookup.tr('Profile')).toBe('Profile de_DE');
+  });
+
+  it('keeps the old locale until the chosen one has loaded, and loads each locale once', async () => {
+    const { loaders, requested, settle } = controlledLoaders();
+    const lookup = new Translations();
+    const catalogue = new AppTranslations(lookup, loaders);
+    const install = catalogue.install(localeForCode('en_US'));
+    await settle('en_US');
+    await install;
+
+    const first = catalogue.switchLocale(localeForCode('fr'));
+    const second = catalogue.switchLocale(localeForCode('fr_FR'));
+    expect(lookup.tr('Profile')).toBe('Profile en_US');
+    await settle('fr_FR');
+    await Promise.all([first, second]);
+    expect(lookup.tr('Profile')).toBe('Profile fr_FR');
+    await catalogue.switchLocale(localeForCode('en_US'));
+    expect(requested).toEqual(['en_US', 'fr_FR']);
+  });
+
+  it('lets the latest of overlapping switches win', async () => {
+    const { loaders, settle } = controlledLoaders();
+    const lookup = new Translations();
+    const catalogue = new AppTranslations(lookup, loaders);
+    const toFrench = catalogue.switchLocale(localeForCode('fr_FR'));
+    const toGerman = catalogue.switchLocale(localeForCode('de_DE'));
+    await settle('de_DE');
+    await toGerman;
+    await settle('fr_FR');
+    await toFrench;
+    expect(lookup.currentLocale?.languageCode).toBe('de');
+  });
+
+  it('switches to a locale that failed to load, logs it, and tries it again next time', async () => {
+    const lines: LogLine[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      const { loaders, requested, settle } = controlledLoaders();
+      const lookup = new Translations();
+      const catalogue = new AppTranslations(lookup, loaders);
+      const failed = catalogue.switchLocale(localeForCode('es_ES'));
+      await settle('es_ES', new Error('chunk missing'));
+      await failed;
+      expect(lookup.currentLocale?.languageCode).toBe('es');
+      expect(lookup.hasTranslations('es_ES')).toBe(false);
+      expect(lines).toEqual([
+        { level: 'warn', text: '[Translations] the es_ES texts could not be loaded: chunk missing' },
+      ]);
+
+      const retried = catalogue.load('es_ES');
+      await settle('es_ES');
+      await retried;
+      expect(requested).toEqual(['es_ES', 'es_ES']);
+      expect(lookup.tr('Profile')).toBe('Profile es_ES');
+    } finally {
+      setLogSink(null);
+    }
+  });
+});

@@ -1,0 +1,298 @@
+import {
+  avatarAddress,
+  defaultAvatarAsset,
+  imageSourceOf,
+  normalizeAvatarPath,
+  type ImageSource,
+} from '../utils/avatar_url.ts';
+import {
+  isJsonMap,
+  readInt,
+  readObject,
+  readObjectList,
+  readRawText,
+  readText,
+  strictInt,
+  strictOptionalText,
+  type JsonMap,
+} from '../utils/json_reader.ts';
+
+/** A company's responsible person. */
+export class CeoModel {
+  constructor(
+    readonly id: number,
+    readonly companyId: number | null,
+    readonly name: string,
+    readonly position: string | null,
+    readonly avatarUrl: string | null,
+    readonly bio: string | null,
+  ) {}
+
+  static fromJson(json: unknown): CeoModel {
+    return new CeoModel(
+      readInt(json, 'id') ?? 0,
+      isJsonMap(json) && json['company_id'] !== undefined && json['company_id'] !== null
+        ? (readInt(json, 'company_id') ?? 0)
+        : null,
+      readText(json, 'name') ?? '',
+      readText(json, 'position', 'role_title'),
+      readText(json, 'avatar_url', 'avatarUrl'),
+      readText(json, 'bio'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      name: this.name,
+      position: this.position,
+      avatar_url: this.avatarUrl,
+      bio: this.bio,
+      ...(this.companyId === null ? {} : { company_id: this.companyId }),
+    };
+  }
+
+  /** The person's own address as the server gave it (not normalised), else the default avatar. */
+  get imageProvider(): ImageSource {
+    return this.avatarUrl ? { kind: 'network', url: this.avatarUrl } : { kind: 'asset', path: defaultAvatarAsset };
+  }
+}
+
+/** One activity entry of a company. Read strictly: a member of the wrong type fails the reading. */
+export class WhatWeDoModel {
+  constructor(
+    readonly id: number,
+    readonly companyId: number,
+    readonly title: string,
+    readonly description: string | null,
+    readonly services: string | null,
+  ) {}
+
+  /** Raises a `JsonTypeError` for a member of the wrong type, failing the record around it. */
+  static fromJson(json: JsonMap): WhatWeDoModel {
+    const company = json['company_id'];
+    let companyId = 0;
+    if (typeof company === 'number') companyId = strictInt(company, 'what_we_do.company_id');
+    else if (isJsonMap(company) && company['id'] !== undefined && company['id'] !== null) {
+      companyId = strictInt(company['id'], 'what_we_do.company_id.id');
+    }
+    return new WhatWeDoModel(
+      strictInt(json['id'], 'what_we_do.id'),
+      companyId,
+      strictOptionalText(json['title'], 'what_we_do.title') ?? '',
+      strictOptionalText(json['description'], 'what_we_do.description'),
+      strictOptionalText(json['services'], 'what_we_do.services'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      company_id: this.companyId,
+      title: this.title,
+      description: this.description,
+      services: this.services,
+    };
+  }
+
+  /** The description, then each service of the list (after an optional "heading:"), trimmed. */
+  get descriptions(): string[] {
+    const lines: string[] = [];
+    const description = this.description?.trim();
+    if (description) lines.push(description);
+    let services = this.services?.trim() ?? '';
+    const colon = services.indexOf(':');
+    if (colon >= 0) services = services.slice(colon + 1);
+    for (const piece of services.split(',')) {
+      const trimmed = piece.trim();
+      if (trimmed) lines.push(trimmed);
+    }
+    return lines;
+  }
+}
+
+export interface UserFields {
+  readonly id: number;
+  readonly name: string;
+  readonly email: string;
+  readonly role: string;
+  readonly displayName: string | null;
+  readonly legalName: string | null;
+  /** A stored avatar path; "0" means none. */
+  readonly avatar: string | null;
+  /** An avatar address or path, which wins over `avatar`. */
+  readonly rawAvatarUrl: string | null;
+  readonly city: string | null;
+  readonly phone: string | null;
+  readonly bio: string | null;
+  readonly headline: string | null;
+  /** `private`, `recruiters` or `public`. */
+  readonly visibility: string | null;
+  /** A date text, as the server sent it. */
+  readonly availableFrom: string | null;
+  readonly vatNumber: string | null;
+  /** The company's certified (PEC) e-mail address. */
+  readonly pecEmail: string | null;
+  readonly industry: string | null;
+  readonly websiteUrl: string | null;
+  readonly linkedinUrl: string | null;
+  readonly twitterUrl: string | null;
+  /** Percent. */
+  readonly profileCompletion: number;
+  readonly ceos: readonly CeoModel[];
+  readonly whatWeDo: readonly WhatWeDoModel[];
+}
+
+const emptyUser: UserFields = {
+  id: 0,
+  name: '',
+  email: '',
+  role: '',
+  displayName: null,
+  legalName: null,
+  avatar: null,
+  rawAvatarUrl: null,
+  city: null,
+  phone: null,
+  bio: null,
+  headline: null,
+  visibility: null,
+  availableFrom: null,
+  vatNumber: null,
+  pecEmail: null,
+  industry: null,
+  websiteUrl: null,
+  linkedinUrl: null,
+  twitterUrl: null,
+  profileCompletion: 0,
+  ceos: [],
+  whatWeDo: [],
+};
+
+/** An account as the server sends it: the signed-in user, or a company inside other records. */
+export class User implements UserFields {
+  readonly id: number;
+  readonly name: string;
+  readonly email: string;
+  readonly role: string;
+  readonly displayName: string | null;
+  readonly legalName: string | null;
+  readonly avatar: string | null;
+  readonly rawAvatarUrl: string | null;
+  readonly city: string | null;
+  readonly phone: string | null;
+  readonly bio: string | null;
+  readonly headline: string | null;
+  readonly visibility: string | null;
+  readonly availableFrom: string | null;
+  readonly vatNumber: string | null;
+  readonly pecEmail: string | null;
+  readonly industry: string | null;
+  readonly websiteUrl: string | null;
+  readonly linkedinUrl: string | null;
+  readonly twitterUrl: string | null;
+  readonly profileCompletion: number;
+  readonly ceos: readonly CeoModel[];
+  readonly whatWeDo: readonly WhatWeDoModel[];
+
+  /** Fields left out take their empty value (0, "", null or an empty list). */
+  constructor(fields: Partial<UserFields> = {}) {
+    const all = { ...emptyUser, ...fields };
+    this.id = all.id;
+    this.name = all.name;
+    this.email = all.email;
+    this.role = all.role;
+    this.displayName = all.displayName;
+    this.legalName = all.legalName;
+    this.avatar = all.avatar;
+    this.rawAvatarUrl = all.rawAvatarUrl;
+    this.city = all.city;
+    this.phone = all.phone;
+    this.bio = all.bio;
+    this.headline = all.headline;
+    this.visibility = all.visibility;
+    this.availableFrom = all.availableFrom;
+    this.vatNumber = all.vatNumber;
+    this.pecEmail = all.pecEmail;
+    this.industry = all.industry;
+    this.websiteUrl = all.websiteUrl;
+    this.linkedinUrl = all.linkedinUrl;
+    this.twitterUrl = all.twitterUrl;
+    this.profileCompletion = all.profileCompletion;
+    this.ceos = all.ceos;
+    this.whatWeDo = all.whatWeDo;
+  }
+
+  /**
+   * Reads leniently, except the activity entries: one of the wrong type fails the whole user. An
+   * object that wraps the user in `user` is read from there.
+   */
+  static fromJson(raw: unknown): User {
+    const json = readObject(raw, 'user') ?? (isJsonMap(raw) ? raw : {});
+    return new User({
+      id: readInt(json, 'id', 'user_id') ?? 0,
+      name: readRawText(json, 'name') ?? '',
+      email: readRawText(json, 'email') ?? '',
+      role: readRawText(json, 'role') ?? '',
+      displayName: readText(json, 'display_name', 'displayName'),
+      legalName: readText(json, 'legal_name', 'legalName'),
+      avatar: readText(json, 'avatar'),
+      rawAvatarUrl: readText(json, 'avatar_url', 'avatarUrl'),
+      city: readText(json, 'city'),
+      phone: readText(json, 'phone'),
+      bio: readText(json, 'bio'),
+      headline: readText(json, 'headline'),
+      visibility: readText(json, 'visibility'),
+      availableFrom: readText(json, 'available_from', 'availableFrom'),
+      vatNumber: readText(json, 'vat_number'),
+      pecEmail: readText(json, 'pec_email', 'pecEmail'),
+      industry: readText(json, 'industry'),
+      websiteUrl: readText(json, 'website_url', 'websiteUrl'),
+      linkedinUrl: readText(json, 'linkedin_url'),
+      twitterUrl: readText(json, 'twitter_url'),
+      profileCompletion: readInt(json, 'profile_completion', 'profileCompletion') ?? 0,
+      ceos: readObjectList(json, 'ceos', CeoModel.fromJson),
+      whatWeDo: readObjectList(json, 'what_we_do', WhatWeDoModel.fromJson, { strict: true }),
+    });
+  }
+
+  /** Every written key is present, absent values as null; `id` and `avatar_url` are not written. */
+  toJson(): Record<string, unknown> {
+    return {
+      name: this.name,
+      email: this.email,
+      role: this.role,
+      display_name: this.displayName,
+      legal_name: this.legalName,
+      avatar: this.avatar,
+      city: this.city,
+      phone: this.phone,
+      bio: this.bio,
+      headline: this.headline,
+      visibility: this.visibility,
+      available_from: this.availableFrom,
+      vat_number: this.vatNumber,
+      pec_email: this.pecEmail,
+      industry: this.industry,
+      website_url: this.websiteUrl,
+      linkedin_url: this.linkedinUrl,
+      twitter_url: this.twitterUrl,
+      profile_completion: this.profileCompletion,
+      ceos: this.ceos.map((ceo) => ceo.toJson()),
+      what_we_do: this.whatWeDo.map((entry) => entry.toJson()),
+    };
+  }
+
+  /**
+   * An absolute address, an app asset path or the default avatar. A non-empty `avatar_url` always
+   * wins and is placed under the server; "0" means "no avatar" only in `avatar`.
+   */
+  get avatarUrl(): string {
+    if (this.rawAvatarUrl) return normalizeAvatarPath(this.rawAvatarUrl);
+    return avatarAddress(this.avatar);
+  }
+
+  get avatarProvider(): ImageSource {
+    return imageSourceOf(this.avatarUrl);
+  }
+}

@@ -1,0 +1,144 @@
+import { asRawText, isJsonMap, isTrue, isTrueOrOne, JsonTypeError, type JsonMap } from '../utils/json_reader.ts';
+import { ApiClient } from './api_client.ts';
+import { HttpFailure } from './http/http_failure.ts';
+
+/**
+ * The answer's object: `data` when that is an object, else the body itself, else an empty object
+ * so that every field takes its default.
+ */
+function dataMap(body: unknown): JsonMap {
+  if (!isJsonMap(body)) return {};
+  const inner = body['data'];
+  return isJsonMap(inner) ? inner : body;
+}
+
+const textOr = (value: unknown, fallback: string): string => asRawText(value) ?? fallback;
+const textOrNull = (value: unknown): string | null => asRawText(value);
+
+/** The account's two-factor state. Times stay the server's texts. */
+export class TwoFactorStatus {
+  constructor(
+    readonly enabled: boolean,
+    readonly method: string,
+    readonly emailEnabled: boolean,
+    readonly totpEnabled: boolean,
+    readonly confirmedAt: string | null = null,
+    readonly lastChallengeAt: string | null = null,
+    readonly lastVerifiedAt: string | null = null,
+    readonly totpConfirmedAt: string | null = null,
+    readonly totpLastVerifiedAt: string | null = null,
+    readonly strictReauthOnColdStart = false,
+  ) {}
+
+  /** Everything off, the e-mail method, no times: the state before the first answer. */
+  static readonly initial = new TwoFactorStatus(false, 'email_otp', false, false);
+
+  /** Flags count only as the boolean true or the number 1; the text "true" is false. */
+  static fromJson(json: JsonMap): TwoFactorStatus {
+    const enabled = isTrueOrOne(json['enabled']);
+    return new TwoFactorStatus(
+      enabled,
+      textOr(json['method'], 'email_otp'),
+      // The key's presence decides, even with a null value.
+      Object.hasOwn(json, 'email_enabled') ? isTrueOrOne(json['email_enabled']) : enabled,
+      isTrueOrOne(json['totp_enabled']),
+      textOrNull(json['confirmed_at']),
+      textOrNull(json['last_challenge_at']),
+      textOrNull(json['last_verified_at']),
+      textOrNull(json['totp_confirmed_at']),
+      textOrNull(json['totp_last_verified_at']),
+      isTrue(json['strict_reauth_on_cold_start']),
+    );
+  }
+}
+
+/** A one-time code the server has just sent. */
+export class TwoFactorChallenge {
+  constructor(
+    readonly maskedEmail: string,
+    /** Seconds. */
+    readonly expiresIn: number,
+    readonly method: string,
+    readonly emailAvailable: boolean,
+  ) {}
+
+  /** Raises a `JsonTypeError` when `expires_in` is present but no number. */
+  static fromJson(json: JsonMap): TwoFactorChallenge {
+    const expiresIn = json['expires_in'];
+    if (expiresIn !== undefined && expiresIn !== null && (typeof expiresIn !== 'number' || !Number.isFinite(expiresIn))) {
+      throw new JsonTypeError('expires_in: expected a number');
+    }
+    return new TwoFactorChallenge(
+      textOr(json['masked_email'], ''),
+      typeof expiresIn === 'number' ? Math.trunc(expiresIn) : 600,
+      textOr(json['method'], 'email_otp'),
+      json['email_available'] !== false,
+    );
+  }
+}
+
+/** What the user types into an authenticator app; held in memory only while shown. */
+export class TwoFactorAuthenticatorSetup {
+  constructor(
+    readonly manualKey: string,
+    readonly displayKey: string,
+  ) {}
+
+  static fromJson(json: JsonMap): TwoFactorAuthenticatorSetup {
+    const manualKey = textOr(json['manual_key'], '');
+    return new TwoFactorAuthenticatorSetup(manualKey, asRawText(json['display_key']) ?? manualKey);
+  }
+}
+
+/**
+ * The client of the account's two-factor settings (`me/two-factor/...`). No state: each
+ * operation is one request and one record; request failures reach the caller unchanged.
+ */
+export class TwoFactorAuthService {
+  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+
+  async status(): Promise<TwoFactorStatus> {
+    return TwoFactorStatus.fromJson(dataMap((await this.api.modernGet('me/two-factor')).body));
+  }
+
+  async requestEnable(): Promise<TwoFactorChallenge> {
+    return TwoFactorChallenge.fromJson(await this.post('me/two-factor/enable', {}));
+  }
+
+  async confirmEnable(code: string): Promise<TwoFactorStatus> {
+    return TwoFactorStatus.fromJson(await this.post('me/two-factor/enable/confirm', { otp: code.trim() }));
+  }
+
+  async requestDisable(): Promise<TwoFactorChallenge> {
+    return TwoFactorChallenge.fromJson(await this.post('me/two-factor/disable', {}));
+  }
+
+  async confirmDisable(code: string): Promise<TwoFactorStatus> {
+    return TwoFactorStatus.fromJson(await this.post('me/two-factor/disable/confirm', { otp: code.trim() }));
+  }
+
+  async setupAuthenticator(): Promise<TwoFactorAuthenticatorSetup> {
+    return TwoFactorAuthenticatorSetup.fromJson(await this.post('me/two-factor/totp/setup', {}));
+  }
+
+  async confirmAuthenticator(code: string): Promise<TwoFactorStatus> {
+    return TwoFactorStatus.fromJson(await this.post('me/two-factor/totp/confirm', { otp: code.trim() }));
+  }
+
+  async disableAuthenticator(code: string): Promise<TwoFactorStatus> {
+    return TwoFactorStatus.fromJson(await this.post('me/two-factor/totp/disable', { otp: code.trim() }));
+  }
+
+  /** True only for a server answer whose `error.code` is "invalid_two_factor_code". */
+  isInvalidCode(error: unknown): boolean {
+    if (!(error instanceof HttpFailure) || !error.response) return false;
+    const body = error.response.body;
+    if (!isJsonMap(body)) return false;
+    const inner = body['error'];
+    return isJsonMap(inner) && inner['code'] === 'invalid_two_factor_code';
+  }
+
+  private async post(path: string, body: JsonMap): Promise<JsonMap> {
+    return dataMap((await this.api.modernPost(path, body)).body);
+  }
+}

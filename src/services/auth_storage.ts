@@ -1,0 +1,233 @@
+import { getString, keyValueStore } from '../platform/key_value_store.ts';
+import { secureStore } from '../platform/secure_store.ts';
+import { log } from '../utils/logger.ts';
+
+/**
+ * The ten characters the server puts at the start of every modern access token: the only way to
+ * tell a modern token from a legacy one in the older entry `kelvaro_access_token`.
+ */
+export const modernTokenPrefix = 'kelvaro_m_';
+
+const keys = {
+  modernAccess: 'kelvaro_modern_access_token',
+  modernRefresh: 'kelvaro_modern_refresh_token',
+  modernExpiry: 'kelvaro_modern_access_token_expires_at',
+  legacyAccess: 'kelvaro_legacy_access_token',
+  rememberedEmail: 'kelvaro_remembered_email',
+  rememberedPassword: 'kelvaro_remembered_password',
+  olderAccess: 'kelvaro_access_token',
+  olderRefresh: 'kelvaro_refresh_token',
+  olderExpiry: 'kelvaro_access_token_expires_at',
+} as const;
+
+const kvKeys = {
+  forceTwoFactorReauth: 'kelvaro_2fa_force_reauth_on_cold_start',
+  savedEmail: 'saved_email',
+  legacyToken: 'token',
+} as const;
+
+/** The modern entries as stored, for putting them back after a sign-in that did not complete. */
+export interface ModernSessionSnapshot {
+  readonly accessToken: string | null;
+  readonly refreshToken: string | null;
+  readonly expiresAt: string | null;
+}
+
+let resetInProgress = false;
+
+async function resetSecureStorageAfterError(operation: string, error: unknown): Promise<void> {
+  if (resetInProgress) return;
+  resetInProgress = true;
+  log.warn(`[AuthStorage] secure ${operation} failed, wiping the secure store:`, error);
+  try {
+    await secureStore().deleteAll();
+  } catch (wipeError) {
+    log.warn('[AuthStorage] wiping the secure store failed:', wipeError);
+  } finally {
+    resetInProgress = false;
+  }
+}
+
+async function secureRead(key: string): Promise<string | null> {
+  try {
+    return await secureStore().read(key);
+  } catch (error) {
+    await resetSecureStorageAfterError(`read ${key}`, error);
+    return null;
+  }
+}
+
+async function secureWrite(key: string, value: string): Promise<void> {
+  try {
+    await secureStore().write(key, value);
+  } catch (error) {
+    await resetSecureStorageAfterError(`write ${key}`, error);
+    try {
+      await secureStore().write(key, value);
+    } catch (retryError) {
+      log.warn(`[AuthStorage] secure write ${key} failed again:`, retryError);
+    }
+  }
+}
+
+async function secureDelete(key: string): Promise<void> {
+  try {
+    await secureStore().delete(key);
+  } catch (error) {
+    await resetSecureStorageAfterError(`delete ${key}`, error);
+  }
+}
+
+const nonEmpty = (value: string | null | undefined): string | null => (value ? value : null);
+
+/**
+ * The only reader and writer of the session tokens and remembered credentials (secure store) and
+ * of the cold-start two-factor flag (key-value store). Older stored forms are moved into the
+ * current keys the first time they are read. No secure-store failure reaches a caller: a failing
+ * read, write or delete wipes the secure store once and the operation goes on.
+ */
+export class AuthStorage {
+  private constructor() {}
+
+  static async saveModernTokens(accessToken: string, expiresIn?: number | null, refreshToken?: string | null): Promise<void> {
+    await secureWrite(keys.modernAccess, accessToken);
+    if (refreshToken) await secureWrite(keys.modernRefresh, refreshToken);
+    if (expiresIn !== undefined && expiresIn !== null && expiresIn >= 1) {
+      await secureWrite(keys.modernExpiry, String(Date.now() + Math.trunc(expiresIn) * 1000));
+    } else {
+      await secureDelete(keys.modernExpiry);
+    }
+  }
+
+  static async getModernAccessToken(): Promise<string | null> {
+    const stored = nonEmpty(await secureRead(keys.modernAccess));
+    if (stored) return stored;
+    const older = nonEmpty(await secureRead(keys.olderAccess));
+    if (older?.startsWith(modernTokenPrefix)) {
+      await secureWrite(keys.modernAccess, older);
+      await secureDelete(keys.olderAccess);
+      return older;
+    }
+    return null;
+  }
+
+  static async getModernRefreshToken(): Promise<string | null> {
+    const stored = nonEmpty(await secureRead(keys.modernRefresh));
+    if (stored) return stored;
+    const older = nonEmpty(await secureRead(keys.olderRefresh));
+    if (older) {
+      await secureWrite(keys.modernRefresh, older);
+      await secureDelete(keys.olderRefresh);
+      return older;
+    }
+    return null;
+  }
+
+  /** Milliseconds since the epoch; null when none is stored or the stored text is no integer. */
+  static async getModernAccessTokenExpiry(): Promise<number | null> {
+    let text = await secureRead(keys.modernExpiry);
+    // Only an absent modern entry falls back to the older one; an empty one means "no expiry".
+    if (text === null) text = await secureRead(keys.olderExpiry);
+    if (!text || !/^[+-]?\d+$/.test(text.trim())) return null;
+    const value = Number(text.trim());
+    return Number.isSafeInteger(value) ? value : null;
+  }
+
+  static async getLegacyAccessToken(): Promise<string | null> {
+    const stored = nonEmpty(await secureRead(keys.legacyAccess));
+    if (stored) return stored;
+    const older = nonEmpty(await secureRead(keys.olderAccess));
+    if (older && !older.startsWith(modernTokenPrefix)) {
+      await secureWrite(keys.legacyAccess, older);
+      await secureDelete(keys.olderAccess);
+      return older;
+    }
+    if (older) await secureWrite(keys.modernAccess, older);
+    const store = keyValueStore();
+    const oldest = nonEmpty(getString(store, kvKeys.legacyToken));
+    if (oldest) {
+      await secureWrite(keys.legacyAccess, oldest);
+      store.remove(kvKeys.legacyToken);
+      return oldest;
+    }
+    return null;
+  }
+
+  /** Deletes every stored token form; the remembered credentials stay. */
+  static async clearTokens(): Promise<void> {
+    for (const key of [
+      keys.legacyAccess,
+      keys.modernAccess,
+      keys.modernRefresh,
+      keys.modernExpiry,
+      keys.olderAccess,
+      keys.olderRefresh,
+      keys.olderExpiry,
+    ]) {
+      await secureDelete(key);
+    }
+    keyValueStore().remove(kvKeys.legacyToken);
+  }
+
+  /** The three modern entries exactly as stored. */
+  static async readModernSession(): Promise<ModernSessionSnapshot> {
+    return {
+      accessToken: await secureRead(keys.modernAccess),
+      refreshToken: await secureRead(keys.modernRefresh),
+      expiresAt: await secureRead(keys.modernExpiry),
+    };
+  }
+
+  /** Puts the three modern entries back as `readModernSession` found them. */
+  static async restoreModernSession(snapshot: ModernSessionSnapshot): Promise<void> {
+    const entries: [string, string | null][] = [
+      [keys.modernAccess, snapshot.accessToken],
+      [keys.modernRefresh, snapshot.refreshToken],
+      [keys.modernExpiry, snapshot.expiresAt],
+    ];
+    for (const [key, value] of entries) {
+      if (value === null) await secureDelete(key);
+      else await secureWrite(key, value);
+    }
+  }
+
+  /** Stores both only when the trimmed e-mail and the password are non-empty. */
+  static async saveRememberedCredentials(email: string, password: string): Promise<void> {
+    const trimmed = email.trim();
+    if (!trimmed || !password) return;
+    await secureWrite(keys.rememberedEmail, trimmed);
+    await secureWrite(keys.rememberedPassword, password);
+    keyValueStore().set(kvKeys.savedEmail, trimmed);
+  }
+
+  static async getRememberedEmail(): Promise<string | null> {
+    const stored = (await secureRead(keys.rememberedEmail))?.trim();
+    if (stored) return stored;
+    const saved = getString(keyValueStore(), kvKeys.savedEmail)?.trim();
+    if (saved) {
+      await secureWrite(keys.rememberedEmail, saved);
+      return saved;
+    }
+    return null;
+  }
+
+  /** The password exactly as it was typed. */
+  static async getRememberedPassword(): Promise<string | null> {
+    return nonEmpty(await secureRead(keys.rememberedPassword));
+  }
+
+  static async clearRememberedCredentials(): Promise<void> {
+    await secureDelete(keys.rememberedEmail);
+    await secureDelete(keys.rememberedPassword);
+    keyValueStore().remove(kvKeys.savedEmail);
+  }
+
+  static async setForceTwoFactorReauthOnColdStart(enabled: boolean): Promise<void> {
+    if (enabled) keyValueStore().set(kvKeys.forceTwoFactorReauth, true);
+    else keyValueStore().remove(kvKeys.forceTwoFactorReauth);
+  }
+
+  static async shouldForceTwoFactorReauthOnColdStart(): Promise<boolean> {
+    return keyValueStore().get(kvKeys.forceTwoFactorReauth) === true;
+  }
+}

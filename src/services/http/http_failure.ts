@@ -1,0 +1,96 @@
+/**
+ * How a request failed, in the kinds the app branches on. `fetch` reports far less than a native
+ * HTTP client, so the kinds are derived as follows (see `httpSend`):
+ *
+ * | what happened                                                        | kind              |
+ * |----------------------------------------------------------------------|-------------------|
+ * | no response headers within the connect limit (request without body)  | `connectTimeout`  |
+ * | no response headers within connect + send limits (request with body) | `sendTimeout`     |
+ * | headers arrived, the body did not finish within the receive limit    | `receiveTimeout`  |
+ * | the whole-exchange limit passed: before the headers / after them     | `connectTimeout` / `receiveTimeout` |
+ * | an answer with a status outside 200 to 299 (ApiClient only)          | `badResponse`, with the response |
+ * | `fetch` rejected with a TypeError (offline, refused, DNS, CORS, TLS) | `connectionError` |
+ * | the caller's AbortSignal fired                                       | `cancel`          |
+ * | anything else                                                        | `unknown`         |
+ *
+ * Until the answer starts, fetch does not tell whether the connection is up or the body is out,
+ * so a request waiting for its headers counts as still connecting, and as still sending when it
+ * carries a body. Browsers report certificate errors as plain network errors, so `badCertificate`
+ * is never produced here; it exists for a native transport.
+ */
+export type HttpFailureKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'connectionError'
+  | 'cancel'
+  | 'unknown';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface HttpRequestInfo {
+  readonly method: HttpMethod;
+  readonly url: string;
+}
+
+export interface HttpResponse<T = unknown> {
+  readonly status: number;
+  /** JSON when the answer declares a JSON content type and parses, else the text; null when empty. */
+  readonly body: T;
+  /** The body exactly as received. */
+  readonly text: string;
+  readonly headers: Headers;
+}
+
+const timeoutKinds: ReadonlySet<HttpFailureKind> = new Set(['connectTimeout', 'sendTimeout', 'receiveTimeout']);
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url.split('?', 1)[0] ?? url;
+  }
+}
+
+export class HttpFailure extends Error {
+  override readonly name = 'HttpFailure';
+
+  constructor(
+    readonly kind: HttpFailureKind,
+    readonly request: HttpRequestInfo,
+    /** Present for `badResponse`: the server's answer with its decoded body. */
+    readonly response?: HttpResponse,
+    options?: { cause?: unknown },
+  ) {
+    // The message names the status (callers look for "404" in it) and the path, never the query.
+    super(
+      response
+        ? `HTTP ${response.status} on ${request.method} ${pathOf(request.url)}`
+        : `${kind} on ${request.method} ${pathOf(request.url)}`,
+      options,
+    );
+  }
+
+  /** The answer's status code; null when no answer came. */
+  get status(): number | null {
+    return this.response?.status ?? null;
+  }
+
+  /** The answer's decoded body; undefined when no answer came. */
+  get body(): unknown {
+    return this.response?.body;
+  }
+
+  get isTimeout(): boolean {
+    return timeoutKinds.has(this.kind);
+  }
+}
+
+export const isHttpFailure = (error: unknown): error is HttpFailure => error instanceof HttpFailure;
+
+/** The status of a failed request's answer; null for any other error. */
+export function statusOf(error: unknown): number | null {
+  return error instanceof HttpFailure ? error.status : null;
+}

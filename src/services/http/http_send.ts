@@ -1,0 +1,125 @@
+import { decodeJson } from '../../utils/json_reader.ts';
+import { HttpFailure, type HttpFailureKind, type HttpMethod, type HttpRequestInfo, type HttpResponse } from './http_failure.ts';
+
+export interface HttpTimeouts {
+  /** Waiting for the response headers. */
+  connectMs?: number;
+  /** Added to the wait for the headers when the request carries a body. */
+  sendMs?: number;
+  /** Reading the body once the headers are in. */
+  receiveMs?: number;
+  /** The whole exchange. */
+  totalMs?: number;
+}
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Readonly<Record<string, string>>;
+  /** Sent as JSON text, with "Content-Type: application/json" unless a content type is given. */
+  json?: unknown;
+  /** Sent as it is (a FormData for an upload); ignored when `json` is given. */
+  body?: BodyInit;
+  timeouts?: HttpTimeouts;
+  /** Aborting it fails the request with the kind `cancel`. */
+  signal?: AbortSignal;
+}
+
+const isJsonType = (contentType: string | null) => !!contentType && /[/+]json\b/i.test(contentType);
+
+/**
+ * An answer's body as callers receive it: JSON for a JSON content type, else the text; an empty
+ * body is null. A body declared as JSON that does not parse is handed over as its text, so the
+ * lenient readers see a non-object instead of the request failing.
+ */
+export function decodeBody(text: string, contentType: string | null): unknown {
+  if (text === '') return null;
+  if (!isJsonType(contentType)) return text;
+  const decoded = decodeJson(text);
+  return decoded === undefined ? text : decoded;
+}
+
+function hasHeader(headers: Readonly<Record<string, string>>, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name.toLowerCase());
+}
+
+function failureFrom(error: unknown, info: HttpRequestInfo, expired: HttpFailureKind | null): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  if (expired) return new HttpFailure(expired, info, undefined, { cause: error });
+  if (error instanceof DOMException && error.name === 'AbortError') return new HttpFailure('cancel', info, undefined, { cause: error });
+  if (error instanceof TypeError) return new HttpFailure('connectionError', info, undefined, { cause: error });
+  return new HttpFailure('unknown', info, undefined, { cause: error });
+}
+
+/**
+ * One request through `fetch`, with time limits run on the global timers (so fake timers drive
+ * them). Resolves with the answer whatever its status; every transport failure rejects with an
+ * `HttpFailure` of the kind listed in http_failure.ts.
+ */
+export async function httpSend(request: HttpRequest): Promise<HttpResponse> {
+  const info: HttpRequestInfo = { method: request.method, url: request.url };
+  const { connectMs = 0, sendMs = 0, receiveMs = 0, totalMs = 0 } = request.timeouts ?? {};
+  if (request.signal?.aborted) throw new HttpFailure('cancel', info);
+
+  const headers: Record<string, string> = { ...request.headers };
+  let body: BodyInit | undefined = request.body;
+  if (request.json !== undefined) {
+    body = JSON.stringify(request.json);
+    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json';
+  }
+  const hasBody = body !== undefined;
+
+  const controller = new AbortController();
+  const state: { expired: HttpFailureKind | null; headersIn: boolean } = { expired: null, headersIn: false };
+  let failAborted: (failure: HttpFailure) => void = () => {};
+  // fetch does not always stop reading a stalled body on abort; racing this settles the call anyway.
+  const aborted = new Promise<never>((_, reject) => {
+    failAborted = reject;
+  });
+  aborted.catch(() => {});
+  const abort = (kind: HttpFailureKind) => {
+    if (controller.signal.aborted) return;
+    if (kind !== 'cancel') state.expired = kind;
+    controller.abort();
+    failAborted(new HttpFailure(kind, info));
+  };
+  const onCallerAbort = () => abort('cancel');
+  request.signal?.addEventListener('abort', onCallerAbort, { once: true });
+
+  const headersLimitMs = connectMs + (hasBody ? sendMs : 0);
+  const headersKind: HttpFailureKind = hasBody && sendMs > 0 ? 'sendTimeout' : 'connectTimeout';
+  let phaseTimer = headersLimitMs > 0 ? setTimeout(() => abort(headersKind), headersLimitMs) : undefined;
+  const totalTimer =
+    totalMs > 0 ? setTimeout(() => abort(state.headersIn ? 'receiveTimeout' : 'connectTimeout'), totalMs) : undefined;
+
+  try {
+    let response: Response;
+    try {
+      response = await Promise.race([
+        fetch(request.url, { method: request.method, headers, body, signal: controller.signal }),
+        aborted,
+      ]);
+    } catch (error) {
+      throw failureFrom(error, info, state.expired);
+    }
+    state.headersIn = true;
+    clearTimeout(phaseTimer);
+    phaseTimer = receiveMs > 0 ? setTimeout(() => abort('receiveTimeout'), receiveMs) : undefined;
+    let text: string;
+    try {
+      text = await Promise.race([response.text(), aborted]);
+    } catch (error) {
+      throw failureFrom(error, info, state.expired);
+    }
+    return {
+      status: response.status,
+      body: decodeBody(text, response.headers.get('content-type')),
+      text,
+      headers: response.headers,
+    };
+  } finally {
+    clearTimeout(phaseTimer);
+    clearTimeout(totalTimer);
+    request.signal?.removeEventListener('abort', onCallerAbort);
+  }
+}
