@@ -54,8 +54,16 @@ export function apiGuard(ctx: AppContext) {
     if (request.is404 || isPublicApiPath(apiPathOf(request))) return;
     const result = authenticate(ctx, request.headers.authorization);
     if (typeof result === 'string') {
-      reply.header('WWW-Authenticate', `Bearer error="${result === 'missing' ? 'invalid_request' : 'invalid_token'}"`);
-      return sendError(reply, 401, result === 'expired' ? 'token_expired' : 'unauthenticated', failureMessages[result]);
+      reply.header(
+        'WWW-Authenticate',
+        `Bearer error="${result === 'missing' ? 'invalid_request' : 'invalid_token'}"`,
+      );
+      return sendError(
+        reply,
+        401,
+        result === 'expired' ? 'token_expired' : 'unauthenticated',
+        failureMessages[result],
+      );
     }
     request.auth = result;
   };

@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { apiGuard, apiPrefix } from './api_guard.ts';
 import { createContext, type AppContext } from './context.ts';
+import { allowLoopbackOrigins } from './http/cors.ts';
 import { notFound, sendError } from './http/replies.ts';
 import { apiAreas } from './routes/index.ts';
 import { serveApp } from './static_app.ts';
@@ -43,16 +44,19 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (String(body).trim() === '') done(null, undefined);
-    else parseJson(request, body, done);
+    const text = String(body);
+    if (text.trim() === '') done(null, undefined);
+    else parseJson(request, text, done);
   });
   app.decorateRequest('auth', null);
   app.decorateRequest('logEntry', null);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500) print(`[server] ${error.stack ?? error.message}`);
-    return sendError(reply, status, status >= 500 ? 'server_error' : (error.code ?? 'bad_request').toLowerCase(), status >= 500 ? 'Server error.' : error.message);
+    if (status < 500) return sendError(reply, status, 'bad_request', error.message);
+    print(`[server] ${error.stack ?? error.message}`);
+    return sendError(reply, 500, 'server_error', 'Server error.');
   });
+  app.addHook('onRequest', allowLoopbackOrigins);
 
   app.register(apiPlugin(ctx), { prefix: apiPrefix });
   if (testMode) app.register(testControls(ctx, apiAreas), { prefix: '/_test' });

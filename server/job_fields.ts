@@ -1,5 +1,6 @@
 import type { Store } from './store.ts';
-import { type Body, FieldErrors, has, isEmail } from './http/fields.ts';
+import type { FieldErrors } from './http/fields.ts';
+import { type Body, has, isEmail } from './http/fields.ts';
 import type { Education, JobRecord, ScreeningQuestion } from './model.ts';
 
 const textFields = {
@@ -48,8 +49,11 @@ function readQuestions(store: Store, body: Body, errors: FieldErrors): Screening
     const text = typeof q.question_text === 'string' ? q.question_text.trim() : '';
     const type = typeof q.question_type === 'string' ? q.question_type : 'text';
     if (!text) errors.add(`screening_questions.${i}.question_text`, 'Each question needs a text.');
-    if (!questionTypes.includes(type)) errors.add(`screening_questions.${i}.question_type`, 'The question type is not known.');
-    const options = Array.isArray(q.options) ? q.options.filter((o): o is string => typeof o === 'string' && o.trim() !== '') : [];
+    if (!questionTypes.includes(type))
+      errors.add(`screening_questions.${i}.question_type`, 'The question type is not known.');
+    const options = Array.isArray(q.options)
+      ? q.options.filter((o): o is string => typeof o === 'string' && o.trim() !== '')
+      : [];
     return { id: store.nextId('question'), text, type, required: q.is_required !== false, options };
   });
 }
@@ -65,7 +69,8 @@ function readEducations(store: Store, body: Body, errors: FieldErrors): Educatio
     const e = raw !== null && typeof raw === 'object' ? (raw as Body) : {};
     const degree = typeof e.degree === 'string' ? e.degree.trim() : '';
     if (!degree) errors.add(`educations.${i}.degree`, 'Each education entry needs a degree.');
-    const description = typeof e.description === 'string' && e.description.trim() ? e.description.trim() : null;
+    const description =
+      typeof e.description === 'string' && e.description.trim() ? e.description.trim() : null;
     return { id: store.nextId('education'), degree, description };
   });
 }
@@ -80,19 +85,24 @@ export function readOfferChanges(store: Store, body: Body, errors: FieldErrors):
     if (value !== undefined) changes[key] = value;
   };
   if (has(body, 'title')) set('title', errors.requiredText(body, 'title', 160));
-  for (const [key, field] of Object.entries(textFields)) set(field, errors.optionalText(body, key, field === 'description' ? 10_000 : 2000));
+  for (const [key, field] of Object.entries(textFields))
+    set(field, errors.optionalText(body, key, field === 'description' ? 10_000 : 2000));
   for (const [key, field] of Object.entries(dateFields)) set(field, errors.optionalDate(body, key));
-  if (changes.contactEmail && !isEmail(changes.contactEmail)) errors.add('contact_email', 'The contact email must be a valid email address.');
+  if (changes.contactEmail && !isEmail(changes.contactEmail))
+    errors.add('contact_email', 'The contact email must be a valid email address.');
 
   const jobCategory = errors.optionalText(body, 'job_category', 120);
   if (jobCategory !== undefined) {
     changes.jobCategory = jobCategory;
-    const match = store.catalog.options.job_category.find((c) => c.name.toLowerCase() === jobCategory?.toLowerCase());
+    const match = store.catalog.options.job_category.find(
+      (c) => c.name.toLowerCase() === jobCategory?.toLowerCase(),
+    );
     changes.categoryId = match?.id ?? null;
   }
   const professionId = errors.optionalInt(body, 'profession_id', 1, 1_000_000);
   if (professionId !== undefined) {
-    if (!store.catalog.professions.some((p) => p.id === professionId)) errors.add('profession_id', 'The profession is not known.');
+    if (!store.catalog.professions.some((p) => p.id === professionId))
+      errors.add('profession_id', 'The profession is not known.');
     changes.professionId = professionId;
   } else if (has(body, 'profession_id') && body.profession_id === null) changes.professionId = null;
 
@@ -104,7 +114,8 @@ export function readOfferChanges(store: Store, body: Body, errors: FieldErrors):
 
   const workDays = errors.optionalTextList(body, 'work_days', 7);
   if (workDays) {
-    if (workDays.some((d) => !weekDays.includes(d))) errors.add('work_days', 'The work days must be mon to sun.');
+    if (workDays.some((d) => !weekDays.includes(d)))
+      errors.add('work_days', 'The work days must be mon to sun.');
     changes.workDays = weekDays.filter((d) => workDays.includes(d));
   } else if (workDays === null) changes.workDays = [];
   const responsibilities = errors.optionalTextList(body, 'responsibilities');

@@ -1,4 +1,5 @@
-import { csv, type Body, FieldErrors } from './http/fields.ts';
+import type { FieldErrors } from './http/fields.ts';
+import { csv, type Body } from './http/fields.ts';
 import type { JobRecord } from './model.ts';
 import { isSponsoredNow } from './model.ts';
 
@@ -39,9 +40,14 @@ export interface SearchFacts {
   skillNames(job: JobRecord): string[];
 }
 
-const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined);
+const text = (value: unknown) =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 
-export function readPaging(query: Body, errors: FieldErrors, defaultPerPage = 20): { page: number; perPage: number } {
+export function readPaging(
+  query: Body,
+  errors: FieldErrors,
+  defaultPerPage = 20,
+): { page: number; perPage: number } {
   return {
     page: errors.optionalInt(query, 'page', 1, 100_000) ?? 1,
     perPage: errors.optionalInt(query, 'per_page', 1, 100) ?? defaultPerPage,
@@ -51,13 +57,15 @@ export function readPaging(query: Body, errors: FieldErrors, defaultPerPage = 20
 /** Reads the query of GET `jobs`; unknown tokens are reported as field errors. */
 export function readJobQuery(query: Body, errors: FieldErrors): JobQuery {
   const sort = text(query.sort) ?? 'relevance';
-  if (!(sortTokens as readonly string[]).includes(sort)) errors.add('sort', `The sort must be one of ${sortTokens.join(', ')}.`);
+  if (!(sortTokens as readonly string[]).includes(sort))
+    errors.add('sort', `The sort must be one of ${sortTokens.join(', ')}.`);
   const datePosted = text(query.date_posted);
   if (datePosted && datePosted !== 'any' && !datePostedWindowsMs[datePosted]) {
     errors.add('date_posted', 'The date posted must be one of any, 24h, 3d, 7d, 14d, 30d.');
   }
   const skillsMode = text(query.skills_mode) ?? 'any';
-  if (skillsMode !== 'any' && skillsMode !== 'all') errors.add('skills_mode', 'The skills mode must be any or all.');
+  if (skillsMode !== 'any' && skillsMode !== 'all')
+    errors.add('skills_mode', 'The skills mode must be any or all.');
   return {
     ...readPaging(query, errors),
     categoryId: errors.optionalInt(query, 'category_id', 1, 1_000_000),
@@ -65,7 +73,9 @@ export function readJobQuery(query: Body, errors: FieldErrors): JobQuery {
     location: text(query.location),
     salaryMin: errors.optionalNumber(query, 'salary_min', 0, 10_000_000) ?? undefined,
     salaryMax: errors.optionalNumber(query, 'salary_max', 0, 10_000_000) ?? undefined,
-    companyId: errors.optionalInt(query, 'company_id', 1, 1_000_000_000) ?? errors.optionalInt(query, 'user_id', 1, 1_000_000_000),
+    companyId:
+      errors.optionalInt(query, 'company_id', 1, 1_000_000_000) ??
+      errors.optionalInt(query, 'user_id', 1, 1_000_000_000),
     companyName: text(query.company_name),
     remote: errors.flag(query, 'remote'),
     onlyOpenDeadline: errors.flag(query, 'only_open_deadline'),
@@ -84,14 +94,36 @@ export function labelKey(label: string): string {
   return label.toLowerCase().replace(/[^a-z0-9àèéìòù]/g, '');
 }
 
-const monthlyFactor: Record<string, number> = { hourly: 160, daily: 21, weekly: 4.33, monthly: 1, yearly: 1 / 12 };
-const periodAliases: Record<string, string> = { oraria: 'hourly', giornaliera: 'daily', settimanale: 'weekly', mensile: 'monthly', annuale: 'yearly' };
+export type PayPeriodKey = 'hourly' | 'daily' | 'weekly' | 'monthly' | 'yearly';
+const periodAliases: Record<string, PayPeriodKey> = {
+  hourly: 'hourly',
+  oraria: 'hourly',
+  daily: 'daily',
+  giornaliera: 'daily',
+  weekly: 'weekly',
+  settimanale: 'weekly',
+  monthly: 'monthly',
+  mensile: 'monthly',
+  yearly: 'yearly',
+  annuale: 'yearly',
+};
+
+/** The period of an offer's pay in English, whichever language the offer names it in; monthly when unknown. */
+export function payPeriodKey(period: string | null): PayPeriodKey {
+  return periodAliases[(period ?? '').trim().toLowerCase()] ?? 'monthly';
+}
+
+const monthlyFactor: Record<PayPeriodKey, number> = {
+  hourly: 160,
+  daily: 21,
+  weekly: 4.33,
+  monthly: 1,
+  yearly: 1 / 12,
+};
 
 /** Pay as a monthly amount, so that offers paid by the hour and by the year can be compared. */
 export function monthlyPay(amount: number | null, period: string | null): number | null {
-  if (amount === null) return null;
-  const key = (period ?? 'monthly').toLowerCase();
-  return Math.round(amount * (monthlyFactor[periodAliases[key] ?? key] ?? 1));
+  return amount === null ? null : Math.round(amount * monthlyFactor[payPeriodKey(period)]);
 }
 
 export function isRemoteJob(job: JobRecord): boolean {
@@ -105,7 +137,12 @@ function matches(job: JobRecord, q: JobQuery, facts: SearchFacts): boolean {
   const lower = (value: string | null | undefined) => (value ?? '').toLowerCase();
   if (q.categoryId !== undefined && job.categoryId !== q.categoryId) return false;
   if (q.companyId !== undefined && job.companyId !== q.companyId) return false;
-  if (q.companyId === undefined && q.companyName && !lower(facts.companyName(job)).includes(q.companyName.toLowerCase())) return false;
+  if (
+    q.companyId === undefined &&
+    q.companyName &&
+    !lower(facts.companyName(job)).includes(q.companyName.toLowerCase())
+  )
+    return false;
   if (q.location) {
     const place = `${lower(job.city)} ${lower(job.region)} ${lower(job.location)}`;
     if (!place.includes(q.location.toLowerCase())) return false;
@@ -113,7 +150,11 @@ function matches(job: JobRecord, q: JobQuery, facts: SearchFacts): boolean {
   if (q.keyword && keywordScore(job, q.keyword, facts) === 0) return false;
   if (q.remote && !isRemoteJob(job)) return false;
   if (q.onlyOpenDeadline && job.applicationDeadline !== null && job.applicationDeadline < day) return false;
-  if (q.onlyActiveWindow && ((job.startDate !== null && job.startDate > day) || (job.endDate !== null && job.endDate < day))) return false;
+  if (
+    q.onlyActiveWindow &&
+    ((job.startDate !== null && job.startDate > day) || (job.endDate !== null && job.endDate < day))
+  )
+    return false;
   if (q.datePostedMs !== undefined && job.createdAt < facts.now - q.datePostedMs) return false;
   if (q.salaryMin !== undefined || q.salaryMax !== undefined) {
     const low = monthlyPay(job.salaryMin, job.payPeriod);
@@ -123,7 +164,9 @@ function matches(job: JobRecord, q: JobQuery, facts: SearchFacts): boolean {
     if (q.salaryMax !== undefined && low > q.salaryMax) return false;
   }
   if (q.types.length) {
-    const own = [job.jobType, job.timeCommitment, job.contractType].filter((v): v is string => v !== null).map(labelKey);
+    const own = [job.jobType, job.timeCommitment, job.contractType]
+      .filter((v): v is string => v !== null)
+      .map(labelKey);
     if (!q.types.some((t) => own.includes(t))) return false;
   }
   if (q.skills.length) {
@@ -142,7 +185,14 @@ function matches(job: JobRecord, q: JobQuery, facts: SearchFacts): boolean {
 function keywordScore(job: JobRecord, keyword: string, facts: SearchFacts): number {
   const words = keyword.toLowerCase().split(/\s+/).filter(Boolean);
   const title = job.title.toLowerCase();
-  const rest = [job.description, job.professionSnapshot, job.jobCategory, facts.companyName(job), job.city, ...facts.skillNames(job)]
+  const rest = [
+    job.description,
+    job.professionSnapshot,
+    job.jobCategory,
+    facts.companyName(job),
+    job.city,
+    ...facts.skillNames(job),
+  ]
     .join(' ')
     .toLowerCase();
   let score = 0;
@@ -157,7 +207,8 @@ function keywordScore(job: JobRecord, keyword: string, facts: SearchFacts): numb
 export function searchJobs(jobs: Iterable<JobRecord>, q: JobQuery, facts: SearchFacts): JobRecord[] {
   const found = [...jobs].filter((job) => matches(job, q, facts));
   const newest = (a: JobRecord, b: JobRecord) => b.createdAt - a.createdAt || b.id - a.id;
-  const payOrLast = (value: number | null, descending: boolean) => value ?? (descending ? -Infinity : Infinity);
+  const payOrLast = (value: number | null, descending: boolean) =>
+    value ?? (descending ? -Infinity : Infinity);
   const sorters: Record<JobQuery['sort'], (a: JobRecord, b: JobRecord) => number> = {
     relevance: (a, b) =>
       (q.keyword ? keywordScore(b, q.keyword, facts) - keywordScore(a, q.keyword, facts) : 0) ||
@@ -166,10 +217,11 @@ export function searchJobs(jobs: Iterable<JobRecord>, q: JobQuery, facts: Search
     newest,
     oldest: (a, b) => -newest(a, b),
     salary_high: (a, b) =>
-      payOrLast(monthlyPay(b.salaryMax ?? b.salaryMin, b.payPeriod), true) - payOrLast(monthlyPay(a.salaryMax ?? a.salaryMin, a.payPeriod), true) ||
-      newest(a, b),
+      payOrLast(monthlyPay(b.salaryMax ?? b.salaryMin, b.payPeriod), true) -
+        payOrLast(monthlyPay(a.salaryMax ?? a.salaryMin, a.payPeriod), true) || newest(a, b),
     salary_low: (a, b) =>
-      payOrLast(monthlyPay(a.salaryMin, a.payPeriod), false) - payOrLast(monthlyPay(b.salaryMin, b.payPeriod), false) || newest(a, b),
+      payOrLast(monthlyPay(a.salaryMin, a.payPeriod), false) -
+        payOrLast(monthlyPay(b.salaryMin, b.payPeriod), false) || newest(a, b),
   };
   return found.sort(sorters[q.sort]);
 }

@@ -24,7 +24,8 @@ try {
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-console.log(`Kelvaro stub backend on http://${shownHost}:${actualPort}${testMode ? ' (test mode)' : ''}`);
+console.log(`Kelvaro stub backend on http://${shownHost}:${actualPort}`);
+if (testMode) console.log('Test controls under /_test/; one-time codes are printed here.');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -199,7 +199,10 @@ export interface JobRecord {
 
 /** Offers anyone may see and apply to. */
 export function isAvailable(job: JobRecord, now: number): boolean {
-  return (job.status === 'open' || job.status === 'visible') && (job.visibleFrom === null || job.visibleFrom <= now);
+  return (
+    (job.status === 'open' || job.status === 'visible') &&
+    (job.visibleFrom === null || job.visibleFrom <= now)
+  );
 }
 
 export function isSponsoredNow(job: JobRecord, now: number): boolean {

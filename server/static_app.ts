@@ -16,8 +16,12 @@ export function serveApp(app: FastifyInstance, distDir: string | null): void {
   if (hasBuild) {
     app.register(fastifyStatic, {
       root: distDir,
+      cacheControl: false,
       setHeaders: (res, path) => {
-        res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader(
+          'Cache-Control',
+          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }
@@ -28,7 +32,8 @@ export function serveApp(app: FastifyInstance, distDir: string | null): void {
       !backendPrefixes.some((p) => path.startsWith(p)) &&
       !/\.[a-z0-9]+$/i.test(path);
     if (!isPage) return sendError(reply, 404, 'not_found', 'Not found.');
-    if (!hasBuild) return reply.code(503).type('text/plain').send('The app is not built yet: run `npm run build` first.');
+    if (!hasBuild)
+      return reply.code(503).type('text/plain').send('The app is not built yet: run `npm run build` first.');
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });
 }

@@ -34,7 +34,11 @@ export class Store {
     const prng = createPrng(seed);
     this.seedTime = Date.now();
     this.catalog = seedCatalog(this.seedTime - 400 * 86_400_000);
-    const accountSeed = seedAccounts(prng, this.seedTime, this.catalog.benefits.map((b) => b.id));
+    const accountSeed = seedAccounts(
+      prng,
+      this.seedTime,
+      this.catalog.benefits.map((b) => b.id),
+    );
     this.accounts = new Map(accountSeed.accounts.map((a) => [a.id, a]));
     const companies = accountSeed.accounts.filter(isCompanyAccount);
     const demoCompanyId = this.accountByEmail(demoAccounts[1]?.email ?? '')?.id ?? 0;
@@ -101,7 +105,12 @@ export class Store {
     });
     const available = [...this.jobs.values()].filter((j) => isAvailable(j, this.seedTime));
     available.slice(0, 4).forEach((job, index) => {
-      this.savedJobs.push({ id: this.nextId('savedJob'), userId: worker.id, jobId: job.id, createdAt: this.seedTime - index * 3_600_000 });
+      this.savedJobs.push({
+        id: this.nextId('savedJob'),
+        userId: worker.id,
+        jobId: job.id,
+        createdAt: this.seedTime - index * 3_600_000,
+      });
     });
   }
 }

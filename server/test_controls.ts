@@ -17,12 +17,14 @@ const faultMethods = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', '*'];
 
 function readFault(body: Body, errors: FieldErrors): FaultSpec {
   const method = typeof body.method === 'string' ? body.method.trim().toUpperCase() : '';
-  if (!faultMethods.includes(method)) errors.add('method', `The method must be one of ${faultMethods.join(', ')}.`);
+  if (!faultMethods.includes(method))
+    errors.add('method', `The method must be one of ${faultMethods.join(', ')}.`);
   const path = errors.requiredText(body, 'path', 500);
   const status = errors.optionalInt(body, 'status', 100, 599);
   const delayMs = errors.optionalInt(body, 'delayMs', 0, 120_000);
   const drop = body.drop === true;
-  if (status === undefined && delayMs === undefined && !drop) errors.add('status', 'Give a status, a delayMs or drop: true.');
+  if (status === undefined && delayMs === undefined && !drop)
+    errors.add('status', 'Give a status, a delayMs or drop: true.');
   return {
     method,
     path,
@@ -58,7 +60,14 @@ export function recordAndInjectFaults(ctx: AppContext) {
       return reply;
     }
     if (fault.status !== undefined) {
-      const body = 'body' in fault ? fault.body : { success: false, message: 'Injected failure.', error: { code: 'injected_fault', message: 'Injected failure.' } };
+      const body =
+        'body' in fault
+          ? fault.body
+          : {
+              success: false,
+              message: 'Injected failure.',
+              error: { code: 'injected_fault', message: 'Injected failure.' },
+            };
       return reply.code(fault.status).send(body);
     }
   };
@@ -93,7 +102,9 @@ export function testControls(ctx: AppContext, areas: readonly ApiArea[]) {
       return { ok: true };
     });
 
-    controls.get<{ Querystring: { to?: string } }>('/mail', async (request) => ({ mail: ctx.store.outbox.list(request.query.to) }));
+    controls.get<{ Querystring: { to?: string } }>('/mail', async (request) => ({
+      mail: ctx.store.outbox.list(request.query.to),
+    }));
 
     controls.get('/config', async () => ({ config: ctx.config }));
     controls.post('/config', async (request, reply) => {
@@ -101,7 +112,8 @@ export function testControls(ctx: AppContext, areas: readonly ApiArea[]) {
       const errors = new FieldErrors();
       const next: ServerConfig = { ...ctx.config };
       for (const key of Object.keys(body)) {
-        if (!(configKeys as readonly string[]).includes(key)) errors.add(key, `Unknown setting; known: ${configKeys.join(', ')}.`);
+        if (!(configKeys as readonly string[]).includes(key))
+          errors.add(key, `Unknown setting; known: ${configKeys.join(', ')}.`);
       }
       for (const key of configKeys) {
         const value = errors.optionalInt(body, key, 1, 365 * 86_400);

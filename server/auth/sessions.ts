@@ -31,7 +31,12 @@ export function sessionMeta(request: FastifyRequest, body: Record<string, unknow
   };
 }
 
-export function openSession(ctx: AppContext, account: Account, meta: SessionMeta, twoFactorVerified: boolean): TokenPair {
+export function openSession(
+  ctx: AppContext,
+  account: Account,
+  meta: SessionMeta,
+  twoFactorVerified: boolean,
+): TokenPair {
   const now = Date.now();
   const session: Session = {
     id: ctx.store.nextId('session'),
@@ -55,8 +60,13 @@ function issueTokens(ctx: AppContext, session: Session): TokenPair {
   const expiresIn = ctx.config.accessTokenTtlSec;
   session.refreshExpiresAt = now + ctx.config.refreshTokenTtlSec * 1000;
   auth.accessTokens.set(digest(accessToken), { sessionId: session.id, expiresAt: now + expiresIn * 1000 });
-  auth.refreshTokens.set(digest(refreshToken), { sessionId: session.id, expiresAt: session.refreshExpiresAt, rotatedAt: null });
-  for (const [key, entry] of auth.accessTokens) if (entry.expiresAt < now - 86_400_000) auth.accessTokens.delete(key);
+  auth.refreshTokens.set(digest(refreshToken), {
+    sessionId: session.id,
+    expiresAt: session.refreshExpiresAt,
+    rotatedAt: null,
+  });
+  for (const [key, entry] of auth.accessTokens)
+    if (entry.expiresAt < now - 86_400_000) auth.accessTokens.delete(key);
   return { accessToken, refreshToken, expiresIn };
 }
 
@@ -97,11 +107,17 @@ export function revokeSession(ctx: AppContext, sessionId: number): void {
   const { auth } = ctx.store;
   const session = auth.sessions.get(sessionId);
   if (session && session.revokedAt === null) session.revokedAt = Date.now();
-  for (const [key, entry] of auth.accessTokens) if (entry.sessionId === sessionId) auth.accessTokens.delete(key);
-  for (const [key, entry] of auth.refreshTokens) if (entry.sessionId === sessionId) auth.refreshTokens.delete(key);
+  for (const [key, entry] of auth.accessTokens)
+    if (entry.sessionId === sessionId) auth.accessTokens.delete(key);
+  for (const [key, entry] of auth.refreshTokens)
+    if (entry.sessionId === sessionId) auth.refreshTokens.delete(key);
 }
 
-export function revokeAllSessions(ctx: AppContext, userId: number, exceptSessionId: number | null = null): void {
+export function revokeAllSessions(
+  ctx: AppContext,
+  userId: number,
+  exceptSessionId: number | null = null,
+): void {
   for (const session of ctx.store.auth.sessions.values()) {
     if (session.userId === userId && session.id !== exceptSessionId) revokeSession(ctx, session.id);
   }

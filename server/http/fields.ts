@@ -44,7 +44,8 @@ export class FieldErrors {
       this.add(key, `The ${label(key)} field is required.`);
       return '';
     }
-    if (value.trim().length > maxLength) this.add(key, `The ${label(key)} may not be longer than ${maxLength} characters.`);
+    if (value.trim().length > maxLength)
+      this.add(key, `The ${label(key)} may not be longer than ${maxLength} characters.`);
     return value.trim();
   }
 
@@ -57,7 +58,8 @@ export class FieldErrors {
       this.add(key, `The ${label(key)} must be a text.`);
       return undefined;
     }
-    if (value.trim().length > maxLength) this.add(key, `The ${label(key)} may not be longer than ${maxLength} characters.`);
+    if (value.trim().length > maxLength)
+      this.add(key, `The ${label(key)} may not be longer than ${maxLength} characters.`);
     return value.trim() === '' ? null : value.trim();
   }
 
@@ -81,7 +83,12 @@ export class FieldErrors {
   optionalInt(source: Body, key: string, min: number, max: number): number | undefined {
     if (!has(source, key) || source[key] === null || source[key] === '') return undefined;
     const raw = source[key];
-    const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^-?\d+$/.test(raw.trim()) ? Number(raw) : NaN;
+    const value =
+      typeof raw === 'number'
+        ? raw
+        : typeof raw === 'string' && /^-?\d+$/.test(raw.trim())
+          ? Number(raw)
+          : NaN;
     if (!Number.isInteger(value) || value < min || value > max) {
       this.add(key, `The ${label(key)} must be a whole number between ${min} and ${max}.`);
       return undefined;
@@ -105,7 +112,11 @@ export class FieldErrors {
   /** "true"/"1" or the boolean true; anything else given counts as false. */
   flag(source: Body, key: string): boolean {
     const raw = source[key];
-    return raw === true || raw === 1 || (typeof raw === 'string' && ['1', 'true', 'yes'].includes(raw.trim().toLowerCase()));
+    return (
+      raw === true ||
+      raw === 1 ||
+      (typeof raw === 'string' && ['1', 'true', 'yes'].includes(raw.trim().toLowerCase()))
+    );
   }
 
   /** A calendar date "yyyy-MM-dd" (a longer ISO text is cut to its date). */
@@ -136,5 +147,12 @@ export class FieldErrors {
 /** A comma-separated query value as distinct trimmed, non-empty items. */
 export function csv(value: unknown): string[] {
   if (typeof value !== 'string') return [];
-  return [...new Set(value.split(',').map((v) => v.trim()).filter((v) => v !== ''))];
+  return [
+    ...new Set(
+      value
+        .split(',')
+        .map((v) => v.trim())
+        .filter((v) => v !== ''),
+    ),
+  ];
 }

@@ -11,7 +11,8 @@ export function sendError(
   return reply.code(status).send({ success: false, message, error: { code, message }, ...extra });
 }
 
-export const notFound = (reply: FastifyReply, what = 'Resource') => sendError(reply, 404, 'not_found', `${what} not found.`);
+export const notFound = (reply: FastifyReply, what = 'Resource') =>
+  sendError(reply, 404, 'not_found', `${what} not found.`);
 
 export const forbidden = (reply: FastifyReply, message = 'You are not allowed to do this.') =>
   sendError(reply, 403, 'forbidden', message);
@@ -32,6 +33,11 @@ export function paginate<T>(items: readonly T[], page: number, perPage: number):
   const start = (page - 1) * perPage;
   return {
     data: items.slice(start, start + perPage),
-    meta: { current_page: page, per_page: perPage, total: items.length, last_page: Math.max(1, Math.ceil(items.length / perPage)) },
+    meta: {
+      current_page: page,
+      per_page: perPage,
+      total: items.length,
+      last_page: Math.max(1, Math.ceil(items.length / perPage)),
+    },
   };
 }

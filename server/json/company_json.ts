@@ -19,7 +19,8 @@ export function benefitJson(benefit: Benefit) {
 export function companyJson(store: Store, company: Account, viewerId: number | null) {
   const now = Date.now();
   let activeJobs = 0;
-  for (const job of store.jobs.values()) if (job.companyId === company.id && isAvailable(job, now)) activeJobs++;
+  for (const job of store.jobs.values())
+    if (job.companyId === company.id && isAvailable(job, now)) activeJobs++;
   const p = company.profile;
   return {
     id: company.id,

@@ -12,7 +12,12 @@ export interface MatchInfo {
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /** One offer as the lists send it (snake_case keys, amounts in euros, dates as "yyyy-MM-dd"). */
-export function jobJson(store: Store, job: JobRecord, viewerId: number | null, nearby?: { distanceKm: number; match: MatchInfo }) {
+export function jobJson(
+  store: Store,
+  job: JobRecord,
+  viewerId: number | null,
+  nearby?: { distanceKm: number; match: MatchInfo },
+) {
   const now = Date.now();
   const company = store.accounts.get(job.companyId);
   const profession = store.catalog.professions.find((p) => p.id === job.professionId);
@@ -62,14 +67,21 @@ export function jobJson(store: Store, job: JobRecord, viewerId: number | null, n
           avatar_url: company.profile.avatar,
         }
       : null,
-    user: company ? { id: company.id, name: company.name, role: company.role, avatar: company.profile.avatar } : null,
+    user: company
+      ? { id: company.id, name: company.name, role: company.role, avatar: company.profile.avatar }
+      : null,
     rating: job.rating,
     applicants_count: job.applicantsCount,
     is_bookmarked: viewerId !== null && store.isSaved(viewerId, job.id),
     is_sponsored: sponsored,
     sponsorship_plan: sponsored ? (job.sponsorship?.plan ?? null) : null,
     sponsorship: job.sponsorship
-      ? { is_active: sponsored, plan: job.sponsorship.plan, starts_at: iso(job.sponsorship.startsAt), ends_at: iso(job.sponsorship.endsAt) }
+      ? {
+          is_active: sponsored,
+          plan: job.sponsorship.plan,
+          starts_at: iso(job.sponsorship.startsAt),
+          ends_at: iso(job.sponsorship.endsAt),
+        }
       : null,
     work_schedule: job.workSchedule,
     work_days: job.workDays,
@@ -101,7 +113,9 @@ export function jobDetailJson(store: Store, job: JobRecord, viewerId: number | n
   const { catalog } = store;
   return {
     ...jobJson(store, job, viewerId),
-    skills: job.skillIds.flatMap((id) => catalog.skills.filter((s) => s.id === id).map((s) => ({ id: s.id, name: s.name }))),
+    skills: job.skillIds.flatMap((id) =>
+      catalog.skills.filter((s) => s.id === id).map((s) => ({ id: s.id, name: s.name })),
+    ),
     benefits: job.benefitIds.flatMap((id) => catalog.benefits.filter((b) => b.id === id).map(benefitJson)),
     educations: job.educations.map((e) => ({ id: e.id, degree: e.degree, description: e.description })),
   };

@@ -8,7 +8,17 @@ function iso(ms: number | null): string | null {
 export function profileCompletion(account: Account): number {
   const p = account.profile;
   const checks = isCompanyAccount(account)
-    ? [account.name, p.city, p.phone, p.bio, p.industry, p.vat_number, p.website_url, p.avatar, account.ceos.length ? 'x' : null]
+    ? [
+        account.name,
+        p.city,
+        p.phone,
+        p.bio,
+        p.industry,
+        p.vat_number,
+        p.website_url,
+        p.avatar,
+        account.ceos.length ? 'x' : null,
+      ]
     : [account.name, p.city, p.phone, p.bio, p.headline, p.available_from, p.avatar];
   return Math.round((checks.filter((v) => v !== null && v !== '').length / checks.length) * 100);
 }

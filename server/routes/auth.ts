@@ -41,7 +41,7 @@ function sessionAnswer(account: Account, tokens: TokenPair, twoFactorVerified: b
   };
 }
 
-function challengeJson(ctx: AppContext, account: Account, challenge: LoginChallenge) {
+function challengeJson(account: Account, challenge: LoginChallenge) {
   return {
     masked_email: maskEmail(account.email),
     method: challenge.method,
@@ -68,7 +68,7 @@ function startLoginChallenge(ctx: AppContext, account: Account, meta: SessionMet
     success: true,
     requires_two_factor: true,
     message: 'A second verification step is required.',
-    two_factor: { challenge_token: token, ...challengeJson(ctx, account, challenge) },
+    two_factor: { challenge_token: token, ...challengeJson(account, challenge) },
   };
 }
 
@@ -80,7 +80,12 @@ function liveChallenge(ctx: AppContext, token: string): LoginChallenge | undefin
 }
 
 const challengeExpired = (reply: FastifyReply) =>
-  sendError(reply, 422, 'two_factor_challenge_expired', 'The sign-in request has expired. Please sign in again.');
+  sendError(
+    reply,
+    422,
+    'two_factor_challenge_expired',
+    'The sign-in request has expired. Please sign in again.',
+  );
 
 async function login(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
   const body = asBody(request.body);
@@ -127,7 +132,10 @@ function verifyTwoFactor(ctx: AppContext, request: FastifyRequest, reply: Fastif
     return tooManyAttempts(reply, 60);
   }
   const now = Date.now();
-  const byApp = challenge.method === 'totp' && account.twoFactor.totpSecret !== null && verifyTotp(account.twoFactor.totpSecret, code, now);
+  const byApp =
+    challenge.method === 'totp' &&
+    account.twoFactor.totpSecret !== null &&
+    verifyTotp(account.twoFactor.totpSecret, code, now);
   const byEmail = !byApp && checkCode(ctx, challenge.emailCode, code) === 'ok';
   if (!byApp && !byEmail) {
     challenge.failedAttempts++;
@@ -136,7 +144,10 @@ function verifyTwoFactor(ctx: AppContext, request: FastifyRequest, reply: Fastif
   ctx.store.auth.loginChallenges.delete(digest(token));
   if (byApp) account.twoFactor.totpLastVerifiedAt = now;
   else account.twoFactor.lastVerifiedAt = now;
-  const meta = { ...challenge.meta, ...Object.fromEntries(Object.entries(sessionMeta(request, body)).filter(([, v]) => v !== null)) };
+  const meta = {
+    ...challenge.meta,
+    ...Object.fromEntries(Object.entries(sessionMeta(request, body)).filter(([, v]) => v !== null)),
+  };
   return sessionAnswer(account, openSession(ctx, account, meta, true), true);
 }
 
@@ -150,7 +161,12 @@ function resendTwoFactor(ctx: AppContext, request: FastifyRequest, reply: Fastif
   const account = challenge && ctx.store.accounts.get(challenge.userId);
   if (!challenge || !account) return challengeExpired(reply);
   if (challenge.method === 'totp' && !account.twoFactor.emailEnabled) {
-    return sendError(reply, 422, 'two_factor_email_unavailable', 'This account cannot receive codes by e-mail.');
+    return sendError(
+      reply,
+      422,
+      'two_factor_email_unavailable',
+      'This account cannot receive codes by e-mail.',
+    );
   }
   if (challenge.resends >= 5) return tooManyAttempts(reply, 60);
   challenge.resends++;
@@ -159,10 +175,20 @@ function resendTwoFactor(ctx: AppContext, request: FastifyRequest, reply: Fastif
   challenge.emailCode = sendCode(ctx, account.email, 'two_factor_login');
   challenge.expiresAt = challenge.emailCode.expiresAt;
   account.twoFactor.lastChallengeAt = Date.now();
-  return { success: true, message: 'A new code has been sent.', data: challengeJson(ctx, account, challenge) };
+  return {
+    success: true,
+    message: 'A new code has been sent.',
+    data: challengeJson(account, challenge),
+  };
 }
 
-function rateLimited(ctx: AppContext, reply: FastifyReply, key: string, max: number, windowSec: number): FastifyReply | null {
+function rateLimited(
+  ctx: AppContext,
+  reply: FastifyReply,
+  key: string,
+  max: number,
+  windowSec: number,
+): FastifyReply | null {
   const { limiter } = ctx.store.auth;
   const now = Date.now();
   const retryAfter = limiter.retryAfterSec(key, max, windowSec * 1000, now);
@@ -181,7 +207,8 @@ async function register(ctx: AppContext, request: FastifyRequest, reply: Fastify
   const password = errors.requiredSecret(body, 'password');
   const problem = password ? passwordProblem(password) : null;
   if (problem) errors.add('password', problem);
-  if (password && body.password_confirmation !== password) errors.add('password', 'The password confirmation does not match.');
+  if (password && body.password_confirmation !== password)
+    errors.add('password', 'The password confirmation does not match.');
   const role = typeof body.role === 'string' ? body.role.trim().toLowerCase() : 'worker';
   if (role !== 'worker' && role !== 'company') errors.add('role', 'The role must be worker or company.');
   if (body.accepted_terms !== true) errors.add('accepted_terms', 'The terms must be accepted.');
@@ -201,7 +228,13 @@ async function register(ctx: AppContext, request: FastifyRequest, reply: Fastify
     name,
     role,
     passwordHash: await hashPassword(password),
-    profile: { ...profile, phone: phone ?? null, city: city ?? null, bio: bio ?? null, display_name: role === 'company' ? name : null },
+    profile: {
+      ...profile,
+      phone: phone ?? null,
+      city: city ?? null,
+      bio: bio ?? null,
+      display_name: role === 'company' ? name : null,
+    },
     ceos: [],
     whatWeDo: [],
     company: role === 'company' ? { baseFollowers: 0, benefitIds: [] } : null,
@@ -224,7 +257,9 @@ async function register(ctx: AppContext, request: FastifyRequest, reply: Fastify
     updatedAt: now,
   };
   ctx.store.accounts.set(account.id, account);
-  return reply.code(201).send(sessionAnswer(account, openSession(ctx, account, sessionMeta(request, body), false), false));
+  return reply
+    .code(201)
+    .send(sessionAnswer(account, openSession(ctx, account, sessionMeta(request, body), false), false));
 }
 
 function refresh(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
@@ -249,7 +284,8 @@ function forgot(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
   const email = errors.requiredEmail(body);
   if (errors.hasErrors) return errors.send(reply);
   const limited =
-    rateLimited(ctx, reply, `forgot-ip:${request.ip}`, 30, 600) ?? rateLimited(ctx, reply, `forgot:${email}`, 5, 600);
+    rateLimited(ctx, reply, `forgot-ip:${request.ip}`, 30, 600) ??
+    rateLimited(ctx, reply, `forgot:${email}`, 5, 600);
   if (limited) return limited;
   const account = ctx.store.accountByEmail(email);
   if (account?.passwordHash) ctx.store.auth.recoveryCodes.set(email, sendCode(ctx, email, 'password_reset'));

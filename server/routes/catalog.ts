@@ -13,7 +13,9 @@ function optionJson(option: CatalogOption) {
 
 function catalogRoutes(api: FastifyInstance, ctx: AppContext): void {
   const optionsOf = (type: CatalogType) =>
-    type === 'benefit' ? ctx.store.catalog.benefits.map(benefitJson) : ctx.store.catalog.options[type].map(optionJson);
+    type === 'benefit'
+      ? ctx.store.catalog.benefits.map(benefitJson)
+      : ctx.store.catalog.options[type].map(optionJson);
 
   // With a `type`, that catalogue as a list; without, every catalogue grouped by type.
   api.get('/catalog/options', async (request, reply) => {

@@ -34,10 +34,18 @@ function companiesRoutes(api: FastifyInstance, ctx: AppContext): void {
     const search = typeof query.search === 'string' ? query.search.trim().toLowerCase() : '';
     const list = store
       .companies()
-      .filter((c) => !search || `${c.name} ${c.profile.city ?? ''} ${c.profile.industry ?? ''}`.toLowerCase().includes(search))
+      .filter(
+        (c) =>
+          !search ||
+          `${c.name} ${c.profile.city ?? ''} ${c.profile.industry ?? ''}`.toLowerCase().includes(search),
+      )
       .sort((a, b) => a.name.localeCompare(b.name, 'it'));
     const result = paginate(list, page, perPage);
-    return { success: true, data: result.data.map((c) => companyJson(store, c, account.id)), meta: result.meta };
+    return {
+      success: true,
+      data: result.data.map((c) => companyJson(store, c, account.id)),
+      meta: result.meta,
+    };
   });
 
   api.get<IdParams>('/companies/:id', async (request, reply) => {
@@ -56,7 +64,8 @@ function companiesRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { account } = authOf(request);
     const company = companyOf(request, reply);
     if (!company) return reply;
-    if (company.id === account.id) return sendError(reply, 422, 'cannot_follow_self', 'A company cannot follow itself.');
+    if (company.id === account.id)
+      return sendError(reply, 422, 'cannot_follow_self', 'A company cannot follow itself.');
     const key = `${account.id}:${company.id}`;
     if (store.follows.has(key)) return followState(account, company);
     store.follows.set(key, Date.now());

@@ -41,7 +41,8 @@ function ownJob(ctx: AppContext, request: FastifyRequest<IdParams>, reply: Fasti
   const { account } = authOf(request);
   const job = visibleJob(ctx, request.params.id, account);
   if (!job) notFound(reply, 'Job offer');
-  else if (job.companyId !== account.id) forbidden(reply, 'Only the company that posted this offer can change it.');
+  else if (job.companyId !== account.id)
+    forbidden(reply, 'Only the company that posted this offer can change it.');
   else return job;
   return null;
 }
@@ -66,10 +67,18 @@ const workModeTokens: Record<string, string> = {
 const nearbyModes = ['all', 'onsite', 'client', 'remote', 'hybrid'];
 
 function matchOf(job: JobRecord, distance: number, radiusKm: number): MatchInfo {
-  const score = Math.max(0, Math.min(100, Math.round(95 - (45 * distance) / radiusKm) - (job.salaryMin === null ? 5 : 0)));
-  const reasons: MatchInfo['reasons'] = [{ code: 'distance', label: 'Distance', value: `${distance.toFixed(1)} km` }];
+  const score = Math.max(
+    0,
+    Math.min(100, Math.round(95 - (45 * distance) / radiusKm) - (job.salaryMin === null ? 5 : 0)),
+  );
+  const reasons: MatchInfo['reasons'] = [
+    { code: 'distance', label: 'Distance', value: `${distance.toFixed(1)} km` },
+  ];
   if (job.salaryMin !== null) {
-    const pay = job.salaryMax !== null && job.salaryMax !== job.salaryMin ? `€${job.salaryMin} – €${job.salaryMax}` : `€${job.salaryMin}`;
+    const pay =
+      job.salaryMax !== null && job.salaryMax !== job.salaryMin
+        ? `€${job.salaryMin} – €${job.salaryMax}`
+        : `€${job.salaryMin}`;
     reasons.push({ code: 'salary', label: 'Pay', value: pay });
   }
   return { score, level: score >= 75 ? 'high' : score >= 50 ? 'medium' : 'low', reasons };
@@ -81,8 +90,12 @@ function nearby(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
   const errors = new FieldErrors();
   const radiusKm = errors.optionalInt(query, 'radius_km', 1, 500) ?? 50;
   const limit = errors.optionalInt(query, 'limit', 1, 100) ?? 8;
-  const mode = typeof query.work_mode === 'string' && query.work_mode.trim() ? query.work_mode.trim().toLowerCase() : 'all';
-  if (!nearbyModes.includes(mode)) errors.add('work_mode', `The work mode must be one of ${nearbyModes.join(', ')}.`);
+  const mode =
+    typeof query.work_mode === 'string' && query.work_mode.trim()
+      ? query.work_mode.trim().toLowerCase()
+      : 'all';
+  if (!nearbyModes.includes(mode))
+    errors.add('work_mode', `The work mode must be one of ${nearbyModes.join(', ')}.`);
   if (errors.hasErrors) return errors.send(reply);
 
   const origin = account.location ?? placeOf(account.profile.city) ?? defaultPlace;
@@ -97,7 +110,10 @@ function nearby(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
   return {
     success: true,
     data: found.map(({ job, distance }) =>
-      jobJson(ctx.store, job, account.id, { distanceKm: Math.round(distance * 10) / 10, match: matchOf(job, distance, radiusKm) }),
+      jobJson(ctx.store, job, account.id, {
+        distanceKm: Math.round(distance * 10) / 10,
+        match: matchOf(job, distance, radiusKm),
+      }),
     ),
     meta: { origin: { lat: origin.lat, lng: origin.lng }, radius_km: radiusKm, total: found.length },
   };
@@ -109,7 +125,9 @@ const companyStatusFilters: Record<string, (status: OfferStatus) => boolean> = {
   open: (s) => s === 'open' || s === 'visible',
   pending_review: (s) => s === 'pending_review' || s === 'in_review',
   ...Object.fromEntries(
-    offerStatuses.filter((s) => !['open', 'pending_review'].includes(s)).map((s) => [s, (status: OfferStatus) => status === s]),
+    offerStatuses
+      .filter((s) => !['open', 'pending_review'].includes(s))
+      .map((s) => [s, (status: OfferStatus) => status === s]),
   ),
 };
 
@@ -119,17 +137,26 @@ function companyJobs(ctx: AppContext, request: FastifyRequest, reply: FastifyRep
   const query = asBody(request.query);
   const errors = new FieldErrors();
   const { page, perPage } = readPaging(query, errors);
-  const status = typeof query.status === 'string' && query.status.trim() ? query.status.trim().toLowerCase() : 'active';
+  const status =
+    typeof query.status === 'string' && query.status.trim() ? query.status.trim().toLowerCase() : 'active';
   const keep = companyStatusFilters[status];
-  if (!keep) errors.add('status', `The status must be one of ${Object.keys(companyStatusFilters).join(', ')}.`);
+  if (!keep)
+    errors.add('status', `The status must be one of ${Object.keys(companyStatusFilters).join(', ')}.`);
   if (errors.hasErrors || !keep) return errors.send(reply);
 
   const own = [...ctx.store.jobs.values()].filter((j) => j.companyId === account.id);
-  const counts: Record<string, number> = { all: own.length, active: own.filter((j) => j.status !== 'archived').length };
+  const counts: Record<string, number> = {
+    all: own.length,
+    active: own.filter((j) => j.status !== 'archived').length,
+  };
   for (const s of offerStatuses) counts[s] = own.filter((j) => j.status === s).length;
   const list = own.filter((j) => keep(j.status)).sort((a, b) => b.updatedAt - a.updatedAt || b.id - a.id);
   const result = paginate(list, page, perPage);
-  return { success: true, data: result.data.map((j) => jobJson(ctx.store, j, account.id)), meta: { ...result.meta, status_counts: counts } };
+  return {
+    success: true,
+    data: result.data.map((j) => jobJson(ctx.store, j, account.id)),
+    meta: { ...result.meta, status_counts: counts },
+  };
 }
 
 function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -141,14 +168,20 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const facts = searchFacts(ctx);
     const pool = [...ctx.store.jobs.values()].filter((j) => isAvailable(j, facts.now));
     const result = paginate(searchJobs(pool, query, facts), query.page, query.perPage);
-    return { success: true, data: result.data.map((j) => jobJson(ctx.store, j, account.id)), meta: result.meta };
+    return {
+      success: true,
+      data: result.data.map((j) => jobJson(ctx.store, j, account.id)),
+      meta: result.meta,
+    };
   });
   api.get('/jobs/nearby', async (request, reply) => nearby(ctx, request, reply));
 
   api.get<IdParams>('/jobs/:id', async (request, reply) => {
     const { account } = authOf(request);
     const job = visibleJob(ctx, request.params.id, account);
-    return job ? { success: true, data: jobDetailJson(ctx.store, job, account.id) } : notFound(reply, 'Job offer');
+    return job
+      ? { success: true, data: jobDetailJson(ctx.store, job, account.id) }
+      : notFound(reply, 'Job offer');
   });
   api.put<IdParams>('/jobs/:id', async (request, reply) => {
     const job = ownJob(ctx, request, reply);
@@ -157,7 +190,11 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const changes = readOfferChanges(ctx.store, asBody(request.body), errors);
     if (errors.hasErrors) return errors.send(reply);
     Object.assign(job, changes, { updatedAt: Date.now() });
-    return { success: true, message: 'Job post updated.', data: jobDetailJson(ctx.store, job, job.companyId) };
+    return {
+      success: true,
+      message: 'Job post updated.',
+      data: jobDetailJson(ctx.store, job, job.companyId),
+    };
   });
   api.delete<IdParams>('/jobs/:id', async (request, reply) => {
     const job = ownJob(ctx, request, reply);
@@ -170,7 +207,8 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const job = ownJob(ctx, request, reply);
     if (!job) return reply;
     const status = asBody(request.body).status;
-    const problem = typeof status === 'string' ? statusChangeProblem(job.status, status) : 'The status field is required.';
+    const problem =
+      typeof status === 'string' ? statusChangeProblem(job.status, status) : 'The status field is required.';
     if (problem) {
       const errors = new FieldErrors();
       errors.add('status', problem);

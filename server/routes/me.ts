@@ -22,9 +22,19 @@ function readPeople(ctx: AppContext, body: Body, errors: FieldErrors): CompanyPe
     const item = asBody(raw);
     const name = typeof item.name === 'string' ? item.name.trim() : '';
     if (!name) errors.add(`ceos.${i}.name`, 'The name of each person is required.');
-    const text = (key: string) => (typeof item[key] === 'string' && (item[key] as string).trim() ? (item[key] as string).trim() : null);
-    const id = typeof item.id === 'number' && Number.isInteger(item.id) && item.id > 0 ? item.id : ctx.store.nextId('person');
-    return { id, name, position: text('position') ?? text('role_title'), avatar_url: text('avatar_url'), bio: text('bio') };
+    const text = (key: string) =>
+      typeof item[key] === 'string' && (item[key] as string).trim() ? (item[key] as string).trim() : null;
+    const id =
+      typeof item.id === 'number' && Number.isInteger(item.id) && item.id > 0
+        ? item.id
+        : ctx.store.nextId('person');
+    return {
+      id,
+      name,
+      position: text('position') ?? text('role_title'),
+      avatar_url: text('avatar_url'),
+      bio: text('bio'),
+    };
   });
 }
 
@@ -39,8 +49,12 @@ function readActivities(ctx: AppContext, body: Body, errors: FieldErrors): Activ
     const item = asBody(raw);
     const title = typeof item.title === 'string' ? item.title.trim() : '';
     if (!title) errors.add(`what_we_do.${i}.title`, 'The title of each entry is required.');
-    const text = (key: string) => (typeof item[key] === 'string' && (item[key] as string).trim() ? (item[key] as string).trim() : null);
-    const id = typeof item.id === 'number' && Number.isInteger(item.id) && item.id > 0 ? item.id : ctx.store.nextId('activity');
+    const text = (key: string) =>
+      typeof item[key] === 'string' && (item[key] as string).trim() ? (item[key] as string).trim() : null;
+    const id =
+      typeof item.id === 'number' && Number.isInteger(item.id) && item.id > 0
+        ? item.id
+        : ctx.store.nextId('activity');
     return { id, title, description: text('description'), services: text('services') };
   });
 }
@@ -52,10 +66,14 @@ function updateProfile(ctx: AppContext, request: FastifyRequest, reply: FastifyR
   const name = has(body, 'name') ? errors.requiredText(body, 'name', 120) : undefined;
   const changes: Partial<Record<ProfileField, string | null>> = {};
   for (const field of Object.keys(account.profile) as ProfileField[]) {
-    const value = field === 'available_from' ? errors.optionalDate(body, field) : errors.optionalText(body, field, maxLengths[field] ?? 255);
+    const value =
+      field === 'available_from'
+        ? errors.optionalDate(body, field)
+        : errors.optionalText(body, field, maxLengths[field] ?? 255);
     if (value !== undefined) changes[field] = value;
   }
-  if (changes.visibility && !visibilities.includes(changes.visibility)) errors.add('visibility', 'The visibility must be private, recruiters or public.');
+  if (changes.visibility && !visibilities.includes(changes.visibility))
+    errors.add('visibility', 'The visibility must be private, recruiters or public.');
   const email = has(body, 'email') ? errors.requiredEmail(body) : undefined;
   const other = email ? ctx.store.accountByEmail(email) : undefined;
   if (other && other.id !== account.id) errors.add('email', 'This email is already registered.');
@@ -63,8 +81,10 @@ function updateProfile(ctx: AppContext, request: FastifyRequest, reply: FastifyR
   if (has(body, 'role')) {
     role = typeof body.role === 'string' ? body.role.trim().toLowerCase() : '';
     if (role === account.role.toLowerCase()) role = undefined;
-    else if (role !== 'worker' && role !== 'company') errors.add('role', 'The role must be worker or company.');
-    else if (account.role.toLowerCase() === 'admin') return forbidden(reply, 'The role of an admin account cannot be changed.');
+    else if (role !== 'worker' && role !== 'company')
+      errors.add('role', 'The role must be worker or company.');
+    else if (account.role.toLowerCase() === 'admin')
+      return forbidden(reply, 'The role of an admin account cannot be changed.');
   }
   const ceos = readPeople(ctx, body, errors);
   const whatWeDo = readActivities(ctx, body, errors);
@@ -103,12 +123,16 @@ function meRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get('/me', async (request) => ({ success: true, user: userJson(authOf(request).account) }));
   api.put('/me', async (request, reply) => updateProfile(ctx, request, reply));
 
-  api.get('/me/onboarding', async (request) => ({ success: true, data: onboardingJson(authOf(request).account) }));
+  api.get('/me/onboarding', async (request) => ({
+    success: true,
+    data: onboardingJson(authOf(request).account),
+  }));
   api.post('/me/onboarding/skip', async (request) => {
     const { account } = authOf(request);
     const step = asBody(request.body).current_step;
     account.onboarding.skippedAt = Date.now();
-    account.onboarding.currentStep = typeof step === 'string' ? step.slice(0, 40) : account.onboarding.currentStep;
+    account.onboarding.currentStep =
+      typeof step === 'string' ? step.slice(0, 40) : account.onboarding.currentStep;
     return { success: true, data: onboardingJson(account) };
   });
   api.post('/me/onboarding/complete', async (request) => {
@@ -141,7 +165,8 @@ function meRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.delete<{ Params: { id: string } }>('/me/sessions/:id', async (request, reply) => {
     const { account } = authOf(request);
     const session = ctx.store.auth.sessions.get(Number(request.params.id));
-    if (!session || session.userId !== account.id || session.revokedAt !== null) return notFound(reply, 'Session');
+    if (!session || session.userId !== account.id || session.revokedAt !== null)
+      return notFound(reply, 'Session');
     revokeSession(ctx, session.id);
     return { success: true, message: 'Session ended.' };
   });

@@ -26,7 +26,9 @@ function savedJobsRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.get('/saved-jobs', async (request) => {
     const { account } = authOf(request);
-    const entries = store.savedJobs.filter((s) => s.userId === account.id).sort((a, b) => b.createdAt - a.createdAt);
+    const entries = store.savedJobs
+      .filter((s) => s.userId === account.id)
+      .sort((a, b) => b.createdAt - a.createdAt);
     return { success: true, data: entries.map(entryJson).filter((e) => e !== null) };
   });
 

@@ -9,14 +9,23 @@ import type { ApiArea } from './area.ts';
 const eventTypes = ['impression', 'detail_view', 'application_start'];
 const maxBatch = 100;
 
-function readEvent(raw: unknown, field: string, errors: FieldErrors): { jobId: number; eventType: string; source: string } | null {
+function readEvent(
+  raw: unknown,
+  field: string,
+  errors: FieldErrors,
+): { jobId: number; eventType: string; source: string } | null {
   const { job_post_id: jobId, event_type: eventType, source } = asBody(raw);
   const problems: [string, string][] = [];
-  if (typeof jobId !== 'number' || !Number.isInteger(jobId) || jobId < 1) problems.push(['job_post_id', 'The job post id must be a positive integer.']);
-  if (typeof eventType !== 'string' || !eventTypes.includes(eventType)) problems.push(['event_type', `The event type must be one of ${eventTypes.join(', ')}.`]);
-  if (typeof source !== 'string' || source.trim() === '' || source.length > 64) problems.push(['source', 'The source must be a short text.']);
+  if (typeof jobId !== 'number' || !Number.isInteger(jobId) || jobId < 1)
+    problems.push(['job_post_id', 'The job post id must be a positive integer.']);
+  if (typeof eventType !== 'string' || !eventTypes.includes(eventType))
+    problems.push(['event_type', `The event type must be one of ${eventTypes.join(', ')}.`]);
+  if (typeof source !== 'string' || source.trim() === '' || source.length > 64)
+    problems.push(['source', 'The source must be a short text.']);
   for (const [key, message] of problems) errors.add(field + key, message);
-  return problems.length ? null : { jobId: jobId as number, eventType: eventType as string, source: (source as string).trim() };
+  return problems.length
+    ? null
+    : { jobId: jobId as number, eventType: eventType as string, source: (source as string).trim() };
 }
 
 function sponsorshipRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -27,8 +36,11 @@ function sponsorshipRoutes(api: FastifyInstance, ctx: AppContext): void {
     const body = asBody(request.body);
     const errors = new FieldErrors();
     const batch = Array.isArray(body.events) ? body.events : [body];
-    if (batch.length === 0 || batch.length > maxBatch) errors.add('events', `Send between 1 and ${maxBatch} events.`);
-    const events = batch.map((raw, i) => readEvent(raw, Array.isArray(body.events) ? `events.${i}.` : '', errors));
+    if (batch.length === 0 || batch.length > maxBatch)
+      errors.add('events', `Send between 1 and ${maxBatch} events.`);
+    const events = batch.map((raw, i) =>
+      readEvent(raw, Array.isArray(body.events) ? `events.${i}.` : '', errors),
+    );
     if (errors.hasErrors) return errors.send(reply);
 
     const now = Date.now();

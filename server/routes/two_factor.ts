@@ -37,21 +37,45 @@ function readCode(request: FastifyRequest, reply: FastifyReply): string | Fastif
 }
 
 /** Starts switching the e-mail code on or off: a code goes to the account's address. */
-function requestChange(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, purpose: 'enable' | 'disable') {
+function requestChange(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  purpose: 'enable' | 'disable',
+) {
   const { account } = authOf(request);
   if (account.twoFactor.emailEnabled === (purpose === 'enable')) {
-    return sendError(reply, 409, `two_factor_already_${purpose}d`, `Two-step verification by e-mail is already ${purpose === 'enable' ? 'on' : 'off'}.`);
+    return sendError(
+      reply,
+      409,
+      `two_factor_already_${purpose}d`,
+      `Two-step verification by e-mail is already ${purpose === 'enable' ? 'on' : 'off'}.`,
+    );
   }
-  const entry = sendCode(ctx, account.email, purpose === 'enable' ? 'two_factor_enable' : 'two_factor_disable');
+  const entry = sendCode(
+    ctx,
+    account.email,
+    purpose === 'enable' ? 'two_factor_enable' : 'two_factor_disable',
+  );
   ctx.store.auth.accountCodes.set(account.id, { ...entry, purpose });
   account.twoFactor.lastChallengeAt = Date.now();
   return {
     success: true,
-    data: { masked_email: maskEmail(account.email), expires_in: ctx.config.codeTtlSec, method: 'email_otp', email_available: true },
+    data: {
+      masked_email: maskEmail(account.email),
+      expires_in: ctx.config.codeTtlSec,
+      method: 'email_otp',
+      email_available: true,
+    },
   };
 }
 
-function confirmChange(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, purpose: 'enable' | 'disable') {
+function confirmChange(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  purpose: 'enable' | 'disable',
+) {
   const { account } = authOf(request);
   const code = readCode(request, reply);
   if (typeof code !== 'string') return code;
@@ -74,9 +98,13 @@ function confirmChange(ctx: AppContext, request: FastifyRequest, reply: FastifyR
 function twoFactorRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get('/me/two-factor', async (request) => status(authOf(request).account));
   api.post('/me/two-factor/enable', async (request, reply) => requestChange(ctx, request, reply, 'enable'));
-  api.post('/me/two-factor/enable/confirm', async (request, reply) => confirmChange(ctx, request, reply, 'enable'));
+  api.post('/me/two-factor/enable/confirm', async (request, reply) =>
+    confirmChange(ctx, request, reply, 'enable'),
+  );
   api.post('/me/two-factor/disable', async (request, reply) => requestChange(ctx, request, reply, 'disable'));
-  api.post('/me/two-factor/disable/confirm', async (request, reply) => confirmChange(ctx, request, reply, 'disable'));
+  api.post('/me/two-factor/disable/confirm', async (request, reply) =>
+    confirmChange(ctx, request, reply, 'disable'),
+  );
 
   api.post('/me/two-factor/totp/setup', async (request) => {
     const { account } = authOf(request);
@@ -85,7 +113,11 @@ function twoFactorRoutes(api: FastifyInstance, ctx: AppContext): void {
     const label = encodeURIComponent(`Kelvaro:${account.email}`);
     return {
       success: true,
-      data: { manual_key: secret, display_key: displayKey(secret), otpauth_url: `otpauth://totp/${label}?secret=${secret}&issuer=Kelvaro` },
+      data: {
+        manual_key: secret,
+        display_key: displayKey(secret),
+        otpauth_url: `otpauth://totp/${label}?secret=${secret}&issuer=Kelvaro`,
+      },
     };
   });
   api.post('/me/two-factor/totp/confirm', async (request, reply) => {
@@ -93,9 +125,15 @@ function twoFactorRoutes(api: FastifyInstance, ctx: AppContext): void {
     const code = readCode(request, reply);
     if (typeof code !== 'string') return code;
     const pending = account.twoFactor.pendingTotpSecret;
-    if (!pending) return sendError(reply, 422, 'two_factor_setup_missing', 'Set up the authenticator app first.');
+    if (!pending)
+      return sendError(reply, 422, 'two_factor_setup_missing', 'Set up the authenticator app first.');
     if (!verifyTotp(pending, code, Date.now())) return invalidCode(reply);
-    Object.assign(account.twoFactor, { totpSecret: pending, pendingTotpSecret: null, totpConfirmedAt: Date.now(), totpLastVerifiedAt: Date.now() });
+    Object.assign(account.twoFactor, {
+      totpSecret: pending,
+      pendingTotpSecret: null,
+      totpConfirmedAt: Date.now(),
+      totpLastVerifiedAt: Date.now(),
+    });
     return status(account);
   });
   api.post('/me/two-factor/totp/disable', async (request, reply) => {
@@ -103,7 +141,8 @@ function twoFactorRoutes(api: FastifyInstance, ctx: AppContext): void {
     const code = readCode(request, reply);
     if (typeof code !== 'string') return code;
     const secret = account.twoFactor.totpSecret;
-    if (!secret) return sendError(reply, 409, 'two_factor_totp_not_enabled', 'No authenticator app is set up.');
+    if (!secret)
+      return sendError(reply, 409, 'two_factor_totp_not_enabled', 'No authenticator app is set up.');
     if (!verifyTotp(secret, code, Date.now())) return invalidCode(reply);
     Object.assign(account.twoFactor, { totpSecret: null, totpConfirmedAt: null, totpLastVerifiedAt: null });
     return status(account);

@@ -20,8 +20,22 @@ export interface DemoAccount {
 
 /** The accounts a person (or an end-to-end test) signs in with. Ids follow this order from 1. */
 export const demoAccounts: readonly DemoAccount[] = [
-  { email: 'worker@kelvaro.test', password: 'Worker!2345', role: 'worker', name: 'Giulia Rossi', city: 'Milano', purpose: 'a worker' },
-  { email: 'company@kelvaro.test', password: 'Company!2345', role: 'company', name: 'Officine Ferrante', city: 'Milano', purpose: 'a company with an offer in every status' },
+  {
+    email: 'worker@kelvaro.test',
+    password: 'Worker!2345',
+    role: 'worker',
+    name: 'Giulia Rossi',
+    city: 'Milano',
+    purpose: 'a worker',
+  },
+  {
+    email: 'company@kelvaro.test',
+    password: 'Company!2345',
+    role: 'company',
+    name: 'Officine Ferrante',
+    city: 'Milano',
+    purpose: 'a company with an offer in every status',
+  },
   {
     email: 'twofactor@kelvaro.test',
     password: 'TwoFactor!2345',
@@ -42,7 +56,14 @@ export const demoAccounts: readonly DemoAccount[] = [
     totpSecret: 'JBSWY3DPEHPK3PXP',
     strictReauth: true,
   },
-  { email: 'admin@kelvaro.test', password: 'Admin!2345', role: 'admin', name: 'Kelvaro Admin', city: 'Roma', purpose: 'an admin' },
+  {
+    email: 'admin@kelvaro.test',
+    password: 'Admin!2345',
+    role: 'admin',
+    name: 'Kelvaro Admin',
+    city: 'Roma',
+    purpose: 'an admin',
+  },
   {
     email: 'company-capital@kelvaro.test',
     password: 'Capital!2345',
@@ -85,12 +106,33 @@ const otherCompanies: { name: string; industry: string; city: string }[] = [
   { name: 'Libreria Il Faro', industry: 'Editoria', city: 'Pisa' },
 ];
 
-const personNames = ['Lucia Ferrante', 'Paolo Galli', 'Chiara Marini', 'Andrea Lombardi', 'Elena Greco', 'Davide Costa', 'Francesca Gatti', 'Stefano Villa'];
+const personNames = [
+  'Lucia Ferrante',
+  'Paolo Galli',
+  'Chiara Marini',
+  'Andrea Lombardi',
+  'Elena Greco',
+  'Davide Costa',
+  'Francesca Gatti',
+  'Stefano Villa',
+];
 const positions = ['Amministratore delegato', 'Responsabile HR', 'Direttore operativo', 'Socio fondatore'];
 const activities = [
-  { title: 'Produzione', description: 'Lavoriamo su commessa per clienti in tutta Italia.', services: 'Servizi: progettazione, produzione, assistenza' },
-  { title: 'Servizi al cliente', description: 'Seguiamo ogni cliente dal primo contatto alla consegna.', services: 'Consulenza, preventivi, supporto post vendita' },
-  { title: 'Formazione', description: 'Formiamo le persone che entrano in squadra.', services: 'Affiancamento, corsi interni' },
+  {
+    title: 'Produzione',
+    description: 'Lavoriamo su commessa per clienti in tutta Italia.',
+    services: 'Servizi: progettazione, produzione, assistenza',
+  },
+  {
+    title: 'Servizi al cliente',
+    description: 'Seguiamo ogni cliente dal primo contatto alla consegna.',
+    services: 'Consulenza, preventivi, supporto post vendita',
+  },
+  {
+    title: 'Formazione',
+    description: 'Formiamo le persone che entrano in squadra.',
+    services: 'Affiancamento, corsi interni',
+  },
 ];
 
 function emptyProfile(): Profile {
@@ -158,11 +200,20 @@ export function seedAccounts(prng: Prng, seedTime: number, benefitIds: readonly 
       phone: `+39 0${prng.int(10, 99)} ${prng.int(100000, 999999)}`,
       bio: `${account.name}: ${industry.toLowerCase()} a ${account.profile.city ?? 'in Italia'}, in crescita e alla ricerca di nuove persone.`,
     };
-    account.ceos = prng.sample(personNames, prng.int(1, 2)).map(
-      (name): CompanyPerson => ({ id: personId++, name, position: prng.pick(positions), avatar_url: null, bio: null }),
-    );
-    account.whatWeDo = prng.sample(activities, prng.int(1, 2)).map((a): ActivityEntry => ({ id: activityId++, ...a }));
-    account.company = { baseFollowers: prng.int(5, 400), benefitIds: prng.sample(benefitIds, prng.int(3, 5)).sort((a, b) => a - b) };
+    account.ceos = prng.sample(personNames, prng.int(1, 2)).map((name): CompanyPerson => ({
+      id: personId++,
+      name,
+      position: prng.pick(positions),
+      avatar_url: null,
+      bio: null,
+    }));
+    account.whatWeDo = prng
+      .sample(activities, prng.int(1, 2))
+      .map((a): ActivityEntry => ({ id: activityId++, ...a }));
+    account.company = {
+      baseFollowers: prng.int(5, 400),
+      benefitIds: prng.sample(benefitIds, prng.int(3, 5)).sort((a, b) => a - b),
+    };
   };
 
   demoAccounts.forEach((demo, index) => {
@@ -171,7 +222,8 @@ export function seedAccounts(prng: Prng, seedTime: number, benefitIds: readonly 
     account.twoFactor = twoFactor(demo);
     if (demo.emailTwoFactor || demo.totpSecret) account.twoFactor.confirmedAt = account.createdAt;
     if (demo.totpSecret) account.twoFactor.totpConfirmedAt = account.createdAt;
-    if (demo.role.toLowerCase() === 'company') makeCompany(account, index === 1 ? 'Metalmeccanica' : 'Logistica');
+    if (demo.role.toLowerCase() === 'company')
+      makeCompany(account, index === 1 ? 'Metalmeccanica' : 'Logistica');
     else {
       account.profile.phone = `+39 3${prng.int(20, 49)} ${prng.int(1000000, 9999999)}`;
       account.profile.headline = demo.role === 'worker' ? 'Disponibile da subito' : null;

@@ -88,7 +88,15 @@ const plainOptions: Record<Exclude<CatalogType, 'benefit' | 'job_category'>, str
     'Volontariato',
   ],
   // The day ranges come with the schedules, as the real catalogue sends them.
-  work_schedule: ['Orario standard', 'Orario flessibile', '5 giorni su 7', '6 giorni su 7', 'Weekend', 'Su turni', 'Lunedi-venerdi'],
+  work_schedule: [
+    'Orario standard',
+    'Orario flessibile',
+    '5 giorni su 7',
+    '6 giorni su 7',
+    'Weekend',
+    'Su turni',
+    'Lunedi-venerdi',
+  ],
   remote_mode: ['In sede', 'Presso clienti', 'Cantiere', 'Sul territorio', 'Ibrida', 'Da remoto'],
   pay_period: ['Hourly', 'Daily', 'Weekly', 'Monthly', 'Yearly'],
   job_type: ['Full time', 'Part time', 'Contract', 'Temporary', 'Internship', 'Freelance'],
@@ -96,7 +104,11 @@ const plainOptions: Record<Exclude<CatalogType, 'benefit' | 'job_category'>, str
 
 const benefitSeeds: { key: string; name: string; description: string }[] = [
   { key: 'work_from_home', name: 'Lavoro da casa', description: 'Alcuni giorni a settimana da remoto.' },
-  { key: 'health_insurance', name: 'Assicurazione sanitaria', description: 'Copertura sanitaria integrativa.' },
+  {
+    key: 'health_insurance',
+    name: 'Assicurazione sanitaria',
+    description: 'Copertura sanitaria integrativa.',
+  },
   { key: 'meal_vouchers', name: 'Buoni pasto', description: 'Buoni pasto per ogni giorno lavorato.' },
   { key: 'company_car', name: 'Auto aziendale', description: 'Auto aziendale anche per uso personale.' },
   { key: 'training', name: 'Formazione', description: 'Corsi di formazione pagati.' },

@@ -1,3 +1,4 @@
+import { payPeriodKey, type PayPeriodKey } from '../job_search.ts';
 import type { Account, Education, JobRecord, OfferStatus, ScreeningQuestion, Sponsorship } from '../model.ts';
 import { offerStatuses } from '../model.ts';
 import type { Catalog } from './catalog.ts';
@@ -26,7 +27,16 @@ const contractTypes = [
   'Agency contract',
   'Volunteer',
 ];
-const jobTypes = ['Full time', 'Part time', 'Contract', 'Temporary', 'Internship', 'Freelance', 'full_time', 'part-time'];
+const jobTypes = [
+  'Full time',
+  'Part time',
+  'Contract',
+  'Temporary',
+  'Internship',
+  'Freelance',
+  'full_time',
+  'part-time',
+];
 const timeCommitments = ['Full time', 'Part time', 'Orario flessibile'];
 const remoteModes = [
   'In sede',
@@ -53,17 +63,45 @@ const workSchedules = [
   'Flexible hours',
   'Shift work',
 ];
-const shifts = ['Mattina', 'Pomeriggio', 'Sera', 'Notte', 'Turni rotativi', 'Morning', 'Afternoon', 'Evening', 'Night', 'Rotating shifts'];
-const travelRequirements = ['Nessun viaggio richiesto', 'Occasionale', 'Frequente', 'Disponibile a viaggiare', 'No travel required', 'Occasional'];
-const payPeriods = ['Monthly', 'Hourly', 'Yearly', 'Weekly', 'Daily', 'Mensile', 'Oraria', 'Annuale', 'Settimanale', 'Giornaliera'];
-const payRanges: Record<string, { min: number; max: number; step: number; spread: number }> = {
+const shifts = [
+  'Mattina',
+  'Pomeriggio',
+  'Sera',
+  'Notte',
+  'Turni rotativi',
+  'Morning',
+  'Afternoon',
+  'Evening',
+  'Night',
+  'Rotating shifts',
+];
+const travelRequirements = [
+  'Nessun viaggio richiesto',
+  'Occasionale',
+  'Frequente',
+  'Disponibile a viaggiare',
+  'No travel required',
+  'Occasional',
+];
+const payPeriods = [
+  'Monthly',
+  'Hourly',
+  'Yearly',
+  'Weekly',
+  'Daily',
+  'Mensile',
+  'Oraria',
+  'Annuale',
+  'Settimanale',
+  'Giornaliera',
+];
+const payRanges: Record<PayPeriodKey, { min: number; max: number; step: number; spread: number }> = {
   monthly: { min: 1100, max: 4200, step: 50, spread: 800 },
   hourly: { min: 8, max: 28, step: 1, spread: 6 },
   yearly: { min: 18000, max: 65000, step: 500, spread: 12000 },
   weekly: { min: 300, max: 900, step: 10, spread: 200 },
   daily: { min: 60, max: 200, step: 5, spread: 50 },
 };
-const payKey: Record<string, string> = { mensile: 'monthly', oraria: 'hourly', annuale: 'yearly', settimanale: 'weekly', giornaliera: 'daily' };
 
 /** The demo company's first offers: one in every status, so that each filter chip has something. */
 const demoCompanyStatuses: OfferStatus[] = [...offerStatuses, 'open'];
@@ -95,9 +133,18 @@ const questionPool: Omit<ScreeningQuestion, 'id'>[] = [
   { text: 'Quanti anni di esperienza hai?', type: 'number', required: true, options: [] },
   { text: 'Perché vorresti lavorare con noi?', type: 'text', required: false, options: [] },
   { text: 'Sei disponibile a lavorare nel fine settimana?', type: 'yes_no', required: false, options: [] },
-  { text: 'Quale turno preferisci?', type: 'single_choice', required: false, options: ['Mattina', 'Pomeriggio', 'Notte'] },
+  {
+    text: 'Quale turno preferisci?',
+    type: 'single_choice',
+    required: false,
+    options: ['Mattina', 'Pomeriggio', 'Notte'],
+  },
 ];
-const scheduleNotes = ["Pausa pranzo di un'ora.", 'Due weekend liberi al mese.', 'Turni comunicati con una settimana di anticipo.'];
+const scheduleNotes = [
+  "Pausa pranzo di un'ora.",
+  'Due weekend liberi al mese.',
+  'Turni comunicati con una settimana di anticipo.',
+];
 const weekDays = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 
 export function dateText(ms: number): string {
@@ -122,7 +169,13 @@ export interface JobSeed {
   nextEducationId: number;
 }
 
-export function seedJobs(prng: Prng, seedTime: number, catalog: Catalog, companies: readonly Account[], demoCompanyId: number): JobSeed {
+export function seedJobs(
+  prng: Prng,
+  seedTime: number,
+  catalog: Catalog,
+  companies: readonly Account[],
+  demoCompanyId: number,
+): JobSeed {
   const cyclic = <T>(items: readonly T[]) => {
     const order = prng.sample(items, items.length);
     return (i: number) => order[i % order.length] as T;
@@ -158,41 +211,57 @@ export function seedJobs(prng: Prng, seedTime: number, catalog: Catalog, compani
     let payPeriod: string | null = null;
     if (prng.chance(0.8)) {
       payPeriod = periodOf(i);
-      const range = payRanges[payKey[payPeriod.toLowerCase()] ?? payPeriod.toLowerCase()] ?? (payRanges.monthly as NonNullable<(typeof payRanges)['monthly']>);
+      const range = payRanges[payPeriodKey(payPeriod)];
       salaryMin = Math.round(prng.int(range.min, range.max) / range.step) * range.step;
-      salaryMax = prng.chance(0.1) ? null : salaryMin + Math.round(prng.int(0, range.spread) / range.step) * range.step;
+      salaryMax = prng.chance(0.1)
+        ? null
+        : salaryMin + Math.round(prng.int(0, range.spread) / range.step) * range.step;
     }
 
     let sponsorship: Sponsorship | null = null;
     if (status === 'open' || status === 'visible') {
       if (prng.chance(0.18)) {
-        sponsorship = { plan: prng.chance(0.3) ? 'premium' : 'standard', startsAt: Math.max(createdAt, seedTime - 5 * day), endsAt: seedTime + prng.int(1, 20) * day };
+        sponsorship = {
+          plan: prng.chance(0.3) ? 'premium' : 'standard',
+          startsAt: Math.max(createdAt, seedTime - 5 * day),
+          endsAt: seedTime + prng.int(1, 20) * day,
+        };
       } else if (prng.chance(0.04)) {
         sponsorship = { plan: 'standard', startsAt: createdAt, endsAt: seedTime - prng.int(1, 5) * day };
       }
     }
 
     const startDate = prng.chance(0.4) ? seedTime + prng.int(-10, 40) * day : null;
-    const isFixedTerm = /determinato|fixed|temporary|stage|internship|somministrazione|agency/i.test(contractType);
+    const isFixedTerm = /determinato|fixed|temporary|stage|internship|somministrazione|agency/i.test(
+      contractType,
+    );
     const schedule = scheduleOf(i);
     const skillIds = prng.sample(catalog.skillsByCategory.get(profession.categoryId) ?? [], prng.int(2, 4));
     const educations: Education[] = prng
       .sample(catalog.educationDegrees, prng.int(0, 2))
       .map((degree) => ({ id: educationId++, degree, description: prng.chance(0.4) ? 'Preferibile' : null }));
     const screeningQuestions = prng.chance(0.4)
-      ? prng.sample(questionPool, prng.int(1, 3)).map((q) => ({ ...q, options: [...q.options], id: questionId++ }))
+      ? prng
+          .sample(questionPool, prng.int(1, 3))
+          .map((q) => ({ ...q, options: [...q.options], id: questionId++ }))
       : [];
     const domain = company.email.slice(company.email.indexOf('@') + 1);
     const cityText = place ? `la sede di ${place.city}` : 'lavorare da remoto';
     const deadline =
-      status === 'expired' ? seedTime - prng.int(1, 10) * day : prng.chance(0.6) ? seedTime + prng.int(-10, 45) * day : null;
+      status === 'expired'
+        ? seedTime - prng.int(1, 10) * day
+        : prng.chance(0.6)
+          ? seedTime + prng.int(-10, 45) * day
+          : null;
 
     jobs.push({
       id: i + 1,
       companyId: company.id,
       title: `${profession.name}${prng.pick(titleSuffixes)}`,
       description: `${company.name} cerca ${profession.name.toLowerCase()} per ${cityText}. ${prng.pick(closings)}`,
-      location: place ? `Via ${prng.pick(streets)} ${prng.int(1, 120)}, ${place.city} (${place.province})` : 'Italia, da remoto',
+      location: place
+        ? `Via ${prng.pick(streets)} ${prng.int(1, 120)}, ${place.city} (${place.province})`
+        : 'Italia, da remoto',
       city: place?.city ?? null,
       region: place?.region ?? null,
       lat: place ? place.lat + (prng.next() - 0.5) * 0.08 : null,
@@ -232,10 +301,16 @@ export function seedJobs(prng: Prng, seedTime: number, catalog: Catalog, compani
       applicationInstructions: null,
       travelRequirement: travelOf(i),
       skillIds,
-      benefitIds: prng.sample(catalog.benefits.map((b) => b.id), prng.int(0, 4)).sort((a, b) => a - b),
+      benefitIds: prng
+        .sample(
+          catalog.benefits.map((b) => b.id),
+          prng.int(0, 4),
+        )
+        .sort((a, b) => a - b),
       educations,
       screeningQuestions,
-      applicantsCount: status === 'pending_review' || status === 'in_review' || status === 'rejected' ? 0 : prng.int(0, 80),
+      applicantsCount:
+        status === 'pending_review' || status === 'in_review' || status === 'rejected' ? 0 : prng.int(0, 80),
       rating: Math.round((3 + prng.next() * 2) * 10) / 10,
     });
   }

@@ -32,7 +32,12 @@ export class RequestLog {
   private seq = 0;
 
   record(entry: Omit<LoggedRequest, 'seq' | 'body' | 'status'> & { body: unknown }): LoggedRequest {
-    const stored: LoggedRequest = { ...entry, seq: ++this.seq, body: redactSecrets(entry.body), status: null };
+    const stored: LoggedRequest = {
+      ...entry,
+      seq: ++this.seq,
+      body: redactSecrets(entry.body),
+      status: null,
+    };
     this.entries.push(stored);
     if (this.entries.length > maxEntries) this.entries.shift();
     return stored;

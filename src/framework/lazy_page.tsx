@@ -2,10 +2,10 @@ import type { ComponentType, JSX } from 'preact';
 import { rx } from './rx.ts';
 import { log } from '../utils/logger.ts';
 
-export interface LazyPage extends ComponentType {
+export type LazyPage = ComponentType & {
   /** Starts loading the screen's code; resolves once it can be drawn. */
   preload(): Promise<void>;
-}
+};
 
 /**
  * A screen whose code sits in its own chunk, loaded the first time the screen is drawn (or
@@ -35,5 +35,5 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>, name?:
     return <Page />;
   }
   Lazy.displayName = name ?? 'LazyPage';
-  return Object.assign(Lazy, { preload });
+  return Object.assign(Lazy, { preload }) as LazyPage;
 }

@@ -54,7 +54,9 @@ export class CeoModel {
 
   /** The person's own address as the server gave it (not normalised), else the default avatar. */
   get imageProvider(): ImageSource {
-    return this.avatarUrl ? { kind: 'network', url: this.avatarUrl } : { kind: 'asset', path: defaultAvatarAsset };
+    return this.avatarUrl
+      ? { kind: 'network', url: this.avatarUrl }
+      : { kind: 'asset', path: defaultAvatarAsset };
   }
 }
 

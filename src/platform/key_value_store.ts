@@ -113,7 +113,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
 let defaultStore: KeyValueStore | null = null;
 
 /** Opens the app's store (localStorage unless another is given) and makes it the default. */
-export async function openKeyValueStore(store: KeyValueStore = new LocalStorageKeyValueStore()): Promise<KeyValueStore> {
+export async function openKeyValueStore(
+  store: KeyValueStore = new LocalStorageKeyValueStore(),
+): Promise<KeyValueStore> {
   defaultStore = store;
   return store;
 }

@@ -61,7 +61,9 @@ export class BrowserSecureStore implements SecureStore {
 
   async read(key: string): Promise<string | null> {
     const db = await this.db();
-    const sealed: unknown = await requestResult(db.transaction(entryStoreName).objectStore(entryStoreName).get(key));
+    const sealed: unknown = await requestResult(
+      db.transaction(entryStoreName).objectStore(entryStoreName).get(key),
+    );
     if (sealed === undefined) return null;
     if (!isSealedEntry(sealed)) throw new Error(`Secure entry ${key} is damaged`);
     const plain = await this.subtle.decrypt(
@@ -126,9 +128,14 @@ export class BrowserSecureStore implements SecureStore {
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.db();
-    const stored: unknown = await requestResult(db.transaction(keyStoreName).objectStore(keyStoreName).get(masterKeyId));
+    const stored: unknown = await requestResult(
+      db.transaction(keyStoreName).objectStore(keyStoreName).get(masterKeyId),
+    );
     if (stored instanceof CryptoKey) return stored;
-    const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const tx = db.transaction(keyStoreName, 'readwrite');
     // `add` rather than `put`: when another tab created a key meanwhile, theirs wins and is re-read.
     tx.objectStore(keyStoreName).add(created, masterKeyId);
@@ -136,7 +143,9 @@ export class BrowserSecureStore implements SecureStore {
       await transactionDone(tx);
       return created;
     } catch {
-      const winner: unknown = await requestResult(db.transaction(keyStoreName).objectStore(keyStoreName).get(masterKeyId));
+      const winner: unknown = await requestResult(
+        db.transaction(keyStoreName).objectStore(keyStoreName).get(masterKeyId),
+      );
       if (winner instanceof CryptoKey) return winner;
       throw new Error('No secure-store key could be kept');
     }

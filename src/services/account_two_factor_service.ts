@@ -1,16 +1,14 @@
-import { asRawText, isJsonMap, isTrue, isTrueOrOne, JsonTypeError, type JsonMap } from '../utils/json_reader.ts';
+import {
+  asRawText,
+  isJsonMap,
+  isTrue,
+  isTrueOrOne,
+  JsonTypeError,
+  unwrapData,
+  type JsonMap,
+} from '../utils/json_reader.ts';
 import { ApiClient } from './api_client.ts';
 import { HttpFailure } from './http/http_failure.ts';
-
-/**
- * The answer's object: `data` when that is an object, else the body itself, else an empty object
- * so that every field takes its default.
- */
-function dataMap(body: unknown): JsonMap {
-  if (!isJsonMap(body)) return {};
-  const inner = body['data'];
-  return isJsonMap(inner) ? inner : body;
-}
 
 const textOr = (value: unknown, fallback: string): string => asRawText(value) ?? fallback;
 const textOrNull = (value: unknown): string | null => asRawText(value);
@@ -65,7 +63,11 @@ export class TwoFactorChallenge {
   /** Raises a `JsonTypeError` when `expires_in` is present but no number. */
   static fromJson(json: JsonMap): TwoFactorChallenge {
     const expiresIn = json['expires_in'];
-    if (expiresIn !== undefined && expiresIn !== null && (typeof expiresIn !== 'number' || !Number.isFinite(expiresIn))) {
+    if (
+      expiresIn !== undefined &&
+      expiresIn !== null &&
+      (typeof expiresIn !== 'number' || !Number.isFinite(expiresIn))
+    ) {
       throw new JsonTypeError('expires_in: expected a number');
     }
     return new TwoFactorChallenge(
@@ -92,13 +94,14 @@ export class TwoFactorAuthenticatorSetup {
 
 /**
  * The client of the account's two-factor settings (`me/two-factor/...`). No state: each
- * operation is one request and one record; request failures reach the caller unchanged.
+ * operation is one request and one record read from the answer's `data` object, else the body,
+ * else nothing (every field then takes its default). Request failures reach the caller unchanged.
  */
 export class TwoFactorAuthService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
   async status(): Promise<TwoFactorStatus> {
-    return TwoFactorStatus.fromJson(dataMap((await this.api.modernGet('me/two-factor')).body));
+    return TwoFactorStatus.fromJson(unwrapData((await this.api.modernGet('me/two-factor')).body));
   }
 
   async requestEnable(): Promise<TwoFactorChallenge> {
@@ -139,6 +142,6 @@ export class TwoFactorAuthService {
   }
 
   private async post(path: string, body: JsonMap): Promise<JsonMap> {
-    return dataMap((await this.api.modernPost(path, body)).body);
+    return unwrapData((await this.api.modernPost(path, body)).body);
   }
 }

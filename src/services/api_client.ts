@@ -7,7 +7,8 @@ import { HttpFailure, type HttpMethod, type HttpResponse } from './http/http_fai
 import { httpSend, type HttpTimeouts } from './http/http_send.ts';
 import { TokenManager } from './token_manager.ts';
 
-export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+export type QueryValue =
+  string | number | boolean | null | undefined | readonly (string | number | boolean)[];
 /** Query parameters; null and undefined are left out, a list repeats its key. */
 export type QueryParameters = Readonly<Record<string, QueryValue>>;
 
@@ -78,12 +79,18 @@ export class ApiClient {
   private static shared: ApiClient | null = null;
   private sessionToken: Signal<string | null> | null = null;
 
-  private constructor() {}
+  /**
+   * Use `ApiClient.instance`; the constructor is public only so the registry can look the client
+   * up by its type. The first client built becomes the process-wide one, and a second one fails.
+   */
+  constructor() {
+    if (ApiClient.shared) throw new Error('ApiClient is process-wide: use ApiClient.instance');
+    ApiClient.shared = this;
+  }
 
   /** The process-wide client, built on first use. */
   static get instance(): ApiClient {
-    ApiClient.shared ??= new ApiClient();
-    return ApiClient.shared;
+    return ApiClient.shared ?? new ApiClient();
   }
 
   /**
@@ -95,7 +102,10 @@ export class ApiClient {
     this.sessionToken = token;
   }
 
-  async modernGet(path: string, { queryParameters }: { queryParameters?: QueryParameters } = {}): Promise<ApiResponse> {
+  async modernGet(
+    path: string,
+    { queryParameters }: { queryParameters?: QueryParameters } = {},
+  ): Promise<ApiResponse> {
     try {
       return await this.send('GET', path, { query: queryParameters });
     } catch (error) {
@@ -150,7 +160,10 @@ export class ApiClient {
       this.syncSessionToken(token, hasModernSession);
     }
     const authorization = token || options.authorization;
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
     if (!isPublic && authorization) headers['Authorization'] = `Bearer ${authorization}`;
 
     const response = await httpSend({ method, url, headers, json: options.data, timeouts });

@@ -10,6 +10,7 @@ import {
   strictMap,
   strictOptionalNumber,
   strictOptionalText,
+  unwrapData,
   type JsonMap,
 } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
@@ -131,7 +132,12 @@ export class AuthService {
   private initialized = false;
   private initRun: Promise<AuthService> | null = null;
 
-  constructor({ api = ApiClient.instance, store = keyValueStore(), appVersion: version = appVersion, localeTag = currentLocaleTag }: AuthServiceOptions = {}) {
+  constructor({
+    api = ApiClient.instance,
+    store = keyValueStore(),
+    appVersion: version = appVersion,
+    localeTag = currentLocaleTag,
+  }: AuthServiceOptions = {}) {
     this.api = api;
     this.store = store;
     this.version = version;
@@ -185,7 +191,8 @@ export class AuthService {
       if (statusOf(error) !== 401) throw error;
       if (await this.recoverUserAfterUnauthorized()) return;
       if (await this.tryRememberedCredentialsLogin('fetch_user_unauthorized')) return;
-      if (TokenManager.lastRefreshFailureIsPermanent) await this.clearLocalSession({ keepRememberChoice: true });
+      if (TokenManager.lastRefreshFailureIsPermanent)
+        await this.clearLocalSession({ keepRememberChoice: true });
       throw error;
     }
   }
@@ -269,8 +276,7 @@ export class AuthService {
   /** Asks for a new sign-in code. */
   async resendTwoFactorLogin(challengeToken: string): Promise<TwoFactorChallenge> {
     const response = await this.api.modernPost('auth/two-factor/resend', { challenge_token: challengeToken });
-    const body = strictMap(response.body, 'auth/two-factor/resend answer');
-    return TwoFactorChallenge.fromJson(isJsonMap(body['data']) ? body['data'] : body);
+    return TwoFactorChallenge.fromJson(unwrapData(strictMap(response.body, 'auth/two-factor/resend answer')));
   }
 
   /** True when the account was created and signed in. Blank phone, city and bio are not sent. */
@@ -338,7 +344,8 @@ export class AuthService {
         this.currentUser.value = null;
       });
     } else {
-      this.token.value = (await AuthStorage.getModernAccessToken()) ?? (await AuthStorage.getLegacyAccessToken());
+      this.token.value =
+        (await AuthStorage.getModernAccessToken()) ?? (await AuthStorage.getLegacyAccessToken());
       const stored = this.store.get(userKey);
       if (isJsonMap(stored)) {
         try {
@@ -363,7 +370,8 @@ export class AuthService {
         return;
       }
       if (await this.tryRememberedCredentialsLogin('auth_init_unauthorized')) return;
-      if (TokenManager.lastRefreshFailureIsPermanent) await this.clearLocalSession({ keepRememberChoice: true });
+      if (TokenManager.lastRefreshFailureIsPermanent)
+        await this.clearLocalSession({ keepRememberChoice: true });
     }
   }
 
@@ -460,9 +468,15 @@ export class AuthService {
     const expiresIn = strictOptionalNumber(answer['expires_in'], 'expires_in');
     if (!accessToken) throw new Error('Modern auth response returned no access token');
     this.token.value = accessToken;
-    await AuthStorage.saveModernTokens(accessToken, expiresIn === null ? null : Math.trunc(expiresIn), refreshToken);
+    await AuthStorage.saveModernTokens(
+      accessToken,
+      expiresIn === null ? null : Math.trunc(expiresIn),
+      refreshToken,
+    );
     const twoFactor = answer['two_factor'];
-    await AuthStorage.setForceTwoFactorReauthOnColdStart(isJsonMap(twoFactor) && twoFactor['strict_session'] === true);
+    await AuthStorage.setForceTwoFactorReauthOnColdStart(
+      isJsonMap(twoFactor) && twoFactor['strict_session'] === true,
+    );
   }
 
   /** Sets the current user from an answer's `user` object; false when there is none. */
@@ -512,7 +526,9 @@ export class AuthService {
    * also keeps the remembered credentials, so the sign-in screen can sign in again; otherwise
    * both go.
    */
-  private async clearLocalSession({ keepRememberChoice = false }: { keepRememberChoice?: boolean } = {}): Promise<void> {
+  private async clearLocalSession({
+    keepRememberChoice = false,
+  }: { keepRememberChoice?: boolean } = {}): Promise<void> {
     this.startHooks('disconnectRealtime');
     await this.awaitHooks('stopLocation');
     batch(() => {
@@ -544,7 +560,11 @@ export class AuthService {
   }
 
   private platformFields(): Record<string, string> {
-    return { platform: 'android', app_version: this.version.versionName, build_number: this.version.buildNumber };
+    return {
+      platform: 'android',
+      app_version: this.version.versionName,
+      build_number: this.version.buildNumber,
+    };
   }
 
   private async awaitHooks<K extends HookStep>(step: K, ...args: HookArgs<K>): Promise<void> {

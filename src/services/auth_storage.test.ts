@@ -61,7 +61,11 @@ describe('older stored forms', () => {
   });
 
   it.each([
-    ['an empty modern expiry means none, without the older entry', { kelvaro_modern_access_token_expires_at: '', kelvaro_access_token_expires_at: '5' }, null],
+    [
+      'an empty modern expiry means none, without the older entry',
+      { kelvaro_modern_access_token_expires_at: '', kelvaro_access_token_expires_at: '5' },
+      null,
+    ],
     ['an absent modern expiry falls back to the older entry', { kelvaro_access_token_expires_at: '5' }, 5],
     ['an unparsable expiry is none', { kelvaro_modern_access_token_expires_at: 'soon' }, null],
   ])('%s', async (_, entries, expected) => {
@@ -77,13 +81,21 @@ describe('older stored forms', () => {
   });
 
   it('clears every token form but not the remembered credentials', async () => {
-    for (const key of ['kelvaro_modern_access_token', 'kelvaro_access_token', 'kelvaro_refresh_token', 'kelvaro_legacy_access_token']) {
+    for (const key of [
+      'kelvaro_modern_access_token',
+      'kelvaro_access_token',
+      'kelvaro_refresh_token',
+      'kelvaro_legacy_access_token',
+    ]) {
       secure.entries.set(key, 'x');
     }
     kv.set('token', 'x');
     await AuthStorage.saveRememberedCredentials('a@b.c', 'pw');
     await AuthStorage.clearTokens();
-    expect([...secure.entries.keys()].sort()).toEqual(['kelvaro_remembered_email', 'kelvaro_remembered_password']);
+    expect([...secure.entries.keys()].sort()).toEqual([
+      'kelvaro_remembered_email',
+      'kelvaro_remembered_password',
+    ]);
     expect(kv.has('token')).toBe(false);
   });
 });

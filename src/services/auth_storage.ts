@@ -89,7 +89,11 @@ const nonEmpty = (value: string | null | undefined): string | null => (value ? v
 export class AuthStorage {
   private constructor() {}
 
-  static async saveModernTokens(accessToken: string, expiresIn?: number | null, refreshToken?: string | null): Promise<void> {
+  static async saveModernTokens(
+    accessToken: string,
+    expiresIn?: number | null,
+    refreshToken?: string | null,
+  ): Promise<void> {
     await secureWrite(keys.modernAccess, accessToken);
     if (refreshToken) await secureWrite(keys.modernRefresh, refreshToken);
     if (expiresIn !== undefined && expiresIn !== null && expiresIn >= 1) {

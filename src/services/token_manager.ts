@@ -96,10 +96,15 @@ export class TokenManager {
 
   /** True when the last refresh showed the session cannot come back without a new sign-in. */
   static get lastRefreshFailureIsPermanent(): boolean {
-    return lastFailure === TokenRefreshFailure.noRefreshToken || lastFailure === TokenRefreshFailure.invalidRefreshToken;
+    return (
+      lastFailure === TokenRefreshFailure.noRefreshToken ||
+      lastFailure === TokenRefreshFailure.invalidRefreshToken
+    );
   }
 
-  static async getValidAccessToken({ allowRefresh = true }: { allowRefresh?: boolean } = {}): Promise<string | null> {
+  static async getValidAccessToken({ allowRefresh = true }: { allowRefresh?: boolean } = {}): Promise<
+    string | null
+  > {
     const generation = refreshGeneration;
     const accessToken = await AuthStorage.getModernAccessToken();
     const expiresAt = await AuthStorage.getModernAccessTokenExpiry();
@@ -138,9 +143,10 @@ export class TokenManager {
   }
 
   /** Headers for a request sent outside `ApiClient`, with the bearer token when there is one. */
-  static async authHeaders({ allowRefresh = true, json = true }: { allowRefresh?: boolean; json?: boolean } = {}): Promise<
-    Record<string, string>
-  > {
+  static async authHeaders({
+    allowRefresh = true,
+    json = true,
+  }: { allowRefresh?: boolean; json?: boolean } = {}): Promise<Record<string, string>> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (json) headers['Content-Type'] = 'application/json';
     const modern = await TokenManager.hasModernSession();

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { delay, http, HttpResponse, type HttpResponseResolver } from 'msw';
+import { delay, http, HttpResponse, type DefaultBodyType, type HttpResponseResolver } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '../config/server.ts';
 
-/** The test process's one msw server; `useMswServer()` starts it for a test file. */
+/** The test process's one msw server; `startMswServer()` starts it for a test file. */
 export const server = setupServer();
 
 export interface SeenRequest {
@@ -20,7 +20,13 @@ export interface SeenRequest {
 export const seenRequests: SeenRequest[] = [];
 
 async function record({ request }: { request: Request }): Promise<void> {
-  const entry: SeenRequest = { method: request.method, url: new URL(request.url), headers: request.headers, body: '', json: undefined };
+  const entry: SeenRequest = {
+    method: request.method,
+    url: new URL(request.url),
+    headers: request.headers,
+    body: '',
+    json: undefined,
+  };
   // Pushed at once, so the order is the arrival order; the body follows when it is read.
   seenRequests.push(entry);
   entry.body = await request.clone().text();
@@ -35,7 +41,7 @@ async function record({ request }: { request: Request }): Promise<void> {
  * Starts the server for the calling test file: unhandled requests fail the test, handlers added
  * by a test and the request log are reset after it.
  */
-export function useMswServer(): void {
+export function startMswServer(): void {
   beforeAll(() => {
     server.listen({ onUnhandledRequest: 'error' });
     server.events.on('request:start', record);
@@ -50,6 +56,9 @@ export function useMswServer(): void {
   });
 }
 
+/** The earlier name of `startMswServer`; a top-level call of a `use` name trips the hooks lint rule. */
+export const useMswServer = startMswServer;
+
 /** The full address of a path relative to the API base. */
 export const apiUrl = (path: string): string => `${apiBaseUrl}${path.replace(/^\//, '')}`;
 
@@ -63,7 +72,9 @@ export function onApi(method: Method, path: string, resolver: HttpResponseResolv
 /** The requests seen on one API path, optionally of one method. */
 export function requestsTo(path: string, method?: string): SeenRequest[] {
   const pathname = new URL(apiUrl(path)).pathname;
-  return seenRequests.filter((r) => r.url.pathname === pathname && (!method || r.method === method.toUpperCase()));
+  return seenRequests.filter(
+    (r) => r.url.pathname === pathname && (!method || r.method === method.toUpperCase()),
+  );
 }
 
 /** Ready answers for every way a server can fail a client. */
@@ -73,12 +84,13 @@ export const reply = {
   html: (status = 200) =>
     HttpResponse.html('<!doctype html><html><body><h1>Bad Gateway</h1></body></html>', { status }),
   /** A JSON content type with nothing in the body. */
-  emptyJson: (status = 200) => new HttpResponse('', { status, headers: { 'Content-Type': 'application/json' } }),
+  emptyJson: (status = 200) =>
+    new HttpResponse('', { status, headers: { 'Content-Type': 'application/json' } }),
   empty: (status = 204) => new HttpResponse(null, { status }),
   text: (text: string, status = 200, contentType = 'text/plain') =>
     new HttpResponse(text, { status, headers: { 'Content-Type': contentType } }),
   /** The connection fails: fetch rejects with a TypeError. */
-  networkError: () => HttpResponse.error(),
+  networkError: () => HttpResponse.error() as HttpResponse<DefaultBodyType>,
   /** Headers come, the body starts and never ends: only a receive limit ends the wait. */
   stalledBody: () =>
     new HttpResponse(

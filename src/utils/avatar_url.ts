@@ -4,7 +4,8 @@ import { serverOrigin, storageBaseUrl } from '../config/server.ts';
 export const defaultAvatarAsset = 'assets/images/default_avatar.png';
 
 /** Where an image is drawn from: the network, or one of the app's own assets. */
-export type ImageSource = { readonly kind: 'network'; readonly url: string } | { readonly kind: 'asset'; readonly path: string };
+export type ImageSource =
+  { readonly kind: 'network'; readonly url: string } | { readonly kind: 'asset'; readonly path: string };
 
 const absoluteWebAddress = /^https?:\/\//i;
 const apiRoot = '_kelvaro_api/';
@@ -35,5 +36,7 @@ export function avatarAddress(path: string | null | undefined, noValue: readonly
 
 /** A network image for an absolute web address, else an app asset. */
 export function imageSourceOf(address: string): ImageSource {
-  return absoluteWebAddress.test(address) ? { kind: 'network', url: address } : { kind: 'asset', path: address };
+  return absoluteWebAddress.test(address)
+    ? { kind: 'network', url: address }
+    : { kind: 'asset', path: address };
 }

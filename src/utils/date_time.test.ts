@@ -24,12 +24,19 @@ describe('DateTime.parse', () => {
     expect(date.toServerDate()).toBe('2024-03-05');
   });
 
-  it.each(['', '   ', 'tomorrow', '2023-02-29', '2024-13-01', '2024-01-01 25:00', '05/03/2024', null, undefined])(
-    'gives null for %j',
-    (text) => {
-      expect(DateTime.parse(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '   ',
+    'tomorrow',
+    '2023-02-29',
+    '2024-13-01',
+    '2024-01-01 25:00',
+    '05/03/2024',
+    null,
+    undefined,
+  ])('gives null for %j', (text) => {
+    expect(DateTime.parse(text)).toBeNull();
+  });
 });
 
 describe('formats', () => {

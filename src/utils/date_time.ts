@@ -49,13 +49,29 @@ function validParts(year: number, month: number, day: number, hour = 0, minute =
 // Date.UTC and the Date constructor map the years 0 to 99 onto 1900 to 1999; undo that.
 const isShortYear = (year: number) => year >= 0 && year < 100;
 
-function utcMillis(year: number, month: number, day: number, h: number, mi: number, s: number, ms: number): number {
+function utcMillis(
+  year: number,
+  month: number,
+  day: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): number {
   const date = new Date(Date.UTC(year, month - 1, day, h, mi, s, ms));
   if (isShortYear(year)) date.setUTCFullYear(date.getUTCFullYear() - 1900);
   return date.getTime();
 }
 
-function localMillis(year: number, month: number, day: number, h: number, mi: number, s: number, ms: number): number {
+function localMillis(
+  year: number,
+  month: number,
+  day: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): number {
   const date = new Date(year, month - 1, day, h, mi, s, ms);
   if (isShortYear(year)) date.setFullYear(date.getFullYear() - 1900);
   return date.getTime();
@@ -85,7 +101,15 @@ export class DateTime {
   }
 
   /** Month 1 to 12, in the device's time zone. */
-  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0): DateTime {
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+  ): DateTime {
     return new DateTime(localMillis(year, month, day, hour, minute, second, millisecond), false);
   }
 
@@ -169,7 +193,9 @@ export class DateTime {
 
   /** The same calendar day at midnight, in the value's own zone. */
   startOfDay(): DateTime {
-    return this.isUtc ? DateTime.utc(this.year, this.month, this.day) : DateTime.local(this.year, this.month, this.day);
+    return this.isUtc
+      ? DateTime.utc(this.year, this.month, this.day)
+      : DateTime.local(this.year, this.month, this.day);
   }
 
   /** Adds a fixed length of time (a day counts as 24 hours). */

@@ -142,7 +142,15 @@ describe('strict readers', () => {
   });
 
   it('isTrueOrOne counts the number 1 but never a text', () => {
-    expect([true, 1, 1.0, '1', 'true', 2, false].map(isTrueOrOne)).toEqual([true, true, true, false, false, false, false]);
+    expect([true, 1, 1.0, '1', 'true', 2, false].map(isTrueOrOne)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -122,7 +122,8 @@ export const isTrueOrOne = (value: unknown): boolean => value === true || value 
 
 // ---- readers over an object -----------------------------------------------------------------
 
-export const readRawText = (json: unknown, ...keys: string[]): string | null => asRawText(pick(json, ...keys));
+export const readRawText = (json: unknown, ...keys: string[]): string | null =>
+  asRawText(pick(json, ...keys));
 export const readText = (json: unknown, ...keys: string[]): string | null => asText(pick(json, ...keys));
 export const readNumber = (json: unknown, ...keys: string[]): number | null => asNumber(pick(json, ...keys));
 export const readInt = (json: unknown, ...keys: string[]): number | null => asInt(pick(json, ...keys));

@@ -44,7 +44,11 @@ export interface HttpResponse<T = unknown> {
   readonly headers: Headers;
 }
 
-const timeoutKinds: ReadonlySet<HttpFailureKind> = new Set(['connectTimeout', 'sendTimeout', 'receiveTimeout']);
+const timeoutKinds: ReadonlySet<HttpFailureKind> = new Set([
+  'connectTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+]);
 
 function pathOf(url: string): string {
   try {

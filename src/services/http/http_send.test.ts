@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, type HttpResponseResolver } from 'msw';
-import { hang, reply, server, useMswServer } from '../../test/msw.ts';
+import { hang, reply, server, startMswServer } from '../../test/msw.ts';
 import { HttpFailure, type HttpFailureKind } from './http_failure.ts';
 import { httpSend, type HttpRequest } from './http_send.ts';
 
-useMswServer();
+startMswServer();
 
 const url = 'http://localhost/probe';
 const limits = { connectMs: 10_000, sendMs: 10_000, receiveMs: 15_000 };
@@ -55,11 +55,41 @@ describe('failure kinds', () => {
   });
 
   it.each<[string, HttpRequest, HttpResponseResolver, number, HttpFailureKind]>([
-    ['no headers for a request without body', { method: 'GET', url, timeouts: limits }, hang, 10_000, 'connectTimeout'],
-    ['no headers for a request with a body', { method: 'POST', url, json: {}, timeouts: limits }, hang, 20_000, 'sendTimeout'],
-    ['a body that never ends', { method: 'GET', url, timeouts: limits }, reply.stalledBody, 15_000, 'receiveTimeout'],
-    ['the whole-exchange limit before the headers', { method: 'POST', url, json: {}, timeouts: { totalMs: 3000 } }, hang, 3000, 'connectTimeout'],
-    ['the whole-exchange limit in the body', { method: 'GET', url, timeouts: { totalMs: 3000 } }, reply.stalledBody, 3000, 'receiveTimeout'],
+    [
+      'no headers for a request without body',
+      { method: 'GET', url, timeouts: limits },
+      hang,
+      10_000,
+      'connectTimeout',
+    ],
+    [
+      'no headers for a request with a body',
+      { method: 'POST', url, json: {}, timeouts: limits },
+      hang,
+      20_000,
+      'sendTimeout',
+    ],
+    [
+      'a body that never ends',
+      { method: 'GET', url, timeouts: limits },
+      reply.stalledBody,
+      15_000,
+      'receiveTimeout',
+    ],
+    [
+      'the whole-exchange limit before the headers',
+      { method: 'POST', url, json: {}, timeouts: { totalMs: 3000 } },
+      hang,
+      3000,
+      'connectTimeout',
+    ],
+    [
+      'the whole-exchange limit in the body',
+      { method: 'GET', url, timeouts: { totalMs: 3000 } },
+      reply.stalledBody,
+      3000,
+      'receiveTimeout',
+    ],
   ])('%s ends exactly at its limit', async (_, request, answer, limitMs, kind) => {
     server.use(http.all(url, answer));
     const outcome = settle(httpSend(request));
@@ -73,14 +103,19 @@ describe('failure kinds', () => {
 
   it('maps a refused connection to connectionError and a caller abort to cancel', async () => {
     server.use(http.get(url, reply.networkError));
-    await expect(httpSend({ method: 'GET', url })).rejects.toMatchObject({ kind: 'connectionError', status: null });
+    await expect(httpSend({ method: 'GET', url })).rejects.toMatchObject({
+      kind: 'connectionError',
+      status: null,
+    });
 
     server.use(http.get(url, hang));
     const controller = new AbortController();
     const pending = httpSend({ method: 'GET', url, signal: controller.signal, timeouts: limits });
     controller.abort();
     await expect(pending).rejects.toMatchObject({ kind: 'cancel' });
-    await expect(httpSend({ method: 'GET', url, signal: controller.signal })).rejects.toMatchObject({ kind: 'cancel' });
+    await expect(httpSend({ method: 'GET', url, signal: controller.signal })).rejects.toMatchObject({
+      kind: 'cancel',
+    });
   });
 
   it('leaves no timer behind once answered', async () => {

@@ -1,5 +1,11 @@
 import { decodeJson } from '../../utils/json_reader.ts';
-import { HttpFailure, type HttpFailureKind, type HttpMethod, type HttpRequestInfo, type HttpResponse } from './http_failure.ts';
+import {
+  HttpFailure,
+  type HttpFailureKind,
+  type HttpMethod,
+  type HttpRequestInfo,
+  type HttpResponse,
+} from './http_failure.ts';
 
 export interface HttpTimeouts {
   /** Waiting for the response headers. */
@@ -46,8 +52,10 @@ function hasHeader(headers: Readonly<Record<string, string>>, name: string): boo
 function failureFrom(error: unknown, info: HttpRequestInfo, expired: HttpFailureKind | null): HttpFailure {
   if (error instanceof HttpFailure) return error;
   if (expired) return new HttpFailure(expired, info, undefined, { cause: error });
-  if (error instanceof DOMException && error.name === 'AbortError') return new HttpFailure('cancel', info, undefined, { cause: error });
-  if (error instanceof TypeError) return new HttpFailure('connectionError', info, undefined, { cause: error });
+  if (error instanceof DOMException && error.name === 'AbortError')
+    return new HttpFailure('cancel', info, undefined, { cause: error });
+  if (error instanceof TypeError)
+    return new HttpFailure('connectionError', info, undefined, { cause: error });
   return new HttpFailure('unknown', info, undefined, { cause: error });
 }
 
@@ -90,7 +98,9 @@ export async function httpSend(request: HttpRequest): Promise<HttpResponse> {
   const headersKind: HttpFailureKind = hasBody && sendMs > 0 ? 'sendTimeout' : 'connectTimeout';
   let phaseTimer = headersLimitMs > 0 ? setTimeout(() => abort(headersKind), headersLimitMs) : undefined;
   const totalTimer =
-    totalMs > 0 ? setTimeout(() => abort(state.headersIn ? 'receiveTimeout' : 'connectTimeout'), totalMs) : undefined;
+    totalMs > 0
+      ? setTimeout(() => abort(state.headersIn ? 'receiveTimeout' : 'connectTimeout'), totalMs)
+      : undefined;
 
   try {
     let response: Response;

@@ -1,0 +1,293 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { isPublicApiPath } from './api_guard.ts';
+import { modernAccessTokenPrefix } from './auth/secrets.ts';
+import { totpCode } from './auth/totp.ts';
+import { demoAccounts } from './seed/accounts.ts';
+import { apiClient } from './testing/api_client.ts';
+
+const [worker, company, twoFactor, totp] = demoAccounts as [
+  (typeof demoAccounts)[0],
+  (typeof demoAccounts)[0],
+  (typeof demoAccounts)[0],
+  (typeof demoAccounts)[0],
+];
+
+let app: FastifyInstance;
+let api: ReturnType<typeof apiClient>;
+
+beforeEach(() => {
+  app = buildServer({ testMode: true, distDir: null, print: () => {} });
+  api = apiClient(app);
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await app.close();
+});
+
+describe('sign-in and bearer tokens', () => {
+  it('signs a demo account in and accepts its opaque token on guarded paths', async () => {
+    const answer = await api.call('POST', 'auth/login', {
+      body: {
+        email: ` ${worker.email.toUpperCase()} `,
+        password: worker.password,
+        platform: 'android',
+        app_version: '1.0.0',
+      },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      success: true,
+      expires_in: 120,
+      user: { email: worker.email, role: 'worker' },
+    });
+    expect(answer.body.access_token.startsWith(modernAccessTokenPrefix)).toBe(true);
+    expect(answer.body.access_token).toHaveLength(modernAccessTokenPrefix.length + 43);
+    expect(answer.body.user).not.toHaveProperty('passwordHash');
+
+    const me = await api.call('GET', 'me', { token: answer.body.access_token });
+    expect(me.status).toBe(200);
+    expect(me.body.user.id).toBe(answer.body.user.id);
+  });
+
+  it.each([
+    ['no header', undefined, 'unauthenticated'],
+    ['an unknown token', `${modernAccessTokenPrefix}forged`, 'unauthenticated'],
+  ])('answers 401 on a guarded path with %s', async (_, token, code) => {
+    const answer = await api.call('GET', 'jobs', { token });
+    expect(answer.status).toBe(401);
+    expect(answer.body.error.code).toBe(code);
+  });
+
+  it('answers 401 with the server message for a wrong password, and 429 after too many', async () => {
+    for (let i = 0; i < 5; i++) {
+      const wrong = await api.call('POST', 'auth/login', {
+        body: { email: worker.email, password: 'Wrong!2345' },
+      });
+      expect(wrong.status).toBe(401);
+      expect(wrong.body.message).toBe('Invalid email or password.');
+    }
+    const blocked = await api.call('POST', 'auth/login', {
+      body: { email: worker.email, password: worker.password },
+    });
+    expect(blocked.status).toBe(429);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    // Another address is not blocked by someone else's failures.
+    expect(
+      (await api.call('POST', 'auth/login', { body: { email: company.email, password: company.password } }))
+        .status,
+    ).toBe(200);
+  });
+
+  it('answers 422 with field errors as lists', async () => {
+    const answer = await api.call('POST', 'auth/login', { body: { email: 'not-an-email', password: '' } });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors).toEqual({
+      email: ['The email must be a valid email address.'],
+      password: ['The password field is required.'],
+    });
+  });
+
+  it('rejects an access token once it has expired', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    vi.setSystemTime(Date.now() + 119_000);
+    expect((await api.call('GET', 'me', { token: accessToken })).status).toBe(200);
+    vi.setSystemTime(Date.now() + 1_000);
+    const expired = await api.call('GET', 'me', { token: accessToken });
+    expect(expired.status).toBe(401);
+    expect(expired.body.error.code).toBe('token_expired');
+  });
+
+  it('rotates the refresh token, and a reused one ends the whole session', async () => {
+    const first = await api.signIn(worker.email, worker.password);
+    const refreshed = await api.call('POST', 'auth/refresh', { body: { refresh_token: first.refreshToken } });
+    expect(refreshed.status).toBe(200);
+    expect(refreshed.body).toMatchObject({ success: true, expires_in: 120 });
+    expect(refreshed.body.refresh_token).not.toBe(first.refreshToken);
+    expect((await api.call('GET', 'me', { token: refreshed.body.access_token })).status).toBe(200);
+
+    const reused = await api.call('POST', 'auth/refresh', { body: { refresh_token: first.refreshToken } });
+    expect(reused.status).toBe(401);
+    expect((await api.call('GET', 'me', { token: refreshed.body.access_token })).status).toBe(401);
+    expect(
+      (await api.call('POST', 'auth/refresh', { body: { refresh_token: refreshed.body.refresh_token } }))
+        .status,
+    ).toBe(401);
+  });
+
+  it('signs out by ending the session of the token', async () => {
+    const { accessToken, refreshToken } = await api.signIn(worker.email, worker.password);
+    expect((await api.call('POST', 'auth/logout', { token: accessToken })).status).toBe(200);
+    expect((await api.call('GET', 'me', { token: accessToken })).status).toBe(401);
+    expect((await api.call('POST', 'auth/refresh', { body: { refresh_token: refreshToken } })).status).toBe(
+      401,
+    );
+  });
+
+  it.each([
+    ['auth/login', true],
+    ['/auth/login', true],
+    ['auth/two-factor/resend', true],
+    ['legal', true],
+    ['legal/privacy', true],
+    ['legal/acceptances', false],
+    ['auth/logout', false],
+    ['me', false],
+    ['Auth/Login', false],
+  ])('treats %s as public: %s', (path, expected) => {
+    expect(isPublicApiPath(path)).toBe(expected);
+  });
+});
+
+describe('two-factor sign-in', () => {
+  it('answers a challenge, mails a code and opens a session for the right code only', async () => {
+    const login = await api.call('POST', 'auth/login', {
+      body: { email: twoFactor.email, password: twoFactor.password },
+    });
+    expect(login.body).toMatchObject({
+      requires_two_factor: true,
+      two_factor: { method: 'email_otp', email_available: true, masked_email: 'tw*******@kelvaro.test' },
+    });
+    expect(login.body).not.toHaveProperty('access_token');
+    const challengeToken = login.body.two_factor.challenge_token;
+    const code = await api.lastCode(twoFactor.email);
+
+    const wrong = await api.call('POST', 'auth/two-factor/verify', {
+      body: { challenge_token: challengeToken, otp: code === '000000' ? '111111' : '000000' },
+    });
+    expect(wrong.status).toBe(422);
+    expect(wrong.body.error.code).toBe('invalid_two_factor_code');
+
+    const right = await api.call('POST', 'auth/two-factor/verify', {
+      body: { challenge_token: challengeToken, otp: code },
+    });
+    expect(right.status).toBe(200);
+    expect(right.body.two_factor).toMatchObject({ verified: true, strict_session: false });
+    expect((await api.call('GET', 'me', { token: right.body.access_token })).status).toBe(200);
+    // A challenge is answered once.
+    expect(
+      (
+        await api.call('POST', 'auth/two-factor/verify', {
+          body: { challenge_token: challengeToken, otp: code },
+        })
+      ).status,
+    ).toBe(422);
+  });
+
+  it('accepts an authenticator code, or an e-mail code after asking for one', async () => {
+    const secret = totp.totpSecret as string;
+    const first = await api.call('POST', 'auth/login', {
+      body: { email: totp.email, password: totp.password },
+    });
+    expect(first.body.two_factor).toMatchObject({ method: 'totp', email_available: true });
+    const byApp = await api.call('POST', 'auth/two-factor/verify', {
+      body: { challenge_token: first.body.two_factor.challenge_token, otp: totpCode(secret, Date.now()) },
+    });
+    expect(byApp.body.two_factor.strict_session).toBe(true);
+
+    const second = await api.call('POST', 'auth/login', {
+      body: { email: totp.email, password: totp.password },
+    });
+    const challengeToken = second.body.two_factor.challenge_token;
+    const resent = await api.call('POST', 'auth/two-factor/resend', {
+      body: { challenge_token: challengeToken },
+    });
+    expect(resent.body.data).toMatchObject({ method: 'email_otp', email_available: true, expires_in: 600 });
+    const byMail = await api.call('POST', 'auth/two-factor/verify', {
+      body: { challenge_token: challengeToken, otp: await api.lastCode(totp.email) },
+    });
+    expect(byMail.status).toBe(200);
+  });
+
+  it('stops accepting codes after five wrong ones', async () => {
+    const login = await api.call('POST', 'auth/login', {
+      body: { email: twoFactor.email, password: twoFactor.password },
+    });
+    const challengeToken = login.body.two_factor.challenge_token;
+    const code = await api.lastCode(twoFactor.email);
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++)
+      await api.call('POST', 'auth/two-factor/verify', {
+        body: { challenge_token: challengeToken, otp: wrongCode },
+      });
+    expect(
+      (
+        await api.call('POST', 'auth/two-factor/verify', {
+          body: { challenge_token: challengeToken, otp: code },
+        })
+      ).status,
+    ).toBe(429);
+  });
+});
+
+describe('password recovery and registration', () => {
+  it('resets the password with the mailed code and ends the old sessions', async () => {
+    const before = await api.signIn(worker.email, worker.password);
+    const unknown = await api.call('POST', 'auth/forgot', { body: { email: 'nobody@kelvaro.test' } });
+    const known = await api.call('POST', 'auth/forgot', { body: { email: worker.email } });
+    expect(known.body).toEqual(unknown.body);
+    const code = await api.lastCode(worker.email);
+
+    expect(
+      (await api.call('POST', 'auth/verify-otp', { body: { email: worker.email, otp: '99999x' } })).body.ok,
+    ).toBe(false);
+    expect(
+      (await api.call('POST', 'auth/verify-otp', { body: { email: worker.email, otp: code } })).body.ok,
+    ).toBe(true);
+    const weak = await api.call('POST', 'auth/reset', {
+      body: { email: worker.email, otp: code, new_password: 'short' },
+    });
+    expect(weak.status).toBe(422);
+    expect(weak.body.message).toBe('The password must be at least 8 characters.');
+    const reset = await api.call('POST', 'auth/reset', {
+      body: { email: worker.email, otp: code, new_password: 'Nuova!Password1' },
+    });
+    expect(reset.body).toMatchObject({ ok: true });
+
+    expect((await api.call('GET', 'me', { token: before.accessToken })).status).toBe(401);
+    expect(
+      (await api.call('POST', 'auth/login', { body: { email: worker.email, password: worker.password } }))
+        .status,
+    ).toBe(401);
+    await api.signIn(worker.email, 'Nuova!Password1');
+    // The code was used up.
+    expect(
+      (
+        await api.call('POST', 'auth/reset', {
+          body: { email: worker.email, otp: code, new_password: 'Other!Pass123' },
+        })
+      ).body.ok,
+    ).toBe(false);
+  });
+
+  it('registers an account that must go through the onboarding, and refuses a taken e-mail', async () => {
+    const body = {
+      name: 'Nuovo Utente',
+      email: 'nuovo@kelvaro.test',
+      password: 'Nuovo!2345',
+      password_confirmation: 'Nuovo!2345',
+      role: 'worker',
+      accepted_terms: true,
+      accepted_privacy: true,
+      city: 'Torino',
+    };
+    const created = await api.call('POST', 'auth/register', { body });
+    expect(created.status).toBe(201);
+    expect(created.body.user).toMatchObject({ email: 'nuovo@kelvaro.test', role: 'worker', city: 'Torino' });
+    const onboarding = await api.call('GET', 'me/onboarding', { token: created.body.access_token });
+    expect(onboarding.body.data).toMatchObject({ should_onboard: true, role: 'worker' });
+
+    const again = await api.call('POST', 'auth/register', {
+      body: { ...body, role: 'admin', accepted_terms: false },
+    });
+    expect(again.status).toBe(422);
+    expect(again.body.errors).toMatchObject({
+      email: ['This email is already registered.'],
+      role: ['The role must be worker or company.'],
+      accepted_terms: ['The terms must be accepted.'],
+    });
+  });
+});

@@ -1,0 +1,20 @@
+import type { JsonMap } from '../utils/json_reader.ts';
+import { toIntStrict, toStr, toStrOrNull } from './offer_values.ts';
+
+/** An education an offer requires. Never fails: every field has a default. */
+export class EducationModel {
+  constructor(
+    readonly id: number,
+    readonly degree: string,
+    readonly description: string | null,
+  ) {}
+
+  static fromJson(json: JsonMap): EducationModel {
+    return new EducationModel(toIntStrict(json['id']), toStr(json['degree']), toStrOrNull(json['description']));
+  }
+
+  /** The form the job-post draft stores; `fromJson` reads it back unchanged. */
+  toJson(): Record<string, unknown> {
+    return { id: this.id, degree: this.degree, description: this.description };
+  }
+}

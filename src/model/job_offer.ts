@@ -1,0 +1,439 @@
+import type { DateTime } from '../utils/date_time.ts';
+import { isJsonMap, pick, strictOptionalText, type JsonMap } from '../utils/json_reader.ts';
+import { JobMatchReason } from './job_match_reason.ts';
+import {
+  objectOrEmpty,
+  optionName,
+  parseIntText,
+  toBackendDateTime,
+  toBool,
+  toDate,
+  toDouble,
+  toInt,
+  toStr,
+  toStrList,
+  toStrListOrNull,
+  toStrOrNull,
+  trimmedText,
+} from './offer_values.ts';
+import { ScreeningQuestion } from './screening_question.ts';
+import { User } from './user.ts';
+
+export { JobMatchReason } from './job_match_reason.ts';
+export { ScreeningQuestion } from './screening_question.ts';
+
+type DataKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? never : K }[keyof T];
+
+/** Every field of a `JobOffer` by name: what its constructor takes. */
+export type JobOfferFields = Readonly<Omit<Pick<JobOffer, DataKeys<JobOffer>>, 'displayLocation' | 'displayWorkMode' | 'isRemote'>>;
+
+/** The fields `copyWith` can replace; a field left out, or given as null, keeps its value. */
+export type JobOfferChanges = {
+  readonly [K in
+    | 'aboutUs'
+    | 'category'
+    | 'city'
+    | 'description'
+    | 'distanceKm'
+    | 'endDate'
+    | 'expectedStartDate'
+    | 'jobCategory'
+    | 'jobType'
+    | 'location'
+    | 'matchLevel'
+    | 'matchReasons'
+    | 'matchScore'
+    | 'payPeriod'
+    | 'region'
+    | 'remoteMode'
+    | 'responsibilities'
+    | 'role'
+    | 'salaryMax'
+    | 'salaryMin'
+    | 'shift'
+    | 'skillsUnderDesc'
+    | 'startDate'
+    | 'title'
+    | 'travelRequirement'
+    | 'workSchedule']?: JobOfferFields[K] | null;
+};
+
+/** A text that must be a text when present: a wrong type here fails the whole offer. */
+function strictText(json: JsonMap, ...keys: string[]): string | null {
+  return strictOptionalText(pick(json, ...keys), keys.join('/'));
+}
+
+function salary(json: JsonMap, euroKey: string, ...centKeys: string[]): number {
+  const euros = pick(json, euroKey);
+  if (euros !== undefined) return toDouble(euros);
+  const cents = pick(json, ...centKeys);
+  return cents === undefined ? 0 : toDouble(cents) / 100;
+}
+
+function matchScore(value: unknown): number | null {
+  if (value === undefined) return null;
+  if (typeof value === 'number') return Math.trunc(value);
+  return parseIntText(toStr(value));
+}
+
+// The company arrives as a "company" object, a "user" object or bare ids, depending on the endpoint.
+function companyOf(json: JsonMap, company: JsonMap, user: JsonMap): User {
+  const first = (...values: unknown[]) => values.find((v) => v !== undefined && v !== null);
+  const name = first(company['name'], user['name']);
+  const role = first(user['role']);
+  return User.fromJson({
+    id: toInt(first(company['id'], user['id'], json['user_id'], json['companyUserId'])),
+    name: toStr(name),
+    role: role === undefined ? (Object.keys(company).length > 0 ? 'company' : '') : toStr(role),
+    city: first(company['city'], user['city']),
+    avatar_url: first(company['avatar_url'], user['avatar_url'], user['avatar']),
+    avatar: first(company['avatar'], user['avatar']),
+  });
+}
+
+function categoriesOf(value: unknown, jobCategory: JsonMap): string[] {
+  const out: string[] = [];
+  if (Array.isArray(value)) {
+    for (const entry of value) {
+      if (!isJsonMap(entry)) continue;
+      const name = toStr(entry['name']);
+      if (name) out.push(name);
+    }
+  }
+  const fallback = jobCategory['name'];
+  if (out.length === 0 && fallback !== undefined && fallback !== null) out.push(toStr(fallback));
+  return out;
+}
+
+function matchReasonsOf(value: unknown): JobMatchReason[] {
+  if (!Array.isArray(value)) return [];
+  const out: JobMatchReason[] = [];
+  for (const entry of value) {
+    if (!isJsonMap(entry)) continue;
+    const reason = JobMatchReason.fromJson(entry);
+    if (!reason.isEmpty) out.push(reason);
+  }
+  return out;
+}
+
+function questionsOf(value: unknown): ScreeningQuestion[] {
+  if (!Array.isArray(value)) return [];
+  const out: ScreeningQuestion[] = [];
+  for (const entry of value) if (isJsonMap(entry)) out.push(ScreeningQuestion.fromJson(entry));
+  return out;
+}
+
+const isBlank = (text: string | null | undefined) => !text || text.trim() === '';
+
+/**
+ * One job offer as the server describes it. Every endpoint shapes offers a little differently
+ * (snake_case or camelCase keys, plain names or nested objects, euros or cents, numbers and
+ * booleans as text), so each field accepts its known spellings in a fixed order of preference:
+ * the first key present with a non-null value decides, even when its value is blank.
+ */
+export class JobOffer {
+  readonly id: number;
+  /** The user id of the company account that published the offer. */
+  readonly companyUserId: number;
+  readonly title: string;
+  readonly description: string;
+  /** Free text of the place of work. */
+  readonly location: string;
+  readonly city: string | null;
+  readonly region: string | null;
+  readonly professionId: number | null;
+  readonly professionName: string | null;
+  readonly professionSnapshot: string | null;
+  /** The job category, else the job type, else the server's "category". */
+  readonly category: string;
+  readonly jobCategory: string | null;
+  readonly jobType: string | null;
+  readonly timeCommitment: string | null;
+  readonly contractType: string | null;
+  /** Euros; 0 when unknown. */
+  readonly salaryMin: number;
+  /** Euros; 0 when unknown. */
+  readonly salaryMax: number;
+  readonly startDate: DateTime | null;
+  readonly endDate: DateTime | null;
+  readonly attachment: string | null;
+  readonly createdAt: DateTime;
+  readonly updatedAt: DateTime;
+  readonly company: User;
+  readonly categories: readonly string[];
+  readonly rating: number;
+  /** The server's word as it came; compare it trimmed and lower-cased. */
+  readonly status: string;
+  /** Shown in place of `status` when present. */
+  readonly visibilityStatus: string | null;
+  readonly applicationsCount: number;
+  readonly isBookmarked: boolean;
+  readonly distanceKm: number | null;
+  readonly matchScore: number | null;
+  readonly matchLevel: string | null;
+  readonly matchReasons: readonly JobMatchReason[];
+  readonly isSponsored: boolean;
+  readonly sponsorshipPlan: string | null;
+  readonly workSchedule: string | null;
+  readonly workDays: readonly string[];
+  readonly scheduleNotes: string | null;
+  readonly shift: string | null;
+  readonly remoteMode: string | null;
+  readonly payPeriod: string | null;
+  /** The description of the role offered. */
+  readonly role: string | null;
+  /** Null when the server sent no entries. */
+  readonly responsibilities: readonly string[] | null;
+  /** Null when the server sent no entries. */
+  readonly skillsUnderDesc: readonly string[] | null;
+  readonly aboutUs: string | null;
+  readonly expectedStartDate: DateTime | null;
+  readonly applicationDeadline: DateTime | null;
+  readonly contactEmail: string | null;
+  readonly contactPhone: string | null;
+  readonly cvOption: string | null;
+  readonly travelRequirement: string | null;
+  readonly screeningQuestions: readonly ScreeningQuestion[];
+
+  constructor(f: JobOfferFields) {
+    this.id = f.id;
+    this.companyUserId = f.companyUserId;
+    this.title = f.title;
+    this.description = f.description;
+    this.location = f.location;
+    this.city = f.city;
+    this.region = f.region;
+    this.professionId = f.professionId;
+    this.professionName = f.professionName;
+    this.professionSnapshot = f.professionSnapshot;
+    this.category = f.category;
+    this.jobCategory = f.jobCategory;
+    this.jobType = f.jobType;
+    this.timeCommitment = f.timeCommitment;
+    this.contractType = f.contractType;
+    this.salaryMin = f.salaryMin;
+    this.salaryMax = f.salaryMax;
+    this.startDate = f.startDate;
+    this.endDate = f.endDate;
+    this.attachment = f.attachment;
+    this.createdAt = f.createdAt;
+    this.updatedAt = f.updatedAt;
+    this.company = f.company;
+    this.categories = f.categories;
+    this.rating = f.rating;
+    this.status = f.status;
+    this.visibilityStatus = f.visibilityStatus;
+    this.applicationsCount = f.applicationsCount;
+    this.isBookmarked = f.isBookmarked;
+    this.distanceKm = f.distanceKm;
+    this.matchScore = f.matchScore;
+    this.matchLevel = f.matchLevel;
+    this.matchReasons = f.matchReasons;
+    this.isSponsored = f.isSponsored;
+    this.sponsorshipPlan = f.sponsorshipPlan;
+    this.workSchedule = f.workSchedule;
+    this.workDays = f.workDays;
+    this.scheduleNotes = f.scheduleNotes;
+    this.shift = f.shift;
+    this.remoteMode = f.remoteMode;
+    this.payPeriod = f.payPeriod;
+    this.role = f.role;
+    this.responsibilities = f.responsibilities;
+    this.skillsUnderDesc = f.skillsUnderDesc;
+    this.aboutUs = f.aboutUs;
+    this.expectedStartDate = f.expectedStartDate;
+    this.applicationDeadline = f.applicationDeadline;
+    this.contactEmail = f.contactEmail;
+    this.contactPhone = f.contactPhone;
+    this.cvOption = f.cvOption;
+    this.travelRequirement = f.travelRequirement;
+    this.screeningQuestions = f.screeningQuestions;
+  }
+
+  /**
+   * Reads one offer object (the caller unwraps any `data` envelope) without changing it. Fails
+   * only when a free-text field (schedule notes, shift, role, about us, travel requirement)
+   * holds something other than a text; every other malformed value takes its default.
+   */
+  static fromJson(json: JsonMap): JobOffer {
+    const company = objectOrEmpty(json['company']);
+    const user = objectOrEmpty(json['user']);
+    const jobTypeObject = objectOrEmpty(json['jobType']);
+    const jobCategoryObject = objectOrEmpty(json['jobCategory']);
+    const profession = objectOrEmpty(json['profession']);
+    const nearby = objectOrEmpty(json['nearby']);
+    const match = objectOrEmpty(isJsonMap(json['match']) ? json['match'] : nearby['match']);
+    const sponsorship = objectOrEmpty(json['sponsorship']);
+
+    const professionId = toInt(pick(json, 'profession_id', 'professionId') ?? profession['id']);
+    const jobCategory = optionName(pick(json, 'job_category', 'jobCategory'), jobCategoryObject);
+    const jobType = optionName(pick(json, 'job_type', 'jobType'), jobTypeObject);
+    const distance = pick(json, 'distance_km', 'distanceKm') ?? pick(nearby, 'distance_km');
+
+    return new JobOffer({
+      id: toInt(json['id']),
+      companyUserId: toInt(pick(json, 'user_id', 'companyUserId') ?? company['id']),
+      title: toStr(json['title']),
+      description: toStr(json['description']),
+      location: toStr(pick(json, 'location', 'locationText')),
+      city: trimmedText(json['city']),
+      region: trimmedText(json['region']),
+      professionId: professionId >= 1 ? professionId : null,
+      professionName: optionName(
+        pick(json, 'profession_name', 'professionName', 'profession_snapshot', 'professionSnapshot', 'profession'),
+        profession,
+      ),
+      professionSnapshot: trimmedText(pick(json, 'profession_snapshot', 'professionSnapshot')),
+      category: jobCategory ?? jobType ?? toStr(json['category']),
+      jobCategory,
+      jobType,
+      timeCommitment: optionName(pick(json, 'time_commitment', 'timeCommitment'), objectOrEmpty(json['timeCommitment'])),
+      contractType: optionName(pick(json, 'contract_type', 'contractType'), objectOrEmpty(json['contractType'])),
+      salaryMin: salary(json, 'salary_min', 'salaryMinCents', 'salary_min_cents'),
+      salaryMax: salary(json, 'salary_max', 'salaryMaxCents', 'salary_max_cents'),
+      startDate: toDate(pick(json, 'start_date', 'startsOn')),
+      endDate: toDate(pick(json, 'end_date', 'endsOn')),
+      attachment: toStrOrNull(pick(json, 'attachment_url', 'attachment')),
+      createdAt: toBackendDateTime(pick(json, 'created_at', 'createdAt')),
+      updatedAt: toBackendDateTime(pick(json, 'updated_at', 'updatedAt')),
+      company: companyOf(json, company, user),
+      categories: categoriesOf(json['categories'], jobCategoryObject),
+      rating: toDouble(pick(json, 'rating', 'company_rating')),
+      status: toStr(json['status'], { fallback: 'open' }),
+      visibilityStatus: trimmedText(pick(json, 'visibility_status', 'visibilityStatus')),
+      applicationsCount: toInt(pick(json, 'applicants_count', 'applicationsCount', 'applications_count')),
+      // Only a JSON boolean counts here; a text "true" does not.
+      isBookmarked: json['is_bookmarked'] === true,
+      distanceKm: distance === undefined ? null : toDouble(distance),
+      matchScore: matchScore(pick(match, 'score') ?? pick(json, 'matchScore', 'match_score')),
+      matchLevel: trimmedText(pick(match, 'level') ?? json['match_level']),
+      matchReasons: matchReasonsOf(match['reasons']),
+      isSponsored: toBool(pick(json, 'isSponsored', 'is_sponsored') ?? sponsorship['is_active']),
+      sponsorshipPlan: trimmedText(pick(json, 'sponsorshipPlan', 'sponsorship_plan') ?? sponsorship['plan']),
+      workSchedule: optionName(json['work_schedule'], objectOrEmpty(json['workSchedule'])),
+      workDays: toStrList(pick(json, 'work_days', 'workDays')),
+      scheduleNotes: strictText(json, 'schedule_notes', 'scheduleNotes'),
+      shift: strictText(json, 'shift'),
+      remoteMode: optionName(pick(json, 'remote_mode', 'remoteMode')),
+      payPeriod: optionName(pick(json, 'pay_period', 'payPeriod')),
+      role: strictText(json, 'role', 'roleDescription'),
+      responsibilities: toStrListOrNull(json['responsibilities']),
+      skillsUnderDesc: toStrListOrNull(pick(json, 'skills_under_desc', 'descriptionSkills')),
+      aboutUs: strictText(json, 'about_us', 'aboutCompany'),
+      expectedStartDate: toDate(pick(json, 'expected_start_date', 'expectedStartOn')),
+      applicationDeadline: toDate(pick(json, 'application_deadline', 'applicationDeadline')),
+      contactEmail: trimmedText(pick(json, 'contact_email', 'contactEmail')),
+      contactPhone: trimmedText(pick(json, 'contact_phone', 'contactPhone')),
+      cvOption: trimmedText(pick(json, 'cv_option', 'cvOption')),
+      travelRequirement: strictText(json, 'travel_requirement', 'travelRequirement'),
+      screeningQuestions: questionsOf(pick(json, 'screeningQuestions', 'screening_questions')),
+    });
+  }
+
+  /**
+   * The 18 editable detail fields, every key written (null when absent). Dates go as the
+   * calendar day they hold ("yyyy-MM-dd"), with no shift between local time and UTC.
+   */
+  toJson(): Record<string, unknown> {
+    return {
+      role: this.role,
+      profession_id: this.professionId,
+      profession_snapshot: this.professionSnapshot ?? this.professionName,
+      job_category: this.jobCategory,
+      job_type: this.jobType,
+      time_commitment: this.timeCommitment,
+      contract_type: this.contractType,
+      work_days: this.workDays,
+      schedule_notes: this.scheduleNotes,
+      responsibilities: this.responsibilities,
+      skills_under_desc: this.skillsUnderDesc,
+      about_us: this.aboutUs,
+      expected_start_date: this.expectedStartDate?.toServerDate() ?? null,
+      application_deadline: this.applicationDeadline?.toServerDate() ?? null,
+      contact_email: this.contactEmail,
+      contact_phone: this.contactPhone,
+      cv_option: this.cvOption,
+      travel_requirement: this.travelRequirement,
+    };
+  }
+
+  /** A copy with some fields replaced; lists are shared with this record, and no field can be cleared. */
+  copyWith(changes: JobOfferChanges): JobOffer {
+    const c = changes;
+    const fields: JobOfferFields = { ...this };
+    return new JobOffer({
+      ...fields,
+      aboutUs: c.aboutUs ?? this.aboutUs,
+      category: c.category ?? this.category,
+      city: c.city ?? this.city,
+      description: c.description ?? this.description,
+      distanceKm: c.distanceKm ?? this.distanceKm,
+      endDate: c.endDate ?? this.endDate,
+      expectedStartDate: c.expectedStartDate ?? this.expectedStartDate,
+      jobCategory: c.jobCategory ?? this.jobCategory,
+      jobType: c.jobType ?? this.jobType,
+      location: c.location ?? this.location,
+      matchLevel: c.matchLevel ?? this.matchLevel,
+      matchReasons: c.matchReasons ?? this.matchReasons,
+      matchScore: c.matchScore ?? this.matchScore,
+      payPeriod: c.payPeriod ?? this.payPeriod,
+      region: c.region ?? this.region,
+      remoteMode: c.remoteMode ?? this.remoteMode,
+      responsibilities: c.responsibilities ?? this.responsibilities,
+      role: c.role ?? this.role,
+      salaryMax: c.salaryMax ?? this.salaryMax,
+      salaryMin: c.salaryMin ?? this.salaryMin,
+      shift: c.shift ?? this.shift,
+      skillsUnderDesc: c.skillsUnderDesc ?? this.skillsUnderDesc,
+      startDate: c.startDate ?? this.startDate,
+      title: c.title ?? this.title,
+      travelRequirement: c.travelRequirement ?? this.travelRequirement,
+      workSchedule: c.workSchedule ?? this.workSchedule,
+    });
+  }
+
+  /**
+   * The location line: city and region (a region equal to the city is left out), else a short
+   * form of the free-text location, else the remote mode, else "-".
+   */
+  get displayLocation(): string {
+    const parts: string[] = [];
+    for (const part of [this.city, this.region]) {
+      const trimmed = part?.trim();
+      if (!trimmed) continue;
+      const lower = trimmed.toLowerCase();
+      if (parts.some((p) => p.toLowerCase() === lower)) continue;
+      parts.push(trimmed);
+    }
+    if (parts.length) return parts.join(', ');
+
+    const location = this.location.trim();
+    if (location) {
+      const pieces = location
+        .split(',')
+        .map((piece) => piece.trim())
+        .filter((piece) => piece !== '');
+      if (pieces.length <= 2) return location;
+      // A long first piece is usually a street address; the town follows it.
+      return pieces[0]!.length > 28 ? `${pieces[1]}, ${pieces[2]}` : `${pieces[0]}, ${pieces[1]}`;
+    }
+    if (!isBlank(this.remoteMode)) return this.remoteMode!.trim();
+    return '-';
+  }
+
+  /** "Remote", "Hybrid" or "On-site" guessed from the location when no remote mode is set; else null. */
+  get displayWorkMode(): string | null {
+    if (!isBlank(this.remoteMode)) return this.remoteMode!.trim();
+    const location = this.location.toLowerCase();
+    const has = (...fragments: string[]) => fragments.some((f) => location.includes(f));
+    if (has('remote', 'remoto')) return 'Remote';
+    if (has('hybrid', 'ibrid')) return 'Hybrid';
+    if (has('on-site', 'onsite', 'in sede', 'sede', 'cantiere', 'cantieri')) return 'On-site';
+    return null;
+  }
+
+  get isRemote(): boolean {
+    const text = `${this.remoteMode ?? ''} ${this.location}`.toLowerCase();
+    return text.includes('remote') || text.includes('remoto');
+  }
+}

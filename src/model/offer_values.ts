@@ -1,0 +1,176 @@
+import { DateTime } from '../utils/date_time.ts';
+import { asNumber, asRawText, asText, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
+
+/**
+ * The value rules of the job-offer records and their entries (offer, screening question, match
+ * reason, benefit, education). They differ from the app-wide converters in a few deliberate
+ * ways: an integer in text must be written as one ("12.5" is 0, not 12), booleans know the
+ * Italian "sì" and the words "active" / "inactive", and dates have their own zone rules.
+ */
+
+const emptyMap: JsonMap = Object.freeze({});
+
+/** The value when it is a JSON object, else an empty object: the nested objects of an offer. */
+export const objectOrEmpty = (value: unknown): JsonMap => (isJsonMap(value) ? value : emptyMap);
+
+/**
+ * The text form: numbers and booleans as written, a text as it is, no value (absent or null) as
+ * `fallback`. A list or an object has no text form here and also gives `fallback`.
+ */
+export function toStr(value: unknown, { fallback = '' }: { fallback?: string } = {}): string {
+  return asRawText(value) ?? fallback;
+}
+
+/** The text form, or null for no value (an empty text stays empty). */
+export const toStrOrNull = (value: unknown): string | null => asRawText(value);
+
+/** The trimmed text form; blank gives null. */
+export const trimmedText = (value: unknown): string | null => asText(value);
+
+const integerText = /^[+-]?\d+$/;
+
+/** A text that spells an integer (surrounding blanks ignored); null for anything else. */
+export function parseIntText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!integerText.test(trimmed)) return null;
+  const parsed = Number(trimmed);
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
+/** A number truncated toward zero; any other value is its text form parsed as an integer, else 0. */
+export function toInt(value: unknown): number {
+  if (typeof value === 'number') {
+    const whole = Math.trunc(value);
+    return Number.isSafeInteger(whole) ? whole : 0;
+  }
+  return parseIntText(toStr(value)) ?? 0;
+}
+
+/** An integer kept as it is; any other value is its text form parsed as an integer, else 0. */
+export function toIntStrict(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
+  return parseIntText(toStr(value)) ?? 0;
+}
+
+/** A number, or its text form parsed as a decimal number; 0 when it does not parse. */
+export const toDouble = (value: unknown): number => asNumber(value) ?? 0;
+
+export interface BoolWords {
+  readonly truthy: ReadonlySet<string>;
+  readonly falsy: ReadonlySet<string>;
+}
+
+export const offerBoolWords: BoolWords = {
+  truthy: new Set(['1', 'true', 'yes', 'si', 'sì', 'active']),
+  falsy: new Set(['0', 'false', 'no', 'inactive']),
+};
+
+/**
+ * A boolean: a boolean as it is; a number is true exactly when it truncates to 1; any other value
+ * is its text form, trimmed and lower-cased, looked up in `words`; else `fallback`.
+ */
+export function toBool(value: unknown, { fallback = false, words = offerBoolWords }: { fallback?: boolean; words?: BoolWords } = {}): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Math.trunc(value) === 1;
+  const text = toStr(value).trim().toLowerCase();
+  if (words.truthy.has(text)) return true;
+  if (words.falsy.has(text)) return false;
+  return fallback;
+}
+
+function nameOf(value: unknown): string | null {
+  if (!isJsonMap(value)) return null;
+  return asText(value['name']);
+}
+
+/**
+ * An option's name: a non-blank text (trimmed), else the "name" of an object value, else the
+ * "name" of the fallback object, else null.
+ */
+export function optionName(value: unknown, fallback: JsonMap = emptyMap): string | null {
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (trimmed) return trimmed;
+  }
+  return nameOf(value) ?? nameOf(fallback);
+}
+
+/** The non-empty text forms of a list's entries, untrimmed; anything but a list gives []. */
+export function toStrList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const out: string[] = [];
+  for (const entry of value) {
+    const text = asRawText(entry);
+    if (text) out.push(text);
+  }
+  return out;
+}
+
+/** `toStrList`, or null when the list is empty or the value is not a list. */
+export function toStrListOrNull(value: unknown): string[] | null {
+  const list = toStrList(value);
+  return list.length ? list : null;
+}
+
+// ---- dates ---------------------------------------------------------------------------------
+
+// ISO-8601 as the server writes it: dashes and colons optional, an hour alone allowed, a zone only
+// after a time.
+const isoPattern =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?: ?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?))?)?$/;
+
+interface ParsedIso {
+  readonly fields: readonly [number, number, number, number, number, number, number];
+  /** Minutes east of UTC; null when the text names no zone. */
+  readonly offsetMinutes: number | null;
+}
+
+function parseIso(text: string): ParsedIso | null {
+  const m = isoPattern.exec(text);
+  if (!m) return null;
+  const num = (part: string | undefined) => (part === undefined ? 0 : Number(part));
+  const fraction = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  let offsetMinutes: number | null = null;
+  if (m[8] !== undefined) offsetMinutes = 0;
+  else if (m[9] !== undefined) offsetMinutes = (m[9] === '-' ? -1 : 1) * (num(m[10]) * 60 + num(m[11]));
+  return {
+    fields: [num(m[1]), num(m[2]), num(m[3]), num(m[4]), num(m[5]), num(m[6]), fraction],
+    offsetMinutes,
+  };
+}
+
+const valid = (value: DateTime): DateTime | null => (Number.isFinite(value.millisecondsSinceEpoch) ? value : null);
+
+function zoned(parsed: ParsedIso): DateTime | null {
+  const utc = DateTime.utc(...parsed.fields);
+  return valid(DateTime.fromMillis(utc.millisecondsSinceEpoch - (parsed.offsetMinutes ?? 0) * 60_000, { isUtc: true }));
+}
+
+/**
+ * A calendar date or date-time as written: without a zone it is local time, with a zone the UTC
+ * instant it names. Out-of-range fields roll over; null when the text is no date.
+ */
+export function toDate(value: unknown): DateTime | null {
+  const text = asRawText(value);
+  if (text === null) return null;
+  const parsed = parseIso(text);
+  if (!parsed) return null;
+  if (parsed.offsetMinutes !== null) return zoned(parsed);
+  return valid(DateTime.local(...parsed.fields));
+}
+
+/**
+ * A server timestamp. With a zone it is that instant; without one, a text with a ":" (a date
+ * with a time) is UTC and any other (a date alone, a date with an hour only) stays local. No
+ * value, a blank or an unreadable text gives the current time: a record always has one.
+ */
+export function toBackendDateTime(value: unknown): DateTime {
+  const text = asRawText(value)?.trim() ?? '';
+  const parsed = text ? parseIso(text) : null;
+  if (!parsed) return DateTime.now();
+  let result: DateTime | null;
+  if (parsed.offsetMinutes !== null) result = zoned(parsed);
+  else if (text.includes(':')) result = valid(DateTime.utc(...parsed.fields));
+  else result = valid(DateTime.local(...parsed.fields));
+  return result ?? DateTime.now();
+}

@@ -1,0 +1,15 @@
+import { JsonTypeError, strictInt, type JsonMap } from '../utils/json_reader.ts';
+
+/** A skill an offer asks for. Read strictly: an id that is no integer or a missing name fails. */
+export class SkillModel {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {}
+
+  static fromJson(json: JsonMap): SkillModel {
+    const name = json['name'];
+    if (typeof name !== 'string') throw new JsonTypeError('skill.name: expected a text');
+    return new SkillModel(strictInt(json['id'], 'skill.id'), name);
+  }
+}

@@ -1,0 +1,304 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { delay } from 'msw';
+import { rx } from '../framework/rx.ts';
+import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
+import {
+  BrowserSecureStore,
+  MemorySecureStore,
+  openSecureStore,
+  type SecureStore,
+} from '../platform/secure_store.ts';
+import { hang, onApi, reply, requestsTo, seenRequests, startMswServer } from '../test/msw.ts';
+import { ApiClient } from './api_client.ts';
+import { HttpFailure } from './http/http_failure.ts';
+
+startMswServer();
+
+const now = 1_700_000_000_000;
+const api = ApiClient.instance;
+const sessionToken = rx<string | null>('held-by-the-session');
+let secure: SecureStore;
+
+async function storeSession(
+  expiresInMs: number | null,
+  { refresh = 'refresh-1' }: { refresh?: string | null } = {},
+) {
+  await secure.write('kelvaro_modern_access_token', 'access-1');
+  if (refresh) await secure.write('kelvaro_modern_refresh_token', refresh);
+  if (expiresInMs !== null)
+    await secure.write('kelvaro_modern_access_token_expires_at', String(now + expiresInMs));
+}
+
+const authOf = (path: string, method?: string) =>
+  requestsTo(path, method).map((r) => r.headers.get('authorization'));
+
+/** Runs the fake clock in small steps, letting real IndexedDB work happen in between, until `promise` settles. */
+async function runClockUntilSettled<T>(promise: Promise<T>): Promise<T> {
+  let settled = false;
+  void promise.finally(() => (settled = true)).catch(() => {});
+  while (!settled) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(5);
+  }
+  return promise;
+}
+
+beforeEach(async () => {
+  // setImmediate stays real: the IndexedDB fake schedules its work on it.
+  vi.useFakeTimers({ now, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  secure = openSecureStore(new MemorySecureStore());
+  await openKeyValueStore(new MemoryKeyValueStore());
+  sessionToken.value = 'held-by-the-session';
+  api.bindSessionToken(sessionToken);
+});
+afterEach(() => {
+  api.bindSessionToken(null);
+  vi.useRealTimers();
+});
+
+describe('public paths', () => {
+  it.each([
+    ['auth/login', true],
+    ['/auth/login', true],
+    ['//auth/login', false],
+    ['login', true],
+    ['register', true],
+    ['verify-otp', true],
+    ['auth/register', true],
+    ['auth/forgot', true],
+    ['auth/verify-otp', true],
+    ['auth/reset', true],
+    ['auth/refresh', true],
+    ['auth/two-factor/verify', true],
+    ['auth/two-factor/resend', true],
+    ['app/quick-manual', true],
+    ['legal', true],
+    ['legal/privacy', true],
+    ['/legal/terms/v2', true],
+    ['legal/acceptances', false],
+    ['/legal/acceptances', false],
+    ['auth/logout', false],
+    ['me', false],
+    ['Auth/Login', false],
+    ['legalese', false],
+  ])('%s is public: %s', async (path, isPublic) => {
+    await storeSession(120_000);
+    onApi('get', path, () => reply.json({ ok: true }));
+    await api.modernGet(path);
+    expect(authOf(path)).toEqual([isPublic ? null : 'Bearer access-1']);
+    expect(sessionToken.value).toBe(isPublic ? 'held-by-the-session' : 'access-1');
+  });
+
+  it('a public path gets no refresh on 401', async () => {
+    await storeSession(120_000);
+    onApi('post', 'auth/login', () => reply.json({ message: 'Invalid credentials' }, 401));
+    onApi('post', 'auth/refresh', () => reply.json({ success: true, access_token: 'x' }));
+    await expect(api.modernPost('auth/login', { email: 'a' })).rejects.toMatchObject({
+      kind: 'badResponse',
+      status: 401,
+    });
+    expect(requestsTo('auth/refresh')).toHaveLength(0);
+  });
+});
+
+describe('tokens on requests', () => {
+  it('sends JSON headers everywhere and no Authorization without a token, leaving the session empty', async () => {
+    onApi('get', 'me', () => reply.json({}));
+    await api.modernGet('me');
+    const [request] = requestsTo('me');
+    expect(request?.headers.get('authorization')).toBeNull();
+    expect(request?.headers.get('accept')).toBe('application/json');
+    expect(request?.headers.get('content-type')).toBe('application/json');
+    expect(sessionToken.value).toBeNull();
+  });
+
+  it('uses the legacy token when no modern session exists', async () => {
+    await secure.write('kelvaro_legacy_access_token', 'legacy-1');
+    onApi('get', 'me', () => reply.json({}));
+    await api.modernGet('me');
+    expect(authOf('me')).toEqual(['Bearer legacy-1']);
+    expect(sessionToken.value).toBe('legacy-1');
+  });
+
+  it('keeps the session when the refresh fails for a passing reason, and ends it when the refresh token is rejected', async () => {
+    await storeSession(10_000);
+    onApi('get', 'jobs', () => reply.json([]));
+    onApi('post', 'auth/refresh', () => reply.networkError());
+    await api.modernGet('jobs');
+    expect(sessionToken.value).toBe('held-by-the-session');
+
+    onApi('post', 'auth/refresh', () => reply.json({ message: 'revoked' }, 401));
+    await api.modernGet('jobs');
+    expect(sessionToken.value).toBeNull();
+  });
+
+  describe.each([
+    ['the memory store', () => new MemorySecureStore()],
+    ['the browser store', () => new BrowserSecureStore(`api_client_${Math.random()}`)],
+  ])('with %s', (_, createStore) => {
+    it('fifty requests with a token expiring within 60 s cause one refresh and all carry the new token', async () => {
+      secure = openSecureStore(createStore());
+      await storeSession(59_000);
+      onApi('post', 'auth/refresh', async () => {
+        await delay(20);
+        return reply.json({ success: true, access_token: 'access-2', expires_in: 3600 });
+      });
+      onApi('get', 'jobs/:id', () => reply.json({ ok: true }));
+      await runClockUntilSettled(
+        Promise.all(Array.from({ length: 50 }, (_, i) => api.modernGet(`jobs/${i}`))),
+      );
+      expect(requestsTo('auth/refresh')).toHaveLength(1);
+      const jobRequests = seenRequests.filter((r) => r.url.pathname.includes('/jobs/'));
+      expect(jobRequests).toHaveLength(50);
+      expect(new Set(jobRequests.map((r) => r.headers.get('authorization')))).toEqual(
+        new Set(['Bearer access-2']),
+      );
+    });
+  });
+});
+
+describe('401 on a non-public path', () => {
+  beforeEach(async () => {
+    await storeSession(120_000);
+  });
+
+  it('refreshes once and re-sends once, handing over the second answer', async () => {
+    let calls = 0;
+    onApi('get', 'me', () => (++calls === 1 ? reply.json({}, 401) : reply.json({ user: { id: 1 } })));
+    onApi('post', 'auth/refresh', () =>
+      reply.json({ success: true, access_token: 'access-2', expires_in: 3600 }),
+    );
+    const response = await api.modernGet('me');
+    expect(response.status).toBe(200);
+    expect(authOf('me')).toEqual(['Bearer access-1', 'Bearer access-2']);
+    expect(sessionToken.value).toBe('access-2');
+  });
+
+  it('never loops: a second 401 reaches the caller', async () => {
+    onApi('get', 'me', () => reply.json({ error: 'nope' }, 401));
+    onApi('post', 'auth/refresh', () =>
+      reply.json({ success: true, access_token: 'access-2', expires_in: 3600 }),
+    );
+    await expect(api.modernGet('me')).rejects.toMatchObject({ status: 401, body: { error: 'nope' } });
+    expect(requestsTo('me')).toHaveLength(2);
+    expect(requestsTo('auth/refresh')).toHaveLength(1);
+  });
+
+  it('hands over the first 401 when the refresh fails while a modern session exists', async () => {
+    onApi('put', 'me', () => reply.json({}, 401));
+    onApi('post', 'auth/refresh', () => reply.json({}, 500));
+    await expect(api.modernPut('me', { name: 'A' })).rejects.toMatchObject({ status: 401 });
+    expect(requestsTo('me')).toHaveLength(1);
+  });
+});
+
+describe('time-outs', () => {
+  it('a GET that times out is sent once more 300 ms later, then the time-out reaches the caller', async () => {
+    onApi('get', 'jobs', hang);
+    const failure = api.modernGet('jobs').catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(requestsTo('jobs')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(requestsTo('jobs')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requestsTo('jobs')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await failure).toMatchObject({ kind: 'connectTimeout' });
+  });
+
+  it('a GET whose body stalls twice fails with the second receive time-out', async () => {
+    onApi('get', 'jobs', () => reply.stalledBody());
+    const failure = api.modernGet('jobs').catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(15_000 + 300 + 15_000);
+    expect(await failure).toMatchObject({ kind: 'receiveTimeout' });
+    expect(requestsTo('jobs')).toHaveLength(2);
+  });
+
+  it('a GET that times out once and then answers succeeds', async () => {
+    let calls = 0;
+    onApi('get', 'jobs', (info) => (++calls === 1 ? hang(info) : reply.json([1])));
+    const response = api.modernGet('jobs');
+    await vi.advanceTimersByTimeAsync(10_300);
+    expect((await response).body).toEqual([1]);
+  });
+
+  it.each(['modernPost', 'modernPut', 'modernDelete'] as const)(
+    '%s is never re-sent after a time-out',
+    async (method) => {
+      onApi(method === 'modernDelete' ? 'delete' : method === 'modernPut' ? 'put' : 'post', 'jobs', hang);
+      const failure = api[method]('jobs', {}).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(await failure).toBeInstanceOf(HttpFailure);
+      expect(((await failure) as HttpFailure).isTimeout).toBe(true);
+      expect(requestsTo('jobs')).toHaveLength(1);
+    },
+  );
+
+  it('a GET that fails without a time-out is not re-sent', async () => {
+    onApi('get', 'jobs', () => reply.networkError());
+    await expect(api.modernGet('jobs')).rejects.toMatchObject({ kind: 'connectionError' });
+    expect(requestsTo('jobs')).toHaveLength(1);
+  });
+});
+
+describe('answers and addresses', () => {
+  it('a status outside 200 to 299 fails with the decoded body and the status in its text', async () => {
+    onApi('get', 'jobs/7', () => reply.json({ message: 'gone' }, 404));
+    const error = (await api.modernGet('jobs/7').catch((e: unknown) => e)) as HttpFailure;
+    expect(error.kind).toBe('badResponse');
+    expect(error.body).toEqual({ message: 'gone' });
+    expect(error.message).toContain('404');
+  });
+
+  it('hands over an HTML page as text and an empty body as null', async () => {
+    onApi('get', 'a', () => reply.html());
+    onApi('get', 'b', () => reply.emptyJson());
+    expect((await api.modernGet('a')).body).toEqual(expect.stringContaining('<html>'));
+    expect((await api.modernGet('b')).body).toBeNull();
+  });
+
+  it('encodes query parameters, repeating list keys and leaving out null', async () => {
+    onApi('get', 'jobs', () => reply.json([]));
+    await api.modernGet('jobs', {
+      queryParameters: { q: 'barista & co', skills: ['a', 'b'], page: 2, remote: true, city: null },
+    });
+    expect(requestsTo('jobs')[0]?.url.search).toBe('?q=barista+%26+co&skills=a&skills=b&page=2&remote=true');
+  });
+
+  it.each(['jobs/../admin', '../x', 'jobs/%2e%2e/admin', './me'])('refuses the path %s', async (path) => {
+    await expect(api.modernGet(path)).rejects.toThrow('dot segments');
+    expect(seenRequests).toHaveLength(0);
+  });
+});
+
+describe('password recovery', () => {
+  it('sends trimmed e-mail and code, the new password as typed, and no token', async () => {
+    await storeSession(120_000);
+    onApi('post', 'auth/forgot', () => reply.json({}));
+    onApi('post', 'auth/verify-otp', () => reply.json({ ok: true }));
+    onApi('post', 'auth/reset', () => reply.json({ ok: true }));
+    await api.requestPasswordReset(' ada@kelvaro.test ');
+    expect(await api.verifyOtp(' ada@kelvaro.test', ' 123456 ')).toBe(true);
+    expect(await api.resetPassword('ada@kelvaro.test ', '123456', ' New pass 1 ')).toBe(true);
+    expect(seenRequests.map((r) => r.json)).toEqual([
+      { email: 'ada@kelvaro.test' },
+      { email: 'ada@kelvaro.test', otp: '123456' },
+      { email: 'ada@kelvaro.test', otp: '123456', new_password: ' New pass 1 ' },
+    ]);
+    expect(seenRequests.every((r) => r.headers.get('authorization') === null)).toBe(true);
+  });
+
+  it.each([
+    ['ok as text', { ok: 'true' }],
+    ['no ok', {}],
+    ['ok inside data', { data: { ok: true } }],
+  ])('verifyOtp answers false for %s', async (_, body) => {
+    onApi('post', 'auth/verify-otp', () => reply.json(body));
+    expect(await api.verifyOtp('a@b.c', '1')).toBe(false);
+  });
+
+  it('a refused code raises the failure', async () => {
+    onApi('post', 'auth/reset', () => reply.json({ message: 'Invalid code' }, 422));
+    await expect(api.resetPassword('a@b.c', '1', 'x')).rejects.toMatchObject({ status: 422 });
+  });
+});

@@ -1,0 +1,356 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
+import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
+import type { HttpResponseResolver } from 'msw';
+import { hang, onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
+import { AuthService, type SessionHooks } from './auth_service.ts';
+import { AuthStorage } from './auth_storage.ts';
+import { TokenManager } from './token_manager.ts';
+
+startMswServer();
+
+const now = 1_700_000_000_000;
+const worker = { id: 12, name: 'Wanda Worker', email: 'worker@kelvaro.test', role: 'worker' };
+
+/** A key-value store whose next read can be made to fail, as a blocked storage does. */
+class FlakyStore extends MemoryKeyValueStore {
+  failNextRead = false;
+  override get(key: string): unknown {
+    if (this.failNextRead) {
+      this.failNextRead = false;
+      throw new Error('storage blocked');
+    }
+    return super.get(key);
+  }
+}
+
+let secure: MemorySecureStore;
+let kv: FlakyStore;
+let auth: AuthService;
+let events: string[];
+
+/** Records each session step as it runs; `fail` makes the named steps raise. */
+function recorder(log: string[], fail: ReadonlySet<string> = new Set()): SessionHooks {
+  const step = (name: string) => async () => {
+    log.push(name);
+    if (fail.has(name)) throw new Error(`${name} broke`);
+  };
+  return {
+    registerPushToken: step('registerPushToken'),
+    reconnectRealtime: step('reconnectRealtime'),
+    startLocationAfterAuth: async (reason, delayMs) =>
+      void log.push(`startLocationAfterAuth:${reason}:${delayMs}`),
+    connectRealtime: step('connectRealtime'),
+    registerPendingPushToken: step('registerPendingPushToken'),
+    stopLocation: step('stopLocation'),
+    disconnectRealtime: step('disconnectRealtime'),
+    revokePushDevice: step('revokePushDevice'),
+    clearSavedOffers: step('clearSavedOffers'),
+  };
+}
+
+function storeSession(expiresInMs = 3_600_000) {
+  secure.entries.set('kelvaro_modern_access_token', 'access-1');
+  secure.entries.set('kelvaro_modern_refresh_token', 'refresh-1');
+  secure.entries.set('kelvaro_modern_access_token_expires_at', String(now + expiresInMs));
+  kv.set('user', { ...worker, name: 'Stored Copy' });
+}
+
+function rememberCredentials() {
+  kv.set('remember_me', true);
+  secure.entries.set('kelvaro_remembered_email', worker.email);
+  secure.entries.set('kelvaro_remembered_password', 'Secret-pass1');
+}
+
+const sessionAnswer = {
+  access_token: 'access-2',
+  refresh_token: 'refresh-2',
+  expires_in: 3600,
+  user: worker,
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  secure = openSecureStore(new MemorySecureStore()) as MemorySecureStore;
+  kv = (await openKeyValueStore(new FlakyStore())) as FlakyStore;
+  auth = new AuthService({
+    appVersion: { versionName: '2.3.4', buildNumber: '77' },
+    localeTag: () => 'en-US',
+  });
+  events = [];
+  auth.addSessionHooks(recorder(events));
+  onApi('get', 'me', () => reply.json({ user: worker }));
+  onApi('post', 'auth/logout', () => reply.empty());
+  onApi('post', 'auth/login', () => reply.json(sessionAnswer));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('init', () => {
+  it('three callers during start-up share one restore; later calls complete at once', async () => {
+    storeSession();
+    const results = await Promise.all([auth.init(), auth.init(), auth.init()]);
+    expect(results.every((r) => r === auth)).toBe(true);
+    expect(requestsTo('me')).toHaveLength(1);
+    expect(auth.currentUser.value?.name).toBe('Wanda Worker');
+    expect(auth.isLoggedIn).toBe(true);
+    await auth.init();
+    expect(requestsTo('me')).toHaveLength(1);
+  });
+
+  it('after a failed restore the next call restores again', async () => {
+    storeSession();
+    kv.failNextRead = true;
+    await expect(auth.init()).resolves.toBe(auth);
+    expect(requestsTo('me')).toHaveLength(0);
+    await auth.init();
+    expect(requestsTo('me')).toHaveLength(1);
+  });
+
+  it('starts signed out when the cold-start two-factor flag is set, and keeps the flag', async () => {
+    storeSession();
+    rememberCredentials();
+    kv.set('kelvaro_2fa_force_reauth_on_cold_start', true);
+    await auth.init();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.currentUser.value).toBeNull();
+    expect(secure.entries.size).toBe(0);
+    expect(kv.has('user')).toBe(false);
+    expect(kv.get('remember_me')).toBe(false);
+    expect(kv.get('kelvaro_2fa_force_reauth_on_cold_start')).toBe(true);
+    expect(requestsTo('auth/login')).toHaveLength(0);
+  });
+
+  it('signs in with the remembered credentials when no token is stored', async () => {
+    rememberCredentials();
+    await auth.init();
+    expect(requestsTo('auth/login')[0]?.json).toMatchObject({
+      email: worker.email,
+      password: 'Secret-pass1',
+    });
+    expect(auth.token.value).toBe('access-2');
+  });
+
+  it('does not sign in by itself unless remember_me is the boolean true', async () => {
+    rememberCredentials();
+    kv.set('remember_me', 'true');
+    await auth.init();
+    expect(requestsTo('auth/login')).toHaveLength(0);
+  });
+
+  it('tries the remembered credentials twice after a 401 whose refresh fails', async () => {
+    storeSession();
+    rememberCredentials();
+    onApi('get', 'me', () => reply.json({}, 401));
+    onApi('post', 'auth/refresh', () => reply.json({}, 500));
+    onApi('post', 'auth/login', () => reply.json({ message: 'Invalid credentials' }, 401));
+    await auth.init();
+    expect(requestsTo('auth/login')).toHaveLength(2);
+    expect(auth.token.value).toBe('access-1');
+  });
+
+  it('keeps the restored token and stored user when the profile read fails offline', async () => {
+    storeSession();
+    onApi('get', 'me', () => reply.networkError());
+    await auth.init();
+    expect(auth.token.value).toBe('access-1');
+    expect(auth.currentUser.value?.name).toBe('Stored Copy');
+  });
+
+  it('ignores a stored user copy it cannot read and restores on', async () => {
+    storeSession();
+    kv.set('user', { id: 1, what_we_do: [{ id: 'x' }] });
+    await auth.init();
+    expect(auth.currentUser.value?.name).toBe('Wanda Worker');
+  });
+});
+
+describe('fetchUser after a 401', () => {
+  beforeEach(() => {
+    storeSession();
+    kv.set('remember_me', true);
+    onApi('get', 'me', () => reply.json({ message: 'Unauthenticated' }, 401));
+  });
+
+  it('a rejected refresh token clears the session but keeps the remember-me choice and credentials', async () => {
+    rememberCredentials();
+    onApi('post', 'auth/login', () => reply.json({}, 401));
+    onApi('post', 'auth/refresh', () => reply.json({}, 403));
+    await expect(auth.fetchUser()).rejects.toMatchObject({ status: 401 });
+    expect(auth.token.value).toBeNull();
+    expect(auth.currentUser.value).toBeNull();
+    expect(kv.has('user')).toBe(false);
+    expect(kv.get('remember_me')).toBe(true);
+    expect([...secure.entries.keys()].sort()).toEqual([
+      'kelvaro_remembered_email',
+      'kelvaro_remembered_password',
+    ]);
+    expect(events).toEqual(['disconnectRealtime', 'stopLocation', 'clearSavedOffers']);
+  });
+
+  it.each<[string, HttpResponseResolver, boolean]>([
+    ['401', () => reply.json({}, 401), true],
+    ['403', () => reply.json({}, 403), true],
+    ['500', () => reply.json({}, 500), false],
+    ['503 with an HTML page', () => reply.html(503), false],
+    ['200 with an HTML page', () => reply.html(200), false],
+    ['200 with success false', () => reply.json({ success: false }), false],
+    ['no connection', () => reply.networkError(), false],
+  ])('a refresh answered %s ends the session: %s', async (_, refreshAnswer, ends) => {
+    auth.token.value = 'access-1';
+    onApi('post', 'auth/refresh', refreshAnswer);
+    await expect(auth.fetchUser()).rejects.toMatchObject({ status: 401 });
+    expect(auth.isLoggedIn).toBe(!ends);
+    expect(secure.entries.has('kelvaro_modern_refresh_token')).toBe(!ends);
+    expect(kv.has('user')).toBe(!ends);
+  });
+
+  it('a refresh that times out clears nothing', async () => {
+    auth.token.value = 'access-1';
+    onApi('post', 'auth/refresh', hang);
+    const outcome = auth.fetchUser().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await outcome).toMatchObject({ status: 401 });
+    expect(TokenManager.lastRefreshFailureIsPermanent).toBe(false);
+    expect(secure.entries.get('kelvaro_modern_access_token')).toBe('access-1');
+    expect(kv.has('user')).toBe(true);
+    expect(auth.token.value).toBe('access-1');
+    expect(events).toEqual([]);
+  });
+});
+
+describe('recoverSessionAfterResume', () => {
+  it('reloads the profile, connects realtime and registers a pending push token', async () => {
+    storeSession();
+    expect(await auth.recoverSessionAfterResume()).toBe(true);
+    expect(auth.currentUser.value?.name).toBe('Wanda Worker');
+    expect(events).toEqual(['connectRealtime', 'registerPendingPushToken']);
+  });
+
+  it('clears the session, keeping the remember-me choice, when the refresh token is rejected', async () => {
+    storeSession(10_000);
+    kv.set('remember_me', true);
+    onApi('post', 'auth/refresh', () => reply.json({}, 401));
+    expect(await auth.recoverSessionAfterResume()).toBe(false);
+    expect(secure.entries.size).toBe(0);
+    expect(kv.get('remember_me')).toBe(true);
+  });
+
+  it('keeps the session when the device is offline', async () => {
+    storeSession(10_000);
+    auth.token.value = 'access-1';
+    onApi('post', 'auth/refresh', () => reply.networkError());
+    expect(await auth.recoverSessionAfterResume()).toBe(false);
+    expect(auth.token.value).toBe('access-1');
+    expect(secure.entries.get('kelvaro_modern_refresh_token')).toBe('refresh-1');
+  });
+
+  it('falls back to the remembered credentials when the profile read fails', async () => {
+    storeSession();
+    rememberCredentials();
+    onApi('get', 'me', () => reply.html(502));
+    expect(await auth.recoverSessionAfterResume()).toBe(true);
+    expect(requestsTo('auth/login')).toHaveLength(1);
+    expect(auth.token.value).toBe('access-2');
+  });
+});
+
+describe('logout', () => {
+  it('runs the steps in order, tells the server with the token and clears everything', async () => {
+    storeSession();
+    rememberCredentials();
+    auth.token.value = 'access-1';
+    await auth.logout();
+    expect(events).toEqual([
+      'stopLocation',
+      'disconnectRealtime',
+      'revokePushDevice',
+      'disconnectRealtime',
+      'stopLocation',
+      'clearSavedOffers',
+    ]);
+    expect(requestsTo('auth/logout')[0]?.headers.get('authorization')).toBe('Bearer access-1');
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.currentUser.value).toBeNull();
+    expect(secure.entries.size).toBe(0);
+    expect(kv.has('user')).toBe(false);
+    expect(kv.has('saved_email')).toBe(false);
+    expect(kv.get('remember_me')).toBe(false);
+  });
+
+  it('finishes within 3 s of the server sign-out with the server unreachable and a failing push revoke', async () => {
+    storeSession();
+    auth = new AuthService();
+    const steps: string[] = [];
+    auth.addSessionHooks(recorder(steps, new Set(['revokePushDevice', 'stopLocation'])));
+    onApi('post', 'auth/logout', hang);
+    let done = false;
+    const signingOut = auth.logout().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await signingOut;
+    expect(secure.entries.size).toBe(0);
+    expect(steps).toContain('clearSavedOffers');
+  });
+
+  it('sends no server sign-out without a token', async () => {
+    await auth.logout();
+    expect(requestsTo('auth/logout')).toHaveLength(0);
+  });
+});
+
+describe('markTwoFactorStrictReauth', () => {
+  it('on: sets the flag and forgets the remembered credentials; off: removes only the flag', async () => {
+    rememberCredentials();
+    await auth.markTwoFactorStrictReauth(false);
+    expect(kv.has('kelvaro_2fa_force_reauth_on_cold_start')).toBe(false);
+    expect(await AuthStorage.getRememberedPassword()).toBe('Secret-pass1');
+
+    await auth.markTwoFactorStrictReauth(true);
+    expect(kv.get('kelvaro_2fa_force_reauth_on_cold_start')).toBe(true);
+    expect(await AuthStorage.getRememberedPassword()).toBeNull();
+    expect(kv.get('remember_me')).toBe(false);
+  });
+});
+
+describe('bad server answers never escape the session operations', () => {
+  it.each([
+    ['an HTML page', () => reply.html(200)],
+    ['an empty body', () => reply.emptyJson()],
+    ['a list', () => reply.json([worker])],
+    ['a user member that is a text', () => reply.json({ user: 'worker' })],
+    ['a server error page', () => reply.html(500)],
+  ])('init and resume with the profile answered by %s', async (_, answer) => {
+    storeSession();
+    onApi('get', 'me', answer);
+    await expect(auth.init()).resolves.toBe(auth);
+    await expect(auth.recoverSessionAfterResume()).resolves.toBe(false);
+    expect(auth.token.value).toBe('access-1');
+    expect(auth.currentUser.value?.name).toBe('Stored Copy');
+  });
+
+  it('reads a profile with fields of the wrong types leniently', async () => {
+    storeSession();
+    onApi('get', 'me', () =>
+      reply.json({ data: { id: '12', name: 5, role: null, ceos: 'none', profile_completion: 'lots' } }),
+    );
+    await auth.init();
+    expect(auth.currentUser.value).toMatchObject({
+      id: 12,
+      name: '5',
+      role: '',
+      ceos: [],
+      profileCompletion: 0,
+    });
+  });
+
+  it('logout goes on past an HTML answer', async () => {
+    storeSession();
+    onApi('post', 'auth/logout', () => reply.html(502));
+    await expect(auth.logout()).resolves.toBeUndefined();
+    expect(secure.entries.size).toBe(0);
+  });
+});

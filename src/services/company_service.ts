@@ -1,0 +1,81 @@
+import { BenefitModel } from '../model/benefit_model.ts';
+import { CompanyModel } from '../model/company_model.ts';
+import { isJsonMap, JsonTypeError, strictInt, strictMap } from '../utils/json_reader.ts';
+import { ApiClient } from './api_client.ts';
+
+function pathId(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`Not a company id: ${id}`);
+  return String(id);
+}
+
+/** Only an object whose `data` is an array; a bare array or anything else is an empty list. */
+function companiesOf(body: unknown): CompanyModel[] {
+  if (!isJsonMap(body) || !Array.isArray(body['data'])) return [];
+  return body['data'].map((item) => CompanyModel.fromJson(strictMap(item, 'company')));
+}
+
+const hasSuccess = (body: unknown) => isJsonMap(body) && body['success'] === true;
+
+/**
+ * The client of the company endpoints: the directory, one company's profile, following and a
+ * company's benefits. Nothing is cached; the session is left to the REST client. Companies are
+ * read strictly, so one unreadable company fails the whole call.
+ */
+export class CompanyService {
+  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+
+  /** The first 100 companies of the directory. */
+  async fetchCompanies(): Promise<CompanyModel[]> {
+    const response = await this.api.modernGet('companies', { queryParameters: { page: 1, per_page: 100 } });
+    return companiesOf(response.body);
+  }
+
+  /** A profile wrapped in `data` or sent at the top level; anything but an object fails. */
+  async fetchCompanyDetails(id: number): Promise<CompanyModel> {
+    const response = await this.api.modernGet(`companies/${pathId(id)}`);
+    const body = response.body;
+    const data = isJsonMap(body) ? body['data'] : undefined;
+    const taken = data !== undefined && data !== null ? data : body;
+    return CompanyModel.fromJson(strictMap(taken, 'company'));
+  }
+
+  /** The top-level `followers_count`, else the one in `data`, else 0; a count that is no integer fails. */
+  async fetchFollowersCount(id: number): Promise<number> {
+    const response = await this.api.modernGet(`companies/${pathId(id)}`);
+    const body = response.body;
+    if (isJsonMap(body)) {
+      const top = body['followers_count'];
+      if (top !== undefined && top !== null) return strictInt(top, 'followers_count');
+      const data = body['data'];
+      const nested = isJsonMap(data) ? data['followers_count'] : undefined;
+      if (nested !== undefined && nested !== null) return strictInt(nested, 'data.followers_count');
+    }
+    return 0;
+  }
+
+  async fetchCompaniesIFollow(): Promise<CompanyModel[]> {
+    const response = await this.api.modernGet('me/company-follows');
+    return companiesOf(response.body);
+  }
+
+  /** True for a 201, or for a body with `success` true. */
+  async followCompany(id: number): Promise<boolean> {
+    const response = await this.api.modernPost(`companies/${pathId(id)}/follow`, {});
+    return response.status === 201 || hasSuccess(response.body);
+  }
+
+  /** True for a 200, or for a body with `success` true; a bodiless 204 is false. */
+  async unfollowCompany(id: number): Promise<boolean> {
+    const response = await this.api.modernDelete(`companies/${pathId(id)}/follow`);
+    return response.status === 200 || hasSuccess(response.body);
+  }
+
+  /** An object with a `data` array, or a bare array; anything else fails. */
+  async fetchCompanyBenefits(id: number): Promise<BenefitModel[]> {
+    const response = await this.api.modernGet(`companies/${pathId(id)}/benefits`);
+    const body = response.body;
+    const list = isJsonMap(body) && Array.isArray(body['data']) ? body['data'] : body;
+    if (!Array.isArray(list)) throw new JsonTypeError('company benefits: expected a list');
+    return list.map((item) => BenefitModel.fromJson(strictMap(item, 'benefit')));
+  }
+}

@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
+import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
+import { onApi, reply, requestsTo, useMswServer } from '../test/msw.ts';
+import { OnboardingService } from './onboarding_service.ts';
+
+useMswServer();
+
+beforeEach(async () => {
+  openSecureStore(new MemorySecureStore({ kelvaro_modern_access_token: 'kelvaro_m_access' }));
+  await openKeyValueStore(new MemoryKeyValueStore());
+});
+
+describe('OnboardingService.fetchStatus', () => {
+  it.each([
+    ['a data object without a role', { data: { should_onboard: true } }, true, 'worker'],
+    ['the flag as text', { should_onboard: 'true', role: 'company' }, false, 'company'],
+    ['a data text beside an outer flag', { data: 'x', should_onboard: true }, true, 'worker'],
+    ['a null role', { should_onboard: false, role: null }, false, 'worker'],
+    ['a numeric role', { role: 3 }, false, '3'],
+  ] as const)('reads %s', async (_, body, shouldOnboard, role) => {
+    onApi('get', 'me/onboarding', () => reply.json(body));
+    const status = await new OnboardingService().fetchStatus();
+    expect([status?.shouldOnboard, status?.role]).toEqual([shouldOnboard, role]);
+  });
+
+  it('asks with the bearer token', async () => {
+    onApi('get', 'me/onboarding', () => reply.json({ data: { should_onboard: false } }));
+    await new OnboardingService().fetchStatus();
+    expect(requestsTo('me/onboarding', 'GET')[0]?.headers.get('authorization')).toBe('Bearer kelvaro_m_access');
+  });
+
+  it.each([
+    ['a list', () => reply.json([{ should_onboard: true }])],
+    ['an empty body', () => reply.empty(200)],
+  ])('gives nothing for %s', async (_, answer) => {
+    onApi('get', 'me/onboarding', answer);
+    await expect(new OnboardingService().fetchStatus()).resolves.toBeNull();
+  });
+
+  it('lets a failed request reach the caller', async () => {
+    onApi('get', 'me/onboarding', () => reply.json({ message: 'down' }, 503));
+    await expect(new OnboardingService().fetchStatus()).rejects.toMatchObject({ name: 'HttpFailure' });
+  });
+});

@@ -1,0 +1,88 @@
+import type { JobOffer } from '../model/job_offer.ts';
+import { log } from '../utils/logger.ts';
+import { ApiClient } from './api_client.ts';
+import { currentSessionToken, registeredAuthService } from './session_state.ts';
+
+/** Where a list of offers was loaded; impressions are counted per source. */
+export type ImpressionSource =
+  | 'jobs_index'
+  | 'jobs_nearby'
+  | 'jobs_suggested'
+  | 'company_profile_jobs'
+  | 'company_jobs_public'
+  | 'saved_jobs';
+
+export type SponsorshipEventType = 'impression' | 'detail_view' | 'application_start';
+
+interface SponsorshipEvent {
+  readonly job_post_id: number;
+  readonly event_type: SponsorshipEventType;
+  readonly source: string;
+}
+
+const eventsPath = 'sponsorship/events';
+
+const eventKey = (type: string, source: string, jobId: number) => `${type}:${source}:${jobId}`;
+
+/**
+ * Only workers feed a campaign's counters: a signed-in user whose role, trimmed and lower-cased,
+ * is "worker" or empty. Companies, admins and a signed-out app send nothing.
+ */
+function canTrackWorkerSignal(): boolean {
+  if (currentSessionToken() === null) return false;
+  const role = registeredAuthService()?.currentUser.value?.role ?? '';
+  const normalized = role.trim().toLowerCase();
+  return normalized === '' || normalized === 'worker';
+}
+
+/**
+ * The client of the sponsorship endpoints: here, the events a worker's use of sponsored offers
+ * produces. Each (event type, source, offer) is sent at most once per run of the app; its key is
+ * taken before the request goes out, so a repeat while it is in flight is dropped, and given back
+ * when the request fails, so a later occurrence sends it again.
+ */
+export class SponsorshipService {
+  private readonly api: ApiClient;
+  private readonly sentEventKeys = new Set<string>();
+
+  constructor(api: ApiClient = ApiClient.instance) {
+    this.api = api;
+  }
+
+  /** Reports one event about an offer. Never fails; started without waiting by its callers. */
+  async trackJobEvent(eventType: SponsorshipEventType, jobId: number, source: string): Promise<void> {
+    if (jobId <= 0 || !canTrackWorkerSignal()) return;
+    const key = eventKey(eventType, source, jobId);
+    if (this.sentEventKeys.has(key)) return;
+    this.sentEventKeys.add(key);
+    try {
+      await this.api.modernPost(eventsPath, { job_post_id: jobId, event_type: eventType, source });
+    } catch (error) {
+      this.sentEventKeys.delete(key);
+      log.debug(`[Sponsorship] ${eventType} of offer ${jobId} not sent:`, error);
+    }
+  }
+
+  /**
+   * Reports the sponsored offers of one loaded list as impressions, in one request. Only `id` and
+   * `isSponsored` are read. Never fails.
+   */
+  async trackSponsoredImpressions(offers: readonly Pick<JobOffer, 'id' | 'isSponsored'>[], source: ImpressionSource): Promise<void> {
+    if (offers.length === 0 || !canTrackWorkerSignal()) return;
+    const batch: SponsorshipEvent[] = [];
+    for (const offer of offers) {
+      if (!offer.isSponsored || offer.id <= 0) continue;
+      const key = eventKey('impression', source, offer.id);
+      if (this.sentEventKeys.has(key)) continue;
+      this.sentEventKeys.add(key);
+      batch.push({ job_post_id: offer.id, event_type: 'impression', source });
+    }
+    if (batch.length === 0) return;
+    try {
+      await this.api.modernPost(eventsPath, { events: batch });
+    } catch (error) {
+      for (const event of batch) this.sentEventKeys.delete(eventKey(event.event_type, source, event.job_post_id));
+      log.debug(`[Sponsorship] ${batch.length} impressions from ${source} not sent:`, error);
+    }
+  }
+}

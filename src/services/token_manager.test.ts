@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { delay, type HttpResponseResolver } from 'msw';
+import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
+import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
+import { hang, onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
+import { AuthStorage } from './auth_storage.ts';
+import { TokenManager, TokenRefreshFailure } from './token_manager.ts';
+
+startMswServer();
+
+const now = 1_700_000_000_000;
+let secure: MemorySecureStore;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now });
+  secure = openSecureStore(new MemorySecureStore()) as MemorySecureStore;
+  await openKeyValueStore(new MemoryKeyValueStore());
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function storeSession({
+  access = 'old-access',
+  refresh = 'refresh-1',
+  expiresInMs,
+}: {
+  access?: string;
+  refresh?: string | null;
+  expiresInMs?: number | null;
+}) {
+  secure.entries.set('kelvaro_modern_access_token', access);
+  if (refresh) secure.entries.set('kelvaro_modern_refresh_token', refresh);
+  if (expiresInMs !== null && expiresInMs !== undefined) {
+    secure.entries.set('kelvaro_modern_access_token_expires_at', String(now + expiresInMs));
+  }
+}
+
+const refreshAnswer = (
+  body: unknown = { success: true, access_token: 'new-access', refresh_token: 'refresh-2', expires_in: 3600 },
+) => onApi('post', 'auth/refresh', () => reply.json(body));
+
+describe('getValidAccessToken', () => {
+  it('hands out a token valid for more than 60 s without asking the server', async () => {
+    storeSession({ expiresInMs: 60_001 });
+    refreshAnswer();
+    expect(await TokenManager.getValidAccessToken()).toBe('old-access');
+    expect(requestsTo('auth/refresh')).toHaveLength(0);
+  });
+
+  it('refreshes a token that expires in exactly 60 s, and stores the new session', async () => {
+    storeSession({ expiresInMs: 60_000 });
+    refreshAnswer();
+    expect(await TokenManager.getValidAccessToken()).toBe('new-access');
+    const [request] = requestsTo('auth/refresh', 'POST');
+    expect(request?.json).toEqual({ refresh_token: 'refresh-1' });
+    expect(request?.headers.get('authorization')).toBeNull();
+    expect(await AuthStorage.getModernRefreshToken()).toBe('refresh-2');
+    expect(await AuthStorage.getModernAccessTokenExpiry()).toBe(now + 3_600_000);
+  });
+
+  it('without a stored expiry refreshes on every call, falling back to the stored token', async () => {
+    storeSession({ expiresInMs: null });
+    onApi('post', 'auth/refresh', () => reply.json({}, 503));
+    expect(await TokenManager.getValidAccessToken()).toBe('old-access');
+    expect(await TokenManager.getValidAccessToken()).toBe('old-access');
+    expect(requestsTo('auth/refresh')).toHaveLength(2);
+    expect(TokenManager.lastRefreshFailure).toBe(TokenRefreshFailure.transient);
+  });
+
+  it('never hands out an expired token when refreshing is not allowed', async () => {
+    storeSession({ expiresInMs: -1 });
+    expect(await TokenManager.getValidAccessToken({ allowRefresh: false })).toBeNull();
+    secure.entries.delete('kelvaro_modern_access_token_expires_at');
+    expect(await TokenManager.getValidAccessToken({ allowRefresh: false })).toBe('old-access');
+  });
+
+  it('keeps the refresh token that was sent when the answer brings none', async () => {
+    storeSession({ expiresInMs: 0 });
+    refreshAnswer({ success: true, access_token: 'new-access', expires_in: 60.9 });
+    expect(await TokenManager.getValidAccessToken()).toBe('new-access');
+    expect(await AuthStorage.getModernRefreshToken()).toBe('refresh-1');
+    expect(await AuthStorage.getModernAccessTokenExpiry()).toBe(now + 60_000);
+  });
+
+  it('reports noRefreshToken, a permanent outcome, when there is nothing to refresh with', async () => {
+    storeSession({ refresh: null, expiresInMs: 10 });
+    expect(await TokenManager.getValidAccessToken()).toBeNull();
+    expect(TokenManager.lastRefreshFailure).toBe(TokenRefreshFailure.noRefreshToken);
+    expect(TokenManager.lastRefreshFailureIsPermanent).toBe(true);
+  });
+});
+
+describe('refresh outcomes', () => {
+  it.each<[string, TokenRefreshFailure, boolean, HttpResponseResolver]>([
+    [
+      '200 with success false',
+      'malformedResponse',
+      false,
+      () => reply.json({ success: false, access_token: 'x' }),
+    ],
+    ['200 without access_token', 'malformedResponse', false, () => reply.json({ success: true })],
+    [
+      '200 with success as text',
+      'malformedResponse',
+      false,
+      () => reply.json({ success: 'true', access_token: 'x' }),
+    ],
+    ['200 with a list', 'malformedResponse', false, () => reply.json([1])],
+    ['401', 'invalidRefreshToken', true, () => reply.json({ message: 'expired' }, 401)],
+    ['403', 'invalidRefreshToken', true, () => reply.json({}, 403)],
+    ['500', 'transient', false, () => reply.json({}, 500)],
+    ['200 with an HTML page', 'transient', false, () => reply.html()],
+    ['200 with an empty body', 'transient', false, () => reply.emptyJson()],
+    [
+      'an access_token of the wrong type',
+      'transient',
+      false,
+      () => reply.json({ success: true, access_token: 42 }),
+    ],
+    ['no connection', 'transient', false, () => reply.networkError()],
+  ])('%s gives %s', async (_, outcome, permanent, answer) => {
+    storeSession({ expiresInMs: 0 });
+    onApi('post', 'auth/refresh', answer);
+    await expect(TokenManager.refreshAccessToken()).resolves.toBeNull();
+    expect(TokenManager.lastRefreshFailure).toBe(outcome);
+    expect(TokenManager.lastRefreshFailureIsPermanent).toBe(permanent);
+    expect(await AuthStorage.getModernAccessToken()).toBe('old-access');
+  });
+
+  it('gives up after 10 s as a transient failure', async () => {
+    storeSession({ expiresInMs: 0 });
+    onApi('post', 'auth/refresh', hang);
+    const pending = TokenManager.refreshAccessToken();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(pending).resolves.toBeNull();
+    expect(TokenManager.lastRefreshFailure).toBe(TokenRefreshFailure.transient);
+  });
+
+  it('tries once more with a newer refresh token stored while the first was in flight', async () => {
+    storeSession({ expiresInMs: 0 });
+    onApi('post', 'auth/refresh', async ({ request }) => {
+      const body = (await request.json()) as { refresh_token: string };
+      if (body.refresh_token === 'refresh-1') {
+        secure.entries.set('kelvaro_modern_refresh_token', 'refresh-newer');
+        return reply.json({}, 401);
+      }
+      return reply.json({ success: true, access_token: 'from-newer' });
+    });
+    expect(await TokenManager.refreshAccessToken()).toBe('from-newer');
+    expect(requestsTo('auth/refresh')).toHaveLength(2);
+  });
+});
+
+describe('single flight', () => {
+  it('fifty callers with an expiring token share one refresh and one token', async () => {
+    storeSession({ expiresInMs: 30_000 });
+    onApi('post', 'auth/refresh', async () => {
+      await delay(50);
+      return reply.json({ success: true, access_token: 'shared', expires_in: 3600 });
+    });
+    const tokens = Promise.all(Array.from({ length: 50 }, () => TokenManager.getValidAccessToken()));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(new Set(await tokens)).toEqual(new Set(['shared']));
+    expect(requestsTo('auth/refresh')).toHaveLength(1);
+  });
+
+  it('a caller that read the expiring token before a refresh ended uses that refresh', async () => {
+    storeSession({ expiresInMs: 30_000 });
+    refreshAnswer();
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    const read = secure.read.bind(secure);
+    let expiryReads = 0;
+    vi.spyOn(secure, 'read').mockImplementation(async (key) => {
+      const value = await read(key);
+      if (key === 'kelvaro_modern_access_token_expires_at' && ++expiryReads === 2) await gate;
+      return value;
+    });
+    const first = TokenManager.getValidAccessToken();
+    const late = TokenManager.getValidAccessToken();
+    expect(await first).toBe('new-access');
+    openGate();
+    expect(await late).toBe('new-access');
+    expect(requestsTo('auth/refresh')).toHaveLength(1);
+  });
+
+  it('a caller arriving after a refresh ended starts a new one', async () => {
+    storeSession({ expiresInMs: null });
+    refreshAnswer({ success: true, access_token: 'again' });
+    await TokenManager.refreshAccessToken();
+    await TokenManager.refreshAccessToken();
+    expect(requestsTo('auth/refresh')).toHaveLength(2);
+  });
+});
+
+describe('authHeaders', () => {
+  it('carries the valid token, with the JSON content type unless asked not to', async () => {
+    storeSession({ expiresInMs: 120_000 });
+    expect(await TokenManager.authHeaders()).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer old-access',
+    });
+    expect(await TokenManager.authHeaders({ json: false })).toEqual({
+      Accept: 'application/json',
+      Authorization: 'Bearer old-access',
+    });
+  });
+
+  it('falls back to the legacy token only without a modern session', async () => {
+    secure.entries.set('kelvaro_legacy_access_token', 'legacy');
+    expect((await TokenManager.authHeaders({ json: false }))['Authorization']).toBe('Bearer legacy');
+    secure.entries.set('kelvaro_modern_refresh_token', 'refresh-1');
+    onApi('post', 'auth/refresh', () => reply.json({}, 500));
+    expect(await TokenManager.authHeaders({ json: false })).toEqual({ Accept: 'application/json' });
+  });
+
+  it('has only Accept with no token at all', async () => {
+    expect(await TokenManager.authHeaders({ json: false })).toEqual({ Accept: 'application/json' });
+  });
+});

@@ -1,0 +1,86 @@
+import { tr } from '../l10n/translations.ts';
+
+// Each catalogue key with the phrases that mean it, written as `normalizeJobLabel` leaves them.
+const jobLabelPhrases: readonly (readonly [key: string, phrases: readonly string[]])[] = [
+  ['Full time', ['full time', 'fulltime']],
+  ['Part time', ['part time', 'parttime']],
+  ['Contract', ['contract', 'contratto']],
+  ['contract_permanent', ['tempo indeterminato', 'permanent', 'permanent contract']],
+  ['contract_fixed_term', ['tempo determinato', 'fixed term', 'fixed term contract']],
+  ['Temporary', ['temporary', 'temporaneo']],
+  ['Internship', ['internship', 'stage', 'tirocinio', 'stage/tirocinio']],
+  ['contract_apprenticeship', ['apprendistato', 'apprenticeship']],
+  ['Freelance', ['freelance', 'freelance p.iva', 'freelance p iva', 'freelance/p.iva', 'freelance/p iva']],
+  ['contract_staff_leasing', ['somministrazione', 'staff leasing', 'agency contract']],
+  ['contract_volunteer', ['volontariato', 'volunteer', 'volunteering']],
+  ['Remote', ['remote', 'remoto', 'da remoto']],
+  ['On site', ['on site', 'onsite', 'in sede']],
+  ['Hybrid', ['hybrid', 'ibrida', 'ibrido']],
+  ['job_edit_remote_clients', ['presso clienti', 'client site', 'client sites']],
+  ['job_edit_remote_construction_site', ['cantiere', 'construction site', 'site']],
+  ['job_edit_remote_territory', ['sul territorio', 'territory', 'field based']],
+  ['job_edit_schedule_standard', ['orario standard', 'standard schedule']],
+  ['job_edit_schedule_flexible', ['orario flessibile', 'flexible schedule', 'flexible hours', 'flessibile']],
+  ['job_edit_schedule_five_of_seven', ['5 giorni su 7', '5 days out of 7']],
+  ['job_edit_schedule_six_of_seven', ['6 giorni su 7', '6 days out of 7']],
+  ['job_edit_schedule_weekend', ['weekend']],
+  ['job_edit_schedule_shifts', ['su turni', 'shifts', 'shift work']],
+  ['job_edit_shift_morning', ['mattina', 'morning']],
+  ['job_edit_shift_afternoon', ['pomeriggio', 'afternoon']],
+  ['job_edit_shift_evening', ['sera', 'evening']],
+  ['job_edit_shift_night', ['notte', 'night']],
+  ['job_edit_shift_rotating', ['turni rotativi', 'rotating shifts']],
+  ['job_edit_travel_none', ['nessun viaggio richiesto', 'nessun viaggio', 'no travel required']],
+  ['job_edit_travel_occasional', ['occasionale', 'occasional']],
+  ['job_edit_travel_frequent', ['frequente', 'frequent']],
+  ['job_edit_travel_available', ['disponibile a viaggiare', 'available to travel']],
+  ['Hourly', ['hourly', 'oraria']],
+  ['Daily', ['daily', 'giornaliera']],
+  ['Weekly', ['weekly', 'settimanale']],
+  ['Monthly', ['monthly', 'mensile']],
+  ['Yearly', ['yearly', 'annual', 'annuale']],
+];
+
+const keyByPhrase: ReadonlyMap<string, string> = new Map(
+  jobLabelPhrases.flatMap(([key, phrases]) => phrases.map((phrase) => [phrase, key] as const)),
+);
+
+/** Lower case, "_" and "-" as spaces, runs of white space as one space, trimmed. */
+function normalizeJobLabel(label: string): string {
+  return label.toLowerCase().replace(/[_-]/g, ' ').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * An offer label (contract type, work mode, schedule, shift, travel requirement, pay period) in
+ * the current language. Labels arrive typed by companies or sent by the server in English or
+ * Italian, in any letter case, with underscores or dashes; a label that matches no known phrase
+ * as a whole comes back trimmed, as written.
+ */
+export function localizedJobLabel(label: string): string {
+  const trimmed = label.trim();
+  if (!trimmed) return '';
+  const key = keyByPhrase.get(normalizeJobLabel(trimmed));
+  return key === undefined ? trimmed : tr(key);
+}
+
+const payPeriodKeys: ReadonlyMap<string, string> = new Map([
+  ...['hourly', 'hour', 'per_hour'].map((word) => [word, 'Hourly'] as const),
+  ...['daily', 'day', 'per_day'].map((word) => [word, 'Daily'] as const),
+  ...['weekly', 'week', 'per_week'].map((word) => [word, 'Weekly'] as const),
+  ...['monthly', 'month', 'per_month'].map((word) => [word, 'Monthly'] as const),
+]);
+
+/** Trimmed, lower case, "-" and spaces as "_", runs of "_" as one. */
+function normalizePayPeriod(text: string): string {
+  return text.trim().toLowerCase().replace(/[- ]/g, '_').replace(/_+/g, '_');
+}
+
+/**
+ * A catalogue pay period in the current language, recognised by its slug when it has one, else
+ * by its name. There is no yearly word here: any other period is looked up by its name as given.
+ */
+export function localizedPayPeriodLabel(name: string, { slug }: { slug?: string | null } = {}): string {
+  const source = slug && slug.trim() ? slug : name;
+  const key = payPeriodKeys.get(normalizePayPeriod(source));
+  return tr(key ?? name);
+}

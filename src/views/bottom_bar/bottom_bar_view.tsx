@@ -1,0 +1,227 @@
+import type { JSX } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { primaryColor, secondaryTextColor } from '../../config/app_color.ts';
+import { AppStyle } from '../../config/app_style.ts';
+import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
+import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_controller.ts';
+import { usePut } from '../../framework/hooks.ts';
+import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
+import { userNameIcon } from '../../gen/asset_icons.ts';
+import {
+  Icon,
+  addCircleOutlineRounded,
+  addCircleRounded,
+  assignmentIndOutlined,
+  assignmentIndRounded,
+  bookmarkBorderRounded,
+  bookmarkRounded,
+  chatBubbleOutlineRounded,
+  chatBubbleRounded,
+  homeOutlined,
+  homeRounded,
+  personOutlineRounded,
+  personRounded,
+  workOutlineRounded,
+  workRounded,
+  type IconGlyph,
+} from '../../gen/icons.ts';
+import { tr } from '../../l10n/translations.ts';
+import { AuthService } from '../../services/auth_service.ts';
+import { SliderInformationView } from '../slider_information/slider_information_view.tsx';
+import { PlaceholderPage } from './placeholder_page.tsx';
+import './bottom_bar_view.css';
+
+interface BottomTab {
+  /** Catalogue key. */
+  label: string;
+  icon: IconGlyph;
+  activeIcon: IconGlyph;
+  builder: () => JSX.Element;
+  isPublish: boolean;
+}
+
+/** Screens pushed from the shell's tabs use the short transition. */
+const shellTransitionMs = 150;
+
+function openAccountMenu(): void {
+  void Nav.to(SliderInformationView, { name: 'SliderInformationView', transitionMs: shellTransitionMs });
+}
+
+function HomeTabPage() {
+  const label = tr('Account Center');
+  return (
+    <PlaceholderPage
+      title="Home"
+      showBackButton={false}
+      actions={
+        <button type="button" class="kelvaro-icon-button" aria-label={label} title={label} onClick={openAccountMenu}>
+          {userNameIcon.image(primaryColor, { size: 26 })}
+        </button>
+      }
+    />
+  );
+}
+
+const tabPage = (title: string) => () => <PlaceholderPage title={title} showBackButton={false} />;
+const PublishTabPage = () => <div />;
+const CreateJobPostPage = () => <PlaceholderPage title="Publish" showBackButton />;
+
+const homeTab: BottomTab = {
+  label: 'Home',
+  icon: homeOutlined,
+  activeIcon: homeRounded,
+  builder: () => <HomeTabPage />,
+  isPublish: false,
+};
+const messageTab: BottomTab = {
+  label: 'Message',
+  icon: chatBubbleOutlineRounded,
+  activeIcon: chatBubbleRounded,
+  builder: tabPage('Message'),
+  isPublish: false,
+};
+
+const companyTabs: readonly BottomTab[] = [
+  homeTab,
+  {
+    label: 'Applications',
+    icon: assignmentIndOutlined,
+    activeIcon: assignmentIndRounded,
+    builder: tabPage('Applications'),
+    isPublish: false,
+  },
+  {
+    label: 'Publish',
+    icon: addCircleOutlineRounded,
+    activeIcon: addCircleRounded,
+    builder: () => <PublishTabPage />,
+    isPublish: true,
+  },
+  messageTab,
+  {
+    label: 'bottom_nav_listings',
+    icon: workOutlineRounded,
+    activeIcon: workRounded,
+    builder: tabPage('bottom_nav_listings'),
+    isPublish: false,
+  },
+];
+
+const workerTabs: readonly BottomTab[] = [
+  homeTab,
+  {
+    label: 'My Jobs',
+    icon: bookmarkBorderRounded,
+    activeIcon: bookmarkRounded,
+    builder: tabPage('My Jobs'),
+    isPublish: false,
+  },
+  messageTab,
+  {
+    label: 'Profile',
+    icon: personOutlineRounded,
+    activeIcon: personRounded,
+    builder: tabPage('Profile'),
+    isPublish: false,
+  },
+];
+
+/** The publish tab opens the job-post wizard over the shell; only the exact role "company" may. */
+function openCreateJob(controller: BottomBarController): void {
+  if (!controller.canCreateJobPost) {
+    showPlainSnackbar(tr('Unauthorized'), tr('Only companies can create job offers.'));
+    return;
+  }
+  void Nav.to(CreateJobPostPage, { name: 'CreateAJobPostView', transitionMs: shellTransitionMs });
+}
+
+/** The main screen after sign-in: one page per tab over a role-dependent tab bar. */
+export function BottomBarView() {
+  const controller = usePut(
+    () => new BottomBarController({ auth: Registry.isRegistered(AuthService) ? Registry.find(AuthService) : null }),
+    { type: BottomBarController },
+  );
+  useEffect(() => KelvaroSystemUi.applyLight());
+  const isCompany = controller.isCompany.value;
+  const tabs = isCompany ? companyTabs : workerTabs;
+  return (
+    <div class="kelvaro-shell">
+      <PageArea key={isCompany ? 'company' : 'worker'} controller={controller} tabs={tabs} />
+      <TabBar controller={controller} tabs={tabs} />
+    </div>
+  );
+}
+
+interface ShellPartProps {
+  controller: BottomBarController;
+  tabs: readonly BottomTab[];
+}
+
+/** Every tab's screen is created at once; only the page shown is laid out. */
+function PageArea({ controller, tabs }: ShellPartProps) {
+  const pages = controller.pageController;
+  useLayoutEffect(() => {
+    pages.attach((index) => controller.updateIndex(index));
+    return () => pages.detach();
+  }, [controller, pages]);
+  const shown = pages.page.value;
+  return (
+    <div class="kelvaro-shell__pages">
+      {tabs.map((tab, index) => (
+        <div key={tab.label} class="kelvaro-shell__page" hidden={index !== shown}>
+          {tab.builder()}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function TabBar({ controller, tabs }: ShellPartProps) {
+  const selected = controller.currentIndex.value;
+  const handleTap = (tab: BottomTab, index: number) => {
+    if (tab.isPublish) openCreateJob(controller);
+    else controller.jumpToTab(index);
+  };
+  return (
+    <nav class="kelvaro-tab-bar" role="tablist">
+      {tabs.map((tab, index) => {
+        const isSelected = index === selected;
+        const color = isSelected ? primaryColor : secondaryTextColor;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            class="kelvaro-tab"
+            aria-selected={isSelected}
+            style={{ color }}
+            onClick={() => handleTap(tab, index)}
+          >
+            <Icon icon={isSelected ? tab.activeIcon : tab.icon} size={24} color={color} />
+            <TabLabel text={tr(tab.label)} />
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** One line, scaled down to the tab's width when the text is too long for it. */
+function TabLabel({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const label = ref.current;
+    if (!label) return;
+    label.style.transform = '';
+    const available = label.parentElement?.clientWidth ?? 0;
+    const needed = label.scrollWidth;
+    if (available > 0 && needed > available) label.style.transform = `scale(${available / needed})`;
+  }, [text]);
+  return (
+    <span ref={ref} class="kelvaro-tab__label" style={AppStyle.description3Font12Medium('currentColor')}>
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,20 @@
+import type { ComponentChildren } from 'preact';
+import { CommonAppBar } from '../../common/common_app_bar.tsx';
+import './bottom_bar_view.css';
+
+export interface PlaceholderPageProps {
+  /** Catalogue key of the title. */
+  title: string;
+  showBackButton: boolean;
+  actions?: ComponentChildren;
+}
+
+/** A screen that shows its title over an empty body, where its content is not available. */
+export function PlaceholderPage({ title, showBackButton, actions }: PlaceholderPageProps) {
+  return (
+    <div class="kelvaro-placeholder-page">
+      <CommonAppBar title={title} showBackButton={showBackButton} actions={actions} />
+      <div class="kelvaro-placeholder-page__body" />
+    </div>
+  );
+}
