@@ -41,7 +41,8 @@ const backLabels: Readonly<Record<string, string>> = {
   de: 'Zurück',
 };
 
-function backLabel(): string {
+/** The toolkit's localised label of a back button, in the current language. */
+export function backLabel(): string {
   return backLabels[translations.currentLocale?.languageCode ?? 'en'] ?? 'Back';
 }
 

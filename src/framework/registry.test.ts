@@ -114,4 +114,16 @@ describe('Registry with routes', () => {
     expect(second).not.toBe(first);
     expect(Counter.inits).toBe(2);
   });
+
+  it('releases the instance of every later visit too', () => {
+    void Nav.toNamed('/a');
+    const visits = [1, 2, 3].map(() => {
+      void Nav.toNamed('/b');
+      const instance = Registry.find(Counter);
+      Nav.back();
+      return instance;
+    });
+    expect(new Set(visits).size).toBe(3);
+    expect(visits.map((c) => c.closes)).toEqual([1, 1, 1]);
+  });
 });

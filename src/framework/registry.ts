@@ -29,6 +29,8 @@ interface Entry {
   factory: (() => unknown) | null;
   permanent: boolean;
   owner: RegistryOwner | null;
+  /** A factory whose route was removed: the next route that registers it again owns it. */
+  isOrphan?: boolean;
 }
 
 interface Lifecycle {
@@ -90,7 +92,14 @@ class ServiceRegistry {
 
   /** Registers a factory whose instance is built at the first `find`. A present key is kept. */
   lazyPut<T>(type: Type<T>, factory: () => T, options: LazyPutOptions = {}): void {
-    if (this.entry(type, options.tag)) return;
+    const existing = this.entry(type, options.tag);
+    if (existing) {
+      if (existing.isOrphan && existing.instance === undefined) {
+        existing.owner = this.ownerFrom(options.owner);
+        existing.isOrphan = false;
+      }
+      return;
+    }
     this.store(type, options.tag, {
       instance: undefined,
       factory,
@@ -140,6 +149,7 @@ class ServiceRegistry {
         if (entry.factory) {
           entry.instance = undefined;
           entry.owner = null;
+          entry.isOrphan = true;
         } else {
           byTag.delete(tag);
         }

@@ -4,13 +4,24 @@ import { BrowserSecureStore, MemorySecureStore } from './secure_store.ts';
 let dbCount = 0;
 const freshName = () => `secure_test_${++dbCount}`;
 
-/** Every value kept in every object store of a database, bytes decoded as text where possible. */
-async function dumpDatabase(name: string): Promise<string> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+function openDatabase(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
     const request = indexedDB.open(name);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+}
+
+function getValue(db: IDBDatabase, storeName: string, key: string): Promise<unknown> {
+  return new Promise((resolve) => {
+    const request = db.transaction(storeName).objectStore(storeName).get(key);
+    request.onsuccess = () => resolve(request.result);
+  });
+}
+
+/** Every value kept in every object store of a database, bytes decoded as text where possible. */
+async function dumpDatabase(name: string): Promise<string> {
+  const db = await openDatabase(name);
   const parts: string[] = [];
   const visit = (value: unknown): void => {
     if (typeof value === 'string') parts.push(value);
@@ -47,14 +58,8 @@ describe('BrowserSecureStore', () => {
     await store.write('kelvaro_modern_access_token', 'secret-token-value');
     expect(await dumpDatabase(name)).not.toContain('secret-token-value');
 
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => resolve(request.result);
-    });
-    const key = await new Promise<unknown>((resolve) => {
-      const request = db.transaction('keys').objectStore('keys').get('master');
-      request.onsuccess = () => resolve(request.result);
-    });
+    const db = await openDatabase(name);
+    const key = await getValue(db, 'keys', 'master');
     db.close();
     expect(key).toBeInstanceOf(CryptoKey);
     expect((key as CryptoKey).extractable).toBe(false);
@@ -65,14 +70,8 @@ describe('BrowserSecureStore', () => {
     const name = freshName();
     const store = new BrowserSecureStore(name);
     await store.write('a', 'value');
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => resolve(request.result);
-    });
-    const sealed = await new Promise<unknown>((resolve) => {
-      const request = db.transaction('entries').objectStore('entries').get('a');
-      request.onsuccess = () => resolve(request.result);
-    });
+    const db = await openDatabase(name);
+    const sealed = await getValue(db, 'entries', 'a');
     await new Promise<void>((resolve) => {
       const tx = db.transaction('entries', 'readwrite');
       tx.objectStore('entries').put(sealed, 'b');

@@ -215,7 +215,7 @@ function TabLabel({ text }: { text: string }) {
     const label = ref.current;
     if (!label) return;
     label.style.transform = '';
-    const available = label.parentElement?.clientWidth ?? 0;
+    const available = label.clientWidth;
     const needed = label.scrollWidth;
     if (available > 0 && needed > available) label.style.transform = `scale(${available / needed})`;
   }, [text]);

@@ -1,0 +1,241 @@
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Controller } from '../../framework/controller.ts';
+import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
+import { rx } from '../../framework/rx.ts';
+import { tr } from '../../l10n/translations.ts';
+import { credentialAutofill, type CredentialAutofill } from '../../platform/credential_autofill.ts';
+import { getBool, keyValueStore, type KeyValueStore } from '../../platform/key_value_store.ts';
+import { AuthService, TwoFactorRequiredException } from '../../services/auth_service.ts';
+import { AuthStorage } from '../../services/auth_storage.ts';
+import { HttpFailure } from '../../services/http/http_failure.ts';
+import { OnboardingService } from '../../services/onboarding_service.ts';
+import { isJsonMap } from '../../utils/json_reader.ts';
+import { log } from '../../utils/logger.ts';
+
+const rememberMeKey = 'remember_me';
+/** The one automatic sign-in waits this long after the remembered credentials are in the fields. */
+export const autoLoginDelayMs = 350;
+
+/** Opens the second-factor sheet; resolves with its result (undefined when it was dismissed). */
+export type TwoFactorSheetOpener = (challenge: TwoFactorRequiredException) => Promise<unknown>;
+
+export interface LoginControllerOptions {
+  auth?: AuthService;
+  store?: KeyValueStore;
+  /** A fresh client for every status request. */
+  onboarding?: () => OnboardingService;
+  autofill?: CredentialAutofill;
+  openTwoFactorSheet?: TwoFactorSheetOpener;
+}
+
+/**
+ * The message of a failed sign-in request, already translated except for the server's own
+ * validation text, which is shown as sent.
+ */
+export function friendlyLoginError(error: HttpFailure): string {
+  if (error.isTimeout) return tr('Request timed out. Please try again.');
+  if (error.kind === 'connectionError' || error.kind === 'unknown') {
+    return tr('No connection. Please check your internet and try again.');
+  }
+  const status = error.status;
+  if (status === 401) return tr('Incorrect email or password.');
+  if (status === 429) return tr('Too many attempts. Please wait a minute and try again.');
+  if (status === 422) {
+    return firstValidationText(error.body) ?? tr('Please check your input and try again.');
+  }
+  if (status === null || status < 500) return tr('Unable to sign in. Please try again.');
+  return tr('Server error. Please try again later.');
+}
+
+/** The first non-blank text of the lists under the body's `errors` object, in the server's order. */
+function firstValidationText(body: unknown): string | null {
+  if (!isJsonMap(body) || !isJsonMap(body['errors'])) return null;
+  for (const value of Object.values(body['errors'])) {
+    if (!Array.isArray(value)) continue;
+    const text = value.find((item): item is string => typeof item === 'string' && item.trim() !== '');
+    if (text !== undefined) return text;
+  }
+  return null;
+}
+
+/**
+ * The sign-in screen's state: the two fields, the remember-me choice, one automatic sign-in with
+ * remembered credentials, the second-factor hand-over and the route after a sign-in.
+ */
+export class LoginController extends Controller {
+  readonly emailController = rx('');
+  readonly passwordController = rx('');
+  readonly rememberMe = rx(false);
+  readonly isPasswordHidden = rx(true);
+  readonly isLoading = rx(false);
+  /** At most one automatic attempt per controller; never reset. */
+  private isAutoLoginScheduled = false;
+  private autoLoginTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private readonly auth: AuthService;
+  private readonly store: KeyValueStore;
+  private readonly onboarding: () => OnboardingService;
+  private readonly autofill: CredentialAutofill;
+  private readonly openTwoFactorSheet: TwoFactorSheetOpener;
+
+  constructor(options: LoginControllerOptions = {}) {
+    super();
+    this.auth = options.auth ?? Registry.find(AuthService);
+    this.store = options.store ?? keyValueStore();
+    this.onboarding = options.onboarding ?? (() => new OnboardingService());
+    this.autofill = options.autofill ?? credentialAutofill();
+    this.openTwoFactorSheet = options.openTwoFactorSheet ?? (async () => false);
+  }
+
+  override onInit(): void {
+    this.emailController.value = '';
+    this.passwordController.value = '';
+    this.isLoading.value = false;
+    this.rememberMe.value = getBool(this.store, rememberMeKey) ?? false;
+    void this.restoreRememberedCredentials();
+  }
+
+  override onClose(): void {
+    clearTimeout(this.autoLoginTimer);
+  }
+
+  togglePassword(): void {
+    this.isPasswordHidden.value = !this.isPasswordHidden.peek();
+  }
+
+  /** Null flips the current choice. Turning it off forgets the remembered credentials at once. */
+  setRememberMe(value: boolean | null): void {
+    const next = value ?? !this.rememberMe.peek();
+    this.rememberMe.value = next;
+    this.store.set(rememberMeKey, next);
+    if (next !== true) {
+      void AuthStorage.clearRememberedCredentials().catch((error: unknown) =>
+        log.warn('[Login] forgetting the remembered credentials failed:', error),
+      );
+    }
+  }
+
+  /** One sign-in attempt; an automatic one shows no banner of its own failures. */
+  async login({ automatic = false }: { automatic?: boolean } = {}): Promise<void> {
+    const email = this.emailController.peek().trim();
+    const password = this.passwordController.peek();
+    if (!email || !password) {
+      if (!automatic) AppSnack.warning(tr('Missing information'), tr('Please enter your email and password.'));
+      return;
+    }
+    this.isLoading.value = true;
+    try {
+      let signedIn: boolean;
+      try {
+        signedIn = await this.auth.login(email, password);
+      } catch (error) {
+        if (!(error instanceof TwoFactorRequiredException)) throw error;
+        this.isLoading.value = false;
+        if (await this.showTwoFactorChallenge(error)) {
+          await this.completeSignedIn(email, password, automatic, { twoFactorVerified: true });
+        }
+        return;
+      }
+      if (signedIn) await this.completeSignedIn(email, password, automatic);
+      else if (!automatic) AppSnack.error(tr('Sign in failed'), tr('Incorrect email or password.'));
+    } catch (error) {
+      log.info('[Login] sign-in failed:', error);
+      if (automatic) return;
+      const message =
+        error instanceof HttpFailure ? friendlyLoginError(error) : tr('Something went wrong. Please try again.');
+      AppSnack.error(tr('Sign in failed'), message);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** Opens the recovery with the typed e-mail, trimmed. */
+  openForgotPassword(): void {
+    void Nav.toNamed('/reset_your_view', { arguments: { prefillEmail: this.emailController.peek().trim() } });
+  }
+
+  private async restoreRememberedCredentials(): Promise<void> {
+    if (this.rememberMe.peek() !== true) return;
+    try {
+      const email = await AuthStorage.getRememberedEmail();
+      const password = await AuthStorage.getRememberedPassword();
+      if (this.isClosed) return;
+      // Whatever the user typed meanwhile wins.
+      if (email && !this.emailController.peek()) this.emailController.value = email;
+      if (password && !this.passwordController.peek()) this.passwordController.value = password;
+    } catch (error) {
+      log.warn('[Login] reading the remembered credentials failed:', error);
+      return;
+    }
+    this.scheduleAutoLoginIfReady();
+  }
+
+  private canSignInAutomatically(): boolean {
+    return (
+      !this.isClosed &&
+      !this.isLoading.peek() &&
+      !this.auth.isLoggedIn &&
+      this.rememberMe.peek() === true &&
+      this.emailController.peek().trim() !== '' &&
+      this.passwordController.peek() !== ''
+    );
+  }
+
+  private scheduleAutoLoginIfReady(): void {
+    if (this.isAutoLoginScheduled || !this.canSignInAutomatically()) return;
+    this.isAutoLoginScheduled = true;
+    this.autoLoginTimer = setTimeout(() => {
+      if (this.canSignInAutomatically()) void this.login({ automatic: true });
+    }, autoLoginDelayMs);
+  }
+
+  /** True when the second factor was verified. */
+  private async showTwoFactorChallenge(challenge: TwoFactorRequiredException): Promise<boolean> {
+    if (Nav.current === null || challenge.challengeToken === '') {
+      AppSnack.error(tr('twoFactorLoginFailed'), tr('Please check your input and try again.'));
+      return false;
+    }
+    AppSnack.info(tr('twoFactorLoginTitle'), tr('twoFactorLoginRequiredBody'));
+    return (await this.openTwoFactorSheet(challenge)) === true;
+  }
+
+  private async completeSignedIn(
+    email: string,
+    password: string,
+    automatic: boolean,
+    { twoFactorVerified = false }: { twoFactorVerified?: boolean } = {},
+  ): Promise<void> {
+    if (!automatic) {
+      void this.autofill
+        .saveCredentials(email, password)
+        .catch((error: unknown) => log.info('[Login] the platform did not save the credentials:', error));
+    }
+    // An account with a second factor never keeps credentials that could sign it in unattended.
+    if (twoFactorVerified) {
+      this.rememberMe.value = false;
+      this.store.set(rememberMeKey, false);
+      await AuthStorage.clearRememberedCredentials();
+    } else if (this.rememberMe.peek()) {
+      this.store.set(rememberMeKey, true);
+      await AuthStorage.saveRememberedCredentials(email, password);
+    } else {
+      this.store.set(rememberMeKey, false);
+      await AuthStorage.clearRememberedCredentials();
+    }
+    this.emailController.value = '';
+    this.passwordController.value = '';
+    AppSnack.success(tr('Welcome back'), tr("You're signed in."));
+    void Nav.offAllNamed(await this.routeAfterAuth());
+  }
+
+  private async routeAfterAuth(): Promise<string> {
+    try {
+      const status = await this.onboarding().fetchStatus();
+      return status?.shouldOnboard === true ? '/profile_onboarding_view' : '/bottom_bar_view';
+    } catch (error) {
+      log.info('[Login] onboarding status unavailable, opening the shell:', error);
+      return '/bottom_bar_view';
+    }
+  }
+}

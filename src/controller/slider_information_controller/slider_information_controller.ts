@@ -1,0 +1,78 @@
+import { Controller } from '../../framework/controller.ts';
+import { rxList } from '../../framework/rx.ts';
+import type { AuthService } from '../../services/auth_service.ts';
+
+/** The account menu's entry keys; each is also the catalogue key of its title. */
+export type AccountMenuKey =
+  | 'Profile'
+  | 'Posted Jobs'
+  | 'My Jobs'
+  | 'Company work activity'
+  | 'Settings'
+  | 'Languages'
+  | 'Help Center'
+  | 'Privacy Policy'
+  | 'Terms & Conditions'
+  | 'Logout';
+
+const workerMenu: readonly AccountMenuKey[] = [
+  'Profile',
+  'My Jobs',
+  'Settings',
+  'Languages',
+  'Help Center',
+  'Privacy Policy',
+  'Terms & Conditions',
+  'Logout',
+];
+
+const menuByRole: ReadonlyMap<string, readonly AccountMenuKey[]> = new Map([
+  ['worker', workerMenu],
+  [
+    'company',
+    [
+      'Profile',
+      'Posted Jobs',
+      'Company work activity',
+      'Settings',
+      'Languages',
+      'Help Center',
+      'Privacy Policy',
+      'Terms & Conditions',
+      'Logout',
+    ],
+  ],
+  ['admin', ['Profile', 'Settings', 'Logout']],
+]);
+
+/** The account menu's state: the entries for the signed-in user's role, following the user. */
+export class SliderInformationController extends Controller {
+  readonly menuItems = rxList<AccountMenuKey>();
+  private stopFollowingUser: (() => void) | null = null;
+
+  constructor(private readonly auth: AuthService | null) {
+    super();
+  }
+
+  /** The role is matched exactly; any other role, an empty one included, gets the worker's entries. */
+  buildMenuForRole(role: string): readonly AccountMenuKey[] {
+    return menuByRole.get(role) ?? workerMenu;
+  }
+
+  refreshMenuForRole(role: string): void {
+    this.menuItems.replace(this.buildMenuForRole(role));
+  }
+
+  override onInit(): void {
+    if (!this.auth) {
+      this.refreshMenuForRole('worker');
+      return;
+    }
+    this.stopFollowingUser = this.auth.currentUser.subscribe((user) => this.refreshMenuForRole(user?.role ?? 'worker'));
+  }
+
+  override onClose(): void {
+    this.stopFollowingUser?.();
+    this.stopFollowingUser = null;
+  }
+}
