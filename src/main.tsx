@@ -1,3 +1,45 @@
-import { render } from 'preact';
+import './styles/global.css';
+import { mountRootApp } from './app/app.tsx';
+import {
+  deliveredAckLifecycleObserver,
+  registeredStartupServices,
+  startBootstrapsAround,
+} from './app/app_startup.ts';
+import { KelvaroSystemUi } from './config/kelvaro_system_ui.ts';
+import { appLifecycle } from './framework/app_lifecycle.ts';
+import { installBackButton } from './framework/back_button.ts';
+import { Registry } from './framework/registry.ts';
+import { openKeyValueStore } from './platform/key_value_store.ts';
+import { openSecureStore } from './platform/secure_store.ts';
+import { ActiveChatService } from './services/active_chat_service.ts';
+import { ApiClient } from './services/api_client.ts';
+import { AuthService } from './services/auth_service.ts';
+import { CompanyService } from './services/company_service.ts';
+import { log } from './utils/logger.ts';
 
-render(<div>Kelvaro</div>, document.getElementById('app')!);
+/**
+ * Brings the app up in a fixed order. Only the opening of the key-value store is waited for; the
+ * session restore and the other bootstraps run beside the first screen and never hold it up.
+ */
+async function main(root: Element): Promise<void> {
+  installBackButton();
+  KelvaroSystemUi.applyLight();
+  const services = registeredStartupServices();
+  const lifecycleObserver = deliveredAckLifecycleObserver(services);
+  appLifecycle.observe((state) => lifecycleObserver(state));
+  appLifecycle.install();
+
+  await openKeyValueStore();
+  openSecureStore();
+
+  Registry.put(() => new ActiveChatService(), { permanent: true });
+  Registry.put(ApiClient.instance, { permanent: true });
+  Registry.put(() => new CompanyService(ApiClient.instance), { permanent: true });
+  Registry.put(() => new AuthService(), { permanent: true });
+
+  startBootstrapsAround(services, () => {
+    mountRootApp(root).catch((error: unknown) => log.error('[App] the root app could not be set up:', error));
+  });
+}
+
+void main(document.getElementById('app')!);

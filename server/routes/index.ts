@@ -4,6 +4,7 @@ import { catalogArea } from './catalog.ts';
 import { companiesArea } from './companies.ts';
 import { jobsArea } from './jobs.ts';
 import { meArea } from './me.ts';
+import { pushArea } from './push.ts';
 import { savedJobsArea } from './saved_jobs.ts';
 import { sponsorshipArea } from './sponsorship.ts';
 import { twoFactorArea } from './two_factor.ts';
@@ -18,4 +19,5 @@ export const apiAreas: readonly ApiArea[] = [
   companiesArea,
   catalogArea,
   sponsorshipArea,
+  pushArea,
 ];

@@ -87,11 +87,25 @@ describe('the start-up bootstraps', () => {
   });
 
   it.each([
-    ['restore ends before 700 ms: polling at 700 ms', 300, ['300 realtime.connect', '700 location.startForegroundPolling', '700 location.sync 900 startup']],
-    ['restore ends after 700 ms: polling when it ends', 2_000, ['2000 realtime.connect', '2000 location.startForegroundPolling', '2000 location.sync 900 startup']],
+    [
+      'restore ends before 700 ms: polling at 700 ms',
+      300,
+      ['300 realtime.connect', '700 location.startForegroundPolling', '700 location.sync 900 startup'],
+    ],
+    [
+      'restore ends after 700 ms: polling when it ends',
+      2_000,
+      ['2000 realtime.connect', '2000 location.startForegroundPolling', '2000 location.sync 900 startup'],
+    ],
   ])('with a stored session, %s', async (_, restoreMs, expected) => {
     const session = new FakeSession();
-    startAll(services(session, { initPush: undefined, registerPendingPushToken: undefined, flushPendingDeliveredAcks: undefined }));
+    startAll(
+      services(session, {
+        initPush: undefined,
+        registerPendingPushToken: undefined,
+        flushPendingDeliveredAcks: undefined,
+      }),
+    );
     await vi.advanceTimersByTimeAsync(restoreMs);
     session.finishRestore({ loggedIn: true });
     await vi.advanceTimersByTimeAsync(5_000);
@@ -108,7 +122,10 @@ describe('the start-up bootstraps', () => {
     // The location bootstrap decides with what the session holds at 0.7 + 12 s.
     session.isLoggedIn = true;
     await vi.advanceTimersByTimeAsync(700);
-    expect(calls.slice(2)).toEqual(['12700 location.startForegroundPolling', '12700 location.sync 900 startup']);
+    expect(calls.slice(2)).toEqual([
+      '12700 location.startForegroundPolling',
+      '12700 location.sync 900 startup',
+    ]);
     session.finishRestore({ loggedIn: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(calls.at(-1)).toBe('12700 realtime.connect');
@@ -140,19 +157,33 @@ describe('the start-up bootstraps', () => {
   });
 
   it('log a failing session restore without failing themselves', async () => {
-    const failing = { init: () => Promise.reject(new Error('boom')), isLoggedIn: false, recoverSessionAfterResume: async () => false };
+    const failing = {
+      init: () => Promise.reject(new Error('boom')),
+      isLoggedIn: false,
+      recoverSessionAfterResume: async () => false,
+    };
     const s = { ...services(null), auth: () => failing };
     await expect(startAuthBootstrap(s)).resolves.toBeUndefined();
     const location = startLocationBootstrap(s);
     await vi.advanceTimersByTimeAsync(700);
     await expect(location).resolves.toBeUndefined();
-    expect(logs.map((l) => l.text)).toEqual(['Auth bootstrap failed: boom', 'Location bootstrap failed: boom']);
+    expect(logs.map((l) => l.text)).toEqual([
+      'Auth bootstrap failed: boom',
+      'Location bootstrap failed: boom',
+    ]);
   });
 
   it('never hold up the first frame', () => {
     const mount = vi.fn();
-    const hanging = { init: () => new Promise<never>(() => {}), isLoggedIn: false, recoverSessionAfterResume: async () => false };
-    startBootstrapsAround({ ...services(null), auth: () => hanging, initPush: () => new Promise<never>(() => {}) }, mount);
+    const hanging = {
+      init: () => new Promise<never>(() => {}),
+      isLoggedIn: false,
+      recoverSessionAfterResume: async () => false,
+    };
+    startBootstrapsAround(
+      { ...services(null), auth: () => hanging, initPush: () => new Promise<never>(() => {}) },
+      mount,
+    );
     expect(mount).toHaveBeenCalledOnce();
   });
 });

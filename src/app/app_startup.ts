@@ -1,4 +1,5 @@
 import type { AppLifecycleState } from '../framework/app_lifecycle.ts';
+import { registeredAuthService } from '../services/session_state.ts';
 import { log } from '../utils/logger.ts';
 
 /** What start-up needs of the session owner. */
@@ -180,4 +181,17 @@ export function startBootstrapsAround(services: StartupServices, mountRootApp: (
   mountRootApp();
   void startNotificationBootstrap(services);
   void startLocationBootstrap(services);
+}
+
+/**
+ * The services as start-up finds them in the registry. The app has no realtime channel, location
+ * upload, notification centre or push messaging, so those steps are skipped.
+ */
+export function registeredStartupServices(): StartupServices {
+  return {
+    auth: registeredAuthService,
+    realtime: () => null,
+    location: () => null,
+    notifications: () => null,
+  };
 }

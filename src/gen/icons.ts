@@ -28,6 +28,10 @@ import logoutRaw from '@material-symbols/svg-400/outlined/logout.svg?raw';
 import languageRaw from '@material-symbols/svg-400/outlined/language.svg?raw';
 import descriptionRaw from '@material-symbols/svg-400/outlined/description.svg?raw';
 import campaignRaw from '@material-symbols/svg-400/outlined/campaign.svg?raw';
+import fingerprintRaw from '@material-symbols/svg-400/rounded/fingerprint.svg?raw';
+import lockOpenRaw from '@material-symbols/svg-400/rounded/lock_open.svg?raw';
+import downloadRaw from '@material-symbols/svg-400/rounded/download.svg?raw';
+import locationOnRaw from '@material-symbols/svg-400/rounded/location_on.svg?raw';
 
 /** One glyph: its name in the icon set and the outline it draws. */
 export interface IconGlyph {
@@ -82,6 +86,10 @@ export const logoutOutlined = /* @__PURE__ */ glyphFromSvg('logout_outlined', lo
 export const languageOutlined = /* @__PURE__ */ glyphFromSvg('language_outlined', languageRaw);
 export const descriptionOutlined = /* @__PURE__ */ glyphFromSvg('description_outlined', descriptionRaw);
 export const campaignOutlined = /* @__PURE__ */ glyphFromSvg('campaign_outlined', campaignRaw);
+export const fingerprintRounded = /* @__PURE__ */ glyphFromSvg('fingerprint_rounded', fingerprintRaw);
+export const lockOpenRounded = /* @__PURE__ */ glyphFromSvg('lock_open_rounded', lockOpenRaw);
+export const downloadRounded = /* @__PURE__ */ glyphFromSvg('download_rounded', downloadRaw);
+export const locationOnRounded = /* @__PURE__ */ glyphFromSvg('location_on_rounded', locationOnRaw);
 
 export interface IconProps {
   icon: IconGlyph;

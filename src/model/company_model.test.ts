@@ -25,8 +25,21 @@ const fullCompany: JsonMap = {
 describe('CompanyModel.fromJson', () => {
   it('reads an object with only an id as empty texts, zero counts, no people and no options', () => {
     const company = CompanyModel.fromJson({ id: 3 });
-    expect(company).toMatchObject({ id: 3, name: '', email: '', followersCount: 0, activeJobsCount: 0, ceos: [], whatWeDo: [] });
-    expect([company.legalName, company.city, company.bio, company.twitterUrl]).toEqual([null, null, null, null]);
+    expect(company).toMatchObject({
+      id: 3,
+      name: '',
+      email: '',
+      followersCount: 0,
+      activeJobsCount: 0,
+      ceos: [],
+      whatWeDo: [],
+    });
+    expect([company.legalName, company.city, company.bio, company.twitterUrl]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('reads people and activity entries in order', () => {
@@ -70,7 +83,9 @@ describe('CompanyModel value equality', () => {
 
   it('fails when one field differs, and for anything that is not a company', () => {
     const a = CompanyModel.fromJson(fullCompany);
-    expect(a.equals(CompanyModel.fromJson({ ...fullCompany, twitter_url: 'https://x.example/gino' }))).toBe(false);
+    expect(a.equals(CompanyModel.fromJson({ ...fullCompany, twitter_url: 'https://x.example/gino' }))).toBe(
+      false,
+    );
     expect(a.equals(CompanyModel.fromJson({ ...fullCompany, followers_count: 121 }))).toBe(false);
     expect(a.equals(a.toJson())).toBe(false);
   });

@@ -39,7 +39,13 @@ const listOffer: JsonMap = {
   updated_at: '2024-05-20 09:15:00',
   status: 'open',
   visibility_status: null,
-  company: { id: 7, name: 'Trattoria Da Gino', city: 'Milano', avatar: 'avatars/7.png', avatar_url: 'avatars/7.png' },
+  company: {
+    id: 7,
+    name: 'Trattoria Da Gino',
+    city: 'Milano',
+    avatar: 'avatars/7.png',
+    avatar_url: 'avatars/7.png',
+  },
   user: { id: 7, name: 'Trattoria Da Gino', role: 'company', avatar: 'avatars/7.png' },
   rating: '4.5',
   applicants_count: '12',
@@ -59,7 +65,13 @@ const listOffer: JsonMap = {
   cv_option: 'optional',
   travel_requirement: 'Nessun viaggio richiesto',
   screening_questions: [
-    { id: 1, question_text: 'Hai esperienza?', question_type: 'yes_no', is_required: true, options: ['Sì', 'No'] },
+    {
+      id: 1,
+      question_text: 'Hai esperienza?',
+      question_type: 'yes_no',
+      is_required: true,
+      options: ['Sì', 'No'],
+    },
     'not a question',
   ],
 };
@@ -94,7 +106,12 @@ describe('reading a list offer', () => {
       distanceKm: null,
       matchScore: null,
     });
-    expect(offer.company).toMatchObject({ id: 7, name: 'Trattoria Da Gino', role: 'company', city: 'Milano' });
+    expect(offer.company).toMatchObject({
+      id: 7,
+      name: 'Trattoria Da Gino',
+      role: 'company',
+      city: 'Milano',
+    });
     expect(offer.screeningQuestions).toEqual([new ScreeningQuestion(1, 'Hai esperienza?', 'yes_no', true)]);
   });
 
@@ -122,7 +139,14 @@ describe('reading a list offer', () => {
     });
     expect(offer.createdAt.millisecondsSinceEpoch).toBe(readingTime);
     expect(offer.updatedAt.millisecondsSinceEpoch).toBe(readingTime);
-    expect(offer.company).toMatchObject({ id: 0, name: '', role: '', city: null, avatar: null, rawAvatarUrl: null });
+    expect(offer.company).toMatchObject({
+      id: 0,
+      name: '',
+      role: '',
+      city: null,
+      avatar: null,
+      rawAvatarUrl: null,
+    });
   });
 
   it('leaves the caller’s object as it was', () => {
@@ -138,12 +162,27 @@ describe('key spellings', () => {
     ['companyUserId from camelCase', { companyUserId: 9 }, 'companyUserId', 9],
     ['companyUserId from the company object', { company: { id: '11' } }, 'companyUserId', 11],
     ['user_id wins over the company object', { user_id: 5, company: { id: 11 } }, 'companyUserId', 5],
-    ['professionId from the profession object', { profession: { id: 7, name: '  Cook  ' } }, 'professionId', 7],
-    ['professionName from the profession object', { profession: { id: 7, name: '  Cook  ' } }, 'professionName', 'Cook'],
+    [
+      'professionId from the profession object',
+      { profession: { id: 7, name: '  Cook  ' } },
+      'professionId',
+      7,
+    ],
+    [
+      'professionName from the profession object',
+      { profession: { id: 7, name: '  Cook  ' } },
+      'professionName',
+      'Cook',
+    ],
     ['professionName from the snapshot', { profession_snapshot: 'Barista' }, 'professionName', 'Barista'],
     ['jobCategory from its object', { jobCategory: { name: 'Logistica' } }, 'jobCategory', 'Logistica'],
     ['jobType from camelCase text', { jobType: ' Part time ' }, 'jobType', 'Part time'],
-    ['timeCommitment from its object', { timeCommitment: { name: 'Full time' } }, 'timeCommitment', 'Full time'],
+    [
+      'timeCommitment from its object',
+      { timeCommitment: { name: 'Full time' } },
+      'timeCommitment',
+      'Full time',
+    ],
     ['contractType from camelCase', { contractType: 'Stage' }, 'contractType', 'Stage'],
     ['workSchedule from its object', { workSchedule: { name: 'Weekend' } }, 'workSchedule', 'Weekend'],
     ['a plain workSchedule text is not read', { workSchedule: 'Weekend' }, 'workSchedule', null],
@@ -158,21 +197,40 @@ describe('key spellings', () => {
     ['sponsorship plan from camelCase', { sponsorshipPlan: 'top' }, 'sponsorshipPlan', 'top'],
     ['role from roleDescription', { roleDescription: 'Sala' }, 'role', 'Sala'],
     ['about us from aboutCompany', { aboutCompany: 'Noi' }, 'aboutUs', 'Noi'],
-    ['skills under the description from camelCase', { descriptionSkills: ['HACCP'] }, 'skillsUnderDesc', ['HACCP']],
+    [
+      'skills under the description from camelCase',
+      { descriptionSkills: ['HACCP'] },
+      'skillsUnderDesc',
+      ['HACCP'],
+    ],
     ['schedule notes from camelCase', { scheduleNotes: 'Sabato' }, 'scheduleNotes', 'Sabato'],
     ['travel from camelCase', { travelRequirement: 'Frequente' }, 'travelRequirement', 'Frequente'],
     ['attachment keeps an empty text', { attachment_url: '' }, 'attachment', ''],
     ['attachment from its second key', { attachment: 'cv.pdf' }, 'attachment', 'cv.pdf'],
     ['work days from camelCase', { workDays: ['sat'] }, 'workDays', ['sat']],
-    ['a blank snake_case value stops the search', { contact_email: '  ', contactEmail: 'a@b.example' }, 'contactEmail', null],
-    ['a null snake_case value does not', { contact_phone: null, contactPhone: ' 333 ' }, 'contactPhone', '333'],
+    [
+      'a blank snake_case value stops the search',
+      { contact_email: '  ', contactEmail: 'a@b.example' },
+      'contactEmail',
+      null,
+    ],
+    [
+      'a null snake_case value does not',
+      { contact_phone: null, contactPhone: ' 333 ' },
+      'contactPhone',
+      '333',
+    ],
     ['cv option from camelCase', { cvOption: 'required' }, 'cvOption', 'required'],
   ] as const)('%s', (_, json, field, expected) => {
     expect(read(json)[field as keyof JobOffer]).toEqual(expected);
   });
 
   it.each([
-    ['the job category first', { job_category: 'Retail', job_type: 'Part time', category: 'Altro' }, 'Retail'],
+    [
+      'the job category first',
+      { job_category: 'Retail', job_type: 'Part time', category: 'Altro' },
+      'Retail',
+    ],
     ['then the job type', { job_type: 'Part time', category: 'Altro' }, 'Part time'],
     ['then "category"', { category: 'Altro' }, 'Altro'],
     ['a numeric job category counts as none', { job_category: 12, category: 'Altro' }, 'Altro'],
@@ -301,7 +359,9 @@ describe('dates', () => {
 
 describe('lists and nested entries', () => {
   it('keeps named category objects and falls back to the job category object', () => {
-    expect(read({ categories: ['Plain', { name: 'Logistics' }, { name: '' }, { id: 1 }] }).categories).toEqual(['Logistics']);
+    expect(
+      read({ categories: ['Plain', { name: 'Logistics' }, { name: '' }, { id: 1 }] }).categories,
+    ).toEqual(['Logistics']);
     expect(read({ categories: [], jobCategory: { name: 'Retail' } }).categories).toEqual(['Retail']);
   });
 
@@ -310,7 +370,12 @@ describe('lists and nested entries', () => {
       match: {
         score: 80,
         level: ' High ',
-        reasons: [{ code: ' distance ', label: 'Distance', value: ' 3 km ' }, { code: '', label: ' ' }, 'skills', { code: 'salary', value: '' }],
+        reasons: [
+          { code: ' distance ', label: 'Distance', value: ' 3 km ' },
+          { code: '', label: ' ' },
+          'skills',
+          { code: 'salary', value: '' },
+        ],
       },
     });
     expect(offer.matchLevel).toBe('High');
@@ -321,8 +386,16 @@ describe('lists and nested entries', () => {
   });
 
   it.each([
-    ['a text id and the "text" key, optional', { question_id: '5', text: 'Patente?', is_required: 'optional' }, [5, 'Patente?', 'text', false]],
-    ['camelCase keys, required by word', { questionId: 2, questionText: 'Età?', questionType: 'number', isRequired: 'Required' }, [2, 'Età?', 'number', true]],
+    [
+      'a text id and the "text" key, optional',
+      { question_id: '5', text: 'Patente?', is_required: 'optional' },
+      [5, 'Patente?', 'text', false],
+    ],
+    [
+      'camelCase keys, required by word',
+      { questionId: 2, questionText: 'Età?', questionType: 'number', isRequired: 'Required' },
+      [2, 'Età?', 'number', true],
+    ],
     ['no required key: required', { id: 3, question_text: 'Note' }, [3, 'Note', 'text', true]],
     ['an unknown word: required', { id: 4, is_required: 'maybe' }, [4, '', 'text', true]],
     ['0 as text: not required', { id: 6, is_required: '0' }, [6, '', 'text', false]],
@@ -332,8 +405,18 @@ describe('lists and nested entries', () => {
   });
 
   it('reads the company from the user object when there is no company object', () => {
-    const offer = read({ user_id: 3, user: { name: 'Bar Sport', role: 'Company', avatar: '0', city: 'Bari' } });
-    expect(offer.company).toMatchObject({ id: 3, name: 'Bar Sport', role: 'Company', city: 'Bari', avatar: '0', rawAvatarUrl: '0' });
+    const offer = read({
+      user_id: 3,
+      user: { name: 'Bar Sport', role: 'Company', avatar: '0', city: 'Bari' },
+    });
+    expect(offer.company).toMatchObject({
+      id: 3,
+      name: 'Bar Sport',
+      role: 'Company',
+      city: 'Bari',
+      avatar: '0',
+      rawAvatarUrl: '0',
+    });
   });
 
   it('gives the company record the role "company" when only a company object is sent', () => {
@@ -360,7 +443,11 @@ describe('failing reads', () => {
 
 describe('writing and copying', () => {
   it('writes the 18 editable fields in order, absent ones as null, dates as written days', () => {
-    const offer = read({ ...listOffer, expected_start_date: '0987-03-04', application_deadline: '2024-06-30T23:30:00+00:00' });
+    const offer = read({
+      ...listOffer,
+      expected_start_date: '0987-03-04',
+      application_deadline: '2024-06-30T23:30:00+00:00',
+    });
     const json = offer.toJson();
     expect(Object.keys(json)).toEqual([
       'role',
@@ -419,7 +506,11 @@ describe('display values', () => {
     ['a region equal to the city', { city: 'Roma', region: 'ROMA' }, 'Roma'],
     ['a blank city', { city: '  ', region: 'Lazio' }, 'Lazio'],
     ['a long street first', { location: 'Piazzale Luigi Cadorna 14 scala B, Milano, MI' }, 'Milano, MI'],
-    ['a first piece of exactly 28', { location: `${'x'.repeat(28)}, Milano, MI` }, `${'x'.repeat(28)}, Milano`],
+    [
+      'a first piece of exactly 28',
+      { location: `${'x'.repeat(28)}, Milano, MI` },
+      `${'x'.repeat(28)}, Milano`,
+    ],
     ['three short pieces', { location: 'Via Po 3, Torino, TO' }, 'Via Po 3, Torino'],
     ['two pieces as written', { location: '  Torino ,   TO ' }, 'Torino ,   TO'],
     ['one piece after two commas', { location: ', , Roma' }, ', , Roma'],

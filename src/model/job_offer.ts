@@ -59,8 +59,9 @@ export type JobOfferChanges = {
 };
 
 /** A text that must be a text when present: a wrong type here fails the whole offer. */
-function strictText(json: JsonMap, ...keys: string[]): string | null {
-  return strictOptionalText(pick(json, ...keys), keys.join('/'));
+function strictText(json: JsonMap, key: string, otherKey?: string): string | null {
+  const value = otherKey === undefined ? pick(json, key) : pick(json, key, otherKey);
+  return strictOptionalText(value, key);
 }
 
 function salary(json: JsonMap, euroKey: string, ...centKeys: string[]): number {
@@ -78,16 +79,14 @@ function matchScore(value: unknown): number | null {
 
 // The company arrives as a "company" object, a "user" object or bare ids, depending on the endpoint.
 function companyOf(json: JsonMap, company: JsonMap, user: JsonMap): User {
-  const first = (...values: unknown[]) => values.find((v) => v !== undefined && v !== null);
-  const name = first(company['name'], user['name']);
-  const role = first(user['role']);
+  const role = user['role'];
   return User.fromJson({
-    id: toInt(first(company['id'], user['id'], json['user_id'], json['companyUserId'])),
-    name: toStr(name),
-    role: role === undefined ? (Object.keys(company).length > 0 ? 'company' : '') : toStr(role),
-    city: first(company['city'], user['city']),
-    avatar_url: first(company['avatar_url'], user['avatar_url'], user['avatar']),
-    avatar: first(company['avatar'], user['avatar']),
+    id: toInt(company['id'] ?? user['id'] ?? json['user_id'] ?? json['companyUserId']),
+    name: toStr(company['name'] ?? user['name']),
+    role: role === undefined || role === null ? (Object.keys(company).length > 0 ? 'company' : '') : toStr(role),
+    city: company['city'] ?? user['city'],
+    avatar_url: company['avatar_url'] ?? user['avatar_url'] ?? user['avatar'],
+    avatar: company['avatar'] ?? user['avatar'],
   });
 }
 

@@ -6,8 +6,16 @@ import { SkillModel } from './skill_model.ts';
 
 describe('BenefitModel', () => {
   it.each([
-    ['an id in text and the slug as key', { id: '7', name: 'Assicurazione', slug: 'health_insurance' }, [7, 'Assicurazione', 'health_insurance']],
-    ['an empty key, which stops at the key and gives none', { id: 7, name: 'Welfare', key: '', slug: 'welfare' }, [7, 'Welfare', null]],
+    [
+      'an id in text and the slug as key',
+      { id: '7', name: 'Assicurazione', slug: 'health_insurance' },
+      [7, 'Assicurazione', 'health_insurance'],
+    ],
+    [
+      'an empty key, which stops at the key and gives none',
+      { id: 7, name: 'Welfare', key: '', slug: 'welfare' },
+      [7, 'Welfare', null],
+    ],
     ['no id and no name', { key: 'work_from_home' }, [0, '', 'work_from_home']],
     ['a fractional id', { id: 7.5, name: 'Mensa' }, [0, 'Mensa', null]],
     ['an id that is no number', { id: 'seven', name: 'Mensa' }, [0, 'Mensa', null]],
@@ -23,7 +31,13 @@ describe('BenefitModel', () => {
   });
 
   it('writes its five keys in order', () => {
-    const json = BenefitModel.fromJson({ id: 1, name: 'Mensa', slug: 'canteen', description: 'Pranzo', icon_url: null }).toJson();
+    const json = BenefitModel.fromJson({
+      id: 1,
+      name: 'Mensa',
+      slug: 'canteen',
+      description: 'Pranzo',
+      icon_url: null,
+    }).toJson();
     expect(json).toEqual({ id: 1, name: 'Mensa', key: 'canteen', description: 'Pranzo', icon_url: null });
     expect(Object.keys(json)).toEqual(['id', 'name', 'key', 'description', 'icon_url']);
   });

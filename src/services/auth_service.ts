@@ -1,9 +1,12 @@
 import { apiBaseUrl } from '../config/server.ts';
 import { batch, rx } from '../framework/rx.ts';
 import { translations } from '../l10n/translations.ts';
+import { ReviewModel } from '../model/review_model.ts';
 import { User } from '../model/user.ts';
 import { appVersion, type AppVersionInfo } from '../platform/app_version.ts';
+import type { PickedImage } from '../platform/image_picker.ts';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
+import { fileNameOf, mimeTypeForPath } from '../platform/mime_type.ts';
 import {
   asRawText,
   isJsonMap,
@@ -110,6 +113,41 @@ const locationSyncDelayMs = 1500;
 function currentLocaleTag(): string | null {
   const locale = translations.currentLocale;
   return locale ? `${locale.languageCode}-${locale.countryCode}` : null;
+}
+
+/** The optional members of a profile update; each given one is sent, an empty text as it is. */
+export interface ProfileUpdateFields {
+  displayName?: string;
+  legalName?: string;
+  industry?: string;
+  vatNumber?: string;
+  pecEmail?: string;
+  websiteUrl?: string;
+  linkedinUrl?: string;
+  twitterUrl?: string;
+  bio?: string;
+  headline?: string;
+  /** A "yyyy-MM-dd" date. */
+  availableFrom?: string;
+  visibility?: string;
+  /** Responsible-person objects, as the profile editor builds them. */
+  ceos?: readonly Readonly<Record<string, unknown>>[];
+  /** Activity objects, as the profile editor builds them. */
+  whatWeDo?: readonly Readonly<Record<string, unknown>>[];
+}
+
+/** The one file part of an avatar upload: "avatar", named and typed after the file's path. */
+function avatarForm(image: PickedImage): FormData {
+  const type = mimeTypeForPath(image.path) ?? 'application/octet-stream';
+  const form = new FormData();
+  form.append('avatar', new File([image.bytes], fileNameOf(image.path), { type }));
+  return form;
+}
+
+/** An id or rating as it travels: a whole number; anything else never reaches a path or a body. */
+function wholeNumber(value: number, what: string): number {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`${what} must be a whole number, got ${value}`);
+  return value;
 }
 
 /**
@@ -329,6 +367,135 @@ export class AuthService {
     this.syncLocationAfterAuth('register');
     await this.forgetOtherAccount(email);
     return true;
+  }
+
+  // ---- profile and avatars ------------------------------------------------------------------
+
+  /** Writes the whole profile; the answer's user, when there is one, becomes the current user. */
+  async updateProfile(
+    name: string,
+    phone: string,
+    city?: string,
+    fields: ProfileUpdateFields = {},
+  ): Promise<void> {
+    const given = <T>(key: string, value: T | undefined | null) =>
+      value === undefined || value === null ? {} : { [key]: value };
+    const body = {
+      name,
+      ...given('display_name', fields.displayName),
+      ...given('legal_name', fields.legalName),
+      ...given('city', city),
+      phone,
+      ...given('industry', fields.industry),
+      ...given('vat_number', fields.vatNumber),
+      ...given('pec_email', fields.pecEmail),
+      ...given('website_url', fields.websiteUrl),
+      ...given('linkedin_url', fields.linkedinUrl),
+      ...given('twitter_url', fields.twitterUrl),
+      ...given('bio', fields.bio),
+      ...given('headline', fields.headline),
+      ...given('available_from', fields.availableFrom),
+      ...given('visibility', fields.visibility),
+      ...given('ceos', fields.ceos),
+      ...given('what_we_do', fields.whatWeDo),
+    };
+    const response = await this.api.modernPut('me', body);
+    if (isJsonMap(response.body)) this.adoptUser(response.body['user']);
+  }
+
+  /**
+   * Writes the given members as they are. True when the answer carried the user; a changed e-mail
+   * or role then ends the local session, since it always needs a new sign-in.
+   */
+  async updateUserField(fields: Readonly<Record<string, unknown>>): Promise<boolean> {
+    const response = await this.api.modernPut('me', fields);
+    const body = response.body;
+    if (!isJsonMap(body) || !isJsonMap(body['user'])) return false;
+    const raw = body['user'];
+    this.currentUser.value = User.fromJson(raw);
+    const token = await TokenManager.getValidAccessToken();
+    if (token) this.token.value = token;
+    this.store.set(userKey, raw);
+    if (Object.hasOwn(fields, 'email') || Object.hasOwn(fields, 'role')) {
+      await this.clearLocalSession({ keepRememberChoice: false });
+    }
+    return true;
+  }
+
+  /** Uploads the account's avatar; only an answer of exactly 200 counts. No time limit. */
+  async uploadAvatar(image: PickedImage): Promise<void> {
+    const token = await this.uploadToken();
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+    const response = await httpSend({
+      method: 'POST',
+      url: `${apiBaseUrl}me/avatar`,
+      headers,
+      body: avatarForm(image),
+    });
+    if (response.status !== 200) throw new Error(`Upload avatar fallito: ${response.status}`);
+    const answer: unknown = JSON.parse(response.text);
+    if (isJsonMap(answer)) this.adoptUser(answer['user']);
+  }
+
+  /**
+   * Uploads a responsible person's avatar; the current user is left as it is (the profile editor
+   * reloads it). The Authorization header is always sent, empty after "Bearer" without a token.
+   */
+  async uploadCeoAvatar(personId: number, image: PickedImage): Promise<void> {
+    const id = wholeNumber(personId, 'personId');
+    const token = await this.uploadToken();
+    const response = await httpSend({
+      method: 'POST',
+      url: `${apiBaseUrl}me/company-people/${id}/avatar`,
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token ?? ''}` },
+      body: avatarForm(image),
+    });
+    if (response.status !== 200) throw new Error(`uploadCeoAvatar failed: ${response.status}`);
+  }
+
+  // ---- offer reviews -----------------------------------------------------------------------
+
+  /** The offer's reviews in the server's order; a body holding no list gives none. */
+  async fetchReviews(jobOfferId: number): Promise<ReviewModel[]> {
+    const response = await this.api.modernGet('reviews', {
+      queryParameters: { job_offer_id: wholeNumber(jobOfferId, 'jobOfferId') },
+    });
+    const body = response.body;
+    const items: unknown[] = Array.isArray(body)
+      ? body
+      : isJsonMap(body) && Array.isArray(body['data'])
+        ? body['data']
+        : [];
+    // An item that is no object fails the whole list.
+    return items.map((item, i) => ReviewModel.fromJson(strictMap(item, `reviews item ${i}`)));
+  }
+
+  // The writes count every 2xx answer as done: `ApiClient` rejects the rest with the server's error.
+
+  async postReview(
+    comment: string,
+    jobOfferId: number,
+    rating: number,
+    reviewedUserId: number,
+  ): Promise<void> {
+    await this.api.modernPost('reviews', {
+      job_offer_id: wholeNumber(jobOfferId, 'jobOfferId'),
+      rating: wholeNumber(rating, 'rating'),
+      comment,
+      reviewed_user_id: wholeNumber(reviewedUserId, 'reviewedUserId'),
+    });
+  }
+
+  async editReview(comment: string, rating: number, reviewId: number): Promise<void> {
+    await this.api.modernPut(`reviews/${wholeNumber(reviewId, 'reviewId')}`, {
+      rating: wholeNumber(rating, 'rating'),
+      comment,
+    });
+  }
+
+  async deleteReview(reviewId: number): Promise<void> {
+    await this.api.modernDelete(`reviews/${wholeNumber(reviewId, 'reviewId')}`);
   }
 
   // ---- internals ---------------------------------------------------------------------------
@@ -557,6 +724,11 @@ export class AuthService {
     } catch (error) {
       log.info('[Auth] server sign-out failed:', error);
     }
+  }
+
+  /** The token of a request sent outside `ApiClient`: a valid one (refreshed if need be), else the legacy one. */
+  private async uploadToken(): Promise<string | null> {
+    return (await TokenManager.getValidAccessToken()) || (await AuthStorage.getLegacyAccessToken());
   }
 
   private platformFields(): Record<string, string> {

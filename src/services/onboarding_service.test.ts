@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
-import { onApi, reply, requestsTo, useMswServer } from '../test/msw.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { OnboardingService } from './onboarding_service.ts';
 
-useMswServer();
+startMswServer();
 
 beforeEach(async () => {
   openSecureStore(new MemorySecureStore({ kelvaro_modern_access_token: 'kelvaro_m_access' }));
@@ -27,7 +27,9 @@ describe('OnboardingService.fetchStatus', () => {
   it('asks with the bearer token', async () => {
     onApi('get', 'me/onboarding', () => reply.json({ data: { should_onboard: false } }));
     await new OnboardingService().fetchStatus();
-    expect(requestsTo('me/onboarding', 'GET')[0]?.headers.get('authorization')).toBe('Bearer kelvaro_m_access');
+    expect(requestsTo('me/onboarding', 'GET')[0]?.headers.get('authorization')).toBe(
+      'Bearer kelvaro_m_access',
+    );
   });
 
   it.each([

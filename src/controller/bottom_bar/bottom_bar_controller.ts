@@ -87,7 +87,10 @@ export class BottomBarController extends Controller {
     this.currentIndex.value = index;
     if (index !== 0) return;
     const home = this.homeLists();
-    if (home) void home.refreshJobLists().catch((error: unknown) => log.warn('[BottomBar] home reload failed:', error));
+    if (home)
+      void home
+        .refreshJobLists()
+        .catch((error: unknown) => log.warn('[BottomBar] home reload failed:', error));
   }
 
   jumpToCompanyListings(): void {

@@ -1,6 +1,9 @@
 import { Controller } from '../../framework/controller.ts';
+import { Nav } from '../../framework/nav.ts';
 import { rxList } from '../../framework/rx.ts';
 import type { AuthService } from '../../services/auth_service.ts';
+import { log } from '../../utils/logger.ts';
+import type { HomeListsRefresher } from '../bottom_bar/bottom_bar_controller.ts';
 
 /** The account menu's entry keys; each is also the catalogue key of its title. */
 export type AccountMenuKey =
@@ -49,9 +52,15 @@ const menuByRole: ReadonlyMap<string, readonly AccountMenuKey[]> = new Map([
 export class SliderInformationController extends Controller {
   readonly menuItems = rxList<AccountMenuKey>();
   private stopFollowingUser: (() => void) | null = null;
+  private readonly homeLists: () => HomeListsRefresher | null;
 
-  constructor(private readonly auth: AuthService | null) {
+  /** `homeLists` finds the registered home controller, reloaded when the menu returns to the shell. */
+  constructor(
+    private readonly auth: AuthService | null,
+    { homeLists = () => null }: { homeLists?: () => HomeListsRefresher | null } = {},
+  ) {
     super();
+    this.homeLists = homeLists;
   }
 
   /** The role is matched exactly; any other role, an empty one included, gets the worker's entries. */
@@ -63,12 +72,24 @@ export class SliderInformationController extends Controller {
     this.menuItems.replace(this.buildMenuForRole(role));
   }
 
+  /** The menu's back action: always the shell, however the menu was reached, with fresh home lists. */
+  backToShell(): void {
+    const home = this.homeLists();
+    if (home)
+      void home
+        .refreshJobLists()
+        .catch((error: unknown) => log.warn('[AccountMenu] home reload failed:', error));
+    void Nav.offAllNamed('/bottom_bar_view');
+  }
+
   override onInit(): void {
     if (!this.auth) {
       this.refreshMenuForRole('worker');
       return;
     }
-    this.stopFollowingUser = this.auth.currentUser.subscribe((user) => this.refreshMenuForRole(user?.role ?? 'worker'));
+    this.stopFollowingUser = this.auth.currentUser.subscribe((user) =>
+      this.refreshMenuForRole(user?.role ?? 'worker'),
+    );
   }
 
   override onClose(): void {

@@ -7,7 +7,6 @@ import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
 import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
-import { Registry } from '../../framework/registry.ts';
 import { userNameIcon } from '../../gen/asset_icons.ts';
 import {
   Icon,
@@ -28,7 +27,7 @@ import {
   type IconGlyph,
 } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
-import { AuthService } from '../../services/auth_service.ts';
+import { registeredAuthService } from '../../services/session_state.ts';
 import { SliderInformationView } from '../slider_information/slider_information_view.tsx';
 import { PlaceholderPage } from './placeholder_page.tsx';
 import './bottom_bar_view.css';
@@ -56,7 +55,13 @@ function HomeTabPage() {
       title="Home"
       showBackButton={false}
       actions={
-        <button type="button" class="kelvaro-icon-button" aria-label={label} title={label} onClick={openAccountMenu}>
+        <button
+          type="button"
+          class="kelvaro-icon-button"
+          aria-label={label}
+          title={label}
+          onClick={openAccountMenu}
+        >
           {userNameIcon.image(primaryColor, { size: 26 })}
         </button>
       }
@@ -139,10 +144,9 @@ function openCreateJob(controller: BottomBarController): void {
 
 /** The main screen after sign-in: one page per tab over a role-dependent tab bar. */
 export function BottomBarView() {
-  const controller = usePut(
-    () => new BottomBarController({ auth: Registry.isRegistered(AuthService) ? Registry.find(AuthService) : null }),
-    { type: BottomBarController },
-  );
+  const controller = usePut(() => new BottomBarController({ auth: registeredAuthService() }), {
+    type: BottomBarController,
+  });
   useEffect(() => KelvaroSystemUi.applyLight());
   const isCompany = controller.isCompany.value;
   const tabs = isCompany ? companyTabs : workerTabs;

@@ -6,7 +6,15 @@ import { loadingIcon } from '../../gen/asset_icons.ts';
 export function LoadingView() {
   usePut(() => new LoadingController(), { type: LoadingController });
   return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#FFFFFF',
+      }}
+    >
       {loadingIcon.image(undefined, { size: 48 })}
     </div>
   );

@@ -2,9 +2,15 @@ import type { ComponentType } from 'preact';
 import { useState } from 'preact/hooks';
 import { backLabel, CommonAppBar } from '../../common/common_app_bar.tsx';
 import { CommonButton } from '../../common/common_button.tsx';
-import { errorRedColor, mainTextColor, primaryColor, secondaryTextColor, whiteColor, withOpacity } from '../../config/app_color.ts';
+import {
+  errorRedColor,
+  mainTextColor,
+  primaryColor,
+  secondaryTextColor,
+  whiteColor,
+  withOpacity,
+} from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
-import type { HomeListsRefresher } from '../../controller/bottom_bar/bottom_bar_controller.ts';
 import {
   SliderInformationController,
   type AccountMenuKey,
@@ -57,19 +63,54 @@ const placeholder = (title: string): ComponentType =>
 const items: ReadonlyMap<AccountMenuKey, AccountMenuItem> = new Map(
   (
     [
-      ['Profile', 'Update contact details and public profile.', personOutline, { page: placeholder('Profile'), name: 'ProfileView' }],
-      ['Posted Jobs', 'Manage offers published by your company.', campaignOutlined, { page: placeholder('Posted Jobs'), name: 'PostedJobView' }],
-      ['My Jobs', 'Applications, saved jobs and work activity.', workOutline, { page: placeholder('My Jobs'), name: 'MyJobView' }],
+      [
+        'Profile',
+        'Update contact details and public profile.',
+        personOutline,
+        { page: placeholder('Profile'), name: 'ProfileView' },
+      ],
+      [
+        'Posted Jobs',
+        'Manage offers published by your company.',
+        campaignOutlined,
+        { page: placeholder('Posted Jobs'), name: 'PostedJobView' },
+      ],
+      [
+        'My Jobs',
+        'Applications, saved jobs and work activity.',
+        workOutline,
+        { page: placeholder('My Jobs'), name: 'MyJobView' },
+      ],
       [
         'Company work activity',
         'Review received applications and saved offers.',
         assignmentIndOutlined,
         { page: placeholder('Company work activity'), name: 'MyJobView' },
       ],
-      ['Settings', 'Account, privacy and device settings.', settingsOutlined, { page: placeholder('Settings'), name: 'SettingsView' }],
-      ['Languages', 'Choose the app language.', languageOutlined, { page: LanguagesView, name: 'LanguagesView' }],
-      ['Help Center', 'Get help or send a support request.', supportAgentOutlined, { page: placeholder('Help Center'), name: 'HelpCenterView' }],
-      ['Privacy Policy', 'How Kelvaro protects your data.', privacyTipOutlined, { page: placeholder('Privacy Policy'), name: 'PrivacyPolicyView' }],
+      [
+        'Settings',
+        'Account, privacy and device settings.',
+        settingsOutlined,
+        { page: placeholder('Settings'), name: 'SettingsView' },
+      ],
+      [
+        'Languages',
+        'Choose the app language.',
+        languageOutlined,
+        { page: LanguagesView, name: 'LanguagesView' },
+      ],
+      [
+        'Help Center',
+        'Get help or send a support request.',
+        supportAgentOutlined,
+        { page: placeholder('Help Center'), name: 'HelpCenterView' },
+      ],
+      [
+        'Privacy Policy',
+        'How Kelvaro protects your data.',
+        privacyTipOutlined,
+        { page: placeholder('Privacy Policy'), name: 'PrivacyPolicyView' },
+      ],
       [
         'Terms & Conditions',
         'Rules and conditions for using Kelvaro.',
@@ -78,7 +119,10 @@ const items: ReadonlyMap<AccountMenuKey, AccountMenuItem> = new Map(
       ],
       ['Logout', 'Close the current session.', logoutOutlined, undefined],
     ] as const
-  ).map(([key, subtitle, icon, screen]) => [key, { key, subtitle, icon, isDestructive: key === 'Logout', screen }]),
+  ).map(([key, subtitle, icon, screen]) => [
+    key,
+    { key, subtitle, icon, isDestructive: key === 'Logout', screen },
+  ]),
 );
 
 const sections: readonly { title: string; keys: readonly AccountMenuKey[] }[] = [
@@ -87,23 +131,15 @@ const sections: readonly { title: string; keys: readonly AccountMenuKey[] }[] = 
   { title: 'Support and legal', keys: ['Help Center', 'Privacy Policy', 'Terms & Conditions', 'Logout'] },
 ];
 
-export interface SliderInformationViewProps {
-  /** The registered home controller, reloaded when the menu goes back to the shell. */
-  homeLists?: () => HomeListsRefresher | null;
-}
-
 /** The "Account Center": the signed-in user's card and the role's entries in three sections. */
-export function SliderInformationView({ homeLists = () => null }: SliderInformationViewProps = {}) {
+export function SliderInformationView() {
   const auth = useFind(AuthService);
-  const controller = usePut(() => new SliderInformationController(auth), { type: SliderInformationController });
+  const controller = usePut(() => new SliderInformationController(auth), {
+    type: SliderInformationController,
+  });
   const user = auth.currentUser.value;
   const entries = controller.menuItems.value;
 
-  const handleBack = () => {
-    const home = homeLists();
-    if (home) void home.refreshJobLists().catch((error: unknown) => log.warn('[AccountMenu] home reload failed:', error));
-    void Nav.offAllNamed('/bottom_bar_view');
-  };
   const handleTap = (key: AccountMenuKey) => {
     if (key === 'Logout') {
       void Nav.bottomSheet(LogoutSheet, { name: 'LogoutSheet' });
@@ -120,7 +156,13 @@ export function SliderInformationView({ homeLists = () => null }: SliderInformat
         title="Account Center"
         showBackButton={false}
         leading={
-          <button type="button" class="kelvaro-icon-button" aria-label={label} title={label} onClick={handleBack}>
+          <button
+            type="button"
+            class="kelvaro-icon-button"
+            aria-label={label}
+            title={label}
+            onClick={() => controller.backToShell()}
+          >
             {backArrowIcon.image(mainTextColor, { size: 20 })}
           </button>
         }
@@ -130,7 +172,9 @@ export function SliderInformationView({ homeLists = () => null }: SliderInformat
         {sections.map((section) => {
           const shown = entries.filter((key) => section.keys.includes(key));
           if (shown.length === 0) return null;
-          return <AccountMenuSection key={section.title} title={section.title} keys={shown} onTap={handleTap} />;
+          return (
+            <AccountMenuSection key={section.title} title={section.title} keys={shown} onTap={handleTap} />
+          );
         })}
       </div>
     </div>
@@ -176,7 +220,10 @@ interface AccountMenuSectionProps {
 function AccountMenuSection({ title, keys, onTap }: AccountMenuSectionProps) {
   return (
     <section aria-label={tr(title)}>
-      <h2 class="kelvaro-account-section__title" style={AppStyle.description2Font14Medium(secondaryTextColor)}>
+      <h2
+        class="kelvaro-account-section__title"
+        style={AppStyle.description2Font14Medium(secondaryTextColor)}
+      >
         {tr(title)}
       </h2>
       <ul class="kelvaro-account-section__box">
@@ -209,7 +256,10 @@ function AccountMenuTile({ item, onTap }: { item: AccountMenuItem; onTap: () => 
           {tr(item.key)}
         </span>
         {subtitle && (
-          <span class="kelvaro-account-tile__subtitle" style={AppStyle.description3Font12Medium(secondaryTextColor)}>
+          <span
+            class="kelvaro-account-tile__subtitle"
+            style={AppStyle.description3Font12Medium(secondaryTextColor)}
+          >
             {subtitle}
           </span>
         )}
@@ -240,11 +290,19 @@ function LogoutSheet() {
     <div class="kelvaro-logout-sheet">
       <div class="kelvaro-logout-sheet__head">
         <h2 style={AppStyle.description1Font18SemiBold(mainTextColor)}>{tr('Logout')}</h2>
-        <button type="button" class="kelvaro-icon-button" aria-label={close} title={close} onClick={() => Nav.back()}>
+        <button
+          type="button"
+          class="kelvaro-icon-button"
+          aria-label={close}
+          title={close}
+          onClick={() => Nav.back()}
+        >
           {closeIcon.image(mainTextColor, { size: 22 })}
         </button>
       </div>
-      <p style={AppStyle.description2Font14Regular(secondaryTextColor)}>{tr('Are you sure you want logout account?')}</p>
+      <p style={AppStyle.description2Font14Regular(secondaryTextColor)}>
+        {tr('Are you sure you want logout account?')}
+      </p>
       <CommonButton onPressed={isSigningOut ? null : () => void handleLogout()}>
         <span style={AppStyle.description2Font14Medium(whiteColor)}>{tr('Logout')}</span>
       </CommonButton>

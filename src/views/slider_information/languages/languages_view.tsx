@@ -65,7 +65,9 @@ function LanguageTile({ name, isSelected, onTap }: LanguageTileProps) {
       class="kelvaro-language-tile"
       onClick={onTap}
     >
-      <span class="kelvaro-language-tile__mark">{isSelected && <span class="kelvaro-language-tile__dot" />}</span>
+      <span class="kelvaro-language-tile__mark">
+        {isSelected && <span class="kelvaro-language-tile__dot" />}
+      </span>
       <span class="kelvaro-language-tile__texts">
         <span style={AppStyle.description2Font14Medium(mainTextColor)}>{name}</span>
         {isSelected && (

@@ -1,0 +1,329 @@
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { CatalogueEntry } from '../src/l10n/catalogue_entry.ts';
+import { entries as deDE } from '../src/l10n/catalogue/de_DE/index.ts';
+import { entries as enUS } from '../src/l10n/catalogue/en_US/index.ts';
+import { entries as esES } from '../src/l10n/catalogue/es_ES/index.ts';
+import { entries as frFR } from '../src/l10n/catalogue/fr_FR/index.ts';
+import { entries as itIT } from '../src/l10n/catalogue/it_IT/index.ts';
+
+export { expect };
+
+export type LocaleCode = 'en_US' | 'it_IT' | 'fr_FR' | 'es_ES' | 'de_DE';
+
+const catalogues: Record<LocaleCode, ReadonlyMap<string, string>> = {
+  en_US: new Map<string, string>(enUS as readonly CatalogueEntry[]),
+  it_IT: new Map<string, string>(itIT as readonly CatalogueEntry[]),
+  fr_FR: new Map<string, string>(frFR as readonly CatalogueEntry[]),
+  es_ES: new Map<string, string>(esES as readonly CatalogueEntry[]),
+  de_DE: new Map<string, string>(deDE as readonly CatalogueEntry[]),
+};
+
+/** The app's lookup: the locale's text, else the en_US text, else the key itself. */
+export function textIn(locale: LocaleCode, key: string): string {
+  return catalogues[locale].get(key) ?? catalogues.en_US.get(key) ?? key;
+}
+
+/** The seeded accounts that can sign in (server/README.md). */
+export const accounts = {
+  worker: { email: 'worker@kelvaro.test', password: 'Worker!2345' },
+  company: { email: 'company@kelvaro.test', password: 'Company!2345' },
+  admin: { email: 'admin@kelvaro.test', password: 'Admin!2345' },
+  companyCapital: { email: 'company-capital@kelvaro.test', password: 'Capital!2345' },
+} as const;
+export type AccountName = keyof typeof accounts;
+
+export interface FaultSpec {
+  method: string;
+  /** Relative to the API prefix; a trailing "*" makes it a prefix. */
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  hasAuthorization: boolean;
+  status?: number;
+}
+
+interface SessionTokens {
+  accessToken: string;
+  refreshToken: string;
+  expiresInSec: number;
+}
+
+const apiPrefix = '/_kelvaro_api/api/v1/';
+
+/**
+ * Writes the session tokens into the app's secure store as the browser store keeps them: in the
+ * IndexedDB "kelvaro_secure_store", each entry sealed with AES-GCM under the store's own
+ * non-extractable key, the entry's name bound in as additional data. Runs in the page.
+ */
+async function sealSessionInPage(tokens: SessionTokens): Promise<void> {
+  const request = <T>(r: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+  const done = (tx: IDBTransaction) =>
+    new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('kelvaro_secure_store', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('entries');
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  let key: unknown = await request(db.transaction('keys').objectStore('keys').get('master'));
+  if (!(key instanceof CryptoKey)) {
+    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const tx = db.transaction('keys', 'readwrite');
+    tx.objectStore('keys').put(key, 'master');
+    await done(tx);
+  }
+  const entries: Record<string, string> = {
+    kelvaro_modern_access_token: tokens.accessToken,
+    kelvaro_modern_refresh_token: tokens.refreshToken,
+    kelvaro_modern_access_token_expires_at: String(Date.now() + tokens.expiresInSec * 1000),
+  };
+  for (const [name, value] of Object.entries(entries)) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+      key as CryptoKey,
+      new TextEncoder().encode(value),
+    );
+    const tx = db.transaction('entries', 'readwrite');
+    tx.objectStore('entries').put({ iv, data }, name);
+    await done(tx);
+  }
+  db.close();
+}
+
+export interface LaunchOptions {
+  /** Signs this account in through the API and leaves its session where the app keeps it. */
+  as?: AccountName;
+  /** Key-value store entries to leave for the app (values are stored as JSON, as the app does). */
+  storage?: Record<string, unknown>;
+}
+
+/** The stub backend's test controls, and the way into the app. */
+export class Stub {
+  constructor(
+    private readonly request: APIRequestContext,
+    private readonly page: Page,
+    private readonly appLocale: LocaleCode | null,
+    private readonly consoleGuard: ConsoleGuard,
+  ) {}
+
+  async reset(): Promise<void> {
+    await this.ok(this.request.post('/_test/reset'));
+  }
+
+  /** The next matching API requests fail as the spec says; their failures are expected. */
+  async fault(spec: FaultSpec): Promise<void> {
+    await this.ok(this.request.post('/_test/faults', { data: spec }));
+    this.consoleGuard.expectFailedRequests(spec.path.replace(/^\//, ''));
+  }
+
+  async requests(filter: { path?: string; method?: string } = {}): Promise<LoggedRequest[]> {
+    const query = new URLSearchParams(
+      Object.entries(filter).filter(([, v]) => v !== undefined) as [string, string][],
+    );
+    const response = await this.ok(this.request.get(`/_test/requests?${query}`));
+    return ((await response.json()) as { requests: LoggedRequest[] }).requests;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.ok(this.request.delete('/_test/requests'));
+  }
+
+  /** Opens a session for the account through the API, as the app's sign-in does. */
+  async signIn(account: AccountName): Promise<SessionTokens> {
+    const { email, password } = accounts[account];
+    const response = await this.ok(
+      this.request.post(`${apiPrefix}auth/login`, {
+        data: { email, password, platform: 'android', app_version: '1.0.0', build_number: '1' },
+      }),
+    );
+    const body = (await response.json()) as {
+      access_token: string;
+      refresh_token: string;
+      expires_in: number;
+    };
+    return {
+      accessToken: body.access_token,
+      refreshToken: body.refresh_token,
+      expiresInSec: body.expires_in,
+    };
+  }
+
+  /**
+   * Starts the app as a fresh install would find its storage: nothing but the pinned language,
+   * the given entries and, with `as`, a signed-in session.
+   */
+  async launch({ as, storage = {} }: LaunchOptions = {}): Promise<void> {
+    const entries: Record<string, unknown> = { ...storage };
+    if (this.appLocale && !('selected_language_code' in entries))
+      entries['selected_language_code'] = this.appLocale;
+    const tokens = as ? await this.signIn(as) : null;
+    if (tokens || Object.keys(entries).length > 0) {
+      // Storage belongs to the origin: it is filled from a page of the app's origin that runs no app.
+      // That page has no icon of its own, and the browser's look for one must not count as an error.
+      await this.page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+      await this.page.goto('/_test/health');
+      await this.page.evaluate((values) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+      }, entries);
+      if (tokens) await this.page.evaluate(sealSessionInPage, tokens);
+    }
+    await this.page.goto('/');
+  }
+
+  private async ok<T extends { ok(): boolean; status(): number; url(): string }>(
+    pending: Promise<T>,
+  ): Promise<T> {
+    const response = await pending;
+    if (!response.ok()) throw new Error(`stub answered ${response.status()} to ${response.url()}`);
+    return response;
+  }
+}
+
+/** The page on top of the route stack (covered pages are hidden; overlays are not pages). */
+export function visiblePage(page: Page): Locator {
+  return page.locator('section.nav-page:not([hidden])');
+}
+
+/** Waits for the splash, then jumps past its 3.2 s of logo; the next screen follows at once. */
+export async function passSplash(page: Page): Promise<void> {
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+  await page.clock.fastForward(3_300);
+}
+
+/** Reads a key-value store entry as the app stored it. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key);
+  return raw === null ? undefined : (JSON.parse(raw) as unknown);
+}
+
+/** Moves the page to the background and back, as a phone does when the user switches apps. */
+export async function sendToBackgroundAndBack(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+/**
+ * Collects the page's console errors. The browser reports every failed request as one, so the
+ * answers a test made fail on purpose (`stub.fault`) are the only ones it lets pass.
+ */
+export class ConsoleGuard {
+  private readonly errors: { text: string; url: string }[] = [];
+  private readonly faultedPaths: string[] = [];
+
+  record(text: string, url: string): void {
+    this.errors.push({ text, url });
+  }
+
+  expectFailedRequests(apiPath: string): void {
+    this.faultedPaths.push(apiPath);
+  }
+
+  unexpected(): string[] {
+    return this.errors.filter((e) => !this.isFaulted(e)).map((e) => `${e.text}${e.url ? ` (${e.url})` : ''}`);
+  }
+
+  private isFaulted({ text, url }: { text: string; url: string }): boolean {
+    if (!text.startsWith('Failed to load resource') || !url) return false;
+    const { pathname } = new URL(url);
+    if (!pathname.startsWith(apiPrefix)) return false;
+    const path = pathname.slice(apiPrefix.length);
+    return this.faultedPaths.some((p) => (p.endsWith('*') ? path.startsWith(p.slice(0, -1)) : path === p));
+  }
+}
+
+interface Fixtures {
+  consoleGuard: ConsoleGuard;
+  /** The locale stored for the app before it starts; null leaves nothing stored (a first start). */
+  appLocale: LocaleCode | null;
+  stub: Stub;
+  /** The catalogue text of a key in the pinned locale (it_IT when none is pinned). */
+  t: (key: string) => string;
+}
+
+export const test = base.extend<Fixtures>({
+  appLocale: [null, { option: true }],
+
+  consoleGuard: async ({}, provide) => {
+    await provide(new ConsoleGuard());
+  },
+
+  page: async ({ page, consoleGuard }, provide) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleGuard.record(message.text(), message.location().url);
+    });
+    page.on('pageerror', (error) => consoleGuard.record(`page error: ${error.message}`, ''));
+    // Time runs as usual; a test may jump ahead (`page.clock.fastForward`) past the app's waits.
+    await page.clock.install();
+    await provide(page);
+    expect(consoleGuard.unexpected(), 'console errors').toEqual([]);
+  },
+
+  stub: async ({ request, page, appLocale, consoleGuard }, provide) => {
+    const stub = new Stub(request, page, appLocale, consoleGuard);
+    await stub.reset();
+    await provide(stub);
+  },
+
+  t: async ({ appLocale }, provide) => {
+    await provide((key) => textIn(appLocale ?? 'it_IT', key));
+  },
+});
+
+/** The code of the newest e-mail of that purpose the stub "sent" to the address. */
+export async function mailedCode(request: APIRequestContext, to: string, purpose: string): Promise<string> {
+  const response = await request.get(`/_test/mail?to=${encodeURIComponent(to)}`);
+  const { mail } = (await response.json()) as { mail: { purpose: string; code: string }[] };
+  const message = mail.find((m) => m.purpose === purpose);
+  if (!message) throw new Error(`no ${purpose} mail to ${to}`);
+  return message.code;
+}
+
+/** The names of the entries in the app's secure store (their values stay sealed). */
+export function secureEntryNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('kelvaro_secure_store', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('keys');
+          open.result.createObjectStore('entries');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve((keys.result as IDBValidKey[]).map(String).sort());
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}

@@ -1,0 +1,16 @@
+import { expect, passSplash, sendToBackgroundAndBack, test, visiblePage } from './fixtures.ts';
+
+test('every return from the background recovers the session once', async ({ page, stub }) => {
+  await stub.launch({ as: 'worker' });
+  await passSplash(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+  const profileReads = async () => (await stub.requests({ path: 'me', method: 'GET' })).length;
+  const atStart = await profileReads();
+
+  await sendToBackgroundAndBack(page);
+  await expect.poll(profileReads).toBe(atStart + 1);
+  await sendToBackgroundAndBack(page);
+  await expect.poll(profileReads).toBe(atStart + 2);
+  await page.waitForTimeout(300);
+  expect(await profileReads()).toBe(atStart + 2);
+});

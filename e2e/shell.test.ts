@@ -1,0 +1,47 @@
+import { expect, passSplash, test, visiblePage, type AccountName } from './fixtures.ts';
+
+const cases: [AccountName, string[]][] = [
+  ['worker', ['Home', 'My Jobs', 'Message', 'Profile']],
+  ['company', ['Home', 'Applications', 'Publish', 'Message', 'bottom_nav_listings']],
+  ['companyCapital', ['Home', 'Applications', 'Publish', 'Message', 'bottom_nav_listings']],
+];
+
+test.describe('the bottom-bar shell', () => {
+  for (const [account, tabs] of cases) {
+    test(`a signed-in ${account} lands on the shell with ${tabs.length} tabs`, async ({ page, stub, t }) => {
+      await stub.launch({ as: account });
+      await passSplash(page);
+      await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+      await expect(page.getByRole('tab')).toHaveText(tabs.map(t));
+      await expect(page.getByRole('tab', { name: t('Home') })).toHaveAttribute('aria-selected', 'true');
+      expect(await stub.requests({ path: 'me/onboarding', method: 'GET' })).toHaveLength(1);
+    });
+  }
+
+  test('a role "Company" is refused on publish and stays on its tab', async ({ page, stub, t }) => {
+    await stub.launch({ as: 'companyCapital' });
+    await passSplash(page);
+    await page.getByRole('tab', { name: t('Message') }).click();
+    await page.getByRole('tab', { name: t('Publish') }).click();
+    const snackbar = page.locator('.kelvaro-plain-snackbar');
+    await expect(snackbar).toContainText(t('Unauthorized'));
+    await expect(snackbar).toContainText(t('Only companies can create job offers.'));
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+    await expect(page.getByRole('tab', { name: t('Message') })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a company opens the job post over the shell from the publish tab', async ({ page, stub, t }) => {
+    await stub.launch({ as: 'company' });
+    await passSplash(page);
+    await page.getByRole('tab', { name: t('Publish') }).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'CreateAJobPostView');
+    await expect(page.locator('.kelvaro-plain-snackbar')).toHaveCount(0);
+  });
+
+  test('a failed onboarding question still lands on the shell', async ({ page, stub }) => {
+    await stub.fault({ method: 'GET', path: 'me/onboarding', status: 503 });
+    await stub.launch({ as: 'worker' });
+    await passSplash(page);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+  });
+});

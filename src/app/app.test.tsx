@@ -1,0 +1,100 @@
+import { act, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppSnack } from '../common/app_snack.tsx';
+import { JobsController } from '../controller/jobs/jobs_controller.ts';
+import { TranslationController } from '../controller/translation_controller/translation_controller.ts';
+import { Nav } from '../framework/nav.ts';
+import { Registry } from '../framework/registry.ts';
+import { tr } from '../l10n/translations.ts';
+import { keyValueStore, MemoryKeyValueStore } from '../platform/key_value_store.ts';
+import { JobOfferService } from '../services/job_offer_service.ts';
+import { PostedJobService } from '../services/posted_job_service.ts';
+import { SponsorshipService } from '../services/sponsorship_service.ts';
+import { registerSession } from '../services/test_session.ts';
+import { onApi, reply, startMswServer } from '../test/msw.ts';
+import { homeRouteName, loadInitialLocale, MyApp, setUpApp } from './app.tsx';
+
+startMswServer();
+
+afterEach(() => {
+  Nav.reset();
+  Registry.reset();
+  AppSnack.reset();
+});
+
+const stored = (store: MemoryKeyValueStore) => [
+  store.get('selected_language_code'),
+  store.get('selected_language_index'),
+];
+
+describe('loadInitialLocale', () => {
+  it.each([
+    ['nothing stored (a first start)', {}, 'it', ['it_IT', 1]],
+    ['a stored en-us', { selected_language_code: 'en-us' }, 'en', ['en_US', 0]],
+    ['a stored de_DE', { selected_language_code: 'de_DE', selected_language_index: 0 }, 'de', ['de_DE', 4]],
+    ['a stored pt_BR', { selected_language_code: 'pt_BR' }, 'it', ['it_IT', 1]],
+  ])(
+    'starts from %s and writes the normalised code and its position back',
+    (_, initial, language, expected) => {
+      const store = new MemoryKeyValueStore(initial);
+      expect(loadInitialLocale(store).languageCode).toBe(language);
+      expect(stored(store)).toEqual(expected);
+    },
+  );
+});
+
+describe('setUpApp', () => {
+  it('starts in the stored language with the app-wide services registered and the splash as home', async () => {
+    await registerSession(null);
+    keyValueStore().set('selected_language_code', 'de-de');
+    await setUpApp();
+    expect(tr('Profile')).toBe('Profil');
+    expect(TranslationController.to.currentLanguageCode.value).toBe('de_DE');
+    for (const type of [JobsController, JobOfferService, PostedJobService, SponsorshipService]) {
+      expect(Registry.isRegistered(type)).toBe(true);
+    }
+    expect(Registry.find(JobsController).jobId).toBe(0);
+    expect(Nav.stack.value.map((r) => r.name)).toEqual([homeRouteName]);
+  });
+
+  it('keeps the app-wide registrations when the first route is replaced', async () => {
+    await registerSession(null);
+    await setUpApp(new MemoryKeyValueStore());
+    const jobs = Registry.find(JobsController);
+    void Nav.offAllNamed('/languages_view');
+    void Nav.offAllNamed('/onboard_view');
+    expect(Registry.find(JobsController)).toBe(jobs);
+    expect(Registry.isRegistered(TranslationController)).toBe(true);
+  });
+
+  it('fails at once for a route name that is not in the table', async () => {
+    await registerSession(null);
+    await setUpApp(new MemoryKeyValueStore());
+    expect(() => Nav.toNamed('/nowhere_view')).toThrow('Unknown route "/nowhere_view"');
+    expect(Nav.stack.value).toHaveLength(1);
+  });
+
+  it('empties the saved-offer ids when the session is cleared', async () => {
+    onApi('post', 'auth/logout', () => reply.json({ success: true }));
+    const auth = await registerSession('worker');
+    await setUpApp(new MemoryKeyValueStore());
+    Registry.find(JobsController).favoriteJobIds.replace([4, 8]);
+    await auth.logout();
+    expect(Registry.find(JobsController).favoriteJobIds.value).toEqual([]);
+  });
+});
+
+describe('MyApp', () => {
+  it('draws every route inside the snack host, so a banner stays across route changes', async () => {
+    await registerSession(null);
+    await setUpApp(new MemoryKeyValueStore({ selected_language_code: 'en_US' }));
+    render(<MyApp />);
+    expect(document.querySelector('[data-route="/"]')).not.toBeNull();
+    act(() => AppSnack.error('Oops', 'Unable to update favorites'));
+    act(() => void Nav.offAllNamed('/onboard_view'));
+    expect(screen.getByText('Unable to update favorites')).toBeTruthy();
+    expect(document.querySelector('.kelvaro-snack-host .nav-host')).not.toBeNull();
+    expect(document.querySelector('.kelvaro-snack-host .kelvaro-plain-snackbar-area')).not.toBeNull();
+    expect(document.documentElement.lang).toBe('en-US');
+  });
+});

@@ -1,0 +1,62 @@
+import { primaryColor, secondaryTextColor, withOpacity } from '../../config/app_color.ts';
+import { AppStyle } from '../../config/app_style.ts';
+import { Icon } from '../../gen/icons.ts';
+import { tr } from '../../l10n/translations.ts';
+import type { JobOffer } from '../../model/job_offer.ts';
+import { CommonButton } from '../common_button.tsx';
+import { placeRounded } from './job_card_icons.ts';
+import { cardSalary, compactChips } from './job_card_parts.ts';
+import { SponsoredJobBadge } from './sponsored_job_badge.tsx';
+import './job_cards.css';
+
+export interface JobCardCompactProps {
+  job: JobOffer;
+  onApply: () => void;
+  /** The search screens pass 200. */
+  width: number;
+}
+
+/** The narrow card of the strip of recently viewed offers. Only its button reacts. */
+export function JobCardCompact({ job, onApply, width }: JobCardCompactProps) {
+  const chips = compactChips(job);
+  const salary = cardSalary(job);
+  const company = job.company.name;
+  return (
+    <article class="job-card job-card--compact" style={{ width: `${width}px` }}>
+      <h3 class="job-card__ellipsis" style={AppStyle.description2Font14Bold(primaryColor)}>
+        {job.title}
+      </h3>
+      {company !== '' && (
+        <p class="job-card__ellipsis" style={AppStyle.description3Font12Medium(secondaryTextColor)}>
+          {company}
+        </p>
+      )}
+      {(job.isSponsored || chips.length > 0) && (
+        <div class="job-card__chips">
+          {job.isSponsored && <SponsoredJobBadge compact />}
+          {chips.map((chip, i) => (
+            <span
+              key={`${i}:${chip}`}
+              class="job-card__chip job-card__chip--compact"
+              style={{ ...AppStyle.description3Font12Medium(primaryColor), background: withOpacity(primaryColor, 0.1) }}
+            >
+              {chip}
+            </span>
+          ))}
+        </div>
+      )}
+      <p class="job-card__place" style={AppStyle.description3Font12Medium(secondaryTextColor)}>
+        <Icon icon={placeRounded} size={14} color={secondaryTextColor} />
+        <span class="job-card__ellipsis">{job.displayLocation}</span>
+      </p>
+      {salary !== null && (
+        <p class="job-card__ellipsis" style={AppStyle.description2Font14SemiBold(primaryColor)}>
+          {salary}
+        </p>
+      )}
+      <CommonButton height={38} onPressed={onApply}>
+        {tr('Apply now')}
+      </CommonButton>
+    </article>
+  );
+}

@@ -1,0 +1,97 @@
+import { primaryColor, whiteColor, withOpacity } from '../../config/app_color.ts';
+import { AppStyle } from '../../config/app_style.ts';
+import { Icon, bookmarkBorderRounded, bookmarkRounded } from '../../gen/icons.ts';
+import { tr } from '../../l10n/translations.ts';
+import type { JobOffer } from '../../model/job_offer.ts';
+import { CompanyAvatar } from './company_avatar.tsx';
+import { placeRounded } from './job_card_icons.ts';
+import { companyNameOrDash, darkChips, darkSalary, distanceLabel, workplaceLine } from './job_card_parts.ts';
+import { SponsoredJobBadge } from './sponsored_job_badge.tsx';
+import './job_cards.css';
+
+export interface JobCardDarkProps {
+  /** The pager passes the full available width. */
+  width: number;
+  job: JobOffer;
+  onTap: () => void;
+  /** The offer is saved. */
+  isBookmarked: boolean;
+  onBookmarkTap: () => void;
+  /** A CSS margin; none by default. */
+  margin?: string;
+  /** `#RRGGBB`; navy by default. */
+  backgroundColor?: string;
+}
+
+const faded = withOpacity(whiteColor, 0.7);
+
+/** The dark card of the home screen's pager of suggested offers. */
+export function JobCardDark({ width, job, onTap, isBookmarked, onBookmarkTap, margin, backgroundColor = primaryColor }: JobCardDarkProps) {
+  const chips = darkChips(job);
+  const distance = distanceLabel(job.distanceKm);
+  // A blank "about us" hides the line rather than falling back to the description.
+  const summary = (job.aboutUs ?? job.description).trim();
+  return (
+    <article class="job-card job-card--dark" style={{ width: `${width}px`, margin, background: backgroundColor }} onClick={onTap}>
+      <div class="job-card__header">
+        <CompanyAvatar company={job.company} size={44} />
+        <div class="job-card__titles">
+          <button type="button" class="job-card__title" style={AppStyle.description1Font16Bold(whiteColor)}>
+            {job.title}
+          </button>
+          <span class="job-card__company" style={AppStyle.description2Font14Regular(faded)}>
+            {companyNameOrDash(job.company)}
+          </span>
+        </div>
+        <button
+          type="button"
+          class="job-card__icon-button"
+          aria-label={tr(isBookmarked ? 'Saved' : 'Save')}
+          aria-pressed={isBookmarked}
+          onClick={(event) => {
+            event.stopPropagation();
+            onBookmarkTap();
+          }}
+        >
+          <Icon icon={isBookmarked ? bookmarkRounded : bookmarkBorderRounded} size={24} color={whiteColor} />
+        </button>
+      </div>
+      {job.isSponsored || chips.length > 0 ? (
+        <div class="job-card__chips">
+          {job.isSponsored && <SponsoredJobBadge dark compact />}
+          {chips.map((chip, i) => (
+            <span
+              key={`${i}:${chip}`}
+              class="job-card__chip job-card__chip--dark"
+              style={{ ...AppStyle.description3Font12Medium(whiteColor), background: withOpacity(whiteColor, 0.14) }}
+            >
+              {chip}
+            </span>
+          ))}
+        </div>
+      ) : (
+        <div class="job-card__chips-space" />
+      )}
+      {summary && (
+        <p class="job-card__summary" style={AppStyle.description2Font14Regular(faded)}>
+          {summary}
+        </p>
+      )}
+      <div class="job-card__stretch" />
+      <div class="job-card__bottom">
+        <Icon icon={placeRounded} size={16} color={faded} />
+        <span class="job-card__location" style={AppStyle.description3Font12Medium(faded)}>
+          {workplaceLine(job) ?? '-'}
+        </span>
+        {distance && (
+          <span class="job-card__distance" style={{ ...AppStyle.description3Font12Medium(whiteColor), background: withOpacity(whiteColor, 0.14) }}>
+            {distance}
+          </span>
+        )}
+        <span class="job-card__salary" style={AppStyle.description2Font14SemiBold(whiteColor)}>
+          {darkSalary(job)}
+        </span>
+      </div>
+    </article>
+  );
+}

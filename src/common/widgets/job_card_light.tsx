@@ -1,0 +1,124 @@
+import { mainTextColor, primaryColor, secondaryTextColor, withOpacity } from '../../config/app_color.ts';
+import { AppStyle } from '../../config/app_style.ts';
+import { likeIcon, unlikeIcon } from '../../gen/asset_icons.ts';
+import { Icon, type IconGlyph } from '../../gen/icons.ts';
+import { tr } from '../../l10n/translations.ts';
+import type { JobOffer } from '../../model/job_offer.ts';
+import { relativeAge } from '../../utils/relative_time.ts';
+import { CompanyAvatar } from './company_avatar.tsx';
+import { businessRounded, paymentsOutlined, placeRounded } from './job_card_icons.ts';
+import { companyNameOrDash, distanceLabel, lightChips, lightSalary, statusChip, workplaceLine } from './job_card_parts.ts';
+import { SponsoredJobBadge } from './sponsored_job_badge.tsx';
+import './job_cards.css';
+
+export interface JobCardLightProps {
+  job: JobOffer;
+  /** The offer is in the user's saved list. */
+  isFavorite: boolean;
+  onFavoriteTap: () => void;
+  onTap: () => void;
+}
+
+function InfoTile({ icon, label, lines }: { icon: IconGlyph; label: string; lines: readonly string[] }) {
+  return (
+    <div class="job-card__tile">
+      <Icon icon={icon} size={18} color={primaryColor} />
+      <div class="job-card__tile-texts">
+        <span style={AppStyle.description3Font12Medium(secondaryTextColor)}>{label}</span>
+        <span class="job-card__tile-value" style={AppStyle.description2Font14SemiBold(mainTextColor)}>
+          {lines.map((line, i) => (
+            <span key={i} class="job-card__line">
+              {line}
+            </span>
+          ))}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function StatusChip({ job }: { job: JobOffer }) {
+  const { label, color } = statusChip(job);
+  return (
+    <span
+      class="job-card__status"
+      style={{
+        ...AppStyle.description3Font12SemiBold(color),
+        background: withOpacity(color, 0.08),
+        border: `1px solid ${withOpacity(color, 0.16)}`,
+      }}
+    >
+      {label}
+    </span>
+  );
+}
+
+/** The card of every vertical list of offers. A tap anywhere opens the offer; the heart saves it. */
+export function JobCardLight({ job, isFavorite, onFavoriteTap, onTap }: JobCardLightProps) {
+  const chips = lightChips(job);
+  const workplace = workplaceLine(job);
+  const distance = distanceLabel(job.distanceKm);
+  const { salary, period } = lightSalary(job);
+  const city = job.company.city?.trim();
+  const favoriteLabel = tr(isFavorite ? 'Saved' : 'Save');
+  return (
+    <article class="job-card job-card--light" onClick={onTap}>
+      <div class="job-card__header">
+        <CompanyAvatar company={job.company} size={44} />
+        <div class="job-card__titles">
+          {/* The title is the card's keyboard entry: its click bubbles to the card. */}
+          <button type="button" class="job-card__title" style={AppStyle.description1Font16Bold(mainTextColor)}>
+            {job.title}
+          </button>
+          <span class="job-card__company" style={AppStyle.description2Font14Regular(secondaryTextColor)}>
+            {companyNameOrDash(job.company)}
+          </span>
+        </div>
+        <button
+          type="button"
+          class="job-card__icon-button"
+          aria-label={favoriteLabel}
+          aria-pressed={isFavorite}
+          onClick={(event) => {
+            event.stopPropagation();
+            onFavoriteTap();
+          }}
+        >
+          {(isFavorite ? likeIcon : unlikeIcon).image(isFavorite ? primaryColor : mainTextColor, { size: 22 })}
+        </button>
+      </div>
+      {(job.isSponsored || chips.length > 0) && (
+        <div class="job-card__chips">
+          {job.isSponsored && <SponsoredJobBadge compact />}
+          {chips.map((chip, i) => (
+            <span
+              key={`${i}:${chip}`}
+              class="job-card__chip"
+              style={{ ...AppStyle.description3Font12Medium(primaryColor), background: withOpacity(primaryColor, 0.1) }}
+            >
+              {chip}
+            </span>
+          ))}
+        </div>
+      )}
+      <div class="job-card__tiles">
+        {workplace !== null && (
+          <InfoTile icon={placeRounded} label={tr('jobWorkplaceLabel')} lines={[distance ? `${workplace} • ${distance}` : workplace]} />
+        )}
+        <InfoTile icon={paymentsOutlined} label={tr('Salary')} lines={period ? [salary, period] : [salary]} />
+      </div>
+      {city && (
+        <p class="job-card__hq" style={AppStyle.description3Font12Medium(secondaryTextColor)}>
+          <Icon icon={businessRounded} size={14} color={secondaryTextColor} />
+          <span class="job-card__ellipsis">{`${tr('jobCompanyHqLabel')}: ${city}`}</span>
+        </p>
+      )}
+      <div class="job-card__footer">
+        <span class="job-card__age" style={AppStyle.description3Font12Medium(withOpacity(mainTextColor, 0.58))}>
+          {relativeAge(job.updatedAt)}
+        </span>
+        <StatusChip job={job} />
+      </div>
+    </article>
+  );
+}

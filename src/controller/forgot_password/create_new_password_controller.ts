@@ -1,0 +1,135 @@
+import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { Controller } from '../../framework/controller.ts';
+import { afterNextFrame } from '../../framework/frame.ts';
+import { Nav } from '../../framework/nav.ts';
+import { computed, rx, type ReadonlySignal } from '../../framework/rx.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { HttpFailure } from '../../services/http/http_failure.ts';
+import { isJsonMap } from '../../utils/json_reader.ts';
+import { log } from '../../utils/logger.ts';
+import { PasswordFeedback, passwordMinLength } from '../../utils/password_policy.ts';
+import { textArgument, type RecoveryControllerOptions } from './forgot_password_controller.ts';
+
+const lengthMessage = () =>
+  trParams('Password must be at least {min} characters long', { min: String(passwordMinLength) });
+
+/** A failed reset as a snackbar's title and message, both translated except the server's own text. */
+export function resetFailureSnack(error: unknown): { title: string; message: string } {
+  if (!(error instanceof HttpFailure)) {
+    return { title: tr('Reset failed'), message: tr('We could not update the password. Try again.') };
+  }
+  if (error.isTimeout) {
+    return {
+      title: tr('No connection. Please check your internet and try again.'),
+      message: tr('Request timed out. Please try again.'),
+    };
+  }
+  const status = error.status;
+  if (status === 422) return { title: tr('Missing information'), message: serverText(error.body) ?? lengthMessage() };
+  if (status !== null) {
+    return {
+      title: tr('Reset failed'),
+      message: trParams('Reset failed. Server response: {status}.', { status: String(status) }),
+    };
+  }
+  return { title: tr('Reset failed'), message: tr('We could not update the password. Try again.') };
+}
+
+/** The first of "message", "error", "errors" that is present and not null, when it is a non-blank text. */
+function serverText(body: unknown): string | null {
+  if (!isJsonMap(body)) return null;
+  const key = ['message', 'error', 'errors'].find((k) => body[k] !== undefined && body[k] !== null);
+  const value = key === undefined ? undefined : body[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+/** The last recovery screen: the new password twice, sent with the e-mail and the verified code. */
+export class CreateNewPasswordController extends Controller {
+  readonly email: string;
+  readonly otp: string;
+  readonly newPasswordController = rx('');
+  readonly confirmPasswordController = rx('');
+  readonly isNewPasswordHidden = rx(true);
+  readonly isConfirmPasswordHidden = rx(true);
+  readonly isLoading = rx(false);
+
+  readonly feedback = new PasswordFeedback('Very weak');
+  readonly strength = this.feedback.strength;
+  readonly score = this.feedback.score;
+  readonly meetsMinLength = this.feedback.meetsMinLength;
+  readonly passwordsMatch = this.feedback.passwordsMatch;
+  readonly showMismatch = this.feedback.showMismatch;
+  readonly hints = this.feedback.hints;
+  readonly strengthLabel = this.feedback.strengthLabel;
+
+  readonly canSubmit: ReadonlySignal<boolean> = computed(
+    () => this.meetsMinLength.value && this.passwordsMatch.value && !this.isLoading.value,
+  );
+
+  private readonly api: ApiClient;
+  private stopFeedback: (() => void) | null = null;
+
+  constructor(args: unknown, { api = ApiClient.instance }: RecoveryControllerOptions = {}) {
+    super();
+    this.api = api;
+    this.email = textArgument(args, 'email');
+    this.otp = textArgument(args, 'otp');
+  }
+
+  override onInit(): void {
+    if (this.email === '' || this.otp === '') {
+      showPlainSnackbar(tr('Recovery data missing'), tr('Restart the password recovery flow.'));
+      afterNextFrame(() => {
+        if (!this.isClosed) Nav.back();
+      });
+    }
+    this.stopFeedback = this.feedback.listen(this.newPasswordController, this.confirmPasswordController);
+  }
+
+  override onClose(): void {
+    this.stopFeedback?.();
+  }
+
+  toggleNewPassword(): void {
+    this.isNewPasswordHidden.value = !this.isNewPasswordHidden.peek();
+  }
+
+  toggleConfirmNewPassword(): void {
+    this.isConfirmPasswordHidden.value = !this.isConfirmPasswordHidden.peek();
+  }
+
+  async reset(): Promise<void> {
+    if (this.isLoading.peek() || !this.validate()) return;
+    this.isLoading.value = true;
+    try {
+      const isReset = await this.api.resetPassword(this.email, this.otp, this.newPasswordController.peek());
+      if (isReset) {
+        showPlainSnackbar(tr('Password updated'), tr('Sign in with your new credentials.'));
+        void Nav.offAllNamed('/login_view');
+      } else {
+        showPlainSnackbar(tr('Invalid code'), tr('The code is incorrect or expired.'));
+      }
+    } catch (error) {
+      log.info('[Recovery] the password reset failed:', error);
+      const { title, message } = resetFailureSnack(error);
+      showPlainSnackbar(title, message);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** The password (untrimmed) is at least 8 long and equal to its confirmation; else a snackbar says why. */
+  private validate(): boolean {
+    const password = this.newPasswordController.peek();
+    if (password.length < passwordMinLength) {
+      showPlainSnackbar(tr('Missing information'), lengthMessage());
+      return false;
+    }
+    if (password !== this.confirmPasswordController.peek()) {
+      showPlainSnackbar(tr('Missing information'), tr('Passwords do not match.'));
+      return false;
+    }
+    return true;
+  }
+}

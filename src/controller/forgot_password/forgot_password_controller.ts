@@ -1,0 +1,72 @@
+import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { Controller } from '../../framework/controller.ts';
+import { Nav } from '../../framework/nav.ts';
+import { rx } from '../../framework/rx.ts';
+import { tr } from '../../l10n/translations.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { isJsonMap } from '../../utils/json_reader.ts';
+import { log } from '../../utils/logger.ts';
+import { emailPattern } from '../sign_up/sign_up_controller.ts';
+
+/** How long a recovery code stays valid, in seconds, as the code screen counts it down. */
+export const recoveryCodeTtlSec = 600;
+
+/** The arguments of the recovery's first screen. */
+export interface ResetYourPasswordArguments {
+  prefillEmail?: string;
+}
+
+/** The e-mail in a route argument map, trimmed; empty when absent or not a text. */
+export function textArgument(args: unknown, key: string): string {
+  if (!isJsonMap(args)) return '';
+  const value = args[key];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export interface RecoveryControllerOptions {
+  api?: ApiClient;
+}
+
+/**
+ * The first recovery screen: asks the server to mail a one-time code to the account's e-mail.
+ * The answer never tells whether the account exists.
+ */
+export class ForgotPasswordController extends Controller {
+  readonly emailController = rx('');
+  readonly isLoading = rx(false);
+  private readonly api: ApiClient;
+
+  constructor({ api = ApiClient.instance }: RecoveryControllerOptions = {}) {
+    super();
+    this.api = api;
+  }
+
+  /** Puts a handed-over e-mail into the field, unless the field already holds text. */
+  applyPrefill(args: unknown): void {
+    if (!isJsonMap(args)) return;
+    const prefill = args['prefillEmail'];
+    if (typeof prefill === 'string' && prefill !== '' && this.emailController.peek() === '') {
+      this.emailController.value = prefill;
+    }
+  }
+
+  async send(): Promise<void> {
+    const email = this.emailController.peek().trim();
+    if (!emailPattern.test(email)) {
+      showPlainSnackbar(tr('Missing information'), tr('Please enter a valid email address.'));
+      return;
+    }
+    if (this.isLoading.peek()) return;
+    this.isLoading.value = true;
+    try {
+      await this.api.requestPasswordReset(email);
+      showPlainSnackbar(tr('Code sent'), tr('If the email exists, you will receive a recovery code.'));
+      void Nav.toNamed('/otp_verification_view', { arguments: { email, ttl: recoveryCodeTtlSec } });
+    } catch (error) {
+      log.info('[Recovery] the code request failed:', error);
+      showPlainSnackbar(tr('Code not sent'), tr('Check your connection and try again.'));
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import { asText, pick, type JsonMap } from '../utils/json_reader.ts';
+
+/** An integer as is, else its text form when that is a whole number; anything else gives 0. */
+function wholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
+  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return 0;
+  const parsed = Number(value.trim());
+  return Number.isSafeInteger(parsed) ? parsed : 0;
+}
+
+/** One device on which the account is signed in, as the server describes it. Times stay its texts. */
+export class AccountSession {
+  constructor(
+    readonly id: number,
+    readonly isCurrent: boolean,
+    readonly deviceName: string | null,
+    readonly platform: string | null,
+    readonly appVersion: string | null,
+    readonly ipAddress: string | null,
+    readonly createdAt: string | null,
+    readonly lastUsedAt: string | null,
+    readonly refreshExpiresAt: string | null,
+  ) {}
+
+  /** Where two spellings exist, the snake-case key counts only when the camel-case one is absent or null. */
+  static fromJson(json: JsonMap): AccountSession {
+    const text = (...keys: string[]) => asText(pick(json, ...keys));
+    return new AccountSession(
+      wholeNumber(json['id']),
+      json['current'] === true,
+      text('deviceName', 'device_name'),
+      text('platform'),
+      text('appVersion', 'app_version'),
+      text('ipAddress', 'ip_address'),
+      text('createdAt', 'created_at'),
+      text('lastUsedAt', 'last_used_at'),
+      text('refreshExpiresAt', 'refresh_expires_at'),
+    );
+  }
+
+  /** The device name, else the platform, else "" (the screen shows its own "unknown device" text). */
+  get displayName(): string {
+    return this.deviceName?.trim() || this.platform?.trim() || '';
+  }
+}

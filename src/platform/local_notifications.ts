@@ -1,0 +1,200 @@
+/** The one notification channel the app posts on. */
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly importance: 'high';
+}
+
+/** One message line of a conversation-style notification. */
+export interface MessagingLine {
+  readonly text: string;
+  readonly timestampMs: number;
+  readonly person: string;
+}
+
+export type NotificationStyle =
+  | { readonly kind: 'bigText'; readonly bigText: string }
+  | {
+      readonly kind: 'messaging';
+      readonly person: string;
+      readonly conversationTitle: string;
+      readonly isGroupConversation: boolean;
+      readonly messages: readonly MessagingLine[];
+    };
+
+export interface LocalNotification {
+  /** Zero or positive; showing another notification under the same id replaces it. */
+  readonly id: number;
+  readonly channelId: string;
+  readonly title: string;
+  readonly body: string;
+  /** Handed back to the tap callback. */
+  readonly payload: string;
+  readonly style: NotificationStyle;
+  readonly category?: string;
+  readonly count?: number | null;
+}
+
+/**
+ * The device's local notifications: one channel, big-text and conversation-style notifications,
+ * cancel by id, and a tap callback that receives the notification's text payload.
+ */
+export interface LocalNotifications {
+  initialize(onTap: (payload: string | null) => void): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+}
+
+/** In memory, for tests: what is on display, and a `tap` that acts as the user would. */
+export class MemoryLocalNotifications implements LocalNotifications {
+  readonly channels: NotificationChannel[] = [];
+  readonly shown = new Map<number, LocalNotification>();
+  /** Every notification posted, replaced ones included, in order. */
+  readonly posted: LocalNotification[] = [];
+  initializeCalls = 0;
+  failInitialize: Error | null = null;
+  private onTap: ((payload: string | null) => void) | null = null;
+
+  async initialize(onTap: (payload: string | null) => void): Promise<void> {
+    this.initializeCalls++;
+    if (this.failInitialize) throw this.failInitialize;
+    this.onTap = onTap;
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    this.shown.set(notification.id, notification);
+    this.posted.push(notification);
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.shown.delete(id);
+  }
+
+  /** Taps the notification with `id` (or a raw payload), as the user would. */
+  tap(idOrPayload: number | string | null): void {
+    const payload =
+      typeof idOrPayload === 'number' ? (this.shown.get(idOrPayload)?.payload ?? null) : idOrPayload;
+    if (typeof idOrPayload === 'number') this.shown.delete(idOrPayload);
+    this.onTap?.(payload);
+  }
+}
+
+type NotificationApi = typeof Notification;
+
+const listTestId = 'local-notifications';
+
+/**
+ * The browser's notifications: the Notification API where the user allowed it, else (not allowed,
+ * or the browser refuses to build one, as Chrome on Android does outside a service worker) a small
+ * list of banners at the top of the page that can be tapped or dismissed.
+ */
+export class BrowserLocalNotifications implements LocalNotifications {
+  private onTap: ((payload: string | null) => void) | null = null;
+  private readonly system = new Map<number, Notification>();
+
+  constructor(
+    private readonly doc: Document = document,
+    private readonly api: NotificationApi | undefined = (globalThis as { Notification?: NotificationApi })
+      .Notification,
+  ) {}
+
+  async initialize(onTap: (payload: string | null) => void): Promise<void> {
+    this.onTap = onTap;
+  }
+
+  // Browsers have no channels; the one channel's settings are the browser's own.
+  async createChannel(_channel: NotificationChannel): Promise<void> {}
+
+  async show(notification: LocalNotification): Promise<void> {
+    await this.cancel(notification.id);
+    if (this.api?.permission === 'granted' && this.showSystem(notification)) return;
+    this.showInPage(notification);
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.system.get(id)?.close();
+    this.system.delete(id);
+    this.doc.querySelector(`[data-notification-id="${id}"]`)?.remove();
+  }
+
+  private showSystem(notification: LocalNotification): boolean {
+    try {
+      const shown = new this.api!(notification.title, {
+        body: notification.body,
+        tag: String(notification.id),
+        data: notification.payload,
+      });
+      shown.onclick = () => {
+        shown.close();
+        this.system.delete(notification.id);
+        globalThis.focus?.();
+        this.onTap?.(notification.payload);
+      };
+      this.system.set(notification.id, shown);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private showInPage(notification: LocalNotification): void {
+    const item = this.doc.createElement('div');
+    item.className = 'kelvaro-local-notification';
+    item.dataset['notificationId'] = String(notification.id);
+    item.dataset['testid'] = 'local-notification';
+    item.setAttribute('role', 'status');
+
+    const open = this.doc.createElement('button');
+    open.type = 'button';
+    open.className = 'kelvaro-local-notification__open';
+    const title = this.doc.createElement('strong');
+    title.textContent = notification.title;
+    const body = this.doc.createElement('span');
+    body.textContent = notification.body;
+    open.append(title, body);
+    open.addEventListener('click', () => {
+      item.remove();
+      this.onTap?.(notification.payload);
+    });
+
+    const close = this.doc.createElement('button');
+    close.type = 'button';
+    close.className = 'kelvaro-local-notification__close';
+    close.setAttribute('aria-label', 'Dismiss');
+    close.textContent = '×';
+    close.addEventListener('click', () => item.remove());
+
+    item.append(open, close);
+    this.list().prepend(item);
+  }
+
+  private list(): HTMLElement {
+    const existing = this.doc.querySelector<HTMLElement>(`[data-testid="${listTestId}"]`);
+    if (existing) return existing;
+    installStyles(this.doc);
+    const list = this.doc.createElement('div');
+    list.className = 'kelvaro-local-notifications';
+    list.dataset['testid'] = listTestId;
+    this.doc.body.append(list);
+    return list;
+  }
+}
+
+function installStyles(doc: Document): void {
+  if (doc.getElementById('kelvaro-local-notifications-style')) return;
+  const style = doc.createElement('style');
+  style.id = 'kelvaro-local-notifications-style';
+  style.textContent = `
+.kelvaro-local-notifications{position:fixed;top:8px;left:8px;right:8px;z-index:2147483000;display:flex;flex-direction:column;gap:6px;pointer-events:none}
+.kelvaro-local-notification{display:flex;align-items:flex-start;gap:4px;background:#fff;color:#232323;border-radius:12px;box-shadow:0 4px 16px rgba(0,0,0,.18);pointer-events:auto;font:14px/1.35 'DM Sans',sans-serif}
+.kelvaro-local-notification__open{flex:1;display:flex;flex-direction:column;gap:2px;text-align:left;background:none;border:0;padding:10px 12px;color:inherit;font:inherit;cursor:pointer;min-width:0}
+.kelvaro-local-notification__open span{color:#6b6b6b;overflow:hidden;text-overflow:ellipsis;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical}
+.kelvaro-local-notification__close{background:none;border:0;padding:8px 12px;font-size:18px;color:#a0a0a0;cursor:pointer}`;
+  doc.head.append(style);
+}

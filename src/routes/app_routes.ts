@@ -1,0 +1,105 @@
+import { BottomBarBinding } from '../bindings/bottom_bar_binding.ts';
+import { LoginBinding } from '../bindings/login_binding.ts';
+import { SignUpController } from '../controller/sign_up/sign_up_controller.ts';
+import { Registry } from '../framework/registry.ts';
+import type { RouteDef } from '../framework/nav.ts';
+import { lazyPage } from '../framework/lazy_page.tsx';
+import { SplashView } from '../views/splash/splash_view.tsx';
+
+/**
+ * The app's named routes, in table order. Each screen but the splash loads in its own chunk the
+ * first time it is opened; a binding's registrations belong to the route and go with it.
+ */
+export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
+  pages: Object.freeze<RouteDef[]>([
+    { name: '/splash_view', page: SplashView },
+    {
+      name: '/onboard_view',
+      page: lazyPage(
+        () => import('../views/onboard/onboard_view.tsx').then((m) => ({ default: m.OnboardView })),
+        'OnboardView',
+      ),
+    },
+    {
+      name: '/login_view',
+      page: lazyPage(
+        () => import('../views/login/login_view.tsx').then((m) => ({ default: m.LoginView })),
+        'LoginView',
+      ),
+      binding: () => new LoginBinding().dependencies(),
+    },
+    {
+      name: '/sign_up_view',
+      page: lazyPage(
+        () => import('../views/sign_up/sign_up_view.tsx').then((m) => ({ default: m.SignUpView })),
+        'SignUpView',
+      ),
+      binding: () => Registry.lazyPut(SignUpController, () => new SignUpController()),
+    },
+    {
+      name: '/otp_verification_view',
+      page: lazyPage(
+        () =>
+          import('../views/forgot_password/otp_verification_view.tsx').then((m) => ({
+            default: m.OtpVerificationView,
+          })),
+        'OtpVerificationView',
+      ),
+    },
+    {
+      name: '/reset_your_view',
+      page: lazyPage(
+        () =>
+          import('../views/forgot_password/reset_your_password_view.tsx').then((m) => ({
+            default: m.ResetYourPasswordView,
+          })),
+        'ResetYourPasswordView',
+      ),
+    },
+    {
+      name: '/create_new_password_view',
+      page: lazyPage(
+        () =>
+          import('../views/forgot_password/create_new_password_view.tsx').then((m) => ({
+            default: m.CreateNewPasswordView,
+          })),
+        'CreateNewPasswordView',
+      ),
+    },
+    {
+      name: '/loading_view',
+      page: lazyPage(
+        () => import('../views/loading/loading_view.tsx').then((m) => ({ default: m.LoadingView })),
+        'LoadingView',
+      ),
+    },
+    {
+      name: '/bottom_bar_view',
+      page: lazyPage(
+        () => import('../views/bottom_bar/bottom_bar_view.tsx').then((m) => ({ default: m.BottomBarView })),
+        'BottomBarView',
+      ),
+      binding: () => new BottomBarBinding().dependencies(),
+    },
+    {
+      name: '/slider_information_view',
+      page: lazyPage(
+        () =>
+          import('../views/slider_information/slider_information_view.tsx').then((m) => ({
+            default: m.SliderInformationView,
+          })),
+        'SliderInformationView',
+      ),
+    },
+    {
+      name: '/languages_view',
+      page: lazyPage(
+        () =>
+          import('../views/slider_information/languages/languages_view.tsx').then((m) => ({
+            default: m.LanguagesView,
+          })),
+        'LanguagesView',
+      ),
+    },
+  ]),
+};

@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Registry } from '../framework/registry.ts';
+import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
+import { MemoryPushMessaging } from '../platform/push_messaging.ts';
+import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
+import { onApi, reply, requestsTo, seenRequests, startMswServer } from '../test/msw.ts';
+import { ApiClient } from './api_client.ts';
+import { AuthService } from './auth_service.ts';
+import { AuthStorage } from './auth_storage.ts';
+import {
+  installationIdKey,
+  pendingPushTokenKey,
+  PushDeviceService,
+  registeredPushDeviceIdKey,
+} from './push_device_service.ts';
+
+startMswServer();
+
+let store: MemoryKeyValueStore;
+let messaging: MemoryPushMessaging;
+
+const counting = (bytes: Uint8Array<ArrayBuffer>) => {
+  bytes.forEach((_, i) => (bytes[i] = i));
+  return bytes;
+};
+
+beforeEach(async () => {
+  openSecureStore(new MemorySecureStore());
+  store = (await openKeyValueStore(new MemoryKeyValueStore())) as MemoryKeyValueStore;
+  messaging = new MemoryPushMessaging();
+  Registry.reset();
+  Registry.put(ApiClient.instance, { permanent: true });
+  PushDeviceService.configure({
+    messaging,
+    version: { versionName: '2.3.4', buildNumber: '77' },
+    randomBytes: counting,
+  });
+});
+
+afterEach(() => {
+  PushDeviceService.reset();
+  Registry.reset();
+});
+
+const signIn = () => AuthStorage.saveModernTokens('access-1', 3600, 'refresh-1');
+const registrations = () => requestsTo('push-devices', 'POST');
+
+describe('syncCurrentToken', () => {
+  it('keeps a token that arrives while signed out and registers it after sign-in', async () => {
+    await PushDeviceService.syncCurrentToken({ token: 'fcm-1' });
+    expect(store.get(pendingPushTokenKey)).toBe('fcm-1');
+    expect(seenRequests).toEqual([]);
+
+    await signIn();
+    onApi('post', 'push-devices', () => reply.json({ data: { id: '17' } }, 201));
+    await PushDeviceService.syncPendingTokenIfAny();
+
+    const [request] = registrations();
+    expect(request?.headers.get('Authorization')).toBe('Bearer access-1');
+    expect(request?.json).toEqual({
+      token: 'fcm-1',
+      platform: 'android',
+      app_version: '2.3.4',
+      build_number: '77',
+      device_id: expect.stringMatching(/^android-\d+-000102030405060708090a0b0c0d0e0f$/),
+      device_name: 'Android',
+    });
+    expect(store.get(registeredPushDeviceIdKey)).toBe(17);
+    expect(store.has(pendingPushTokenKey)).toBe(false);
+  });
+
+  it('keeps one installation id for every registration, also after a restart', async () => {
+    await signIn();
+    onApi('post', 'push-devices', () => reply.json({ id: 3 }));
+    await PushDeviceService.syncCurrentToken({ token: 'a' });
+    PushDeviceService.configure({ randomBytes: (b) => b.fill(255) });
+    await PushDeviceService.syncCurrentToken({ token: 'b' });
+    const ids = registrations().map((r) => (r.json as { device_id: string }).device_id);
+    expect(ids[0]).toBe(ids[1]);
+    expect(store.get(installationIdKey)).toBe(ids[0]);
+  });
+
+  it('asks the messaging service when no token is given, and sends nothing without one', async () => {
+    await signIn();
+    onApi('post', 'push-devices', () => reply.json({ id: 0 }));
+    store.set(pendingPushTokenKey, 'older');
+    await PushDeviceService.syncCurrentToken();
+    expect(registrations()).toEqual([]);
+
+    messaging.token = 'current';
+    await PushDeviceService.syncCurrentToken();
+    expect(registrations().map((r) => (r.json as { token: string }).token)).toEqual(['current']);
+    // An answer without an id above 0 records nothing, but the pending token is registered all the same.
+    expect(store.has(registeredPushDeviceIdKey)).toBe(false);
+    expect(store.has(pendingPushTokenKey)).toBe(false);
+  });
+
+  it('registers nothing for an empty given token', async () => {
+    await signIn();
+    messaging.token = 'current';
+    await PushDeviceService.syncCurrentToken({ token: '' });
+    expect(seenRequests).toEqual([]);
+  });
+
+  it('keeps a given token pending when the registration fails, and the earlier device id stays', async () => {
+    await signIn();
+    store.set(registeredPushDeviceIdKey, 5);
+    onApi('post', 'push-devices', () => reply.json({ message: 'down' }, 503));
+    await PushDeviceService.syncCurrentToken({ token: 'fcm-1' });
+    expect(store.get(pendingPushTokenKey)).toBe('fcm-1');
+    expect(store.get(registeredPushDeviceIdKey)).toBe(5);
+
+    store.remove(pendingPushTokenKey);
+    messaging.token = 'fetched';
+    await PushDeviceService.syncCurrentToken();
+    expect(store.has(pendingPushTokenKey)).toBe(false);
+  });
+
+  it('keeps the token pending while the REST client is not registered yet', async () => {
+    await signIn();
+    Registry.reset();
+    await PushDeviceService.syncCurrentToken({ token: 'fcm-1' });
+    expect(store.get(pendingPushTokenKey)).toBe('fcm-1');
+    expect(seenRequests).toEqual([]);
+  });
+});
+
+describe('revokeCurrentDevice', () => {
+  beforeEach(signIn);
+
+  it('sends nothing without a registered id', async () => {
+    await PushDeviceService.revokeCurrentDevice();
+    store.set(registeredPushDeviceIdKey, 0);
+    await PushDeviceService.revokeCurrentDevice();
+    expect(seenRequests).toEqual([]);
+  });
+
+  it('withdraws the registration and forgets its id', async () => {
+    store.set(registeredPushDeviceIdKey, '17');
+    onApi('delete', 'push-devices/17', () => reply.json({ success: true }));
+    await PushDeviceService.revokeCurrentDevice();
+    expect(requestsTo('push-devices/17', 'DELETE')).toHaveLength(1);
+    expect(store.has(registeredPushDeviceIdKey)).toBe(false);
+  });
+
+  it.each([
+    ['a server error', () => reply.json({}, 503)],
+    ['a lost connection', () => reply.networkError()],
+  ])('keeps the id after %s, so the next sign-out tries again', async (_, failure) => {
+    store.set(registeredPushDeviceIdKey, 17);
+    onApi('delete', 'push-devices/17', failure);
+    await PushDeviceService.revokeCurrentDevice();
+    expect(store.get(registeredPushDeviceIdKey)).toBe(17);
+
+    onApi('delete', 'push-devices/17', () => reply.json({ success: true }));
+    await PushDeviceService.revokeCurrentDevice();
+    expect(requestsTo('push-devices/17', 'DELETE')).toHaveLength(2);
+    expect(store.has(registeredPushDeviceIdKey)).toBe(false);
+  });
+
+  it('forgets an id the server no longer has', async () => {
+    store.set(registeredPushDeviceIdKey, 17);
+    onApi('delete', 'push-devices/17', () => reply.json({ success: false }, 404));
+    await PushDeviceService.revokeCurrentDevice();
+    expect(store.has(registeredPushDeviceIdKey)).toBe(false);
+  });
+});
+
+describe('with the session', () => {
+  const worker = { id: 12, name: 'Wanda', email: 'worker@kelvaro.test', role: 'worker' };
+
+  it('registers the token got before sign-in right after sign-in, and revokes it before the server sign-out', async () => {
+    await AuthStorage.clearTokens();
+    const auth = new AuthService({ appVersion: { versionName: '2.3.4', buildNumber: '77' } });
+    auth.addSessionHooks(PushDeviceService.sessionHooks);
+    messaging.token = 'fcm-early';
+    await PushDeviceService.syncCurrentToken({ token: 'fcm-early' });
+
+    onApi('post', 'auth/login', () =>
+      reply.json({ access_token: 'access-9', refresh_token: 'refresh-9', expires_in: 3600, user: worker }),
+    );
+    onApi('get', 'me', () => reply.json({ user: worker }));
+    onApi('post', 'push-devices', () => reply.json({ data: { id: 21 } }, 201));
+    onApi('delete', 'push-devices/21', () => reply.json({ success: true }));
+    onApi('post', 'auth/logout', () => reply.json({ success: true }));
+
+    await auth.login(worker.email, 'Secret-pass1');
+    expect(registrations().map((r) => (r.json as { token: string }).token)).toEqual(['fcm-early']);
+    expect(store.has(pendingPushTokenKey)).toBe(false);
+
+    await auth.logout();
+    const order = seenRequests.map((r) => `${r.method} ${r.url.pathname.split('/api/v1/')[1]}`);
+    expect(order.slice(-2)).toEqual(['DELETE push-devices/21', 'POST auth/logout']);
+    expect(store.has(registeredPushDeviceIdKey)).toBe(false);
+  });
+});

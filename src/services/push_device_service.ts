@@ -1,0 +1,165 @@
+import { Registry } from '../framework/registry.ts';
+import { appVersion, type AppVersionInfo } from '../platform/app_version.ts';
+import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
+import type { PushMessaging } from '../platform/push_messaging.ts';
+import { asInt, isJsonMap, unwrapData } from '../utils/json_reader.ts';
+import { log } from '../utils/logger.ts';
+import { ApiClient } from './api_client.ts';
+import type { SessionHooks } from './auth_service.ts';
+import { AuthStorage } from './auth_storage.ts';
+import { statusOf } from './http/http_failure.ts';
+
+export const pendingPushTokenKey = 'pending_fcm_token';
+export const registeredPushDeviceIdKey = 'registered_push_device_id';
+export const installationIdKey = 'kelvaro_installation_id';
+
+export interface PushDeviceDependencies {
+  /** The messaging service that knows the current token. */
+  messaging: PushMessaging | null;
+  store: () => KeyValueStore;
+  version: AppVersionInfo;
+  /** The REST client once it is registered. */
+  api: () => ApiClient | null;
+  /** Fills the array with cryptographically secure random bytes. */
+  randomBytes: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
+}
+
+const registeredApi = () => (Registry.isRegistered(ApiClient) ? Registry.find(ApiClient) : null);
+const secureRandomBytes = (bytes: Uint8Array<ArrayBuffer>) => globalThis.crypto.getRandomValues(bytes);
+
+const defaults = (): PushDeviceDependencies => ({
+  messaging: null,
+  store: keyValueStore,
+  version: appVersion,
+  api: registeredApi,
+  randomBytes: secureRandomBytes,
+});
+
+let deps: PushDeviceDependencies = defaults();
+
+/** A revocation the server answers this way has nothing left to revoke. */
+const goneStatuses: ReadonlySet<number> = new Set([404, 410]);
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Tells the server which push token belongs to this installation, and withdraws the registration
+ * at sign-out. A token that arrives while nobody is signed in waits as the pending token. A
+ * revocation that fails (offline, a server error) keeps the registration's id, so the next
+ * revocation tries again instead of leaving the server pushing to a device the app forgot.
+ */
+export class PushDeviceService {
+  private constructor() {}
+
+  /** Picks the messaging service (at start-up) and, for tests, the other dependencies. */
+  static configure(overrides: Partial<PushDeviceDependencies>): void {
+    deps = { ...deps, ...overrides };
+  }
+
+  static reset(): void {
+    deps = defaults();
+  }
+
+  /**
+   * Registers `token`, or the messaging service's current token when none is given (an empty
+   * given token registers nothing). Signed out, a given token is kept as the pending token.
+   * Never fails.
+   */
+  static async syncCurrentToken({ token }: { token?: string | null } = {}): Promise<void> {
+    const given = token ?? null;
+    try {
+      const access = await AuthStorage.getModernAccessToken();
+      const legacy = await AuthStorage.getLegacyAccessToken();
+      if (!access && !legacy) {
+        if (given) deps.store().set(pendingPushTokenKey, given);
+        return;
+      }
+      const pushToken = token === undefined || token === null ? await deps.messaging?.getToken() : given;
+      if (!pushToken) return;
+      const api = deps.api();
+      if (!api) {
+        deps.store().set(pendingPushTokenKey, pushToken);
+        return;
+      }
+      const response = await api.modernPost('push-devices', {
+        token: pushToken,
+        platform: 'android',
+        app_version: deps.version.versionName,
+        build_number: deps.version.buildNumber,
+        device_id: PushDeviceService.installationId(),
+        device_name: 'Android',
+      });
+      const answer = isJsonMap(response.body) ? response.body : {};
+      const id = asInt(unwrapData(answer)['id'] ?? answer['id']);
+      if (id !== null && id > 0) deps.store().set(registeredPushDeviceIdKey, id);
+      deps.store().remove(pendingPushTokenKey);
+    } catch (error) {
+      log.info('[Push] push device registration failed:', error);
+      if (given) {
+        try {
+          deps.store().set(pendingPushTokenKey, given);
+        } catch {
+          // The store is unusable; the next token refresh or sign-in registers again.
+        }
+      }
+    }
+  }
+
+  /** Registers the pending token when there is one, else the current token. Never fails. */
+  static async syncPendingTokenIfAny(): Promise<void> {
+    let pending: unknown = null;
+    try {
+      pending = deps.store().get(pendingPushTokenKey);
+    } catch (error) {
+      log.info('[Push] pending push token unreadable:', error);
+    }
+    await PushDeviceService.syncCurrentToken(
+      typeof pending === 'string' && pending ? { token: pending } : {},
+    );
+  }
+
+  /** Withdraws this device's registration. Never fails. */
+  static async revokeCurrentDevice(): Promise<void> {
+    try {
+      const api = deps.api();
+      if (!api) return;
+      const id = asInt(deps.store().get(registeredPushDeviceIdKey));
+      if (id === null || id <= 0) return;
+      try {
+        await api.modernDelete(`push-devices/${id}`);
+      } catch (error) {
+        const status = statusOf(error);
+        if (status === null || !goneStatuses.has(status)) {
+          log.info('[Push] push device revocation failed; kept for the next try:', error);
+          return;
+        }
+      }
+      deps.store().remove(registeredPushDeviceIdKey);
+    } catch (error) {
+      log.info('[Push] push device revocation failed:', error);
+    }
+  }
+
+  /** The session steps of push-device registration, for `AuthService.addSessionHooks`. */
+  static readonly sessionHooks: SessionHooks = {
+    registerPushToken: () => PushDeviceService.syncCurrentToken(),
+    registerPendingPushToken: () => PushDeviceService.syncPendingTokenIfAny(),
+    revokePushDevice: () => PushDeviceService.revokeCurrentDevice(),
+  };
+
+  /** "android-", the time in milliseconds, "-" and 16 secure random bytes in hex; made once, then kept. */
+  private static installationId(): string {
+    const store = deps.store();
+    const stored = store.get(installationIdKey);
+    if (typeof stored === 'string' && stored) return stored;
+    const id = `android-${Date.now()}-${hex(deps.randomBytes(new Uint8Array(16)))}`;
+    try {
+      store.set(installationIdKey, id);
+    } catch (error) {
+      log.info('[Push] installation id not stored:', error);
+    }
+    return id;
+  }
+}

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Registry } from '../framework/registry.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
+import { SponsorshipService } from './sponsorship_service.ts';
+import { registerSession } from './test_session.ts';
+
+startMswServer();
+
+const offer = (id: number, isSponsored = true) => ({ id, isSponsored });
+const events = () => requestsTo('sponsorship/events', 'POST').map((r) => r.json);
+
+let service: SponsorshipService;
+
+beforeEach(async () => {
+  Registry.reset();
+  await registerSession('worker');
+  service = new SponsorshipService();
+  onApi('post', 'sponsorship/events', () => reply.json({ success: true }, 202));
+});
+afterEach(() => {
+  Registry.reset();
+});
+
+describe('impressions', () => {
+  it('sends the new sponsored offers of a list in one request, once per offer', async () => {
+    await service.trackSponsoredImpressions([offer(1), offer(2, false), offer(0), offer(1), offer(3)], 'jobs_index');
+    await service.trackSponsoredImpressions([offer(3), offer(4)], 'jobs_index');
+
+    expect(events()).toEqual([
+      {
+        events: [
+          { job_post_id: 1, event_type: 'impression', source: 'jobs_index' },
+          { job_post_id: 3, event_type: 'impression', source: 'jobs_index' },
+        ],
+      },
+      { events: [{ job_post_id: 4, event_type: 'impression', source: 'jobs_index' }] },
+    ]);
+  });
+
+  it('counts each source on its own', async () => {
+    await service.trackSponsoredImpressions([offer(5)], 'jobs_index');
+    await service.trackSponsoredImpressions([offer(5)], 'saved_jobs');
+    expect(events().map((body) => (body as { events: { source: string }[] }).events[0]?.source)).toEqual(['jobs_index', 'saved_jobs']);
+  });
+
+  it('sends nothing for an empty list or one without sponsored offers', async () => {
+    await service.trackSponsoredImpressions([], 'jobs_nearby');
+    await service.trackSponsoredImpressions([offer(6, false), offer(-1)], 'jobs_nearby');
+    expect(events()).toEqual([]);
+  });
+
+  it('reports a batch again after its request failed, without failing the caller', async () => {
+    onApi('post', 'sponsorship/events', () => reply.json({ message: 'down' }, 503));
+    await expect(service.trackSponsoredImpressions([offer(7), offer(8)], 'jobs_suggested')).resolves.toBeUndefined();
+
+    onApi('post', 'sponsorship/events', () => reply.json({ success: true }, 202));
+    await service.trackSponsoredImpressions([offer(8), offer(7)], 'jobs_suggested');
+
+    expect(events()).toHaveLength(2);
+    expect(events()[1]).toEqual({
+      events: [
+        { job_post_id: 8, event_type: 'impression', source: 'jobs_suggested' },
+        { job_post_id: 7, event_type: 'impression', source: 'jobs_suggested' },
+      ],
+    });
+  });
+
+  it('drops a repeat while the first request is still in flight', async () => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    onApi('post', 'sponsorship/events', async () => {
+      await answered;
+      return reply.json({ success: true }, 202);
+    });
+    const first = service.trackSponsoredImpressions([offer(9)], 'company_jobs_public');
+    const repeat = service.trackSponsoredImpressions([offer(9)], 'company_jobs_public');
+    answer();
+    await Promise.all([first, repeat]);
+    expect(events()).toHaveLength(1);
+  });
+});
+
+describe('single events', () => {
+  it('sends an event once per type, source and offer, and again after a failure', async () => {
+    onApi('post', 'sponsorship/events', () => reply.networkError());
+    await service.trackJobEvent('detail_view', 42, 'job_detail');
+    onApi('post', 'sponsorship/events', () => reply.json({ success: true }, 202));
+    await service.trackJobEvent('detail_view', 42, 'job_detail');
+    await service.trackJobEvent('detail_view', 42, 'job_detail');
+    await service.trackJobEvent('application_start', 42, 'job_detail_apply');
+    await service.trackJobEvent('detail_view', 0, 'job_detail');
+
+    expect(events()).toEqual([
+      { job_post_id: 42, event_type: 'detail_view', source: 'job_detail' },
+      { job_post_id: 42, event_type: 'detail_view', source: 'job_detail' },
+      { job_post_id: 42, event_type: 'application_start', source: 'job_detail_apply' },
+    ]);
+  });
+});
+
+describe('who is counted', () => {
+  it.each([
+    ['a worker', 'worker', 1],
+    ['a worker role in another case, with blanks', '  Worker ', 1],
+    ['a blank role', '  ', 1],
+    ['a company', 'company', 0],
+    ['an admin', 'admin', 0],
+    ['a signed-out app', null, 0],
+  ] as const)('%s sends %i requests', async (_, role, count) => {
+    Registry.reset();
+    await registerSession(role);
+    await service.trackSponsoredImpressions([offer(11)], 'jobs_index');
+    await service.trackJobEvent('detail_view', 11, 'job_detail');
+    expect(events()).toHaveLength(count * 2);
+  });
+
+  it('counts a session whose user is not loaded yet as a worker', async () => {
+    Registry.reset();
+    await registerSession('worker', { withUser: false });
+    await service.trackJobEvent('detail_view', 12, 'job_detail');
+    expect(events()).toHaveLength(1);
+  });
+
+  it('sends nothing when no session owner is registered', async () => {
+    Registry.reset();
+    await service.trackSponsoredImpressions([offer(13)], 'jobs_index');
+    expect(events()).toEqual([]);
+  });
+
+  it('carries the session’s bearer token', async () => {
+    await service.trackJobEvent('detail_view', 14, 'job_detail');
+    expect(requestsTo('sponsorship/events')[0]?.headers.get('authorization')).toBe('Bearer access-1');
+  });
+});

@@ -1,0 +1,21 @@
+import { Registry } from '../framework/registry.ts';
+import { User } from '../model/user.ts';
+import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
+import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
+import { AuthService } from './auth_service.ts';
+import { AuthStorage } from './auth_storage.ts';
+
+/**
+ * For tests: memory stores and a registered session owner. With a role, a user of that role is
+ * signed in (the stored token is the one requests carry); with `null`, the app is signed out.
+ */
+export async function registerSession(role: string | null, { withUser = true }: { withUser?: boolean } = {}): Promise<AuthService> {
+  openSecureStore(new MemorySecureStore());
+  await openKeyValueStore(new MemoryKeyValueStore());
+  const auth = Registry.put(new AuthService(), { permanent: true });
+  if (role === null) return auth;
+  await AuthStorage.saveModernTokens('access-1', 3600, 'refresh-1');
+  auth.token.value = 'access-1';
+  if (withUser) auth.currentUser.value = new User({ id: 12, name: 'Wanda', role });
+  return auth;
+}

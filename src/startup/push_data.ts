@@ -1,0 +1,39 @@
+import { parseDecimalInt } from '../core/deeplink.ts';
+import { asRawText, pick } from '../utils/json_reader.ts';
+
+/** A push's data map: text keys; text values from the messaging service, any JSON value from a tapped notification. */
+export type PushData = Readonly<Record<string, unknown>>;
+
+/**
+ * The lenient whole-number reader of push data: absent stays absent, a whole number is kept, any
+ * other number is truncated, anything else is read as decimal text (null when that fails).
+ */
+export function pushInt(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    const whole = Math.trunc(value);
+    return Number.isSafeInteger(whole) ? whole : null;
+  }
+  return parseDecimalInt(asRawText(value) ?? String(value));
+}
+
+/** The text form of a value, numbers and booleans as written; other values as their string form. */
+export function textOf(value: unknown): string {
+  return asRawText(value) ?? String(value);
+}
+
+/** The push's kind: "type", else "notification_type", trimmed and lower-cased; "" when neither. */
+export function pushKind(data: PushData): string {
+  const value = pick(data, 'type', 'notification_type');
+  return value === undefined ? '' : textOf(value).trim().toLowerCase();
+}
+
+/** True for the two kinds of a chat message. */
+export function isChatKind(kind: string): boolean {
+  return kind === 'chat_message' || kind === 'message';
+}
+
+export function isEmptyData(data: PushData): boolean {
+  return Object.keys(data).length === 0;
+}

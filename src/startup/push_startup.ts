@@ -1,0 +1,75 @@
+import { Registry } from '../framework/registry.ts';
+import { LocalPushService } from '../local_push_service.ts';
+import { BrowserDeepLinkSource, type DeepLinkSource } from '../platform/deep_link_source.ts';
+import { BrowserLocalNotifications, type LocalNotifications } from '../platform/local_notifications.ts';
+import { DevPushMessaging, type PushMessaging } from '../platform/push_messaging.ts';
+import { ActiveChatService } from '../services/active_chat_service.ts';
+import type { AuthService } from '../services/auth_service.ts';
+import { PushDeviceService } from '../services/push_device_service.ts';
+import { DeliveredAcks } from './delivered_acks.ts';
+import { PayloadOpener, type PayloadScreens } from './payload_opener.ts';
+import { PushSetup, type PushNotificationSink } from './push_setup.ts';
+
+/** The phone services behind push and links, picked once at start-up. */
+export interface PushPlatforms {
+  readonly messaging: PushMessaging;
+  readonly localNotifications: LocalNotifications;
+  readonly deepLinks: DeepLinkSource;
+}
+
+/** The browser's: the stub-driven messaging channel, Notification API or in-page banners, `?link=` and posted links. */
+export function browserPushPlatforms(): PushPlatforms {
+  return {
+    messaging: new DevPushMessaging(),
+    localNotifications: new BrowserLocalNotifications(),
+    deepLinks: new BrowserDeepLinkSource(),
+  };
+}
+
+export interface PushStartupOptions {
+  messaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  /** The registered notification centre holder, or null while there is none. */
+  notifications?: () => PushNotificationSink | null;
+  screens?: PayloadScreens;
+}
+
+/** The pieces start-up calls: push set-up, the pending token, the receipt flush, and the opener. */
+export interface PushStartup {
+  readonly setup: PushSetup;
+  readonly acks: DeliveredAcks;
+  readonly opener: PayloadOpener;
+  initPush(): Promise<void>;
+  registerPendingPushToken(): Promise<void>;
+  flushPendingDeliveredAcks(): Promise<void>;
+}
+
+const registeredActiveChat = () =>
+  Registry.isRegistered(ActiveChatService) ? Registry.find(ActiveChatService) : null;
+
+/** Wires push handling to the picked platforms; call once, after the key-value store is open. */
+export function createPushStartup({
+  messaging,
+  localNotifications,
+  notifications = () => null,
+  screens,
+}: PushStartupOptions): PushStartup {
+  LocalPushService.configure(localNotifications);
+  PushDeviceService.configure({ messaging });
+  const acks = new DeliveredAcks();
+  const opener = new PayloadOpener(screens ? { screens } : {});
+  const setup = new PushSetup({ messaging, acks, opener, notifications, activeChat: registeredActiveChat });
+  return {
+    setup,
+    acks,
+    opener,
+    initPush: () => setup.initFirebaseAndFCM(),
+    registerPendingPushToken: () => setup.registerPendingTokenIfAny(),
+    flushPendingDeliveredAcks: () => acks.flushPendingDeliveredAcks(),
+  };
+}
+
+/** Push-device registration follows the session: registered after sign-in, revoked at sign-out. */
+export function addPushDeviceSessionHooks(auth: Pick<AuthService, 'addSessionHooks'>): () => void {
+  return auth.addSessionHooks(PushDeviceService.sessionHooks);
+}

@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { Nav } from '../../framework/nav.ts';
+import { NavHost } from '../../framework/nav_host.tsx';
+import { Registry } from '../../framework/registry.ts';
+import { AppTranslations } from '../../l10n/app_translations.ts';
+import { localeForCode } from '../../l10n/supported_locales.ts';
+import { registerSession } from '../../services/test_session.ts';
+import { BottomBarView } from './bottom_bar_view.tsx';
+
+beforeEach(async () => {
+  await new AppTranslations().install(localeForCode('en_US'));
+  Nav.setRoutes([{ name: '/bottom_bar_view', page: BottomBarView }]);
+});
+afterEach(() => {
+  Nav.reset();
+  Registry.reset();
+  PlainSnackbar.reset();
+});
+
+function openShell() {
+  render(<NavHost />);
+  act(() => void Nav.offAllNamed('/bottom_bar_view'));
+}
+
+const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent;
+
+describe('BottomBarView', () => {
+  it.each([
+    ['company', 'company', ['Home', 'Applications', 'Publish', 'Message', 'Listings']],
+    ['worker', 'worker', ['Home', 'My Jobs', 'Message', 'Profile']],
+    ['role "Company"', 'Company', ['Home', 'Applications', 'Publish', 'Message', 'Listings']],
+  ] as const)('shows a %s its tabs', async (_, role, names) => {
+    await registerSession(role);
+    openShell();
+    expect(tabNames()).toEqual(names);
+    expect(selectedTab()).toBe('Home');
+  });
+
+  it('shows the worker tabs without a session owner', () => {
+    openShell();
+    expect(tabNames()).toEqual(['Home', 'My Jobs', 'Message', 'Profile']);
+  });
+
+  it('shows the page of the tab that is tapped, and only that page', async () => {
+    await registerSession('worker');
+    openShell();
+    fireEvent.click(screen.getByRole('tab', { name: 'Message' }));
+    expect(selectedTab()).toBe('Message');
+    const shown = document.querySelectorAll('.kelvaro-shell__page:not([hidden])');
+    expect([...shown].map((page) => page.textContent)).toEqual(['Message']);
+  });
+
+  it('refuses the publish tab for a role that is not exactly "company", staying on the same tab', async () => {
+    await registerSession('Company');
+    openShell();
+    fireEvent.click(screen.getByRole('tab', { name: 'Message' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
+    expect(PlainSnackbar.queue.map((m) => [m.title, m.message, m.position])).toEqual([
+      ['Unauthorized', 'Only companies can create job offers.', 'top'],
+    ]);
+    expect([Nav.currentRoute, selectedTab()]).toEqual(['/bottom_bar_view', 'Message']);
+  });
+
+  it('opens the job post over the shell for a company, which stays on its tab', async () => {
+    await registerSession('company');
+    openShell();
+    act(() => {
+      fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
+    });
+    expect(Nav.currentRoute).toBe('CreateAJobPostView');
+    expect(Nav.current?.transitionMs).toBe(150);
+    expect(PlainSnackbar.queue).toHaveLength(0);
+    act(() => Nav.back());
+    expect(selectedTab()).toBe('Home');
+  });
+
+  it('opens the account menu from the home page', async () => {
+    await registerSession('worker');
+    openShell();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Account Center' }));
+    });
+    expect(Nav.currentRoute).toBe('SliderInformationView');
+  });
+});

@@ -1,0 +1,164 @@
+import type { TargetedEvent } from 'preact';
+import { useState } from 'preact/hooks';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { CommonButton } from '../../common/common_button.tsx';
+import { AppStyle } from '../../config/app_style.ts';
+import { mainTextColor, primaryColor, secondaryTextColor, whiteColor, withOpacity } from '../../config/app_color.ts';
+import { useFind, useRoute, useRouteArgs } from '../../framework/hooks.ts';
+import { Nav, type Route } from '../../framework/nav.ts';
+import { rx, type Signal } from '../../framework/rx.ts';
+import { Icon } from '../../gen/icons.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
+import { AuthService, TwoFactorRequiredException } from '../../services/auth_service.ts';
+import { log } from '../../utils/logger.ts';
+import { verifiedUserOutlined } from './account_icons.ts';
+import './account_screens.css';
+
+const sixDigits = /^\d{6}$/;
+
+/** Opens the sheet over the sign-in screen; resolves true when the second factor was verified. */
+export function openLoginTwoFactorSheet(challenge: TwoFactorRequiredException): Promise<boolean | undefined> {
+  return Nav.bottomSheet<boolean>(LoginTwoFactorSheet, { arguments: challenge, name: 'LoginTwoFactorSheet' });
+}
+
+/** The sheet's own state; it lives as long as the sheet and is not registered anywhere. */
+class SheetState {
+  /** Identifies the challenge in every request; a new code does not change it. */
+  readonly challengeToken: string;
+  readonly maskedEmail: Signal<string>;
+  readonly method: Signal<string>;
+  readonly emailAvailable: Signal<boolean>;
+  readonly code = rx('');
+  readonly isVerifying = rx(false);
+  readonly isResending = rx(false);
+
+  constructor(
+    challenge: TwoFactorRequiredException,
+    private readonly auth: AuthService,
+    private readonly route: Route | null,
+  ) {
+    this.challengeToken = challenge.challengeToken;
+    this.maskedEmail = rx(challenge.maskedEmail);
+    this.method = rx(challenge.method);
+    this.emailAvailable = rx(challenge.emailAvailable);
+  }
+
+  get isOnScreen(): boolean {
+    const route = this.route;
+    return route !== null && Nav.stack.peek().some((r) => r.id === route.id);
+  }
+
+  async verify(): Promise<void> {
+    const code = this.code.peek().trim();
+    if (!sixDigits.test(code)) {
+      AppSnack.warning(tr('twoFactorInvalidCodeTitle'), tr('twoFactorInvalidCodeBody'));
+      return;
+    }
+    this.isVerifying.value = true;
+    try {
+      const verified = await this.auth.verifyTwoFactorLogin(this.challengeToken, code);
+      if (this.isOnScreen) this.close(verified);
+    } catch (error) {
+      log.info('[Login] second-factor verification failed:', error);
+      AppSnack.error(tr('twoFactorLoginFailed'), tr('twoFactorInvalidCodeBody'));
+    } finally {
+      if (this.isOnScreen) this.isVerifying.value = false;
+    }
+  }
+
+  async resend(): Promise<void> {
+    this.isResending.value = true;
+    try {
+      const next = await this.auth.resendTwoFactorLogin(this.challengeToken);
+      this.maskedEmail.value = next.maskedEmail;
+      this.method.value = next.method;
+      this.emailAvailable.value = next.emailAvailable;
+      AppSnack.success(tr('twoFactorCodeSentTitle'), trParams('twoFactorCodeSentBody', { email: next.maskedEmail }));
+    } catch (error) {
+      log.info('[Login] a new sign-in code could not be sent:', error);
+      AppSnack.error(tr('twoFactorNotSavedTitle'), tr('Please check your input and try again.'));
+    } finally {
+      if (this.isOnScreen) this.isResending.value = false;
+    }
+  }
+
+  private close(result: boolean): void {
+    const route = this.route;
+    if (route && Nav.current?.id === route.id) Nav.back(result);
+    else if (route) Nav.removeRoute(route);
+  }
+}
+
+/**
+ * Asks for the six-digit code of a sign-in challenge (mailed, or from an authenticator app) and
+ * closes with whether it was verified. Opened with the challenge as its route argument.
+ */
+export function LoginTwoFactorSheet() {
+  const challenge = useRouteArgs<TwoFactorRequiredException>();
+  const route = useRoute();
+  const auth = useFind(AuthService);
+  const [state] = useState(
+    () => new SheetState(challenge ?? TwoFactorRequiredException.fromAnswer({}), auth, route),
+  );
+  const isTotp = state.method.value === 'totp';
+  const isVerifying = state.isVerifying.value;
+  const isResending = state.isResending.value;
+  const showsResend = !isTotp || state.emailAvailable.value;
+
+  const handleInput = (e: TargetedEvent<HTMLInputElement>) => {
+    // Only digits, at most six: anything else never reaches the field.
+    const digits = e.currentTarget.value.replace(/\D/g, '').slice(0, 6);
+    e.currentTarget.value = digits;
+    state.code.value = digits;
+  };
+  const handleSubmit = (e: TargetedEvent<HTMLFormElement>) => {
+    e.preventDefault();
+    void state.verify();
+  };
+
+  return (
+    <form class="account-sheet" onSubmit={handleSubmit} noValidate>
+      <div class="account-sheet__header">
+        <span class="account-sheet__badge" style={{ background: withOpacity(primaryColor, 0.08) }}>
+          <Icon icon={verifiedUserOutlined} size={22} color={primaryColor} />
+        </span>
+        <h2 style={{ ...AppStyle.heading3(mainTextColor), margin: 0 }}>{tr('twoFactorLoginTitle')}</h2>
+      </div>
+      <p style={{ ...AppStyle.description2Font14Regular(secondaryTextColor), margin: 0 }}>
+        {isTotp
+          ? tr('twoFactorLoginAuthenticatorBody')
+          : trParams('twoFactorLoginBody', { email: state.maskedEmail.value })}
+      </p>
+      <label class="account-outlined-field">
+        <span class="account-outlined-field__label">{tr('twoFactorCodeHint')}</span>
+        <input
+          class="account-outlined-field__input"
+          type="text"
+          inputMode="numeric"
+          autocomplete="one-time-code"
+          pattern="[0-9]*"
+          maxLength={6}
+          value={state.code.value}
+          onInput={handleInput}
+          enterkeyhint="done"
+        />
+      </label>
+      <CommonButton height={48} onPressed={isVerifying ? null : () => void state.verify()}>
+        <span style={AppStyle.description1Font16SemiBold(whiteColor)}>
+          {isVerifying ? tr('verifying') : tr('twoFactorConfirmCode')}
+        </span>
+      </CommonButton>
+      {showsResend && (
+        <button
+          type="button"
+          class="kelvaro-text-button account-sheet__resend"
+          disabled={isVerifying || isResending}
+          onClick={() => void state.resend()}
+        >
+          {isResending ? tr('loading') : isTotp ? tr('twoFactorLoginUseEmail') : tr('twoFactorResendCode')}
+        </button>
+      )}
+    </form>
+  );
+}
+

@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LoginController } from '../../controller/login/login_controller.ts';
+import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
+import { onApi, reply, requestsTo, useMswServer } from '../../test/msw.ts';
+import { currentBanner, freshAccountApp, installEnglish, screenTitled, stackNames, type AccountApp } from './account_test_kit.tsx';
+
+useMswServer();
+beforeAll(installEnglish);
+
+const worker = { id: 12, name: 'Wanda Worker', email: 'worker@kelvaro.test', role: 'worker' };
+const session = { access_token: 'access-1', refresh_token: 'refresh-1', expires_in: 3600, user: worker };
+const emailChallenge = {
+  requires_two_factor: true,
+  two_factor: { challenge_token: 'challenge-1', masked_email: 'w***r@kelvaro.test', method: 'email_otp', email_available: true },
+};
+
+let app: AccountApp;
+
+async function openLogin(): Promise<void> {
+  act(() => void Nav.toNamed('/login_view'));
+  await screenTitled('Let’s Sign You In!');
+}
+
+const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
+
+function typeInto(label: string, text: string): void {
+  fireEvent.input(field(label), { target: { value: text } });
+}
+
+async function signInWith(email: string, password: string): Promise<void> {
+  typeInto('Email', email);
+  typeInto('Password', password);
+  fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+}
+
+const sheet = () => screen.findByRole('dialog');
+const codeField = () => screen.getByLabelText('Six-digit code') as HTMLInputElement;
+
+beforeEach(async () => {
+  app = await freshAccountApp();
+  onApi('post', 'auth/login', () => reply.json(session));
+  onApi('get', 'me', () => reply.json({ user: worker }));
+  onApi('get', 'me/onboarding', () => reply.json({ data: { should_onboard: false } }));
+});
+
+describe('the sign-in form', () => {
+  it('is one form whose fields carry the credential autofill kinds', async () => {
+    await openLogin();
+    const email = field('Email');
+    const password = field('Password');
+    expect(document.querySelectorAll('form')).toHaveLength(1);
+    expect(email.form).toBe(password.form);
+    expect([email.type, email.getAttribute('autocomplete')]).toEqual(['email', 'username email']);
+    expect([password.type, password.getAttribute('autocomplete')]).toEqual(['password', 'current-password']);
+    expect([email.getAttribute('autocorrect'), password.getAttribute('autocorrect')]).toEqual(['off', 'off']);
+  });
+
+  it('shows the password while toggled and the progress while signing in', async () => {
+    let release!: () => void;
+    onApi('post', 'auth/login', async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return reply.json({ message: 'no' }, 401);
+    });
+    await openLogin();
+    fireEvent.click(screen.getByRole('button', { name: 'Password' }));
+    expect(field('Password').type).toBe('text');
+
+    await signInWith(worker.email, 'pw');
+    const busy = await screen.findByRole('button', { name: 'Signing in…' });
+    expect(busy).toHaveProperty('disabled', true);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    release();
+    await screen.findByRole('button', { name: 'Sign in' });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(currentBanner()).toBe('error: Sign in failed / Incorrect email or password.');
+  });
+
+  it('writes the remember-me choice on every change', async () => {
+    await openLogin();
+    const box = screen.getByLabelText('Remember me') as HTMLInputElement;
+    fireEvent.click(box);
+    expect(app.kv.get('remember_me')).toBe(true);
+    fireEvent.click(box);
+    expect(app.kv.get('remember_me')).toBe(false);
+  });
+
+  it('opens the registration on top of the sign-in screen', async () => {
+    await openLogin();
+    fireEvent.click(screen.getByRole('button', { name: /Join now/ }));
+    await screenTitled('Join Kelvaro');
+    expect(stackNames()).toEqual(['/login_view', '/sign_up_view']);
+  });
+
+  it('gets a fresh controller on every visit of its route', async () => {
+    await openLogin();
+    const first = Registry.find(LoginController);
+    act(() => void Nav.offAllNamed('/bottom_bar_view'));
+    expect(first.isClosed).toBe(true);
+    await openLogin();
+    const second = Registry.find(LoginController);
+    act(() => void Nav.offAllNamed('/bottom_bar_view'));
+    await openLogin();
+    expect(second.isClosed).toBe(true);
+    expect(Registry.find(LoginController)).not.toBe(second);
+  });
+});
+
+describe('the two-factor sheet', () => {
+  async function openSheetFor(answer: object): Promise<void> {
+    onApi('post', 'auth/login', () => reply.json(answer));
+    await openLogin();
+    await signInWith(worker.email, 'TwoFactor!2345');
+    await sheet();
+  }
+
+  it('asks for the mailed code, refuses five digits and takes only digits', async () => {
+    await openSheetFor(emailChallenge);
+    expect(screen.getByText('Enter the six-digit code sent to w***r@kelvaro.test to complete access.')).toBeTruthy();
+    fireEvent.input(codeField(), { target: { value: '12a 34-5' } });
+    expect(codeField().value).toBe('12345');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm code' }));
+    expect(currentBanner()).toBe('warning: Invalid code / Enter the latest six-digit code received by email.');
+    expect(requestsTo('auth/two-factor/verify')).toHaveLength(0);
+  });
+
+  it('keeps the sheet and the code after a wrong code, and completes with the right one', async () => {
+    onApi('post', 'auth/two-factor/verify', async ({ request }) => {
+      const body = (await request.json()) as { otp: string };
+      return body.otp === '654321'
+        ? reply.json({ ...session, two_factor: { strict_session: false } })
+        : reply.json({ message: 'The code is not valid or has expired.' }, 422);
+    });
+    await openSheetFor(emailChallenge);
+    fireEvent.input(codeField(), { target: { value: '111111' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm code' }));
+    await waitFor(() => expect(currentBanner()).toBe('error: Verification failed / Enter the latest six-digit code received by email.'));
+    expect(codeField().value).toBe('111111');
+    expect(Nav.isBottomSheetOpen).toBe(true);
+
+    fireEvent.input(codeField(), { target: { value: '654321' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm code' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/bottom_bar_view']));
+    expect(requestsTo('auth/two-factor/verify').map((r) => r.json)).toMatchObject([
+      { challenge_token: 'challenge-1', otp: '111111' },
+      { challenge_token: 'challenge-1', otp: '654321' },
+    ]);
+    expect(app.kv.get('remember_me')).toBe(false);
+  });
+
+  it('offers no e-mail code for an authenticator challenge without e-mail', async () => {
+    await openSheetFor({ requires_two_factor: true, two_factor: { challenge_token: 'c-totp', method: 'totp', email_available: false } });
+    expect(screen.getByText('Enter the six-digit code from your authenticator app to complete access.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Use email code instead' })).toBeNull();
+  });
+
+  it('switches an authenticator challenge to an e-mail code and keeps the first token', async () => {
+    onApi('post', 'auth/two-factor/resend', () =>
+      reply.json({ data: { masked_email: 's***a@kelvaro.test', method: 'email_otp', email_available: true, expires_in: 600 } }),
+    );
+    onApi('post', 'auth/two-factor/verify', () => reply.json({ message: 'no' }, 422));
+    await openSheetFor({ requires_two_factor: true, two_factor: { challenge_token: 'c-totp', method: 'totp', email_available: true } });
+    fireEvent.click(screen.getByRole('button', { name: 'Use email code instead' }));
+
+    await screen.findByRole('button', { name: 'Send a new code' });
+    expect(screen.getByText('Enter the six-digit code sent to s***a@kelvaro.test to complete access.')).toBeTruthy();
+    expect(currentBanner()).toBe('success: Code sent / We sent a six-digit code to s***a@kelvaro.test. It expires in a few minutes.');
+    fireEvent.input(codeField(), { target: { value: '123456' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm code' }));
+    await waitFor(() => expect(requestsTo('auth/two-factor/verify')).toHaveLength(1));
+    expect(requestsTo('auth/two-factor/resend')[0]?.json).toEqual({ challenge_token: 'c-totp' });
+    expect(requestsTo('auth/two-factor/verify')[0]?.json).toMatchObject({ challenge_token: 'c-totp' });
+  });
+
+  it('reports a failed resend and keeps the challenge as it was', async () => {
+    onApi('post', 'auth/two-factor/resend', () => reply.json({ message: 'slow down' }, 429));
+    await openSheetFor(emailChallenge);
+    fireEvent.click(screen.getByRole('button', { name: 'Send a new code' }));
+    await waitFor(() =>
+      expect(currentBanner()).toBe('error: Two-step verification not updated / Please check your input and try again.'),
+    );
+    expect(screen.getByRole('button', { name: 'Send a new code' })).toHaveProperty('disabled', false);
+  });
+
+  it('dismissed, leaves the sign-in screen idle with the fields as typed', async () => {
+    await openSheetFor(emailChallenge);
+    fireEvent.click(document.querySelector('.nav-barrier')!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(stackNames()).toEqual(['/login_view']);
+    expect(field('Email').value).toBe(worker.email);
+    expect(screen.getByRole('button', { name: 'Sign in' })).toHaveProperty('disabled', false);
+  });
+});

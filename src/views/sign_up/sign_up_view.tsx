@@ -1,0 +1,240 @@
+import type { ComponentChildren, TargetedEvent } from 'preact';
+import { useState } from 'preact/hooks';
+import { CommonButton } from '../../common/common_button.tsx';
+import { CommonLogo } from '../../common/common_logo.tsx';
+import { CommonStatusBar } from '../../common/common_status_bar.tsx';
+import { CommonTextButton } from '../../common/common_text_button.tsx';
+import { commonTextField } from '../../common/common_text_field.tsx';
+import { mainTextColor, primaryColor, secondaryTextColor, whiteColor } from '../../config/app_color.ts';
+import { AppStyle } from '../../config/app_style.ts';
+import { SignUpController, type SignUpRole } from '../../controller/sign_up/sign_up_controller.ts';
+import { useFind } from '../../framework/hooks.ts';
+import { Nav } from '../../framework/nav.ts';
+import { Icon, type IconGlyph } from '../../gen/icons.ts';
+import { emailIcons, locationIcon, passwordIcon, phoneIcon, userNameIcon } from '../../gen/asset_icons.ts';
+import { tr } from '../../l10n/translations.ts';
+import { PasswordStrengthPanel } from '../../widgets/password_strength_panel.tsx';
+import {
+  businessCenterOutlined,
+  checkCircleOutlineRounded,
+  errorOutlineRounded,
+  personSearchOutlined,
+  shieldOutlined,
+} from '../login/account_icons.ts';
+import { dropFocus, EyeButton, MismatchNotice } from '../login/account_parts.tsx';
+import '../login/account_screens.css';
+
+interface RoleChoice {
+  value: SignUpRole;
+  title: string;
+  description: string;
+  icon: IconGlyph;
+}
+
+const roleChoices: readonly RoleChoice[] = [
+  {
+    value: 'worker',
+    title: 'Worker',
+    description: 'Find jobs, build your profile, browse opportunities.',
+    icon: personSearchOutlined,
+  },
+  { value: 'company', title: 'Company', description: 'Post jobs and manage applicants.', icon: businessCenterOutlined },
+];
+
+/** The registration screen; its controller comes from the route's registration. */
+export function SignUpView() {
+  const c = useFind(SignUpController);
+  const [isPasswordVisible, setPasswordVisible] = useState(false);
+  const [isConfirmPasswordVisible, setConfirmPasswordVisible] = useState(false);
+  const isLoading = c.isLoading.value;
+  const isCompany = c.role.value === 'company';
+
+  const handleSubmit = (e: TargetedEvent<HTMLFormElement>) => e.preventDefault();
+  const submit = () => {
+    dropFocus();
+    void c.submit();
+  };
+
+  return (
+    <main class="account-screen sign-up-screen">
+      <CommonStatusBar />
+      <form class="account-screen__column sign-up-screen__form" onSubmit={handleSubmit} noValidate>
+        <CommonLogo />
+        <div class="account-screen__titles">
+          <h1 style={AppStyle.heading2(mainTextColor)}>{tr('Join Kelvaro')}</h1>
+          <p style={AppStyle.description2Font14Regular(secondaryTextColor)}>
+            {tr('You can easily join, explore and share your resume')}
+          </p>
+        </div>
+        <FeedbackBox error={c.errorMessage.value} success={c.successMessage.value} />
+
+        <Card title={tr('Choose how you will use Kelvaro')} subtitle={tr('One email identifies one Kelvaro account. Choose the starting profile carefully.')}>
+          <div role="radiogroup" aria-label={tr('Choose how you will use Kelvaro')} class="account-screen__titles" style={{ gap: '10px' }}>
+            {roleChoices.map((choice) => (
+              <RoleOption
+                key={choice.value}
+                choice={choice}
+                isSelected={c.role.value === choice.value}
+                onSelect={() => c.selectRole(choice.value)}
+              />
+            ))}
+          </div>
+        </Card>
+
+        <Card title={tr('Account details')}>
+          {commonTextField(c.nameController, isCompany ? tr('Company name') : tr('Full name'), {
+            name: 'name',
+            prefixIcon: userNameIcon,
+            textInputAction: 'next',
+            autofillHints: ['name'],
+          })}
+          {commonTextField(c.emailController, tr('Email'), {
+            name: 'email',
+            prefixIcon: emailIcons,
+            keyboardType: 'emailAddress',
+            textInputAction: 'next',
+            autofillHints: ['email'],
+            enableSuggestions: false,
+            autocorrect: false,
+          })}
+          {commonTextField(c.passwordController, tr('Password'), {
+            name: 'new-password',
+            obscureText: !isPasswordVisible,
+            prefixIcon: passwordIcon,
+            suffix: <EyeButton isHidden={!isPasswordVisible} label={tr('Password')} onToggle={() => setPasswordVisible(!isPasswordVisible)} />,
+            textInputAction: 'next',
+            autofillHints: ['newPassword'],
+            enableSuggestions: false,
+            autocorrect: false,
+          })}
+          <PasswordStrengthPanel feedback={c.feedback} />
+          {commonTextField(c.confirmPasswordController, tr('Confirm password'), {
+            name: 'confirm-password',
+            obscureText: !isConfirmPasswordVisible,
+            prefixIcon: passwordIcon,
+            suffix: (
+              <EyeButton
+                isHidden={!isConfirmPasswordVisible}
+                label={tr('Confirm password')}
+                onToggle={() => setConfirmPasswordVisible(!isConfirmPasswordVisible)}
+              />
+            ),
+            textInputAction: 'next',
+            autofillHints: ['newPassword'],
+            enableSuggestions: false,
+            autocorrect: false,
+          })}
+          {c.showMismatch.value && <MismatchNotice />}
+        </Card>
+
+        <Card title={tr('Profile hints')} subtitle={tr('You can complete these details later from your profile.')}>
+          {commonTextField(c.phoneController, tr('Phone'), {
+            name: 'tel',
+            keyboardType: 'phone',
+            prefixIcon: phoneIcon,
+            textInputAction: 'next',
+            autofillHints: ['telephoneNumber'],
+          })}
+          {commonTextField(c.cityController, tr('City'), {
+            name: 'city',
+            prefixIcon: locationIcon,
+            textInputAction: 'next',
+          })}
+          {commonTextField(c.bioController, tr('Bio (max 100 characters)'), {
+            name: 'bio',
+            maxLength: 100,
+            maxLines: 2,
+            prefixIcon: userNameIcon,
+          })}
+        </Card>
+
+        <Card
+          title={tr('Legal consent')}
+          subtitle={tr('Required to create the account. Open the documents if you want to review the current versions.')}
+        >
+          <label class="account-check" style={{ alignItems: 'flex-start' }}>
+            <input
+              type="checkbox"
+              checked={c.acceptedLegal.value}
+              onChange={(e) => c.setAcceptedLegal(e.currentTarget.checked)}
+            />
+            <span style={AppStyle.description2Font14Regular(mainTextColor)}>
+              {`${[tr('I accept the'), tr('Privacy Policy'), tr('and'), tr('Terms & Conditions')].join(' ')}.`}
+            </span>
+          </label>
+          <div class="account-row">
+            <button type="button" class="account-outlined-button" onClick={() => void Nav.toNamed('/privacy_policy_view')}>
+              {tr('Open Privacy')}
+            </button>
+            <button type="button" class="account-outlined-button" onClick={() => void Nav.toNamed('/terms_condition_view')}>
+              {tr('Open Terms')}
+            </button>
+          </div>
+          <div class="account-notice" style={{ padding: 0 }}>
+            <Icon icon={shieldOutlined} size={18} color={primaryColor} />
+            <p style={AppStyle.description3Font12Medium(secondaryTextColor)}>{tr('Your acceptance is recorded on the account.')}</p>
+          </div>
+        </Card>
+
+        <CommonButton height={48} onPressed={c.canSubmit.value ? submit : null}>
+          {isLoading ? (
+            <span style={{ display: 'inline-flex', gap: '10px', alignItems: 'center' }}>
+              <span class="account-spinner" aria-hidden="true" />
+              <span style={AppStyle.description1Font16SemiBold(whiteColor)}>{tr('Registering...')}</span>
+            </span>
+          ) : (
+            <span style={AppStyle.description1Font16SemiBold(whiteColor)}>{tr('Sign up')}</span>
+          )}
+        </CommonButton>
+      </form>
+      <div class="sign-up-screen__bottom">
+        <CommonTextButton onPressed={() => void Nav.offNamed('/login_view')}>
+          <span style={AppStyle.description2Font14Regular(secondaryTextColor)}>{tr('Already have an account?  ')}</span>
+          <span style={AppStyle.description2Font14SemiBold(primaryColor)}>{tr('Sign in')}</span>
+        </CommonTextButton>
+      </div>
+    </main>
+  );
+}
+
+function Card({ title, subtitle, children }: { title: string; subtitle?: string; children: ComponentChildren }) {
+  return (
+    <section class="account-card">
+      <h2 class="account-card__title" style={AppStyle.description1Font16SemiBold(mainTextColor)}>{title}</h2>
+      {subtitle && (
+        <p class="account-card__subtitle" style={AppStyle.description3Font12Medium(secondaryTextColor)}>{subtitle}</p>
+      )}
+      {children}
+    </section>
+  );
+}
+
+/** Errors win over the success text; nothing shows while both are empty. */
+function FeedbackBox({ error, success }: { error: string; success: string }) {
+  if (!error && !success) return null;
+  const isError = error !== '';
+  return (
+    <div
+      class={`account-notice ${isError ? 'account-notice--error' : 'account-notice--success'}`}
+      role={isError ? 'alert' : 'status'}
+      data-testid="sign-up-feedback"
+    >
+      <Icon icon={isError ? errorOutlineRounded : checkCircleOutlineRounded} size={20} />
+      <p style={AppStyle.description2Font14Medium(isError ? '#D32F2F' : '#2E7D32')}>{isError ? error : success}</p>
+    </div>
+  );
+}
+
+function RoleOption({ choice, isSelected, onSelect }: { choice: RoleChoice; isSelected: boolean; onSelect: () => void }) {
+  return (
+    <button type="button" role="radio" aria-checked={isSelected} class="role-option" onClick={onSelect}>
+      <Icon icon={choice.icon} size={24} color={isSelected ? primaryColor : secondaryTextColor} />
+      <span class="role-option__texts">
+        <span style={AppStyle.description2Font14SemiBold(mainTextColor)}>{tr(choice.title)}</span>
+        <span style={AppStyle.description3Font12Medium(secondaryTextColor)}>{tr(choice.description)}</span>
+      </span>
+      <span class="role-option__radio" aria-hidden="true" />
+    </button>
+  );
+}
+

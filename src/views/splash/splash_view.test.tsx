@@ -1,0 +1,117 @@
+import { act, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '../../framework/nav.ts';
+import { NavHost } from '../../framework/nav_host.tsx';
+import { Registry } from '../../framework/registry.ts';
+import { MemoryKeyValueStore, openKeyValueStore } from '../../platform/key_value_store.ts';
+import { MemorySecureStore, openSecureStore } from '../../platform/secure_store.ts';
+import { AuthService } from '../../services/auth_service.ts';
+import { hang, onApi, reply, startMswServer } from '../../test/msw.ts';
+import { SplashView } from './splash_view.tsx';
+
+startMswServer();
+
+const now = 1_700_000_000_000;
+const Empty = () => null;
+const me = { success: true, user: { id: 1, name: 'Giulia', email: 'worker@kelvaro.test', role: 'worker' } };
+
+async function start({ signedIn }: { signedIn: boolean }): Promise<void> {
+  openSecureStore(
+    new MemorySecureStore(
+      signedIn
+        ? {
+            kelvaro_modern_access_token: 'kelvaro_m_access',
+            kelvaro_modern_refresh_token: 'kelvaro_r_refresh',
+            kelvaro_modern_access_token_expires_at: String(now + 3_600_000),
+          }
+        : {},
+    ),
+  );
+  await openKeyValueStore(new MemoryKeyValueStore());
+  Registry.put(new AuthService(), { permanent: true });
+  Nav.setRoutes(
+    ['/login_view', '/profile_onboarding_view', '/bottom_bar_view', '/notifications_view'].map((name) => ({
+      name,
+      page: Empty,
+    })),
+  );
+  render(<NavHost />);
+  act(() => void Nav.offAll(SplashView, { name: '/' }));
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+const routes = () => Nav.stack.value.map((r) => r.name);
+const phase = () => document.querySelector<HTMLElement>('.kelvaro-splash__logo')?.dataset.phase;
+
+beforeEach(() => vi.useFakeTimers({ now }));
+afterEach(() => {
+  vi.useRealTimers();
+  Nav.reset();
+  Registry.reset();
+});
+
+describe('SplashView', () => {
+  it('fades in, fades out after 2 s and opens the sign-in screen 3.2 s in without a session', async () => {
+    await start({ signedIn: false });
+    expect(phase()).toBe('in');
+    await advance(1_999);
+    expect(phase()).toBe('in');
+    await advance(1);
+    expect(phase()).toBe('out');
+    await advance(1_199);
+    expect(routes()).toEqual(['/']);
+    await advance(1);
+    expect(routes()).toEqual(['/login_view']);
+  });
+
+  it.each([
+    ['should-onboard true', () => reply.json({ data: { should_onboard: true } }), '/profile_onboarding_view'],
+    ['should-onboard false', () => reply.json({ data: { should_onboard: false } }), '/bottom_bar_view'],
+    ['no flag', () => reply.json({ data: {} }), '/bottom_bar_view'],
+    ['an answer that is no record', () => reply.json([]), '/bottom_bar_view'],
+    ['a failed question', () => reply.json({ message: 'down' }, 500), '/bottom_bar_view'],
+  ])('sends a signed-in user on by the onboarding answer: %s', async (_, answer, expected) => {
+    onApi('get', 'me', () => reply.json(me));
+    onApi('get', 'me/onboarding', answer);
+    await start({ signedIn: true });
+    await advance(3_200);
+    expect(routes()).toEqual([expected]);
+  });
+
+  it('opens the shell for a signed-in user while the server is unreachable', async () => {
+    onApi('get', 'me', () => reply.networkError());
+    onApi('get', 'me/onboarding', () => reply.networkError());
+    await start({ signedIn: true });
+    await advance(3_200);
+    expect(routes()).toEqual(['/bottom_bar_view']);
+  });
+
+  it('waits at most 12 s for the session restore, then decides with the token it holds', async () => {
+    onApi('get', 'me', hang);
+    onApi('get', 'me/onboarding', () => reply.json({ data: { should_onboard: false } }));
+    await start({ signedIn: true });
+    await advance(3_200 + 11_999);
+    expect(routes()).toEqual(['/']);
+    await advance(1);
+    expect(routes()).toEqual(['/bottom_bar_view']);
+  });
+
+  it('removes a screen pushed over it when it replaces the stack', async () => {
+    await start({ signedIn: false });
+    await advance(1_000);
+    act(() => void Nav.toNamed('/notifications_view'));
+    await advance(2_200);
+    expect(routes()).toEqual(['/login_view']);
+  });
+
+  it('opens nothing once it has been removed', async () => {
+    await start({ signedIn: false });
+    await advance(1_000);
+    act(() => void Nav.offAllNamed('/bottom_bar_view'));
+    await advance(20_000);
+    expect(routes()).toEqual(['/bottom_bar_view']);
+  });
+});
