@@ -1,4 +1,6 @@
-import { expect, passSplash, test, visiblePage, type AccountName } from './fixtures.ts';
+import { expect, locationAllowed, passSplash, test, visiblePage, type AccountName } from './fixtures.ts';
+
+test.use(locationAllowed);
 
 const entries: [AccountName, string[]][] = [
   [

@@ -201,6 +201,15 @@ export class Stub {
   }
 }
 
+/**
+ * Context options for tests about other screens: with the position allowed, the location consent
+ * dialog that a signed-in start would otherwise show does not cover them. Use with `test.use`.
+ */
+export const locationAllowed = {
+  permissions: ['geolocation'],
+  geolocation: { latitude: 45.4642, longitude: 9.19 },
+};
+
 /** The page on top of the route stack (covered pages are hidden; overlays are not pages). */
 export function visiblePage(page: Page): Locator {
   return page.locator('section.nav-page:not([hidden])');

@@ -1,4 +1,6 @@
-import { expect, passSplash, storedValue, test, textIn, visiblePage } from './fixtures.ts';
+import { expect, locationAllowed, passSplash, storedValue, test, textIn, visiblePage } from './fixtures.ts';
+
+test.use(locationAllowed);
 
 test('switching to Deutsch stores it, closes the screen, shows German at once and on the next start', async ({
   page,

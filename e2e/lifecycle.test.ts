@@ -1,4 +1,13 @@
-import { expect, passSplash, sendToBackgroundAndBack, test, visiblePage } from './fixtures.ts';
+import {
+  expect,
+  locationAllowed,
+  passSplash,
+  sendToBackgroundAndBack,
+  test,
+  visiblePage,
+} from './fixtures.ts';
+
+test.use(locationAllowed);
 
 test('every return from the background recovers the session once', async ({ page, stub }) => {
   await stub.launch({ as: 'worker' });

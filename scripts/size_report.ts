@@ -39,10 +39,6 @@ export function sizeReport(): Plugin {
       const lazy = Object.values(all).filter((c) => c.type === 'chunk' && !initial.includes(c.fileName));
       const initialBytes = initial.reduce((sum, name) => sum + gz(name), 0);
       const lazyBytes = lazy.reduce((sum, c) => sum + gz(c.fileName), 0);
-      this.info(
-        `initial JavaScript ${kb(initialBytes)} gzip in ${initial.length} chunk(s); ` +
-          `${lazy.length} lazy chunk(s), ${kb(lazyBytes)} gzip`,
-      );
       console.log(`\n[size] initial JavaScript: ${kb(initialBytes)} gzip (${initial.join(', ')})`);
       console.log(`[size] lazy chunks: ${lazy.length}, ${kb(lazyBytes)} gzip`);
     },

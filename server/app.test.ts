@@ -43,7 +43,7 @@ describe('serving the app', () => {
   it.each([
     ['a missing file', '/favicon-missing.png'],
     ['an unknown API path', `${apiPrefix}/nothing/here`],
-    ['the update manifest before it exists', '/update/app_version.json'],
+    ['a release file that does not exist', '/update/missing.json'],
   ])('answers 404 JSON for %s', async (_, url) => {
     const response = await app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(404);

@@ -60,6 +60,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   app.register(apiPlugin(ctx), { prefix: apiPrefix });
   if (testMode) app.register(testControls(ctx, apiAreas), { prefix: '/_test' });
+  for (const area of apiAreas) {
+    const addRoot = area.rootRoutes;
+    if (addRoot) app.register(async (root) => addRoot(root, ctx));
+  }
   serveApp(app, options.distDir === undefined ? defaultDistDir : options.distDir);
   return app;
 }

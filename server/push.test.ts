@@ -73,7 +73,9 @@ describe('push-device registration', () => {
   it('records delivered receipts by message and user', async () => {
     const answer = await api.call('PUT', 'messages/42/delivered', { token: workerToken, body: {} });
     expect(answer.status).toBe(200);
-    expect((await api.call('PUT', 'messages/abc/delivered', { token: workerToken, body: {} })).status).toBe(404);
+    expect((await api.call('PUT', 'messages/abc/delivered', { token: workerToken, body: {} })).status).toBe(
+      404,
+    );
     const { body } = await api.call('GET', '/_test/push/receipts');
     expect(body.receipts).toEqual([expect.objectContaining({ message_id: 42, user_id: workerId })]);
   });
@@ -93,6 +95,7 @@ describe('development push channel', () => {
     });
     expect(sent.status).toBe(202);
     const poll = await api.call('GET', `/_test/push/channel/${token}/next`);
+    expect(poll.body.known).toBe(true);
     expect(poll.body.events).toEqual([
       {
         kind: 'push',
@@ -123,20 +126,28 @@ describe('development push channel', () => {
 
   it('keeps a launch message for one ask and passes links on', async () => {
     const token = await openChannel();
-    await api.call('POST', '/_test/push/send', { body: { token, data: { type: 'job_update', job_id: 3 }, delivery: 'launch' } });
+    await api.call('POST', '/_test/push/send', {
+      body: { token, data: { type: 'job_update', job_id: 3 }, delivery: 'launch' },
+    });
     const first = await api.call('POST', `/_test/push/channel/${token}/initial`);
     expect(first.body.message.data).toEqual({ type: 'job_update', job_id: '3' });
     expect((await api.call('POST', `/_test/push/channel/${token}/initial`)).body.message).toBeNull();
 
-    await api.call('POST', '/_test/push/link', { body: { token, link: 'kelvaro://payments/paypal/x?paypal=success' } });
+    await api.call('POST', '/_test/push/link', {
+      body: { token, link: 'kelvaro://payments/paypal/x?paypal=success' },
+    });
     const poll = await api.call('GET', `/_test/push/channel/${token}/next`);
     expect(poll.body.events).toEqual([{ kind: 'link', link: 'kelvaro://payments/paypal/x?paypal=success' }]);
   });
 
-  it('answers 404 for a token it does not know, also after a reset', async () => {
+  it('forgets its tokens at a reset: the page hears so, a send is refused', async () => {
     const token = await openChannel();
+    const waiting = api.call('GET', `/_test/push/channel/${token}/next`);
     await api.call('POST', '/_test/reset');
-    expect((await api.call('GET', `/_test/push/channel/${token}/next`)).status).toBe(404);
+    expect((await waiting).body).toMatchObject({ known: false, events: [] });
+    const poll = await api.call('GET', `/_test/push/channel/${token}/next`);
+    expect([poll.status, poll.body.known]).toEqual([200, false]);
+    expect((await api.call('POST', `/_test/push/channel/${token}/initial`)).body.known).toBe(false);
     expect((await api.call('POST', '/_test/push/send', { body: { token, data: {} } })).status).toBe(404);
   });
 });

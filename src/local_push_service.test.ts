@@ -55,13 +55,17 @@ describe('who a push is for', () => {
     ['addressee 0', { recipient_user_id: 0 }, true],
     ['an addressee with a fraction', { recipientUserId: 7.5 }, true],
   ])('shows a chat push addressed to %s: %s', async (_, extra, shown) => {
-    await LocalPushService.showFromRemoteMessage(chat({ sender_id: 12, sender_name: 'Sam', content: 'Hi', ...extra }));
+    await LocalPushService.showFromRemoteMessage(
+      chat({ sender_id: 12, sender_name: 'Sam', content: 'Hi', ...extra }),
+    );
     expect(notifications.shown.size).toBe(shown ? 1 : 0);
   });
 
   it('shows nothing addressed while no user is stored', async () => {
     store.remove('user');
-    await LocalPushService.showFromRemoteMessage(chat({ recipient_user_id: 7, sender_name: 'Sam', content: 'Hi' }));
+    await LocalPushService.showFromRemoteMessage(
+      chat({ recipient_user_id: 7, sender_name: 'Sam', content: 'Hi' }),
+    );
     expect(notifications.shown.size).toBe(0);
   });
 });
@@ -69,7 +73,9 @@ describe('who a push is for', () => {
 describe('chat pushes', () => {
   it('keeps one notification per conversation, which clearChat removes', async () => {
     await LocalPushService.showFromRemoteMessage(chat({ sender_id: 12, sender_name: 'Sam', content: 'one' }));
-    await LocalPushService.showFromRemoteMessage(chat({ sender_id: '12', sender_name: 'Sam', content: 'two' }));
+    await LocalPushService.showFromRemoteMessage(
+      chat({ sender_id: '12', sender_name: 'Sam', content: 'two' }),
+    );
     expect([...notifications.shown.values()].map((n) => n.body)).toEqual(['two']);
     await LocalPushService.clearChat(12);
     expect(notifications.shown.size).toBe(0);
@@ -97,7 +103,11 @@ describe('chat pushes', () => {
   });
 
   it.each([
-    ['a kind in mixed case and a blank sender', { type: 'Chat_Message', sender_name: ' ', content: 'Hello' }, 'Nuovo messaggio'],
+    [
+      'a kind in mixed case and a blank sender',
+      { type: 'Chat_Message', sender_name: ' ', content: 'Hello' },
+      'Nuovo messaggio',
+    ],
     ['an unread count with a fraction', { type: 'message', sender_name: 'Sam', unread_count: '3.0' }, 'Sam'],
   ])('reads %s', async (_, data, title) => {
     await LocalPushService.showFromRemoteMessage(message(data));
@@ -114,7 +124,9 @@ describe('chat pushes', () => {
 
 describe('other pushes', () => {
   it('shows the notification part, else the data, with "Kelvaro" for a missing title', async () => {
-    await LocalPushService.showFromRemoteMessage(message({ title: 'data title' }, { title: ' Offer ', body: null }, 'a'));
+    await LocalPushService.showFromRemoteMessage(
+      message({ title: 'data title' }, { title: ' Offer ', body: null }, 'a'),
+    );
     await LocalPushService.showFromRemoteMessage(message({ body: 'Only a body' }, null, 'b'));
     expect([...notifications.shown.values()].map((n) => [n.title, n.body])).toEqual([
       ['Offer', ''],
@@ -138,7 +150,9 @@ describe('taps', () => {
   it('hands the decoded data of a tapped notification over, and ignores what is no JSON object', async () => {
     const taps: unknown[] = [];
     LocalPushService.onTap = (data) => taps.push(data);
-    await LocalPushService.showFromRemoteMessage(message({ type: 'job_update', job_id: '3', body: 'New' }, null, 'x'));
+    await LocalPushService.showFromRemoteMessage(
+      message({ type: 'job_update', job_id: '3', body: 'New' }, null, 'x'),
+    );
     notifications.tap(stableId('generic:x'));
     notifications.tap('not json');
     notifications.tap('[1,2]');

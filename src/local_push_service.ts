@@ -1,5 +1,9 @@
 import { parseDecimalInt } from './core/deeplink.ts';
-import type { LocalNotification, LocalNotifications, NotificationChannel } from './platform/local_notifications.ts';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+} from './platform/local_notifications.ts';
 import { keyValueStore, type KeyValueStore } from './platform/key_value_store.ts';
 import type { RemoteMessage } from './platform/push_messaging.ts';
 import { asRawText, decodeJson, isJsonMap, pick, type JsonMap } from './utils/json_reader.ts';

@@ -6,6 +6,7 @@ import {
   startBootstrapsAround,
 } from './app/app_startup.ts';
 import { KelvaroSystemUi } from './config/kelvaro_system_ui.ts';
+import { AppDeepLinkService } from './core/app_deep_link_service.ts';
 import { appLifecycle } from './framework/app_lifecycle.ts';
 import { installBackButton } from './framework/back_button.ts';
 import { Registry } from './framework/registry.ts';
@@ -15,6 +16,9 @@ import { ActiveChatService } from './services/active_chat_service.ts';
 import { ApiClient } from './services/api_client.ts';
 import { AuthService } from './services/auth_service.ts';
 import { CompanyService } from './services/company_service.ts';
+import { LocalAppLockService } from './services/local_app_lock_service.ts';
+import { LocationTrackingService } from './services/location_tracking_service.ts';
+import { addPushDeviceSessionHooks, browserPushPlatforms, createPushStartup } from './startup/push_startup.ts';
 import { log } from './utils/logger.ts';
 
 /**
@@ -24,7 +28,9 @@ import { log } from './utils/logger.ts';
 async function main(root: Element): Promise<void> {
   installBackButton();
   KelvaroSystemUi.applyLight();
-  const services = registeredStartupServices();
+  const pushPlatforms = browserPushPlatforms();
+  const push = createPushStartup(pushPlatforms);
+  const services = { ...registeredStartupServices(), ...push.startupSteps };
   const lifecycleObserver = deliveredAckLifecycleObserver(services);
   appLifecycle.observe((state) => lifecycleObserver(state));
   appLifecycle.install();
@@ -34,11 +40,17 @@ async function main(root: Element): Promise<void> {
 
   Registry.put(() => new ActiveChatService(), { permanent: true });
   Registry.put(ApiClient.instance, { permanent: true });
+  Registry.put(() => new AppDeepLinkService(pushPlatforms.deepLinks), { permanent: true });
   Registry.put(() => new CompanyService(ApiClient.instance), { permanent: true });
+  void Registry.put(() => new LocalAppLockService(), { permanent: true }).init();
+  Registry.put(() => new LocationTrackingService(), { permanent: true });
   Registry.put(() => new AuthService(), { permanent: true });
+  addPushDeviceSessionHooks(Registry.find(AuthService));
+  Registry.find(LocationTrackingService).bindSession(Registry.find(AuthService));
 
   startBootstrapsAround(services, () => {
     mountRootApp(root).catch((error: unknown) => log.error('[App] the root app could not be set up:', error));
+    void Registry.find(AppDeepLinkService).init();
   });
 }
 

@@ -7,5 +7,7 @@ import type { AppContext } from '../context.ts';
  */
 export interface ApiArea {
   routes(api: FastifyInstance, ctx: AppContext): void;
+  /** Routes outside the API prefix (the release files under `/update/`), without the API's guard. */
+  rootRoutes?(app: FastifyInstance, ctx: AppContext): void;
   testControls?(controls: FastifyInstance, ctx: AppContext): void;
 }

@@ -4,10 +4,13 @@ import { catalogArea } from './catalog.ts';
 import { companiesArea } from './companies.ts';
 import { jobsArea } from './jobs.ts';
 import { meArea } from './me.ts';
+import { profileArea } from './profile.ts';
 import { pushArea } from './push.ts';
+import { reviewsArea } from './reviews.ts';
 import { savedJobsArea } from './saved_jobs.ts';
 import { sponsorshipArea } from './sponsorship.ts';
 import { twoFactorArea } from './two_factor.ts';
+import { updateArea } from './update.ts';
 
 /** Every area of the API; a new area adds its file here. */
 export const apiAreas: readonly ApiArea[] = [
@@ -20,4 +23,7 @@ export const apiAreas: readonly ApiArea[] = [
   catalogArea,
   sponsorshipArea,
   pushArea,
+  updateArea,
+  profileArea,
+  reviewsArea,
 ];

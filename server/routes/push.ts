@@ -31,7 +31,11 @@ type Delivery = 'foreground' | 'opened' | 'background';
 interface ChannelEvent {
   kind: 'push' | 'link';
   delivery?: Delivery;
-  message?: { data: Record<string, string>; notification: { title: string | null; body: string | null } | null; messageId: string };
+  message?: {
+    data: Record<string, string>;
+    notification: { title: string | null; body: string | null } | null;
+    messageId: string;
+  };
   link?: string;
 }
 
@@ -112,7 +116,15 @@ function pushRoutes(api: FastifyInstance, ctx: AppContext): void {
       (d) => d.token === token || (d.accountId === account.id && d.deviceId === deviceId),
     );
     if (existing) {
-      Object.assign(existing, { accountId: account.id, token, platform, appVersion, buildNumber, deviceId, deviceName });
+      Object.assign(existing, {
+        accountId: account.id,
+        token,
+        platform,
+        appVersion,
+        buildNumber,
+        deviceId,
+        deviceName,
+      });
       existing.updatedAt = now;
       return { success: true, message: 'Device updated.', data: deviceJson(existing) };
     }
@@ -159,7 +171,8 @@ function dataTexts(value: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, item] of Object.entries(asBody(value))) {
     if (item === null || item === undefined) continue;
-    out[key] = typeof item === 'string' ? item : typeof item === 'object' ? JSON.stringify(item) : String(item);
+    out[key] =
+      typeof item === 'string' ? item : typeof item === 'object' ? JSON.stringify(item) : String(item);
   }
   return out;
 }
@@ -189,10 +202,14 @@ function pushTestControls(controls: FastifyInstance, ctx: AppContext): void {
     return reply.code(201).send({ token });
   });
 
+  // The page's own requests answer an unknown token (one from before a reset) with `known: false`
+  // rather than a 404, which the browser would report as a console error.
+  const unknownToken = { known: false, events: [], message: null };
+
   // Long poll: answers at once when something waits, else when something arrives or after 25 s.
   controls.get<{ Params: { token: string } }>('/push/channel/:token/next', async (request, reply) => {
     const channel = channelOf(request.params.token);
-    if (!channel) return reply.code(404).send({ ok: false, message: 'Unknown push token.' });
+    if (!channel) return unknownToken;
     if (channel.events.length === 0) {
       await new Promise<void>((resolve) => {
         const wake = () => {
@@ -205,16 +222,16 @@ function pushTestControls(controls: FastifyInstance, ctx: AppContext): void {
         reply.raw.once('close', wake);
       });
     }
-    if (state.channels.get(request.params.token) !== channel) return { events: [] };
-    return { events: channel.events.splice(0) };
+    if (state.channels.get(request.params.token) !== channel) return unknownToken;
+    return { known: true, events: channel.events.splice(0) };
   });
 
-  controls.post<{ Params: { token: string } }>('/push/channel/:token/initial', async (request, reply) => {
+  controls.post<{ Params: { token: string } }>('/push/channel/:token/initial', async (request) => {
     const channel = channelOf(request.params.token);
-    if (!channel) return reply.code(404).send({ ok: false, message: 'Unknown push token.' });
+    if (!channel) return unknownToken;
     const message = channel.initial;
     channel.initial = null;
-    return { message };
+    return { known: true, message };
   });
 
   controls.post('/push/send', async (request, reply) => {
@@ -229,7 +246,11 @@ function pushTestControls(controls: FastifyInstance, ctx: AppContext): void {
     if (!channel) return reply.code(404).send({ ok: false, message: 'Unknown push token.' });
     const messageId =
       typeof body.messageId === 'string' && body.messageId ? body.messageId : `dev-${state.nextMessageId++}`;
-    const message = { data: dataTexts(body.data), notification: readNotification(body.notification), messageId };
+    const message = {
+      data: dataTexts(body.data),
+      notification: readNotification(body.notification),
+      messageId,
+    };
     if (delivery === 'launch') channel.initial = message;
     else deliver(channel, { kind: 'push', delivery: delivery as Delivery, message });
     return reply.code(202).send({ ok: true, messageId });
@@ -248,7 +269,11 @@ function pushTestControls(controls: FastifyInstance, ctx: AppContext): void {
   });
 
   controls.get('/push/devices', async () => ({
-    devices: [...state.devices.values()].map((d) => ({ ...deviceJson(d), user_id: d.accountId, token: d.token })),
+    devices: [...state.devices.values()].map((d) => ({
+      ...deviceJson(d),
+      user_id: d.accountId,
+      token: d.token,
+    })),
   }));
 
   controls.get('/push/receipts', async () => ({

@@ -26,6 +26,7 @@ import { PostedJobService } from '../services/posted_job_service.ts';
 import { registeredAuthService } from '../services/session_state.ts';
 import { SponsorshipService } from '../services/sponsorship_service.ts';
 import { SplashView } from '../views/splash/splash_view.tsx';
+import { LocalAppLockGate } from '../widgets/local_app_lock_gate.tsx';
 
 /** The name of the first screen, which is shown as the home screen rather than by its route. */
 export const homeRouteName = '/';
@@ -90,15 +91,17 @@ function useDocumentLanguage(): void {
   );
 }
 
-/** The root of the screen tree: every route, dialogs and sheets included, inside the snack hosts. */
+/** The root of the screen tree: every route, dialogs and sheets too, inside the lock gate and snack hosts. */
 export function MyApp() {
   useDocumentLanguage();
   return (
     <LightSystemBarRegion>
-      <AppSnackHost>
-        <NavHost />
-        <PlainSnackbarHost />
-      </AppSnackHost>
+      <LocalAppLockGate>
+        <AppSnackHost>
+          <NavHost />
+          <PlainSnackbarHost />
+        </AppSnackHost>
+      </LocalAppLockGate>
     </LightSystemBarRegion>
   );
 }

@@ -1,4 +1,5 @@
 import type { AppLifecycleState } from '../framework/app_lifecycle.ts';
+import { registeredLocationTrackingService } from '../services/location_tracking_service.ts';
 import { registeredAuthService } from '../services/session_state.ts';
 import { log } from '../utils/logger.ts';
 
@@ -184,14 +185,14 @@ export function startBootstrapsAround(services: StartupServices, mountRootApp: (
 }
 
 /**
- * The services as start-up finds them in the registry. The app has no realtime channel, location
- * upload, notification centre or push messaging, so those steps are skipped.
+ * The services as start-up finds them in the registry. The app has no realtime channel,
+ * notification centre or push messaging, so those steps are skipped.
  */
 export function registeredStartupServices(): StartupServices {
   return {
     auth: registeredAuthService,
     realtime: () => null,
-    location: () => null,
+    location: registeredLocationTrackingService,
     notifications: () => null,
   };
 }

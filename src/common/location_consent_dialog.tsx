@@ -27,7 +27,9 @@ export function LocationConsentDialog({ bodyKey, onAnswer }: LocationConsentDial
       </p>
       <div class="kelvaro-dialog__actions">
         <CommonButton onPressed={() => onAnswer(true)}>
-          <span style={AppStyle.description1Font16SemiBold(whiteColor)}>{tr('Allow while using the app')}</span>
+          <span style={AppStyle.description1Font16SemiBold(whiteColor)}>
+            {tr('Allow while using the app')}
+          </span>
         </CommonButton>
         <button type="button" class="kelvaro-outlined-button" onClick={() => onAnswer(false)}>
           <span style={AppStyle.description1Font16SemiBold(mainTextColor)}>{tr('Not now')}</span>

@@ -73,6 +73,8 @@ describe('UpdateDialog', () => {
 
   it('shows the notes as they are, untranslated', () => {
     renderDialog({ notes: 'Later\nUpdate now' });
-    expect(document.querySelector('.kelvaro-update-dialog__notes-box')?.textContent).toBe('Later\nUpdate now');
+    expect(document.querySelector('.kelvaro-update-dialog__notes-box')?.textContent).toBe(
+      'Later\nUpdate now',
+    );
   });
 });

@@ -31,7 +31,15 @@ export function downloadPercent(progress: number): number {
  * progress. Stateless: its owner renders it again whenever the progress or the downloading flag
  * changes.
  */
-export function UpdateDialog({ version, notes, forced, progress, downloading, onUpdate, onLater }: UpdateDialogProps) {
+export function UpdateDialog({
+  version,
+  notes,
+  forced,
+  progress,
+  downloading,
+  onUpdate,
+  onLater,
+}: UpdateDialogProps) {
   return (
     <div class="kelvaro-dialog kelvaro-update-dialog" aria-labelledby="kelvaro-update-title">
       <div class="kelvaro-update-dialog__logo">{updateAppLogo.image(undefined, { size: 96 })}</div>
@@ -43,7 +51,10 @@ export function UpdateDialog({ version, notes, forced, progress, downloading, on
       </p>
       <section class="kelvaro-update-dialog__notes">
         <h3 style={AppStyle.description1Font16SemiBold(mainTextColor)}>{tr("What's new")}</h3>
-        <div class="kelvaro-update-dialog__notes-box" style={AppStyle.description2Font14Regular(mainTextColor)}>
+        <div
+          class="kelvaro-update-dialog__notes-box"
+          style={AppStyle.description2Font14Regular(mainTextColor)}
+        >
           {notes}
         </div>
       </section>
@@ -62,7 +73,10 @@ export function UpdateDialog({ version, notes, forced, progress, downloading, on
         <div class="kelvaro-dialog__actions">
           <CommonButton onPressed={onUpdate}>
             <Icon icon={downloadRounded} size={20} color={whiteColor} />
-            <span class="kelvaro-dialog__button-label" style={AppStyle.description1Font16SemiBold(whiteColor)}>
+            <span
+              class="kelvaro-dialog__button-label"
+              style={AppStyle.description1Font16SemiBold(whiteColor)}
+            >
               {tr('Update now')}
             </span>
           </CommonButton>

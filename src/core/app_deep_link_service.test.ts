@@ -5,7 +5,11 @@ import { appTranslations } from '../l10n/app_translations.ts';
 import { localeForCode } from '../l10n/supported_locales.ts';
 import { MemoryDeepLinkSource } from '../platform/deep_link_source.ts';
 import { setLogSink, type LogLine } from '../utils/logger.ts';
-import { AppDeepLinkService, paymentOutcomeDelayMs, type SponsorshipReloader } from './app_deep_link_service.ts';
+import {
+  AppDeepLinkService,
+  paymentOutcomeDelayMs,
+  type SponsorshipReloader,
+} from './app_deep_link_service.ts';
 
 /** Stands in for the posted-offers holder, registered the way its screen registers it. */
 class FakePostedJobController implements SponsorshipReloader {
@@ -95,7 +99,11 @@ describe('the payment return', () => {
 
     source.send(returnLink('success', '8'));
     source.send(returnLink('success', '7'));
-    expect(posted.loads).toEqual([[7, true], [8, true], [7, true]]);
+    expect(posted.loads).toEqual([
+      [7, true],
+      [8, true],
+      [7, true],
+    ]);
   });
 
   it('accepts scheme and host in capitals', async () => {
@@ -108,7 +116,11 @@ describe('the payment return', () => {
 
 describe('links that are not a payment return', () => {
   it.each([
-    ['another scheme', 'https://payments/paypal/return?paypal=success&job_id=12', 'ignored a link to https://payments'],
+    [
+      'another scheme',
+      'https://payments/paypal/return?paypal=success&job_id=12',
+      'ignored a link to https://payments',
+    ],
     ['another host', 'kelvaro://jobs/paypal/return?job_id=12', 'ignored a link to kelvaro://jobs'],
     ['a single path segment', 'kelvaro://payments/paypal?paypal=success&job_id=12', 'no PayPal return'],
     ['another first segment', 'kelvaro://payments/stripe/return?job_id=12', 'no PayPal return'],

@@ -127,7 +127,11 @@ export class AppDeepLinkService {
     }
 
     const { show, title, message } =
-      outcome === 'success' ? outcomes.success : outcome === 'cancelled' ? outcomes.cancelled : outcomes.other;
+      outcome === 'success'
+        ? outcomes.success
+        : outcome === 'cancelled'
+          ? outcomes.cancelled
+          : outcomes.other;
     setTimeout(() => show(tr(title), tr(message)), paymentOutcomeDelayMs);
   }
 }

@@ -11,7 +11,9 @@ describe('BrowserDeepLinkSource', () => {
     const source = new BrowserDeepLinkSource();
 
     expect(await source.getInitialLink()).toBe(link);
-    expect(`${window.location.pathname}${window.location.search}${window.location.hash}`).toBe('/start?lang=it#top');
+    expect(`${window.location.pathname}${window.location.search}${window.location.hash}`).toBe(
+      '/start?lang=it#top',
+    );
     expect(await new BrowserDeepLinkSource().getInitialLink()).toBeNull();
   });
 

@@ -1,11 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserGeolocation, haversineDistanceMeters, PositionFailure, type LocationPermission } from './geolocation.ts';
+import {
+  BrowserGeolocation,
+  haversineDistanceMeters,
+  PositionFailure,
+  type LocationPermission,
+} from './geolocation.ts';
 
 type Success = (position: GeolocationPosition) => void;
 type Failure = (error: GeolocationPositionError) => void;
 
 /** A navigator whose geolocation answers as scripted and whose permission state is `state`. */
-function fakeNavigator(state: PermissionState | 'missing', answer: (ok: Success, fail: Failure) => void = () => {}) {
+function fakeNavigator(
+  state: PermissionState | 'missing',
+  answer: (ok: Success, fail: Failure) => void = () => {},
+) {
   const calls: PositionOptions[] = [];
   const nav = {
     geolocation: {
@@ -14,8 +22,7 @@ function fakeNavigator(state: PermissionState | 'missing', answer: (ok: Success,
         answer(ok, fail);
       },
     },
-    permissions:
-      state === 'missing' ? undefined : { query: async () => ({ state }) as PermissionStatus },
+    permissions: state === 'missing' ? undefined : { query: async () => ({ state }) as PermissionStatus },
   } as unknown as Navigator;
   return { nav, calls };
 }
@@ -23,7 +30,15 @@ function fakeNavigator(state: PermissionState | 'missing', answer: (ok: Success,
 const fix = (coords: Partial<GeolocationCoordinates>) =>
   ({
     timestamp: 1_700_000_000_000,
-    coords: { latitude: 45, longitude: 9, accuracy: 8, altitude: null, heading: null, speed: null, ...coords },
+    coords: {
+      latitude: 45,
+      longitude: 9,
+      accuracy: 8,
+      altitude: null,
+      heading: null,
+      speed: null,
+      ...coords,
+    },
   }) as unknown as GeolocationPosition;
 const failure = (code: number) => ({ code }) as GeolocationPositionError;
 
@@ -33,10 +48,28 @@ afterEach(() => {
 
 describe('haversineDistanceMeters', () => {
   it.each([
-    ['the same point', { latitude: 45.4642, longitude: 9.19 }, { latitude: 45.4642, longitude: 9.19 }, 0, 0.001],
-    ['Milano to Roma', { latitude: 45.4642, longitude: 9.19 }, { latitude: 41.9028, longitude: 12.4964 }, 477_000, 2000],
+    [
+      'the same point',
+      { latitude: 45.4642, longitude: 9.19 },
+      { latitude: 45.4642, longitude: 9.19 },
+      0,
+      0.001,
+    ],
+    [
+      'Milano to Roma',
+      { latitude: 45.4642, longitude: 9.19 },
+      { latitude: 41.9028, longitude: 12.4964 },
+      477_000,
+      2000,
+    ],
     ['a degree of latitude', { latitude: 0, longitude: 0 }, { latitude: 1, longitude: 0 }, 111_195, 1],
-    ['across the date line', { latitude: 0, longitude: 179.9 }, { latitude: 0, longitude: -179.9 }, 22_239, 2],
+    [
+      'across the date line',
+      { latitude: 0, longitude: 179.9 },
+      { latitude: 0, longitude: -179.9 },
+      22_239,
+      2,
+    ],
   ])('measures %s', (_, from, to, metres, tolerance) => {
     expect(Math.abs(haversineDistanceMeters(from, to) - metres)).toBeLessThanOrEqual(tolerance);
   });
@@ -64,7 +97,10 @@ describe('BrowserGeolocation', () => {
 
   it('maps a fix, with 0 for what the browser does not report', async () => {
     const { nav, calls } = fakeNavigator('granted', (ok) => ok(fix({ heading: Number.NaN })));
-    const position = await new BrowserGeolocation(nav).getCurrentPosition({ highAccuracy: true, timeLimitMs: 14_000 });
+    const position = await new BrowserGeolocation(nav).getCurrentPosition({
+      highAccuracy: true,
+      timeLimitMs: 14_000,
+    });
     expect(position).toEqual({
       latitude: 45,
       longitude: 9,

@@ -169,7 +169,11 @@ export class BrowserGeolocation implements DeviceGeolocation {
 export type ScriptedPosition = GeoPosition | PositionFailure | 'noAnswer';
 
 /** A position at `latitude`, `longitude`, taken now, with 10 m accuracy and nothing else reported. */
-export function positionAt(latitude: number, longitude: number, extra: Partial<GeoPosition> = {}): GeoPosition {
+export function positionAt(
+  latitude: number,
+  longitude: number,
+  extra: Partial<GeoPosition> = {},
+): GeoPosition {
   return {
     latitude,
     longitude,

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserPackageInstaller, MemoryPackageDirectory, packageArchiveMimeType } from './package_installer.ts';
+import {
+  BrowserPackageInstaller,
+  MemoryPackageDirectory,
+  packageArchiveMimeType,
+} from './package_installer.ts';
 
 describe('MemoryPackageDirectory', () => {
   it('joins the written chunks and replaces an earlier file of the same name', async () => {

@@ -131,7 +131,7 @@ export class MemoryPackageInstaller implements PackageInstaller {
   permissionAfterRequest: InstallPermissionStatus | null = null;
   directory: PackageDirectory | null = new MemoryPackageDirectory();
   openResult: OpenFileResult = { opened: true, reason: '' };
-  readonly permissionRequests: number[] = [];
+  permissionRequests = 0;
   settingsOpened = 0;
   readonly opened: { file: PackageFile; mimeType: string }[] = [];
   closeCount = 0;
@@ -141,7 +141,7 @@ export class MemoryPackageInstaller implements PackageInstaller {
   }
 
   async requestInstallPermission(): Promise<InstallPermissionStatus> {
-    this.permissionRequests.push(Date.now());
+    this.permissionRequests++;
     if (this.permissionAfterRequest) this.permission = this.permissionAfterRequest;
     return this.permission;
   }

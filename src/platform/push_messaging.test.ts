@@ -17,7 +17,9 @@ function stubChannel({ tokens = ['tok-1'], polls = [] as unknown[] } = {}) {
     http.get(`${channel}/:token/next`, async () => {
       const next = answers.shift();
       if (next === undefined) await delay('infinite');
-      return next === 404 ? new HttpResponse(null, { status: 404 }) : HttpResponse.json({ events: next });
+      return HttpResponse.json(
+        next === 'forgotten' ? { known: false, events: [] } : { known: true, events: next },
+      );
     }),
   );
 }
@@ -53,7 +55,13 @@ describe('DevPushMessaging', () => {
       message: { data: { type }, notification: null, messageId: `m-${type}` },
     });
     stubChannel({
-      polls: [[push('foreground', 'job_update'), push('opened', 'chat_message'), { kind: 'link', link: 'kelvaro://x' }]],
+      polls: [
+        [
+          push('foreground', 'job_update'),
+          push('opened', 'chat_message'),
+          { kind: 'link', link: 'kelvaro://x' },
+        ],
+      ],
     });
     const messaging = new DevPushMessaging();
     const foreground: RemoteMessage[] = [];
@@ -68,14 +76,16 @@ describe('DevPushMessaging', () => {
     await until(() => links.length === 1);
     window.removeEventListener('message', onWindowMessage);
 
-    expect(foreground).toEqual([{ data: { type: 'job_update' }, notification: null, messageId: 'm-job_update' }]);
+    expect(foreground).toEqual([
+      { data: { type: 'job_update' }, notification: null, messageId: 'm-job_update' },
+    ]);
     expect(opened.map((m) => m.data)).toEqual([{ type: 'chat_message' }]);
     expect(links).toEqual([{ kelvaroLink: 'kelvaro://x' }]);
   });
 
   it('takes a new token as a refresh when the stub no longer knows the old one', async () => {
     localStorage.setItem('kelvaro_dev_push_token', 'stale');
-    stubChannel({ tokens: ['tok-2'], polls: [404] });
+    stubChannel({ tokens: ['tok-2'], polls: ['forgotten'] });
     const messaging = new DevPushMessaging();
     const refreshed: string[] = [];
     messaging.onTokenRefresh((t) => refreshed.push(t));

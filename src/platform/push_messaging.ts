@@ -59,7 +59,8 @@ class Slot<T> {
 
 /** Reads one message of the development channel (or a test) leniently. */
 export function remoteMessageFrom(raw: unknown): RemoteMessage {
-  const map = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const map =
+    raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
   const data = map['data'];
   const notification = map['notification'];
   const text = (value: unknown) => (typeof value === 'string' ? value : null);
@@ -229,9 +230,8 @@ export class DevPushMessaging implements PushMessaging {
       method: 'POST',
     });
     if (response.status !== 200) return null;
-    const body: unknown = await response.json();
-    const message = (body as { message?: unknown } | null)?.message;
-    return message ? remoteMessageFrom(message) : null;
+    const body = (await response.json()) as { message?: unknown } | null;
+    return body?.message ? remoteMessageFrom(body.message) : null;
   }
 
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void {
@@ -270,7 +270,9 @@ export class DevPushMessaging implements PushMessaging {
       const token = this.token;
       try {
         const response = await fetch(`${channelBase}/${encodeURIComponent(token)}/next`);
-        if (response.status === 404) {
+        if (response.status !== 200) throw new Error(`push channel answered ${response.status}`);
+        const body = (await response.json()) as { known?: unknown; events?: unknown };
+        if (body.known === false) {
           // The stub forgot this token (a reset): a new one is a token refresh.
           this.token = null;
           this.storage.removeItem(tokenKey);
@@ -278,8 +280,6 @@ export class DevPushMessaging implements PushMessaging {
           if (fresh) this.refreshes.emit(fresh);
           continue;
         }
-        if (response.status !== 200) throw new Error(`push channel answered ${response.status}`);
-        const body = (await response.json()) as { events?: unknown };
         for (const event of Array.isArray(body.events) ? (body.events as ChannelEvent[]) : []) {
           this.dispatch(event);
         }

@@ -129,15 +129,18 @@ describe('updateUserField', () => {
     expect(secure.entries.get('kelvaro_modern_access_token')).toBe('access-1');
   });
 
-  it.each(['email', 'role'])('a change of %s ends the local session and still reports success', async (key) => {
-    onApi('put', 'me', () => reply.json({ user: { ...worker, [key]: 'changed' } }));
-    await expect(auth.updateUserField({ [key]: 'changed' })).resolves.toBe(true);
-    expect(auth.token.value).toBeNull();
-    expect(auth.currentUser.value).toBeNull();
-    expect(kv.has('user')).toBe(false);
-    expect(kv.get('remember_me')).toBe(false);
-    expect(secure.entries.size).toBe(0);
-  });
+  it.each(['email', 'role'])(
+    'a change of %s ends the local session and still reports success',
+    async (key) => {
+      onApi('put', 'me', () => reply.json({ user: { ...worker, [key]: 'changed' } }));
+      await expect(auth.updateUserField({ [key]: 'changed' })).resolves.toBe(true);
+      expect(auth.token.value).toBeNull();
+      expect(auth.currentUser.value).toBeNull();
+      expect(kv.has('user')).toBe(false);
+      expect(kv.get('remember_me')).toBe(false);
+      expect(secure.entries.size).toBe(0);
+    },
+  );
 
   it('an answer without a user returns false and changes nothing, even for an e-mail change', async () => {
     onApi('put', 'me', () => reply.json({ success: true }));
@@ -192,11 +195,14 @@ describe('avatar uploads', () => {
     await expect(auth.uploadAvatar(image('me.jpg'))).rejects.toThrow(SyntaxError);
   });
 
-  it.each([201, 204, 413, 500])('an answer %i raises "Upload avatar fallito: " and the status', async (status) => {
-    onApi('post', 'me/avatar', () => reply.json({ user: { ...worker, name: 'X' } }, status));
-    await expect(auth.uploadAvatar(image('me.jpg'))).rejects.toThrow(`Upload avatar fallito: ${status}`);
-    expect(auth.currentUser.value?.name).toBe('Wanda Worker');
-  });
+  it.each([201, 204, 413, 500])(
+    'an answer %i raises "Upload avatar fallito: " and the status',
+    async (status) => {
+      onApi('post', 'me/avatar', () => reply.json({ user: { ...worker, name: 'X' } }, status));
+      await expect(auth.uploadAvatar(image('me.jpg'))).rejects.toThrow(`Upload avatar fallito: ${status}`);
+      expect(auth.currentUser.value?.name).toBe('Wanda Worker');
+    },
+  );
 
   it('refreshes an expiring token first and sends the new one', async () => {
     secure.entries.set('kelvaro_modern_access_token_expires_at', String(now + 30_000));
@@ -278,9 +284,7 @@ describe('offer reviews', () => {
     ['an object without data', { success: true }, 0],
     ['a bare text', 'no reviews', 0],
   ])('reads %s', async (_, body, count) => {
-    onApi('get', 'reviews', () =>
-      typeof body === 'string' ? reply.text(body) : reply.json(body),
-    );
+    onApi('get', 'reviews', () => (typeof body === 'string' ? reply.text(body) : reply.json(body)));
     await expect(auth.fetchReviews(40)).resolves.toHaveLength(count);
   });
 

@@ -223,7 +223,10 @@ describe('the throttle', () => {
   it.each([
     ['not an object', 'yesterday'],
     ['without a time', { latitude: 45.4642, longitude: 9.19 }],
-    ['with an unreadable coordinate', { latitude: 'north', longitude: 9.19, uploaded_at: '2025-05-12T08:59:00Z' }],
+    [
+      'with an unreadable coordinate',
+      { latitude: 'north', longitude: 9.19, uploaded_at: '2025-05-12T08:59:00Z' },
+    ],
   ])('uploads when the stored record is %s', async (_, record) => {
     kv.set(lastUploadKey, record);
     await service.syncForegroundLocation(false, 'test');

@@ -40,7 +40,8 @@ const unstableRoutes: ReadonlySet<string> = new Set([
   '/loading_view',
 ]);
 
-export type LocationSyncReason = 'startup' | 'resume' | 'login' | 'register' | 'foreground_poll' | (string & {});
+export type LocationSyncReason =
+  'startup' | 'resume' | 'login' | 'register' | 'foreground_poll' | (string & {});
 
 const companyConsentBody =
   'Kelvaro can use your location only while the app is open to improve suggestions, job visibility and local candidate matching for your area. If you decline, the app still works with city or address data.';
@@ -86,6 +87,11 @@ function registeredSession(): LocationSession | null {
       return auth.currentUser.peek()?.role ?? null;
     },
   };
+}
+
+/** The service start-up registered; null before that (or in a test that registers none). */
+export function registeredLocationTrackingService(): LocationTrackingService | null {
+  return Registry.isRegistered(LocationTrackingService) ? Registry.find(LocationTrackingService) : null;
 }
 
 const isGranted = (permission: LocationPermission) => permission === 'whileInUse' || permission === 'always';

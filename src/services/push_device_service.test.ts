@@ -192,5 +192,7 @@ describe('with the session', () => {
     const order = seenRequests.map((r) => `${r.method} ${r.url.pathname.split('/api/v1/')[1]}`);
     expect(order.slice(-2)).toEqual(['DELETE push-devices/21', 'POST auth/logout']);
     expect(store.has(registeredPushDeviceIdKey)).toBe(false);
+    expect(store.has(installationIdKey)).toBe(true);
+    expect(store.has(installationIdKey)).toBe(true);
   });
 });

@@ -127,7 +127,8 @@ afterEach(() => {
   Nav.reset();
 });
 
-const check = (context = mounted) => UpdateService.checkForUpdate(context, { version: app, installer, manifestUrl });
+const check = (context = mounted) =>
+  UpdateService.checkForUpdate(context, { version: app, installer, manifestUrl });
 const snackTitles = () => PlainSnackbar.queue.map((m) => m.title);
 const dialogOpen = () => Nav.stack.value.some((r) => r.kind === 'dialog');
 
@@ -232,7 +233,9 @@ describe('package check', () => {
     ['accepts a matching size', apk, { packageSize: apk.byteLength }, true],
     ['refuses a different size', apk, { packageSize: apk.byteLength + 1 }, false],
   ])('%s', async (_, bytes, changes, accepted) => {
-    expect(await isAcceptablePackage(fileOf(bytes), { ...manifest, packageSize: 0, ...changes })).toBe(accepted);
+    expect(await isAcceptablePackage(fileOf(bytes), { ...manifest, packageSize: 0, ...changes })).toBe(
+      accepted,
+    );
   });
 
   it('refuses a file without the ZIP signature even when its digest matches', async () => {
@@ -304,7 +307,9 @@ describe('the offer', () => {
     serveManifest();
     const result = check();
     expect(await screen.findByText('v1.4.0')).toBeTruthy();
-    expect(document.querySelector('.kelvaro-update-dialog__notes-box')?.textContent).toBe('Faster search.\nFixes.');
+    expect(document.querySelector('.kelvaro-update-dialog__notes-box')?.textContent).toBe(
+      'Faster search.\nFixes.',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     expect(await result).toBe(false);
     expect(dialogOpen()).toBe(false);
@@ -404,7 +409,9 @@ describe('the update action', () => {
     installer.openResult = { opened: false, reason: 'no installer' };
     const { result } = await startUpdate();
     await vi.waitFor(() =>
-      expect(snackTitles()).toEqual(['Update failed: The update could not be installed. You can try again later.']),
+      expect(snackTitles()).toEqual([
+        'Update failed: The update could not be installed. You can try again later.',
+      ]),
     );
     expect(installer.opened).toHaveLength(1);
     expect(installer.closeCount).toBe(0);
@@ -418,7 +425,7 @@ describe('the update action', () => {
     servePackage();
     void startUpdate();
     await vi.waitFor(() => expect(snackTitles()).toHaveLength(2));
-    expect(installer.permissionRequests).toHaveLength(1);
+    expect(installer.permissionRequests).toBe(1);
     expect(installer.settingsOpened).toBe(1);
     expect(snackTitles()).toEqual([
       'Enable "Allow from this source", then return and try again.',
@@ -468,7 +475,9 @@ describe('the update action', () => {
     const signed = `${packageUrl}?sig=abc`;
     servePackage();
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
-    await (await startUpdate({ downloadUrl: signed })).result;
+    await (
+      await startUpdate({ downloadUrl: signed })
+    ).result;
     const download = seenRequests.find((r) => r.url.pathname.endsWith('.apk'));
     expect(download?.url.search).toBe('?sig=abc&t=1700000000123');
   });
@@ -491,7 +500,9 @@ describe('the update action', () => {
     installer.directory = directory;
     await (await directory.createFile('Kelvaro-latest.apk')).write(new Uint8Array([1, 2, 3]));
     servePackage();
-    await (await startUpdate()).result;
+    await (
+      await startUpdate()
+    ).result;
     expect([...directory.files.keys()]).toEqual(['/memory/downloads/Kelvaro-latest.apk']);
     expect(directory.files.get('/memory/downloads/Kelvaro-latest.apk')!.length).toBe(apk.byteLength);
   });

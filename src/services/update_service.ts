@@ -298,12 +298,11 @@ export class UpdateService {
    * dialog. True only when the installer was launched (the app is then closing); false when
    * nothing is offered, when the dialog is closed, and on every failure. Never raises.
    */
-  static async checkForUpdate(context: UpdateCheckContext, options: UpdateCheckOptions = {}): Promise<boolean> {
-    const {
-      version = appVersion,
-      installer = packageInstaller(),
-      manifestUrl = updateManifestUrl,
-    } = options;
+  static async checkForUpdate(
+    context: UpdateCheckContext,
+    options: UpdateCheckOptions = {},
+  ): Promise<boolean> {
+    const { version = appVersion, installer = packageInstaller(), manifestUrl = updateManifestUrl } = options;
     try {
       const current = version.versionName;
       const manifest = await fetchManifest(manifestUrl);

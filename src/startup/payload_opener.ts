@@ -41,8 +41,15 @@ export class NavPayloadScreens implements PayloadScreens {
   constructor(private readonly pages: DirectPayloadPages = {}) {}
 
   openChat(target: ChatTarget): void {
-    if (this.pages.chat) void Nav.to(this.pages.chat, { name: 'ChatView', arguments: target });
-    else this.standIn('ChatView', { title: target.peerName, detail: `#${target.peerUserId}` });
+    if (this.pages.chat) {
+      void Nav.to(this.pages.chat, { name: 'ChatView', arguments: target });
+      return;
+    }
+    this.standIn('ChatView', {
+      title: target.peerName,
+      detail: `#${target.peerUserId}`,
+      peerUserId: target.peerUserId,
+    });
   }
 
   openInbox(): void {
@@ -55,9 +62,15 @@ export class NavPayloadScreens implements PayloadScreens {
 
   openApplication(applicationId: number): void {
     if (this.pages.applicationDetails) {
-      void Nav.to(this.pages.applicationDetails, { name: 'ApplicationDetailsView', arguments: applicationId });
+      void Nav.to(this.pages.applicationDetails, {
+        name: 'ApplicationDetailsView',
+        arguments: applicationId,
+      });
     } else {
-      this.standIn('ApplicationDetailsView', { title: 'ApplicationDetailsView', detail: `#${applicationId}` });
+      this.standIn('ApplicationDetailsView', {
+        title: 'ApplicationDetailsView',
+        detail: `#${applicationId}`,
+      });
     }
   }
 

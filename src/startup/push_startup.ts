@@ -34,14 +34,19 @@ export interface PushStartupOptions {
   screens?: PayloadScreens;
 }
 
-/** The pieces start-up calls: push set-up, the pending token, the receipt flush, and the opener. */
+/** The steps of start-up's notification bootstrap and lifecycle observer that push provides. */
+export interface PushStartupSteps {
+  initPush(): Promise<void>;
+  registerPendingPushToken(): Promise<void>;
+  flushPendingDeliveredAcks(): Promise<void>;
+}
+
+/** Push handling as wired: the set-up, the receipts, the opener and the steps start-up calls. */
 export interface PushStartup {
   readonly setup: PushSetup;
   readonly acks: DeliveredAcks;
   readonly opener: PayloadOpener;
-  initPush(): Promise<void>;
-  registerPendingPushToken(): Promise<void>;
-  flushPendingDeliveredAcks(): Promise<void>;
+  readonly startupSteps: PushStartupSteps;
 }
 
 const registeredActiveChat = () =>
@@ -63,9 +68,11 @@ export function createPushStartup({
     setup,
     acks,
     opener,
-    initPush: () => setup.initFirebaseAndFCM(),
-    registerPendingPushToken: () => setup.registerPendingTokenIfAny(),
-    flushPendingDeliveredAcks: () => acks.flushPendingDeliveredAcks(),
+    startupSteps: {
+      initPush: () => setup.initFirebaseAndFCM(),
+      registerPendingPushToken: () => setup.registerPendingTokenIfAny(),
+      flushPendingDeliveredAcks: () => acks.flushPendingDeliveredAcks(),
+    },
   };
 }
 

@@ -26,12 +26,36 @@ describe('PasswordPolicy.evaluate', () => {
   });
 
   it.each([
-    ['an accented letter is a symbol, not a letter', 'é', { hasUpper: false, hasLower: false, hasDigit: false, hasSymbol: true }],
-    ['the euro sign is a symbol', '€', { hasUpper: false, hasLower: false, hasDigit: false, hasSymbol: true }],
-    ['an underscore is in no class', '_', { hasUpper: false, hasLower: false, hasDigit: false, hasSymbol: false }],
-    ['a no-break space is white space, in no class', '\u00a0', { hasUpper: false, hasLower: false, hasDigit: false, hasSymbol: false }],
-    ['an Arabic-Indic digit is no digit but a symbol', '\u0663', { hasUpper: false, hasLower: false, hasDigit: false, hasSymbol: true }],
-    ['the classes are searched anywhere', ' a B 7 ', { hasUpper: true, hasLower: true, hasDigit: true, hasSymbol: false }],
+    [
+      'an accented letter is a symbol, not a letter',
+      'é',
+      { hasUpper: false, hasLower: false, hasDigit: false, hasSymbol: true },
+    ],
+    [
+      'the euro sign is a symbol',
+      '€',
+      { hasUpper: false, hasLower: false, hasDigit: false, hasSymbol: true },
+    ],
+    [
+      'an underscore is in no class',
+      '_',
+      { hasUpper: false, hasLower: false, hasDigit: false, hasSymbol: false },
+    ],
+    [
+      'a no-break space is white space, in no class',
+      '\u00a0',
+      { hasUpper: false, hasLower: false, hasDigit: false, hasSymbol: false },
+    ],
+    [
+      'an Arabic-Indic digit is no digit but a symbol',
+      '\u0663',
+      { hasUpper: false, hasLower: false, hasDigit: false, hasSymbol: true },
+    ],
+    [
+      'the classes are searched anywhere',
+      ' a B 7 ',
+      { hasUpper: true, hasLower: true, hasDigit: true, hasSymbol: false },
+    ],
   ] as const)('%s', (_, password, flags) => {
     const { hasUpper, hasLower, hasDigit, hasSymbol } = PasswordPolicy.evaluate(password);
     expect({ hasUpper, hasLower, hasDigit, hasSymbol }).toEqual(flags);
@@ -47,7 +71,16 @@ describe('PasswordPolicy.evaluate', () => {
 
 describe('passwordHints', () => {
   it.each([
-    ['', ['At least 8 characters', 'Add an uppercase letter', 'Add a lowercase letter', 'Add a number', 'Add a symbol']],
+    [
+      '',
+      [
+        'At least 8 characters',
+        'Add an uppercase letter',
+        'Add a lowercase letter',
+        'Add a number',
+        'Add a symbol',
+      ],
+    ],
     ['Abcdefg1', ['Add a symbol']],
     ['Ab1!xyz', ['At least 8 characters']],
     ['        ', ['Add an uppercase letter', 'Add a lowercase letter', 'Add a number', 'Add a symbol']],
@@ -78,11 +111,19 @@ describe('PasswordFeedback', () => {
     const stop = feedback.listen(password, confirmation);
 
     confirmation.value = 'Abcdefg';
-    expect([feedback.strength.value, feedback.showMismatch.value, feedback.passwordsMatch.value]).toEqual([strong, true, false]);
+    expect([feedback.strength.value, feedback.showMismatch.value, feedback.passwordsMatch.value]).toEqual([
+      strong,
+      true,
+      false,
+    ]);
     confirmation.value = 'Abcdefg1';
     expect([feedback.showMismatch.value, feedback.passwordsMatch.value]).toEqual([false, true]);
     password.value = '';
-    expect([feedback.showMismatch.value, feedback.passwordsMatch.value, feedback.score.value]).toEqual([false, false, 0]);
+    expect([feedback.showMismatch.value, feedback.passwordsMatch.value, feedback.score.value]).toEqual([
+      false,
+      false,
+      0,
+    ]);
 
     stop();
     password.value = 'Abcdefg1';

@@ -91,7 +91,8 @@ export const PasswordPolicy = {
 /** What a password still lacks, as translated texts in display order. */
 export function passwordHints(check: PasswordCheck): string[] {
   const hints: string[] = [];
-  if (!check.meetsMinLength) hints.push(trParams('At least {min} characters', { min: String(passwordMinLength) }));
+  if (!check.meetsMinLength)
+    hints.push(trParams('At least {min} characters', { min: String(passwordMinLength) }));
   if (!check.hasUpper) hints.push(tr('Add an uppercase letter'));
   if (!check.hasLower) hints.push(tr('Add a lowercase letter'));
   if (!check.hasDigit) hints.push(tr('Add a number'));

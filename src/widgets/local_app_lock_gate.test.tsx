@@ -34,7 +34,10 @@ async function mount({ signedIn = true, enabled = true }: { signedIn?: boolean; 
 }
 
 /** Lets the scheduled frame pass and the lock checks that follow it finish. */
-const frame = () => act(() => vi.advanceTimersByTimeAsync(50));
+const frame = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(50);
+  });
 
 const overlay = () => screen.queryByRole('dialog');
 const unlockButton = () => screen.getByRole('button', { name: 'biometricUnlockButton' });
@@ -161,11 +164,25 @@ describe('LocalAppLockGate', () => {
 
   it('switching the lock on does not cover the app; the next return from the background does', async () => {
     await mount({ enabled: false });
-    await act(() => lock.enable());
+    await act(async () => {
+      await lock.enable();
+    });
     await frame();
     expect(overlay()).toBeNull();
     await sendToBackgroundAndBack();
     expect(overlay()).not.toBeNull();
+  });
+
+  it('without a registered lock service shows the app as it is', async () => {
+    auth = await registerSession('worker');
+    render(
+      <LocalAppLockGate>
+        <p>Secret screen</p>
+      </LocalAppLockGate>,
+    );
+    await frame();
+    expect(overlay()).toBeNull();
+    expect(screen.getByText('Secret screen')).toBeTruthy();
   });
 
   it('stops observing the lifecycle and the values when unmounted', async () => {

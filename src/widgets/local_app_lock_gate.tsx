@@ -1,13 +1,13 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { CommonButton } from '../common/common_button.tsx';
 import { CommonTextButton } from '../common/common_text_button.tsx';
 import { secondaryTextColor, mainTextColor } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
 import { appLifecycle } from '../framework/app_lifecycle.ts';
 import { afterNextFrame } from '../framework/frame.ts';
-import { useFind } from '../framework/hooks.ts';
 import { Nav } from '../framework/nav.ts';
+import { Registry } from '../framework/registry.ts';
 import { effect } from '../framework/rx.ts';
 import { Icon, fingerprintRounded, lockOpenRounded } from '../gen/icons.ts';
 import { tr } from '../l10n/translations.ts';
@@ -20,15 +20,32 @@ export interface LocalAppLockGateProps {
   children?: ComponentChildren;
 }
 
+interface GateServices {
+  lockService: LocalAppLockService;
+  authService: AuthService;
+}
+
+/** Both services, looked up once; null when either is not registered (then there is no lock to show). */
+function findServices(): GateServices | null {
+  if (!Registry.isRegistered(LocalAppLockService) || !Registry.isRegistered(AuthService)) return null;
+  return { lockService: Registry.find(LocalAppLockService), authService: Registry.find(AuthService) };
+}
+
 /**
  * Wraps the whole app and covers it while the biometric lock is engaged. It is also what engages
  * the lock: a check after the first frame, after every return to the foreground and whenever the
  * session token, the lock's switch or its availability change; going to the background re-arms it.
+ * Without a registered lock service nothing can switch the lock on, so the app is shown as it is.
  */
 export function LocalAppLockGate({ children }: LocalAppLockGateProps) {
-  const lockService = useFind(LocalAppLockService);
-  const authService = useFind(AuthService);
+  const services = useRef<{ found: GateServices | null } | null>(null);
+  services.current ??= { found: findServices() };
+  const found = services.current.found;
+  if (!found) return <>{children}</>;
+  return <LockedRegion {...found}>{children}</LockedRegion>;
+}
 
+function LockedRegion({ lockService, authService, children }: GateServices & LocalAppLockGateProps) {
   useEffect(() => {
     let isMounted = true;
     const scheduleLockCheck = () =>

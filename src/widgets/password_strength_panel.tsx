@@ -27,7 +27,9 @@ export function PasswordStrengthPanel({ feedback }: { feedback: PasswordFeedback
       </div>
       <p data-testid="password-strength-label">
         <span style={AppStyle.description3Font12Medium(secondaryTextColor)}>{`${tr('Strength')}: `}</span>
-        <strong style={{ ...AppStyle.description3Font12SemiBold(color), fontWeight: 700 }}>{label ? tr(label) : ''}</strong>
+        <strong style={{ ...AppStyle.description3Font12SemiBold(color), fontWeight: 700 }}>
+          {label ? tr(label) : ''}
+        </strong>
       </p>
       {hints.length > 0 && (
         <ul class="password-strength__hints">

@@ -2,18 +2,22 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { Nav } from '../../framework/nav.ts';
 import { HttpFailure, type HttpFailureKind } from '../../services/http/http_failure.ts';
-import { onApi, reply, requestsTo, useMswServer } from '../../test/msw.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PasswordStrength } from '../../utils/password_policy.ts';
 import { installEnglish, lastPlainSnack } from '../../views/login/account_test_kit.tsx';
 import { CreateNewPasswordController, resetFailureSnack } from './create_new_password_controller.ts';
 
-useMswServer();
+startMswServer();
 beforeAll(installEnglish);
 
 const args = { email: ' worker@kelvaro.test ', otp: ' 123456 ' };
 const lengthMessage = 'Password must be at least 8 characters long';
 
-function controller(password = 'Nuova!2345', confirmation = password, routeArgs: unknown = args): CreateNewPasswordController {
+function controller(
+  password = 'Nuova!2345',
+  confirmation = password,
+  routeArgs: unknown = args,
+): CreateNewPasswordController {
   const c = new CreateNewPasswordController(routeArgs);
   c.onInit();
   c.newPasswordController.value = password;
@@ -25,23 +29,61 @@ beforeEach(() => {
   Nav.reset();
   PlainSnackbar.reset();
   Nav.setRoutes(
-    ['/login_view', '/reset_your_view', '/otp_verification_view', '/create_new_password_view'].map((name) => ({ name, page: () => null })),
+    ['/login_view', '/reset_your_view', '/otp_verification_view', '/create_new_password_view'].map(
+      (name) => ({ name, page: () => null }),
+    ),
   );
-  for (const name of ['/login_view', '/reset_your_view', '/otp_verification_view', '/create_new_password_view']) void Nav.toNamed(name);
+  for (const name of [
+    '/login_view',
+    '/reset_your_view',
+    '/otp_verification_view',
+    '/create_new_password_view',
+  ])
+    void Nav.toNamed(name);
   onApi('post', 'auth/reset', () => reply.json({ success: true, ok: true }));
 });
 
 describe('the answer to a reset', () => {
   it.each([
-    ['a message under 422, trimmed', 422, { message: '  The password may not consist of spaces only. ' }, 'Missing information / The password may not consist of spaces only.'],
-    ['no message but an errors object', 422, { errors: { new_password: ['Too short.'] } }, `Missing information / ${lengthMessage}`],
+    [
+      'a message under 422, trimmed',
+      422,
+      { message: '  The password may not consist of spaces only. ' },
+      'Missing information / The password may not consist of spaces only.',
+    ],
+    [
+      'no message but an errors object',
+      422,
+      { errors: { new_password: ['Too short.'] } },
+      `Missing information / ${lengthMessage}`,
+    ],
     ['a blank message', 422, { message: '   ', error: 'ignored' }, `Missing information / ${lengthMessage}`],
-    ['a null message and an error text', 422, { message: null, error: 'Code expired.' }, 'Missing information / Code expired.'],
-    ['an error object', 422, { error: { code: 'validation_failed' } }, `Missing information / ${lengthMessage}`],
+    [
+      'a null message and an error text',
+      422,
+      { message: null, error: 'Code expired.' },
+      'Missing information / Code expired.',
+    ],
+    [
+      'an error object',
+      422,
+      { error: { code: 'validation_failed' } },
+      `Missing information / ${lengthMessage}`,
+    ],
     ['a server error', 500, {}, 'Reset failed / Reset failed. Server response: 500.'],
     ['not found', 404, {}, 'Reset failed / Reset failed. Server response: 404.'],
-    ['a rejected code with a success status', 200, { success: false, ok: false }, 'Invalid code / The code is incorrect or expired.'],
-    ['a success status without ok', 200, { success: true }, 'Invalid code / The code is incorrect or expired.'],
+    [
+      'a rejected code with a success status',
+      200,
+      { success: false, ok: false },
+      'Invalid code / The code is incorrect or expired.',
+    ],
+    [
+      'a success status without ok',
+      200,
+      { success: true },
+      'Invalid code / The code is incorrect or expired.',
+    ],
   ] as const)('%s', async (_, status, body, snack) => {
     onApi('post', 'auth/reset', () => reply.json(body, status));
     const c = controller();
@@ -58,13 +100,25 @@ describe('the answer to a reset', () => {
   });
 
   it.each<[HttpFailureKind | 'other', string]>([
-    ['connectTimeout', 'No connection. Please check your internet and try again. / Request timed out. Please try again.'],
-    ['sendTimeout', 'No connection. Please check your internet and try again. / Request timed out. Please try again.'],
-    ['receiveTimeout', 'No connection. Please check your internet and try again. / Request timed out. Please try again.'],
+    [
+      'connectTimeout',
+      'No connection. Please check your internet and try again. / Request timed out. Please try again.',
+    ],
+    [
+      'sendTimeout',
+      'No connection. Please check your internet and try again. / Request timed out. Please try again.',
+    ],
+    [
+      'receiveTimeout',
+      'No connection. Please check your internet and try again. / Request timed out. Please try again.',
+    ],
     ['cancel', 'Reset failed / We could not update the password. Try again.'],
     ['other', 'Reset failed / We could not update the password. Try again.'],
   ])('a request that ended with %s', (kind, snack) => {
-    const error = kind === 'other' ? new Error('boom') : new HttpFailure(kind, { method: 'POST', url: 'http://x/auth/reset' });
+    const error =
+      kind === 'other'
+        ? new Error('boom')
+        : new HttpFailure(kind, { method: 'POST', url: 'http://x/auth/reset' });
     const { title, message } = resetFailureSnack(error);
     expect(`${title} / ${message}`).toBe(snack);
   });
@@ -72,7 +126,11 @@ describe('the answer to a reset', () => {
   it('sends the trimmed e-mail and code with the password as typed, then leaves only the sign-in screen', async () => {
     const c = controller('  spaced pass  ');
     await c.reset();
-    expect(requestsTo('auth/reset')[0]?.json).toEqual({ email: 'worker@kelvaro.test', otp: '123456', new_password: '  spaced pass  ' });
+    expect(requestsTo('auth/reset')[0]?.json).toEqual({
+      email: 'worker@kelvaro.test',
+      otp: '123456',
+      new_password: '  spaced pass  ',
+    });
     expect(lastPlainSnack()).toBe('Password updated / Sign in with your new credentials.');
     expect(Nav.stack.value.map((r) => r.name)).toEqual(['/login_view']);
   });
@@ -97,7 +155,11 @@ describe('before sending', () => {
 
   it('accepts eight spaces, rated very weak, and leaves the verdict to the server', async () => {
     const c = controller('        ');
-    expect([c.canSubmit.value, c.strength.value, c.strengthLabel.value]).toEqual([true, PasswordStrength.veryWeak, 'Very weak']);
+    expect([c.canSubmit.value, c.strength.value, c.strengthLabel.value]).toEqual([
+      true,
+      PasswordStrength.veryWeak,
+      'Very weak',
+    ]);
     await c.reset();
     expect(requestsTo('auth/reset')[0]?.json).toMatchObject({ new_password: '        ' });
   });

@@ -26,7 +26,8 @@ export function resetFailureSnack(error: unknown): { title: string; message: str
     };
   }
   const status = error.status;
-  if (status === 422) return { title: tr('Missing information'), message: serverText(error.body) ?? lengthMessage() };
+  if (status === 422)
+    return { title: tr('Missing information'), message: serverText(error.body) ?? lengthMessage() };
   if (status !== null) {
     return {
       title: tr('Reset failed'),

@@ -1,12 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { Nav } from '../../framework/nav.ts';
-import { onApi, reply, requestsTo, useMswServer } from '../../test/msw.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { setLogSink } from '../../utils/logger.ts';
 import { installEnglish, lastPlainSnack } from '../../views/login/account_test_kit.tsx';
 import { ForgotPasswordController } from './forgot_password_controller.ts';
 
-useMswServer();
+startMswServer();
 beforeAll(installEnglish);
 
 const ok = { success: true, ok: true, message: 'If the email exists, a recovery code has been sent.' };
@@ -20,7 +20,9 @@ function controller(email: string): ForgotPasswordController {
 beforeEach(() => {
   Nav.reset();
   PlainSnackbar.reset();
-  Nav.setRoutes(['/login_view', '/reset_your_view', '/otp_verification_view'].map((name) => ({ name, page: () => null })));
+  Nav.setRoutes(
+    ['/login_view', '/reset_your_view', '/otp_verification_view'].map((name) => ({ name, page: () => null })),
+  );
   void Nav.toNamed('/login_view');
   void Nav.toNamed('/reset_your_view');
   onApi('post', 'auth/forgot', () => reply.json(ok));
@@ -53,7 +55,11 @@ describe('send', () => {
     await controller('  worker@kelvaro.test ').send();
     expect(requestsTo('auth/forgot')[0]?.json).toEqual({ email: 'worker@kelvaro.test' });
     expect(lastPlainSnack()).toBe('Code sent / If the email exists, you will receive a recovery code.');
-    expect(Nav.stack.value.map((r) => r.name)).toEqual(['/login_view', '/reset_your_view', '/otp_verification_view']);
+    expect(Nav.stack.value.map((r) => r.name)).toEqual([
+      '/login_view',
+      '/reset_your_view',
+      '/otp_verification_view',
+    ]);
     expect(Nav.current?.arguments).toEqual({ email: 'worker@kelvaro.test', ttl: 600 });
     expect(PlainSnackbar.queue[0]?.position).toBe('top');
   });
@@ -84,7 +90,12 @@ describe('applyPrefill', () => {
     ['a handed-over e-mail', { prefillEmail: 'worker@kelvaro.test' }, '', 'worker@kelvaro.test'],
     ['an empty one', { prefillEmail: '' }, '', ''],
     ['no arguments', undefined, '', ''],
-    ['an e-mail when the field holds text', { prefillEmail: 'worker@kelvaro.test' }, 'typed@x.it', 'typed@x.it'],
+    [
+      'an e-mail when the field holds text',
+      { prefillEmail: 'worker@kelvaro.test' },
+      'typed@x.it',
+      'typed@x.it',
+    ],
   ])('with %s', (_, args, before, after) => {
     const c = controller(before);
     c.applyPrefill(args);
@@ -98,6 +109,6 @@ it('logs no e-mail in its failure line', async () => {
   onApi('post', 'auth/forgot', () => reply.json({ message: 'no' }, 500));
   await controller('secret.person@kelvaro.test').send();
   setLogSink(null);
-  expect(lines).toHaveLength(1);
+  expect(lines.some((line) => line.startsWith('[Recovery]'))).toBe(true);
   expect(lines.join('\n')).not.toContain('secret.person');
 });

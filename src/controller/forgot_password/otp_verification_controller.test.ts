@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { Nav } from '../../framework/nav.ts';
-import { onApi, reply, requestsTo, useMswServer } from '../../test/msw.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { installEnglish, lastPlainSnack } from '../../views/login/account_test_kit.tsx';
 import { formatMinutesSeconds, OtpVerificationController } from './otp_verification_controller.ts';
 
-useMswServer();
+startMswServer();
 beforeAll(installEnglish);
 
 const email = 'worker@kelvaro.test';
@@ -30,7 +30,12 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   Nav.reset();
   PlainSnackbar.reset();
-  Nav.setRoutes(['/reset_your_view', '/otp_verification_view', '/create_new_password_view'].map((name) => ({ name, page: () => null })));
+  Nav.setRoutes(
+    ['/reset_your_view', '/otp_verification_view', '/create_new_password_view'].map((name) => ({
+      name,
+      page: () => null,
+    })),
+  );
   void Nav.toNamed('/reset_your_view');
   void Nav.toNamed('/otp_verification_view', { arguments: args });
   onApi('post', 'auth/verify-otp', () => reply.json({ success: true, ok: true }));
@@ -117,16 +122,36 @@ describe('verifyOtp', () => {
     expect(c.isLoading.value).toBe(true);
     await settle();
     expect(requestsTo('auth/verify-otp')[0]?.json).toEqual({ email, otp: '123456' });
-    expect(Nav.stack.value.map((r) => r.name)).toEqual(['/reset_your_view', '/otp_verification_view', '/create_new_password_view']);
+    expect(Nav.stack.value.map((r) => r.name)).toEqual([
+      '/reset_your_view',
+      '/otp_verification_view',
+      '/create_new_password_view',
+    ]);
     expect(Nav.current?.arguments).toEqual({ email, otp: '123456' });
     expect(c.isLoading.value).toBe(false);
   });
 
   it.each([
-    ['a rejected code', () => reply.json({ success: false, ok: false }), 'Invalid code / The code is incorrect or expired.'],
-    ['an answer without ok', () => reply.json({ success: true }), 'Invalid code / The code is incorrect or expired.'],
-    ['an error status', () => reply.json({ message: 'down' }, 500), 'Verification failed / We could not verify the code. Try again.'],
-    ['no connection', () => reply.networkError(), 'Verification failed / We could not verify the code. Try again.'],
+    [
+      'a rejected code',
+      () => reply.json({ success: false, ok: false }),
+      'Invalid code / The code is incorrect or expired.',
+    ],
+    [
+      'an answer without ok',
+      () => reply.json({ success: true }),
+      'Invalid code / The code is incorrect or expired.',
+    ],
+    [
+      'an error status',
+      () => reply.json({ message: 'down' }, 500),
+      'Verification failed / We could not verify the code. Try again.',
+    ],
+    [
+      'no connection',
+      () => reply.networkError(),
+      'Verification failed / We could not verify the code. Try again.',
+    ],
   ])('reports %s and stays', async (_, answer, snack) => {
     onApi('post', 'auth/verify-otp', answer);
     const c = controller();
@@ -145,7 +170,11 @@ describe('resend', () => {
     void c.resend();
     await settle();
     expect(lastPlainSnack()).toBe('Code sent / If the email exists, you will receive a recovery code.');
-    expect([c.resendCooldown.value, c.formattedResendCooldown.value, c.formattedCountdown.value]).toEqual([60, '01:00', '03:00']);
+    expect([c.resendCooldown.value, c.formattedResendCooldown.value, c.formattedCountdown.value]).toEqual([
+      60,
+      '01:00',
+      '03:00',
+    ]);
     await vi.advanceTimersByTimeAsync(1000);
     expect([c.formattedResendCooldown.value, c.formattedCountdown.value]).toEqual(['00:59', '02:59']);
 

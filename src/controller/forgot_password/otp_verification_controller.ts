@@ -7,7 +7,11 @@ import { tr } from '../../l10n/translations.ts';
 import { ApiClient } from '../../services/api_client.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
-import { recoveryCodeTtlSec, textArgument, type RecoveryControllerOptions } from './forgot_password_controller.ts';
+import {
+  recoveryCodeTtlSec,
+  textArgument,
+  type RecoveryControllerOptions,
+} from './forgot_password_controller.ts';
 
 /** Seconds before another code may be asked for. */
 export const resendCooldownSec = 60;
@@ -53,7 +57,9 @@ export class OtpVerificationController extends Controller {
   readonly isLoading = rx(false);
   readonly countdown = rx(recoveryCodeTtlSec);
   readonly resendCooldown = rx(0);
-  readonly formattedCountdown: ReadonlySignal<string> = computed(() => formatMinutesSeconds(this.countdown.value));
+  readonly formattedCountdown: ReadonlySignal<string> = computed(() =>
+    formatMinutesSeconds(this.countdown.value),
+  );
   readonly formattedResendCooldown: ReadonlySignal<string> = computed(() =>
     formatMinutesSeconds(this.resendCooldown.value),
   );
@@ -72,7 +78,9 @@ export class OtpVerificationController extends Controller {
 
   override onInit(): void {
     if (this.email === '') {
-      showPlainSnackbar(tr('Recovery data missing'), tr('Restart the password recovery flow.'), { position: 'top' });
+      showPlainSnackbar(tr('Recovery data missing'), tr('Restart the password recovery flow.'), {
+        position: 'top',
+      });
       afterNextFrame(() => {
         if (!this.isClosed) Nav.back();
       });

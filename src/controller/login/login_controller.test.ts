@@ -7,11 +7,11 @@ import { MemorySecureStore, openSecureStore } from '../../platform/secure_store.
 import { AuthService, type TwoFactorRequiredException } from '../../services/auth_service.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
 import { HttpFailure, type HttpFailureKind } from '../../services/http/http_failure.ts';
-import { onApi, reply, requestsTo, useMswServer } from '../../test/msw.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { installEnglish } from '../../views/login/account_test_kit.tsx';
 import { friendlyLoginError, LoginController, type TwoFactorSheetOpener } from './login_controller.ts';
 
-useMswServer();
+startMswServer();
 beforeAll(installEnglish);
 
 const worker = { id: 12, name: 'Wanda Worker', email: 'worker@kelvaro.test', role: 'worker' };
@@ -22,6 +22,7 @@ let secure: MemorySecureStore;
 let auth: AuthService;
 let autofill: MemoryCredentialAutofill;
 let sheetAnswers: unknown[];
+let updateStarted: boolean;
 let challenges: TwoFactorRequiredException[];
 
 const openSheet: TwoFactorSheetOpener = async (challenge) => {
@@ -30,7 +31,13 @@ const openSheet: TwoFactorSheetOpener = async (challenge) => {
 };
 
 function controller(): LoginController {
-  const c = new LoginController({ auth, store: kv, autofill, openTwoFactorSheet: openSheet });
+  const c = new LoginController({
+    auth,
+    store: kv,
+    autofill,
+    openTwoFactorSheet: openSheet,
+    checkForUpdate: async () => updateStarted,
+  });
   c.onInit();
   return c;
 }
@@ -48,13 +55,19 @@ async function rememberedAccount(password = 'Worker!2345'): Promise<void> {
 beforeEach(async () => {
   Nav.reset();
   AppSnack.reset();
-  Nav.setRoutes(['/login_view', '/bottom_bar_view', '/profile_onboarding_view', '/reset_your_view'].map((name) => ({ name, page: () => null })));
+  Nav.setRoutes(
+    ['/login_view', '/bottom_bar_view', '/profile_onboarding_view', '/reset_your_view'].map((name) => ({
+      name,
+      page: () => null,
+    })),
+  );
   void Nav.toNamed('/login_view');
   secure = openSecureStore(new MemorySecureStore()) as MemorySecureStore;
   kv = (await openKeyValueStore(new MemoryKeyValueStore())) as MemoryKeyValueStore;
   auth = new AuthService({ appVersion: { versionName: '1.0.0', buildNumber: '1' } });
   autofill = new MemoryCredentialAutofill();
   sheetAnswers = [];
+  updateStarted = false;
   challenges = [];
   onApi('post', 'auth/login', () => reply.json(session));
   onApi('get', 'me', () => reply.json({ user: worker }));
@@ -65,12 +78,37 @@ afterEach(() => vi.useRealTimers());
 describe('the message of a failed sign-in', () => {
   it.each([
     ['wrong credentials', 401, { message: 'Invalid email or password.' }, 'Incorrect email or password.'],
-    ['rate limit', 429, { message: 'Too many attempts.' }, 'Too many attempts. Please wait a minute and try again.'],
-    ['field errors: the first text, as sent', 422, { errors: { email: ['E-mail sbagliata.'], password: ['Too short.'] } }, 'E-mail sbagliata.'],
-    ['field errors: lists without text are skipped', 422, { errors: { email: [7, null], password: ['', 'Too short.'] } }, 'Too short.'],
+    [
+      'rate limit',
+      429,
+      { message: 'Too many attempts.' },
+      'Too many attempts. Please wait a minute and try again.',
+    ],
+    [
+      'field errors: the first text, as sent',
+      422,
+      { errors: { email: ['E-mail sbagliata.'], password: ['Too short.'] } },
+      'E-mail sbagliata.',
+    ],
+    [
+      'field errors: lists without text are skipped',
+      422,
+      { errors: { email: [7, null], password: ['', 'Too short.'] } },
+      'Too short.',
+    ],
     ['empty field errors', 422, { errors: {} }, 'Please check your input and try again.'],
-    ['field errors that are no lists', 422, { errors: { email: 'bad' } }, 'Please check your input and try again.'],
-    ['validation without field errors', 422, { message: 'Invalid.' }, 'Please check your input and try again.'],
+    [
+      'field errors that are no lists',
+      422,
+      { errors: { email: 'bad' } },
+      'Please check your input and try again.',
+    ],
+    [
+      'validation without field errors',
+      422,
+      { message: 'Invalid.' },
+      'Please check your input and try again.',
+    ],
     ['not found', 404, {}, 'Unable to sign in. Please try again.'],
     ['server error', 500, {}, 'Server error. Please try again later.'],
     ['unavailable', 503, {}, 'Server error. Please try again later.'],
@@ -92,7 +130,9 @@ describe('the message of a failed sign-in', () => {
     ['unknown', 'No connection. Please check your internet and try again.'],
     ['cancel', 'Unable to sign in. Please try again.'],
   ])('a request that ended with %s', (kind, message) => {
-    expect(friendlyLoginError(new HttpFailure(kind, { method: 'POST', url: 'http://x/auth/login' }))).toBe(message);
+    expect(friendlyLoginError(new HttpFailure(kind, { method: 'POST', url: 'http://x/auth/login' }))).toBe(
+      message,
+    );
   });
 
   it('tells a broken connection from a wrong password', async () => {
@@ -171,6 +211,18 @@ describe('a manual sign-in', () => {
     expect(Nav.currentRoute).toBe('/login_view');
   });
 
+  it('stops after the cleared fields when the update check started an update', async () => {
+    updateStarted = true;
+    const c = controller();
+    c.emailController.value = worker.email;
+    c.passwordController.value = 'pw';
+    await c.login();
+    expect([c.emailController.value, c.passwordController.value]).toEqual(['', '']);
+    expect(banner()).toBeNull();
+    expect(requestsTo('me/onboarding')).toHaveLength(0);
+    expect(Nav.currentRoute).toBe('/login_view');
+  });
+
   it.each([
     ['asks for it', { data: { should_onboard: true } }, 200, '/profile_onboarding_view'],
     ['does not ask for it', { data: { should_onboard: false } }, 200, '/bottom_bar_view'],
@@ -238,7 +290,10 @@ describe('the automatic sign-in', () => {
   ])('does not start when %s', async (_, rememberMe, password) => {
     kv.set('remember_me', rememberMe);
     if (password) await AuthStorage.saveRememberedCredentials(worker.email, password);
-    else await AuthStorage.saveRememberedCredentials(worker.email, 'x').then(() => secure.delete('kelvaro_remembered_password'));
+    else
+      await AuthStorage.saveRememberedCredentials(worker.email, 'x').then(() =>
+        secure.delete('kelvaro_remembered_password'),
+      );
     controller();
     await vi.advanceTimersByTimeAsync(1000);
     expect(requestsTo('auth/login')).toHaveLength(0);
@@ -249,7 +304,10 @@ describe('the automatic sign-in', () => {
     const c = controller();
     c.emailController.value = 'typed@kelvaro.test';
     await vi.advanceTimersByTimeAsync(0);
-    expect([c.emailController.value, c.passwordController.value]).toEqual(['typed@kelvaro.test', 'Worker!2345']);
+    expect([c.emailController.value, c.passwordController.value]).toEqual([
+      'typed@kelvaro.test',
+      'Worker!2345',
+    ]);
   });
 
   it('is called off when the e-mail is cleared within the 350 ms', async () => {
@@ -310,9 +368,12 @@ describe('the second factor', () => {
       auth,
       store: kv,
       autofill,
+      checkForUpdate: async () => false,
       openTwoFactorSheet: async () => {
         loadingWhileSheetOpen = c.isLoading.peek();
-        expect(banner()).toBe('info: Verify your sign-in / This account requires a second verification step.');
+        expect(banner()).toBe(
+          'info: Verify your sign-in / This account requires a second verification step.',
+        );
         auth.token.value = 'access-2fa';
         auth.currentUser.value = null;
         return true;

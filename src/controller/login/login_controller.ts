@@ -10,6 +10,7 @@ import { AuthService, TwoFactorRequiredException } from '../../services/auth_ser
 import { AuthStorage } from '../../services/auth_storage.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
+import { UpdateService, type UpdateCheckContext } from '../../services/update_service.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 
@@ -26,7 +27,10 @@ export interface LoginControllerOptions {
   /** A fresh client for every status request. */
   onboarding?: () => OnboardingService;
   autofill?: CredentialAutofill;
+  /** Without one, a second-factor challenge counts as not verified. */
   openTwoFactorSheet?: TwoFactorSheetOpener;
+  /** True when an update of the app was started (the app is then closing). */
+  checkForUpdate?: (context: UpdateCheckContext) => Promise<boolean>;
 }
 
 /**
@@ -78,6 +82,7 @@ export class LoginController extends Controller {
   private readonly onboarding: () => OnboardingService;
   private readonly autofill: CredentialAutofill;
   private readonly openTwoFactorSheet: TwoFactorSheetOpener;
+  private readonly checkForUpdate: (context: UpdateCheckContext) => Promise<boolean>;
 
   constructor(options: LoginControllerOptions = {}) {
     super();
@@ -86,6 +91,7 @@ export class LoginController extends Controller {
     this.onboarding = options.onboarding ?? (() => new OnboardingService());
     this.autofill = options.autofill ?? credentialAutofill();
     this.openTwoFactorSheet = options.openTwoFactorSheet ?? (async () => false);
+    this.checkForUpdate = options.checkForUpdate ?? ((context) => UpdateService.checkForUpdate(context));
   }
 
   override onInit(): void {
@@ -121,7 +127,8 @@ export class LoginController extends Controller {
     const email = this.emailController.peek().trim();
     const password = this.passwordController.peek();
     if (!email || !password) {
-      if (!automatic) AppSnack.warning(tr('Missing information'), tr('Please enter your email and password.'));
+      if (!automatic)
+        AppSnack.warning(tr('Missing information'), tr('Please enter your email and password.'));
       return;
     }
     this.isLoading.value = true;
@@ -143,7 +150,9 @@ export class LoginController extends Controller {
       log.info('[Login] sign-in failed:', error);
       if (automatic) return;
       const message =
-        error instanceof HttpFailure ? friendlyLoginError(error) : tr('Something went wrong. Please try again.');
+        error instanceof HttpFailure
+          ? friendlyLoginError(error)
+          : tr('Something went wrong. Please try again.');
       AppSnack.error(tr('Sign in failed'), message);
     } finally {
       this.isLoading.value = false;
@@ -225,6 +234,16 @@ export class LoginController extends Controller {
     }
     this.emailController.value = '';
     this.passwordController.value = '';
+    if (Nav.current !== null) {
+      const isClosed = () => this.isClosed;
+      const context: UpdateCheckContext = {
+        get isMounted() {
+          return !isClosed();
+        },
+      };
+      // An update that was started closes the app: no greeting, no navigation.
+      if (await this.checkForUpdate(context)) return;
+    }
     AppSnack.success(tr('Welcome back'), tr("You're signed in."));
     void Nav.offAllNamed(await this.routeAfterAuth());
   }

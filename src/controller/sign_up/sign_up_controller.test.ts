@@ -4,11 +4,11 @@ import { MemoryKeyValueStore, openKeyValueStore } from '../../platform/key_value
 import { MemorySecureStore, openSecureStore } from '../../platform/secure_store.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { HttpFailure, type HttpFailureKind } from '../../services/http/http_failure.ts';
-import { onApi, reply, requestsTo, useMswServer } from '../../test/msw.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { installEnglish } from '../../views/login/account_test_kit.tsx';
 import { SignUpController, signUpErrorMessage } from './sign_up_controller.ts';
 
-useMswServer();
+startMswServer();
 beforeAll(installEnglish);
 
 const newUser = { id: 40, name: 'Nina Nuova', email: 'nina@kelvaro.test', role: 'worker' };
@@ -33,7 +33,10 @@ beforeEach(async () => {
   void Nav.toNamed('/sign_up_view');
   openSecureStore(new MemorySecureStore());
   await openKeyValueStore(new MemoryKeyValueStore());
-  auth = new AuthService({ appVersion: { versionName: '1.0.0', buildNumber: '1' }, localeTag: () => 'en-US' });
+  auth = new AuthService({
+    appVersion: { versionName: '1.0.0', buildNumber: '1' },
+    localeTag: () => 'en-US',
+  });
   onApi('post', 'auth/register', () => reply.json(session, 201));
   onApi('get', 'me', () => reply.json({ user: newUser }));
 });
@@ -41,13 +44,43 @@ afterEach(() => vi.useRealTimers());
 
 describe('the feedback of a failed registration', () => {
   it.each([
-    ['the e-mail entry, as sent', 422, { errors: { name: ['Name?'], email: ['Questa email è già usata.'] } }, 'Questa email è già usata.'],
+    [
+      'the e-mail entry, as sent',
+      422,
+      { errors: { name: ['Name?'], email: ['Questa email è già usata.'] } },
+      'Questa email è già usata.',
+    ],
     ['an empty e-mail entry', 422, { errors: { email: [] } }, 'This email is already registered.'],
-    ['an e-mail entry that is no list', 422, { errors: { email: 'taken' } }, 'This email is already registered.'],
-    ['the first entry without an e-mail one', 422, { errors: { password: ['Too short.'], role: ['Bad role.'] } }, 'Too short.'],
-    ['a first entry without messages', 422, { errors: { password: [], role: ['Bad role.'] } }, 'Validation error. Please check your inputs.'],
-    ['details under error', 422, { error: { code: 'validation_failed', details: { email: ['Already there.'] } } }, 'Already there.'],
-    ['no details', 422, { message: 'The given data was invalid.' }, 'Validation error. Please check your inputs.'],
+    [
+      'an e-mail entry that is no list',
+      422,
+      { errors: { email: 'taken' } },
+      'This email is already registered.',
+    ],
+    [
+      'the first entry without an e-mail one',
+      422,
+      { errors: { password: ['Too short.'], role: ['Bad role.'] } },
+      'Too short.',
+    ],
+    [
+      'a first entry without messages',
+      422,
+      { errors: { password: [], role: ['Bad role.'] } },
+      'Validation error. Please check your inputs.',
+    ],
+    [
+      'details under error',
+      422,
+      { error: { code: 'validation_failed', details: { email: ['Already there.'] } } },
+      'Already there.',
+    ],
+    [
+      'no details',
+      422,
+      { message: 'The given data was invalid.' },
+      'Validation error. Please check your inputs.',
+    ],
     ['a conflict', 409, { message: 'exists' }, 'This email is already registered.'],
     ['a server error', 500, {}, 'Server error. Please try again later.'],
     ['a bad gateway', 502, {}, 'Sign up failed. Please try again.'],
@@ -79,7 +112,9 @@ describe('the feedback of a failed registration', () => {
     ['connectionError', 'No connection. Please check your internet and try again.'],
     ['unknown', 'No connection. Please check your internet and try again.'],
   ])('a request that ended with %s', (kind, message) => {
-    expect(signUpErrorMessage(new HttpFailure(kind, { method: 'POST', url: 'http://x/auth/register' }))).toBe(message);
+    expect(signUpErrorMessage(new HttpFailure(kind, { method: 'POST', url: 'http://x/auth/register' }))).toBe(
+      message,
+    );
   });
 
   it('calls anything else unexpected', () => {
@@ -93,12 +128,17 @@ describe('submitting', () => {
     ['a missing confirmation', { confirmPasswordController: '' }, 'Please fill in all required fields.'],
     ['no dot after the at sign', { emailController: 'nina@kelvaro' }, 'Please enter a valid email address.'],
     ['two at signs', { emailController: 'ni@na@kelvaro.test' }, 'Please enter a valid email address.'],
-    ['a short password', { passwordController: 'Ab1!xyz', confirmPasswordController: 'Ab1!xyz' }, 'Password must be at least 8 characters long'],
+    [
+      'a short password',
+      { passwordController: 'Ab1!xyz', confirmPasswordController: 'Ab1!xyz' },
+      'Password must be at least 8 characters long',
+    ],
     ['two different entries', { confirmPasswordController: 'Nuova!23456' }, 'Passwords do not match.'],
     ['no legal consent', { acceptedLegal: false }, 'You must accept the Privacy Policy and Terms.'],
   ] as const)('refuses %s without a request', async (_, changes, message) => {
     const c = filledForm();
-    for (const [key, value] of Object.entries(changes)) (c[key as keyof typeof changes] as { value: unknown }).value = value;
+    for (const [key, value] of Object.entries(changes))
+      (c[key as keyof typeof changes] as { value: unknown }).value = value;
     await c.submit();
     expect(c.errorMessage.value).toBe(message);
     expect(requestsTo('auth/register')).toHaveLength(0);
@@ -146,7 +186,15 @@ describe('submitting', () => {
 
   it('clears the error on a change of any field, of the role and of the consent', async () => {
     const c = filledForm();
-    const fields = [c.nameController, c.emailController, c.passwordController, c.confirmPasswordController, c.phoneController, c.cityController, c.bioController];
+    const fields = [
+      c.nameController,
+      c.emailController,
+      c.passwordController,
+      c.confirmPasswordController,
+      c.phoneController,
+      c.cityController,
+      c.bioController,
+    ];
     for (const field of fields) {
       c.errorMessage.value = 'old';
       field.value = `${field.peek()}x`;

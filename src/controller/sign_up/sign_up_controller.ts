@@ -91,7 +91,10 @@ export class SignUpController extends Controller {
 
   readonly canSubmit: ReadonlySignal<boolean> = computed(
     () =>
-      this.meetsMinLength.value && this.passwordsMatch.value && this.acceptedLegal.value && !this.isLoading.value,
+      this.meetsMinLength.value &&
+      this.passwordsMatch.value &&
+      this.acceptedLegal.value &&
+      !this.isLoading.value,
   );
 
   private readonly auth: AuthService;

@@ -49,7 +49,12 @@ function hasHeader(headers: Readonly<Record<string, string>>, name: string): boo
   return Object.keys(headers).some((key) => key.toLowerCase() === name.toLowerCase());
 }
 
-export function failureFrom(error: unknown, info: HttpRequestInfo, expired: HttpFailureKind | null): HttpFailure {
+/** What `fetch` or a body read raised, as a failure kind; `expired` names a time limit that fired. */
+export function failureFrom(
+  error: unknown,
+  info: HttpRequestInfo,
+  expired: HttpFailureKind | null,
+): HttpFailure {
   if (error instanceof HttpFailure) return error;
   if (expired) return new HttpFailure(expired, info, undefined, { cause: error });
   if (error instanceof DOMException && error.name === 'AbortError')

@@ -28,7 +28,10 @@ export function CreateNewPasswordView() {
     <main class="account-screen">
       <form class="account-screen__column" onSubmit={handleSubmit} noValidate>
         <CommonLogo />
-        <RecoveryTitles title={tr('Create New Password')} subtitle={tr('Choose a new password for your Kelvaro account.')} />
+        <RecoveryTitles
+          title={tr('Create New Password')}
+          subtitle={tr('Choose a new password for your Kelvaro account.')}
+        />
         <section class="account-card">
           <div class="account-tinted">
             <Icon icon={verifiedUserOutlined} size={22} color={primaryColor} />
@@ -43,7 +46,13 @@ export function CreateNewPasswordView() {
             name: 'new-password',
             obscureText: isNewHidden,
             prefixIcon: passwordIcon,
-            suffix: <EyeButton isHidden={isNewHidden} label={tr('New password')} onToggle={() => c.toggleNewPassword()} />,
+            suffix: (
+              <EyeButton
+                isHidden={isNewHidden}
+                label={tr('New password')}
+                onToggle={() => c.toggleNewPassword()}
+              />
+            ),
             textInputAction: 'next',
             autofillHints: ['newPassword'],
             enableSuggestions: false,
@@ -91,4 +100,3 @@ export function CreateNewPasswordView() {
     </main>
   );
 }
-

@@ -2,7 +2,13 @@ import type { TargetedEvent } from 'preact';
 import { useState } from 'preact/hooks';
 import { CommonButton } from '../../common/common_button.tsx';
 import { CommonLogo } from '../../common/common_logo.tsx';
-import { errorRedColor, mainTextColor, primaryColor, secondaryTextColor, whiteColor } from '../../config/app_color.ts';
+import {
+  errorRedColor,
+  mainTextColor,
+  primaryColor,
+  secondaryTextColor,
+  whiteColor,
+} from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { OtpVerificationController } from '../../controller/forgot_password/otp_verification_controller.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
@@ -28,7 +34,10 @@ export function OtpVerificationView() {
     <main class="account-screen">
       <div class="account-screen__column">
         <CommonLogo />
-        <RecoveryTitles title={tr('Verification Code')} subtitle={tr('We have sent an OTP to your email address')} />
+        <RecoveryTitles
+          title={tr('Verification Code')}
+          subtitle={tr('We have sent an OTP to your email address')}
+        />
         <section class="account-card">
           <div class="account-tinted" style={{ background: 'transparent', padding: 0 }}>
             <Icon icon={draftsOutlined} size={22} color={primaryColor} />
@@ -38,7 +47,12 @@ export function OtpVerificationView() {
             </div>
           </div>
           <OtpInput controller={c} />
-          <p style={{ ...AppStyle.description3Font12SemiBold(countdown >= 1 ? secondaryTextColor : errorRedColor), margin: 0 }}>
+          <p
+            style={{
+              ...AppStyle.description3Font12SemiBold(countdown >= 1 ? secondaryTextColor : errorRedColor),
+              margin: 0,
+            }}
+          >
             {`${tr('Code valid for')} ${c.formattedCountdown.value}`}
           </p>
           <CommonButton
@@ -62,7 +76,9 @@ export function OtpVerificationView() {
               disabled={cooldown !== 0}
               onClick={() => void c.resend()}
             >
-              {cooldown === 0 ? tr('Resend code') : `${tr('Resend code')} (${c.formattedResendCooldown.value})`}
+              {cooldown === 0
+                ? tr('Resend code')
+                : `${tr('Resend code')} (${c.formattedResendCooldown.value})`}
             </button>
           </div>
         </section>
@@ -121,4 +137,3 @@ function OtpInput({ controller: c }: { controller: OtpVerificationController }) 
     </div>
   );
 }
-

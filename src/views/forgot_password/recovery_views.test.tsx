@@ -1,10 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../framework/nav.ts';
-import { onApi, reply, requestsTo, useMswServer } from '../../test/msw.ts';
-import { freshAccountApp, installEnglish, lastPlainSnack, screenTitled, stackNames } from '../login/account_test_kit.tsx';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import {
+  freshAccountApp,
+  installEnglish,
+  lastPlainSnack,
+  screenTitled,
+  stackNames,
+} from '../login/account_test_kit.tsx';
 
-useMswServer();
+startMswServer();
 beforeAll(installEnglish);
 
 const email = 'worker@kelvaro.test';

@@ -52,7 +52,9 @@ export function ResetYourPasswordView() {
           </div>
         </div>
         <section class="account-card">
-          <p class="account-card__title" style={AppStyle.description2Font14Bold(mainTextColor)}>{tr('Account email')}</p>
+          <p class="account-card__title" style={AppStyle.description2Font14Bold(mainTextColor)}>
+            {tr('Account email')}
+          </p>
           <p class="account-card__subtitle" style={AppStyle.description3Font12Medium(secondaryTextColor)}>
             {tr('Use the email linked to your Kelvaro account.')}
           </p>
@@ -66,7 +68,11 @@ export function ResetYourPasswordView() {
             autocorrect: false,
             onSubmitted: () => void c.send(),
           })}
-          <CommonButton height={48} onPressed={isLoading ? null : send} label={isLoading ? tr('Send code') : undefined}>
+          <CommonButton
+            height={48}
+            onPressed={isLoading ? null : send}
+            label={isLoading ? tr('Send code') : undefined}
+          >
             {isLoading ? (
               <span class="account-spinner" aria-hidden="true" />
             ) : (
@@ -81,4 +87,3 @@ export function ResetYourPasswordView() {
     </main>
   );
 }
-

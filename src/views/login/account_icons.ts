@@ -16,8 +16,17 @@ export const lockResetOutlined = /* @__PURE__ */ glyphFromSvg('lock_reset', lock
 export const draftsOutlined = /* @__PURE__ */ glyphFromSvg('drafts_outlined', draftsRaw);
 export const shieldOutlined = /* @__PURE__ */ glyphFromSvg('shield_outlined', shieldRaw);
 export const personSearchOutlined = /* @__PURE__ */ glyphFromSvg('person_search_outlined', personSearchRaw);
-export const businessCenterOutlined = /* @__PURE__ */ glyphFromSvg('business_center_outlined', businessCenterRaw);
+export const businessCenterOutlined = /* @__PURE__ */ glyphFromSvg(
+  'business_center_outlined',
+  businessCenterRaw,
+);
 export const visibilityOutlined = /* @__PURE__ */ glyphFromSvg('visibility_outlined', visibilityRaw);
-export const visibilityOffOutlined = /* @__PURE__ */ glyphFromSvg('visibility_off_outlined', visibilityOffRaw);
+export const visibilityOffOutlined = /* @__PURE__ */ glyphFromSvg(
+  'visibility_off_outlined',
+  visibilityOffRaw,
+);
 export const errorOutlineRounded = /* @__PURE__ */ glyphFromSvg('error_outline_rounded', errorRaw);
-export const checkCircleOutlineRounded = /* @__PURE__ */ glyphFromSvg('check_circle_outline_rounded', checkCircleRaw);
+export const checkCircleOutlineRounded = /* @__PURE__ */ glyphFromSvg(
+  'check_circle_outline_rounded',
+  checkCircleRaw,
+);

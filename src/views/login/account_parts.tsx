@@ -14,7 +14,15 @@ export function dropFocus(): void {
 }
 
 /** The grey eye at the end of a password field: open while the text is hidden, crossed out while shown. */
-export function EyeButton({ isHidden, label, onToggle }: { isHidden: boolean; label: string; onToggle: () => void }) {
+export function EyeButton({
+  isHidden,
+  label,
+  onToggle,
+}: {
+  isHidden: boolean;
+  label: string;
+  onToggle: () => void;
+}) {
   return (
     <button type="button" class="account-eye" aria-label={label} aria-pressed={!isHidden} onClick={onToggle}>
       <Icon icon={isHidden ? visibilityOutlined : visibilityOffOutlined} size={20} color="#8A8A8A" />

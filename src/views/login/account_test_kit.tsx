@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/preact';
+import { http, HttpResponse } from 'msw';
 import { AppSnack } from '../../common/app_snack.tsx';
 import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { NavHost } from '../../framework/nav_host.tsx';
@@ -12,6 +13,8 @@ import { MemoryKeyValueStore, openKeyValueStore } from '../../platform/key_value
 import { MemorySecureStore, openSecureStore } from '../../platform/secure_store.ts';
 import { AppRoutes } from '../../routes/app_routes.ts';
 import { AuthService } from '../../services/auth_service.ts';
+import { updateManifestUrl } from '../../config/server.ts';
+import { server } from '../../test/msw.ts';
 
 // For the tests of the sign-in, registration and recovery screens: the real routes of these
 // screens on a real navigator, memory stores at the platform boundary, texts in en_US.
@@ -25,9 +28,13 @@ const accountRoutes = new Set([
 ]);
 
 /** The routes these screens open but do not own: a page that names itself. */
-const placeholders = ['/splash_view', '/bottom_bar_view', '/profile_onboarding_view', '/terms_condition_view', '/privacy_policy_view'].map(
-  (name): RouteDef => ({ name, page: () => <p>{`page ${name}`}</p> }),
-);
+const placeholders = [
+  '/splash_view',
+  '/bottom_bar_view',
+  '/profile_onboarding_view',
+  '/terms_condition_view',
+  '/privacy_policy_view',
+].map((name): RouteDef => ({ name, page: () => <p>{`page ${name}`}</p> }));
 
 export interface AccountApp {
   auth: AuthService;
@@ -46,7 +53,7 @@ export async function installEnglish(): Promise<void> {
   );
 }
 
-/** A signed-out app with the account routes and an empty stack; call before each test. */
+/** A signed-out app with the account routes and an empty stack; call before each test of a file that starts msw. */
 export async function freshAccountApp(kvEntries: Record<string, unknown> = {}): Promise<AccountApp> {
   Nav.reset();
   Registry.reset();
@@ -58,6 +65,8 @@ export async function freshAccountApp(kvEntries: Record<string, unknown> = {}): 
   const auth = Registry.put(new AuthService({ appVersion: { versionName: '1.0.0', buildNumber: '1' } }), {
     permanent: true,
   });
+  // No release is published: the update check after a sign-in offers nothing.
+  server.use(http.get(updateManifestUrl, () => new HttpResponse(null, { status: 404 })));
   Nav.setRoutes([...AppRoutes.pages.filter((r) => accountRoutes.has(r.name)), ...placeholders]);
   render(<NavHost />);
   return { auth, kv, secure, autofill };

@@ -3,7 +3,13 @@ import { useState } from 'preact/hooks';
 import { AppSnack } from '../../common/app_snack.tsx';
 import { CommonButton } from '../../common/common_button.tsx';
 import { AppStyle } from '../../config/app_style.ts';
-import { mainTextColor, primaryColor, secondaryTextColor, whiteColor, withOpacity } from '../../config/app_color.ts';
+import {
+  mainTextColor,
+  primaryColor,
+  secondaryTextColor,
+  whiteColor,
+  withOpacity,
+} from '../../config/app_color.ts';
 import { useFind, useRoute, useRouteArgs } from '../../framework/hooks.ts';
 import { Nav, type Route } from '../../framework/nav.ts';
 import { rx, type Signal } from '../../framework/rx.ts';
@@ -73,7 +79,10 @@ class SheetState {
       this.maskedEmail.value = next.maskedEmail;
       this.method.value = next.method;
       this.emailAvailable.value = next.emailAvailable;
-      AppSnack.success(tr('twoFactorCodeSentTitle'), trParams('twoFactorCodeSentBody', { email: next.maskedEmail }));
+      AppSnack.success(
+        tr('twoFactorCodeSentTitle'),
+        trParams('twoFactorCodeSentBody', { email: next.maskedEmail }),
+      );
     } catch (error) {
       log.info('[Login] a new sign-in code could not be sent:', error);
       AppSnack.error(tr('twoFactorNotSavedTitle'), tr('Please check your input and try again.'));
@@ -161,4 +170,3 @@ export function LoginTwoFactorSheet() {
     </form>
   );
 }
-

@@ -3,17 +3,29 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoginController } from '../../controller/login/login_controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
-import { onApi, reply, requestsTo, useMswServer } from '../../test/msw.ts';
-import { currentBanner, freshAccountApp, installEnglish, screenTitled, stackNames, type AccountApp } from './account_test_kit.tsx';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import {
+  currentBanner,
+  freshAccountApp,
+  installEnglish,
+  screenTitled,
+  stackNames,
+  type AccountApp,
+} from './account_test_kit.tsx';
 
-useMswServer();
+startMswServer();
 beforeAll(installEnglish);
 
 const worker = { id: 12, name: 'Wanda Worker', email: 'worker@kelvaro.test', role: 'worker' };
 const session = { access_token: 'access-1', refresh_token: 'refresh-1', expires_in: 3600, user: worker };
 const emailChallenge = {
   requires_two_factor: true,
-  two_factor: { challenge_token: 'challenge-1', masked_email: 'w***r@kelvaro.test', method: 'email_otp', email_available: true },
+  two_factor: {
+    challenge_token: 'challenge-1',
+    masked_email: 'w***r@kelvaro.test',
+    method: 'email_otp',
+    email_available: true,
+  },
 };
 
 let app: AccountApp;
@@ -117,11 +129,15 @@ describe('the two-factor sheet', () => {
 
   it('asks for the mailed code, refuses five digits and takes only digits', async () => {
     await openSheetFor(emailChallenge);
-    expect(screen.getByText('Enter the six-digit code sent to w***r@kelvaro.test to complete access.')).toBeTruthy();
+    expect(
+      screen.getByText('Enter the six-digit code sent to w***r@kelvaro.test to complete access.'),
+    ).toBeTruthy();
     fireEvent.input(codeField(), { target: { value: '12a 34-5' } });
     expect(codeField().value).toBe('12345');
     fireEvent.click(screen.getByRole('button', { name: 'Confirm code' }));
-    expect(currentBanner()).toBe('warning: Invalid code / Enter the latest six-digit code received by email.');
+    expect(currentBanner()).toBe(
+      'warning: Invalid code / Enter the latest six-digit code received by email.',
+    );
     expect(requestsTo('auth/two-factor/verify')).toHaveLength(0);
   });
 
@@ -135,7 +151,11 @@ describe('the two-factor sheet', () => {
     await openSheetFor(emailChallenge);
     fireEvent.input(codeField(), { target: { value: '111111' } });
     fireEvent.click(screen.getByRole('button', { name: 'Confirm code' }));
-    await waitFor(() => expect(currentBanner()).toBe('error: Verification failed / Enter the latest six-digit code received by email.'));
+    await waitFor(() =>
+      expect(currentBanner()).toBe(
+        'error: Verification failed / Enter the latest six-digit code received by email.',
+      ),
+    );
     expect(codeField().value).toBe('111111');
     expect(Nav.isBottomSheetOpen).toBe(true);
 
@@ -150,22 +170,41 @@ describe('the two-factor sheet', () => {
   });
 
   it('offers no e-mail code for an authenticator challenge without e-mail', async () => {
-    await openSheetFor({ requires_two_factor: true, two_factor: { challenge_token: 'c-totp', method: 'totp', email_available: false } });
-    expect(screen.getByText('Enter the six-digit code from your authenticator app to complete access.')).toBeTruthy();
+    await openSheetFor({
+      requires_two_factor: true,
+      two_factor: { challenge_token: 'c-totp', method: 'totp', email_available: false },
+    });
+    expect(
+      screen.getByText('Enter the six-digit code from your authenticator app to complete access.'),
+    ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Use email code instead' })).toBeNull();
   });
 
   it('switches an authenticator challenge to an e-mail code and keeps the first token', async () => {
     onApi('post', 'auth/two-factor/resend', () =>
-      reply.json({ data: { masked_email: 's***a@kelvaro.test', method: 'email_otp', email_available: true, expires_in: 600 } }),
+      reply.json({
+        data: {
+          masked_email: 's***a@kelvaro.test',
+          method: 'email_otp',
+          email_available: true,
+          expires_in: 600,
+        },
+      }),
     );
     onApi('post', 'auth/two-factor/verify', () => reply.json({ message: 'no' }, 422));
-    await openSheetFor({ requires_two_factor: true, two_factor: { challenge_token: 'c-totp', method: 'totp', email_available: true } });
+    await openSheetFor({
+      requires_two_factor: true,
+      two_factor: { challenge_token: 'c-totp', method: 'totp', email_available: true },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Use email code instead' }));
 
     await screen.findByRole('button', { name: 'Send a new code' });
-    expect(screen.getByText('Enter the six-digit code sent to s***a@kelvaro.test to complete access.')).toBeTruthy();
-    expect(currentBanner()).toBe('success: Code sent / We sent a six-digit code to s***a@kelvaro.test. It expires in a few minutes.');
+    expect(
+      screen.getByText('Enter the six-digit code sent to s***a@kelvaro.test to complete access.'),
+    ).toBeTruthy();
+    expect(currentBanner()).toBe(
+      'success: Code sent / We sent a six-digit code to s***a@kelvaro.test. It expires in a few minutes.',
+    );
     fireEvent.input(codeField(), { target: { value: '123456' } });
     fireEvent.click(screen.getByRole('button', { name: 'Confirm code' }));
     await waitFor(() => expect(requestsTo('auth/two-factor/verify')).toHaveLength(1));
@@ -178,7 +217,9 @@ describe('the two-factor sheet', () => {
     await openSheetFor(emailChallenge);
     fireEvent.click(screen.getByRole('button', { name: 'Send a new code' }));
     await waitFor(() =>
-      expect(currentBanner()).toBe('error: Two-step verification not updated / Please check your input and try again.'),
+      expect(currentBanner()).toBe(
+        'error: Two-step verification not updated / Please check your input and try again.',
+      ),
     );
     expect(screen.getByRole('button', { name: 'Send a new code' })).toHaveProperty('disabled', false);
   });

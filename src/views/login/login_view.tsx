@@ -34,7 +34,9 @@ export function LoginView() {
         <CommonLogo />
         <div class="account-screen__titles">
           <h1 style={AppStyle.heading2(mainTextColor)}>{tr('Let’s Sign You In!')}</h1>
-          <p style={AppStyle.description2Font14Regular(secondaryTextColor)}>{tr('Sign in to your account')}</p>
+          <p style={AppStyle.description2Font14Regular(secondaryTextColor)}>
+            {tr('Sign in to your account')}
+          </p>
         </div>
         {commonTextField(c.emailController, tr('Email'), {
           name: 'email',
@@ -88,7 +90,9 @@ export function LoginView() {
           </p>
           <div class="account-row">
             <CommonTextButton onPressed={() => void Nav.toNamed('/terms_condition_view')}>
-              <span style={AppStyle.description3Font12SemiBold(primaryColor)}>{tr('Terms & Conditions')}</span>
+              <span style={AppStyle.description3Font12SemiBold(primaryColor)}>
+                {tr('Terms & Conditions')}
+              </span>
             </CommonTextButton>
             <CommonTextButton onPressed={() => void Nav.toNamed('/privacy_policy_view')}>
               <span style={AppStyle.description3Font12SemiBold(primaryColor)}>{tr('Privacy Policy')}</span>
@@ -96,11 +100,12 @@ export function LoginView() {
           </div>
         </div>
         <button type="button" class="account-link-line" onClick={() => void Nav.toNamed('/sign_up_view')}>
-          <span style={AppStyle.description2Font14Regular(secondaryTextColor)}>{tr('Don’t have an account?  ')}</span>
+          <span style={AppStyle.description2Font14Regular(secondaryTextColor)}>
+            {tr('Don’t have an account?  ')}
+          </span>
           <span style={AppStyle.description2Font14SemiBold(primaryColor)}>{tr('Join now')}</span>
         </button>
       </form>
     </main>
   );
 }
-

@@ -1,24 +1,31 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../framework/nav.ts';
-import { onApi, reply, requestsTo, useMswServer } from '../../test/msw.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { freshAccountApp, installEnglish, screenTitled, stackNames } from '../login/account_test_kit.tsx';
 
-useMswServer();
+startMswServer();
 beforeAll(installEnglish);
 
 /** The top page only: the sign-in screen stays mounted, hidden, below the registration. */
 const page = () => within(document.querySelector<HTMLElement>('section.nav-page:not([hidden])')!);
-const field = (label: string) => page().getByLabelText(label, { selector: 'input, textarea' }) as HTMLInputElement;
+const field = (label: string) =>
+  page().getByLabelText(label, { selector: 'input, textarea' }) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.input(field(label), { target: { value: text } });
-const submitButton = () => page().getByRole('button', { name: /^(Sign up|Registering\.\.\.)$/ }) as HTMLButtonElement;
+const submitButton = () =>
+  page().getByRole('button', { name: /^(Sign up|Registering\.\.\.)$/ }) as HTMLButtonElement;
 
 /** The panel as a user reads it: the bar's value, the label line and the hint lines. */
 function strengthPanel() {
   const bar = screen.getByRole('progressbar', { name: 'Strength' });
   const label = screen.getByTestId('password-strength-label').textContent;
   const hints = [...document.querySelectorAll('.password-strength__hints li')].map((li) => li.textContent);
-  return { score: Number(bar.getAttribute('aria-valuenow')), width: (bar.firstElementChild as HTMLElement).style.width, label, hints };
+  return {
+    score: Number(bar.getAttribute('aria-valuenow')),
+    width: (bar.firstElementChild as HTMLElement).style.width,
+    label,
+    hints,
+  };
 }
 
 beforeEach(async () => {
@@ -34,17 +41,34 @@ describe('the strength panel', () => {
   });
 
   it.each([
-    ['a', 1, '25%', 'Very weak', ['At least 8 characters', 'Add an uppercase letter', 'Add a number', 'Add a symbol']],
+    [
+      'a',
+      1,
+      '25%',
+      'Very weak',
+      ['At least 8 characters', 'Add an uppercase letter', 'Add a number', 'Add a symbol'],
+    ],
     ['abcdefgh', 2, '50%', 'Weak', ['Add an uppercase letter', 'Add a number', 'Add a symbol']],
     ['abcdefghijkl', 3, '75%', 'Medium', ['Add an uppercase letter', 'Add a number', 'Add a symbol']],
     ['Abcdefg1', 4, '100%', 'Strong', ['Add a symbol']],
     ['Ab1!xyz', 3, '75%', 'Medium', ['At least 8 characters']],
-    ['        ', 1, '25%', 'Very weak', ['Add an uppercase letter', 'Add a lowercase letter', 'Add a number', 'Add a symbol']],
+    [
+      '        ',
+      1,
+      '25%',
+      'Very weak',
+      ['Add an uppercase letter', 'Add a lowercase letter', 'Add a number', 'Add a symbol'],
+    ],
     ['Ünïcødé1', 4, '100%', 'Strong', ['Add an uppercase letter']],
     ['Abcdefg1!', 4, '100%', 'Strong', []],
   ])('rates %j as typed', (password, score, width, label, hints) => {
     type('Password', password);
-    expect(strengthPanel()).toEqual({ score, width, label: `Strength: ${label}`, hints: hints.map((h) => `- ${h}`) });
+    expect(strengthPanel()).toEqual({
+      score,
+      width,
+      label: `Strength: ${label}`,
+      hints: hints.map((h) => `- ${h}`),
+    });
   });
 
   it('lists all five hints again once the password is cleared', () => {
@@ -69,7 +93,11 @@ describe('the form', () => {
     expect(field('Full name')).toBeTruthy();
     fireEvent.click(page().getByRole('radio', { name: /Company/ }));
     expect(field('Company name')).toBeTruthy();
-    expect(page().getByRole('radio', { name: /Company/ }).getAttribute('aria-checked')).toBe('true');
+    expect(
+      page()
+        .getByRole('radio', { name: /Company/ })
+        .getAttribute('aria-checked'),
+    ).toBe('true');
     type('Company name', 'Acme');
     type('Email', 'hr@acme.test');
     type('Password', '        ');
@@ -81,7 +109,10 @@ describe('the form', () => {
 
   it('shows the server field errors in the feedback box above the form, until the next edit', async () => {
     onApi('post', 'auth/register', () =>
-      reply.json({ message: 'invalid', errors: { email: ['This email is already registered.'], password: ['x'] } }, 422),
+      reply.json(
+        { message: 'invalid', errors: { email: ['This email is already registered.'], password: ['x'] } },
+        422,
+      ),
     );
     type('Full name', 'Nina');
     type('Email', 'worker@kelvaro.test');

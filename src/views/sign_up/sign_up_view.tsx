@@ -38,7 +38,12 @@ const roleChoices: readonly RoleChoice[] = [
     description: 'Find jobs, build your profile, browse opportunities.',
     icon: personSearchOutlined,
   },
-  { value: 'company', title: 'Company', description: 'Post jobs and manage applicants.', icon: businessCenterOutlined },
+  {
+    value: 'company',
+    title: 'Company',
+    description: 'Post jobs and manage applicants.',
+    icon: businessCenterOutlined,
+  },
 ];
 
 /** The registration screen; its controller comes from the route's registration. */
@@ -68,8 +73,16 @@ export function SignUpView() {
         </div>
         <FeedbackBox error={c.errorMessage.value} success={c.successMessage.value} />
 
-        <Card title={tr('Choose how you will use Kelvaro')} subtitle={tr('One email identifies one Kelvaro account. Choose the starting profile carefully.')}>
-          <div role="radiogroup" aria-label={tr('Choose how you will use Kelvaro')} class="account-screen__titles" style={{ gap: '10px' }}>
+        <Card
+          title={tr('Choose how you will use Kelvaro')}
+          subtitle={tr('One email identifies one Kelvaro account. Choose the starting profile carefully.')}
+        >
+          <div
+            role="radiogroup"
+            aria-label={tr('Choose how you will use Kelvaro')}
+            class="account-screen__titles"
+            style={{ gap: '10px' }}
+          >
             {roleChoices.map((choice) => (
               <RoleOption
                 key={choice.value}
@@ -101,7 +114,13 @@ export function SignUpView() {
             name: 'new-password',
             obscureText: !isPasswordVisible,
             prefixIcon: passwordIcon,
-            suffix: <EyeButton isHidden={!isPasswordVisible} label={tr('Password')} onToggle={() => setPasswordVisible(!isPasswordVisible)} />,
+            suffix: (
+              <EyeButton
+                isHidden={!isPasswordVisible}
+                label={tr('Password')}
+                onToggle={() => setPasswordVisible(!isPasswordVisible)}
+              />
+            ),
             textInputAction: 'next',
             autofillHints: ['newPassword'],
             enableSuggestions: false,
@@ -127,7 +146,10 @@ export function SignUpView() {
           {c.showMismatch.value && <MismatchNotice />}
         </Card>
 
-        <Card title={tr('Profile hints')} subtitle={tr('You can complete these details later from your profile.')}>
+        <Card
+          title={tr('Profile hints')}
+          subtitle={tr('You can complete these details later from your profile.')}
+        >
           {commonTextField(c.phoneController, tr('Phone'), {
             name: 'tel',
             keyboardType: 'phone',
@@ -150,7 +172,9 @@ export function SignUpView() {
 
         <Card
           title={tr('Legal consent')}
-          subtitle={tr('Required to create the account. Open the documents if you want to review the current versions.')}
+          subtitle={tr(
+            'Required to create the account. Open the documents if you want to review the current versions.',
+          )}
         >
           <label class="account-check" style={{ alignItems: 'flex-start' }}>
             <input
@@ -163,16 +187,26 @@ export function SignUpView() {
             </span>
           </label>
           <div class="account-row">
-            <button type="button" class="account-outlined-button" onClick={() => void Nav.toNamed('/privacy_policy_view')}>
+            <button
+              type="button"
+              class="account-outlined-button"
+              onClick={() => void Nav.toNamed('/privacy_policy_view')}
+            >
               {tr('Open Privacy')}
             </button>
-            <button type="button" class="account-outlined-button" onClick={() => void Nav.toNamed('/terms_condition_view')}>
+            <button
+              type="button"
+              class="account-outlined-button"
+              onClick={() => void Nav.toNamed('/terms_condition_view')}
+            >
               {tr('Open Terms')}
             </button>
           </div>
           <div class="account-notice" style={{ padding: 0 }}>
             <Icon icon={shieldOutlined} size={18} color={primaryColor} />
-            <p style={AppStyle.description3Font12Medium(secondaryTextColor)}>{tr('Your acceptance is recorded on the account.')}</p>
+            <p style={AppStyle.description3Font12Medium(secondaryTextColor)}>
+              {tr('Your acceptance is recorded on the account.')}
+            </p>
           </div>
         </Card>
 
@@ -189,7 +223,9 @@ export function SignUpView() {
       </form>
       <div class="sign-up-screen__bottom">
         <CommonTextButton onPressed={() => void Nav.offNamed('/login_view')}>
-          <span style={AppStyle.description2Font14Regular(secondaryTextColor)}>{tr('Already have an account?  ')}</span>
+          <span style={{ ...AppStyle.description2Font14Regular(secondaryTextColor), whiteSpace: 'pre-wrap' }}>
+            {tr('Already have an account?  ')}
+          </span>
           <span style={AppStyle.description2Font14SemiBold(primaryColor)}>{tr('Sign in')}</span>
         </CommonTextButton>
       </div>
@@ -197,12 +233,24 @@ export function SignUpView() {
   );
 }
 
-function Card({ title, subtitle, children }: { title: string; subtitle?: string; children: ComponentChildren }) {
+function Card({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  children: ComponentChildren;
+}) {
   return (
     <section class="account-card">
-      <h2 class="account-card__title" style={AppStyle.description1Font16SemiBold(mainTextColor)}>{title}</h2>
+      <h2 class="account-card__title" style={AppStyle.description1Font16SemiBold(mainTextColor)}>
+        {title}
+      </h2>
       {subtitle && (
-        <p class="account-card__subtitle" style={AppStyle.description3Font12Medium(secondaryTextColor)}>{subtitle}</p>
+        <p class="account-card__subtitle" style={AppStyle.description3Font12Medium(secondaryTextColor)}>
+          {subtitle}
+        </p>
       )}
       {children}
     </section>
@@ -220,12 +268,22 @@ function FeedbackBox({ error, success }: { error: string; success: string }) {
       data-testid="sign-up-feedback"
     >
       <Icon icon={isError ? errorOutlineRounded : checkCircleOutlineRounded} size={20} />
-      <p style={AppStyle.description2Font14Medium(isError ? '#D32F2F' : '#2E7D32')}>{isError ? error : success}</p>
+      <p style={AppStyle.description2Font14Medium(isError ? '#D32F2F' : '#2E7D32')}>
+        {isError ? error : success}
+      </p>
     </div>
   );
 }
 
-function RoleOption({ choice, isSelected, onSelect }: { choice: RoleChoice; isSelected: boolean; onSelect: () => void }) {
+function RoleOption({
+  choice,
+  isSelected,
+  onSelect,
+}: {
+  choice: RoleChoice;
+  isSelected: boolean;
+  onSelect: () => void;
+}) {
   return (
     <button type="button" role="radio" aria-checked={isSelected} class="role-option" onClick={onSelect}>
       <Icon icon={choice.icon} size={24} color={isSelected ? primaryColor : secondaryTextColor} />
@@ -237,4 +295,3 @@ function RoleOption({ choice, isSelected, onSelect }: { choice: RoleChoice; isSe
     </button>
   );
 }
-

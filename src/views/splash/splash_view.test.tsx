@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { http, type HttpResponseResolver } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../framework/nav.ts';
 import { NavHost } from '../../framework/nav_host.tsx';
@@ -6,7 +7,9 @@ import { Registry } from '../../framework/registry.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../../platform/secure_store.ts';
 import { AuthService } from '../../services/auth_service.ts';
-import { hang, onApi, reply, startMswServer } from '../../test/msw.ts';
+import { updateManifestUrl } from '../../config/server.ts';
+import { appVersion } from '../../platform/app_version.ts';
+import { hang, onApi, reply, server, startMswServer } from '../../test/msw.ts';
 import { SplashView } from './splash_view.tsx';
 
 startMswServer();
@@ -15,7 +18,16 @@ const now = 1_700_000_000_000;
 const Empty = () => null;
 const me = { success: true, user: { id: 1, name: 'Giulia', email: 'worker@kelvaro.test', role: 'worker' } };
 
-async function start({ signedIn }: { signedIn: boolean }): Promise<void> {
+const noUpdate: HttpResponseResolver = () => reply.json({ versionName: appVersion.versionName });
+
+async function start({
+  signedIn,
+  manifest = noUpdate,
+}: {
+  signedIn: boolean;
+  manifest?: HttpResponseResolver;
+}): Promise<void> {
+  server.use(http.get(updateManifestUrl, manifest));
   openSecureStore(
     new MemorySecureStore(
       signedIn
@@ -113,5 +125,27 @@ describe('SplashView', () => {
     act(() => void Nav.offAllNamed('/bottom_bar_view'));
     await advance(20_000);
     expect(routes()).toEqual(['/bottom_bar_view']);
+  });
+
+  it('goes on when the update manifest does not come within 10 s', async () => {
+    await start({ signedIn: false, manifest: hang });
+    await advance(3_200 + 9_999);
+    expect(routes()).toEqual(['/']);
+    await advance(1);
+    expect(routes()).toEqual(['/login_view']);
+  });
+
+  it('offers a newer version before it decides, and goes on after "Later"', async () => {
+    const offer = {
+      versionName: '99.0.0',
+      minRequiredVersion: '0.0.0',
+      downloadUrl: 'http://localhost/a.apk',
+    };
+    await start({ signedIn: false, manifest: () => reply.json(offer) });
+    await advance(3_200);
+    expect(routes()).toEqual(['/', 'update_dialog']);
+    fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    await advance(0);
+    expect(routes()).toEqual(['/login_view']);
   });
 });

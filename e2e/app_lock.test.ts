@@ -1,0 +1,122 @@
+import type { CDPSession, Page } from '@playwright/test';
+import {
+  expect,
+  passSplash,
+  secureEntryNames,
+  sendToBackgroundAndBack,
+  test,
+  visiblePage,
+} from './fixtures.ts';
+
+// WebAuthn refuses IP-address origins, so the app is opened under the loopback host name.
+test.use({ baseURL: `http://localhost:${Number(process.env.E2E_PORT ?? 4188)}`, appLocale: 'en_US' });
+
+/**
+ * Chromium's virtual platform authenticator stands in for the phone's fingerprint sensor: the
+ * app's own WebAuthn implementation runs against it, with no test hook in the app.
+ */
+class Fingerprint {
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly authenticatorId: string,
+  ) {}
+
+  static async install(page: Page): Promise<Fingerprint> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    return new Fingerprint(cdp, authenticatorId);
+  }
+
+  /** Whether the next touches are recognised. */
+  async recognise(isRecognised: boolean): Promise<void> {
+    await this.cdp.send('WebAuthn.setUserVerified', {
+      authenticatorId: this.authenticatorId,
+      isUserVerified: isRecognised,
+    });
+  }
+}
+
+const lockOn = { kelvaro_local_app_lock_enabled: true };
+
+test('with the lock on, the app is locked at start and after every trip to the background', async ({
+  page,
+  stub,
+  t,
+}) => {
+  const fingerprint = await Fingerprint.install(page);
+  await stub.launch({ as: 'worker', storage: lockOn });
+  const lockScreen = page.getByRole('dialog', { name: t('biometricLockTitle') });
+  await expect(lockScreen).toBeVisible();
+  await expect(lockScreen.getByText(t('biometricLockBody'))).toBeVisible();
+
+  await lockScreen.getByRole('button', { name: t('biometricUnlockButton') }).click();
+  await expect(lockScreen).toBeHidden();
+  await passSplash(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+
+  await sendToBackgroundAndBack(page);
+  await expect(lockScreen).toBeVisible();
+
+  // A finger that is not recognised leaves the app locked; the next try passes.
+  await fingerprint.recognise(false);
+  await lockScreen.getByRole('button', { name: t('biometricUnlockButton') }).click();
+  await expect(lockScreen.getByRole('button', { name: t('biometricUnlockButton') })).toBeEnabled();
+  await expect(lockScreen).toBeVisible();
+  await fingerprint.recognise(true);
+  await lockScreen.getByRole('button', { name: t('biometricUnlockButton') }).click();
+  await expect(lockScreen).toBeHidden();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+});
+
+test('signing out from the lock screen ends the session and opens the sign-in screen', async ({
+  page,
+  stub,
+  t,
+}) => {
+  await Fingerprint.install(page);
+  await stub.launch({ as: 'worker', storage: lockOn });
+  await passSplash(page);
+  const lockScreen = page.getByRole('dialog', { name: t('biometricLockTitle') });
+  await expect(lockScreen).toBeVisible();
+
+  await lockScreen.getByRole('button', { name: t('Logout') }).click();
+  await expect(lockScreen).toBeHidden();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
+  await expect.poll(() => secureEntryNames(page)).toEqual([]);
+  expect(await stub.requests({ path: 'auth/logout', method: 'POST' })).toHaveLength(1);
+});
+
+test('offline with an expired token the app stays locked', async ({ page, stub, t, consoleGuard }) => {
+  await Fingerprint.install(page);
+  await stub.launch({ as: 'worker', storage: lockOn });
+  const lockScreen = page.getByRole('dialog', { name: t('biometricLockTitle') });
+  await lockScreen.getByRole('button', { name: t('biometricUnlockButton') }).click();
+  await passSplash(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+
+  // Fonts load when first drawn; fetch them all now, while there is a network.
+  await page.evaluate(() => Promise.all([...document.fonts].map((face) => face.load())));
+  // Every API request fails while offline, and the browser reports each one.
+  consoleGuard.expectFailedRequests('*');
+  await page.context().setOffline(true);
+  // The test server's access tokens live 120 s: past that, the stored one can only be refreshed.
+  await page.clock.fastForward(125_000);
+  await sendToBackgroundAndBack(page);
+  await expect(lockScreen).toBeVisible();
+  await page.clock.fastForward(5_000);
+  await expect(lockScreen).toBeVisible();
+
+  await page.context().setOffline(false);
+  await lockScreen.getByRole('button', { name: t('biometricUnlockButton') }).click();
+  await expect(lockScreen).toBeHidden();
+});

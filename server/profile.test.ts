@@ -1,0 +1,182 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { apiPrefix } from './api_guard.ts';
+import { buildServer } from './app.ts';
+import { parseMultipart, sniffImageType } from './http/multipart.ts';
+import { demoAccounts } from './seed/accounts.ts';
+import { apiClient } from './testing/api_client.ts';
+
+const [worker, company] = demoAccounts as [(typeof demoAccounts)[0], (typeof demoAccounts)[0]];
+const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9]);
+
+/** A multipart body as a browser's fetch writes it. */
+async function encode(fields: [name: string, value: Blob | string, fileName?: string][]) {
+  const form = new FormData();
+  for (const [name, value, fileName] of fields) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, value, fileName);
+  }
+  const request = new Request('http://stub.test/', { method: 'POST', body: form });
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    contentType: request.headers.get('content-type') ?? '',
+  };
+}
+
+let app: FastifyInstance;
+let api: ReturnType<typeof apiClient>;
+
+async function upload(path: string, token: string | undefined, fields: Parameters<typeof encode>[0]) {
+  const { payload, contentType } = await encode(fields);
+  const response = await app.inject({
+    method: 'POST',
+    url: `${apiPrefix}/${path}`,
+    headers: {
+      'content-type': contentType,
+      accept: 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    payload,
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
+beforeEach(() => {
+  app = buildServer({ testMode: true, distDir: null, print: () => {} });
+  api = apiClient(app);
+});
+afterEach(async () => {
+  await app.close();
+});
+
+describe('parseMultipart', () => {
+  it('reads file and text parts with their names, file names and types', async () => {
+    const { payload, contentType } = await encode([
+      ['note', 'hello'],
+      ['avatar', new Blob([png], { type: 'image/png' }), 'me "x".png'],
+    ]);
+    const parts = parseMultipart(payload, contentType);
+    expect(parts?.map((p) => [p.name, p.fileName, p.contentType])).toEqual([
+      ['note', null, null],
+      ['avatar', 'me %22x%22.png', 'image/png'],
+    ]);
+    expect(parts?.[0]?.data.toString()).toBe('hello');
+    expect(parts?.[1]?.data.equals(png)).toBe(true);
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', '--x\r\n\r\n--x--'],
+    [
+      'no closing delimiter',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nabc',
+    ],
+    [
+      'a part without a name',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data\r\n\r\nabc\r\n--x--',
+    ],
+    ['no delimiter at all', 'multipart/form-data; boundary=x', 'abc'],
+  ])('gives null for %s', (_, contentType, body) => {
+    expect(parseMultipart(Buffer.from(body), contentType)).toBeNull();
+  });
+
+  it.each([
+    [png, 'image/png'],
+    [jpeg, 'image/jpeg'],
+    [Buffer.from('GIF89a....'), 'image/gif'],
+    [Buffer.from('RIFF\0\0\0\0WEBPVP8 '), 'image/webp'],
+    [Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), null],
+    [Buffer.from('<html><script>alert(1)</script>'), null],
+  ])('sniffs %#', (data, type) => {
+    expect(sniffImageType(data)).toBe(type);
+  });
+});
+
+describe('avatar uploads', () => {
+  it('stores the account avatar, answers the user and serves the image under /storage/', async () => {
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    const answer = await upload('me/avatar', accessToken, [
+      ['avatar', new Blob([jpeg], { type: 'image/jpeg' }), 'photo.jpg'],
+    ]);
+    expect(answer.status).toBe(200);
+    const path: string = answer.body.user.avatar;
+    expect(path).toMatch(/^storage\/avatars\/[0-9a-f]{24}\.jpg$/);
+    expect((await api.call('GET', 'me', { token: accessToken })).body.user.avatar).toBe(path);
+
+    const served = await app.inject({ method: 'GET', url: `/${path}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(jpeg)).toBe(true);
+  });
+
+  it('keeps the part summary, never the bytes, in the test request log', async () => {
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    await upload('me/avatar', accessToken, [['avatar', new Blob([png], { type: 'image/png' }), 'a.png']]);
+    const log = await api.call('GET', '/_test/requests', { query: { path: 'me/avatar' } });
+    expect(log.body.requests[0].body).toEqual({
+      multipart: [{ name: 'avatar', file_name: 'a.png', content_type: 'image/png', size: png.length }],
+    });
+  });
+
+  it.each([
+    ['no file part', [['name', 'x']]],
+    ['a file under another name', [['photo', new Blob([png]), 'a.png']]],
+    [
+      'two avatar files',
+      [
+        ['avatar', new Blob([png]), 'a.png'],
+        ['avatar', new Blob([png]), 'b.png'],
+      ],
+    ],
+    ['a page posing as an image', [['avatar', new Blob(['<html>'], { type: 'image/png' }), 'a.png']]],
+  ] as [string, Parameters<typeof encode>[0]][])('answers 422 for %s', async (_, fields) => {
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    const answer = await upload('me/avatar', accessToken, fields);
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors.avatar).toHaveLength(1);
+  });
+
+  it('answers 401 without a token and 400 for a malformed body', async () => {
+    const answer = await upload('me/avatar', undefined, [['avatar', new Blob([png]), 'a.png']]);
+    expect(answer.status).toBe(401);
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    const broken = await app.inject({
+      method: 'POST',
+      url: `${apiPrefix}/me/avatar`,
+      headers: { 'content-type': 'multipart/form-data; boundary=x', authorization: `Bearer ${accessToken}` },
+      payload: 'garbage',
+    });
+    expect(broken.statusCode).toBe(400);
+  });
+
+  it("sets a company person's avatar as an absolute address; other ids are not found", async () => {
+    const { accessToken } = await api.signIn(company.email, company.password);
+    const me = await api.call('GET', 'me', { token: accessToken });
+    const person = me.body.user.ceos[0];
+    expect(person).toBeDefined();
+    const answer = await upload(`me/company-people/${person.id}/avatar`, accessToken, [
+      ['avatar', new Blob([png], { type: 'image/png' }), 'boss.png'],
+    ]);
+    expect(answer.status).toBe(200);
+    const after = await api.call('GET', 'me', { token: accessToken });
+    const url: string = after.body.user.ceos[0].avatar_url;
+    expect(url).toMatch(/^http:\/\/[^/]+\/storage\/avatars\/[0-9a-f]{24}\.png$/);
+    expect((await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode).toBe(200);
+
+    const other = await upload('me/company-people/999999/avatar', accessToken, [
+      ['avatar', new Blob([png]), 'boss.png'],
+    ]);
+    expect(other.status).toBe(404);
+  });
+
+  it('forgets uploaded files at a reset', async () => {
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    const answer = await upload('me/avatar', accessToken, [['avatar', new Blob([png]), 'a.png']]);
+    await api.call('POST', '/_test/reset');
+    expect((await app.inject({ method: 'GET', url: `/${answer.body.user.avatar}` })).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,146 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { authOf } from '../api_guard.ts';
+import type { AppContext } from '../context.ts';
+import { FieldErrors } from '../http/fields.ts';
+import { parseMultipart, sniffImageType, type MultipartPart } from '../http/multipart.ts';
+import { notFound } from '../http/replies.ts';
+import { userJson } from '../json/user_json.ts';
+import type { ApiArea } from './area.ts';
+
+const maxAvatarBytes = 5 * 1024 * 1024;
+// Room for the largest avatar plus the multipart framing.
+const maxUploadBytes = maxAvatarBytes + 64 * 1024;
+
+interface StoredFile {
+  type: string;
+  data: Buffer;
+}
+
+/** Uploaded files by their name under `/storage/avatars/`; emptied by a reset. */
+const mediaByContext = new WeakMap<AppContext, Map<string, StoredFile>>();
+
+function mediaOf(ctx: AppContext): Map<string, StoredFile> {
+  let media = mediaByContext.get(ctx);
+  if (!media) {
+    const created = new Map<string, StoredFile>();
+    mediaByContext.set(ctx, created);
+    ctx.resetHooks.push(() => created.clear());
+    media = created;
+  }
+  return media;
+}
+
+/**
+ * The parsed form of a multipart body. Only this summary is enumerable, so the test request log
+ * shows the part names and sizes, never the bytes.
+ */
+const formParts = new WeakMap<object, MultipartPart[]>();
+
+function partsOf(body: unknown): MultipartPart[] | null {
+  return body !== null && typeof body === 'object' ? (formParts.get(body) ?? null) : null;
+}
+
+function acceptMultipart(api: FastifyInstance): void {
+  api.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: maxUploadBytes },
+    (request, body, done) => {
+      const parts = parseMultipart(body as Buffer, String(request.headers['content-type'] ?? ''));
+      if (!parts) {
+        done(Object.assign(new Error('The multipart body is malformed.'), { statusCode: 400 }), undefined);
+        return;
+      }
+      const summary = {
+        multipart: parts.map((p) => ({
+          name: p.name,
+          file_name: p.fileName,
+          content_type: p.contentType,
+          size: p.data.length,
+        })),
+      };
+      formParts.set(summary, parts);
+      done(null, summary);
+    },
+  );
+}
+
+/** The one "avatar" file part, checked to be a real image; otherwise the 422 has been sent. */
+function readAvatar(request: FastifyRequest, reply: FastifyReply): StoredFile | null {
+  const errors = new FieldErrors();
+  const parts = partsOf(request.body);
+  const files = (parts ?? []).filter((p) => p.name === 'avatar' && p.fileName !== null);
+  const file = files[0];
+  if (!parts || files.length !== 1 || !file) {
+    errors.add('avatar', 'Send exactly one file in the avatar field.');
+    errors.send(reply);
+    return null;
+  }
+  const type = sniffImageType(file.data);
+  if (file.data.length > maxAvatarBytes) errors.add('avatar', 'The avatar may not be greater than 5 MB.');
+  else if (!type) errors.add('avatar', 'The avatar must be a JPEG, PNG, GIF or WebP image.');
+  if (errors.hasErrors || !type) {
+    errors.send(reply);
+    return null;
+  }
+  // Copied out of the request's buffer, which holds the whole body.
+  return { type, data: Buffer.from(file.data) };
+}
+
+const extensions: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
+
+/** Stores the file under a new random name (never the client's) and returns its storage path. */
+function store(ctx: AppContext, file: StoredFile): string {
+  const name = `${randomBytes(12).toString('hex')}.${extensions[file.type] ?? 'bin'}`;
+  mediaOf(ctx).set(name, file);
+  return `storage/avatars/${name}`;
+}
+
+const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+
+function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
+  mediaOf(ctx);
+  acceptMultipart(api);
+
+  api.post('/me/avatar', async (request, reply) => {
+    const { account } = authOf(request);
+    const file = readAvatar(request, reply);
+    if (!file) return reply;
+    account.profile.avatar = store(ctx, file);
+    account.updatedAt = Date.now();
+    return { success: true, message: 'Avatar updated.', user: userJson(account) };
+  });
+
+  api.post<{ Params: { id: string } }>('/me/company-people/:id/avatar', async (request, reply) => {
+    const { account } = authOf(request);
+    const person = account.ceos.find((p) => String(p.id) === request.params.id);
+    if (!person) return notFound(reply, 'Person');
+    const file = readAvatar(request, reply);
+    if (!file) return reply;
+    // The app shows a person's avatar address as it is, so it is absolute.
+    person.avatar_url = `${originOf(request)}/${store(ctx, file)}`;
+    account.updatedAt = Date.now();
+    return { success: true, message: 'Avatar updated.', data: { ...person, company_id: account.id } };
+  });
+}
+
+/** Serves the uploaded files under `/storage/avatars/`, only ever as the image type they were checked to be. */
+function storageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Params: { name: string } }>('/storage/avatars/:name', async (request, reply) => {
+    const file = mediaOf(ctx).get(request.params.name);
+    if (!file) return notFound(reply, 'File');
+    return reply
+      .type(file.type)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'")
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(file.data);
+  });
+}
+
+export const profileArea: ApiArea = { routes: profileRoutes, rootRoutes: storageRoutes };

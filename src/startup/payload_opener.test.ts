@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Nav } from '../framework/nav.ts';
+import { Registry } from '../framework/registry.ts';
+import { rx } from '../framework/rx.ts';
+import { User } from '../model/user.ts';
+import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
+import { AuthService } from '../services/auth_service.ts';
+import { NavPayloadScreens, PayloadOpener, type ChatTarget, type PayloadScreens } from './payload_opener.ts';
+
+/** Records what would be opened, in a tiny notation ("offer:33"). */
+class RecordingScreens implements PayloadScreens {
+  readonly opened: string[] = [];
+  openChat(t: ChatTarget) {
+    this.opened.push(`chat:${t.myUserId}>${t.peerUserId}:${t.peerName}:${t.peerAvatar}`);
+  }
+  openInbox() {
+    this.opened.push('inbox');
+  }
+  openOffer(id: number) {
+    this.opened.push(`offer:${id}`);
+  }
+  openApplication(id: number) {
+    this.opened.push(`application:${id}`);
+  }
+  openCompany(id: number) {
+    this.opened.push(`company:${id}`);
+  }
+  openNotifications() {
+    this.opened.push('notifications');
+  }
+}
+
+const Page = () => null;
+let screens: RecordingScreens;
+let userId: number | null;
+
+beforeEach(() => {
+  screens = new RecordingScreens();
+  userId = 5;
+  Nav.reset();
+  Registry.reset();
+});
+
+afterEach(() => Nav.reset());
+
+const readyOpener = () => new PayloadOpener({ screens, currentUserId: () => userId, isAppReady: rx(true) });
+
+describe('what a payload opens', () => {
+  it.each([
+    [
+      'a chat push with a text sender id and a padded name',
+      { type: 'chat_message', sender_id: '17', sender_name: '  Sam  ' },
+      'chat:5>17:Sam:',
+    ],
+    [
+      'a chat push named by its title, with an avatar',
+      { type: 'message', senderId: 17, title: 'Ann', avatar_url: ' /a.png ' },
+      'chat:5>17:Ann:/a.png',
+    ],
+    ['a chat push without a name', { type: 'message', sender_id: 17 }, 'chat:5>17:Chat:'],
+    ['a chat push without sender', { type: 'chat_message', sender_name: 'Sam' }, 'inbox'],
+    ['a chat push with sender 0', { type: 'chat_message', sender_id: 0 }, 'inbox'],
+    ['a favourite with its offer under job_id', { type: 'favorite_toggled', job_id: '33' }, 'offer:33'],
+    [
+      'a favourite whose job_offer_id 0 hides job_id',
+      { type: 'favorite_toggled', job_offer_id: '0', job_id: '33' },
+      'notifications',
+    ],
+    ['an offer update', { type: 'job_update', job_id: '33' }, 'offer:33'],
+    ['an offer update with only job_offer_id', { type: 'job_update', job_offer_id: '33' }, 'notifications'],
+    ['an application status', { type: 'application_status', id: '8' }, 'application:8'],
+    ['a company', { type: 'company', id: 4 }, 'company:4'],
+    ['a message path', { path: '/messages/9' }, 'inbox'],
+    ['a review of an offer', { type: 'review', id: 2, job_post_id: 7 }, 'offer:7'],
+    [
+      'an explicit offer link',
+      { notification_type: 'promo', deeplink: 'https://kelvaro.app/jobs/12' },
+      'offer:12',
+    ],
+    ['an unknown kind', { type: 'promo', id: 3 }, 'notifications'],
+    ['an empty map', {}, 'notifications'],
+  ])('%s', (_, data, expected) => {
+    readyOpener().openFromData(data);
+    expect(screens.opened).toEqual([expected]);
+  });
+
+  it('opens the inbox for a chat push while nobody is signed in', () => {
+    userId = null;
+    readyOpener().openFromData({ type: 'chat_message', sender_id: 17 });
+    expect(screens.opened).toEqual(['inbox']);
+  });
+
+  it('takes my id from the registered session owner', async () => {
+    await openKeyValueStore(new MemoryKeyValueStore());
+    const auth = Registry.put(new AuthService(), { permanent: true });
+    auth.currentUser.value = new User({ id: 44, name: 'Me' });
+    new PayloadOpener({ screens, isAppReady: rx(true) }).openFromData({
+      type: 'chat_message',
+      sender_id: 17,
+    });
+    expect(screens.opened).toEqual(['chat:44>17:Chat:']);
+  });
+});
+
+describe('a payload tapped while the app is launching', () => {
+  const Splash = () => null;
+
+  it('is held until the splash has put up the first screen, then opened on top of it', async () => {
+    Nav.setRoutes([{ name: '/bottom_bar_view', page: Page }]);
+    void Nav.offAll(Splash, { name: '/' });
+    const opener = new PayloadOpener({ currentUserId: () => 5 });
+
+    opener.openFromData({ type: 'job_update', job_id: '3' });
+    await Promise.resolve();
+    expect(Nav.stack.value.map((r) => r.name)).toEqual(['/']);
+
+    void Nav.offAllNamed('/bottom_bar_view');
+    await Promise.resolve();
+    expect(Nav.stack.value.map((r) => r.name)).toEqual(['/bottom_bar_view', 'JobsDetailsView']);
+  });
+
+  it('keeps only the latest payload and opens at once when the app is ready', async () => {
+    const isAppReady = rx(false);
+    const opener = new PayloadOpener({ screens, currentUserId: () => 5, isAppReady });
+    opener.openFromData({ type: 'job_update', job_id: '1' });
+    opener.openFromData({ type: 'company', id: 2 });
+    isAppReady.value = true;
+    await Promise.resolve();
+    opener.openFromData({ type: 'job_update', job_id: '3' });
+    expect(screens.opened).toEqual(['company:2', 'offer:3']);
+  });
+});
+
+describe('NavPayloadScreens', () => {
+  const routeNames = () => Nav.stack.value.map((r) => [r.name, r.arguments]);
+
+  it('opens the named routes the app has, with their arguments', () => {
+    Nav.setRoutes(
+      ['/jobs_details_view', '/company_details_view', '/message_view', '/notifications_view'].map((name) => ({
+        name,
+        page: Page,
+      })),
+    );
+    const nav = new NavPayloadScreens();
+    nav.openOffer(15);
+    nav.openCompany(4);
+    nav.openInbox();
+    nav.openNotifications();
+    expect(routeNames()).toEqual([
+      ['/jobs_details_view', 15],
+      ['/company_details_view', 4],
+      ['/message_view', undefined],
+      ['/notifications_view', undefined],
+    ]);
+  });
+
+  it('puts up a stand-in named after each screen the app does not have', () => {
+    const nav = new NavPayloadScreens();
+    nav.openChat({ myUserId: 5, peerUserId: 17, peerName: 'Sam', peerAvatar: '' });
+    nav.openApplication(8);
+    nav.openOffer(15);
+    nav.openNotifications();
+    expect(routeNames()).toEqual([
+      ['ChatView', { title: 'Sam', detail: '#17', peerUserId: 17 }],
+      ['ApplicationDetailsView', { title: 'ApplicationDetailsView', detail: '#8' }],
+      ['JobsDetailsView', { title: 'JobsDetailsView', detail: '#15' }],
+      ['NotificationsView', { title: 'NotificationsView', detail: '' }],
+    ]);
+  });
+
+  it('pushes a given page for the screens without a route', () => {
+    const Chat = () => null;
+    new NavPayloadScreens({ chat: Chat }).openChat({
+      myUserId: 5,
+      peerUserId: 17,
+      peerName: 'Sam',
+      peerAvatar: '',
+    });
+    expect(Nav.current?.page).toBe(Chat);
+    expect(Nav.current?.arguments).toEqual({ myUserId: 5, peerUserId: 17, peerName: 'Sam', peerAvatar: '' });
+  });
+});
