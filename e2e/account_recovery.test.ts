@@ -1,4 +1,7 @@
-import { accounts, expect, mailedCode, passSplash, test, visiblePage } from './fixtures.ts';
+import { accounts, expect, mailedCode, passSplash, test, visiblePage, locationAllowed } from './fixtures.ts';
+
+// With the position allowed, no location consent dialog covers the screens after a sign-in.
+test.use(locationAllowed);
 
 const newPassword = 'Nuovo#Passo7';
 

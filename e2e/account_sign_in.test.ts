@@ -8,7 +8,11 @@ import {
   storedValue,
   test,
   visiblePage,
+  locationAllowed,
 } from './fixtures.ts';
+
+// With the position allowed, no location consent dialog covers the screens after a sign-in.
+test.use(locationAllowed);
 
 const sessionEntries = [
   'kelvaro_modern_access_token',

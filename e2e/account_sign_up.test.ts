@@ -7,7 +7,11 @@ import {
   storedValue,
   test,
   visiblePage,
+  locationAllowed,
 } from './fixtures.ts';
+
+// With the position allowed, no location consent dialog covers the screens after a sign-in.
+test.use(locationAllowed);
 
 type T = (key: string) => string;
 

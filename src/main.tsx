@@ -18,7 +18,11 @@ import { AuthService } from './services/auth_service.ts';
 import { CompanyService } from './services/company_service.ts';
 import { LocalAppLockService } from './services/local_app_lock_service.ts';
 import { LocationTrackingService } from './services/location_tracking_service.ts';
-import { addPushDeviceSessionHooks, browserPushPlatforms, createPushStartup } from './startup/push_startup.ts';
+import {
+  addPushDeviceSessionHooks,
+  browserPushPlatforms,
+  createPushStartup,
+} from './startup/push_startup.ts';
 import { log } from './utils/logger.ts';
 
 /**

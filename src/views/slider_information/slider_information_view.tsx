@@ -186,16 +186,23 @@ function imageUrl(source: ImageSource): string | undefined {
   return Object.values(images).find((asset) => asset.path === source.path)?.url;
 }
 
-function AccountHeader({ user }: { user: User | null }) {
+/** A picture that fails to load leaves the plain circle; a new picture gets a new try. */
+function Avatar({ src }: { src: string | undefined }) {
   const [hasFailed, setHasFailed] = useState(false);
+  return (
+    <div class="kelvaro-account__avatar">
+      {src && !hasFailed && <img src={src} alt="" onError={() => setHasFailed(true)} />}
+    </div>
+  );
+}
+
+function AccountHeader({ user }: { user: User | null }) {
   const src = user ? imageUrl(user.avatarProvider) : images.userProfile.url;
   const name = user?.name.trim() || tr('User');
   const kind = user?.role.toLowerCase() === 'company' ? tr('Company account') : tr('Worker account');
   return (
     <div class="kelvaro-account__header">
-      <div class="kelvaro-account__avatar">
-        {src && !hasFailed && <img src={src} alt="" onError={() => setHasFailed(true)} />}
-      </div>
+      <Avatar key={src} src={src} />
       <div class="kelvaro-account__who">
         <p class="kelvaro-account__name" style={AppStyle.description1Font16SemiBold(mainTextColor)}>
           {name}
