@@ -10,7 +10,13 @@ export default defineConfig({
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
-  reporter: [['list'], ['json']],
+  // Under its own folder, which Playwright empties at start, so other reports in test-results stay;
+  // per port, so runs on different ports do not share their artefacts.
+  outputDir: `test-results/playwright-${port}`,
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ?? `test-results/playwright-${port}.json` }],
+  ],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },

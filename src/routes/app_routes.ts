@@ -21,6 +21,16 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       ),
     },
     {
+      name: '/profile_onboarding_view',
+      page: lazyPage(
+        () =>
+          import('../views/bottom_bar/placeholder_page.tsx').then((m) => ({
+            default: m.ProfileOnboardingPlaceholderPage,
+          })),
+        'ProfileOnboardingView',
+      ),
+    },
+    {
       name: '/login_view',
       page: lazyPage(
         () => import('../views/login/login_view.tsx').then((m) => ({ default: m.LoginView })),

@@ -1,5 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
+import { CommonTextButton } from '../../common/common_text_button.tsx';
+import { Nav } from '../../framework/nav.ts';
+import { tr } from '../../l10n/translations.ts';
 import './bottom_bar_view.css';
 
 export interface PlaceholderPageProps {
@@ -16,5 +19,23 @@ export function PlaceholderPage({ title, showBackButton, actions }: PlaceholderP
       <CommonAppBar title={title} showBackButton={showBackButton} actions={actions} />
       <div class="kelvaro-placeholder-page__body" />
     </div>
+  );
+}
+
+/**
+ * Stands in for the profile onboarding, which the app cannot show: its "Later" goes on to the
+ * shell, so an account the server still asks to onboard is never stuck on an empty page.
+ */
+export function ProfileOnboardingPlaceholderPage() {
+  return (
+    <PlaceholderPage
+      title="onboarding_title"
+      showBackButton={false}
+      actions={
+        <CommonTextButton onPressed={() => void Nav.offAllNamed('/bottom_bar_view')}>
+          {tr('onboarding_skip')}
+        </CommonTextButton>
+      }
+    />
   );
 }
