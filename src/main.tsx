@@ -46,8 +46,9 @@ async function main(root: Element): Promise<void> {
   Registry.put(ApiClient.instance, { permanent: true });
   Registry.put(() => new AppDeepLinkService(pushPlatforms.deepLinks), { permanent: true });
   Registry.put(() => new CompanyService(ApiClient.instance), { permanent: true });
-  void Registry.put(() => new LocalAppLockService(), { permanent: true }).init();
+  const appLock = Registry.put(() => new LocalAppLockService(), { permanent: true });
   Registry.put(() => new LocationTrackingService(), { permanent: true });
+  void appLock.init();
   Registry.put(() => new AuthService(), { permanent: true });
   addPushDeviceSessionHooks(Registry.find(AuthService));
   Registry.find(LocationTrackingService).bindSession(Registry.find(AuthService));
