@@ -6,6 +6,7 @@ import {
   startBootstrapsAround,
 } from './app/app_startup.ts';
 import { KelvaroSystemUi } from './config/kelvaro_system_ui.ts';
+import { PostedJobController } from './controller/posted_job/posted_job_controller.ts';
 import { AppDeepLinkService } from './core/app_deep_link_service.ts';
 import { appLifecycle } from './framework/app_lifecycle.ts';
 import { installBackButton } from './framework/back_button.ts';
@@ -44,7 +45,14 @@ async function main(root: Element): Promise<void> {
 
   Registry.put(() => new ActiveChatService(), { permanent: true });
   Registry.put(ApiClient.instance, { permanent: true });
-  Registry.put(() => new AppDeepLinkService(pushPlatforms.deepLinks), { permanent: true });
+  Registry.put(
+    () =>
+      new AppDeepLinkService(pushPlatforms.deepLinks, {
+        findSponsorshipReloader: () =>
+          Registry.isRegistered(PostedJobController) ? Registry.find(PostedJobController) : null,
+      }),
+    { permanent: true },
+  );
   Registry.put(() => new CompanyService(ApiClient.instance), { permanent: true });
   const appLock = Registry.put(() => new LocalAppLockService(), { permanent: true });
   Registry.put(() => new LocationTrackingService(), { permanent: true });

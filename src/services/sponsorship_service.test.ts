@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../framework/registry.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
+import { HttpFailure } from './http/http_failure.ts';
 import { SponsorshipService } from './sponsorship_service.ts';
 import { registerSession } from './test_session.ts';
 
@@ -130,5 +131,43 @@ describe('who is counted', () => {
   it('carries the session’s bearer token', async () => {
     await service.trackJobEvent('detail_view', 14, 'job_detail');
     expect(requestsTo('sponsorship/events')[0]?.headers.get('authorization')).toBe('Bearer access-1');
+  });
+});
+
+describe('an offer’s sponsorship state', () => {
+  const state = { eligibility: { eligible: true, reason: 'eligible' }, plans: [{ key: 'premium', durations: [{ days: 7 }] }] };
+
+  beforeEach(async () => {
+    Registry.reset();
+    await registerSession('company');
+  });
+
+  it.each([
+    ['wrapped in data', { success: true, data: state }],
+    ['bare', state],
+  ])('reads the state %s the same way', async (_, body) => {
+    onApi('get', 'company/jobs/41/sponsorship', () => reply.json(body));
+    const details = await service.fetchJobSponsorship(41);
+    expect(details.eligibility).toMatchObject({ eligible: true, reason: 'eligible' });
+    expect(details.plans.map((p) => p.key)).toEqual(['premium']);
+    expect(requestsTo('company/jobs/41/sponsorship')[0]?.headers.get('authorization')).toBe('Bearer access-1');
+  });
+
+  it.each([
+    ['a list', [state]],
+    ['a text', 'ok'],
+  ])('gives a state of defaults for a body that is %s', async (_, body) => {
+    onApi('get', 'company/jobs/41/sponsorship', () => reply.json(body));
+    const details = await service.fetchJobSponsorship(41);
+    expect(details.eligibility).toMatchObject({ eligible: false, reason: 'unknown' });
+    expect(details.plans).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', () => reply.json({ success: false, message: 'Forbidden' }, 403)],
+    ['a lost connection', () => reply.networkError()],
+  ])('passes %s on to the caller', async (_, answer) => {
+    onApi('get', 'company/jobs/41/sponsorship', answer);
+    await expect(service.fetchJobSponsorship(41)).rejects.toBeInstanceOf(HttpFailure);
   });
 });

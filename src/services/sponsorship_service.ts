@@ -1,4 +1,6 @@
+import { CompanySponsorshipDetails } from '../model/company_sponsorship.ts';
 import type { JobOffer } from '../model/job_offer.ts';
+import { unwrapData } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { ApiClient } from './api_client.ts';
 import { currentSessionToken, registeredAuthService } from './session_state.ts';
@@ -22,6 +24,11 @@ interface SponsorshipEvent {
 
 const eventsPath = 'sponsorship/events';
 
+function pathId(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`Not an offer id: ${id}`);
+  return String(id);
+}
+
 const eventKey = (type: string, source: string, jobId: number) => `${type}:${source}:${jobId}`;
 
 /**
@@ -36,10 +43,11 @@ function canTrackWorkerSignal(): boolean {
 }
 
 /**
- * The client of the sponsorship endpoints: here, the events a worker's use of sponsored offers
- * produces. Each (event type, source, offer) is sent at most once per run of the app; its key is
- * taken before the request goes out, so a repeat while it is in flight is dropped, and given back
- * when the request fails, so a later occurrence sends it again.
+ * The client of the sponsorship endpoints: a company's view of its offers' sponsorship, and the
+ * events a worker's use of sponsored offers produces. Each (event type, source, offer) is sent at
+ * most once per run of the app; its key is taken before the request goes out, so a repeat while it
+ * is in flight is dropped, and given back when the request fails, so a later occurrence sends it
+ * again.
  */
 export class SponsorshipService {
   private readonly api: ApiClient;
@@ -47,6 +55,16 @@ export class SponsorshipService {
 
   constructor(api: ApiClient = ApiClient.instance) {
     this.api = api;
+  }
+
+  /**
+   * The sponsorship state of one of the company's offers, bare or wrapped in `data`. Request
+   * failures reach the caller, which sets its own time limit; an answer of another shape gives a
+   * state of defaults.
+   */
+  async fetchJobSponsorship(jobId: number): Promise<CompanySponsorshipDetails> {
+    const response = await this.api.modernGet(`company/jobs/${pathId(jobId)}/sponsorship`);
+    return CompanySponsorshipDetails.fromJson(unwrapData(response.body));
   }
 
   /** Reports one event about an offer. Never fails; started without waiting by its callers. */
