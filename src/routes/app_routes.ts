@@ -111,5 +111,25 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
         'LanguagesView',
       ),
     },
+    {
+      name: '/privacy_policy_view',
+      page: lazyPage(
+        () =>
+          import('../views/bottom_bar/placeholder_page.tsx').then((m) => ({
+            default: m.PrivacyPolicyPlaceholderPage,
+          })),
+        'PrivacyPolicyView',
+      ),
+    },
+    {
+      name: '/terms_condition_view',
+      page: lazyPage(
+        () =>
+          import('../views/bottom_bar/placeholder_page.tsx').then((m) => ({
+            default: m.TermsConditionPlaceholderPage,
+          })),
+        'TermsConditionView',
+      ),
+    },
   ]),
 };

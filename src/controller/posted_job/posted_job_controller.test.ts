@@ -5,7 +5,7 @@ import { translations } from '../../l10n/translations.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import { registerSession } from '../../services/test_session.ts';
 import { after, hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
-import { PostedJobController, sponsorshipLoadLimitMs } from './posted_job_controller.ts';
+import { PostedJobController } from './posted_job_controller.ts';
 
 startMswServer();
 
@@ -125,10 +125,10 @@ describe('a failed load', () => {
 
 describe('the time limit', () => {
   it('gives up after 12 s, and an answer that comes later is ignored', async () => {
-    onApi('get', statePath(41), after(sponsorshipLoadLimitMs + 500, answerWith('eligible')));
+    onApi('get', statePath(41), after(12_500, answerWith('eligible')));
     const load = controller.loadSponsorship(41);
 
-    await vi.advanceTimersByTimeAsync(sponsorshipLoadLimitMs - 1);
+    await vi.advanceTimersByTimeAsync(11_999);
     expect(isLoading()).toBe(true);
     expect(errorOf()).toBeUndefined();
 
@@ -144,7 +144,7 @@ describe('the time limit', () => {
   it('lets a new load start once the earlier one gave up', async () => {
     onApi('get', statePath(41), hang);
     const stuck = controller.loadSponsorship(41);
-    await vi.advanceTimersByTimeAsync(sponsorshipLoadLimitMs);
+    await vi.advanceTimersByTimeAsync(12_000);
     await stuck;
 
     onApi('get', statePath(41), answerWith('eligible'));

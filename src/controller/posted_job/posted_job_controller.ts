@@ -7,7 +7,7 @@ import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import { log } from '../../utils/logger.ts';
 
 /** The longest an offer's sponsorship state is waited for; a later answer is dropped. */
-export const sponsorshipLoadLimitMs = 12_000;
+const sponsorshipLoadLimitMs = 12_000;
 
 class TimeLimitError extends Error {
   override readonly name = 'TimeLimitError';

@@ -39,3 +39,7 @@ export function ProfileOnboardingPlaceholderPage() {
     />
   );
 }
+
+/** The legal documents the sign-in and registration screens link to, titled while their text is not available. */
+export const PrivacyPolicyPlaceholderPage = () => <PlaceholderPage title="Privacy Policy" showBackButton />;
+export const TermsConditionPlaceholderPage = () => <PlaceholderPage title="Terms & Conditions" showBackButton />;
