@@ -83,7 +83,7 @@ describe('push-device registration', () => {
 
 describe('development push channel', () => {
   async function openChannel(): Promise<string> {
-    const { status, body } = await api.call('POST', '/_test/push/channel');
+    const { status, body } = await api.call('POST', '/_dev/push/channel');
     expect(status).toBe(201);
     return body.token as string;
   }
@@ -94,7 +94,7 @@ describe('development push channel', () => {
       body: { token, data: { type: 'chat_message', message_id: 42, sender_id: 17 }, delivery: 'opened' },
     });
     expect(sent.status).toBe(202);
-    const poll = await api.call('GET', `/_test/push/channel/${token}/next`);
+    const poll = await api.call('GET', `/_dev/push/channel/${token}/next`);
     expect(poll.body.known).toBe(true);
     expect(poll.body.events).toEqual([
       {
@@ -111,7 +111,7 @@ describe('development push channel', () => {
 
   it('answers a waiting poll as soon as a push is sent', async () => {
     const token = await openChannel();
-    const poll = api.call('GET', `/_test/push/channel/${token}/next`);
+    const poll = api.call('GET', `/_dev/push/channel/${token}/next`);
     await api.call('POST', '/_test/push/send', {
       body: { token, notification: { title: 'Hello', body: 'There' }, messageId: 'm-1' },
     });
@@ -129,25 +129,36 @@ describe('development push channel', () => {
     await api.call('POST', '/_test/push/send', {
       body: { token, data: { type: 'job_update', job_id: 3 }, delivery: 'launch' },
     });
-    const first = await api.call('POST', `/_test/push/channel/${token}/initial`);
+    const first = await api.call('POST', `/_dev/push/channel/${token}/initial`);
     expect(first.body.message.data).toEqual({ type: 'job_update', job_id: '3' });
-    expect((await api.call('POST', `/_test/push/channel/${token}/initial`)).body.message).toBeNull();
+    expect((await api.call('POST', `/_dev/push/channel/${token}/initial`)).body.message).toBeNull();
 
     await api.call('POST', '/_test/push/link', {
       body: { token, link: 'kelvaro://payments/paypal/x?paypal=success' },
     });
-    const poll = await api.call('GET', `/_test/push/channel/${token}/next`);
+    const poll = await api.call('GET', `/_dev/push/channel/${token}/next`);
     expect(poll.body.events).toEqual([{ kind: 'link', link: 'kelvaro://payments/paypal/x?paypal=success' }]);
   });
 
   it('forgets its tokens at a reset: the page hears so, a send is refused', async () => {
     const token = await openChannel();
-    const waiting = api.call('GET', `/_test/push/channel/${token}/next`);
+    const waiting = api.call('GET', `/_dev/push/channel/${token}/next`);
     await api.call('POST', '/_test/reset');
     expect((await waiting).body).toMatchObject({ known: false, events: [] });
-    const poll = await api.call('GET', `/_test/push/channel/${token}/next`);
+    const poll = await api.call('GET', `/_dev/push/channel/${token}/next`);
     expect([poll.status, poll.body.known]).toEqual([200, false]);
-    expect((await api.call('POST', `/_test/push/channel/${token}/initial`)).body.known).toBe(false);
+    expect((await api.call('POST', `/_dev/push/channel/${token}/initial`)).body.known).toBe(false);
     expect((await api.call('POST', '/_test/push/send', { body: { token, data: {} } })).status).toBe(404);
+  });
+});
+
+describe('without test mode', () => {
+  it('still issues the development push channel but offers no way to send through it', async () => {
+    const plain = buildServer({ testMode: false, distDir: null, print: () => {} });
+    const channel = await plain.inject({ method: 'POST', url: '/_dev/push/channel' });
+    expect(channel.statusCode).toBe(201);
+    const send = await plain.inject({ method: 'POST', url: '/_test/push/send', payload: {} });
+    expect(send.statusCode).toBe(404);
+    await plain.close();
   });
 });

@@ -9,6 +9,7 @@ import { pushArea } from './push.ts';
 import { reviewsArea } from './reviews.ts';
 import { savedJobsArea } from './saved_jobs.ts';
 import { sponsorshipArea } from './sponsorship.ts';
+import { sponsorshipStateArea } from './sponsorship_state.ts';
 import { twoFactorArea } from './two_factor.ts';
 import { updateArea } from './update.ts';
 
@@ -22,6 +23,7 @@ export const apiAreas: readonly ApiArea[] = [
   companiesArea,
   catalogArea,
   sponsorshipArea,
+  sponsorshipStateArea,
   pushArea,
   updateArea,
   profileArea,

@@ -184,21 +184,28 @@ function readNotification(value: unknown): { title: string | null; body: string 
   return { title: text(body.title), body: text(body.body) };
 }
 
-function pushTestControls(controls: FastifyInstance, ctx: AppContext): void {
+const channelOf = (state: PushState, token: string) => state.channels.get(token);
+const deliver = (channel: Channel, event: ChannelEvent) => {
+  channel.events.push(event);
+  for (const wake of [...channel.waiters]) wake();
+};
+// Channels are issued to any page that asks, so the oldest go once there are this many.
+const maxChannels = 1000;
+
+/**
+ * The development push channel a page polls, there in every mode (under `npm start` too), so the
+ * app always has a push token; only the test controls below can send through it.
+ */
+function pushChannelRoutes(app: FastifyInstance, ctx: AppContext): void {
   const state = stateOf(ctx);
-  controls.addHook('onClose', async () => {
+  app.addHook('onClose', async () => {
     for (const channel of state.channels.values()) for (const wake of channel.waiters) wake();
   });
 
-  const channelOf = (token: string) => state.channels.get(token);
-  const deliver = (channel: Channel, event: ChannelEvent) => {
-    channel.events.push(event);
-    for (const wake of [...channel.waiters]) wake();
-  };
-
-  controls.post('/push/channel', async (_request, reply) => {
+  app.post('/_dev/push/channel', async (_request, reply) => {
     const token = `devpush_${randomBytes(16).toString('hex')}`;
     state.channels.set(token, { events: [], waiters: new Set(), initial: null });
+    if (state.channels.size > maxChannels) state.channels.delete(state.channels.keys().next().value!);
     return reply.code(201).send({ token });
   });
 
@@ -207,8 +214,8 @@ function pushTestControls(controls: FastifyInstance, ctx: AppContext): void {
   const unknownToken = { known: false, events: [], message: null };
 
   // Long poll: answers at once when something waits, else when something arrives or after 25 s.
-  controls.get<{ Params: { token: string } }>('/push/channel/:token/next', async (request, reply) => {
-    const channel = channelOf(request.params.token);
+  app.get<{ Params: { token: string } }>('/_dev/push/channel/:token/next', async (request, reply) => {
+    const channel = channelOf(state, request.params.token);
     if (!channel) return unknownToken;
     if (channel.events.length === 0) {
       await new Promise<void>((resolve) => {
@@ -226,13 +233,17 @@ function pushTestControls(controls: FastifyInstance, ctx: AppContext): void {
     return { known: true, events: channel.events.splice(0) };
   });
 
-  controls.post<{ Params: { token: string } }>('/push/channel/:token/initial', async (request) => {
-    const channel = channelOf(request.params.token);
+  app.post<{ Params: { token: string } }>('/_dev/push/channel/:token/initial', async (request) => {
+    const channel = channelOf(state, request.params.token);
     if (!channel) return unknownToken;
     const message = channel.initial;
     channel.initial = null;
     return { known: true, message };
   });
+}
+
+function pushTestControls(controls: FastifyInstance, ctx: AppContext): void {
+  const state = stateOf(ctx);
 
   controls.post('/push/send', async (request, reply) => {
     const body = asBody(request.body);
@@ -242,7 +253,7 @@ function pushTestControls(controls: FastifyInstance, ctx: AppContext): void {
     if (delivery !== 'launch' && !deliveries.includes(delivery as Delivery))
       errors.add('delivery', 'The delivery must be foreground, opened, background or launch.');
     if (errors.hasErrors) return errors.send(reply);
-    const channel = channelOf(token);
+    const channel = channelOf(state, token);
     if (!channel) return reply.code(404).send({ ok: false, message: 'Unknown push token.' });
     const messageId =
       typeof body.messageId === 'string' && body.messageId ? body.messageId : `dev-${state.nextMessageId++}`;
@@ -262,7 +273,7 @@ function pushTestControls(controls: FastifyInstance, ctx: AppContext): void {
     const token = errors.requiredText(body, 'token', 4096);
     const link = errors.requiredText(body, 'link', 4096);
     if (errors.hasErrors) return errors.send(reply);
-    const channel = channelOf(token);
+    const channel = channelOf(state, token);
     if (!channel) return reply.code(404).send({ ok: false, message: 'Unknown push token.' });
     deliver(channel, { kind: 'link', link });
     return reply.code(202).send({ ok: true });
@@ -281,4 +292,8 @@ function pushTestControls(controls: FastifyInstance, ctx: AppContext): void {
   }));
 }
 
-export const pushArea: ApiArea = { routes: pushRoutes, testControls: pushTestControls };
+export const pushArea: ApiArea = {
+  routes: pushRoutes,
+  rootRoutes: pushChannelRoutes,
+  testControls: pushTestControls,
+};

@@ -6,7 +6,7 @@ import { DevPushMessaging, type RemoteMessage } from './push_messaging.ts';
 
 startMswServer();
 
-const channel = `${serverOrigin}/_test/push/channel`;
+const channel = `${serverOrigin}/_dev/push/channel`;
 
 /** The stub's channel: issues tokens in turn and answers each poll with the next batch, then waits. */
 function stubChannel({ tokens = ['tok-1'], polls = [] as unknown[] } = {}) {

@@ -162,7 +162,7 @@ interface ChannelEvent {
 }
 
 const tokenKey = 'kelvaro_dev_push_token';
-const channelBase = `${serverOrigin}/_test/push/channel`;
+const channelBase = `${serverOrigin}/_dev/push/channel`;
 const retryPauseMs = 2000;
 const permissionWaitMs = 3000;
 
