@@ -218,7 +218,7 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Size: {mb} MB", "Größe: @mb MB"],
   ["You already have the latest version {current}.", "Du verwendest bereits die neueste Version @current."],
   ["Update failed: {error}", "Update fehlgeschlagen: @error"],
-  ["Improve job suggestions", "Jobvorschläge verbessern"],
+  ["Improve job suggestions", "Stellenvorschläge verbessern"],
   ["Kelvaro can use your location only while the app is open to make suggestions more relevant in your area. If you decline, the app still works with city or address data.", "Kelvaro kann deinen Standort nur verwenden, während die App geöffnet ist, um Vorschläge für deine Umgebung relevanter zu machen. Wenn du ablehnst, funktioniert die App weiterhin mit Stadt- oder Adressangaben."],
   ["Kelvaro can use your location only while the app is open to suggest more relevant nearby jobs and, in the future, local interventions in your area. If you decline, the app still works with city or address data.", "Kelvaro kann deinen Standort nur verwenden, während die App geöffnet ist, um dir passendere Stellen in der Nähe und künftig auch lokale Einsätze in deiner Umgebung vorzuschlagen. Wenn du ablehnst, funktioniert die App weiterhin mit Stadt- oder Adressangaben."],
   ["Kelvaro can use your location only while the app is open to improve suggestions, job visibility and local candidate matching for your area. If you decline, the app still works with city or address data.", "Kelvaro kann deinen Standort nur verwenden, während die App geöffnet ist, um Vorschläge, die Sichtbarkeit deiner Stellen und die Zuordnung passender Bewerber aus deiner Umgebung zu verbessern. Wenn du ablehnst, funktioniert die App weiterhin mit Stadt- oder Adressangaben."],

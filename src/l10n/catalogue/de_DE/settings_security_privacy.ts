@@ -125,7 +125,7 @@ export const settingsSecurityPrivacy: readonly CatalogueEntry[] = [
   ["deviceAppVersionTitle", "Installierte App-Version"],
   ["deviceAppVersionBody", "Diese Version wird verwendet, wenn sich das Gerät für Push-Benachrichtigungen und Update-Prüfungen registriert."],
   ["devicePushRegistrationTitle", "Push-Registrierung des Geräts"],
-  ["devicePushRegistrationBody", "Kelvaro registriert dieses Gerät bei FCM, damit Chat-, Bewerbungs- und Stellenbenachrichtigungen das richtige Konto erreichen."],
+  ["devicePushRegistrationBody", "Kelvaro registriert dieses Gerät bei FCM, damit Chat-, Bewerbungs- und Jobbenachrichtigungen das richtige Konto erreichen."],
   ["deviceSessionTitle", "Geschützte Sitzung"],
   ["deviceSessionBody", "Moderne Access- und Refresh-Tokens halten die Anmeldung stabil und wahren dabei die Trennung der Konten."],
   ["deviceSessionHistoryTitle", "Sitzungsverlauf"],

@@ -159,7 +159,7 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["nearbyMatchReasonDistance", "Passende Entfernung"],
   ["nearbyMatchReasonSkills", "Passende Fähigkeiten"],
   ["nearbyMatchReasonPreferredTitle", "Bevorzugter Jobtitel"],
-  ["nearbyMatchReasonJobType", "Bevorzugte Anstellungsart"],
+  ["nearbyMatchReasonJobType", "Bevorzugte Beschäftigungsart"],
   ["nearbyMatchReasonWorkSchedule", "Bevorzugte Arbeitszeiten"],
   ["nearbyMatchReasonRemoteMode", "Bevorzugtes Arbeitsmodell"],
   ["nearbyMatchReasonSalary", "Passendes Gehalt"],

@@ -5,7 +5,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_job_detail_subtitle", "Controla el estado, los candidatos, la calidad y la vista pública desde un solo lugar."],
   ["company_job_quick_actions", "Acciones rápidas"],
   ["company_job_quality_score", "Puntuación de calidad"],
-  ["company_job_public_details", "Detalles públicos"],
+  ["company_job_public_details", "Datos públicos"],
   ["company_job_recruiting_flow", "Flujo de selección"],
   ["company_job_readiness_ready", "Listo"],
   ["company_job_readiness_improve", "Por mejorar"],

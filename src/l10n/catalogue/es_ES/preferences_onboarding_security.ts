@@ -140,7 +140,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["twoFactorLoginAuthenticatorBody", "Introduce el código de seis dígitos de tu app de autenticación para completar el acceso."],
   ["twoFactorLoginUseEmail", "Usar el código por correo electrónico"],
   ["twoFactorLoginRequiredBody", "Esta cuenta requiere un segundo paso de verificación."],
-  ["twoFactorLoginFailed", "Verificación fallida"],
+  ["twoFactorLoginFailed", "Error de verificación"],
   ["verifying", "Verificando…"],
   ["loading", "Cargando…"],
   ["biometricAccess", "Acceso biométrico"],

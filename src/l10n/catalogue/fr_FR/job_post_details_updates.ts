@@ -81,7 +81,7 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["job_edit_travel_occasional", "Occasionnels"],
   ["job_edit_travel_frequent", "Fréquents"],
   ["job_edit_travel_available", "Disponible pour se déplacer"],
-  ["job_edit_remote_clients", "Chez les clients"],
+  ["job_edit_remote_clients", "Chez le client"],
   ["job_edit_remote_construction_site", "Chantier"],
   ["job_edit_remote_territory", "Itinérant"],
   ["Location", "Lieu"],

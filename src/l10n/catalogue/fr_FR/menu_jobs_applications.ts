@@ -175,7 +175,7 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["Job reopened", "Offre rouverte"],
   ["This job is now open again.", "Cette offre est de nouveau ouverte."],
   ["Unable to reopen this job. Please try again.", "Impossible de rouvrir cette offre. Veuillez réessayer."],
-  ["job_submitted_for_review_title", "Envoyée pour validation"],
+  ["job_submitted_for_review_title", "Envoyée pour examen"],
   ["job_submitted_for_review_message", "L’offre est enregistrée et en attente de modération avant d’être visible pour les candidats."],
   ["You haven't posted any offers yet", "Vous n’avez encore publié aucune offre"],
   ["No job postings match this filter.", "Aucune annonce ne correspond à ce filtre."],

@@ -60,7 +60,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["onboarding_first_job_note_title", "Étape suivante : publiez une offre"],
   ["onboarding_first_job_note_body", "Après la configuration, vous pourrez créer une véritable offre avec contrat, rémunération, horaires et exigences."],
   ["onboarding_profile_routing_title", "Profil de candidat"],
-  ["onboarding_profile_routing_body", "Depuis votre Centre du compte, vous pouvez affiner votre parcours professionnel, vos compétences, vos permis et vos préférences."],
+  ["onboarding_profile_routing_body", "Depuis votre Espace compte, vous pouvez affiner votre parcours professionnel, vos compétences, vos permis et vos préférences."],
   ["onboarding_job_alert_note_title", "Futures alertes emploi"],
   ["onboarding_job_alert_note_body", "Les préférences de notification vous permettent déjà de choisir quelles actualités du recrutement méritent une alerte."],
   ["Actions", "Actions"],

@@ -10,7 +10,7 @@ export const settingsSecurityPrivacy: readonly CatalogueEntry[] = [
   ["checkAppUpdatesSubtitle", "Recherchez la dernière version de Kelvaro."],
   ["quickManual", "Guide rapide"],
   ["quickManualSubtitle", "Un guide succinct des principales fonctionnalités."],
-  ["quickManualBody", "Utilisez Accueil et Recherche pour trouver des offres, Messages pour les conversations, Notifications pour les actualités importantes et Centre du compte pour gérer le profil, la confidentialité et l’assistance. Un guide public complet sera disponible ici."],
+  ["quickManualBody", "Utilisez Accueil et Recherche pour trouver des offres, Messages pour les conversations, Notifications pour les actualités importantes et Espace compte pour gérer le profil, la confidentialité et l’assistance. Un guide public complet sera disponible ici."],
   ["quickManualLoading", "Chargement du guide rapide"],
   ["quickManualLoadFailed", "Guide indisponible"],
   ["quickManualLoadFailedBody", "Nous n’avons pas pu charger le guide depuis le CRM Kelvaro. Vérifiez votre connexion et réessayez."],

@@ -64,7 +64,7 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["To review", "Da valutare"],
   ["In progress", "In corso"],
   ["Decided", "Concluse"],
-  ["Application details", "Dettagli candidatura"],
+  ["Application details", "Dettagli della candidatura"],
   ["Received application", "Candidatura ricevuta"],
   ["Your application", "La tua candidatura"],
   ["Open chat", "Apri chat"],

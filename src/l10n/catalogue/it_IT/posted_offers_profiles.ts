@@ -45,7 +45,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_job_sponsorship_performance", "Prestazioni (fase pilota)"],
   ["company_job_sponsorship_performance_pilot", "Dati raccolti dalle visualizzazioni e dalle candidature dell’offerta sponsorizzata."],
   ["company_job_sponsorship_impressions", "Impressioni"],
-  ["company_job_sponsorship_clicks", "Aperture del dettaglio"],
+  ["company_job_sponsorship_clicks", "Aperture della scheda"],
   ["company_job_sponsorship_application_starts", "Candidature avviate"],
   ["company_job_sponsorship_applications", "Candidature"],
   ["company_job_sponsorship_prepare_order", "Prepara ordine"],
