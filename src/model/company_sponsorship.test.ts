@@ -12,8 +12,20 @@ import {
 
 /** A state reply as the server sends it for an offer with an open order and a running campaign. */
 const stateReply = {
-  job: { id: 41, title: 'Saldatore TIG', status: 'open', city: 'Brescia', region: 'Lombardia', applications_total: 7, applications_30d: 3 },
-  eligibility: { eligible: false, reason: 'open_order_exists', reason_key: 'company_job_sponsorship_reason_open_order_exists' },
+  job: {
+    id: 41,
+    title: 'Saldatore TIG',
+    status: 'open',
+    city: 'Brescia',
+    region: 'Lombardia',
+    applications_total: 7,
+    applications_30d: 3,
+  },
+  eligibility: {
+    eligible: false,
+    reason: 'open_order_exists',
+    reason_key: 'company_job_sponsorship_reason_open_order_exists',
+  },
   plans: [
     {
       key: 'standard',
@@ -23,13 +35,28 @@ const stateReply = {
       weekly_cap_cents: 3500,
       prices_are_tax_exclusive: true,
       durations: [
-        { days: 7, amount_cents: 2900, tax_cents: 638, total_cents: 3538, currency: 'EUR', prices_are_tax_exclusive: true, tax: { country_code: 'IT', tax_name: 'VAT', rate_basis_points: 2200, rate_percent: 22.0 } },
+        {
+          days: 7,
+          amount_cents: 2900,
+          tax_cents: 638,
+          total_cents: 3538,
+          currency: 'EUR',
+          prices_are_tax_exclusive: true,
+          tax: { country_code: 'IT', tax_name: 'VAT', rate_basis_points: 2200, rate_percent: 22.0 },
+        },
         { days: 14, amount_cents: 4900, tax_cents: 1078, total_cents: 5978, currency: 'EUR' },
       ],
     },
     { key: 'premium', durations: [{ days: 30, amount_cents: 14900, tax_cents: 3278, total_cents: 18178 }] },
   ],
-  paypal: { enabled: true, ready: true, mode: 'sandbox', checkout_available: true, webhook_configured: false, webhook_delivery_status: '' },
+  paypal: {
+    enabled: true,
+    ready: true,
+    mode: 'sandbox',
+    checkout_available: true,
+    webhook_configured: false,
+    webhook_delivery_status: '',
+  },
   active_order: {
     id: 88,
     order_code: 'SP-2026-00088',
@@ -60,7 +87,16 @@ const stateReply = {
     spent_cents: 2100,
     starts_at: '2026-12-10T00:00:00Z',
     ends_at: '2027-01-09T00:00:00Z',
-    performance: { impressions: 1520, clicks: 64, application_starts: 11, applications: 4, push_sent: 120, emails_sent: 80, spend_cents: 2100, last_metric_date: '2026-12-20' },
+    performance: {
+      impressions: 1520,
+      clicks: 64,
+      application_starts: 11,
+      applications: 4,
+      push_sent: 120,
+      emails_sent: 80,
+      spend_cents: 2100,
+      last_metric_date: '2026-12-20',
+    },
   },
   geo: { status: 'ready', ready: true, formatted_address: 'Via Milano 4, Brescia' },
 };
@@ -78,17 +114,39 @@ describe('a full state reply', () => {
     expect(details.plans[1]?.durations[0]?.currency).toBe('EUR');
     expect(details.paypal.checkoutAvailable).toBe(true);
     expect(details.activeOrder).toEqual(
-      new SponsorshipOrder(88, 'SP-2026-00088', 'pending_payment', 'EUR', 2900, 638, 3538, 'https://www.sandbox.paypal.com/checkoutnow?token=5O190127TN364715T'),
+      new SponsorshipOrder(
+        88,
+        'SP-2026-00088',
+        'pending_payment',
+        'EUR',
+        2900,
+        638,
+        3538,
+        'https://www.sandbox.paypal.com/checkoutnow?token=5O190127TN364715T',
+      ),
     );
     expect(details.activeCampaign).toEqual(
-      new SponsorshipCampaign(12, 'active', 'EUR', 14900, 2100, new SponsorshipPerformanceSummary(1520, 64, 11, 4, 120, 80, 2100, '2026-12-20')),
+      new SponsorshipCampaign(
+        12,
+        'active',
+        'EUR',
+        14900,
+        2100,
+        new SponsorshipPerformanceSummary(1520, 64, 11, 4, 120, 80, 2100, '2026-12-20'),
+      ),
     );
   });
 
   it('an empty reply means: not eligible for an unknown reason, no plans, no checkout, no order, no campaign', () => {
     const details = CompanySponsorshipDetails.fromJson({});
     expect(details).toEqual(
-      new CompanySponsorshipDetails(new SponsorshipEligibility(false, 'unknown'), [], details.paypal, null, null),
+      new CompanySponsorshipDetails(
+        new SponsorshipEligibility(false, 'unknown'),
+        [],
+        details.paypal,
+        null,
+        null,
+      ),
     );
     expect(details.paypal.checkoutAvailable).toBe(false);
   });
@@ -101,7 +159,11 @@ describe('nested values of the wrong shape', () => {
     ['a text', 'SP-1'],
     ['null', null],
   ])('an order or campaign given as %s is none', (_, value) => {
-    const details = CompanySponsorshipDetails.fromJson({ ...stateReply, active_order: value, active_campaign: value });
+    const details = CompanySponsorshipDetails.fromJson({
+      ...stateReply,
+      active_order: value,
+      active_campaign: value,
+    });
     expect(details.activeOrder).toBeNull();
     expect(details.activeCampaign).toBeNull();
   });
@@ -194,10 +256,15 @@ describe('numbers and texts', () => {
     ['only spaces', '   ', null, '   '],
     ['padded', ' https://pay.example/x ', 'https://pay.example/x', ' https://pay.example/x '],
     ['absent', undefined, null, ''],
-  ])('a checkout address that is %s reads trimmed in an order and as sent in a checkout answer', (_, url, inOrder, inCheckout) => {
-    expect(SponsorshipOrder.fromJson({ checkout_url: url }).checkoutUrl).toBe(inOrder);
-    expect(SponsorshipCheckout.fromJson({ provider: 'paypal', checkout_url: url }).checkoutUrl).toBe(inCheckout);
-  });
+  ])(
+    'a checkout address that is %s reads trimmed in an order and as sent in a checkout answer',
+    (_, url, inOrder, inCheckout) => {
+      expect(SponsorshipOrder.fromJson({ checkout_url: url }).checkoutUrl).toBe(inOrder);
+      expect(SponsorshipCheckout.fromJson({ provider: 'paypal', checkout_url: url }).checkoutUrl).toBe(
+        inCheckout,
+      );
+    },
+  );
 
   it('a plan without a key is the standard plan', () => {
     expect(SponsorshipPlan.fromJson({ key: null }).key).toBe('standard');

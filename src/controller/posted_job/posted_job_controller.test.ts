@@ -96,16 +96,19 @@ describe('a failed load', () => {
     ['a server error', () => reply.json({ success: false, message: 'down' }, 500)],
     ['a refusal', () => reply.json({ success: false, message: 'Forbidden' }, 403)],
     ['a lost connection', () => reply.networkError()],
-  ])('after %s stores the translated error, keeps the earlier state and does not reject', async (_, failure) => {
-    onApi('get', statePath(41), answerWith('eligible'));
-    await controller.loadSponsorship(41);
+  ])(
+    'after %s stores the translated error, keeps the earlier state and does not reject',
+    async (_, failure) => {
+      onApi('get', statePath(41), answerWith('eligible'));
+      await controller.loadSponsorship(41);
 
-    onApi('get', statePath(41), failure);
-    await expect(controller.loadSponsorship(41, { force: true })).resolves.toBeUndefined();
-    expect(errorOf()).toBe(loadFailed);
-    expect(reasonOf()).toBe('eligible');
-    expect(isLoading()).toBe(false);
-  });
+      onApi('get', statePath(41), failure);
+      await expect(controller.loadSponsorship(41, { force: true })).resolves.toBeUndefined();
+      expect(errorOf()).toBe(loadFailed);
+      expect(reasonOf()).toBe('eligible');
+      expect(isLoading()).toBe(false);
+    },
+  );
 
   it('is tried again by the next load, which clears the error as it starts', async () => {
     onApi('get', statePath(41), () => reply.json({}, 500));

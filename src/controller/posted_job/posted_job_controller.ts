@@ -61,7 +61,10 @@ export class PostedJobController extends Controller {
       this.sponsorshipErrorByJob.delete(jobId);
     });
     try {
-      const details = await withinLimit(this.sponsorshipService.fetchJobSponsorship(jobId), sponsorshipLoadLimitMs);
+      const details = await withinLimit(
+        this.sponsorshipService.fetchJobSponsorship(jobId),
+        sponsorshipLoadLimitMs,
+      );
       batch(() => {
         this.sponsorshipByJob.set(jobId, details);
         this.sponsorshipLoadingIds.delete(jobId);
