@@ -7,10 +7,10 @@ function option(name: string): string | undefined {
 }
 
 const testMode = process.argv.includes('--test');
-const port = Number(option('--port') ?? 4173);
+const port = Number(option('--port') ?? process.env.PORT ?? 4173);
 const host = option('--host') ?? '127.0.0.1';
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`Not a port: ${option('--port')}`);
+  console.error(`Not a port: ${option('--port') ?? process.env.PORT}`);
   process.exit(2);
 }
 
