@@ -1,14 +1,17 @@
 import type { Page } from '@playwright/test';
 import {
   accounts,
+  banner,
   expect,
   mailedCode,
   passSplash,
   secureEntryNames,
+  signOutFromAccountMenu,
   storedValue,
   test,
   visiblePage,
   locationAllowed,
+  type Stub,
 } from './fixtures.ts';
 
 // With the position allowed, no location consent dialog covers the screens after a sign-in.
@@ -29,11 +32,20 @@ const passwordField = (page: Page, t: T) => visiblePage(page).getByPlaceholder(t
 const rememberMe = (page: Page, t: T) => visiblePage(page).getByRole('checkbox', { name: t('Remember me') });
 const signInButton = (page: Page, t: T) =>
   visiblePage(page).getByRole('button', { name: t('Sign in'), exact: true });
-const banner = (page: Page) => page.locator('.kelvaro-snack');
 
 async function typeCredentials(page: Page, t: T, email: string, password: string): Promise<void> {
   await emailField(page, t).fill(email);
   await passwordField(page, t).fill(password);
+}
+
+/** Starts signed out and signs the worker in through the form, with "Remember me" ticked. */
+async function signInRemembered(page: Page, stub: Stub, t: T): Promise<void> {
+  await stub.launch();
+  await passSplash(page);
+  await rememberMe(page, t).check();
+  await typeCredentials(page, t, accounts.worker.email, accounts.worker.password);
+  await signInButton(page, t).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
 }
 
 /** Removes the session tokens the way a lost session leaves the store: remembered credentials stay. */
@@ -139,12 +151,7 @@ test.describe('signing in', () => {
 
 test.describe('remember me', () => {
   test('a relaunch comes back signed in without typing', async ({ page, stub, t }) => {
-    await stub.launch();
-    await passSplash(page);
-    await rememberMe(page, t).check();
-    await typeCredentials(page, t, accounts.worker.email, accounts.worker.password);
-    await signInButton(page, t).click();
-    await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+    await signInRemembered(page, stub, t);
     expect(await storedValue(page, 'remember_me')).toBe(true);
     expect(await secureEntryNames(page)).toEqual([...rememberedEntries, ...sessionEntries].sort());
 
@@ -158,12 +165,7 @@ test.describe('remember me', () => {
     stub,
     t,
   }) => {
-    await stub.launch();
-    await passSplash(page);
-    await rememberMe(page, t).check();
-    await typeCredentials(page, t, accounts.worker.email, accounts.worker.password);
-    await signInButton(page, t).click();
-    await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+    await signInRemembered(page, stub, t);
 
     await dropSessionTokens(page);
     // The session restore's own remembered sign-in meets a server hiccup; the screen tries again.
@@ -184,19 +186,9 @@ test.describe('remember me', () => {
     stub,
     t,
   }) => {
-    await stub.launch();
-    await passSplash(page);
-    await rememberMe(page, t).check();
-    await typeCredentials(page, t, accounts.worker.email, accounts.worker.password);
-    await signInButton(page, t).click();
-    await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+    await signInRemembered(page, stub, t);
 
-    await page.getByRole('button', { name: t('Account Center') }).click();
-    await page.getByRole('button', { name: new RegExp(`^${t('Logout')}`) }).click();
-    await page
-      .getByRole('dialog')
-      .getByRole('button', { name: t('Logout'), exact: true })
-      .click();
+    await signOutFromAccountMenu(page, t);
 
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
     await expect(emailField(page, t)).toHaveValue('');

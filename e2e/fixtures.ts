@@ -221,6 +221,34 @@ export async function passSplash(page: Page): Promise<void> {
   await page.clock.fastForward(3_300);
 }
 
+/** The app's snack banner. */
+export const banner = (page: Page): Locator => page.locator('.kelvaro-snack');
+
+/** Signs out from the account menu's sheet, confirming it. */
+export async function signOutFromAccountMenu(page: Page, t: (key: string) => string): Promise<void> {
+  await page.getByRole('button', { name: t('Account Center') }).click();
+  await page.getByRole('button', { name: new RegExp(`^${t('Logout')}`) }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: t('Logout'), exact: true })
+    .click();
+}
+
+/** The token the stub's push channel gave this page. */
+export async function pushToken(page: Page): Promise<string> {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('kelvaro_dev_push_token')), { timeout: 10_000 })
+    .not.toBeNull();
+  return (await page.evaluate(() => localStorage.getItem('kelvaro_dev_push_token')))!;
+}
+
+/** Sends a link the way the phone hands one over while the app runs, through the stub's channel. */
+export async function sendLink(page: Page, link: string): Promise<void> {
+  const token = await pushToken(page);
+  const response = await page.request.post('/_test/push/link', { data: { token, link } });
+  expect(response.status()).toBe(202);
+}
+
 /** Reads a key-value store entry as the app stored it. */
 export async function storedValue(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), key);

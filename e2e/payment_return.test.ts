@@ -2,7 +2,16 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
-import { expect, locationAllowed, passSplash, test, visiblePage, type Stub } from './fixtures.ts';
+import {
+  banner,
+  expect,
+  locationAllowed,
+  passSplash,
+  sendLink,
+  test,
+  visiblePage,
+  type Stub,
+} from './fixtures.ts';
 
 test.use(locationAllowed);
 
@@ -69,16 +78,6 @@ const hook = (page: Page) => ({
     page.evaluate((id) => (window as unknown as PostedJobsHook).kelvaroPostedJobs.orderStatus(id), jobId),
 });
 
-/** Sends a link the way the phone hands one over while the app runs, through the stub's channel. */
-async function sendLink(page: Page, link: string): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('kelvaro_dev_push_token')), { timeout: 10_000 })
-    .not.toBeNull();
-  const token = await page.evaluate(() => localStorage.getItem('kelvaro_dev_push_token'));
-  const response = await page.request.post('/_test/push/link', { data: { token, link } });
-  expect(response.status()).toBe(202);
-}
-
 /** The id of one of the demo company's open offers. */
 async function openOfferOfDemoCompany(page: Page, stub: Stub): Promise<number> {
   const { accessToken } = await stub.signIn('company');
@@ -90,8 +89,6 @@ async function openOfferOfDemoCompany(page: Page, stub: Stub): Promise<number> {
   if (!id) throw new Error('the demo company has no open offer');
   return id;
 }
-
-const banner = (page: Page) => page.locator('.kelvaro-snack');
 
 test('a payment return reloads the offer’s sponsorship and shows the outcome, once per link', async ({
   page,

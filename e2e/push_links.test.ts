@@ -1,20 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect, passSplash, test, visiblePage } from './fixtures.ts';
+import { banner, expect, passSplash, sendLink, test, visiblePage } from './fixtures.ts';
 
 const paymentReturn = (outcome: string, jobId = 12) =>
   `kelvaro://payments/paypal/return?paypal=${outcome}&job_id=${jobId}`;
-
-const banner = (page: Page) => page.locator('.kelvaro-snack');
-
-/** Sends a link the way the phone hands one over while the app runs, through the stub's channel. */
-async function sendLink(page: Page, link: string): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('kelvaro_dev_push_token')), { timeout: 10_000 })
-    .not.toBeNull();
-  const token = await page.evaluate(() => localStorage.getItem('kelvaro_dev_push_token'));
-  const response = await page.request.post('/_test/push/link', { data: { token, link } });
-  expect(response.status()).toBe(202);
-}
 
 test.describe('custom-scheme links', () => {
   test('the payment return shows its outcome, and the same link again is ignored', async ({

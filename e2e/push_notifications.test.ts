@@ -3,7 +3,9 @@ import {
   accounts,
   expect,
   passSplash,
+  pushToken,
   sendToBackgroundAndBack,
+  signOutFromAccountMenu,
   storedValue,
   test,
   visiblePage,
@@ -19,14 +21,6 @@ interface Device {
 // Demo accounts are numbered in their order (server/README.md).
 const workerId = 1;
 const companyId = 2;
-
-/** The token the stub's push channel gave this page. */
-async function pushToken(page: Page): Promise<string> {
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('kelvaro_dev_push_token')), { timeout: 10_000 })
-    .not.toBeNull();
-  return (await page.evaluate(() => localStorage.getItem('kelvaro_dev_push_token')))!;
-}
 
 async function sendPush(
   request: APIRequestContext,
@@ -94,12 +88,7 @@ test.describe('the push device', () => {
     await expect.poll(() => storedValue(page, 'registered_push_device_id')).toBe(device!.id);
     expect(await storedValue(page, 'pending_fcm_token')).toBeUndefined();
 
-    await page.getByRole('button', { name: t('Account Center') }).click();
-    await page.getByRole('button', { name: new RegExp(`^${t('Logout')}`) }).click();
-    await page
-      .getByRole('dialog')
-      .getByRole('button', { name: t('Logout'), exact: true })
-      .click();
+    await signOutFromAccountMenu(page, t);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
     expect(await devices(page.request)).toEqual([]);
     const revoked = await stub.requests({ path: `push-devices/${device!.id}`, method: 'DELETE' });

@@ -2,6 +2,7 @@ import type { Store } from './store.ts';
 import type { FieldErrors } from './http/fields.ts';
 import { type Body, has, isEmail } from './http/fields.ts';
 import type { Education, JobRecord, ScreeningQuestion } from './model.ts';
+import { weekDays } from './model.ts';
 
 const textFields = {
   description: 'description',
@@ -34,7 +35,6 @@ const dateFields = {
   application_deadline: 'applicationDeadline',
 } as const satisfies Record<string, keyof JobRecord>;
 
-const weekDays = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 const questionTypes = ['text', 'yes_no', 'single_choice', 'number'];
 
 function readQuestions(store: Store, body: Body, errors: FieldErrors): ScreeningQuestion[] | undefined {

@@ -130,6 +130,9 @@ export interface Sponsorship {
   endsAt: number;
 }
 
+/** The work day codes, Monday first: the order offers keep them in. */
+export const weekDays: readonly string[] = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
+
 export const offerStatuses = [
   'open',
   'visible',

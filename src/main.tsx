@@ -49,7 +49,7 @@ async function main(root: Element): Promise<void> {
     () =>
       new AppDeepLinkService(pushPlatforms.deepLinks, {
         findSponsorshipReloader: () =>
-          Registry.isRegistered(PostedJobController) ? Registry.find(PostedJobController) : null,
+          Registry.findOrNull(PostedJobController),
       }),
     { permanent: true },
   );

@@ -2,14 +2,13 @@ import type { JobRecord } from '../model.ts';
 import { isSponsoredNow } from '../model.ts';
 import type { Store } from '../store.ts';
 import { benefitJson } from './company_json.ts';
+import { iso } from './user_json.ts';
 
 export interface MatchInfo {
   score: number;
   level: 'high' | 'medium' | 'low';
   reasons: { code: string; label: string; value: string | null }[];
 }
-
-const iso = (ms: number) => new Date(ms).toISOString();
 
 /** One offer as the lists send it (snake_case keys, amounts in euros, dates as "yyyy-MM-dd"). */
 export function jobJson(

@@ -1,7 +1,10 @@
 import type { Account } from '../model.ts';
 import { isCompanyAccount } from '../model.ts';
 
-function iso(ms: number | null): string | null {
+/** An epoch time as the answers write it (ISO 8601, UTC); none stays null. */
+export function iso(ms: number): string;
+export function iso(ms: number | null): string | null;
+export function iso(ms: number | null): string | null {
   return ms === null ? null : new Date(ms).toISOString();
 }
 
@@ -45,4 +48,3 @@ export function userJson(account: Account) {
   };
 }
 
-export { iso };

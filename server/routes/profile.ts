@@ -5,6 +5,7 @@ import type { AppContext } from '../context.ts';
 import { FieldErrors } from '../http/fields.ts';
 import { parseMultipart, sniffImageType, type MultipartPart } from '../http/multipart.ts';
 import { notFound } from '../http/replies.ts';
+import { originOf } from '../http/request_origin.ts';
 import { userJson } from '../json/user_json.ts';
 import type { ApiArea } from './area.ts';
 
@@ -100,8 +101,6 @@ function store(ctx: AppContext, file: StoredFile): string {
   mediaOf(ctx).set(name, file);
   return `storage/avatars/${name}`;
 }
-
-const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
 function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
   mediaOf(ctx);

@@ -4,6 +4,7 @@ import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors, type Body } from '../http/fields.ts';
 import { notFound } from '../http/replies.ts';
+import { iso } from '../json/user_json.ts';
 import type { ApiArea } from './area.ts';
 import { idOf } from './jobs.ts';
 
@@ -78,8 +79,6 @@ function stateOf(ctx: AppContext): PushState {
   }
   return state;
 }
-
-const iso = (ms: number) => new Date(ms).toISOString();
 
 function deviceJson(device: PushDevice) {
   return {

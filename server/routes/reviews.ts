@@ -3,6 +3,7 @@ import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors, has } from '../http/fields.ts';
 import { forbidden, notFound, sendError } from '../http/replies.ts';
+import { originOf } from '../http/request_origin.ts';
 import { iso } from '../json/user_json.ts';
 import { isAvailable, type Account } from '../model.ts';
 import { demoAccounts } from '../seed/accounts.ts';
@@ -64,8 +65,6 @@ function stateOf(ctx: AppContext): ReviewState {
   }
   return state;
 }
-
-const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
 function reviewerJson(request: FastifyRequest, account: Account | undefined) {
   const avatar = account?.profile.avatar ?? null;

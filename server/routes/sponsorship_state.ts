@@ -3,6 +3,7 @@ import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, type Body, FieldErrors, has } from '../http/fields.ts';
 import { forbidden, notFound } from '../http/replies.ts';
+import { iso } from '../json/user_json.ts';
 import type { JobRecord } from '../model.ts';
 import { isCompanyAccount, isSponsoredNow } from '../model.ts';
 import { dateText } from '../seed/jobs.ts';
@@ -142,8 +143,6 @@ function eligibilityOf(
     reason_key: `company_job_sponsorship_eligibility_${reasonKey}`,
   };
 }
-
-const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
 function planJson(plan: Plan) {
   return {

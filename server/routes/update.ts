@@ -6,6 +6,7 @@ import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, type Body, FieldErrors, has } from '../http/fields.ts';
 import { sendError } from '../http/replies.ts';
+import { originOf } from '../http/request_origin.ts';
 import type { ApiArea } from './area.ts';
 
 /** The version the app is built as; the manifest offers it by default, so nothing is offered. */
@@ -78,10 +79,6 @@ function releaseOf(ctx: AppContext): { current: ReleaseSettings } {
     release = created;
   }
   return release;
-}
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 function manifestJson(s: ReleaseSettings, request: FastifyRequest): Record<string, unknown> {

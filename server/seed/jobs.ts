@@ -1,6 +1,6 @@
 import { payPeriodKey, type PayPeriodKey } from '../job_search.ts';
 import type { Account, Education, JobRecord, OfferStatus, ScreeningQuestion, Sponsorship } from '../model.ts';
-import { offerStatuses } from '../model.ts';
+import { offerStatuses, weekDays } from '../model.ts';
 import type { Catalog } from './catalog.ts';
 import { defaultPlace, placeOf, places, type Place } from './places.ts';
 import type { Prng } from './prng.ts';
@@ -145,7 +145,6 @@ const scheduleNotes = [
   'Due weekend liberi al mese.',
   'Turni comunicati con una settimana di anticipo.',
 ];
-const weekDays = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 
 export function dateText(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);

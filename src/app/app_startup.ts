@@ -2,6 +2,7 @@ import type { AppLifecycleState } from '../framework/app_lifecycle.ts';
 import { registeredLocationTrackingService } from '../services/location_tracking_service.ts';
 import { registeredAuthService } from '../services/session_state.ts';
 import { log } from '../utils/logger.ts';
+import { sleep } from '../utils/sleep.ts';
 
 /** What start-up needs of the session owner. */
 export interface StartupSession {
@@ -47,8 +48,6 @@ export const sessionReadinessLimitMs = 12_000;
 export const locationStartDelayMs = 700;
 /** The first location sync after start-up or a successful resume. */
 export const locationSyncDelayMs = 900;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Waits for `run`, but never longer than `limitMs`; a failure of `run` reaches the caller. */
 function waitAtMost(run: Promise<unknown>, limitMs: number): Promise<void> {

@@ -54,8 +54,11 @@ describe('Registry', () => {
     expect(Registry.isRegistered(Counter)).toBe(false);
   });
 
-  it('throws when finding what is absent', () => {
+  it('throws when finding what is absent; findOrNull gives null instead', () => {
     expect(() => Registry.find(Counter)).toThrow(/Counter is not registered/);
+    expect(Registry.findOrNull(Counter)).toBeNull();
+    const c = Registry.put(() => new Counter(), { tag: 'job_1' });
+    expect(Registry.findOrNull(Counter, 'job_1')).toBe(c);
   });
 
   it('calls onReady after the next frame, not for an instance closed before it', () => {

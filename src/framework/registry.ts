@@ -118,6 +118,11 @@ class ServiceRegistry {
     return entry.instance as T;
   }
 
+  /** Like `find`, but null when nothing is registered under that class and tag. */
+  findOrNull<T>(type: Type<T>, tag?: string): T | null {
+    return this.isRegistered(type, tag) ? this.find(type, tag) : null;
+  }
+
   /** True when an instance exists or a factory can build one. */
   isRegistered(type: Type<unknown>, tag?: string): boolean {
     return this.entry(type, tag) !== undefined;

@@ -1,4 +1,4 @@
-import { asText, pick, type JsonMap } from '../utils/json_reader.ts';
+import { readText, type JsonMap } from '../utils/json_reader.ts';
 
 /** An integer as is, else its text form when that is a whole number; anything else gives 0. */
 function wholeNumber(value: unknown): number {
@@ -24,7 +24,7 @@ export class AccountSession {
 
   /** Where two spellings exist, the snake-case key counts only when the camel-case one is absent or null. */
   static fromJson(json: JsonMap): AccountSession {
-    const text = (...keys: string[]) => asText(pick(json, ...keys));
+    const text = (...keys: string[]) => readText(json, ...keys);
     return new AccountSession(
       wholeNumber(json['id']),
       json['current'] === true,

@@ -2,6 +2,7 @@ import { apiBaseUrl } from '../config/server.ts';
 import type { Signal } from '../framework/rx.ts';
 import { isJsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
+import { sleep } from '../utils/sleep.ts';
 import { AuthStorage } from './auth_storage.ts';
 import { HttpFailure, type HttpMethod, type HttpResponse } from './http/http_failure.ts';
 import { httpSend, type HttpTimeouts } from './http/http_send.ts';
@@ -59,6 +60,12 @@ function urlFor(path: string, query?: QueryParameters): string {
   return `${apiBaseUrl}${relative}${search ? (relative.includes('?') ? '&' : '?') + search : ''}`;
 }
 
+/** A record's id as a path segment; anything but a whole number is refused before it reaches a path. */
+export function pathId(id: number, record: string): string {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`Not ${record} id: ${id}`);
+  return String(id);
+}
+
 interface SendOptions {
   query?: QueryParameters;
   data?: unknown;
@@ -66,8 +73,6 @@ interface SendOptions {
   /** The token the re-send after a refresh carries when the token look-up finds none. */
   authorization?: string | null;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The one client of the JSON REST interface. Paths are relative to the API base. Every path that

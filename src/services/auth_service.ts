@@ -106,7 +106,8 @@ interface SessionSnapshot {
 }
 
 const userKey = 'user';
-const rememberMeKey = 'remember_me';
+/** The key-value store entry of the sign-in screen's "Remember me" choice. */
+export const rememberMeKey = 'remember_me';
 const serverSignOutLimitMs = 3000;
 const locationSyncDelayMs = 1500;
 

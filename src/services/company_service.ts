@@ -1,12 +1,7 @@
 import { BenefitModel } from '../model/benefit_model.ts';
 import { CompanyModel } from '../model/company_model.ts';
 import { isJsonMap, JsonTypeError, strictInt, strictMap } from '../utils/json_reader.ts';
-import { ApiClient } from './api_client.ts';
-
-function pathId(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new RangeError(`Not a company id: ${id}`);
-  return String(id);
-}
+import { ApiClient, pathId } from './api_client.ts';
 
 /** Only an object whose `data` is an array; a bare array or anything else is an empty list. */
 function companiesOf(body: unknown): CompanyModel[] {
@@ -32,7 +27,7 @@ export class CompanyService {
 
   /** A profile wrapped in `data` or sent at the top level; anything but an object fails. */
   async fetchCompanyDetails(id: number): Promise<CompanyModel> {
-    const response = await this.api.modernGet(`companies/${pathId(id)}`);
+    const response = await this.api.modernGet(`companies/${pathId(id, 'a company')}`);
     const body = response.body;
     const data = isJsonMap(body) ? body['data'] : undefined;
     const taken = data !== undefined && data !== null ? data : body;
@@ -41,7 +36,7 @@ export class CompanyService {
 
   /** The top-level `followers_count`, else the one in `data`, else 0; a count that is no integer fails. */
   async fetchFollowersCount(id: number): Promise<number> {
-    const response = await this.api.modernGet(`companies/${pathId(id)}`);
+    const response = await this.api.modernGet(`companies/${pathId(id, 'a company')}`);
     const body = response.body;
     if (isJsonMap(body)) {
       const top = body['followers_count'];
@@ -60,19 +55,19 @@ export class CompanyService {
 
   /** True for a 201, or for a body with `success` true. */
   async followCompany(id: number): Promise<boolean> {
-    const response = await this.api.modernPost(`companies/${pathId(id)}/follow`, {});
+    const response = await this.api.modernPost(`companies/${pathId(id, 'a company')}/follow`, {});
     return response.status === 201 || hasSuccess(response.body);
   }
 
   /** True for a 200, or for a body with `success` true; a bodiless 204 is false. */
   async unfollowCompany(id: number): Promise<boolean> {
-    const response = await this.api.modernDelete(`companies/${pathId(id)}/follow`);
+    const response = await this.api.modernDelete(`companies/${pathId(id, 'a company')}/follow`);
     return response.status === 200 || hasSuccess(response.body);
   }
 
   /** An object with a `data` array, or a bare array; anything else fails. */
   async fetchCompanyBenefits(id: number): Promise<BenefitModel[]> {
-    const response = await this.api.modernGet(`companies/${pathId(id)}/benefits`);
+    const response = await this.api.modernGet(`companies/${pathId(id, 'a company')}/benefits`);
     const body = response.body;
     const list = isJsonMap(body) && Array.isArray(body['data']) ? body['data'] : body;
     if (!Array.isArray(list)) throw new JsonTypeError('company benefits: expected a list');

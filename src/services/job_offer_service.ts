@@ -5,7 +5,7 @@ import { JobOffer } from '../model/job_offer.ts';
 import { parseIntText, toStr } from '../model/offer_values.ts';
 import { SkillModel } from '../model/skill_model.ts';
 import { isJsonMap, type JsonMap } from '../utils/json_reader.ts';
-import { ApiClient, type QueryParameters, type QueryValue } from './api_client.ts';
+import { ApiClient, pathId, type QueryParameters, type QueryValue } from './api_client.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { currentSessionToken } from './session_state.ts';
 import { SponsorshipService, type ImpressionSource } from './sponsorship_service.ts';
@@ -150,11 +150,6 @@ function favoriteIdOf(entry: JsonMap): number | null {
   return typeof value === 'string' ? parseIntText(value) : null;
 }
 
-function pathId(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new RangeError(`Not an offer id: ${id}`);
-  return String(id);
-}
-
 function readRelation<T>(offer: OfferObject, key: string, read: (json: JsonMap) => T): T[] | undefined {
   const value = offer[key];
   return Array.isArray(value) ? value.filter(isJsonMap).map(read) : undefined;
@@ -256,7 +251,7 @@ export class JobOfferService {
 
   /** The offer's detail object as the server sent it (unwrapped from `data`); caches its relations. */
   async fetchRawById(id: number): Promise<JsonMap> {
-    const response = await this.api.modernGet(`jobs/${pathId(id)}`);
+    const response = await this.api.modernGet(`jobs/${pathId(id, 'an offer')}`);
     const body = response.body;
     const taken = isJsonMap(body) && Object.hasOwn(body, 'data') ? body['data'] : body;
     if (!isJsonMap(taken)) throw new Error(detailFormatMessage + bodyText(taken));
@@ -303,7 +298,7 @@ export class JobOfferService {
    * `job_offer`), or a fresh detail load when the reply carries none.
    */
   async update(id: number, fields: Readonly<Record<string, unknown>>): Promise<JobOffer> {
-    const response = await this.api.modernPut(`jobs/${pathId(id)}`, fields);
+    const response = await this.api.modernPut(`jobs/${pathId(id, 'an offer')}`, fields);
     const body = response.body;
     if (isJsonMap(body)) {
       const data = body['data'];
@@ -317,7 +312,7 @@ export class JobOfferService {
   }
 
   async delete(id: number): Promise<void> {
-    await this.api.modernDelete(`jobs/${pathId(id)}`);
+    await this.api.modernDelete(`jobs/${pathId(id, 'an offer')}`);
   }
 
   closeJobOffer(id: number): Promise<void> {
@@ -345,7 +340,7 @@ export class JobOfferService {
   /** Rejects with `NotSignedInError` without a session. */
   async removeFavorite(id: number): Promise<void> {
     this.requireSession('Unsaving an offer');
-    await this.api.modernDelete(`saved-jobs/${pathId(id)}`);
+    await this.api.modernDelete(`saved-jobs/${pathId(id, 'an offer')}`);
   }
 
   // ---- internals -----------------------------------------------------------------------------
@@ -353,7 +348,7 @@ export class JobOfferService {
   /** Rejects with `NotSignedInError` without a session: nothing is sent then. */
   private async setStatus(id: number, status: OwnerStatus): Promise<void> {
     this.requireSession('Changing an offer status');
-    await this.api.modernPut(`jobs/${pathId(id)}/status`, { status });
+    await this.api.modernPut(`jobs/${pathId(id, 'an offer')}/status`, { status });
   }
 
   private hasSession(): boolean {

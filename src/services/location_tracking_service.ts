@@ -77,8 +77,8 @@ export interface LocationTrackingOptions {
 }
 
 function registeredSession(): LocationSession | null {
-  if (!Registry.isRegistered(AuthService)) return null;
-  const auth = Registry.find(AuthService);
+  const auth = Registry.findOrNull(AuthService);
+  if (!auth) return null;
   return {
     get isLoggedIn() {
       return auth.isLoggedIn;
@@ -91,7 +91,7 @@ function registeredSession(): LocationSession | null {
 
 /** The service start-up registered; null before that (or in a test that registers none). */
 export function registeredLocationTrackingService(): LocationTrackingService | null {
-  return Registry.isRegistered(LocationTrackingService) ? Registry.find(LocationTrackingService) : null;
+  return Registry.findOrNull(LocationTrackingService);
 }
 
 const isGranted = (permission: LocationPermission) => permission === 'whileInUse' || permission === 'always';

@@ -2,6 +2,7 @@ import { Registry } from '../framework/registry.ts';
 import { appVersion, type AppVersionInfo } from '../platform/app_version.ts';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import type { PushMessaging } from '../platform/push_messaging.ts';
+import { hexOf } from '../utils/hex.ts';
 import { asInt, isJsonMap, unwrapData } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { ApiClient } from './api_client.ts';
@@ -24,7 +25,7 @@ export interface PushDeviceDependencies {
   randomBytes: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
 }
 
-const registeredApi = () => (Registry.isRegistered(ApiClient) ? Registry.find(ApiClient) : null);
+const registeredApi = () => Registry.findOrNull(ApiClient);
 const secureRandomBytes = (bytes: Uint8Array<ArrayBuffer>) => globalThis.crypto.getRandomValues(bytes);
 
 const defaults = (): PushDeviceDependencies => ({
@@ -39,10 +40,6 @@ let deps: PushDeviceDependencies = defaults();
 
 /** A revocation the server answers this way has nothing left to revoke. */
 const goneStatuses: ReadonlySet<number> = new Set([404, 410]);
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /**
  * Tells the server which push token belongs to this installation, and withdraws the registration
@@ -154,7 +151,7 @@ export class PushDeviceService {
     const store = deps.store();
     const stored = store.get(installationIdKey);
     if (typeof stored === 'string' && stored) return stored;
-    const id = `android-${Date.now()}-${hex(deps.randomBytes(new Uint8Array(16)))}`;
+    const id = `android-${Date.now()}-${hexOf(deps.randomBytes(new Uint8Array(16)))}`;
     try {
       store.set(installationIdKey, id);
     } catch (error) {

@@ -3,7 +3,7 @@ import { AuthService } from './auth_service.ts';
 
 /** The registered session owner, if any. */
 export function registeredAuthService(): AuthService | null {
-  return Registry.isRegistered(AuthService) ? Registry.find(AuthService) : null;
+  return Registry.findOrNull(AuthService);
 }
 
 /** The session's current access token; null when none is held or no session owner is registered. */

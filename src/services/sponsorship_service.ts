@@ -2,7 +2,7 @@ import { CompanySponsorshipDetails } from '../model/company_sponsorship.ts';
 import type { JobOffer } from '../model/job_offer.ts';
 import { unwrapData } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
-import { ApiClient } from './api_client.ts';
+import { ApiClient, pathId } from './api_client.ts';
 import { currentSessionToken, registeredAuthService } from './session_state.ts';
 
 /** Where a list of offers was loaded; impressions are counted per source. */
@@ -23,11 +23,6 @@ interface SponsorshipEvent {
 }
 
 const eventsPath = 'sponsorship/events';
-
-function pathId(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new RangeError(`Not an offer id: ${id}`);
-  return String(id);
-}
 
 const eventKey = (type: string, source: string, jobId: number) => `${type}:${source}:${jobId}`;
 
@@ -63,7 +58,7 @@ export class SponsorshipService {
    * state of defaults.
    */
   async fetchJobSponsorship(jobId: number): Promise<CompanySponsorshipDetails> {
-    const response = await this.api.modernGet(`company/jobs/${pathId(jobId)}/sponsorship`);
+    const response = await this.api.modernGet(`company/jobs/${pathId(jobId, 'an offer')}/sponsorship`);
     return CompanySponsorshipDetails.fromJson(unwrapData(response.body));
   }
 

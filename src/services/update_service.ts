@@ -12,8 +12,10 @@ import {
   type PackageFile,
   type PackageInstaller,
 } from '../platform/package_installer.ts';
-import { asRawText, decodeJson, isJsonMap, pick, type JsonMap } from '../utils/json_reader.ts';
+import { hexOf } from '../utils/hex.ts';
+import { decodeJson, isJsonMap, readRawText, type JsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
+import { sleep } from '../utils/sleep.ts';
 import { httpSend } from './http/http_send.ts';
 import { httpStream } from './http/http_stream.ts';
 
@@ -51,24 +53,22 @@ const downloadConnectLimitMs = 10_000;
 const downloadIdleLimitMs = 30_000;
 const closeAfterHandOverMs = 400;
 
-const textOf = (json: JsonMap, ...keys: string[]) => asRawText(pick(json, ...keys));
-
 function readPackageSize(json: JsonMap): number {
   const apkSize = json['apkSize'];
   if (typeof apkSize === 'number' && Number.isFinite(apkSize)) return Math.trunc(apkSize);
-  const text = textOf(json, 'apk_size', 'android_apk_size')?.trim() ?? '';
+  const text = readRawText(json, 'apk_size', 'android_apk_size')?.trim() ?? '';
   return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
 }
 
 export function readReleaseManifest(json: JsonMap): ReleaseManifest {
-  const latestVersion = textOf(json, 'versionName', 'latest_version') ?? '';
+  const latestVersion = readRawText(json, 'versionName', 'latest_version') ?? '';
   return {
     latestVersion,
-    minimumVersion: textOf(json, 'minRequiredVersion', 'min_required_version') ?? latestVersion,
-    packageUrl: textOf(json, 'downloadUrl', 'android_apk_url') ?? '',
+    minimumVersion: readRawText(json, 'minRequiredVersion', 'min_required_version') ?? latestVersion,
+    packageUrl: readRawText(json, 'downloadUrl', 'android_apk_url') ?? '',
     packageSize: readPackageSize(json),
-    sha256: (textOf(json, 'sha256', 'android_sha256') ?? '').trim().toLowerCase(),
-    releaseNotes: (textOf(json, 'releaseNotes', 'changelog') ?? '').replaceAll('\r\n', '\n').trim(),
+    sha256: (readRawText(json, 'sha256', 'android_sha256') ?? '').trim().toLowerCase(),
+    releaseNotes: (readRawText(json, 'releaseNotes', 'changelog') ?? '').replaceAll('\r\n', '\n').trim(),
   };
 }
 
@@ -98,7 +98,7 @@ export function compareVersions(first: string, second: string): -1 | 0 | 1 {
 export async function sha256File(file: PackageFile): Promise<string> {
   const bytes = await file.readBytes();
   const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  return hexOf(new Uint8Array(digest));
 }
 
 /** The package is used only when its size, its ZIP signature and its digest all hold. */
@@ -153,7 +153,6 @@ async function fetchManifest(url: string): Promise<ReleaseManifest | null> {
   }
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The state of one offered update, shared by the dialog and its actions while it is open. */

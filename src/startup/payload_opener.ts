@@ -102,8 +102,7 @@ export const splashHasNavigated: ReadonlySignal<boolean> = computed(() => {
 });
 
 function signedInUserId(): number | null {
-  if (!Registry.isRegistered(AuthService)) return null;
-  return Registry.find(AuthService).currentUser.value?.id ?? null;
+  return Registry.findOrNull(AuthService)?.currentUser.value?.id ?? null;
 }
 
 /** A text value's decimal whole number, as the offer pushes carry their ids. */

@@ -95,6 +95,13 @@ afterEach(() => {
 });
 
 const signIn = () => AuthStorage.saveModernTokens('access-1', 3600, 'refresh-1');
+/** A signed-in start whose token the server registers. */
+async function startSignedIn(): Promise<void> {
+  await signIn();
+  messaging.token = 'fcm-1';
+  onApi('post', 'push-devices', () => reply.json({ data: { id: 1 } }, 201));
+  await setup.initFirebaseAndFCM();
+}
 const receipts = (id: number) => requestsTo(`messages/${id}/delivered`, 'PUT');
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const msg = (data: PushData, extra: Partial<RemoteMessage> = {}): RemoteMessage => ({
@@ -206,12 +213,7 @@ describe('the set-up', () => {
 });
 
 describe('foreground messages', () => {
-  beforeEach(async () => {
-    await signIn();
-    messaging.token = 'fcm-1';
-    onApi('post', 'push-devices', () => reply.json({ data: { id: 1 } }, 201));
-    await setup.initFirebaseAndFCM();
-  });
+  beforeEach(startSignedIn);
 
   const chat = { type: 'chat_message', message_id: '42', sender_id: '17', sender_name: 'Sam', content: 'Hi' };
 
@@ -317,12 +319,7 @@ describe('tapped messages', () => {
 });
 
 describe('background messages', () => {
-  beforeEach(async () => {
-    await signIn();
-    messaging.token = 'fcm-1';
-    onApi('post', 'push-devices', () => reply.json({ data: { id: 1 } }, 201));
-    await setup.initFirebaseAndFCM();
-  });
+  beforeEach(startSignedIn);
 
   const chat = { type: 'chat_message', message_id: '42', sender_id: '17', sender_name: 'Sam', content: 'Hi' };
 

@@ -6,6 +6,7 @@ import type { ActiveChatService } from '../services/active_chat_service.ts';
 import { PushDeviceService } from '../services/push_device_service.ts';
 import { pick } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
+import { sleep } from '../utils/sleep.ts';
 import type { DeliveredAcks } from './delivered_acks.ts';
 import { isChatKind, isEmptyData, pushInt, pushKind, type PushData } from './push_data.ts';
 
@@ -39,8 +40,6 @@ export interface PushSetupOptions {
   /** The key-value store, opened when it is not open yet (the background handler's own set-up). */
   openStore?: () => Promise<KeyValueStore>;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function openedStore(): Promise<KeyValueStore> {
   try {

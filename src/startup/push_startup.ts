@@ -49,8 +49,7 @@ export interface PushStartup {
   readonly startupSteps: PushStartupSteps;
 }
 
-const registeredActiveChat = () =>
-  Registry.isRegistered(ActiveChatService) ? Registry.find(ActiveChatService) : null;
+const registeredActiveChat = () => Registry.findOrNull(ActiveChatService);
 
 /** Wires push handling to the picked platforms; call once, after the key-value store is open. */
 export function createPushStartup({

@@ -1,4 +1,4 @@
-import { primaryColor, secondaryTextColor, withOpacity } from '../../config/app_color.ts';
+import { primaryColor, secondaryTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -6,7 +6,7 @@ import type { JobOffer } from '../../model/job_offer.ts';
 import { CommonButton } from '../common_button.tsx';
 import { placeRounded } from './job_card_icons.ts';
 import { cardSalary, compactChips } from './job_card_parts.ts';
-import { SponsoredJobBadge } from './sponsored_job_badge.tsx';
+import { JobCardChips } from './job_card_rows.tsx';
 import './job_cards.css';
 
 export interface JobCardCompactProps {
@@ -31,20 +31,7 @@ export function JobCardCompact({ job, onApply, width }: JobCardCompactProps) {
           {company}
         </p>
       )}
-      {(job.isSponsored || chips.length > 0) && (
-        <div class="job-card__chips">
-          {job.isSponsored && <SponsoredJobBadge compact />}
-          {chips.map((chip, i) => (
-            <span
-              key={`${i}:${chip}`}
-              class="job-card__chip job-card__chip--compact"
-              style={{ ...AppStyle.description3Font12Medium(primaryColor), background: withOpacity(primaryColor, 0.1) }}
-            >
-              {chip}
-            </span>
-          ))}
-        </div>
-      )}
+      <JobCardChips job={job} chips={chips} variant="compact" />
       <p class="job-card__place" style={AppStyle.description3Font12Medium(secondaryTextColor)}>
         <Icon icon={placeRounded} size={14} color={secondaryTextColor} />
         <span class="job-card__ellipsis">{job.displayLocation}</span>

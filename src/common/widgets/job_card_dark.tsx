@@ -1,12 +1,10 @@
 import { primaryColor, whiteColor, withOpacity } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { Icon, bookmarkBorderRounded, bookmarkRounded } from '../../gen/icons.ts';
-import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
-import { CompanyAvatar } from './company_avatar.tsx';
 import { placeRounded } from './job_card_icons.ts';
-import { companyNameOrDash, darkChips, darkSalary, distanceLabel, workplaceLine } from './job_card_parts.ts';
-import { SponsoredJobBadge } from './sponsored_job_badge.tsx';
+import { darkChips, darkSalary, distanceLabel, workplaceLine } from './job_card_parts.ts';
+import { JobCardChips, JobCardHeader } from './job_card_rows.tsx';
 import './job_cards.css';
 
 export interface JobCardDarkProps {
@@ -33,42 +31,11 @@ export function JobCardDark({ width, job, onTap, isBookmarked, onBookmarkTap, ma
   const summary = (job.aboutUs ?? job.description).trim();
   return (
     <article class="job-card job-card--dark" style={{ width: `${width}px`, margin, background: backgroundColor }} onClick={onTap}>
-      <div class="job-card__header">
-        <CompanyAvatar company={job.company} size={44} />
-        <div class="job-card__titles">
-          <button type="button" class="job-card__title" style={AppStyle.description1Font16Bold(whiteColor)}>
-            {job.title}
-          </button>
-          <span class="job-card__company" style={AppStyle.description2Font14Regular(faded)}>
-            {companyNameOrDash(job.company)}
-          </span>
-        </div>
-        <button
-          type="button"
-          class="job-card__icon-button"
-          aria-label={tr(isBookmarked ? 'Saved' : 'Save')}
-          aria-pressed={isBookmarked}
-          onClick={(event) => {
-            event.stopPropagation();
-            onBookmarkTap();
-          }}
-        >
-          <Icon icon={isBookmarked ? bookmarkRounded : bookmarkBorderRounded} size={24} color={whiteColor} />
-        </button>
-      </div>
+      <JobCardHeader job={job} titleColor={whiteColor} companyColor={faded} isSaved={isBookmarked} onSaveTap={onBookmarkTap}>
+        <Icon icon={isBookmarked ? bookmarkRounded : bookmarkBorderRounded} size={24} color={whiteColor} />
+      </JobCardHeader>
       {job.isSponsored || chips.length > 0 ? (
-        <div class="job-card__chips">
-          {job.isSponsored && <SponsoredJobBadge dark compact />}
-          {chips.map((chip, i) => (
-            <span
-              key={`${i}:${chip}`}
-              class="job-card__chip job-card__chip--dark"
-              style={{ ...AppStyle.description3Font12Medium(whiteColor), background: withOpacity(whiteColor, 0.14) }}
-            >
-              {chip}
-            </span>
-          ))}
-        </div>
+        <JobCardChips job={job} chips={chips} variant="dark" />
       ) : (
         <div class="job-card__chips-space" />
       )}

@@ -5,10 +5,9 @@ import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { relativeAge } from '../../utils/relative_time.ts';
-import { CompanyAvatar } from './company_avatar.tsx';
 import { businessRounded, paymentsOutlined, placeRounded } from './job_card_icons.ts';
-import { companyNameOrDash, distanceLabel, lightChips, lightSalary, statusChip, workplaceLine } from './job_card_parts.ts';
-import { SponsoredJobBadge } from './sponsored_job_badge.tsx';
+import { distanceLabel, lightChips, lightSalary, statusChip, workplaceLine } from './job_card_parts.ts';
+import { JobCardChips, JobCardHeader } from './job_card_rows.tsx';
 import './job_cards.css';
 
 export interface JobCardLightProps {
@@ -60,47 +59,18 @@ export function JobCardLight({ job, isFavorite, onFavoriteTap, onTap }: JobCardL
   const distance = distanceLabel(job.distanceKm);
   const { salary, period } = lightSalary(job);
   const city = job.company.city?.trim();
-  const favoriteLabel = tr(isFavorite ? 'Saved' : 'Save');
   return (
     <article class="job-card job-card--light" onClick={onTap}>
-      <div class="job-card__header">
-        <CompanyAvatar company={job.company} size={44} />
-        <div class="job-card__titles">
-          {/* The title is the card's keyboard entry: its click bubbles to the card. */}
-          <button type="button" class="job-card__title" style={AppStyle.description1Font16Bold(mainTextColor)}>
-            {job.title}
-          </button>
-          <span class="job-card__company" style={AppStyle.description2Font14Regular(secondaryTextColor)}>
-            {companyNameOrDash(job.company)}
-          </span>
-        </div>
-        <button
-          type="button"
-          class="job-card__icon-button"
-          aria-label={favoriteLabel}
-          aria-pressed={isFavorite}
-          onClick={(event) => {
-            event.stopPropagation();
-            onFavoriteTap();
-          }}
-        >
-          {(isFavorite ? likeIcon : unlikeIcon).image(isFavorite ? primaryColor : mainTextColor, { size: 22 })}
-        </button>
-      </div>
-      {(job.isSponsored || chips.length > 0) && (
-        <div class="job-card__chips">
-          {job.isSponsored && <SponsoredJobBadge compact />}
-          {chips.map((chip, i) => (
-            <span
-              key={`${i}:${chip}`}
-              class="job-card__chip"
-              style={{ ...AppStyle.description3Font12Medium(primaryColor), background: withOpacity(primaryColor, 0.1) }}
-            >
-              {chip}
-            </span>
-          ))}
-        </div>
-      )}
+      <JobCardHeader
+        job={job}
+        titleColor={mainTextColor}
+        companyColor={secondaryTextColor}
+        isSaved={isFavorite}
+        onSaveTap={onFavoriteTap}
+      >
+        {(isFavorite ? likeIcon : unlikeIcon).image(isFavorite ? primaryColor : mainTextColor, { size: 22 })}
+      </JobCardHeader>
+      <JobCardChips job={job} chips={chips} variant="light" />
       <div class="job-card__tiles">
         {workplace !== null && (
           <InfoTile icon={placeRounded} label={tr('jobWorkplaceLabel')} lines={[distance ? `${workplace} • ${distance}` : workplace]} />

@@ -6,7 +6,7 @@ import { rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { credentialAutofill, type CredentialAutofill } from '../../platform/credential_autofill.ts';
 import { getBool, keyValueStore, type KeyValueStore } from '../../platform/key_value_store.ts';
-import { AuthService, TwoFactorRequiredException } from '../../services/auth_service.ts';
+import { AuthService, rememberMeKey, TwoFactorRequiredException } from '../../services/auth_service.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
@@ -14,7 +14,6 @@ import { UpdateService, type UpdateCheckContext } from '../../services/update_se
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 
-const rememberMeKey = 'remember_me';
 /** The one automatic sign-in waits this long after the remembered credentials are in the fields. */
 export const autoLoginDelayMs = 350;
 

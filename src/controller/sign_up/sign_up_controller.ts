@@ -8,6 +8,7 @@ import { HttpFailure } from '../../services/http/http_failure.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { PasswordFeedback, passwordMinLength } from '../../utils/password_policy.ts';
+import { sleep } from '../../utils/sleep.ts';
 
 export type SignUpRole = 'worker' | 'company';
 
@@ -163,7 +164,7 @@ export class SignUpController extends Controller {
         return;
       }
       this.successMessage.value = tr("You're signed in.");
-      await new Promise<void>((resolve) => setTimeout(resolve, signUpSuccessDelayMs));
+      await sleep(signUpSuccessDelayMs);
       if (!this.isClosed) void Nav.offAllNamed('/profile_onboarding_view');
     } catch (error) {
       log.info('[SignUp] registration failed:', error);

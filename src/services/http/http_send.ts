@@ -64,6 +64,47 @@ export function failureFrom(
   return new HttpFailure('unknown', info, undefined, { cause: error });
 }
 
+/** The abort side of one call: its own abort, the caller's signal and the time limits end up here. */
+export interface CallAbort {
+  readonly signal: AbortSignal;
+  /** Rejects with the call's failure once it is aborted; every wait of the call races it. */
+  readonly aborted: Promise<never>;
+  /** Aborts the call, the first time only; any kind but `cancel` is a time limit that fired. */
+  abort(kind: HttpFailureKind): void;
+  /** The time limit that fired, if one did. */
+  readonly expired: HttpFailureKind | null;
+  /** Stops following the caller's signal. */
+  release(): void;
+}
+
+export function callAbort(info: HttpRequestInfo, callerSignal: AbortSignal | undefined): CallAbort {
+  const controller = new AbortController();
+  let expired: HttpFailureKind | null = null;
+  let failAborted: (failure: HttpFailure) => void = () => {};
+  // fetch does not always stop reading a stalled body on abort; racing this settles the call anyway.
+  const aborted = new Promise<never>((_, reject) => {
+    failAborted = reject;
+  });
+  aborted.catch(() => {});
+  const abort = (kind: HttpFailureKind) => {
+    if (controller.signal.aborted) return;
+    if (kind !== 'cancel') expired = kind;
+    controller.abort();
+    failAborted(new HttpFailure(kind, info));
+  };
+  const onCallerAbort = () => abort('cancel');
+  callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+  return {
+    signal: controller.signal,
+    aborted,
+    abort,
+    get expired() {
+      return expired;
+    },
+    release: () => callerSignal?.removeEventListener('abort', onCallerAbort),
+  };
+}
+
 /**
  * One request through `fetch`, with time limits run on the global timers (so fake timers drive
  * them). Resolves with the answer whatever its status; every transport failure rejects with an
@@ -82,49 +123,35 @@ export async function httpSend(request: HttpRequest): Promise<HttpResponse> {
   }
   const hasBody = body !== undefined;
 
-  const controller = new AbortController();
-  const state: { expired: HttpFailureKind | null; headersIn: boolean } = { expired: null, headersIn: false };
-  let failAborted: (failure: HttpFailure) => void = () => {};
-  // fetch does not always stop reading a stalled body on abort; racing this settles the call anyway.
-  const aborted = new Promise<never>((_, reject) => {
-    failAborted = reject;
-  });
-  aborted.catch(() => {});
-  const abort = (kind: HttpFailureKind) => {
-    if (controller.signal.aborted) return;
-    if (kind !== 'cancel') state.expired = kind;
-    controller.abort();
-    failAborted(new HttpFailure(kind, info));
-  };
-  const onCallerAbort = () => abort('cancel');
-  request.signal?.addEventListener('abort', onCallerAbort, { once: true });
+  const call = callAbort(info, request.signal);
+  let headersIn = false;
 
   const headersLimitMs = connectMs + (hasBody ? sendMs : 0);
   const headersKind: HttpFailureKind = hasBody && sendMs > 0 ? 'sendTimeout' : 'connectTimeout';
-  let phaseTimer = headersLimitMs > 0 ? setTimeout(() => abort(headersKind), headersLimitMs) : undefined;
+  let phaseTimer = headersLimitMs > 0 ? setTimeout(() => call.abort(headersKind), headersLimitMs) : undefined;
   const totalTimer =
     totalMs > 0
-      ? setTimeout(() => abort(state.headersIn ? 'receiveTimeout' : 'connectTimeout'), totalMs)
+      ? setTimeout(() => call.abort(headersIn ? 'receiveTimeout' : 'connectTimeout'), totalMs)
       : undefined;
 
   try {
     let response: Response;
     try {
       response = await Promise.race([
-        fetch(request.url, { method: request.method, headers, body, signal: controller.signal }),
-        aborted,
+        fetch(request.url, { method: request.method, headers, body, signal: call.signal }),
+        call.aborted,
       ]);
     } catch (error) {
-      throw failureFrom(error, info, state.expired);
+      throw failureFrom(error, info, call.expired);
     }
-    state.headersIn = true;
+    headersIn = true;
     clearTimeout(phaseTimer);
-    phaseTimer = receiveMs > 0 ? setTimeout(() => abort('receiveTimeout'), receiveMs) : undefined;
+    phaseTimer = receiveMs > 0 ? setTimeout(() => call.abort('receiveTimeout'), receiveMs) : undefined;
     let text: string;
     try {
-      text = await Promise.race([response.text(), aborted]);
+      text = await Promise.race([response.text(), call.aborted]);
     } catch (error) {
-      throw failureFrom(error, info, state.expired);
+      throw failureFrom(error, info, call.expired);
     }
     return {
       status: response.status,
@@ -135,6 +162,6 @@ export async function httpSend(request: HttpRequest): Promise<HttpResponse> {
   } finally {
     clearTimeout(phaseTimer);
     clearTimeout(totalTimer);
-    request.signal?.removeEventListener('abort', onCallerAbort);
+    call.release();
   }
 }

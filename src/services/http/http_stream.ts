@@ -1,5 +1,5 @@
-import { HttpFailure, type HttpFailureKind, type HttpRequestInfo } from './http_failure.ts';
-import { failureFrom } from './http_send.ts';
+import { HttpFailure, type HttpRequestInfo } from './http_failure.ts';
+import { callAbort, failureFrom } from './http_send.ts';
 
 export interface HttpStreamRequest {
   url: string;
@@ -42,33 +42,18 @@ export async function httpStream(request: HttpStreamRequest): Promise<HttpStream
   const { connectMs = 0, idleMs = 0 } = request;
   if (request.signal?.aborted) throw new HttpFailure('cancel', info);
 
-  const controller = new AbortController();
-  let expired: HttpFailureKind | null = null;
-  let failAborted: (failure: HttpFailure) => void = () => {};
-  const aborted = new Promise<never>((_, reject) => {
-    failAborted = reject;
-  });
-  aborted.catch(() => {});
-  const abort = (kind: HttpFailureKind) => {
-    if (controller.signal.aborted) return;
-    if (kind !== 'cancel') expired = kind;
-    controller.abort();
-    failAborted(new HttpFailure(kind, info));
-  };
-  const onCallerAbort = () => abort('cancel');
-  request.signal?.addEventListener('abort', onCallerAbort, { once: true });
-  const release = () => request.signal?.removeEventListener('abort', onCallerAbort);
+  const call = callAbort(info, request.signal);
 
-  const connectTimer = connectMs > 0 ? setTimeout(() => abort('connectTimeout'), connectMs) : undefined;
+  const connectTimer = connectMs > 0 ? setTimeout(() => call.abort('connectTimeout'), connectMs) : undefined;
   let response: Response;
   try {
     response = await Promise.race([
-      fetch(request.url, { method: 'GET', headers: { ...request.headers }, signal: controller.signal }),
-      aborted,
+      fetch(request.url, { method: 'GET', headers: { ...request.headers }, signal: call.signal }),
+      call.aborted,
     ]);
   } catch (error) {
-    release();
-    throw failureFrom(error, info, expired);
+    call.release();
+    throw failureFrom(error, info, call.expired);
   } finally {
     clearTimeout(connectTimer);
   }
@@ -76,19 +61,19 @@ export async function httpStream(request: HttpStreamRequest): Promise<HttpStream
   const body = response.body;
   async function* chunks(): AsyncGenerator<Uint8Array> {
     if (!body) {
-      release();
+      call.release();
       return;
     }
     const reader = body.getReader();
     let done = false;
     try {
       while (true) {
-        const idleTimer = idleMs > 0 ? setTimeout(() => abort('receiveTimeout'), idleMs) : undefined;
+        const idleTimer = idleMs > 0 ? setTimeout(() => call.abort('receiveTimeout'), idleMs) : undefined;
         let next: ReadableStreamReadResult<Uint8Array>;
         try {
-          next = await Promise.race([reader.read(), aborted]);
+          next = await Promise.race([reader.read(), call.aborted]);
         } catch (error) {
-          throw failureFrom(error, info, expired);
+          throw failureFrom(error, info, call.expired);
         } finally {
           clearTimeout(idleTimer);
         }
@@ -99,7 +84,7 @@ export async function httpStream(request: HttpStreamRequest): Promise<HttpStream
         yield next.value;
       }
     } finally {
-      release();
+      call.release();
       if (!done) void reader.cancel().catch(() => {});
     }
   }
@@ -110,7 +95,7 @@ export async function httpStream(request: HttpStreamRequest): Promise<HttpStream
     contentLength: declaredLength(response.headers),
     chunks: chunks(),
     discard: () => {
-      release();
+      call.release();
       if (body && !body.locked) void body.cancel().catch(() => {});
     },
   };

@@ -29,7 +29,7 @@ import {
 import { tr } from '../../l10n/translations.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { SliderInformationView } from '../slider_information/slider_information_view.tsx';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { PlaceholderPage, titledPlaceholderPage } from './placeholder_page.tsx';
 import './bottom_bar_view.css';
 
 interface BottomTab {
@@ -69,9 +69,8 @@ function HomeTabPage() {
   );
 }
 
-const tabPage = (title: string) => () => <PlaceholderPage title={title} showBackButton={false} />;
 const PublishTabPage = () => <div />;
-const CreateJobPostPage = () => <PlaceholderPage title="Publish" showBackButton />;
+const CreateJobPostPage = titledPlaceholderPage('Publish', true);
 
 const homeTab: BottomTab = {
   label: 'Home',
@@ -84,7 +83,7 @@ const messageTab: BottomTab = {
   label: 'Message',
   icon: chatBubbleOutlineRounded,
   activeIcon: chatBubbleRounded,
-  builder: tabPage('Message'),
+  builder: titledPlaceholderPage('Message', false),
   isPublish: false,
 };
 
@@ -94,7 +93,7 @@ const companyTabs: readonly BottomTab[] = [
     label: 'Applications',
     icon: assignmentIndOutlined,
     activeIcon: assignmentIndRounded,
-    builder: tabPage('Applications'),
+    builder: titledPlaceholderPage('Applications', false),
     isPublish: false,
   },
   {
@@ -109,7 +108,7 @@ const companyTabs: readonly BottomTab[] = [
     label: 'bottom_nav_listings',
     icon: workOutlineRounded,
     activeIcon: workRounded,
-    builder: tabPage('bottom_nav_listings'),
+    builder: titledPlaceholderPage('bottom_nav_listings', false),
     isPublish: false,
   },
 ];
@@ -120,7 +119,7 @@ const workerTabs: readonly BottomTab[] = [
     label: 'My Jobs',
     icon: bookmarkBorderRounded,
     activeIcon: bookmarkRounded,
-    builder: tabPage('My Jobs'),
+    builder: titledPlaceholderPage('My Jobs', false),
     isPublish: false,
   },
   messageTab,
@@ -128,7 +127,7 @@ const workerTabs: readonly BottomTab[] = [
     label: 'Profile',
     icon: personOutlineRounded,
     activeIcon: personRounded,
-    builder: tabPage('Profile'),
+    builder: titledPlaceholderPage('Profile', false),
     isPublish: false,
   },
 ];

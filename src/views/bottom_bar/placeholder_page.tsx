@@ -22,6 +22,12 @@ export function PlaceholderPage({ title, showBackButton, actions }: PlaceholderP
   );
 }
 
+/** A page component showing `title` over an empty body. */
+export const titledPlaceholderPage = (title: string, showBackButton: boolean) =>
+  function Placeholder() {
+    return <PlaceholderPage title={title} showBackButton={showBackButton} />;
+  };
+
 /**
  * Stands in for the profile onboarding, which the app cannot show: its "Later" goes on to the
  * shell, so an account the server still asks to onboard is never stuck on an empty page.
@@ -41,5 +47,5 @@ export function ProfileOnboardingPlaceholderPage() {
 }
 
 /** The legal documents the sign-in and registration screens link to, titled while their text is not available. */
-export const PrivacyPolicyPlaceholderPage = () => <PlaceholderPage title="Privacy Policy" showBackButton />;
-export const TermsConditionPlaceholderPage = () => <PlaceholderPage title="Terms & Conditions" showBackButton />;
+export const PrivacyPolicyPlaceholderPage = titledPlaceholderPage('Privacy Policy', true);
+export const TermsConditionPlaceholderPage = titledPlaceholderPage('Terms & Conditions', true);

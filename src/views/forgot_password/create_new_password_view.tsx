@@ -1,18 +1,15 @@
-import type { TargetedEvent } from 'preact';
 import { CommonButton } from '../../common/common_button.tsx';
-import { CommonLogo } from '../../common/common_logo.tsx';
 import { commonTextField } from '../../common/common_text_field.tsx';
-import { mainTextColor, primaryColor, secondaryTextColor, whiteColor } from '../../config/app_color.ts';
+import { whiteColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { CreateNewPasswordController } from '../../controller/forgot_password/create_new_password_controller.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
-import { Icon } from '../../gen/icons.ts';
 import { passwordIcon } from '../../gen/asset_icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { PasswordStrengthPanel } from '../../widgets/password_strength_panel.tsx';
 import { verifiedUserOutlined } from '../login/account_icons.ts';
-import { dropFocus, EyeButton, MismatchNotice } from '../login/account_parts.tsx';
-import { RecoveryTitles } from './recovery_parts.tsx';
+import { AccountForm, AccountTitles, dropFocus, EyeButton, MismatchNotice } from '../login/account_parts.tsx';
+import { RecoveryNotice } from './recovery_parts.tsx';
 import '../login/account_screens.css';
 
 /** The recovery's last screen: the new password twice, with its strength. */
@@ -22,81 +19,71 @@ export function CreateNewPasswordView() {
   const isLoading = c.isLoading.value;
   const isNewHidden = c.isNewPasswordHidden.value;
   const isConfirmHidden = c.isConfirmPasswordHidden.value;
-  const handleSubmit = (e: TargetedEvent<HTMLFormElement>) => e.preventDefault();
 
   return (
-    <main class="account-screen">
-      <form class="account-screen__column" onSubmit={handleSubmit} noValidate>
-        <CommonLogo />
-        <RecoveryTitles
-          title={tr('Create New Password')}
-          subtitle={tr('Choose a new password for your Kelvaro account.')}
-        />
-        <section class="account-card">
-          <div class="account-tinted">
-            <Icon icon={verifiedUserOutlined} size={22} color={primaryColor} />
-            <div class="account-tinted__texts">
-              <p style={AppStyle.description2Font14Bold(mainTextColor)}>{tr('Code verified')}</p>
-              <p style={AppStyle.description3Font12Medium(secondaryTextColor)}>{c.email}</p>
-            </div>
-          </div>
-          {/* The account for the browser's password manager, which pairs it with the new password. */}
-          <input type="email" name="username" autocomplete="username" value={c.email} readOnly hidden />
-          {commonTextField(c.newPasswordController, tr('New password'), {
-            name: 'new-password',
-            obscureText: isNewHidden,
-            prefixIcon: passwordIcon,
-            suffix: (
-              <EyeButton
-                isHidden={isNewHidden}
-                label={tr('New password')}
-                onToggle={() => c.toggleNewPassword()}
-              />
-            ),
-            textInputAction: 'next',
-            autofillHints: ['newPassword'],
-            enableSuggestions: false,
-            autocorrect: false,
-          })}
-          <PasswordStrengthPanel feedback={c.feedback} />
-          {commonTextField(c.confirmPasswordController, tr('Confirm new password'), {
-            name: 'confirm-new-password',
-            obscureText: isConfirmHidden,
-            prefixIcon: passwordIcon,
-            suffix: (
-              <EyeButton
-                isHidden={isConfirmHidden}
-                label={tr('Confirm new password')}
-                onToggle={() => c.toggleConfirmNewPassword()}
-              />
-            ),
-            textInputAction: 'done',
-            autofillHints: ['newPassword'],
-            enableSuggestions: false,
-            autocorrect: false,
-            onSubmitted: () => void c.reset(),
-          })}
-          {c.showMismatch.value && <MismatchNotice />}
-          <CommonButton
-            height={48}
-            label={isLoading ? tr('Create Password') : undefined}
-            onPressed={
-              c.canSubmit.value
-                ? () => {
-                    dropFocus();
-                    void c.reset();
-                  }
-                : null
-            }
-          >
-            {isLoading ? (
-              <span class="account-spinner" aria-hidden="true" />
-            ) : (
-              <span style={AppStyle.description1Font16SemiBold(whiteColor)}>{tr('Create Password')}</span>
-            )}
-          </CommonButton>
-        </section>
-      </form>
-    </main>
+    <AccountForm>
+      <AccountTitles
+        title={tr('Create New Password')}
+        subtitle={tr('Choose a new password for your Kelvaro account.')}
+      />
+      <section class="account-card">
+        <RecoveryNotice icon={verifiedUserOutlined} title={tr('Code verified')} text={c.email} />
+        {/* The account for the browser's password manager, which pairs it with the new password. */}
+        <input type="email" name="username" autocomplete="username" value={c.email} readOnly hidden />
+        {commonTextField(c.newPasswordController, tr('New password'), {
+          name: 'new-password',
+          obscureText: isNewHidden,
+          prefixIcon: passwordIcon,
+          suffix: (
+            <EyeButton
+              isHidden={isNewHidden}
+              label={tr('New password')}
+              onToggle={() => c.toggleNewPassword()}
+            />
+          ),
+          textInputAction: 'next',
+          autofillHints: ['newPassword'],
+          enableSuggestions: false,
+          autocorrect: false,
+        })}
+        <PasswordStrengthPanel feedback={c.feedback} />
+        {commonTextField(c.confirmPasswordController, tr('Confirm new password'), {
+          name: 'confirm-new-password',
+          obscureText: isConfirmHidden,
+          prefixIcon: passwordIcon,
+          suffix: (
+            <EyeButton
+              isHidden={isConfirmHidden}
+              label={tr('Confirm new password')}
+              onToggle={() => c.toggleConfirmNewPassword()}
+            />
+          ),
+          textInputAction: 'done',
+          autofillHints: ['newPassword'],
+          enableSuggestions: false,
+          autocorrect: false,
+          onSubmitted: () => void c.reset(),
+        })}
+        {c.showMismatch.value && <MismatchNotice />}
+        <CommonButton
+          height={48}
+          label={isLoading ? tr('Create Password') : undefined}
+          onPressed={
+            c.canSubmit.value
+              ? () => {
+                  dropFocus();
+                  void c.reset();
+                }
+              : null
+          }
+        >
+          {isLoading ? (
+            <span class="account-spinner" aria-hidden="true" />
+          ) : (
+            <span style={AppStyle.description1Font16SemiBold(whiteColor)}>{tr('Create Password')}</span>
+          )}
+        </CommonButton>
+      </section>
+    </AccountForm>
   );
 }

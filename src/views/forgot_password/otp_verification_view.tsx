@@ -16,8 +16,7 @@ import { Nav } from '../../framework/nav.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { draftsOutlined, shieldOutlined } from '../login/account_icons.ts';
-import { dropFocus } from '../login/account_parts.tsx';
-import { RecoveryTitles } from './recovery_parts.tsx';
+import { AccountTitles, dropFocus } from '../login/account_parts.tsx';
 import '../login/account_screens.css';
 
 const codeLength = 6;
@@ -34,7 +33,7 @@ export function OtpVerificationView() {
     <main class="account-screen">
       <div class="account-screen__column">
         <CommonLogo />
-        <RecoveryTitles
+        <AccountTitles
           title={tr('Verification Code')}
           subtitle={tr('We have sent an OTP to your email address')}
         />

@@ -1,12 +1,16 @@
-import { mainTextColor, secondaryTextColor } from '../../config/app_color.ts';
+import { mainTextColor, primaryColor, secondaryTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
+import { Icon, type IconGlyph } from '../../gen/icons.ts';
 
-/** The title and the grey line under it that head each recovery screen. */
-export function RecoveryTitles({ title, subtitle }: { title: string; subtitle: string }) {
+/** A tinted box: an icon beside a bold line and a grey one under it. */
+export function RecoveryNotice({ icon, title, text }: { icon: IconGlyph; title: string; text: string }) {
   return (
-    <div class="account-screen__titles">
-      <h1 style={AppStyle.heading2(mainTextColor)}>{title}</h1>
-      <p style={AppStyle.description2Font14Regular(secondaryTextColor)}>{subtitle}</p>
+    <div class="account-tinted">
+      <Icon icon={icon} size={22} color={primaryColor} />
+      <div class="account-tinted__texts">
+        <p style={AppStyle.description2Font14Bold(mainTextColor)}>{title}</p>
+        <p style={AppStyle.description3Font12Medium(secondaryTextColor)}>{text}</p>
+      </div>
     </div>
   );
 }

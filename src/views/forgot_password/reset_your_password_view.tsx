@@ -1,7 +1,5 @@
-import type { TargetedEvent } from 'preact';
 import { useRef } from 'preact/hooks';
 import { CommonButton } from '../../common/common_button.tsx';
-import { CommonLogo } from '../../common/common_logo.tsx';
 import { CommonTextButton } from '../../common/common_text_button.tsx';
 import { commonTextField } from '../../common/common_text_field.tsx';
 import { mainTextColor, primaryColor, secondaryTextColor, whiteColor } from '../../config/app_color.ts';
@@ -9,12 +7,11 @@ import { AppStyle } from '../../config/app_style.ts';
 import { ForgotPasswordController } from '../../controller/forgot_password/forgot_password_controller.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
-import { Icon } from '../../gen/icons.ts';
 import { emailIcons } from '../../gen/asset_icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { lockResetOutlined } from '../login/account_icons.ts';
-import { dropFocus } from '../login/account_parts.tsx';
-import { RecoveryTitles } from './recovery_parts.tsx';
+import { AccountForm, AccountTitles, dropFocus } from '../login/account_parts.tsx';
+import { RecoveryNotice } from './recovery_parts.tsx';
 import '../login/account_screens.css';
 
 /** The recovery's first screen: the account's e-mail, to which a one-time code is mailed. */
@@ -32,58 +29,50 @@ export function ResetYourPasswordView() {
     dropFocus();
     void c.send();
   };
-  const handleSubmit = (e: TargetedEvent<HTMLFormElement>) => e.preventDefault();
 
   return (
-    <main class="account-screen">
-      <form class="account-screen__column" onSubmit={handleSubmit} noValidate>
-        <CommonLogo />
-        <RecoveryTitles
-          title={tr('Reset your Password')}
-          subtitle={tr('Enter your account email and we will send a temporary security code.')}
-        />
-        <div class="account-tinted">
-          <Icon icon={lockResetOutlined} size={22} color={primaryColor} />
-          <div class="account-tinted__texts">
-            <p style={AppStyle.description2Font14Bold(mainTextColor)}>{tr('Secure password recovery')}</p>
-            <p style={AppStyle.description3Font12Medium(secondaryTextColor)}>
-              {tr('The code expires after a few minutes and can be used only to set a new password.')}
-            </p>
-          </div>
-        </div>
-        <section class="account-card">
-          <p class="account-card__title" style={AppStyle.description2Font14Bold(mainTextColor)}>
-            {tr('Account email')}
-          </p>
-          <p class="account-card__subtitle" style={AppStyle.description3Font12Medium(secondaryTextColor)}>
-            {tr('Use the email linked to your Kelvaro account.')}
-          </p>
-          {commonTextField(c.emailController, tr('Email'), {
-            name: 'email',
-            prefixIcon: emailIcons,
-            keyboardType: 'emailAddress',
-            textInputAction: 'done',
-            autofillHints: ['username', 'email'],
-            enableSuggestions: false,
-            autocorrect: false,
-            onSubmitted: () => void c.send(),
-          })}
-          <CommonButton
-            height={48}
-            onPressed={isLoading ? null : send}
-            label={isLoading ? tr('Send code') : undefined}
-          >
-            {isLoading ? (
-              <span class="account-spinner" aria-hidden="true" />
-            ) : (
-              <span style={AppStyle.description1Font16SemiBold(whiteColor)}>{tr('Send code')}</span>
-            )}
-          </CommonButton>
-        </section>
-        <CommonTextButton onPressed={() => void Nav.offNamed('/login_view')}>
-          <span style={AppStyle.description2Font14SemiBold(primaryColor)}>{tr('Back to sign in')}</span>
-        </CommonTextButton>
-      </form>
-    </main>
+    <AccountForm>
+      <AccountTitles
+        title={tr('Reset your Password')}
+        subtitle={tr('Enter your account email and we will send a temporary security code.')}
+      />
+      <RecoveryNotice
+        icon={lockResetOutlined}
+        title={tr('Secure password recovery')}
+        text={tr('The code expires after a few minutes and can be used only to set a new password.')}
+      />
+      <section class="account-card">
+        <p class="account-card__title" style={AppStyle.description2Font14Bold(mainTextColor)}>
+          {tr('Account email')}
+        </p>
+        <p class="account-card__subtitle" style={AppStyle.description3Font12Medium(secondaryTextColor)}>
+          {tr('Use the email linked to your Kelvaro account.')}
+        </p>
+        {commonTextField(c.emailController, tr('Email'), {
+          name: 'email',
+          prefixIcon: emailIcons,
+          keyboardType: 'emailAddress',
+          textInputAction: 'done',
+          autofillHints: ['username', 'email'],
+          enableSuggestions: false,
+          autocorrect: false,
+          onSubmitted: () => void c.send(),
+        })}
+        <CommonButton
+          height={48}
+          onPressed={isLoading ? null : send}
+          label={isLoading ? tr('Send code') : undefined}
+        >
+          {isLoading ? (
+            <span class="account-spinner" aria-hidden="true" />
+          ) : (
+            <span style={AppStyle.description1Font16SemiBold(whiteColor)}>{tr('Send code')}</span>
+          )}
+        </CommonButton>
+      </section>
+      <CommonTextButton onPressed={() => void Nav.offNamed('/login_view')}>
+        <span style={AppStyle.description2Font14SemiBold(primaryColor)}>{tr('Back to sign in')}</span>
+      </CommonTextButton>
+    </AccountForm>
   );
 }

@@ -1,4 +1,6 @@
-import { errorRedColor } from '../../config/app_color.ts';
+import type { ComponentChildren } from 'preact';
+import { CommonLogo } from '../../common/common_logo.tsx';
+import { errorRedColor, mainTextColor, secondaryTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -6,6 +8,28 @@ import { errorOutlineRounded, visibilityOffOutlined, visibilityOutlined } from '
 import './account_screens.css';
 
 // Parts shared by the sign-in, registration and recovery screens.
+
+/** An account screen's column under the logo, as a form the browser never submits: its buttons act. */
+export function AccountForm({ children }: { children: ComponentChildren }) {
+  return (
+    <main class="account-screen">
+      <form class="account-screen__column" onSubmit={(e) => e.preventDefault()} noValidate>
+        <CommonLogo />
+        {children}
+      </form>
+    </main>
+  );
+}
+
+/** The title and the grey line under it that head each account screen. */
+export function AccountTitles({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <div class="account-screen__titles">
+      <h1 style={AppStyle.heading2(mainTextColor)}>{title}</h1>
+      <p style={AppStyle.description2Font14Regular(secondaryTextColor)}>{subtitle}</p>
+    </div>
+  );
+}
 
 /** Takes the keyboard focus away, as the screens do before acting on a tap. */
 export function dropFocus(): void {

@@ -1,7 +1,5 @@
-import type { TargetedEvent } from 'preact';
 import { useRef } from 'preact/hooks';
 import { CommonButton } from '../../common/common_button.tsx';
-import { CommonLogo } from '../../common/common_logo.tsx';
 import { CommonTextButton } from '../../common/common_text_button.tsx';
 import { commonTextField } from '../../common/common_text_field.tsx';
 import { mainTextColor, primaryColor, secondaryTextColor, whiteColor } from '../../config/app_color.ts';
@@ -11,7 +9,7 @@ import { useFind } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { emailIcons, passwordHide, passwordIcon, passwordShow } from '../../gen/asset_icons.ts';
 import { tr } from '../../l10n/translations.ts';
-import { dropFocus } from './account_parts.tsx';
+import { AccountForm, AccountTitles, dropFocus } from './account_parts.tsx';
 import './account_screens.css';
 
 /** The sign-in screen; its controller comes from the route's registration. */
@@ -26,86 +24,76 @@ export function LoginView() {
     void c.login();
   };
   // One form, so the platform's password manager sees the e-mail and password as one credential.
-  const handleSubmit = (e: TargetedEvent<HTMLFormElement>) => e.preventDefault();
-
   return (
-    <main class="account-screen">
-      <form class="account-screen__column" onSubmit={handleSubmit} noValidate>
-        <CommonLogo />
-        <div class="account-screen__titles">
-          <h1 style={AppStyle.heading2(mainTextColor)}>{tr('Let’s Sign You In!')}</h1>
-          <p style={AppStyle.description2Font14Regular(secondaryTextColor)}>
-            {tr('Sign in to your account')}
-          </p>
+    <AccountForm>
+      <AccountTitles title={tr('Let’s Sign You In!')} subtitle={tr('Sign in to your account')} />
+      {commonTextField(c.emailController, tr('Email'), {
+        name: 'email',
+        prefixIcon: emailIcons,
+        keyboardType: 'emailAddress',
+        textInputAction: 'next',
+        autofillHints: ['username', 'email'],
+        enableSuggestions: false,
+        autocorrect: false,
+        onSubmitted: () => passwordRef.current?.focus(),
+      })}
+      {commonTextField(c.passwordController, tr('Password'), {
+        name: 'password',
+        obscureText: isHidden,
+        prefixIcon: passwordIcon,
+        suffixIcon: isHidden ? passwordHide : passwordShow,
+        suffixIconLabel: tr('Password'),
+        onTap: () => c.togglePassword(),
+        textInputAction: 'done',
+        autofillHints: ['password'],
+        enableSuggestions: false,
+        autocorrect: false,
+        onSubmitted: () => void c.login(),
+        inputRef: passwordRef,
+      })}
+      <label class="account-check">
+        <input
+          type="checkbox"
+          checked={c.rememberMe.value}
+          onChange={(e) => c.setRememberMe(e.currentTarget.checked)}
+        />
+        <span style={AppStyle.description2Font14Medium(mainTextColor)}>{tr('Remember me')}</span>
+      </label>
+      {isLoading && <div class="account-progress" role="progressbar" aria-label={tr('Signing in…')} />}
+      <CommonButton height={48} onPressed={isLoading ? null : signIn}>
+        <span style={AppStyle.description1Font16SemiBold(whiteColor)}>
+          {isLoading ? tr('Signing in…') : tr('Sign in')}
+        </span>
+      </CommonButton>
+      <CommonTextButton
+        onPressed={() => {
+          dropFocus();
+          c.openForgotPassword();
+        }}
+      >
+        <span style={AppStyle.description2Font14Medium(primaryColor)}>{tr('Forgot your password?')}</span>
+      </CommonTextButton>
+      <div class="account-tinted" style={{ flexDirection: 'column', gap: '6px' }}>
+        <p style={AppStyle.description3Font12Medium(secondaryTextColor)}>
+          {tr('By signing in, you use Kelvaro under the current Terms and Privacy Policy.')}
+        </p>
+        <div class="account-row">
+          <CommonTextButton onPressed={() => void Nav.toNamed('/terms_condition_view')}>
+            <span style={AppStyle.description3Font12SemiBold(primaryColor)}>
+              {tr('Terms & Conditions')}
+            </span>
+          </CommonTextButton>
+          <CommonTextButton onPressed={() => void Nav.toNamed('/privacy_policy_view')}>
+            <span style={AppStyle.description3Font12SemiBold(primaryColor)}>{tr('Privacy Policy')}</span>
+          </CommonTextButton>
         </div>
-        {commonTextField(c.emailController, tr('Email'), {
-          name: 'email',
-          prefixIcon: emailIcons,
-          keyboardType: 'emailAddress',
-          textInputAction: 'next',
-          autofillHints: ['username', 'email'],
-          enableSuggestions: false,
-          autocorrect: false,
-          onSubmitted: () => passwordRef.current?.focus(),
-        })}
-        {commonTextField(c.passwordController, tr('Password'), {
-          name: 'password',
-          obscureText: isHidden,
-          prefixIcon: passwordIcon,
-          suffixIcon: isHidden ? passwordHide : passwordShow,
-          suffixIconLabel: tr('Password'),
-          onTap: () => c.togglePassword(),
-          textInputAction: 'done',
-          autofillHints: ['password'],
-          enableSuggestions: false,
-          autocorrect: false,
-          onSubmitted: () => void c.login(),
-          inputRef: passwordRef,
-        })}
-        <label class="account-check">
-          <input
-            type="checkbox"
-            checked={c.rememberMe.value}
-            onChange={(e) => c.setRememberMe(e.currentTarget.checked)}
-          />
-          <span style={AppStyle.description2Font14Medium(mainTextColor)}>{tr('Remember me')}</span>
-        </label>
-        {isLoading && <div class="account-progress" role="progressbar" aria-label={tr('Signing in…')} />}
-        <CommonButton height={48} onPressed={isLoading ? null : signIn}>
-          <span style={AppStyle.description1Font16SemiBold(whiteColor)}>
-            {isLoading ? tr('Signing in…') : tr('Sign in')}
-          </span>
-        </CommonButton>
-        <CommonTextButton
-          onPressed={() => {
-            dropFocus();
-            c.openForgotPassword();
-          }}
-        >
-          <span style={AppStyle.description2Font14Medium(primaryColor)}>{tr('Forgot your password?')}</span>
-        </CommonTextButton>
-        <div class="account-tinted" style={{ flexDirection: 'column', gap: '6px' }}>
-          <p style={AppStyle.description3Font12Medium(secondaryTextColor)}>
-            {tr('By signing in, you use Kelvaro under the current Terms and Privacy Policy.')}
-          </p>
-          <div class="account-row">
-            <CommonTextButton onPressed={() => void Nav.toNamed('/terms_condition_view')}>
-              <span style={AppStyle.description3Font12SemiBold(primaryColor)}>
-                {tr('Terms & Conditions')}
-              </span>
-            </CommonTextButton>
-            <CommonTextButton onPressed={() => void Nav.toNamed('/privacy_policy_view')}>
-              <span style={AppStyle.description3Font12SemiBold(primaryColor)}>{tr('Privacy Policy')}</span>
-            </CommonTextButton>
-          </div>
-        </div>
-        <button type="button" class="account-link-line" onClick={() => void Nav.toNamed('/sign_up_view')}>
-          <span style={AppStyle.description2Font14Regular(secondaryTextColor)}>
-            {tr('Don’t have an account?  ')}
-          </span>
-          <span style={AppStyle.description2Font14SemiBold(primaryColor)}>{tr('Join now')}</span>
-        </button>
-      </form>
-    </main>
+      </div>
+      <button type="button" class="account-link-line" onClick={() => void Nav.toNamed('/sign_up_view')}>
+        <span style={AppStyle.description2Font14Regular(secondaryTextColor)}>
+          {tr('Don’t have an account?  ')}
+        </span>
+        <span style={AppStyle.description2Font14SemiBold(primaryColor)}>{tr('Join now')}</span>
+      </button>
+    </AccountForm>
   );
 }

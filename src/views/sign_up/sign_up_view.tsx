@@ -21,7 +21,7 @@ import {
   personSearchOutlined,
   shieldOutlined,
 } from '../login/account_icons.ts';
-import { dropFocus, EyeButton, MismatchNotice } from '../login/account_parts.tsx';
+import { AccountTitles, dropFocus, EyeButton, MismatchNotice } from '../login/account_parts.tsx';
 import '../login/account_screens.css';
 
 interface RoleChoice {
@@ -65,12 +65,7 @@ export function SignUpView() {
       <CommonStatusBar />
       <form class="account-screen__column sign-up-screen__form" onSubmit={handleSubmit} noValidate>
         <CommonLogo />
-        <div class="account-screen__titles">
-          <h1 style={AppStyle.heading2(mainTextColor)}>{tr('Join Kelvaro')}</h1>
-          <p style={AppStyle.description2Font14Regular(secondaryTextColor)}>
-            {tr('You can easily join, explore and share your resume')}
-          </p>
-        </div>
+        <AccountTitles title={tr('Join Kelvaro')} subtitle={tr('You can easily join, explore and share your resume')} />
         <FeedbackBox error={c.errorMessage.value} success={c.successMessage.value} />
 
         <Card

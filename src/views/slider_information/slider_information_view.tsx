@@ -38,7 +38,7 @@ import type { User } from '../../model/user.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import type { ImageSource } from '../../utils/avatar_url.ts';
 import { log } from '../../utils/logger.ts';
-import { PlaceholderPage } from '../bottom_bar/placeholder_page.tsx';
+import { titledPlaceholderPage } from '../bottom_bar/placeholder_page.tsx';
 import { LanguagesView } from './languages/languages_view.tsx';
 import './slider_information_view.css';
 
@@ -55,11 +55,6 @@ interface AccountMenuItem {
   screen?: { page: ComponentType; name: string };
 }
 
-const placeholder = (title: string): ComponentType =>
-  function Placeholder() {
-    return <PlaceholderPage title={title} showBackButton />;
-  };
-
 const items: ReadonlyMap<AccountMenuKey, AccountMenuItem> = new Map(
   (
     [
@@ -67,31 +62,31 @@ const items: ReadonlyMap<AccountMenuKey, AccountMenuItem> = new Map(
         'Profile',
         'Update contact details and public profile.',
         personOutline,
-        { page: placeholder('Profile'), name: 'ProfileView' },
+        { page: titledPlaceholderPage('Profile', true), name: 'ProfileView' },
       ],
       [
         'Posted Jobs',
         'Manage offers published by your company.',
         campaignOutlined,
-        { page: placeholder('Posted Jobs'), name: 'PostedJobView' },
+        { page: titledPlaceholderPage('Posted Jobs', true), name: 'PostedJobView' },
       ],
       [
         'My Jobs',
         'Applications, saved jobs and work activity.',
         workOutline,
-        { page: placeholder('My Jobs'), name: 'MyJobView' },
+        { page: titledPlaceholderPage('My Jobs', true), name: 'MyJobView' },
       ],
       [
         'Company work activity',
         'Review received applications and saved offers.',
         assignmentIndOutlined,
-        { page: placeholder('Company work activity'), name: 'MyJobView' },
+        { page: titledPlaceholderPage('Company work activity', true), name: 'MyJobView' },
       ],
       [
         'Settings',
         'Account, privacy and device settings.',
         settingsOutlined,
-        { page: placeholder('Settings'), name: 'SettingsView' },
+        { page: titledPlaceholderPage('Settings', true), name: 'SettingsView' },
       ],
       [
         'Languages',
@@ -103,19 +98,19 @@ const items: ReadonlyMap<AccountMenuKey, AccountMenuItem> = new Map(
         'Help Center',
         'Get help or send a support request.',
         supportAgentOutlined,
-        { page: placeholder('Help Center'), name: 'HelpCenterView' },
+        { page: titledPlaceholderPage('Help Center', true), name: 'HelpCenterView' },
       ],
       [
         'Privacy Policy',
         'How Kelvaro protects your data.',
         privacyTipOutlined,
-        { page: placeholder('Privacy Policy'), name: 'PrivacyPolicyView' },
+        { page: titledPlaceholderPage('Privacy Policy', true), name: 'PrivacyPolicyView' },
       ],
       [
         'Terms & Conditions',
         'Rules and conditions for using Kelvaro.',
         descriptionOutlined,
-        { page: placeholder('Terms & Conditions'), name: 'TermsConditionView' },
+        { page: titledPlaceholderPage('Terms & Conditions', true), name: 'TermsConditionView' },
       ],
       ['Logout', 'Close the current session.', logoutOutlined, undefined],
     ] as const

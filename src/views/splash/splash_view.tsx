@@ -2,10 +2,9 @@ import { useEffect, useState } from 'preact/hooks';
 import { Nav } from '../../framework/nav.ts';
 import { kelvaroLogoPerSplashScreen } from '../../gen/asset_images.ts';
 import { UpdateService } from '../../services/update_service.ts';
+import { sleep } from '../../utils/sleep.ts';
 import { decideStartRoute, splashFadeMs, splashHoldMs } from './splash_flow.ts';
 import './splash_view.css';
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The first screen of every start: the logo fades in, and after 2 s out again; then the splash

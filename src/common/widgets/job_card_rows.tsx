@@ -1,0 +1,77 @@
+import type { ComponentChildren } from 'preact';
+import { primaryColor, whiteColor, withOpacity } from '../../config/app_color.ts';
+import { AppStyle } from '../../config/app_style.ts';
+import { tr } from '../../l10n/translations.ts';
+import type { JobOffer } from '../../model/job_offer.ts';
+import { CompanyAvatar } from './company_avatar.tsx';
+import { companyNameOrDash } from './job_card_parts.ts';
+import { SponsoredJobBadge } from './sponsored_job_badge.tsx';
+import './job_cards.css';
+
+export interface JobCardHeaderProps {
+  job: JobOffer;
+  titleColor: string;
+  companyColor: string;
+  /** The offer is saved: the toggle reads "Saved" and is pressed. */
+  isSaved: boolean;
+  onSaveTap: () => void;
+  /** The toggle's icon. */
+  children: ComponentChildren;
+}
+
+/** The avatar, title and company of a card, with the save toggle, whose tap does not open the card. */
+export function JobCardHeader({ job, titleColor, companyColor, isSaved, onSaveTap, children }: JobCardHeaderProps) {
+  return (
+    <div class="job-card__header">
+      <CompanyAvatar company={job.company} size={44} />
+      <div class="job-card__titles">
+        {/* The title is the card's keyboard entry: its click bubbles to the card. */}
+        <button type="button" class="job-card__title" style={AppStyle.description1Font16Bold(titleColor)}>
+          {job.title}
+        </button>
+        <span class="job-card__company" style={AppStyle.description2Font14Regular(companyColor)}>
+          {companyNameOrDash(job.company)}
+        </span>
+      </div>
+      <button
+        type="button"
+        class="job-card__icon-button"
+        aria-label={tr(isSaved ? 'Saved' : 'Save')}
+        aria-pressed={isSaved}
+        onClick={(event) => {
+          event.stopPropagation();
+          onSaveTap();
+        }}
+      >
+        {children}
+      </button>
+    </div>
+  );
+}
+
+export interface JobCardChipsProps {
+  job: JobOffer;
+  chips: readonly string[];
+  variant: 'light' | 'dark' | 'compact';
+}
+
+/** The sponsored badge first, then the chips; nothing when there are neither. */
+export function JobCardChips({ job, chips, variant }: JobCardChipsProps) {
+  if (!job.isSponsored && chips.length === 0) return null;
+  const isDark = variant === 'dark';
+  const ink = isDark ? whiteColor : primaryColor;
+  return (
+    <div class="job-card__chips">
+      {job.isSponsored && <SponsoredJobBadge dark={isDark} compact />}
+      {chips.map((chip, i) => (
+        <span
+          key={`${i}:${chip}`}
+          class={variant === 'light' ? 'job-card__chip' : `job-card__chip job-card__chip--${variant}`}
+          style={{ ...AppStyle.description3Font12Medium(ink), background: withOpacity(ink, isDark ? 0.14 : 0.1) }}
+        >
+          {chip}
+        </span>
+      ))}
+    </div>
+  );
+}
