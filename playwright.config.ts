@@ -15,7 +15,10 @@ export default defineConfig({
   outputDir: `test-results/playwright-${port}`,
   reporter: [
     ['list'],
-    ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ?? `test-results/playwright-${port}.json` }],
+    [
+      'json',
+      { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ?? `test-results/playwright-${port}.json` },
+    ],
   ],
   use: {
     ...devices['Pixel 7'],
@@ -24,7 +27,15 @@ export default defineConfig({
     isMobile: true,
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
-    launchOptions: { executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
     trace: 'retain-on-failure',
   },
   webServer: {

@@ -28,15 +28,32 @@ const steps = [
 ];
 let ok = steps.every(([label, cmd, args]) => run(label, cmd, args));
 
-const unitOk = ok && run('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/unit.json`]);
+const unitOk =
+  ok &&
+  run('unit tests', npx, [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${reports}/unit.json`,
+  ]);
 const buildOk = unitOk && run('build', npx, ['vite', 'build']);
-const e2eOk = buildOk && run('end-to-end tests', npx, ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_FILE: `${reports}/e2e.json` });
+const e2eOk =
+  buildOk &&
+  run('end-to-end tests', npx, ['playwright', 'test'], {
+    PLAYWRIGHT_JSON_OUTPUT_FILE: `${reports}/e2e.json`,
+  });
 ok = ok && unitOk && buildOk && e2eOk;
 
 const unit = counts(`${reports}/unit.json`, (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }));
-const e2e = counts(`${reports}/e2e.json`, (r) => ({ passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected }));
+const e2e = counts(`${reports}/e2e.json`, (r) => ({
+  passed: r.stats.expected + r.stats.flaky,
+  failed: r.stats.unexpected,
+}));
 const passed = unit.passed + e2e.passed;
 const failed = unit.failed + e2e.failed + (ok || unit.failed + e2e.failed > 0 ? 0 : 1);
-console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed; e2e: ${e2e.passed} passed, ${e2e.failed} failed`);
+console.log(
+  `\nunit: ${unit.passed} passed, ${unit.failed} failed; e2e: ${e2e.passed} passed, ${e2e.failed} failed`,
+);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(ok ? 0 : 1);

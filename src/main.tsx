@@ -48,8 +48,7 @@ async function main(root: Element): Promise<void> {
   Registry.put(
     () =>
       new AppDeepLinkService(pushPlatforms.deepLinks, {
-        findSponsorshipReloader: () =>
-          Registry.findOrNull(PostedJobController),
+        findSponsorshipReloader: () => Registry.findOrNull(PostedJobController),
       }),
     { permanent: true },
   );

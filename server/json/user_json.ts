@@ -47,4 +47,3 @@ export function userJson(account: Account) {
     updated_at: iso(account.updatedAt),
   };
 }
-

@@ -1,6 +1,8 @@
 /** The server origin is the app's only setting; the paths under it are fixed. */
 export const serverOrigin: string = (
-  (import.meta.env.VITE_SERVER_ORIGIN as string | undefined) || globalThis.location?.origin || 'http://localhost'
+  (import.meta.env.VITE_SERVER_ORIGIN as string | undefined) ||
+  globalThis.location?.origin ||
+  'http://localhost'
 ).replace(/\/+$/, '');
 
 export const apiPrefix = '/_kelvaro_api/api/v1/';

@@ -25,6 +25,12 @@ export class BenefitModel {
   }
 
   toJson(): Record<string, unknown> {
-    return { id: this.id, name: this.name, key: this.key, description: this.description, icon_url: this.iconUrl };
+    return {
+      id: this.id,
+      name: this.name,
+      key: this.key,
+      description: this.description,
+      icon_url: this.iconUrl,
+    };
   }
 }

@@ -1,4 +1,10 @@
-import { isJsonMap, JsonTypeError, strictInt, strictOptionalText, type JsonMap } from '../utils/json_reader.ts';
+import {
+  isJsonMap,
+  JsonTypeError,
+  strictInt,
+  strictOptionalText,
+  type JsonMap,
+} from '../utils/json_reader.ts';
 import { CeoModel, WhatWeDoModel } from './user.ts';
 
 function count(value: unknown, field: string): number {
@@ -119,7 +125,11 @@ export class CompanyModel {
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof CompanyModel)) return false;
-    return sameList(this.scalars, other.scalars) && sameList(this.ceos, other.ceos) && sameList(this.whatWeDo, other.whatWeDo);
+    return (
+      sameList(this.scalars, other.scalars) &&
+      sameList(this.ceos, other.ceos) &&
+      sameList(this.whatWeDo, other.whatWeDo)
+    );
   }
 
   /** Consistent with `equals`: the people and activity lists count by their length. */

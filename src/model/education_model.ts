@@ -10,7 +10,11 @@ export class EducationModel {
   ) {}
 
   static fromJson(json: JsonMap): EducationModel {
-    return new EducationModel(toIntStrict(json['id']), toStr(json['degree']), toStrOrNull(json['description']));
+    return new EducationModel(
+      toIntStrict(json['id']),
+      toStr(json['degree']),
+      toStrOrNull(json['description']),
+    );
   }
 
   /** The form the job-post draft stores; `fromJson` reads it back unchanged. */

@@ -25,37 +25,41 @@ export { ScreeningQuestion } from './screening_question.ts';
 type DataKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? never : K }[keyof T];
 
 /** Every field of a `JobOffer` by name: what its constructor takes. */
-export type JobOfferFields = Readonly<Omit<Pick<JobOffer, DataKeys<JobOffer>>, 'displayLocation' | 'displayWorkMode' | 'isRemote'>>;
+export type JobOfferFields = Readonly<
+  Omit<Pick<JobOffer, DataKeys<JobOffer>>, 'displayLocation' | 'displayWorkMode' | 'isRemote'>
+>;
 
 /** The fields `copyWith` can replace; a field left out, or given as null, keeps its value. */
 export type JobOfferChanges = {
-  readonly [K in
-    | 'aboutUs'
-    | 'category'
-    | 'city'
-    | 'description'
-    | 'distanceKm'
-    | 'endDate'
-    | 'expectedStartDate'
-    | 'jobCategory'
-    | 'jobType'
-    | 'location'
-    | 'matchLevel'
-    | 'matchReasons'
-    | 'matchScore'
-    | 'payPeriod'
-    | 'region'
-    | 'remoteMode'
-    | 'responsibilities'
-    | 'role'
-    | 'salaryMax'
-    | 'salaryMin'
-    | 'shift'
-    | 'skillsUnderDesc'
-    | 'startDate'
-    | 'title'
-    | 'travelRequirement'
-    | 'workSchedule']?: JobOfferFields[K] | null;
+  readonly [
+    K in
+      | 'aboutUs'
+      | 'category'
+      | 'city'
+      | 'description'
+      | 'distanceKm'
+      | 'endDate'
+      | 'expectedStartDate'
+      | 'jobCategory'
+      | 'jobType'
+      | 'location'
+      | 'matchLevel'
+      | 'matchReasons'
+      | 'matchScore'
+      | 'payPeriod'
+      | 'region'
+      | 'remoteMode'
+      | 'responsibilities'
+      | 'role'
+      | 'salaryMax'
+      | 'salaryMin'
+      | 'shift'
+      | 'skillsUnderDesc'
+      | 'startDate'
+      | 'title'
+      | 'travelRequirement'
+      | 'workSchedule'
+  ]?: JobOfferFields[K] | null;
 };
 
 /** A text that must be a text when present: a wrong type here fails the whole offer. */
@@ -83,7 +87,8 @@ function companyOf(json: JsonMap, company: JsonMap, user: JsonMap): User {
   return User.fromJson({
     id: toInt(company['id'] ?? user['id'] ?? json['user_id'] ?? json['companyUserId']),
     name: toStr(company['name'] ?? user['name']),
-    role: role === undefined || role === null ? (Object.keys(company).length > 0 ? 'company' : '') : toStr(role),
+    role:
+      role === undefined || role === null ? (Object.keys(company).length > 0 ? 'company' : '') : toStr(role),
     city: company['city'] ?? user['city'],
     avatar_url: company['avatar_url'] ?? user['avatar_url'] ?? user['avatar'],
     avatar: company['avatar'] ?? user['avatar'],
@@ -279,15 +284,28 @@ export class JobOffer {
       region: trimmedText(json['region']),
       professionId: professionId >= 1 ? professionId : null,
       professionName: optionName(
-        pick(json, 'profession_name', 'professionName', 'profession_snapshot', 'professionSnapshot', 'profession'),
+        pick(
+          json,
+          'profession_name',
+          'professionName',
+          'profession_snapshot',
+          'professionSnapshot',
+          'profession',
+        ),
         profession,
       ),
       professionSnapshot: trimmedText(pick(json, 'profession_snapshot', 'professionSnapshot')),
       category: jobCategory ?? jobType ?? toStr(json['category']),
       jobCategory,
       jobType,
-      timeCommitment: optionName(pick(json, 'time_commitment', 'timeCommitment'), objectOrEmpty(json['timeCommitment'])),
-      contractType: optionName(pick(json, 'contract_type', 'contractType'), objectOrEmpty(json['contractType'])),
+      timeCommitment: optionName(
+        pick(json, 'time_commitment', 'timeCommitment'),
+        objectOrEmpty(json['timeCommitment']),
+      ),
+      contractType: optionName(
+        pick(json, 'contract_type', 'contractType'),
+        objectOrEmpty(json['contractType']),
+      ),
       salaryMin: salary(json, 'salary_min', 'salaryMinCents', 'salary_min_cents'),
       salaryMax: salary(json, 'salary_max', 'salaryMaxCents', 'salary_max_cents'),
       startDate: toDate(pick(json, 'start_date', 'startsOn')),

@@ -69,7 +69,10 @@ export const offerBoolWords: BoolWords = {
  * A boolean: a boolean as it is; a number is true exactly when it truncates to 1; any other value
  * is its text form, trimmed and lower-cased, looked up in `words`; else `fallback`.
  */
-export function toBool(value: unknown, { fallback = false, words = offerBoolWords }: { fallback?: boolean; words?: BoolWords } = {}): boolean {
+export function toBool(
+  value: unknown,
+  { fallback = false, words = offerBoolWords }: { fallback?: boolean; words?: BoolWords } = {},
+): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return Math.trunc(value) === 1;
   const text = toStr(value).trim().toLowerCase();
@@ -139,11 +142,14 @@ function parseIso(text: string): ParsedIso | null {
   };
 }
 
-const valid = (value: DateTime): DateTime | null => (Number.isFinite(value.millisecondsSinceEpoch) ? value : null);
+const valid = (value: DateTime): DateTime | null =>
+  Number.isFinite(value.millisecondsSinceEpoch) ? value : null;
 
 function zoned(parsed: ParsedIso): DateTime | null {
   const utc = DateTime.utc(...parsed.fields);
-  return valid(DateTime.fromMillis(utc.millisecondsSinceEpoch - (parsed.offsetMinutes ?? 0) * 60_000, { isUtc: true }));
+  return valid(
+    DateTime.fromMillis(utc.millisecondsSinceEpoch - (parsed.offsetMinutes ?? 0) * 60_000, { isUtc: true }),
+  );
 }
 
 /**

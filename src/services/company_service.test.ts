@@ -29,7 +29,15 @@ beforeEach(async () => {
 
 describe('lists of companies', () => {
   it.each<[string, (s: CompanyService) => Promise<unknown[]>, string, [string, string][]]>([
-    ['the directory', (s) => s.fetchCompanies(), 'companies', [['page', '1'], ['per_page', '100']]],
+    [
+      'the directory',
+      (s) => s.fetchCompanies(),
+      'companies',
+      [
+        ['page', '1'],
+        ['per_page', '100'],
+      ],
+    ],
     ['the followed companies', (s) => s.fetchCompaniesIFollow(), 'me/company-follows', []],
   ])('%s reads only a data array', async (_, call, path, query) => {
     onApi('get', path, () => reply.json({ success: true, data: [company(1), company(2)] }));

@@ -172,14 +172,19 @@ export class JobOfferService {
 
   /** The general search. Fails on a reply that is neither a list nor an object with a `data` list. */
   async fetchAll(page: number, perPage: number, filters: JobOfferSearchOptions = {}): Promise<JobOffer[]> {
-    const response = await this.api.modernGet('jobs', { queryParameters: searchQuery(page, perPage, filters) });
+    const response = await this.api.modernGet('jobs', {
+      queryParameters: searchQuery(page, perPage, filters),
+    });
     const offers = offersWithIds(strictList(response.body, 'Formato risposta inaspettato: '));
     this.reportImpressions(offers, 'jobs_index');
     return offers;
   }
 
   /** `queryParameters` are added last and may replace `page` and `per_page`. */
-  async fetchSuggested({ perPage = 10, queryParameters }: { perPage?: number; queryParameters?: QueryParameters } = {}): Promise<JobOffer[]> {
+  async fetchSuggested({
+    perPage = 10,
+    queryParameters,
+  }: { perPage?: number; queryParameters?: QueryParameters } = {}): Promise<JobOffer[]> {
     const query: QueryParameters = { page: 1, per_page: perPage, ...queryParameters };
     const response = await this.api.modernGet('jobs', { queryParameters: query });
     const offers = offersWithIds(lenientList(response.body));
@@ -201,14 +206,20 @@ export class JobOfferService {
 
   /** The first ten offers of the company account `userId`. */
   async fetchOffersByUser(userId: number): Promise<JobOffer[]> {
-    const response = await this.api.modernGet('jobs', { queryParameters: { user_id: userId, page: 1, per_page: 10 } });
-    const offers = offersWithIds(strictList(response.body, 'Formato risposta fetchOffersByUser inaspettato: '));
+    const response = await this.api.modernGet('jobs', {
+      queryParameters: { user_id: userId, page: 1, per_page: 10 },
+    });
+    const offers = offersWithIds(
+      strictList(response.body, 'Formato risposta fetchOffersByUser inaspettato: '),
+    );
     this.reportImpressions(offers, 'company_profile_jobs');
     return offers;
   }
 
   async fetchByCompany(companyId: number): Promise<JobOffer[]> {
-    const response = await this.api.modernGet('jobs', { queryParameters: { company_id: companyId, page: 1, per_page: 20 } });
+    const response = await this.api.modernGet('jobs', {
+      queryParameters: { company_id: companyId, page: 1, per_page: 20 },
+    });
     const offers = offersWithIds(strictList(response.body, 'Formato risposta fetchByCompany inaspettato: '));
     this.reportImpressions(offers, 'company_jobs_public');
     return offers;
@@ -217,7 +228,9 @@ export class JobOfferService {
   /** The signed-in company's own offers in `status` (a status token or "all"); empty without a session. */
   async fetchMyJobOffers(status: string): Promise<JobOffer[]> {
     if (!this.hasSession()) return [];
-    const response = await this.api.modernGet('company/jobs', { queryParameters: { page: 1, per_page: 20, status } });
+    const response = await this.api.modernGet('company/jobs', {
+      queryParameters: { page: 1, per_page: 20, status },
+    });
     return dataOnlyList(response.body).map((item) => JobOffer.fromJson(requireObject(item, 'job offer')));
   }
 
@@ -228,7 +241,11 @@ export class JobOfferService {
     const offers: JobOffer[] = [];
     for (const entry of lenientList(response.body)) {
       if (!isJsonMap(entry)) continue;
-      const job = isJsonMap(entry['job']) ? entry['job'] : isJsonMap(entry['job_offer']) ? entry['job_offer'] : null;
+      const job = isJsonMap(entry['job'])
+        ? entry['job']
+        : isJsonMap(entry['job_offer'])
+          ? entry['job_offer']
+          : null;
       if (job) offers.push(JobOffer.fromJson(job));
     }
     this.reportImpressions(offers, 'saved_jobs');

@@ -7,7 +7,11 @@ import { registerSession } from './test_session.ts';
 
 startMswServer();
 
-const offer = (id: unknown, extra: Record<string, unknown> = {}) => ({ id, title: `Offer ${String(id)}`, ...extra });
+const offer = (id: unknown, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `Offer ${String(id)}`,
+  ...extra,
+});
 /** The query of the one request seen on `path`, as ordered pairs. */
 const queryOf = (path: string) => {
   const seen = requestsTo(path, 'GET');
@@ -32,7 +36,14 @@ describe('fetchAll query', () => {
   });
 
   it.each<[string, JobOfferSearchOptions, [string, string][]]>([
-    ['no filters: paging only', {}, [['page', '2'], ['per_page', '15']]],
+    [
+      'no filters: paging only',
+      {},
+      [
+        ['page', '2'],
+        ['per_page', '15'],
+      ],
+    ],
     [
       'every filter, in the wire order',
       {
@@ -73,18 +84,75 @@ describe('fetchAll query', () => {
         ['search', 'cuoco'],
       ],
     ],
-    ['a company id wins over a name', { companyId: 7, companyName: 'Da Gino' }, [['page', '2'], ['per_page', '15'], ['company_id', '7']]],
-    ['blank texts send nothing', { keyword: '  ', location: '', sortToken: ' ', companyName: ' ' }, [['page', '2'], ['per_page', '15']]],
-    ['false flags send nothing', { remote: false, onlyOpenDeadline: false, onlyActiveWindow: null }, [['page', '2'], ['per_page', '15']]],
-    ['"any" date is not sent', { datePostedToken: 'any' }, [['page', '2'], ['per_page', '15']]],
-    ['a skills mode without skills is not sent', { skillsMode: 'all', skills: [' ', ''] }, [['page', '2'], ['per_page', '15']]],
-    ['"any" skills mode is not sent', { skillsMode: 'any', skills: ['Excel'] }, [['page', '2'], ['per_page', '15'], ['skills', 'Excel']]],
+    [
+      'a company id wins over a name',
+      { companyId: 7, companyName: 'Da Gino' },
+      [
+        ['page', '2'],
+        ['per_page', '15'],
+        ['company_id', '7'],
+      ],
+    ],
+    [
+      'blank texts send nothing',
+      { keyword: '  ', location: '', sortToken: ' ', companyName: ' ' },
+      [
+        ['page', '2'],
+        ['per_page', '15'],
+      ],
+    ],
+    [
+      'false flags send nothing',
+      { remote: false, onlyOpenDeadline: false, onlyActiveWindow: null },
+      [
+        ['page', '2'],
+        ['per_page', '15'],
+      ],
+    ],
+    [
+      '"any" date is not sent',
+      { datePostedToken: 'any' },
+      [
+        ['page', '2'],
+        ['per_page', '15'],
+      ],
+    ],
+    [
+      'a skills mode without skills is not sent',
+      { skillsMode: 'all', skills: [' ', ''] },
+      [
+        ['page', '2'],
+        ['per_page', '15'],
+      ],
+    ],
+    [
+      '"any" skills mode is not sent',
+      { skillsMode: 'any', skills: ['Excel'] },
+      [
+        ['page', '2'],
+        ['per_page', '15'],
+        ['skills', 'Excel'],
+      ],
+    ],
     [
       'lists are trimmed, cleaned and kept once in first-seen order',
       { skills: ['', ' Excel', 'Excel', 'Word'], educations: ['Laurea', ' Laurea '] },
-      [['page', '2'], ['per_page', '15'], ['skills', 'Excel,Word'], ['educations', 'Laurea']],
+      [
+        ['page', '2'],
+        ['per_page', '15'],
+        ['skills', 'Excel,Word'],
+        ['educations', 'Laurea'],
+      ],
     ],
-    ['zero salaries are sent as given', { salaryMin: 0 }, [['page', '2'], ['per_page', '15'], ['salary_min', '0']]],
+    [
+      'zero salaries are sent as given',
+      { salaryMin: 0 },
+      [
+        ['page', '2'],
+        ['per_page', '15'],
+        ['salary_min', '0'],
+      ],
+    ],
   ])('%s', async (_, filters, expected) => {
     await service.fetchAll(2, 15, filters);
     expect(queryOf('jobs')).toEqual(expected);
@@ -93,25 +161,92 @@ describe('fetchAll query', () => {
 
 describe('queries of the other lists', () => {
   it.each<[string, (s: JobOfferService) => Promise<unknown>, string, [string, string][]]>([
-    ['fetchSuggested by default', (s) => s.fetchSuggested(), 'jobs', [['page', '1'], ['per_page', '10']]],
-    ['fetchSuggested with perPage', (s) => s.fetchSuggested({ perPage: 5 }), 'jobs', [['page', '1'], ['per_page', '5']]],
+    [
+      'fetchSuggested by default',
+      (s) => s.fetchSuggested(),
+      'jobs',
+      [
+        ['page', '1'],
+        ['per_page', '10'],
+      ],
+    ],
+    [
+      'fetchSuggested with perPage',
+      (s) => s.fetchSuggested({ perPage: 5 }),
+      'jobs',
+      [
+        ['page', '1'],
+        ['per_page', '5'],
+      ],
+    ],
     [
       'fetchSuggested with extra parameters that replace per_page',
       (s) => s.fetchSuggested({ perPage: 5, queryParameters: { per_page: 3, sort: 'newest' } }),
       'jobs',
-      [['page', '1'], ['per_page', '3'], ['sort', 'newest']],
+      [
+        ['page', '1'],
+        ['per_page', '3'],
+        ['sort', 'newest'],
+      ],
     ],
     [
       'fetchNearby with a work mode',
       (s) => s.fetchNearby({ limit: 8, radiusKm: 25, workMode: 'remote' }),
       'jobs/nearby',
-      [['radius_km', '25'], ['limit', '8'], ['work_mode', 'remote']],
+      [
+        ['radius_km', '25'],
+        ['limit', '8'],
+        ['work_mode', 'remote'],
+      ],
     ],
-    ['fetchNearby with "all"', (s) => s.fetchNearby({ limit: 8, radiusKm: 25, workMode: 'all' }), 'jobs/nearby', [['radius_km', '25'], ['limit', '8']]],
-    ['fetchNearby with a blank mode', (s) => s.fetchNearby({ limit: 8, radiusKm: 25, workMode: '  ' }), 'jobs/nearby', [['radius_km', '25'], ['limit', '8']]],
-    ['fetchOffersByUser', (s) => s.fetchOffersByUser(7), 'jobs', [['user_id', '7'], ['page', '1'], ['per_page', '10']]],
-    ['fetchByCompany', (s) => s.fetchByCompany(9), 'jobs', [['company_id', '9'], ['page', '1'], ['per_page', '20']]],
-    ['fetchMyJobOffers', (s) => s.fetchMyJobOffers('paused'), 'company/jobs', [['page', '1'], ['per_page', '20'], ['status', 'paused']]],
+    [
+      'fetchNearby with "all"',
+      (s) => s.fetchNearby({ limit: 8, radiusKm: 25, workMode: 'all' }),
+      'jobs/nearby',
+      [
+        ['radius_km', '25'],
+        ['limit', '8'],
+      ],
+    ],
+    [
+      'fetchNearby with a blank mode',
+      (s) => s.fetchNearby({ limit: 8, radiusKm: 25, workMode: '  ' }),
+      'jobs/nearby',
+      [
+        ['radius_km', '25'],
+        ['limit', '8'],
+      ],
+    ],
+    [
+      'fetchOffersByUser',
+      (s) => s.fetchOffersByUser(7),
+      'jobs',
+      [
+        ['user_id', '7'],
+        ['page', '1'],
+        ['per_page', '10'],
+      ],
+    ],
+    [
+      'fetchByCompany',
+      (s) => s.fetchByCompany(9),
+      'jobs',
+      [
+        ['company_id', '9'],
+        ['page', '1'],
+        ['per_page', '20'],
+      ],
+    ],
+    [
+      'fetchMyJobOffers',
+      (s) => s.fetchMyJobOffers('paused'),
+      'company/jobs',
+      [
+        ['page', '1'],
+        ['per_page', '20'],
+        ['status', 'paused'],
+      ],
+    ],
     ['fetchSavedJobs', (s) => s.fetchSavedJobs(), 'saved-jobs', []],
     ['fetchFavoriteJobIds', (s) => s.fetchFavoriteJobIds(), 'saved-jobs', []],
   ])('%s', async (_, call, path, expected) => {
@@ -238,7 +373,9 @@ describe('without a session', () => {
     ['fetchFavoriteJobIds', (s) => s.fetchFavoriteJobIds()],
   ])('%s gives an empty list and sends nothing', async (_, call) => {
     expect(await call(service)).toEqual([]);
-    expect(requestsTo('jobs/nearby').length + requestsTo('company/jobs').length + requestsTo('saved-jobs').length).toBe(0);
+    expect(
+      requestsTo('jobs/nearby').length + requestsTo('company/jobs').length + requestsTo('saved-jobs').length,
+    ).toBe(0);
   });
 
   it('the public lists are sent all the same', async () => {
@@ -248,7 +385,9 @@ describe('without a session', () => {
 });
 
 describe('impression report', () => {
-  const sponsoredList = { data: [offer(1, { is_sponsored: true }), offer(2), offer(3, { sponsorship: { is_active: 1 } })] };
+  const sponsoredList = {
+    data: [offer(1, { is_sponsored: true }), offer(2), offer(3, { sponsorship: { is_active: 1 } })],
+  };
 
   it('hands each loaded list with its source to the registered sponsorship service', async () => {
     const sponsorship = Registry.put(new SponsorshipService());

@@ -55,7 +55,9 @@ describe('the detail', () => {
     ['a text', 'gone', 'gone'],
   ] as const)('fails on %s, naming what it got', async (_, body, shown) => {
     onApi('get', 'jobs/5', () => (typeof body === 'string' ? reply.text(body) : reply.json(body)));
-    await expect(service.fetchById(5)).rejects.toThrow(`Formato risposta dettagli offerta inaspettato: ${shown}`);
+    await expect(service.fetchById(5)).rejects.toThrow(
+      `Formato risposta dettagli offerta inaspettato: ${shown}`,
+    );
   });
 });
 
@@ -108,7 +110,9 @@ describe('relation caches', () => {
   it('keeps a cached relation that a later detail does not carry, and replaces one it does', async () => {
     onApi('get', 'jobs/5', () => reply.json(detail()));
     await service.fetchById(5);
-    onApi('get', 'jobs/5', () => reply.json(detail({ skills: undefined, educations: [{ id: 9, degree: 'Laurea' }] })));
+    onApi('get', 'jobs/5', () =>
+      reply.json(detail({ skills: undefined, educations: [{ id: 9, degree: 'Laurea' }] })),
+    );
     await service.fetchById(5);
     expect((await service.fetchSkillsForOffer(5)).map((s) => s.name)).toEqual(['Muletto']);
     expect((await service.fetchEducationsForOffer(5)).map((e) => e.degree)).toEqual(['Laurea']);
@@ -131,7 +135,14 @@ describe('relation caches', () => {
 describe('the benefit catalogue', () => {
   it.each([
     ['a data array', { data: [{ id: 1, name: 'Mensa' }] }, 1],
-    ['a bare array', [{ id: 1, name: 'Mensa' }, { id: 2, name: 'Auto' }], 2],
+    [
+      'a bare array',
+      [
+        { id: 1, name: 'Mensa' },
+        { id: 2, name: 'Auto' },
+      ],
+      2,
+    ],
     ['anything else', { benefits: [] }, 0],
   ] as const)('reads %s', async (_, body, count) => {
     onApi('get', 'catalog/options', () => reply.json(body));
@@ -153,7 +164,12 @@ describe('the owner’s edit', () => {
 
   it.each([
     ['the offer in data', { data: { id: 5, title: 'From data', skills: [] } }, 'From data', 0],
-    ['the offer in job_offer', { data: null, job_offer: { id: 5, title: 'From job_offer' } }, 'From job_offer', 0],
+    [
+      'the offer in job_offer',
+      { data: null, job_offer: { id: 5, title: 'From job_offer' } },
+      'From job_offer',
+      0,
+    ],
     ['no offer: a fresh detail load', { success: true, message: 'Updated' }, 'Magazziniere', 1],
     ['fields at the top level: a fresh detail load', { id: 5, title: 'Top level' }, 'Magazziniere', 1],
   ] as const)('returns %s', async (_, body, title, detailLoads) => {
@@ -220,7 +236,11 @@ describe('status changes, saving and deleting', () => {
       ['removeFavorite', (s) => s.removeFavorite(5)],
     ])('%s fails as not signed in and sends nothing', async (_, call) => {
       await expect(call(service)).rejects.toBeInstanceOf(NotSignedInError);
-      expect(requestsTo('jobs/5/status').length + requestsTo('saved-jobs').length + requestsTo('saved-jobs/5').length).toBe(0);
+      expect(
+        requestsTo('jobs/5/status').length +
+          requestsTo('saved-jobs').length +
+          requestsTo('saved-jobs/5').length,
+      ).toBe(0);
     });
 
     it('still sends a deletion, leaving the session to the REST client', async () => {

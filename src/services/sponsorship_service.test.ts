@@ -24,7 +24,10 @@ afterEach(() => {
 
 describe('impressions', () => {
   it('sends the new sponsored offers of a list in one request, once per offer', async () => {
-    await service.trackSponsoredImpressions([offer(1), offer(2, false), offer(0), offer(1), offer(3)], 'jobs_index');
+    await service.trackSponsoredImpressions(
+      [offer(1), offer(2, false), offer(0), offer(1), offer(3)],
+      'jobs_index',
+    );
     await service.trackSponsoredImpressions([offer(3), offer(4)], 'jobs_index');
 
     expect(events()).toEqual([
@@ -41,7 +44,10 @@ describe('impressions', () => {
   it('counts each source on its own', async () => {
     await service.trackSponsoredImpressions([offer(5)], 'jobs_index');
     await service.trackSponsoredImpressions([offer(5)], 'saved_jobs');
-    expect(events().map((body) => (body as { events: { source: string }[] }).events[0]?.source)).toEqual(['jobs_index', 'saved_jobs']);
+    expect(events().map((body) => (body as { events: { source: string }[] }).events[0]?.source)).toEqual([
+      'jobs_index',
+      'saved_jobs',
+    ]);
   });
 
   it('sends nothing for an empty list or one without sponsored offers', async () => {
@@ -52,7 +58,9 @@ describe('impressions', () => {
 
   it('reports a batch again after its request failed, without failing the caller', async () => {
     onApi('post', 'sponsorship/events', () => reply.json({ message: 'down' }, 503));
-    await expect(service.trackSponsoredImpressions([offer(7), offer(8)], 'jobs_suggested')).resolves.toBeUndefined();
+    await expect(
+      service.trackSponsoredImpressions([offer(7), offer(8)], 'jobs_suggested'),
+    ).resolves.toBeUndefined();
 
     onApi('post', 'sponsorship/events', () => reply.json({ success: true }, 202));
     await service.trackSponsoredImpressions([offer(8), offer(7)], 'jobs_suggested');
@@ -135,7 +143,10 @@ describe('who is counted', () => {
 });
 
 describe('an offer’s sponsorship state', () => {
-  const state = { eligibility: { eligible: true, reason: 'eligible' }, plans: [{ key: 'premium', durations: [{ days: 7 }] }] };
+  const state = {
+    eligibility: { eligible: true, reason: 'eligible' },
+    plans: [{ key: 'premium', durations: [{ days: 7 }] }],
+  };
 
   beforeEach(async () => {
     Registry.reset();
@@ -150,7 +161,9 @@ describe('an offer’s sponsorship state', () => {
     const details = await service.fetchJobSponsorship(41);
     expect(details.eligibility).toMatchObject({ eligible: true, reason: 'eligible' });
     expect(details.plans.map((p) => p.key)).toEqual(['premium']);
-    expect(requestsTo('company/jobs/41/sponsorship')[0]?.headers.get('authorization')).toBe('Bearer access-1');
+    expect(requestsTo('company/jobs/41/sponsorship')[0]?.headers.get('authorization')).toBe(
+      'Bearer access-1',
+    );
   });
 
   it.each([

@@ -80,7 +80,10 @@ export class SponsorshipService {
    * Reports the sponsored offers of one loaded list as impressions, in one request. Only `id` and
    * `isSponsored` are read. Never fails.
    */
-  async trackSponsoredImpressions(offers: readonly Pick<JobOffer, 'id' | 'isSponsored'>[], source: ImpressionSource): Promise<void> {
+  async trackSponsoredImpressions(
+    offers: readonly Pick<JobOffer, 'id' | 'isSponsored'>[],
+    source: ImpressionSource,
+  ): Promise<void> {
     if (offers.length === 0 || !canTrackWorkerSignal()) return;
     const batch: SponsorshipEvent[] = [];
     for (const offer of offers) {
@@ -94,7 +97,8 @@ export class SponsorshipService {
     try {
       await this.api.modernPost(eventsPath, { events: batch });
     } catch (error) {
-      for (const event of batch) this.sentEventKeys.delete(eventKey(event.event_type, source, event.job_post_id));
+      for (const event of batch)
+        this.sentEventKeys.delete(eventKey(event.event_type, source, event.job_post_id));
       log.debug(`[Sponsorship] ${batch.length} impressions from ${source} not sent:`, error);
     }
   }

@@ -9,7 +9,10 @@ import { AuthStorage } from './auth_storage.ts';
  * For tests: memory stores and a registered session owner. With a role, a user of that role is
  * signed in (the stored token is the one requests carry); with `null`, the app is signed out.
  */
-export async function registerSession(role: string | null, { withUser = true }: { withUser?: boolean } = {}): Promise<AuthService> {
+export async function registerSession(
+  role: string | null,
+  { withUser = true }: { withUser?: boolean } = {},
+): Promise<AuthService> {
   openSecureStore(new MemorySecureStore());
   await openKeyValueStore(new MemoryKeyValueStore());
   const auth = Registry.put(new AuthService(), { permanent: true });

@@ -16,7 +16,11 @@ export const headerRangeSeparator = ' - ';
  * A salary range: both amounts when both are above 0 (in the given order, unchecked), the one
  * above 0 alone, or null when neither is, so each screen chooses its own fallback.
  */
-export function formatSalaryRange(min: number, max: number, separator: string = cardRangeSeparator): string | null {
+export function formatSalaryRange(
+  min: number,
+  max: number,
+  separator: string = cardRangeSeparator,
+): string | null {
   const hasMin = min > 0;
   const hasMax = max > 0;
   if (hasMin && hasMax) return `${formatEuro(min)}${separator}${formatEuro(max)}`;

@@ -24,14 +24,32 @@ export interface JobCardDarkProps {
 const faded = withOpacity(whiteColor, 0.7);
 
 /** The dark card of the home screen's pager of suggested offers. */
-export function JobCardDark({ width, job, onTap, isBookmarked, onBookmarkTap, margin, backgroundColor = primaryColor }: JobCardDarkProps) {
+export function JobCardDark({
+  width,
+  job,
+  onTap,
+  isBookmarked,
+  onBookmarkTap,
+  margin,
+  backgroundColor = primaryColor,
+}: JobCardDarkProps) {
   const chips = darkChips(job);
   const distance = distanceLabel(job.distanceKm);
   // A blank "about us" hides the line rather than falling back to the description.
   const summary = (job.aboutUs ?? job.description).trim();
   return (
-    <article class="job-card job-card--dark" style={{ width: `${width}px`, margin, background: backgroundColor }} onClick={onTap}>
-      <JobCardHeader job={job} titleColor={whiteColor} companyColor={faded} isSaved={isBookmarked} onSaveTap={onBookmarkTap}>
+    <article
+      class="job-card job-card--dark"
+      style={{ width: `${width}px`, margin, background: backgroundColor }}
+      onClick={onTap}
+    >
+      <JobCardHeader
+        job={job}
+        titleColor={whiteColor}
+        companyColor={faded}
+        isSaved={isBookmarked}
+        onSaveTap={onBookmarkTap}
+      >
         <Icon icon={isBookmarked ? bookmarkRounded : bookmarkBorderRounded} size={24} color={whiteColor} />
       </JobCardHeader>
       {job.isSponsored || chips.length > 0 ? (
@@ -51,7 +69,13 @@ export function JobCardDark({ width, job, onTap, isBookmarked, onBookmarkTap, ma
           {workplaceLine(job) ?? '-'}
         </span>
         {distance && (
-          <span class="job-card__distance" style={{ ...AppStyle.description3Font12Medium(whiteColor), background: withOpacity(whiteColor, 0.14) }}>
+          <span
+            class="job-card__distance"
+            style={{
+              ...AppStyle.description3Font12Medium(whiteColor),
+              background: withOpacity(whiteColor, 0.14),
+            }}
+          >
             {distance}
           </span>
         )}

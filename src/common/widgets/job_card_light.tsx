@@ -73,7 +73,11 @@ export function JobCardLight({ job, isFavorite, onFavoriteTap, onTap }: JobCardL
       <JobCardChips job={job} chips={chips} variant="light" />
       <div class="job-card__tiles">
         {workplace !== null && (
-          <InfoTile icon={placeRounded} label={tr('jobWorkplaceLabel')} lines={[distance ? `${workplace} • ${distance}` : workplace]} />
+          <InfoTile
+            icon={placeRounded}
+            label={tr('jobWorkplaceLabel')}
+            lines={[distance ? `${workplace} • ${distance}` : workplace]}
+          />
         )}
         <InfoTile icon={paymentsOutlined} label={tr('Salary')} lines={period ? [salary, period] : [salary]} />
       </div>
@@ -84,7 +88,10 @@ export function JobCardLight({ job, isFavorite, onFavoriteTap, onTap }: JobCardL
         </p>
       )}
       <div class="job-card__footer">
-        <span class="job-card__age" style={AppStyle.description3Font12Medium(withOpacity(mainTextColor, 0.58))}>
+        <span
+          class="job-card__age"
+          style={AppStyle.description3Font12Medium(withOpacity(mainTextColor, 0.58))}
+        >
           {relativeAge(job.updatedAt)}
         </span>
         <StatusChip job={job} />

@@ -1,4 +1,9 @@
-import { errorRedColor, positiveGreenColor, primaryColor, secondaryTextColor } from '../../config/app_color.ts';
+import {
+  errorRedColor,
+  positiveGreenColor,
+  primaryColor,
+  secondaryTextColor,
+} from '../../config/app_color.ts';
 import * as assetIcons from '../../gen/asset_icons.ts';
 import * as assetImages from '../../gen/asset_images.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
@@ -11,7 +16,8 @@ import { formatSalaryRange } from '../../utils/money.ts';
 // the functions say which card they serve.
 
 const lower = (text: string | null | undefined) => (text ?? '').trim().toLowerCase();
-const orElse = (text: string | null | undefined, other: string | null | undefined) => (text && text.trim() ? text : other);
+const orElse = (text: string | null | undefined, other: string | null | undefined) =>
+  text && text.trim() ? text : other;
 
 /** The salary text, or null when neither amount is above 0 (each card has its own fallback). */
 export const cardSalary = (job: JobOffer): string | null => formatSalaryRange(job.salaryMin, job.salaryMax);
@@ -29,7 +35,9 @@ export function lightSalary(job: JobOffer): { readonly salary: string; readonly 
   const salary = cardSalary(job);
   const period = lower(job.payPeriod);
   if (salary === null) return { salary: tr('Salary not specified'), period: null };
-  const match = period ? lightPeriodKeys.find(([fragments]) => fragments.some((f) => period.includes(f))) : undefined;
+  const match = period
+    ? lightPeriodKeys.find(([fragments]) => fragments.some((f) => period.includes(f)))
+    : undefined;
   return { salary, period: match ? tr(match[1]) : null };
 }
 
@@ -37,7 +45,13 @@ export function lightSalary(job: JobOffer): { readonly salary: string; readonly 
 export function darkSalary(job: JobOffer): string {
   const period = lower(job.payPeriod);
   const has = (...fragments: string[]) => fragments.some((f) => period.includes(f));
-  const suffix = has('month', 'mese') ? ' / mese' : has('hour', 'ora') ? ' / ora' : has('year', 'anno') ? ' / anno' : '';
+  const suffix = has('month', 'mese')
+    ? ' / mese'
+    : has('hour', 'ora')
+      ? ' / ora'
+      : has('year', 'anno')
+        ? ' / anno'
+        : '';
   return (cardSalary(job) ?? '—') + suffix;
 }
 
@@ -73,10 +87,12 @@ export const lightChips = (job: JobOffer): string[] =>
   chips([job.category, job.workSchedule, orElse(job.displayWorkMode, job.shift)], 3).map(localizedJobLabel);
 
 /** Category, schedule (else shift), work mode, as the offer holds them; at most 3. */
-export const darkChips = (job: JobOffer): string[] => chips([job.category, orElse(job.workSchedule, job.shift), job.displayWorkMode], 3);
+export const darkChips = (job: JobOffer): string[] =>
+  chips([job.category, orElse(job.workSchedule, job.shift), job.displayWorkMode], 3);
 
 /** Category, schedule, work mode, as the offer holds them; at most 2. */
-export const compactChips = (job: JobOffer): string[] => chips([job.category, job.workSchedule, job.displayWorkMode], 2);
+export const compactChips = (job: JobOffer): string[] =>
+  chips([job.category, job.workSchedule, job.displayWorkMode], 2);
 
 const statusStyles: Readonly<Record<string, { readonly key: string; readonly color: string }>> = {
   open: { key: 'Active', color: primaryColor },
@@ -93,7 +109,9 @@ const statusStyles: Readonly<Record<string, { readonly key: string; readonly col
 export function statusChip(job: JobOffer): { readonly label: string; readonly color: string } {
   const raw = orElse(job.visibilityStatus, job.status);
   const text = raw && raw.trim() ? raw.trim() : 'open';
-  const known = Object.hasOwn(statusStyles, text.toLowerCase()) ? statusStyles[text.toLowerCase()] : undefined;
+  const known = Object.hasOwn(statusStyles, text.toLowerCase())
+    ? statusStyles[text.toLowerCase()]
+    : undefined;
   return known ? { label: tr(known.key), color: known.color } : { label: text, color: secondaryTextColor };
 }
 

@@ -20,7 +20,14 @@ export interface JobCardHeaderProps {
 }
 
 /** The avatar, title and company of a card, with the save toggle, whose tap does not open the card. */
-export function JobCardHeader({ job, titleColor, companyColor, isSaved, onSaveTap, children }: JobCardHeaderProps) {
+export function JobCardHeader({
+  job,
+  titleColor,
+  companyColor,
+  isSaved,
+  onSaveTap,
+  children,
+}: JobCardHeaderProps) {
   return (
     <div class="job-card__header">
       <CompanyAvatar company={job.company} size={44} />
@@ -67,7 +74,10 @@ export function JobCardChips({ job, chips, variant }: JobCardChipsProps) {
         <span
           key={`${i}:${chip}`}
           class={variant === 'light' ? 'job-card__chip' : `job-card__chip job-card__chip--${variant}`}
-          style={{ ...AppStyle.description3Font12Medium(ink), background: withOpacity(ink, isDark ? 0.14 : 0.1) }}
+          style={{
+            ...AppStyle.description3Font12Medium(ink),
+            background: withOpacity(ink, isDark ? 0.14 : 0.1),
+          }}
         >
           {chip}
         </span>

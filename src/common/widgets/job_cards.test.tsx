@@ -16,14 +16,22 @@ afterEach(() => {
 });
 
 const offer = (json: JsonMap = {}) =>
-  JobOffer.fromJson({ id: 1, title: 'Barista', company: { id: 3, name: ' Caffè Nero ', city: 'Torino' }, ...json });
+  JobOffer.fromJson({
+    id: 1,
+    title: 'Barista',
+    company: { id: 3, name: ' Caffè Nero ', city: 'Torino' },
+    ...json,
+  });
 
 const noop = () => {};
 const light = (job: JobOffer, props: Partial<Parameters<typeof JobCardLight>[0]> = {}) =>
   render(<JobCardLight job={job} isFavorite={false} onFavoriteTap={noop} onTap={noop} {...props} />);
 const dark = (job: JobOffer, props: Partial<Parameters<typeof JobCardDark>[0]> = {}) =>
-  render(<JobCardDark width={320} job={job} isBookmarked={false} onBookmarkTap={noop} onTap={noop} {...props} />);
-const compact = (job: JobOffer, onApply = noop) => render(<JobCardCompact job={job} onApply={onApply} width={200} />);
+  render(
+    <JobCardDark width={320} job={job} isBookmarked={false} onBookmarkTap={noop} onTap={noop} {...props} />,
+  );
+const compact = (job: JobOffer, onApply = noop) =>
+  render(<JobCardCompact job={job} onApply={onApply} width={200} />);
 
 /** The lines of the light card's tile labelled `label`. */
 function tileLines(label: string): string[] {
@@ -35,7 +43,15 @@ const darkSalaryText = (container: Element) => container.querySelector('.job-car
 
 describe('salary', () => {
   it.each([
-    ['a range with cents, rounded', 1199.5, 1800.4, 'Mensile', ['€1200 – €1800'], '€1200 – €1800', '€1200 – €1800'],
+    [
+      'a range with cents, rounded',
+      1199.5,
+      1800.4,
+      'Mensile',
+      ['€1200 – €1800'],
+      '€1200 – €1800',
+      '€1200 – €1800',
+    ],
     ['a maximum alone, per month', 0, 2000, 'Monthly', ['€2000', 'per month'], '€2000 / mese', '€2000'],
     ['a minimum alone, per hour', 9, 0, 'Oraria', ['€9', 'per hour'], '€9 / ora', '€9'],
     ['nothing, with a period', 0, 0, 'MONTHLY', ['Salary not specified'], '— / mese', null],
@@ -88,7 +104,12 @@ describe('posted time on the light card', () => {
 
 describe('status chip of the light card', () => {
   it.each([
-    ['visibility paused over status open', { status: 'open', visibility_status: 'PAUSED' }, 'Paused', '#FF9800'],
+    [
+      'visibility paused over status open',
+      { status: 'open', visibility_status: 'PAUSED' },
+      'Paused',
+      '#FF9800',
+    ],
     ['open', { status: 'open' }, 'Open', '#032A41'],
     ['visible', { status: ' Visible ' }, 'Open', '#032A41'],
     ['a blank status', { status: '  ' }, 'Open', '#032A41'],
@@ -105,7 +126,9 @@ describe('status chip of the light card', () => {
 
 describe('chips and the sponsored badge', () => {
   const chipTexts = (container: Element) =>
-    [...container.querySelectorAll('.job-card__chips > *')].map((el) => (el.classList.contains('sponsored-badge') ? 'BADGE' : el.textContent));
+    [...container.querySelectorAll('.job-card__chips > *')].map((el) =>
+      el.classList.contains('sponsored-badge') ? 'BADGE' : el.textContent,
+    );
 
   const job = offer({
     is_sponsored: true,
@@ -116,12 +139,19 @@ describe('chips and the sponsored badge', () => {
   });
 
   it('the light card puts the badge first and translates its three chips', () => {
-    expect(chipTexts(light(job).container)).toEqual(['BADGE', 'Ristorazione', 'Flexible schedule', 'On site']);
+    expect(chipTexts(light(job).container)).toEqual([
+      'BADGE',
+      'Ristorazione',
+      'Flexible schedule',
+      'On site',
+    ]);
   });
 
   it('the dark card shows its chips as the offer holds them', () => {
     expect(chipTexts(dark(job).container)).toEqual(['BADGE', 'Ristorazione', 'orario_flessibile', 'in sede']);
-    expect(dark(offer({ shift: 'Sera' })).container.querySelector('.job-card__chips')?.textContent).toBe('Sera');
+    expect(dark(offer({ shift: 'Sera' })).container.querySelector('.job-card__chips')?.textContent).toBe(
+      'Sera',
+    );
   });
 
   it('the compact card shows at most two chips', () => {
@@ -189,7 +219,9 @@ describe('place, distance and company', () => {
   it('the dark card shows "about us", else the description, never a description behind a blank "about us"', () => {
     expect(dark(offer({ about_us: ' Dal 1962 ', description: 'Bar' })).getByText('Dal 1962')).toBeTruthy();
     expect(dark(offer({ description: ' Bar in centro ' })).getByText('Bar in centro')).toBeTruthy();
-    expect(dark(offer({ about_us: '  ', description: 'Bar' })).container.querySelector('.job-card__summary')).toBeNull();
+    expect(
+      dark(offer({ about_us: '  ', description: 'Bar' })).container.querySelector('.job-card__summary'),
+    ).toBeNull();
   });
 });
 

@@ -10,12 +10,15 @@ beforeAll(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
 });
 
-const withMatch = (match: Record<string, unknown> | null) => JobOffer.fromJson({ id: 1, ...(match ? { match } : {}) });
+const withMatch = (match: Record<string, unknown> | null) =>
+  JobOffer.fromJson({ id: 1, ...(match ? { match } : {}) });
 const reasonTexts = (container: Element) => [...container.querySelectorAll('li')].map((li) => li.textContent);
 
 describe('JobMatchInsight', () => {
   it('shows nothing without a score', () => {
-    const { container } = render(<JobMatchInsight job={withMatch({ level: 'high', reasons: [{ code: 'skills' }] })} />);
+    const { container } = render(
+      <JobMatchInsight job={withMatch({ level: 'high', reasons: [{ code: 'skills' }] })} />,
+    );
     expect(container.innerHTML).toBe('');
   });
 
@@ -35,7 +38,7 @@ describe('JobMatchInsight', () => {
     const job = withMatch({
       score: 70,
       reasons: [
-        { code: 'mystery', label: '  ' , value: ' ' },
+        { code: 'mystery', label: '  ', value: ' ' },
         { code: 'distance', label: 'Distance', value: '2.1 km' },
         { code: 'Skills', label: 'Skills', value: ' HACCP ' },
         { code: 'salary', label: 'Pay', value: '€1200' },
@@ -44,12 +47,22 @@ describe('JobMatchInsight', () => {
     const { container } = render(<JobMatchInsight job={job} maxReasons={2} />);
     expect(reasonTexts(container)).toEqual(['mystery', 'Distance fits']);
 
-    const threeReasons = withMatch({ score: 70, reasons: [{ code: 'distance', value: '1 km' }, { code: 'skills', value: 'HACCP' }, { code: 'salary' }] });
-    expect(reasonTexts(render(<JobMatchInsight job={threeReasons} />).container)).toEqual(['Distance fits', 'Matching skills: HACCP']);
+    const threeReasons = withMatch({
+      score: 70,
+      reasons: [{ code: 'distance', value: '1 km' }, { code: 'skills', value: 'HACCP' }, { code: 'salary' }],
+    });
+    expect(reasonTexts(render(<JobMatchInsight job={threeReasons} />).container)).toEqual([
+      'Distance fits',
+      'Matching skills: HACCP',
+    ]);
   });
 
   it.each([
-    ['a code outside the table with a label', { code: 'certs', label: ' Certified ', value: 'ISO' }, 'Certified: ISO'],
+    [
+      'a code outside the table with a label',
+      { code: 'certs', label: ' Certified ', value: 'ISO' },
+      'Certified: ISO',
+    ],
     ['a code outside the table with a blank label', { code: 'CERTS', label: ' ' }, 'certs'],
     ['a known code in any case', { code: ' JOB_TYPE ', value: 'Full time' }, 'Preferred job type: Full time'],
     ['a value of blanks', { code: 'remote_mode', value: '  ' }, 'Preferred work mode'],

@@ -1,4 +1,11 @@
-import { mainTextColor, positiveGreenColor, primaryColor, secondaryTextColor, whiteColor, withOpacity } from '../../config/app_color.ts';
+import {
+  mainTextColor,
+  positiveGreenColor,
+  primaryColor,
+  secondaryTextColor,
+  whiteColor,
+  withOpacity,
+} from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
@@ -54,7 +61,10 @@ export function JobMatchInsight({ job, maxReasons = 2 }: JobMatchInsightProps) {
   return (
     <section
       class="match-insight"
-      style={{ background: withOpacity(level.color, 0.07), border: `1px solid ${withOpacity(level.color, 0.18)}` }}
+      style={{
+        background: withOpacity(level.color, 0.07),
+        border: `1px solid ${withOpacity(level.color, 0.18)}`,
+      }}
     >
       <div class="match-insight__head">
         <Icon icon={insightsRounded} size={18} color={level.color} />

@@ -35,10 +35,16 @@ export function SponsoredJobBadge({ dark = false, compact = false }: SponsoredJo
         border: `1px solid ${dark ? withOpacity(whiteColor, 0.24) : withOpacity(primaryColor, 0.14)}`,
       }}
     >
-      <span class="sponsored-badge__circle" style={{ width: `${size.circle}px`, height: `${size.circle}px`, background: ink }}>
+      <span
+        class="sponsored-badge__circle"
+        style={{ width: `${size.circle}px`, height: `${size.circle}px`, background: ink }}
+      >
         <Icon icon={checkRounded} size={size.check} color={checkColor} />
       </span>
-      <span class="sponsored-badge__text" style={{ ...AppStyle.description3Font12SemiBold(ink), fontSize: `${size.text}px` }}>
+      <span
+        class="sponsored-badge__text"
+        style={{ ...AppStyle.description3Font12SemiBold(ink), fontSize: `${size.text}px` }}
+      >
         {tr('job_sponsored_badge')}
       </span>
     </span>

@@ -79,9 +79,7 @@ export function LoginView() {
         </p>
         <div class="account-row">
           <CommonTextButton onPressed={() => void Nav.toNamed('/terms_condition_view')}>
-            <span style={AppStyle.description3Font12SemiBold(primaryColor)}>
-              {tr('Terms & Conditions')}
-            </span>
+            <span style={AppStyle.description3Font12SemiBold(primaryColor)}>{tr('Terms & Conditions')}</span>
           </CommonTextButton>
           <CommonTextButton onPressed={() => void Nav.toNamed('/privacy_policy_view')}>
             <span style={AppStyle.description3Font12SemiBold(primaryColor)}>{tr('Privacy Policy')}</span>

@@ -65,7 +65,10 @@ export function SignUpView() {
       <CommonStatusBar />
       <form class="account-screen__column sign-up-screen__form" onSubmit={handleSubmit} noValidate>
         <CommonLogo />
-        <AccountTitles title={tr('Join Kelvaro')} subtitle={tr('You can easily join, explore and share your resume')} />
+        <AccountTitles
+          title={tr('Join Kelvaro')}
+          subtitle={tr('You can easily join, explore and share your resume')}
+        />
         <FeedbackBox error={c.errorMessage.value} success={c.successMessage.value} />
 
         <Card
