@@ -132,7 +132,7 @@ export class Stub {
     await this.ok(this.request.post('/_test/reset'));
   }
 
-  /** The next matching API requests fail as the spec says; their failures are expected. */
+  /** The next matching API requests fail as described; their failures are expected. */
   async fault(spec: FaultSpec): Promise<void> {
     await this.ok(this.request.post('/_test/faults', { data: spec }));
     this.consoleGuard.expectFailedRequests(spec.path.replace(/^\//, ''));
