@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { CatalogueEntry } from '../src/l10n/catalogue_entry.ts';
 import { entries as deDE } from '../src/l10n/catalogue/de_DE/index.ts';
@@ -219,6 +220,18 @@ export function visiblePage(page: Page): Locator {
 export async function passSplash(page: Page): Promise<void> {
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
   await page.clock.fastForward(3_300);
+}
+
+/**
+ * Checks what the page shows now with axe-core: no serious or critical violation. Call it on each
+ * screen a journey reaches, once the screen has settled.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const blocking = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(blocking, 'serious or critical accessibility violations').toEqual([]);
 }
 
 /** The app's snack banner. */
