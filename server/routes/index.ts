@@ -4,6 +4,8 @@ import { catalogArea } from './catalog.ts';
 import { companiesArea } from './companies.ts';
 import { jobsArea } from './jobs.ts';
 import { meArea } from './me.ts';
+import { messagesArea } from './messages.ts';
+import { notificationsArea } from './notifications.ts';
 import { profileArea } from './profile.ts';
 import { pushArea } from './push.ts';
 import { reviewsArea } from './reviews.ts';
@@ -28,4 +30,6 @@ export const apiAreas: readonly ApiArea[] = [
   updateArea,
   profileArea,
   reviewsArea,
+  messagesArea,
+  notificationsArea,
 ];

@@ -93,6 +93,11 @@ function deviceJson(device: PushDevice) {
   };
 }
 
+/** Keeps the receipt of a chat message delivered to the account, for the test controls to report. */
+export function recordDeliveredReceipt(ctx: AppContext, messageId: number, accountId: number): void {
+  stateOf(ctx).receipts.push({ messageId, accountId, at: Date.now() });
+}
+
 function pushRoutes(api: FastifyInstance, ctx: AppContext): void {
   const state = stateOf(ctx);
 
@@ -150,15 +155,6 @@ function pushRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (!device || device.accountId !== account.id) return notFound(reply, 'Push device');
     state.devices.delete(device.id);
     return { success: true, message: 'Device removed.' };
-  });
-
-  // The stub keeps no chat yet: every positive id counts as a message delivered to the caller.
-  api.put<{ Params: { id: string } }>('/messages/:id/delivered', async (request, reply) => {
-    const { account } = authOf(request);
-    const messageId = idOf(request.params.id);
-    if (messageId === null) return notFound(reply, 'Message');
-    state.receipts.push({ messageId, accountId: account.id, at: Date.now() });
-    return { success: true, data: { id: messageId, status: 'delivered' } };
   });
 }
 

@@ -1,0 +1,123 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { demoAccounts } from './seed/accounts.ts';
+import { apiClient } from './testing/api_client.ts';
+
+const worker = demoAccounts[0]!;
+const company = demoAccounts[1]!;
+const workerId = 1;
+const companyId = 2;
+
+let app: FastifyInstance;
+let api: ReturnType<typeof apiClient>;
+let workerToken: string;
+let companyToken: string;
+
+beforeAll(() => {
+  app = buildServer({ testMode: true, distDir: null, print: () => {} });
+  api = apiClient(app);
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  await api.call('POST', '/_test/reset');
+  workerToken = (await api.signIn(worker.email, worker.password)).accessToken;
+  companyToken = (await api.signIn(company.email, company.password)).accessToken;
+});
+
+describe('messages', () => {
+  it('lists only the caller’s messages, narrowed to one peer on request', async () => {
+    const all = await api.call('GET', 'messages', { token: workerToken });
+    expect(
+      all.body.data.every((m: { sender_id: number; receiver_id: number }) =>
+        [m.sender_id, m.receiver_id].includes(workerId),
+      ),
+    ).toBe(true);
+    const withCompany = await api.call('GET', 'messages', {
+      token: workerToken,
+      query: { with_user: companyId },
+    });
+    expect(withCompany.body.data).toHaveLength(3);
+    expect(withCompany.body.data[0].sender).toEqual(
+      expect.objectContaining({ id: companyId, name: company.name }),
+    );
+  });
+
+  it('stores a sent message, notifies the addressee, and takes receipts only from the addressee', async () => {
+    const sent = await api.call('POST', 'messages', {
+      token: workerToken,
+      body: { receiver_id: companyId, content: ' Salve ' },
+    });
+    expect(sent.status).toBe(201);
+    expect(sent.body.data).toEqual(
+      expect.objectContaining({ sender_id: workerId, content: 'Salve', read: false }),
+    );
+    const id = sent.body.data.id as number;
+
+    expect((await api.call('PUT', `messages/${id}/read`, { token: workerToken, body: {} })).status).toBe(403);
+    expect(
+      (await api.call('PUT', `messages/${id}/delivered`, { token: companyToken, body: {} })).status,
+    ).toBe(200);
+    expect((await api.call('PUT', `messages/${id}/read`, { token: companyToken, body: {} })).status).toBe(
+      200,
+    );
+    const [stored] = (await api.call('GET', 'messages', { token: workerToken })).body.data.filter(
+      (m: { id: number }) => m.id === id,
+    );
+    expect(stored.delivered_at).not.toBeNull();
+    expect(stored.read_at).not.toBeNull();
+
+    const unread = await api.call('GET', 'notifications', {
+      token: companyToken,
+      query: { status: 'unread', category: 'message' },
+    });
+    expect(unread.body.data[0].data).toEqual(
+      expect.objectContaining({ sender_id: workerId, message_id: id }),
+    );
+  });
+
+  it.each([
+    ['no content', { receiver_id: companyId, content: '  ' }],
+    ['an unknown addressee', { receiver_id: 9999, content: 'Hi' }],
+    ['the sender', { receiver_id: workerId, content: 'Hi' }],
+  ])('refuses a message to %s', async (_, body) => {
+    expect((await api.call('POST', 'messages', { token: workerToken, body })).status).toBe(422);
+  });
+});
+
+describe('notifications', () => {
+  it('pages the caller’s notifications with meta, links and the unread count', async () => {
+    const page = await api.call('GET', 'notifications', {
+      token: workerToken,
+      query: { page: 1, per_page: 2 },
+    });
+    expect(page.body.data).toHaveLength(2);
+    expect(page.body.meta).toEqual(
+      expect.objectContaining({ current_page: 1, last_page: 2, unread_count: 2 }),
+    );
+    expect(page.body.links.next).toContain('page=2');
+    expect(
+      (await api.call('GET', 'notifications/unread-count', { token: workerToken })).body.unread_count,
+    ).toBe(2);
+  });
+
+  it('marks read, unread and all read, and deletes only the caller’s own', async () => {
+    const [first] = (await api.call('GET', 'notifications', { token: workerToken })).body.data;
+    await api.call('PUT', `notifications/${first.id}/read`, { token: workerToken, body: {} });
+    expect(
+      (await api.call('GET', 'notifications/unread-count', { token: workerToken })).body.unread_count,
+    ).toBe(1);
+    await api.call('PUT', `notifications/${first.id}/unread`, { token: workerToken, body: {} });
+    await api.call('PUT', 'notifications/mark-all-read', { token: workerToken, body: {} });
+    expect(
+      (await api.call('GET', 'notifications/unread-count', { token: workerToken })).body.unread_count,
+    ).toBe(0);
+
+    expect((await api.call('DELETE', `notifications/${first.id}`, { token: companyToken })).status).toBe(404);
+    expect((await api.call('DELETE', `notifications/${first.id}`, { token: workerToken })).status).toBe(200);
+    expect(
+      (await api.call('PUT', `notifications/${first.id}/read`, { token: workerToken, body: {} })).status,
+    ).toBe(404);
+  });
+});

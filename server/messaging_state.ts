@@ -1,0 +1,200 @@
+import type { AppContext } from './context.ts';
+
+/** One chat message as the stub keeps it. */
+export interface ChatRecord {
+  id: number;
+  senderId: number;
+  receiverId: number;
+  content: string;
+  createdAt: number;
+  updatedAt: number;
+  deliveredAt: number | null;
+  readAt: number | null;
+}
+
+/** One in-app notification of an account. */
+export interface NotificationRecord {
+  id: number;
+  userId: number;
+  type: string;
+  title: string;
+  message: string;
+  data: Record<string, unknown> | null;
+  isRead: boolean;
+  createdAt: number;
+}
+
+/** Whoever listens for an account's realtime events (its open sockets). */
+export type RealtimeListener = (event: string, payload: Record<string, unknown>) => void;
+
+export interface MessagingState {
+  messages: ChatRecord[];
+  nextMessageId: number;
+  notifications: NotificationRecord[];
+  nextNotificationId: number;
+  listeners: Map<number, Set<RealtimeListener>>;
+}
+
+const states = new WeakMap<AppContext, MessagingState>();
+
+const minute = 60_000;
+
+/**
+ * A few conversations and notifications of the demo worker (1) and the demo company (2); 7 and 8
+ * are the directory's first two companies.
+ */
+function seeded(ctx: AppContext): MessagingState {
+  const now = ctx.store.seedTime;
+  const state: MessagingState = {
+    messages: [],
+    nextMessageId: 1,
+    notifications: [],
+    nextNotificationId: 1,
+    listeners: states.get(ctx)?.listeners ?? new Map(),
+  };
+  const say = (senderId: number, receiverId: number, content: string, agoMin: number, seen: boolean) => {
+    const at = now - agoMin * minute;
+    state.messages.push({
+      id: state.nextMessageId++,
+      senderId,
+      receiverId,
+      content,
+      createdAt: at,
+      updatedAt: at,
+      deliveredAt: seen ? at + minute : null,
+      readAt: seen ? at + 2 * minute : null,
+    });
+  };
+  say(2, 1, 'Buongiorno Giulia, abbiamo visto la sua candidatura.', 3 * 24 * 60, true);
+  say(1, 2, 'Buongiorno, grazie! Sono disponibile per un colloquio.', 3 * 24 * 60 - 30, true);
+  say(2, 1, 'Perfetto, le scriviamo per fissare una data.', 2 * 24 * 60, true);
+  say(7, 1, 'Ciao Giulia, cerchiamo personale di sala per il weekend.', 26 * 60, false);
+  say(8, 2, 'Possiamo collaborare per le consegne di marzo?', 5 * 24 * 60, true);
+
+  const notify = (
+    userId: number,
+    type: string,
+    title: string,
+    message: string,
+    data: Record<string, unknown> | null,
+    agoMin: number,
+    isRead: boolean,
+  ) =>
+    state.notifications.push({
+      id: state.nextNotificationId++,
+      userId,
+      type,
+      title,
+      message,
+      data,
+      isRead,
+      createdAt: now - agoMin * minute,
+    });
+  notify(
+    1,
+    'message',
+    'Trattoria del Borgo',
+    'Ciao Giulia, cerchiamo personale di sala per il weekend.',
+    {
+      sender_id: 7,
+      receiver_id: 1,
+      sender_name: 'Trattoria del Borgo',
+      message_id: 4,
+    },
+    26 * 60,
+    false,
+  );
+  notify(
+    1,
+    'application_status',
+    'Candidatura aggiornata',
+    'La tua candidatura è stata visualizzata.',
+    {
+      type: 'application',
+      id: 1,
+    },
+    6 * 60,
+    false,
+  );
+  notify(
+    1,
+    'job_updated',
+    'Offerta aggiornata',
+    'Un’offerta salvata è stata aggiornata.',
+    {
+      type: 'job',
+      job_id: 1,
+    },
+    30 * 60,
+    true,
+  );
+  notify(
+    1,
+    'company_followed',
+    'Officine Ferrante',
+    'Hai iniziato a seguire Officine Ferrante.',
+    {
+      type: 'company',
+      id: 2,
+    },
+    4 * 24 * 60,
+    true,
+  );
+  notify(
+    2,
+    'application_received',
+    'Nuova candidatura',
+    'Giulia Rossi si è candidata a una tua offerta.',
+    {
+      type: 'application',
+      id: 1,
+    },
+    2 * 60,
+    false,
+  );
+  return state;
+}
+
+/** The chat and notification state of a server, seeded on first use and again at every reset. */
+export function messagingOf(ctx: AppContext): MessagingState {
+  let state = states.get(ctx);
+  if (!state) {
+    state = seeded(ctx);
+    states.set(ctx, state);
+    ctx.resetHooks.push(() => states.set(ctx, seeded(ctx)));
+  }
+  return state;
+}
+
+/** Hands an event to every socket of the account. */
+export function publish(
+  ctx: AppContext,
+  userId: number,
+  event: string,
+  payload: Record<string, unknown>,
+): void {
+  for (const listener of messagingOf(ctx).listeners.get(userId) ?? []) listener(event, payload);
+}
+
+export function listen(ctx: AppContext, userId: number, listener: RealtimeListener): () => void {
+  const { listeners } = messagingOf(ctx);
+  let set = listeners.get(userId);
+  if (!set) listeners.set(userId, (set = new Set()));
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+export function addNotification(
+  ctx: AppContext,
+  fields: Omit<NotificationRecord, 'id' | 'isRead' | 'createdAt'>,
+): NotificationRecord {
+  const state = messagingOf(ctx);
+  const record: NotificationRecord = {
+    ...fields,
+    id: state.nextNotificationId++,
+    isRead: false,
+    createdAt: Date.now(),
+  };
+  state.notifications.push(record);
+  return record;
+}

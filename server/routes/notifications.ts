@@ -1,0 +1,116 @@
+import type { FastifyInstance } from 'fastify';
+import { authOf } from '../api_guard.ts';
+import type { AppContext } from '../context.ts';
+import { notFound, paginate } from '../http/replies.ts';
+import { iso } from '../json/user_json.ts';
+import { messagingOf, type NotificationRecord } from '../messaging_state.ts';
+import type { ApiArea } from './area.ts';
+import { idOf } from './jobs.ts';
+
+type IdParams = { Params: { id: string } };
+type ListQuery = { Querystring: { page?: string; per_page?: string; status?: string; category?: string } };
+
+function ago(createdAt: number): string {
+  const minutes = Math.max(0, Math.floor((Date.now() - createdAt) / 60_000));
+  if (minutes < 1) return 'adesso';
+  if (minutes < 60) return `${minutes} min fa`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours} h fa`;
+  const days = Math.floor(hours / 24);
+  return days === 1 ? '1 giorno fa' : `${days} giorni fa`;
+}
+
+const category = (n: NotificationRecord) => (n.type === 'message' ? 'message' : 'general');
+
+function notificationJson(n: NotificationRecord) {
+  return {
+    id: n.id,
+    type: n.type,
+    category: category(n),
+    title: n.title,
+    message: n.message,
+    data: n.data,
+    is_read: n.isRead,
+    created_at: iso(n.createdAt),
+    ago: ago(n.createdAt),
+  };
+}
+
+const boundedInt = (text: string | undefined, fallback: number, max: number) => {
+  const value = text === undefined ? null : idOf(text);
+  return value === null ? fallback : Math.min(value, max);
+};
+
+function notificationsRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const own = (userId: number) =>
+    messagingOf(ctx)
+      .notifications.filter((n) => n.userId === userId)
+      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+  const unread = (userId: number) => own(userId).filter((n) => !n.isRead).length;
+  const find = (userId: number, text: string) => {
+    const id = idOf(text);
+    return own(userId).find((n) => n.id === id);
+  };
+
+  api.get<ListQuery>('/notifications', async (request) => {
+    const { account } = authOf(request);
+    const page = boundedInt(request.query.page, 1, 10_000);
+    const perPage = boundedInt(request.query.per_page, 20, 100);
+    let list = own(account.id);
+    if (request.query.status === 'unread') list = list.filter((n) => !n.isRead);
+    if (request.query.status === 'read') list = list.filter((n) => n.isRead);
+    if (request.query.category) list = list.filter((n) => category(n) === request.query.category);
+    const { data, meta } = paginate(list, page, perPage);
+    const next = page < meta.last_page ? `notifications?page=${page + 1}&per_page=${perPage}` : null;
+    return {
+      success: true,
+      data: data.map(notificationJson),
+      meta: { ...meta, unread_count: unread(account.id) },
+      links: { next },
+    };
+  });
+
+  api.get('/notifications/unread-count', async (request) => ({
+    success: true,
+    unread_count: unread(authOf(request).account.id),
+  }));
+
+  api.put('/notifications/mark-all-read', async (request) => {
+    const { account } = authOf(request);
+    for (const n of own(account.id)) n.isRead = true;
+    return { success: true, unread_count: 0 };
+  });
+
+  for (const [path, isRead] of [
+    ['/notifications/:id/read', true],
+    ['/notifications/:id/unread', false],
+  ] as const) {
+    api.put<IdParams>(path, async (request, reply) => {
+      const { account } = authOf(request);
+      const record = find(account.id, request.params.id);
+      if (!record) return notFound(reply, 'Notification');
+      record.isRead = isRead;
+      return { success: true, data: notificationJson(record) };
+    });
+  }
+
+  api.delete<IdParams>('/notifications/:id', async (request, reply) => {
+    const { account } = authOf(request);
+    const record = find(account.id, request.params.id);
+    if (!record) return notFound(reply, 'Notification');
+    const state = messagingOf(ctx);
+    state.notifications = state.notifications.filter((n) => n !== record);
+    return { success: true };
+  });
+}
+
+function notificationsTestControls(controls: FastifyInstance, ctx: AppContext): void {
+  controls.get('/notifications', async () => ({
+    notifications: messagingOf(ctx).notifications.map((n) => ({ ...notificationJson(n), user_id: n.userId })),
+  }));
+}
+
+export const notificationsArea: ApiArea = {
+  routes: notificationsRoutes,
+  testControls: notificationsTestControls,
+};

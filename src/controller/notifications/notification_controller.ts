@@ -1,0 +1,450 @@
+import { Controller } from '../../framework/controller.ts';
+import { Registry } from '../../framework/registry.ts';
+import { batch, effect, rx, rxList } from '../../framework/rx.ts';
+import { NotificationItem } from '../../model/notification_item.ts';
+import { ActiveChatService } from '../../services/active_chat_service.ts';
+import { ApiClient, pathId, type ApiResponse } from '../../services/api_client.ts';
+import { registeredAuthService } from '../../services/session_state.ts';
+import { asInt, asRawText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
+import { log } from '../../utils/logger.ts';
+
+export const perPage = 20;
+/** Polling while the realtime channel is down, and while it is up. */
+export const pollOfflineMs = 30_000;
+export const pollOnlineMs = 180_000;
+/** Re-reads of the counters after an incoming message or push, and after the channel came up. */
+export const unreadAfterEventMs = 800;
+export const unreadAfterConnectMs = 200;
+/** One message id is counted once within this window. */
+export const recentBadgeWindowMs = 15_000;
+
+type Data = Readonly<Record<string, unknown>>;
+
+/** A number as an integer, or a value's text parsed as one; null otherwise. */
+export function notificationInt(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  return asInt(typeof value === 'number' ? value : asRawText(value));
+}
+
+const lowerText = (value: unknown) =>
+  value === null || value === undefined ? '' : (asRawText(value) ?? String(value)).toLowerCase();
+
+function looksLikeMessage(data: Data): boolean {
+  const type = lowerText(data['type']);
+  if (type === 'message' || type === 'chat_message') return true;
+  const kind = data['notification_type'] ?? data['notif_type'];
+  if (lowerText(kind) === 'message') return true;
+  return ('sender_id' in data && 'receiver_id' in data) || ('senderId' in data && 'receiverId' in data);
+}
+
+function itemLooksLikeMessage(item: NotificationItem): boolean {
+  const type = item.type.trim().toLowerCase();
+  if (type === 'message' || type === 'chat_message') return true;
+  return item.data ? looksLikeMessage(item.data) : false;
+}
+
+/** The server's read flag in a raw list element: true, "1" or "true" in any case; absent is unread. */
+const rawIsRead = (value: unknown) =>
+  value === true || (typeof value === 'string' && (value === '1' || value.toLowerCase() === 'true'));
+
+/** A raw element that is an unread message notification with a readable sender. */
+function unreadMessageSender(element: unknown): number | null {
+  if (!isJsonMap(element)) return null;
+  if (lowerText(element['type']).trim() !== 'message' || rawIsRead(element['is_read'])) return null;
+  const data = element['data'];
+  if (!isJsonMap(data)) return null;
+  return notificationInt(data['sender_id'] ?? data['senderId']);
+}
+
+function pageElements(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body;
+  if (isJsonMap(body) && Array.isArray(body['data'])) return body['data'];
+  return [];
+}
+
+const hasNextLink = (body: unknown) =>
+  isJsonMap(body) && isJsonMap(body['links']) && typeof body['links']['next'] === 'string';
+
+export interface NotificationControllerOptions {
+  api?: ApiClient;
+  currentUserId?: () => number | null;
+  activeChat?: () => Pick<ActiveChatService, 'isViewingPeer'> | null;
+}
+
+/**
+ * The in-app notifications and the three unread counters the app shows as badges. Polls the
+ * counters (every 30 s while the realtime channel is down, 180 s while it is up) and re-reads them
+ * shortly after events. Page 1 always replaces the list and later pages are appended, so the
+ * newest items are never pushed out by an older page. Marking and deleting change the list and
+ * the counters only after the server accepted the change.
+ */
+export class NotificationController extends Controller {
+  readonly items = rxList<NotificationItem>();
+  readonly unreadCount = rx(0);
+  readonly chatUnreadCount = rx(0);
+  readonly generalUnreadCount = rx(0);
+  readonly isLoading = rx(false);
+  readonly error = rx('');
+  page = 1;
+  hasMore = true;
+  readonly recentMessageBadges = new Map<string, number>();
+
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private pollIntervalMs = 0;
+  private unreadDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopLogging: (() => void) | null = null;
+  private readonly api: ApiClient;
+  private readonly currentUserId: () => number | null;
+  private readonly activeChat: () => Pick<ActiveChatService, 'isViewingPeer'> | null;
+
+  constructor(options: NotificationControllerOptions = {}) {
+    super();
+    this.api = options.api ?? ApiClient.instance;
+    this.currentUserId =
+      options.currentUserId ?? (() => registeredAuthService()?.currentUser.peek()?.id ?? null);
+    this.activeChat = options.activeChat ?? (() => Registry.findOrNull(ActiveChatService));
+  }
+
+  override onInit(): void {
+    this.stopLogging = effect(() => {
+      log.debug(
+        `[NOTIF] unread=${this.unreadCount.value} chat=${this.chatUnreadCount.value} general=${this.generalUnreadCount.value}`,
+      );
+    });
+    void this.refreshAll();
+    this.startPolling(pollOfflineMs);
+  }
+
+  override onClose(): void {
+    this.stopLogging?.();
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    if (this.unreadDebounceTimer !== null) clearTimeout(this.unreadDebounceTimer);
+    this.pollTimer = null;
+    this.unreadDebounceTimer = null;
+  }
+
+  /** The poll period now in force (0 before polling started). */
+  get pollInterval(): number {
+    return this.pollIntervalMs;
+  }
+
+  async refreshAll(): Promise<void> {
+    this.page = 1;
+    this.hasMore = true;
+    this.items.clear();
+    await Promise.all([this.fetchPage(1), this.fetchUnreadCount()]);
+  }
+
+  /** Fetches `pageNumber` (the next page by default); page 1 replaces the list, later pages append. Never fails. */
+  async fetchPage(pageNumber: number = this.page): Promise<void> {
+    batch(() => {
+      this.isLoading.value = true;
+      this.error.value = '';
+    });
+    try {
+      const response = await this.api.modernGet('notifications', {
+        queryParameters: { page: pageNumber, per_page: perPage },
+      });
+      this.readPage(response.body, pageNumber);
+    } catch (error) {
+      log.debug('[NOTIF] page fetch failed:', error);
+      this.error.value = 'Unable to load notifications';
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** Re-reads the total, then the chat count, and derives the general count. Never fails. */
+  async fetchUnreadCount(): Promise<void> {
+    let total: number | null = null;
+    try {
+      const { body } = await this.api.modernGet('notifications/unread-count');
+      if (isJsonMap(body)) total = notificationInt(body['unread_count'] ?? body['unread']);
+      if (total !== null) this.unreadCount.value = total;
+    } catch (error) {
+      log.debug('[NOTIF] unread count failed:', error);
+    }
+    await this.fetchChatUnreadCount(total);
+  }
+
+  async fetchChatUnreadCount(total: number | null): Promise<void> {
+    try {
+      const { body } = await this.api.modernGet('notifications', {
+        queryParameters: { status: 'unread', category: 'message', page: 1, per_page: 1 },
+      });
+      let chat = 0;
+      if (isJsonMap(body) && isJsonMap(body['meta'])) chat = notificationInt(body['meta']['total']) ?? 0;
+      else if (Array.isArray(body)) chat = body.filter(isRawUnreadMessage).length;
+      batch(() => {
+        this.chatUnreadCount.value = chat;
+        if (total !== null) this.unreadCount.value = total;
+        this.updateGeneralUnread();
+      });
+    } catch (error) {
+      log.debug('[NOTIF] chat unread count failed:', error);
+      this.updateGeneralUnread();
+    }
+  }
+
+  startPolling(intervalMs: number): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollIntervalMs = intervalMs;
+    this.pollTimer = setInterval(() => void this.pollOnce(), intervalMs);
+  }
+
+  onRealtimeConnectivityChanged(connected: boolean): void {
+    log.debug(`[NOTIF] realtime ${connected ? 'up' : 'down'}`);
+    this.startPolling(connected ? pollOnlineMs : pollOfflineMs);
+    if (connected) this.debounceFetchUnread(unreadAfterConnectMs);
+  }
+
+  /** A chat message that reached this device (push or realtime); counted once per id within 15 s. */
+  async handleIncomingMessage(data: Data): Promise<void> {
+    try {
+      const me = this.currentUserId();
+      const sender = notificationInt(data['sender_id'] ?? data['senderId']);
+      const receiver = notificationInt(data['receiver_id'] ?? data['receiverId']);
+      if (me !== null && receiver === me && sender !== me) {
+        if (this.shouldSkipRecentMessageBadge(data) || this.activeChat()?.isViewingPeer(sender)) {
+          this.debounceFetchUnread(unreadAfterEventMs);
+          return;
+        }
+        batch(() => {
+          this.unreadCount.value += 1;
+          this.chatUnreadCount.value += 1;
+        });
+      }
+      this.updateGeneralUnread();
+      this.debounceFetchUnread(unreadAfterEventMs);
+    } catch (error) {
+      log.debug('[NOTIF] incoming message failed:', error);
+    }
+  }
+
+  /** Any other push: counted when it is for the signed-in user and is not a chat message. */
+  async handleIncomingNotification(data: Data): Promise<void> {
+    try {
+      if (!this.isForCurrentUser(data)) return;
+      if (looksLikeMessage(data)) {
+        this.debounceFetchUnread(unreadAfterEventMs);
+        return;
+      }
+      this.unreadCount.value += 1;
+      this.updateGeneralUnread();
+      this.debounceFetchUnread(unreadAfterEventMs);
+    } catch (error) {
+      log.debug('[NOTIF] incoming notification failed:', error);
+    }
+  }
+
+  /** True when the server accepted it. */
+  async markAsRead(id: number): Promise<boolean> {
+    if (
+      !(await this.accepted(() => this.api.modernPut(`notifications/${pathId(id, 'notification')}/read`, {})))
+    )
+      return false;
+    const at = this.indexOf(id);
+    const item = at < 0 ? null : this.items.peek()[at]!;
+    batch(() => {
+      if (item) this.items.replaceAt(at, item.copyWith({ is_read: true }));
+      if (!item?.is_read) {
+        this.lower(this.unreadCount);
+        if (item && itemLooksLikeMessage(item)) this.lower(this.chatUnreadCount);
+      }
+      this.updateGeneralUnread();
+    });
+    return true;
+  }
+
+  /** True when the server accepted it; the counters rise only for a listed item that was read. */
+  async markAsUnread(id: number): Promise<boolean> {
+    if (
+      !(await this.accepted(() =>
+        this.api.modernPut(`notifications/${pathId(id, 'notification')}/unread`, {}),
+      ))
+    )
+      return false;
+    const at = this.indexOf(id);
+    const item = at < 0 ? null : this.items.peek()[at]!;
+    if (!item?.is_read) return true;
+    batch(() => {
+      this.items.replaceAt(at, item.copyWith({ is_read: false }));
+      this.unreadCount.value += 1;
+      if (itemLooksLikeMessage(item)) this.chatUnreadCount.value += 1;
+      this.updateGeneralUnread();
+    });
+    return true;
+  }
+
+  async markAllAsRead(): Promise<boolean> {
+    if (!(await this.accepted(() => this.api.modernPut('notifications/mark-all-read', {})))) return false;
+    batch(() => {
+      this.items.replace(
+        this.items.peek().map((item) => (item.is_read ? item : item.copyWith({ is_read: true }))),
+      );
+      this.unreadCount.value = 0;
+      this.chatUnreadCount.value = 0;
+      this.generalUnreadCount.value = 0;
+    });
+    await this.fetchUnreadCount();
+    return true;
+  }
+
+  /** True when the server deleted it; only then does the item leave the list. */
+  async deleteNotification(id: number): Promise<boolean> {
+    if (!(await this.accepted(() => this.api.modernDelete(`notifications/${pathId(id, 'notification')}`))))
+      return false;
+    const at = this.indexOf(id);
+    if (at < 0) return true;
+    const item = this.items.peek()[at]!;
+    batch(() => {
+      if (!item.is_read) {
+        this.lower(this.unreadCount);
+        if (itemLooksLikeMessage(item)) this.lower(this.chatUnreadCount);
+      }
+      this.updateGeneralUnread();
+      this.items.removeWhere((entry) => entry.id === id);
+    });
+    await this.fetchUnreadCount();
+    return true;
+  }
+
+  /** Marks the sender's unread message notifications read, scanning up to `pageLimit` pages. */
+  async markMessageNotificationsReadForSender(senderId: number, pageLimit: number): Promise<void> {
+    const ids: number[] = [];
+    await this.scanPages(pageLimit, (element, sender) => {
+      const id = sender === senderId && isJsonMap(element) ? notificationInt(element['id']) : null;
+      if (id !== null) ids.push(id);
+    });
+    for (const id of ids) {
+      try {
+        await this.api.modernPut(`notifications/${pathId(id, 'notification')}/read`, {});
+      } catch (error) {
+        log.debug('[NOTIF] marking a message notification read failed:', error);
+      }
+    }
+    await this.fetchUnreadCount();
+  }
+
+  /** Unread message notifications on page 1, per sender id. */
+  async unreadMessageCountsBySender(): Promise<Map<number, number>> {
+    const counts = new Map<number, number>();
+    await this.scanPages(1, (_, sender) => counts.set(sender, (counts.get(sender) ?? 0) + 1));
+    return counts;
+  }
+
+  /** Raises nothing: the caller decides. Runs `fetchUnreadCount` once after `delayMs`, replacing a pending run. */
+  debounceFetchUnread(delayMs: number): void {
+    if (this.unreadDebounceTimer !== null) clearTimeout(this.unreadDebounceTimer);
+    this.unreadDebounceTimer = setTimeout(() => {
+      this.unreadDebounceTimer = null;
+      void this.fetchUnreadCount();
+    }, delayMs);
+  }
+
+  private async pollOnce(): Promise<void> {
+    await this.fetchUnreadCount();
+    const unreadListed = this.items.peek().filter((item) => !item.is_read).length;
+    if (unreadListed !== this.unreadCount.peek()) await this.fetchPage(1);
+  }
+
+  private readPage(body: unknown, pageNumber: number): void {
+    let elements: unknown[] = [];
+    let meta: JsonMap | null = null;
+    if (Array.isArray(body)) elements = body;
+    else if (isJsonMap(body)) {
+      const data = body['data'];
+      if (Array.isArray(data)) elements = data;
+      else if (isJsonMap(data) && Array.isArray(data['data'])) elements = data['data'];
+      if (isJsonMap(body['meta'])) meta = body['meta'];
+    }
+    const read = elements.filter(isJsonMap).map((element) => NotificationItem.fromJson(element));
+    batch(() => {
+      if (pageNumber === 1) this.items.replace(read);
+      else {
+        const known = new Set(this.items.peek().map((item) => item.id));
+        this.items.addAll(read.filter((item) => !known.has(item.id)));
+      }
+      if (!meta) {
+        this.hasMore = false;
+        return;
+      }
+      const unread = notificationInt(meta['unread_count'] ?? meta['unread']);
+      if (unread !== null) {
+        this.unreadCount.value = unread;
+        this.updateGeneralUnread();
+      }
+      const current = Number.isInteger(meta['current_page']) ? (meta['current_page'] as number) : pageNumber;
+      const last = Number.isInteger(meta['last_page']) ? (meta['last_page'] as number) : current;
+      this.hasMore = current < last;
+      if (this.hasMore) this.page = current + 1;
+    });
+  }
+
+  private async scanPages(
+    pageLimit: number,
+    visit: (element: unknown, sender: number) => void,
+  ): Promise<void> {
+    for (let page = 1; page <= pageLimit; page++) {
+      const { body } = await this.api.modernGet('notifications', {
+        queryParameters: { page, per_page: perPage },
+      });
+      for (const element of pageElements(body)) {
+        const sender = unreadMessageSender(element);
+        if (sender !== null) visit(element, sender);
+      }
+      if (!hasNextLink(body)) return;
+    }
+  }
+
+  private shouldSkipRecentMessageBadge(data: Data): boolean {
+    const raw = data['message_id'] ?? data['messageId'] ?? data['chat_message_id'] ?? data['id'];
+    const id = raw === null || raw === undefined ? '' : (asRawText(raw) ?? String(raw)).trim();
+    if (id === '' || id === 'null') return false;
+    const now = Date.now();
+    for (const [key, at] of this.recentMessageBadges) {
+      if (now - at > recentBadgeWindowMs) this.recentMessageBadges.delete(key);
+    }
+    const key = `message:${id}`;
+    if (this.recentMessageBadges.has(key)) return true;
+    this.recentMessageBadges.set(key, now);
+    return false;
+  }
+
+  private isForCurrentUser(data: Data): boolean {
+    const recipient = notificationInt(data['recipient_user_id'] ?? data['recipientUserId']);
+    if (recipient === null || recipient <= 0) return true;
+    const me = this.currentUserId();
+    return me !== null && me === recipient;
+  }
+
+  private async accepted(request: () => Promise<ApiResponse>): Promise<boolean> {
+    try {
+      await request();
+      return true;
+    } catch (error) {
+      log.debug('[NOTIF] request refused:', error);
+      return false;
+    }
+  }
+
+  private indexOf(id: number): number {
+    return this.items.peek().findIndex((item) => item.id === id);
+  }
+
+  private lower(counter: { value: number }): void {
+    if (counter.value > 0) counter.value -= 1;
+  }
+
+  private updateGeneralUnread(): void {
+    const general = this.unreadCount.peek() - this.chatUnreadCount.peek();
+    this.generalUnreadCount.value = general >= 1 ? general : 0;
+  }
+}
+
+function isRawUnreadMessage(element: unknown): boolean {
+  if (!isJsonMap(element)) return false;
+  const type = lowerText(element['type']).trim();
+  const category = lowerText(element['category']).trim();
+  return (type === 'message' || category === 'message') && !rawIsRead(element['is_read']);
+}

@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { http } from 'msw';
+import { apiUrl, onApi, reply, requestsTo, server, startMswServer } from '../test/msw.ts';
+import { registerSession } from './test_session.ts';
+import { Registry } from '../framework/registry.ts';
+import { MessageService } from './message_service.ts';
+
+startMswServer();
+
+beforeEach(async () => {
+  Registry.reset();
+  await registerSession('worker');
+});
+
+const message = (id: number) => ({ id, sender_id: 2, receiver_id: 12, content: `m${id}` });
+
+describe('MessageService', () => {
+  it('gets one conversation with the bearer token and no content type, skipping non-objects', async () => {
+    onApi('get', 'messages', () => reply.json([3, message(1)]));
+    const list = await new MessageService().getAll({ withUserId: 2 });
+    expect(list.map((m) => m.id)).toEqual([1]);
+    const [request] = requestsTo('messages', 'GET');
+    expect(request?.url.searchParams.get('with_user')).toBe('2');
+    expect(request?.headers.get('authorization')).toBe('Bearer access-1');
+    expect(request?.headers.get('content-type')).toBeNull();
+  });
+
+  it.each([
+    ['a data object', { data: { id: 1 } }, 0],
+    ['an object without data', { success: true }, 0],
+    ['a data list', { data: [message(1), message(2)] }, 2],
+  ])('reads %s as a list of %i', async (_, body, count) => {
+    onApi('get', 'messages', () => reply.json(body));
+    expect(await new MessageService().getAll()).toHaveLength(count);
+  });
+
+  it.each([201, 204])('fails a list answered %i', async (status) => {
+    onApi('get', 'messages', () => reply.json([], status));
+    await expect(new MessageService().getAll()).rejects.toThrow(`Errore GET /messages: HTTP ${status}`);
+  });
+
+  it('fails the whole list on one malformed message', async () => {
+    onApi('get', 'messages', () => reply.json([message(1), { id: 'x' }]));
+    await expect(new MessageService().getAll()).rejects.toThrow();
+  });
+
+  it('sends receiver and content in that order and reads the stored message from data or the top level', async () => {
+    onApi('post', 'messages', () => reply.json({ data: message(9) }, 201));
+    expect((await new MessageService().send('hello', 2)).id).toBe(9);
+    expect(requestsTo('messages', 'POST')[0]?.body).toBe('{"receiver_id":2,"content":"hello"}');
+
+    onApi('post', 'messages', () => reply.json({ ...message(10), data: null }));
+    expect((await new MessageService().send('hello', 2)).id).toBe(10);
+    onApi('post', 'messages', () => reply.json([message(11)]));
+    await expect(new MessageService().send('hello', 2)).rejects.toThrow(
+      'Formato risposta messaggio inatteso.',
+    );
+    onApi('post', 'messages', () => reply.json({}, 500));
+    await expect(new MessageService().send('hello', 2)).rejects.toThrow('Errore POST /messages: HTTP 500');
+  });
+
+  it('accepts any 2xx for receipts and names the receipt in a refusal', async () => {
+    server.use(
+      http.put(apiUrl('messages/5/read'), () => reply.empty(204)),
+      http.put(apiUrl('messages/5/delivered'), () => reply.json({}, 409)),
+    );
+    await expect(new MessageService().markRead(5)).resolves.toBeUndefined();
+    await expect(new MessageService().markDelivered(5)).rejects.toThrow(
+      'Errore PUT /messages/5/delivered: HTTP 409',
+    );
+    expect(requestsTo('messages/5/read')[0]?.json).toEqual({});
+  });
+});

@@ -1,0 +1,76 @@
+import { apiBaseUrl } from '../config/server.ts';
+import { Message } from '../model/message.ts';
+import { decodeJson, isJsonMap } from '../utils/json_reader.ts';
+import { httpSend, type HttpMethod, type HttpResponse } from './http/index.ts';
+import { pathId } from './api_client.ts';
+import { TokenManager } from './token_manager.ts';
+
+/** Every messages request ends after this long with a time-out. */
+export const messageRequestLimitMs = 20_000;
+
+/** Body text that is not JSON as the server declared it still parses here; anything else is undefined. */
+function jsonOf(response: HttpResponse): unknown {
+  return typeof response.body === 'string' ? decodeJson(response.body) : response.body;
+}
+
+/** A list answer: a bare array or one under `data`; other shapes give no messages. One bad item fails the list. */
+export function messagesFromBody(body: unknown): Message[] {
+  const list = Array.isArray(body)
+    ? body
+    : isJsonMap(body) && Array.isArray(body['data'])
+      ? body['data']
+      : [];
+  return (list as unknown[]).filter(isJsonMap).map((item) => Message.fromJson(item));
+}
+
+/** A send answer: the message under `data`, else the object itself. */
+export function messageFromBody(body: unknown): Message {
+  if (!isJsonMap(body)) throw new Error('Formato risposta messaggio inatteso.');
+  const inner = body['data'];
+  return Message.fromJson(isJsonMap(inner) ? inner : body);
+}
+
+/**
+ * The messages endpoints over the plain HTTP client with the bearer token of `TokenManager`. Keeps
+ * no state: each user makes its own. Receipts and sends are not retried here.
+ */
+export class MessageService {
+  async getAll({ withUserId }: { withUserId?: number } = {}): Promise<Message[]> {
+    const query = withUserId === undefined ? '' : `?with_user=${encodeURIComponent(String(withUserId))}`;
+    const response = await this.call('GET', `messages${query}`, undefined, false);
+    if (response.status !== 200) throw new Error(`Errore GET /messages: HTTP ${response.status}`);
+    return messagesFromBody(jsonOf(response));
+  }
+
+  async send(content: string, receiverId: number): Promise<Message> {
+    const response = await this.call('POST', 'messages', { receiver_id: receiverId, content });
+    if (response.status !== 200 && response.status !== 201)
+      throw new Error(`Errore POST /messages: HTTP ${response.status}`);
+    return messageFromBody(jsonOf(response));
+  }
+
+  async markDelivered(id: number): Promise<void> {
+    await this.receipt(id, 'delivered');
+  }
+
+  async markRead(id: number): Promise<void> {
+    await this.receipt(id, 'read');
+  }
+
+  private async receipt(id: number, kind: 'delivered' | 'read'): Promise<void> {
+    const response = await this.call('PUT', `messages/${pathId(id, 'message')}/${kind}`, {});
+    if (response.status < 200 || response.status > 299)
+      throw new Error(`Errore PUT /messages/${id}/${kind}: HTTP ${response.status}`);
+  }
+
+  private async call(method: HttpMethod, path: string, json?: unknown, isJson = true): Promise<HttpResponse> {
+    const headers = await TokenManager.authHeaders({ json: isJson });
+    return httpSend({
+      method,
+      url: `${apiBaseUrl}${path}`,
+      headers,
+      ...(json === undefined ? {} : { json }),
+      timeouts: { totalMs: messageRequestLimitMs },
+    });
+  }
+}
