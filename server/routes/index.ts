@@ -3,6 +3,7 @@ import { authArea } from './auth.ts';
 import { catalogArea } from './catalog.ts';
 import { companiesArea } from './companies.ts';
 import { jobsArea } from './jobs.ts';
+import { legalPrivacyArea } from './legal_privacy.ts';
 import { meArea } from './me.ts';
 import { messagesArea } from './messages.ts';
 import { notificationsArea } from './notifications.ts';
@@ -32,4 +33,5 @@ export const apiAreas: readonly ApiArea[] = [
   reviewsArea,
   messagesArea,
   notificationsArea,
+  legalPrivacyArea,
 ];

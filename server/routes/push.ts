@@ -292,3 +292,8 @@ export const pushArea: ApiArea = {
   rootRoutes: pushChannelRoutes,
   testControls: pushTestControls,
 };
+
+/** How many push devices the account has registered. */
+export function activePushDevices(ctx: AppContext, accountId: number): number {
+  return [...stateOf(ctx).devices.values()].filter((d) => d.accountId === accountId).length;
+}

@@ -1,12 +1,4 @@
-import { readText, type JsonMap } from '../utils/json_reader.ts';
-
-/** An integer as is, else its text form when that is a whole number; anything else gives 0. */
-function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return 0;
-  const parsed = Number(value.trim());
-  return Number.isSafeInteger(parsed) ? parsed : 0;
-}
+import { asWholeNumber, readText, type JsonMap } from '../utils/json_reader.ts';
 
 /** One device on which the account is signed in, as the server describes it. Times stay its texts. */
 export class AccountSession {
@@ -26,7 +18,7 @@ export class AccountSession {
   static fromJson(json: JsonMap): AccountSession {
     const text = (...keys: string[]) => readText(json, ...keys);
     return new AccountSession(
-      wholeNumber(json['id']),
+      asWholeNumber(json['id']),
       json['current'] === true,
       text('deviceName', 'device_name'),
       text('platform'),

@@ -115,9 +115,7 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       name: '/privacy_policy_view',
       page: lazyPage(
         () =>
-          import('../views/bottom_bar/placeholder_page.tsx').then((m) => ({
-            default: m.PrivacyPolicyPlaceholderPage,
-          })),
+          import('../views/legal/legal_document_view.tsx').then((m) => ({ default: m.PrivacyPolicyView })),
         'PrivacyPolicyView',
       ),
     },
@@ -125,10 +123,18 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       name: '/terms_condition_view',
       page: lazyPage(
         () =>
-          import('../views/bottom_bar/placeholder_page.tsx').then((m) => ({
-            default: m.TermsConditionPlaceholderPage,
-          })),
+          import('../views/legal/legal_document_view.tsx').then((m) => ({ default: m.TermsConditionView })),
         'TermsConditionView',
+      ),
+    },
+    {
+      name: '/privacy_settings_view',
+      page: lazyPage(
+        () =>
+          import('../views/slider_information/privacy_settings/privacy_settings_view.tsx').then((m) => ({
+            default: m.PrivacySettingsView,
+          })),
+        'PrivacySettingsView',
       ),
     },
   ]),

@@ -212,3 +212,14 @@ export function strictMap(value: unknown, what: string): JsonMap {
   if (isJsonMap(value)) return value;
   throw new JsonTypeError(`${what}: expected an object, got ${typeName(value)}`);
 }
+
+/**
+ * A whole number written in decimal digits ("15" or 15), else 0: fractions and other texts do not
+ * count. JSON.parse gives 15.0 as 15, so that one still reads as 15.
+ */
+export function asWholeNumber(value: unknown): number {
+  const written = asRawText(value)?.trim() ?? '';
+  if (!/^[+-]?\d+$/.test(written)) return 0;
+  const parsed = Number(written);
+  return Number.isSafeInteger(parsed) ? parsed : 0;
+}

@@ -45,7 +45,3 @@ export function ProfileOnboardingPlaceholderPage() {
     />
   );
 }
-
-/** The legal documents the sign-in and registration screens link to, titled while their text is not available. */
-export const PrivacyPolicyPlaceholderPage = titledPlaceholderPage('Privacy Policy', true);
-export const TermsConditionPlaceholderPage = titledPlaceholderPage('Terms & Conditions', true);

@@ -39,6 +39,7 @@ import { AuthService } from '../../services/auth_service.ts';
 import type { ImageSource } from '../../utils/avatar_url.ts';
 import { log } from '../../utils/logger.ts';
 import { titledPlaceholderPage } from '../bottom_bar/placeholder_page.tsx';
+import { PrivacyPolicyView, TermsConditionView } from '../legal/legal_document_view.tsx';
 import { LanguagesView } from './languages/languages_view.tsx';
 import './slider_information_view.css';
 
@@ -104,13 +105,13 @@ const items: ReadonlyMap<AccountMenuKey, AccountMenuItem> = new Map(
         'Privacy Policy',
         'How Kelvaro protects your data.',
         privacyTipOutlined,
-        { page: titledPlaceholderPage('Privacy Policy', true), name: 'PrivacyPolicyView' },
+        { page: PrivacyPolicyView, name: 'PrivacyPolicyView' },
       ],
       [
         'Terms & Conditions',
         'Rules and conditions for using Kelvaro.',
         descriptionOutlined,
-        { page: titledPlaceholderPage('Terms & Conditions', true), name: 'TermsConditionView' },
+        { page: TermsConditionView, name: 'TermsConditionView' },
       ],
       ['Logout', 'Close the current session.', logoutOutlined, undefined],
     ] as const

@@ -1,0 +1,233 @@
+import type { FastifyInstance } from 'fastify';
+import { authOf } from '../api_guard.ts';
+import type { AppContext } from '../context.ts';
+import { asBody, FieldErrors, has } from '../http/fields.ts';
+import { notFound, sendError } from '../http/replies.ts';
+import { iso } from '../json/user_json.ts';
+import type { ApiArea } from './area.ts';
+import { activePushDevices } from './push.ts';
+
+interface LegalText {
+  slug: string;
+  title: string;
+  version: string;
+  requiresAcceptance: boolean;
+  html: string;
+  text: string;
+}
+
+const day = 86_400_000;
+
+// The served documents hold markup of every kind on purpose: the app must show it as text only.
+const documents: readonly LegalText[] = [
+  {
+    slug: 'privacy',
+    title: 'Informativa sulla privacy',
+    version: '2026.05',
+    requiresAcceptance: true,
+    html:
+      '<h1>Informativa sulla privacy</h1><section id="dati"><h2>Dati che trattiamo</h2><p>Dati di account, profilo, candidature e messaggi.</p><ul><li>Profilo</li><li>Candidature</li></ul></section>' +
+      '<section id="finalita"><h2>Finalità &amp; basi giuridiche</h2><p>Gestire la ricerca di lavoro e proteggere gli account.</p></section>' +
+      '<section><h3>I tuoi diritti</h3><p>Puoi chiedere l&#39;accesso, la rettifica e la cancellazione.</p></section>',
+    text: 'Informativa sulla privacy\n\nKelvaro tratta i dati necessari a far incontrare lavoratori e aziende.\n\nDati che trattiamo',
+  },
+  {
+    slug: 'terms',
+    title: 'Termini e condizioni',
+    version: '2026.05',
+    requiresAcceptance: true,
+    html:
+      '<section id="account"><h2>Account</h2><p>Custodisci le credenziali e fornisci dati veritieri.</p></section>' +
+      '<section id="offerte"><h2>Offerte e candidature</h2><p>Le aziende pubblicano offerte accurate.</p><script>window.__legalScriptRan = true</script><img src="x" onerror="window.__legalScriptRan = true">' +
+      '<p>Vietato inviare &lt;script&gt;window.__legalScriptRan = true&lt;/script&gt; o &lt;img src=x onerror=alert(1)&gt; nei messaggi.</p></section>',
+    text: 'Termini e condizioni\n\nRegole di base per usare Kelvaro.',
+  },
+  {
+    slug: 'cookies',
+    title: 'Cookie policy',
+    version: '1.0',
+    requiresAcceptance: false,
+    html: '',
+    text: 'Cookie policy\n\nUsiamo solo cookie tecnici.\n\nNessun cookie di profilazione.\n\n<img src=x onerror="window.__legalScriptRan = true"> resta testo.',
+  },
+  {
+    slug: 'privacy-center',
+    title: 'Centro privacy',
+    version: '1.0',
+    requiresAcceptance: false,
+    html: '',
+    text: 'Come gestiamo le richieste privacy.\n\nRispondiamo entro 30 giorni.',
+  },
+];
+
+interface PrivacyRequest {
+  id: number;
+  accountId: number;
+  type: string;
+  scope: string;
+  message: string;
+  createdAt: number;
+}
+
+interface AreaState {
+  /** Per account: the category flags and the master switch. */
+  preferences: Map<number, { pushEnabled: boolean; items: Map<string, boolean> }>;
+  /** "accountId:slug" → acceptance time. */
+  acceptances: Map<string, number>;
+  requests: PrivacyRequest[];
+  lastRequestId: number;
+}
+
+const categories = ['message', 'application', 'job', 'nearby_job', 'company', 'app_release'];
+const requestTypes: Readonly<Record<string, string>> = {
+  export: 'Esportazione dati',
+  rectification: 'Rettifica dati',
+  restriction: 'Limitazione del trattamento',
+  deletion: 'Cancellazione account',
+};
+
+function freshState(): AreaState {
+  return { preferences: new Map(), acceptances: new Map(), requests: [], lastRequestId: 0 };
+}
+
+function documentJson(ctx: AppContext, doc: LegalText) {
+  return {
+    slug: doc.slug,
+    title: doc.title,
+    locale: 'it-IT',
+    version: doc.version,
+    sha256: `${doc.slug}-${doc.version}`,
+    content_html: doc.html,
+    content_text: doc.text,
+    effective_date: iso(ctx.store.seedTime - 30 * day),
+    last_updated_date: iso(ctx.store.seedTime - 10 * day),
+    requires_acceptance: doc.requiresAcceptance,
+  };
+}
+
+function routes(api: FastifyInstance, ctx: AppContext, state: AreaState): void {
+  const bySlug = new Map(documents.map((d) => [d.slug, d]));
+  const sendDocument = (slug: string) => {
+    const doc = bySlug.get(slug);
+    return doc ? { success: true, data: { document: documentJson(ctx, doc) } } : null;
+  };
+  for (const slug of ['terms', 'privacy', 'cookies', 'privacy-center']) {
+    api.get(`/legal/${slug}`, async () => sendDocument(slug));
+  }
+  api.get<{ Params: { slug: string } }>('/legal/documents/:slug', async (request, reply) => {
+    return sendDocument(request.params.slug) ?? notFound(reply, 'Legal document');
+  });
+
+  const preferencesOf = (accountId: number) => {
+    let prefs = state.preferences.get(accountId);
+    if (!prefs) {
+      prefs = { pushEnabled: true, items: new Map(categories.map((c) => [c, true])) };
+      state.preferences.set(accountId, prefs);
+    }
+    return prefs;
+  };
+  const preferencesJson = (accountId: number) => {
+    const prefs = preferencesOf(accountId);
+    const devices = activePushDevices(ctx, accountId);
+    return {
+      success: true,
+      data: {
+        push_enabled: prefs.pushEnabled,
+        active_push_devices: devices,
+        items: [...prefs.items].map(([key, enabled]) => ({ key, push_enabled: enabled })),
+      },
+    };
+  };
+  api.get('/me/notification-preferences', async (request) => preferencesJson(authOf(request).account.id));
+  api.put('/me/notification-preferences', async (request, reply) => {
+    const { account } = authOf(request);
+    const body = asBody(request.body);
+    const errors = new FieldErrors();
+    if (has(body, 'push_enabled') && typeof body.push_enabled !== 'boolean')
+      errors.add('push_enabled', 'The push enabled field must be true or false.');
+    const preferences = has(body, 'preferences') ? asBody(body.preferences) : {};
+    for (const [key, value] of Object.entries(preferences)) {
+      if (!categories.includes(key)) errors.add(`preferences.${key}`, 'Unknown notification category.');
+      else if (typeof value !== 'boolean')
+        errors.add(`preferences.${key}`, 'The value must be true or false.');
+    }
+    if (errors.hasErrors) return errors.send(reply);
+    const prefs = preferencesOf(account.id);
+    if (typeof body.push_enabled === 'boolean') prefs.pushEnabled = body.push_enabled;
+    for (const [key, value] of Object.entries(preferences)) prefs.items.set(key, value as boolean);
+    return preferencesJson(account.id);
+  });
+
+  const requestJson = (r: PrivacyRequest) => ({
+    id: r.id,
+    title: requestTypes[r.type],
+    request_type: r.type,
+    request_type_label: requestTypes[r.type],
+    status: 'new',
+    status_label: 'Nuova',
+    target_scope: r.scope,
+    target_scope_label: 'Account',
+    due_at: iso(r.createdAt + 30 * day),
+  });
+  api.get('/me/privacy-center', async (request) => {
+    const { account } = authOf(request);
+    return {
+      success: true,
+      data: {
+        legal_documents: documents.map((doc) => {
+          const acceptedAt = state.acceptances.get(`${account.id}:${doc.slug}`);
+          return {
+            slug: doc.slug,
+            title: doc.title,
+            version: doc.version,
+            last_updated_date: iso(ctx.store.seedTime - 10 * day),
+            requires_acceptance: doc.requiresAcceptance,
+            accepted: acceptedAt !== undefined,
+            needs_acceptance: doc.requiresAcceptance && acceptedAt === undefined,
+            accepted_at: acceptedAt === undefined ? null : iso(acceptedAt),
+          };
+        }),
+        open_requests: state.requests.filter((r) => r.accountId === account.id).map(requestJson),
+      },
+    };
+  });
+  api.post('/legal/acceptances', async (request, reply) => {
+    const { account } = authOf(request);
+    const body = asBody(request.body);
+    const slug = typeof body.slug === 'string' ? body.slug : '';
+    if (!bySlug.has(slug)) return notFound(reply, 'Legal document');
+    state.acceptances.set(`${account.id}:${slug}`, Date.now());
+    return reply.code(201).send({ success: true });
+  });
+  api.post('/me/privacy-requests', async (request, reply) => {
+    const { account } = authOf(request);
+    const body = asBody(request.body);
+    const errors = new FieldErrors();
+    const type = typeof body.request_type === 'string' ? body.request_type : '';
+    if (!(type in requestTypes)) errors.add('request_type', 'The request type is not valid.');
+    if (body.target_scope !== 'account') errors.add('target_scope', 'The target scope must be account.');
+    const message = errors.requiredText(body, 'message', 2000);
+    if (errors.hasErrors) return errors.send(reply);
+    if (state.requests.some((r) => r.accountId === account.id && r.type === type))
+      return sendError(reply, 409, 'privacy_request_already_open', 'A request of this type is already open.');
+    const created: PrivacyRequest = {
+      id: ++state.lastRequestId,
+      accountId: account.id,
+      type,
+      scope: 'account',
+      message,
+      createdAt: Date.now(),
+    };
+    state.requests.push(created);
+    return reply.code(201).send({ success: true, data: { request: requestJson(created) } });
+  });
+}
+
+/** Legal documents, acceptances, privacy requests and the push preferences. */
+export const legalPrivacyArea: ApiArea = {
+  routes(api, ctx) {
+    const state = freshState();
+    ctx.resetHooks.push(() => Object.assign(state, freshState()));
+    routes(api, ctx, state);
+  },
+};

@@ -1,0 +1,85 @@
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Controller } from '../../framework/controller.ts';
+import { rx } from '../../framework/rx.ts';
+import { tr } from '../../l10n/translations.ts';
+import type { NotificationPreferenceSnapshot } from '../../model/notification_preference.ts';
+import { NotificationPreferencesService } from '../../services/notification_preferences_service.ts';
+import { registeredAuthService } from '../../services/session_state.ts';
+
+/** The push categories the screen shows, in screen order. */
+export const notificationCategories = [
+  { key: 'message', title: 'notificationMessagesTitle', body: 'notificationMessagesBody' },
+  { key: 'application', title: 'notificationApplicationsTitle', body: 'notificationApplicationsBody' },
+  { key: 'job', title: 'notificationJobAlertsTitle', body: 'notificationJobAlertsBody' },
+  { key: 'nearby_job', title: 'notificationNearbyJobsTitle', body: 'notificationNearbyJobsBody' },
+  { key: 'company', title: 'notificationCompanyReviewsTitle', body: 'notificationCompanyReviewsBody' },
+  { key: 'app_release', title: 'notificationAppUpdatesTitle', body: 'notificationAppUpdatesBody' },
+] as const;
+
+export type NotificationCategory = (typeof notificationCategories)[number];
+
+/** The saving key of the master switch. */
+export const masterSavingKey = 'all';
+
+/** Nearby suggestions are for everyone but companies; no user or no role counts as a worker. */
+export function visibleCategories(role: string | null | undefined): readonly NotificationCategory[] {
+  const isCompany = (role || 'worker').toLowerCase() === 'company';
+  return isCompany ? notificationCategories.filter((c) => c.key !== 'nearby_job') : notificationCategories;
+}
+
+/**
+ * The push preferences screen's state. Nothing changes on screen before the server answers: a
+ * save shows the snapshot it answered, a failed save reloads what the server holds.
+ */
+export class NotificationPreferencesController extends Controller {
+  readonly snapshot = rx<NotificationPreferenceSnapshot | null>(null);
+  readonly isLoading = rx(false);
+  readonly errorCode = rx<string | null>(null);
+  readonly savingKey = rx<string | null>(null);
+
+  constructor(private readonly service = new NotificationPreferencesService()) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.load();
+  }
+
+  get role(): string {
+    return registeredAuthService()?.currentUser.value?.role ?? '';
+  }
+
+  async load(): Promise<void> {
+    this.isLoading.value = true;
+    this.errorCode.value = null;
+    try {
+      this.snapshot.value = await this.service.fetch();
+    } catch {
+      this.errorCode.value = 'notificationPreferencesLoadFailed';
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  setPushEnabled(value: boolean): Promise<void> {
+    return this.save(() => this.service.update({ pushEnabled: value }), masterSavingKey);
+  }
+
+  /** One category per request. */
+  setItemEnabled(key: string, value: boolean): Promise<void> {
+    return this.save(() => this.service.update({ preferences: { [key]: value } }), key);
+  }
+
+  private async save(request: () => Promise<NotificationPreferenceSnapshot>, key: string): Promise<void> {
+    this.savingKey.value = key;
+    try {
+      this.snapshot.value = await request();
+      AppSnack.success(tr('notificationPreferencesSaved'), tr('notificationPreferencesSavedBody'));
+    } catch {
+      AppSnack.error(tr('notificationPreferencesSaveFailed'), tr('notificationPreferencesSaveFailedBody'));
+      await this.load();
+    } finally {
+      this.savingKey.value = null;
+    }
+  }
+}

@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Registry } from '../../framework/registry.ts';
+import { tr } from '../../l10n/translations.ts';
+import { PrivacyCenterSnapshot } from '../../model/privacy_center.ts';
+import { registerSession } from '../../services/test_session.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import {
+  formatPrivacyDate,
+  privacyStatusLabel,
+} from '../../views/slider_information/privacy_settings/privacy_settings_view.tsx';
+import { PrivacySettingsController } from './privacy_settings_controller.ts';
+
+startMswServer();
+
+const center = {
+  legal_documents: [
+    { slug: 'terms', requires_acceptance: true, accepted: true },
+    { slug: 'privacy', requires_acceptance: true, accepted: false, needs_acceptance: true },
+    { slug: 'cookies', requires_acceptance: 'true' },
+  ],
+  open_requests: [
+    { id: '15', requestType: 'export', target_scope: 'account', statusLabel: 'Nuova' },
+    { id: 16, request_type: 'deletion', target_scope: 'company' },
+  ],
+};
+
+beforeEach(async () => {
+  Registry.reset();
+  AppSnack.reset();
+  await registerSession('worker');
+  onApi('get', 'me/privacy-center', () => reply.json({ data: center }));
+});
+
+async function loaded(): Promise<PrivacySettingsController> {
+  const c = Registry.put(() => new PrivacySettingsController());
+  await expect.poll(() => c.snapshot.value).not.toBeNull();
+  return c;
+}
+
+describe('the privacy centre answer', () => {
+  it('reads wrapped and bare answers alike, through the camelCase aliases', () => {
+    const wrapped = PrivacyCenterSnapshot.fromJson({ data: center });
+    expect(wrapped).toEqual(PrivacyCenterSnapshot.fromJson(center));
+    expect(wrapped.openRequests[0]).toMatchObject({ id: 15, requestType: 'export', statusLabel: 'Nuova' });
+    expect(wrapped.legalDocuments[2]?.requiresAcceptance).toBe(false);
+    expect(wrapped.acceptanceCounts).toEqual({ accepted: 1, required: 2 });
+  });
+
+  it('asks in Italian', async () => {
+    await loaded();
+    expect(requestsTo('me/privacy-center')[0]?.url.searchParams.get('locale')).toBe('it-IT');
+  });
+
+  it('counts an open request only for the whole account', async () => {
+    const c = await loaded();
+    expect(c.hasOpenRequest('export')).toBe(true);
+    expect(c.hasOpenRequest('deletion')).toBe(false);
+  });
+});
+
+describe('filing a request', () => {
+  it('sends nothing for a blank message', async () => {
+    const c = await loaded();
+    await c.createPrivacyRequest('   ', 'restriction');
+    expect(requestsTo('me/privacy-requests')).toHaveLength(0);
+    expect(AppSnack.current.value?.kind).toBe('info');
+  });
+
+  it('sends the trimmed message and reloads', async () => {
+    const c = await loaded();
+    onApi('post', 'me/privacy-requests', () => reply.json({ data: { request: { id: 20 } } }, 201));
+    await c.createPrivacyRequest('  please  ', 'restriction');
+    expect(requestsTo('me/privacy-requests')[0]?.json).toEqual({
+      request_type: 'restriction',
+      target_scope: 'account',
+      message: 'please',
+    });
+    expect(AppSnack.current.value?.kind).toBe('success');
+    expect(requestsTo('me/privacy-center')).toHaveLength(2);
+    expect(c.creatingRequestType.value).toBeNull();
+  });
+
+  it.each([
+    ['already open', { error: { code: 'privacy_request_already_open' } }, 409, 'info'],
+    ['refused', { error: { code: 'other' } }, 422, 'error'],
+  ])('tells a request %s apart', async (_, body, status, kind) => {
+    const c = await loaded();
+    onApi('post', 'me/privacy-requests', () => reply.json(body, status));
+    await c.createPrivacyRequest('x', 'export');
+    expect(AppSnack.current.value?.kind).toBe(kind);
+    expect(requestsTo('me/privacy-center')).toHaveLength(1);
+  });
+
+  it('shows the failure and reloads when the answer lacks the request', async () => {
+    const c = await loaded();
+    onApi('post', 'me/privacy-requests', () => reply.json({ data: {} }, 201));
+    await c.createPrivacyRequest('x', 'export');
+    expect(AppSnack.current.value?.kind).toBe('error');
+    expect(requestsTo('me/privacy-center')).toHaveLength(2);
+  });
+});
+
+describe('accepting a document', () => {
+  it('records it and reloads; a failure reloads nothing', async () => {
+    const c = await loaded();
+    onApi('post', 'legal/acceptances', () => reply.json({ success: true }, 201));
+    await c.acceptDocument('privacy');
+    expect(requestsTo('legal/acceptances')[0]?.json).toEqual({
+      slug: 'privacy',
+      locale: 'it-IT',
+      source: 'app_privacy_center',
+    });
+    expect(requestsTo('legal/acceptances')[0]?.headers.get('Authorization')).toBe('Bearer access-1');
+    expect(requestsTo('me/privacy-center')).toHaveLength(2);
+
+    onApi('post', 'legal/acceptances', () => reply.networkError());
+    await c.acceptDocument('privacy');
+    expect(AppSnack.current.value?.kind).toBe('error');
+    expect(requestsTo('me/privacy-center')).toHaveLength(2);
+    expect(c.acceptingSlug.value).toBeNull();
+  });
+});
+
+it.each([
+  ['waiting_user', '', 'privacyStatusWaitingUser'],
+  ['something', '', 'privacyStatusNew'],
+  ['new', 'Aperta', 'Aperta'],
+])('labels status %s with server label "%s"', (status, label, expected) => {
+  expect(privacyStatusLabel(status, label)).toBe(label || tr(expected));
+});
+
+it.each([
+  ['2026-05-24 07:05:00', true],
+  ['2026-05-24T07:05:00', true],
+  ['not a date', false],
+])('shows the UTC time %s in local time', (text, parses) => {
+  const shown = formatPrivacyDate(text);
+  if (!parses) expect(shown).toBe(text);
+  else expect(shown).toMatch(/^24\/05\/2026 \d{2}:05$/);
+});

@@ -1,0 +1,390 @@
+import { useRef } from 'preact/hooks';
+import { CommonButton } from '../../../common/common_button.tsx';
+import { mainTextColor, whiteColor } from '../../../config/app_color.ts';
+import { AppStyle } from '../../../config/app_style.ts';
+import { PrivacySettingsController } from '../../../controller/privacy_settings/privacy_settings_controller.ts';
+import { useFind, usePut, useRouteArgs } from '../../../framework/hooks.ts';
+import { Nav } from '../../../framework/nav.ts';
+import {
+  checkCircleOutline,
+  Icon,
+  privacyTipOutlined,
+  workOutline,
+  type IconGlyph,
+} from '../../../gen/icons.ts';
+import {
+  blockOutlined,
+  chatOutlined,
+  chevronRight,
+  downloadOutlined,
+  editNoteOutlined,
+  pendingActionsOutlined,
+  personRemoveOutlined,
+  policyOutlined,
+  reviewsOutlined,
+} from '../../../gen/settings_icons.ts';
+import { tr } from '../../../l10n/translations.ts';
+import type {
+  PrivacyLegalDocument,
+  PrivacyRequestSummary,
+  PrivacyRequestType,
+} from '../../../model/privacy_center.ts';
+import { DateTime } from '../../../utils/date_time.ts';
+import {
+  HeroPill,
+  OutlinedButton,
+  SettingsColor,
+  SettingsHero,
+  SettingsPage,
+  SettingsRow,
+  SettingsSection,
+  SmallSpinner,
+  StatusBadge,
+} from '../../../widgets/settings_page.tsx';
+import {
+  LegalDocumentView,
+  PrivacyPolicyView,
+  TermsConditionView,
+  type LegalDocumentViewProps,
+} from '../../legal/legal_document_view.tsx';
+import './privacy_settings_view.css';
+
+interface PrivacyAction {
+  icon: IconGlyph;
+  title: string;
+  body: string;
+  requestType: PrivacyRequestType;
+  isDestructive: boolean;
+}
+
+const privacyActions: readonly PrivacyAction[] = [
+  {
+    icon: downloadOutlined,
+    title: 'privacyExportDataTitle',
+    body: 'privacyExportDataBody',
+    requestType: 'export',
+    isDestructive: false,
+  },
+  {
+    icon: editNoteOutlined,
+    title: 'privacyRectificationTitle',
+    body: 'privacyRectificationBody',
+    requestType: 'rectification',
+    isDestructive: false,
+  },
+  {
+    icon: blockOutlined,
+    title: 'privacyRestrictionTitle',
+    body: 'privacyRestrictionBody',
+    requestType: 'restriction',
+    isDestructive: false,
+  },
+  {
+    icon: personRemoveOutlined,
+    title: 'privacyDeleteAccountTitle',
+    body: 'privacyDeleteAccountSubtitle',
+    requestType: 'deletion',
+    isDestructive: true,
+  },
+];
+
+const statusKeys: Readonly<Record<string, string>> = {
+  new: 'privacyStatusNew',
+  verifying_identity: 'privacyStatusVerifying',
+  in_progress: 'privacyStatusInProgress',
+  waiting_user: 'privacyStatusWaitingUser',
+  waiting_internal: 'privacyStatusWaitingInternal',
+};
+
+/** The server's label, else the app's text for the status; an unknown status reads as new. */
+export function privacyStatusLabel(status: string, statusLabel: string): string {
+  return statusLabel !== '' ? statusLabel : tr(statusKeys[status] ?? 'privacyStatusNew');
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A zone-less server time read as UTC, shown in local time as "dd/MM/yyyy HH:mm". */
+export function formatPrivacyDate(text: string | null | undefined): string {
+  if (text === null || text === undefined || text.trim() === '') return '';
+  const iso = text.includes('T') ? text : text.replace(' ', 'T');
+  const parsed = DateTime.parse(`${iso}Z`);
+  if (!parsed) return text;
+  const local = parsed.toLocal();
+  return `${local.toDisplayDate()} ${pad2(local.hour)}:${pad2(local.minute)}`;
+}
+
+const legalTitleKeys: Readonly<Record<string, string>> = {
+  privacy: 'privacyLegalPrivacyTitle',
+  terms: 'privacyLegalTermsTitle',
+  cookies: 'privacyCookiesTitle',
+  'privacy-center': 'privacyCenterTitle',
+};
+
+/** A document screen opened by slug, its texts given as arguments. */
+function SlugLegalDocumentView() {
+  const props = useRouteArgs<LegalDocumentViewProps>()!;
+  return <LegalDocumentView {...props} />;
+}
+
+function openLegalDocument(slug: string): void {
+  if (slug === 'privacy') {
+    void Nav.to(PrivacyPolicyView, { name: 'PrivacyPolicyView' });
+    return;
+  }
+  if (slug === 'terms') {
+    void Nav.to(TermsConditionView, { name: 'TermsConditionView' });
+    return;
+  }
+  const texts =
+    slug === 'cookies'
+      ? { title: 'privacyCookiesTitle', introText: 'privacyCookiesBody' }
+      : slug === 'privacy-center'
+        ? { title: 'privacyCenterTitle', introText: 'privacyCenterBody' }
+        : { title: 'privacyLegalDocs', introText: 'privacyCenterBody' };
+  const args: LegalDocumentViewProps = { slug, introTitle: texts.title, fallbackSections: [], ...texts };
+  void Nav.to(SlugLegalDocumentView, { name: 'LegalDocumentView', arguments: args });
+}
+
+/** The privacy centre: legal documents and their acceptance, open requests, new requests. */
+export function PrivacySettingsView() {
+  const c = usePut(() => new PrivacySettingsController());
+  const snapshot = c.snapshot.value;
+  const counts = snapshot?.acceptanceCounts ?? { accepted: 0, required: 0 };
+  return (
+    <SettingsPage title="consentsPrivacy" onRefresh={() => c.load()}>
+      <SettingsHero icon={privacyTipOutlined} title={tr('privacyCenterTitle')} text={tr('privacyCenterBody')}>
+        <HeroPill>{`${counts.accepted}/${counts.required} ${tr('privacyAcceptedShort')}`}</HeroPill>
+        <HeroPill>{`${snapshot?.openRequests.length ?? 0} ${tr('privacyOpenRequestsShort')}`}</HeroPill>
+      </SettingsHero>
+      <PrivacyBody controller={c} />
+    </SettingsPage>
+  );
+}
+
+function PrivacyBody({ controller: c }: { controller: PrivacySettingsController }) {
+  const snapshot = c.snapshot.value;
+  if (c.isLoading.value && !snapshot) {
+    return (
+      <SettingsSection title={tr('privacyLegalDocs')}>
+        <div class="kelvaro-privacy__message" role="status">
+          <SmallSpinner />
+          <span style={AppStyle.description2Font14Medium(mainTextColor)}>{tr('privacyLoading')}</span>
+        </div>
+      </SettingsSection>
+    );
+  }
+  if (!snapshot && c.errorCode.value) {
+    return (
+      <SettingsSection title={tr('privacyLegalDocs')}>
+        <div class="kelvaro-privacy__message kelvaro-privacy__message--column" role="alert">
+          <span style={AppStyle.description2Font14Medium(mainTextColor)}>{tr('privacyLoadFailed')}</span>
+          <OutlinedButton onPressed={() => void c.load()}>{tr('Retry')}</OutlinedButton>
+        </div>
+      </SettingsSection>
+    );
+  }
+  const documents = snapshot?.legalDocuments ?? [];
+  const requests = snapshot?.openRequests ?? [];
+  return (
+    <>
+      <SettingsSection title={tr('privacyLegalDocs')}>
+        {documents.length === 0 ? (
+          <EmptyLine text={tr('privacyNoLegalDocuments')} />
+        ) : (
+          documents.map((document) => (
+            <LegalDocumentRow key={document.slug} document={document} controller={c} />
+          ))
+        )}
+      </SettingsSection>
+      <SettingsSection title={tr('privacyOpenRequests')}>
+        {requests.length === 0 ? (
+          <EmptyLine text={tr('privacyNoOpenRequests')} />
+        ) : (
+          requests.map((request) => <OpenRequestRow key={request.id} request={request} />)
+        )}
+      </SettingsSection>
+      <SettingsSection title={tr('privacyAccountControls')}>
+        {privacyActions.map((action) => (
+          <PrivacyActionRow key={action.requestType} action={action} controller={c} />
+        ))}
+      </SettingsSection>
+      <SettingsSection title={tr('privacyDataConsents')}>
+        {(
+          [
+            [workOutline, 'privacyApplicationDataTitle', 'privacyApplicationDataBody'],
+            [chatOutlined, 'privacyMessagingDataTitle', 'privacyMessagingDataBody'],
+            [reviewsOutlined, 'privacyFeedbackDataTitle', 'privacyFeedbackDataBody'],
+          ] as const
+        ).map(([icon, title, body]) => (
+          <SettingsRow
+            key={title}
+            icon={icon}
+            color={SettingsColor.green}
+            title={tr(title)}
+            body={tr(body)}
+            badge={<StatusBadge text={tr('securityActive')} color={SettingsColor.green} />}
+          />
+        ))}
+      </SettingsSection>
+    </>
+  );
+}
+
+function EmptyLine({ text }: { text: string }) {
+  return (
+    <p class="kelvaro-privacy__message" style={AppStyle.description2Font14Regular(SettingsColor.text)}>
+      {text}
+    </p>
+  );
+}
+
+function documentColor(d: PrivacyLegalDocument): string {
+  if (d.needsAcceptance) return SettingsColor.amber;
+  if (d.accepted) return SettingsColor.green;
+  return d.requiresAcceptance ? SettingsColor.navy : SettingsColor.green;
+}
+
+function LegalDocumentRow({
+  document: d,
+  controller: c,
+}: {
+  document: PrivacyLegalDocument;
+  controller: PrivacySettingsController;
+}) {
+  const color = documentColor(d);
+  const badge = d.requiresAcceptance
+    ? d.accepted
+      ? 'privacyAccepted'
+      : 'privacyNeedsAcceptance'
+    : 'privacyInformational';
+  const facts = [
+    d.version && `${tr('Version')}: ${d.version}`,
+    d.lastUpdatedDate && `${tr('Last updated')}: ${formatPrivacyDate(d.lastUpdatedDate)}`,
+    d.acceptedAt && `${tr('privacyAcceptedAt')}: ${formatPrivacyDate(d.acceptedAt)}`,
+  ].filter(Boolean);
+  return (
+    <SettingsRow
+      icon={policyOutlined}
+      color={color}
+      title={d.title || tr(legalTitleKeys[d.slug] ?? 'privacyLegalDocs')}
+      body={facts.join(' · ')}
+      badge={<StatusBadge text={tr(badge)} color={color} />}
+      trailing={<Icon icon={chevronRight} size={20} color={color} />}
+      onTap={() => openLegalDocument(d.slug)}
+      below={
+        d.needsAcceptance && (
+          <OutlinedButton
+            isBusy={c.acceptingSlug.value === d.slug}
+            onPressed={() => void c.acceptDocument(d.slug)}
+          >
+            {tr('privacyAcceptLatest')}
+          </OutlinedButton>
+        )
+      }
+    />
+  );
+}
+
+function OpenRequestRow({ request: r }: { request: PrivacyRequestSummary }) {
+  const due = r.dueAt ? ` · ${tr('privacyDueBy')}: ${formatPrivacyDate(r.dueAt)}` : '';
+  return (
+    <SettingsRow
+      icon={pendingActionsOutlined}
+      color={SettingsColor.navy}
+      title={`#${r.id} - ${r.requestTypeLabel}`}
+      body={`${r.targetScopeLabel}${due}`}
+      badge={<StatusBadge text={privacyStatusLabel(r.status, r.statusLabel)} color={SettingsColor.navy} />}
+    />
+  );
+}
+
+function PrivacyActionRow({
+  action,
+  controller: c,
+}: {
+  action: PrivacyAction;
+  controller: PrivacySettingsController;
+}) {
+  const color = action.isDestructive ? SettingsColor.red : SettingsColor.navy;
+  const isOpen = c.hasOpenRequest(action.requestType);
+  const isCreating = c.creatingRequestType.value === action.requestType;
+  const canTap = !isOpen && !isCreating;
+  return (
+    <SettingsRow
+      icon={action.icon}
+      color={color}
+      title={tr(action.title)}
+      titleColor={action.isDestructive ? SettingsColor.red : SettingsColor.dark}
+      body={tr(action.body)}
+      badge={
+        isOpen ? (
+          <StatusBadge text={tr('privacyRequestOpen')} color={SettingsColor.green} />
+        ) : (
+          <StatusBadge text={tr('privacyRequestAvailable')} color={color} />
+        )
+      }
+      trailing={
+        isCreating ? (
+          <SmallSpinner />
+        ) : isOpen ? (
+          <Icon icon={checkCircleOutline} size={20} color={SettingsColor.green} />
+        ) : (
+          <Icon icon={chevronRight} size={20} color={color} />
+        )
+      }
+      onTap={canTap ? () => void openRequestSheet(action) : undefined}
+    />
+  );
+}
+
+function openRequestSheet(action: PrivacyAction): Promise<unknown> {
+  return Nav.bottomSheet(PrivacyRequestSheet, { name: 'PrivacyRequestSheet', arguments: action });
+}
+
+/** Asks for a short message and files the request; it closes after every completed attempt. */
+function PrivacyRequestSheet() {
+  const action = useRouteArgs<PrivacyAction>()!;
+  const c = useFind(PrivacySettingsController);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const color = action.isDestructive ? SettingsColor.red : SettingsColor.navy;
+  const sheetRoute = Nav.current;
+  const handleSend = async () => {
+    await c.createPrivacyRequest(field.current?.value ?? '', action.requestType);
+    if (Nav.current === sheetRoute) Nav.back();
+  };
+  const titleId = `privacy-request-${action.requestType}`;
+  return (
+    <form
+      class="kelvaro-privacy-sheet"
+      aria-labelledby={titleId}
+      onSubmit={(event) => {
+        event.preventDefault();
+        void handleSend();
+      }}
+    >
+      <div class="kelvaro-privacy-sheet__head">
+        <Icon icon={action.icon} size={24} color={color} />
+        <h2 id={titleId} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
+          {tr(action.title)}
+        </h2>
+      </div>
+      <p style={AppStyle.description2Font14Regular(SettingsColor.text)}>{tr(action.body)}</p>
+      <textarea
+        ref={field}
+        class="kelvaro-privacy-sheet__field"
+        rows={4}
+        aria-label={tr(action.title)}
+        placeholder={tr('privacyRequestMessageHint')}
+        style={AppStyle.description2Font14Regular(mainTextColor)}
+      />
+      <div class="kelvaro-privacy-sheet__buttons">
+        <OutlinedButton onPressed={() => Nav.back()}>{tr('Cancel')}</OutlinedButton>
+        <div class="kelvaro-privacy-sheet__send" style={{ ['--send-color' as string]: color }}>
+          <CommonButton type="submit">
+            <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{tr('privacySubmitRequest')}</span>
+          </CommonButton>
+        </div>
+      </div>
+    </form>
+  );
+}
