@@ -102,6 +102,16 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       ),
     },
     {
+      name: '/privacy_settings_view',
+      page: lazyPage(
+        () =>
+          import('../views/slider_information/privacy_settings/privacy_settings_view.tsx').then((m) => ({
+            default: m.PrivacySettingsView,
+          })),
+        'PrivacySettingsView',
+      ),
+    },
+    {
       name: '/languages_view',
       page: lazyPage(
         () =>
@@ -125,16 +135,6 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
         () =>
           import('../views/legal/legal_document_view.tsx').then((m) => ({ default: m.TermsConditionView })),
         'TermsConditionView',
-      ),
-    },
-    {
-      name: '/privacy_settings_view',
-      page: lazyPage(
-        () =>
-          import('../views/slider_information/privacy_settings/privacy_settings_view.tsx').then((m) => ({
-            default: m.PrivacySettingsView,
-          })),
-        'PrivacySettingsView',
       ),
     },
   ]),
