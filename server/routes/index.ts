@@ -2,6 +2,7 @@ import type { ApiArea } from './area.ts';
 import { authArea } from './auth.ts';
 import { catalogArea } from './catalog.ts';
 import { companiesArea } from './companies.ts';
+import { jobPostingArea } from './job_posting.ts';
 import { jobsArea } from './jobs.ts';
 import { legalPrivacyArea } from './legal_privacy.ts';
 import { meArea } from './me.ts';
@@ -22,6 +23,7 @@ export const apiAreas: readonly ApiArea[] = [
   meArea,
   twoFactorArea,
   jobsArea,
+  jobPostingArea,
   savedJobsArea,
   companiesArea,
   catalogArea,

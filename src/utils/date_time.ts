@@ -204,6 +204,17 @@ export class DateTime {
     return new DateTime(this.ms + delta, this.isUtc);
   }
 
+  /**
+   * The same wall-clock time `days` calendar days later, in the value's own zone: across a
+   * daylight-saving change a local midnight stays midnight, where `add` would move it by an hour.
+   */
+  addCalendarDays(days: number): DateTime {
+    const { year, month, day, hour, minute, second, millisecond } = this;
+    return this.isUtc
+      ? DateTime.utc(year, month, day + days, hour, minute, second, millisecond)
+      : DateTime.local(year, month, day + days, hour, minute, second, millisecond);
+  }
+
   /** This instant minus `other`, in milliseconds. */
   difference(other: DateTime): number {
     return this.ms - other.ms;

@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { demoAccounts } from './seed/accounts.ts';
+import { apiClient } from './testing/api_client.ts';
+
+const worker = demoAccounts[0] as (typeof demoAccounts)[0];
+const company = demoAccounts[1] as (typeof demoAccounts)[0];
+
+let app: FastifyInstance;
+let api: ReturnType<typeof apiClient>;
+let workerToken: string;
+let companyToken: string;
+
+beforeAll(async () => {
+  app = buildServer({ testMode: true, distDir: null, print: () => {} });
+  api = apiClient(app);
+  workerToken = (await api.signIn(worker.email, worker.password)).accessToken;
+  companyToken = (await api.signIn(company.email, company.password)).accessToken;
+});
+afterAll(() => app.close());
+
+const offer = {
+  title: 'Fiber technician',
+  description: 'Install and test fibre lines across town.',
+  location: 'Milano',
+  city: 'Milano',
+  region: '',
+  country_code: 'IT',
+  job_category: 'Networking',
+  time_commitment: 'Full time',
+  work_days: ['mon', 'fri'],
+  responsibilities: ['Splice'],
+  screening_questions: [{ question_text: 'Car?', question_type: 'yes_no', is_required: true }],
+};
+
+describe('professions', () => {
+  it('finds names containing the query, up to the limit', async () => {
+    const answer = await api.call('GET', 'professions', {
+      token: companyToken,
+      query: { q: 'SVILUPP', limit: 1 },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toHaveLength(1);
+    expect(answer.body.data[0].name).toMatch(/sviluppatore/i);
+  });
+});
+
+describe('publishing an offer', () => {
+  it('creates the company’s offer, lists it among its offers and lets it be edited', async () => {
+    const created = await api.call('POST', 'jobs', { token: companyToken, body: offer });
+    expect(created.status).toBe(201);
+    const id = created.body.data.id as number;
+    expect(created.body.data).toMatchObject({
+      title: offer.title,
+      status: 'open',
+      work_days: ['mon', 'fri'],
+    });
+
+    const mine = await api.call('GET', 'company/jobs', { token: companyToken, query: { status: 'all' } });
+    expect(mine.body.data[0]).toMatchObject({ id, title: offer.title });
+
+    const edited = await api.call('PUT', `jobs/${id}`, {
+      token: companyToken,
+      body: { ...offer, responsibilities: [] },
+    });
+    expect(edited.body.data.responsibilities).toEqual([]);
+  });
+
+  it.each([
+    ['title', { title: 'ab' }, 'Title must contain at least 3 characters.'],
+    ['description', { description: 'short' }, 'Description must contain at least 20 characters.'],
+    ['location', { location: '', city: '' }, 'Location is required.'],
+  ])('refuses a short or missing %s with 422', async (field, change, message) => {
+    const answer = await api.call('POST', 'jobs', { token: companyToken, body: { ...offer, ...change } });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors[field]).toEqual([message]);
+  });
+
+  it('is for signed-in companies only', async () => {
+    expect((await api.call('POST', 'jobs', { body: offer })).status).toBe(401);
+    expect((await api.call('POST', 'jobs', { token: workerToken, body: offer })).status).toBe(403);
+  });
+});

@@ -1,0 +1,243 @@
+import { Controller } from '../../framework/controller.ts';
+import { Registry } from '../../framework/registry.ts';
+import { batch, rx, rxList, rxSet, type RxList, type Signal } from '../../framework/rx.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import type { DateTime } from '../../utils/date_time.ts';
+import { isJsonMap } from '../../utils/json_reader.ts';
+import { log } from '../../utils/logger.ts';
+import { textOf, weekDayCodes } from './wizard_values.ts';
+
+// Built-in option lists; the pills show them as they stand, in every language.
+const builtInOptions = {
+  jobCategory: [
+    'Networking',
+    'Edilizia e cantieri',
+    'Retail e vendite',
+    'Customer Support',
+    'Sviluppo software',
+    'Qualità e testing',
+    'Logistica e magazzino',
+  ],
+  timeCommitment: ['Full time', 'Part time', 'Orario flessibile'],
+  contractType: [
+    'Tempo indeterminato',
+    'Tempo determinato',
+    'Stage/Tirocinio',
+    'Apprendistato',
+    'Freelance/P.IVA',
+    'Somministrazione',
+    'Volontariato',
+  ],
+  travelRequirement: ['Nessun viaggio richiesto', 'Occasionale', 'Frequente', 'Disponibile a viaggiare'],
+  shift: ['Mattina', 'Pomeriggio', 'Notte', 'Turni rotativi'],
+  scheduleType: ['Orario standard', 'Orario flessibile', 'Su turni'],
+  remoteMode: ['In sede', 'Presso clienti', 'Cantiere', 'Sul territorio', 'Ibrida', 'Da remoto'],
+};
+
+/** Day ranges that the catalogue lists among the schedules; the working days say the same. */
+const dayRangeLabels = ['Lunedi-venerdi', 'Weekend', 'Monday to Friday', 'Weekend only'];
+
+export interface AddJobDetailsInit {
+  aboutUs: string;
+  contractType: string;
+  expectedStartDate: DateTime | null;
+  jobCategory: string;
+  remoteMode: string;
+  responsibilities: readonly string[];
+  role: string;
+  scheduleNotes: string;
+  scheduleType: string;
+  shifts: readonly string[];
+  skillsUnderDesc: readonly string[];
+  timeCommitment: string;
+  travelRequirement: string;
+  workingDays: readonly string[];
+}
+
+const isDayCode = (code: string) => (weekDayCodes as readonly string[]).includes(code);
+
+function labelsFrom(group: unknown): string[] {
+  if (!Array.isArray(group)) return [];
+  return group
+    .filter(isJsonMap)
+    .map((item) => textOf(item['name']).trim())
+    .filter((label) => label !== '');
+}
+
+/** The choices of wizard step 2; the screen hands them to the wizard on Continue and on back. */
+export class AddJobDetailsController extends Controller {
+  readonly jobCategoryOptions = rxList(builtInOptions.jobCategory);
+  readonly timeCommitmentOptions = rxList(builtInOptions.timeCommitment);
+  readonly contractTypeOptions = rxList(builtInOptions.contractType);
+  readonly travelRequirementOptions = rxList(builtInOptions.travelRequirement);
+  readonly shiftOptions = rxList(builtInOptions.shift);
+  readonly scheduleTypeOptions = rxList(builtInOptions.scheduleType);
+  readonly remoteModeOptions = rxList(builtInOptions.remoteMode);
+
+  readonly jobCategory = rx('');
+  readonly timeCommitment = rx('');
+  readonly contractType = rx('');
+  readonly travelRequirement = rx('');
+  readonly scheduleType = rx('');
+  readonly remoteMode = rx('');
+  readonly selectedShifts = rxSet<string>();
+  readonly workingDays = rxSet<string>();
+  readonly role = rx('');
+  readonly aboutUs = rx('');
+  readonly scheduleNotes = rx('');
+  readonly responsibilities = rxList<string>();
+  readonly skillsUnderDesc = rxList<string>();
+  readonly expectedStartDate = rx<DateTime | null>(null);
+
+  private readonly api: ApiClient;
+
+  constructor({ api }: { api?: ApiClient } = {}) {
+    super();
+    this.api = api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
+  }
+
+  /** Replaces five option lists with the server's catalogue; failures keep the lists as they are. */
+  async loadCatalogOptions(): Promise<void> {
+    let grouped: unknown;
+    try {
+      const response = await this.api.modernGet('catalog/options');
+      grouped = isJsonMap(response.body) ? (response.body['grouped'] ?? {}) : {};
+    } catch (error) {
+      log.debug('[JobPost] step-2 catalogue not loaded:', error);
+      return;
+    }
+    if (this.isClosed) return;
+    const group = (key: string) => labelsFrom(isJsonMap(grouped) ? grouped[key] : undefined);
+    batch(() => {
+      const replaceIfAny = (list: RxList<string>, labels: string[]) => {
+        if (labels.length) list.replace(labels);
+      };
+      replaceIfAny(this.jobCategoryOptions, group('job_category'));
+      replaceIfAny(this.timeCommitmentOptions, group('time_commitment'));
+      replaceIfAny(this.contractTypeOptions, group('contract_type'));
+      replaceIfAny(this.remoteModeOptions, group('remote_mode'));
+      replaceIfAny(
+        this.scheduleTypeOptions,
+        group('work_schedule').filter((label) => !dayRangeLabels.includes(label)),
+      );
+      const pairs: [Signal<string>, RxList<string>][] = [
+        [this.jobCategory, this.jobCategoryOptions],
+        [this.timeCommitment, this.timeCommitmentOptions],
+        [this.contractType, this.contractTypeOptions],
+        [this.scheduleType, this.scheduleTypeOptions],
+        [this.remoteMode, this.remoteModeOptions],
+      ];
+      for (const [selection, options] of pairs) {
+        if (selection.peek() && !options.peek().includes(selection.peek())) selection.value = '';
+      }
+    });
+  }
+
+  initFromParent(init: AddJobDetailsInit): void {
+    batch(() => {
+      this.jobCategory.value = init.jobCategory;
+      this.timeCommitment.value = init.timeCommitment;
+      this.contractType.value = init.contractType;
+      this.travelRequirement.value = init.travelRequirement;
+      this.scheduleType.value = init.scheduleType;
+      this.remoteMode.value = init.remoteMode;
+      this.workingDays.replace(init.workingDays.filter(isDayCode));
+      this.scheduleNotes.value = init.scheduleNotes.trim();
+      this.role.value = init.role.trim();
+      this.aboutUs.value = init.aboutUs.trim();
+      this.selectedShifts.replace(init.shifts);
+      this.responsibilities.replace(init.responsibilities);
+      this.skillsUnderDesc.replace(init.skillsUnderDesc);
+      this.expectedStartDate.value = init.expectedStartDate;
+    });
+  }
+
+  /** A second tap on the chosen value clears the choice. */
+  private toggle(selection: Signal<string>, value: string): void {
+    selection.value = selection.peek() === value ? '' : value;
+  }
+  toggleJobCategory(value: string): void {
+    this.toggle(this.jobCategory, value);
+  }
+  toggleTimeCommitment(value: string): void {
+    this.toggle(this.timeCommitment, value);
+  }
+  toggleContractType(value: string): void {
+    this.toggle(this.contractType, value);
+  }
+  toggleTravelRequirement(value: string): void {
+    this.toggle(this.travelRequirement, value);
+  }
+  toggleScheduleType(value: string): void {
+    this.toggle(this.scheduleType, value);
+  }
+  toggleRemoteMode(value: string): void {
+    this.toggle(this.remoteMode, value);
+  }
+  toggleShift(value: string): void {
+    this.selectedShifts.toggle(value);
+  }
+  toggleWorkingDay(code: string): void {
+    if (isDayCode(code)) this.workingDays.toggle(code);
+  }
+
+  private addOnce(list: RxList<string>, text: string): void {
+    const trimmed = text.trim();
+    if (trimmed && !list.peek().includes(trimmed)) list.add(trimmed);
+  }
+  addResponsibility(text: string): void {
+    this.addOnce(this.responsibilities, text);
+  }
+  addSkillUnderDesc(text: string): void {
+    this.addOnce(this.skillsUnderDesc, text);
+  }
+  removeResponsibility(text: string): void {
+    this.responsibilities.remove(text);
+  }
+  removeSkillUnderDesc(text: string): void {
+    this.skillsUnderDesc.remove(text);
+  }
+
+  setRole(text: string): string {
+    return (this.role.value = text.trim());
+  }
+  setAboutUs(text: string): string {
+    return (this.aboutUs.value = text.trim());
+  }
+  setScheduleNotes(text: string): string {
+    return (this.scheduleNotes.value = text.trim());
+  }
+  setExpectedStartDate(date: DateTime | null): DateTime | null {
+    return (this.expectedStartDate.value = date);
+  }
+
+  private static forDb(value: string): string | null {
+    return value ? value : null;
+  }
+  get jobCategoryForDb(): string | null {
+    return AddJobDetailsController.forDb(this.jobCategory.peek());
+  }
+  get timeCommitmentForDb(): string | null {
+    return AddJobDetailsController.forDb(this.timeCommitment.peek());
+  }
+  get contractTypeForDb(): string | null {
+    return AddJobDetailsController.forDb(this.contractType.peek());
+  }
+  get travelRequirementForDb(): string | null {
+    return AddJobDetailsController.forDb(this.travelRequirement.peek());
+  }
+  get workScheduleForDb(): string | null {
+    return AddJobDetailsController.forDb(this.scheduleType.peek());
+  }
+  get remoteModeForDb(): string | null {
+    return AddJobDetailsController.forDb(this.remoteMode.peek());
+  }
+  get scheduleNotesForDb(): string | null {
+    return AddJobDetailsController.forDb(this.scheduleNotes.peek().trim());
+  }
+  /** The chosen days in week order, Monday first, whatever the order of choosing. */
+  get workingDaysForDb(): string[] {
+    const chosen = this.workingDays.peek();
+    return weekDayCodes.filter((code) => chosen.has(code));
+  }
+}

@@ -1,0 +1,825 @@
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Controller } from '../../framework/controller.ts';
+import { Registry } from '../../framework/registry.ts';
+import { batch, rx, rxList, rxSet } from '../../framework/rx.ts';
+import { tr } from '../../l10n/translations.ts';
+import { BenefitModel } from '../../model/benefit_model.ts';
+import { EducationModel } from '../../model/education_model.ts';
+import {
+  JobScreeningQuestionDraft,
+  type ScreeningQuestionType,
+} from '../../model/job_screening_question_draft.ts';
+import { ProfessionModel } from '../../model/profession_model.ts';
+import { keyValueStore, type KeyValueStore } from '../../platform/key_value_store.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import type { AuthService } from '../../services/auth_service.ts';
+import { registeredAuthService } from '../../services/session_state.ts';
+import { TokenManager } from '../../services/token_manager.ts';
+import type { DateTime } from '../../utils/date_time.ts';
+import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
+import { log } from '../../utils/logger.ts';
+import { importOfferIntoWizard } from './job_post_import.ts';
+import { apiPayloadOf, offerMapOf, submitWizardJob, requiredFieldsMessageOf } from './job_post_payload.ts';
+import { clearWizardStepControllers } from './wizard_step_controllers.ts';
+import {
+  clampStep,
+  dateValue,
+  firstOf,
+  intList,
+  intValue,
+  listOf,
+  normalised,
+  serverDate,
+  textList,
+  textOf,
+  type StepMap,
+} from './wizard_values.ts';
+
+export const draftKeyPrefix = 'job_post_create_draft_v1';
+export const maxScreeningQuestions = 10;
+
+export interface CreateAJobPostControllerOptions {
+  auth?: AuthService | null;
+  api?: ApiClient;
+  storage?: KeyValueStore;
+  /** A token valid for at least a minute more, refreshed when needed; null without a session. */
+  validAccessToken?: () => Promise<string | null>;
+}
+
+export interface Step1Entries {
+  area: string;
+  city: string;
+  companyDescription: string;
+  industry: string;
+  jobLocation: string;
+  jobTitle: string;
+  pincode: string;
+  professionId: number | null;
+  professionName: string;
+}
+
+export interface Step2Entries {
+  contractTypes: readonly string[];
+  dayRanges: readonly string[];
+  jobCategories: readonly string[];
+  jobTypes: readonly string[];
+  remoteModes: readonly string[];
+  scheduleNotes?: string | null;
+  shifts: readonly string[];
+  timeCommitments: readonly string[];
+  travelRequirements: readonly string[];
+  workingDays: readonly string[];
+}
+
+export interface Step2Extras {
+  aboutUs: string;
+  expectedStartDate: DateTime | null;
+  responsibilities: readonly string[];
+  role: string;
+  skillsUnderDesc: readonly string[];
+}
+
+const isMeaningfulSnapshot = (data: JsonMap): boolean =>
+  ['jobTitle', 'professionName', 'jobLocation', 'city', 'fullDescription', 'role'].some(
+    (key) => textOf(data[key]).trim() !== '',
+  ) ||
+  ['jobDetails', 'salaryAndBenefits', 'contactDetails'].some((key) => {
+    const value = data[key];
+    return isJsonMap(value) && Object.keys(value).length > 0;
+  }) ||
+  ['benefits', 'screening_questions'].some((key) => listOf(data[key]).length > 0);
+
+const usableStoredDraft = (value: unknown): JsonMap | null =>
+  isJsonMap(value) && textOf(value['version']) === '1' && isJsonMap(value['data']) ? value : null;
+
+/**
+ * The whole state of the seven-step job-post wizard. Step screens bind to its text inputs and hand
+ * their entries over through the step saves; in create mode every save and step change also
+ * rewrites the account's local draft, in edit mode nothing touches it. `revision` changes whenever
+ * the listeners are notified, for the parts that read the plain step maps.
+ */
+export class CreateAJobPostController extends Controller {
+  readonly authService: AuthService | null;
+  readonly apiClient: ApiClient;
+  readonly storage: KeyValueStore;
+  readonly validAccessToken: () => Promise<string | null>;
+
+  readonly revision = rx(0);
+  readonly isSubmitting = rx(false);
+  readonly isEditing = rx(false);
+  readonly editingJobId = rx<number | null>(null);
+  lastStep = 0;
+  currentStep = 1;
+  professionRequestSeq = 0;
+
+  // Step 1
+  readonly industryInput = rx('');
+  readonly companyDescription = rx('');
+  readonly jobTitle = rx('');
+  readonly professionName = rx('');
+  readonly workplaceInput = rx('');
+  readonly cityInput = rx('');
+  readonly areaInput = rx('');
+  readonly pincode = rx('');
+  readonly companyIndustry = rx('');
+  readonly professionId = rx<number | null>(null);
+  readonly selectedProfessionName = rx('');
+  readonly professionSuggestions = rxList<ProfessionModel>();
+  readonly professionsLoading = rx(false);
+  readonly jobLocation = rx('');
+  readonly city = rx('');
+  readonly area = rx('');
+
+  // Steps 2 and 4
+  readonly role = rx('');
+  readonly aboutUs = rx('');
+  readonly fullDescription = rx('');
+  readonly workSchedule = rx('');
+  readonly scheduleNotes = rx('');
+  readonly shift = rx('');
+  readonly travelRequirement = rx('');
+  readonly jobCategory = rx('');
+  readonly category = rx('');
+  readonly timeCommitment = rx('');
+  readonly contractType = rx('');
+  readonly remoteOption = rx('');
+  readonly workDays = rxList<string>();
+  readonly responsibilities = rxList<string>();
+  readonly skillsUnderDesc = rxList<string>();
+  readonly educationDrafts = rxList<EducationModel>();
+  readonly expectedStartDate = rx<DateTime | null>(null);
+  readonly educationDegreeInput = rx('');
+  readonly educationDescriptionInput = rx('');
+
+  // Step 3
+  readonly payPeriod = rx('');
+  readonly payPeriodOptions = rxList<string>();
+  readonly startDate = rx<DateTime | null>(null);
+  readonly endDate = rx<DateTime | null>(null);
+  readonly benefitOptions = rxList<BenefitModel>();
+  readonly benefitIds = rxSet<number>();
+
+  // Steps 5 and 6
+  readonly applicationDeadline = rx<DateTime | null>(null);
+  readonly screeningQuestions = rxList<JobScreeningQuestionDraft>();
+  readonly questionTextInput = rx('');
+  readonly newQuestionType = rx<ScreeningQuestionType>('text');
+  readonly newQuestionRequired = rx(true);
+
+  // Kept, restored and sent, though no step screen sets them.
+  readonly skills = rxList<number>();
+  readonly educations = rxList<number>();
+  readonly licenses = rxList<number>();
+  readonly locations = rxList<string>();
+  readonly attachment = rx('');
+
+  step1Draft: StepMap = {};
+  jobDetails: StepMap = {};
+  salaryAndBenefits: StepMap = {};
+  contactDetails: StepMap = {};
+
+  constructor({ auth, api, storage, validAccessToken }: CreateAJobPostControllerOptions = {}) {
+    super();
+    this.authService = auth === undefined ? registeredAuthService() : auth;
+    this.apiClient = api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
+    this.storage = storage ?? keyValueStore();
+    this.validAccessToken = validAccessToken ?? (() => TokenManager.getValidAccessToken());
+  }
+
+  override onInit(): void {
+    void this.searchProfessions('');
+  }
+
+  override onClose(): void {
+    // An answer still in flight must not land in a closed wizard.
+    this.professionRequestSeq++;
+  }
+
+  /** Deletes the registered step controllers, so the step screens start again from this state. */
+  static clearWizardStepControllers(): void {
+    clearWizardStepControllers();
+  }
+
+  notify(): void {
+    this.revision.value++;
+  }
+
+  // ---- lifecycle -----------------------------------------------------------------------------
+
+  beginCreate({ resumeSavedDraft = false }: { resumeSavedDraft?: boolean } = {}): void {
+    clearWizardStepControllers();
+    this.resetAll({ clearSavedDraft: !resumeSavedDraft });
+    const restored = resumeSavedDraft && this.restoreSavedCreateDraft();
+    void this.searchProfessions(restored ? this.professionName.peek().trim() : '');
+  }
+
+  beginEditFromRaw(raw: JsonMap): void {
+    importOfferIntoWizard(this, raw);
+  }
+
+  resetAll({ clearSavedDraft = true }: { clearSavedDraft?: boolean } = {}): void {
+    if (clearSavedDraft && !this.isEditing.peek()) this.discardSavedCreateDraft();
+    this.lastStep = 0;
+    this.currentStep = 1;
+    this.professionRequestSeq++;
+    batch(() => {
+      this.isEditing.value = false;
+      this.editingJobId.value = null;
+      for (const text of [
+        this.companyIndustry,
+        this.selectedProfessionName,
+        this.jobLocation,
+        this.city,
+        this.area,
+        this.workSchedule,
+        this.scheduleNotes,
+        this.shift,
+        this.travelRequirement,
+        this.jobCategory,
+        this.category,
+        this.remoteOption,
+        this.payPeriod,
+        this.timeCommitment,
+        this.contractType,
+        this.attachment,
+        this.companyDescription,
+        this.jobTitle,
+        this.professionName,
+        this.pincode,
+        this.role,
+        this.aboutUs,
+        this.fullDescription,
+        this.educationDegreeInput,
+        this.educationDescriptionInput,
+        this.questionTextInput,
+      ]) {
+        text.value = '';
+      }
+      this.professionId.value = null;
+      this.startDate.value = null;
+      this.endDate.value = null;
+      this.expectedStartDate.value = null;
+      this.applicationDeadline.value = null;
+      this.professionsLoading.value = false;
+      this.newQuestionType.value = 'text';
+      this.newQuestionRequired.value = true;
+      for (const list of [
+        this.professionSuggestions,
+        this.educationDrafts,
+        this.screeningQuestions,
+        this.workDays,
+        this.skills,
+        this.educations,
+        this.licenses,
+        this.responsibilities,
+        this.skillsUnderDesc,
+        this.locations,
+      ]) {
+        list.clear();
+      }
+      this.benefitIds.clear();
+      this.step1Draft = {};
+      this.jobDetails = {};
+      this.salaryAndBenefits = {};
+      this.contactDetails = {};
+      this.notify();
+    });
+  }
+
+  get currentCreateDraftStep(): number {
+    return clampStep(this.currentStep);
+  }
+
+  markCreateDraftScreen(step: number): void {
+    if (this.isEditing.peek()) return;
+    const clamped = clampStep(step);
+    if (clamped === this.currentStep) return;
+    this.currentStep = clamped;
+    this.writeDraft();
+  }
+
+  /** Notifies, then in create mode raises `lastStep` to `step` and rewrites the draft. */
+  private notifyAndPersist(step: number): void {
+    this.notify();
+    this.persist(step);
+  }
+
+  private persist(step: number): void {
+    if (this.isEditing.peek()) return;
+    this.lastStep = Math.max(this.lastStep, step);
+    this.writeDraft();
+  }
+
+  // ---- step saves ----------------------------------------------------------------------------
+
+  saveDraftStep1(entries: Step1Entries): void {
+    const name = entries.professionName.trim();
+    const id = entries.professionId ?? this.professionId.peek();
+    this.step1Draft = {
+      industry: entries.industry,
+      companyDescription: entries.companyDescription,
+      jobTitle: entries.jobTitle,
+      professionName: name,
+      professionId: id,
+      jobLocation: entries.jobLocation,
+      city: entries.city,
+      area: entries.area,
+      pincode: entries.pincode,
+    };
+    batch(() => {
+      this.companyIndustry.value = entries.industry;
+      this.companyDescription.value = entries.companyDescription;
+      this.jobTitle.value = entries.jobTitle;
+      this.professionName.value = name;
+      this.pincode.value = entries.pincode;
+      this.professionId.value = id;
+      this.selectedProfessionName.value = id !== null ? name : '';
+      this.jobLocation.value = entries.jobLocation;
+      this.city.value = entries.city;
+      this.area.value = entries.area;
+    });
+    this.notifyAndPersist(1);
+  }
+
+  saveDraftStep2(entries: Step2Entries): void {
+    const first = (list: readonly string[]) => list[0] ?? '';
+    this.jobDetails = {
+      jobCategories: [...entries.jobCategories],
+      timeCommitments: [...entries.timeCommitments],
+      contractTypes: [...entries.contractTypes],
+      jobTypes: [...entries.jobTypes],
+      travelRequirements: [...entries.travelRequirements],
+      shifts: [...entries.shifts],
+      dayRanges: [...entries.dayRanges],
+      remoteModes: [...entries.remoteModes],
+      workingDays: [...entries.workingDays],
+      scheduleNotes: entries.scheduleNotes ?? '',
+    };
+    batch(() => {
+      this.jobCategory.value = first(entries.jobCategories);
+      this.timeCommitment.value = first(entries.timeCommitments);
+      this.contractType.value = first(entries.contractTypes);
+      this.travelRequirement.value = first(entries.travelRequirements);
+      this.workSchedule.value = first(entries.dayRanges);
+      this.remoteOption.value = first(entries.remoteModes);
+      this.category.value =
+        first(entries.jobTypes) || first(entries.timeCommitments) || first(entries.contractTypes);
+      this.workDays.replace(entries.workingDays);
+      this.scheduleNotes.value = (entries.scheduleNotes ?? '').trim();
+      this.shift.value = entries.shifts.join(', ');
+    });
+    this.notifyAndPersist(2);
+  }
+
+  updateJobDetailsExtras(extras: Step2Extras): void {
+    batch(() => {
+      this.role.value = extras.role;
+      this.aboutUs.value = extras.aboutUs;
+      this.responsibilities.replace(extras.responsibilities);
+      this.skillsUnderDesc.replace(extras.skillsUnderDesc);
+      if (extras.expectedStartDate) this.expectedStartDate.value = extras.expectedStartDate;
+    });
+    this.setJobDetailsExtras();
+    this.notifyAndPersist(2);
+  }
+
+  /** Writes the step-2 texts into `jobDetails` as the screen last handed them over. */
+  setJobDetailsExtras(): void {
+    this.jobDetails = {
+      ...this.jobDetails,
+      role: this.role.peek(),
+      about_us: this.aboutUs.peek(),
+      responsibilities: [...this.responsibilities.peek()],
+      skills_under_desc: [...this.skillsUnderDesc.peek()],
+      expected_start_date: serverDate(this.expectedStartDate.peek()) ?? '',
+    };
+  }
+
+  saveSalaryAndBenefitsStep(map: StepMap): void {
+    this.salaryAndBenefits = map;
+    batch(() => {
+      this.startDate.value = dateValue(map['startDate']);
+      this.endDate.value = dateValue(map['endDate']);
+      this.payPeriod.value = textOf(map['payPeriod']);
+    });
+    this.notifyAndPersist(3);
+  }
+
+  toggleBenefit(id: number): void {
+    this.benefitIds.toggle(id);
+    this.persist(3);
+  }
+
+  updateJobDescription(text: string): void {
+    this.fullDescription.value = text;
+    this.jobDetails = { ...this.jobDetails, jobDescription: text };
+    this.notifyAndPersist(4);
+  }
+
+  saveContactDetailsStep(map: StepMap): void {
+    this.contactDetails = map;
+    this.applicationDeadline.value = dateValue(map['applicationDeadline']);
+    this.notifyAndPersist(5);
+  }
+
+  addEducationDraft(): void {
+    const degree = this.educationDegreeInput.peek().trim();
+    const description = this.educationDescriptionInput.peek().trim();
+    if (!degree) {
+      AppSnack.warning(tr('Complete the fields'), tr('Degree is required'));
+      return;
+    }
+    batch(() => {
+      this.educationDrafts.add(new EducationModel(-1, degree, description || null));
+      this.educationDegreeInput.value = '';
+      this.educationDescriptionInput.value = '';
+    });
+  }
+
+  removeEducationDraftAt(index: number): void {
+    const list = this.educationDrafts.peek();
+    if (index >= 0 && index < list.length) this.educationDrafts.replace(list.filter((_, i) => i !== index));
+  }
+
+  addScreeningQuestionDraft(): boolean {
+    const text = this.questionTextInput.peek().trim();
+    if (!text) {
+      AppSnack.warning(tr('Complete the fields'), tr('Write a question before adding it.'));
+      return false;
+    }
+    if (this.screeningQuestions.peek().length >= maxScreeningQuestions) {
+      AppSnack.warning(tr('Complete the fields'), tr('You can add up to 10 screening questions.'));
+      return false;
+    }
+    batch(() => {
+      this.screeningQuestions.add(
+        new JobScreeningQuestionDraft(text, this.newQuestionType.peek(), this.newQuestionRequired.peek()),
+      );
+      this.questionTextInput.value = '';
+      this.newQuestionType.value = 'text';
+      this.newQuestionRequired.value = true;
+    });
+    this.notifyAndPersist(6);
+    return true;
+  }
+
+  removeScreeningQuestionAt(index: number): void {
+    const list = this.screeningQuestions.peek();
+    if (index < 0 || index >= list.length) return;
+    this.screeningQuestions.replace(list.filter((_, i) => i !== index));
+    this.notifyAndPersist(6);
+  }
+
+  // ---- read-backs for step 2 ------------------------------------------------------------------
+
+  private savedText(value: string, listKey: string): string {
+    return value || firstOf(this.jobDetails[listKey]);
+  }
+  get savedJobCategory(): string {
+    return this.savedText(this.jobCategory.peek(), 'jobCategories');
+  }
+  get savedTimeCommitment(): string {
+    return this.savedText(this.timeCommitment.peek(), 'timeCommitments');
+  }
+  get savedContractType(): string {
+    return this.savedText(this.contractType.peek(), 'contractTypes');
+  }
+  get savedTravelRequirement(): string {
+    return this.savedText(this.travelRequirement.peek(), 'travelRequirements');
+  }
+  get savedDayRange(): string {
+    return this.savedText(this.workSchedule.peek(), 'dayRanges');
+  }
+  get savedRemoteMode(): string {
+    return this.savedText(this.remoteOption.peek(), 'remoteModes');
+  }
+  get savedScheduleNotes(): string {
+    return this.scheduleNotes.peek().trim() || textOf(this.jobDetails['scheduleNotes']).trim();
+  }
+  get savedWorkingDays(): string[] {
+    const days = this.workDays.peek();
+    return days.length ? [...days] : textList(this.jobDetails['workingDays']);
+  }
+  get savedShifts(): string[] {
+    const shift = this.shift.peek();
+    if (!shift) return textList(this.jobDetails['shifts']);
+    return shift
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+  }
+  get savedResponsibilities(): string[] {
+    return [...this.responsibilities.peek()];
+  }
+  get savedSkillsUnderDesc(): string[] {
+    return [...this.skillsUnderDesc.peek()];
+  }
+  get savedExpectedStartDate(): DateTime | null {
+    return this.expectedStartDate.peek();
+  }
+
+  // ---- local draft ---------------------------------------------------------------------------
+
+  /** The account's draft key: its id, else its e-mail in lower case, else "anonymous". */
+  get draftKey(): string {
+    const user = this.authService?.currentUser.peek() ?? null;
+    if (user && user.id > 0) return `${draftKeyPrefix}:${user.id}`;
+    const email = user?.email.trim().toLowerCase() ?? '';
+    return `${draftKeyPrefix}:${email || 'anonymous'}`;
+  }
+
+  get hasSavedCreateDraft(): boolean {
+    const stored = usableStoredDraft(this.readStored());
+    return stored !== null && isMeaningfulSnapshot(stored['data'] as JsonMap);
+  }
+
+  restoreSavedCreateDraft(): boolean {
+    const stored = usableStoredDraft(this.readStored());
+    if (!stored) return false;
+    this.fromJson({ ...(stored['data'] as JsonMap) });
+    this.lastStep = intValue(stored['last_step']) ?? 0;
+    this.currentStep = intValue(stored['current_step']) ?? clampStep(this.lastStep + 1);
+    return true;
+  }
+
+  discardSavedCreateDraft(): void {
+    try {
+      this.storage.remove(this.draftKey);
+    } catch (error) {
+      log.warn('[JobPost] draft not removed:', error);
+    }
+  }
+
+  private readStored(): unknown {
+    try {
+      return this.storage.get(this.draftKey);
+    } catch (error) {
+      log.warn('[JobPost] draft not readable:', error);
+      return undefined;
+    }
+  }
+
+  /** The wizard's state as the draft keeps it. */
+  snapshot(): Record<string, unknown> {
+    const date = (d: DateTime | null) => serverDate(d) ?? '';
+    return {
+      companyIndustry: this.companyIndustry.peek(),
+      companyDescription: this.companyDescription.peek(),
+      jobTitle: this.jobTitle.peek(),
+      professionName: this.professionName.peek(),
+      professionId: this.professionId.peek(),
+      jobLocation: this.jobLocation.peek(),
+      city: this.city.peek(),
+      area: this.area.peek(),
+      pincode: this.pincode.peek(),
+      role: this.role.peek(),
+      about_us: this.aboutUs.peek(),
+      fullDescription: this.fullDescription.peek(),
+      work_schedule: this.workSchedule.peek(),
+      work_days: [...this.workDays.peek()],
+      schedule_notes: this.scheduleNotes.peek(),
+      shift: this.shift.peek(),
+      travel_requirement: this.travelRequirement.peek(),
+      job_category: this.jobCategory.peek(),
+      category: this.category.peek(),
+      time_commitment: this.timeCommitment.peek(),
+      contract_type: this.contractType.peek(),
+      remote_option: this.remoteOption.peek(),
+      pay_period: this.payPeriod.peek(),
+      start_date: date(this.startDate.peek()),
+      end_date: date(this.endDate.peek()),
+      expected_start_date: date(this.expectedStartDate.peek()),
+      application_deadline: date(this.applicationDeadline.peek()),
+      skills: [...this.skills.peek()],
+      benefits: [...this.benefitIds.peek()],
+      educations: [...this.educations.peek()],
+      education_drafts: this.educationDrafts.peek().map((e) => e.toJson()),
+      licenses: [...this.licenses.peek()],
+      screening_questions: this.screeningQuestions.peek().map((q) => q.toJson()),
+      responsibilities: [...this.responsibilities.peek()],
+      skills_under_desc: [...this.skillsUnderDesc.peek()],
+      locations: [...this.locations.peek()],
+      attachment: this.attachment.peek(),
+      jobDetails: normalised(this.jobDetails),
+      salaryAndBenefits: normalised(this.salaryAndBenefits),
+      step1Draft: normalised(this.step1Draft),
+      contactDetails: normalised(this.contactDetails),
+    };
+  }
+
+  /** Stores the draft unless it holds nothing worth resuming; a draft stored earlier then stays. */
+  private writeDraft(): void {
+    const data = this.snapshot();
+    if (!isMeaningfulSnapshot(data)) return;
+    const now = new Date();
+    const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+    const savedAt =
+      `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T` +
+      `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
+    try {
+      this.storage.set(this.draftKey, {
+        version: '1',
+        last_step: this.lastStep,
+        current_step: clampStep(this.currentStep),
+        saved_at: savedAt,
+        data,
+      });
+    } catch (error) {
+      log.warn('[JobPost] draft not saved:', error);
+    }
+  }
+
+  /** Puts a draft snapshot into the wizard. */
+  fromJson(data: JsonMap): void {
+    const text = (key: string) => textOf(data[key]);
+    batch(() => {
+      this.companyIndustry.value = text('companyIndustry');
+      this.companyDescription.value = text('companyDescription');
+      this.jobTitle.value = text('jobTitle');
+      this.professionName.value =
+        data['professionName'] !== undefined && data['professionName'] !== null
+          ? text('professionName')
+          : text('profession_snapshot');
+      const id = intValue(data['professionId']) ?? intValue(data['profession_id']);
+      this.professionId.value = id;
+      this.selectedProfessionName.value = id !== null ? this.professionName.peek() : '';
+      this.jobLocation.value = text('jobLocation');
+      this.city.value = text('city');
+      this.area.value = text('area');
+      this.pincode.value = text('pincode');
+      this.role.value = text('role');
+      this.aboutUs.value = text('about_us');
+      this.fullDescription.value = text('fullDescription');
+      this.workSchedule.value = text('work_schedule');
+      this.workDays.replace(textList(data['work_days']));
+      this.scheduleNotes.value = text('schedule_notes');
+      this.shift.value = text('shift');
+      this.travelRequirement.value = text('travel_requirement');
+      this.jobCategory.value = text('job_category');
+      this.category.value = text('category');
+      this.timeCommitment.value = text('time_commitment');
+      this.contractType.value = text('contract_type');
+      this.remoteOption.value = text('remote_option');
+      this.payPeriod.value = text('pay_period');
+      this.startDate.value = dateValue(data['start_date']);
+      this.endDate.value = dateValue(data['end_date']);
+      this.expectedStartDate.value = dateValue(data['expected_start_date']);
+      this.applicationDeadline.value = dateValue(data['application_deadline']);
+      this.skills.replace(intList(data['skills']));
+      this.benefitIds.replace(intList(data['benefits']));
+      this.educations.replace(intList(data['educations']));
+      this.licenses.replace(intList(data['licenses']));
+      const questions = data['screening_questions'] ?? data['screeningQuestions'];
+      if (Array.isArray(questions)) {
+        this.screeningQuestions.replace(
+          questions.filter(isJsonMap).map((q) => JobScreeningQuestionDraft.fromMap(q)),
+        );
+      }
+      this.responsibilities.replace(textList(data['responsibilities']));
+      this.skillsUnderDesc.replace(textList(data['skills_under_desc']));
+      this.locations.replace(textList(data['locations']));
+      this.attachment.value = text('attachment');
+      const drafts = data['education_drafts'] ?? data['educationsDraft'];
+      if (Array.isArray(drafts)) {
+        this.educationDrafts.replace(
+          drafts
+            .filter(isJsonMap)
+            .map((e) => EducationModel.fromJson(e))
+            .filter((e) => e.degree.trim() !== ''),
+        );
+      }
+      const map = (key: string): StepMap => (isJsonMap(data[key]) ? { ...data[key] } : {});
+      this.jobDetails = map('jobDetails');
+      this.salaryAndBenefits = map('salaryAndBenefits');
+      this.step1Draft = map('step1Draft');
+      this.contactDetails = map('contactDetails');
+      this.salaryAndBenefits['startDate'] = dateValue(this.salaryAndBenefits['startDate']);
+      this.salaryAndBenefits['endDate'] = dateValue(this.salaryAndBenefits['endDate']);
+      this.contactDetails['applicationDeadline'] = dateValue(this.contactDetails['applicationDeadline']);
+      this.notify();
+    });
+  }
+
+  // ---- profession look-up and step-3 catalogues ----------------------------------------------
+
+  /** Refreshes the suggestions; only the latest look-up's answer counts. */
+  async searchProfessions(query: string): Promise<void> {
+    const q = query.trim();
+    const mine = ++this.professionRequestSeq;
+    if (q.length === 1) {
+      batch(() => {
+        this.professionSuggestions.clear();
+        this.professionsLoading.value = false;
+      });
+      return;
+    }
+    this.professionsLoading.value = true;
+    const isLatest = () => mine === this.professionRequestSeq;
+    try {
+      const response = await this.apiClient.modernGet('professions', {
+        queryParameters: q ? { q, limit: 16 } : { limit: 10 },
+      });
+      if (!isLatest()) return;
+      this.professionSuggestions.replace(ProfessionModel.listFrom(response.body));
+    } catch (error) {
+      log.debug('[JobPost] profession look-up failed:', error);
+      if (isLatest()) this.professionSuggestions.clear();
+    }
+    if (isLatest()) this.professionsLoading.value = false;
+  }
+
+  onProfessionTextChanged(text: string): void {
+    const trimmed = text.trim();
+    const chosen = this.selectedProfessionName.peek();
+    if (chosen && chosen.toLowerCase() !== trimmed.toLowerCase()) {
+      batch(() => {
+        this.professionId.value = null;
+        this.selectedProfessionName.value = '';
+      });
+    }
+    void this.searchProfessions(trimmed);
+  }
+
+  selectProfession(profession: ProfessionModel): void {
+    batch(() => {
+      this.professionId.value = profession.id;
+      this.selectedProfessionName.value = profession.name;
+      this.professionName.value = profession.name;
+    });
+    this.step1Draft = { ...this.step1Draft, professionId: profession.id, professionName: profession.name };
+    this.notify();
+  }
+
+  async fetchPayPeriods(): Promise<void> {
+    try {
+      const response = await this.apiClient.modernGet('catalog/options', {
+        queryParameters: { type: 'pay_period' },
+      });
+      const body = response.body;
+      const list = Array.isArray(body) ? body : isJsonMap(body) ? (body['data'] ?? []) : null;
+      if (!Array.isArray(list)) throw new TypeError('pay periods: no list');
+      const names = list
+        .filter(isJsonMap)
+        .map((item) => textOf(item['name']).trim())
+        .filter((name) => name !== '');
+      if (!names.length) return;
+      batch(() => {
+        this.payPeriodOptions.replace(names);
+        if (!this.payPeriod.peek()) this.payPeriod.value = names[0] ?? '';
+      });
+    } catch (error) {
+      log.debug('[JobPost] pay periods not loaded:', error);
+      batch(() => {
+        if (!this.payPeriodOptions.peek().length)
+          this.payPeriodOptions.replace(['Monthly', 'Weekly', 'Daily', 'Hourly']);
+        const first = this.payPeriodOptions.peek()[0];
+        if (!this.payPeriod.peek() && first) this.payPeriod.value = first;
+      });
+    }
+  }
+
+  async fetchBenefits(): Promise<void> {
+    try {
+      const response = await this.apiClient.modernGet('catalog/options', {
+        queryParameters: { type: 'benefit' },
+      });
+      const body = response.body;
+      const list = Array.isArray(body)
+        ? body
+        : isJsonMap(body)
+          ? (body['data'] ?? body['benefits'] ?? [])
+          : null;
+      if (!Array.isArray(list)) throw new TypeError('benefits: no list');
+      const benefits = list.filter(isJsonMap).map((item) => BenefitModel.fromJson(item));
+      benefits.sort((a, b) => {
+        const x = a.name.toLowerCase();
+        const y = b.name.toLowerCase();
+        return x < y ? -1 : x > y ? 1 : 0;
+      });
+      this.benefitOptions.replace(benefits);
+    } catch (error) {
+      log.debug('[JobPost] benefits not loaded:', error);
+      this.benefitOptions.clear();
+    }
+  }
+
+  // ---- the offer and its publication ---------------------------------------------------------
+
+  /** The offer as the server stores it; none is `null`. */
+  toJson(): Record<string, unknown> {
+    return offerMapOf(this);
+  }
+
+  toApiPayload({ isUpdate }: { isUpdate: boolean }): Record<string, unknown> {
+    return apiPayloadOf(this, isUpdate);
+  }
+
+  get requiredFieldsValidationMessage(): string {
+    return requiredFieldsMessageOf(this);
+  }
+
+  /** Sends the offer; true when the server accepted it. Every outcome shows its own banner. */
+  submitJob(): Promise<boolean> {
+    return submitWizardJob(this);
+  }
+}

@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Registry } from '../../framework/registry.ts';
+import { keyValueStore } from '../../platform/key_value_store.ts';
+import type { AuthService } from '../../services/auth_service.ts';
+import { registerWizard, reopenWizard, signInAs, storedDraft } from '../../test/job_post_wizard.ts';
+import { startMswServer } from '../../test/msw.ts';
+import { DateTime } from '../../utils/date_time.ts';
+import type { CreateAJobPostController } from './create_a_job_post_controller.ts';
+
+startMswServer();
+
+let auth: AuthService;
+let wizard: CreateAJobPostController;
+const key = 'job_post_create_draft_v1:12';
+
+beforeEach(async () => {
+  ({ auth, wizard } = await registerWizard());
+  wizard.beginCreate();
+});
+afterEach(() => Registry.reset());
+
+function writeStep1(c: CreateAJobPostController, title: string): void {
+  c.saveDraftStep1({
+    area: 'Centro',
+    city: 'Milano',
+    companyDescription: 'We lay fibre',
+    industry: 'Telecom',
+    jobLocation: 'Milano, Centro',
+    jobTitle: title,
+    pincode: '20100',
+    professionId: 4,
+    professionName: ' Tecnico di rete ',
+  });
+}
+
+describe('the draft key', () => {
+  it.each([
+    ['an id', { id: 42, name: 'A', email: 'x@y.it', role: 'company' }, 'job_post_create_draft_v1:42'],
+    [
+      'no id, by e-mail',
+      { id: 0, name: 'A', email: ' Boss@Firm.IT ', role: 'company' },
+      'job_post_create_draft_v1:boss@firm.it',
+    ],
+    [
+      'no id and no e-mail',
+      { id: 0, name: 'A', email: '', role: 'company' },
+      'job_post_create_draft_v1:anonymous',
+    ],
+  ])('uses %s', (_, user, expected) => {
+    signInAs(auth, user);
+    expect(wizard.draftKey).toBe(expected);
+  });
+});
+
+describe('writing', () => {
+  it('stores nothing for an empty step 1, then the step and progress once there is a title', () => {
+    wizard.markCreateDraftScreen(1);
+    wizard.markCreateDraftScreen(2);
+    expect(storedDraft(key)).toBeUndefined();
+
+    wizard.markCreateDraftScreen(1);
+    writeStep1(wizard, 'Fiber technician');
+    wizard.markCreateDraftScreen(2);
+    expect(storedDraft(key)).toMatchObject({ version: '1', last_step: 1, current_step: 2 });
+    expect((storedDraft(key) as { saved_at: string }).saved_at).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+$/);
+  });
+
+  it('counts a saved step map as worth keeping even with every field empty', () => {
+    wizard.saveSalaryAndBenefitsStep({
+      salaryMin: null,
+      salaryMax: null,
+      payPeriod: '',
+      startDate: null,
+      endDate: null,
+    });
+    expect(wizard.hasSavedCreateDraft).toBe(true);
+  });
+
+  it('is never touched in edit mode', () => {
+    writeStep1(wizard, 'New offer');
+    const before = storedDraft(key);
+    wizard.beginEditFromRaw({ id: 5, title: 'Published offer' });
+    writeStep1(wizard, 'Changed');
+    wizard.markCreateDraftScreen(4);
+    wizard.resetAll();
+    expect(storedDraft(key)).toEqual(before);
+  });
+});
+
+describe('restoring', () => {
+  it('brings a draft back after a reload in the same account, at its step', () => {
+    writeStep1(wizard, 'Fiber technician');
+    wizard.saveDraftStep2({
+      contractTypes: ['Tempo indeterminato'],
+      dayRanges: ['Orario standard'],
+      jobCategories: ['Networking'],
+      jobTypes: [],
+      remoteModes: ['Ibrida'],
+      scheduleNotes: ' Sat half day ',
+      shifts: ['Notte', 'Mattina'],
+      timeCommitments: ['Full time'],
+      travelRequirements: [],
+      workingDays: ['mon', 'tue'],
+    });
+    wizard.updateJobDetailsExtras({
+      aboutUs: 'About',
+      expectedStartDate: DateTime.local(2026, 11, 2),
+      responsibilities: ['Splice'],
+      role: 'Lead',
+      skillsUnderDesc: ['OTDR'],
+    });
+    wizard.saveSalaryAndBenefitsStep({
+      salaryMin: 1200,
+      salaryMax: 1500,
+      payPeriod: 'Monthly',
+      startDate: DateTime.local(2026, 10, 1),
+      endDate: null,
+    });
+    wizard.toggleBenefit(3);
+    wizard.questionTextInput.value = 'Own car?';
+    wizard.newQuestionType.value = 'yes_no';
+    wizard.addScreeningQuestionDraft();
+    wizard.markCreateDraftScreen(6);
+    const sent = wizard.toJson();
+
+    const reloaded = reopenWizard();
+    expect(reloaded.hasSavedCreateDraft).toBe(true);
+    reloaded.beginCreate({ resumeSavedDraft: true });
+    expect(reloaded.currentCreateDraftStep).toBe(6);
+    expect(reloaded.lastStep).toBe(6);
+    expect(reloaded.toJson()).toEqual(sent);
+    expect(reloaded.professionId.value).toBe(4);
+    expect(reloaded.selectedProfessionName.value).toBe('Tecnico di rete');
+    expect(reloaded.savedShifts).toEqual(['Notte', 'Mattina']);
+    expect(reloaded.salaryAndBenefits['startDate']).toEqual(DateTime.local(2026, 10, 1));
+  });
+
+  it('finds no draft of another account', () => {
+    writeStep1(wizard, 'Fiber technician');
+    signInAs(auth, { id: 13, name: 'Other', email: 'other@firm.it', role: 'company' });
+    const other = reopenWizard();
+    expect(other.hasSavedCreateDraft).toBe(false);
+    expect(other.restoreSavedCreateDraft()).toBe(false);
+  });
+
+  it.each([
+    ['last step 7 and no current step', { last_step: 7 }, 7],
+    ['last step 0 and no current step', { last_step: 0 }, 1],
+    ['a current step beyond the wizard', { last_step: 2, current_step: 12 }, 7],
+  ])('resumes a draft with %s at step %s', (_, steps, expected) => {
+    keyValueStore().set(key, { version: '1', ...steps, data: { jobTitle: 'T' } });
+    const c = reopenWizard();
+    c.beginCreate({ resumeSavedDraft: true });
+    expect(c.currentCreateDraftStep).toBe(expected);
+  });
+
+  it.each([
+    ['another version', { version: '2', data: { jobTitle: 'T' } }],
+    ['no data map', { version: '1', data: 'T' }],
+    ['no map at all', 'draft'],
+  ])('treats %s as no draft and starts empty without removing it', (_, stored) => {
+    keyValueStore().set(key, stored);
+    const c = reopenWizard();
+    expect(c.hasSavedCreateDraft).toBe(false);
+    c.beginCreate({ resumeSavedDraft: true });
+    expect(c.currentCreateDraftStep).toBe(1);
+    expect(c.jobTitle.value).toBe('');
+    expect(storedDraft(key)).toEqual(stored);
+  });
+
+  it('reads stored questions leniently', () => {
+    keyValueStore().set(key, {
+      version: '1',
+      data: {
+        screening_questions: [
+          {
+            question_text: ' Pick ',
+            question_type: 'SINGLE_CHOICE',
+            is_required: '1',
+            options: ['A', ' a ', ''],
+          },
+          { questionText: 'Years?', questionType: 'number', isRequired: true },
+          'not a question',
+        ],
+      },
+    });
+    const c = reopenWizard();
+    c.beginCreate({ resumeSavedDraft: true });
+    expect(
+      c.screeningQuestions.value.map((q) => [q.questionText, q.questionType, q.isRequired, q.options]),
+    ).toEqual([
+      ['Pick', 'yes_no', true, ['A']],
+      ['Years?', 'number', true, []],
+    ]);
+  });
+
+  it('is removed when a new post starts', () => {
+    writeStep1(wizard, 'Fiber technician');
+    reopenWizard().beginCreate();
+    expect(storedDraft(key)).toBeUndefined();
+  });
+});

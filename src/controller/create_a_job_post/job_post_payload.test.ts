@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Registry } from '../../framework/registry.ts';
+import { JobScreeningQuestionDraft } from '../../model/job_screening_question_draft.ts';
+import type { ApiClient } from '../../services/api_client.ts';
+import { registerWizard, storedDraft } from '../../test/job_post_wizard.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { DateTime } from '../../utils/date_time.ts';
+import { CreateAJobPostController } from './create_a_job_post_controller.ts';
+import { legacyJobType, validationMessageOf } from './job_post_payload.ts';
+
+// Local midnight here is the previous day in UTC: a date sent through toISOString would be a day early.
+process.env.TZ = 'Europe/Rome';
+
+startMswServer();
+
+let wizard: CreateAJobPostController;
+
+function fillRequired(c: CreateAJobPostController): void {
+  c.jobTitle.value = '  Fiber technician ';
+  c.saveDraftStep1({
+    area: '',
+    city: 'Milano',
+    companyDescription: '',
+    industry: '',
+    jobLocation: 'Via Roma 1, Milano',
+    jobTitle: 'Fiber technician',
+    pincode: '',
+    professionId: null,
+    professionName: '',
+  });
+  c.saveDraftStep2({
+    contractTypes: ['Tempo indeterminato'],
+    dayRanges: ['Orario standard'],
+    jobCategories: ['Networking'],
+    jobTypes: [],
+    remoteModes: ['In sede'],
+    scheduleNotes: null,
+    shifts: [],
+    timeCommitments: ['Full time'],
+    travelRequirements: [],
+    workingDays: ['mon', 'fri'],
+  });
+  c.updateJobDescription('Install and test fibre lines in town.');
+}
+
+const snack = () => AppSnack.current.value;
+
+beforeEach(async () => {
+  ({ wizard } = await registerWizard());
+  AppSnack.reset();
+});
+afterEach(() => Registry.reset());
+
+describe('the request body', () => {
+  it('of a new offer without pay keeps the always-sent texts and leaves out what is unset', () => {
+    fillRequired(wizard);
+    const body = wizard.toApiPayload({ isUpdate: false });
+    expect(body).toMatchObject({
+      title: 'Fiber technician',
+      description: 'Install and test fibre lines in town.',
+      location: 'Via Roma 1, Milano',
+      city: 'Milano',
+      region: '',
+      country_code: 'IT',
+      job_category: 'Networking',
+      job_type: 'Full time',
+      category: 'Full time',
+      time_commitment: 'Full time',
+      contract_type: 'Tempo indeterminato',
+      remote_mode: 'In sede',
+      work_schedule: 'Orario standard',
+      work_days: ['mon', 'fri'],
+      shift: '',
+    });
+    for (const key of [
+      'salary_min',
+      'salary_max',
+      'pay_period',
+      'start_date',
+      'end_date',
+      'benefit_ids',
+      'screening_questions',
+      'educations',
+      'responsibilities',
+      'profession_id',
+      'profession_snapshot',
+    ])
+      expect(body).not.toHaveProperty(key);
+  });
+
+  it.each([
+    ['whole number', 1200, 1200],
+    ['number as text', ' 1500 ', 1500],
+    ['fraction', '12.5', undefined],
+    ['words', 'a lot', undefined],
+  ] as const)('sends a %s amount as %s', (_, amount, expected) => {
+    fillRequired(wizard);
+    wizard.saveSalaryAndBenefitsStep({ salaryMin: amount, salaryMax: null, payPeriod: 'Monthly' });
+    expect(wizard.toApiPayload({ isUpdate: false })['salary_min']).toBe(expected);
+  });
+
+  it('sends calendar dates from their local fields, zero-padded', () => {
+    fillRequired(wizard);
+    const march5 = DateTime.local(2026, 3, 5);
+    expect(march5.toDate().toISOString().slice(0, 10)).toBe('2026-03-04');
+    wizard.saveSalaryAndBenefitsStep({ startDate: march5, endDate: DateTime.local(2026, 10, 25) });
+    wizard.expectedStartDate.value = DateTime.local(2026, 1, 9);
+    const body = wizard.toApiPayload({ isUpdate: false });
+    expect([body['start_date'], body['end_date'], body['expected_start_date']]).toEqual([
+      '2026-03-05',
+      '2026-10-25',
+      '2026-01-09',
+    ]);
+  });
+
+  it('of an update carries every list in full, empty ones included', () => {
+    fillRequired(wizard);
+    wizard.workDays.clear();
+    const body = wizard.toApiPayload({ isUpdate: true });
+    expect(body).toMatchObject({
+      responsibilities: [],
+      skills_under_desc: [],
+      benefit_ids: [],
+      educations: [],
+      screening_questions: [],
+      work_days: [],
+    });
+  });
+
+  it('writes questions and educations in their server form', () => {
+    fillRequired(wizard);
+    wizard.screeningQuestions.add(new JobScreeningQuestionDraft('Licence?', 'yes_no', false));
+    wizard.educationDegreeInput.value = ' Diploma ';
+    wizard.educationDescriptionInput.value = '  ';
+    wizard.addEducationDraft();
+    const body = wizard.toApiPayload({ isUpdate: false });
+    expect(body['screening_questions']).toEqual([
+      { question_text: 'Licence?', question_type: 'yes_no', is_required: false },
+    ]);
+    expect(body['educations']).toEqual([{ degree: 'Diploma' }]);
+  });
+});
+
+it.each([
+  ['FULL-time', 'Permanent', 'Full time'],
+  ['part time', '', 'Part time'],
+  ['Orario flessibile', 'internship', 'Stage/Tirocinio'],
+  ['', 'Freelance/P.IVA', 'Freelance'],
+  ['', 'volunteer', 'Volontariato'],
+  ['', 'Temporary', 'Temporaneo'],
+  ['Orario flessibile', 'Apprendistato', ''],
+])('the legacy job type of %s / %s is "%s"', (commitment, contract, expected) => {
+  expect(legacyJobType(commitment, contract)).toBe(expected);
+});
+
+describe('required items', () => {
+  it('lists every missing label in order', () => {
+    expect(wizard.requiredFieldsValidationMessage).toBe(
+      [
+        'Complete these items before publishing:',
+        '- Job Title',
+        '- Job descriptions',
+        '- Job posting location',
+        '- Job category',
+        '- Time commitment',
+        '- Contract type',
+        '- Schedule type',
+        '- Working days',
+        '- Work location mode',
+      ].join('\n'),
+    );
+  });
+
+  it('are satisfied by the saved step lists', () => {
+    fillRequired(wizard);
+    expect(wizard.requiredFieldsValidationMessage).toBe(
+      'Title, description, location and category are required.',
+    );
+  });
+});
+
+describe('publication', () => {
+  it('creates the offer, shows its id, resets the wizard and removes the draft', async () => {
+    onApi('post', 'jobs', () => reply.json({ data: { id: 77, status: 'open' } }, 201));
+    fillRequired(wizard);
+    const key = wizard.draftKey;
+    expect(storedDraft(key)).toBeDefined();
+
+    expect(await wizard.submitJob()).toBe(true);
+    expect(requestsTo('jobs', 'POST')).toHaveLength(1);
+    expect(snack()).toMatchObject({
+      kind: 'success',
+      title: 'Posted',
+      message: 'Job offer #77 created successfully.',
+    });
+    expect(wizard.jobTitle.value).toBe('');
+    expect(wizard.isSubmitting.value).toBe(false);
+    expect(storedDraft(key)).toBeUndefined();
+  });
+
+  it('updates an edited offer with PUT and shows the review banner for a pending answer', async () => {
+    onApi('put', 'jobs/9', () => reply.json({ job_offer: { id: 9, visibility_status: 'PENDING_REVIEW' } }));
+    wizard.beginEditFromRaw({ id: 9, title: 'Old', description: 'Something to do every day.' });
+    fillRequired(wizard);
+    expect(await wizard.submitJob()).toBe(true);
+    expect(requestsTo('jobs/9', 'PUT')[0]?.json).toMatchObject({
+      responsibilities: [],
+      title: 'Fiber technician',
+    });
+    expect(snack()).toMatchObject({ title: 'job_submitted_for_review_title' });
+  });
+
+  it('refuses to publish an edited offer without a usable id instead of creating a copy', async () => {
+    wizard.beginEditFromRaw({ id: 'x', title: 'Old' });
+    fillRequired(wizard);
+    expect(await wizard.submitJob()).toBe(false);
+    expect(requestsTo('jobs')).toHaveLength(0);
+    expect(snack()).toMatchObject({ kind: 'error' });
+  });
+
+  it('asks for the missing items before sending', async () => {
+    expect(await wizard.submitJob()).toBe(false);
+    expect(requestsTo('jobs')).toHaveLength(0);
+    expect(snack()).toMatchObject({ kind: 'warning', title: 'Complete the fields' });
+  });
+
+  it.each([
+    [
+      422,
+      { errors: { title: ['Title must contain at least 3 characters.'] } },
+      'warning',
+      'Validation',
+      'Job Title: The job title must have at least 3 characters.',
+    ],
+    [401, { message: 'Authentication required.' }, 'error', 'Error', 'You are not signed in. (401)'],
+    [403, { message: 'Only companies.' }, 'error', 'Error', 'You are not authorized. (403)'],
+    [500, { message: 'Boom' }, 'error', 'Error', 'Something went wrong. Please try again.'],
+  ] as const)('shows a %s answer and keeps the data', async (status, body, kind, title, message) => {
+    onApi('post', 'jobs', () => reply.json(body, status));
+    // A 401 is refreshed once and sent again; the refresh fails here.
+    onApi('post', 'auth/refresh', () => reply.json({ message: 'no' }, 401));
+    fillRequired(wizard);
+    expect(await wizard.submitJob()).toBe(false);
+    expect(snack()).toMatchObject({ kind, title, message });
+    expect(wizard.jobTitle.value).toBe('Fiber technician');
+    expect(wizard.isSubmitting.value).toBe(false);
+  });
+
+  it('reports a failure that is not an answer of the server instead of passing it on', async () => {
+    const failing = {
+      modernPost: () => Promise.reject(new TypeError('socket gone')),
+    } as unknown as ApiClient;
+    Registry.delete(CreateAJobPostController);
+    const own = Registry.put(() => new CreateAJobPostController({ api: failing }), {
+      type: CreateAJobPostController,
+    });
+    fillRequired(own);
+    expect(await own.submitJob()).toBe(false);
+    expect(snack()).toMatchObject({ kind: 'error', message: 'Something went wrong. Please try again.' });
+    expect(own.isSubmitting.value).toBe(false);
+  });
+
+  it('is refused without a session', async () => {
+    Registry.delete(CreateAJobPostController);
+    const own = Registry.put(
+      () => new CreateAJobPostController({ auth: null, validAccessToken: async () => null }),
+      { type: CreateAJobPostController },
+    );
+    expect(await own.submitJob()).toBe(false);
+    expect(snack()).toMatchObject({ kind: 'error', message: 'You are not signed in.' });
+  });
+});
+
+describe('server validation messages', () => {
+  it.each([
+    [
+      'a known message under its field label',
+      { errors: { 'title.0': 'title must contain at least 3 characters.' } },
+      'Job Title: The job title must have at least 3 characters.',
+    ],
+    [
+      'an unknown field with its own message',
+      { errors: { pay_thing: [], extra_field: [' Nope '] } },
+      'extra field: Nope',
+    ],
+    [
+      'the details of an error object',
+      { error: { details: { end_date: ['End date must be after start date.'] } } },
+      'Job visible until: End date must be the same as or after the start date.',
+    ],
+    [
+      'only the generic validation text',
+      { error: { message: 'Validation failed.' } },
+      'Please check your input and try again.',
+    ],
+    ['a plain message', { message: ' Offer limit reached ' }, 'Offer limit reached'],
+    ['no map', 'oops', 'Please check your input and try again.'],
+  ])('reads %s', (_, body, expected) => {
+    expect(validationMessageOf(body)).toBe(expected);
+  });
+});

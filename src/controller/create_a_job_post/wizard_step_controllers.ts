@@ -1,0 +1,11 @@
+import { Registry } from '../../framework/registry.ts';
+import { AddJobDetailsController } from './add_job_details_controller.ts';
+import { ContactDetailsController } from './contact_details_controller.ts';
+import { DescribeTheJobController } from './describe_the_job_controller.ts';
+
+/** Deletes the step controllers that are registered, so each step starts again from the wizard. */
+export function clearWizardStepControllers(): void {
+  for (const type of [AddJobDetailsController, ContactDetailsController, DescribeTheJobController]) {
+    if (Registry.isRegistered(type)) Registry.delete(type);
+  }
+}

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Registry } from '../../framework/registry.ts';
+import { registerWizard, storedDraft } from '../../test/job_post_wizard.ts';
+import { onApi, reply, startMswServer } from '../../test/msw.ts';
+import { DateTime } from '../../utils/date_time.ts';
+import { AddJobDetailsController } from './add_job_details_controller.ts';
+import { ContactDetailsController } from './contact_details_controller.ts';
+import type { CreateAJobPostController } from './create_a_job_post_controller.ts';
+import { DescribeTheJobController } from './describe_the_job_controller.ts';
+
+// The relative deadlines are counted across the October clock change of this zone.
+process.env.TZ = 'Europe/Rome';
+
+startMswServer();
+
+let wizard: CreateAJobPostController;
+
+beforeEach(async () => {
+  ({ wizard } = await registerWizard());
+  AppSnack.reset();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Registry.reset();
+});
+
+describe('the wizard state', () => {
+  it('clamps the step on screen and writes nothing in edit mode', () => {
+    wizard.markCreateDraftScreen(9);
+    expect(wizard.currentCreateDraftStep).toBe(7);
+    wizard.markCreateDraftScreen(0);
+    expect(wizard.currentCreateDraftStep).toBe(1);
+    wizard.beginEditFromRaw({ id: 3, title: 'Published' });
+    wizard.markCreateDraftScreen(5);
+    expect(wizard.currentCreateDraftStep).toBe(1);
+  });
+
+  it('drops the step-4 description from the details when step 2 is saved again', () => {
+    wizard.updateJobDescription('A long enough description.');
+    wizard.saveDraftStep2({
+      contractTypes: [],
+      dayRanges: [],
+      jobCategories: [],
+      jobTypes: [],
+      remoteModes: [],
+      shifts: [],
+      timeCommitments: ['Part time'],
+      travelRequirements: [],
+      workingDays: [],
+    });
+    expect(wizard.jobDetails).not.toHaveProperty('jobDescription');
+    expect([wizard.fullDescription.value, wizard.category.value]).toEqual([
+      'A long enough description.',
+      'Part time',
+    ]);
+  });
+
+  it('keeps an earlier expected start when the extras come without a date', () => {
+    const start = DateTime.local(2026, 11, 2);
+    const extras = { aboutUs: '', responsibilities: [], role: '', skillsUnderDesc: [] };
+    wizard.updateJobDetailsExtras({ ...extras, expectedStartDate: start });
+    wizard.updateJobDetailsExtras({ ...extras, expectedStartDate: null });
+    expect(wizard.expectedStartDate.value).toBe(start);
+  });
+
+  it('keeps a held profession id when step 1 saves without one', () => {
+    wizard.professionId.value = 4;
+    wizard.saveDraftStep1({
+      area: '',
+      city: 'Roma',
+      companyDescription: '',
+      industry: '',
+      jobLocation: 'Roma',
+      jobTitle: 'Title',
+      pincode: '',
+      professionId: null,
+      professionName: 'Typed name',
+    });
+    expect([wizard.professionId.value, wizard.selectedProfessionName.value]).toEqual([4, 'Typed name']);
+  });
+
+  it('refuses a blank question and an eleventh one, keeping the typed text', () => {
+    wizard.questionTextInput.value = '   ';
+    expect(wizard.addScreeningQuestionDraft()).toBe(false);
+    expect(AppSnack.current.value?.message).toBe('Write a question before adding it.');
+    for (let i = 0; i < 10; i++) {
+      wizard.questionTextInput.value = `Q${i}`;
+      wizard.addScreeningQuestionDraft();
+    }
+    wizard.questionTextInput.value = 'One more';
+    expect(wizard.addScreeningQuestionDraft()).toBe(false);
+    expect(AppSnack.current.value?.message).toBe('You can add up to 10 screening questions.');
+    expect([wizard.screeningQuestions.value.length, wizard.questionTextInput.value]).toEqual([
+      10,
+      'One more',
+    ]);
+    wizard.removeScreeningQuestionAt(1);
+    wizard.removeScreeningQuestionAt(40);
+    expect(wizard.screeningQuestions.value.slice(0, 2).map((q) => q.questionText)).toEqual(['Q0', 'Q2']);
+    expect(storedDraft(wizard.draftKey)).toMatchObject({ last_step: 6 });
+  });
+
+  it('starts the step controllers afresh when a new post begins', () => {
+    const details = Registry.put(() => new AddJobDetailsController(), { type: AddJobDetailsController });
+    Registry.put(() => new DescribeTheJobController(), { type: DescribeTheJobController });
+    wizard.beginCreate();
+    expect(details.isClosed).toBe(true);
+    expect(Registry.isRegistered(DescribeTheJobController)).toBe(false);
+  });
+});
+
+describe('step-2 choices', () => {
+  let details: AddJobDetailsController;
+  beforeEach(() => {
+    details = new AddJobDetailsController();
+  });
+
+  it('toggles single choices off on a second tap and orders days Monday first', () => {
+    details.toggleJobCategory('Networking');
+    details.toggleJobCategory('Networking');
+    details.toggleWorkingDay('fri');
+    details.toggleWorkingDay('mon');
+    details.toggleWorkingDay('monday');
+    expect([details.jobCategoryForDb, details.workingDaysForDb]).toEqual([null, ['mon', 'fri']]);
+  });
+
+  it('adds a responsibility once and never a blank one', () => {
+    details.addResponsibility('  ');
+    details.addResponsibility(' Splice ');
+    details.addResponsibility('Splice');
+    expect(details.responsibilities.value).toEqual(['Splice']);
+  });
+
+  it('replaces the lists from the catalogue and clears choices the catalogue lacks', async () => {
+    details.toggleContractType('Tempo determinato');
+    details.toggleTimeCommitment('Full time');
+    onApi('get', 'catalog/options', () =>
+      reply.json({
+        grouped: {
+          contract_type: [{ name: 'Tempo indeterminato' }],
+          time_commitment: [{ id: 1 }],
+          work_schedule: [{ name: 'Monday to Friday' }, { name: 'Weekend only' }],
+        },
+      }),
+    );
+    await details.loadCatalogOptions();
+    expect(details.contractTypeOptions.value).toEqual(['Tempo indeterminato']);
+    expect(details.contractType.value).toBe('');
+    expect(details.timeCommitment.value).toBe('Full time');
+    expect(details.scheduleTypeOptions.value).toEqual(['Orario standard', 'Orario flessibile', 'Su turni']);
+  });
+});
+
+describe('step-5 deadline', () => {
+  const contact = () => new ContactDetailsController();
+
+  it.each([
+    [1, '2026-10-27'],
+    [2, '2026-11-03'],
+    [3, '2026-11-19'],
+  ])('choice %s lands on local midnight of the day after the clock change', (index, expected) => {
+    vi.useFakeTimers({ now: new Date(2026, 9, 20, 15, 30) });
+    const c = contact();
+    c.selectedDeadlineIndex.value = index;
+    const date = c.selectedDeadlineDate;
+    expect([date?.toServerDate(), date?.hour]).toEqual([expected, 0]);
+  });
+
+  it('reads a stored deadline as the custom choice when no label came with it', () => {
+    const c = contact();
+    c.fromJson({ mobile_number: '3', deadline: '', applicationDeadline: '2026-12-01' });
+    expect([c.selectedDeadlineIndex.value, c.customDeadline.value?.toServerDate(), c.isValid]).toEqual([
+      4,
+      '2026-12-01',
+      true,
+    ]);
+    c.fromJson({ deadline: '14 giorni' });
+    expect([c.selectedDeadline, c.isValid]).toEqual(['14 giorni', false]);
+  });
+});

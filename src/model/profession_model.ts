@@ -1,0 +1,32 @@
+import { asNumber, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
+import { toStr } from './offer_values.ts';
+
+/** A profession the job-post wizard suggests for an offer's role. */
+export class ProfessionModel {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly description: string | null,
+  ) {}
+
+  static fromJson(json: JsonMap): ProfessionModel {
+    const rawId = json['id'];
+    const id = typeof rawId === 'number' ? Math.trunc(rawId) : Math.trunc(asNumber(toStr(rawId)) ?? 0);
+    const description = toStr(json['description']);
+    return new ProfessionModel(
+      Number.isSafeInteger(id) ? id : 0,
+      toStr(json['name']),
+      description.trim() ? description : null,
+    );
+  }
+
+  /** The usable professions of a look-up answer (bare list or `data`), in the server's order. */
+  static listFrom(body: unknown): ProfessionModel[] {
+    const list = isJsonMap(body) ? body['data'] : body;
+    if (!Array.isArray(list)) return [];
+    return list
+      .filter(isJsonMap)
+      .map((item) => ProfessionModel.fromJson(item))
+      .filter((p) => p.id > 0 && p.name.trim() !== '');
+  }
+}
