@@ -6,6 +6,8 @@ import {
   startBootstrapsAround,
 } from './app/app_startup.ts';
 import { KelvaroSystemUi } from './config/kelvaro_system_ui.ts';
+import { registeredInbox } from './controller/message/inbox_reloader.ts';
+import { NotificationController } from './controller/notifications/notification_controller.ts';
 import { PostedJobController } from './controller/posted_job/posted_job_controller.ts';
 import { AppDeepLinkService } from './core/app_deep_link_service.ts';
 import { appLifecycle } from './framework/app_lifecycle.ts';
@@ -19,12 +21,23 @@ import { AuthService } from './services/auth_service.ts';
 import { CompanyService } from './services/company_service.ts';
 import { LocalAppLockService } from './services/local_app_lock_service.ts';
 import { LocationTrackingService } from './services/location_tracking_service.ts';
+import { RealtimeService } from './services/realtime_service.ts';
+import { TokenManager } from './services/token_manager.ts';
 import {
   addPushDeviceSessionHooks,
   browserPushPlatforms,
   createPushStartup,
 } from './startup/push_startup.ts';
 import { log } from './utils/logger.ts';
+
+function createRealtimeService(auth: AuthService): RealtimeService {
+  return new RealtimeService({
+    currentUserId: () => auth.currentUser.peek()?.id ?? null,
+    accessToken: () => TokenManager.getValidAccessToken(),
+    notifications: () => Registry.findOrNull(NotificationController),
+    inbox: () => registeredInbox.current,
+  });
+}
 
 /**
  * Brings the app up in a fixed order. Only the opening of the key-value store is waited for; the
@@ -34,7 +47,10 @@ async function main(root: Element): Promise<void> {
   installBackButton();
   KelvaroSystemUi.applyLight();
   const pushPlatforms = browserPushPlatforms();
-  const push = createPushStartup(pushPlatforms);
+  const push = createPushStartup({
+    ...pushPlatforms,
+    notifications: () => Registry.findOrNull(NotificationController),
+  });
   const services = { ...registeredStartupServices(), ...push.startupSteps };
   const lifecycleObserver = deliveredAckLifecycleObserver(services);
   appLifecycle.observe((state) => lifecycleObserver(state));
@@ -56,7 +72,10 @@ async function main(root: Element): Promise<void> {
   const appLock = Registry.put(() => new LocalAppLockService(), { permanent: true });
   Registry.put(() => new LocationTrackingService(), { permanent: true });
   void appLock.init();
-  Registry.put(() => new AuthService(), { permanent: true });
+  Registry.put(() => new NotificationController(), { permanent: true });
+  const auth = Registry.put(() => new AuthService(), { permanent: true });
+  const realtime = Registry.put(() => createRealtimeService(auth), { permanent: true });
+  auth.addSessionHooks(realtime.sessionHooks);
   addPushDeviceSessionHooks(Registry.find(AuthService));
   Registry.find(LocationTrackingService).bindSession(Registry.find(AuthService));
 

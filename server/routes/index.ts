@@ -10,6 +10,7 @@ import { messagesArea } from './messages.ts';
 import { notificationsArea } from './notifications.ts';
 import { profileArea } from './profile.ts';
 import { pushArea } from './push.ts';
+import { realtimeArea } from './realtime.ts';
 import { reviewsArea } from './reviews.ts';
 import { savedJobsArea } from './saved_jobs.ts';
 import { sponsorshipArea } from './sponsorship.ts';
@@ -36,4 +37,5 @@ export const apiAreas: readonly ApiArea[] = [
   messagesArea,
   notificationsArea,
   legalPrivacyArea,
+  realtimeArea,
 ];

@@ -7,7 +7,7 @@ import { iso } from '../json/user_json.ts';
 import { addNotification, messagingOf, publish, type ChatRecord } from '../messaging_state.ts';
 import type { ApiArea } from './area.ts';
 import { idOf } from './jobs.ts';
-import { recordDeliveredReceipt } from './push.ts';
+import { pushToAccount, recordDeliveredReceipt } from './push.ts';
 
 const maxContentLength = 5000;
 
@@ -70,6 +70,15 @@ export function createMessage(
     title: sender.name ?? 'Nuovo messaggio',
     message: content,
     data: { sender_id: senderId, receiver_id: receiverId, sender_name: sender.name, message_id: record.id },
+  });
+  pushToAccount(ctx, receiverId, {
+    type: 'chat_message',
+    message_id: record.id,
+    sender_id: senderId,
+    receiver_id: receiverId,
+    recipient_user_id: receiverId,
+    sender_name: sender.name,
+    content,
   });
   return record;
 }

@@ -98,6 +98,17 @@ export function recordDeliveredReceipt(ctx: AppContext, messageId: number, accou
   stateOf(ctx).receipts.push({ messageId, accountId, at: Date.now() });
 }
 
+/** Sends a data push to every device the account registered with a development channel token. */
+export function pushToAccount(ctx: AppContext, accountId: number, data: Record<string, unknown>): void {
+  const state = stateOf(ctx);
+  for (const device of state.devices.values()) {
+    const channel = device.accountId === accountId ? channelOf(state, device.token) : undefined;
+    if (!channel) continue;
+    const message = { data: dataTexts(data), notification: null, messageId: `dev-${state.nextMessageId++}` };
+    deliver(channel, { kind: 'push', delivery: 'foreground', message });
+  }
+}
+
 function pushRoutes(api: FastifyInstance, ctx: AppContext): void {
   const state = stateOf(ctx);
 

@@ -1,5 +1,8 @@
+import { NotificationController } from '../controller/notifications/notification_controller.ts';
 import type { AppLifecycleState } from '../framework/app_lifecycle.ts';
+import { Registry } from '../framework/registry.ts';
 import { registeredLocationTrackingService } from '../services/location_tracking_service.ts';
+import { RealtimeService } from '../services/realtime_service.ts';
 import { registeredAuthService } from '../services/session_state.ts';
 import { log } from '../utils/logger.ts';
 import { sleep } from '../utils/sleep.ts';
@@ -183,15 +186,12 @@ export function startBootstrapsAround(services: StartupServices, mountRootApp: (
   void startLocationBootstrap(services);
 }
 
-/**
- * The services as start-up finds them in the registry. The app has no realtime channel,
- * notification centre or push messaging, so those steps are skipped.
- */
+/** The services as start-up finds them in the registry. */
 export function registeredStartupServices(): StartupServices {
   return {
     auth: registeredAuthService,
-    realtime: () => null,
+    realtime: () => Registry.findOrNull(RealtimeService),
     location: registeredLocationTrackingService,
-    notifications: () => null,
+    notifications: () => Registry.findOrNull(NotificationController),
   };
 }

@@ -291,3 +291,15 @@ describe('scans for the inbox', () => {
     ).toEqual(['1', '40']);
   });
 });
+
+describe('without a session', () => {
+  it('reads nothing while no session is stored', async () => {
+    Registry.reset();
+    await registerSession(null);
+    backend([{ id: 1 }], { unread: 1 });
+    const controller = await started();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(seenRequests).toHaveLength(0);
+    expect(controller.items.value).toHaveLength(0);
+  });
+});

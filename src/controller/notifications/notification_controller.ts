@@ -4,6 +4,8 @@ import { batch, effect, rx, rxList } from '../../framework/rx.ts';
 import { NotificationItem } from '../../model/notification_item.ts';
 import { ActiveChatService } from '../../services/active_chat_service.ts';
 import { ApiClient, pathId, type ApiResponse } from '../../services/api_client.ts';
+import { AuthStorage } from '../../services/auth_storage.ts';
+import { TokenManager } from '../../services/token_manager.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { asInt, asRawText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
@@ -69,6 +71,12 @@ export interface NotificationControllerOptions {
   api?: ApiClient;
   currentUserId?: () => number | null;
   activeChat?: () => Pick<ActiveChatService, 'isViewingPeer'> | null;
+  /** False while no session is stored: reads are skipped rather than sent to be refused. */
+  hasSession?: () => Promise<boolean>;
+}
+
+async function hasStoredSession(): Promise<boolean> {
+  return (await TokenManager.hasModernSession()) || !!(await AuthStorage.getLegacyAccessToken());
 }
 
 /**
@@ -76,7 +84,8 @@ export interface NotificationControllerOptions {
  * counters (every 30 s while the realtime channel is down, 180 s while it is up) and re-reads them
  * shortly after events. Page 1 always replaces the list and later pages are appended, so the
  * newest items are never pushed out by an older page. Marking and deleting change the list and
- * the counters only after the server accepted the change.
+ * the counters only after the server accepted the change. While no session is stored nothing is
+ * read, so a signed-out start sends no requests that can only be refused.
  */
 export class NotificationController extends Controller {
   readonly items = rxList<NotificationItem>();
@@ -96,6 +105,7 @@ export class NotificationController extends Controller {
   private readonly api: ApiClient;
   private readonly currentUserId: () => number | null;
   private readonly activeChat: () => Pick<ActiveChatService, 'isViewingPeer'> | null;
+  private readonly hasSession: () => Promise<boolean>;
 
   constructor(options: NotificationControllerOptions = {}) {
     super();
@@ -103,6 +113,7 @@ export class NotificationController extends Controller {
     this.currentUserId =
       options.currentUserId ?? (() => registeredAuthService()?.currentUser.peek()?.id ?? null);
     this.activeChat = options.activeChat ?? (() => Registry.findOrNull(ActiveChatService));
+    this.hasSession = options.hasSession ?? hasStoredSession;
   }
 
   override onInit(): void {
@@ -137,6 +148,7 @@ export class NotificationController extends Controller {
 
   /** Fetches `pageNumber` (the next page by default); page 1 replaces the list, later pages append. Never fails. */
   async fetchPage(pageNumber: number = this.page): Promise<void> {
+    if (!(await this.hasSession())) return;
     batch(() => {
       this.isLoading.value = true;
       this.error.value = '';
@@ -156,6 +168,7 @@ export class NotificationController extends Controller {
 
   /** Re-reads the total, then the chat count, and derives the general count. Never fails. */
   async fetchUnreadCount(): Promise<void> {
+    if (!(await this.hasSession())) return;
     let total: number | null = null;
     try {
       const { body } = await this.api.modernGet('notifications/unread-count');

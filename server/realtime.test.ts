@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+import { buildServer } from './app.ts';
+import { demoAccounts } from './seed/accounts.ts';
+import { apiClient } from './testing/api_client.ts';
+
+const worker = demoAccounts[0]!;
+const company = demoAccounts[1]!;
+
+let app: FastifyInstance;
+let api: ReturnType<typeof apiClient>;
+let base: string;
+
+beforeAll(async () => {
+  app = buildServer({ testMode: true, distDir: null, print: () => {} });
+  api = apiClient(app);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  base = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+afterAll(() => app.close());
+beforeEach(() => api.call('POST', '/_test/reset'));
+
+/** Opens a socket and collects its frames; resolves once the server accepted or refused it. */
+function connect(token: string) {
+  const frames: { event: string; payload: Record<string, unknown> }[] = [];
+  const socket = new WebSocket(`${base}/_kelvaro_ws?token=${encodeURIComponent(token)}`);
+  socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+  const settled = new Promise<'open' | number>((resolve) => {
+    socket.on('open', () => resolve('open'));
+    socket.on('unexpected-response', (_, response) => resolve(response.statusCode ?? 0));
+  });
+  const next = async (event: string) => {
+    for (let i = 0; i < 100 && !frames.some((f) => f.event === event); i++)
+      await new Promise((r) => setTimeout(r, 10));
+    return frames.find((f) => f.event === event);
+  };
+  return { socket, frames, settled, next };
+}
+
+describe('the realtime socket', () => {
+  it('refuses a bad token and, while restarting, every connection', async () => {
+    expect(await connect('nope').settled).toBe(401);
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    await api.call('POST', '/_test/realtime/refuse', { body: { refuse: true } });
+    expect(await connect(accessToken).settled).toBe(503);
+  });
+
+  it('says ready, then carries a new message and its receipts to both sides', async () => {
+    const workerToken = (await api.signIn(worker.email, worker.password)).accessToken;
+    const companyToken = (await api.signIn(company.email, company.password)).accessToken;
+    const workerSide = connect(workerToken);
+    const companySide = connect(companyToken);
+    expect(await workerSide.settled).toBe('open');
+    expect(await companySide.next('realtime.ready')).toBeDefined();
+
+    const sent = await api.call('POST', 'messages', {
+      token: workerToken,
+      body: { receiver_id: 2, content: 'Ciao' },
+    });
+    const created = await companySide.next('message.created');
+    expect(created?.payload['message']).toEqual(
+      expect.objectContaining({ id: sent.body.data.id, content: 'Ciao' }),
+    );
+    expect(await workerSide.next('message.created')).toBeDefined();
+
+    await api.call('PUT', `messages/${sent.body.data.id}/read`, { token: companyToken, body: {} });
+    const status = await workerSide.next('message.status.updated');
+    expect(status?.payload).toEqual(
+      expect.objectContaining({ message_id: sent.body.data.id, read_at: expect.any(String) }),
+    );
+
+    const closed = new Promise((resolve) => workerSide.socket.on('close', resolve));
+    await api.call('POST', '/_test/realtime/drop', { body: { user_id: 1 } });
+    await closed;
+    companySide.socket.close();
+  });
+});

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http } from 'msw';
+import { Registry } from '../../framework/registry.ts';
+import { rx } from '../../framework/rx.ts';
+import type { User } from '../../model/user.ts';
+import { registerSession } from '../../services/test_session.ts';
+import { apiUrl, reply, requestsTo, server, startMswServer } from '../../test/msw.ts';
+import { NotificationController } from '../notifications/notification_controller.ts';
+import { inboxTimeLabel, MessageController, normalizeAvatar } from './message_controller.ts';
+import { Message } from '../../model/message.ts';
+import { DateTime } from '../../utils/date_time.ts';
+
+startMswServer();
+
+const me = 12;
+const now = Date.UTC(2024, 4, 1, 12, 0, 0);
+const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
+
+function answer(messages: unknown[], notifications: unknown[] = []) {
+  server.use(
+    http.get(apiUrl('messages'), () => reply.json({ data: messages })),
+    http.put(apiUrl('messages/*'), () => reply.json({ success: true })),
+    http.get(apiUrl('notifications'), () => reply.json({ data: notifications })),
+    http.get(apiUrl('notifications/unread-count'), () => reply.json({ unread_count: 0 })),
+  );
+}
+
+let notifications: NotificationController;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now, toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  Registry.reset();
+  await registerSession('worker');
+  answer([]);
+  notifications = Registry.put(new NotificationController(), { permanent: true });
+  await vi.advanceTimersByTimeAsync(0);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function inbox(): Promise<MessageController> {
+  const controller = Registry.put(new MessageController());
+  await vi.advanceTimersByTimeAsync(0);
+  return controller;
+}
+
+describe('fetchInbox', () => {
+  it('groups per partner, newest conversation first, with the last message and unread count', async () => {
+    answer([
+      { id: 1, sender_id: 7, receiver_id: me, content: 'old', read: true, created_at: at(60) },
+      { id: 2, sender_id: me, receiver_id: 7, content: 'reply', read: true, created_at: at(30) },
+      { id: 3, sender_id: 7, receiver_id: me, content: 'newest', read: false, created_at: at(1) },
+      { id: 4, sender_id: 9, receiver_id: me, content: 'nine', read: false, created_at: at(120) },
+      { id: 5, sender_id: null, receiver_id: me, content: 'lost', created_at: at(0) },
+      { id: 6, sender_id: 5, receiver_id: me, content: 'undated', read: true },
+    ]);
+    const rows = (await inbox()).messages.value;
+    expect(rows.map((r) => [r.peerId, r.lastMessage, r.unreadCount, r.isRecent, r.name])).toEqual([
+      [7, 'newest', 1, true, 'Utente #7'],
+      [9, 'nine', 1, false, 'Utente #9'],
+      [5, 'undated', 0, false, 'Utente #5'],
+    ]);
+    expect(rows[2]?.time).toBe('');
+  });
+
+  it('names a partner from the newest record that has a name or an avatar', async () => {
+    answer([
+      {
+        id: 1,
+        sender_id: 7,
+        receiver_id: me,
+        content: 'a',
+        created_at: at(9),
+        sender: { id: 7, name: 'Ada' },
+      },
+      { id: 2, sender_id: 7, receiver_id: me, content: 'b', created_at: at(5), sender: { id: 7, name: '-' } },
+      {
+        id: 3,
+        sender_id: me,
+        receiver_id: 8,
+        content: 'c',
+        created_at: at(4),
+        receiver: { id: 8, name: '-', avatar_url: 'storage/a.png' },
+      },
+    ]);
+    const rows = (await inbox()).messages.value;
+    expect(rows.map((r) => [r.peerId, r.name, r.avatar])).toEqual([
+      [8, 'Utente #8', normalizeAvatar('a.png')],
+      [7, 'Ada', ''],
+    ]);
+  });
+
+  it('takes names from message notifications and their unread counts over the messages’ own', async () => {
+    const unread = (id: number) => ({
+      id,
+      type: 'message',
+      is_read: false,
+      data: { sender_id: 7, sender_name: 'Bea' },
+    });
+    answer(
+      Array.from({ length: 5 }, (_, i) => ({
+        id: i + 1,
+        sender_id: 7,
+        receiver_id: me,
+        content: 'x',
+        read: false,
+        created_at: at(i),
+      })),
+      [unread(1), unread(2)],
+    );
+    await notifications.fetchPage(1);
+    const rows = (await inbox()).messages.value;
+    expect(rows.map((r) => [r.name, r.unreadCount])).toEqual([['Bea', 2]]);
+  });
+
+  it('acknowledges incoming messages without a delivered time, once each', async () => {
+    answer([
+      { id: 1, sender_id: 7, receiver_id: me, content: 'x' },
+      { id: 2, sender_id: 7, receiver_id: me, content: 'y', delivered_at: at(1) },
+      { id: 3, sender_id: me, receiver_id: 7, content: 'z' },
+    ]);
+    await inbox();
+    expect(requestsTo('messages/1/delivered')).toHaveLength(1);
+    expect(requestsTo('messages/2/delivered')).toHaveLength(0);
+    expect(requestsTo('messages/3/delivered')).toHaveLength(0);
+  });
+
+  it('shows the failure text with no rows, and empties the rows without one while signed out', async () => {
+    const controller = await inbox();
+    server.use(http.get(apiUrl('messages'), () => reply.json({}, 500)));
+    await controller.fetchInbox();
+    expect(controller.error.value).not.toBe('');
+    const user = rx<User | null>(null);
+    const signedOut = new MessageController({ currentUser: user, notifications });
+    await signedOut.fetchInbox();
+    expect([signedOut.messages.value, signedOut.error.value]).toEqual([[], '']);
+  });
+});
+
+describe('rows', () => {
+  it('clears a partner’s badge, keeping the list object when nothing changes', async () => {
+    answer([{ id: 1, sender_id: 7, receiver_id: me, content: 'x', read: false, created_at: at(1) }]);
+    const controller = await inbox();
+    controller.clearUnreadForPeer(7);
+    expect(controller.messages.value[0]?.unreadCount).toBe(0);
+    const list = controller.messages.value;
+    controller.clearUnreadForPeer(7);
+    controller.clearUnreadForPeer(99);
+    expect(controller.messages.value).toBe(list);
+  });
+
+  it('filters by name or last message, ignoring case and spaces', async () => {
+    answer([
+      {
+        id: 1,
+        sender_id: 7,
+        receiver_id: me,
+        content: 'Colloquio lunedì',
+        created_at: at(1),
+        sender: { id: 7, name: 'Ada' },
+      },
+      {
+        id: 2,
+        sender_id: 8,
+        receiver_id: me,
+        content: 'Ciao',
+        created_at: at(2),
+        sender: { id: 8, name: 'Bruno' },
+      },
+    ]);
+    const controller = await inbox();
+    expect(controller.filteredMessages('  COLLOQUIO ').map((r) => r.peerId)).toEqual([7]);
+    expect(controller.filteredMessages('bru').map((r) => r.peerId)).toEqual([8]);
+    expect(controller.filteredMessages('')).toHaveLength(2);
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['storage/avatars/1.png', normalizeAvatar('avatars/1.png')],
+    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['assets/images/x.png', 'assets/images/x.png'],
+    ['HTTPS://cdn.test/a.png', normalizeAvatar('HTTPS://cdn.test/a.png')],
+    ['  ', null],
+  ])('places the avatar %j at %j', (path, expected) => {
+    expect(normalizeAvatar(path)).toBe(expected);
+    if (path.startsWith('HTTPS')) expect(expected).toContain('/storage/HTTPS://');
+  });
+
+  it.each([
+    [9, 5, '9:05 AM'],
+    [12, 30, '12:30 PM'],
+    [0, 7, '12:07 AM'],
+    [23, 59, '11:59 PM'],
+  ])('labels %i:%i as %s', (hour, minute, label) => {
+    const message = new Message({ id: 1, created_at: DateTime.local(2024, 5, 1, hour, minute) });
+    expect(inboxTimeLabel(message)).toBe(label);
+  });
+});
