@@ -123,15 +123,22 @@ export function revokeAllSessions(
   }
 }
 
-/** Ends every access token now, for tests of the app's refresh; refresh tokens keep working. */
-export function expireAccessTokens(ctx: AppContext, userId: number | null): number {
+/**
+ * Ends every access token now (of one account, or of all), for tests of the app's refresh; with
+ * `refresh`, the refresh tokens too, so the sessions cannot come back.
+ */
+export function expireTokens(ctx: AppContext, userId: number | null, refresh = false): number {
+  const { auth } = ctx.store;
+  const owned = (sessionId: number) => userId === null || auth.sessions.get(sessionId)?.userId === userId;
   let count = 0;
-  for (const entry of ctx.store.auth.accessTokens.values()) {
-    const session = ctx.store.auth.sessions.get(entry.sessionId);
-    if (userId === null || session?.userId === userId) {
-      entry.expiresAt = Date.now() - 1;
-      count++;
-    }
+  for (const entry of auth.accessTokens.values()) {
+    if (!owned(entry.sessionId)) continue;
+    entry.expiresAt = Date.now() - 1;
+    count++;
+  }
+  if (refresh) {
+    for (const entry of auth.refreshTokens.values())
+      if (owned(entry.sessionId)) entry.expiresAt = Date.now() - 1;
   }
   return count;
 }

@@ -5,7 +5,7 @@ import { checkCode, sendCode } from '../auth/codes.ts';
 import { hashPassword, passwordProblem, seededPasswordHash, verifyPassword } from '../auth/passwords.ts';
 import { challengeTokenPrefix, digest, maskEmail, newToken } from '../auth/secrets.ts';
 import {
-  expireAccessTokens,
+  expireTokens,
   openSession,
   refreshSession,
   revokeAllSessions,
@@ -348,11 +348,14 @@ function authRoutes(api: FastifyInstance, ctx: AppContext): void {
 }
 
 function authTestControls(controls: FastifyInstance, ctx: AppContext): void {
-  /** Ends the access tokens of one account (by e-mail) or of all, so the app has to refresh. */
+  /**
+   * Ends the access tokens of one account (by e-mail) or of all, so the app has to refresh; with
+   * `refresh: true` the refresh tokens too, so the app has to sign in again.
+   */
   controls.post('/expire-tokens', async (request) => {
-    const email = asBody(request.body).email;
+    const { email, refresh } = asBody(request.body);
     const account = typeof email === 'string' ? ctx.store.accountByEmail(email) : undefined;
-    return { ok: true, expired: expireAccessTokens(ctx, account?.id ?? null) };
+    return { ok: true, expired: expireTokens(ctx, account?.id ?? null, refresh === true) };
   });
   /** The authenticator code an account's app would show now. */
   controls.get<{ Querystring: { email?: string } }>('/totp', async (request, reply) => {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../common/app_snack.tsx';
 import { JobsController } from '../controller/jobs/jobs_controller.ts';
 import { TranslationController } from '../controller/translation_controller/translation_controller.ts';
@@ -81,6 +81,17 @@ describe('setUpApp', () => {
     Registry.find(JobsController).favoriteJobIds.replace([4, 8]);
     await auth.logout();
     expect(Registry.find(JobsController).favoriteJobIds.value).toEqual([]);
+  });
+
+  it('replaces the stack with the sign-in screen when the session is lost for good on resume', async () => {
+    const auth = await registerSession('company');
+    await setUpApp(new MemoryKeyValueStore());
+    void Nav.offAllNamed('/bottom_bar_view');
+    onApi('get', 'me', () => reply.json({ message: 'expired' }, 401));
+    onApi('post', 'auth/refresh', () => reply.json({ message: 'revoked' }, 401));
+    expect(await auth.recoverSessionAfterResume()).toBe(false);
+    await vi.waitFor(() => expect(Nav.stack.value.map((r) => r.name)).toEqual(['/login_view']));
+    expect(auth.isLoggedIn).toBe(false);
   });
 });
 

@@ -57,6 +57,8 @@ export function runInitialRegistrations(): void {
       clearSavedOffers: () => {
         if (Registry.isRegistered(JobsController)) Registry.find(JobsController).clearFavorites();
       },
+      // A session lost for good leaves nothing the shell could show: back to the sign-in screen.
+      sessionLost: () => void Nav.offAllNamed('/login_view'),
     });
   }
 }

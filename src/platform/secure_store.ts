@@ -136,19 +136,23 @@ export class BrowserSecureStore implements SecureStore {
       'encrypt',
       'decrypt',
     ]);
-    const tx = db.transaction(keyStoreName, 'readwrite');
-    // `add` rather than `put`: when another tab created a key meanwhile, theirs wins and is re-read.
-    tx.objectStore(keyStoreName).add(created, masterKeyId);
-    try {
-      await transactionDone(tx);
-      return created;
-    } catch {
-      const winner: unknown = await requestResult(
-        db.transaction(keyStoreName).objectStore(keyStoreName).get(masterKeyId),
-      );
-      if (winner instanceof CryptoKey) return winner;
-      throw new Error('No secure-store key could be kept');
-    }
+    // Looked at again inside one transaction: when another tab kept a key meanwhile, theirs wins.
+    // An entry that is no key guards nothing readable, so it goes together with the entries.
+    const tx = db.transaction([keyStoreName, entryStoreName], 'readwrite');
+    const keys = tx.objectStore(keyStoreName);
+    let kept: CryptoKey = created;
+    const current = keys.get(masterKeyId);
+    current.onsuccess = () => {
+      const found: unknown = current.result;
+      if (found instanceof CryptoKey) {
+        kept = found;
+        return;
+      }
+      if (found !== undefined) tx.objectStore(entryStoreName).clear();
+      keys.put(created, masterKeyId);
+    };
+    await transactionDone(tx);
+    return kept;
   }
 }
 

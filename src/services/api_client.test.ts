@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { delay } from 'msw';
+import { delay, http } from 'msw';
 import { rx } from '../framework/rx.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import {
@@ -8,7 +8,7 @@ import {
   openSecureStore,
   type SecureStore,
 } from '../platform/secure_store.ts';
-import { hang, onApi, reply, requestsTo, seenRequests, startMswServer } from '../test/msw.ts';
+import { apiUrl, hang, onApi, reply, requestsTo, seenRequests, server, startMswServer } from '../test/msw.ts';
 import { ApiClient } from './api_client.ts';
 import { HttpFailure } from './http/http_failure.ts';
 
@@ -124,9 +124,10 @@ describe('tokens on requests', () => {
     await storeSession(10_000);
     onApi('get', 'jobs', () => reply.json([]));
     onApi('post', 'auth/refresh', () => reply.networkError());
-    await api.modernGet('jobs');
+    await expect(api.modernGet('jobs')).rejects.toMatchObject({ kind: 'connectionError' });
     expect(sessionToken.value).toBe('held-by-the-session');
 
+    vi.advanceTimersByTime(1_000); // past the first back-off step
     onApi('post', 'auth/refresh', () => reply.json({ message: 'revoked' }, 401));
     await api.modernGet('jobs');
     expect(sessionToken.value).toBeNull();
@@ -265,9 +266,36 @@ describe('answers and addresses', () => {
     expect(requestsTo('jobs')[0]?.url.search).toBe('?q=barista+%26+co&skills=a&skills=b&page=2&remote=true');
   });
 
-  it.each(['jobs/../admin', '../x', 'jobs/%2e%2e/admin', './me'])('refuses the path %s', async (path) => {
-    await expect(api.modernGet(path)).rejects.toThrow('dot segments');
+  it.each([
+    ['a dot segment', 'jobs/../admin'],
+    ['a leading dot segment', '../x'],
+    ['an encoded dot segment', 'jobs/%2e%2e/admin'],
+    ['a single dot', './me'],
+    ['backslashes, which the URL parser reads as "/"', 'jobs/..\\..\\update'],
+    ['an encoded backslash', 'jobs/..%5c..%5cupdate'],
+    ['a tab inside a dot segment, which the parser drops', 'jobs/.\t./update'],
+    ['a newline', 'jobs/7\n/x'],
+    ['an encoded newline', 'jobs/.%0a./x'],
+    ['a NUL', 'jobs/7%00'],
+    ['broken percent-encoding', 'jobs/%E0%A4%A'],
+  ])('refuses a path with %s', async (_, path) => {
+    await expect(api.modernGet(path)).rejects.toThrow(/Refusing an API path/);
     expect(seenRequests).toHaveLength(0);
+  });
+
+  it.each(['..', '.', '7\\..\\..', '.\t.', 'x\u007f'])('refuses the given segment %j', async (segment) => {
+    await expect(api.modernGet(['jobs', segment])).rejects.toThrow(/Refusing an API path/);
+    expect(seenRequests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a "/" and a "?"', ['jobs', 'a/b?c=1'], '/jobs/a%2Fb%3Fc%3D1'],
+    ['a "#"', ['companies', '#top', 'follow'], '/companies/%23top/follow'],
+    ['a number', ['jobs', 7, 'status'], '/jobs/7/status'],
+  ])('encodes each given segment whole: %s', async (_, segments, tail) => {
+    server.use(http.all(/.*/, () => reply.json({})));
+    await api.modernGet(segments);
+    expect(seenRequests[0]?.url.pathname).toBe(new URL(apiUrl('')).pathname.replace(/\/$/, '') + tail);
   });
 });
 

@@ -4,7 +4,12 @@ import { isJsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { sleep } from '../utils/sleep.ts';
 import { AuthStorage } from './auth_storage.ts';
-import { HttpFailure, type HttpMethod, type HttpResponse } from './http/http_failure.ts';
+import {
+  HttpFailure,
+  type HttpMethod,
+  type HttpRequestInfo,
+  type HttpResponse,
+} from './http/http_failure.ts';
 import { httpSend, type HttpTimeouts } from './http/http_send.ts';
 import { TokenManager } from './token_manager.ts';
 
@@ -42,28 +47,80 @@ function isPublicAuthPath(path: string): boolean {
   return publicPaths.has(relative) || relative.startsWith('legal/');
 }
 
-// "." and ".." segments (also percent-encoded) would let a path built from outside data leave the API base.
-const dotSegment = /^(\.|%2e){1,2}$/i;
+/** A path relative to the API base: a text of "/"-separated segments, or the segments themselves. */
+export type ApiPath = string | readonly (string | number)[];
 
-function urlFor(path: string, query?: QueryParameters): string {
-  const relative = path.startsWith('/') ? path.slice(1) : path;
-  const [pathPart = ''] = relative.split('?', 1);
-  if (pathPart.split('/').some((segment) => dotSegment.test(segment))) {
-    throw new Error(`Refusing an API path with dot segments: ${pathPart}`);
+const dotSegment = /^\.{1,2}$/;
+
+// The URL parser reads "\" as "/" and drops tabs and newlines, so a segment holding either could
+// leave the API base; no control character has a place in a path.
+function hasUnsafeCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x5c || code < 0x20 || code === 0x7f) return true;
   }
+  return false;
+}
+
+/**
+ * One segment as it goes on the wire: refused when it is "." or "..", or holds "\" or a control
+ * character (also percent-encoded), else percent-encoded whole, so a "/", "?" or "#" in it stays
+ * inside it.
+ */
+function encodeSegment(segment: string, isEncoded: boolean): string {
+  let text = segment;
+  if (isEncoded) {
+    try {
+      text = decodeURIComponent(segment);
+    } catch {
+      throw new Error(`Refusing an API path segment that is not valid percent-encoding: ${segment}`);
+    }
+  }
+  if (dotSegment.test(text)) throw new Error(`Refusing an API path with dot segments: ${segment}`);
+  if (hasUnsafeCharacter(text) || hasUnsafeCharacter(segment)) {
+    throw new Error('Refusing an API path segment with a backslash or a control character');
+  }
+  return encodeURIComponent(text);
+}
+
+/** A path as it goes after the API base; a text path may hold percent-encoded segments already. */
+function encodePath(path: ApiPath): string {
+  if (typeof path !== 'string') return path.map((segment) => encodeSegment(String(segment), false)).join('/');
+  const relative = path.startsWith('/') ? path.slice(1) : path;
+  return relative
+    .split('/')
+    .map((segment) => encodeSegment(segment, true))
+    .join('/');
+}
+
+function urlFor(path: ApiPath, query?: QueryParameters): string {
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(query ?? {})) {
     if (value === null || value === undefined) continue;
     for (const item of Array.isArray(value) ? value : [value]) params.append(key, String(item));
   }
   const search = params.toString();
-  return `${apiBaseUrl}${relative}${search ? (relative.includes('?') ? '&' : '?') + search : ''}`;
+  return `${apiBaseUrl}${encodePath(path)}${search ? `?${search}` : ''}`;
 }
+
+/** The text form of a path, for the public-path test and log lines. */
+const pathText = (path: ApiPath): string => (typeof path === 'string' ? path : path.join('/'));
 
 /** A record's id as a path segment; anything but a whole number is refused before it reaches a path. */
 export function pathId(id: number, record: string): string {
   if (!Number.isSafeInteger(id)) throw new RangeError(`Not ${record} id: ${id}`);
   return String(id);
+}
+
+/**
+ * A session is stored but its token cannot be had because the refresh failed in passing: the
+ * request fails with that failure's kind rather than going out without its token. After a
+ * permanent failure it goes out all the same: the server's 401 then ends the session.
+ */
+function failWithoutToken(request: HttpRequestInfo): void {
+  const cause = TokenManager.lastRefreshError;
+  if (!cause || TokenManager.lastRefreshFailureIsPermanent) return;
+  throw new HttpFailure(cause.kind, request, cause.response, { cause });
 }
 
 interface SendOptions {
@@ -108,28 +165,28 @@ export class ApiClient {
   }
 
   async modernGet(
-    path: string,
+    path: ApiPath,
     { queryParameters }: { queryParameters?: QueryParameters } = {},
   ): Promise<ApiResponse> {
     try {
       return await this.send('GET', path, { query: queryParameters });
     } catch (error) {
       if (!(error instanceof HttpFailure) || !error.isTimeout) throw error;
-      log.debug(`[API] GET ${path} timed out (${error.kind}), trying once more`);
+      log.debug(`[API] GET ${pathText(path)} timed out (${error.kind}), trying once more`);
       await sleep(getRetryDelayMs);
       return this.send('GET', path, { query: queryParameters });
     }
   }
 
-  modernPost(path: string, data?: unknown): Promise<ApiResponse> {
+  modernPost(path: ApiPath, data?: unknown): Promise<ApiResponse> {
     return this.send('POST', path, { data });
   }
 
-  modernPut(path: string, data?: unknown): Promise<ApiResponse> {
+  modernPut(path: ApiPath, data?: unknown): Promise<ApiResponse> {
     return this.send('PUT', path, { data });
   }
 
-  modernDelete(path: string): Promise<ApiResponse> {
+  modernDelete(path: ApiPath): Promise<ApiResponse> {
     return this.send('DELETE', path, {});
   }
 
@@ -151,9 +208,12 @@ export class ApiClient {
     return isJsonMap(response.body) && response.body['ok'] === true;
   }
 
-  private async send(method: HttpMethod, path: string, options: SendOptions): Promise<ApiResponse> {
+  private async send(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {
+    // The session this request belongs to: its token writes count only while it is still current.
+    const generation = AuthStorage.sessionGeneration;
+    const isCurrent = () => AuthStorage.isCurrentSession(generation);
     const url = urlFor(path, options.query);
-    const isPublic = isPublicAuthPath(path);
+    const isPublic = isPublicAuthPath(pathText(path));
     let token: string | null = null;
     if (!isPublic) {
       token = await TokenManager.getValidAccessToken();
@@ -161,8 +221,9 @@ export class ApiClient {
       if (!token) {
         hasModernSession = await TokenManager.hasModernSession();
         if (!hasModernSession) token = await AuthStorage.getLegacyAccessToken();
+        else failWithoutToken({ method, url });
       }
-      this.syncSessionToken(token, hasModernSession);
+      if (isCurrent()) this.syncSessionToken(token, hasModernSession);
     }
     const authorization = token || options.authorization;
     const headers: Record<string, string> = {
@@ -172,13 +233,15 @@ export class ApiClient {
     if (!isPublic && authorization) headers['Authorization'] = `Bearer ${authorization}`;
 
     const response = await httpSend({ method, url, headers, json: options.data, timeouts });
-    log.debug(`[API] ${method} ${path} -> ${response.status}`);
+    log.debug(`[API] ${method} ${pathText(path)} -> ${response.status}`);
     if (response.status >= 200 && response.status < 300) return response;
 
     const failure = new HttpFailure('badResponse', { method, url }, response);
-    if (response.status !== 401 || options.retriedAfterRefresh || isPublic) throw failure;
+    // A request of a session that ended meanwhile is not refreshed into the next one.
+    if (response.status !== 401 || options.retriedAfterRefresh || isPublic || !isCurrent()) throw failure;
 
-    let retryToken = await TokenManager.refreshAccessToken();
+    let retryToken = await TokenManager.refreshAccessToken({ stale: authorization ?? null });
+    if (!isCurrent()) throw failure;
     if (retryToken) {
       if (this.sessionToken) this.sessionToken.value = retryToken;
     } else {

@@ -37,6 +37,8 @@ import { TokenManager } from './token_manager.ts';
  *   (awaited, while the token still works), the server sign-out, then the local clear below.
  * - Local clear (sign-out, a lost session): `disconnectRealtime` (started), `stopLocation`
  *   (awaited), tokens and user removed, `clearSavedOffers`.
+ * - A session lost for good while the app runs (its refresh token missing or refused), after the
+ *   local clear: `sessionLost` (started), so the app can return to the sign-in screen.
  */
 export interface SessionHooks {
   registerPushToken?(): void | Promise<void>;
@@ -49,6 +51,7 @@ export interface SessionHooks {
   disconnectRealtime?(): void | Promise<void>;
   revokePushDevice?(): void | Promise<void>;
   clearSavedOffers?(): void | Promise<void>;
+  sessionLost?(): void | Promise<void>;
 }
 
 type HookStep = keyof SessionHooks;
@@ -168,6 +171,9 @@ export class AuthService {
   private readonly hooks: SessionHooks[] = [];
   private isRecoveringUser = false;
   private isRememberedSignInRunning = false;
+  // An unattended sign-in that met a second-factor challenge mailed a code nobody sees: in this
+  // run of the app it is not tried again.
+  private hasRememberedSignInMetChallenge = false;
   private initialized = false;
   private initRun: Promise<AuthService> | null = null;
 
@@ -230,8 +236,7 @@ export class AuthService {
       if (statusOf(error) !== 401) throw error;
       if (await this.recoverUserAfterUnauthorized()) return;
       if (await this.tryRememberedCredentialsLogin('fetch_user_unauthorized')) return;
-      if (TokenManager.lastRefreshFailureIsPermanent)
-        await this.clearLocalSession({ keepRememberChoice: true });
+      if (TokenManager.lastRefreshFailureIsPermanent) await this.loseSession();
       throw error;
     }
   }
@@ -239,11 +244,13 @@ export class AuthService {
   /** True when the session is usable again after the app came back to the foreground. Never fails. */
   async recoverSessionAfterResume(): Promise<boolean> {
     try {
+      const generation = AuthStorage.sessionGeneration;
       const hadModernSession = await TokenManager.hasModernSession();
       let token = await TokenManager.getValidAccessToken();
       if (!token && !hadModernSession) token = await AuthStorage.getLegacyAccessToken();
       if (token) {
         try {
+          if (!this.isCurrent(generation)) return this.isLoggedIn;
           this.token.value = token;
           await this.fetchUser();
           this.startHooks('connectRealtime');
@@ -255,9 +262,7 @@ export class AuthService {
         }
       }
       if (await this.tryRememberedCredentialsLogin('resume_missing_token')) return true;
-      if (hadModernSession && TokenManager.lastRefreshFailureIsPermanent) {
-        await this.clearLocalSession({ keepRememberChoice: true });
-      }
+      if (hadModernSession && TokenManager.lastRefreshFailureIsPermanent) await this.loseSession();
       return false;
     } catch (error) {
       log.warn('[Auth] session recovery on resume failed:', error);
@@ -352,14 +357,15 @@ export class AuthService {
 
     const snapshot = await this.snapshotSession();
     await this.storeModernSession(answer);
+    const generation = AuthStorage.sessionGeneration;
     try {
-      if (!this.adoptUser(answer['user'])) {
+      if (!this.adoptUser(answer['user'], generation)) {
         log.warn('[Auth] registration answer holds no user; the stored session is rolled back');
-        await this.rollBack(snapshot);
+        await this.rollBack(snapshot, answer);
         return false;
       }
     } catch (error) {
-      await this.rollBack(snapshot);
+      await this.rollBack(snapshot, answer);
       throw error;
     }
     await this.awaitHooks('registerPushToken');
@@ -400,8 +406,9 @@ export class AuthService {
       ...given('ceos', fields.ceos),
       ...given('what_we_do', fields.whatWeDo),
     };
+    const generation = AuthStorage.sessionGeneration;
     const response = await this.api.modernPut('me', body);
-    if (isJsonMap(response.body)) this.adoptUser(response.body['user']);
+    if (isJsonMap(response.body)) this.adoptUser(response.body['user'], generation);
   }
 
   /**
@@ -409,12 +416,17 @@ export class AuthService {
    * or role then ends the local session, since it always needs a new sign-in.
    */
   async updateUserField(fields: Readonly<Record<string, unknown>>): Promise<boolean> {
+    const generation = AuthStorage.sessionGeneration;
     const response = await this.api.modernPut('me', fields);
     const body = response.body;
     if (!isJsonMap(body) || !isJsonMap(body['user'])) return false;
+    // Answered after a sign-out or another sign-in: that session is not this account's to change.
+    if (!this.isCurrent(generation)) return true;
     const raw = body['user'];
-    this.currentUser.value = User.fromJson(raw);
+    const user = User.fromJson(raw);
     const token = await TokenManager.getValidAccessToken();
+    if (!this.isCurrent(generation)) return true;
+    this.currentUser.value = user;
     if (token) this.token.value = token;
     this.store.set(userKey, raw);
     if (Object.hasOwn(fields, 'email') || Object.hasOwn(fields, 'role')) {
@@ -425,6 +437,7 @@ export class AuthService {
 
   /** Uploads the account's avatar; only an answer of exactly 200 counts. No time limit. */
   async uploadAvatar(image: PickedImage): Promise<void> {
+    const generation = AuthStorage.sessionGeneration;
     const token = await this.uploadToken();
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (token) headers['Authorization'] = `Bearer ${token}`;
@@ -436,7 +449,7 @@ export class AuthService {
     });
     if (response.status !== 200) throw new Error(`Upload avatar fallito: ${response.status}`);
     const answer: unknown = JSON.parse(response.text);
-    if (isJsonMap(answer)) this.adoptUser(answer['user']);
+    if (isJsonMap(answer)) this.adoptUser(answer['user'], generation);
   }
 
   /**
@@ -502,6 +515,7 @@ export class AuthService {
   // ---- internals ---------------------------------------------------------------------------
 
   private async initInternal(): Promise<void> {
+    const generation = AuthStorage.sessionGeneration;
     if (await AuthStorage.shouldForceTwoFactorReauthOnColdStart()) {
       await AuthStorage.clearTokens();
       await AuthStorage.clearRememberedCredentials();
@@ -512,12 +526,12 @@ export class AuthService {
         this.currentUser.value = null;
       });
     } else {
-      this.token.value =
-        (await AuthStorage.getModernAccessToken()) ?? (await AuthStorage.getLegacyAccessToken());
-      const stored = this.store.get(userKey);
-      if (isJsonMap(stored)) {
+      const stored = (await AuthStorage.getModernAccessToken()) ?? (await AuthStorage.getLegacyAccessToken());
+      if (this.isCurrent(generation)) this.token.value = stored;
+      const storedUser = this.store.get(userKey);
+      if (isJsonMap(storedUser) && this.isCurrent(generation)) {
         try {
-          this.currentUser.value = User.fromJson(stored);
+          this.currentUser.value = User.fromJson(storedUser);
         } catch (error) {
           log.warn('[Auth] the stored user copy is unreadable:', error);
         }
@@ -530,7 +544,7 @@ export class AuthService {
     }
     try {
       const valid = await TokenManager.getValidAccessToken();
-      if (valid) this.token.value = valid;
+      if (valid && this.isCurrent(generation)) this.token.value = valid;
       await this.fetchUser();
     } catch (error) {
       if (statusOf(error) !== 401) {
@@ -538,17 +552,18 @@ export class AuthService {
         return;
       }
       if (await this.tryRememberedCredentialsLogin('auth_init_unauthorized')) return;
-      if (TokenManager.lastRefreshFailureIsPermanent)
-        await this.clearLocalSession({ keepRememberChoice: true });
+      if (TokenManager.lastRefreshFailureIsPermanent) await this.loseSession();
     }
   }
 
   private async fetchUserOnce(): Promise<void> {
+    const generation = AuthStorage.sessionGeneration;
     const response = await this.api.modernGet('me');
     const body = strictMap(response.body, 'me answer');
     const nested = body['user'] ?? body['data'];
     const raw = strictMap(nested, 'me answer user');
     const user = User.fromJson(raw);
+    if (!this.isCurrent(generation)) return;
     this.currentUser.value = user;
     this.store.set(userKey, raw);
   }
@@ -567,8 +582,9 @@ export class AuthService {
     if (this.isRecoveringUser) return false;
     this.isRecoveringUser = true;
     try {
+      const generation = AuthStorage.sessionGeneration;
       const token = await TokenManager.refreshAccessToken();
-      if (!token) return false;
+      if (!token || !this.isCurrent(generation)) return false;
       this.token.value = token;
       await this.fetchUserOnce();
       return true;
@@ -581,7 +597,7 @@ export class AuthService {
   }
 
   private async tryRememberedCredentialsLogin(reason: RememberedSignInReason): Promise<boolean> {
-    if (this.isRememberedSignInRunning) return false;
+    if (this.isRememberedSignInRunning || this.hasRememberedSignInMetChallenge) return false;
     if (this.store.get(rememberMeKey) !== true) return false;
     const email = (await AuthStorage.getRememberedEmail())?.trim();
     const password = await AuthStorage.getRememberedPassword();
@@ -590,6 +606,7 @@ export class AuthService {
     try {
       return await this.login(email, password);
     } catch (error) {
+      if (error instanceof TwoFactorRequiredException) this.hasRememberedSignInMetChallenge = true;
       log.info(`[Auth] remembered sign-in (${reason}) failed:`, error);
       return false;
     } finally {
@@ -605,18 +622,19 @@ export class AuthService {
   private async completeModernLogin(answer: JsonMap, typedEmail: string | null): Promise<boolean> {
     const snapshot = await this.snapshotSession();
     await this.storeModernSession(answer);
+    const generation = AuthStorage.sessionGeneration;
     let userFromAnswer: boolean;
     try {
-      userFromAnswer = this.adoptUser(answer['user']);
+      userFromAnswer = this.adoptUser(answer['user'], generation);
     } catch (error) {
-      await this.rollBack(snapshot);
+      await this.rollBack(snapshot, answer);
       throw error;
     }
     // Without a user in the answer the profile read decides whether this is a session at all,
     // before push and realtime are set up for it.
     if (!userFromAnswer && !(await this.fetchUserQuietly('sign-in'))) {
       log.warn('[Auth] sign-in gave no user; the stored session is rolled back');
-      await this.rollBack(snapshot);
+      await this.rollBack(snapshot, answer);
       return false;
     }
     await this.awaitHooks('registerPushToken');
@@ -635,6 +653,7 @@ export class AuthService {
     const refreshToken = strictOptionalText(answer['refresh_token'], 'refresh_token');
     const expiresIn = strictOptionalNumber(answer['expires_in'], 'expires_in');
     if (!accessToken) throw new Error('Modern auth response returned no access token');
+    AuthStorage.beginSession();
     this.token.value = accessToken;
     await AuthStorage.saveModernTokens(
       accessToken,
@@ -647,10 +666,14 @@ export class AuthService {
     );
   }
 
-  /** Sets the current user from an answer's `user` object; false when there is none. */
-  private adoptUser(value: unknown): boolean {
+  /**
+   * Sets the current user from an answer's `user` object; false when there is none. An answer of
+   * a session that is no longer the current one (`generation`) is dropped.
+   */
+  private adoptUser(value: unknown, generation: number): boolean {
     if (!isJsonMap(value)) return false;
     const user = User.fromJson(value);
+    if (!this.isCurrent(generation)) return false;
     this.currentUser.value = user;
     this.store.set(userKey, value);
     return true;
@@ -678,7 +701,13 @@ export class AuthService {
     };
   }
 
-  private async rollBack(snapshot: SessionSnapshot): Promise<void> {
+  /**
+   * Puts the previous session back after a sign-in that did not complete, and tells the server to
+   * end the session that `answer` opened, so none stays alive behind a reported failure.
+   */
+  private async rollBack(snapshot: SessionSnapshot, answer: JsonMap): Promise<void> {
+    const opened = answer['access_token'];
+    if (typeof opened === 'string' && opened) await this.postServerSignOut(opened);
     await AuthStorage.restoreModernSession(snapshot.modern);
     await AuthStorage.setForceTwoFactorReauthOnColdStart(snapshot.forceTwoFactorReauth);
     if (snapshot.storedUser === undefined) this.store.remove(userKey);
@@ -713,9 +742,13 @@ export class AuthService {
   }
 
   private async revokeModernSession(): Promise<void> {
+    const token = await TokenManager.getValidAccessToken();
+    if (token) await this.postServerSignOut(token);
+  }
+
+  /** Tells the server to end the session of `token`: at most 3 s, any failure ignored. */
+  private async postServerSignOut(token: string): Promise<void> {
     try {
-      const token = await TokenManager.getValidAccessToken();
-      if (!token) return;
       await httpSend({
         method: 'POST',
         url: `${apiBaseUrl}auth/logout`,
@@ -725,6 +758,21 @@ export class AuthService {
     } catch (error) {
       log.info('[Auth] server sign-out failed:', error);
     }
+  }
+
+  /**
+   * Clears a session that cannot come back (remember-me choice kept). While the app runs (not
+   * during the start-up restore, whose end the splash follows) the app is told, so it can return
+   * to the sign-in screen instead of a shell without a session.
+   */
+  private async loseSession(): Promise<void> {
+    const wasSignedIn = this.isLoggedIn || this.currentUser.peek() !== null;
+    await this.clearLocalSession({ keepRememberChoice: true });
+    if (wasSignedIn && this.initRun === null) this.startHooks('sessionLost');
+  }
+
+  private isCurrent(generation: number): boolean {
+    return AuthStorage.isCurrentSession(generation);
   }
 
   /** The token of a request sent outside `ApiClient`: a valid one (refreshed if need be), else the legacy one. */

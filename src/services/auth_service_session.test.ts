@@ -3,6 +3,7 @@ import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_st
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
 import type { HttpResponseResolver } from 'msw';
 import { hang, onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
+import { ApiClient } from './api_client.ts';
 import { AuthService, type SessionHooks } from './auth_service.ts';
 import { AuthStorage } from './auth_storage.ts';
 import { TokenManager } from './token_manager.ts';
@@ -46,6 +47,7 @@ function recorder(log: string[], fail: ReadonlySet<string> = new Set()): Session
     disconnectRealtime: step('disconnectRealtime'),
     revokePushDevice: step('revokePushDevice'),
     clearSavedOffers: step('clearSavedOffers'),
+    sessionLost: step('sessionLost'),
   };
 }
 
@@ -186,7 +188,7 @@ describe('fetchUser after a 401', () => {
       'kelvaro_remembered_email',
       'kelvaro_remembered_password',
     ]);
-    expect(events).toEqual(['disconnectRealtime', 'stopLocation', 'clearSavedOffers']);
+    expect(events).toEqual(['disconnectRealtime', 'stopLocation', 'clearSavedOffers', 'sessionLost']);
   });
 
   it.each<[string, HttpResponseResolver, boolean]>([
@@ -352,5 +354,123 @@ describe('bad server answers never escape the session operations', () => {
     onApi('post', 'auth/logout', () => reply.html(502));
     await expect(auth.logout()).resolves.toBeUndefined();
     expect(secure.entries.size).toBe(0);
+  });
+});
+
+/** A promise settled from outside, for answers that arrive when the test says so. */
+function deferred() {
+  let resolve: () => void = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** A secure store whose deletes wait until `release`, as a slow platform store does. */
+class SlowDeleteStore extends MemorySecureStore {
+  readonly gate = deferred();
+  override async delete(key: string): Promise<void> {
+    await this.gate.promise;
+    return super.delete(key);
+  }
+}
+
+describe('a request of a session that ended or changed meanwhile', () => {
+  const otherAccount = { id: 31, name: 'Bruno', email: 'bruno@kelvaro.test', role: 'company' };
+
+  it('a token read while sign-out is still deleting it is not written back', async () => {
+    const slow = openSecureStore(new SlowDeleteStore()) as SlowDeleteStore;
+    secure = slow;
+    storeSession();
+    auth.token.value = 'access-1';
+    onApi('get', 'jobs', () => reply.json([]));
+    const signingOut = auth.logout();
+    await vi.waitFor(() => expect(auth.token.value).toBeNull());
+    await ApiClient.instance.modernGet('jobs');
+    slow.gate.resolve();
+    await signingOut;
+    expect(slow.entries.has('kelvaro_modern_access_token')).toBe(false);
+    expect(auth.isLoggedIn).toBe(false);
+  });
+
+  it.each([
+    ['updateProfile', () => auth.updateProfile('Wanda Late', '1')],
+    ['updateUserField', () => auth.updateUserField({ role: 'company' })],
+    ['fetchUser', () => auth.fetchUser()],
+  ])('a late answer of %s after another account signed in leaves that account alone', async (_, run) => {
+    storeSession();
+    auth.token.value = 'access-1';
+    const answer = deferred();
+    const late = async () => {
+      await answer.promise;
+      return reply.json({ user: { ...worker, name: 'Wanda Late' } });
+    };
+    onApi('put', 'me', late);
+    onApi('get', 'me', late);
+    const pending = run();
+    await vi.waitFor(() => expect(requestsTo('me')).toHaveLength(1));
+    await auth.logout();
+    onApi('post', 'auth/login', () =>
+      reply.json({ ...sessionAnswer, access_token: 'access-b', user: otherAccount }),
+    );
+    onApi('get', 'me', () => reply.json({ user: otherAccount }));
+    await auth.login(otherAccount.email, 'Other-pass1');
+    answer.resolve();
+    await pending;
+    expect(auth.currentUser.value?.email).toBe(otherAccount.email);
+    expect(kv.get('user')).toMatchObject({ email: otherAccount.email });
+    expect(auth.token.value).toBe('access-b');
+    expect(secure.entries.get('kelvaro_modern_access_token')).toBe('access-b');
+  });
+
+  it('a refresh answered after sign-out stores nothing', async () => {
+    storeSession(10_000);
+    auth.token.value = 'access-1';
+    const answer = deferred();
+    onApi('post', 'auth/refresh', async () => {
+      await answer.promise;
+      return reply.json({
+        success: true,
+        access_token: 'access-late',
+        refresh_token: 'refresh-late',
+        expires_in: 3600,
+      });
+    });
+    const refreshing = TokenManager.refreshAccessToken();
+    await vi.waitFor(() => expect(requestsTo('auth/refresh')).toHaveLength(1));
+    await AuthStorage.clearTokens();
+    answer.resolve();
+    expect(await refreshing).toBeNull();
+    expect(secure.entries.size).toBe(0);
+  });
+});
+
+describe('a session lost for good', () => {
+  it('tells the app once the local session is cleared on resume, but not during the start-up restore', async () => {
+    storeSession(10_000);
+    onApi('post', 'auth/refresh', () => reply.json({}, 401));
+    await auth.init();
+    expect(events).not.toContain('sessionLost');
+
+    storeSession(10_000);
+    auth.token.value = 'access-1';
+    events.length = 0;
+    expect(await auth.recoverSessionAfterResume()).toBe(false);
+    expect(events.filter((e) => e === 'sessionLost')).toHaveLength(1);
+    expect(events.indexOf('sessionLost')).toBeGreaterThan(events.indexOf('clearSavedOffers'));
+  });
+});
+
+describe('remembered sign-in that meets a second-factor challenge', () => {
+  it('is not tried again in this run of the app', async () => {
+    rememberCredentials();
+    onApi('post', 'auth/login', () =>
+      reply.json({
+        requires_two_factor: true,
+        two_factor: { challenge_token: 'c-1', masked_email: 'w***@k.test' },
+      }),
+    );
+    await auth.init();
+    expect(await auth.recoverSessionAfterResume()).toBe(false);
+    expect(await auth.recoverSessionAfterResume()).toBe(false);
+    expect(requestsTo('auth/login')).toHaveLength(1);
   });
 });

@@ -7,7 +7,7 @@ import {
 } from '../platform/key_value_store.ts';
 import { BrowserSecureStore, MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
 import type { HttpResponseResolver } from 'msw';
-import { onApi, reply, requestsTo, seenRequests, startMswServer } from '../test/msw.ts';
+import { hang, onApi, reply, requestsTo, seenRequests, startMswServer } from '../test/msw.ts';
 import { JsonTypeError } from '../utils/json_reader.ts';
 import { AuthService, TwoFactorRequiredException, type SessionHooks } from './auth_service.ts';
 import { AuthStorage } from './auth_storage.ts';
@@ -61,6 +61,7 @@ beforeEach(async () => {
   auth.addSessionHooks(recorder(events));
   onApi('get', 'me', () => reply.json({ user: worker }));
   onApi('post', 'auth/login', () => reply.json(sessionAnswer()));
+  onApi('post', 'auth/logout', () => reply.empty());
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -196,6 +197,34 @@ describe('a sign-in that reports failure leaves the previous session in place', 
     expect(await auth.register('Ada', 'ada@kelvaro.test', 'pw', 'worker', '', '', '')).toBe(false);
     expect(await storedSession()).toEqual(before);
   });
+
+  it.each([
+    [
+      'a sign-in',
+      () => auth.login(worker.email, 'pw'),
+      'auth/login',
+      () => reply.json(sessionAnswer({ user: null })),
+    ],
+    [
+      'a registration',
+      () => auth.register('Ada', 'ada@kelvaro.test', 'pw', 'worker', '', '', ''),
+      'auth/register',
+      () => reply.json(sessionAnswer({ user: undefined }), 201),
+    ],
+  ])(
+    '%s rolled back tells the server to end the session it opened, within 3 s',
+    async (_, run, path, answer) => {
+      onApi('post', path, answer);
+      onApi('get', 'me', () => reply.json({ message: 'down' }, 503));
+      onApi('post', 'auth/logout', hang);
+      const outcome = run();
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(await outcome).toBe(false);
+      const logouts = requestsTo('auth/logout', 'POST');
+      expect(logouts.map((r) => r.headers.get('authorization'))).toEqual(['Bearer access-new']);
+      expect(auth.token.value).toBe('access-old');
+    },
+  );
 });
 
 describe('remembered credentials of another account', () => {

@@ -1,5 +1,5 @@
 import { getString, keyValueStore } from '../platform/key_value_store.ts';
-import { secureStore } from '../platform/secure_store.ts';
+import { MemorySecureStore, secureStore, type SecureStore } from '../platform/secure_store.ts';
 import { log } from '../utils/logger.ts';
 
 /**
@@ -34,13 +34,38 @@ export interface ModernSessionSnapshot {
 }
 
 let resetInProgress = false;
+/**
+ * Where the entries go once the platform's store proved unusable (a write fails even after the
+ * wipe: it cannot be opened, or keeps nothing): memory, for the life of the page. It stands in only for the store
+ * that failed; a store opened later is tried afresh.
+ */
+let fallback: { failed: SecureStore; memory: MemorySecureStore } | null = null;
+let isNotKeptNoticePending = false;
+// Changes whenever the stored session stops being the one it was (sign-in, clear, roll-back), so a
+// request or refresh that began in another session can tell its result no longer belongs. It is odd
+// while the stored session is being replaced: what is read then belongs to no session.
+let sessionGeneration = 0;
+
+function store(): SecureStore {
+  const platform = secureStore();
+  if (fallback && fallback.failed !== platform) fallback = null;
+  return fallback?.memory ?? platform;
+}
+
+function keepInMemory(reason: unknown): void {
+  const platform = secureStore();
+  if (fallback?.failed === platform) return;
+  log.warn('[AuthStorage] the secure store is unusable; the session lives in memory only:', reason);
+  fallback = { failed: platform, memory: new MemorySecureStore() };
+  isNotKeptNoticePending = true;
+}
 
 async function resetSecureStorageAfterError(operation: string, error: unknown): Promise<void> {
   if (resetInProgress) return;
   resetInProgress = true;
   log.warn(`[AuthStorage] secure ${operation} failed, wiping the secure store:`, error);
   try {
-    await secureStore().deleteAll();
+    await store().deleteAll();
   } catch (wipeError) {
     log.warn('[AuthStorage] wiping the secure store failed:', wipeError);
   } finally {
@@ -50,7 +75,7 @@ async function resetSecureStorageAfterError(operation: string, error: unknown): 
 
 async function secureRead(key: string): Promise<string | null> {
   try {
-    return await secureStore().read(key);
+    return await store().read(key);
   } catch (error) {
     await resetSecureStorageAfterError(`read ${key}`, error);
     return null;
@@ -59,20 +84,22 @@ async function secureRead(key: string): Promise<string | null> {
 
 async function secureWrite(key: string, value: string): Promise<void> {
   try {
-    await secureStore().write(key, value);
+    await store().write(key, value);
   } catch (error) {
     await resetSecureStorageAfterError(`write ${key}`, error);
     try {
-      await secureStore().write(key, value);
+      await store().write(key, value);
     } catch (retryError) {
-      log.warn(`[AuthStorage] secure write ${key} failed again:`, retryError);
+      // A store that keeps nothing even after a wipe cannot hold a session: memory can, for now.
+      keepInMemory(retryError);
+      await store().write(key, value);
     }
   }
 }
 
 async function secureDelete(key: string): Promise<void> {
   try {
-    await secureStore().delete(key);
+    await store().delete(key);
   } catch (error) {
     await resetSecureStorageAfterError(`delete ${key}`, error);
   }
@@ -88,6 +115,39 @@ const nonEmpty = (value: string | null | undefined): string | null => (value ? v
  */
 export class AuthStorage {
   private constructor() {}
+
+  /** Changes whenever the stored session is replaced, cleared or rolled back. */
+  static get sessionGeneration(): number {
+    return sessionGeneration;
+  }
+
+  /**
+   * True while `generation` (read when some work began) is still the stored session's: results of
+   * work begun in an earlier session, or while the session was being cleared, are to be dropped.
+   */
+  static isCurrentSession(generation: number): boolean {
+    return generation === sessionGeneration && generation % 2 === 0;
+  }
+
+  /** Marks the start of a new session (a sign-in): results of the previous one no longer apply. */
+  static beginSession(): void {
+    sessionGeneration += 2;
+  }
+
+  /** False once the session can only be kept in memory, for the life of the page. */
+  static get isKeptOnDevice(): boolean {
+    return store() === secureStore();
+  }
+
+  /**
+   * True once after the store fell back to memory, so the user is told one time that the session
+   * will not be kept on this device.
+   */
+  static takeNotKeptNotice(): boolean {
+    if (!isNotKeptNoticePending || AuthStorage.isKeptOnDevice) return false;
+    isNotKeptNoticePending = false;
+    return true;
+  }
 
   static async saveModernTokens(
     accessToken: string,
@@ -159,6 +219,8 @@ export class AuthStorage {
 
   /** Deletes every stored token form; the remembered credentials stay. */
   static async clearTokens(): Promise<void> {
+    // Odd while the deletes run: a token read meanwhile belongs to no session.
+    sessionGeneration++;
     for (const key of [
       keys.legacyAccess,
       keys.modernAccess,
@@ -171,6 +233,7 @@ export class AuthStorage {
       await secureDelete(key);
     }
     keyValueStore().remove(kvKeys.legacyToken);
+    sessionGeneration++;
   }
 
   /** The three modern entries exactly as stored. */
@@ -189,10 +252,12 @@ export class AuthStorage {
       [keys.modernRefresh, snapshot.refreshToken],
       [keys.modernExpiry, snapshot.expiresAt],
     ];
+    sessionGeneration++;
     for (const [key, value] of entries) {
       if (value === null) await secureDelete(key);
       else await secureWrite(key, value);
     }
+    sessionGeneration++;
   }
 
   /** Stores both only when the trimmed e-mail and the password are non-empty. */

@@ -63,6 +63,7 @@ describe('getValidAccessToken', () => {
     storeSession({ expiresInMs: null });
     onApi('post', 'auth/refresh', () => reply.json({}, 503));
     expect(await TokenManager.getValidAccessToken()).toBe('old-access');
+    vi.advanceTimersByTime(1_000); // past the first back-off step
     expect(await TokenManager.getValidAccessToken()).toBe('old-access');
     expect(requestsTo('auth/refresh')).toHaveLength(2);
     expect(TokenManager.lastRefreshFailure).toBe(TokenRefreshFailure.transient);

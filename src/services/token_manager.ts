@@ -1,7 +1,9 @@
 import { apiBaseUrl } from '../config/server.ts';
 import { isJsonMap, strictOptionalNumber, strictOptionalText } from '../utils/json_reader.ts';
+import { tabLock } from '../platform/tab_lock.ts';
 import { log } from '../utils/logger.ts';
 import { AuthStorage } from './auth_storage.ts';
+import { HttpFailure, type HttpResponse } from './http/http_failure.ts';
 import { httpSend } from './http/http_send.ts';
 
 /** How the last token refresh ended. `noRefreshToken` and `invalidRefreshToken` are permanent. */
@@ -17,70 +19,172 @@ export type TokenRefreshFailure = (typeof TokenRefreshFailure)[keyof typeof Toke
 /** A stored token is handed out only while it stays valid for more than this. */
 const minimumValidityMs = 60_000;
 const refreshLimitMs = 10_000;
+/** Waits after a refresh that failed in passing: doubled after each failure, up to the last. */
+const backOffStepsMs = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000] as const;
+const refreshLockName = 'kelvaro_token_refresh';
+
+interface RefreshRun {
+  readonly promise: Promise<string | null>;
+  readonly generation: number;
+}
+
+interface BackOff {
+  readonly generation: number;
+  readonly step: number;
+  readonly until: number;
+}
 
 let lastFailure: TokenRefreshFailure = TokenRefreshFailure.none;
-let refreshInFlight: Promise<string | null> | null = null;
+let lastError: HttpFailure | null = null;
+let refreshInFlight: RefreshRun | null = null;
+let backOff: BackOff | null = null;
 // Counts finished refreshes, so a caller that read the stored token before a refresh ended uses
 // that refresh's token instead of starting another one for the same expiry.
 let refreshGeneration = 0;
-let lastRefreshResult: string | null = null;
+let lastRefreshResult: { token: string | null; generation: number } | null = null;
 
-async function postRefresh(refreshToken: string): Promise<string | null> {
+const refreshRequest = { method: 'POST', url: `${apiBaseUrl}auth/refresh` } as const;
+
+function succeeded(): void {
+  lastFailure = TokenRefreshFailure.none;
+  lastError = null;
+  backOff = null;
+}
+
+function failed(outcome: TokenRefreshFailure, error: HttpFailure | null, generation: number): void {
+  lastFailure = outcome;
+  lastError = error;
+  if (outcome !== TokenRefreshFailure.transient && outcome !== TokenRefreshFailure.malformedResponse) {
+    backOff = null;
+    return;
+  }
+  const step = backOff?.generation === generation ? Math.min(backOff.step + 1, backOffStepsMs.length - 1) : 0;
+  backOff = { generation, step, until: Date.now() + (backOffStepsMs[step] ?? 30_000) };
+}
+
+function isBackingOff(generation: number): boolean {
+  return backOff !== null && backOff.generation === generation && Date.now() < backOff.until;
+}
+
+async function postRefresh(refreshToken: string, generation: number): Promise<string | null> {
+  let response: HttpResponse;
   try {
-    const response = await httpSend({
-      method: 'POST',
-      url: `${apiBaseUrl}auth/refresh`,
+    response = await httpSend({
+      ...refreshRequest,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       json: { refresh_token: refreshToken },
       timeouts: { totalMs: refreshLimitMs },
     });
-    if (response.status === 401 || response.status === 403) {
-      lastFailure = TokenRefreshFailure.invalidRefreshToken;
-      return null;
-    }
-    if (response.status !== 200) {
-      lastFailure = TokenRefreshFailure.transient;
-      return null;
-    }
-    // Decoded from the text whatever the content type: a body that is not JSON is a passing fault.
-    const body: unknown = JSON.parse(response.text);
-    if (!isJsonMap(body) || body['success'] !== true) {
-      lastFailure = TokenRefreshFailure.malformedResponse;
-      return null;
-    }
-    const accessToken = strictOptionalText(body['access_token'], 'access_token');
-    const newRefreshToken = strictOptionalText(body['refresh_token'], 'refresh_token');
-    const expiresIn = strictOptionalNumber(body['expires_in'], 'expires_in');
-    if (!accessToken) {
-      lastFailure = TokenRefreshFailure.malformedResponse;
-      return null;
-    }
-    await AuthStorage.saveModernTokens(
-      accessToken,
-      expiresIn === null ? null : Math.trunc(expiresIn),
-      newRefreshToken || refreshToken,
-    );
-    lastFailure = TokenRefreshFailure.none;
-    return accessToken;
   } catch (error) {
     log.debug('[Token] refresh failed:', error);
-    lastFailure = TokenRefreshFailure.transient;
+    const failure = error instanceof HttpFailure ? error : new HttpFailure('unknown', refreshRequest);
+    failed(TokenRefreshFailure.transient, failure, generation);
     return null;
   }
+  if (response.status === 401 || response.status === 403) {
+    failed(TokenRefreshFailure.invalidRefreshToken, null, generation);
+    return null;
+  }
+  if (response.status !== 200) {
+    failed(
+      TokenRefreshFailure.transient,
+      new HttpFailure('badResponse', refreshRequest, response),
+      generation,
+    );
+    return null;
+  }
+  let fields: { accessToken: string | null; refreshToken: string | null; expiresIn: number | null } | null;
+  try {
+    // Decoded from the text whatever the content type: a body that is not JSON is a passing fault.
+    const body: unknown = JSON.parse(response.text);
+    fields =
+      isJsonMap(body) && body['success'] === true
+        ? {
+            accessToken: strictOptionalText(body['access_token'], 'access_token'),
+            refreshToken: strictOptionalText(body['refresh_token'], 'refresh_token'),
+            expiresIn: strictOptionalNumber(body['expires_in'], 'expires_in'),
+          }
+        : null;
+  } catch (error) {
+    log.debug('[Token] refresh answer unreadable:', error);
+    failed(
+      TokenRefreshFailure.transient,
+      new HttpFailure('unknown', refreshRequest, undefined, { cause: error }),
+      generation,
+    );
+    return null;
+  }
+  if (!fields?.accessToken) {
+    failed(TokenRefreshFailure.malformedResponse, new HttpFailure('unknown', refreshRequest), generation);
+    return null;
+  }
+  // A session that ended (or was replaced) while the answer travelled must not come back.
+  if (!AuthStorage.isCurrentSession(generation)) return null;
+  await AuthStorage.saveModernTokens(
+    fields.accessToken,
+    fields.expiresIn === null ? null : Math.trunc(fields.expiresIn),
+    fields.refreshToken || refreshToken,
+  );
+  succeeded();
+  return fields.accessToken;
 }
 
-async function refreshAccessTokenNow(): Promise<string | null> {
-  const refreshToken = await AuthStorage.getModernRefreshToken();
-  if (!refreshToken) {
-    lastFailure = TokenRefreshFailure.noRefreshToken;
+/**
+ * The stored access token when it is not `stale` and stays valid for more than the minimum; never
+ * when the caller did not say which token it found unusable (undefined).
+ */
+async function freshStoredToken(stale: string | null | undefined): Promise<string | null> {
+  if (stale === undefined) return null;
+  const accessToken = await AuthStorage.getModernAccessToken();
+  const expiresAt = await AuthStorage.getModernAccessTokenExpiry();
+  if (!accessToken || accessToken === stale) return null;
+  return expiresAt === null || expiresAt - Date.now() > minimumValidityMs ? accessToken : null;
+}
+
+/**
+ * One refresh for all the tabs of the browser: under the tab lock, a tab that finds a new token
+ * stored (another tab refreshed while it waited) takes it instead of sending the refresh token it
+ * read before, which the server has already rotated.
+ */
+async function refreshAccessTokenNow(
+  stale: string | null | undefined,
+  generation: number,
+): Promise<string | null> {
+  if (!(await AuthStorage.getModernRefreshToken())) {
+    failed(TokenRefreshFailure.noRefreshToken, null, generation);
     return null;
   }
-  const token = await postRefresh(refreshToken);
-  if (token) return token;
-  // Another part of the app may have stored a newer refresh token while this one was in flight.
-  const latest = await AuthStorage.getModernRefreshToken();
-  if (latest && latest !== refreshToken) return postRefresh(latest);
-  return null;
+  return tabLock().runExclusive(refreshLockName, async () => {
+    if (!AuthStorage.isCurrentSession(generation)) return null;
+    const refreshToken = await AuthStorage.getModernRefreshToken();
+    if (!refreshToken) {
+      failed(TokenRefreshFailure.noRefreshToken, null, generation);
+      return null;
+    }
+    const rotated = await freshStoredToken(stale);
+    if (rotated) {
+      succeeded();
+      return rotated;
+    }
+    const token = await postRefresh(refreshToken, generation);
+    if (token) return token;
+    // Another part of the app may have stored a newer refresh token while this one was in flight.
+    const latest = await AuthStorage.getModernRefreshToken();
+    if (latest && latest !== refreshToken && AuthStorage.isCurrentSession(generation)) {
+      return postRefresh(latest, generation);
+    }
+    return null;
+  });
+}
+
+/** Forgets the process-wide refresh state, as a new page starts without it. */
+export function resetTokenManager(): void {
+  lastFailure = TokenRefreshFailure.none;
+  lastError = null;
+  refreshInFlight = null;
+  backOff = null;
+  refreshGeneration = 0;
+  lastRefreshResult = null;
 }
 
 /**
@@ -112,29 +216,52 @@ export class TokenManager {
     if (accessToken && expiresAt === null) {
       if (!allowRefresh) return accessToken;
       if (await AuthStorage.getModernRefreshToken()) {
-        return (await TokenManager.refreshSince(generation)) ?? accessToken;
+        return (await TokenManager.refreshSince(generation, accessToken)) ?? accessToken;
       }
-      lastFailure = TokenRefreshFailure.none;
+      succeeded();
       return accessToken;
     }
     if (accessToken && expiresAt !== null && expiresAt - Date.now() > minimumValidityMs) {
-      lastFailure = TokenRefreshFailure.none;
+      succeeded();
       return accessToken;
     }
-    return allowRefresh ? TokenManager.refreshSince(generation) : null;
+    return allowRefresh ? TokenManager.refreshSince(generation, accessToken) : null;
   }
 
-  /** The new access token, or null when the refresh failed. Concurrent callers share one request. */
-  static refreshAccessToken(): Promise<string | null> {
-    if (refreshInFlight) return refreshInFlight;
-    const run: Promise<string | null> = refreshAccessTokenNow().then((token) => {
-      if (refreshInFlight === run) refreshInFlight = null;
-      refreshGeneration++;
-      lastRefreshResult = token;
-      return token;
-    });
-    refreshInFlight = run;
-    return run;
+  /**
+   * The new access token, or null when the refresh failed. Concurrent callers share one request.
+   * `stale` is the token the caller found unusable (expired, or refused by the server; null when
+   * it had none): a newer one stored meanwhile by another tab is taken instead of refreshing again. After a failure in
+   * passing, further calls wait out a growing back-off and fail at once until it ends.
+   */
+  static refreshAccessToken({ stale }: { stale?: string | null } = {}): Promise<string | null> {
+    const generation = AuthStorage.sessionGeneration;
+    if (refreshInFlight?.generation === generation) return refreshInFlight.promise;
+    if (isBackingOff(generation)) return Promise.resolve(null);
+    const promise: Promise<string | null> = refreshAccessTokenNow(stale, generation).then(
+      (token) => {
+        if (refreshInFlight?.promise === promise) refreshInFlight = null;
+        refreshGeneration++;
+        lastRefreshResult = { token, generation };
+        return token;
+      },
+      (error: unknown) => {
+        if (refreshInFlight?.promise === promise) refreshInFlight = null;
+        log.warn('[Token] refresh broke:', error);
+        return null;
+      },
+    );
+    refreshInFlight = { promise, generation };
+    return promise;
+  }
+
+  /**
+   * The failure behind the last outcome when it was `transient` or `malformedResponse` (a network
+   * failure or time-out, an unexpected status, an unreadable answer); null otherwise. A request
+   * that cannot have its token fails with this failure's kind instead of going out without it.
+   */
+  static get lastRefreshError(): HttpFailure | null {
+    return lastError;
   }
 
   /** True when a modern access token or a refresh token is stored. */
@@ -157,10 +284,16 @@ export class TokenManager {
   }
 
   /** A refresh, unless one that succeeded ended after the caller read the stored token. */
-  private static refreshSince(generation: number): Promise<string | null> {
-    if (!refreshInFlight && generation !== refreshGeneration && lastRefreshResult) {
-      return Promise.resolve(lastRefreshResult);
+  private static refreshSince(generation: number, stale: string | null): Promise<string | null> {
+    const last = lastRefreshResult;
+    if (
+      !refreshInFlight &&
+      generation !== refreshGeneration &&
+      last?.token &&
+      AuthStorage.isCurrentSession(last.generation)
+    ) {
+      return Promise.resolve(last.token);
     }
-    return TokenManager.refreshAccessToken();
+    return TokenManager.refreshAccessToken({ stale });
   }
 }

@@ -1,6 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { Nav } from '../../framework/nav.ts';
+import { MemoryKeyValueStore, openKeyValueStore } from '../../platform/key_value_store.ts';
+import { MemorySecureStore, openSecureStore } from '../../platform/secure_store.ts';
+import { AuthStorage } from '../../services/auth_storage.ts';
 import { HttpFailure, type HttpFailureKind } from '../../services/http/http_failure.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PasswordStrength } from '../../utils/password_policy.ts';
@@ -133,6 +136,18 @@ describe('the answer to a reset', () => {
     });
     expect(lastPlainSnack()).toBe('Password updated / Sign in with your new credentials.');
     expect(Nav.stack.value.map((r) => r.name)).toEqual(['/login_view']);
+  });
+
+  it.each([
+    ['replaces the remembered password of that e-mail', 'Worker@Kelvaro.test', 'Nuova!2345'],
+    ["leaves another account's remembered password alone", 'other@kelvaro.test', 'Old-pass1'],
+  ])('%s', async (_, rememberedEmail, passwordAfter) => {
+    openSecureStore(new MemorySecureStore());
+    await openKeyValueStore(new MemoryKeyValueStore());
+    await AuthStorage.saveRememberedCredentials(rememberedEmail, 'Old-pass1');
+    await controller('Nuova!2345').reset();
+    expect(await AuthStorage.getRememberedEmail()).toBe(rememberedEmail);
+    expect(await AuthStorage.getRememberedPassword()).toBe(passwordAfter);
   });
 });
 

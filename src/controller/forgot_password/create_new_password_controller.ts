@@ -5,6 +5,7 @@ import { Nav } from '../../framework/nav.ts';
 import { computed, rx, type ReadonlySignal } from '../../framework/rx.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { ApiClient } from '../../services/api_client.ts';
+import { AuthStorage } from '../../services/auth_storage.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
@@ -43,6 +44,21 @@ function serverText(body: unknown): string | null {
   const key = ['message', 'error', 'errors'].find((k) => body[k] !== undefined && body[k] !== null);
   const value = key === undefined ? undefined : body[key];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+/**
+ * The remembered password of this e-mail is the old one now: the sign-in screen would refill it and
+ * its automatic attempt would fail unseen. It is replaced; other accounts' credentials stay.
+ */
+async function replaceRememberedPassword(email: string, password: string): Promise<void> {
+  try {
+    const remembered = await AuthStorage.getRememberedEmail();
+    if (remembered?.toLowerCase() === email.trim().toLowerCase()) {
+      await AuthStorage.saveRememberedCredentials(remembered, password);
+    }
+  } catch (error) {
+    log.warn('[Recovery] the remembered password could not be replaced:', error);
+  }
 }
 
 /** The last recovery screen: the new password twice, sent with the e-mail and the verified code. */
@@ -104,8 +120,10 @@ export class CreateNewPasswordController extends Controller {
     if (this.isLoading.peek() || !this.validate()) return;
     this.isLoading.value = true;
     try {
-      const isReset = await this.api.resetPassword(this.email, this.otp, this.newPasswordController.peek());
+      const password = this.newPasswordController.peek();
+      const isReset = await this.api.resetPassword(this.email, this.otp, password);
       if (isReset) {
+        await replaceRememberedPassword(this.email, password);
         showPlainSnackbar(tr('Password updated'), tr('Sign in with your new credentials.'));
         void Nav.offAllNamed('/login_view');
       } else {

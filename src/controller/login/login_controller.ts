@@ -243,7 +243,9 @@ export class LoginController extends Controller {
       // An update that was started closes the app: no greeting, no navigation.
       if (await this.checkForUpdate(context)) return;
     }
-    AppSnack.success(tr('Welcome back'), tr("You're signed in."));
+    // Where the device cannot keep the session, the greeting says so, once.
+    if (AuthStorage.takeNotKeptNotice()) AppSnack.warning(tr('Welcome back'), tr('sessionNotKeptBody'));
+    else AppSnack.success(tr('Welcome back'), tr("You're signed in."));
     void Nav.offAllNamed(await this.routeAfterAuth());
   }
 

@@ -4,7 +4,7 @@ import { MemoryKeyValueStore, openKeyValueStore } from '../../platform/key_value
 import { MemorySecureStore, openSecureStore } from '../../platform/secure_store.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { HttpFailure, type HttpFailureKind } from '../../services/http/http_failure.ts';
-import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { installEnglish } from '../../views/login/account_test_kit.tsx';
 import { SignUpController, signUpErrorMessage } from './sign_up_controller.ts';
 
@@ -39,6 +39,7 @@ beforeEach(async () => {
   });
   onApi('post', 'auth/register', () => reply.json(session, 201));
   onApi('get', 'me', () => reply.json({ user: newUser }));
+  onApi('post', 'auth/logout', () => reply.empty());
 });
 afterEach(() => vi.useRealTimers());
 
@@ -102,6 +103,16 @@ describe('the feedback of a failed registration', () => {
     const c = filledForm();
     await c.submit();
     expect(c.errorMessage.value).toBe('No connection. Please check your internet and try again.');
+  });
+
+  it('tells a time-out when the answer does not come, since the account may exist already', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onApi('post', 'auth/register', hang);
+    const c = filledForm();
+    const done = c.submit();
+    await vi.advanceTimersByTimeAsync(25_000);
+    await done;
+    expect(c.errorMessage.value).toBe('Request timed out. Please try again.');
   });
 
   it.each<[HttpFailureKind, string]>([

@@ -4,6 +4,7 @@ import { Registry } from '../../framework/registry.ts';
 import { computed, rx, type ReadonlySignal } from '../../framework/rx.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { AuthService } from '../../services/auth_service.ts';
+import { AuthStorage } from '../../services/auth_storage.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
@@ -163,7 +164,9 @@ export class SignUpController extends Controller {
         this.errorMessage.value = tr('Sign up failed. Please try again.');
         return;
       }
-      this.successMessage.value = tr("You're signed in.");
+      this.successMessage.value = AuthStorage.takeNotKeptNotice()
+        ? tr('sessionNotKeptBody')
+        : tr("You're signed in.");
       await sleep(signUpSuccessDelayMs);
       if (!this.isClosed) void Nav.offAllNamed('/profile_onboarding_view');
     } catch (error) {

@@ -5,7 +5,8 @@
  * | what happened                                                        | kind              |
  * |----------------------------------------------------------------------|-------------------|
  * | no response headers within the connect limit (request without body)  | `connectTimeout`  |
- * | no response headers within connect + send limits (request with body) | `sendTimeout`     |
+ * | no response headers within connect + receive limits (body in memory) | `receiveTimeout`  |
+ * | no response headers within connect + send limits (streamed body)     | `sendTimeout`     |
  * | headers arrived, the body did not finish within the receive limit    | `receiveTimeout`  |
  * | the whole-exchange limit passed: before the headers / after them     | `connectTimeout` / `receiveTimeout` |
  * | an answer with a status outside 200 to 299 (ApiClient only)          | `badResponse`, with the response |
@@ -14,8 +15,9 @@
  * | anything else                                                        | `unknown`         |
  *
  * Until the answer starts, fetch does not tell whether the connection is up or the body is out,
- * so a request waiting for its headers counts as still connecting, and as still sending when it
- * carries a body. Browsers report certificate errors as plain network errors, so `badCertificate`
+ * so a request waiting for its headers counts as still connecting until the connect limit; a body
+ * held in memory then counts as sent (the upload cannot be watched), so the rest of the wait is
+ * for the answer. Browsers report certificate errors as plain network errors, so `badCertificate`
  * is never produced here; it exists for a native transport.
  */
 export type HttpFailureKind =

@@ -63,8 +63,15 @@ describe('failure kinds', () => {
       'connectTimeout',
     ],
     [
-      'no headers for a request with a body',
+      'no headers for a request with a body in memory (counted as sent at the connect limit)',
       { method: 'POST', url, json: {}, timeouts: limits },
+      hang,
+      25_000,
+      'receiveTimeout',
+    ],
+    [
+      'no headers for a request with a streamed body',
+      { method: 'POST', url, body: new ReadableStream(), timeouts: limits },
       hang,
       20_000,
       'sendTimeout',

@@ -106,6 +106,28 @@ export function callAbort(info: HttpRequestInfo, callerSignal: AbortSignal | und
 }
 
 /**
+ * The limit on the wait for the answer's headers. `fetch` cannot watch an upload, so a body held in
+ * memory counts as sent once the connect limit passes, and the wait after that is the receive
+ * limit; only a streamed body keeps a send limit of its own.
+ */
+function headersWait(
+  body: BodyInit | undefined,
+  connectMs: number,
+  sendMs: number,
+  receiveMs: number,
+  call: CallAbort,
+): ReturnType<typeof setTimeout> | undefined {
+  const [laterMs, laterKind]: [number, HttpFailureKind] =
+    body === undefined
+      ? [0, 'connectTimeout']
+      : body instanceof ReadableStream
+        ? [sendMs, 'sendTimeout']
+        : [receiveMs, 'receiveTimeout'];
+  if (laterMs > 0) return setTimeout(() => call.abort(laterKind), connectMs + laterMs);
+  return connectMs > 0 ? setTimeout(() => call.abort('connectTimeout'), connectMs) : undefined;
+}
+
+/**
  * One request through `fetch`, with time limits run on the global timers (so fake timers drive
  * them). Resolves with the answer whatever its status; every transport failure rejects with an
  * `HttpFailure` of the kind listed in http_failure.ts.
@@ -121,14 +143,9 @@ export async function httpSend(request: HttpRequest): Promise<HttpResponse> {
     body = JSON.stringify(request.json);
     if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json';
   }
-  const hasBody = body !== undefined;
-
   const call = callAbort(info, request.signal);
   let headersIn = false;
-
-  const headersLimitMs = connectMs + (hasBody ? sendMs : 0);
-  const headersKind: HttpFailureKind = hasBody && sendMs > 0 ? 'sendTimeout' : 'connectTimeout';
-  let phaseTimer = headersLimitMs > 0 ? setTimeout(() => call.abort(headersKind), headersLimitMs) : undefined;
+  let phaseTimer = headersWait(body, connectMs, sendMs, receiveMs, call);
   const totalTimer =
     totalMs > 0
       ? setTimeout(() => call.abort(headersIn ? 'receiveTimeout' : 'connectTimeout'), totalMs)

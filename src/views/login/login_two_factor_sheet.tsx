@@ -55,6 +55,8 @@ class SheetState {
   }
 
   async verify(): Promise<void> {
+    // One check at a time: a second one would meet the challenge the first has spent.
+    if (this.isVerifying.peek()) return;
     const code = this.code.peek().trim();
     if (!sixDigits.test(code)) {
       AppSnack.warning(tr('twoFactorInvalidCodeTitle'), tr('twoFactorInvalidCodeBody'));

@@ -4,6 +4,7 @@ import { LoginController } from '../../controller/login/login_controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { delay } from 'msw';
 import {
   currentBanner,
   freshAccountApp,
@@ -139,6 +140,21 @@ describe('the two-factor sheet', () => {
       'warning: Invalid code / Enter the latest six-digit code received by email.',
     );
     expect(requestsTo('auth/two-factor/verify')).toHaveLength(0);
+  });
+
+  it('checks one code at a time when Enter is pressed twice', async () => {
+    onApi('post', 'auth/two-factor/verify', async () => {
+      await delay(20);
+      return reply.json({ ...session, two_factor: { strict_session: false } });
+    });
+    await openSheetFor(emailChallenge);
+    fireEvent.input(codeField(), { target: { value: '654321' } });
+    const form = codeField().closest('form')!;
+    fireEvent.submit(form);
+    fireEvent.submit(form);
+    await waitFor(() => expect(stackNames()).toEqual(['/bottom_bar_view']));
+    expect(requestsTo('auth/two-factor/verify')).toHaveLength(1);
+    expect(currentBanner()).not.toContain('Verification failed');
   });
 
   it('keeps the sheet and the code after a wrong code, and completes with the right one', async () => {

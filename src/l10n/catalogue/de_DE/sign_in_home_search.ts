@@ -20,6 +20,7 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["Please enter your email and password.", "Bitte gib deine E-Mail-Adresse und dein Passwort ein."],
   ["Welcome back", "Willkommen zurück"],
   ["You're signed in.", "Du bist angemeldet."],
+  ["sessionNotKeptBody", "Du bist angemeldet, aber dieses Gerät kann die Sitzung nicht behalten: Beim nächsten Mal musst du dich erneut anmelden."],
   ["Sign in failed", "Anmeldung fehlgeschlagen"],
   ["Incorrect email or password.", "E-Mail oder Passwort ist falsch."],
   ["Too many attempts. Please wait a minute and try again.", "Zu viele Versuche. Bitte warte eine Minute und versuche es erneut."],

@@ -20,6 +20,7 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["Please enter your email and password.", "Please enter your email and password."],
   ["Welcome back", "Welcome back"],
   ["You're signed in.", "You're signed in."],
+  ["sessionNotKeptBody", "You're signed in, but this device cannot keep the session: you will need to sign in again next time."],
   ["Sign in failed", "Sign in failed"],
   ["Incorrect email or password.", "Incorrect email or password."],
   ["Too many attempts. Please wait a minute and try again.", "Too many attempts. Please wait a minute and try again."],

@@ -20,6 +20,7 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["Please enter your email and password.", "Introduce tu correo electrónico y tu contraseña."],
   ["Welcome back", "Hola de nuevo"],
   ["You're signed in.", "Has iniciado sesión."],
+  ["sessionNotKeptBody", "Has iniciado sesión, pero este dispositivo no puede conservar la sesión: tendrás que iniciar sesión de nuevo la próxima vez."],
   ["Sign in failed", "Error al iniciar sesión"],
   ["Incorrect email or password.", "Correo electrónico o contraseña incorrectos."],
   ["Too many attempts. Please wait a minute and try again.", "Demasiados intentos. Espera un minuto e inténtalo de nuevo."],

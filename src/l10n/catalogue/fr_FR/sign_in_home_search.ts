@@ -20,6 +20,7 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["Please enter your email and password.", "Saisissez votre e-mail et votre mot de passe."],
   ["Welcome back", "Heureux de vous revoir"],
   ["You're signed in.", "Connexion réussie."],
+  ["sessionNotKeptBody", "Connexion réussie, mais cet appareil ne peut pas conserver la session : vous devrez vous reconnecter la prochaine fois."],
   ["Sign in failed", "Échec de la connexion"],
   ["Incorrect email or password.", "E-mail ou mot de passe incorrect."],
   ["Too many attempts. Please wait a minute and try again.", "Trop de tentatives. Patientez une minute, puis réessayez."],

@@ -20,6 +20,7 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["Please enter your email and password.", "Inserisci email e password."],
   ["Welcome back", "Bentornato"],
   ["You're signed in.", "Accesso effettuato."],
+  ["sessionNotKeptBody", "Accesso effettuato, ma questo dispositivo non può conservare la sessione: la prossima volta dovrai accedere di nuovo."],
   ["Sign in failed", "Accesso non riuscito"],
   ["Incorrect email or password.", "Email o password non corretti."],
   ["Too many attempts. Please wait a minute and try again.", "Troppi tentativi. Attendi un minuto e riprova."],
