@@ -50,7 +50,7 @@ export function readPaging(
 ): { page: number; perPage: number } {
   return {
     page: errors.optionalInt(query, 'page', 1, 100_000) ?? 1,
-    perPage: errors.optionalInt(query, 'per_page', 1, 100) ?? defaultPerPage,
+    perPage: errors.optionalInt(query, 'per_page', 1, 200) ?? defaultPerPage,
   };
 }
 

@@ -12,6 +12,8 @@ export const primaryColor = '#032A41';
 export const mainTextColor = '#232323';
 /** Secondary text, hints, unselected tabs. */
 export const secondaryTextColor = '#A0A0A0';
+/** Grey for readable secondary text: 5.3:1 on white, where the lighter grey falls short. */
+export const subtleTextColor = '#6B6B6B';
 /** Divider lines, thin borders, avatar backgrounds. */
 export const dividerColor = '#F2F2F2';
 export const fieldBorderColor = '#EBEBEB';

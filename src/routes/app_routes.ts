@@ -92,6 +92,28 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       binding: () => new BottomBarBinding().dependencies(),
     },
     {
+      name: '/search_view',
+      page: lazyPage(
+        () => import('../views/search/search_view.tsx').then((m) => ({ default: m.SearchView })),
+        'SearchView',
+      ),
+    },
+    {
+      name: '/search_result_view',
+      page: lazyPage(
+        () =>
+          import('../views/search/search_result_view.tsx').then((m) => ({ default: m.SearchResultView })),
+        'SearchResultView',
+      ),
+    },
+    {
+      name: '/filter_view',
+      page: lazyPage(
+        () => import('../views/filter/filter_view.tsx').then((m) => ({ default: m.FilterView })),
+        'FilterView',
+      ),
+    },
+    {
       name: '/slider_information_view',
       page: lazyPage(
         () =>

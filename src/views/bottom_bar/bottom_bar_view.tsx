@@ -7,7 +7,7 @@ import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
 import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
-import { userNameIcon } from '../../gen/asset_icons.ts';
+import { searchIcon, userNameIcon } from '../../gen/asset_icons.ts';
 import {
   Icon,
   addCircleOutlineRounded,
@@ -48,22 +48,38 @@ function openAccountMenu(): void {
   void Nav.to(SliderInformationView, { name: 'SliderInformationView', transitionMs: shellTransitionMs });
 }
 
+function openSearch(): void {
+  void Nav.toNamed('/search_view', { transitionMs: shellTransitionMs });
+}
+
 function HomeTabPage() {
   const label = tr('Account Center');
+  const searchLabel = tr('searchPageTitle');
   return (
     <PlaceholderPage
       title="Home"
       showBackButton={false}
       actions={
-        <button
-          type="button"
-          class="kelvaro-icon-button"
-          aria-label={label}
-          title={label}
-          onClick={openAccountMenu}
-        >
-          {userNameIcon.image(primaryColor, { size: 26 })}
-        </button>
+        <>
+          <button
+            type="button"
+            class="kelvaro-icon-button"
+            aria-label={searchLabel}
+            title={searchLabel}
+            onClick={openSearch}
+          >
+            {searchIcon.image(primaryColor, { size: 22 })}
+          </button>
+          <button
+            type="button"
+            class="kelvaro-icon-button"
+            aria-label={label}
+            title={label}
+            onClick={openAccountMenu}
+          >
+            {userNameIcon.image(primaryColor, { size: 26 })}
+          </button>
+        </>
       }
     />
   );

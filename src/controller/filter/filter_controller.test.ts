@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Registry } from '../../framework/registry.ts';
+import { AppTranslations } from '../../l10n/app_translations.ts';
+import { localeForCode } from '../../l10n/supported_locales.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
+import { registerSession } from '../../services/test_session.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { FilterController } from './filter_controller.ts';
+
+startMswServer();
+
+beforeEach(async () => {
+  await new AppTranslations().install(localeForCode('en_US'));
+  await registerSession('worker');
+});
+afterEach(() => Registry.reset());
+
+const offer = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  title: `Offer ${id}`,
+  company: { id: 100 + id, name: `Company ${id}` },
+  ...fields,
+});
+
+/** Answers the offers page with `offers`, and each detail with its `educations`. */
+function serve(offers: Record<string, unknown>[], educations: Record<number, string[]> = {}) {
+  onApi('get', 'jobs', () => reply.json({ data: offers }));
+  onApi('get', 'jobs/:id', ({ params }) =>
+    reply.json({
+      data: {
+        ...offer(Number(params['id'])),
+        educations: (educations[Number(params['id'])] ?? []).map((degree, i) => ({ id: i + 1, degree })),
+      },
+    }),
+  );
+}
+
+async function loaded(): Promise<FilterController> {
+  const c = new FilterController(new JobOfferService());
+  await c.loadFilterOptions();
+  return c;
+}
+
+describe('FilterController options', () => {
+  it('builds deduplicated, sorted lists from one page of 200 offers', async () => {
+    serve(
+      [
+        offer(1, {
+          job_category: 'full_time',
+          location: 'Milano / Roma; Torino',
+          salary_min: 800,
+          salary_max: 1500,
+        }),
+        offer(2, { job_category: 'Full-Time', skills_under_desc: ['excel', 'Word'], salary_max: 4100 }),
+        offer(3, {
+          job_category: 'full time',
+          company: { id: 9, name: 'acme', city: 'roma' },
+          salary_min: 900,
+        }),
+      ],
+      { 1: ['Diploma'], 2: ['diploma', 'Laurea'] },
+    );
+    const c = await loaded();
+    expect(requestsTo('jobs')[0]!.url.searchParams.toString()).toBe('page=1&per_page=200');
+    expect(c.jobTypeOptions.value).toEqual(['Full Time']);
+    expect(c.locationOptions.value).toEqual(['anywhereFilter', 'Milano', 'Roma', 'Torino']);
+    expect(c.companyOptions.value).toEqual(['noCompanyFilter', 'Acme', 'Company 1', 'Company 2']);
+    expect(c.skillOptions.value).toEqual(['Excel', 'Word']);
+    expect(c.educationOptions.value).toEqual(['Diploma', 'Laurea']);
+    // Offer 2 states no minimum and so counts as 0.
+    expect(c.salaryOptions.value).toEqual([
+      'All Salaries',
+      '≤ €1367',
+      '€1368 – €2733',
+      '€2734 – €4100',
+      '≥ €4101',
+    ]);
+    expect(c.skillChecks.value).toEqual([false, false]);
+    expect([c.isLoading.value, c.optionsLoaded, c.errorMessage.value]).toEqual([false, true, '']);
+  });
+
+  it('offers only the first entries and the fallback bands for an empty answer', async () => {
+    serve([]);
+    const c = await loaded();
+    expect(c.companyOptions.value).toEqual(['noCompanyFilter']);
+    expect(c.locationOptions.value).toEqual(['anywhereFilter']);
+    expect(c.salaryOptions.value).toEqual([
+      'All Salaries',
+      '≤ €1000',
+      '€1001 – €2000',
+      '€2001 – €3000',
+      '≥ €3001',
+    ]);
+    expect(c.jobTypeChecks.value).toEqual([]);
+  });
+
+  it('leaves out the education options when a look-up fails, without a message', async () => {
+    serve([offer(1, { job_category: 'Part time' })]);
+    onApi('get', 'jobs/1', () => reply.json({ message: 'down' }, 500));
+    const c = await loaded();
+    expect(c.educationOptions.value).toEqual([]);
+    expect(c.jobTypeOptions.value).toEqual(['Part Time']);
+    expect(c.errorMessage.value).toBe('');
+  });
+
+  it('shows the load failure and keeps the lists it had', async () => {
+    onApi('get', 'jobs', () => reply.json({ message: 'down' }, 503));
+    const c = await loaded();
+    expect(c.errorMessage.value).toBe('Unable to load filters');
+    expect([c.optionsLoaded, c.isLoading.value]).toEqual([false, false]);
+    expect(c.sortOptions.value).toEqual(['Relevance', 'sortNewest', 'sortSalaryHigh', 'sortSalaryLow']);
+    expect(c.salaryOptions.value).toEqual([]);
+  });
+});
+
+describe('FilterController payload', () => {
+  it('has exactly four keys with every choice at its default', async () => {
+    serve([offer(1, { job_category: 'Full time' })]);
+    expect((await loaded()).buildApplyPayload()).toEqual({
+      remote: false,
+      jobTypes: [],
+      skills: [],
+      educations: [],
+    });
+  });
+
+  it('returns the default payload before the options are loaded', () => {
+    const c = new FilterController(new JobOfferService());
+    expect(c.buildApplyPayload()).toEqual({ remote: false, jobTypes: [], skills: [], educations: [] });
+  });
+
+  it('puts every choice in its key, in the fixed order, with the band read back into bounds', async () => {
+    serve([
+      offer(1, {
+        job_category: 'full time',
+        location: 'Milano',
+        skills_under_desc: ['Word', 'Excel', 'Cad'],
+      }),
+    ]);
+    const c = await loaded();
+    c.updateRemoteFilter(1);
+    c.updateSortFilter(3);
+    c.updateDatePostedFilter(3);
+    c.updateSalaryFilter(2);
+    c.updateCompanyFilter(1);
+    c.updateLocationsFilter(1);
+    c.setCheck(c.skillChecks, 2, true);
+    c.setCheck(c.skillChecks, 0, true);
+    c.setCheck(c.skillChecks, 7, true);
+    const payload = c.buildApplyPayload();
+    expect(payload).toEqual({
+      company_name: 'Company 1',
+      location: 'Milano',
+      salaryRange: '€1001 – €2000',
+      remote: true,
+      sort: 'salary_low',
+      date_posted: '7d',
+      jobTypes: [],
+      skills: ['Cad', 'Word'],
+      educations: [],
+      salary_min: 1001,
+      salary_max: 2000,
+    });
+    expect(Object.keys(payload)).toEqual(
+      Object.keys(payload)
+        .slice()
+        .sort((a, b) => order(a) - order(b)),
+    );
+    expect(c.activeFilterCount).toBe(8);
+  });
+
+  it.each([
+    ['the open-ended top band', 4, { salaryRange: '≥ €3001', salary_min: 3001 }],
+    ['the lowest band', 1, { salaryRange: '≤ €1000', salary_max: 1000 }],
+  ])('reads %s into one bound', async (_, index, expected) => {
+    serve([]);
+    const c = await loaded();
+    c.updateSalaryFilter(index);
+    expect(c.buildApplyPayload()).toMatchObject(expected);
+    expect(Object.keys(c.buildApplyPayload()).filter((k) => k.startsWith('salary_'))).toHaveLength(
+      Object.keys(expected).length - 1,
+    );
+  });
+
+  it('clears every choice back to its default without reloading', async () => {
+    serve([offer(1, { job_category: 'a', skills_under_desc: ['x', 'y'] })]);
+    const c = await loaded();
+    c.updateSortFilter(2);
+    c.setCheck(c.skillChecks, 1, true);
+    c.clearAllSelections();
+    expect(c.skillChecks.value).toEqual([false, false]);
+    expect(c.jobTypeChecks.value).toEqual([false]);
+    expect(c.activeFilterCount).toBe(0);
+    expect(requestsTo('jobs')).toHaveLength(1);
+  });
+});
+
+const payloadOrder = [
+  'company_name',
+  'location',
+  'salaryRange',
+  'remote',
+  'sort',
+  'date_posted',
+  'jobTypes',
+  'skills',
+  'educations',
+  'salary_min',
+  'salary_max',
+];
+const order = (key: string) => payloadOrder.indexOf(key);

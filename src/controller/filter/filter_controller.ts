@@ -1,0 +1,265 @@
+import { Controller } from '../../framework/controller.ts';
+import { Registry } from '../../framework/registry.ts';
+import { batch, rx, rxList, type RxList } from '../../framework/rx.ts';
+import { tr } from '../../l10n/translations.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
+import { log } from '../../utils/logger.ts';
+import { parseSalaryBand, salaryBands } from '../../utils/salary_band.ts';
+
+/** The filter payload: what the filter screen hands back when the user applies. */
+export type FilterPayload = Record<string, unknown>;
+
+const remoteEntries = ['All jobs', 'Remote'];
+const sortEntries = ['Relevance', 'sortNewest', 'sortSalaryHigh', 'sortSalaryLow'];
+const sortTokens = [null, 'newest', 'salary_high', 'salary_low'];
+const dateEntries = [
+  'filterDateAny',
+  'Last 24 hours',
+  'Last 3 days',
+  'Last 7 days',
+  'Last 14 days',
+  'filterLast30Days',
+];
+const dateTokens = [null, '24h', '3d', '7d', '14d', '30d'];
+
+const offersPerLoad = 200;
+const educationLookups = 20;
+
+/** Lower case, runs of "_" and "-" and of white space made one blank, trimmed. */
+export function normLabel(text: string): string {
+  return text.toLowerCase().replace(/[_-]+/g, ' ').replace(/\s+/g, ' ').trim();
+}
+
+/** `normLabel` with each word's first letter in upper case: full_time and FULL-TIME read Full Time. */
+export function prettyLabel(text: string): string {
+  return normLabel(text)
+    .split(' ')
+    .map((word) => (word ? word[0]!.toUpperCase() + word.slice(1) : word))
+    .join(' ');
+}
+
+const byLowerCodeUnits = (a: string, b: string) => {
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** Labels keyed by their normal form; the first spelling seen is kept. */
+class LabelSet {
+  private readonly byKey = new Map<string, string>();
+  add(text: string | null | undefined): void {
+    const trimmed = text?.trim();
+    if (!trimmed) return;
+    const key = normLabel(trimmed);
+    if (!this.byKey.has(key)) this.byKey.set(key, prettyLabel(trimmed));
+  }
+  sorted(): string[] {
+    return [...this.byKey.values()].sort(byLowerCodeUnits);
+  }
+}
+
+function addPlaces(places: LabelSet, text: string | null | undefined): void {
+  if (text === null || text === undefined) return;
+  for (const piece of text.split(/[,/|;]/)) places.add(piece);
+}
+
+const ticked = (options: readonly string[], checks: readonly boolean[]) =>
+  options.slice(0, Math.min(options.length, checks.length)).filter((_, i) => checks[i] === true);
+
+/**
+ * The filter screen's state: choice lists built from the offers on the server (at most 200),
+ * the user's choices, and the filter payload made from them.
+ */
+export class FilterController extends Controller {
+  readonly jobOfferService: JobOfferService;
+  optionsLoaded = false;
+  readonly isLoading = rx(false);
+  readonly errorMessage = rx('');
+
+  readonly remoteOptions = rxList<string>(remoteEntries);
+  readonly sortOptions = rxList<string>(sortEntries);
+  readonly datePostedOptions = rxList<string>(dateEntries);
+  readonly jobTypeOptions = rxList<string>();
+  readonly companyOptions = rxList<string>();
+  readonly locationOptions = rxList<string>();
+  readonly skillOptions = rxList<string>();
+  readonly educationOptions = rxList<string>();
+  readonly salaryOptions = rxList<string>();
+
+  readonly selectedRemote = rx(0);
+  readonly selectedSort = rx(0);
+  readonly selectedDatePosted = rx(0);
+  readonly selectedSalary = rx(0);
+  readonly selectedCompany = rx(0);
+  readonly selectedLocation = rx(0);
+
+  readonly jobTypeChecks = rxList<boolean>();
+  readonly skillChecks = rxList<boolean>();
+  readonly educationChecks = rxList<boolean>();
+
+  constructor(jobOfferService: JobOfferService = Registry.find(JobOfferService)) {
+    super();
+    this.jobOfferService = jobOfferService;
+  }
+
+  override onInit(): void {
+    void this.loadFilterOptions();
+  }
+
+  /** Builds every choice list from one page of offers; never fails. */
+  async loadFilterOptions(): Promise<void> {
+    if (this.optionsLoaded && this.jobTypeOptions.peek().length > 0) return;
+    batch(() => {
+      this.isLoading.value = true;
+      this.errorMessage.value = '';
+    });
+    try {
+      const offers = await this.jobOfferService.fetchAll(1, offersPerLoad);
+      const types = new LabelSet();
+      const companies = new LabelSet();
+      const places = new LabelSet();
+      const skills = new LabelSet();
+      const educations = new LabelSet();
+      let lowest = Infinity;
+      let highest = -Infinity;
+      for (const offer of offers) {
+        types.add(offer.category);
+        companies.add(offer.company.name);
+        addPlaces(places, offer.location);
+        addPlaces(places, offer.company.city);
+        for (const skill of offer.skillsUnderDesc ?? []) skills.add(skill);
+        lowest = Math.min(lowest, offer.salaryMin);
+        highest = Math.max(highest, offer.salaryMax);
+      }
+      try {
+        const answers = await Promise.all(
+          offers.slice(0, educationLookups).map((o) => this.jobOfferService.fetchJobOfferEducations(o.id)),
+        );
+        for (const labels of answers) for (const label of labels) educations.add(label);
+      } catch (error) {
+        log.debug('[Filters][FilterController] education options unavailable:', error);
+      }
+      batch(() => {
+        this.remoteOptions.replace(remoteEntries);
+        this.sortOptions.replace(sortEntries);
+        this.datePostedOptions.replace(dateEntries);
+        this.jobTypeOptions.replace(types.sorted());
+        this.companyOptions.replace(['noCompanyFilter', ...companies.sorted()]);
+        this.locationOptions.replace(['anywhereFilter', ...places.sorted()]);
+        this.skillOptions.replace(skills.sorted());
+        this.educationOptions.replace(educations.sorted());
+        this.salaryOptions.replace(['All Salaries', ...salaryBands(lowest, highest)]);
+        ensureCheckSize(this.jobTypeChecks, this.jobTypeOptions.peek().length);
+        ensureCheckSize(this.skillChecks, this.skillOptions.peek().length);
+        ensureCheckSize(this.educationChecks, this.educationOptions.peek().length);
+        this.optionsLoaded = true;
+        this.errorMessage.value = '';
+      });
+    } catch (error) {
+      log.debug('[Filters][FilterController] options failed to load:', error);
+      this.errorMessage.value = tr('filterLoadFailed');
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  updateRemoteFilter(index: number): number {
+    return (this.selectedRemote.value = index);
+  }
+  updateSortFilter(index: number): number {
+    return (this.selectedSort.value = index);
+  }
+  updateDatePostedFilter(index: number): number {
+    return (this.selectedDatePosted.value = index);
+  }
+  updateSalaryFilter(index: number): number {
+    return (this.selectedSalary.value = index);
+  }
+  updateCompanyFilter(index: number): number {
+    return (this.selectedCompany.value = index);
+  }
+  updateLocationsFilter(index: number): number {
+    return (this.selectedLocation.value = index);
+  }
+
+  /** Writes a multiple-choice flag; an index outside the list changes nothing. */
+  setCheck(checks: RxList<boolean>, index: number, isChecked: boolean): void {
+    if (index >= 0 && index < checks.peek().length) checks.replaceAt(index, isChecked);
+  }
+
+  clearAllSelections(): void {
+    batch(() => {
+      for (const selection of [
+        this.selectedRemote,
+        this.selectedSort,
+        this.selectedDatePosted,
+        this.selectedSalary,
+        this.selectedCompany,
+        this.selectedLocation,
+      ]) {
+        selection.value = 0;
+      }
+      this.jobTypeChecks.replace(new Array<boolean>(this.jobTypeOptions.peek().length).fill(false));
+      this.skillChecks.replace(new Array<boolean>(this.skillOptions.peek().length).fill(false));
+      this.educationChecks.replace(new Array<boolean>(this.educationOptions.peek().length).fill(false));
+    });
+  }
+
+  /** The number of criteria chosen: each single choice off its first entry, each ticked flag. */
+  get activeFilterCount(): number {
+    const singles = [
+      this.selectedRemote,
+      this.selectedSort,
+      this.selectedDatePosted,
+      this.selectedSalary,
+      this.selectedCompany,
+      this.selectedLocation,
+    ].filter((s) => s.value > 0).length;
+    const flags = [this.jobTypeChecks, this.skillChecks, this.educationChecks]
+      .flatMap((c) => c.value)
+      .filter(Boolean).length;
+    return singles + flags;
+  }
+
+  /** The filter payload of the current choices, keys in their fixed order. */
+  buildApplyPayload(): FilterPayload {
+    const pickAt = (options: readonly string[], index: number) =>
+      index >= 1 && index < options.length ? options[index]! : null;
+    const company = pickAt(this.companyOptions.peek(), this.selectedCompany.peek());
+    const location = pickAt(this.locationOptions.peek(), this.selectedLocation.peek())?.trim();
+    const salaryBand = pickAt(this.salaryOptions.peek(), this.selectedSalary.peek());
+    const sortIndex = this.selectedSort.peek();
+    const sort = sortIndex > 0 && sortIndex < this.sortOptions.peek().length ? sortTokens[sortIndex] : null;
+    const datePosted = dateTokens[this.selectedDatePosted.peek()] ?? null;
+
+    const payload: FilterPayload = {};
+    if (company !== null) payload['company_name'] = company;
+    if (location) payload['location'] = location;
+    if (salaryBand !== null) payload['salaryRange'] = tr(salaryBand);
+    payload['remote'] = this.selectedRemote.peek() === 1;
+    if (sort) payload['sort'] = sort;
+    if (datePosted) payload['date_posted'] = datePosted;
+    payload['jobTypes'] = ticked(this.jobTypeOptions.peek(), this.jobTypeChecks.peek());
+    payload['skills'] = ticked(this.skillOptions.peek(), this.skillChecks.peek());
+    payload['educations'] = ticked(this.educationOptions.peek(), this.educationChecks.peek());
+    if (salaryBand !== null) {
+      const { min, max } = parseSalaryBand(salaryBand);
+      if (min !== null) payload['salary_min'] = min;
+      if (max !== null) payload['salary_max'] = max;
+    }
+    log.debug(
+      `[Filters][FilterController] datePosted=${datePosted ?? 'any'}` +
+        ` salary=${'salary_min' in payload || 'salary_max' in payload ? 'yes' : 'no'}` +
+        ` jobTypes=${(payload['jobTypes'] as string[]).length}` +
+        ` skills=${(payload['skills'] as string[]).length}` +
+        ` educations=${(payload['educations'] as string[]).length}`,
+    );
+    return payload;
+  }
+}
+
+/** A check list of `count` flags: kept when it already has that length, else all false. */
+function ensureCheckSize(checks: RxList<boolean>, count: number): void {
+  if (count < 1) checks.clear();
+  else if (checks.peek().length !== count) checks.replace(new Array<boolean>(count).fill(false));
+}

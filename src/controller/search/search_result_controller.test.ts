@@ -1,0 +1,283 @@
+import { delay } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../../framework/registry.ts';
+import { AppTranslations } from '../../l10n/app_translations.ts';
+import { localeForCode } from '../../l10n/supported_locales.ts';
+import { JobOffer } from '../../model/job_offer.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
+import { registerSession } from '../../services/test_session.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { SearchResultController, searchDebounceMs } from './search_result_controller.ts';
+
+startMswServer();
+
+let controller: SearchResultController;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  await new AppTranslations().install(localeForCode('en_US'));
+  await registerSession('worker');
+  controller = Registry.put(new SearchResultController(new JobOfferService()), { permanent: true });
+});
+afterEach(() => {
+  Registry.reset();
+  vi.useRealTimers();
+});
+
+const offer = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  title: `Electrician ${id}`,
+  location: 'Milano',
+  company: { id: 500, name: 'Acme Impianti', city: 'Milano' },
+  salary_min: 1000,
+  salary_max: 1500,
+  ...fields,
+});
+const page = (from: number, count: number, fields: Record<string, unknown> = {}) =>
+  Array.from({ length: count }, (_, i) => offer(from + i, fields));
+
+const searches = () => requestsTo('jobs').map((r) => Object.fromEntries(r.url.searchParams));
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('automatic search', () => {
+  beforeEach(() => onApi('get', 'jobs', () => reply.json({ data: page(1, 3) })));
+
+  it('searches 350 ms after the third keyword character, not after two', async () => {
+    controller.keywordController.value = 'el';
+    await vi.advanceTimersByTimeAsync(searchDebounceMs * 2);
+    expect(searches()).toHaveLength(0);
+
+    controller.keywordController.value = 'ele';
+    await vi.advanceTimersByTimeAsync(searchDebounceMs - 1);
+    expect(searches()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(searches()).toEqual([{ page: '1', per_page: '20', keyword: 'ele', search: 'ele' }]);
+    expect(controller.results.value).toHaveLength(3);
+    expect(controller.hasSearched.value).toBe(true);
+  });
+
+  it('searches with two city characters', async () => {
+    controller.cityController.value = 'Mi';
+    await vi.advanceTimersByTimeAsync(searchDebounceMs);
+    await settle();
+    expect(searches()).toEqual([{ page: '1', per_page: '20', location: 'Mi' }]);
+  });
+
+  it('restarts the wait on every edit', async () => {
+    controller.keywordController.value = 'elec';
+    await vi.advanceTimersByTimeAsync(300);
+    controller.keywordController.value = 'elect';
+    await vi.advanceTimersByTimeAsync(300);
+    expect(searches()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(50);
+    await settle();
+    expect(searches().map((q) => q['keyword'])).toEqual(['elect']);
+  });
+});
+
+describe('search', () => {
+  it('drops the reply of a search that a newer one overtook', async () => {
+    onApi('get', 'jobs', async ({ request }) => {
+      const isSlow = new URL(request.url).searchParams.get('keyword') === 'slow';
+      await delay(isSlow ? 500 : 50);
+      return reply.json({ data: isSlow ? page(1, 2, { title: 'Slow' }) : page(10, 1, { title: 'Fast' }) });
+    });
+    controller.onKeywordChanged('slow');
+    const first = controller.search();
+    await vi.advanceTimersByTimeAsync(10);
+    controller.onKeywordChanged('fast');
+    const second = controller.search();
+    await vi.advanceTimersByTimeAsync(1000);
+    await Promise.all([first, second]);
+    expect(
+      searches()
+        .slice(0, 2)
+        .map((q) => q['keyword']),
+    ).toEqual(['slow', 'fast']);
+    expect(controller.results.value.map((o) => o.title)).toEqual(['Fast']);
+  });
+
+  it('judges paging on the raw count and loads the next page near the end of the list', async () => {
+    onApi('get', 'jobs', ({ request }) => {
+      const p = Number(new URL(request.url).searchParams.get('page'));
+      // Five offers of the first page pay too much for the salary bound.
+      return reply.json({
+        data: p === 1 ? [...page(1, 15), ...page(16, 5, { salary_max: 9000 })] : page(21, 19),
+      });
+    });
+    await controller.applyFiltersAndSearch({ salaryRange: '≤ €2000' });
+    expect(controller.results.value).toHaveLength(15);
+    expect(controller.hasMore.value).toBe(true);
+
+    controller.onScroll(500, 1000);
+    expect(searches()).toHaveLength(1);
+    controller.onScroll(800, 1000);
+    await settle();
+    expect(searches()[1]).toMatchObject({ page: '2', salary_max: '2000' });
+    expect(controller.results.value).toHaveLength(34);
+    expect(controller.hasMore.value).toBe(false);
+
+    controller.loadMore();
+    expect(searches()).toHaveLength(2);
+  });
+
+  it('falls back to a search without the keyword, matched on the device, when the first page is empty', async () => {
+    onApi('get', 'jobs', ({ request }) => {
+      const hasKeyword = new URL(request.url).searchParams.has('keyword');
+      return reply.json({
+        data: hasKeyword
+          ? []
+          : [
+              offer(1, { title: 'Sales Manager' }),
+              offer(2, { title: 'Cook', company: { id: 3, name: 'Bar' } }),
+            ],
+      });
+    });
+    controller.onKeywordChanged('sales-manager');
+    await controller.search();
+    expect(searches()).toEqual([
+      { page: '1', per_page: '20', keyword: 'sales-manager', search: 'sales-manager' },
+      { page: '1', per_page: '20' },
+    ]);
+    expect(controller.results.value.map((o) => o.id)).toEqual([1]);
+    expect(controller.hasMore.value).toBe(false);
+  });
+
+  it.each([
+    ['a company id is set', { company_id: 5, keyword: 'x' }],
+    ['the keyword is empty', { location: 'Roma' }],
+  ])('makes no fallback request when %s', async (_, payload) => {
+    onApi('get', 'jobs', () => reply.json({ data: [] }));
+    await controller.applyFiltersAndSearch(payload);
+    expect(searches()).toHaveLength(1);
+    expect(controller.message.value).toBe('Nessun risultato trovato');
+  });
+
+  it('ends any failure in the time-out text with the results emptied', async () => {
+    onApi('get', 'jobs', () => reply.json({ message: 'bad' }, 422));
+    controller.onCityChanged('Roma');
+    await controller.search();
+    expect(controller.message.value).toBe('Request timed out. Please try again.');
+    expect([controller.results.value, controller.isLoading.value]).toEqual([[], false]);
+  });
+
+  it('keeps ten recent searches, newest first, without repeats or empty ones', async () => {
+    onApi('get', 'jobs', ({ request }) =>
+      reply.json({ data: new URL(request.url).searchParams.get('keyword') === 'none' ? [] : page(1, 1) }),
+    );
+    const run = async (keyword: string, city = '') => {
+      controller.onKeywordChanged(keyword);
+      controller.onCityChanged(city);
+      await controller.search();
+    };
+    for (let i = 1; i <= 11; i++) await run(`k${i}`);
+    await run('k5');
+    await run('none');
+    await run('', '');
+    expect(controller.recentSearches.value.map((e) => e.keyword)).toEqual([
+      'k5',
+      'k11',
+      'k10',
+      'k9',
+      'k8',
+      'k7',
+      'k6',
+      'k4',
+      'k3',
+      'k2',
+    ]);
+  });
+});
+
+describe('filters', () => {
+  beforeEach(() => onApi('get', 'jobs', () => reply.json({ data: [] })));
+
+  it('sends what the payload holds and stores "any" for a missing date window', async () => {
+    await controller.applyFiltersAndSearch({
+      keyword: ' plumber ',
+      company_name: 'Acme',
+      remote: true,
+      sort: 'salary_high',
+      jobTypes: ['Full Time'],
+      skills: ['Cad'],
+      skills_mode: 'ALL',
+      salaryRange: '€1001 – €2000',
+    });
+    expect(searches()[0]).toEqual({
+      page: '1',
+      per_page: '20',
+      keyword: 'plumber',
+      search: 'plumber',
+      salary_min: '1001',
+      salary_max: '2000',
+      company_name: 'Acme',
+      remote: 'true',
+      sort: 'salary_high',
+      skills: 'Cad',
+      skills_mode: 'all',
+      types: 'Full Time',
+    });
+    expect(controller.keywordController.value).toBe('plumber');
+    expect(controller.datePostedToken).toBe('any');
+    expect(controller.hasActiveFilters.value).toBe(true);
+  });
+
+  it.each([
+    ['a band naming all pay', 'Tutte le retribuzioni', null, null],
+    ['an upper band with a thousands point', '≤ €1.500', null, 1500],
+    ['a band of two amounts', '€1001 – €2000', 1001, 2000],
+  ])('reads %s', async (_, band, min, max) => {
+    await controller.applyFiltersAndSearch({ salaryRange: band });
+    expect([controller.salaryMin, controller.salaryMax]).toEqual([min, max]);
+  });
+
+  it('counts no date window as no filter', async () => {
+    await controller.applyFiltersAndSearch({ remote: false, jobTypes: [], skills: [], educations: [] });
+    expect(controller.hasActiveFilters.value).toBe(false);
+  });
+
+  it('drops the advanced filters on typing but keeps category, sort and date window', async () => {
+    await controller.applyFiltersAndSearch({
+      category_id: 4,
+      sort: 'newest',
+      date_posted: '7d',
+      company_name: 'Acme',
+      remote: true,
+      skills: ['Cad'],
+      salaryRange: '≥ €3001',
+    });
+    controller.onKeywordChanged('cook');
+    expect([controller.categoryId, controller.sortToken, controller.datePostedToken]).toEqual([
+      4,
+      'newest',
+      '7d',
+    ]);
+    expect([controller.companyName, controller.remote, controller.skills, controller.salaryMin]).toEqual([
+      null,
+      false,
+      [],
+      null,
+    ]);
+    controller.clearFilters();
+    expect([controller.categoryId, controller.sortToken, controller.datePostedToken]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('ignores a payload that is not a map', async () => {
+    await controller.applyFiltersAndSearch(undefined);
+    expect(searches()).toHaveLength(0);
+  });
+});
+
+describe('recently viewed', () => {
+  it('keeps one entry per offer, the last opened first, at most ten', () => {
+    const read = (id: number) => JobOffer.fromJson(offer(id));
+    for (let id = 1; id <= 11; id++) controller.trackViewed(read(id));
+    controller.trackViewed(read(5));
+    expect(controller.recentlyViewed.value.map((o) => o.id)).toEqual([5, 11, 10, 9, 8, 7, 6, 4, 3, 2]);
+  });
+});
