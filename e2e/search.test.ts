@@ -71,6 +71,9 @@ test.describe('job search', () => {
     const searches = await stub.requests({ path: 'jobs', method: 'GET' });
     expect(searches.at(-1)?.query).toMatchObject({ sort: 'newest', date_posted: '7d', per_page: '20' });
     await expect(results(page).first()).toBeVisible();
+    // The banner leaves after 2.6 s; the screen is checked as it then stays.
+    await page.clock.fastForward(3_000);
+    await expect(banner(page)).toHaveCount(0);
     await expectAccessible(page);
   });
 

@@ -1,4 +1,4 @@
-import { primaryColor, secondaryTextColor } from '../../config/app_color.ts';
+import { primaryColor, secondaryTextColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -27,12 +27,12 @@ export function JobCardCompact({ job, onApply, width }: JobCardCompactProps) {
         {job.title}
       </h3>
       {company !== '' && (
-        <p class="job-card__ellipsis" style={AppStyle.description3Font12Medium(secondaryTextColor)}>
+        <p class="job-card__ellipsis" style={AppStyle.description3Font12Medium(subtleTextColor)}>
           {company}
         </p>
       )}
       <JobCardChips job={job} chips={chips} variant="compact" />
-      <p class="job-card__place" style={AppStyle.description3Font12Medium(secondaryTextColor)}>
+      <p class="job-card__place" style={AppStyle.description3Font12Medium(subtleTextColor)}>
         <Icon icon={placeRounded} size={14} color={secondaryTextColor} />
         <span class="job-card__ellipsis">{job.displayLocation}</span>
       </p>

@@ -1,4 +1,10 @@
-import { mainTextColor, primaryColor, secondaryTextColor, withOpacity } from '../../config/app_color.ts';
+import {
+  mainTextColor,
+  primaryColor,
+  secondaryTextColor,
+  subtleTextColor,
+  withOpacity,
+} from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { likeIcon, unlikeIcon } from '../../gen/asset_icons.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
@@ -23,7 +29,7 @@ function InfoTile({ icon, label, lines }: { icon: IconGlyph; label: string; line
     <div class="job-card__tile">
       <Icon icon={icon} size={18} color={primaryColor} />
       <div class="job-card__tile-texts">
-        <span style={AppStyle.description3Font12Medium(secondaryTextColor)}>{label}</span>
+        <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{label}</span>
         <span class="job-card__tile-value" style={AppStyle.description2Font14SemiBold(mainTextColor)}>
           {lines.map((line, i) => (
             <span key={i} class="job-card__line">
@@ -64,7 +70,7 @@ export function JobCardLight({ job, isFavorite, onFavoriteTap, onTap }: JobCardL
       <JobCardHeader
         job={job}
         titleColor={mainTextColor}
-        companyColor={secondaryTextColor}
+        companyColor={subtleTextColor}
         isSaved={isFavorite}
         onSaveTap={onFavoriteTap}
       >
@@ -82,16 +88,13 @@ export function JobCardLight({ job, isFavorite, onFavoriteTap, onTap }: JobCardL
         <InfoTile icon={paymentsOutlined} label={tr('Salary')} lines={period ? [salary, period] : [salary]} />
       </div>
       {city && (
-        <p class="job-card__hq" style={AppStyle.description3Font12Medium(secondaryTextColor)}>
+        <p class="job-card__hq" style={AppStyle.description3Font12Medium(subtleTextColor)}>
           <Icon icon={businessRounded} size={14} color={secondaryTextColor} />
           <span class="job-card__ellipsis">{`${tr('jobCompanyHqLabel')}: ${city}`}</span>
         </p>
       )}
       <div class="job-card__footer">
-        <span
-          class="job-card__age"
-          style={AppStyle.description3Font12Medium(withOpacity(mainTextColor, 0.58))}
-        >
+        <span class="job-card__age" style={AppStyle.description3Font12Medium(subtleTextColor)}>
           {relativeAge(job.updatedAt)}
         </span>
         <StatusChip job={job} />
