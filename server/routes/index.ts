@@ -17,6 +17,7 @@ import { sponsorshipArea } from './sponsorship.ts';
 import { sponsorshipStateArea } from './sponsorship_state.ts';
 import { twoFactorArea } from './two_factor.ts';
 import { updateArea } from './update.ts';
+import { workerProfileArea } from './worker_profile.ts';
 
 /** Every area of the API; a new area adds its file here. */
 export const apiAreas: readonly ApiArea[] = [
@@ -38,4 +39,5 @@ export const apiAreas: readonly ApiArea[] = [
   notificationsArea,
   legalPrivacyArea,
   realtimeArea,
+  workerProfileArea,
 ];

@@ -1,5 +1,6 @@
 import { BottomBarBinding } from '../bindings/bottom_bar_binding.ts';
 import { LoginBinding } from '../bindings/login_binding.ts';
+import { ProfileOnboardingController } from '../controller/onboarding/profile_onboarding_controller.ts';
 import { SignUpController } from '../controller/sign_up/sign_up_controller.ts';
 import { Registry } from '../framework/registry.ts';
 import type { RouteDef } from '../framework/nav.ts';
@@ -24,11 +25,12 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       name: '/profile_onboarding_view',
       page: lazyPage(
         () =>
-          import('../views/bottom_bar/placeholder_page.tsx').then((m) => ({
-            default: m.ProfileOnboardingPlaceholderPage,
+          import('../views/onboarding/profile_onboarding_view.tsx').then((m) => ({
+            default: m.ProfileOnboardingView,
           })),
         'ProfileOnboardingView',
       ),
+      binding: () => Registry.lazyPut(ProfileOnboardingController, () => new ProfileOnboardingController()),
     },
     {
       name: '/login_view',
@@ -121,6 +123,26 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
             default: m.SliderInformationView,
           })),
         'SliderInformationView',
+      ),
+    },
+    {
+      name: '/job_preferences_view',
+      page: lazyPage(
+        () =>
+          import('../views/slider_information/profile/job_preferences_view.tsx').then((m) => ({
+            default: m.JobPreferencesView,
+          })),
+        'JobPreferencesView',
+      ),
+    },
+    {
+      name: '/ready_to_work_view',
+      page: lazyPage(
+        () =>
+          import('../views/slider_information/profile/ready_to_work_view.tsx').then((m) => ({
+            default: m.ReadyToWorkView,
+          })),
+        'ReadyToWorkView',
       ),
     },
     {

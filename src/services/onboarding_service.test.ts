@@ -45,3 +45,25 @@ describe('OnboardingService.fetchStatus', () => {
     await expect(new OnboardingService().fetchStatus()).rejects.toMatchObject({ name: 'HttpFailure' });
   });
 });
+
+describe('OnboardingService skip and complete', () => {
+  it('sends the step the user gave up on', async () => {
+    onApi('post', 'me/onboarding/skip', () => reply.json({ data: { should_onboard: false } }));
+    await new OnboardingService().skip('worker_preferences');
+    expect(requestsTo('me/onboarding/skip', 'POST')[0]?.json).toEqual({ current_step: 'worker_preferences' });
+  });
+
+  it.each([
+    ['an empty payload alone', {}, { current_step: 'completed' }],
+    [
+      'a payload after the step',
+      { role: 'worker' },
+      { current_step: 'completed', payload: { role: 'worker' } },
+    ],
+  ])('completes with %s', async (_, payload, expected) => {
+    onApi('post', 'me/onboarding/complete', () => reply.json([]));
+    await expect(new OnboardingService().complete(payload)).resolves.toBeNull();
+    const body = requestsTo('me/onboarding/complete', 'POST')[0]?.body;
+    expect(body).toBe(JSON.stringify(expected));
+  });
+});

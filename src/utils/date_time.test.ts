@@ -71,3 +71,26 @@ describe('formats', () => {
     expect(a.weekday).toBe(1);
   });
 });
+
+describe('DateTime.parseIso8601', () => {
+  it.each([
+    ['an extended date, local midnight', '2024-03-01', '2024-03-01T00:00:00.000'],
+    ['a basic date', '20240301', '2024-03-01T00:00:00.000'],
+    ['a space before the time, no zone', '2024-03-01 10:20:30', '2024-03-01T10:20:30.000'],
+    ['microseconds and Z', '2024-03-01T10:20:30.123456Z', '2024-03-01T10:20:30.123Z'],
+    ['an offset, applied', '2024-03-01T10:20:30+02:00', '2024-03-01T08:20:30.000Z'],
+    ['a basic date-time with Z', '20240301T102030Z', '2024-03-01T10:20:30.000Z'],
+    ['a blank text', '', null],
+    ['single-digit month and day', '2024-3-1', null],
+    ['a "T" without a time', '2024-03-01T', null],
+    ['no such day', '2023-02-29', null],
+  ] as const)('reads %s', (_, text, expected) => {
+    expect(DateTime.parseIso8601(text, 'local')?.toIso8601String() ?? null).toBe(expected);
+  });
+
+  it('reads a zone-less time as UTC when asked to', () => {
+    expect(DateTime.parseIso8601('2024-03-01 10:20', 'utc')?.toIso8601String()).toBe(
+      '2024-03-01T10:20:00.000Z',
+    );
+  });
+});

@@ -22,6 +22,12 @@ const msPerDay = 86_400_000;
 
 const timestampPattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+// Extended and basic forms of a strict ISO-8601 text; groups: year, month, day, hour, minute,
+// second, fraction, zone.
+const iso8601Patterns = [
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i,
+  /^([+-]?\d{4,6}?)(\d{2})(\d{2})(?:[T ](\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?:\d{2})?)?)?$/i,
+];
 const displayDatePattern = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
 
 const pad = (value: number, width = 2) => String(Math.abs(value)).padStart(width, '0');
@@ -129,6 +135,38 @@ export class DateTime {
     if (h === undefined) return new DateTime(localMillis(year, month, day, 0, 0, 0, 0), false);
     const wall = utcMillis(year, month, day, hour, minute, second, millisecond);
     if (zone === undefined || zone.toUpperCase() === 'Z') return new DateTime(wall, true);
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+    return new DateTime(wall - sign * offsetMinutes * msPerMinute, true);
+  }
+
+  /**
+   * A strict ISO-8601 text: a calendar date in basic (20240301) or extended (2024-03-01) form,
+   * optionally a time after "T" or a space, a fraction and a zone ("Z" or a signed offset). A
+   * text with a zone is that instant, as UTC; one without is read in the `zoneless` zone. Null
+   * for a blank text or any other form.
+   */
+  static parseIso8601(text: string, zoneless: 'utc' | 'local'): DateTime | null {
+    const match = iso8601Patterns.map((pattern) => pattern.exec(text)).find((m) => m !== null);
+    if (!match) return null;
+    const [, y, mo, d, h, mi, s, fraction, zone] = match;
+    const year = Number(y);
+    const month = Number(mo);
+    const day = Number(d);
+    const hour = h === undefined ? 0 : Number(h);
+    const minute = mi === undefined ? 0 : Number(mi);
+    const second = s === undefined ? 0 : Number(s);
+    if (!validParts(year, month, day, hour, minute, second)) return null;
+    const micros = fraction === undefined ? 0 : Number(fraction.slice(0, 6).padEnd(6, '0'));
+    const millisecond = Math.floor(micros / 1000);
+    if (zone === undefined) {
+      return zoneless === 'utc'
+        ? DateTime.utc(year, month, day, hour, minute, second, millisecond)
+        : DateTime.local(year, month, day, hour, minute, second, millisecond);
+    }
+    const wall = utcMillis(year, month, day, hour, minute, second, millisecond);
+    if (zone.toUpperCase() === 'Z') return new DateTime(wall, true);
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
     const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');

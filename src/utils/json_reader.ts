@@ -223,3 +223,45 @@ export function asWholeNumber(value: unknown): number {
   const parsed = Number(written);
   return Number.isSafeInteger(parsed) ? parsed : 0;
 }
+
+/** A text, or a `JsonTypeError` (missing and null included). */
+export function strictText(value: unknown, field: string): string {
+  if (typeof value === 'string') return value;
+  throw new JsonTypeError(`${field}: expected a text, got ${typeName(value)}`);
+}
+
+/** A JSON boolean, or a `JsonTypeError`: "true" and 1 are no booleans here. */
+export function strictBool(value: unknown, field: string): boolean {
+  if (typeof value === 'boolean') return value;
+  throw new JsonTypeError(`${field}: expected a boolean, got ${typeName(value)}`);
+}
+
+/** A list whose every item passes `item`; missing or null gives an empty list. */
+export function strictOptionalList<T>(
+  value: unknown,
+  field: string,
+  item: (value: unknown, field: string) => T,
+): T[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new JsonTypeError(`${field}: expected a list, got ${typeName(value)}`);
+  return value.map((entry, i) => item(entry, `${field}[${i}]`));
+}
+
+/**
+ * An ISO-8601 date text (see `DateTime.parseIso8601`); a zone-less text is read in the zone asked
+ * for. Anything else, a blank text included, is a `JsonTypeError`.
+ */
+export function strictDate(value: unknown, field: string, zoneless: 'utc' | 'local' = 'local'): DateTime {
+  const parsed = DateTime.parseIso8601(strictText(value, field), zoneless);
+  if (parsed) return parsed;
+  throw new JsonTypeError(`${field}: not an ISO-8601 date`);
+}
+
+/** Missing or null gives null; otherwise as `strictDate`. */
+export function strictOptionalDate(
+  value: unknown,
+  field: string,
+  zoneless: 'utc' | 'local' = 'local',
+): DateTime | null {
+  return value === undefined || value === null ? null : strictDate(value, field, zoneless);
+}

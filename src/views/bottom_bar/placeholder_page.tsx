@@ -1,8 +1,5 @@
 import type { ComponentChildren } from 'preact';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
-import { CommonTextButton } from '../../common/common_text_button.tsx';
-import { Nav } from '../../framework/nav.ts';
-import { tr } from '../../l10n/translations.ts';
 import './bottom_bar_view.css';
 
 export interface PlaceholderPageProps {
@@ -27,21 +24,3 @@ export const titledPlaceholderPage = (title: string, showBackButton: boolean) =>
   function Placeholder() {
     return <PlaceholderPage title={title} showBackButton={showBackButton} />;
   };
-
-/**
- * Stands in for the profile onboarding, which the app cannot show: its "Later" goes on to the
- * shell, so an account the server still asks to onboard is never stuck on an empty page.
- */
-export function ProfileOnboardingPlaceholderPage() {
-  return (
-    <PlaceholderPage
-      title="onboarding_title"
-      showBackButton={false}
-      actions={
-        <CommonTextButton onPressed={() => void Nav.offAllNamed('/bottom_bar_view')}>
-          {tr('onboarding_skip')}
-        </CommonTextButton>
-      }
-    />
-  );
-}

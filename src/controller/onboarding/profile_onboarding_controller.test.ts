@@ -1,0 +1,156 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
+import { CeoModel, User } from '../../model/user.ts';
+import type { AuthService } from '../../services/auth_service.ts';
+import { registerSession } from '../../services/test_session.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { installEnglish } from '../../views/login/account_test_kit.tsx';
+import {
+  onboardingCompletedFrom,
+  ProfileOnboardingController,
+  splitTitles,
+} from './profile_onboarding_controller.ts';
+
+startMswServer();
+beforeAll(installEnglish);
+
+let auth: AuthService;
+
+async function started(
+  user: Partial<ConstructorParameters<typeof User>[0]> = {},
+): Promise<ProfileOnboardingController> {
+  auth.currentUser.value = new User({ id: 12, name: 'Wanda', role: 'worker', city: 'Milano', ...user });
+  const c = new ProfileOnboardingController({ auth });
+  c.onInit();
+  return c;
+}
+
+async function toLastStep(c: ProfileOnboardingController): Promise<void> {
+  await c.next();
+  await c.next();
+  expect(c.step.value).toBe(2);
+}
+
+const bodyOf = (path: string) => JSON.parse(requestsTo(path)[0]?.body ?? 'null') as unknown;
+
+beforeEach(async () => {
+  Nav.reset();
+  Nav.setRoutes(['/profile_onboarding_view', '/bottom_bar_view'].map((name) => ({ name, page: () => null })));
+  void Nav.offAllNamed('/profile_onboarding_view');
+  auth = await registerSession('worker');
+  onApi('put', 'me', () => reply.json({ user: { id: 12, name: 'Wanda', role: 'worker' } }));
+  onApi('put', 'me/job-preferences', () => reply.json({ data: {} }));
+  onApi('post', 'me/onboarding/complete', () => reply.json({ data: { should_onboard: false } }));
+  onApi('post', 'me/onboarding/skip', () => reply.json({ data: { should_onboard: false } }));
+  onApi('get', 'me', () => reply.json({ user: { id: 12, name: 'Wanda', role: 'worker' } }));
+});
+afterEach(() => Registry.reset());
+
+const routes = () => Nav.stack.value.map((r) => r.name);
+
+describe('splitTitles', () => {
+  it('keeps the first eight non-empty pieces, trimmed, in order', () => {
+    const text = 'a, b;c\n d ,, ;e,f,g,h,i,j';
+    expect(splitTitles(text)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']);
+  });
+});
+
+describe('ProfileOnboardingController', () => {
+  it('refuses to leave step 0 without a city, and clears the error once it is fixed', async () => {
+    const c = await started({ city: null });
+    await c.next();
+    expect([c.step.value, c.errorText.value]).toEqual([
+      0,
+      'Fill in the required identity and city fields before continuing.',
+    ]);
+    c.cityController.value = 'Torino';
+    await c.next();
+    expect([c.step.value, c.errorText.value]).toEqual([1, '']);
+    expect(c.progress.value).toBeCloseTo(2 / 3);
+  });
+
+  it('finishes a worker: profile, then the two preference keys, completion, reload, then the shell', async () => {
+    const c = await started({ visibility: 'Hidden', headline: 'Cuoco' });
+    await toLastStep(c);
+    c.jobTitlesController.value = 'Cuoco; Barista';
+    c.availableToStart.value = false;
+    await c.next();
+    expect(JSON.stringify(bodyOf('me'))).toBe(
+      JSON.stringify({
+        name: 'Wanda',
+        city: 'Milano',
+        phone: '',
+        bio: '',
+        headline: 'Cuoco',
+        visibility: 'Hidden',
+      }),
+    );
+    expect(JSON.stringify(bodyOf('me/job-preferences'))).toBe(
+      JSON.stringify({ available_to_start: false, job_titles: ['Cuoco', 'Barista'] }),
+    );
+    expect(bodyOf('me/onboarding/complete')).toEqual({
+      current_step: 'completed',
+      payload: { role: 'worker', completed_from: onboardingCompletedFrom, current_step: 'ready' },
+    });
+    expect(requestsTo('me', 'GET')).toHaveLength(1);
+    expect(routes()).toEqual(['/bottom_bar_view']);
+  });
+
+  it('finishes a company with its recruiter and no preferences', async () => {
+    onApi('put', 'me', () => reply.json({ user: { id: 12, name: 'Officine', role: 'company' } }));
+    const c = await started({
+      role: 'COMPANY',
+      name: 'Officine',
+      ceos: [new CeoModel(3, null, 'Ada', null, null, null)],
+    });
+    expect([c.legalNameController.value, c.recruiterNameController.value]).toEqual(['Officine', 'Ada']);
+    await toLastStep(c);
+    await c.finish();
+    expect(bodyOf('me')).toMatchObject({
+      name: 'Officine',
+      display_name: 'Officine',
+      legal_name: 'Officine',
+      ceos: [{ name: 'Ada', position: '', bio: '' }],
+    });
+    expect(requestsTo('me/job-preferences')).toHaveLength(0);
+    expect(bodyOf('me/onboarding/complete')).toMatchObject({ payload: { role: 'company' } });
+  });
+
+  it('sends no ceos for a company without a recruiter name', async () => {
+    const c = await started({ role: 'company', name: 'Officine' });
+    await toLastStep(c);
+    await c.finish();
+    expect(bodyOf('me')).not.toHaveProperty('ceos');
+  });
+
+  it('keeps the user on the last step with the error when a request fails', async () => {
+    onApi('post', 'me/onboarding/complete', () => reply.json({}, 500));
+    const c = await started();
+    await toLastStep(c);
+    await c.next();
+    expect([c.step.value, c.isSaving.value, c.errorText.value]).toEqual([
+      2,
+      false,
+      'Setup was not saved. Check the connection and try again.',
+    ]);
+    expect(routes()).toEqual(['/profile_onboarding_view']);
+  });
+
+  it('skips with the current step key and saves nothing', async () => {
+    const c = await started({ role: 'company' });
+    await c.next();
+    await c.skip();
+    expect(bodyOf('me/onboarding/skip')).toEqual({ current_step: 'company_profile' });
+    expect(requestsTo('me', 'PUT')).toHaveLength(0);
+    expect(routes()).toEqual(['/bottom_bar_view']);
+  });
+
+  it('ignores a visibility outside the three choices', async () => {
+    const c = await started();
+    c.setVisibility('everyone');
+    c.setVisibility('public');
+    c.setVisibility('everyone');
+    expect(c.visibility.value).toBe('public');
+  });
+});

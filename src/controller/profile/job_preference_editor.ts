@@ -1,0 +1,137 @@
+import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { Controller } from '../../framework/controller.ts';
+import { Registry } from '../../framework/registry.ts';
+import { batch, rx, rxList } from '../../framework/rx.ts';
+import { PayPeriod, RemoteOption, WorkScheduleOption } from '../../model/catalog_option.ts';
+import type { JobPreference } from '../../model/job_preference.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import {
+  fetchJobPreference,
+  loadCatalogOptions,
+  parseMinBasePay,
+  saveJobPreference,
+} from '../../services/job_preference_service.ts';
+import { log } from '../../utils/logger.ts';
+
+/** The fixed Italian texts of an editor's outcomes. */
+export interface PreferenceEditorTexts {
+  loadFailed: string;
+  saved: string;
+  saveFailed: string;
+}
+
+/** Shown when the typed pay is not a plain whole number; nothing is sent then. */
+export const invalidPayTitle = 'Attenzione';
+export const invalidPayMessage = "Inserisci l'importo come numero intero, senza decimali né separatori";
+
+export interface JobPreferenceEditorOptions {
+  api?: ApiClient;
+}
+
+/** The ids without `id` when it is there, else with `id` appended. */
+export function toggled(ids: readonly number[], id: number): number[] {
+  return ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
+}
+
+/**
+ * What the two editors of the worker's job preferences share: the schedule, workplace-mode and
+ * pay catalogues, the selection over them, and a save that is possible only once the stored
+ * record has been read (a worker without one yet counts as read, blank), so a failed load can
+ * never overwrite the stored preferences with blanks.
+ */
+export abstract class JobPreferenceEditor extends Controller {
+  readonly isLoading = rx(false);
+  /** The stored record (or its absence) has been read; until then nothing can be saved. */
+  readonly hasLoaded = rx(false);
+  readonly workScheduleOptions = rxList<WorkScheduleOption>();
+  readonly remoteOptions = rxList<RemoteOption>();
+  readonly payPeriods = rxList<PayPeriod>();
+  readonly availableToStart = rx(false);
+  readonly workScheduleOptionIds = rx<readonly number[]>([]);
+  readonly remoteOptionIds = rx<readonly number[]>([]);
+  readonly payPeriodId = rx<number | null>(null);
+  readonly minBasePayController = rx('');
+
+  protected readonly api: ApiClient;
+  protected abstract readonly texts: PreferenceEditorTexts;
+
+  constructor(options: JobPreferenceEditorOptions = {}) {
+    super();
+    this.api = options.api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
+  }
+
+  override onInit(): void {
+    void this.loadData();
+  }
+
+  toggleAvailable(value: boolean): void {
+    this.availableToStart.value = value;
+  }
+
+  toggleWorkSchedule(id: number): void {
+    this.workScheduleOptionIds.value = toggled(this.workScheduleOptionIds.peek(), id);
+  }
+
+  toggleRemoteOption(id: number): void {
+    this.remoteOptionIds.value = toggled(this.remoteOptionIds.peek(), id);
+  }
+
+  selectPayPeriod(id: number): void {
+    this.payPeriodId.value = id;
+  }
+
+  /** The catalogues in their order, each one after the other. */
+  protected async loadCatalogues(): Promise<void> {
+    await loadCatalogOptions(this.api, WorkScheduleOption, this.workScheduleOptions);
+    await loadCatalogOptions(this.api, RemoteOption, this.remoteOptions);
+    await loadCatalogOptions(this.api, PayPeriod, this.payPeriods);
+  }
+
+  protected adopt(record: JobPreference): void {
+    this.availableToStart.value = record.availableToStart;
+    this.workScheduleOptionIds.value = [...record.workScheduleOptionIds];
+    this.remoteOptionIds.value = [...record.remoteOptionIds];
+    this.payPeriodId.value = record.payPeriodId;
+    this.minBasePayController.value = String(record.minBasePay);
+  }
+
+  async loadData(): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      await this.loadCatalogues();
+      const record = await fetchJobPreference(this.api);
+      if (this.isClosed) return;
+      batch(() => {
+        if (record) this.adopt(record);
+        this.hasLoaded.value = true;
+      });
+    } catch (error) {
+      log.warn('[JobPreferences] load failed:', error);
+      if (!this.isClosed) showPlainSnackbar('Errore', this.texts.loadFailed);
+    } finally {
+      if (!this.isClosed) this.isLoading.value = false;
+    }
+  }
+
+  /** The body this editor writes. */
+  protected abstract body(minBasePay: number): Record<string, unknown>;
+
+  async savePreferences(): Promise<void> {
+    if (!this.hasLoaded.peek() || this.isLoading.peek()) return;
+    const minBasePay = parseMinBasePay(this.minBasePayController.peek());
+    if (minBasePay === null) {
+      showPlainSnackbar(invalidPayTitle, invalidPayMessage);
+      return;
+    }
+    this.isLoading.value = true;
+    try {
+      await saveJobPreference(this.api, this.body(minBasePay));
+      showPlainSnackbar('Successo', this.texts.saved);
+    } catch (error) {
+      log.warn('[JobPreferences] save failed:', error);
+      showPlainSnackbar('Errore', this.texts.saveFailed);
+    } finally {
+      if (!this.isClosed) this.isLoading.value = false;
+    }
+  }
+}
