@@ -103,8 +103,7 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
     {
       name: '/search_result_view',
       page: lazyPage(
-        () =>
-          import('../views/search/search_result_view.tsx').then((m) => ({ default: m.SearchResultView })),
+        () => import('../views/search/search_result_view.tsx').then((m) => ({ default: m.SearchResultView })),
         'SearchResultView',
       ),
     },
