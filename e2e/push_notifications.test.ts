@@ -148,7 +148,7 @@ test.describe('tapping a notification', () => {
     ['a chat message', chatFrom(companyId, 600), /^ChatView$/],
     [
       'an offer update',
-      { type: 'job_update', job_id: '5', title: 'Offer updated', body: 'Offer 5' },
+      { type: 'job_update', job_id: '12', title: 'Offer updated', body: 'Offer 12' },
       /^(\/jobs_details_view|JobsDetailsView)$/,
     ],
     [
@@ -195,7 +195,7 @@ test.describe('tapping a notification', () => {
     await stub.launch({ as: 'worker' });
     await passSplash(page);
     const token = await pushToken(page);
-    await sendPush(page.request, token, { data: { type: 'job_update', job_id: '7' }, delivery: 'launch' });
+    await sendPush(page.request, token, { data: { type: 'job_update', job_id: '13' }, delivery: 'launch' });
 
     await page.reload();
     await passSplash(page);

@@ -1,4 +1,6 @@
 import type { ApiArea } from './area.ts';
+import { appFeedbackArea } from './app_feedback.ts';
+import { applicationsArea } from './applications.ts';
 import { authArea } from './auth.ts';
 import { catalogArea } from './catalog.ts';
 import { companiesArea } from './companies.ts';
@@ -40,4 +42,6 @@ export const apiAreas: readonly ApiArea[] = [
   legalPrivacyArea,
   realtimeArea,
   workerProfileArea,
+  applicationsArea,
+  appFeedbackArea,
 ];

@@ -76,6 +76,8 @@ describe('setUpApp', () => {
 
   it('empties the saved-offer ids when the session is cleared', async () => {
     onApi('post', 'auth/logout', () => reply.json({ success: true }));
+    onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
+    onApi('get', 'applications', () => reply.json({ data: [] }));
     const auth = await registerSession('worker');
     await setUpApp(new MemoryKeyValueStore());
     Registry.find(JobsController).favoriteJobIds.replace([4, 8]);

@@ -10,6 +10,17 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
+/** The id a dialog or sheet gives its title element: the overlay is named by it. */
+export function overlayTitleId(route: Route): string {
+  return `nav-overlay-title-${route.id}`;
+}
+
+/** The title id of the enclosing dialog or sheet (see `overlayTitleId`). */
+export function useOverlayTitleId(): string | undefined {
+  const route = useContext(RouteContext);
+  return route ? overlayTitleId(route) : undefined;
+}
+
 /** The arguments the enclosing route was opened with. */
 export function useRouteArgs<T = unknown>(): T | undefined {
   return useContext(RouteContext)?.arguments as T | undefined;

@@ -6,7 +6,15 @@ export type { Type, PutOptions, LazyPutOptions, RegistryOwner } from './registry
 export { Nav, defaultTransitionMs } from './nav.ts';
 export type { Route, RouteDef, RouteEvent, RouteKind, PushOptions, OverlayOptions } from './nav.ts';
 export { NavHost } from './nav_host.tsx';
-export { RouteContext, useRoute, useRouteArgs, usePut, useFind } from './hooks.ts';
+export {
+  RouteContext,
+  useRoute,
+  useRouteArgs,
+  usePut,
+  useFind,
+  overlayTitleId,
+  useOverlayTitleId,
+} from './hooks.ts';
 export { installBackButton } from './back_button.ts';
 export { appLifecycle } from './app_lifecycle.ts';
 export type { AppLifecycleState } from './app_lifecycle.ts';

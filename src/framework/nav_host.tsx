@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { Nav, type Route } from './nav.ts';
-import { RouteContext } from './hooks.ts';
+import { overlayTitleId, RouteContext } from './hooks.ts';
 import './nav_host.css';
 
 /**
@@ -38,7 +38,7 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
     <RouteContext.Provider value={route}>
       <div class={`nav-overlay nav-${route.kind}`} data-route={route.name} style={style}>
         <div class="nav-barrier" aria-hidden="true" onClick={() => Nav.dismiss(route)} />
-        <div class="nav-overlay-body" role="dialog" aria-modal="true">
+        <div class="nav-overlay-body" role="dialog" aria-modal="true" aria-labelledby={overlayTitleId(route)}>
           <Page />
         </div>
       </div>

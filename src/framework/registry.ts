@@ -163,6 +163,13 @@ class ServiceRegistry {
     }
   }
 
+  /** How many registrations there are, instances and factories alike. */
+  get size(): number {
+    let count = 0;
+    for (const byTag of this.entries.values()) count += byTag.size;
+    return count;
+  }
+
   /** Drops every registration without closing anything; for tests. */
   reset(): void {
     this.entries.clear();

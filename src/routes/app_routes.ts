@@ -115,6 +115,13 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       ),
     },
     {
+      name: '/jobs_details_view',
+      page: lazyPage(
+        () => import('../views/jobs/jobs_details_view.tsx').then((m) => ({ default: m.JobsDetailsView })),
+        'JobsDetailsView',
+      ),
+    },
+    {
       name: '/slider_information_view',
       page: lazyPage(
         () =>

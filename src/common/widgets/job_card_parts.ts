@@ -11,6 +11,7 @@ import type { User } from '../../model/user.ts';
 import { tr } from '../../l10n/translations.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';
 import { formatSalaryRange } from '../../utils/money.ts';
+import type { ImageSource } from '../../utils/avatar_url.ts';
 
 // The texts the job cards compute from an offer. Each card has its own fallbacks and chip rules;
 // the functions say which card they serve.
@@ -119,9 +120,11 @@ const assetUrls: ReadonlyMap<string, string> = new Map(
   [...Object.values(assetImages), ...Object.values(assetIcons)].map((asset) => [asset.path, asset.url]),
 );
 
-/** Where the company's avatar is loaded from: its address, or the bundled picture of an asset path. */
-export function avatarUrl(company: User): string {
-  const source = company.avatarProvider;
+/** Where a picture is loaded from: its address, or the bundled picture of an asset path. */
+export function imageSourceUrl(source: ImageSource): string {
   if (source.kind === 'network') return source.url;
   return assetUrls.get(source.path) ?? assetImages.defaultAvatar.url;
 }
+
+/** Where the company's avatar is loaded from. */
+export const avatarUrl = (company: User): string => imageSourceUrl(company.avatarProvider);

@@ -1,22 +1,209 @@
 import { AppSnack } from '../../common/app_snack.tsx';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
-import { rxList, type RxList } from '../../framework/rx.ts';
-import { tr } from '../../l10n/translations.ts';
+import { batch, rx, rxList, type RxList } from '../../framework/rx.ts';
+import { tr, translations, trParams } from '../../l10n/translations.ts';
+import type { BenefitModel } from '../../model/benefit_model.ts';
+import type { EducationModel } from '../../model/education_model.ts';
+import type { JobOffer } from '../../model/job_offer.ts';
+import type { SkillModel } from '../../model/skill_model.ts';
+import type { User } from '../../model/user.ts';
+import { shareSheet, type ShareSheet } from '../../platform/share_sheet.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { AppFeedbackService } from '../../services/app_feedback_service.ts';
+import type { AuthService } from '../../services/auth_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
-import { currentSessionToken } from '../../services/session_state.ts';
+import { registeredAuthService } from '../../services/session_state.ts';
+import { SponsorshipService } from '../../services/sponsorship_service.ts';
+import { isJsonMap } from '../../utils/json_reader.ts';
+import { log } from '../../utils/logger.ts';
+import { payPeriodKey } from './pay_period.ts';
 
 // One list for the whole process: every instance, whatever its offer, reads and writes these ids.
 const sharedFavoriteJobIds: RxList<number> = rxList<number>();
 
+export const detailTimeLimitMs = 12_000;
+export const relationsTimeLimitMs = 8_000;
+
+class TimeLimitPassed extends Error {}
+
+/** `work`'s result, or a rejection once `ms` have passed; a later result is dropped. */
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeLimitPassed(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The share text's amounts: the locale's grouping and symbol place, whole euros. */
+function shareAmount(amount: number): string {
+  const code = translations.currentLocale;
+  const tag = code ? `${code.languageCode}-${code.countryCode}` : 'it-IT';
+  return new Intl.NumberFormat(tag, {
+    style: 'currency',
+    currency: 'EUR',
+    currencyDisplay: 'narrowSymbol',
+    maximumFractionDigits: 0,
+    minimumFractionDigits: 0,
+  }).format(amount);
+}
+
+/** The pay line of the share text: amounts and, when the period is known, its words. */
+export function shareSalary(job: JobOffer): string {
+  const hasMin = job.salaryMin > 0;
+  const hasMax = job.salaryMax > 0;
+  const amount =
+    hasMin && hasMax
+      ? `${shareAmount(job.salaryMin)} - ${shareAmount(job.salaryMax)}`
+      : hasMin
+        ? shareAmount(job.salaryMin)
+        : hasMax
+          ? shareAmount(job.salaryMax)
+          : '';
+  if (!amount) return '';
+  const period = payPeriodKey(job.payPeriod);
+  return period ? `${amount} ${tr(period)}` : amount;
+}
+
+/** The lines of a shared offer, blank ones left out. */
+export function shareText(job: JobOffer): string {
+  const location = job.displayLocation.trim();
+  return [
+    'Kelvaro',
+    job.title.trim(),
+    job.company.name.trim(),
+    location === '-' ? '' : location,
+    shareSalary(job),
+    tr('job_share_open_app_hint'),
+  ]
+    .filter((line) => line.trim() !== '')
+    .join('\n');
+}
+
+/** The description of an offer report: one entry a line. */
+export function reportDescription(job: JobOffer, reason: string, details: string): string {
+  const lines = [
+    'Job report',
+    `job_id: ${job.id}`,
+    `title: ${job.title}`,
+    `company: ${job.company.name}`,
+    `reason: ${reason.trim()}`,
+  ];
+  if (details.trim()) lines.push(`details: ${details.trim()}`);
+  return lines.join('\n');
+}
+
+/** The offer id of an application row, from `jobPostId`, else `job_offer_id`. */
+function appliedOfferId(row: Record<string, unknown>): number | null {
+  const value = row['jobPostId'] ?? row['job_offer_id'];
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return null;
+}
+
+export interface JobsControllerOptions {
+  initialJob?: JobOffer | null;
+  previewAsCandidate?: boolean;
+  jobs?: JobOfferService;
+  api?: ApiClient;
+  auth?: AuthService | null;
+  feedback?: AppFeedbackService;
+  share?: ShareSheet;
+}
+
+export interface ScreeningAnswer {
+  readonly question_id: number;
+  readonly answer: string | boolean;
+}
+
 /**
- * The job-details state holder. The root app registers one instance for offer 0 as the app-wide
- * holder of the saved-offer ids, which every job list reads.
+ * The state of one opened offer, and the owner of the saved-offer ids every job list reads. The
+ * root app registers one instance for offer 0 as the app-wide holder; each job-details screen
+ * registers one under "job_<id>" (with "_preview" for the owner's candidate preview).
  */
 export class JobsController extends Controller {
-  constructor(readonly jobId: number) {
+  readonly initialJob: JobOffer | null;
+  readonly previewAsCandidate: boolean;
+
+  readonly currentJob = rx<JobOffer | null>(null);
+  readonly isLoading = rx(false);
+  readonly errorText = rx('');
+  readonly skills = rxList<SkillModel>();
+  readonly benefits = rxList<BenefitModel>();
+  readonly educations = rxList<EducationModel>();
+  readonly allBenefits = rxList<BenefitModel>();
+  readonly selectedTab = rx(0);
+  readonly appliedJobIds = rxList<number>();
+  readonly recentJobs = rxList<JobOffer>();
+  readonly allJobs = rxList<JobOffer>();
+
+  private readonly jobs: JobOfferService;
+  private readonly api: ApiClient;
+  private readonly authOverride: AuthService | null | undefined;
+  private readonly feedback: AppFeedbackService;
+  private readonly share: ShareSheet | undefined;
+
+  constructor(
+    readonly jobId: number,
+    options: JobsControllerOptions = {},
+  ) {
     super();
+    this.initialJob = options.initialJob ?? null;
+    this.previewAsCandidate = options.previewAsCandidate ?? false;
+    this.jobs = options.jobs ?? Registry.findOrNull(JobOfferService) ?? new JobOfferService();
+    this.api = options.api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
+    this.authOverride = options.auth;
+    this.feedback = options.feedback ?? new AppFeedbackService(this.api);
+    this.share = options.share;
   }
+
+  /** The registry tag of a job-details screen's holder. */
+  static tagFor(jobId: number, previewAsCandidate: boolean): string {
+    return `job_${jobId}${previewAsCandidate ? '_preview' : ''}`;
+  }
+
+  override onInit(): void {
+    if (this.initialJob && this.initialJob.id === this.jobId) this.currentJob.value = this.initialJob;
+    if (!this.hasToken) return;
+    void this.fetchFavoriteJobIds();
+    void this.fetchAppliedJobs();
+    if (this.jobId !== 0) {
+      void this._loadJobDetails();
+      void this.loadAllBenefits();
+    }
+  }
+
+  // ---- session -------------------------------------------------------------------------------
+
+  private get auth(): AuthService | null {
+    return this.authOverride === undefined ? registeredAuthService() : this.authOverride;
+  }
+
+  private get hasToken(): boolean {
+    const token = this.auth?.token.value;
+    return typeof token === 'string' && token !== '';
+  }
+
+  private get currentUser(): User | null {
+    return this.auth?.currentUser.value ?? null;
+  }
+
+  /** The signed-in user published the offer on screen. */
+  get ownsCurrentJob(): boolean {
+    const job = this.currentJob.value;
+    const user = this.currentUser;
+    return job !== null && user !== null && job.companyUserId === user.id;
+  }
+
+  /** Owner controls apply; never in the candidate preview. */
+  get isCurrentUserOwner(): boolean {
+    return !this.previewAsCandidate && this.ownsCurrentJob;
+  }
+
+  // ---- saved offers --------------------------------------------------------------------------
 
   /** The saved-offer ids, shared by all instances. */
   get favoriteJobIds(): RxList<number> {
@@ -27,51 +214,278 @@ export class JobsController extends Controller {
     return sharedFavoriteJobIds.includes(id);
   }
 
-  /** Empties the saved-offer ids without asking the server (the session is gone). */
-  clearFavorites(): void {
-    sharedFavoriteJobIds.clear();
-  }
-
-  /** Reloads the saved-offer ids; without a session, or on a failure, they are emptied. */
+  /** Reloads the shared ids; emptied without a session or on a failure. */
   async fetchFavoriteJobIds(): Promise<void> {
-    if (currentSessionToken() === null) {
+    if (!this.hasToken) {
       sharedFavoriteJobIds.clear();
       return;
     }
     try {
-      sharedFavoriteJobIds.replace(await Registry.find(JobOfferService).fetchFavoriteJobIds());
-    } catch {
+      sharedFavoriteJobIds.replace(await this.jobs.fetchFavoriteJobIds());
+    } catch (error) {
+      log.info('[JobsController] saved offers failed:', failureText(error));
       sharedFavoriteJobIds.clear();
     }
   }
 
   async addFavorite(id: number): Promise<void> {
-    if (!this.hasSessionForFavorites()) return;
+    if (!this.hasToken) return this.warnSignedOut();
     try {
-      await Registry.find(JobOfferService).addFavorite(id);
-      if (!sharedFavoriteJobIds.peek().includes(id)) sharedFavoriteJobIds.add(id);
+      await this.jobs.addFavorite(id);
+      if (!sharedFavoriteJobIds.includes(id)) sharedFavoriteJobIds.add(id);
       AppSnack.success(tr('snackFavoriteAddedTitle'), tr('snackFavoriteAddedMessage'));
-    } catch {
+    } catch (error) {
+      log.info('[JobsController] save failed:', failureText(error));
       AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
     }
   }
 
   async removeFavorite(id: number): Promise<void> {
-    if (!this.hasSessionForFavorites()) return;
+    if (!this.hasToken) return this.warnSignedOut();
     try {
-      await Registry.find(JobOfferService).removeFavorite(id);
+      await this.jobs.removeFavorite(id);
       sharedFavoriteJobIds.remove(id);
       AppSnack.info(tr('snackFavoriteRemovedTitle'), tr('snackFavoriteRemovedMessage'));
     } catch (error) {
-      // The server no longer has the saved entry: the bookmark goes all the same.
-      if (String(error).includes('404')) sharedFavoriteJobIds.remove(id);
+      log.info('[JobsController] unsave failed:', failureText(error));
+      // The server no longer has the entry: the bookmark goes all the same.
+      if (failureText(error).includes('404')) sharedFavoriteJobIds.remove(id);
       AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
     }
   }
 
-  private hasSessionForFavorites(): boolean {
-    if (currentSessionToken() !== null) return true;
+  /** Empties the saved-offer ids without asking the server (the session is gone). */
+  clearFavorites(): void {
+    sharedFavoriteJobIds.clear();
+  }
+
+  private warnSignedOut(): void {
     AppSnack.warning(tr('Attention'), tr('You must be signed in to save favorites.'));
-    return false;
+  }
+
+  // ---- the offer -----------------------------------------------------------------------------
+
+  selectTab(index: number): void {
+    this.selectedTab.value = index;
+  }
+
+  async _loadJobDetails(): Promise<void> {
+    batch(() => {
+      this.isLoading.value = true;
+      this.errorText.value = '';
+    });
+    try {
+      const fetched = await within(this.jobs.fetchById(this.jobId), detailTimeLimitMs);
+      if (this.isClosed) return;
+      const job = this._preserveInitialMatch(fetched);
+      this.currentJob.value = job;
+      this._trackSponsoredDetailView(job);
+      await this.loadRelations();
+      await this.fetchFavoriteJobIds();
+      await this.loadRecentJobs(job.companyUserId);
+    } catch (error) {
+      log.info('[JobsController] offer load failed:', failureText(error));
+      if (!this.isClosed) this.errorText.value = tr('Unable to load job postings');
+    } finally {
+      if (!this.isClosed) this.isLoading.value = false;
+    }
+  }
+
+  private async loadRelations(): Promise<void> {
+    try {
+      const [skills, benefits, educations] = await within(
+        Promise.all([
+          this.jobs.fetchSkillsForOffer(this.jobId),
+          this.jobs.fetchBenefitsForOffer(this.jobId),
+          this.jobs.fetchEducationsForOffer(this.jobId),
+        ]),
+        relationsTimeLimitMs,
+      );
+      if (this.isClosed) return;
+      batch(() => {
+        this.skills.replace(skills);
+        this.benefits.replace(benefits);
+        this.educations.replace(educations);
+      });
+    } catch (error) {
+      log.info('[JobsController] offer relations failed:', failureText(error));
+      batch(() => {
+        this.skills.clear();
+        this.benefits.clear();
+        this.educations.clear();
+      });
+    }
+  }
+
+  /** The lists carry match data that the detail answer may lack; it is kept from the card. */
+  _preserveInitialMatch(fetched: JobOffer): JobOffer {
+    const initial = this.initialJob;
+    if (!initial || initial.id !== fetched.id || initial.matchScore === null || fetched.matchScore !== null)
+      return fetched;
+    return fetched.copyWith({
+      distanceKm: fetched.distanceKm ?? initial.distanceKm,
+      matchScore: initial.matchScore,
+      matchLevel: initial.matchLevel,
+      matchReasons: initial.matchReasons,
+    });
+  }
+
+  _trackSponsoredDetailView(job: JobOffer): void {
+    if (!job.isSponsored || this.previewAsCandidate || this.ownsCurrentJob) return;
+    const sponsorship = Registry.findOrNull(SponsorshipService);
+    if (sponsorship) void sponsorship.trackJobEvent('detail_view', job.id, 'job_detail');
+  }
+
+  /** Up to ten offers of the company (0: the offer's company, else the signed-in user), newest first. */
+  async loadRecentJobs(userId: number): Promise<void> {
+    const id = userId !== 0 ? userId : (this.currentJob.value?.companyUserId ?? this.currentUser?.id ?? 0);
+    if (id === 0) return;
+    try {
+      const offers = await this.jobs.fetchOffersByUser(id);
+      if (this.isClosed) return;
+      this.recentJobs.replace(
+        [...offers].sort((a, b) => b.createdAt.millisecondsSinceEpoch - a.createdAt.millisecondsSinceEpoch),
+      );
+    } catch (error) {
+      log.info('[JobsController] recent offers failed:', failureText(error));
+      AppSnack.error(tr('Error'), tr('Unable to load job postings'));
+    }
+  }
+
+  async loadAllBenefits(): Promise<void> {
+    try {
+      const benefits = await this.jobs.fetchAllBenefits();
+      if (!this.isClosed) this.allBenefits.replace(benefits);
+    } catch (error) {
+      log.info('[JobsController] benefit catalogue failed:', failureText(error));
+      AppSnack.error(tr('Error'), tr('Unable to update benefits'));
+    }
+  }
+
+  async fetchAllJobs(): Promise<void> {
+    batch(() => {
+      this.isLoading.value = true;
+      this.errorText.value = '';
+    });
+    try {
+      const offers = await this.jobs.fetchAll(1, 20, { datePostedToken: 'any' });
+      if (!this.isClosed) this.allJobs.replace(offers);
+    } catch (error) {
+      log.info('[JobsController] all offers failed:', failureText(error));
+      if (!this.isClosed) this.errorText.value = 'Unable to load job postings';
+    } finally {
+      if (!this.isClosed) this.isLoading.value = false;
+    }
+  }
+
+  /** Reloads the first page of all offers and the user's recent offers together; never fails. */
+  async refreshHomeJobs(): Promise<void> {
+    await Promise.allSettled([this.fetchAllJobs(), this.loadRecentJobs(this.currentUser?.id ?? 0)]);
+  }
+
+  // ---- applying ------------------------------------------------------------------------------
+
+  /** The offers the signed-in user applied to; emptied without a session or on a failure. */
+  async fetchAppliedJobs(): Promise<void> {
+    if (!this.hasToken) {
+      this.appliedJobIds.clear();
+      return;
+    }
+    try {
+      const response = await this.api.modernGet('applications');
+      const body = response.body;
+      const rows = Array.isArray(body)
+        ? body
+        : isJsonMap(body) && Array.isArray(body['data'])
+          ? body['data']
+          : [];
+      const userId = this.currentUser?.id ?? null;
+      const ids: number[] = [];
+      for (const row of rows) {
+        if (!isJsonMap(row)) continue;
+        if (userId !== null && Number(row['user_id']) !== userId) continue;
+        const id = appliedOfferId(row);
+        if (id !== null) ids.push(id);
+      }
+      if (!this.isClosed) this.appliedJobIds.replace(ids);
+    } catch (error) {
+      log.info('[JobsController] applications failed:', failureText(error));
+      this.appliedJobIds.clear();
+    }
+  }
+
+  async applyToJob(
+    jobId: number,
+    coverLetter: string,
+    message: string,
+    screeningAnswers: readonly ScreeningAnswer[] = [],
+  ): Promise<void> {
+    if (!this.hasToken) return;
+    if (this.ownsCurrentJob) {
+      AppSnack.warning(tr('Oops'), tr('You cannot apply to a job that you published.'));
+      return;
+    }
+    if (this.appliedJobIds.includes(jobId)) {
+      AppSnack.info(tr('You have already applied'), tr('Application already sent or error!'));
+      return;
+    }
+    try {
+      await this.api.modernPost('applications', {
+        job_post_id: jobId,
+        cover_letter: coverLetter,
+        message,
+        ...(screeningAnswers.length ? { screening_answers: screeningAnswers } : {}),
+      });
+      AppSnack.success(tr('Success'), tr('Application sent successfully!'));
+      await this.fetchAppliedJobs();
+    } catch (error) {
+      log.info('[JobsController] application failed:', failureText(error));
+      AppSnack.error(tr('Error'), tr('Application already sent or error!'));
+    }
+  }
+
+  trackSponsoredApplicationStart(): void {
+    const job = this.currentJob.value;
+    if (!job?.isSponsored || this.previewAsCandidate || this.ownsCurrentJob) return;
+    const sponsorship = Registry.findOrNull(SponsorshipService);
+    if (sponsorship) void sponsorship.trackJobEvent('application_start', job.id, 'job_detail_apply');
+  }
+
+  // ---- share and report ----------------------------------------------------------------------
+
+  async shareCurrentJob(): Promise<void> {
+    const job = this.currentJob.value;
+    if (!job) return;
+    try {
+      await (this.share ?? shareSheet()).share(
+        shareText(job),
+        trParams('job_share_subject', { title: job.title }),
+      );
+    } catch (error) {
+      log.info('[JobsController] share failed:', failureText(error));
+      AppSnack.error(tr('Error'), tr('job_share_failed'));
+    }
+  }
+
+  /** Sends a report of the offer on screen as high-severity feedback; shows its own outcome. */
+  async reportJob(details: string, reason: string): Promise<void> {
+    const job = this.currentJob.value;
+    if (!job) return;
+    try {
+      await this.feedback.submitFeedback(
+        reportDescription(job, reason, details),
+        'job_report',
+        tr('Report job'),
+        {
+          context: `job_detail_${job.id}`,
+          sourceScreen: 'job_detail',
+          severity: 'high',
+        },
+      );
+      AppSnack.success(tr('Success'), tr('Job report sent'));
+    } catch (error) {
+      log.info('[JobsController] report failed:', failureText(error));
+      AppSnack.error(tr('Error'), tr('appFeedbackSaveFailed'));
+    }
   }
 }

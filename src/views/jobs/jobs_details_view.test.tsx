@@ -1,0 +1,241 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { CompanyFollowController } from '../../controller/company_details/company_follow_controller.ts';
+import { JobsController } from '../../controller/jobs/jobs_controller.ts';
+import type { LazyPage } from '../../framework/lazy_page.tsx';
+import { Nav } from '../../framework/nav.ts';
+import { NavHost } from '../../framework/nav_host.tsx';
+import { Registry } from '../../framework/registry.ts';
+import { AppTranslations } from '../../l10n/app_translations.ts';
+import { localeForCode } from '../../l10n/supported_locales.ts';
+import { User } from '../../model/user.ts';
+import { AppRoutes } from '../../routes/app_routes.ts';
+import type { AuthService } from '../../services/auth_service.ts';
+import { CompanyService } from '../../services/company_service.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
+import { registerSession } from '../../services/test_session.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { jobDetailsTargetOf, JobDetailsTarget } from './open_job_details.ts';
+
+startMswServer();
+
+const offerJson = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `Offer ${id}`,
+  user_id: 30,
+  applicants_count: 1,
+  salary_min: 1200,
+  salary_max: 1500,
+  pay_period: 'Monthly',
+  company: { id: 30, name: 'Caffè Roma', email: 'info@roma.test' },
+  ...extra,
+});
+
+let auth: AuthService;
+
+function serve(extra: Record<string, unknown> = {}) {
+  onApi('get', 'jobs/:id', ({ params }) => reply.json({ data: offerJson(Number(params['id']), extra) }));
+  onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
+  onApi('get', 'applications', () => reply.json({ data: [] }));
+  onApi('get', 'catalog/options', () => reply.json({ data: [] }));
+  onApi('get', 'jobs', () => reply.json({ data: [offerJson(42), offerJson(43), offerJson(44)] }));
+  onApi('get', 'companies/30', () =>
+    reply.json({ data: { id: 30, name: 'Caffè Roma', followers_count: 1 } }),
+  );
+  onApi('get', 'me/company-follows', () => reply.json({ data: [] }));
+}
+
+beforeAll(async () => {
+  await new AppTranslations().install(localeForCode('en_US'));
+  const route = AppRoutes.pages.find((r) => r.name === '/jobs_details_view')!;
+  await (route.page as LazyPage).preload();
+});
+beforeEach(async () => {
+  Registry.reset();
+  AppSnack.reset();
+  auth = await registerSession('worker');
+  Registry.put(new JobOfferService());
+  Registry.put(new CompanyService());
+  Nav.setRoutes(AppRoutes.pages);
+  render(<NavHost />);
+});
+afterEach(() => {
+  Nav.reset();
+  Registry.reset();
+  vi.useRealTimers();
+});
+
+async function openOffer(argument: unknown) {
+  act(() => void Nav.toNamed('/jobs_details_view', { arguments: argument }));
+  return screen.findByRole('tablist');
+}
+
+describe('the route argument', () => {
+  it.each([
+    [42, 42, false],
+    [{ id: '42' }, 42, false],
+    [{ jobId: 7, previewAsCandidate: true }, 7, true],
+    [{ id: 15, previewAsCandidate: 'true' }, 15, false],
+    [{ id: 'abc' }, 0, false],
+    [{}, 0, false],
+    ['42', 0, false],
+  ])('%j opens offer %i, preview %s', (argument, jobId, preview) => {
+    expect(jobDetailsTargetOf(argument)).toEqual(new JobDetailsTarget(jobId, preview));
+  });
+
+  it('registers the preview and the plain screen of one offer apart', async () => {
+    serve();
+    await openOffer({ id: 42, previewAsCandidate: true });
+    await openOffer(42);
+    expect(Registry.find(JobsController, 'job_42_preview')).not.toBe(Registry.find(JobsController, 'job_42'));
+  });
+});
+
+describe('the screen', () => {
+  it('shows a worker the header, three tabs, apply, save and report', async () => {
+    serve();
+    await openOffer(42);
+    expect(await screen.findByRole('heading', { name: 'Offer 42' })).toBeTruthy();
+    expect(screen.getByText('€1200 - €1500 per month')).toBeTruthy();
+    expect(screen.getByText('1 applicant')).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'Job',
+      'Company profile',
+      'Reviews',
+    ]);
+    expect(screen.getByRole('button', { name: 'Apply now' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Save this job' })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Report job' })).toBeTruthy();
+  });
+
+  it('shows the owner the applicants action and no save or report', async () => {
+    auth.currentUser.value = new User({ id: 30, role: 'company' });
+    serve();
+    await openOffer(42);
+    await screen.findByRole('heading', { name: 'Offer 42' });
+    expect(screen.getByRole('button', { name: 'View applicants' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save this job' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Report job' })).toBeNull();
+  });
+
+  it('shows "No results" for an unparsable id, without a request', async () => {
+    serve();
+    act(() => void Nav.toNamed('/jobs_details_view', { arguments: { id: 'x' } }));
+    expect(await screen.findByText('No results')).toBeTruthy();
+    expect(requestsTo('jobs/0')).toHaveLength(0);
+  });
+
+  it('hides the action area on the other tabs', async () => {
+    serve();
+    await openOffer(42);
+    await screen.findByRole('heading', { name: 'Offer 42' });
+    fireEvent.click(screen.getByRole('tab', { name: 'Reviews' }));
+    expect(screen.queryByRole('button', { name: 'Apply now' })).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Job' }));
+    expect(screen.getByRole('button', { name: 'Apply now' })).toBeTruthy();
+  });
+
+  it(
+    'releases its holders: opening and closing 50 offers leaves the registry as it was',
+    { timeout: 30_000 },
+    async () => {
+      serve();
+      await openOffer(1);
+      act(() => Nav.back());
+      const before = Registry.size;
+      for (let id = 1; id <= 50; id++) {
+        await openOffer(id);
+        fireEvent.click(screen.getByRole('tab', { name: 'Company profile' }));
+        act(() => Nav.back());
+      }
+      expect(Registry.size).toBe(before);
+      expect(Registry.isRegistered(CompanyFollowController, 'follow_30')).toBe(false);
+    },
+  );
+});
+
+describe('the report sheet', () => {
+  it('submits once, after a reason is chosen, and closes', async () => {
+    serve();
+    onApi('post', 'app/feedback', () => reply.json({ success: true }, 201));
+    await openOffer(42);
+    fireEvent.click(await screen.findByRole('button', { name: 'Report job' }));
+    const sheet = await screen.findByRole('region', { name: 'Report job' });
+    const submit = within(sheet).getByRole('button', { name: 'Submit' }) as HTMLButtonElement;
+    expect(submit.disabled).toBe(true);
+    fireEvent.click(within(sheet).getByRole('radio', { name: 'It is offensive or harassing' }));
+    fireEvent.click(within(sheet).getByRole('radio', { name: 'It asks for money or looks fake' }));
+    expect(within(sheet).getAllByRole('radio', { checked: true })).toHaveLength(1);
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    await vi.waitFor(() => expect(screen.queryByRole('region', { name: 'Report job' })).toBeNull());
+    const sent = requestsTo('app/feedback', 'POST');
+    expect(sent).toHaveLength(1);
+    expect((sent[0]!.json as { description: string }).description).toContain(
+      'reason: It asks for money or looks fake',
+    );
+  });
+});
+
+describe('the company tab', () => {
+  async function openCompanyTab() {
+    await openOffer(42);
+    await screen.findByRole('heading', { name: 'Offer 42' });
+    fireEvent.click(screen.getByRole('tab', { name: 'Company profile' }));
+  }
+
+  it('shows the count in the singular at exactly 1, and at most four other recent offers', async () => {
+    serve();
+    await openCompanyTab();
+    expect(await screen.findByText('Follower')).toBeTruthy();
+    const recent = screen.getByRole('region', { name: 'Recent Jobs' });
+    expect(within(recent).queryByText('Offer 42')).toBeNull();
+    expect(within(recent).getAllByRole('article')).toHaveLength(2);
+  });
+
+  it('keeps a fetched count when only the followed list fails', async () => {
+    serve();
+    onApi('get', 'companies/30', () =>
+      reply.json({ data: { id: 30, name: 'Caffè Roma', followers_count: 5 } }),
+    );
+    onApi('get', 'me/company-follows', () => reply.json({}, 500));
+    await openCompanyTab();
+    expect(await screen.findByText('5')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Follow' })).toBeTruthy();
+  });
+
+  it('asks the owner no followed list and offers the profile editor', async () => {
+    auth.currentUser.value = new User({ id: 30, role: 'company' });
+    serve();
+    await openCompanyTab();
+    expect(await screen.findByText('Company account')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Edit profile' })).toBeTruthy();
+    await vi.waitFor(() => expect(requestsTo('companies/30')).toHaveLength(1));
+    expect(requestsTo('me/company-follows')).toHaveLength(0);
+  });
+
+  it('sends one follow for two taps 300 ms apart and counts it once', async () => {
+    serve();
+    onApi('post', 'companies/30/follow', () => reply.json({ is_following: true }, 201));
+    await openCompanyTab();
+    await screen.findByText('Follower');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    fireEvent.click(screen.getByRole('button', { name: 'Follow' }));
+    vi.advanceTimersByTime(300);
+    fireEvent.click(screen.getByRole('button', { name: /Follow/ }));
+    await vi.waitFor(() => expect(screen.getByText('Followers')).toBeTruthy());
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Followed' })).toBeTruthy();
+    expect(requestsTo('companies/30/follow', 'POST')).toHaveLength(1);
+  });
+
+  it('warns a signed-out visitor who taps follow or message', async () => {
+    serve();
+    await openCompanyTab();
+    await screen.findByText('Follower');
+    auth.currentUser.value = null;
+    fireEvent.click(screen.getByRole('button', { name: 'Message' }));
+    expect(AppSnack.current.value).toMatchObject({ kind: 'warning', title: 'Attention' });
+  });
+});

@@ -1,0 +1,51 @@
+import { Nav } from '../../framework/nav.ts';
+import type { JobOffer } from '../../model/job_offer.ts';
+
+/** What a direct opening of the job-details screen carries; route maps never carry an offer. */
+export class JobDetailsTarget {
+  constructor(
+    readonly jobId: number,
+    readonly previewAsCandidate: boolean = false,
+    readonly initialJob: JobOffer | null = null,
+  ) {}
+}
+
+/** Every form of id the route accepts: an integer as is, anything else read from its text, else 0. */
+function idFrom(value: unknown): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (value === undefined || value === null) return 0;
+  const text = String(value).trim();
+  return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : 0;
+}
+
+/**
+ * The route's argument: an offer id, or a map with "id" (else "jobId") and "previewAsCandidate"
+ * (on only when exactly true). Anything else opens offer 0, which shows "No results".
+ */
+export function jobDetailsTargetOf(argument: unknown): JobDetailsTarget {
+  if (argument instanceof JobDetailsTarget) return argument;
+  if (typeof argument === 'number') return new JobDetailsTarget(idFrom(argument));
+  if (argument !== null && typeof argument === 'object') {
+    const map = argument as Record<string, unknown>;
+    const id = map['id'] !== undefined && map['id'] !== null ? map['id'] : map['jobId'];
+    return new JobDetailsTarget(idFrom(id), map['previewAsCandidate'] === true);
+  }
+  return new JobDetailsTarget(0);
+}
+
+/** Screens pushed from the discovery lists use the short transition. */
+export const listPushTransitionMs = 150;
+
+/**
+ * Opens an offer's details; resolves when that screen is closed. Lists pass the tapped offer so
+ * the screen shows it at once.
+ */
+export function openJobDetails(
+  jobId: number,
+  { initialJob = null, transitionMs }: { initialJob?: JobOffer | null; transitionMs?: number } = {},
+): Promise<unknown> {
+  return Nav.toNamed('/jobs_details_view', {
+    arguments: new JobDetailsTarget(jobId, false, initialJob),
+    ...(transitionMs === undefined ? {} : { transitionMs }),
+  });
+}

@@ -1,0 +1,124 @@
+import { useState } from 'preact/hooks';
+import { AppStyle } from '../../config/app_style.ts';
+import { mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
+import type { JobsController } from '../../controller/jobs/jobs_controller.ts';
+import { useOverlayTitleId, useRoute, useRouteArgs } from '../../framework/hooks.ts';
+import { Nav, type Route } from '../../framework/nav.ts';
+import { rx } from '../../framework/rx.ts';
+import { Icon } from '../../gen/icons.ts';
+import { tr } from '../../l10n/translations.ts';
+import { closeRounded, radioChecked, radioUnchecked } from './job_details_icons.ts';
+import './jobs_details_view.css';
+
+/** The reasons' catalogue keys, in the order shown. */
+export const reportReasonKeys = [
+  'It’s offensive or harassing',
+  'Asking for money or seems like a fake job',
+  'Incorrect company, location or job details',
+  'I think it’s Not a job, but selling something ',
+] as const;
+
+/** Opens the report sheet for the offer of `controller`; resolves when it closes. */
+export function openReportJobSheet(controller: JobsController): Promise<unknown> {
+  return Nav.bottomSheet(ReportJobBottomSheet, { arguments: controller, name: 'ReportJobBottomSheet' });
+}
+
+/** The sheet's own state: it lives while the sheet is shown. */
+class ReportSheetState {
+  // Translated once, when the sheet opens: the report carries the text the user chose from.
+  readonly reasons = reportReasonKeys.map((key) => tr(key));
+  readonly selectedReason = rx<string | null>(null);
+  readonly description = rx('');
+  readonly isSubmitting = rx(false);
+
+  constructor(
+    private readonly controller: JobsController,
+    private readonly route: Route | null,
+  ) {}
+
+  get canSubmit(): boolean {
+    return this.selectedReason.value !== null && !this.isSubmitting.value;
+  }
+
+  /** One attempt, then the sheet closes whatever the outcome. */
+  async submit(): Promise<void> {
+    const reason = this.selectedReason.peek();
+    if (reason === null || this.isSubmitting.peek()) return;
+    this.isSubmitting.value = true;
+    await this.controller.reportJob(this.description.peek(), reason);
+    const route = this.route;
+    if (route && Nav.current?.id === route.id) Nav.back();
+  }
+}
+
+function ReportJobBottomSheet() {
+  const controller = useRouteArgs<JobsController>()!;
+  const route = useRoute();
+  const [state] = useState(() => new ReportSheetState(controller, route));
+  const titleId = useOverlayTitleId();
+  const isSubmitting = state.isSubmitting.value;
+  const selected = state.selectedReason.value;
+  return (
+    <section class="jobs-sheet" aria-labelledby={titleId}>
+      <div class="jobs-sheet__header">
+        <div>
+          <h2 id={titleId} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
+            {tr('Report job')}
+          </h2>
+          <p style={AppStyle.description2Font14Regular(subtleTextColor)}>{tr('Report to Kelvaro')}</p>
+        </div>
+        <button
+          type="button"
+          class="kelvaro-icon-button"
+          aria-label={tr('Cancel')}
+          title={tr('Cancel')}
+          disabled={isSubmitting}
+          onClick={() => Nav.back()}
+        >
+          <Icon icon={closeRounded} size={22} color={mainTextColor} />
+        </button>
+      </div>
+      <h3 id="report-job-reasons" style={AppStyle.description1Font16SemiBold(mainTextColor)}>
+        {tr('Select a Problem')}
+      </h3>
+      <div role="radiogroup" aria-labelledby="report-job-reasons" class="jobs-sheet__reasons">
+        {state.reasons.map((reason) => {
+          const isSelected = reason === selected;
+          return (
+            <button
+              key={reason}
+              type="button"
+              role="radio"
+              aria-checked={isSelected}
+              class="jobs-sheet__reason"
+              data-selected={isSelected}
+              disabled={isSubmitting}
+              onClick={() => (state.selectedReason.value = reason)}
+            >
+              <Icon icon={isSelected ? radioChecked : radioUnchecked} size={20} color={primaryColor} />
+              <span style={AppStyle.description2Font14Medium(mainTextColor)}>{reason}</span>
+            </button>
+          );
+        })}
+      </div>
+      <textarea
+        class="jobs-sheet__field"
+        rows={4}
+        aria-label={tr('Describe your problem')}
+        placeholder={tr('Describe your problem')}
+        disabled={isSubmitting}
+        value={state.description.value}
+        onInput={(event) => (state.description.value = event.currentTarget.value)}
+      />
+      <button
+        type="button"
+        class="kelvaro-button"
+        disabled={!state.canSubmit}
+        aria-busy={isSubmitting}
+        onClick={() => void state.submit()}
+      >
+        {isSubmitting ? <span class="jobs-sheet__spinner" aria-label={tr('loading')} /> : tr('Submit')}
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,100 @@
+import type { ComponentChildren } from 'preact';
+import { AppStyle } from '../../../config/app_style.ts';
+import { mainTextColor, primaryColor, subtleTextColor } from '../../../config/app_color.ts';
+import { Icon, type IconGlyph } from '../../../gen/icons.ts';
+import { tr } from '../../../l10n/translations.ts';
+import type { CeoModel, WhatWeDoModel } from '../../../model/user.ts';
+import { imageSourceUrl } from '../../../common/widgets/job_card_parts.ts';
+import '../jobs_details_view.css';
+
+/** A titled card of a company page. */
+export function CompanySection({ title, children }: { title: string; children?: ComponentChildren }) {
+  return (
+    <section class="company-card" aria-label={title}>
+      <h3 style={AppStyle.description1Font16SemiBold(mainTextColor)}>{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+/** A grey placeholder line. */
+export function EmptyLine({ text }: { text: string }) {
+  return <p style={AppStyle.description2Font14Regular(subtleTextColor)}>{text}</p>;
+}
+
+/** The trimmed text in grey, or "Not provided" when blank. */
+export function AboutCompanyText({ text }: { text: string | null | undefined }) {
+  return <EmptyLine text={text?.trim() || tr('Not provided')} />;
+}
+
+/** Label and value side by side; nothing when the value is missing or blank. */
+export function InfoLine({ label, value }: { label: string; value: string | null | undefined }) {
+  const text = value?.trim();
+  if (!text) return null;
+  return (
+    <div class="company-card__info">
+      <span style={AppStyle.description2Font14Regular(subtleTextColor)}>{label}</span>
+      <span style={AppStyle.description2Font14Medium(mainTextColor)}>{text}</span>
+    </div>
+  );
+}
+
+export interface ContactRowData {
+  readonly icon: IconGlyph;
+  readonly label: string;
+  readonly value: string | null | undefined;
+}
+
+/** The rows that have a value after trimming. */
+export const filledContactRows = (rows: readonly ContactRowData[]) => rows.filter((r) => r.value?.trim());
+
+export function ContactLine({ row }: { row: ContactRowData }) {
+  return (
+    <div class="company-card__contact">
+      <Icon icon={row.icon} size={20} color={primaryColor} />
+      <div class="company-card__contact-texts">
+        <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{row.label}</span>
+        <span style={AppStyle.description2Font14Medium(mainTextColor)}>{row.value?.trim()}</span>
+      </div>
+    </div>
+  );
+}
+
+export function ResponsibleLine({ person }: { person: CeoModel }) {
+  const image = person.imageProvider;
+  return (
+    <div class="company-card__person">
+      <img class="company-card__person-avatar" src={imageSourceUrl(image)} alt="" width={44} height={44} />
+      <div class="company-card__contact-texts">
+        <span style={AppStyle.description2Font14SemiBold(mainTextColor)}>
+          {person.name.trim() || tr('Not provided')}
+        </span>
+        {person.position?.trim() && (
+          <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{person.position.trim()}</span>
+        )}
+        {person.bio?.trim() && (
+          <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{person.bio.trim()}</span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function WhatWeDoBlock({ entry }: { entry: WhatWeDoModel }) {
+  const title = entry.title.trim();
+  return (
+    <div class="company-card__activity">
+      {title && <span style={AppStyle.description2Font14SemiBold(mainTextColor)}>{title}</span>}
+      <ul>
+        {entry.descriptions.map((line, i) => (
+          <li key={i} style={AppStyle.description2Font14Regular(subtleTextColor)}>
+            {line}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** "Follower" at exactly 1, else "Followers". */
+export const followersLabel = (count: number) => tr(count === 1 ? 'Follower' : 'Followers');
