@@ -41,6 +41,7 @@ beforeEach(async () => {
     { name: '/jobs_details_view', page: Details },
   ]);
   onApi('get', 'saved-jobs', () => reply.json({ data: [{ job_post_id: 7, job: { id: 7 } }] }));
+  onApi('get', 'applications', () => reply.json({ data: [] }));
   onApi('get', 'jobs', ({ request }) => {
     const q = new URL(request.url).searchParams;
     const name = q.get('keyword') ?? q.get('location') ?? 'all';
@@ -105,7 +106,8 @@ describe('SearchView', () => {
     openSearch();
     fireEvent.click(screen.getByRole('button', { name: 'Plumber' }));
     const card = await screen.findByText('Offer for Plumber');
-    await waitFor(() => expect(requestsTo('saved-jobs')).toHaveLength(1));
+    // Once as the saved-offer holder starts, once as the search opens.
+    await waitFor(() => expect(requestsTo('saved-jobs')).toHaveLength(2));
     fireEvent.click(card);
     expect(await screen.findByText('details {"id":7,"previewAsCandidate":false}')).toBeTruthy();
   });
