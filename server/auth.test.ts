@@ -101,7 +101,8 @@ describe('sign-in and bearer tokens', () => {
     expect(expired.body.error.code).toBe('token_expired');
   });
 
-  it('rotates the refresh token, and a reused one ends the whole session', async () => {
+  it('rotates the refresh token; the old one gets the current pair for 30 s, then ends the session', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const first = await api.signIn(worker.email, worker.password);
     const refreshed = await api.call('POST', 'auth/refresh', { body: { refresh_token: first.refreshToken } });
     expect(refreshed.status).toBe(200);
@@ -109,6 +110,17 @@ describe('sign-in and bearer tokens', () => {
     expect(refreshed.body.refresh_token).not.toBe(first.refreshToken);
     expect((await api.call('GET', 'me', { token: refreshed.body.access_token })).status).toBe(200);
 
+    // The answer may have been lost, or another tab sent what it read before the rotation.
+    vi.setSystemTime(Date.now() + 30_000);
+    const again = await api.call('POST', 'auth/refresh', { body: { refresh_token: first.refreshToken } });
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({
+      access_token: refreshed.body.access_token,
+      refresh_token: refreshed.body.refresh_token,
+      expires_in: 90,
+    });
+
+    vi.setSystemTime(Date.now() + 1);
     const reused = await api.call('POST', 'auth/refresh', { body: { refresh_token: first.refreshToken } });
     expect(reused.status).toBe(401);
     expect((await api.call('GET', 'me', { token: refreshed.body.access_token })).status).toBe(401);
@@ -116,6 +128,27 @@ describe('sign-in and bearer tokens', () => {
       (await api.call('POST', 'auth/refresh', { body: { refresh_token: refreshed.body.refresh_token } }))
         .status,
     ).toBe(401);
+  });
+
+  it('checks 5 of 50 wrong passwords sent together for one account and refuses the rest', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        api.call('POST', 'auth/login', { body: { email: company.email, password: 'Wrong!2345' } }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(45);
+  });
+
+  it('does not count a successful sign-in against the limit', async () => {
+    for (let i = 0; i < 6; i++) await api.signIn(worker.email, worker.password);
+    for (let i = 0; i < 4; i++)
+      await api.call('POST', 'auth/login', { body: { email: worker.email, password: 'Wrong!2345' } });
+    expect(
+      (await api.call('POST', 'auth/login', { body: { email: worker.email, password: worker.password } }))
+        .status,
+    ).toBe(200);
   });
 
   it('signs out by ending the session of the token', async () => {
@@ -220,6 +253,34 @@ describe('two-factor sign-in', () => {
         })
       ).status,
     ).toBe(429);
+  });
+});
+
+describe('second-factor guessing', () => {
+  async function challenge(): Promise<{ token: string; code: string }> {
+    const login = await api.call('POST', 'auth/login', {
+      body: { email: twoFactor.email, password: twoFactor.password },
+    });
+    return { token: login.body.two_factor.challenge_token, code: await api.lastCode(twoFactor.email) };
+  }
+  const verify = (token: string, otp: string) =>
+    api.call('POST', 'auth/two-factor/verify', { body: { challenge_token: token, otp } });
+  const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it('allows at most 5 wrong codes per account in 15 minutes, across fresh challenges', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const statuses: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      const { token, code } = await challenge();
+      for (let i = 0; i < 2; i++) statuses.push((await verify(token, wrong(code))).status);
+    }
+    expect(statuses).toEqual([422, 422, 422, 422, 422, 429, 429, 429]);
+    const blocked = await challenge();
+    expect((await verify(blocked.token, blocked.code)).status).toBe(429);
+
+    vi.setSystemTime(Date.now() + 15 * 60_000 + 1);
+    const later = await challenge();
+    expect((await verify(later.token, later.code)).status).toBe(200);
   });
 });
 

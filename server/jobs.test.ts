@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { labelKey, monthlyPay } from './job_search.ts';
@@ -350,5 +350,28 @@ describe('nearby, saved offers, companies and the catalogue', () => {
       body: { job_post_id: '7', event_type: 'click' },
     });
     expect(Object.keys(bad.body.errors)).toEqual(['job_post_id', 'event_type', 'source']);
+  });
+
+  it('counts an impression once per worker, offer and source a day', async () => {
+    const sponsored = (await allPages({})).find((o) => o.is_sponsored) as Offer;
+    const impression = (source: string) => ({ job_post_id: sponsored.id, event_type: 'impression', source });
+    let token = workerToken;
+    const send = async (...events: object[]) =>
+      (await api.call('POST', 'sponsorship/events', { token, body: { events } })).body;
+    expect(await send(impression('home'), impression('home'), impression('search'))).toMatchObject({
+      accepted: 2,
+      ignored: 1,
+    });
+    expect(await send(impression('home'))).toMatchObject({ accepted: 0, ignored: 1 });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Math.ceil(Date.now() / 86_400_000) * 86_400_000); // the next UTC midnight
+      token = (await api.signIn(worker.email, worker.password)).accessToken;
+      expect(await send(impression('home'))).toMatchObject({ accepted: 1, ignored: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
+    const detail = { job_post_id: sponsored.id, event_type: 'detail_view', source: 'home' };
+    expect(await send(detail, detail)).toMatchObject({ accepted: 2 });
   });
 });

@@ -58,11 +58,20 @@ export interface AccountCode extends CodeEntry {
   purpose: 'enable' | 'disable';
 }
 
+/** The pair a session was last given, kept only through the reuse interval of its rotation. */
+export interface RecentPair {
+  accessToken: string;
+  refreshToken: string;
+  issuedAt: number;
+}
+
 /** Keys are token digests (see `digest`), never the tokens themselves. */
 export interface AuthState {
   sessions: Map<number, Session>;
   accessTokens: Map<string, AccessTokenEntry>;
   refreshTokens: Map<string, RefreshTokenEntry>;
+  /** By session id: what a refresh token rotated moments ago is answered with when it comes again. */
+  recentPairs: Map<number, RecentPair>;
   loginChallenges: Map<string, LoginChallenge>;
   /** Password-recovery codes by e-mail. */
   recoveryCodes: Map<string, CodeEntry>;
@@ -76,6 +85,7 @@ export function emptyAuthState(): AuthState {
     sessions: new Map(),
     accessTokens: new Map(),
     refreshTokens: new Map(),
+    recentPairs: new Map(),
     loginChallenges: new Map(),
     recoveryCodes: new Map(),
     accountCodes: new Map(),

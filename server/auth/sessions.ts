@@ -71,22 +71,52 @@ function issueTokens(ctx: AppContext, session: Session): TokenPair {
 }
 
 /**
+ * A refresh token presented again within this time of its rotation gets the session's current pair:
+ * the answer to the first exchange may have been lost on the way, or another tab of the same app
+ * sent the token it had read before the rotation.
+ */
+export const refreshReuseIntervalMs = 30_000;
+
+/**
  * Exchanges a refresh token for a new pair. The old refresh token stops working; presenting it again
- * means it was copied, so the whole session ends.
+ * within the reuse interval gets the current pair, later it means the token was copied, so the whole
+ * session ends.
  */
 export function refreshSession(ctx: AppContext, refreshToken: string): TokenPair | null {
   const { auth } = ctx.store;
   const entry = auth.refreshTokens.get(digest(refreshToken));
   const session = entry && auth.sessions.get(entry.sessionId);
   const now = Date.now();
+  for (const [id, pair] of auth.recentPairs)
+    if (pair.issuedAt < now - refreshReuseIntervalMs) auth.recentPairs.delete(id);
   if (!entry || !session || session.revokedAt !== null || entry.expiresAt <= now) return null;
   if (entry.rotatedAt !== null) {
+    const current = auth.recentPairs.get(session.id);
+    const accessExpiresAt = current && auth.accessTokens.get(digest(current.accessToken))?.expiresAt;
+    if (
+      now - entry.rotatedAt <= refreshReuseIntervalMs &&
+      current &&
+      accessExpiresAt &&
+      accessExpiresAt > now
+    ) {
+      return {
+        accessToken: current.accessToken,
+        refreshToken: current.refreshToken,
+        expiresIn: Math.max(1, Math.floor((accessExpiresAt - now) / 1000)),
+      };
+    }
     revokeSession(ctx, session.id);
     return null;
   }
   entry.rotatedAt = now;
   session.lastUsedAt = now;
-  return issueTokens(ctx, session);
+  const pair = issueTokens(ctx, session);
+  auth.recentPairs.set(session.id, {
+    accessToken: pair.accessToken,
+    refreshToken: pair.refreshToken,
+    issuedAt: now,
+  });
+  return pair;
 }
 
 export function authenticate(ctx: AppContext, header: string | undefined): AuthInfo | BearerFailure {
@@ -111,6 +141,7 @@ export function revokeSession(ctx: AppContext, sessionId: number): void {
     if (entry.sessionId === sessionId) auth.accessTokens.delete(key);
   for (const [key, entry] of auth.refreshTokens)
     if (entry.sessionId === sessionId) auth.refreshTokens.delete(key);
+  auth.recentPairs.delete(sessionId);
 }
 
 export function revokeAllSessions(

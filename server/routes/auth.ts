@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { LoginChallenge, SessionMeta } from '../auth/auth_state.ts';
+import type { AttemptTicket } from '../auth/rate_limiter.ts';
 import { checkCode, sendCode } from '../auth/codes.ts';
 import { hashPassword, passwordProblem, seededPasswordHash, verifyPassword } from '../auth/passwords.ts';
 import { challengeTokenPrefix, digest, maskEmail, newToken } from '../auth/secrets.ts';
@@ -99,22 +100,48 @@ async function login(ctx: AppContext, request: FastifyRequest, reply: FastifyRep
   const windowMs = ctx.config.loginWindowSec * 1000;
   const emailKey = `login:${email}`;
   const ipKey = `login-ip:${request.ip}`;
+  const emailMax = ctx.config.loginMaxFailures;
+  const ipMax = ctx.config.loginMaxFailures * 4;
   const retryAfter =
-    limiter.retryAfterSec(emailKey, ctx.config.loginMaxFailures, windowMs, now) ??
-    limiter.retryAfterSec(ipKey, ctx.config.loginMaxFailures * 4, windowMs, now);
+    limiter.retryAfterSec(emailKey, emailMax, windowMs, now) ??
+    limiter.retryAfterSec(ipKey, ipMax, windowMs, now);
   if (retryAfter !== null) return tooManyAttempts(reply, retryAfter);
+  // Counted before the password is checked (which waits), so sign-ins sent together meet the limit.
+  const attempts = [
+    limiter.take(emailKey, emailMax, windowMs, now),
+    limiter.take(ipKey, ipMax, windowMs, now),
+  ];
 
   const account = ctx.store.accountByEmail(email);
   const isValid = await verifyPassword(password, account ? account.passwordHash : absentAccountHash);
-  if (!account || !isValid) {
-    limiter.record(emailKey, windowMs, now);
-    limiter.record(ipKey, windowMs, now);
-    return sendError(reply, 401, 'invalid_credentials', 'Invalid email or password.');
-  }
+  if (!account || !isValid) return sendError(reply, 401, 'invalid_credentials', 'Invalid email or password.');
+  for (const attempt of attempts) attempt?.release();
   limiter.clear(emailKey);
   const meta = sessionMeta(request, body);
   if (isTwoFactorOn(account)) return startLoginChallenge(ctx, account, meta);
   return sessionAnswer(account, openSession(ctx, account, meta, false), false);
+}
+
+/** Second-factor codes checked per account within this window: at most the code's attempts. */
+const secondFactorWindowMs = 15 * 60_000;
+
+/**
+ * Counts a second-factor check of the account before the code is looked at; the seconds to wait
+ * when its wrong codes of the last 15 minutes used up the limit.
+ */
+export function takeSecondFactorAttempt(
+  ctx: AppContext,
+  userId: number,
+  now: number,
+): AttemptTicket | number {
+  const { limiter } = ctx.store.auth;
+  const key = `second-factor:${userId}`;
+  const max = ctx.config.codeMaxAttempts;
+  return (
+    limiter.take(key, max, secondFactorWindowMs, now) ??
+    limiter.retryAfterSec(key, max, secondFactorWindowMs, now) ??
+    1
+  );
 }
 
 function verifyTwoFactor(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
@@ -131,7 +158,10 @@ function verifyTwoFactor(ctx: AppContext, request: FastifyRequest, reply: Fastif
     ctx.store.auth.loginChallenges.delete(digest(token));
     return tooManyAttempts(reply, 60);
   }
+  // Wrong codes count against the account, not the challenge: a new sign-in brings no new budget.
   const now = Date.now();
+  const attempt = takeSecondFactorAttempt(ctx, account.id, now);
+  if (typeof attempt === 'number') return tooManyAttempts(reply, attempt);
   const byApp =
     challenge.method === 'totp' &&
     account.twoFactor.totpSecret !== null &&
@@ -141,6 +171,7 @@ function verifyTwoFactor(ctx: AppContext, request: FastifyRequest, reply: Fastif
     challenge.failedAttempts++;
     return sendError(reply, 422, 'invalid_two_factor_code', 'The code is not valid or has expired.');
   }
+  attempt.release();
   ctx.store.auth.loginChallenges.delete(digest(token));
   if (byApp) account.twoFactor.totpLastVerifiedAt = now;
   else account.twoFactor.lastVerifiedAt = now;

@@ -4,6 +4,7 @@ import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors } from '../http/fields.ts';
 import type { SponsorshipEvent } from '../model.ts';
 import { isSponsoredNow } from '../model.ts';
+import { dateText } from '../seed/jobs.ts';
 import type { ApiArea } from './area.ts';
 
 const eventTypes = ['impression', 'detail_view', 'application_start'];
@@ -44,10 +45,25 @@ function sponsorshipRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (errors.hasErrors) return errors.send(reply);
 
     const now = Date.now();
+    const today = dateText(now);
+    // An impression counts once per worker, offer and source a day, however often the list loads.
+    const impressionKey = (e: { jobId: number; source: string }) => `${e.jobId}\u0000${e.source}`;
+    const shownToday = new Set(
+      ctx.store.sponsorshipEvents
+        .filter(
+          (e) =>
+            e.userId === account.id && e.eventType === 'impression' && e.counted && dateText(e.at) === today,
+        )
+        .map(impressionKey),
+    );
     const stored: SponsorshipEvent[] = events.flatMap((e) => {
       if (!e) return [];
       const job = ctx.store.jobs.get(e.jobId);
-      const counted = !!job && isSponsoredNow(job, now) && job.companyId !== account.id;
+      let counted = !!job && isSponsoredNow(job, now) && job.companyId !== account.id;
+      if (counted && e.eventType === 'impression') {
+        counted = !shownToday.has(impressionKey(e));
+        shownToday.add(impressionKey(e));
+      }
       return [{ ...e, userId: account.id, counted, at: now }];
     });
     ctx.store.sponsorshipEvents.push(...stored);

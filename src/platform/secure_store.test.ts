@@ -92,6 +92,23 @@ describe('BrowserSecureStore', () => {
     expect(await store.read('b')).toBeNull();
   });
 
+  it('replaces a stored master key that is no key, wiping the entries it guarded', async () => {
+    const name = freshName();
+    await new BrowserSecureStore(name).write('old', 'sealed under the lost key');
+    const db = await openDatabase(name);
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction('keys', 'readwrite');
+      tx.objectStore('keys').put('not a key', 'master');
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+    const store = new BrowserSecureStore(name);
+    await store.write('kelvaro_modern_access_token', 'tok-1');
+    expect(await store.read('kelvaro_modern_access_token')).toBe('tok-1');
+    expect(await store.read('old')).toBeNull();
+    expect(await new BrowserSecureStore(name).read('kelvaro_modern_access_token')).toBe('tok-1');
+  });
+
   it('shares one key between operations started together on a new database', async () => {
     const name = freshName();
     const store = new BrowserSecureStore(name);

@@ -133,6 +133,29 @@ describe('tokens on requests', () => {
     expect(sessionToken.value).toBeNull();
   });
 
+  it.each([
+    ['no connection', () => reply.networkError(), 'connectionError', 0],
+    ['a time-out', hang, 'connectTimeout', 10_000],
+  ] as const)(
+    'fifty calls whose refresh fails with %s all fail with that kind, none goes out without its token',
+    async (_, answer, kind, waitMs) => {
+      await storeSession(30_000);
+      onApi('post', 'auth/refresh', answer);
+      onApi('post', 'jobs/:id/status', () => reply.json({ ok: true }));
+      const calls = Promise.allSettled(
+        Array.from({ length: 50 }, (_, i) => api.modernPost(`jobs/${i}/status`, { status: 'paused' })),
+      );
+      await vi.advanceTimersByTimeAsync(waitMs);
+      const outcomes = await calls;
+      expect(
+        outcomes.map((o) => (o.status === 'rejected' ? (o.reason as HttpFailure).kind : 'sent')),
+      ).toEqual(Array(50).fill(kind));
+      expect(requestsTo('auth/refresh')).toHaveLength(1);
+      expect(seenRequests.filter((r) => r.url.pathname.includes('/jobs/'))).toHaveLength(0);
+      expect(sessionToken.value).toBe('held-by-the-session');
+    },
+  );
+
   describe.each([
     ['the memory store', () => new MemorySecureStore()],
     ['the browser store', () => new BrowserSecureStore(`api_client_${Math.random()}`)],

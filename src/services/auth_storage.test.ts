@@ -171,6 +171,22 @@ describe('secure-store failures', () => {
     expect(secure.entries.size).toBe(0);
   });
 
+  it('after a write that fails twice keeps the session in memory for the page, telling it once', async () => {
+    expect(AuthStorage.isKeptOnDevice).toBe(true);
+    secure.failNext('write', 2);
+    await AuthStorage.saveModernTokens('in-memory', 3600, 'refresh-m');
+    expect(await AuthStorage.getModernAccessToken()).toBe('in-memory');
+    expect(await AuthStorage.getModernRefreshToken()).toBe('refresh-m');
+    expect(AuthStorage.isKeptOnDevice).toBe(false);
+    expect([AuthStorage.takeNotKeptNotice(), AuthStorage.takeNotKeptNotice()]).toEqual([true, false]);
+    expect(secure.entries.size).toBe(0);
+
+    // A store opened afterwards is the platform's again.
+    secure = openSecureStore(new MemorySecureStore()) as MemorySecureStore;
+    expect(AuthStorage.isKeptOnDevice).toBe(true);
+    expect(await AuthStorage.getModernAccessToken()).toBeNull();
+  });
+
   it('a failing delete wipes the store and the caller sees success', async () => {
     secure.failNext('delete');
     await expect(AuthStorage.clearRememberedCredentials()).resolves.toBeUndefined();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, type HttpResponseResolver } from 'msw';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
+import { MemoryTabLock, openTabLock } from '../platform/tab_lock.ts';
 import { hang, onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { AuthStorage } from './auth_storage.ts';
 import { TokenManager, TokenRefreshFailure } from './token_manager.ts';
@@ -192,6 +193,68 @@ describe('single flight', () => {
     await TokenManager.refreshAccessToken();
     await TokenManager.refreshAccessToken();
     expect(requestsTo('auth/refresh')).toHaveLength(2);
+  });
+});
+
+describe('refreshes across the tabs of the browser', () => {
+  it('waits for the tab that refreshes and takes the token it stored, sending nothing itself', async () => {
+    storeSession({ expiresInMs: 30_000 });
+    refreshAnswer();
+    const lock = openTabLock(new MemoryTabLock());
+    let finishOtherTab = () => {};
+    const otherTab = lock.runExclusive('kelvaro_token_refresh', async () => {
+      await new Promise<void>((resolve) => (finishOtherTab = resolve));
+      // What the other tab's refresh leaves in the shared store: the rotated pair.
+      secure.entries.set('kelvaro_modern_access_token', 'rotated-access');
+      secure.entries.set('kelvaro_modern_refresh_token', 'refresh-2');
+      secure.entries.set('kelvaro_modern_access_token_expires_at', String(now + 3_600_000));
+    });
+    const mine = TokenManager.getValidAccessToken();
+    await vi.advanceTimersByTimeAsync(0);
+    finishOtherTab();
+    await otherTab;
+    expect(await mine).toBe('rotated-access');
+    expect(requestsTo('auth/refresh')).toHaveLength(0);
+    expect(TokenManager.lastRefreshFailure).toBe(TokenRefreshFailure.none);
+  });
+
+  it('refreshes itself after a 401 when the stored token is still the refused one', async () => {
+    storeSession({ expiresInMs: 3_600_000 });
+    refreshAnswer();
+    expect(await TokenManager.refreshAccessToken({ stale: 'old-access' })).toBe('new-access');
+    expect(requestsTo('auth/refresh')).toHaveLength(1);
+  });
+});
+
+describe('after a refresh that failed in passing', () => {
+  it('backs off 1, 2, 4 s and so on, with one attempt per step, until one succeeds', async () => {
+    storeSession({ expiresInMs: 0 });
+    onApi('post', 'auth/refresh', () => reply.networkError());
+    const attemptsAt = async (elapsedMs: number) => {
+      vi.setSystemTime(now + elapsedMs);
+      await Promise.all(Array.from({ length: 5 }, () => TokenManager.getValidAccessToken()));
+      return requestsTo('auth/refresh').length;
+    };
+    expect(await attemptsAt(0)).toBe(1);
+    expect(await attemptsAt(999)).toBe(1);
+    expect(await attemptsAt(1_000)).toBe(2);
+    expect(await attemptsAt(2_999)).toBe(2);
+    expect(await attemptsAt(3_000)).toBe(3);
+    expect(await attemptsAt(6_999)).toBe(3);
+    expect(TokenManager.lastRefreshError?.kind).toBe('connectionError');
+    refreshAnswer();
+    vi.setSystemTime(now + 7_000);
+    expect(await TokenManager.getValidAccessToken()).toBe('new-access');
+    expect(TokenManager.lastRefreshError).toBeNull();
+  });
+
+  it('a rejected refresh token is not backed off: the outcome is permanent at once', async () => {
+    storeSession({ expiresInMs: 0 });
+    onApi('post', 'auth/refresh', () => reply.json({}, 401));
+    await TokenManager.getValidAccessToken();
+    await TokenManager.getValidAccessToken();
+    expect(requestsTo('auth/refresh')).toHaveLength(2);
+    expect(TokenManager.lastRefreshError).toBeNull();
   });
 });
 

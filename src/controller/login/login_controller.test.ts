@@ -185,6 +185,26 @@ describe('a manual sign-in', () => {
     expect(Nav.stack.value.map((r) => r.name)).toEqual(['/bottom_bar_view']);
   });
 
+  it('signs in on a device whose secure store is unusable, and says once that the session is not kept', async () => {
+    for (const operation of ['read', 'write', 'delete', 'deleteAll'] as const) secure.failAlways(operation);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const c = controller();
+      c.emailController.value = worker.email;
+      c.passwordController.value = 'Worker!2345';
+      await c.login();
+      expect(Nav.stack.value.map((r) => r.name)).toEqual(['/bottom_bar_view']);
+      expect(auth.isLoggedIn).toBe(true);
+      expect(await AuthStorage.getModernAccessToken()).toBe('access-1');
+      expect(banner()).toBe(
+        attempt === 0
+          ? "warning: Welcome back / You're signed in, but this device cannot keep the session: you will need to sign in again next time."
+          : "success: Welcome back / You're signed in.",
+      );
+    }
+    expect(requestsTo('auth/logout')).toHaveLength(0);
+    expect(secure.entries.size).toBe(0);
+  });
+
   it('without remember-me forgets credentials remembered before', async () => {
     await rememberedAccount();
     kv.set('remember_me', false);

@@ -1,0 +1,81 @@
+import type { APIRequestContext } from '@playwright/test';
+import {
+  accounts,
+  expect,
+  expectAccessible,
+  locationAllowed,
+  passSplash,
+  sendToBackgroundAndBack,
+  test,
+  visiblePage,
+  type Stub,
+} from './fixtures.ts';
+
+test.use(locationAllowed);
+
+async function expireAccessTokens(request: APIRequestContext): Promise<void> {
+  const answer = await request.post('/_test/expire-tokens', { data: { email: accounts.worker.email } });
+  expect(answer.ok()).toBe(true);
+}
+
+const statusesOf = async (stub: Stub, path: string, method: string) =>
+  (await stub.requests({ path, method })).map((r) => r.status);
+
+test('two tabs back in the foreground with an expired token refresh once and keep the session', async ({
+  page,
+  stub,
+  request,
+  consoleGuard,
+}) => {
+  await stub.launch({ as: 'worker' });
+  await passSplash(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+  const second = await page.context().newPage();
+  await second.goto('/');
+  await expect(visiblePage(second)).toHaveAttribute('data-route', '/bottom_bar_view', { timeout: 15_000 });
+
+  await expireAccessTokens(request);
+  consoleGuard.expectFailedRequests('me');
+  await stub.clearRequests();
+  await Promise.all([sendToBackgroundAndBack(page), sendToBackgroundAndBack(second)]);
+
+  await expect
+    .poll(async () => (await statusesOf(stub, 'me', 'GET')).filter((s) => s === 200).length)
+    .toBe(2);
+  expect(await statusesOf(stub, 'auth/refresh', 'POST')).toEqual([200]);
+  for (const tab of [page, second])
+    await expect(visiblePage(tab)).toHaveAttribute('data-route', '/bottom_bar_view');
+  await expectAccessible(page);
+});
+
+test('a refresh answered after the app gave up on it keeps the session', async ({
+  page,
+  stub,
+  request,
+  consoleGuard,
+}) => {
+  await stub.launch({ as: 'worker' });
+  await passSplash(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+
+  await expireAccessTokens(request);
+  consoleGuard.expectFailedRequests('me');
+  await stub.fault({ method: 'POST', path: 'auth/refresh', delayMs: 2_000, times: 1 });
+  await stub.clearRequests();
+  await sendToBackgroundAndBack(page);
+  await expect.poll(async () => (await stub.requests({ path: 'auth/refresh' })).length).toBe(1);
+  // The app's 10 s limit passes while the server still works on the refresh, which it then rotates.
+  await page.clock.fastForward(10_000);
+  // The stub's delay runs on the real clock: let it pass so the server has rotated the token.
+  await page.waitForTimeout(2_500);
+
+  await page.clock.fastForward(1_000); // past the app's first back-off step
+  await sendToBackgroundAndBack(page);
+  await expect.poll(async () => (await statusesOf(stub, 'auth/refresh', 'POST')).at(-1)).toBe(200);
+  await expect.poll(async () => (await statusesOf(stub, 'me', 'GET')).at(-1)).toBe(200);
+
+  await page.reload();
+  await passSplash(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+  await expectAccessible(page);
+});
