@@ -222,6 +222,13 @@ export async function passSplash(page: Page): Promise<void> {
   await page.clock.fastForward(3_300);
 }
 
+/** Starts the app signed in as `account` and waits for the shell past the splash. */
+export async function openShellAs(page: Page, stub: Stub, account: AccountName): Promise<void> {
+  await stub.launch({ as: account });
+  await passSplash(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+}
+
 /**
  * Checks what the page shows now with axe-core: no serious or critical violation. Call it on each
  * screen a journey reaches, once the screen has settled.

@@ -3,6 +3,7 @@ import {
   expect,
   expectAccessible,
   locationAllowed,
+  openShellAs,
   passSplash,
   sendToBackgroundAndBack,
   signOutFromAccountMenu,
@@ -14,9 +15,7 @@ import {
 test.use(locationAllowed);
 
 test('a profile answer that arrives after sign-out leaves the app signed out', async ({ page, stub, t }) => {
-  await stub.launch({ as: 'worker' });
-  await passSplash(page);
-  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+  await openShellAs(page, stub, 'worker');
   await expectAccessible(page);
 
   const late = {
@@ -46,9 +45,7 @@ test('a company whose refresh token expired returns to the sign-in screen', asyn
   request,
   consoleGuard,
 }) => {
-  await stub.launch({ as: 'company' });
-  await passSplash(page);
-  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+  await openShellAs(page, stub, 'company');
   await expectAccessible(page);
 
   const expired = await request.post('/_test/expire-tokens', {

@@ -4,6 +4,7 @@ import {
   expect,
   expectAccessible,
   locationAllowed,
+  openShellAs,
   passSplash,
   sendToBackgroundAndBack,
   test,
@@ -27,9 +28,7 @@ test('two tabs back in the foreground with an expired token refresh once and kee
   request,
   consoleGuard,
 }) => {
-  await stub.launch({ as: 'worker' });
-  await passSplash(page);
-  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+  await openShellAs(page, stub, 'worker');
   const second = await page.context().newPage();
   await second.goto('/');
   await expect(visiblePage(second)).toHaveAttribute('data-route', '/bottom_bar_view', { timeout: 15_000 });
@@ -54,9 +53,7 @@ test('a refresh answered after the app gave up on it keeps the session', async (
   request,
   consoleGuard,
 }) => {
-  await stub.launch({ as: 'worker' });
-  await passSplash(page);
-  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+  await openShellAs(page, stub, 'worker');
 
   await expireAccessTokens(request);
   consoleGuard.expectFailedRequests('me');
