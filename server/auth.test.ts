@@ -282,6 +282,27 @@ describe('second-factor guessing', () => {
     const later = await challenge();
     expect((await verify(later.token, later.code)).status).toBe(200);
   });
+
+  it('counts the codes that switch two-step verification on against the same budget', async () => {
+    const { accessToken: token } = await api.signIn(worker.email, worker.password);
+    const statuses: number[] = [];
+    let code = '';
+    for (let round = 0; round < 2; round++) {
+      expect((await api.call('POST', 'me/two-factor/enable', { token })).status).toBe(200);
+      code = await api.lastCode(worker.email);
+      for (let i = 0; i < 3; i++) {
+        const answer = await api.call('POST', 'me/two-factor/enable/confirm', {
+          token,
+          body: { otp: wrong(code) },
+        });
+        statuses.push(answer.status);
+      }
+    }
+    expect(statuses).toEqual([422, 422, 422, 422, 422, 429]);
+    expect(
+      (await api.call('POST', 'me/two-factor/enable/confirm', { token, body: { otp: code } })).status,
+    ).toBe(429);
+  });
 });
 
 describe('password recovery and registration', () => {

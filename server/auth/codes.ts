@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts';
 import type { MailMessage } from '../outbox.ts';
 import type { CodeEntry } from './auth_state.ts';
+import type { AttemptTicket } from './rate_limiter.ts';
 import { digest, newSixDigitCode, sameDigest } from './secrets.ts';
 
 const subjects: Record<MailMessage['purpose'], string> = {
@@ -27,4 +28,26 @@ export function checkCode(ctx: AppContext, entry: CodeEntry | undefined | null, 
   if (/^\d{6}$/.test(code) && sameDigest(code, entry.codeDigest)) return 'ok';
   entry.failedAttempts++;
   return entry.failedAttempts >= ctx.config.codeMaxAttempts ? 'exhausted' : 'invalid';
+}
+
+/** Second-factor codes checked per account within this window: at most the code's attempts. */
+const secondFactorWindowMs = 15 * 60_000;
+
+/**
+ * Counts a second-factor check of the account before the code is looked at; the seconds to wait
+ * when its wrong codes of the last 15 minutes used up the limit.
+ */
+export function takeSecondFactorAttempt(
+  ctx: AppContext,
+  userId: number,
+  now: number,
+): AttemptTicket | number {
+  const { limiter } = ctx.store.auth;
+  const key = `second-factor:${userId}`;
+  const max = ctx.config.codeMaxAttempts;
+  return (
+    limiter.take(key, max, secondFactorWindowMs, now) ??
+    limiter.retryAfterSec(key, max, secondFactorWindowMs, now) ??
+    1
+  );
 }

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { LoginChallenge, SessionMeta } from '../auth/auth_state.ts';
-import type { AttemptTicket } from '../auth/rate_limiter.ts';
-import { checkCode, sendCode } from '../auth/codes.ts';
+import { checkCode, sendCode, takeSecondFactorAttempt } from '../auth/codes.ts';
 import { hashPassword, passwordProblem, seededPasswordHash, verifyPassword } from '../auth/passwords.ts';
 import { challengeTokenPrefix, digest, maskEmail, newToken } from '../auth/secrets.ts';
 import {
@@ -120,28 +119,6 @@ async function login(ctx: AppContext, request: FastifyRequest, reply: FastifyRep
   const meta = sessionMeta(request, body);
   if (isTwoFactorOn(account)) return startLoginChallenge(ctx, account, meta);
   return sessionAnswer(account, openSession(ctx, account, meta, false), false);
-}
-
-/** Second-factor codes checked per account within this window: at most the code's attempts. */
-const secondFactorWindowMs = 15 * 60_000;
-
-/**
- * Counts a second-factor check of the account before the code is looked at; the seconds to wait
- * when its wrong codes of the last 15 minutes used up the limit.
- */
-export function takeSecondFactorAttempt(
-  ctx: AppContext,
-  userId: number,
-  now: number,
-): AttemptTicket | number {
-  const { limiter } = ctx.store.auth;
-  const key = `second-factor:${userId}`;
-  const max = ctx.config.codeMaxAttempts;
-  return (
-    limiter.take(key, max, secondFactorWindowMs, now) ??
-    limiter.retryAfterSec(key, max, secondFactorWindowMs, now) ??
-    1
-  );
 }
 
 function verifyTwoFactor(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {

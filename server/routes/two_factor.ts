@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
-import { checkCode, sendCode } from '../auth/codes.ts';
+import { checkCode, sendCode, takeSecondFactorAttempt } from '../auth/codes.ts';
 import { maskEmail } from '../auth/secrets.ts';
 import { displayKey, newTotpSecret, verifyTotp } from '../auth/totp.ts';
 import type { AppContext } from '../context.ts';
@@ -80,6 +80,8 @@ function confirmChange(
   const code = readCode(request, reply);
   if (typeof code !== 'string') return code;
   const { accountCodes } = ctx.store.auth;
+  const attempt = takeSecondFactorAttempt(ctx, account.id, Date.now());
+  if (typeof attempt === 'number') return tooManyAttempts(reply, attempt);
   const pending = accountCodes.get(account.id);
   const check = checkCode(ctx, pending?.purpose === purpose ? pending : null, code);
   if (check === 'exhausted') {
@@ -87,6 +89,7 @@ function confirmChange(
     return tooManyAttempts(reply, 60);
   }
   if (check !== 'ok') return invalidCode(reply);
+  attempt.release();
   accountCodes.delete(account.id);
   const now = Date.now();
   account.twoFactor.emailEnabled = purpose === 'enable';
@@ -127,7 +130,10 @@ function twoFactorRoutes(api: FastifyInstance, ctx: AppContext): void {
     const pending = account.twoFactor.pendingTotpSecret;
     if (!pending)
       return sendError(reply, 422, 'two_factor_setup_missing', 'Set up the authenticator app first.');
+    const attempt = takeSecondFactorAttempt(ctx, account.id, Date.now());
+    if (typeof attempt === 'number') return tooManyAttempts(reply, attempt);
     if (!verifyTotp(pending, code, Date.now())) return invalidCode(reply);
+    attempt.release();
     Object.assign(account.twoFactor, {
       totpSecret: pending,
       pendingTotpSecret: null,
@@ -143,7 +149,10 @@ function twoFactorRoutes(api: FastifyInstance, ctx: AppContext): void {
     const secret = account.twoFactor.totpSecret;
     if (!secret)
       return sendError(reply, 409, 'two_factor_totp_not_enabled', 'No authenticator app is set up.');
+    const attempt = takeSecondFactorAttempt(ctx, account.id, Date.now());
+    if (typeof attempt === 'number') return tooManyAttempts(reply, attempt);
     if (!verifyTotp(secret, code, Date.now())) return invalidCode(reply);
+    attempt.release();
     Object.assign(account.twoFactor, { totpSecret: null, totpConfirmedAt: null, totpLastVerifiedAt: null });
     return status(account);
   });
