@@ -36,7 +36,7 @@ test.describe('the bottom-bar shell', () => {
     await stub.launch({ as: 'company' });
     await passSplash(page);
     await page.getByRole('tab', { name: t('Publish') }).click();
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'CreateAJobPostView');
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/create_a_job_post_view');
     await expect(page.locator('.kelvaro-plain-snackbar')).toHaveCount(0);
   });
 

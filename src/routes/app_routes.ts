@@ -122,6 +122,56 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       ),
     },
     {
+      name: '/create_a_job_post_view',
+      page: lazyPage(
+        () =>
+          import('../views/create_a_job_post/create_a_job_post_view.tsx').then((m) => ({
+            default: m.CreateAJobPostView,
+          })),
+        'CreateAJobPostView',
+      ),
+    },
+    {
+      name: '/add_job_details_view',
+      page: lazyPage(
+        () =>
+          import('../views/create_a_job_post/add_job_details_view.tsx').then((m) => ({
+            default: m.AddJobDetailsView,
+          })),
+        'AddJobDetailsView',
+      ),
+    },
+    {
+      name: '/add_salary_and_benefits_view',
+      page: lazyPage(
+        () =>
+          import('../views/create_a_job_post/add_salary_and_benefits_view.tsx').then((m) => ({
+            default: m.AddSalaryAndBenefitsView,
+          })),
+        'AddSalaryAndBenefitsView',
+      ),
+    },
+    {
+      name: '/describe_the_job_view',
+      page: lazyPage(
+        () =>
+          import('../views/create_a_job_post/describe_the_job_view.tsx').then((m) => ({
+            default: m.DescribeTheJobView,
+          })),
+        'DescribeTheJobView',
+      ),
+    },
+    {
+      name: '/contact_details_view',
+      page: lazyPage(
+        () =>
+          import('../views/create_a_job_post/contact_details_view.tsx').then((m) => ({
+            default: m.ContactDetailsView,
+          })),
+        'ContactDetailsView',
+      ),
+    },
+    {
       name: '/slider_information_view',
       page: lazyPage(
         () =>

@@ -72,6 +72,21 @@ export class ContactDetailsController extends Controller {
     });
   }
 
+  /**
+   * The step as the wizard keeps it. The CV label also serves as the application instructions,
+   * except for an edited offer that came with instructions of its own: those are kept.
+   */
+  stepMap(importedInstructions = ''): Record<string, unknown> {
+    return {
+      contactPhone: this.mobileNumber,
+      contactEmail: this.email,
+      cvOption: this.cvOption,
+      deadlineLabel: this.selectedDeadline,
+      applicationDeadline: this.selectedDeadlineDate,
+      applicationInstructions: importedInstructions.trim() ? importedInstructions : this.cvOption,
+    };
+  }
+
   toJson(): Record<string, unknown> {
     return {
       mobile_number: this.mobileNumber,

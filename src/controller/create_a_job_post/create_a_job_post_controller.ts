@@ -173,6 +173,9 @@ export class CreateAJobPostController extends Controller {
   readonly locations = rxList<string>();
   readonly attachment = rx('');
 
+  /** The application instructions an edited offer came with; step 5 keeps them over the CV label. */
+  importedApplicationInstructions = '';
+
   step1Draft: StepMap = {};
   jobDetails: StepMap = {};
   salaryAndBenefits: StepMap = {};
@@ -222,6 +225,7 @@ export class CreateAJobPostController extends Controller {
     this.lastStep = 0;
     this.currentStep = 1;
     this.professionRequestSeq++;
+    this.importedApplicationInstructions = '';
     batch(() => {
       this.isEditing.value = false;
       this.editingJobId.value = null;

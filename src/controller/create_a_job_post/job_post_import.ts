@@ -204,13 +204,15 @@ export function importOfferIntoWizard(c: CreateAJobPostController, raw: JsonMap)
     c.fullDescription.value = description;
     c.jobDetails = { ...c.jobDetails, jobDescription: description };
     c.applicationDeadline.value = deadline;
+    const instructions = either(raw, 'applicationInstructions', 'application_instructions');
+    c.importedApplicationInstructions = textOf(instructions);
     c.contactDetails = {
       contactPhone: either(raw, 'contactPhone', 'contact_phone'),
       contactEmail: either(raw, 'contactEmail', 'contact_email'),
       cvOption: either(raw, 'cvOption', 'cv_option'),
       deadlineLabel: deadline ? 'Personalizza data' : 'Nessuna scadenza',
       applicationDeadline: deadline,
-      applicationInstructions: either(raw, 'applicationInstructions', 'application_instructions'),
+      applicationInstructions: instructions,
     };
     const questions = either(raw, 'screeningQuestions', 'screening_questions');
     if (Array.isArray(questions)) {

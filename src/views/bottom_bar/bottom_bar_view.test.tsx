@@ -1,15 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { Nav } from '../../framework/nav.ts';
 import { NavHost } from '../../framework/nav_host.tsx';
 import { Registry } from '../../framework/registry.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
+import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
+import { keyValueStore } from '../../platform/key_value_store.ts';
 import { registerSession } from '../../services/test_session.ts';
+import { onApi, reply, startMswServer } from '../../test/msw.ts';
 import { BottomBarView } from './bottom_bar_view.tsx';
 
+startMswServer();
+
 beforeEach(async () => {
+  onApi('get', 'professions', () => reply.json({ data: [] }));
+  onApi('get', 'catalog/options', () => reply.json({ data: [] }));
   await new AppTranslations().install(localeForCode('en_US'));
   Nav.setRoutes([{ name: '/bottom_bar_view', page: BottomBarView }]);
 });
@@ -71,11 +78,38 @@ describe('BottomBarView', () => {
     act(() => {
       fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
     });
-    expect(Nav.currentRoute).toBe('CreateAJobPostView');
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/create_a_job_post_view'));
     expect(Nav.current?.transitionMs).toBe(150);
     expect(PlainSnackbar.queue).toHaveLength(0);
     act(() => Nav.back());
     expect(selectedTab()).toBe('Home');
+  });
+
+  it('offers a saved draft first, and a dismissed choice leaves no wizard behind', async () => {
+    await registerSession('company');
+    keyValueStore().set('job_post_create_draft_v1:12', {
+      version: '1',
+      current_step: 3,
+      data: { jobTitle: 'Draft' },
+    });
+    openShell();
+    act(() => {
+      fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
+    });
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('job_post_draft_dialog'));
+    act(() => Nav.dismiss(Nav.current!));
+    await vi.waitFor(() => expect(Registry.isRegistered(CreateAJobPostController)).toBe(false));
+    expect(Nav.currentRoute).toBe('/bottom_bar_view');
+
+    act(() => {
+      fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
+    });
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('job_post_draft_dialog'));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Resume draft' }));
+    });
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/add_salary_and_benefits_view'));
+    expect(Registry.find(CreateAJobPostController).jobTitle.value).toBe('Draft');
   });
 
   it('opens the account menu from the home page', async () => {

@@ -28,6 +28,7 @@ import {
 } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
+import { log } from '../../utils/logger.ts';
 import { SliderInformationView } from '../slider_information/slider_information_view.tsx';
 import { PlaceholderPage, titledPlaceholderPage } from './placeholder_page.tsx';
 import './bottom_bar_view.css';
@@ -86,7 +87,6 @@ function HomeTabPage() {
 }
 
 const PublishTabPage = () => <div />;
-const CreateJobPostPage = titledPlaceholderPage('Publish', true);
 
 const homeTab: BottomTab = {
   label: 'Home',
@@ -154,7 +154,9 @@ function openCreateJob(controller: BottomBarController): void {
     showPlainSnackbar(tr('Unauthorized'), tr('Only companies can create job offers.'));
     return;
   }
-  void Nav.to(CreateJobPostPage, { name: 'CreateAJobPostView', transitionMs: shellTransitionMs });
+  void import('../create_a_job_post/job_post_wizard_routes.tsx')
+    .then((m) => m.openJobPostWizard())
+    .catch((error: unknown) => log.error('[BottomBar] job-post wizard not opened:', error));
 }
 
 /** The main screen after sign-in: one page per tab over a role-dependent tab bar. */

@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import {
+  banner,
+  expect,
+  expectAccessible,
+  locationAllowed,
+  passSplash,
+  storedValue,
+  test,
+  visiblePage,
+  type LoggedRequest,
+} from './fixtures.ts';
+import {
+  draftKey,
+  expectScreenAccessible,
+  field,
+  onStep,
+  pill,
+  pressContinue,
+  type T,
+} from './job_post_kit.ts';
+
+// The deadline is counted across the October clock change of this zone.
+test.use({ ...locationAllowed, appLocale: 'en_US', timezoneId: 'Europe/Rome' });
+
+/** Walks steps 1 to 6 with a complete offer and stops on the review. */
+async function writeOffer(page: Page, t: T): Promise<void> {
+  await passSplash(page);
+  await page.getByRole('tab', { name: t('Publish') }).click();
+  await onStep(page, '/create_a_job_post_view');
+  await field(page, t('Job Title')).fill('Fiber technician');
+  await field(page, t('Profession / role')).fill('Tecnico');
+  await pill(page, '+ Tecnico di rete').click();
+  await field(page, t('City')).fill('Milano');
+  await pressContinue(page, t);
+
+  await onStep(page, '/add_job_details_view');
+  for (const label of [
+    'Networking',
+    'Full time',
+    'Tempo indeterminato',
+    'Lun',
+    'Ven',
+    'Orario standard',
+    'In sede',
+  ])
+    await pill(page, `+ ${label}`).first().click();
+  await field(page, t('Responsibilities :')).fill('Splice fibre');
+  await visiblePage(page)
+    .getByRole('button', { name: t('Add') })
+    .first()
+    .click();
+  await pressContinue(page, t);
+
+  await onStep(page, '/add_salary_and_benefits_view');
+  await field(page, t('Minimum amount')).fill('1200');
+  await field(page, t('Maximum amount')).fill('1500');
+  await pill(page, `+ ${t('Monthly')}`).click();
+  await pill(page, `+ ${t('Work from home')}`).click();
+  await expectAccessible(page);
+  await pressContinue(page, t);
+
+  await onStep(page, '/describe_the_job_view');
+  await field(page, t('Job descriptions')).fill('Install and test fibre lines across town.');
+  await expectAccessible(page);
+  await pressContinue(page, t);
+
+  await onStep(page, '/contact_details_view');
+  await expect(field(page, t('Email'))).toHaveValue('company@kelvaro.test');
+  await visiblePage(page).getByRole('radio', { name: '7 giorni' }).click();
+  await expectAccessible(page);
+  await pressContinue(page, t);
+
+  await onStep(page, 'ScreeningQuestionsView');
+  await field(page, t('Question for candidates')).fill('Do you have a car?');
+  await pill(page, `+ ${t('Yes / No')}`).click();
+  await visiblePage(page)
+    .getByRole('button', { name: t('Add question') })
+    .click();
+  await expect(visiblePage(page).getByText(`${t('Yes / No')} - ${t('Required')}`)).toBeVisible();
+  await expectAccessible(page);
+  await pressContinue(page, t);
+  await onStep(page, 'ReviewView');
+}
+
+const jobPosts = async (stubRequests: () => Promise<LoggedRequest[]>) =>
+  (await stubRequests()).filter((r) => r.path === 'jobs' && r.method === 'POST');
+
+test.describe('publishing a job post', () => {
+  test('a new offer walks the seven steps, is previewed and published', async ({
+    page,
+    stub,
+    t,
+    request,
+  }) => {
+    await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
+    await stub.launch({ as: 'company' });
+    await writeOffer(page, t);
+    await expect(visiblePage(page).getByText('Fino a EUR')).toHaveCount(0);
+    await expect(visiblePage(page).getByText('EUR 1,200 - 1,500')).toBeVisible();
+    await expect(visiblePage(page).getByText('27/10/2026')).toBeVisible();
+    await expectAccessible(page);
+
+    await visiblePage(page)
+      .getByRole('button', { name: t('Preview') })
+      .click();
+    const preview = page.locator('.job-post-preview');
+    await expect(preview.getByText('€1,200 – €1,500')).toBeVisible();
+    await expect(preview.getByText(`1 ${t('Screening questions').toLowerCase()}`)).toBeVisible();
+    await expect(preview.getByText('Lun, Ven')).toBeVisible();
+    await expectAccessible(page);
+    await preview.getByRole('button', { name: t('Close') }).click();
+
+    await visiblePage(page)
+      .getByRole('button', { name: t('Publish') })
+      .click();
+    await expect(banner(page)).toContainText(/Job offer #\d+ created successfully\./);
+    const [post] = await jobPosts(() => stub.requests({ path: 'jobs', method: 'POST' }));
+    expect(post?.status).toBe(201);
+    expect(post?.body).toMatchObject({
+      title: 'Fiber technician',
+      profession_snapshot: 'Tecnico di rete',
+      description: 'Install and test fibre lines across town.',
+      location: 'Milano',
+      city: 'Milano',
+      country_code: 'IT',
+      job_category: 'Networking',
+      job_type: 'Full time',
+      time_commitment: 'Full time',
+      contract_type: 'Tempo indeterminato',
+      remote_mode: 'In sede',
+      salary_min: 1200,
+      salary_max: 1500,
+      pay_period: 'Monthly',
+      work_schedule: 'Orario standard',
+      work_days: ['mon', 'fri'],
+      responsibilities: ['Splice fibre'],
+      application_deadline: '2026-10-27',
+      contact_email: 'company@kelvaro.test',
+      cv_option: t('cv_option_required'),
+      screening_questions: [
+        { question_text: 'Do you have a car?', question_type: 'yes_no', is_required: true },
+      ],
+    });
+    expect((post?.body as { benefit_ids: number[] }).benefit_ids).toHaveLength(1);
+
+    await onStep(page, '/bottom_bar_view');
+    await expect(page.getByRole('tab', { name: t('bottom_nav_listings') })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(banner(page)).toContainText(t('The lists have been reloaded.'));
+    expect(await storedValue(page, draftKey)).toBeUndefined();
+
+    const { accessToken } = await stub.signIn('company');
+    const mine = await request.get('/_kelvaro_api/api/v1/company/jobs?status=all', {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+    const { data } = (await mine.json()) as { data: { title: string; application_deadline: string }[] };
+    expect(data[0]).toMatchObject({ title: 'Fiber technician', application_deadline: '2026-10-27' });
+  });
+
+  test('a refused offer shows the field’s message and keeps the wizard', async ({ page, stub, t }) => {
+    await stub.launch({ as: 'company' });
+    await writeOffer(page, t);
+    await stub.fault({
+      method: 'POST',
+      path: 'jobs',
+      status: 422,
+      body: { success: false, errors: { title: ['Title must contain at least 3 characters.'] } },
+    });
+    await visiblePage(page)
+      .getByRole('button', { name: t('Publish') })
+      .click();
+    await expect(banner(page)).toContainText(
+      `${t('Job Title')}: The job title must have at least 3 characters.`,
+    );
+    await onStep(page, 'ReviewView');
+    expect(await storedValue(page, draftKey)).toMatchObject({ current_step: 7 });
+    await expectScreenAccessible(page);
+  });
+});

@@ -1,0 +1,417 @@
+import { useEffect, useState } from 'preact/hooks';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { CommonTextField } from '../../common/common_text_field.tsx';
+import { mainTextColor, secondaryTextColor } from '../../config/app_color.ts';
+import { AppStyle } from '../../config/app_style.ts';
+import { AddJobDetailsController } from '../../controller/create_a_job_post/add_job_details_controller.ts';
+import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
+import { weekDayCodes } from '../../controller/create_a_job_post/wizard_values.ts';
+import { useFind, usePut } from '../../framework/hooks.ts';
+import { Nav } from '../../framework/nav.ts';
+import { rx, type RxList, type Signal } from '../../framework/rx.ts';
+import { Icon } from '../../gen/icons.ts';
+import { tr } from '../../l10n/translations.ts';
+import { DateTime } from '../../utils/date_time.ts';
+import { showDatePicker } from '../../widgets/date_picker_dialog.tsx';
+import { AddSalaryAndBenefitsView } from './add_salary_and_benefits_view.tsx';
+import { closeIcon, factCheckOutlined } from './job_post_icons.ts';
+import {
+  FieldLabel,
+  GreyText,
+  JobPostChoicePill,
+  JobPostDateTile,
+  JobPostInlineAddButton,
+  PillRow,
+  WizardStepScreen,
+  wizardGrey,
+  wizardTransitionMs,
+} from './job_post_wizard_frame.tsx';
+
+/** Day labels of the working-day pills; fixed Italian abbreviations in every language. */
+export const dayLabels: Readonly<Record<string, string>> = {
+  mon: 'Lun',
+  tue: 'Mar',
+  wed: 'Mer',
+  thu: 'Gio',
+  fri: 'Ven',
+  sat: 'Sab',
+  sun: 'Dom',
+};
+
+/** The first rule step 2 fails, as a fixed Italian message; null when the step is complete. */
+export function step2Problem(d: AddJobDetailsController): string | null {
+  if (!d.jobCategory.peek()) return 'Seleziona la categoria del lavoro.';
+  if (!d.timeCommitment.peek()) return "Seleziona l'impegno orario.";
+  if (!d.contractType.peek()) return 'Seleziona il tipo di contratto.';
+  if (!d.workingDays.peek().size) return 'Seleziona almeno un giorno lavorativo.';
+  if (!d.scheduleType.peek()) return 'Seleziona il tipo di orario.';
+  if (!d.remoteMode.peek()) return 'Seleziona la modalità di lavoro.';
+  return null;
+}
+
+/** The picker's range: from today for two years, starting at the given date when it lies within. */
+export function pickerRange(initial: DateTime | null): {
+  firstDate: DateTime;
+  initialDate: DateTime;
+  lastDate: DateTime;
+} {
+  const now = DateTime.now();
+  return { firstDate: now.startOfDay(), initialDate: initial ?? now, lastDate: now.add({ days: 730 }) };
+}
+
+interface SingleChoiceProps {
+  label: string;
+  options: RxList<string>;
+  selection: Signal<string>;
+  onToggle: (value: string) => void;
+}
+
+function SingleChoice({ label, options, selection, onToggle }: SingleChoiceProps) {
+  const chosen = selection.value;
+  return (
+    <>
+      <FieldLabel text={label} />
+      <PillRow label={label}>
+        {options.value.map((option) => (
+          <JobPostChoicePill
+            key={option}
+            label={option}
+            selected={option === chosen}
+            onTap={() => onToggle(option)}
+          />
+        ))}
+      </PillRow>
+    </>
+  );
+}
+
+interface BulletedListProps {
+  items: readonly string[];
+  onRemove: (index: number) => void;
+  emptyLabel?: string;
+}
+
+/** The entries added so far, each with a remove button. */
+export function BulletedList({ items, onRemove, emptyLabel }: BulletedListProps) {
+  if (!items.length) return <GreyText>{emptyLabel ?? tr('No items yet')}</GreyText>;
+  return (
+    <ul class="job-post-bullets">
+      {items.map((item, index) => (
+        <li key={`${index}:${item}`}>
+          <span style={AppStyle.description2Font14Regular(mainTextColor)}>{item}</span>
+          <button
+            type="button"
+            class="kelvaro-icon-button"
+            aria-label={`${tr('Delete')}: ${item}`}
+            onClick={() => onRemove(index)}
+          >
+            <Icon icon={closeIcon} size={18} color={secondaryTextColor} />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+interface AddRowProps {
+  id: string;
+  label: string;
+  input: Signal<string>;
+  hint: string;
+  capitalization: 'sentences' | 'words';
+  onAdd: (text: string) => void;
+}
+
+function AddRow({ id, label, input, hint, capitalization, onAdd }: AddRowProps) {
+  const add = () => {
+    const text = input.peek().trim();
+    if (!text) return;
+    onAdd(text);
+    input.value = '';
+  };
+  return (
+    <>
+      <FieldLabel text={label} htmlFor={id} />
+      <div class="job-post-inline-row">
+        <div>
+          <CommonTextField
+            id={id}
+            controller={input}
+            hintText={hint}
+            label={label}
+            textCapitalization={capitalization}
+          />
+        </div>
+        <JobPostInlineAddButton tooltip={tr('Add')} onPressed={add} />
+      </div>
+    </>
+  );
+}
+
+interface StepInputs {
+  roleInput: Signal<string>;
+  aboutUsInput: Signal<string>;
+  responsibilityInput: Signal<string>;
+  skillInput: Signal<string>;
+  scheduleNotesInput: Signal<string>;
+}
+
+/** Hands step 2 to the wizard, which also rewrites the local draft. */
+function saveCurrentDraft(c: CreateAJobPostController, d: AddJobDetailsController, inputs: StepInputs): void {
+  d.setRole(inputs.roleInput.peek());
+  d.setAboutUs(inputs.aboutUsInput.peek());
+  d.setScheduleNotes(inputs.scheduleNotesInput.peek());
+  const one = (value: string | null) => (value === null ? [] : [value]);
+  c.saveDraftStep2({
+    contractTypes: one(d.contractTypeForDb),
+    dayRanges: one(d.workScheduleForDb),
+    jobCategories: one(d.jobCategoryForDb),
+    jobTypes: [],
+    remoteModes: one(d.remoteModeForDb),
+    scheduleNotes: d.scheduleNotesForDb,
+    shifts: [...d.selectedShifts.peek()],
+    timeCommitments: one(d.timeCommitmentForDb),
+    travelRequirements: one(d.travelRequirementForDb),
+    workingDays: d.workingDaysForDb,
+  });
+  c.updateJobDetailsExtras({
+    aboutUs: d.aboutUs.peek(),
+    expectedStartDate: d.expectedStartDate.peek(),
+    responsibilities: [...d.responsibilities.peek()],
+    role: d.role.peek(),
+    skillsUnderDesc: [...d.skillsUnderDesc.peek()],
+  });
+}
+
+/** Step 2: category, contract, schedule, role, skills, education and expected start. */
+export function AddJobDetailsView() {
+  const c = useFind(CreateAJobPostController);
+  const d = usePut(() => new AddJobDetailsController(), { type: AddJobDetailsController });
+  const [inputs] = useState<StepInputs>(() => {
+    c.markCreateDraftScreen(2);
+    return {
+      roleInput: rx(c.role.peek()),
+      aboutUsInput: rx(c.aboutUs.peek()),
+      responsibilityInput: rx(''),
+      skillInput: rx(''),
+      scheduleNotesInput: rx(''),
+    };
+  });
+
+  useEffect(() => {
+    const isUntouched =
+      [d.jobCategory, d.timeCommitment, d.contractType, d.scheduleType, d.travelRequirement].every(
+        (s) => s.peek() === '',
+      ) &&
+      d.selectedShifts.peek().size === 0 &&
+      d.workingDays.peek().size === 0;
+    if (isUntouched) {
+      inputs.scheduleNotesInput.value = c.savedScheduleNotes;
+      d.initFromParent({
+        aboutUs: c.aboutUs.peek(),
+        contractType: c.savedContractType,
+        expectedStartDate: c.savedExpectedStartDate,
+        jobCategory: c.savedJobCategory,
+        remoteMode: c.savedRemoteMode,
+        responsibilities: c.savedResponsibilities,
+        role: c.role.peek(),
+        scheduleNotes: c.savedScheduleNotes,
+        scheduleType: c.savedDayRange,
+        shifts: c.savedShifts,
+        skillsUnderDesc: c.savedSkillsUnderDesc,
+        timeCommitment: c.savedTimeCommitment,
+        travelRequirement: c.savedTravelRequirement,
+        workingDays: c.savedWorkingDays,
+      });
+    }
+    void d.loadCatalogOptions();
+  }, [c, d, inputs]);
+
+  const handleBack = () => {
+    saveCurrentDraft(c, d, inputs);
+    Nav.back();
+  };
+  const handleContinue = () => {
+    const problem = step2Problem(d);
+    if (problem) {
+      AppSnack.warning(tr('Complete the fields'), problem);
+      return;
+    }
+    saveCurrentDraft(c, d, inputs);
+    void Nav.to(AddSalaryAndBenefitsView, {
+      name: '/add_salary_and_benefits_view',
+      transitionMs: wizardTransitionMs,
+    });
+  };
+  const handleAddEducation = () => {
+    if (!c.educationDegreeInput.peek().trim()) {
+      AppSnack.warning(tr('Complete the fields'), tr('Degree is required'));
+      return;
+    }
+    c.addEducationDraft();
+  };
+  const pickStart = async () => {
+    const picked = await showDatePicker(pickerRange(d.expectedStartDate.peek()));
+    if (picked) d.setExpectedStartDate(picked);
+  };
+
+  const chosenDays = d.workingDays.value;
+  const chosenShifts = d.selectedShifts.value;
+  const start = d.expectedStartDate.value;
+  const educations = c.educationDrafts.value.map((e) => {
+    const description = e.description?.trim() ?? '';
+    return description ? `${e.degree.trim()} – ${description}` : e.degree.trim();
+  });
+  return (
+    <WizardStepScreen
+      controller={c}
+      title="Add Job Details"
+      onBackPressed={handleBack}
+      header={{
+        step: 2,
+        title: tr('Add Job Details'),
+        subtitle: tr('job_post_wizard_details_subtitle'),
+        icon: factCheckOutlined,
+      }}
+      bottomBar={{ label: tr('Continue'), onPressed: handleContinue }}
+    >
+      <SingleChoice
+        label={tr('Job category')}
+        options={d.jobCategoryOptions}
+        selection={d.jobCategory}
+        onToggle={(v) => d.toggleJobCategory(v)}
+      />
+      <SingleChoice
+        label={tr('Time commitment')}
+        options={d.timeCommitmentOptions}
+        selection={d.timeCommitment}
+        onToggle={(v) => d.toggleTimeCommitment(v)}
+      />
+      <SingleChoice
+        label={tr('Contract type')}
+        options={d.contractTypeOptions}
+        selection={d.contractType}
+        onToggle={(v) => d.toggleContractType(v)}
+      />
+      <SingleChoice
+        label={tr('Travel requirement')}
+        options={d.travelRequirementOptions}
+        selection={d.travelRequirement}
+        onToggle={(v) => d.toggleTravelRequirement(v)}
+      />
+      <FieldLabel text={tr('Shift')} />
+      <PillRow label={tr('Shift')}>
+        {d.shiftOptions.value.map((option) => (
+          <JobPostChoicePill
+            key={option}
+            label={option}
+            selected={chosenShifts.has(option)}
+            onTap={() => d.toggleShift(option)}
+          />
+        ))}
+      </PillRow>
+      <FieldLabel text={tr('Working days')} />
+      <PillRow label={tr('Working days')}>
+        {weekDayCodes.map((code) => (
+          <JobPostChoicePill
+            key={code}
+            label={dayLabels[code] ?? code}
+            selected={chosenDays.has(code)}
+            onTap={() => d.toggleWorkingDay(code)}
+          />
+        ))}
+      </PillRow>
+      <SingleChoice
+        label={tr('Schedule type')}
+        options={d.scheduleTypeOptions}
+        selection={d.scheduleType}
+        onToggle={(v) => d.toggleScheduleType(v)}
+      />
+      <CommonTextField
+        controller={inputs.scheduleNotesInput}
+        hintText={tr('E.g. Mon-Fri full time, Saturday half day')}
+        label={tr('Schedule notes')}
+        maxLines={3}
+        textCapitalization="sentences"
+      />
+      <SingleChoice
+        label={tr('Work location mode')}
+        options={d.remoteModeOptions}
+        selection={d.remoteMode}
+        onToggle={(v) => d.toggleRemoteMode(v)}
+      />
+      <FieldLabel text={tr('Role :')} htmlFor="job-post-role" />
+      <CommonTextField
+        id="job-post-role"
+        controller={inputs.roleInput}
+        hintText="e.g. Senior iOS Engineer"
+        label={tr('Role :')}
+        textCapitalization="sentences"
+      />
+      <AddRow
+        id="job-post-responsibility"
+        label={tr('Responsibilities :')}
+        input={inputs.responsibilityInput}
+        hint={tr('Responsibilities :')}
+        capitalization="sentences"
+        onAdd={(text) => d.addResponsibility(text)}
+      />
+      <BulletedList
+        items={d.responsibilities.value}
+        onRemove={(i) => d.removeResponsibility(d.responsibilities.peek()[i] ?? '')}
+      />
+      <AddRow
+        id="job-post-skill"
+        label={tr('Skills')}
+        input={inputs.skillInput}
+        hint={tr('Add Skill')}
+        capitalization="words"
+        onAdd={(text) => d.addSkillUnderDesc(text)}
+      />
+      <BulletedList
+        items={d.skillsUnderDesc.value}
+        onRemove={(i) => d.removeSkillUnderDesc(d.skillsUnderDesc.peek()[i] ?? '')}
+      />
+      <FieldLabel text={tr('Educational')} />
+      <div class="job-post-inline-row">
+        <div>
+          <CommonTextField
+            controller={c.educationDegreeInput}
+            hintText={tr('Degree (required)')}
+            textCapitalization="sentences"
+          />
+          <CommonTextField
+            controller={c.educationDescriptionInput}
+            hintText={tr('Additional info (optional)')}
+            textCapitalization="sentences"
+          />
+        </div>
+        <JobPostInlineAddButton tooltip={tr('Add')} onPressed={handleAddEducation} />
+      </div>
+      <BulletedList
+        items={educations}
+        onRemove={(i) => c.removeEducationDraftAt(i)}
+        emptyLabel={tr('No education requirements')}
+      />
+      <FieldLabel text={tr('About us')} htmlFor="job-post-about" />
+      <CommonTextField
+        id="job-post-about"
+        controller={inputs.aboutUsInput}
+        hintText={tr('Short company description')}
+        label={tr('About us')}
+        maxLines={5}
+        textCapitalization="sentences"
+      />
+      <p class="job-post-grey" style={AppStyle.description3Font12Medium(wizardGrey)}>
+        {tr('Optional text shown inside this listing. Leave it empty to rely on the company profile.')}
+      </p>
+      <FieldLabel text={tr('Expected work start')} />
+      <JobPostDateTile
+        name={tr('Expected work start')}
+        label={start ? start.toDisplayDate() : tr('Select date')}
+        isPlaceholder={!start}
+        onTap={() => void pickStart()}
+      />
+    </WizardStepScreen>
+  );
+}

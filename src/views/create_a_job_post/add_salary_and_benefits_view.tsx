@@ -1,0 +1,272 @@
+import { useEffect, useState } from 'preact/hooks';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { CommonTextField } from '../../common/common_text_field.tsx';
+import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
+import { dateValue, textOf } from '../../controller/create_a_job_post/wizard_values.ts';
+import { useFind } from '../../framework/hooks.ts';
+import { Nav } from '../../framework/nav.ts';
+import { rx, type Signal } from '../../framework/rx.ts';
+import { tr } from '../../l10n/translations.ts';
+import type { BenefitModel } from '../../model/benefit_model.ts';
+import { parseIntText } from '../../model/offer_values.ts';
+import { DateTime } from '../../utils/date_time.ts';
+import { showDatePicker } from '../../widgets/date_picker_dialog.tsx';
+import { DescribeTheJobView } from './describe_the_job_view.tsx';
+import { paymentsOutlined } from './job_post_icons.ts';
+import { digitsOnly } from './job_post_text_limits.ts';
+import {
+  FieldLabel,
+  GreyText,
+  JobPostChoicePill,
+  JobPostDateTile,
+  PillRow,
+  WizardStepScreen,
+  wizardTransitionMs,
+} from './job_post_wizard_frame.tsx';
+
+const payPeriodKeys: Readonly<Record<string, string>> = {
+  hourly: 'Hourly',
+  daily: 'Daily',
+  weekly: 'Weekly',
+  monthly: 'Monthly',
+  yearly: 'Yearly',
+  annual: 'Yearly',
+};
+
+/** The catalogue key of a known pay period, compared trimmed and in lower case; null for any other. */
+export const payPeriodLabelKey = (option: string): string | null =>
+  payPeriodKeys[option.trim().toLowerCase()] ?? null;
+
+/** A known pay period in the user's language; any other option as it stands. */
+export function payPeriodLabel(option: string): string {
+  const key = payPeriodLabelKey(option);
+  return key ? tr(key) : option;
+}
+
+const benefitKeys: Readonly<Record<string, string>> = {
+  work_from_home: 'Work from home',
+  health_insurance: 'Health insurance',
+  meal_vouchers: 'Meal vouchers',
+  flexible_hours: 'Flexible hours',
+  extra_vacation_days: 'Extra paid leave',
+  performance_bonus: 'Performance bonus',
+  retirement_plan: 'Retirement plan',
+  gym_membership: 'Gym membership',
+  expense_reimbursement: 'Expense reimbursement',
+  commuter_benefits: 'Commuter benefits',
+  company_laptop: 'Company laptop',
+  sponsored_training: 'Sponsored training',
+  accident_insurance: 'Accident insurance',
+  free_parking: 'Free parking',
+  remote_work: 'Remote work',
+};
+
+/** The catalogue key of a known benefit key; null for any other. */
+export const benefitLabelKey = (key: string | null): string | null =>
+  key ? (benefitKeys[key] ?? null) : null;
+
+/** A known benefit in the user's language, else the benefit's own name. */
+export function benefitLabel(benefit: BenefitModel): string {
+  const key = benefitLabelKey(benefit.key);
+  return key ? tr(key) : benefit.name;
+}
+
+export interface PayEntries {
+  min: string;
+  max: string;
+  payPeriod: string;
+  startDate: DateTime | null;
+  endDate: DateTime | null;
+}
+
+/** The first rule step 3 fails, as its catalogue key; null when the step may go on. */
+export function step3Problem({ min, max, payPeriod, startDate, endDate }: PayEntries): string | null {
+  const a = min.trim();
+  const b = max.trim();
+  if ((a === '') !== (b === '')) return 'If you enter an amount, fill both Min and Max.';
+  if (a && b) {
+    const low = parseIntText(a);
+    const high = parseIntText(b);
+    if (low === null || high === null) return 'Invalid amounts. Use integers only.';
+    if (low < 1 || high < 1) return 'Amounts must be greater than zero.';
+    if (high < low) return 'Max amount must be greater than or equal to Min.';
+    if (!payPeriod.trim()) return 'Select pay period';
+  }
+  if (startDate && endDate && endDate.isBefore(startDate))
+    return 'End date must be the same as or after the start date.';
+  return null;
+}
+
+const twoYears = { days: 730 };
+
+interface Step3State {
+  minAmountInput: Signal<string>;
+  maxAmountInput: Signal<string>;
+  startDate: Signal<DateTime | null>;
+  endDate: Signal<DateTime | null>;
+}
+
+function AmountField({ input, hint }: { input: Signal<string>; hint: string }) {
+  return (
+    <CommonTextField
+      controller={input}
+      hintText={hint}
+      keyboardType="number"
+      onChanged={(text) => {
+        const digits = digitsOnly(text, 7);
+        if (digits !== text) input.value = digits;
+      }}
+    />
+  );
+}
+
+/** Step 3: pay range and period, the listing's visible dates and the benefits. */
+export function AddSalaryAndBenefitsView() {
+  const c = useFind(CreateAJobPostController);
+  const [s] = useState<Step3State>(() => {
+    c.markCreateDraftScreen(3);
+    const saved = c.salaryAndBenefits;
+    const hasSaved = Object.keys(saved).length > 0;
+    if (hasSaved) c.payPeriod.value = textOf(saved['payPeriod']);
+    return {
+      minAmountInput: rx(hasSaved ? textOf(saved['salaryMin']) : ''),
+      maxAmountInput: rx(hasSaved ? textOf(saved['salaryMax']) : ''),
+      startDate: rx(hasSaved ? dateValue(saved['startDate']) : null),
+      endDate: rx(hasSaved ? dateValue(saved['endDate']) : null),
+    };
+  });
+  useEffect(() => {
+    void c.fetchBenefits();
+    void c.fetchPayPeriods();
+  }, [c]);
+
+  const saveCurrentDraft = () => {
+    c.saveSalaryAndBenefitsStep({
+      salaryMin: parseIntText(s.minAmountInput.peek()),
+      salaryMax: parseIntText(s.maxAmountInput.peek()),
+      payPeriod: c.payPeriod.peek(),
+      startDate: s.startDate.peek(),
+      endDate: s.endDate.peek(),
+    });
+  };
+  const handleBack = () => {
+    saveCurrentDraft();
+    Nav.back();
+  };
+  const handleContinue = () => {
+    const problem = step3Problem({
+      min: s.minAmountInput.peek(),
+      max: s.maxAmountInput.peek(),
+      payPeriod: c.payPeriod.peek(),
+      startDate: s.startDate.peek(),
+      endDate: s.endDate.peek(),
+    });
+    if (problem) {
+      AppSnack.warning(tr('Check the fields'), tr(problem));
+      return;
+    }
+    saveCurrentDraft();
+    void Nav.to(DescribeTheJobView, { name: '/describe_the_job_view', transitionMs: wizardTransitionMs });
+  };
+  const pickStart = async () => {
+    const now = DateTime.now();
+    const picked = await showDatePicker({
+      firstDate: now.startOfDay(),
+      initialDate: s.startDate.peek() ?? now,
+      lastDate: now.add(twoYears),
+    });
+    if (!picked) return;
+    s.startDate.value = picked;
+    const end = s.endDate.peek();
+    if (end && end.isBefore(picked)) s.endDate.value = null;
+  };
+  const pickEnd = async () => {
+    const today = DateTime.now().startOfDay();
+    const base = s.startDate.peek() ?? DateTime.now();
+    const first = base.isBefore(today) ? today : base.startOfDay();
+    const end = s.endDate.peek();
+    const picked = await showDatePicker({
+      firstDate: first,
+      initialDate: end && !end.isBefore(first) ? end : first,
+      lastDate: base.add(twoYears),
+    });
+    if (picked) s.endDate.value = picked;
+  };
+
+  const options = c.payPeriodOptions.value;
+  const period = c.payPeriod.value;
+  const benefits = c.benefitOptions.value;
+  const chosen = c.benefitIds.value;
+  const start = s.startDate.value;
+  const end = s.endDate.value;
+  return (
+    <WizardStepScreen
+      controller={c}
+      title="Add Salary and Benefits"
+      refusedBar="unauthorized"
+      onBackPressed={handleBack}
+      header={{
+        step: 3,
+        title: tr('Add Salary and Benefits'),
+        subtitle: tr('job_post_wizard_pay_subtitle'),
+        icon: paymentsOutlined,
+      }}
+      bottomBar={{ label: tr('Continue'), onPressed: handleContinue }}
+    >
+      <FieldLabel text={tr('Pay')} />
+      <div class="job-post-split">
+        <AmountField input={s.minAmountInput} hint={tr('Minimum amount')} />
+        <AmountField input={s.maxAmountInput} hint={tr('Maximum amount')} />
+      </div>
+      <FieldLabel text={tr('Pay period')} />
+      {options.length ? (
+        <PillRow label={tr('Pay period')}>
+          {options.map((option) => (
+            <JobPostChoicePill
+              key={option}
+              label={payPeriodLabel(option)}
+              selected={option === period}
+              onTap={() => (c.payPeriod.value = option === period ? '' : option)}
+            />
+          ))}
+        </PillRow>
+      ) : (
+        <GreyText>{tr('Select pay period')}</GreyText>
+      )}
+      <FieldLabel text={tr('Job visible from')} />
+      <JobPostDateTile
+        name={tr('Job visible from')}
+        label={start ? start.toDisplayDate() : tr('Select date')}
+        isPlaceholder={!start}
+        onTap={() => void pickStart()}
+      />
+      <FieldLabel text={tr('Job visible until')} />
+      <JobPostDateTile
+        name={tr('Job visible until')}
+        label={end ? end.toDisplayDate() : tr('Select date')}
+        isPlaceholder={!end}
+        onTap={() => void pickEnd()}
+      />
+      <GreyText>
+        {tr(
+          'Tip: leave closing date empty to keep the listing open until you close it. A future visible-from date schedules the listing.',
+        )}
+      </GreyText>
+      <FieldLabel text={tr('Benefits')} />
+      {benefits.length ? (
+        <PillRow label={tr('Benefits')}>
+          {benefits.map((benefit) => (
+            <JobPostChoicePill
+              key={benefit.id}
+              label={benefitLabel(benefit)}
+              selected={chosen.has(benefit.id)}
+              onTap={() => c.toggleBenefit(benefit.id)}
+            />
+          ))}
+        </PillRow>
+      ) : (
+        <GreyText>{tr('No benefits available (optional).')}</GreyText>
+      )}
+    </WizardStepScreen>
+  );
+}

@@ -1,0 +1,198 @@
+import { useEffect } from 'preact/hooks';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { commonTextField } from '../../common/common_text_field.tsx';
+import { mainTextColor, primaryColor } from '../../config/app_color.ts';
+import { AppStyle } from '../../config/app_style.ts';
+import {
+  ContactDetailsController,
+  customDeadlineIndex,
+  deadlineOptions,
+} from '../../controller/create_a_job_post/contact_details_controller.ts';
+import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
+import { dateValue } from '../../controller/create_a_job_post/wizard_values.ts';
+import { useFind, usePut } from '../../framework/hooks.ts';
+import { Nav } from '../../framework/nav.ts';
+import { tr } from '../../l10n/translations.ts';
+import { registeredAuthService } from '../../services/session_state.ts';
+import { DateTime } from '../../utils/date_time.ts';
+import { showDatePicker } from '../../widgets/date_picker_dialog.tsx';
+import { contactMailOutlined } from './job_post_icons.ts';
+import {
+  GreyText,
+  JobPostChoicePill,
+  PillRow,
+  SectionHeading,
+  WizardStepScreen,
+  wizardTransitionMs,
+} from './job_post_wizard_frame.tsx';
+import { ScreeningQuestionsView } from './screening_questions_view.tsx';
+
+const cvOptionKeys = ['cv_option_required', 'cv_option_optional', 'cv_option_profile_enough'] as const;
+
+const cvLabels: Readonly<Record<string, (typeof cvOptionKeys)[number]>> = {
+  'cv obbligatorio': 'cv_option_required',
+  'cv required': 'cv_option_required',
+  'cv opzionale': 'cv_option_optional',
+  'cv optional': 'cv_option_optional',
+  'profilo kelvaro sufficiente': 'cv_option_profile_enough',
+  'kelvaro profile enough': 'cv_option_profile_enough',
+};
+
+/** A stored CV label in the current language; a label of no known choice stays as written. */
+export function localizedCvOption(text: string): string {
+  if (!text.trim()) return tr('cv_option_required');
+  const key = cvLabels[text.trim().toLowerCase()];
+  return key ? tr(key) : text;
+}
+
+/** The step-3 "visible until" day at local midnight, if one is set. */
+export function listingClosingDate(c: CreateAJobPostController): DateTime | null {
+  const saved = dateValue(c.salaryAndBenefits['endDate']);
+  return (saved ?? c.endDate.peek())?.toLocal().startOfDay() ?? null;
+}
+
+/** The first rule step 5 fails; null when it may go on. */
+export function step5Problem(contact: ContactDetailsController, closing: DateTime | null): string | null {
+  if (!contact.isValid) return 'Inserisci almeno email o numero di telefono.';
+  if (contact.selectedDeadlineIndex.peek() === customDeadlineIndex && !contact.customDeadline.peek())
+    return tr('Select date');
+  const deadline = contact.selectedDeadlineDate;
+  if (deadline && closing && deadline.isAfter(closing))
+    return tr('Application deadline cannot be after the listing closing date.');
+  return null;
+}
+
+function DeadlineList({ contact }: { contact: ContactDetailsController }) {
+  const selected = contact.selectedDeadlineIndex.value;
+  const custom = contact.customDeadline.value;
+  const choose = async (index: number) => {
+    contact.selectedDeadlineIndex.value = index;
+    if (index !== customDeadlineIndex) return;
+    const now = DateTime.now();
+    const picked = await showDatePicker({
+      firstDate: now.startOfDay(),
+      initialDate: contact.customDeadline.peek() ?? now.add({ days: 30 }),
+      lastDate: now.add({ days: 730 }),
+    });
+    if (picked) contact.setCustomDeadline(picked);
+  };
+  return (
+    <div class="job-post-deadlines" role="radiogroup" aria-label={tr('Is there an application deadline?')}>
+      {deadlineOptions.map((option, index) => {
+        const label =
+          index === customDeadlineIndex && custom ? `${option} - ${custom.toDisplayDate()}` : option;
+        return (
+          <button
+            key={option}
+            type="button"
+            role="radio"
+            aria-checked={index === selected}
+            class="job-post-deadline"
+            onClick={() => void choose(index)}
+          >
+            <span
+              class="job-post-radio"
+              data-checked={index === selected ? 'true' : 'false'}
+              style={{ borderColor: primaryColor }}
+            />
+            <span style={AppStyle.description2Font14Medium(mainTextColor)}>{label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Step 5: contacts for the applications, the CV preference and the application deadline. */
+export function ContactDetailsView() {
+  const c = useFind(CreateAJobPostController);
+  const contact = usePut(() => new ContactDetailsController(), { type: ContactDetailsController });
+  useEffect(() => {
+    c.markCreateDraftScreen(5);
+    const saved = c.contactDetails;
+    if (Object.keys(saved).length === 0) {
+      const email = registeredAuthService()?.currentUser.peek()?.email ?? '';
+      if (email) contact.emailInput.value = email;
+      contact.cvOptionInput.value = tr(cvOptionKeys[0]);
+      return;
+    }
+    contact.fromJson({
+      mobile_number: saved['contactPhone'],
+      email: saved['contactEmail'],
+      cv_option: saved['cvOption'],
+      deadline: saved['deadlineLabel'],
+      applicationDeadline: saved['applicationDeadline'],
+    });
+    contact.cvOptionInput.value = localizedCvOption(contact.cvOptionInput.peek());
+  }, [c, contact]);
+
+  const saveCurrentDraft = () =>
+    c.saveContactDetailsStep(contact.stepMap(c.isEditing.peek() ? c.importedApplicationInstructions : ''));
+  const handleBack = () => {
+    saveCurrentDraft();
+    Nav.back();
+  };
+  const handleContinue = () => {
+    const problem = step5Problem(contact, listingClosingDate(c));
+    if (problem) {
+      AppSnack.warning(tr('Complete the fields'), problem);
+      return;
+    }
+    saveCurrentDraft();
+    void Nav.to(ScreeningQuestionsView, { name: 'ScreeningQuestionsView', transitionMs: wizardTransitionMs });
+  };
+
+  const cv = contact.cvOptionInput.value;
+  return (
+    <WizardStepScreen
+      controller={c}
+      title="Contact Details"
+      onBackPressed={handleBack}
+      header={{
+        step: 5,
+        title: tr('Contact Details'),
+        subtitle: tr('job_post_wizard_contacts_subtitle'),
+        icon: contactMailOutlined,
+      }}
+      bottomBar={{ label: tr('Continue'), onPressed: handleContinue }}
+    >
+      <GreyText>
+        {tr(
+          'These contacts are used for applications to this listing. Email is required; phone is optional.',
+        )}
+      </GreyText>
+      <SectionHeading>{tr('Contact you directly for job')}</SectionHeading>
+      {commonTextField(contact.mobileNumberInput, tr('Mobile number'), {
+        keyboardType: 'phone',
+        maxLength: 20,
+      })}
+      <SectionHeading>{tr('Communication preferences')}</SectionHeading>
+      {commonTextField(contact.emailInput, tr('Email'), {
+        keyboardType: 'emailAddress',
+        textCapitalization: 'none',
+      })}
+      <SectionHeading>{tr('Application preferences')}</SectionHeading>
+      <PillRow label={tr('Application preferences')}>
+        {cvOptionKeys.map((key) => {
+          const label = tr(key);
+          const isSelected = cv === label;
+          return (
+            <JobPostChoicePill
+              key={key}
+              label={label}
+              selected={isSelected}
+              onTap={() => (contact.cvOptionInput.value = isSelected ? '' : label)}
+            />
+          );
+        })}
+      </PillRow>
+      <SectionHeading>{tr('Is there an application deadline?')}</SectionHeading>
+      <GreyText>
+        {tr(
+          'Candidates can apply until this date. It can be earlier than the listing closing date, but not later.',
+        )}
+      </GreyText>
+      <DeadlineList contact={contact} />
+    </WizardStepScreen>
+  );
+}

@@ -1,0 +1,73 @@
+import { useState } from 'preact/hooks';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { commonTextField } from '../../common/common_text_field.tsx';
+import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
+import { DescribeTheJobController } from '../../controller/create_a_job_post/describe_the_job_controller.ts';
+import { textOf } from '../../controller/create_a_job_post/wizard_values.ts';
+import { useFind, usePut } from '../../framework/hooks.ts';
+import { Nav } from '../../framework/nav.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
+import { ContactDetailsView } from './contact_details_view.tsx';
+import { descriptionOutlined } from './job_post_icons.ts';
+import { WizardStepScreen, wizardTransitionMs } from './job_post_wizard_frame.tsx';
+
+export const minDescriptionLength = 20;
+
+/** Step 4: the public description; every keystroke already reaches the wizard and its draft. */
+export function DescribeTheJobView() {
+  const c = useFind(CreateAJobPostController);
+  const step = usePut(() => new DescribeTheJobController(), { type: DescribeTheJobController });
+  // Read once: the button does not follow a publication that starts later.
+  const [isLoading] = useState(() => {
+    c.markCreateDraftScreen(4);
+    if (step.description.peek() === '') {
+      const source = c.fullDescription.peek().trim()
+        ? c.fullDescription.peek()
+        : textOf(c.jobDetails['jobDescription']);
+      const text = source.trim();
+      if (text) step.description.value = text;
+    }
+    return c.isSubmitting.peek();
+  });
+
+  const handleBack = () => {
+    c.updateJobDescription(step.description.peek().trim());
+    Nav.back();
+  };
+  const handleContinue = () => {
+    const text = step.description.peek().trim();
+    if (text.length < minDescriptionLength) {
+      AppSnack.warning(
+        tr('Complete the fields'),
+        trParams('Job description must contain at least {min} characters.', {
+          min: String(minDescriptionLength),
+        }),
+      );
+      return;
+    }
+    c.updateJobDescription(text);
+    void Nav.to(ContactDetailsView, { name: '/contact_details_view', transitionMs: wizardTransitionMs });
+  };
+
+  return (
+    <WizardStepScreen
+      controller={c}
+      title="Describe the Job"
+      refusedBar="unauthorized"
+      onBackPressed={handleBack}
+      header={{
+        step: 4,
+        title: tr('Describe the Job'),
+        subtitle: tr('job_post_wizard_description_subtitle'),
+        icon: descriptionOutlined,
+      }}
+      bottomBar={{ label: tr('Continue'), onPressed: handleContinue, isLoading }}
+    >
+      {commonTextField(step.description, tr('Job descriptions'), {
+        maxLines: 5,
+        textCapitalization: 'sentences',
+        onChanged: (text) => c.updateJobDescription(text),
+      })}
+    </WizardStepScreen>
+  );
+}

@@ -1,0 +1,363 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { mainTextColor, primaryColor } from '../../config/app_color.ts';
+import { AppStyle } from '../../config/app_style.ts';
+import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_controller.ts';
+import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
+import { textOf } from '../../controller/create_a_job_post/wizard_values.ts';
+import { JobsController } from '../../controller/jobs/jobs_controller.ts';
+import { PostedJobController } from '../../controller/posted_job/posted_job_controller.ts';
+import { useFind } from '../../framework/hooks.ts';
+import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
+import { Icon, type IconGlyph } from '../../gen/icons.ts';
+import { tr } from '../../l10n/translations.ts';
+import { localizedJobLabel } from '../../utils/job_labels.ts';
+import { log } from '../../utils/logger.ts';
+import {
+  assignmentTurnedInOutlined,
+  factCheckOutlined,
+  publicIcon,
+  publishedWithChangesOutlined,
+  verifiedOutlined,
+} from './job_post_icons.ts';
+import { JobPostPreviewPopup } from './job_post_preview_popup.tsx';
+import {
+  benefitsText,
+  companyNameOf,
+  dateText,
+  educationsText,
+  formatAmount,
+  payPeriodText,
+  questionSummary,
+  workingDaysText,
+} from './job_post_summary.ts';
+import { LabelledValue, WizardStepScreen, wizardGrey } from './job_post_wizard_frame.tsx';
+
+/** The banner after the lists were reloaded follows the publication's own banner this much later. */
+export const reloadedBannerDelayMs = 150;
+
+/** A row's value: a list's non-blank items joined, anything else as text; "-" when that is empty. */
+export function reviewValue(value: unknown): string {
+  const text = Array.isArray(value)
+    ? value
+        .map((item) => textOf(item))
+        .filter((item) => item.trim() !== '')
+        .join(', ')
+    : textOf(value);
+  return text.trim() || '-';
+}
+
+const localizedLabel = (value: unknown): string => {
+  const text = textOf(value).trim();
+  return text ? localizedJobLabel(text) : '';
+};
+
+const localizedListLabel = (value: unknown): string =>
+  textOf(value)
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map((part) => localizedJobLabel(part))
+    .join(', ');
+
+/** The pay range with the review's fixed prefixes; the empty text without amounts. */
+export function reviewSalary(min: unknown, max: unknown): string {
+  const a = typeof min === 'number' ? formatAmount(min) : null;
+  const b = typeof max === 'number' ? formatAmount(max) : null;
+  if (a && b) return `EUR ${a} - ${b}`;
+  if (a) return `Da EUR ${a}`;
+  if (b) return `Fino a EUR ${b}`;
+  return '';
+}
+
+type Row = { label: string; value: unknown; optional?: boolean };
+
+function ReviewSection({
+  title,
+  rows,
+  children,
+}: {
+  title: string;
+  rows: Row[];
+  children?: ComponentChildren;
+}) {
+  const shown = rows.filter((row) => !row.optional || reviewValue(row.value) !== '-');
+  if (!shown.length && !children) return null;
+  return (
+    <section class="job-post-review__section" aria-label={title}>
+      <h3 style={AppStyle.description1Font16Bold(mainTextColor)}>{title}</h3>
+      {shown.map((row) => (
+        <LabelledValue key={row.label} label={row.label} value={reviewValue(row.value)} />
+      ))}
+      {children}
+    </section>
+  );
+}
+
+type QualityState = 'ready' | 'advice';
+const qualityColours: Record<QualityState, { fg: string; bg: string }> = {
+  ready: { fg: '#032A41', bg: '#EAF2F4' },
+  advice: { fg: '#8A6200', bg: '#FFF7E0' },
+};
+
+function QualityItem(props: {
+  icon: IconGlyph;
+  title: string;
+  text: string;
+  badge: string;
+  state: QualityState;
+}) {
+  const { fg, bg } = qualityColours[props.state];
+  return (
+    <div class="job-post-quality__item">
+      <span class="job-post-quality__icon" style={{ background: bg }}>
+        <Icon icon={props.icon} size={18} color={fg} />
+      </span>
+      <div>
+        <div class="job-post-quality__title">
+          <p style={AppStyle.description2Font14SemiBold(mainTextColor)}>{props.title}</p>
+          <span class="job-post-badge" style={{ ...AppStyle.description3Font12Medium(fg), background: bg }}>
+            {props.badge}
+          </span>
+        </div>
+        <p style={AppStyle.description3Font12Medium(wizardGrey)}>{props.text}</p>
+      </div>
+    </div>
+  );
+}
+
+function QualityChecklist({
+  offer,
+  questionCount,
+}: {
+  offer: Record<string, unknown>;
+  questionCount: number;
+}) {
+  const hasPay = offer['salary_min'] != null || offer['salary_max'] != null;
+  const hasContact =
+    reviewValue(offer['contact_email']) !== '-' || reviewValue(offer['contact_phone']) !== '-';
+  return (
+    <section class="job-post-quality" aria-label={tr('Job quality check')}>
+      <div>
+        <h3 class="job-post-grey" style={AppStyle.description1Font16Bold(mainTextColor)}>
+          {tr('Job quality check')}
+        </h3>
+        <p style={AppStyle.description3Font12Medium(wizardGrey)}>
+          {tr('Before publishing, review how the offer will look to candidates.')}
+        </p>
+      </div>
+      <QualityItem
+        icon={publicIcon}
+        title={tr('Public details')}
+        text={tr('Title, location, category and work mode are ready.')}
+        badge={tr('Ready')}
+        state="ready"
+      />
+      <QualityItem
+        icon={factCheckOutlined}
+        title={tr('Candidate clarity')}
+        text={tr(
+          hasPay
+            ? 'Schedule, contract and pay expectations are clear.'
+            : 'Add pay information when possible: it improves trust and application quality.',
+        )}
+        badge={tr(hasPay ? 'Ready' : 'Recommended')}
+        state={hasPay ? 'ready' : 'advice'}
+      />
+      <QualityItem
+        icon={assignmentTurnedInOutlined}
+        title={tr('Application flow')}
+        text={tr(
+          hasContact && questionCount > 0
+            ? 'Contacts and application preferences are ready.'
+            : 'Screening questions are optional. Use them only for must-have requirements.',
+        )}
+        badge={tr('Ready')}
+        state="ready"
+      />
+    </section>
+  );
+}
+
+interface HomeJobsRefresher {
+  refreshHomeJobs(): Promise<void>;
+}
+interface PostedJobsReloader {
+  loadMyJobs(): Promise<void>;
+}
+
+const canRefreshHomeJobs = (value: unknown): value is HomeJobsRefresher =>
+  typeof (value as Partial<HomeJobsRefresher> | null)?.refreshHomeJobs === 'function';
+const canLoadMyJobs = (value: unknown): value is PostedJobsReloader =>
+  typeof (value as Partial<PostedJobsReloader> | null)?.loadMyJobs === 'function';
+
+/** Reloads the lists that show offers; false when a reload failed. */
+async function reloadOfferLists(): Promise<boolean> {
+  try {
+    const jobs = Registry.findOrNull(JobsController);
+    if (canRefreshHomeJobs(jobs)) await jobs.refreshHomeJobs();
+    const posted = Registry.findOrNull(PostedJobController);
+    if (canLoadMyJobs(posted)) await posted.loadMyJobs();
+    return true;
+  } catch (error) {
+    log.warn('[JobPost] lists not reloaded after publication:', error);
+    return false;
+  }
+}
+
+/** Publishes, then brings the company to its listings with the lists reloaded. */
+export async function publishJobPost(c: CreateAJobPostController): Promise<void> {
+  if (!(await c.submitJob())) return;
+  const reloaded = await reloadOfferLists();
+  Nav.until(() => false);
+  setTimeout(() => Registry.findOrNull(BottomBarController)?.jumpToCompanyListings(), 0);
+  // Said only when it is true: a failed reload leaves the lists as they were.
+  if (reloaded)
+    setTimeout(
+      () => AppSnack.success(tr('Updated'), tr('The lists have been reloaded.')),
+      reloadedBannerDelayMs,
+    );
+}
+
+/** Step 7: everything the company entered, a quality check, the preview and publication. */
+export function ReviewView() {
+  const c = useFind(CreateAJobPostController);
+  useEffect(() => c.markCreateDraftScreen(7));
+  void c.revision.value;
+  const offer = c.toJson();
+  const isEditing = c.isEditing.value;
+  const isSubmitting = c.isSubmitting.value;
+  const questions = c.screeningQuestions.value;
+  const openPreview = () => void Nav.dialog(JobPostPreviewPopup, { name: 'job_post_preview' });
+  return (
+    <WizardStepScreen
+      controller={c}
+      title="Review"
+      onBackPressed={() => Nav.back()}
+      header={{
+        step: 7,
+        title: tr('Review'),
+        subtitle: tr('job_post_wizard_review_subtitle'),
+        icon: verifiedOutlined,
+      }}
+      bottomBar={{
+        label: tr(isEditing ? 'Save changes' : 'Publish'),
+        isLoading: isSubmitting,
+        onPressed: isSubmitting ? null : () => void publishJobPost(c),
+        secondaryLabel: tr('Preview'),
+        onSecondaryPressed: openPreview,
+      }}
+    >
+      {isEditing && (
+        <div class="job-post-notice">
+          <Icon icon={publishedWithChangesOutlined} size={24} color={primaryColor} />
+          <div>
+            <p style={AppStyle.description2Font14SemiBold(mainTextColor)}>{tr('Editing a published job')}</p>
+            <p style={AppStyle.description3Font12Medium(wizardGrey)}>
+              {tr(
+                'Your changes update the existing offer. Important changes may require an operational review before they are fully visible.',
+              )}
+            </p>
+          </div>
+        </div>
+      )}
+      <div class="job-post-review">
+        <h2 class="job-post-section-heading" style={AppStyle.description1Font16Bold(mainTextColor)}>
+          {tr('Job Post Preview')}
+        </h2>
+        <QualityChecklist offer={offer} questionCount={questions.length} />
+        <ReviewSection
+          title={tr('Main details')}
+          rows={[
+            { label: tr('Job Title'), value: offer['title'] },
+            { label: tr('Profession / role'), value: offer['profession_snapshot'] },
+            { label: tr('Company'), value: companyNameOf(c) },
+            { label: tr('Job posting location'), value: offer['location'] },
+            { label: tr('Job category'), value: localizedLabel(offer['job_category']) },
+          ]}
+        />
+        <ReviewSection
+          title={tr('Contract and schedule')}
+          rows={[
+            { label: tr('Time commitment'), value: localizedLabel(offer['time_commitment']) },
+            { label: tr('Contract type'), value: localizedLabel(offer['contract_type']) },
+            { label: tr('Work location mode'), value: localizedLabel(offer['remote_mode']) },
+            {
+              label: tr('Working days'),
+              value: Array.isArray(offer['work_days']) ? workingDaysText(offer['work_days']) : '',
+            },
+            { label: tr('Schedule type'), value: localizedLabel(offer['work_schedule']) },
+            { label: tr('Schedule notes'), value: offer['schedule_notes'], optional: true },
+            { label: tr('Shift'), value: localizedListLabel(offer['shift']) },
+            { label: tr('Travel requirement'), value: localizedLabel(offer['travel_requirement']) },
+          ]}
+        />
+        <ReviewSection
+          title={tr('Pay and benefits')}
+          rows={[
+            { label: tr('Pay'), value: reviewSalary(offer['salary_min'], offer['salary_max']) },
+            { label: tr('Pay period'), value: payPeriodText(offer['pay_period']) },
+            {
+              label: tr('Benefits'),
+              value: benefitsText(c.benefitOptions.value, c.benefitIds.value, (b) => b.name),
+              optional: true,
+            },
+          ]}
+        />
+        <ReviewSection
+          title={tr('Application')}
+          rows={[
+            { label: tr('Job visible from'), value: dateText(offer['start_date'], tr('Immediately')) },
+            {
+              label: tr('Job visible until'),
+              value: dateText(offer['end_date'], tr('Until closed manually')),
+            },
+            {
+              label: tr('Expected work start'),
+              value: dateText(offer['expected_start_date'], ''),
+              optional: true,
+            },
+            {
+              label: tr('Is there an application deadline?'),
+              value: dateText(offer['application_deadline'], ''),
+              optional: true,
+            },
+            { label: tr('Email'), value: offer['contact_email'] },
+            { label: tr('Mobile number'), value: offer['contact_phone'] },
+            { label: tr('Application preferences'), value: offer['cv_option'] },
+          ]}
+        />
+        <ReviewSection
+          title={tr('Description and requirements')}
+          rows={[
+            { label: tr('Job descriptions'), value: offer['description'] },
+            { label: tr('Role :'), value: offer['role'], optional: true },
+            { label: tr('Educational'), value: educationsText(c), optional: true },
+            { label: tr('Skills'), value: offer['skills_under_desc'], optional: true },
+            { label: tr('Responsibilities :'), value: offer['responsibilities'], optional: true },
+            { label: tr('About us'), value: offer['about_us'], optional: true },
+          ]}
+        />
+        <ReviewSection title={tr('Screening questions')} rows={[]}>
+          {questions.length ? (
+            questions.map((q, index) => (
+              <p
+                key={`${index}:${q.questionText}`}
+                class="job-post-review__question"
+                style={AppStyle.description2Font14Regular(wizardGrey)}
+              >
+                {questionSummary(q)}
+              </p>
+            ))
+          ) : (
+            <p style={AppStyle.description2Font14Regular(wizardGrey)}>
+              {tr('No screening questions. Candidates can still apply normally.')}
+            </p>
+          )}
+        </ReviewSection>
+      </div>
+    </WizardStepScreen>
+  );
+}
