@@ -162,7 +162,7 @@ describe('after a publication', () => {
     ['worked', () => Promise.resolve(), 'The lists have been reloaded.'],
     ['failed', () => Promise.reject(new Error('offline')), 'Job offer #5 created successfully.'],
   ])('announces reloaded lists only when the reload %s', async (_, refresh, lastMessage) => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const { wizard } = await registerWizard();
     class HomeJobs extends JobsController {
       refreshHomeJobs = refresh;
@@ -170,9 +170,7 @@ describe('after a publication', () => {
     Registry.put(() => new HomeJobs(0), { type: JobsController });
     onApi('post', 'jobs', () => reply.json({ data: { id: 5 } }, 201));
     fillRequired(wizard);
-    const done = publishJobPost(wizard);
-    await vi.advanceTimersByTimeAsync(100);
-    await done;
+    await publishJobPost(wizard);
     await vi.advanceTimersByTimeAsync(reloadedBannerDelayMs);
     expect(AppSnack.current.value?.message).toBe(lastMessage);
   });
