@@ -112,7 +112,7 @@ test.describe('the job-post wizard, steps 1 to 3', () => {
     await page.reload();
     await passSplash(page);
     await page.getByRole('tab', { name: t('Publish') }).click();
-    const dialog = page.getByRole('alertdialog', { name: t('job_draft_found_title') });
+    const dialog = page.getByRole('dialog', { name: t('job_draft_found_title') });
     await expect(dialog).toBeVisible();
     await expectAccessible(page);
     await dialog.getByRole('button', { name: t('resume_draft') }).click();
@@ -122,7 +122,7 @@ test.describe('the job-post wizard, steps 1 to 3', () => {
     await visiblePage(page)
       .getByRole('button', { name: t('Cancel') })
       .click();
-    const discard = page.getByRole('alertdialog', { name: t('discard_job_draft_title') });
+    const discard = page.getByRole('dialog', { name: t('discard_job_draft_title') });
     await expectAccessible(page);
     await discard.getByRole('button', { name: t('discard_job_draft') }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');

@@ -3,6 +3,7 @@ import { CommonButton } from '../common/common_button.tsx';
 import { CommonTextButton } from '../common/common_text_button.tsx';
 import { mainTextColor, whiteColor } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
+import { useOverlayTitleId } from '../framework/hooks.ts';
 import { Nav } from '../framework/nav.ts';
 import { tr } from '../l10n/translations.ts';
 import { DateTime } from '../utils/date_time.ts';
@@ -26,11 +27,12 @@ function DatePickerDialog({ firstDate, lastDate, initialDate, title = 'Select da
   const max = day(lastDate);
   const start = day(initialDate);
   const [value, setValue] = useState(start < min ? min : start > max ? max : start);
+  const titleId = useOverlayTitleId();
   const picked = DateTime.parse(value);
   const isValid = picked !== null && value >= min && value <= max;
   return (
-    <div class="kelvaro-dialog date-picker-dialog" role="group" aria-labelledby="date-picker-title">
-      <h2 id="date-picker-title" class="date-picker-dialog__title" style={AppStyle.heading3(mainTextColor)}>
+    <div class="kelvaro-dialog date-picker-dialog">
+      <h2 id={titleId} class="date-picker-dialog__title" style={AppStyle.heading3(mainTextColor)}>
         {tr(title)}
       </h2>
       <input

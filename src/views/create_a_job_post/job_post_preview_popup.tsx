@@ -2,6 +2,7 @@ import { mainTextColor, primaryColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { listOf, textOf, textList } from '../../controller/create_a_job_post/wizard_values.ts';
+import { useOverlayTitleId } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
 import { Icon } from '../../gen/icons.ts';
@@ -72,6 +73,7 @@ function PreviewSection({ title, rows }: { title: string; rows: Row[] }) {
 /** The offer being written, roughly as candidates will read it; values as stored, untranslated. */
 export function JobPostPreviewPopup() {
   const c = Registry.find(CreateAJobPostController);
+  const titleId = useOverlayTitleId();
   void c.revision.value;
   const offer = c.toJson();
   const d = c.jobDetails;
@@ -94,9 +96,9 @@ export function JobPostPreviewPopup() {
     : tr('No screening questions. Candidates can still apply normally.');
   const expected = c.expectedStartDate.value;
   return (
-    <div class="job-post-preview" role="document" aria-labelledby="job-post-preview-title">
+    <div class="job-post-preview">
       <div class="job-post-preview__head">
-        <h2 id="job-post-preview-title" style={AppStyle.description1Font16Medium(mainTextColor)}>
+        <h2 id={titleId} style={AppStyle.description1Font16Medium(mainTextColor)}>
           {tr('Job Post Preview')}
         </h2>
         <button type="button" class="kelvaro-icon-button" aria-label={tr('Close')} onClick={() => Nav.back()}>

@@ -164,11 +164,15 @@ describe('after a publication', () => {
   ])('announces reloaded lists only when the reload %s', async (_, refresh, lastMessage) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { wizard } = await registerWizard();
+    // The app-wide holder, with its reload answering as the case needs.
     class HomeJobs extends JobsController {
-      refreshHomeJobs = refresh;
+      override refreshHomeJobs(): Promise<void> {
+        return refresh();
+      }
     }
     Registry.put(() => new HomeJobs(0), { type: JobsController });
     onApi('post', 'jobs', () => reply.json({ data: { id: 5 } }, 201));
+    for (const path of ['saved-jobs', 'applications']) onApi('get', path, () => reply.json({ data: [] }));
     fillRequired(wizard);
     await publishJobPost(wizard);
     await vi.advanceTimersByTimeAsync(reloadedBannerDelayMs);

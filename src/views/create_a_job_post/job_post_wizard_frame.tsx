@@ -6,6 +6,7 @@ import { mainTextColor, primaryColor, secondaryTextColor, whiteColor } from '../
 import { AppStyle } from '../../config/app_style.ts';
 import type { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { clampStep } from '../../controller/create_a_job_post/wizard_values.ts';
+import { useOverlayTitleId } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { backArrowIcon } from '../../gen/asset_icons.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
@@ -36,19 +37,13 @@ interface ConfirmDialogProps<T> {
 }
 
 function ConfirmDialog<T>({ titleKey, messageKey, plain, filled }: ConfirmDialogProps<T>) {
+  const titleId = useOverlayTitleId();
   return (
-    <div
-      class="kelvaro-dialog job-post-dialog"
-      role="alertdialog"
-      aria-labelledby="job-post-dialog-title"
-      aria-describedby="job-post-dialog-message"
-    >
-      <h2 id="job-post-dialog-title" class="job-post-dialog__title" style={AppStyle.heading3(mainTextColor)}>
+    <div class="kelvaro-dialog job-post-dialog">
+      <h2 id={titleId} class="job-post-dialog__title" style={AppStyle.heading3(mainTextColor)}>
         {tr(titleKey)}
       </h2>
-      <p id="job-post-dialog-message" style={AppStyle.description2Font14Regular(mainTextColor)}>
-        {tr(messageKey)}
-      </p>
+      <p style={AppStyle.description2Font14Regular(mainTextColor)}>{tr(messageKey)}</p>
       <div class="job-post-dialog__actions">
         <CommonTextButton onPressed={() => Nav.back(plain.answer)}>{tr(plain.key)}</CommonTextButton>
         <button type="button" class="job-post-dialog__filled" onClick={() => Nav.back(filled.answer)}>

@@ -181,23 +181,18 @@ function QualityChecklist({
   );
 }
 
-interface HomeJobsRefresher {
-  refreshHomeJobs(): Promise<void>;
-}
 interface PostedJobsReloader {
   loadMyJobs(): Promise<void>;
 }
 
-const canRefreshHomeJobs = (value: unknown): value is HomeJobsRefresher =>
-  typeof (value as Partial<HomeJobsRefresher> | null)?.refreshHomeJobs === 'function';
+// The posted-offers holder reloads its lists when it offers to.
 const canLoadMyJobs = (value: unknown): value is PostedJobsReloader =>
   typeof (value as Partial<PostedJobsReloader> | null)?.loadMyJobs === 'function';
 
 /** Reloads the lists that show offers; false when a reload failed. */
 async function reloadOfferLists(): Promise<boolean> {
   try {
-    const jobs = Registry.findOrNull(JobsController);
-    if (canRefreshHomeJobs(jobs)) await jobs.refreshHomeJobs();
+    await Registry.findOrNull(JobsController)?.refreshHomeJobs();
     const posted = Registry.findOrNull(PostedJobController);
     if (canLoadMyJobs(posted)) await posted.loadMyJobs();
     return true;
