@@ -25,6 +25,8 @@ export interface CommonAppBarProps {
   bottom?: CommonAppBarBottom;
   /** Whether a back button is shown when no `leading` is given. */
   showBackButton: boolean;
+  /** What the back button does instead of closing the current screen. */
+  onBackPressed?: () => void;
 }
 
 /** The bar's height without the status-bar inset: 56, plus the `bottom` part's height. */
@@ -51,7 +53,14 @@ function goBack(): void {
 }
 
 /** The standard top bar: white, back button or `leading`, title at the start, actions at the end. */
-export function CommonAppBar({ title, leading, actions, bottom, showBackButton }: CommonAppBarProps) {
+export function CommonAppBar({
+  title,
+  leading,
+  actions,
+  bottom,
+  showBackButton,
+  onBackPressed = goBack,
+}: CommonAppBarProps) {
   const hasLeading = leading !== undefined && leading !== null;
   const label = backLabel();
   return (
@@ -66,7 +75,7 @@ export function CommonAppBar({ title, leading, actions, bottom, showBackButton }
               class="kelvaro-icon-button"
               aria-label={label}
               title={label}
-              onClick={goBack}
+              onClick={() => onBackPressed()}
             >
               {backArrowIcon.image(mainTextColor, { size: 20 })}
             </button>

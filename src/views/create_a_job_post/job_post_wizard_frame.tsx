@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { CommonAppBar, backLabel } from '../../common/common_app_bar.tsx';
+import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { CommonButton } from '../../common/common_button.tsx';
 import { CommonTextButton } from '../../common/common_text_button.tsx';
 import { mainTextColor, primaryColor, secondaryTextColor, whiteColor } from '../../config/app_color.ts';
@@ -8,7 +8,6 @@ import type { CreateAJobPostController } from '../../controller/create_a_job_pos
 import { clampStep } from '../../controller/create_a_job_post/wizard_values.ts';
 import { useOverlayTitleId } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
-import { backArrowIcon } from '../../gen/asset_icons.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
@@ -102,22 +101,10 @@ interface WizardAppBarProps {
 }
 
 function WizardAppBar({ controller, title, onBackPressed }: WizardAppBarProps) {
-  const label = backLabel();
-  const leading = onBackPressed ? (
-    <button
-      type="button"
-      class="kelvaro-icon-button"
-      aria-label={label}
-      title={label}
-      onClick={onBackPressed}
-    >
-      {backArrowIcon.image(mainTextColor, { size: 20 })}
-    </button>
-  ) : undefined;
   const actions = controller.isEditing.value ? undefined : (
     <CommonTextButton onPressed={() => void cancelJobPostWizard(controller)}>{tr('Cancel')}</CommonTextButton>
   );
-  return <CommonAppBar title={title} showBackButton leading={leading} actions={actions} />;
+  return <CommonAppBar title={title} showBackButton onBackPressed={onBackPressed} actions={actions} />;
 }
 
 /** The wizard's top bar: back, title, and Cancel while a new offer is written. */
