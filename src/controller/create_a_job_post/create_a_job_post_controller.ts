@@ -15,7 +15,7 @@ import { ApiClient } from '../../services/api_client.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { TokenManager } from '../../services/token_manager.ts';
-import type { DateTime } from '../../utils/date_time.ts';
+import { DateTime } from '../../utils/date_time.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { importOfferIntoWizard } from './job_post_import.ts';
@@ -615,17 +615,12 @@ export class CreateAJobPostController extends Controller {
   private writeDraft(): void {
     const data = this.snapshot();
     if (!isMeaningfulSnapshot(data)) return;
-    const now = new Date();
-    const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-    const savedAt =
-      `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T` +
-      `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
     try {
       this.storage.set(this.draftKey, {
         version: '1',
         last_step: this.lastStep,
         current_step: clampStep(this.currentStep),
-        saved_at: savedAt,
+        saved_at: DateTime.now().toIso8601String(),
         data,
       });
     } catch (error) {
