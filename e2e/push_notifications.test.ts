@@ -158,7 +158,7 @@ test.describe('tapping a notification', () => {
     ],
     [
       'a company',
-      { type: 'company', id: '4', title: 'Company', body: 'New offers' },
+      { type: 'company', id: '7', title: 'Company', body: 'New offers' },
       /^(\/company_details_view|CompanyDetailsView)$/,
     ],
     [

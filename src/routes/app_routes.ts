@@ -172,6 +172,24 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       ),
     },
     {
+      name: '/company_list_view',
+      page: lazyPage(
+        () =>
+          import('../views/company_list/company_list_view.tsx').then((m) => ({ default: m.CompanyListView })),
+        'CompanyListView',
+      ),
+    },
+    {
+      name: '/company_details_view',
+      page: lazyPage(
+        () =>
+          import('../views/company_details/company_details_view.tsx').then((m) => ({
+            default: m.CompanyDetailsView,
+          })),
+        'CompanyDetailsView',
+      ),
+    },
+    {
       name: '/slider_information_view',
       page: lazyPage(
         () =>

@@ -48,6 +48,8 @@ export function PullToRefresh({ onRefresh, color, label, children }: PullToRefre
     <div
       ref={area}
       class="kelvaro-pull-refresh"
+      // A scroll area must be reachable by keyboard to be scrolled without a pointer.
+      tabIndex={0}
       aria-label={label}
       aria-busy={isRefreshing}
       onTouchStart={handleStart}

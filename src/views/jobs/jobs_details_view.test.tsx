@@ -57,8 +57,9 @@ beforeEach(async () => {
   auth = await registerSession('worker');
   Registry.put(new JobOfferService());
   Registry.put(new CompanyService());
-  Nav.setRoutes(AppRoutes.pages);
+  Nav.setRoutes([...AppRoutes.pages, { name: '/start', page: () => <p>start</p> }]);
   render(<NavHost />);
+  act(() => void Nav.offAllNamed('/start'));
 });
 afterEach(() => {
   Nav.reset();

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { Nav } from '../../../framework/nav.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { mainTextColor, primaryColor, subtleTextColor } from '../../../config/app_color.ts';
 import { Icon, type IconGlyph } from '../../../gen/icons.ts';
@@ -54,7 +55,7 @@ export function ContactLine({ row }: { row: ContactRowData }) {
       <Icon icon={row.icon} size={20} color={primaryColor} />
       <div class="company-card__contact-texts">
         <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{row.label}</span>
-        <span style={AppStyle.description2Font14Medium(mainTextColor)}>{row.value?.trim()}</span>
+        <span style={AppStyle.description2Font14Medium(mainTextColor)}>{row.value}</span>
       </div>
     </div>
   );
@@ -98,3 +99,76 @@ export function WhatWeDoBlock({ entry }: { entry: WhatWeDoModel }) {
 
 /** "Follower" at exactly 1, else "Followers". */
 export const followersLabel = (count: number) => tr(count === 1 ? 'Follower' : 'Followers');
+
+export interface CompanyCounter {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** The counters under a company's name. */
+export function CompanyCounters({ counters }: { counters: readonly CompanyCounter[] }) {
+  return (
+    <dl class="company-hero__counters">
+      {counters.map((counter) => (
+        <div key={counter.label}>
+          <dt style={AppStyle.description3Font12Medium(subtleTextColor)}>{counter.label}</dt>
+          <dd style={AppStyle.description1Font16SemiBold(mainTextColor)}>{counter.value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+/** The signed-in account's own profile editor. */
+export function openProfileEditor(): void {
+  if (Nav.hasRoute('/contact_information_view'))
+    void Nav.toNamed('/contact_information_view', { transitionMs: 150 });
+}
+
+export interface CompanyActionsProps {
+  isOwner: boolean;
+  isFollowing: boolean;
+  isFollowBusy: boolean;
+  onFollow: () => void;
+  onMessage: () => void;
+}
+
+/** The owner's "Company account" and "Edit profile", or a visitor's follow and message buttons. */
+export function CompanyActions({
+  isOwner,
+  isFollowing,
+  isFollowBusy,
+  onFollow,
+  onMessage,
+}: CompanyActionsProps) {
+  if (isOwner)
+    return (
+      <div class="jobs-details__action-row">
+        <span class="company-hero__chip" style={AppStyle.description3Font12SemiBold(primaryColor)}>
+          {tr('Company account')}
+        </span>
+        <button type="button" class="kelvaro-button" onClick={openProfileEditor}>
+          {tr('Edit profile')}
+        </button>
+      </div>
+    );
+  return (
+    <div class="jobs-details__action-row">
+      <button
+        type="button"
+        class="jobs-details__outlined"
+        aria-pressed={isFollowing}
+        aria-busy={isFollowBusy}
+        disabled={isFollowBusy}
+        style={AppStyle.description2Font14SemiBold(primaryColor)}
+        onClick={onFollow}
+      >
+        {isFollowBusy && <span class="jobs-sheet__spinner jobs-sheet__spinner--dark" aria-hidden="true" />}
+        {tr(isFollowing ? 'Followed' : 'Follow')}
+      </button>
+      <button type="button" class="kelvaro-button" onClick={onMessage}>
+        {tr('Message')}
+      </button>
+    </div>
+  );
+}

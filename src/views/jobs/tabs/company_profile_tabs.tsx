@@ -3,11 +3,10 @@ import { CompanyAvatar } from '../../../common/widgets/company_avatar.tsx';
 import { JobCardLight } from '../../../common/widgets/job_card_light.tsx';
 import { placeRounded } from '../../../common/widgets/job_card_icons.ts';
 import { AppStyle } from '../../../config/app_style.ts';
-import { mainTextColor, primaryColor, subtleTextColor } from '../../../config/app_color.ts';
+import { mainTextColor, subtleTextColor } from '../../../config/app_color.ts';
 import { CompanyFollowController } from '../../../controller/company_details/company_follow_controller.ts';
 import type { JobsController } from '../../../controller/jobs/jobs_controller.ts';
 import { usePut } from '../../../framework/hooks.ts';
-import { Nav } from '../../../framework/nav.ts';
 import { tr } from '../../../l10n/translations.ts';
 import type { JobOffer } from '../../../model/job_offer.ts';
 import type { User } from '../../../model/user.ts';
@@ -22,6 +21,8 @@ import { openJobDetails } from '../open_job_details.ts';
 import { CompanyProfileState } from './company_profile_state.ts';
 import {
   AboutCompanyText,
+  CompanyActions,
+  CompanyCounters,
   CompanySection,
   ContactLine,
   EmptyLine,
@@ -108,8 +109,6 @@ function CompanyProfileBody({ controller, company }: TabProps & { company: User 
 function CompanyHero({ state }: { state: CompanyProfileState }) {
   const { company, follow } = state;
   const count = state.followersCount.value;
-  const isBusy = follow.isBusy.value;
-  const isOwner = state.isOwner;
   return (
     <section class="company-card company-hero" aria-label={company.name}>
       <div class="company-hero__row">
@@ -128,53 +127,21 @@ function CompanyHero({ state }: { state: CompanyProfileState }) {
           )}
         </div>
       </div>
-      <dl class="company-hero__counters">
-        <div>
-          <dt style={AppStyle.description3Font12Medium(subtleTextColor)}>{followersLabel(count)}</dt>
-          <dd style={AppStyle.description1Font16SemiBold(mainTextColor)}>{count}</dd>
-        </div>
-        <div>
-          <dt style={AppStyle.description3Font12Medium(subtleTextColor)}>{tr('Profile completion')}</dt>
-          <dd
-            style={AppStyle.description1Font16SemiBold(mainTextColor)}
-          >{`${company.profileCompletion}%`}</dd>
-        </div>
-      </dl>
-      {isOwner ? (
-        <div class="jobs-details__action-row">
-          <span class="company-hero__chip" style={AppStyle.description3Font12SemiBold(primaryColor)}>
-            {tr('Company account')}
-          </span>
-          <button type="button" class="kelvaro-button" onClick={openProfileEditor}>
-            {tr('Edit profile')}
-          </button>
-        </div>
-      ) : (
-        <div class="jobs-details__action-row">
-          <button
-            type="button"
-            class="jobs-details__outlined"
-            aria-pressed={follow.isFollowing.value}
-            aria-busy={isBusy}
-            disabled={isBusy}
-            style={AppStyle.description2Font14SemiBold(primaryColor)}
-            onClick={() => void state.toggleFollow()}
-          >
-            {isBusy && <span class="jobs-sheet__spinner jobs-sheet__spinner--dark" aria-hidden="true" />}
-            {tr(follow.isFollowing.value ? 'Followed' : 'Follow')}
-          </button>
-          <button type="button" class="kelvaro-button" onClick={() => state.message()}>
-            {tr('Message')}
-          </button>
-        </div>
-      )}
+      <CompanyCounters
+        counters={[
+          { label: followersLabel(count), value: String(count) },
+          { label: tr('Profile completion'), value: `${company.profileCompletion}%` },
+        ]}
+      />
+      <CompanyActions
+        isOwner={state.isOwner}
+        isFollowing={follow.isFollowing.value}
+        isFollowBusy={follow.isBusy.value}
+        onFollow={() => void state.toggleFollow()}
+        onMessage={() => state.message()}
+      />
     </section>
   );
-}
-
-function openProfileEditor(): void {
-  if (Nav.hasRoute('/contact_information_view'))
-    void Nav.toNamed('/contact_information_view', { transitionMs: 150 });
 }
 
 function RecentCompanyJobs({ controller }: TabProps) {

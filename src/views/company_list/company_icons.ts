@@ -1,0 +1,22 @@
+import sortRaw from '@material-symbols/svg-400/rounded/sort.svg?raw';
+import tuneRaw from '@material-symbols/svg-400/rounded/tune.svg?raw';
+import domainRaw from '@material-symbols/svg-400/rounded/domain.svg?raw';
+import arrowForwardRaw from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
+import groupRaw from '@material-symbols/svg-400/rounded/group.svg?raw';
+import checklistRaw from '@material-symbols/svg-400/rounded/checklist.svg?raw';
+import contactPageRaw from '@material-symbols/svg-400/rounded/contact_page.svg?raw';
+import verifiedRaw from '@material-symbols/svg-400/rounded/verified.svg?raw';
+import infoRaw from '@material-symbols/svg-400/rounded/info.svg?raw';
+import warningRaw from '@material-symbols/svg-400/rounded/warning.svg?raw';
+import { glyphFromSvg } from '../../gen/icons.ts';
+
+export const sortRounded = /* @__PURE__ */ glyphFromSvg('sort_rounded', sortRaw);
+export const tuneRounded = /* @__PURE__ */ glyphFromSvg('tune_rounded', tuneRaw);
+export const domainRounded = /* @__PURE__ */ glyphFromSvg('domain_rounded', domainRaw);
+export const arrowForwardRounded = /* @__PURE__ */ glyphFromSvg('arrow_forward_rounded', arrowForwardRaw);
+export const groupRounded = /* @__PURE__ */ glyphFromSvg('group_rounded', groupRaw);
+export const checklistRounded = /* @__PURE__ */ glyphFromSvg('checklist_rounded', checklistRaw);
+export const contactPageRounded = /* @__PURE__ */ glyphFromSvg('contact_page_rounded', contactPageRaw);
+export const verifiedRounded = /* @__PURE__ */ glyphFromSvg('verified_rounded', verifiedRaw);
+export const infoRounded = /* @__PURE__ */ glyphFromSvg('info_rounded', infoRaw);
+export const warningRounded = /* @__PURE__ */ glyphFromSvg('warning_rounded', warningRaw);
