@@ -52,6 +52,7 @@ function seeded(ctx: AppContext): MessagingState {
     nextNotificationId: 1,
     listeners: states.get(ctx)?.listeners ?? new Map(),
   };
+  // Every seeded message has reached its addressee's device; `seen` says whether it was also read.
   const say = (senderId: number, receiverId: number, content: string, agoMin: number, seen: boolean) => {
     const at = now - agoMin * minute;
     state.messages.push({
@@ -61,7 +62,7 @@ function seeded(ctx: AppContext): MessagingState {
       content,
       createdAt: at,
       updatedAt: at,
-      deliveredAt: seen ? at + minute : null,
+      deliveredAt: at + minute,
       readAt: seen ? at + 2 * minute : null,
     });
   };

@@ -8,6 +8,8 @@ import { localeForCode } from '../l10n/supported_locales.ts';
 import { JobOfferService } from '../services/job_offer_service.ts';
 import { registerSession } from '../services/test_session.ts';
 import { AppRoutes } from './app_routes.ts';
+import { onApi, reply, startMswServer } from '../test/msw.ts';
+import { NotificationController } from '../controller/notifications/notification_controller.ts';
 
 /** Every named route of the app, in table order. */
 const allRoutes = [
@@ -54,6 +56,8 @@ const allRoutes = [
   '/terms_condition_view',
 ];
 
+startMswServer();
+
 afterEach(() => {
   Nav.reset();
   Registry.reset();
@@ -78,6 +82,9 @@ describe('AppRoutes.pages', () => {
   it('keeps the job-offer service already registered when the shell opens, also a second time', async () => {
     await new AppTranslations().install(localeForCode('en_US'));
     await registerSession('worker');
+    Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
+    onApi('get', 'messages', () => reply.json({ data: [] }));
+    onApi('get', 'notifications', () => reply.json({ data: [] }));
     const service = Registry.put(new JobOfferService());
     Nav.setRoutes(AppRoutes.pages);
     render(<NavHost />);

@@ -94,6 +94,16 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       binding: () => new BottomBarBinding().dependencies(),
     },
     {
+      name: '/notifications_view',
+      page: lazyPage(
+        () =>
+          import('../views/notifications/notifications_view.tsx').then((m) => ({
+            default: m.NotificationsView,
+          })),
+        'NotificationsView',
+      ),
+    },
+    {
       name: '/search_view',
       page: lazyPage(
         () => import('../views/search/search_view.tsx').then((m) => ({ default: m.SearchView })),
@@ -177,6 +187,13 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
         () =>
           import('../views/company_list/company_list_view.tsx').then((m) => ({ default: m.CompanyListView })),
         'CompanyListView',
+      ),
+    },
+    {
+      name: '/message_view',
+      page: lazyPage(
+        () => import('../views/message/message_view.tsx').then((m) => ({ default: m.MessageRouteView })),
+        'MessageView',
       ),
     },
     {

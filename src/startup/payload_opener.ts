@@ -36,59 +36,55 @@ export interface DirectPayloadPages {
 /**
  * Opens the screens through the navigator: the named route where the app has it, the page given
  * for a direct target, and otherwise a stand-in page whose route carries the target screen's name.
+ * Each resolves when its screen is closed.
  */
 export class NavPayloadScreens implements PayloadScreens {
   constructor(private readonly pages: DirectPayloadPages = {}) {}
 
-  openChat(target: ChatTarget): void {
-    if (this.pages.chat) {
-      void Nav.to(this.pages.chat, { name: 'ChatView', arguments: target });
-      return;
-    }
-    this.standIn('ChatView', {
+  openChat(target: ChatTarget): Promise<unknown> {
+    if (this.pages.chat) return Nav.to(this.pages.chat, { name: 'ChatView', arguments: target });
+    return this.standIn('ChatView', {
       title: target.peerName,
       detail: `#${target.peerUserId}`,
       peerUserId: target.peerUserId,
     });
   }
 
-  openInbox(): void {
-    this.named('/message_view', undefined, 'MessageView', '');
+  openInbox(): Promise<unknown> {
+    return this.named('/message_view', undefined, 'MessageView', '');
   }
 
-  openOffer(offerId: number): void {
-    this.named('/jobs_details_view', offerId, 'JobsDetailsView', `#${offerId}`);
+  openOffer(offerId: number): Promise<unknown> {
+    return this.named('/jobs_details_view', offerId, 'JobsDetailsView', `#${offerId}`);
   }
 
-  openApplication(applicationId: number): void {
-    if (this.pages.applicationDetails) {
-      void Nav.to(this.pages.applicationDetails, {
+  openApplication(applicationId: number): Promise<unknown> {
+    if (this.pages.applicationDetails)
+      return Nav.to(this.pages.applicationDetails, {
         name: 'ApplicationDetailsView',
         arguments: applicationId,
       });
-    } else {
-      this.standIn('ApplicationDetailsView', {
-        title: 'ApplicationDetailsView',
-        detail: `#${applicationId}`,
-      });
-    }
+    return this.standIn('ApplicationDetailsView', {
+      title: 'ApplicationDetailsView',
+      detail: `#${applicationId}`,
+    });
   }
 
-  openCompany(companyId: number): void {
-    this.named('/company_details_view', companyId, 'CompanyDetailsView', `#${companyId}`);
+  openCompany(companyId: number): Promise<unknown> {
+    return this.named('/company_details_view', companyId, 'CompanyDetailsView', `#${companyId}`);
   }
 
-  openNotifications(): void {
-    this.named('/notifications_view', undefined, 'NotificationsView', '');
+  openNotifications(): Promise<unknown> {
+    return this.named('/notifications_view', undefined, 'NotificationsView', '');
   }
 
-  private named(route: string, args: unknown, screen: string, detail: string): void {
-    if (Nav.hasRoute(route)) void Nav.toNamed(route, { arguments: args });
-    else this.standIn(screen, { title: screen, detail });
+  private named(route: string, args: unknown, screen: string, detail: string): Promise<unknown> {
+    if (Nav.hasRoute(route)) return Nav.toNamed(route, { arguments: args });
+    return this.standIn(screen, { title: screen, detail });
   }
 
-  private standIn(screen: string, args: PayloadTargetArgs): void {
-    void Nav.to(PayloadTargetPage, { name: screen, arguments: args });
+  private standIn(screen: string, args: PayloadTargetArgs): Promise<unknown> {
+    return Nav.to(PayloadTargetPage, { name: screen, arguments: args });
   }
 }
 

@@ -19,19 +19,25 @@ afterEach(() => Nav.reset());
 describe('the stand-in of a screen', () => {
   it('names the screen it stands for', () => {
     render(<NavHost />);
-    act(() => new NavPayloadScreens().openApplication(8));
+    act(() => void new NavPayloadScreens().openApplication(8));
     expect(screen.getByTestId('payload-target').dataset['target']).toBe('ApplicationDetailsView');
     expect(screen.getByTestId('payload-target-detail').textContent).toBe('#8');
   });
 
   it('of a conversation counts its peer as on screen only while it is the top page', () => {
     render(<NavHost />);
-    act(() =>
-      new NavPayloadScreens().openChat({ myUserId: 5, peerUserId: 17, peerName: 'Sam', peerAvatar: '' }),
+    act(
+      () =>
+        void new NavPayloadScreens().openChat({
+          myUserId: 5,
+          peerUserId: 17,
+          peerName: 'Sam',
+          peerAvatar: '',
+        }),
     );
     expect(tracker.activePeerId.value).toBe(17);
 
-    act(() => new NavPayloadScreens().openOffer(3));
+    act(() => void new NavPayloadScreens().openOffer(3));
     expect(tracker.activePeerId.value).toBeNull();
     act(() => Nav.back());
     expect(tracker.activePeerId.value).toBe(17);

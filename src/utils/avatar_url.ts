@@ -40,3 +40,16 @@ export function imageSourceOf(address: string): ImageSource {
     ? { kind: 'network', url: address }
     : { kind: 'asset', path: address };
 }
+
+/**
+ * The chat's avatar rule: web addresses and app assets as they are, any other path under the
+ * server's `/storage/` (a leading "storage/" not repeated); blank gives null. The chat header
+ * compares the prefixes in any letter case, the inbox and the notifications as written.
+ */
+export function chatAvatarAddress(raw: string | null | undefined, { anyCase = false } = {}): string | null {
+  const text = (raw ?? '').trim();
+  if (!text) return null;
+  const probe = anyCase ? text.toLowerCase() : text;
+  if (probe.startsWith('http://') || probe.startsWith('https://') || probe.startsWith('assets/')) return text;
+  return `${storageBaseUrl}${probe.startsWith('storage/') ? text.slice(8) : text}`;
+}

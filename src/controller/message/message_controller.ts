@@ -1,15 +1,15 @@
-import { serverOrigin } from '../../config/server.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, effect, rx, rxList, type Signal } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
-import type { Message} from '../../model/message.ts';
+import type { Message } from '../../model/message.ts';
 import { sortByCreated, type MiniUser } from '../../model/message.ts';
 import { MessageListModel } from '../../model/message_list_model.ts';
 import type { NotificationItem } from '../../model/notification_item.ts';
 import type { User } from '../../model/user.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { MessageService } from '../../services/message_service.ts';
+import { chatAvatarAddress } from '../../utils/avatar_url.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { NotificationController, notificationInt } from '../notifications/notification_controller.ts';
@@ -31,12 +31,7 @@ function metaText(value: unknown): string | null {
 }
 
 /** An avatar path as an address under the server's storage, or null when blank. */
-export function normalizeAvatar(raw: string | null | undefined): string | null {
-  const text = raw?.trim();
-  if (!text) return null;
-  if (text.startsWith('http://') || text.startsWith('https://') || text.startsWith('assets/')) return text;
-  return `${serverOrigin}/storage/${text.startsWith('storage/') ? text.slice(8) : text}`;
-}
+export const normalizeAvatar = (raw: string | null | undefined): string | null => chatAvatarAddress(raw);
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -130,7 +125,7 @@ export class MessageController extends Controller {
 
   constructor(options: MessageControllerOptions = {}) {
     super();
-    this.currentUser = options.currentUser ?? Registry.find(AuthService).currentUser;
+    this.currentUser = options.currentUser ?? Registry.findOrNull(AuthService)?.currentUser ?? rx(null);
     this.notificationController = options.notifications ?? Registry.find(NotificationController);
     this.makeService = options.service ?? (() => new MessageService());
   }

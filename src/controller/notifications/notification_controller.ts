@@ -2,6 +2,7 @@ import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, effect, rx, rxList } from '../../framework/rx.ts';
 import { NotificationItem } from '../../model/notification_item.ts';
+import type { NotificationScreens } from './notification_opener.ts';
 import { ActiveChatService } from '../../services/active_chat_service.ts';
 import { ApiClient, pathId, type ApiResponse } from '../../services/api_client.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
@@ -73,6 +74,8 @@ export interface NotificationControllerOptions {
   activeChat?: () => Pick<ActiveChatService, 'isViewingPeer'> | null;
   /** False while no session is stored: reads are skipped rather than sent to be refused. */
   hasSession?: () => Promise<boolean>;
+  /** The screens `open` navigates to; the navigator's by default. */
+  screens?: NotificationScreens;
 }
 
 async function hasStoredSession(): Promise<boolean> {
@@ -106,6 +109,7 @@ export class NotificationController extends Controller {
   private readonly currentUserId: () => number | null;
   private readonly activeChat: () => Pick<ActiveChatService, 'isViewingPeer'> | null;
   private readonly hasSession: () => Promise<boolean>;
+  private readonly screens: NotificationScreens | null;
 
   constructor(options: NotificationControllerOptions = {}) {
     super();
@@ -114,6 +118,7 @@ export class NotificationController extends Controller {
       options.currentUserId ?? (() => registeredAuthService()?.currentUser.peek()?.id ?? null);
     this.activeChat = options.activeChat ?? (() => Registry.findOrNull(ActiveChatService));
     this.hasSession = options.hasSession ?? hasStoredSession;
+    this.screens = options.screens ?? null;
   }
 
   override onInit(): void {
@@ -344,6 +349,13 @@ export class NotificationController extends Controller {
     const counts = new Map<number, number>();
     await this.scanPages(1, (_, sender) => counts.set(sender, (counts.get(sender) ?? 0) + 1));
     return counts;
+  }
+
+  /** Opens a tapped notification (see `openNotification`). */
+  async open(item: NotificationItem): Promise<void> {
+    const { openNotification } = await import('./notification_opener.ts');
+    const screens = this.screens ?? (await import('./notification_screens.ts')).navNotificationScreens();
+    await openNotification(item, this, screens);
   }
 
   /** Raises nothing: the caller decides. Runs `fetchUnreadCount` once after `delayMs`, replacing a pending run. */

@@ -11,14 +11,18 @@ import { keyValueStore } from '../../platform/key_value_store.ts';
 import { registerSession } from '../../services/test_session.ts';
 import { onApi, reply, startMswServer } from '../../test/msw.ts';
 import { BottomBarView } from './bottom_bar_view.tsx';
+import { NotificationController } from '../../controller/notifications/notification_controller.ts';
 
 startMswServer();
 
 beforeEach(async () => {
   onApi('get', 'professions', () => reply.json({ data: [] }));
   onApi('get', 'catalog/options', () => reply.json({ data: [] }));
+  onApi('get', 'messages', () => reply.json({ data: [] }));
+  onApi('get', 'notifications', () => reply.json({ data: [] }));
   await new AppTranslations().install(localeForCode('en_US'));
   Nav.setRoutes([{ name: '/bottom_bar_view', page: BottomBarView }]);
+  Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
 });
 afterEach(() => {
   Nav.reset();
@@ -58,7 +62,8 @@ describe('BottomBarView', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Message' }));
     expect(selectedTab()).toBe('Message');
     const shown = document.querySelectorAll('.kelvaro-shell__page:not([hidden])');
-    expect([...shown].map((page) => page.textContent)).toEqual(['Message']);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]?.textContent).toContain('Messages between candidates and companies');
   });
 
   it('refuses the publish tab for a role that is not exactly "company", staying on the same tab', async () => {

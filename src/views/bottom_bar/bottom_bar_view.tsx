@@ -29,6 +29,7 @@ import {
 import { tr } from '../../l10n/translations.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { log } from '../../utils/logger.ts';
+import { MessageView } from '../message/message_view.tsx';
 import { SliderInformationView } from '../slider_information/slider_information_view.tsx';
 import { PlaceholderPage, titledPlaceholderPage } from './placeholder_page.tsx';
 import './bottom_bar_view.css';
@@ -99,7 +100,7 @@ const messageTab: BottomTab = {
   label: 'Message',
   icon: chatBubbleOutlineRounded,
   activeIcon: chatBubbleRounded,
-  builder: titledPlaceholderPage('Message', false),
+  builder: () => <MessageView showBackButton={false} />,
   isPublish: false,
 };
 

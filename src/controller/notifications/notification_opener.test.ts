@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { NotificationItem } from '../../model/notification_item.ts';
+import {
+  openNotification,
+  type NotificationScreens,
+  type OpenableNotifications,
+} from './notification_opener.ts';
+
+let opened: string[];
+let screens: NotificationScreens;
+let centre: OpenableNotifications & { calls: string[] };
+
+beforeEach(() => {
+  opened = [];
+  screens = {
+    currentUserId: () => 1,
+    openChat: async (target) => void opened.push(`chat ${target.peerUserId} ${target.peerName}`),
+    openApplication: (id) => void opened.push(`application ${id}`),
+    openJob: async (id, tab) => void opened.push(`job ${id} tab ${tab}`),
+    openInbox: () => void opened.push('inbox'),
+    openCompany: async (id, tab) => void opened.push(`company ${id} tab ${tab}`),
+  };
+  const calls: string[] = [];
+  centre = {
+    calls,
+    markAsRead: async (id) => calls.push(`read ${id}`),
+    markMessageNotificationsReadForSender: async (sender, pages) =>
+      void calls.push(`sender ${sender} ${pages}`),
+    fetchUnreadCount: async () => void calls.push('count'),
+  };
+});
+afterEach(() => PlainSnackbar.reset());
+
+const item = (fields: Record<string, unknown>) => NotificationItem.fromJson({ id: 5, title: 'T', ...fields });
+
+describe('openNotification', () => {
+  it.each([
+    [
+      'a chat message with only a sender map',
+      { type: 'message', data: { sender: { id: 12, name: ' Ada ' } } },
+      'chat 12 Ada',
+    ],
+    [
+      'a review of an offer',
+      { type: 'x', data: { type: 'review.created', id: 3, job_offer_id: 9 } },
+      'job 9 tab 2',
+    ],
+    ['a company path in the message', { type: 'x', message: '/companies/7' }, 'company 7 tab 1'],
+    ['a message thread', { type: 'x', data: { path: '/messages/3' } }, 'inbox'],
+    ['an application', { type: 'application_status', data: { type: 'application', id: 4 } }, 'application 4'],
+  ])('opens %s', async (_, fields, expected) => {
+    await openNotification(item(fields), centre, screens);
+    expect(opened).toEqual([expected]);
+    expect(centre.calls[0]).toBe('read 5');
+    expect(centre.calls[centre.calls.length - 1]).toBe('count');
+  });
+
+  it('marks up to 2 pages of the sender’s notifications read after a chat', async () => {
+    await openNotification(item({ type: 'message', data: { sender_id: '12' } }), centre, screens);
+    expect(opened).toEqual(['chat 12 Utente #12']);
+    expect(centre.calls).toEqual(['read 5', 'sender 12 2', 'count']);
+  });
+
+  it.each([
+    ['a chat message without a sender', { type: 'message', data: {} }, ['Message', 'T']],
+    ['nothing to open', { type: 'system' }, ['Notifica', 'T']],
+  ])('shows a snackbar for %s', async (_, fields, [title, message]) => {
+    vi.useFakeTimers();
+    await openNotification(item(fields), centre, screens);
+    vi.useRealTimers();
+    expect(opened).toEqual([]);
+    expect(PlainSnackbar.queue.map((m) => [m.title, m.message])).toEqual([[title, message]]);
+  });
+});

@@ -1,0 +1,118 @@
+import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { DeepLink, DeepTarget } from '../../core/deeplink.ts';
+import { tr } from '../../l10n/translations.ts';
+import type { NotificationItem } from '../../model/notification_item.ts';
+import type { ChatTarget } from '../../startup/payload_opener.ts';
+import { chatAvatarAddress } from '../../utils/avatar_url.ts';
+import { asRawText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
+import { notificationInt } from './notification_controller.ts';
+
+/** The screens a notification opens; the waiting ones resolve when the screen closes. */
+export interface NotificationScreens {
+  currentUserId(): number | null;
+  openChat(target: ChatTarget): Promise<unknown>;
+  openApplication(id: number): void;
+  /** Opens the offer; `tab` (1 company, 2 reviews) is selected 120 ms after it opened. */
+  openJob(id: number, tab: number | null): Promise<unknown>;
+  openInbox(): void;
+  openCompany(id: number, tab: number): Promise<unknown>;
+}
+
+/** What opening needs of the notification centre. */
+export interface OpenableNotifications {
+  markAsRead(id: number): Promise<unknown>;
+  markMessageNotificationsReadForSender(senderId: number, pageLimit: number): Promise<void>;
+  fetchUnreadCount(): Promise<void>;
+}
+
+/** A value's text, trimmed; null when absent or empty. */
+function asString(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const text = (asRawText(value) ?? String(value)).trim();
+  return text === '' ? null : text;
+}
+
+const firstPresent = (map: JsonMap, ...keys: string[]) => {
+  for (const key of keys) if (map[key] !== undefined && map[key] !== null) return map[key];
+  return undefined;
+};
+
+/** An avatar for the conversation: web addresses and app assets as they are, anything else under storage. */
+export const normalizeAvatarForChat = (text: string | null): string => chatAvatarAddress(text) ?? '';
+
+function jobTab(link: DeepLink): number | null {
+  const tab = (asString(link.extras['tab']) ?? '').toLowerCase();
+  if (tab === 'company' || tab === 'company_profile') return 1;
+  if (tab === 'review' || tab === 'reviews') return 2;
+  return null;
+}
+
+async function openDeepLink(link: DeepLink, screens: NotificationScreens): Promise<void> {
+  const id = link.id;
+  const invalid = (reason: string) => showPlainSnackbar('Open', `${reason}${link.path}`);
+  switch (link.target) {
+    case DeepTarget.applicationDetail:
+      if (id === null) return invalid('Candidatura non valida: ');
+      return screens.openApplication(id);
+    case DeepTarget.jobDetail:
+      if (id === null) return invalid('Job non valido: ');
+      await screens.openJob(id, jobTab(link));
+      return;
+    case DeepTarget.messageThread:
+      if (id === null) return invalid('Thread non valido: ');
+      return screens.openInbox();
+    case DeepTarget.companyDetail:
+      if (id === null) return invalid('Azienda non valida: ');
+      await screens.openCompany(id, 1);
+      return;
+  }
+}
+
+/**
+ * Opens a tapped notification: marks it read, then opens the conversation with the sender for a
+ * chat message, else the application, offer, inbox or company its data names, and re-reads the
+ * counters at the end. Without a target the title shows in a snackbar.
+ */
+export async function openNotification(
+  item: NotificationItem,
+  notifications: OpenableNotifications,
+  screens: NotificationScreens,
+): Promise<void> {
+  await notifications.markAsRead(item.id);
+  if (item.type.trim().toLowerCase() === 'message') {
+    const data = item.data ?? {};
+    const sender = isJsonMap(data['sender']) ? data['sender'] : null;
+    const senderId = notificationInt(
+      firstPresent(data, 'sender_id', 'senderId') ??
+        (sender ? firstPresent(sender, 'id', 'user_id') : undefined),
+    );
+    const name =
+      asString(firstPresent(data, 'sender_name', 'senderName')) ?? (sender ? asString(sender['name']) : null);
+    const avatar =
+      asString(firstPresent(data, 'sender_avatar_url', 'sender_avatar', 'avatar_url')) ??
+      (sender ? asString(firstPresent(sender, 'avatar_url', 'avatar')) : null);
+    if (senderId === null) {
+      showPlainSnackbar(tr('Message'), item.title);
+    } else {
+      const me = screens.currentUserId();
+      if (me === null) showPlainSnackbar(tr('Error'), tr('chat_unable_to_load'), { position: 'bottom' });
+      else
+        await screens.openChat({
+          myUserId: me,
+          peerUserId: senderId,
+          peerName: name ?? `Utente #${senderId}`,
+          peerAvatar: normalizeAvatarForChat(avatar),
+        });
+      await notifications.markMessageNotificationsReadForSender(senderId, 2);
+    }
+  } else {
+    let link = DeepLink.parse(item.data ?? {});
+    if (link.target === DeepTarget.unknown) {
+      const fallback = item.data ? asString(firstPresent(item.data, 'deep_link', 'url', 'link')) : null;
+      link = DeepLink.parse(fallback ?? item.message);
+    }
+    if (link.target === DeepTarget.unknown) showPlainSnackbar('Notifica', item.title);
+    else await openDeepLink(link, screens);
+  }
+  await notifications.fetchUnreadCount();
+}

@@ -1,0 +1,73 @@
+import { Icon } from '../../gen/icons.ts';
+import { tr } from '../../l10n/translations.ts';
+import type { ChatMessage } from '../../model/chat_message_model.ts';
+import { checkRounded, doneAllRounded, errorRounded } from './chat_icons.ts';
+
+export interface ChatMessageWidgetProps {
+  message: ChatMessage;
+  isDelivered: boolean;
+  isRead: boolean;
+  isPending: boolean;
+  isFailed: boolean;
+  /** Present only for a failed bubble. */
+  onRetry?: () => void;
+  groupedWithPrevious: boolean;
+  groupedWithNext: boolean;
+}
+
+/** The state a bubble of mine is in, for its mark and for assistive technology. */
+function statusOf(p: ChatMessageWidgetProps): 'failed' | 'pending' | 'read' | 'delivered' | 'sent' {
+  if (p.isFailed) return 'failed';
+  if (p.isPending) return 'pending';
+  if (p.isRead) return 'read';
+  return p.isDelivered ? 'delivered' : 'sent';
+}
+
+function radius(isMine: boolean, previous: boolean, next: boolean): string {
+  const topLeft = !isMine && previous ? 6 : 12;
+  const topRight = isMine && previous ? 6 : 12;
+  const bottomLeft = !isMine && !next ? 4 : 12;
+  const bottomRight = isMine && !next ? 4 : 12;
+  return `${topLeft}px ${topRight}px ${bottomRight}px ${bottomLeft}px`;
+}
+
+/** One chat bubble: text, time and, for my messages, the delivery mark. */
+export function ChatMessageWidget(props: ChatMessageWidgetProps) {
+  const { message, groupedWithPrevious, groupedWithNext, onRetry } = props;
+  const isMine = message.isMine;
+  const status = isMine ? statusOf(props) : null;
+  return (
+    <div
+      class="kelvaro-bubble-row"
+      data-mine={isMine ? 'true' : 'false'}
+      style={{ marginTop: groupedWithPrevious ? '4px' : '10px' }}
+    >
+      <div
+        class="kelvaro-bubble"
+        data-status={status ?? 'peer'}
+        style={{ borderRadius: radius(isMine, groupedWithPrevious, groupedWithNext) }}
+      >
+        <p class="kelvaro-bubble__text">{message.text}</p>
+        <div class="kelvaro-bubble__meta">
+          <span class="kelvaro-bubble__time">{message.timeLabel}</span>
+          {status === 'failed' && (
+            <button type="button" class="kelvaro-bubble__retry" onClick={onRetry}>
+              <Icon icon={errorRounded} size={14} color="#D03535" />
+              {tr('chat_retry')}
+            </button>
+          )}
+          {status === 'pending' && (
+            <span class="kelvaro-bubble__pending" role="img" aria-label={tr('Sending...')} />
+          )}
+          {status === 'read' && <Icon icon={doneAllRounded} size={16} color="#8FD3FF" label="read" />}
+          {status === 'delivered' && (
+            <Icon icon={doneAllRounded} size={16} color="rgba(255,255,255,0.76)" label="delivered" />
+          )}
+          {status === 'sent' && (
+            <Icon icon={checkRounded} size={16} color="rgba(255,255,255,0.76)" label="sent" />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

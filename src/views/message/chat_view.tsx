@@ -1,0 +1,246 @@
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { backLabel } from '../../common/common_app_bar.tsx';
+import { commonTextField } from '../../common/common_text_field.tsx';
+import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
+import { ChatController, type ChatScrollPort } from '../../controller/message/chat_controller.ts';
+import { appLifecycle } from '../../framework/app_lifecycle.ts';
+import { usePut, useRoute } from '../../framework/hooks.ts';
+import { Nav } from '../../framework/nav.ts';
+import { effect } from '../../framework/rx.ts';
+import { backArrowIcon } from '../../gen/asset_icons.ts';
+import { Icon, chatBubbleOutlineRounded } from '../../gen/icons.ts';
+import { tr } from '../../l10n/translations.ts';
+import { ChatMessage } from '../../model/chat_message_model.ts';
+import type { Message } from '../../model/message.ts';
+import type { ChatTarget } from '../../startup/payload_opener.ts';
+import { ChatMessageWidget } from './chat_message_widget.tsx';
+import { arrowDownwardRounded, sendRounded, wifiOffRounded } from './chat_icons.ts';
+import {
+  dayLabel,
+  messageDay,
+  newMessagesLabel,
+  peerAvatarAddress,
+  sameMessageCluster,
+} from './chat_view_parts.ts';
+import { MessagingStatePanel } from './messaging_state_panel.tsx';
+import { PeerAvatar } from './peer_avatar.tsx';
+import './chat_view.css';
+
+/** The list's scroll position as the controller asks for it. */
+function scrollPort(list: () => HTMLElement | null): ChatScrollPort {
+  return {
+    hasPosition: () => !!list() && list()!.clientHeight > 0,
+    distanceFromBottom: () => {
+      const el = list()!;
+      return el.scrollHeight - el.clientHeight - el.scrollTop;
+    },
+    scrollToBottom: (animated) => {
+      const el = list();
+      el?.scrollTo({ top: el.scrollHeight, behavior: animated ? 'smooth' : 'auto' });
+    },
+  };
+}
+
+/**
+ * One conversation. It counts as visible while it is the top route and the app is in front; only
+ * then does it poll and send read receipts.
+ */
+export function ChatView() {
+  const route = useRoute();
+  const target = route?.arguments as ChatTarget;
+  const controller = usePut(
+    () => new ChatController({ myUserId: target.myUserId, peerId: target.peerUserId }),
+    { tag: `chat_${target.peerUserId}`, releaseOnUnmount: true },
+  );
+  useEffect(() => KelvaroSystemUi.applyLight());
+  useEffect(() => {
+    const stop = effect(() => {
+      const stack = Nav.stack.value;
+      const isTop = !route || stack[stack.length - 1]?.id === route.id;
+      controller.setConversationVisible(isTop && appLifecycle.state.value === 'resumed');
+    });
+    return () => {
+      stop();
+      controller.setConversationVisible(false);
+    };
+  }, [controller, route]);
+
+  return (
+    <div class="kelvaro-chat">
+      <ChatHeader controller={controller} target={target} />
+      <main class="kelvaro-chat__body">
+        <ConversationBody controller={controller} />
+      </main>
+      <ChatInput controller={controller} />
+    </div>
+  );
+}
+
+interface PartProps {
+  controller: ChatController;
+}
+
+function ChatHeader({ controller, target }: PartProps & { target: ChatTarget }) {
+  return (
+    <header class="kelvaro-chat__header">
+      <button
+        type="button"
+        class="kelvaro-icon-button"
+        aria-label={backLabel()}
+        title={backLabel()}
+        onClick={() => Nav.canPop() && Nav.back()}
+      >
+        {backArrowIcon.image('#232323', { size: 24 })}
+      </button>
+      <PeerAvatar address={peerAvatarAddress(target.peerAvatar, { anyCase: true })} size={44} />
+      <div class="kelvaro-chat__peer">
+        <h1 class="kelvaro-chat__name">{target.peerName}</h1>
+        <SyncSubtitle controller={controller} />
+      </div>
+    </header>
+  );
+}
+
+function SyncSubtitle({ controller }: PartProps) {
+  const [key, color] = controller.syncError.value
+    ? ['chat_sync_problem', '#D03535']
+    : controller.isSyncing.value
+      ? ['chat_syncing', '#D1B419']
+      : controller.isRealtimeConnected.value
+        ? ['chat_realtime_connected', '#2AA63C']
+        : ['chat_fallback_active', '#D1B419'];
+  return (
+    <p class="kelvaro-chat__sync" data-state={key}>
+      <span class="kelvaro-chat__dot" style={{ background: color }} aria-hidden="true" />
+      {tr(key)}
+    </p>
+  );
+}
+
+function ConversationBody({ controller }: PartProps) {
+  const messages = controller.messages.value;
+  if (controller.isLoading.value && messages.length === 0)
+    return <div class="kelvaro-chat__spinner" role="progressbar" aria-label={tr('chat_syncing')} />;
+  if (controller.syncError.value && messages.length === 0)
+    return (
+      <MessagingStatePanel
+        variant="plain"
+        icon={wifiOffRounded}
+        title={tr('chat_unable_to_load')}
+        text={tr('chat_sync_warning')}
+        onRetry={() => void controller.refreshConversation()}
+      />
+    );
+  if (messages.length === 0)
+    return (
+      <MessagingStatePanel
+        variant="plain"
+        icon={chatBubbleOutlineRounded}
+        title={tr('chat_no_messages_title')}
+        text={tr('chat_no_messages_body')}
+      />
+    );
+  return <MessageList controller={controller} messages={messages} />;
+}
+
+function MessageList({ controller, messages }: PartProps & { messages: readonly Message[] }) {
+  const listRef = useRef<HTMLOListElement>(null);
+  useLayoutEffect(() => {
+    controller.attachScroll(scrollPort(() => listRef.current));
+    return () => controller.attachScroll(null);
+  }, [controller]);
+  const failed = controller.failedMessageIds.value;
+  const me = controller.myUserId;
+  const now = messageDay({ created_at: null } as Message);
+  const rows = [];
+  let lastDay: string | null = null;
+  for (let i = 0; i < messages.length; i++) {
+    const message = messages[i]!;
+    const day = messageDay(message);
+    const dayKey = `${day.year}-${day.month}-${day.day}`;
+    if (dayKey !== lastDay) {
+      lastDay = dayKey;
+      rows.push(
+        <li key={`day-${dayKey}`} class="kelvaro-chat__day">
+          <span>{dayLabel(day, now)}</span>
+        </li>,
+      );
+    }
+    const isMine = message.sender_id === me;
+    const isFailed = failed.has(message.id);
+    rows.push(
+      <li key={message.id}>
+        <ChatMessageWidget
+          message={new ChatMessage(message, me)}
+          isFailed={isFailed}
+          isPending={isMine && message.id < 0 && !isFailed}
+          isDelivered={isMine && (message.delivered_at !== null || message.read_at !== null)}
+          isRead={isMine && message.read_at !== null}
+          onRetry={isFailed ? () => controller.retryMessage(message.id) : undefined}
+          groupedWithPrevious={i > 0 && sameMessageCluster(messages[i - 1]!, message)}
+          groupedWithNext={i < messages.length - 1 && sameMessageCluster(message, messages[i + 1]!)}
+        />
+      </li>,
+    );
+  }
+  const count = controller.newMessagesCount.value;
+  return (
+    <div class="kelvaro-chat__list-area">
+      {controller.syncError.value && <p class="kelvaro-chat__warning">{tr('chat_sync_warning')}</p>}
+      <ol
+        ref={listRef}
+        class="kelvaro-chat__list"
+        aria-label={tr('Message')}
+        tabIndex={0}
+        onScroll={() => controller.onScrolled()}
+      >
+        {rows}
+      </ol>
+      {count >= 1 && (
+        <button type="button" class="kelvaro-chat__new" onClick={() => controller.jumpToLatest()}>
+          <Icon icon={arrowDownwardRounded} size={18} color="#FFFFFF" />
+          {tr('chat_new_messages')}
+          <span class="kelvaro-chat__new-count">{newMessagesLabel(count)}</span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+function ChatInput({ controller }: PartProps) {
+  const isSending = controller.isSending.value;
+  const isEnabled = controller.canSend.value && !isSending;
+  const hint = tr('Type a message');
+  return (
+    <form
+      class="kelvaro-chat__input"
+      onSubmit={(event) => {
+        event.preventDefault();
+        controller.sendMessage();
+      }}
+    >
+      <div class="kelvaro-chat__field">
+        {commonTextField(controller.inputText, hint, {
+          maxLines: 4,
+          textInputAction: 'send',
+          textCapitalization: 'sentences',
+          onSubmitted: () => controller.sendMessage(),
+          border: { color: '#E0E0E0', radius: 20 },
+        })}
+      </div>
+      <button
+        type="submit"
+        class="kelvaro-chat__send"
+        aria-label={tr('appFeedbackSend')}
+        disabled={!isEnabled}
+        data-sending={isSending ? 'true' : 'false'}
+      >
+        {isSending ? (
+          <span class="kelvaro-chat__send-spinner" aria-hidden="true" />
+        ) : (
+          <Icon icon={sendRounded} size={20} color="#FFFFFF" />
+        )}
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,216 @@
+import { Component } from 'preact';
+import { CommonAppBar } from '../../common/common_app_bar.tsx';
+import { commonTextField } from '../../common/common_text_field.tsx';
+import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { MessageController } from '../../controller/message/message_controller.ts';
+import { NotificationController } from '../../controller/notifications/notification_controller.ts';
+import { usePut } from '../../framework/hooks.ts';
+import { Registry } from '../../framework/registry.ts';
+import { searchIcon } from '../../gen/asset_icons.ts';
+import { Icon, chatBubbleOutlineRounded } from '../../gen/icons.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
+import type { MessageListModel } from '../../model/message_list_model.ts';
+import { registeredAuthService } from '../../services/session_state.ts';
+import { chatAvatarAddress } from '../../utils/avatar_url.ts';
+import { closeRounded, searchOffRounded, wifiOffRounded } from './chat_icons.ts';
+import { peerAvatarAddress } from './chat_view_parts.ts';
+import { openChatView } from './open_chat_view.ts';
+import { MessagingStatePanel } from './messaging_state_panel.tsx';
+import { PeerAvatar } from './peer_avatar.tsx';
+import './message_view.css';
+
+export interface MessageViewProps {
+  showBackButton?: boolean;
+}
+
+/** The avatar handed to a conversation: web addresses as they are, app assets as none, else under storage. */
+function avatarForChat(raw: string): string {
+  const text = raw.trim();
+  const lower = text.toLowerCase();
+  if (!text) return '';
+  if (lower.startsWith('http://') || lower.startsWith('https://')) return text;
+  if (lower.startsWith('assets/')) return '';
+  return chatAvatarAddress(text, { anyCase: true }) ?? '';
+}
+
+async function openChat(controller: MessageController, row: MessageListModel): Promise<void> {
+  const me = registeredAuthService()?.currentUser.peek()?.id ?? null;
+  const avatar = avatarForChat(row.avatar);
+  controller.seedPeerMeta(row.peerId, avatar || null, row.name);
+  controller.clearUnreadForPeer(row.peerId);
+  if (me === null) {
+    showPlainSnackbar(tr('Error'), tr('chat_unable_to_load'), { position: 'bottom' });
+    return;
+  }
+  await openChatView({ myUserId: me, peerUserId: row.peerId, peerName: row.name, peerAvatar: avatar });
+  await Registry.findOrNull(NotificationController)
+    ?.markMessageNotificationsReadForSender(row.peerId, 3)
+    .catch(() => {});
+  await controller.fetchInbox();
+}
+
+/** The message inbox: one card per conversation partner, with search. */
+export function MessageView({ showBackButton = true }: MessageViewProps) {
+  const controller = usePut(() => new MessageController(), { type: MessageController });
+  return (
+    <div class="kelvaro-inbox">
+      <CommonAppBar title="Message" showBackButton={showBackButton} />
+      <main class="kelvaro-inbox__body">
+        <InboxHeader controller={controller} />
+        <InboxContent controller={controller} />
+      </main>
+    </div>
+  );
+}
+
+/** The inbox opened by its route, with the back button. */
+export const MessageRouteView = () => <MessageView />;
+
+interface PartProps {
+  controller: MessageController;
+}
+
+function InboxHeader({ controller }: PartProps) {
+  const rows = controller.messages.value;
+  const unread = rows.reduce((sum, row) => sum + row.unreadCount, 0);
+  return (
+    <section class="kelvaro-inbox__header" aria-label={tr('Message')}>
+      <h2>{tr('Message')}</h2>
+      <p>{tr('chat_inbox_subtitle')}</p>
+      <div class="kelvaro-inbox__pills">
+        <span class="kelvaro-inbox__pill">
+          {trParams('chat_conversations_count', { count: String(rows.length) })}
+        </span>
+        <span class="kelvaro-inbox__pill">{trParams('chat_unread_count', { count: String(unread) })}</span>
+      </div>
+    </section>
+  );
+}
+
+function InboxContent({ controller }: PartProps) {
+  const rows = controller.messages.value;
+  const query = controller.searchText.value;
+  const hasRows = rows.length > 0;
+  let content;
+  if (controller.isLoading.value && !hasRows)
+    content = <div class="kelvaro-inbox__spinner" role="progressbar" aria-label={tr('chat_syncing')} />;
+  else if (controller.error.value && !hasRows)
+    content = (
+      <MessagingStatePanel
+        variant="card"
+        icon={wifiOffRounded}
+        title={tr('chat_unable_to_load')}
+        text={controller.error.value}
+        onRetry={() => void controller.fetchInbox()}
+      />
+    );
+  else if (hasRows) {
+    const shown = controller.filteredMessages(query.trim());
+    content =
+      shown.length === 0 ? (
+        <MessagingStatePanel
+          variant="card"
+          icon={searchOffRounded}
+          title={tr('chat_no_search_results')}
+          text={tr('chat_search_hint')}
+        />
+      ) : (
+        <>
+          {controller.isLoading.value && (
+            <div class="kelvaro-inbox__bar" role="progressbar" aria-label={tr('chat_syncing')} />
+          )}
+          <ul class="kelvaro-inbox__list">
+            {shown.map((row) => (
+              <MessageListTileView key={row.peerId} row={row} controller={controller} />
+            ))}
+          </ul>
+        </>
+      );
+  } else
+    content = (
+      <MessagingStatePanel
+        variant="card"
+        icon={chatBubbleOutlineRounded}
+        title={tr('chat_no_conversations_title')}
+        text={tr('chat_no_conversations_body')}
+      />
+    );
+  return (
+    <>
+      {hasRows && (
+        <div class="kelvaro-inbox__search">
+          {commonTextField(controller.searchText, tr('chat_search_hint'), {
+            prefixIcon: searchIcon,
+            keyboardType: 'text',
+            textInputAction: 'search',
+            suffix: query ? (
+              <button
+                type="button"
+                class="kelvaro-icon-button"
+                aria-label={tr('Clear')}
+                onClick={() => {
+                  controller.searchText.value = '';
+                }}
+              >
+                <Icon icon={closeRounded} size={20} color="#5F5F5F" />
+              </button>
+            ) : undefined,
+          })}
+        </div>
+      )}
+      {content}
+    </>
+  );
+}
+
+interface TileProps {
+  row: MessageListModel;
+  controller: MessageController;
+}
+
+const sameRow = (a: MessageListModel, b: MessageListModel) =>
+  a === b ||
+  (a.peerId === b.peerId &&
+    a.avatar === b.avatar &&
+    a.name === b.name &&
+    a.lastMessage === b.lastMessage &&
+    a.time === b.time &&
+    a.isRecent === b.isRecent &&
+    a.unreadCount === b.unreadCount);
+
+/** One conversation card; it re-renders only when its own row's values change. */
+export class MessageListTileView extends Component<TileProps> {
+  override shouldComponentUpdate(next: TileProps): boolean {
+    return next.controller !== this.props.controller || !sameRow(next.row, this.props.row);
+  }
+
+  override render() {
+    return <MessageTile {...this.props} />;
+  }
+}
+
+function MessageTile({ row, controller }: TileProps) {
+  const hasUnread = row.unreadCount > 0;
+  return (
+    <li>
+      <button
+        type="button"
+        class="kelvaro-inbox__tile"
+        onClick={() => void openChat(controller, row)}
+        data-peer={row.peerId}
+      >
+        <PeerAvatar address={peerAvatarAddress(row.avatar)} size={52} />
+        <span class="kelvaro-inbox__texts">
+          <span class="kelvaro-inbox__name">{row.name}</span>
+          <span class="kelvaro-inbox__last" data-unread={hasUnread ? 'true' : 'false'}>
+            {row.lastMessage}
+          </span>
+        </span>
+        <span class="kelvaro-inbox__side">
+          <span class="kelvaro-inbox__time">{row.time}</span>
+          {hasUnread && <span class="kelvaro-inbox__badge">{row.unreadCount}</span>}
+        </span>
+      </button>
+    </li>
+  );
+}
