@@ -217,6 +217,16 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       ),
     },
     {
+      name: '/profile_view',
+      page: lazyPage(
+        () =>
+          import('../views/slider_information/profile/profile_view.tsx').then((m) => ({
+            default: m.ProfileViewWithBack,
+          })),
+        'ProfileView',
+      ),
+    },
+    {
       name: '/job_preferences_view',
       page: lazyPage(
         () =>
@@ -234,6 +244,16 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
             default: m.ReadyToWorkView,
           })),
         'ReadyToWorkView',
+      ),
+    },
+    {
+      name: '/contact_information_view',
+      page: lazyPage(
+        () =>
+          import('../views/slider_information/profile/contact_information_view.tsx').then((m) => ({
+            default: m.ContactInformationView,
+          })),
+        'ContactInformationView',
       ),
     },
     {

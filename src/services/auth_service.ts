@@ -131,8 +131,8 @@ export interface ProfileUpdateFields {
   twitterUrl?: string;
   bio?: string;
   headline?: string;
-  /** A "yyyy-MM-dd" date. */
-  availableFrom?: string;
+  /** A "yyyy-MM-dd" date; null clears the stored one. */
+  availableFrom?: string | null;
   visibility?: string;
   /** Responsible-person objects, as the profile editor builds them. */
   ceos?: readonly Readonly<Record<string, unknown>>[];
@@ -401,7 +401,7 @@ export class AuthService {
       ...given('twitter_url', fields.twitterUrl),
       ...given('bio', fields.bio),
       ...given('headline', fields.headline),
-      ...given('available_from', fields.availableFrom),
+      ...(fields.availableFrom === undefined ? {} : { available_from: fields.availableFrom }),
       ...given('visibility', fields.visibility),
       ...given('ceos', fields.ceos),
       ...given('what_we_do', fields.whatWeDo),

@@ -108,7 +108,10 @@ export function StatusBadge({ text, color }: { text: string; color: string }) {
   return (
     <span
       class="kelvaro-settings-badge"
-      style={{ ...AppStyle.description3Font12SemiBold(readableShade(color)), background: withOpacity(color, 0.12) }}
+      style={{
+        ...AppStyle.description3Font12SemiBold(readableShade(color)),
+        background: withOpacity(color, 0.12),
+      }}
     >
       {text}
     </span>

@@ -6,6 +6,7 @@ import { AppStyle } from '../../config/app_style.ts';
 import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
 import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
+import { lazyPage } from '../../framework/lazy_page.tsx';
 import { Nav } from '../../framework/nav.ts';
 import { searchIcon, userNameIcon } from '../../gen/asset_icons.ts';
 import {
@@ -42,6 +43,11 @@ interface BottomTab {
   builder: () => JSX.Element;
   isPublish: boolean;
 }
+
+const ProfileTab = lazyPage(
+  () => import('../slider_information/profile/profile_view.tsx').then((m) => ({ default: m.ProfileTabView })),
+  'ProfileView',
+);
 
 /** Screens pushed from the shell's tabs use the short transition. */
 const shellTransitionMs = 150;
@@ -144,7 +150,7 @@ const workerTabs: readonly BottomTab[] = [
     label: 'Profile',
     icon: personOutlineRounded,
     activeIcon: personRounded,
-    builder: titledPlaceholderPage('Profile', false),
+    builder: () => <ProfileTab />,
     isPublish: false,
   },
 ];

@@ -37,11 +37,17 @@ import { tr } from '../../l10n/translations.ts';
 import type { User } from '../../model/user.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import type { ImageSource } from '../../utils/avatar_url.ts';
+import { lazyPage } from '../../framework/lazy_page.tsx';
 import { log } from '../../utils/logger.ts';
 import { titledPlaceholderPage } from '../bottom_bar/placeholder_page.tsx';
 import { PrivacyPolicyView, TermsConditionView } from '../legal/legal_document_view.tsx';
 import { LanguagesView } from './languages/languages_view.tsx';
 import './slider_information_view.css';
+
+const ProfileScreen = lazyPage(
+  () => import('./profile/profile_view.tsx').then((m) => ({ default: m.ProfileViewWithBack })),
+  'ProfileView',
+);
 
 /** Screens pushed from the menu use the short transition. */
 const menuTransitionMs = 150;
@@ -63,7 +69,7 @@ const items: ReadonlyMap<AccountMenuKey, AccountMenuItem> = new Map(
         'Profile',
         'Update contact details and public profile.',
         personOutline,
-        { page: titledPlaceholderPage('Profile', true), name: 'ProfileView' },
+        { page: ProfileScreen, name: 'ProfileView' },
       ],
       [
         'Posted Jobs',

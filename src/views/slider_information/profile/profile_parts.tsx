@@ -1,4 +1,8 @@
 import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import * as images from '../../../gen/asset_images.ts';
+import type { PickedImage } from '../../../platform/image_picker.ts';
+import type { ImageSource } from '../../../utils/avatar_url.ts';
 import { CommonAppBar } from '../../../common/common_app_bar.tsx';
 import { AppStyle } from '../../../config/app_style.ts';
 import {
@@ -8,6 +12,7 @@ import {
   subtleTextColor,
   whiteColor,
 } from '../../../config/app_color.ts';
+import { useOverlayTitleId } from '../../../framework/hooks.ts';
 import { Icon, type IconGlyph } from '../../../gen/icons.ts';
 import { tr } from '../../../l10n/translations.ts';
 import { errorOutlineRounded } from '../../login/account_icons.ts';
@@ -317,10 +322,11 @@ export function SheetFrame({
   children: ComponentChildren;
   footer?: ComponentChildren;
 }) {
+  const titleId = useOverlayTitleId();
   return (
     <div class="profile-sheet">
       <div class="profile-sheet__header">
-        <h2 style={{ ...AppStyle.description1Font18SemiBold(mainTextColor), margin: 0 }}>{title}</h2>
+        <h2 id={titleId} style={{ ...AppStyle.description1Font18SemiBold(mainTextColor), margin: 0 }}>{title}</h2>
         <button type="button" class="kelvaro-icon-button" aria-label={tr('Close')} onClick={onClose}>
           <Icon icon={closeOutlined} size={22} color={mainTextColor} />
         </button>
@@ -337,5 +343,47 @@ export function ButtonLabel({ text, isBusy = false }: { text: string; isBusy?: b
     <Spinner size={18} color={whiteColor} />
   ) : (
     <span style={AppStyle.description1Font16SemiBold(whiteColor)}>{text}</span>
+  );
+}
+
+/** The address an image source draws from: a network address, or the asset's bundled file. */
+export function imageSourceUrl(source: ImageSource): string | undefined {
+  if (source.kind === 'network') return source.url;
+  return Object.values(images).find((asset) => asset.path === source.path)?.url ?? images.defaultAvatar.url;
+}
+
+/** A round picture: a picked file when there is one, else the given source; decorative. */
+export function RoundImage({
+  source,
+  picked,
+  size,
+}: {
+  source: ImageSource;
+  picked?: PickedImage | null;
+  size: number;
+}) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const [pickedUrl, setPickedUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!picked) {
+      setPickedUrl(null);
+      return;
+    }
+    const url = URL.createObjectURL(picked.bytes);
+    setPickedUrl(url);
+    return () => URL.revokeObjectURL(url);
+  }, [picked]);
+  const url = pickedUrl ?? imageSourceUrl(source);
+  const shown = url && failed !== url ? url : images.defaultAvatar.url;
+  return (
+    <img
+      class="profile-round-image"
+      src={shown}
+      alt=""
+      width={size}
+      height={size}
+      style={{ width: `${size}px`, height: `${size}px` }}
+      onError={() => setFailed(url ?? null)}
+    />
   );
 }

@@ -1,0 +1,263 @@
+import type { Page } from '@playwright/test';
+import {
+  banner,
+  expect,
+  expectAccessible,
+  locationAllowed,
+  passSplash,
+  test,
+  visiblePage,
+} from './fixtures.ts';
+
+test.use(locationAllowed);
+
+type T = (key: string) => string;
+
+const route = (page: Page) => expect(visiblePage(page));
+const button = (page: Page, name: string) => visiblePage(page).getByRole('button', { name, exact: true });
+const sheet = (page: Page) => page.getByRole('dialog');
+/** The back arrow, named by the toolkit in each language. */
+const backArrow = (page: Page) =>
+  visiblePage(page).getByRole('button', { name: /^(Back|Indietro|Retour|Atrás|Zurück)$/ });
+
+/** Lets the sign-in banner go, so the screen is checked as it settles. */
+async function settle(page: Page): Promise<void> {
+  await page.clock.fastForward(3_000);
+  await expect(banner(page)).toHaveCount(0);
+}
+
+async function openWorkerProfile(page: Page, t: T): Promise<void> {
+  await page.getByRole('tab', { name: t('Profile') }).click();
+  await expect(visiblePage(page).getByText(t('Worker account'))).toBeVisible();
+}
+
+test.describe('worker profile', () => {
+  test.beforeEach(async ({ page, stub }) => {
+    await stub.launch({ as: 'worker' });
+    await passSplash(page);
+    await route(page).toHaveAttribute('data-route', '/bottom_bar_view');
+  });
+
+  test('the profile tab shows the worker layout and opens the job preferences', async ({ page, stub, t }) => {
+    await openWorkerProfile(page, t);
+    await expect(visiblePage(page).getByText('Giulia Rossi')).toBeVisible();
+    await expect(visiblePage(page).getByText(t('Matching setup'))).toBeVisible();
+    await expect(backArrow(page)).toHaveCount(0);
+    await settle(page);
+    await expectAccessible(page);
+
+    await visiblePage(page)
+      .getByRole('button', { name: new RegExp(`^${t('Job Preferences')}`) })
+      .click();
+    await expect(visiblePage(page).getByText('Cameriera, Barista')).toBeVisible();
+    await expect(visiblePage(page).getByText(`1400 / ${t('Monthly')}`)).toBeVisible();
+    await expectAccessible(page);
+
+    // Contract types: a change shows behind the sheet and stays after the close icon, unsaved.
+    await visiblePage(page)
+      .getByRole('button', { name: new RegExp(`^${t('Contract types')}`) })
+      .click();
+    await expect(sheet(page).getByRole('heading', { name: t('Add Job Types') })).toBeVisible();
+    await expectAccessible(page);
+    await sheet(page).getByRole('checkbox', { name: 'Full time' }).click();
+    await sheet(page)
+      .getByRole('button', { name: t('Close') })
+      .click();
+    await expect(visiblePage(page).getByText('Full time, Part time')).toBeVisible();
+    expect(await stub.requests({ path: 'me/job-preferences', method: 'PUT' })).toEqual([]);
+
+    // A pay with decimals is refused; a whole one goes with every preference.
+    await visiblePage(page)
+      .getByRole('button', { name: new RegExp(`^${t('Pay expectation')}`) })
+      .click();
+    const pay = sheet(page).getByPlaceholder(t('Minimum base pay'));
+    await pay.fill('1500.50');
+    await sheet(page)
+      .getByRole('button', { name: t('Save'), exact: true })
+      .click();
+    await expect(
+      page.getByText("Inserisci l'importo come numero intero, senza decimali né separatori"),
+    ).toBeVisible();
+    expect(await stub.requests({ path: 'me/job-preferences', method: 'PUT' })).toEqual([]);
+    await visiblePage(page)
+      .getByRole('button', { name: new RegExp(`^${t('Pay expectation')}`) })
+      .click();
+    await sheet(page).getByPlaceholder(t('Minimum base pay')).fill('1600');
+    await sheet(page)
+      .getByRole('radio', { name: t('Weekly') })
+      .click();
+    await sheet(page)
+      .getByRole('button', { name: t('Save'), exact: true })
+      .click();
+    await expect(page.getByText('Preferenze salvate')).toBeVisible();
+    const [put] = await stub.requests({ path: 'me/job-preferences', method: 'PUT' });
+    expect(Object.keys(put?.body as object)).toEqual([
+      'available_to_start',
+      'job_titles',
+      'job_type_ids',
+      'work_schedule_option_ids',
+      'remote_option_ids',
+      'min_base_pay',
+      'pay_period_id',
+    ]);
+    expect(put?.body).toMatchObject({ job_titles: ['Cameriera', 'Barista'], min_base_pay: 1600 });
+    expect((put?.body as { job_type_ids: number[] }).job_type_ids).toHaveLength(2);
+  });
+
+  test('a failed load of the preferences leaves nothing to save', async ({ page, stub, t }) => {
+    await stub.fault({ method: 'GET', path: 'me/job-preferences', status: 500, times: 1 });
+    await openWorkerProfile(page, t);
+    await visiblePage(page)
+      .getByRole('button', { name: new RegExp(`^${t('Job Preferences')}`) })
+      .click();
+    await expect(page.getByText('Impossibile caricare preferenze')).toBeVisible();
+    await expect(button(page, t('Save'))).toBeDisabled();
+    await settle(page);
+    await expectAccessible(page);
+  });
+
+  test('ready to work sends only its own part of the preferences', async ({ page, stub, t }) => {
+    await openWorkerProfile(page, t);
+    await visiblePage(page)
+      .getByRole('button', { name: new RegExp(`^${t('Ready to Work')}`) })
+      .click();
+    await expect(visiblePage(page).getByRole('button', { name: 'Orario flessibile' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await settle(page);
+    await expectAccessible(page);
+    await visiblePage(page).getByRole('button', { name: 'Da remoto' }).click();
+    await visiblePage(page)
+      .getByLabel(t('Pay period'))
+      .selectOption({ label: t('Hourly') });
+    await visiblePage(page).getByPlaceholder(t('Minimum base pay')).fill('12');
+    await button(page, t('Save')).click();
+    await expect(page.getByText('Preferenze salvate')).toBeVisible();
+    const [put] = await stub.requests({ path: 'me/job-preferences', method: 'PUT' });
+    expect(Object.keys(put?.body as object)).toEqual([
+      'available_to_start',
+      'work_schedule_option_ids',
+      'remote_option_ids',
+      'min_base_pay',
+      'pay_period_id',
+    ]);
+    expect(put?.body).toMatchObject({ min_base_pay: 12 });
+    expect((put?.body as { remote_option_ids: number[] }).remote_option_ids).toHaveLength(2);
+  });
+
+  test('the editor refuses an empty name, then saves the avatar, the profile and a cleared date', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    await openWorkerProfile(page, t);
+    await visiblePage(page)
+      .getByRole('button', { name: t('Edit profile'), exact: true })
+      .first()
+      .click();
+    await route(page).toHaveAttribute('data-route', 'ContactInformationView');
+    await expect(visiblePage(page).getByPlaceholder(t('Full name'))).toHaveValue('Giulia Rossi');
+    await settle(page);
+    await expectAccessible(page);
+
+    await visiblePage(page).getByPlaceholder(t('Full name')).fill('');
+    await button(page, t('Save')).click();
+    await expect(visiblePage(page).getByText(t('This field is required')).first()).toBeVisible();
+    await expect(banner(page)).toContainText(t('Check the fields'));
+    await expect(banner(page)).toHaveCount(1);
+    expect(await stub.requests({ path: 'me', method: 'PUT' })).toEqual([]);
+
+    await visiblePage(page).getByPlaceholder(t('Full name')).fill('Giulia Verdi');
+    await expect(visiblePage(page).getByRole('heading', { name: 'Giulia Verdi' })).toBeVisible();
+    await visiblePage(page)
+      .getByRole('button', { name: new RegExp(t('Available from')) })
+      .click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /^(OK|Aceptar)$/ })
+      .click();
+    await expect(visiblePage(page).getByRole('button', { name: t('Clear date') })).toBeVisible();
+    await visiblePage(page)
+      .getByRole('button', { name: t('Clear date') })
+      .click();
+    const chooser = page.waitForEvent('filechooser');
+    await visiblePage(page)
+      .getByRole('button', { name: t('Edit profile'), exact: true })
+      .click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]),
+    });
+    await stub.clearRequests();
+    await button(page, t('Save')).click();
+
+    await route(page).toHaveAttribute('data-route', '/bottom_bar_view');
+    await expect(banner(page)).toContainText(t('Profile updated successfully.'));
+    const requests = (await stub.requests()).filter(
+      (r) => r.path === 'me/avatar' || (r.path === 'me' && r.method === 'PUT'),
+    );
+    expect(requests.map((r) => r.path)).toEqual(['me/avatar', 'me']);
+    expect(requests[1]?.body).toMatchObject({ name: 'Giulia Verdi', available_from: null });
+    await expect(visiblePage(page).getByText('Giulia Verdi')).toBeVisible();
+  });
+});
+
+test.describe('company profile', () => {
+  test('the account menu opens the company layout, whose editor saves a new person and its image in order', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    await stub.launch({ as: 'company' });
+    await passSplash(page);
+    await page.getByRole('button', { name: t('Account Center') }).click();
+    await page.getByRole('button', { name: new RegExp(`^${t('Profile')}`) }).click();
+    await route(page).toHaveAttribute('data-route', 'ProfileView');
+    await expect(visiblePage(page).getByText(t('company_profile_dashboard'))).toBeVisible();
+    await expect(visiblePage(page).getByText('...')).toHaveCount(0);
+    await expect(backArrow(page)).toBeVisible();
+    await settle(page);
+    await expectAccessible(page);
+
+    await visiblePage(page)
+      .getByRole('button', { name: new RegExp(`^${t('Edit profile')}`) })
+      .last()
+      .click();
+    await route(page).toHaveAttribute('data-route', 'ContactInformationView');
+    await expect(visiblePage(page).getByPlaceholder(t('Company name'))).toHaveValue('Officine Ferrante');
+    await expectAccessible(page);
+    await visiblePage(page)
+      .getByRole('button', { name: t('Add responsible person') })
+      .click();
+    const last = visiblePage(page)
+      .getByRole('heading', { name: new RegExp(`^${t('Responsible person')} \\d+$`) })
+      .last();
+    const title = (await last.textContent()) ?? '';
+    await visiblePage(page).getByPlaceholder(title, { exact: true }).fill('Nuova Persona');
+    const chooser = page.waitForEvent('filechooser');
+    await visiblePage(page)
+      .getByRole('button', { name: `${title}: ${t('Select')}` })
+      .click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'p.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 3, 4]),
+    });
+    await stub.clearRequests();
+    await button(page, t('Save')).click();
+    await route(page).toHaveAttribute('data-route', 'ProfileView');
+    await expect(banner(page)).toContainText(t('Profile updated successfully.'));
+    const requests = (await stub.requests()).filter((r) => r.method !== 'GET');
+    expect(requests.map((r) => r.path.replace(/\d+/, '<id>'))).toEqual([
+      'me',
+      'me/company-people/<id>/avatar',
+    ]);
+    await expect(visiblePage(page).getByText('Nuova Persona')).toBeVisible();
+  });
+});

@@ -1,0 +1,216 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
+import { MemoryImagePicker } from '../../platform/image_picker.ts';
+import type { AuthService } from '../../services/auth_service.ts';
+import { registerSession } from '../../services/test_session.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { DateTime } from '../../utils/date_time.ts';
+import { installEnglish } from '../../views/login/account_test_kit.tsx';
+import {
+  ContactInformationController,
+  isValidWebUrl,
+  normalizeOptionalUrl,
+  savedSnackDelayMs,
+} from './contact_information_controller.ts';
+
+startMswServer();
+beforeAll(installEnglish);
+
+const worker = { id: 12, name: 'Wanda', role: 'worker', available_from: '2025-05-01', visibility: 'Public' };
+const company = {
+  id: 20,
+  name: 'Officine',
+  role: 'company',
+  ceos: [{ id: 7, name: 'Ada' }],
+  what_we_do: [],
+};
+
+let auth: AuthService;
+let picker: MemoryImagePicker;
+let me: Record<string, unknown>;
+
+const image = (path: string) => ({ path, bytes: new Blob(['x'], { type: 'image/png' }) });
+const putBody = () => JSON.parse(requestsTo('me', 'PUT').at(-1)?.body ?? 'null') as Record<string, unknown>;
+
+async function editor(user: Record<string, unknown>): Promise<ContactInformationController> {
+  me = user;
+  const c = new ContactInformationController({
+    auth,
+    picker,
+    pickDate: async () => DateTime.local(2026, 3, 9),
+  });
+  await c.loadUserData();
+  return c;
+}
+
+beforeEach(async () => {
+  Nav.reset();
+  Nav.setRoutes(['/profile_view', '/contact_information_view'].map((name) => ({ name, page: () => null })));
+  void Nav.toNamed('/profile_view');
+  void Nav.toNamed('/contact_information_view');
+  auth = await registerSession('worker');
+  picker = new MemoryImagePicker();
+  onApi('get', 'me', () => reply.json({ user: me }));
+  onApi('put', 'me', () => reply.json({ user: me }));
+});
+afterEach(() => {
+  Registry.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('web addresses', () => {
+  it.each([
+    ['example.it', true, 'https://example.it'],
+    ['HTTP://Example.com', true, 'HTTP://Example.com'],
+    ['a.b', false, 'https://a.b'],
+    ['localhost', false, 'https://localhost'],
+    ['', true, ''],
+  ])('%s is valid: %s', (text, valid, normalized) => {
+    expect([isValidWebUrl(text), normalizeOptionalUrl(text)]).toEqual([valid, normalized]);
+  });
+});
+
+describe('ContactInformationController', () => {
+  it('refuses an empty name with its field error and one warning, sending nothing', async () => {
+    const warning = vi.spyOn(AppSnack, 'warning');
+    const c = await editor(worker);
+    c.nameController.value = ' ';
+    await c.save();
+    expect(c.nameError.value).toBe('This field is required');
+    expect(warning).toHaveBeenCalledWith('Check the fields', 'This field is required');
+    expect(requestsTo('me', 'PUT')).toHaveLength(0);
+  });
+
+  it('checks the company fields together', async () => {
+    const warning = vi.spyOn(AppSnack, 'warning');
+    const c = await editor(company);
+    c.pecEmailController.value = 'pec@';
+    c.websiteUrlController.value = 'officine';
+    c.activityEntries.value[0]!.services.value = 'saldatura';
+    await c.save();
+    expect([c.pecError.value, c.websiteError.value, c.companyActivityError.value]).toEqual([
+      'Please enter a valid email address.',
+      'Enter a valid URL.',
+      'Add a title for every activity you want to save.',
+    ]);
+    expect(warning).toHaveBeenCalledTimes(1);
+  });
+
+  it('saves a worker with the picked date, the stored visibility kept, and no company keys', async () => {
+    const c = await editor({ ...worker, legal_name: 'X', industry: 'Y' });
+    expect(c.visibility.value).toBe('Public');
+    await c.pickAvailableFrom();
+    await c.save();
+    expect(putBody()).toEqual({
+      name: 'Wanda',
+      city: '',
+      phone: '',
+      bio: '',
+      headline: '',
+      available_from: '2026-03-09',
+      visibility: 'Public',
+    });
+  });
+
+  it('clears a stored available-from date on the server when the date is cleared', async () => {
+    const c = await editor(worker);
+    expect(c.availableFromDate.value?.toServerDate()).toBe('2025-05-01');
+    c.availableFromDate.value = null;
+    await c.save();
+    expect(putBody()).toHaveProperty('available_from', null);
+  });
+
+  it('uploads the account image first, then the profile, then new people by their saved ids', async () => {
+    const order: string[] = [];
+    onApi('post', 'me/avatar', () => (order.push('avatar'), reply.json({ user: me })));
+    onApi('put', 'me', () => {
+      order.push('me');
+      return reply.json({
+        user: {
+          ...company,
+          ceos: [
+            { id: 7, name: 'Ada' },
+            { id: 31, name: 'Bea' },
+          ],
+        },
+      });
+    });
+    onApi(
+      'post',
+      'me/company-people/:id/avatar',
+      ({ params }) => (order.push(`person ${String(params['id'])}`), reply.json({})),
+    );
+    const c = await editor(company);
+    picker.queued.push(image('logo.png'), image('bea.png'));
+    await c.pickAvatar();
+    c.addResponsiblePerson();
+    c.addResponsiblePerson();
+    const bea = c.responsibleEntries.value[2];
+    bea!.name.value = 'Bea';
+    await c.pickResponsibleAvatar(bea!);
+    await c.save();
+    expect(putBody()['ceos']).toEqual([{ id: 7, name: 'Ada' }, { name: 'Bea' }]);
+    expect(order).toEqual(['avatar', 'me', 'person 31']);
+    expect(Nav.stack.value.map((r) => r.name)).toEqual(['/profile_view']);
+  });
+
+  it('sends a new person again with the id the server gave it after its image upload failed', async () => {
+    const error = vi.spyOn(AppSnack, 'error');
+    onApi('put', 'me', () =>
+      reply.json({
+        user: {
+          ...company,
+          ceos: [
+            { id: 7, name: 'Ada' },
+            { id: 31, name: 'Bea' },
+          ],
+        },
+      }),
+    );
+    onApi('post', 'me/company-people/:id/avatar', () => reply.json({}, 500));
+    const c = await editor(company);
+    c.addResponsiblePerson();
+    const bea = c.responsibleEntries.value[1]!;
+    bea.name.value = 'Bea';
+    picker.queued.push(image('bea.png'));
+    await c.pickResponsibleAvatar(bea);
+    await c.save();
+    expect(error).toHaveBeenCalledWith('Error', 'uploadCeoAvatar failed: 500');
+    await c.save();
+    expect(putBody()['ceos']).toEqual([
+      { id: 7, name: 'Ada' },
+      { id: 31, name: 'Bea' },
+    ]);
+  });
+
+  it('shows the success banner 420 ms after the save, once the editor has gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const success = vi.spyOn(AppSnack, 'success');
+    const c = await editor(worker);
+    const saving = c.save();
+    // The requests take real time; the editor leaves 80 ms after the banner was scheduled.
+    let elapsedMs = 0;
+    while (Nav.stack.value.length > 1) {
+      await vi.advanceTimersByTimeAsync(1);
+      elapsedMs += 1;
+    }
+    await saving;
+    expect(elapsedMs).toBeGreaterThanOrEqual(80);
+    await vi.advanceTimersByTimeAsync(savedSnackDelayMs - 80 - 1);
+    expect(success).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(success).toHaveBeenCalledWith('Success', 'Profile updated successfully.');
+  });
+
+  it('keeps the only responsible person card when it is removed, emptied', async () => {
+    const c = await editor(company);
+    c.removeResponsiblePerson(0);
+    expect(c.responsibleEntries.value).toHaveLength(1);
+    expect(c.responsibleEntries.value[0]!.name.value).toBe('');
+    await c.save();
+    expect(putBody()['ceos']).toEqual([]);
+  });
+});

@@ -1,0 +1,447 @@
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Controller } from '../../framework/controller.ts';
+import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
+import { batch, rx, type Signal } from '../../framework/rx.ts';
+import { tr } from '../../l10n/translations.ts';
+import type { CeoModel, User, WhatWeDoModel } from '../../model/user.ts';
+import { imagePicker, type ImagePicker, type PickedImage } from '../../platform/image_picker.ts';
+import { AuthService } from '../../services/auth_service.ts';
+import { DateTime } from '../../utils/date_time.ts';
+import { log } from '../../utils/logger.ts';
+import { sleep, withTimeout } from '../../utils/sleep.ts';
+import { showAppDatePicker, type DatePickerRequest } from '../../widgets/calendar_date_picker.tsx';
+
+export const loadUserTimeoutMs = 12_000;
+export const avatarUploadTimeoutMs = 20_000;
+export const profileUpdateTimeoutMs = 15_000;
+export const reloadAfterSaveTimeoutMs = 10_000;
+export const closeDelayMs = 80;
+export const savedSnackDelayMs = 420;
+
+const allowedVisibilities = ['private', 'recruiters', 'public'];
+const pecPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** One responsible person while being edited. */
+export class ResponsiblePersonEntry {
+  readonly name: Signal<string>;
+  readonly position: Signal<string>;
+  readonly bio: Signal<string>;
+  /** An image picked on this device and not yet uploaded. */
+  readonly localAvatar = rx<PickedImage | null>(null);
+  /** Set once the server has the person: a new Save then updates it instead of adding it again. */
+  id: number | null;
+  avatarUrl: string | null;
+
+  constructor(
+    fields: {
+      id?: number | null;
+      name?: string;
+      position?: string | null;
+      bio?: string | null;
+      avatarUrl?: string | null;
+    } = {},
+  ) {
+    this.id = fields.id ?? null;
+    this.avatarUrl = fields.avatarUrl ?? null;
+    this.name = rx(fields.name ?? '');
+    this.position = rx(fields.position ?? '');
+    this.bio = rx(fields.bio ?? '');
+  }
+
+  static of(person: CeoModel): ResponsiblePersonEntry {
+    return new ResponsiblePersonEntry({ ...person });
+  }
+
+  get isBlank(): boolean {
+    return (
+      !this.name.peek().trim() &&
+      !this.position.peek().trim() &&
+      !this.bio.peek().trim() &&
+      !this.localAvatar.peek()
+    );
+  }
+}
+
+/** One company activity while being edited. */
+export class WhatDoEntry {
+  readonly title: Signal<string>;
+  readonly description: Signal<string>;
+  readonly services: Signal<string>;
+
+  constructor(
+    readonly id: number | null = null,
+    title = '',
+    description = '',
+    services = '',
+  ) {
+    this.title = rx(title);
+    this.description = rx(description);
+    this.services = rx(services);
+  }
+
+  static of(activity: WhatWeDoModel): WhatDoEntry {
+    return new WhatDoEntry(activity.id, activity.title, activity.description ?? '', activity.services ?? '');
+  }
+
+  get isBlank(): boolean {
+    return !this.title.peek().trim() && !this.description.peek().trim() && !this.services.peek().trim();
+  }
+}
+
+/** Trimmed; "https://" put in front unless it already names http or https. */
+export function normalizeOptionalUrl(text: string): string {
+  const trimmed = text.trim();
+  if (!trimmed) return '';
+  const lower = trimmed.toLowerCase();
+  return lower.startsWith('http://') || lower.startsWith('https://') ? trimmed : `https://${trimmed}`;
+}
+
+export function isValidWebUrl(text: string): boolean {
+  const normalized = normalizeOptionalUrl(text);
+  if (!normalized) return true;
+  let url: URL;
+  try {
+    url = new URL(normalized);
+  } catch {
+    return false;
+  }
+  const scheme = url.protocol.replace(/:$/, '').toLowerCase();
+  return (scheme === 'http' || scheme === 'https') && url.hostname.includes('.') && url.hostname.length >= 4;
+}
+
+const isCompanyUser = (user: User | null) => (user?.role ?? '').toLowerCase() === 'company';
+
+function personObject(entry: ResponsiblePersonEntry): Record<string, unknown> {
+  const position = entry.position.peek().trim();
+  const bio = entry.bio.peek().trim();
+  return {
+    ...(entry.id !== null && entry.id > 0 ? { id: entry.id } : {}),
+    name: entry.name.peek().trim(),
+    ...(position ? { position } : {}),
+    ...(bio ? { bio } : {}),
+  };
+}
+
+function activityObject(entry: WhatDoEntry): Record<string, unknown> {
+  const description = entry.description.peek().trim();
+  const services = entry.services.peek().trim();
+  return {
+    ...(entry.id !== null && entry.id > 0 ? { id: entry.id } : {}),
+    title: entry.title.peek().trim(),
+    ...(description ? { description } : {}),
+    ...(services ? { services } : {}),
+  };
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export interface ContactInformationControllerOptions {
+  auth?: AuthService;
+  picker?: ImagePicker;
+  pickDate?: (request: DatePickerRequest) => Promise<DateTime | null>;
+  /** The language of the date picker; the app's by default. */
+  language?: () => string;
+}
+
+/** The profile editor of the signed-in worker or company. */
+export class ContactInformationController extends Controller {
+  readonly nameController = rx('');
+  readonly phoneController = rx('');
+  readonly cityController = rx('');
+  readonly legalNameController = rx('');
+  readonly industryController = rx('');
+  readonly vatNumberController = rx('');
+  readonly pecEmailController = rx('');
+  readonly websiteUrlController = rx('');
+  readonly linkedinUrlController = rx('');
+  readonly twitterUrlController = rx('');
+  readonly bioController = rx('');
+  readonly headlineController = rx('');
+  readonly activityEntries = rx<readonly WhatDoEntry[]>([]);
+  readonly responsibleEntries = rx<readonly ResponsiblePersonEntry[]>([]);
+  readonly isLoading = rx(true);
+  readonly isSaving = rx(false);
+  readonly loadError = rx<string | null>(null);
+  readonly pickedAvatar = rx<PickedImage | null>(null);
+  readonly availableFromDate = rx<DateTime | null>(null);
+  readonly visibility = rx('recruiters');
+  readonly nameError = rx<string | null>(null);
+  readonly pecError = rx<string | null>(null);
+  readonly websiteError = rx<string | null>(null);
+  readonly linkedinError = rx<string | null>(null);
+  readonly xError = rx<string | null>(null);
+  readonly companyActivityError = rx<string | null>(null);
+  readonly responsiblePeopleError = rx<string | null>(null);
+
+  readonly auth: AuthService;
+  private readonly picker: () => ImagePicker;
+  private readonly pickDate: (request: DatePickerRequest) => Promise<DateTime | null>;
+  private readonly language: () => string;
+
+  constructor(options: ContactInformationControllerOptions = {}) {
+    super();
+    this.auth = options.auth ?? Registry.find(AuthService);
+    this.picker = options.picker ? () => options.picker! : imagePicker;
+    this.pickDate = options.pickDate ?? showAppDatePicker;
+    this.language = options.language ?? (() => 'en');
+  }
+
+  override onInit(): void {
+    void this.loadUserData();
+  }
+
+  get isCompany(): boolean {
+    return isCompanyUser(this.auth.currentUser.value);
+  }
+
+  async loadUserData(): Promise<void> {
+    try {
+      await withTimeout(this.auth.fetchUser(), loadUserTimeoutMs, 'fetch user');
+    } catch (error) {
+      log.debug('[ContactInformation] fetch user failed: ', error);
+    }
+    if (this.isClosed) return;
+    const user = this.auth.currentUser.peek();
+    batch(() => {
+      if (!user) {
+        this.loadError.value = tr('Unable to load profile.');
+        this.isLoading.value = false;
+        return;
+      }
+      this.nameController.value = user.name;
+      this.phoneController.value = user.phone ?? '';
+      this.cityController.value = user.city ?? '';
+      this.legalNameController.value = user.legalName ?? '';
+      this.industryController.value = user.industry ?? '';
+      this.vatNumberController.value = user.vatNumber ?? '';
+      this.pecEmailController.value = user.pecEmail ?? '';
+      this.websiteUrlController.value = user.websiteUrl ?? '';
+      this.linkedinUrlController.value = user.linkedinUrl ?? '';
+      this.twitterUrlController.value = user.twitterUrl ?? '';
+      this.bioController.value = user.bio ?? '';
+      this.headlineController.value = user.headline ?? '';
+      const from = (user.availableFrom ?? '').trim();
+      this.availableFromDate.value = from ? DateTime.parseIso8601(from, 'local') : null;
+      const visibility = user.visibility ?? '';
+      this.visibility.value = allowedVisibilities.includes(visibility.trim().toLowerCase())
+        ? visibility
+        : 'recruiters';
+      const people = user.ceos.map(ResponsiblePersonEntry.of);
+      this.responsibleEntries.value = people.length > 0 ? people : [new ResponsiblePersonEntry()];
+      const activities = user.whatWeDo.map(WhatDoEntry.of);
+      this.activityEntries.value = activities.length > 0 ? activities : [new WhatDoEntry()];
+      this.isLoading.value = false;
+    });
+  }
+
+  addResponsiblePerson(): void {
+    this.responsibleEntries.value = [...this.responsibleEntries.peek(), new ResponsiblePersonEntry()];
+  }
+
+  removeResponsiblePerson(index: number): void {
+    const entries = this.responsibleEntries.peek();
+    if (entries.length > 1) {
+      this.responsibleEntries.value = entries.filter((_, i) => i !== index);
+      return;
+    }
+    const only = entries[0];
+    if (!only) return;
+    batch(() => {
+      only.name.value = '';
+      only.position.value = '';
+      only.bio.value = '';
+      only.localAvatar.value = null;
+    });
+  }
+
+  addWhatWeDoEntry(): void {
+    this.activityEntries.value = [...this.activityEntries.peek(), new WhatDoEntry()];
+  }
+
+  removeWhatWeDoEntry(index: number): void {
+    const entries = this.activityEntries.peek();
+    if (entries.length > 1) {
+      this.activityEntries.value = entries.filter((_, i) => i !== index);
+      return;
+    }
+    const only = entries[0];
+    if (!only) return;
+    batch(() => {
+      only.title.value = '';
+      only.description.value = '';
+      only.services.value = '';
+    });
+  }
+
+  clearResponsiblePeopleError(): void {
+    if (this.responsiblePeopleError.peek() !== null) this.responsiblePeopleError.value = null;
+  }
+
+  clearCompanyActivityError(): void {
+    if (this.companyActivityError.peek() !== null) this.companyActivityError.value = null;
+  }
+
+  async pickAvatar(): Promise<void> {
+    const image = await this.picker().pickImage();
+    if (image && !this.isClosed) this.pickedAvatar.value = image;
+  }
+
+  async pickResponsibleAvatar(entry: ResponsiblePersonEntry): Promise<void> {
+    const image = await this.picker().pickImage();
+    if (!image || this.isClosed) return;
+    entry.localAvatar.value = image;
+    this.clearResponsiblePeopleError();
+  }
+
+  async pickAvailableFrom(): Promise<void> {
+    const today = DateTime.now();
+    const picked = await this.pickDate({
+      initialDate: this.availableFromDate.peek() ?? today,
+      firstDate: DateTime.local(today.year - 1, 1, 1),
+      lastDate: DateTime.local(today.year + 3, 12, 31),
+      language: this.language(),
+    });
+    if (picked && !this.isClosed) this.availableFromDate.value = picked;
+  }
+
+  /** Runs every check at once; false (with a warning banner) when one failed. */
+  validateBeforeSave(isCompany: boolean): boolean {
+    let activityError: string | null = null;
+    let peopleError: string | null = null;
+    if (isCompany) {
+      if (this.activityEntries.peek().some((e) => !e.isBlank && !e.title.peek().trim()))
+        activityError = tr('Add a title for every activity you want to save.');
+      if (this.responsibleEntries.peek().some((e) => !e.isBlank && !e.name.peek().trim()))
+        peopleError = tr('Add a name for every responsible person you want to save.');
+    }
+    const pec = this.pecEmailController.peek().trim();
+    const urlError = (text: string) =>
+      isCompany && text.trim() && !isValidWebUrl(text) ? tr('Enter a valid URL.') : null;
+    const errors = {
+      name: this.nameController.peek().trim() ? null : tr('This field is required'),
+      pec: isCompany && pec && !pecPattern.test(pec) ? tr('Please enter a valid email address.') : null,
+      website: urlError(this.websiteUrlController.peek()),
+      linkedin: urlError(this.linkedinUrlController.peek()),
+      x: urlError(this.twitterUrlController.peek()),
+    };
+    batch(() => {
+      this.nameError.value = errors.name;
+      this.pecError.value = errors.pec;
+      this.websiteError.value = errors.website;
+      this.linkedinError.value = errors.linkedin;
+      this.xError.value = errors.x;
+      this.companyActivityError.value = activityError;
+      this.responsiblePeopleError.value = peopleError;
+    });
+    if (Object.values(errors).some((e) => e !== null) || activityError || peopleError) {
+      AppSnack.warning(tr('Check the fields'), tr('This field is required'));
+      return false;
+    }
+    return true;
+  }
+
+  async save(): Promise<void> {
+    if (this.isSaving.peek()) return;
+    const user = this.auth.currentUser.peek();
+    if (!user) {
+      AppSnack.error(tr('Error'), tr('Unable to load profile.'));
+      return;
+    }
+    const isCompany = isCompanyUser(user);
+    if (!this.validateBeforeSave(isCompany)) return;
+    this.isSaving.value = true;
+    try {
+      const avatar = this.pickedAvatar.peek();
+      if (avatar) await withTimeout(this.auth.uploadAvatar(avatar), avatarUploadTimeoutMs, 'avatar upload');
+      const sentPeople = isCompany
+        ? this.responsibleEntries.peek().filter((e) => e.name.peek().trim() !== '')
+        : [];
+      const activities = isCompany
+        ? this.activityEntries.peek().filter((e) => e.title.peek().trim() !== '')
+        : [];
+      const date = this.availableFromDate.peek();
+      await withTimeout(
+        this.auth.updateProfile(
+          this.nameController.peek().trim(),
+          this.phoneController.peek().trim(),
+          this.cityController.peek().trim(),
+          isCompany
+            ? {
+                legalName: this.legalNameController.peek().trim(),
+                industry: this.industryController.peek().trim(),
+                vatNumber: this.vatNumberController.peek().trim(),
+                pecEmail: this.pecEmailController.peek().trim(),
+                websiteUrl: normalizeOptionalUrl(this.websiteUrlController.peek()),
+                linkedinUrl: normalizeOptionalUrl(this.linkedinUrlController.peek()),
+                twitterUrl: normalizeOptionalUrl(this.twitterUrlController.peek()),
+                bio: this.bioController.peek().trim(),
+                ceos: sentPeople.map(personObject),
+                whatWeDo: activities.map(activityObject),
+              }
+            : {
+                bio: this.bioController.peek().trim(),
+                headline: this.headlineController.peek().trim(),
+                // A cleared date is sent as null, so the stored one goes too.
+                availableFrom: date ? date.toServerDate() : null,
+                visibility: this.visibility.peek(),
+              },
+        ),
+        profileUpdateTimeoutMs,
+        'profile update',
+      );
+      if (isCompany) await this.uploadPeopleImages(sentPeople);
+      try {
+        await withTimeout(this.auth.fetchUser(), reloadAfterSaveTimeoutMs, 'reload');
+      } catch (error) {
+        log.debug('[ContactInformation] refresh after save failed: ', error);
+      }
+      this.scheduleProfileSavedSnack();
+      await this.closeEditor();
+    } catch (error) {
+      log.debug('[ContactInformation] save failed: ', error);
+      AppSnack.error(tr('Error'), messageOf(error));
+    } finally {
+      if (!this.isClosed) this.isSaving.value = false;
+    }
+  }
+
+  /**
+   * The saved account lists its people in the order they were sent: each entry takes the id the
+   * server gave it before its image goes up, so a retry after a failed upload updates the people
+   * instead of adding them again.
+   */
+  private async uploadPeopleImages(sent: readonly ResponsiblePersonEntry[]): Promise<void> {
+    const saved = this.auth.currentUser.peek()?.ceos ?? [];
+    sent.forEach((entry, sentIndex) => {
+      const person = entry.id === null ? saved[sentIndex] : saved.find((p) => p.id === entry.id);
+      if (entry.id === null && person && person.id > 0) entry.id = person.id;
+    });
+    for (const entry of sent) {
+      const image = entry.localAvatar.peek();
+      if (!image) continue;
+      const id = entry.id;
+      if (id === null || id < 1 || !saved.some((p) => p.id === id)) continue;
+      log.debug(`[ContactInformation] uploading responsible avatar id=${id}`);
+      await withTimeout(
+        this.auth.uploadCeoAvatar(id, image),
+        avatarUploadTimeoutMs,
+        'responsible avatar upload',
+      );
+      entry.localAvatar.value = null;
+    }
+  }
+
+  /** The banner comes once the editor has gone, so it outlives this controller. */
+  private scheduleProfileSavedSnack(): void {
+    const title = tr('Success');
+    const message = tr('Profile updated successfully.');
+    setTimeout(() => AppSnack.success(title, message), savedSnackDelayMs);
+  }
+
+  async closeEditor(): Promise<void> {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    await sleep(closeDelayMs);
+    if (!this.isClosed && Nav.canPop()) Nav.back();
+  }
+}

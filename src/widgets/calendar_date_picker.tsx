@@ -1,0 +1,175 @@
+import { useState } from 'preact/hooks';
+import { mainTextColor, primaryColor, subtleTextColor, whiteColor } from '../config/app_color.ts';
+import { AppStyle } from '../config/app_style.ts';
+import { useOverlayTitleId, useRouteArgs } from '../framework/hooks.ts';
+import { Nav } from '../framework/nav.ts';
+import { Icon } from '../gen/icons.ts';
+import { DateTime } from '../utils/date_time.ts';
+import {
+  chevronLeftOutlined,
+  chevronRightOutlined,
+} from '../views/slider_information/profile/profile_icons.ts';
+import './calendar_date_picker.css';
+
+/** A language code of the app: "it", "en", "fr", "es" or "de". */
+export type PickerLanguage = string;
+
+export interface DatePickerRequest {
+  /** Shown first; moved into the range when it lies outside. */
+  initialDate: DateTime;
+  firstDate: DateTime;
+  lastDate: DateTime;
+  language: PickerLanguage;
+}
+
+// The picker's own control labels, which the text catalogue does not carry.
+const labels: Readonly<
+  Record<string, { cancel: string; ok: string; previous: string; next: string; title: string }>
+> = {
+  it: {
+    cancel: 'Annulla',
+    ok: 'OK',
+    previous: 'Mese precedente',
+    next: 'Mese successivo',
+    title: 'Seleziona data',
+  },
+  en: { cancel: 'Cancel', ok: 'OK', previous: 'Previous month', next: 'Next month', title: 'Select date' },
+  fr: {
+    cancel: 'Annuler',
+    ok: 'OK',
+    previous: 'Mois précédent',
+    next: 'Mois suivant',
+    title: 'Sélectionner une date',
+  },
+  es: {
+    cancel: 'Cancelar',
+    ok: 'Aceptar',
+    previous: 'Mes anterior',
+    next: 'Mes siguiente',
+    title: 'Seleccionar fecha',
+  },
+  de: {
+    cancel: 'Abbrechen',
+    ok: 'OK',
+    previous: 'Vorheriger Monat',
+    next: 'Nächster Monat',
+    title: 'Datum auswählen',
+  },
+};
+
+const localeTags: Readonly<Record<string, string>> = {
+  it: 'it-IT',
+  en: 'en-US',
+  fr: 'fr-FR',
+  es: 'es-ES',
+  de: 'de-DE',
+};
+
+const dayKey = (d: DateTime) => d.year * 10_000 + d.month * 100 + d.day;
+
+/**
+ * Asks for a calendar day between the two bounds (both included); resolves the chosen day at
+ * local midnight, or null when the picker is dismissed.
+ */
+export async function showAppDatePicker(request: DatePickerRequest): Promise<DateTime | null> {
+  const picked = await Nav.dialog<DateTime>(DatePickerDialog, {
+    arguments: request,
+    name: 'CalendarDatePicker',
+  });
+  return picked ?? null;
+}
+
+function DatePickerDialog() {
+  const request = useRouteArgs<DatePickerRequest>()!;
+  const first = request.firstDate.toLocal().startOfDay();
+  const last = request.lastDate.toLocal().startOfDay();
+  const initial = request.initialDate.toLocal().startOfDay();
+  const start = initial.isBefore(first) ? first : initial.isAfter(last) ? last : initial;
+  const [selected, setSelected] = useState(start);
+  const [month, setMonth] = useState(() => DateTime.local(start.year, start.month, 1));
+  const text = labels[request.language] ?? labels['en']!;
+  const tag = localeTags[request.language] ?? 'en-US';
+  const sundayFirst = request.language === 'en';
+
+  const monthTitle = new Intl.DateTimeFormat(tag, { month: 'long', year: 'numeric' }).format(month.toDate());
+  const dayName = new Intl.DateTimeFormat(tag, { weekday: 'narrow' });
+  const longDay = new Intl.DateTimeFormat(tag, { day: 'numeric', month: 'long', year: 'numeric' });
+  const weekStart = sundayFirst ? 7 : 1;
+  const lead = (month.weekday - weekStart + 7) % 7;
+  const daysInMonth = DateTime.local(month.year, month.month + 1, 0).day;
+  const firstKey = dayKey(first);
+  const lastKey = dayKey(last);
+  const canGoBack = dayKey(DateTime.local(month.year, month.month, 0)) >= firstKey;
+  const canGoOn = dayKey(DateTime.local(month.year, month.month + 1, 1)) <= lastKey;
+  const headers = Array.from({ length: 7 }, (_, i) =>
+    dayName.format(DateTime.local(2024, 1, weekStart === 1 ? 1 + i : 7 + i).toDate()),
+  );
+
+  const titleId = useOverlayTitleId();
+  return (
+    <div class="date-picker">
+      <h2 id={titleId} style={{ ...AppStyle.description2Font14SemiBold(subtleTextColor), margin: 0 }}>{text.title}</h2>
+      <p style={{ ...AppStyle.heading3(mainTextColor), margin: 0 }}>{longDay.format(selected.toDate())}</p>
+      <div class="date-picker__month">
+        <button
+          type="button"
+          class="kelvaro-icon-button"
+          aria-label={text.previous}
+          disabled={!canGoBack}
+          onClick={() => setMonth(DateTime.local(month.year, month.month - 1, 1))}
+        >
+          <Icon icon={chevronLeftOutlined} color={mainTextColor} />
+        </button>
+        <span aria-live="polite" style={AppStyle.description1Font16SemiBold(mainTextColor)}>
+          {monthTitle}
+        </span>
+        <button
+          type="button"
+          class="kelvaro-icon-button"
+          aria-label={text.next}
+          disabled={!canGoOn}
+          onClick={() => setMonth(DateTime.local(month.year, month.month + 1, 1))}
+        >
+          <Icon icon={chevronRightOutlined} color={mainTextColor} />
+        </button>
+      </div>
+      <div class="date-picker__grid">
+        {headers.map((h, i) => (
+          <span key={`h${i}`} aria-hidden="true" class="date-picker__weekday">
+            {h}
+          </span>
+        ))}
+        {Array.from({ length: lead }, (_, i) => (
+          <span key={`l${i}`} />
+        ))}
+        {Array.from({ length: daysInMonth }, (_, i) => {
+          const day = DateTime.local(month.year, month.month, i + 1);
+          const key = dayKey(day);
+          const isSelected = key === dayKey(selected);
+          return (
+            <button
+              key={key}
+              type="button"
+              class="date-picker__day"
+              aria-label={longDay.format(day.toDate())}
+              aria-pressed={isSelected}
+              disabled={key < firstKey || key > lastKey}
+              style={isSelected ? { background: primaryColor, color: whiteColor } : undefined}
+              onClick={() => setSelected(day)}
+            >
+              {i + 1}
+            </button>
+          );
+        })}
+      </div>
+      <div class="date-picker__actions">
+        <button type="button" class="kelvaro-text-button" onClick={() => Nav.back()}>
+          {text.cancel}
+        </button>
+        <button type="button" class="kelvaro-text-button" onClick={() => Nav.back(selected)}>
+          {text.ok}
+        </button>
+      </div>
+    </div>
+  );
+}
