@@ -5,9 +5,13 @@ import '../styles/kit.css';
 
 export type PlainSnackbarPosition = 'top' | 'bottom';
 
+/** A background that tells the kind of outcome, with white text; none is the default light look. */
+export type PlainSnackbarTone = 'success' | 'warning' | 'error';
+
 export interface PlainSnackbarOptions {
   /** Top of the screen unless a screen asks for the bottom. */
   position?: PlainSnackbarPosition;
+  tone?: PlainSnackbarTone;
 }
 
 export interface PlainSnackbarMessage {
@@ -16,6 +20,7 @@ export interface PlainSnackbarMessage {
   /** Empty when the snackbar shows a single line. */
   readonly message: string;
   readonly position: PlainSnackbarPosition;
+  readonly tone: PlainSnackbarTone | null;
 }
 
 export const plainSnackbarDurationMs = 3000;
@@ -29,7 +34,13 @@ let lastId = 0;
  * given). One shows at a time, each for 3 s, the next waiting until the one before has gone.
  */
 export function showPlainSnackbar(title: string, message = '', options: PlainSnackbarOptions = {}): void {
-  queue.add({ id: ++lastId, title, message, position: options.position ?? 'top' });
+  queue.add({
+    id: ++lastId,
+    title,
+    message,
+    position: options.position ?? 'top',
+    tone: options.tone ?? null,
+  });
 }
 
 export const PlainSnackbar = {
@@ -72,7 +83,12 @@ export function PlainSnackbarHost() {
   if (!head) return <div class="kelvaro-plain-snackbar-area" aria-live="polite" data-position="bottom" />;
   return (
     <div class="kelvaro-plain-snackbar-area" aria-live="polite" data-position={head.position}>
-      <div key={head.id} class="kelvaro-plain-snackbar" data-visible={visible ? 'true' : 'false'}>
+      <div
+        key={head.id}
+        class="kelvaro-plain-snackbar"
+        data-visible={visible ? 'true' : 'false'}
+        data-tone={head.tone ?? undefined}
+      >
         <p class={head.message ? 'kelvaro-plain-snackbar__title' : 'kelvaro-plain-snackbar__message'}>
           {head.title}
         </p>

@@ -227,6 +227,16 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       ),
     },
     {
+      name: '/qualification_view',
+      page: lazyPage(
+        () =>
+          import('../views/slider_information/profile/qualification_view.tsx').then((m) => ({
+            default: m.QualificationView,
+          })),
+        'QualificationView',
+      ),
+    },
+    {
       name: '/job_preferences_view',
       page: lazyPage(
         () =>

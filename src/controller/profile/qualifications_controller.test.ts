@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { Registry } from '../../framework/registry.ts';
+import { License, Skill } from '../../model/qualification.ts';
+import { registerSession } from '../../services/test_session.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { DateTime } from '../../utils/date_time.ts';
+import { QualificationsController } from './qualifications_controller.ts';
+
+startMswServer();
+
+const stamps = { user_id: 9, created_at: '2024-01-05 10:00:00', updated_at: '2024-01-05T10:00:00Z' };
+const skill = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `s${id}`,
+  years: 3,
+  ...stamps,
+  ...extra,
+});
+
+const bodyOf = (path: string) => requestsTo(path, 'POST')[0]?.body ?? '';
+const snack = () => PlainSnackbar.queue.map((m) => `${m.tone}: ${m.title} / ${m.message}`);
+
+beforeEach(async () => {
+  await registerSession('worker');
+  PlainSnackbar.reset();
+  for (const path of ['me/work-experiences', 'me/educations', 'me/licenses'])
+    onApi('get', path, () => reply.json({ data: [] }));
+  onApi('get', 'me/skills', () =>
+    reply.json([skill(1), skill(2), { ...skill(3), created_at: undefined }, skill(4)]),
+  );
+});
+afterEach(() => Registry.reset());
+
+describe('qualification records', () => {
+  it.each([
+    ['years as text', { years: '3' }],
+    ['no created_at', { created_at: undefined }],
+    ['a null created_at', { created_at: null }],
+  ])('refuse a skill with %s', (_, extra) => {
+    expect(() => Skill.fromJson(skill(4, extra))).toThrow();
+  });
+
+  it('keeps whether a licence date is UTC or local, and writes only what it has', () => {
+    const local = License.fromJson({ id: 1, name: 'B', date_issued: '2024-03-01', ...stamps });
+    const utc = License.fromJson({ id: 2, name: 'B', date_issued: '2024-03-01T00:00:00Z', ...stamps });
+    expect(local.dateIssued?.equals(utc.dateIssued!)).toBe(false);
+    expect(local.toJson()).toEqual({ name: 'B', date_issued: '2024-03-01T00:00:00.000' });
+    expect(() => License.fromJson({ id: 3, name: 'B', authority: 4, ...stamps })).toThrow();
+  });
+});
+
+describe('QualificationsController', () => {
+  it('loads the rows before one that does not read, and the other lists', async () => {
+    const c = new QualificationsController();
+    await c.loadAll();
+    expect(c.skills.value.map((s) => s.id)).toEqual([1, 2]);
+    expect([c.isLoading.value, snack()]).toEqual([false, []]);
+  });
+
+  it('sends nothing without an access token', async () => {
+    const c = new QualificationsController({ token: () => '' });
+    await c.loadAll();
+    expect(requestsTo('me/skills')).toHaveLength(0);
+  });
+
+  it('posts the exact bodies, dates as days or full ISO-8601', async () => {
+    onApi('post', 'me/work-experiences', () => reply.json({}, 201));
+    onApi('post', 'me/educations', () =>
+      reply.json(
+        {
+          data: {
+            id: 5,
+            degree: 'D',
+            institution: 'I',
+            start_date: '2024-03-01',
+            end_date: '2025-06-30',
+            ...stamps,
+          },
+        },
+        201,
+      ),
+    );
+    onApi('post', 'me/licenses', () => reply.json({ data: { id: 6, name: 'B', ...stamps } }, 201));
+    const c = new QualificationsController();
+    const day = DateTime.local(2024, 3, 1);
+    expect(await c.addWorkExperience(' Cuoco ', ' Gino ', day)).toBe(false);
+    expect(await c.addEducation('D', 'I', '', day, DateTime.local(2025, 6, 30))).toBe(true);
+    expect(await c.addLicense(' B ', '   ')).toBe(true);
+    expect(bodyOf('me/work-experiences')).toBe(
+      JSON.stringify({ position: 'Cuoco', company_name: 'Gino', start_date: '2024-03-01', description: '' }),
+    );
+    expect(bodyOf('me/educations')).toBe(
+      JSON.stringify({
+        degree: 'D',
+        institution: 'I',
+        description: '',
+        start_date: '2024-03-01T00:00:00.000',
+        end_date: '2025-06-30T00:00:00.000',
+      }),
+    );
+    expect(bodyOf('me/licenses')).toBe(JSON.stringify({ name: 'B' }));
+    expect(snack()).toEqual([
+      'error: Errore / Impossibile salvare',
+      'success: Successo / Education aggiunta',
+      'success: Successo / Licenza aggiunta',
+    ]);
+    expect(await c.addEducation('D', 'I', 'x', DateTime.local(2024, 3, 1), DateTime.local(2025, 6, 30))).toBe(
+      false,
+    );
+    expect(await c.addEducation('D', 'I', 'x', DateTime.local(2024, 3, 2))).toBe(true);
+  });
+
+  it.each([
+    ['an empty name', ' ', 2],
+    ['no years', 'HACCP', 0],
+    ['a duplicate', 's1', 3],
+  ])('refuses a skill with %s, sending nothing', async (_, name, years) => {
+    const c = new QualificationsController();
+    await c.loadAll();
+    expect(await c.addSkill(name, years)).toBe(false);
+    expect(requestsTo('me/skills', 'POST')).toHaveLength(0);
+  });
+
+  it('removes a chip only once the server confirms', async () => {
+    onApi('delete', 'me/skills/1', () => reply.json({}));
+    onApi('delete', 'me/skills/2', () => reply.json({}, 404));
+    const c = new QualificationsController();
+    await c.loadAll();
+    await c.deleteSkill(2);
+    await c.deleteSkill(1);
+    expect(c.skills.value.map((s) => s.id)).toEqual([2]);
+    expect(snack()).toEqual(['error: Errore / Impossibile eliminare', 'success: Successo / Skill rimossa']);
+  });
+});

@@ -1,0 +1,289 @@
+import { showPlainSnackbar, type PlainSnackbarTone } from '../../common/plain_snackbar.tsx';
+import { Controller } from '../../framework/controller.ts';
+import { Registry } from '../../framework/registry.ts';
+import { rx, rxList, type RxList } from '../../framework/rx.ts';
+import { Education, License, Skill, WorkExperience } from '../../model/qualification.ts';
+import { ApiClient, pathId } from '../../services/api_client.ts';
+import { currentSessionToken } from '../../services/session_state.ts';
+import type { DateTime } from '../../utils/date_time.ts';
+import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
+import { log } from '../../utils/logger.ts';
+
+/** The routing facility's snack with the tone of the outcome; the texts are fixed Italian ones. */
+export function qualificationSnack(tone: PlainSnackbarTone, title: string, message: string): void {
+  showPlainSnackbar(title, message, { tone });
+}
+
+const sameLocalDay = (a: DateTime, b: DateTime) => {
+  const x = a.toLocal();
+  const y = b.toLocal();
+  return x.year === y.year && x.month === y.month && x.day === y.day;
+};
+
+/** Both none, or the same instant and both UTC or both local time. */
+export const sameDate = (a: DateTime | null, b: DateTime | null) =>
+  a === null || b === null ? a === b : a.equals(b);
+
+const sameOptionalLocalDay = (stored: DateTime | null, picked: DateTime | null) =>
+  stored === null || picked === null ? stored === picked : sameLocalDay(stored, picked);
+
+export const sameLicense = (
+  l: License,
+  name: string,
+  authority: string,
+  issued: DateTime | null,
+  expires: DateTime | null,
+) =>
+  l.name === name &&
+  (l.authority ?? '') === authority &&
+  sameDate(l.dateIssued, issued) &&
+  sameDate(l.dateExpires, expires);
+
+interface Kind<T> {
+  path: string;
+  label: string;
+  read: (json: JsonMap) => T;
+}
+
+const kinds = {
+  workExperience: { path: 'me/work-experiences', label: 'work experience', read: WorkExperience.fromJson },
+  education: { path: 'me/educations', label: 'education', read: Education.fromJson },
+  skill: { path: 'me/skills', label: 'skill', read: Skill.fromJson },
+  license: { path: 'me/licenses', label: 'license', read: License.fromJson },
+} satisfies Record<string, Kind<unknown>>;
+
+const required = 'Compila tutti i campi obbligatori';
+
+export interface QualificationsControllerOptions {
+  api?: ApiClient;
+  /** The session's access token; empty or none shows four empty lists. */
+  token?: () => string | null;
+}
+
+/** The worker's qualifications: four lists loaded side by side, added to and deleted one by one. */
+export class QualificationsController extends Controller {
+  readonly isLoading = rx(false);
+  readonly workExperiences = rxList<WorkExperience>();
+  readonly educations = rxList<Education>();
+  readonly skills = rxList<Skill>();
+  readonly licenses = rxList<License>();
+  /** The start (or issue) date of the open dated sheet. */
+  readonly selectedStartDate = rx<DateTime | null>(null);
+  /** The end (or expiry) date of the open dated sheet. */
+  readonly selectedEndDate = rx<DateTime | null>(null);
+
+  readonly positionController = rx('');
+  readonly companyNameController = rx('');
+  readonly degreeController = rx('');
+  readonly institutionController = rx('');
+  readonly skillNameController = rx('');
+  readonly skillYearsController = rx('');
+  readonly licenseNameController = rx('');
+
+  private readonly api: ApiClient;
+  private readonly token: () => string | null;
+
+  constructor(options: QualificationsControllerOptions = {}) {
+    super();
+    this.api = options.api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
+    this.token = options.token ?? currentSessionToken;
+  }
+
+  override onInit(): void {
+    void this.loadAll();
+  }
+
+  async loadAll(): Promise<void> {
+    this.isLoading.value = true;
+    await Promise.all([
+      this.getWorkExperiences(),
+      this.getEducations(),
+      this.getSkills(),
+      this.getLicenses(),
+    ]);
+    if (!this.isClosed) this.isLoading.value = false;
+  }
+
+  getWorkExperiences = () => this.loadList(kinds.workExperience, this.workExperiences);
+  getEducations = () => this.loadList(kinds.education, this.educations);
+  getSkills = () => this.loadList(kinds.skill, this.skills);
+  getLicenses = () => this.loadList(kinds.license, this.licenses);
+
+  /** A failing row stops the reading there: the rows before it stay. */
+  private async loadList<T>(kind: Kind<T>, list: RxList<T>): Promise<void> {
+    if (!this.token()) {
+      list.clear();
+      return;
+    }
+    try {
+      const body = (await this.api.modernGet(kind.path)).body;
+      const rows: unknown = Array.isArray(body) ? body : isJsonMap(body) ? body['data'] : null;
+      const entries = Array.isArray(rows) ? rows.filter(isJsonMap) : [];
+      list.clear();
+      for (const entry of entries) list.add(kind.read(entry));
+    } catch (error) {
+      log.debug(`[Qualifications] ${kind.label} list failed:`, error);
+    }
+  }
+
+  private async post<T>(
+    kind: Kind<T>,
+    list: RxList<T>,
+    body: Record<string, unknown>,
+    success: string,
+    failure: string,
+  ): Promise<boolean> {
+    try {
+      const answer = (await this.api.modernPost(kind.path, body)).body;
+      const inner =
+        isJsonMap(answer) && isJsonMap(answer['data']) ? answer['data'] : isJsonMap(answer) ? answer : {};
+      list.add(kind.read(inner));
+      qualificationSnack('success', 'Successo', success);
+      return true;
+    } catch (error) {
+      log.debug(`[Qualifications] ${kind.label} not saved:`, error);
+      qualificationSnack('error', 'Errore', failure);
+      return false;
+    }
+  }
+
+  private async remove<T extends { id: number }>(
+    kind: Kind<T>,
+    list: RxList<T>,
+    id: number,
+    success: string,
+  ): Promise<void> {
+    try {
+      await this.api.modernDelete(`${kind.path}/${pathId(id, kind.label)}`);
+      list.removeWhere((entry) => entry.id === id);
+      qualificationSnack('success', 'Successo', success);
+    } catch (error) {
+      log.debug(`[Qualifications] ${kind.label} not deleted:`, error);
+      qualificationSnack('error', 'Errore', 'Impossibile eliminare');
+    }
+  }
+
+  async addWorkExperience(
+    position: string,
+    companyName: string,
+    startDate: DateTime,
+    endDate: DateTime | null = null,
+  ): Promise<boolean> {
+    const title = position.trim();
+    const company = companyName.trim();
+    if (!title || !company) {
+      qualificationSnack('warning', 'Attenzione', required);
+      return false;
+    }
+    return this.post(
+      kinds.workExperience,
+      this.workExperiences,
+      {
+        position: title,
+        company_name: company,
+        start_date: startDate.toServerDate(),
+        description: '',
+        ...(endDate ? { end_date: endDate.toServerDate() } : {}),
+      },
+      'Work experience aggiunta',
+      'Impossibile salvare',
+    );
+  }
+
+  async addEducation(
+    degree: string,
+    institution: string,
+    description: string,
+    startDate: DateTime,
+    endDate: DateTime | null = null,
+  ): Promise<boolean> {
+    const name = degree.trim();
+    const school = institution.trim();
+    if (!name || !school) {
+      qualificationSnack('warning', 'Attenzione', required);
+      return false;
+    }
+    const isDuplicate = this.educations
+      .peek()
+      .some(
+        (e) =>
+          e.degree === name &&
+          e.institution === school &&
+          e.startDate !== null &&
+          sameLocalDay(e.startDate, startDate) &&
+          sameOptionalLocalDay(e.endDate, endDate),
+      );
+    if (isDuplicate) {
+      qualificationSnack('warning', 'Attenzione', 'Education già presente');
+      return false;
+    }
+    return this.post(
+      kinds.education,
+      this.educations,
+      {
+        degree: name,
+        institution: school,
+        description,
+        start_date: startDate.toIso8601String(),
+        ...(endDate ? { end_date: endDate.toIso8601String() } : {}),
+      },
+      'Education aggiunta',
+      'Impossibile salvare',
+    );
+  }
+
+  async addSkill(name: string, years: number): Promise<boolean> {
+    const skill = name.trim();
+    if (!skill || !(years > 0)) {
+      qualificationSnack('warning', 'Attenzione', required);
+      return false;
+    }
+    if (this.skills.peek().some((s) => s.name === skill && s.years === years)) {
+      qualificationSnack('warning', 'Attenzione', 'Skill già presente');
+      return false;
+    }
+    return this.post(
+      kinds.skill,
+      this.skills,
+      { name: skill, years },
+      'Skill aggiunta',
+      'Impossibile salvare',
+    );
+  }
+
+  async addLicense(
+    name: string,
+    authority: string | null = null,
+    dateIssued: DateTime | null = null,
+    dateExpires: DateTime | null = null,
+  ): Promise<boolean> {
+    const licence = name.trim();
+    const issuer = authority?.trim() ?? '';
+    if (!licence) {
+      qualificationSnack('warning', 'Attenzione', 'Il nome licenza è obbligatorio');
+      return false;
+    }
+    if (this.licenses.peek().some((l) => sameLicense(l, licence, issuer, dateIssued, dateExpires))) {
+      qualificationSnack('warning', 'Attenzione', 'Licenza già presente');
+      return false;
+    }
+    return this.post(
+      kinds.license,
+      this.licenses,
+      {
+        name: licence,
+        ...(issuer ? { authority: issuer } : {}),
+        ...(dateIssued ? { date_issued: dateIssued.toIso8601String() } : {}),
+        ...(dateExpires ? { date_expires: dateExpires.toIso8601String() } : {}),
+      },
+      'Licenza aggiunta',
+      'Impossibile salvare la licenza',
+    );
+  }
+
+  deleteWorkExperience = (id: number) =>
+    this.remove(kinds.workExperience, this.workExperiences, id, 'Esperienza rimossa');
+  deleteEducation = (id: number) => this.remove(kinds.education, this.educations, id, 'Education rimossa');
+  deleteSkill = (id: number) => this.remove(kinds.skill, this.skills, id, 'Skill rimossa');
+  deleteLicense = (id: number) => this.remove(kinds.license, this.licenses, id, 'License rimossa');
+}
