@@ -108,7 +108,9 @@ function DatePickerDialog() {
   const titleId = useOverlayTitleId();
   return (
     <div class="date-picker">
-      <h2 id={titleId} style={{ ...AppStyle.description2Font14SemiBold(subtleTextColor), margin: 0 }}>{text.title}</h2>
+      <h2 id={titleId} style={{ ...AppStyle.description2Font14SemiBold(subtleTextColor), margin: 0 }}>
+        {text.title}
+      </h2>
       <p style={{ ...AppStyle.heading3(mainTextColor), margin: 0 }}>{longDay.format(selected.toDate())}</p>
       <div class="date-picker__month">
         <button

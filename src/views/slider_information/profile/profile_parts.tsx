@@ -326,7 +326,9 @@ export function SheetFrame({
   return (
     <div class="profile-sheet">
       <div class="profile-sheet__header">
-        <h2 id={titleId} style={{ ...AppStyle.description1Font18SemiBold(mainTextColor), margin: 0 }}>{title}</h2>
+        <h2 id={titleId} style={{ ...AppStyle.description1Font18SemiBold(mainTextColor), margin: 0 }}>
+          {title}
+        </h2>
         <button type="button" class="kelvaro-icon-button" aria-label={tr('Close')} onClick={onClose}>
           <Icon icon={closeOutlined} size={22} color={mainTextColor} />
         </button>

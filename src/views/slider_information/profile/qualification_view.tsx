@@ -16,7 +16,7 @@ import { Icon, type IconGlyph } from '../../../gen/icons.ts';
 import { tr } from '../../../l10n/translations.ts';
 import type { Education, License, Skill, WorkExperience } from '../../../model/qualification.ts';
 import { DateTime } from '../../../utils/date_time.ts';
-import { showAppDatePicker } from '../../../widgets/date_picker_dialog.tsx';
+import { showAppDatePicker } from '../../../widgets/calendar_date_picker.tsx';
 import {
   addOutlined,
   calendarMonthOutlined,
