@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
-import { primaryColor, secondaryTextColor } from '../../config/app_color.ts';
+import { primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
 import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_controller.ts';
@@ -216,7 +216,7 @@ function TabBar({ controller, tabs }: ShellPartProps) {
     <nav class="kelvaro-tab-bar" role="tablist">
       {tabs.map((tab, index) => {
         const isSelected = index === selected;
-        const color = isSelected ? primaryColor : secondaryTextColor;
+        const color = isSelected ? primaryColor : subtleTextColor;
         return (
           <button
             key={tab.label}

@@ -14,6 +14,7 @@ import type { CeoModel, User, WhatWeDoModel } from '../../../model/user.ts';
 import { AuthService } from '../../../services/auth_service.ts';
 import { CompanyService } from '../../../services/company_service.ts';
 import { log } from '../../../utils/logger.ts';
+import { CompanyDetailsTarget } from '../../company_list/open_company_details.ts';
 import { businessCenterOutlined, visibilityOutlined } from '../../login/account_icons.ts';
 import { ContactInformationView } from './contact_information_view.tsx';
 import {
@@ -409,7 +410,7 @@ function CompanySection({ user, snapshot }: { user: User; snapshot: CompanySnaps
           icon={visibilityOutlined}
           title={tr('view_public_company_profile')}
           subtitle={tr('view_public_company_profile_subtitle')}
-          onTap={() => openNamed('/company_details_view', { id: user.id, initialTab: 0 })}
+          onTap={() => openNamed('/company_details_view', new CompanyDetailsTarget(user.id, 0))}
         />
         <ActionTile
           icon={editOutlined}

@@ -7,6 +7,7 @@ import { User } from '../../../model/user.ts';
 import type { AuthService } from '../../../services/auth_service.ts';
 import { registerSession } from '../../../services/test_session.ts';
 import { onApi, reply, startMswServer } from '../../../test/msw.ts';
+import { CompanyDetailsTarget } from '../../company_list/open_company_details.ts';
 import { installEnglish } from '../../login/account_test_kit.tsx';
 import { ProfileViewWithBack } from './profile_view.tsx';
 
@@ -54,7 +55,7 @@ it.each([
   ['worker', 'Job preferences', '/job_preferences_view', undefined],
   ['worker', 'Ready to work', '/ready_to_work_view', undefined],
   ['worker', 'Open my applications', '/my_job_view', { showBackButton: true }],
-  ['company', 'View public profile', '/company_details_view', { id: 12, initialTab: 0 }],
+  ['company', 'View public profile', '/company_details_view', new CompanyDetailsTarget(12, 0)],
   ['company', 'Open posted jobs', '/posted_job_view', { showBackButton: true }],
 ])('a %s opens %s by its route', async (role, title, name, args) => {
   expect(await opened(role, title)).toEqual({ name, arguments: args });
