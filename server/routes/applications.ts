@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors } from '../http/fields.ts';
-import { notFound, sendError } from '../http/replies.ts';
+import { forbidden, notFound, sendError } from '../http/replies.ts';
 import { jobJson } from '../json/job_json.ts';
 import { iso } from '../json/user_json.ts';
 import { isAvailable, isCompanyAccount } from '../model.ts';
@@ -26,7 +26,49 @@ interface ApplicationState {
   lastId: number;
 }
 
+const companyStatuses = ['viewed', 'interview', 'accepted', 'rejected'];
+const decidedStatuses = ['accepted', 'rejected', 'withdrawn'];
+
 const stateByContext = new WeakMap<AppContext, ApplicationState>();
+
+/**
+ * The demo company's first open offer with screening questions has three applicants in different stages, the demo worker
+ * answering its screening questions.
+ */
+function seedPipeline(ctx: AppContext, state: ApplicationState): void {
+  const company = ctx.store.accountByEmail(demoAccounts[1]?.email ?? '');
+  const open = [...ctx.store.jobs.values()].filter(
+    (j) => j.companyId === company?.id && isAvailable(j, ctx.store.seedTime),
+  );
+  const job = open.find((j) => j.screeningQuestions.length >= 2) ?? open[0];
+  if (!job) return;
+  const applicants: [string, string, string][] = [
+    [demoAccounts[0]?.email ?? '', 'submitted', 'Ho lavorato tre anni in sala.'],
+    [demoAccounts[2]?.email ?? '', 'interview', 'Disponibile da subito, anche nel fine settimana.'],
+    [demoAccounts[3]?.email ?? '', 'accepted', ''],
+  ];
+  applicants.forEach(([email, status, message], i) => {
+    const worker = ctx.store.accountByEmail(email);
+    if (!worker) return;
+    const at = ctx.store.seedTime - (i + 1) * 3_600_000;
+    state.applications.push({
+      id: ++state.lastId,
+      userId: worker.id,
+      jobId: job.id,
+      coverLetter: i === 2 ? 'Lettera di presentazione allegata.' : '',
+      message,
+      screeningAnswers:
+        i === 0
+          ? job.screeningQuestions
+              .slice(0, 3)
+              .map((q) => ({ question_id: q.id, answer: q.type === 'yes_no' ? true : '3' }))
+          : [],
+      status,
+      createdAt: at,
+      updatedAt: at,
+    });
+  });
+}
 
 /** The demo worker has applied to the fifth and sixth open offers (the first four are saved). */
 function seed(ctx: AppContext, state: ApplicationState): void {
@@ -49,6 +91,7 @@ function seed(ctx: AppContext, state: ApplicationState): void {
       updatedAt: at,
     });
   });
+  seedPipeline(ctx, state);
 }
 
 function stateOf(ctx: AppContext): ApplicationState {
@@ -83,13 +126,93 @@ function applicationsRoutes(api: FastifyInstance, ctx: AppContext): void {
     };
   };
 
-  // A worker sees their own applications; a company those received on its offers.
-  api.get('/applications', async (request) => {
+  // The candidates of one offer, for its owner: the worker, the answered questions and the counts.
+  const candidateJson = (a: Application) => {
+    const worker = ctx.store.accounts.get(a.userId);
+    const job = ctx.store.jobs.get(a.jobId);
+    return {
+      ...applicationJson(a),
+      worker: worker
+        ? {
+            id: worker.id,
+            name: worker.name,
+            email: worker.email,
+            city: worker.profile.city,
+            avatar_url: worker.profile.avatar,
+          }
+        : null,
+      screening_answers: a.screeningAnswers.map((answer) => {
+        const question = job?.screeningQuestions.find((q) => q.id === answer.question_id);
+        return typeof answer.answer === 'boolean'
+          ? {
+              question_id: answer.question_id,
+              question_text: question?.text ?? '',
+              answer_bool: answer.answer,
+            }
+          : { question_id: answer.question_id, question_text: question?.text ?? '', answer: answer.answer };
+      }),
+    };
+  };
+
+  const offerPipeline = (jobId: number, query: Record<string, unknown>) => {
+    const text = typeof query['q'] === 'string' ? query['q'].trim().toLowerCase() : '';
+    const ofOffer = state.applications.filter((a) => a.jobId === jobId);
+    const searched = ofOffer.filter((a) => {
+      if (text === '') return true;
+      const worker = ctx.store.accounts.get(a.userId);
+      return [worker?.name, worker?.email, a.message, a.coverLetter].some((v) =>
+        v?.toLowerCase().includes(text),
+      );
+    });
+    const status = typeof query['status'] === 'string' ? query['status'].trim().toLowerCase() : '';
+    const rows = status === '' ? searched : searched.filter((a) => a.status === status);
+    const counts: Record<string, number> = { all: searched.length };
+    for (const a of searched) counts[a.status] = (counts[a.status] ?? 0) + 1;
+    return {
+      success: true,
+      data: [...rows].sort((a, b) => b.createdAt - a.createdAt).map(candidateJson),
+      meta: { status_counts: counts },
+    };
+  };
+
+  // A worker sees their own applications; a company those received on its offers, or those of
+  // one of its offers by `job_id` (also spelt `job_post_id`).
+  api.get('/applications', async (request, reply) => {
     const { account } = authOf(request);
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    const jobKey = query['job_id'] ?? query['job_post_id'];
+    if (jobKey !== undefined) {
+      const jobId = Number(jobKey);
+      const job = Number.isSafeInteger(jobId) ? ctx.store.jobs.get(jobId) : undefined;
+      if (!job) return notFound(reply, 'Job offer');
+      if (job.companyId !== account.id)
+        return forbidden(reply, 'Only the offer’s company sees its candidates.');
+      return offerPipeline(job.id, query);
+    }
     const own = isCompanyAccount(account)
       ? state.applications.filter((a) => ctx.store.jobs.get(a.jobId)?.companyId === account.id)
       : state.applications.filter((a) => a.userId === account.id);
     return { success: true, data: [...own].sort((a, b) => b.createdAt - a.createdAt).map(applicationJson) };
+  });
+
+  // The offer's company moves an undecided application on; the candidate's withdrawal is theirs.
+  api.put('/applications/:id', async (request, reply) => {
+    const { account } = authOf(request);
+    const id = Number((request.params as { id: string }).id);
+    const application = state.applications.find((a) => a.id === id);
+    if (!application) return notFound(reply, 'Application');
+    if (ctx.store.jobs.get(application.jobId)?.companyId !== account.id) return forbidden(reply);
+    const status = asBody(request.body)['status'];
+    if (typeof status !== 'string' || !companyStatuses.includes(status)) {
+      const errors = new FieldErrors();
+      errors.add('status', 'The status must be viewed, interview, accepted or rejected.');
+      return errors.send(reply);
+    }
+    if (decidedStatuses.includes(application.status))
+      return sendError(reply, 409, 'application_decided', 'This application has already been decided.');
+    application.status = status;
+    application.updatedAt = Date.now();
+    return { success: true, data: candidateJson(application) };
   });
 
   api.post('/applications', async (request, reply) => {
@@ -136,3 +259,10 @@ function applicationsRoutes(api: FastifyInstance, ctx: AppContext): void {
 }
 
 export const applicationsArea: ApiArea = { routes: applicationsRoutes };
+
+/** Whether `workerId` has applied to one of `companyId`'s offers. */
+export function hasAppliedToCompany(ctx: AppContext, workerId: number, companyId: number): boolean {
+  return stateOf(ctx).applications.some(
+    (a) => a.userId === workerId && ctx.store.jobs.get(a.jobId)?.companyId === companyId,
+  );
+}

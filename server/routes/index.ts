@@ -20,6 +20,7 @@ import { sponsorshipStateArea } from './sponsorship_state.ts';
 import { twoFactorArea } from './two_factor.ts';
 import { updateArea } from './update.ts';
 import { workerProfileArea } from './worker_profile.ts';
+import { workerPublicProfileArea } from './worker_public_profile.ts';
 
 /** Every area of the API; a new area adds its file here. */
 export const apiAreas: readonly ApiArea[] = [
@@ -42,6 +43,7 @@ export const apiAreas: readonly ApiArea[] = [
   legalPrivacyArea,
   realtimeArea,
   workerProfileArea,
+  workerPublicProfileArea,
   applicationsArea,
   appFeedbackArea,
 ];

@@ -7,11 +7,10 @@ import { errorRedColor, mainTextColor, primaryColor, subtleTextColor } from '../
 import { AppStyle } from '../../config/app_style.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
-import { Nav } from '../../framework/nav.ts';
 import { likeIcon, unlikeIcon } from '../../gen/asset_icons.ts';
 import { bookmarkBorderRounded, bookmarkRounded, Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
-import { PayloadTargetPage } from '../../startup/payload_target_page.tsx';
+import { openJobApplications } from '../job_applications/open_job_applications.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { showApplyJobBottomSheet } from './apply_job_sheet.tsx';
 import { headerFacts, type HeaderFactKind } from './job_header_facts.ts';
@@ -209,10 +208,7 @@ function TabBarSection({ controller }: ControllerProps) {
 
 /** The offer's candidate pipeline, with the offer's id and title. */
 function openApplicants(job: JobOffer): void {
-  void Nav.to(PayloadTargetPage, {
-    name: 'JobApplicationsView',
-    arguments: { title: job.title, detail: `#${job.id}` },
-  });
+  void openJobApplications(job.id, job.title);
 }
 
 function StickyJobActionButtons({ controller }: ControllerProps) {

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { authOf } from '../api_guard.ts';
+import type { AppContext } from '../context.ts';
+import { notFound, sendError } from '../http/replies.ts';
+import { isCompanyAccount } from '../model.ts';
+import { workerProfileOf } from '../worker_profile_state.ts';
+import type { ApiArea } from './area.ts';
+import { hasAppliedToCompany } from './applications.ts';
+
+function workerPublicProfileRoutes(api: FastifyInstance, ctx: AppContext): void {
+  // A worker's profile as others see it; contact details only for a company they applied to.
+  api.get('/workers/:id/profile', async (request, reply) => {
+    const { account } = authOf(request);
+    const id = Number((request.params as { id: string }).id);
+    const worker = Number.isSafeInteger(id) ? ctx.store.accounts.get(id) : undefined;
+    if (!worker || worker.role.trim().toLowerCase() !== 'worker') return notFound(reply, 'Worker');
+    const p = worker.profile;
+    if (p.visibility === 'private' && worker.id !== account.id)
+      return sendError(reply, 403, 'worker_profile_private', 'This candidate keeps the profile private.', {
+        code: 'worker_profile_private',
+        details: { name: worker.name },
+      });
+    const canContact = isCompanyAccount(account) && hasAppliedToCompany(ctx, worker.id, account.id);
+    const state = workerProfileOf(ctx);
+    const own = (kind: keyof typeof state.qualifications) =>
+      state.qualifications[kind]
+        .filter((q) => q.userId === worker.id)
+        .map((q) => ({ id: q.id, ...q.fields }));
+    const prefs = state.preferences.get(worker.id);
+    const named = (type: 'job_type' | 'work_schedule' | 'remote_mode', ids: number[], as: string) =>
+      ctx.store.catalog.options[type]
+        .filter((o) => ids.includes(o.id))
+        .map((o) => ({ id: o.id, type: as, name: o.name }));
+    return {
+      success: true,
+      data: {
+        id: worker.id,
+        name: worker.name,
+        headline: p.headline,
+        city: p.city,
+        email: canContact ? worker.email : null,
+        phone: canContact ? p.phone : null,
+        bio: p.bio,
+        available_from: p.available_from,
+        visibility: p.visibility ?? 'recruiters',
+        can_contact: canContact,
+        avatar_url: p.avatar,
+        profile_completion: Math.round(
+          ([p.headline, p.city, p.phone, p.bio, p.avatar, p.available_from].filter(Boolean).length / 6) * 100,
+        ),
+        skills: own('skills'),
+        work_experiences: own('work-experiences'),
+        educations: own('educations'),
+        licenses: own('licenses'),
+        job_preferences: prefs
+          ? {
+              available_to_start: prefs.availableToStart,
+              job_titles: prefs.jobTitles,
+              options: [
+                ...named('job_type', prefs.jobTypeIds, 'contract_type'),
+                ...named('work_schedule', prefs.workScheduleOptionIds, 'work_schedule'),
+                ...named('remote_mode', prefs.remoteOptionIds, 'remote_preference'),
+              ],
+              min_salary_cents: prefs.minBasePay === null ? null : prefs.minBasePay * 100,
+            }
+          : {},
+      },
+    };
+  });
+}
+
+export const workerPublicProfileArea: ApiArea = { routes: workerPublicProfileRoutes };

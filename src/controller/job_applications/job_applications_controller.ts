@@ -1,0 +1,243 @@
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Controller } from '../../framework/controller.ts';
+import { Registry } from '../../framework/registry.ts';
+import { batch, computed, rx } from '../../framework/rx.ts';
+import { tr } from '../../l10n/translations.ts';
+import { CandidateApplication } from '../../model/candidate_application.ts';
+import { ApiClient, pathId } from '../../services/api_client.ts';
+import { registeredAuthService } from '../../services/session_state.ts';
+import { asInt, isJsonMap, pick } from '../../utils/json_reader.ts';
+import {
+  matchesApplicationFilter,
+  pipelineFilterKeys,
+  remoteApplicationStatusFilter,
+  statusColor,
+  statusLabel,
+  statusPriority,
+} from './application_status.ts';
+
+export type PipelineSort = 'newest' | 'oldest' | 'action';
+
+/** Who the candidate chat opens with. */
+export interface CandidateChatTarget {
+  readonly userId: number;
+  readonly peerUserId: number;
+  readonly peerName: string;
+  readonly peerAvatar: string;
+}
+
+/** The screens the pipeline opens; each resolves once that screen (or sheet) is closed. */
+export interface CandidateScreens {
+  confirmStatusChange(candidateName: string, statusLabel: string, statusColor: string): Promise<boolean>;
+  openApplication(applicationId: number): Promise<unknown>;
+  openChat(target: CandidateChatTarget): Promise<unknown>;
+  openCandidateProfile(workerId: number, applicationContext: string): Promise<unknown>;
+}
+
+/** Per-status counts: every filter key at 0, then the server's entries as sent; "all" else the rows. */
+export function parseStatusCounts(source: unknown, rowCount: number): Map<string, number> {
+  const counts = new Map<string, number>(pipelineFilterKeys.map((key) => [key, 0]));
+  if (isJsonMap(source)) {
+    for (const [key, value] of Object.entries(source)) counts.set(key, asInt(value) ?? 0);
+  }
+  if (!isJsonMap(source) || !Object.hasOwn(source, 'all')) counts.set('all', rowCount);
+  return counts;
+}
+
+const timeOf = (a: CandidateApplication): number => a.submittedAt?.millisecondsSinceEpoch ?? 0;
+
+/** The candidates of one posted offer: loading, counts, filters, sort and status changes. */
+export class JobApplicationsController extends Controller {
+  static tagFor(jobId: number): string {
+    return `job-applications-${jobId}`;
+  }
+
+  readonly isLoading = rx(false);
+  readonly errorMessage = rx('');
+  readonly statusFilter = rx('all');
+  readonly sort = rx<string>('newest');
+  readonly statusCounts = rx<ReadonlyMap<string, number>>(new Map());
+  readonly applications = rx<readonly CandidateApplication[]>([]);
+  /** The search text; typing alone loads nothing, a submit does. */
+  readonly searchInput = rx('');
+  private readonly apiClient: ApiClient;
+
+  constructor(
+    readonly jobId: number,
+    private readonly screens: CandidateScreens,
+    { api }: { api?: ApiClient } = {},
+  ) {
+    super();
+    this.apiClient = api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
+  }
+
+  override onInit(): void {
+    void this.fetch();
+  }
+
+  override onClose(): void {
+    this.searchInput.value = '';
+  }
+
+  /** Loads are not serialised: the last to complete wins. Never fails outward. */
+  async fetch(): Promise<void> {
+    batch(() => {
+      this.isLoading.value = true;
+      this.errorMessage.value = '';
+    });
+    const query: Record<string, string> = { job_id: String(this.jobId) };
+    const status = remoteApplicationStatusFilter(this.statusFilter.peek());
+    if (status !== null) query['status'] = status;
+    const text = this.searchInput.peek().trim();
+    if (text !== '') query['q'] = text;
+    try {
+      const response = await this.apiClient.modernGet('applications', { queryParameters: query });
+      const body = response.body;
+      const rows = Array.isArray(body)
+        ? body
+        : isJsonMap(body) && Array.isArray(body['data'])
+          ? body['data']
+          : [];
+      const meta = isJsonMap(body) ? body['meta'] : undefined;
+      const countSource = isJsonMap(meta) ? pick(meta, 'status_counts', 'statusCounts') : undefined;
+      const parsed = (rows as unknown[]).filter(isJsonMap).map((row) => CandidateApplication.fromApi(row));
+      batch(() => {
+        this.statusCounts.value = parseStatusCounts(countSource, parsed.length);
+        this.applications.value = parsed;
+      });
+    } catch {
+      batch(() => {
+        this.errorMessage.value = tr('Unable to load applications.');
+        this.applications.value = [];
+      });
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  private readonly visible = computed(() => {
+    const filter = this.statusFilter.value;
+    const sort = this.sort.value;
+    const rows = this.applications.value.filter((a) => matchesApplicationFilter(a.status, filter));
+    if (sort === 'oldest') return rows.sort((a, b) => timeOf(a) - timeOf(b));
+    if (sort === 'action')
+      return rows.sort(
+        (a, b) => statusPriority(a.status) - statusPriority(b.status) || timeOf(b) - timeOf(a),
+      );
+    return rows.sort((a, b) => timeOf(b) - timeOf(a));
+  });
+
+  get visibleApplications(): readonly CandidateApplication[] {
+    return this.visible.value;
+  }
+
+  get hasActiveFilters(): boolean {
+    return (
+      this.statusFilter.value !== 'all' ||
+      this.sort.value !== 'newest' ||
+      this.searchInput.value.trim() !== ''
+    );
+  }
+
+  private count(key: string): number {
+    return this.statusCounts.value.get(key) ?? 0;
+  }
+
+  get totalCount(): number {
+    return this.statusCounts.value.get('all') ?? this.applications.value.length;
+  }
+  get toReviewCount(): number {
+    return this.count('submitted');
+  }
+  get inProgressCount(): number {
+    return this.count('viewed') + this.count('interview');
+  }
+  get decidedCount(): number {
+    return this.count('accepted') + this.count('rejected') + this.count('withdrawn');
+  }
+
+  countForFilter(key: string): number {
+    if (key === 'in_progress') return this.inProgressCount;
+    if (key === 'decided') return this.decidedCount;
+    if (key === 'all') return this.totalCount;
+    return this.count(key);
+  }
+
+  get selectedSortLabel(): string {
+    const sort = this.sort.value;
+    return tr(sort === 'oldest' ? 'sortOldest' : sort === 'action' ? 'To review' : 'sortNewest');
+  }
+
+  setStatus(key: string): void {
+    this.statusFilter.value = key;
+    void this.fetch();
+  }
+
+  setSort(key: string): void {
+    this.sort.value = key;
+  }
+
+  resetFilters(): void {
+    batch(() => {
+      this.statusFilter.value = 'all';
+      this.sort.value = 'newest';
+      this.searchInput.value = '';
+    });
+    void this.fetch();
+  }
+
+  clearSearch(): void {
+    if (this.searchInput.peek() === '') return;
+    this.searchInput.value = '';
+    void this.fetch();
+  }
+
+  /** Confirm, send, reload, then tell the company the candidate was notified. */
+  async updateStatus(application: CandidateApplication, newStatus: string): Promise<void> {
+    if (application.status === newStatus || application.id <= 0) return;
+    const confirmed = await this.screens.confirmStatusChange(
+      application.candidateName,
+      statusLabel(newStatus),
+      statusColor(newStatus),
+    );
+    if (!confirmed) return;
+    try {
+      await this.apiClient.modernPut(['applications', pathId(application.id, 'application')], {
+        status: newStatus,
+      });
+    } catch {
+      AppSnack.error(tr('Error'), tr('Unable to update application status. Please try again.'));
+      return;
+    }
+    await this.fetch();
+    AppSnack.success(tr('Updated'), tr('application_status_updated_candidate_notified'));
+  }
+
+  async open(applicationId: number): Promise<void> {
+    if (applicationId <= 0) return;
+    await this.screens.openApplication(applicationId);
+    await this.fetch();
+  }
+
+  async openChat(application: CandidateApplication): Promise<void> {
+    const user = registeredAuthService()?.currentUser.peek() ?? null;
+    if (!user || application.workerUserId < 1) {
+      AppSnack.error(tr('Error'), tr('Application data is not available.'));
+      return;
+    }
+    const name = application.candidateName.trim();
+    await this.screens.openChat({
+      userId: user.id,
+      peerUserId: application.workerUserId,
+      peerName: name === '' ? tr('Candidate') : name,
+      peerAvatar: application.avatarUrl,
+    });
+    await this.fetch();
+  }
+
+  async openCandidateProfile(application: CandidateApplication): Promise<void> {
+    if (application.workerUserId <= 0) return;
+    await this.screens.openCandidateProfile(application.workerUserId, application.jobTitle);
+    await this.fetch();
+  }
+}

@@ -1,0 +1,98 @@
+import { tr } from '../l10n/translations.ts';
+import { DateTime } from '../utils/date_time.ts';
+import { asInt, asRawText, isJsonMap, type JsonMap, pick } from '../utils/json_reader.ts';
+
+/**
+ * The pipeline's status vocabulary: lower-cased and trimmed, with the legacy names folded in, and
+ * an empty status taken as just submitted.
+ */
+export function normalizeApplicationStatus(status: string): string {
+  const value = status.toLowerCase().trim();
+  switch (value) {
+    case '':
+    case 'sent':
+      return 'submitted';
+    case 'shortlisted':
+      return 'viewed';
+    case 'hired':
+      return 'accepted';
+    default:
+      return value;
+  }
+}
+
+/** The value's text form, trimmed; `fallback` when that is empty. */
+function textOf(value: unknown, fallback = ''): string {
+  const text = (asRawText(value) ?? '').trim();
+  return text === '' ? fallback : text;
+}
+
+const objectOr = (value: unknown): JsonMap => (isJsonMap(value) ? value : {});
+
+/** Submission times are plain ISO-8601: a time without a zone is local time. */
+function localTimeOf(value: unknown): DateTime | null {
+  const text = textOf(value);
+  return text === '' ? null : DateTime.parseIso8601(text, 'local');
+}
+
+/** One screening question and the candidate's answer, as the pipeline previews them. */
+export class ScreeningAnswerPreview {
+  constructor(
+    readonly questionText: string,
+    readonly answerText: string,
+  ) {}
+
+  static fromJson(json: JsonMap): ScreeningAnswerPreview {
+    const answer = textOf(pick(json, 'answer', 'answerText', 'answer_text'));
+    const flag = pick(json, 'answerBool', 'answer_bool');
+    return new ScreeningAnswerPreview(
+      textOf(pick(json, 'questionText', 'question_text')),
+      answer === '' && typeof flag === 'boolean' ? tr(flag ? 'Yes' : 'No') : answer,
+    );
+  }
+}
+
+/** One application received on a company's offer. */
+export class CandidateApplication {
+  constructor(
+    readonly id: number,
+    readonly workerUserId: number,
+    readonly candidateName: string,
+    readonly email: string,
+    readonly city: string,
+    readonly avatarUrl: string,
+    readonly jobTitle: string,
+    readonly message: string,
+    readonly coverLetter: string,
+    readonly status: string,
+    readonly submittedAt: DateTime | null,
+    readonly screeningAnswers: readonly ScreeningAnswerPreview[],
+  ) {}
+
+  static fromApi(json: JsonMap): CandidateApplication {
+    const worker = objectOr(pick(json, 'worker', 'user'));
+    const job = objectOr(pick(json, 'job', 'job_offer'));
+    const answersValue = pick(json, 'screeningAnswers', 'screening_answers');
+    const answers = Array.isArray(answersValue)
+      ? answersValue
+          .filter(isJsonMap)
+          .map((entry) => ScreeningAnswerPreview.fromJson(entry))
+          .filter((entry) => entry.questionText !== '')
+      : [];
+    const workerUserId = pick(json, 'workerUserId', 'worker_user_id', 'user_id') ?? (worker['id'] as unknown);
+    return new CandidateApplication(
+      asInt(pick(json, 'id')) ?? 0,
+      asInt(workerUserId) ?? 0,
+      textOf(worker['name'], tr('Candidate')),
+      textOf(worker['email']),
+      textOf(worker['city']),
+      textOf(pick(worker, 'avatar_url', 'avatar')),
+      textOf(job['title'], tr('Job Title')),
+      textOf(json['message']),
+      textOf(pick(json, 'coverLetter', 'cover_letter')),
+      normalizeApplicationStatus(textOf(json['status'])),
+      localTimeOf(pick(json, 'submittedAt', 'submitted_at', 'createdAt', 'created_at')),
+      answers,
+    );
+  }
+}

@@ -1,0 +1,187 @@
+import { type ImageSource, imageSourceOf, normalizeAvatarPath } from '../utils/avatar_url.ts';
+import { asRawText, isJsonMap, type JsonMap, pick } from '../utils/json_reader.ts';
+
+// Reading rules of the public profile: texts trimmed, ints truncated or parsed from their text,
+// booleans also from "1", "true", "yes" and "on", lists of objects only.
+
+const textOf = (value: unknown): string => (asRawText(value) ?? '').trim();
+
+function optionalText(value: unknown): string | null {
+  const text = textOf(value);
+  return text === '' ? null : text;
+}
+
+function intOf(value: unknown): number {
+  return optionalInt(value) ?? 0;
+}
+
+function optionalInt(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  const text = textOf(value);
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
+function boolOf(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Math.trunc(value) === 1;
+  return ['1', 'true', 'yes', 'on'].includes(textOf(value).toLowerCase());
+}
+
+function listOf<T>(value: unknown, read: (json: JsonMap) => T): T[] {
+  return Array.isArray(value) ? value.filter(isJsonMap).map(read) : [];
+}
+
+export class WorkerSkillSummary {
+  constructor(
+    readonly name: string,
+    readonly years: number,
+  ) {}
+  static fromJson(j: JsonMap): WorkerSkillSummary {
+    return new WorkerSkillSummary(textOf(pick(j, 'name', 'skill_name')), intOf(j['years']));
+  }
+}
+
+export class WorkerExperienceSummary {
+  constructor(
+    readonly position: string,
+    readonly companyName: string,
+    readonly startDate: string | null,
+    readonly endDate: string | null,
+    readonly description: string | null,
+  ) {}
+  static fromJson(j: JsonMap): WorkerExperienceSummary {
+    return new WorkerExperienceSummary(
+      textOf(j['position']),
+      textOf(pick(j, 'company_name', 'companyName')),
+      optionalText(pick(j, 'start_date', 'startDate')),
+      optionalText(pick(j, 'end_date', 'endDate')),
+      optionalText(j['description']),
+    );
+  }
+}
+
+export class WorkerEducationSummary {
+  constructor(
+    readonly degree: string,
+    readonly institution: string,
+    readonly startDate: string | null,
+    readonly endDate: string | null,
+    readonly description: string | null,
+  ) {}
+  static fromJson(j: JsonMap): WorkerEducationSummary {
+    return new WorkerEducationSummary(
+      textOf(j['degree']),
+      textOf(j['institution']),
+      optionalText(pick(j, 'start_date', 'startDate')),
+      optionalText(pick(j, 'end_date', 'endDate')),
+      optionalText(j['description']),
+    );
+  }
+}
+
+export class WorkerLicenseSummary {
+  constructor(
+    readonly name: string,
+    readonly authority: string | null,
+    readonly issuedOn: string | null,
+    readonly expiresOn: string | null,
+  ) {}
+  static fromJson(j: JsonMap): WorkerLicenseSummary {
+    return new WorkerLicenseSummary(
+      textOf(j['name']),
+      optionalText(j['authority']),
+      optionalText(pick(j, 'issued_on', 'date_issued')),
+      optionalText(pick(j, 'expires_on', 'date_expires')),
+    );
+  }
+}
+
+export class WorkerPreferenceOption {
+  constructor(
+    readonly id: number,
+    readonly type: string,
+    readonly name: string,
+  ) {}
+  static fromJson(j: JsonMap): WorkerPreferenceOption {
+    return new WorkerPreferenceOption(intOf(j['id']), textOf(j['type']), textOf(j['name']));
+  }
+}
+
+export class WorkerPreferenceSummary {
+  constructor(
+    readonly availableToStart: boolean,
+    readonly jobTitles: readonly string[],
+    readonly options: readonly WorkerPreferenceOption[],
+    readonly minSalaryCents: number | null,
+  ) {}
+  static fromJson(j: JsonMap): WorkerPreferenceSummary {
+    const titles = j['job_titles'];
+    return new WorkerPreferenceSummary(
+      boolOf(pick(j, 'available_to_start', 'availableToStart')),
+      Array.isArray(titles) ? titles.map((t) => asRawText(t) ?? '').filter((t) => t.trim() !== '') : [],
+      listOf(j['options'], (o) => WorkerPreferenceOption.fromJson(o)),
+      optionalInt(pick(j, 'min_salary_cents', 'minSalaryCents')),
+    );
+  }
+}
+
+/** A candidate's profile as a company reviewing them sees it. */
+export class WorkerPublicProfile {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly headline: string | null,
+    readonly city: string | null,
+    readonly email: string | null,
+    readonly phone: string | null,
+    readonly bio: string | null,
+    readonly availableFrom: string | null,
+    readonly visibility: string,
+    readonly canContact: boolean,
+    readonly avatarUrl: string | null,
+    readonly profileCompletion: number,
+    readonly skills: readonly WorkerSkillSummary[],
+    readonly workExperiences: readonly WorkerExperienceSummary[],
+    readonly educations: readonly WorkerEducationSummary[],
+    readonly licenses: readonly WorkerLicenseSummary[],
+    readonly jobPreferences: WorkerPreferenceSummary,
+  ) {}
+
+  static fromJson(raw: JsonMap): WorkerPublicProfile {
+    const j = isJsonMap(raw['data']) ? raw['data'] : raw;
+    const preferences = j['job_preferences'];
+    return new WorkerPublicProfile(
+      intOf(pick(j, 'id', 'user_id')),
+      textOf(j['name']),
+      optionalText(j['headline']),
+      optionalText(j['city']),
+      optionalText(j['email']),
+      optionalText(j['phone']),
+      optionalText(j['bio']),
+      optionalText(pick(j, 'available_from', 'availableFrom')),
+      optionalText(j['visibility']) ?? 'recruiters',
+      boolOf(pick(j, 'can_contact', 'canContact')),
+      optionalText(pick(j, 'avatar_url', 'avatar')),
+      intOf(pick(j, 'profile_completion', 'profileCompletion')),
+      listOf(j['skills'], (s) => WorkerSkillSummary.fromJson(s)),
+      listOf(pick(j, 'work_experiences', 'workExperiences'), (e) => WorkerExperienceSummary.fromJson(e)),
+      listOf(j['educations'], (e) => WorkerEducationSummary.fromJson(e)),
+      listOf(j['licenses'], (l) => WorkerLicenseSummary.fromJson(l)),
+      WorkerPreferenceSummary.fromJson(isJsonMap(preferences) ? preferences : {}),
+    );
+  }
+
+  /** The avatar's address; none for an empty value or "0". */
+  get normalizedAvatarUrl(): string | null {
+    const path = (this.avatarUrl ?? '').trim();
+    return path === '' || path === '0' ? null : normalizeAvatarPath(path);
+  }
+
+  get avatarProvider(): ImageSource | null {
+    const address = this.normalizedAvatarUrl;
+    return address === null ? null : imageSourceOf(address);
+  }
+}
