@@ -83,6 +83,15 @@ function localMillis(
   return date.getTime();
 }
 
+/** The instant of a wall-clock time read as UTC, moved by its zone ("Z", none, or a signed offset). */
+function instantOf(wallMs: number, zone: string | undefined): number {
+  if (zone === undefined || zone.toUpperCase() === 'Z') return wallMs;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+  return wallMs - sign * offsetMinutes * msPerMinute;
+}
+
 export class DateTime {
   private constructor(
     private readonly ms: number,
@@ -133,12 +142,10 @@ export class DateTime {
     if (!validParts(year, month, day, hour, minute, second)) return null;
     const millisecond = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
     if (h === undefined) return new DateTime(localMillis(year, month, day, 0, 0, 0, 0), false);
-    const wall = utcMillis(year, month, day, hour, minute, second, millisecond);
-    if (zone === undefined || zone.toUpperCase() === 'Z') return new DateTime(wall, true);
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    return new DateTime(wall - sign * offsetMinutes * msPerMinute, true);
+    return new DateTime(
+      instantOf(utcMillis(year, month, day, hour, minute, second, millisecond), zone),
+      true,
+    );
   }
 
   /**
@@ -165,12 +172,10 @@ export class DateTime {
         ? DateTime.utc(year, month, day, hour, minute, second, millisecond)
         : DateTime.local(year, month, day, hour, minute, second, millisecond);
     }
-    const wall = utcMillis(year, month, day, hour, minute, second, millisecond);
-    if (zone.toUpperCase() === 'Z') return new DateTime(wall, true);
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    return new DateTime(wall - sign * offsetMinutes * msPerMinute, true);
+    return new DateTime(
+      instantOf(utcMillis(year, month, day, hour, minute, second, millisecond), zone),
+      true,
+    );
   }
 
   /** A "dd/MM/yyyy" date as typed on screen: local midnight; null when it is no real date. */

@@ -26,7 +26,6 @@ import {
   DeletableChip,
   GreyText,
   IntroCard,
-  LoadingPanel,
   Panel,
   ProfileScreen,
   SheetFrame,
@@ -249,15 +248,8 @@ function PreferenceSheet({ c, kind }: { c: JobPreferencesController; kind: Sheet
 /** The worker's job preferences: a summary per preference, each edited in its sheet. */
 export function JobPreferencesView() {
   const c = usePut(() => new JobPreferencesController());
-  if (c.isLoading.value) {
-    return (
-      <ProfileScreen title="Job Preferences">
-        <LoadingPanel />
-      </ProfileScreen>
-    );
-  }
   return (
-    <ProfileScreen title="Job Preferences">
+    <ProfileScreen title="Job Preferences" isLoading={c.isLoading.value}>
       <IntroCard
         icon={tuneOutlined}
         text={tr('Roles, contracts, work schedules, workplace modes and pay.')}

@@ -34,19 +34,22 @@ export function ProfileScreen({
   actions,
   children,
   footer,
+  isLoading = false,
 }: {
   /** Catalogue key. */
   title: string;
   showBackButton?: boolean;
   actions?: ComponentChildren;
   children: ComponentChildren;
+  /** Shows only a centred spinner in place of the content. */
+  isLoading?: boolean;
   /** Outside the scrolling area, under it. */
   footer?: ComponentChildren;
 }) {
   return (
     <div class="profile-screen">
       <CommonAppBar title={title} showBackButton={showBackButton} actions={actions} />
-      <main class="profile-screen__body">{children}</main>
+      <main class="profile-screen__body">{isLoading ? <LoadingPanel /> : children}</main>
       {footer}
     </div>
   );

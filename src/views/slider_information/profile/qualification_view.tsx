@@ -30,7 +30,6 @@ import {
   DeletableChip,
   GreyText,
   IntroCard,
-  LoadingPanel,
   ProfileScreen,
   SheetFrame,
 } from './profile_parts.tsx';
@@ -422,19 +421,12 @@ function QualificationSection({
 /** The worker's work experience, education, skills and licences, each added in its own sheet. */
 export function QualificationView() {
   const c = usePut(() => new QualificationsController());
-  if (c.isLoading.value) {
-    return (
-      <ProfileScreen title="Qualifications">
-        <LoadingPanel />
-      </ProfileScreen>
-    );
-  }
   const work = c.workExperiences.value;
   const educations = c.educations.value;
   const skills = c.skills.value;
   const licenses = c.licenses.value;
   return (
-    <ProfileScreen title="Qualifications">
+    <ProfileScreen title="Qualifications" isLoading={c.isLoading.value}>
       <IntroCard
         text={tr(
           'Add only useful, verifiable information. This profile will become the base for matching and applications.',

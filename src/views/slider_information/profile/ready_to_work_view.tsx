@@ -18,7 +18,6 @@ import {
   FilterChip,
   GreyText,
   IntroCard,
-  LoadingPanel,
   Panel,
   ProfileScreen,
   SwitchRow,
@@ -74,15 +73,8 @@ function PayPeriodDropdown({ c }: { c: ReadyToWorkController }) {
 /** When and how the worker can start: a second editor over the job preferences. */
 export function ReadyToWorkView() {
   const c = usePut(() => new ReadyToWorkController());
-  if (c.isLoading.value) {
-    return (
-      <ProfileScreen title="Ready to Work">
-        <LoadingPanel />
-      </ProfileScreen>
-    );
-  }
   return (
-    <ProfileScreen title="Ready to Work">
+    <ProfileScreen title="Ready to Work" isLoading={c.isLoading.value}>
       <IntroCard
         icon={workOutlined}
         text={tr(
