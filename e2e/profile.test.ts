@@ -224,6 +224,14 @@ test.describe('company profile', () => {
     await expectAccessible(page);
 
     await visiblePage(page)
+      .getByRole('button', { name: new RegExp(`^${t('view_public_company_profile')}`) })
+      .click();
+    await route(page).toHaveAttribute('data-route', '/company_details_view');
+    await expectAccessible(page);
+    await backArrow(page).click();
+    await route(page).toHaveAttribute('data-route', 'ProfileView');
+
+    await visiblePage(page)
       .getByRole('button', { name: new RegExp(`^${t('Edit profile')}`) })
       .last()
       .click();
