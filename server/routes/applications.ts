@@ -106,6 +106,11 @@ function stateOf(ctx: AppContext): ApplicationState {
   return state;
 }
 
+/** A worker's applications, for the home metrics. */
+export function applicationsOf(ctx: AppContext, userId: number): readonly { status: string }[] {
+  return stateOf(ctx).applications.filter((a) => a.userId === userId);
+}
+
 function applicationsRoutes(api: FastifyInstance, ctx: AppContext): void {
   const state = stateOf(ctx);
   const applicationJson = (a: Application) => {

@@ -1,6 +1,7 @@
 import type { ApiArea } from './area.ts';
 import { appFeedbackArea } from './app_feedback.ts';
 import { applicationsArea } from './applications.ts';
+import { homeMetricsArea } from './home_metrics.ts';
 import { authArea } from './auth.ts';
 import { catalogArea } from './catalog.ts';
 import { companiesArea } from './companies.ts';
@@ -46,4 +47,5 @@ export const apiAreas: readonly ApiArea[] = [
   workerPublicProfileArea,
   applicationsArea,
   appFeedbackArea,
+  homeMetricsArea,
 ];

@@ -20,6 +20,10 @@ beforeEach(async () => {
   onApi('get', 'catalog/options', () => reply.json({ data: [] }));
   onApi('get', 'messages', () => reply.json({ data: [] }));
   onApi('get', 'notifications', () => reply.json({ data: [] }));
+  // The home feed's first load.
+  for (const path of ['jobs', 'jobs/nearby', 'saved-jobs'])
+    onApi('get', path, () => reply.json({ data: [] }));
+  onApi('get', 'me/home-metrics', () => reply.json({ data: { metrics: {} } }));
   await new AppTranslations().install(localeForCode('en_US'));
   Nav.setRoutes([{ name: '/bottom_bar_view', page: BottomBarView }]);
   Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });

@@ -5,6 +5,7 @@ import { primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
 import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_controller.ts';
+import { HomeController } from '../../controller/home/home_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
 import { lazyPage } from '../../framework/lazy_page.tsx';
 import { Nav } from '../../framework/nav.ts';
@@ -171,6 +172,8 @@ export function BottomBarView() {
   const controller = usePut(() => new BottomBarController({ auth: registeredAuthService() }), {
     type: BottomBarController,
   });
+  // The home feed outlives the shell: its first load starts when the shell is first opened.
+  usePut(() => new HomeController(), { type: HomeController, permanent: true });
   useEffect(() => KelvaroSystemUi.applyLight());
   const isCompany = controller.isCompany.value;
   const tabs = isCompany ? companyTabs : workerTabs;

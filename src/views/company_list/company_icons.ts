@@ -7,6 +7,7 @@ import checklistRaw from '@material-symbols/svg-400/rounded/checklist.svg?raw';
 import contactPageRaw from '@material-symbols/svg-400/rounded/contact_page.svg?raw';
 import verifiedRaw from '@material-symbols/svg-400/rounded/verified.svg?raw';
 import infoRaw from '@material-symbols/svg-400/rounded/info.svg?raw';
+import refreshRaw from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import warningRaw from '@material-symbols/svg-400/rounded/warning.svg?raw';
 import { glyphFromSvg } from '../../gen/icons.ts';
 
@@ -20,3 +21,4 @@ export const contactPageRounded = /* @__PURE__ */ glyphFromSvg('contact_page_rou
 export const verifiedRounded = /* @__PURE__ */ glyphFromSvg('verified_rounded', verifiedRaw);
 export const infoRounded = /* @__PURE__ */ glyphFromSvg('info_rounded', infoRaw);
 export const warningRounded = /* @__PURE__ */ glyphFromSvg('warning_rounded', warningRaw);
+export const refreshRounded = /* @__PURE__ */ glyphFromSvg('refresh_rounded', refreshRaw);

@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Registry } from '../../framework/registry.ts';
+import { User } from '../../model/user.ts';
+import type { AuthService } from '../../services/auth_service.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
+import { registerSession } from '../../services/test_session.ts';
+import { onApi, reply, requestsTo, seenRequests, startMswServer } from '../../test/msw.ts';
+import { JobsController } from '../jobs/jobs_controller.ts';
+import { HomeController } from './home_controller.ts';
+
+startMswServer();
+
+let auth: AuthService;
+
+const offers = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    title: `Offer ${from + i}`,
+    company: { id: 3, name: 'Acme' },
+  }));
+
+function serveHome() {
+  onApi('get', 'jobs', ({ request }) => {
+    const perPage = Number(new URL(request.url).searchParams.get('per_page'));
+    return reply.json({ data: offers(perPage === 5 ? 1 : 100, perPage) });
+  });
+  onApi('get', 'jobs/nearby', () => reply.json({ data: offers(200, 8) }));
+  onApi('get', 'saved-jobs', () => reply.json({ data: [{ job: { id: 2 } }] }));
+  onApi('get', 'me/home-metrics', () =>
+    reply.json({ data: { metrics: { views: 12, interviews: '3', applications: 4.9 } } }),
+  );
+}
+
+const order = () =>
+  seenRequests.map(
+    (r) =>
+      `${r.url.pathname.split('/v1/')[1]}${r.url.searchParams.get('per_page') ? `(${r.url.searchParams.get('per_page')})` : r.url.searchParams.get('limit') ? `(${r.url.searchParams.get('limit')})` : ''}`,
+  );
+
+beforeEach(async () => {
+  Registry.reset();
+  AppSnack.reset();
+  auth = await registerSession('worker');
+  Registry.put(new JobOfferService());
+  // The app-wide holder, registered without starting its own loads.
+  auth.token.value = null;
+  Registry.put(() => new JobsController(0), { permanent: true });
+  auth.token.value = 'access-1';
+});
+afterEach(() => Registry.reset());
+
+describe('loading the home', () => {
+  it('asks suggested(5), recent(10), nearby(8), then saved offers and metrics, in that order', async () => {
+    serveHome();
+    const home = new HomeController();
+    await home.refreshJobLists();
+    expect(order()).toEqual(['jobs(5)', 'jobs(10)', 'jobs/nearby(8)', 'saved-jobs', 'me/home-metrics']);
+    expect([home.suggestedJobs.length, home.recentJobs.length, home.nearbyJobs.length]).toEqual([5, 10, 8]);
+    expect(home.profileMetrics.value).toEqual(['12', '3', '4']);
+    expect(Registry.find(JobsController).favoriteJobIds.value).toEqual([2]);
+  });
+
+  it.each([
+    ['a company', 'company'],
+    ['an admin', 'admin'],
+  ])('sends no nearby request for %s and keeps the nearby list empty', async (_, role) => {
+    auth.currentUser.value = new User({ id: 12, role });
+    serveHome();
+    const home = new HomeController();
+    await home.refreshJobLists();
+    expect(requestsTo('jobs/nearby')).toHaveLength(0);
+    expect(home.nearbyJobs.length).toBe(0);
+    expect(requestsTo('me/home-metrics')).toHaveLength(1);
+  });
+
+  it('counts a role written "Worker " as a worker', async () => {
+    auth.currentUser.value = new User({ id: 12, role: 'Worker ' });
+    serveHome();
+    await new HomeController().refreshJobLists();
+    expect(requestsTo('jobs/nearby')).toHaveLength(1);
+  });
+
+  it('without a token: no nearby and no metrics requests, metrics at zero', async () => {
+    Registry.reset();
+    auth = await registerSession(null);
+    auth.currentUser.value = new User({ id: 12, role: 'worker' });
+    serveHome();
+    const home = new HomeController();
+    home.profileMetrics.replace(['9', '9', '9']);
+    await home.refreshJobLists();
+    expect(requestsTo('jobs/nearby')).toHaveLength(0);
+    expect(requestsTo('me/home-metrics')).toHaveLength(0);
+    expect(home.profileMetrics.value).toEqual(['0', '0', '0']);
+  });
+
+  it('skips recent and nearby after a failed suggested request, still reloading saved ids and metrics', async () => {
+    serveHome();
+    const home = new HomeController();
+    await home.refreshJobLists();
+    onApi('get', 'jobs', () => reply.json({}, 500));
+    await home.refreshJobLists();
+    await home.refreshJobLists();
+    expect(home.recentJobs.length).toBe(10);
+    expect(requestsTo('jobs/nearby')).toHaveLength(1);
+    expect(requestsTo('me/home-metrics')).toHaveLength(3);
+  });
+
+  it('empties only the nearby list when nearby fails', async () => {
+    serveHome();
+    const home = new HomeController();
+    await home.refreshJobLists();
+    onApi('get', 'jobs/nearby', () => reply.json({}, 500));
+    await home.refreshJobLists();
+    expect([home.suggestedJobs.length, home.recentJobs.length, home.nearbyJobs.length]).toEqual([5, 10, 0]);
+    expect(home.isNearbyLoading.value).toBe(false);
+  });
+
+  it.each([
+    ['views "abc" only', { data: { metrics: { views: 'abc' } } }],
+    ['a list', [1, 2]],
+    ['no metrics', { data: { views: 4 } }],
+  ])('reads metrics from %s as zeros', async (_, body) => {
+    serveHome();
+    onApi('get', 'me/home-metrics', () => reply.json(body));
+    const home = new HomeController();
+    await home.fetchProfilePerformance();
+    expect(home.profileMetrics.value).toEqual(['0', '0', '0']);
+  });
+});
+
+describe('the nearby search', () => {
+  it('sends the radius and limit it is given, and no work mode for " all "', async () => {
+    serveHome();
+    const home = new HomeController();
+    await home.fetchNearbyJobs({ fullList: true, limit: 50, radiusKm: 10, workMode: ' all ' });
+    const query = requestsTo('jobs/nearby')[0]!.url.searchParams;
+    expect([query.get('radius_km'), query.get('limit'), query.has('work_mode')]).toEqual(['10', '50', false]);
+    expect(home.nearbyRadiusKm.value).toBe(50);
+    expect(home.allNearbyJobs.length).toBe(8);
+  });
+});
+
+describe('feedback and rating', () => {
+  it.each([
+    [4.5, 5],
+    [2.4, 2],
+    [0, 1],
+  ])('a rating of %s is sent as %s', async (rating, sent) => {
+    onApi('post', 'app/ratings', () => reply.json({ success: true }, 201));
+    await new HomeController().submitRating(rating, '   ');
+    const body = requestsTo('app/ratings', 'POST')[0]!.json as Record<string, unknown>;
+    expect(body).toMatchObject({ rating: sent, context: 'home', platform: 'android' });
+    expect(body).not.toHaveProperty('comment');
+    expect(AppSnack.current.value?.message).toBe('appRatingSaved');
+  });
+
+  it('sends feedback with its label and the home context, and reports a failure', async () => {
+    onApi('post', 'app/feedback', () => reply.json({ success: true }, 201));
+    const home = new HomeController();
+    await home.submitFeedback('General feedback', '  Great app ');
+    expect(requestsTo('app/feedback', 'POST')[0]!.json).toMatchObject({
+      type: 'General feedback',
+      type_label: 'General feedback',
+      description: 'Great app',
+      context: 'home',
+      source_screen: 'home',
+      severity: 'normal',
+    });
+    onApi('post', 'app/feedback', () => reply.json({}, 500));
+    await home.submitFeedback('General feedback', 'x');
+    expect(AppSnack.current.value).toMatchObject({ kind: 'error', message: 'appFeedbackSaveFailed' });
+  });
+});
+
+describe('the filter sets', () => {
+  it('keeps only offers holding every chosen education; an unreadable offer is left out', async () => {
+    onApi('get', 'jobs', () => reply.json({ data: offers(1, 3) }));
+    onApi('get', 'jobs/1', () =>
+      reply.json({ data: { id: 1, educations: [{ degree: 'Diploma' }, { degree: 'Laurea' }] } }),
+    );
+    onApi('get', 'jobs/2', () => reply.json({ data: { id: 2, educations: [{ degree: 'Diploma' }] } }));
+    onApi('get', 'jobs/3', () => reply.json({}, 500));
+    const home = new HomeController();
+    await home.applySuggestedFilters({ educations: ['diploma', 'LAUREA'] });
+    expect(home.suggestedJobs.value.map((j) => j.id)).toEqual([1]);
+    expect(home.hasActiveSuggestedFilters.value).toBe(true);
+  });
+
+  it('stores the recent filters, reloads with them and narrows by job type on the device', async () => {
+    onApi('get', 'jobs', () =>
+      reply.json({
+        data: [
+          { id: 1, title: 'A', shift: 'Full time' },
+          { id: 2, title: 'B', shift: 'Part time' },
+        ],
+      }),
+    );
+    const home = new HomeController();
+    home.applyClientFiltersFromPayload({
+      jobTypes: [' Full-time'],
+      sort: 'Paga più alta',
+      date_posted: 'Last 7 days',
+      remote: 'yes',
+    });
+    expect(home.recentJobTypes.value).toEqual([' full-time']);
+    expect([home.recentSortToken, home.recentDatePostedToken, home.recentRemoteOnly.value]).toEqual([
+      'salary_high',
+      '7d',
+      false,
+    ]);
+    expect(home.hasActiveRecentFilters.value).toBe(true);
+    await expect.poll(() => home.recentJobs.length).toBe(2);
+    const query = requestsTo('jobs')[0]!.url.searchParams;
+    expect([query.get('sort'), query.get('date_posted'), query.has('types')]).toEqual([
+      'salary_high',
+      '7d',
+      false,
+    ]);
+    expect(home.recentJobsFiltered.map((j) => j.id)).toEqual([1]);
+
+    home.clearRecentFilters();
+    expect([home.recentSortToken, home.recentDatePostedToken]).toEqual(['salary_high', '7d']);
+    expect(home.recentJobsFiltered.map((j) => j.id)).toEqual([1, 2]);
+    expect(requestsTo('jobs')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,363 @@
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Controller } from '../../framework/controller.ts';
+import { Registry } from '../../framework/registry.ts';
+import { batch, computed, rx, rxList } from '../../framework/rx.ts';
+import { tr } from '../../l10n/translations.ts';
+import type { JobOffer } from '../../model/job_offer.ts';
+import { JobSearchFilters } from '../../model/job_search_filters.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { AppFeedbackService } from '../../services/app_feedback_service.ts';
+import type { AuthService } from '../../services/auth_service.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
+import { registeredAuthService } from '../../services/session_state.ts';
+import { isJsonMap } from '../../utils/json_reader.ts';
+import { log } from '../../utils/logger.ts';
+import { JobsController } from '../jobs/jobs_controller.ts';
+import {
+  buildSuggestedQuery,
+  filterRecentLocally,
+  filterSuggestedLocally,
+  firstOf,
+  fold,
+  getListStr,
+  hasRecentFilters,
+  hasSuggestedFilters,
+  mapDatePostedToToken,
+  mapSortToToken,
+  type Payload,
+} from './home_filters.ts';
+
+export const homeFeedbackTypes = [
+  'General feedback',
+  'Suggestion for the app',
+  'Report fake job offer',
+] as const;
+
+/** A metric value as a whole number: integers as they are, other numbers truncated, texts read, else 0. */
+function metricOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
+  return 0;
+}
+
+const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Trimmed, lower-case texts of a list without the empty ones and without repeats. */
+function distinctLowerTexts(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<string>();
+  for (const item of value) if (typeof item === 'string' && item.trim()) seen.add(item.trim().toLowerCase());
+  return [...seen];
+}
+
+export interface HomeControllerOptions {
+  api?: ApiClient;
+  jobs?: JobOfferService;
+  auth?: AuthService | null;
+}
+
+/**
+ * The home feed: suggested, recent and nearby offers, the profile metrics, the two filter sets and
+ * app feedback. One permanent instance serves the home screen and its three list pages.
+ */
+export class HomeController extends Controller {
+  readonly hasActiveRecentFilters = rx(false);
+  readonly hasActiveSuggestedFilters = rx(false);
+  readonly homeSearchController = rx('');
+  readonly suggestedKeywordController = rx('');
+  readonly recentKeywordController = rx('');
+  readonly recentLocationController = rx('');
+  readonly recentKeyword = rx('');
+  readonly recentLocation = rx('');
+  readonly recentJobTypes = rxList<string>();
+  readonly recentCompanyLabel = rx<string | null>(null);
+  readonly recentCompanyId = rx<number | null>(null);
+  readonly recentSalaryMin = rx<number | null>(null);
+  readonly recentSalaryMax = rx<number | null>(null);
+  readonly recentSkills = rxList<string>();
+  readonly recentEducations = rxList<string>();
+  suggestedFilterPayload: Record<string, unknown> | null = null;
+  recentSortToken: string | null = null;
+  recentDatePostedToken = 'any';
+  readonly recentRemoteOnly = rx(false);
+  readonly suggestedJobs = rxList<JobOffer>();
+  readonly nearbyJobs = rxList<JobOffer>();
+  readonly allNearbyJobs = rxList<JobOffer>();
+  readonly recentJobs = rxList<JobOffer>();
+  readonly isNearbyLoading = rx(false);
+  readonly nearbyRadiusKm = rx(50);
+  readonly nearbyWorkMode = rx('all');
+  readonly profileMetrics = rxList<string>(['0', '0', '0']);
+  readonly isMetricsLoading = rx(false);
+  readonly metricLabels: readonly string[] = ['Views', 'Interviews', 'Applications'];
+  readonly feedbackTypes = rxList<string>([...homeFeedbackTypes]);
+
+  private readonly api: ApiClient;
+  private readonly jobs: JobOfferService;
+  private readonly authOverride: AuthService | null | undefined;
+  private readonly feedback: AppFeedbackService;
+
+  /** The recent list as the device narrows it; follows the list and every recent-filter value. */
+  readonly recentJobsFilteredSignal = computed(() => {
+    const source = this.recentJobs.value;
+    const after = filterRecentLocally(source, {
+      keyword: this.recentKeyword.value,
+      location: this.recentLocation.value,
+      jobTypes: this.recentJobTypes.value,
+      companyId: this.recentCompanyId.value,
+      companyLabel: this.recentCompanyLabel.value,
+      salaryMin: this.recentSalaryMin.value,
+      salaryMax: this.recentSalaryMax.value,
+      skills: this.recentSkills.value,
+      remoteOnly: this.recentRemoteOnly.value,
+    });
+    log.debug(`[Filters][Home] source=${source.length} after=${after.length}`);
+    return after;
+  });
+
+  constructor(options: HomeControllerOptions = {}) {
+    super();
+    this.api = options.api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
+    this.jobs = options.jobs ?? Registry.findOrNull(JobOfferService) ?? new JobOfferService(this.api);
+    this.authOverride = options.auth;
+    this.feedback = new AppFeedbackService(this.api);
+  }
+
+  override onInit(): void {
+    void this._loadJobs();
+  }
+
+  private get auth(): AuthService | null {
+    return this.authOverride === undefined ? registeredAuthService() : this.authOverride;
+  }
+
+  private get hasToken(): boolean {
+    const token = this.auth?.token.value;
+    return typeof token === 'string' && token !== '';
+  }
+
+  refreshJobLists(): Promise<void> {
+    return this._loadJobs();
+  }
+
+  /** Suggested, then recent, then nearby, one after another; then saved ids and metrics in any case. */
+  private async _loadJobs(): Promise<void> {
+    try {
+      this.suggestedJobs.replace(await this.jobs.fetchSuggested({ perPage: 5 }));
+      this.recentJobs.replace(await this.jobs.fetchAll(1, 10));
+      await this.fetchNearbyJobs();
+    } catch (error) {
+      log.debug('[HomeController] job load failed: ', failureText(error));
+    }
+    await this._refreshFavoriteIds();
+    await this.fetchProfilePerformance();
+  }
+
+  private async _refreshFavoriteIds(): Promise<void> {
+    try {
+      await Registry.find(JobsController).fetchFavoriteJobIds();
+    } catch (error) {
+      log.debug('[HomeController] saved offers failed: ', failureText(error));
+    }
+  }
+
+  async fetchNearbyJobs({
+    fullList = false,
+    limit = 8,
+    radiusKm,
+    workMode,
+  }: { fullList?: boolean; limit?: number; radiusKm?: number; workMode?: string } = {}): Promise<void> {
+    const target = fullList ? this.allNearbyJobs : this.nearbyJobs;
+    const radius = radiusKm ?? this.nearbyRadiusKm.peek();
+    const mode = (workMode ?? this.nearbyWorkMode.peek()).trim();
+    const role = this.auth?.currentUser.value?.role.trim().toLowerCase();
+    if (role !== 'worker' || !this.hasToken) {
+      target.clear();
+      return;
+    }
+    this.isNearbyLoading.value = true;
+    try {
+      target.replace(await this.jobs.fetchNearby({ limit, radiusKm: radius, workMode: mode }));
+    } catch (error) {
+      log.debug('[HomeController] nearby jobs failed: ', failureText(error));
+      target.clear();
+    } finally {
+      this.isNearbyLoading.value = false;
+    }
+  }
+
+  async fetchProfilePerformance(): Promise<void> {
+    if (!this.hasToken) {
+      this.profileMetrics.replace(['0', '0', '0']);
+      return;
+    }
+    this.isMetricsLoading.value = true;
+    try {
+      const response = await this.api.modernGet('me/home-metrics');
+      const body = isJsonMap(response.body) ? response.body : {};
+      const data = isJsonMap(body['data']) ? body['data'] : body;
+      const metrics = isJsonMap(data['metrics']) ? data['metrics'] : {};
+      this.profileMetrics.replace(
+        ['views', 'interviews', 'applications'].map((key) => String(metricOf(metrics[key]))),
+      );
+    } catch (error) {
+      log.debug('[HomeController] profile metrics failed: ', failureText(error));
+    } finally {
+      this.isMetricsLoading.value = false;
+    }
+  }
+
+  async submitFeedback(type: string, description: string): Promise<void> {
+    try {
+      await this.feedback.submitFeedback(description, type, tr(type));
+      AppSnack.success(tr('Success'), tr('appFeedbackSaved'));
+    } catch (error) {
+      log.debug('[HomeController] feedback failed: ', failureText(error));
+      AppSnack.error(tr('Error'), tr('appFeedbackSaveFailed'));
+    }
+  }
+
+  async submitRating(rating: number, comment?: string | null): Promise<void> {
+    try {
+      // Halves away from zero.
+      await this.feedback.submitRating(Math.sign(rating) * Math.round(Math.abs(rating)), comment);
+      AppSnack.success(tr('Success'), tr('appRatingSaved'));
+    } catch (error) {
+      log.debug('[HomeController] rating failed: ', failureText(error));
+      AppSnack.error(tr('Error'), tr('appFeedbackSaveFailed'));
+    }
+  }
+
+  // ---- the suggested filters -------------------------------------------------------------------
+
+  async applySuggestedFilters(payload: unknown): Promise<void> {
+    const copy: Record<string, unknown> = isJsonMap(payload) ? { ...payload } : {};
+    this.suggestedFilterPayload = copy;
+    this.hasActiveSuggestedFilters.value = hasSuggestedFilters(copy);
+    try {
+      const offers = await this.jobs.fetchSuggested({ queryParameters: buildSuggestedQuery(copy) });
+      const wanted = new Set(getListStr(copy, ['educations']).map(fold));
+      const kept: JobOffer[] = [];
+      for (const offer of offers) {
+        if (!wanted.size) {
+          kept.push(offer);
+          continue;
+        }
+        try {
+          const degrees = new Set(
+            (await this.jobs.fetchEducationsForOffer(offer.id)).map((e) => fold(e.degree)),
+          );
+          if ([...wanted].every((w) => degrees.has(w))) kept.push(offer);
+        } catch {
+          // An offer whose educations cannot be read cannot be shown to match them.
+        }
+      }
+      this.suggestedJobs.replace(kept);
+    } catch (error) {
+      log.debug('[HomeController] applySuggestedFilters failed: ', failureText(error));
+    }
+  }
+
+  get suggestedJobsFiltered(): JobOffer[] {
+    return filterSuggestedLocally(
+      this.suggestedJobs.value,
+      this.suggestedFilterPayload ?? {},
+      this.suggestedKeywordController.peek(),
+    );
+  }
+
+  // ---- the recent filters ----------------------------------------------------------------------
+
+  applyClientFiltersFromPayload(payload: Payload): void {
+    const values = JobSearchFilters.fromPayload(payload);
+    const text = (keys: string[]) => {
+      const value = firstOf(payload, keys);
+      return typeof value === 'string' ? value.trim() : '';
+    };
+    const nonBlank = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : null);
+    const types = firstOf(payload, ['jobTypes', 'types']);
+    const company = firstOf(payload, ['company', 'selectedCompany']);
+    let companyLabel: string | null;
+    if (isJsonMap(company)) companyLabel = nonBlank(firstOf(company, ['label', 'name', 'text']));
+    else
+      companyLabel =
+        nonBlank(company) ?? nonBlank(payload['companyLabel']) ?? nonBlank(payload['company_name']);
+    const sortToken = firstOf(payload, ['sortToken', 'sort_token']);
+    const dateToken = firstOf(payload, ['date_posted_token', 'dateToken']);
+    const remote = payload['remote'];
+    batch(() => {
+      this.recentJobTypes.replace(
+        Array.isArray(types)
+          ? types.filter((t): t is string => typeof t === 'string').map((t) => t.toLowerCase())
+          : [],
+      );
+      this.recentCompanyId.value = values.companyId;
+      this.recentCompanyLabel.value = companyLabel;
+      this.recentSalaryMin.value = values.salaryMin;
+      this.recentSalaryMax.value = values.salaryMax;
+      this.recentRemoteOnly.value =
+        remote === true || (typeof remote === 'string' && remote.trim().toLowerCase() === 'true');
+      this.recentKeyword.value = text(['keyword', 'q', 'search']);
+      this.recentLocation.value = text(['selectedLocation', 'location', 'city']);
+      this.recentSortToken =
+        typeof sortToken === 'string' && sortToken !== ''
+          ? sortToken
+          : mapSortToToken(firstOf(payload, ['sort', 'sortLabel']));
+      this.recentDatePostedToken =
+        typeof dateToken === 'string' && dateToken !== ''
+          ? dateToken
+          : mapDatePostedToToken(firstOf(payload, ['datePosted', 'date_posted', 'date']));
+      this.recentSkills.replace(
+        distinctLowerTexts(firstOf(payload, ['skills', 'selectedSkills', 'descriptionSkills'])),
+      );
+      this.recentEducations.replace(
+        distinctLowerTexts(firstOf(payload, ['educations', 'degrees', 'education', 'educationLabels'])),
+      );
+      this.hasActiveRecentFilters.value = hasRecentFilters(payload);
+    });
+    void this._fetchRecentServerSide();
+  }
+
+  private async _fetchRecentServerSide(): Promise<void> {
+    const companyId = this.recentCompanyId.peek();
+    const label = this.recentCompanyLabel.peek()?.trim() ?? '';
+    try {
+      const offers = await this.jobs.fetchAll(1, 10, {
+        keyword: this.recentKeyword.peek() || null,
+        location: this.recentLocation.peek() || null,
+        salaryMin: this.recentSalaryMin.peek(),
+        salaryMax: this.recentSalaryMax.peek(),
+        companyId,
+        companyName: companyId === null && label ? label : null,
+        sortToken: this.recentSortToken,
+        datePostedToken: this.recentDatePostedToken,
+        remote: this.recentRemoteOnly.peek() ? true : null,
+        skills: this.recentSkills.peek().length ? this.recentSkills.peek() : null,
+        educations: this.recentEducations.peek().length ? this.recentEducations.peek() : null,
+      });
+      this.recentJobs.replace(offers);
+    } catch (error) {
+      log.debug('[HomeController] fetchRecentServerSide failed: ', failureText(error));
+    }
+  }
+
+  get recentJobsFiltered(): readonly JobOffer[] {
+    return this.recentJobsFilteredSignal.value;
+  }
+
+  clearRecentFilters(): void {
+    batch(() => {
+      this.recentKeyword.value = '';
+      this.recentLocation.value = '';
+      this.recentJobTypes.clear();
+      this.recentSkills.clear();
+      this.recentEducations.clear();
+      this.recentCompanyLabel.value = null;
+      this.recentCompanyId.value = null;
+      this.recentSalaryMin.value = null;
+      this.recentSalaryMax.value = null;
+      this.recentRemoteOnly.value = false;
+      this.hasActiveRecentFilters.value = false;
+    });
+  }
+}
