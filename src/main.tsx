@@ -28,9 +28,7 @@ import {
   browserPushPlatforms,
   createPushStartup,
 } from './startup/push_startup.ts';
-import { NavPayloadScreens } from './startup/payload_opener.ts';
 import { log } from './utils/logger.ts';
-import { chatViewPage } from './views/message/open_chat_view.ts';
 
 function createRealtimeService(auth: AuthService): RealtimeService {
   return new RealtimeService({
@@ -52,7 +50,6 @@ async function main(root: Element): Promise<void> {
   const push = createPushStartup({
     ...pushPlatforms,
     notifications: () => Registry.findOrNull(NotificationController),
-    screens: new NavPayloadScreens({ chat: chatViewPage }),
   });
   const services = { ...registeredStartupServices(), ...push.startupSteps };
   const lifecycleObserver = deliveredAckLifecycleObserver(services);

@@ -156,12 +156,10 @@ describe('NavPayloadScreens', () => {
 
   it('puts up a stand-in named after each screen the app does not have', () => {
     const nav = new NavPayloadScreens();
-    nav.openChat({ myUserId: 5, peerUserId: 17, peerName: 'Sam', peerAvatar: '' });
     nav.openApplication(8);
     nav.openOffer(15);
     nav.openNotifications();
     expect(routeNames()).toEqual([
-      ['ChatView', { title: 'Sam', detail: '#17', peerUserId: 17 }],
       ['ApplicationDetailsView', { title: 'ApplicationDetailsView', detail: '#8' }],
       ['JobsDetailsView', { title: 'JobsDetailsView', detail: '#15' }],
       ['NotificationsView', { title: 'NotificationsView', detail: '' }],

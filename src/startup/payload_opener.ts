@@ -7,6 +7,7 @@ import { AuthService } from '../services/auth_service.ts';
 import { pick } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { pushInt, pushKind, textOf, type PushData } from './push_data.ts';
+import { openChatView } from '../views/message/open_chat_view.ts';
 import { PayloadTargetPage, type PayloadTargetArgs } from './payload_target_page.tsx';
 
 /** The conversation a chat push opens. */
@@ -34,8 +35,9 @@ export interface DirectPayloadPages {
 }
 
 /**
- * Opens the screens through the navigator: the named route where the app has it, the page given
- * for a direct target, and otherwise a stand-in page whose route carries the target screen's name.
+ * Opens the screens through the navigator: the named route where the app has it, the conversation
+ * (or the page given for a direct target), and otherwise a stand-in page whose route carries the
+ * target screen's name.
  * Each resolves when its screen is closed.
  */
 export class NavPayloadScreens implements PayloadScreens {
@@ -43,11 +45,7 @@ export class NavPayloadScreens implements PayloadScreens {
 
   openChat(target: ChatTarget): Promise<unknown> {
     if (this.pages.chat) return Nav.to(this.pages.chat, { name: 'ChatView', arguments: target });
-    return this.standIn('ChatView', {
-      title: target.peerName,
-      detail: `#${target.peerUserId}`,
-      peerUserId: target.peerUserId,
-    });
+    return openChatView(target);
   }
 
   openInbox(): Promise<unknown> {

@@ -1,34 +1,10 @@
-import { useEffect } from 'preact/hooks';
 import { CommonAppBar } from '../common/common_app_bar.tsx';
 import { useRoute } from '../framework/hooks.ts';
-import { Nav } from '../framework/nav.ts';
-import { Registry } from '../framework/registry.ts';
-import { effect } from '../framework/rx.ts';
-import { ActiveChatService } from '../services/active_chat_service.ts';
 
 /** What a stand-in screen shows: the screen it stands for and what it was opened with. */
 export interface PayloadTargetArgs {
   readonly title: string;
   readonly detail: string;
-  /** For a conversation: the peer, counted as on screen while this page is the top page. */
-  readonly peerUserId?: number;
-}
-
-/** Marks the peer's conversation as on screen while `routeId` is the top page. */
-function useVisiblePeer(routeId: number | undefined, peerUserId: number | undefined): void {
-  useEffect(() => {
-    if (routeId === undefined || peerUserId === undefined || !Registry.isRegistered(ActiveChatService))
-      return;
-    const tracker = Registry.find(ActiveChatService);
-    const stop = effect(() => {
-      if (Nav.stack.value.length > 0 && Nav.currentPage?.id === routeId) tracker.showPeer(peerUserId);
-      else tracker.hidePeer(peerUserId);
-    });
-    return () => {
-      stop();
-      tracker.hidePeer(peerUserId);
-    };
-  }, [routeId, peerUserId]);
 }
 
 /**
@@ -38,7 +14,6 @@ function useVisiblePeer(routeId: number | undefined, peerUserId: number | undefi
 export function PayloadTargetPage() {
   const route = useRoute();
   const args = route?.arguments as PayloadTargetArgs | undefined;
-  useVisiblePeer(route?.id, args?.peerUserId);
   return (
     <div
       class="kelvaro-payload-target"

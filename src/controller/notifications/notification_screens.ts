@@ -1,7 +1,6 @@
 import { Registry } from '../../framework/registry.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { NavPayloadScreens } from '../../startup/payload_opener.ts';
-import { chatViewPage } from '../../views/message/open_chat_view.ts';
 import { JobsController } from '../jobs/jobs_controller.ts';
 import type { NotificationScreens } from './notification_opener.ts';
 
@@ -9,7 +8,7 @@ export const jobTabDelayMs = 120;
 
 /** The screens a notification opens, through the navigator and the named routes. */
 export function navNotificationScreens(): NotificationScreens {
-  const nav = new NavPayloadScreens({ chat: chatViewPage });
+  const nav = new NavPayloadScreens();
   return {
     currentUserId: () => registeredAuthService()?.currentUser.peek()?.id ?? null,
     openChat: (target) => nav.openChat(target),

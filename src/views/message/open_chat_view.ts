@@ -8,7 +8,11 @@ export const chatViewPage = lazyPage(
   'ChatView',
 );
 
-/** Pushes the conversation; resolves when it is closed. */
-export function openChatView(target: ChatTarget): Promise<unknown> {
+/**
+ * Pushes the conversation once its code is in, so the route never shows before the screen that
+ * marks its peer as on screen; resolves when it is closed.
+ */
+export async function openChatView(target: ChatTarget): Promise<unknown> {
+  await chatViewPage.preload();
   return Nav.to(chatViewPage, { name: 'ChatView', arguments: target });
 }
