@@ -1,55 +1,15 @@
-import type { Page } from '@playwright/test';
 import {
   banner,
   expect,
   expectAccessible,
   locationAllowed,
   passSplash,
-  pushToken,
   test,
   visiblePage,
-  type AccountName,
-  type Stub,
 } from './fixtures.ts';
+import { anOffer, launchAt, openOffer } from './job_details_kit.ts';
 
 test.use(locationAllowed);
-
-const apiPrefix = '/_kelvaro_api/api/v1/';
-
-interface OfferJson {
-  id: number;
-  title: string;
-  user_id: number;
-  applicants_count: number;
-}
-
-/** An open offer as the stub lists it, the first one (of the company, when given). */
-async function anOffer(page: Page, stub: Stub, query: Record<string, string> = {}): Promise<OfferJson> {
-  const { accessToken } = await stub.signIn('worker');
-  const search = new URLSearchParams({ page: '1', per_page: '1', ...query });
-  const response = await page.request.get(`${apiPrefix}jobs?${search}`, {
-    headers: { Authorization: `Bearer ${accessToken}` },
-  });
-  return ((await response.json()) as { data: OfferJson[] }).data[0]!;
-}
-
-/** Opens an offer the way a tapped notification does. */
-async function openOffer(page: Page, offerId: number): Promise<void> {
-  const token = await pushToken(page);
-  const response = await page.request.post('/_test/push/send', {
-    data: { token, delivery: 'opened', data: { type: 'job_update', job_id: String(offerId) } },
-  });
-  expect(response.status()).toBe(202);
-  await expect(visiblePage(page)).toHaveAttribute('data-route', '/jobs_details_view');
-}
-
-async function launchAt(page: Page, stub: Stub, as: AccountName, offer: OfferJson): Promise<void> {
-  await stub.launch({ as });
-  await passSplash(page);
-  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
-  await openOffer(page, offer.id);
-  await expect(visiblePage(page).getByRole('heading', { name: offer.title })).toBeVisible();
-}
 
 test.describe('job details', () => {
   test('a worker sees the offer, saves and unsaves it, and reports it', async ({ page, stub, t }) => {

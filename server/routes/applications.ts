@@ -232,7 +232,7 @@ function applicationsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const job = ctx.store.jobs.get(jobId);
     if (!job || !isAvailable(job, Date.now())) return notFound(reply, 'Job offer');
     if (job.companyId === account.id)
-      return sendError(reply, 422, 'own_offer', 'You cannot apply to your own offer.');
+      return sendError(reply, 403, 'own_offer', 'You cannot apply to your own offer.');
     if (state.applications.some((a) => a.userId === account.id && a.jobId === jobId))
       return sendError(reply, 409, 'already_applied', 'You have already applied to this offer.');
     const answers = Array.isArray(body.screening_answers)

@@ -8,6 +8,7 @@ import { JobOffer } from '../../model/job_offer.ts';
 import { MemoryShareSheet } from '../../platform/share_sheet.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
+import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import { registerSession } from '../../services/test_session.ts';
 import { after, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { JobsController, shareText } from './jobs_controller.ts';
@@ -186,6 +187,74 @@ describe('applying', () => {
       screening_answers: [{ question_id: 1, answer: true }],
     });
     expect(c.appliedJobIds.value).toEqual([42]);
+  });
+});
+
+describe('the application side', () => {
+  it.each([
+    ['an owner id given as text is another user', [{ user_id: '12', jobPostId: 5 }], []],
+    ['a fractional id is cut', [{ user_id: 12, jobPostId: 7.9 }], [7]],
+    ['a text id is read', [{ user_id: 12, job_offer_id: '12' }], [12]],
+    ['jobPostId wins', [{ user_id: 12, jobPostId: 3, job_offer_id: 4 }], [3]],
+    ['no id at all is skipped', [{ user_id: 12 }, { user_id: 12, job_offer_id: 'x' }], []],
+  ])('applied ids: %s', async (_, rows, ids) => {
+    onApi('get', 'applications', () => reply.json(rows));
+    const c = new JobsController(1);
+    await c.fetchAppliedJobs();
+    expect(c.appliedJobIds.value).toEqual(ids);
+  });
+
+  it('warns the publisher and sends nothing', async () => {
+    const own = offer(42, { user_id: 12, company: { id: 12, name: 'Wanda' } });
+    const c = new JobsController(42, { initialJob: own });
+    auth.token.value = null;
+    c.onInit();
+    auth.token.value = 'access-1';
+    await c.applyToJob(42, '', 'Hello');
+    expect(requestsTo('applications', 'POST')).toHaveLength(0);
+    expect(AppSnack.current.value).toMatchObject({
+      kind: 'warning',
+      title: 'Oops',
+      message: 'You cannot apply to a job that you published.',
+    });
+  });
+
+  it('shows the error and keeps the applied ids when the server refuses', async () => {
+    onApi('post', 'applications', () => reply.json({ message: 'dup' }, 409));
+    const c = new JobsController(42);
+    await c.applyToJob(42, '', 'Hello');
+    expect(AppSnack.current.value).toMatchObject({
+      kind: 'error',
+      message: 'Application already sent or error!',
+    });
+    expect(requestsTo('applications', 'GET')).toHaveLength(0);
+  });
+
+  it('does nothing at all signed out', async () => {
+    auth.token.value = null;
+    await new JobsController(42).applyToJob(42, '', 'Hello');
+    expect(requestsTo('applications', 'POST')).toHaveLength(0);
+    expect(AppSnack.current.value).toBeNull();
+  });
+
+  it.each([
+    ['a worker on a sponsored offer', { is_sponsored: true }, false, 1],
+    ['a plain offer', {}, false, 0],
+    ['the preview', { is_sponsored: true }, true, 0],
+    ['the publisher', { is_sponsored: true, user_id: 12, company: { id: 12 } }, false, 0],
+  ])('application start for %s', async (_, extra, previewAsCandidate, events) => {
+    onApi('post', 'sponsorship/events', () => reply.json({ success: true }));
+    Registry.put(new SponsorshipService());
+    const c = new JobsController(5, { initialJob: offer(5, extra), previewAsCandidate });
+    const token = auth.token.value;
+    auth.token.value = null;
+    c.onInit();
+    auth.token.value = token;
+    c.trackSponsoredApplicationStart();
+    await vi.runAllTimersAsync();
+    const sent = requestsTo('sponsorship/events', 'POST');
+    expect(sent).toHaveLength(events);
+    if (events) expect(JSON.stringify(sent[0]!.json)).toContain('job_detail_apply');
   });
 });
 

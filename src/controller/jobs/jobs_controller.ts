@@ -96,11 +96,11 @@ export function reportDescription(job: JobOffer, reason: string, details: string
   return lines.join('\n');
 }
 
-/** The offer id of an application row, from `jobPostId`, else `job_offer_id`. */
+/** The offer id of an application row, from `jobPostId`, else `job_offer_id`: a number cut to its integer part, a text read as an integer. */
 function appliedOfferId(row: Record<string, unknown>): number | null {
   const value = row['jobPostId'] ?? row['job_offer_id'];
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
   return null;
 }
 
@@ -403,7 +403,8 @@ export class JobsController extends Controller {
       const ids: number[] = [];
       for (const row of rows) {
         if (!isJsonMap(row)) continue;
-        if (userId !== null && Number(row['user_id']) !== userId) continue;
+        // The owner's id must come as a number: the same id as text is another user's row.
+        if (userId !== null && row['user_id'] !== userId) continue;
         const id = appliedOfferId(row);
         if (id !== null) ids.push(id);
       }
@@ -421,7 +422,7 @@ export class JobsController extends Controller {
     screeningAnswers: readonly ScreeningAnswer[] = [],
   ): Promise<void> {
     if (!this.hasToken) return;
-    if (this.ownsCurrentJob) {
+    if (this.currentJob.peek()?.id === jobId && this.ownsCurrentJob) {
       AppSnack.warning(tr('Oops'), tr('You cannot apply to a job that you published.'));
       return;
     }

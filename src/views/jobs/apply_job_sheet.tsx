@@ -1,13 +1,18 @@
 import { useState } from 'preact/hooks';
 import { AppSnack } from '../../common/app_snack.tsx';
+import { CompanyAvatar } from '../../common/widgets/company_avatar.tsx';
 import { AppStyle } from '../../config/app_style.ts';
-import { errorRedColor, mainTextColor, subtleTextColor } from '../../config/app_color.ts';
+import { errorRedColor, mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import type { ScreeningAnswer } from '../../controller/jobs/jobs_controller.ts';
 import { useOverlayTitleId, useRouteArgs } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { rx, rxMap } from '../../framework/rx.ts';
-import { tr } from '../../l10n/translations.ts';
+import { Icon, type IconGlyph } from '../../gen/icons.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
 import type { JobOffer, ScreeningQuestion } from '../../model/job_offer.ts';
+import { localizedJobLabel } from '../../utils/job_labels.ts';
+import { closeRounded } from './job_details_icons.ts';
+import { badgeRounded, calendarTodayRounded, checklistRounded, infoRounded } from './tabs/job_tab_icons.ts';
 import './jobs_details_view.css';
 
 export type ApplySubmit = (coverLetter: string, message: string, answers: ScreeningAnswer[]) => void;
@@ -28,13 +33,88 @@ export function showApplyJobBottomSheet(
   return Nav.bottomSheet(ApplyJobSheet, { arguments: args, name: 'ApplyJobBottomSheet' });
 }
 
-const coverLetterLimit = 1200;
-const messageLimit = 2000;
+// Both limits count UTF-16 units as typed, before trimming.
+export const coverLetterLimit = 1200;
+export const messageLimit = 2000;
 
+export interface RequirementItem {
+  readonly icon: IconGlyph;
+  readonly label: string;
+  readonly value: string;
+}
+
+/** What to know before applying: the deadline, the CV requirement and the questions, when there. */
+export function applyRequirements(offer: JobOffer): RequirementItem[] {
+  const rows: RequirementItem[] = [];
+  if (offer.applicationDeadline)
+    rows.push({
+      icon: calendarTodayRounded,
+      label: tr('Is there an application deadline?'),
+      value: offer.applicationDeadline.toDisplayDate(),
+    });
+  const cv = (offer.cvOption ?? '').trim();
+  if (cv) rows.push({ icon: badgeRounded, label: tr('job_tab_cv_requirement'), value: cv });
+  if (offer.screeningQuestions.length)
+    rows.push({
+      icon: checklistRounded,
+      label: tr('Screening questions'),
+      value: trParams('job_tab_questions_count_fmt', { count: String(offer.screeningQuestions.length) }),
+    });
+  return rows;
+}
+
+const shownPart = (text: string | null | undefined) => {
+  const trimmed = (text ?? '').trim();
+  return trimmed && trimmed !== '-' ? trimmed : '';
+};
+
+/** "Company · Location", each part only when it says something. */
+export const summaryLine = (offer: JobOffer): string =>
+  [shownPart(offer.company.name), shownPart(offer.displayLocation)].filter(Boolean).join(' · ');
+
+/** Up to three labels: time commitment, contract type, work mode. */
+export const summaryChips = (offer: JobOffer): string[] =>
+  [offer.timeCommitment, offer.contractType, offer.displayWorkMode]
+    .map((value) => (value ?? '').trim())
+    .filter((value) => value !== '')
+    .map((value) => localizedJobLabel(value))
+    .slice(0, 3);
+
+export type ChoiceAnswers = ReadonlyMap<number, boolean>;
+export type TextAnswers = ReadonlyMap<number, string>;
+
+/** The first required yes/no question still without a choice. */
+export const firstMissingRequiredChoice = (
+  questions: readonly ScreeningQuestion[],
+  choices: ChoiceAnswers,
+): ScreeningQuestion | undefined =>
+  questions.find((q) => q.isRequired && q.questionType === 'yes_no' && !choices.has(q.questionId));
+
+/** The answers to send: chosen yes/no values and non-blank trimmed texts, in question order. */
+export function buildScreeningPayload(
+  questions: readonly ScreeningQuestion[],
+  choices: ChoiceAnswers,
+  texts: TextAnswers,
+): ScreeningAnswer[] {
+  const payload: ScreeningAnswer[] = [];
+  for (const q of questions) {
+    if (q.questionType === 'yes_no') {
+      const choice = choices.get(q.questionId);
+      if (choice !== undefined) payload.push({ question_id: q.questionId, answer: choice });
+    } else {
+      const text = (texts.get(q.questionId) ?? '').trim();
+      if (text) payload.push({ question_id: q.questionId, answer: text });
+    }
+  }
+  return payload;
+}
+
+/** The open sheet's inputs and field messages; dropped with the sheet. */
 class ApplySheetState {
   readonly coverLetter = rx('');
   readonly message = rx('');
-  readonly answers = rxMap<number, string | boolean>();
+  readonly choices = rxMap<number, boolean>();
+  readonly texts = rxMap<number, string>();
   readonly errors = rxMap<string, string>();
 
   constructor(private readonly args: ApplySheetArgs) {}
@@ -47,8 +127,7 @@ class ApplySheetState {
     if (!message.trim()) errors.set('message', tr('This field is required'));
     else if (message.length > messageLimit) errors.set('message', tr('Message too long (max 2000 chars)'));
     for (const q of this.args.questions) {
-      const answer = this.answers.get(q.questionId);
-      if (q.questionType !== 'yes_no' && q.isRequired && !String(answer ?? '').trim())
+      if (q.questionType !== 'yes_no' && q.isRequired && !(this.texts.get(q.questionId) ?? '').trim())
         errors.set(`q${q.questionId}`, tr('This field is required'));
     }
     this.errors.replace(errors);
@@ -57,99 +136,209 @@ class ApplySheetState {
 
   submit(): void {
     if (!this.validate()) return;
-    const missing = this.args.questions.find(
-      (q) => q.isRequired && q.questionType === 'yes_no' && !this.answers.has(q.questionId),
-    );
-    if (missing) {
+    const choices = new Map(this.choices.peek());
+    if (firstMissingRequiredChoice(this.args.questions, choices)) {
       AppSnack.warning(tr('Complete the fields'), tr('This field is required'));
       return;
     }
-    const payload: ScreeningAnswer[] = [];
-    for (const q of this.args.questions) {
-      const answer = this.answers.get(q.questionId);
-      if (typeof answer === 'boolean') payload.push({ question_id: q.questionId, answer });
-      else if (answer !== undefined && answer.trim())
-        payload.push({ question_id: q.questionId, answer: answer.trim() });
-    }
+    const payload = buildScreeningPayload(this.args.questions, choices, new Map(this.texts.peek()));
     this.args.onSubmit(this.coverLetter.peek().trim(), this.message.peek().trim(), payload);
     Nav.back();
   }
 }
 
-function FieldError({ text }: { text: string | undefined }) {
+function FieldError({ id, text }: { id: string; text: string | undefined }) {
   return text ? (
-    <span class="jobs-sheet__error" style={AppStyle.description3Font12Medium(errorRedColor)}>
+    <span id={id} class="jobs-sheet__error" style={AppStyle.description3Font12Medium(errorRedColor)}>
       {text}
     </span>
   ) : null;
 }
+
+interface TextAreaFieldProps {
+  id: string;
+  label: string;
+  hint?: string;
+  rows: number;
+  value: string;
+  error: string | undefined;
+  onInput: (text: string) => void;
+  numeric?: boolean;
+}
+
+function TextAreaField({ id, label, hint, rows, value, error, onInput, numeric }: TextAreaFieldProps) {
+  const errorId = `${id}-error`;
+  return (
+    <div class="jobs-sheet__label">
+      <label for={id} style={AppStyle.description2Font14Medium(mainTextColor)}>
+        {label}
+      </label>
+      <textarea
+        id={id}
+        class="jobs-sheet__field"
+        rows={rows}
+        placeholder={hint}
+        autoCapitalize="sentences"
+        inputMode={numeric ? 'numeric' : 'text'}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? errorId : undefined}
+        value={value}
+        onInput={(e) => onInput(e.currentTarget.value)}
+      />
+      <FieldError id={errorId} text={error} />
+    </div>
+  );
+}
+
+function ApplyJobSummary({ offer }: { offer: JobOffer }) {
+  const line = summaryLine(offer);
+  const chips = summaryChips(offer);
+  return (
+    <div class="jobs-sheet__summary">
+      <CompanyAvatar company={offer.company} size={44} />
+      <div class="jobs-sheet__summary-texts">
+        <h3 class="jobs-sheet__two-lines" style={AppStyle.description1Font16SemiBold(mainTextColor)}>
+          {offer.title}
+        </h3>
+        {line && (
+          <p class="jobs-sheet__two-lines" style={AppStyle.description2Font14Regular(subtleTextColor)}>
+            {line}
+          </p>
+        )}
+        {chips.length > 0 && (
+          <ul class="jobs-sheet__chips">
+            {chips.map((chip, i) => (
+              <li key={`${i}:${chip}`} style={AppStyle.description3Font12Medium(primaryColor)}>
+                {chip}
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const questionLabel = (q: ScreeningQuestion) =>
+  `${q.questionText} ${tr(q.isRequired ? 'Required' : '(optional)')}`;
 
 function ApplyJobSheet() {
   const args = useRouteArgs<ApplySheetArgs>()!;
   const [state] = useState(() => new ApplySheetState(args));
   const titleId = useOverlayTitleId();
   const errors = state.errors.value;
+  const requirements = applyRequirements(args.offer);
   return (
-    <section class="jobs-sheet" aria-labelledby={titleId}>
-      <h2 id={titleId} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
-        {tr('Apply for this job')}
-      </h2>
-      <p style={AppStyle.description2Font14Regular(subtleTextColor)}>{args.offer.title}</p>
-      <label class="jobs-sheet__label" style={AppStyle.description2Font14Medium(mainTextColor)}>
-        {tr('Cover letter (optional)')}
-        <textarea
-          class="jobs-sheet__field"
-          rows={3}
-          value={state.coverLetter.value}
-          onInput={(e) => (state.coverLetter.value = e.currentTarget.value)}
-        />
-      </label>
-      <FieldError text={errors.get('cover')} />
-      <label class="jobs-sheet__label" style={AppStyle.description2Font14Medium(mainTextColor)}>
-        {tr('Message to the recruiter (required)')}
-        <textarea
-          class="jobs-sheet__field"
-          rows={3}
-          value={state.message.value}
-          onInput={(e) => (state.message.value = e.currentTarget.value)}
-        />
-      </label>
-      <FieldError text={errors.get('message')} />
-      {args.questions.map((q) => {
-        const label = `${q.questionText} ${tr(q.isRequired ? 'Required' : '(optional)')}`;
-        const answer = state.answers.value.get(q.questionId);
-        if (q.questionType === 'yes_no')
-          return (
-            <fieldset key={q.questionId} class="jobs-sheet__choice">
-              <legend style={AppStyle.description2Font14Medium(mainTextColor)}>{label}</legend>
-              {[true, false].map((value) => (
-                <button
-                  key={String(value)}
-                  type="button"
-                  aria-pressed={answer === value}
-                  class="jobs-details__outlined"
-                  onClick={() => state.answers.set(q.questionId, value)}
+    <section class="jobs-sheet jobs-sheet--apply" aria-labelledby={titleId}>
+      <span class="jobs-sheet__handle" aria-hidden="true" />
+      <div class="jobs-sheet__header">
+        <div>
+          <h2 id={titleId} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
+            {tr('Apply for this job')}
+          </h2>
+          <p class="jobs-sheet__subtitle" style={AppStyle.description2Font14Regular(subtleTextColor)}>
+            {tr(
+              'Complete the fields below to submit your application.\nYour application will be sent directly to the recruiter.',
+            )}
+          </p>
+        </div>
+        <button
+          type="button"
+          class="kelvaro-icon-button"
+          aria-label={tr('Cancel')}
+          title={tr('Cancel')}
+          onClick={() => Nav.back()}
+        >
+          <Icon icon={closeRounded} size={22} color={mainTextColor} />
+        </button>
+      </div>
+      <ApplyJobSummary offer={args.offer} />
+      {requirements.length > 0 && (
+        <>
+          <h3 style={AppStyle.description1Font16SemiBold(mainTextColor)}>{tr('Before you apply')}</h3>
+          {requirements.map((row) => (
+            <div key={row.label} class="jobs-sheet__requirement">
+              <Icon icon={row.icon} size={20} color={primaryColor} />
+              <div class="jobs-sheet__summary-texts">
+                <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{row.label}</span>
+                <span
+                  class="jobs-sheet__two-lines"
+                  style={AppStyle.description2Font14SemiBold(mainTextColor)}
                 >
-                  {tr(value ? 'Yes' : 'No')}
-                </button>
-              ))}
-            </fieldset>
-          );
-        return (
-          <div key={q.questionId}>
-            <label class="jobs-sheet__label" style={AppStyle.description2Font14Medium(mainTextColor)}>
-              {label}
-              <input
-                class="jobs-sheet__field"
-                inputMode={q.questionType === 'number' ? 'numeric' : 'text'}
-                value={typeof answer === 'string' ? answer : ''}
-                onInput={(e) => state.answers.set(q.questionId, e.currentTarget.value)}
+                  {row.value}
+                </span>
+              </div>
+            </div>
+          ))}
+        </>
+      )}
+      <TextAreaField
+        id="apply-cover-letter"
+        label={tr('Cover letter (optional)')}
+        hint={tr('Write a short introduction about yourself...')}
+        rows={3}
+        value={state.coverLetter.value}
+        error={errors.get('cover')}
+        onInput={(text) => (state.coverLetter.value = text)}
+      />
+      <TextAreaField
+        id="apply-message"
+        label={tr('Message to the recruiter (required)')}
+        hint={tr("Describe your motivation and why you're a good fit...")}
+        rows={4}
+        value={state.message.value}
+        error={errors.get('message')}
+        onInput={(text) => (state.message.value = text)}
+      />
+      {args.questions.length > 0 && (
+        <>
+          <h3 style={AppStyle.description1Font16SemiBold(mainTextColor)}>{tr('Screening answers')}</h3>
+          <p style={AppStyle.description2Font14Regular(subtleTextColor)}>
+            {tr('Answer the recruiter questions to complete your application.')}
+          </p>
+          {args.questions.map((q) => {
+            if (q.questionType === 'yes_no') {
+              const choice = state.choices.value.get(q.questionId);
+              return (
+                <fieldset key={q.questionId} class="jobs-sheet__choice">
+                  <legend style={AppStyle.description2Font14Medium(mainTextColor)}>{questionLabel(q)}</legend>
+                  {[true, false].map((value) => (
+                    <button
+                      key={String(value)}
+                      type="button"
+                      aria-pressed={choice === value}
+                      class="jobs-details__outlined"
+                      onClick={() => state.choices.set(q.questionId, value)}
+                    >
+                      {tr(value ? 'Yes' : 'No')}
+                    </button>
+                  ))}
+                </fieldset>
+              );
+            }
+            return (
+              <TextAreaField
+                key={q.questionId}
+                id={`apply-question-${q.questionId}`}
+                label={questionLabel(q)}
+                rows={1}
+                numeric={q.questionType === 'number'}
+                value={state.texts.value.get(q.questionId) ?? ''}
+                error={errors.get(`q${q.questionId}`)}
+                onInput={(text) => state.texts.set(q.questionId, text)}
               />
-            </label>
-            <FieldError text={errors.get(`q${q.questionId}`)} />
-          </div>
-        );
-      })}
+            );
+          })}
+        </>
+      )}
+      <p class="jobs-sheet__note" style={AppStyle.description3Font12Medium(mainTextColor)}>
+        <Icon icon={infoRounded} size={18} color={primaryColor} />
+        <span>
+          {tr(
+            'Review your message before sending. You can withdraw the application later from My jobs, but the company may already have read it.',
+          )}
+        </span>
+      </p>
       <div class="jobs-details__action-row">
         <button type="button" class="jobs-details__outlined" onClick={() => Nav.back()}>
           {tr('Cancel')}

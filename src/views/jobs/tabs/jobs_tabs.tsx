@@ -1,8 +1,7 @@
 import type { JobsController } from '../../../controller/jobs/jobs_controller.ts';
-import { TabTitle } from './tab_title.tsx';
+import { JobTab } from './job_tab.tsx';
 
 /** The Job tab of the job-details screen, for the offer of `controller`. */
 export function JobsTabs({ controller }: { controller: JobsController }) {
-  void controller;
-  return <TabTitle title="Job" />;
+  return <JobTab controller={controller} />;
 }

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Nav } from '../../framework/nav.ts';
+import { NavHost } from '../../framework/nav_host.tsx';
+import { AppTranslations } from '../../l10n/app_translations.ts';
+import { localeForCode } from '../../l10n/supported_locales.ts';
+import { JobOffer, ScreeningQuestion } from '../../model/job_offer.ts';
+import {
+  applyRequirements,
+  buildScreeningPayload,
+  showApplyJobBottomSheet,
+  summaryLine,
+} from './apply_job_sheet.tsx';
+
+const offer = (extra: Record<string, unknown> = {}) =>
+  JobOffer.fromJson({ id: 1, title: 'Barista', user_id: 30, company: { id: 30, name: 'Roma' }, ...extra });
+const question = (id: number, type: string, required: boolean) =>
+  new ScreeningQuestion(id, `Question ${id}`, type, required);
+
+beforeAll(async () => {
+  await new AppTranslations().install(localeForCode('en_US'));
+});
+beforeEach(() => {
+  AppSnack.reset();
+  Nav.setRoutes([{ name: '/start', page: () => <p>start</p> }]);
+  render(<NavHost />);
+  act(() => void Nav.offAllNamed('/start'));
+});
+afterEach(() => Nav.reset());
+
+function open(questions: ScreeningQuestion[] = []) {
+  const onSubmit = vi.fn();
+  act(() => void showApplyJobBottomSheet(offer(), onSubmit, questions));
+  return onSubmit;
+}
+const type = (label: RegExp, text: string) =>
+  fireEvent.input(screen.getByLabelText(label), { target: { value: text } });
+const apply = () => fireEvent.click(screen.getAllByRole('button', { name: 'Apply now' }).at(-1)!);
+
+describe('the apply sheet', () => {
+  it.each([
+    ['a 1201-unit letter', 'x'.repeat(1201), 'ok', 'The letter is too long (max 1200 chars)'],
+    ['a message of blanks', '', '   ', 'This field is required'],
+    [
+      'a message with trailing blanks past 2000',
+      '',
+      `${'x'.repeat(1999)}  `,
+      'Message too long (max 2000 chars)',
+    ],
+  ])('refuses %s and stays open', (_, letter, message, error) => {
+    const onSubmit = open();
+    type(/Cover letter/, letter);
+    type(/Message to the recruiter/, message);
+    apply();
+    expect(screen.getByText(error)).toBeTruthy();
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('accepts the limits exactly and hands over the trimmed texts, closing at once', () => {
+    const onSubmit = open();
+    type(/Cover letter/, ` ${'a'.repeat(1198)} `);
+    type(/Message to the recruiter/, 'm'.repeat(2000));
+    apply();
+    expect(onSubmit).toHaveBeenCalledWith('a'.repeat(1198), 'm'.repeat(2000), []);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('warns about a required yes/no question left open, only once the fields are valid', () => {
+    const onSubmit = open([question(1, 'yes_no', true), question(2, 'text', true)]);
+    type(/Message to the recruiter/, 'Hello');
+    apply();
+    expect(screen.getByText('This field is required')).toBeTruthy();
+    expect(AppSnack.current.value).toBeNull();
+    type(/Question 2/, 'Yes I can');
+    apply();
+    expect(AppSnack.current.value).toMatchObject({ kind: 'warning', title: 'Complete the fields' });
+    fireEvent.click(screen.getByRole('button', { name: 'No' }));
+    apply();
+    expect(onSubmit).toHaveBeenCalledWith('', 'Hello', [
+      { question_id: 1, answer: false },
+      { question_id: 2, answer: 'Yes I can' },
+    ]);
+  });
+});
+
+describe('the sheet’s parts', () => {
+  it('sends only chosen and non-blank answers, a number as its text', () => {
+    const questions = [question(1, 'yes_no', false), question(2, 'number', true), question(3, 'text', false)];
+    expect(
+      buildScreeningPayload(
+        questions,
+        new Map(),
+        new Map([
+          [2, ' abc '],
+          [3, '  '],
+        ]),
+      ),
+    ).toEqual([{ question_id: 2, answer: 'abc' }]);
+  });
+
+  it('shows no requirements without a deadline, CV option or questions', () => {
+    expect(applyRequirements(offer({ cv_option: '  ' }))).toEqual([]);
+    const rows = applyRequirements(
+      offer({
+        application_deadline: '2027-03-05',
+        cv_option: ' Required ',
+        screening_questions: [{ id: 1 }],
+      }),
+    );
+    expect(rows.map((r) => r.value)).toEqual(['05/03/2027', 'Required', '1 questions']);
+  });
+
+  it('leaves no company line for "-" parts', () => {
+    expect(summaryLine(offer({ company: { id: 30, name: '-' }, location: '-' }))).toBe('');
+    expect(summaryLine(offer({ city: 'Milano' }))).toBe('Roma · Milano');
+  });
+});
