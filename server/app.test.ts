@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { buildServer } from './app.ts';
 import { apiPrefix } from './api_guard.ts';
 import { demoAccounts } from './seed/accounts.ts';
@@ -11,12 +12,16 @@ import { apiClient } from './testing/api_client.ts';
 
 let dist: string;
 let app: FastifyInstance;
+const bigScript = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), 'kelvaro-dist-'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kelvaro</title>');
   writeFileSync(join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'big-3c4d.js'), bigScript);
+  writeFileSync(join(dist, 'assets', 'big-3c4d.js.br'), brotliCompressSync(bigScript));
+  writeFileSync(join(dist, 'assets', 'big-3c4d.js.gz'), gzipSync(bigScript));
   app = buildServer({ testMode: false, distDir: dist, print: () => {} });
 });
 afterAll(async () => {
@@ -41,6 +46,41 @@ describe('serving the app', () => {
   });
 
   it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends the copy written at build time for Accept-Encoding %s', async (accepted, encoding) => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/assets/big-3c4d.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['vary']).toContain('Accept-Encoding');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    if (encoding === 'gzip') expect(gunzipSync(response.rawPayload).toString()).toBe(bigScript);
+    if (encoding === undefined) expect(response.body).toBe(bigScript);
+  });
+
+  it('serves the page with a strict content policy and no caching', async () => {
+    const response = await app.inject({ method: 'GET', url: '/login_view' });
+    expect(response.headers['cache-control']).toBe('no-cache');
+    const policy = String(response.headers['content-security-policy']);
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "object-src 'none'",
+      "frame-ancestors 'none'",
+    ]) {
+      expect(policy).toContain(directive);
+    }
+    expect(policy).not.toContain('unsafe-inline');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('same-origin');
+  });
+
+  it.each([
     ['a missing file', '/favicon-missing.png'],
     ['an unknown API path', `${apiPrefix}/nothing/here`],
     ['a release file that does not exist', '/update/missing.json'],
@@ -58,6 +98,23 @@ describe('serving the app', () => {
 });
 
 describe('requests as the app sends them', () => {
+  it('compresses API answers over 1 KB and leaves small ones as they are', async () => {
+    const api = apiClient(app);
+    const { accessToken } = await api.signIn(demoAccounts[0]?.email ?? '', demoAccounts[0]?.password ?? '');
+    const get = (url: string) =>
+      app.inject({
+        method: 'GET',
+        url: `${apiPrefix}/${url}`,
+        headers: { authorization: `Bearer ${accessToken}`, 'accept-encoding': 'gzip' },
+      });
+    const list = await get('jobs');
+    expect(list.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(list.rawPayload).length).toBeGreaterThan(1024);
+    const missing = await get('nothing/here');
+    expect(missing.headers['content-encoding']).toBeUndefined();
+    expect(missing.json()).toMatchObject({ success: false });
+  });
+
   it('accepts a DELETE with a JSON content type and no body', async () => {
     const api = apiClient(app);
     const { accessToken } = await api.signIn(demoAccounts[0]?.email ?? '', demoAccounts[0]?.password ?? '');

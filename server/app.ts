@@ -1,9 +1,12 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { constants as zlib } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { apiGuard, apiPrefix } from './api_guard.ts';
 import { createContext, type AppContext } from './context.ts';
 import { allowLoopbackOrigins } from './http/cors.ts';
 import { notFound, sendError } from './http/replies.ts';
+import { addSecurityHeaders } from './http/security_headers.ts';
 import { apiAreas } from './routes/index.ts';
 import { serveApp } from './static_app.ts';
 import { recordAndInjectFaults, testControls } from './test_controls.ts';
@@ -15,6 +18,11 @@ export interface BuildOptions {
   distDir?: string | null;
   /** Where the server's own lines go (mail codes in test mode, unexpected errors). */
   print?: (line: string) => void;
+  /**
+   * The scheme, host and port clients reach this server at, for the addresses it hands out; asked
+   * at each use, so a port chosen at listen time can fill it in. Never taken from a request.
+   */
+  publicOrigin?: () => string;
 }
 
 const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -37,7 +45,7 @@ function apiPlugin(ctx: AppContext) {
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const testMode = options.testMode ?? false;
   const print = options.print ?? ((line: string) => console.log(line));
-  const ctx = createContext(testMode, print);
+  const ctx = createContext(testMode, print, options.publicOrigin ?? (() => 'http://127.0.0.1:4173'));
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
 
   // The app sends "Content-Type: application/json" on every request, also on a DELETE without a body.
@@ -56,7 +64,15 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     print(`[server] ${error.stack ?? error.message}`);
     return sendError(reply, 500, 'server_error', 'Server error.');
   });
+  app.addHook('onRequest', addSecurityHeaders);
   app.addHook('onRequest', allowLoopbackOrigins);
+  // Before the static files, so that files without a precompressed copy are compressed as sent.
+  app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   app.register(apiPlugin(ctx), { prefix: apiPrefix });
   if (testMode) app.register(testControls(ctx, apiAreas), { prefix: '/_test' });

@@ -7,6 +7,8 @@ import { RequestLog } from './testing/request_log.ts';
 /** What every route plugin works with. */
 export interface AppContext {
   readonly testMode: boolean;
+  /** Where clients reach this server, for the addresses it hands out. */
+  readonly publicOrigin: () => string;
   config: ServerConfig;
   readonly store: Store;
   readonly faults: FaultInjector;
@@ -17,12 +19,17 @@ export interface AppContext {
   resetAll(): void;
 }
 
-export function createContext(testMode: boolean, print: (line: string) => void): AppContext {
+export function createContext(
+  testMode: boolean,
+  print: (line: string) => void,
+  publicOrigin: () => string,
+): AppContext {
   const onMail = testMode
     ? (m: MailMessage) => print(`[mail] to=${m.to} purpose=${m.purpose} code=${m.code}`)
     : null;
   const context: AppContext = {
     testMode,
+    publicOrigin,
     config: defaultConfig(testMode),
     store: new Store(onMail),
     faults: new FaultInjector(),

@@ -1,4 +1,5 @@
-// Starts the stub backend: node --import tsx server/main.ts [--test] [--port N] [--host H]
+// Starts the stub backend:
+// node --import tsx server/main.ts [--test] [--port N] [--host H] [--origin https://host:port]
 import { buildServer } from './app.ts';
 
 function option(name: string): string | undefined {
@@ -14,7 +15,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const app = buildServer({ testMode });
+// Where clients reach the server; by default the address it listens on, known once it listens.
+const configuredOrigin = option('--origin') ?? process.env.PUBLIC_ORIGIN;
+let listenOrigin = `http://127.0.0.1:${port}`;
+const app = buildServer({ testMode, publicOrigin: () => configuredOrigin ?? listenOrigin });
 try {
   await app.listen({ port, host });
 } catch (error) {
@@ -23,7 +27,8 @@ try {
 }
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
-const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+listenOrigin = `http://${shownHost}:${actualPort}`;
 console.log(`Kelvaro stub backend on http://${shownHost}:${actualPort}`);
 if (testMode) console.log('Test controls under /_test/; one-time codes are printed here.');
 

@@ -7,21 +7,27 @@ import { sendError } from './http/replies.ts';
 /** Paths that belong to the backend, never to the app's own routes. */
 const backendPrefixes = ['/_kelvaro_api/', '/_kelvaro_ws', '/_test/', '/update/', '/storage/'];
 
+/** Hashed build output: its name changes with its content, so it never needs asking again. */
+const isHashedAsset = (path: string) => /[\\/]assets[\\/]/.test(path);
+
 /**
- * Serves the built app from `distDir`; any other GET of a page address answers index.html, so that
- * the app's own routes survive a reload.
+ * Serves the built app from `distDir`, taking the brotli or gzip file written beside each one at
+ * build time when the browser accepts it; any other GET of a page address answers index.html, so
+ * that the app's own routes survive a reload.
  */
 export function serveApp(app: FastifyInstance, distDir: string | null): void {
   const hasBuild = distDir !== null && existsSync(join(distDir, 'index.html'));
   if (hasBuild) {
     app.register(fastifyStatic, {
       root: distDir,
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
         res.setHeader(
           'Cache-Control',
-          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
+        res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }

@@ -14,7 +14,12 @@ let app: FastifyInstance;
 let api: ReturnType<typeof apiClient>;
 
 beforeAll(async () => {
-  app = buildServer({ testMode: true, distDir: null, print: () => {} });
+  app = buildServer({
+    testMode: true,
+    distDir: null,
+    print: () => {},
+    publicOrigin: () => 'https://kelvaro.test:4188',
+  });
   api = apiClient(app);
 });
 afterAll(() => app.close());
@@ -26,7 +31,8 @@ const manifest = async () => {
   const response = await app.inject({
     method: 'GET',
     url: manifestPath,
-    headers: { host: 'kelvaro.test:4188' },
+    // A forged Host changes nothing: the address comes from the server's setting.
+    headers: { host: 'evil.example' },
   });
   return { status: response.statusCode, headers: response.headers, json: response.json() };
 };
@@ -39,7 +45,7 @@ describe('the release files', () => {
     expect(json).toMatchObject({
       versionName: version,
       minRequiredVersion: version,
-      downloadUrl: `http://kelvaro.test:4188${packagePath}`,
+      downloadUrl: `https://kelvaro.test:4188${packagePath}`,
     });
 
     const download = await app.inject({ method: 'GET', url: `${packagePath}?t=1` });

@@ -1,12 +1,11 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, type Body, FieldErrors, has } from '../http/fields.ts';
 import { sendError } from '../http/replies.ts';
-import { originOf } from '../http/request_origin.ts';
 import type { ApiArea } from './area.ts';
 
 /** The version the app is built as; the manifest offers it by default, so nothing is offered. */
@@ -81,11 +80,13 @@ function releaseOf(ctx: AppContext): { current: ReleaseSettings } {
   return release;
 }
 
-function manifestJson(s: ReleaseSettings, request: FastifyRequest): Record<string, unknown> {
+// The download address comes from the server's own setting: a forged Host must not send the app's
+// installer elsewhere.
+function manifestJson(s: ReleaseSettings, origin: string): Record<string, unknown> {
   return {
     versionName: s.versionName,
     ...(s.minRequiredVersion !== null ? { minRequiredVersion: s.minRequiredVersion } : {}),
-    downloadUrl: `${originOf(request)}${packagePath}`,
+    downloadUrl: `${origin}${packagePath}`,
     apkSize: packageSize,
     sha256: s.sha256,
     releaseNotes: s.releaseNotes,
@@ -102,8 +103,8 @@ async function* packageChunks(delayMs: number): AsyncGenerator<Buffer> {
 /** The release manifest and the package, outside the API prefix and without a token. */
 function releaseRoutes(app: FastifyInstance, ctx: AppContext): void {
   const release = releaseOf(ctx);
-  app.get(manifestPath, async (request, reply) =>
-    reply.header('Cache-Control', 'no-cache').send(manifestJson(release.current, request)),
+  app.get(manifestPath, async (_request, reply) =>
+    reply.header('Cache-Control', 'no-cache').send(manifestJson(release.current, ctx.publicOrigin())),
   );
   app.get(packagePath, async (_request, reply) => {
     const s = release.current;
