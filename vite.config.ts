@@ -7,7 +7,18 @@ import { sizeReport } from './scripts/size_report.ts';
 export default defineConfig({
   plugins: [
     preact(),
-    sizeReport(),
+    sizeReport({
+      budgets: { initialKb: 35, beforeSignInKb: 95 },
+      // A first start: the services, the splash's steps, the sign-in route and the it_IT texts.
+      beforeSignIn: [
+        'src/app/app_services.ts',
+        'src/services/update_service.ts',
+        'src/views/splash/splash_flow.ts',
+        'src/views/login/login_view.tsx',
+        'src/bindings/login_binding.ts',
+        'src/l10n/catalogue/it_IT/index.ts',
+      ],
+    }),
     // Brotli and gzip copies beside each text file, for the server to send as they stand.
     compression({
       include: /\.(js|mjs|css|html|svg|json|txt)$/,
@@ -23,6 +34,15 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // The glyph and picture tables are barrels over one module per item: with them marked free of
+      // side effects, an import through a barrel reaches only the item's module, so each chunk
+      // holds only what its screens draw.
+      experimental: { lazyBarrel: true },
+      treeshake: { moduleSideEffects: (id) => !/[\\/]src[\\/]gen[\\/]/.test(id) },
+    },
   },
   server: { port: 5173 },
 });

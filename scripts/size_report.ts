@@ -1,4 +1,5 @@
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 interface ChunkLike {
@@ -6,14 +7,31 @@ interface ChunkLike {
   fileName: string;
   isEntry?: boolean;
   imports?: string[];
+  moduleIds?: string[];
   code?: string;
   source?: string | Uint8Array;
 }
 
+export interface SizeBudgets {
+  /** The entry chunk and what it imports statically: the first frame's JavaScript. */
+  initialKb: number;
+  /** All JavaScript the browser fetches before the sign-in screen shows, texts included. */
+  beforeSignInKb: number;
+}
+
+export interface SizeReportOptions {
+  budgets: SizeBudgets;
+  /**
+   * The modules loaded on demand before the sign-in screen shows (start-up services, the splash's
+   * steps, the sign-in route, the start-up locale's texts), relative to the project root.
+   */
+  beforeSignIn: readonly string[];
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** JavaScript loaded before the first screen: the entry chunk and everything it imports statically. */
-export function initialChunks(bundle: Record<string, ChunkLike>): string[] {
+/** `roots` and every chunk they import statically, each once. */
+function withStaticImports(bundle: Record<string, ChunkLike>, roots: readonly string[]): string[] {
   const seen = new Set<string>();
   const visit = (name: string) => {
     const chunk = bundle[name];
@@ -21,26 +39,76 @@ export function initialChunks(bundle: Record<string, ChunkLike>): string[] {
     seen.add(name);
     chunk.imports?.forEach(visit);
   };
-  Object.values(bundle)
-    .filter((c) => c.type === 'chunk' && c.isEntry)
-    .forEach((c) => visit(c.fileName));
+  roots.forEach(visit);
   return [...seen];
 }
 
-/** Prints the gzip size of the initial JavaScript and of every lazy chunk after each production build. */
-export function sizeReport(): Plugin {
+/** JavaScript loaded before the first screen: the entry chunk and everything it imports statically. */
+export function initialChunks(bundle: Record<string, ChunkLike>): string[] {
+  const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry);
+  return withStaticImports(
+    bundle,
+    entries.map((c) => c.fileName),
+  );
+}
+
+/** The chunk that holds `moduleId`; null when no chunk does. */
+function chunkHolding(bundle: Record<string, ChunkLike>, moduleId: string): string | null {
+  const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds?.includes(moduleId));
+  return chunk?.fileName ?? null;
+}
+
+/**
+ * Prints the gzip size of the first frame's JavaScript, of all JavaScript before the sign-in
+ * screen and of the remaining lazy chunks after each production build, with their budgets; a
+ * budget passed, or a listed module that no chunk holds, fails the build.
+ */
+export function sizeReport({ budgets, beforeSignIn }: SizeReportOptions): Plugin {
+  let root = process.cwd();
   return {
     name: 'kelvaro-size-report',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     generateBundle(_options, bundle) {
       const all = bundle as unknown as Record<string, ChunkLike>;
       const gz = (name: string) => gzipSync(all[name]?.code ?? '').length;
+      const total = (names: readonly string[], size = gz) => names.reduce((sum, name) => sum + size(name), 0);
+
       const initial = initialChunks(all);
-      const lazy = Object.values(all).filter((c) => c.type === 'chunk' && !initial.includes(c.fileName));
-      const initialBytes = initial.reduce((sum, name) => sum + gz(name), 0);
-      const lazyBytes = lazy.reduce((sum, c) => sum + gz(c.fileName), 0);
-      console.log(`\n[size] initial JavaScript: ${kb(initialBytes)} gzip (${initial.join(', ')})`);
-      console.log(`[size] lazy chunks: ${lazy.length}, ${kb(lazyBytes)} gzip`);
+      const missing: string[] = [];
+      const onDemand = beforeSignIn.flatMap((path) => {
+        const name = chunkHolding(all, resolve(root, path));
+        if (name === null) missing.push(path);
+        return name === null ? [] : [name];
+      });
+      const preSignIn = withStaticImports(all, [...initial, ...onDemand]);
+      const lazy = Object.values(all).filter((c) => c.type === 'chunk' && !preSignIn.includes(c.fileName));
+
+      const initialBytes = total(initial);
+      const preSignInBytes = total(preSignIn);
+      // As the server sends them: the brotli copies written at build time.
+      const br = (name: string) =>
+        brotliCompressSync(all[name]?.code ?? '', { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+      console.log(
+        `\n[size] initial JavaScript: ${kb(initialBytes)} gzip of ${budgets.initialKb} KB (${initial.join(', ')})`,
+      );
+      console.log(
+        `[size] JavaScript before sign-in: ${kb(preSignInBytes)} gzip of ${budgets.beforeSignInKb} KB, ${kb(total(preSignIn, br))} brotli (${preSignIn.length} chunks)`,
+      );
+      console.log(`[size] later chunks: ${lazy.length}, ${kb(total(lazy.map((c) => c.fileName)))} gzip`);
+
+      const failures = [
+        ...missing.map((path) => `no chunk holds ${path}, which loads before sign-in`),
+        ...(initialBytes > budgets.initialKb * 1024
+          ? [`the initial JavaScript passes its budget of ${budgets.initialKb} KB gzip`]
+          : []),
+        ...(preSignInBytes > budgets.beforeSignInKb * 1024
+          ? [`the JavaScript before sign-in passes its budget of ${budgets.beforeSignInKb} KB gzip`]
+          : []),
+      ];
+      if (failures.length > 0) this.error(`[size] ${failures.join('; ')}`);
     },
   };
 }

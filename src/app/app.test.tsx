@@ -5,6 +5,7 @@ import { JobsController } from '../controller/jobs/jobs_controller.ts';
 import { TranslationController } from '../controller/translation_controller/translation_controller.ts';
 import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
+import { appTranslations } from '../l10n/app_translations.ts';
 import { tr } from '../l10n/translations.ts';
 import { keyValueStore, MemoryKeyValueStore } from '../platform/key_value_store.ts';
 import { JobOfferService } from '../services/job_offer_service.ts';
@@ -13,6 +14,15 @@ import { SponsorshipService } from '../services/sponsorship_service.ts';
 import { registerSession } from '../services/test_session.ts';
 import { onApi, reply, startMswServer } from '../test/msw.ts';
 import { homeRouteName, loadInitialLocale, MyApp, setUpApp } from './app.tsx';
+import { loadOfferRegistrations, runInitialRegistrations } from './app_wide_registrations.ts';
+
+/** The root app's set-up as start-up runs it: the splash first, then the registrations and the texts. */
+async function setUp(store?: MemoryKeyValueStore): Promise<void> {
+  setUpApp(store);
+  runInitialRegistrations();
+  await loadOfferRegistrations();
+  await appTranslations.whenStartupTextsSettled();
+}
 
 startMswServer();
 
@@ -44,10 +54,18 @@ describe('loadInitialLocale', () => {
 });
 
 describe('setUpApp', () => {
+  it('shows the splash at once, before the start-up locale is in, with that locale current', async () => {
+    setUpApp(new MemoryKeyValueStore({ selected_language_code: 'fr' }));
+    expect(Nav.stack.value.map((r) => r.name)).toEqual([homeRouteName]);
+    expect(tr('Profile')).toBe('Profile');
+    await appTranslations.whenStartupTextsSettled();
+    expect(tr('Profile')).toBe('Profil');
+  });
+
   it('starts in the stored language with the app-wide services registered and the splash as home', async () => {
     await registerSession(null);
     keyValueStore().set('selected_language_code', 'de-de');
-    await setUpApp();
+    await setUp();
     expect(tr('Profile')).toBe('Profil');
     expect(TranslationController.to.currentLanguageCode.value).toBe('de_DE');
     for (const type of [JobsController, JobOfferService, PostedJobService, SponsorshipService]) {
@@ -59,7 +77,7 @@ describe('setUpApp', () => {
 
   it('keeps the app-wide registrations when the first route is replaced', async () => {
     await registerSession(null);
-    await setUpApp(new MemoryKeyValueStore());
+    await setUp(new MemoryKeyValueStore());
     const jobs = Registry.find(JobsController);
     void Nav.offAllNamed('/languages_view');
     void Nav.offAllNamed('/onboard_view');
@@ -69,7 +87,7 @@ describe('setUpApp', () => {
 
   it('fails at once for a route name that is not in the table', async () => {
     await registerSession(null);
-    await setUpApp(new MemoryKeyValueStore());
+    await setUp(new MemoryKeyValueStore());
     expect(() => Nav.toNamed('/nowhere_view')).toThrow('Unknown route "/nowhere_view"');
     expect(Nav.stack.value).toHaveLength(1);
   });
@@ -79,7 +97,7 @@ describe('setUpApp', () => {
     onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
     onApi('get', 'applications', () => reply.json({ data: [] }));
     const auth = await registerSession('worker');
-    await setUpApp(new MemoryKeyValueStore());
+    await setUp(new MemoryKeyValueStore());
     Registry.find(JobsController).favoriteJobIds.replace([4, 8]);
     await auth.logout();
     expect(Registry.find(JobsController).favoriteJobIds.value).toEqual([]);
@@ -101,7 +119,7 @@ describe('setUpApp', () => {
 describe('MyApp', () => {
   it('draws every route inside the snack host, so a banner stays across route changes', async () => {
     await registerSession(null);
-    await setUpApp(new MemoryKeyValueStore({ selected_language_code: 'en_US' }));
+    await setUp(new MemoryKeyValueStore({ selected_language_code: 'en_US' }));
     render(<MyApp />);
     expect(document.querySelector('[data-route="/"]')).not.toBeNull();
     act(() => AppSnack.error('Oops', 'Unable to update favorites'));

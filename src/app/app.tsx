@@ -4,29 +4,21 @@ import { useEffect } from 'preact/hooks';
 import { AppSnackHost } from '../common/app_snack.tsx';
 import { PlainSnackbarHost } from '../common/plain_snackbar.tsx';
 import { KelvaroSystemUi } from '../config/kelvaro_system_ui.ts';
-import { JobsController } from '../controller/jobs/jobs_controller.ts';
 import {
   storedLanguageCode,
   storeLanguageCode,
-  TranslationController,
 } from '../controller/translation_controller/translation_controller.ts';
 import { Nav } from '../framework/nav.ts';
 import { NavHost } from '../framework/nav_host.tsx';
-import { Registry } from '../framework/registry.ts';
-import { effect } from '../framework/rx.ts';
+import { effect, rx } from '../framework/rx.ts';
 import { appTranslations } from '../l10n/app_translations.ts';
 import { translations } from '../l10n/translations.ts';
 import { localeForCode, normalizeLocaleCode, type Locale } from '../l10n/supported_locales.ts';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import { appRouteObserver } from '../routes/app_route_observer.ts';
 import { AppRoutes } from '../routes/app_routes.ts';
-import { ApiClient } from '../services/api_client.ts';
-import { JobOfferService } from '../services/job_offer_service.ts';
-import { PostedJobService } from '../services/posted_job_service.ts';
-import { registeredAuthService } from '../services/session_state.ts';
-import { SponsorshipService } from '../services/sponsorship_service.ts';
 import { SplashView } from '../views/splash/splash_view.tsx';
-import { LocalAppLockGate } from '../widgets/local_app_lock_gate.tsx';
+import { AppLockFrame, type AppLockServices } from '../widgets/app_lock_frame.tsx';
 
 /** The name of the first screen, which is shown as the home screen rather than by its route. */
 export const homeRouteName = '/';
@@ -38,38 +30,16 @@ export function loadInitialLocale(store: KeyValueStore = keyValueStore()): Local
   return localeForCode(code);
 }
 
-/**
- * The app-wide registrations, made before any route exists so no route removal releases them.
- * Registering a type that is present keeps the first instance.
- */
-export function runInitialRegistrations(): void {
-  if (!Registry.isRegistered(TranslationController)) {
-    Registry.put(() => new TranslationController(), { permanent: true });
-  }
-  Registry.put(ApiClient.instance);
-  Registry.put(() => new JobOfferService(), { type: JobOfferService });
-  Registry.put(() => new PostedJobService(), { type: PostedJobService });
-  Registry.put(() => new SponsorshipService(), { type: SponsorshipService });
-  if (!Registry.isRegistered(JobsController)) {
-    Registry.put(() => new JobsController(0), { permanent: true });
-    // Saved offers belong to the session: whenever it is cleared locally, they go too.
-    registeredAuthService()?.addSessionHooks({
-      clearSavedOffers: () => {
-        if (Registry.isRegistered(JobsController)) Registry.find(JobsController).clearFavorites();
-      },
-      // A session lost for good leaves nothing the shell could show: back to the sign-in screen.
-      sessionLost: () => void Nav.offAllNamed('/login_view'),
-    });
-  }
-}
+/** The lock's services, handed over by start-up once it has registered them. */
+export const appLockServices = rx<AppLockServices | null>(null);
 
 /**
- * The set-up before the first screen: the start-up language's texts in the lookup, then the
- * app-wide registrations, the route table and the route observer, then the splash as home.
+ * The set-up before the first frame: the start-up locale and the fallback in the lookup (the
+ * start-up locale's texts load from here on, during the splash), the route table and the route
+ * observer, then the splash as home. The app-wide registrations follow with the services.
  */
-export async function setUpApp(store: KeyValueStore = keyValueStore()): Promise<void> {
-  await appTranslations.install(loadInitialLocale(store));
-  runInitialRegistrations();
+export function setUpApp(store: KeyValueStore = keyValueStore()): void {
+  void appTranslations.install(loadInitialLocale(store));
   Nav.setRoutes(AppRoutes.pages);
   appRouteObserver.start();
   void Nav.offAll(SplashView, { name: homeRouteName });
@@ -98,18 +68,18 @@ export function MyApp() {
   useDocumentLanguage();
   return (
     <LightSystemBarRegion>
-      <LocalAppLockGate>
+      <AppLockFrame services={appLockServices.value}>
         <AppSnackHost>
           <NavHost />
           <PlainSnackbarHost />
         </AppSnackHost>
-      </LocalAppLockGate>
+      </AppLockFrame>
     </LightSystemBarRegion>
   );
 }
 
-/** Sets the app up and draws it into `root`. */
-export async function mountRootApp(root: Element, store: KeyValueStore = keyValueStore()): Promise<void> {
-  await setUpApp(store);
+/** Sets the app up and draws it into `root`: the splash, with nothing else to wait for. */
+export function mountRootApp(root: Element, store: KeyValueStore = keyValueStore()): void {
+  setUpApp(store);
   render(<MyApp />, root);
 }

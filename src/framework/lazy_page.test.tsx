@@ -1,6 +1,9 @@
 import { expect, it } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/preact';
-import { lazyPage } from './lazy_page.tsx';
+import { act, render, screen, waitFor } from '@testing-library/preact';
+import { lazyPage, lazyRoute } from './lazy_page.tsx';
+import { Nav } from './nav.ts';
+import { NavHost } from './nav_host.tsx';
+import { Registry } from './registry.ts';
 
 it('draws nothing until the chunk arrives, then the screen; a failed load is retried', async () => {
   let attempts = 0;
@@ -16,4 +19,30 @@ it('draws nothing until the chunk arrives, then the screen; a failed load is ret
   render(<Page />);
   expect(await screen.findByText('loaded screen')).toBeTruthy();
   expect(attempts).toBe(2);
+});
+
+it('runs a lazy route binding in its route before the screen is built, whether or not the chunk was in', async () => {
+  class Holder {
+    readonly label = 'held';
+  }
+  const seen: string[] = [];
+  const route = lazyRoute(async () => ({
+    page: () => {
+      seen.push(Registry.find(Holder).label);
+      return <p>lazy screen</p>;
+    },
+    binding: () => Registry.lazyPut(Holder, () => new Holder()),
+  }));
+  Nav.setRoutes([{ name: '/lazy', ...route }]);
+  render(<NavHost />);
+  try {
+    act(() => void Nav.toNamed('/lazy'));
+    expect(await screen.findByText('lazy screen')).toBeTruthy();
+    act(() => void Nav.offAllNamed('/lazy'));
+    expect(Registry.isRegistered(Holder)).toBe(true);
+    await waitFor(() => expect(seen).toEqual(['held', 'held']));
+  } finally {
+    Nav.reset();
+    Registry.reset();
+  }
 });

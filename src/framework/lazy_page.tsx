@@ -1,4 +1,8 @@
 import type { ComponentType, JSX } from 'preact';
+import { useContext } from 'preact/hooks';
+import { RouteContext } from './hooks.ts';
+import type { Route } from './nav.ts';
+import { Registry } from './registry.ts';
 import { rx } from './rx.ts';
 import { log } from '../utils/logger.ts';
 
@@ -36,4 +40,62 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>, name?:
   }
   Lazy.displayName = name ?? 'LazyPage';
   return Object.assign(Lazy, { preload }) as LazyPage;
+}
+
+/** What a lazily loaded route's chunk provides: its screen and the registrations made before it. */
+export interface LazyRouteModule {
+  page: ComponentType;
+  binding?: () => void;
+}
+
+export interface LazyRoute {
+  readonly page: LazyPage;
+  readonly binding: () => void;
+  /** Starts loading the route's code (screen and binding) without opening it. */
+  preload(): Promise<void>;
+}
+
+/**
+ * A named route whose screen and binding sit in one chunk. The binding runs in the route's scope
+ * before the screen is built: at once when the chunk is in, else just before the screen's first
+ * draw, so a screen opened before its code arrived still finds its holders.
+ */
+export function lazyRoute(load: () => Promise<LazyRouteModule>, name?: string): LazyRoute {
+  let module: LazyRouteModule | null = null;
+  let pending: Promise<LazyRouteModule> | null = null;
+  const bound = new WeakSet<Route>();
+  const fetchModule = (): Promise<LazyRouteModule> =>
+    (pending ??= load().then(
+      (loaded) => (module = loaded),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  const bind = (route: Route | null) => {
+    if (!module || !route || bound.has(route)) return;
+    bound.add(route);
+    const binding = module.binding;
+    if (binding) Registry.runInScope(route, binding);
+  };
+
+  const loadedPage = lazyPage(async () => {
+    const { page } = await fetchModule();
+    function Bound() {
+      bind(useContext(RouteContext));
+      const Page = page;
+      return <Page />;
+    }
+    return { default: Bound };
+  }, name);
+
+  return {
+    page: loadedPage,
+    binding: () => {
+      const scope = Registry.currentScope;
+      // The navigator opens routes in their own scope; the route object is that scope.
+      if (module && scope) bind(scope as Route);
+    },
+    preload: () => loadedPage.preload(),
+  };
 }

@@ -76,18 +76,34 @@ function controlledLoaders() {
 }
 
 describe('loading by locale', () => {
-  it('loads only the start-up locale and en_US before the first screen', async () => {
+  it('sets the locales at once and loads only the start-up locale', async () => {
     const { loaders, requested, settle } = controlledLoaders();
     const lookup = new Translations();
-    const done = new AppTranslations(lookup, loaders).install(localeForCode('de_DE'));
-    await settle('de_DE');
-    expect(lookup.currentLocale).toBeNull();
-    await settle('en_US');
-    await done;
-    expect(requested.sort()).toEqual(['de_DE', 'en_US']);
+    const catalogue = new AppTranslations(lookup, loaders);
+    const done = catalogue.install(localeForCode('de_DE'));
     expect(lookup.currentLocale).toEqual({ languageCode: 'de', countryCode: 'DE' });
     expect(lookup.fallbackLocale).toEqual({ languageCode: 'en', countryCode: 'US' });
+    await settle('de_DE');
+    await done;
+    await catalogue.whenStartupTextsSettled();
+    expect(requested).toEqual(['de_DE']);
     expect(lookup.tr('Profile')).toBe('Profile de_DE');
+  });
+
+  it('loads en_US when a lookup misses in the current locale, and then shows its text', async () => {
+    const { loaders, requested, settle } = controlledLoaders();
+    const lookup = new Translations();
+    const catalogue = new AppTranslations(lookup, loaders);
+    const done = catalogue.install(localeForCode('fr_FR'));
+    await settle('fr_FR');
+    await done;
+    expect(lookup.tr('Profile')).toBe('Profile fr_FR');
+    expect(requested).toEqual(['fr_FR']);
+    expect(lookup.tr('This device')).toBe('This device');
+    lookup.tr('Another missing key');
+    expect(requested).toEqual(['fr_FR', 'en_US']);
+    await settle('en_US');
+    expect(lookup.hasTranslations('en_US')).toBe(true);
   });
 
   it('keeps the old locale until the chosen one has loaded, and loads each locale once', async () => {
@@ -121,26 +137,34 @@ describe('loading by locale', () => {
     expect(lookup.currentLocale?.languageCode).toBe('de');
   });
 
-  it('switches to a locale that failed to load, logs it, and tries it again next time', async () => {
+  it('keeps the locale in force when the chosen one fails to load, and loads it again next time', async () => {
     const lines: LogLine[] = [];
     setLogSink((line) => lines.push(line));
     try {
       const { loaders, requested, settle } = controlledLoaders();
       const lookup = new Translations();
       const catalogue = new AppTranslations(lookup, loaders);
+      const install = catalogue.install(localeForCode('it_IT'));
+      await settle('it_IT');
+      await install;
       const failed = catalogue.switchLocale(localeForCode('es_ES'));
+      const outcome = failed.then(
+        () => 'switched',
+        (error: Error) => error.message,
+      );
       await settle('es_ES', new Error('chunk missing'));
-      await failed;
-      expect(lookup.currentLocale?.languageCode).toBe('es');
+      expect(await outcome).toBe('chunk missing');
+      expect(lookup.currentLocale?.languageCode).toBe('it');
       expect(lookup.hasTranslations('es_ES')).toBe(false);
       expect(lines).toEqual([
         { level: 'warn', text: '[Translations] the es_ES texts could not be loaded: chunk missing' },
       ]);
 
-      const retried = catalogue.load('es_ES');
+      const retried = catalogue.switchLocale(localeForCode('es_ES'));
       await settle('es_ES');
       await retried;
-      expect(requested).toEqual(['es_ES', 'es_ES']);
+      expect(requested).toEqual(['it_IT', 'es_ES', 'es_ES']);
+      expect(lookup.currentLocale?.languageCode).toBe('es');
       expect(lookup.tr('Profile')).toBe('Profile es_ES');
     } finally {
       setLogSink(null);

@@ -17,8 +17,8 @@ interface CatalogueModule {
 
 export type CatalogueLoader = () => Promise<CatalogueModule>;
 
-// Lazy on purpose: each locale becomes its own chunk, so the first screen's JavaScript holds none
-// of the catalogue's texts and waits only for the start-up locale and en_US.
+// Lazy on purpose: each locale becomes its own chunk, so the first frame's JavaScript holds none of
+// the catalogue's texts; the start-up locale loads while the splash shows.
 const modules = import.meta.glob<CatalogueModule>('./catalogue/*/index.ts');
 
 export const catalogueLoaders: ReadonlyMap<LocaleCode, CatalogueLoader> = new Map(
@@ -38,18 +38,24 @@ export interface LocaleSwitcher {
 
 /**
  * The catalogue over its source modules, one per locale. A synchronous getter of all five maps would
- * put every text in the first screen's JavaScript, so the maps are loaded per locale instead:
- * `install` before the first screen (the start-up locale and en_US), `switchLocale` on a language
- * change (loads the chosen locale, then makes it current), `keys` when the whole catalogue is wanted.
+ * put every text in the first frame's JavaScript, so the maps are loaded per locale instead:
+ * `install` at start-up (sets the locales at once and loads the start-up locale's texts, which
+ * screens with text wait for), `switchLocale` on a language change (loads the chosen locale, then
+ * makes it current), `keys` when the whole catalogue is wanted. en_US, the fallback, loads when it
+ * is chosen, when the lookup misses a key in the current locale, or after the first real screen,
+ * so every lookup ends as the fallback order says.
  */
 export class AppTranslations implements LocaleSwitcher {
   private readonly loading = new Map<LocaleCode, Promise<void>>();
   private switchRun = 0;
+  private startupTexts: Promise<void> | null = null;
 
   constructor(
     private readonly lookup: Translations = appLookup,
     private readonly loaders: ReadonlyMap<LocaleCode, CatalogueLoader> = catalogueLoaders,
-  ) {}
+  ) {
+    lookup.onFallbackMissing(() => void this.loadFallback());
+  }
 
   /** Adds the locale's map to the lookup, loading it once; after a failed load the next call tries again. */
   load(code: LocaleCode): Promise<void> {
@@ -62,26 +68,44 @@ export class AppTranslations implements LocaleSwitcher {
   }
 
   /**
-   * Before the first screen: loads the start-up locale and en_US, then sets the current locale and
-   * the fallback. A locale that fails to load leaves its texts to the fallback (or the keys).
+   * At start-up: sets the current locale and the fallback at once, then loads the start-up
+   * locale's texts; the promise settles once they are in, or have failed to load (logged).
    */
-  async install(startupLocale: Locale): Promise<void> {
+  install(startupLocale: Locale): Promise<void> {
     const code = normalizeLocaleCode(codeOfLocale(startupLocale));
-    await this.loadLogged([...new Set([code, fallbackLocaleCode])]);
     batch(() => {
       this.lookup.setCurrentLocale(localeForCode(code));
       this.lookup.setFallbackLocale(fallbackLocale);
     });
+    const texts = this.loadLogged([code]);
+    this.startupTexts = texts;
+    return texts;
+  }
+
+  /** Settles once the start-up locale's load has; at once when there was no start-up. */
+  whenStartupTextsSettled(): Promise<void> {
+    return this.startupTexts ?? Promise.resolve();
+  }
+
+  /** Loads the fallback's texts, once; a failure is logged and the next call tries again. */
+  loadFallback(): Promise<void> {
+    return this.loadLogged([fallbackLocaleCode]);
   }
 
   /**
    * Loads the locale's texts, then makes it the current locale, so a view never shows the
-   * half-loaded state. When switches overlap, the latest choice wins.
+   * half-loaded state. When switches overlap, the latest choice wins. A locale that cannot be
+   * loaded is not made current: the promise rejects, and the next choice loads it again.
    */
   async switchLocale(locale: Locale): Promise<void> {
     const code = normalizeLocaleCode(codeOfLocale(locale));
     const run = ++this.switchRun;
-    await this.loadLogged([code]);
+    try {
+      await this.load(code);
+    } catch (error) {
+      log.warn(`[Translations] the ${code} texts could not be loaded:`, error);
+      throw error;
+    }
     if (run !== this.switchRun) return;
     this.lookup.setCurrentLocale(localeForCode(code));
   }

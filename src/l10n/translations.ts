@@ -19,6 +19,7 @@ export class Translations {
   private readonly fallback = rx<Locale | null>(null);
   // Maps rather than records, so keys such as "constructor" or "__proto__" behave like any other.
   private readonly maps = rx<ReadonlyMap<string, TranslationMap>>(new Map());
+  private fallbackMissing: (() => void) | null = null;
 
   get currentLocale(): Locale | null {
     return this.current.value;
@@ -46,6 +47,14 @@ export class Translations {
     this.maps.value = next;
   }
 
+  /**
+   * Called when a lookup misses in the current locale while the fallback's map is not stored yet,
+   * so that it can be loaded; the lookup shows its text once it arrives.
+   */
+  onFallbackMissing(callback: (() => void) | null): void {
+    this.fallbackMissing = callback;
+  }
+
   /** Whether a map is stored under the code; read without subscribing the caller. */
   hasTranslations(code: string): boolean {
     return this.maps.peek().has(code);
@@ -69,8 +78,10 @@ export class Translations {
 
     const fallback = this.fallback.value;
     if (fallback) {
-      const text = maps.get(codeOfLocale(fallback))?.get(key) ?? maps.get(fallback.languageCode)?.get(key);
+      const full = maps.get(codeOfLocale(fallback));
+      const text = full?.get(key) ?? maps.get(fallback.languageCode)?.get(key);
       if (text !== undefined) return text;
+      if (!full) this.fallbackMissing?.();
     }
     return key;
   }

@@ -1,3 +1,4 @@
+import './local_notifications.css';
 /** The one notification channel the app posts on. */
 export interface NotificationChannel {
   readonly id: string;
@@ -177,24 +178,10 @@ export class BrowserLocalNotifications implements LocalNotifications {
   private list(): HTMLElement {
     const existing = this.doc.querySelector<HTMLElement>(`[data-testid="${listTestId}"]`);
     if (existing) return existing;
-    installStyles(this.doc);
     const list = this.doc.createElement('div');
     list.className = 'kelvaro-local-notifications';
     list.dataset['testid'] = listTestId;
     this.doc.body.append(list);
     return list;
   }
-}
-
-function installStyles(doc: Document): void {
-  if (doc.getElementById('kelvaro-local-notifications-style')) return;
-  const style = doc.createElement('style');
-  style.id = 'kelvaro-local-notifications-style';
-  style.textContent = `
-.kelvaro-local-notifications{position:fixed;top:8px;left:8px;right:8px;z-index:2147483000;display:flex;flex-direction:column;gap:6px;pointer-events:none}
-.kelvaro-local-notification{display:flex;align-items:flex-start;gap:4px;background:#fff;color:#232323;border-radius:12px;box-shadow:0 4px 16px rgba(0,0,0,.18);pointer-events:auto;font:14px/1.35 'DM Sans',sans-serif}
-.kelvaro-local-notification__open{flex:1;display:flex;flex-direction:column;gap:2px;text-align:left;background:none;border:0;padding:10px 12px;color:inherit;font:inherit;cursor:pointer;min-width:0}
-.kelvaro-local-notification__open span{color:#6b6b6b;overflow:hidden;text-overflow:ellipsis;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical}
-.kelvaro-local-notification__close{background:none;border:0;padding:8px 12px;font-size:18px;color:#a0a0a0;cursor:pointer}`;
-  doc.head.append(style);
 }

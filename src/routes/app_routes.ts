@@ -1,15 +1,12 @@
-import { BottomBarBinding } from '../bindings/bottom_bar_binding.ts';
-import { LoginBinding } from '../bindings/login_binding.ts';
-import { ProfileOnboardingController } from '../controller/onboarding/profile_onboarding_controller.ts';
-import { SignUpController } from '../controller/sign_up/sign_up_controller.ts';
 import { Registry } from '../framework/registry.ts';
 import type { RouteDef } from '../framework/nav.ts';
-import { lazyPage } from '../framework/lazy_page.tsx';
+import { lazyPage, lazyRoute, type LazyPage } from '../framework/lazy_page.tsx';
 import { SplashView } from '../views/splash/splash_view.tsx';
 
 /**
  * The app's named routes, in table order. Each screen but the splash loads in its own chunk the
- * first time it is opened; a binding's registrations belong to the route and go with it.
+ * first time it is opened (or is preloaded); a binding sits in its screen's chunk, and its
+ * registrations belong to the route and go with it.
  */
 export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
   pages: Object.freeze<RouteDef[]>([
@@ -23,30 +20,42 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
     },
     {
       name: '/profile_onboarding_view',
-      page: lazyPage(
-        () =>
-          import('../views/onboarding/profile_onboarding_view.tsx').then((m) => ({
-            default: m.ProfileOnboardingView,
-          })),
-        'ProfileOnboardingView',
-      ),
-      binding: () => Registry.lazyPut(ProfileOnboardingController, () => new ProfileOnboardingController()),
+      ...lazyRoute(async () => {
+        const [view, controller] = await Promise.all([
+          import('../views/onboarding/profile_onboarding_view.tsx'),
+          import('../controller/onboarding/profile_onboarding_controller.ts'),
+        ]);
+        const { ProfileOnboardingController } = controller;
+        return {
+          page: view.ProfileOnboardingView,
+          binding: () =>
+            Registry.lazyPut(ProfileOnboardingController, () => new ProfileOnboardingController()),
+        };
+      }, 'ProfileOnboardingView'),
     },
     {
       name: '/login_view',
-      page: lazyPage(
-        () => import('../views/login/login_view.tsx').then((m) => ({ default: m.LoginView })),
-        'LoginView',
-      ),
-      binding: () => new LoginBinding().dependencies(),
+      ...lazyRoute(async () => {
+        const [view, binding] = await Promise.all([
+          import('../views/login/login_view.tsx'),
+          import('../bindings/login_binding.ts'),
+        ]);
+        return { page: view.LoginView, binding: () => new binding.LoginBinding().dependencies() };
+      }, 'LoginView'),
     },
     {
       name: '/sign_up_view',
-      page: lazyPage(
-        () => import('../views/sign_up/sign_up_view.tsx').then((m) => ({ default: m.SignUpView })),
-        'SignUpView',
-      ),
-      binding: () => Registry.lazyPut(SignUpController, () => new SignUpController()),
+      ...lazyRoute(async () => {
+        const [view, controller] = await Promise.all([
+          import('../views/sign_up/sign_up_view.tsx'),
+          import('../controller/sign_up/sign_up_controller.ts'),
+        ]);
+        const { SignUpController } = controller;
+        return {
+          page: view.SignUpView,
+          binding: () => Registry.lazyPut(SignUpController, () => new SignUpController()),
+        };
+      }, 'SignUpView'),
     },
     {
       name: '/otp_verification_view',
@@ -87,11 +96,15 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
     },
     {
       name: '/bottom_bar_view',
-      page: lazyPage(
-        () => import('../views/bottom_bar/bottom_bar_view.tsx').then((m) => ({ default: m.BottomBarView })),
-        'BottomBarView',
-      ),
-      binding: () => new BottomBarBinding().dependencies(),
+      ...lazyRoute(async () => {
+        const [view, binding] = await Promise.all([
+          import('../views/bottom_bar/bottom_bar_view.tsx'),
+          import('../bindings/bottom_bar_binding.ts'),
+          // The shell's screens work with the app-wide offer services and saved offers.
+          import('../app/app_wide_registrations.ts').then((m) => m.loadOfferRegistrations()),
+        ]);
+        return { page: view.BottomBarView, binding: () => new binding.BottomBarBinding().dependencies() };
+      }, 'BottomBarView'),
     },
     {
       name: '/notifications_view',
@@ -304,3 +317,9 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
     },
   ]),
 };
+
+/** Starts loading a named route's code ahead of its opening; a route without a chunk of its own is ready. */
+export function preloadAppRoute(name: string): Promise<void> {
+  const page = AppRoutes.pages.find((route) => route.name === name)?.page as Partial<LazyPage> | undefined;
+  return page?.preload?.() ?? Promise.resolve();
+}

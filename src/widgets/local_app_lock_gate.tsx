@@ -1,146 +1,26 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { CommonButton } from '../common/common_button.tsx';
-import { CommonTextButton } from '../common/common_text_button.tsx';
-import { secondaryTextColor, mainTextColor } from '../config/app_color.ts';
-import { AppStyle } from '../config/app_style.ts';
-import { appLifecycle } from '../framework/app_lifecycle.ts';
-import { afterNextFrame } from '../framework/frame.ts';
-import { Nav } from '../framework/nav.ts';
+import { useRef } from 'preact/hooks';
 import { Registry } from '../framework/registry.ts';
-import { effect } from '../framework/rx.ts';
-import { Icon, fingerprintRounded, lockOpenRounded } from '../gen/icons.ts';
-import { tr } from '../l10n/translations.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { LocalAppLockService } from '../services/local_app_lock_service.ts';
-import { log } from '../utils/logger.ts';
-import './local_app_lock_gate.css';
+import { AppLockFrame, type AppLockServices } from './app_lock_frame.tsx';
 
 export interface LocalAppLockGateProps {
   children?: ComponentChildren;
 }
 
-interface GateServices {
-  lockService: LocalAppLockService;
-  authService: AuthService;
-}
-
 /** Both services, looked up once; null when either is not registered (then there is no lock to show). */
-function findServices(): GateServices | null {
+export function findAppLockServices(): AppLockServices | null {
   if (!Registry.isRegistered(LocalAppLockService) || !Registry.isRegistered(AuthService)) return null;
   return { lockService: Registry.find(LocalAppLockService), authService: Registry.find(AuthService) };
 }
 
 /**
- * Wraps the whole app and covers it while the biometric lock is engaged. It is also what engages
- * the lock: a check after the first frame, after every return to the foreground and whenever the
- * session token, the lock's switch or its availability change; going to the background re-arms it.
+ * Wraps its children in the lock's frame with the services registered when it is first drawn.
  * Without a registered lock service nothing can switch the lock on, so the app is shown as it is.
  */
 export function LocalAppLockGate({ children }: LocalAppLockGateProps) {
-  const services = useRef<{ found: GateServices | null } | null>(null);
-  services.current ??= { found: findServices() };
-  const found = services.current.found;
-  if (!found) return <>{children}</>;
-  return <LockedRegion {...found}>{children}</LockedRegion>;
-}
-
-function LockedRegion({ lockService, authService, children }: GateServices & LocalAppLockGateProps) {
-  useEffect(() => {
-    let isMounted = true;
-    const scheduleLockCheck = () =>
-      afterNextFrame(() => {
-        if (isMounted) void lockService.checkLock(authService.isLoggedIn);
-      });
-    const stopObserving = appLifecycle.observe((state) => {
-      if (state === 'paused' || state === 'detached') lockService.markBackgrounded();
-      else if (state === 'resumed') scheduleLockCheck();
-    });
-    // Runs once at once (the first check) and again on every change of the three values.
-    const stopWatching = effect(() => {
-      void authService.token.value;
-      void lockService.isEnabled.value;
-      void lockService.isAvailable.value;
-      scheduleLockCheck();
-    });
-    return () => {
-      isMounted = false;
-      stopObserving();
-      stopWatching();
-    };
-  }, [lockService, authService]);
-
-  const logout = async () => {
-    lockService.clearRuntimeLock();
-    try {
-      await authService.logout();
-    } catch (error) {
-      log.warn('[AppLock] sign-out from the lock screen failed:', error);
-    }
-    await Nav.offAllNamed('/login_view');
-  };
-
-  // A lock check engages the lock only for a stored session, so the overlay needs no session test
-  // of its own: an empty token for a moment must not uncover the app.
-  const isShown = lockService.isEnabled.value && lockService.isAvailable.value && lockService.isLocked.value;
-  return (
-    <div class="kelvaro-app-lock">
-      <div class="kelvaro-app-lock__content" inert={isShown} aria-hidden={isShown ? 'true' : undefined}>
-        {children}
-      </div>
-      {isShown && (
-        <LocalLockOverlay
-          isAuthenticating={lockService.isAuthenticating.value}
-          onUnlock={() => void lockService.unlock()}
-          onLogout={() => void logout()}
-        />
-      )}
-    </div>
-  );
-}
-
-interface LocalLockOverlayProps {
-  isAuthenticating: boolean;
-  onUnlock: () => void;
-  onLogout: () => void;
-}
-
-function LocalLockOverlay({ isAuthenticating, onUnlock, onLogout }: LocalLockOverlayProps) {
-  return (
-    <div
-      class="kelvaro-app-lock__overlay"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="kelvaro-app-lock-title"
-    >
-      <div class="kelvaro-app-lock__panel">
-        <div class="kelvaro-app-lock__badge">
-          <Icon icon={fingerprintRounded} size={40} />
-        </div>
-        <h1
-          id="kelvaro-app-lock-title"
-          class="kelvaro-app-lock__title"
-          style={AppStyle.heading3(mainTextColor)}
-        >
-          {tr('biometricLockTitle')}
-        </h1>
-        <p class="kelvaro-app-lock__body" style={AppStyle.description2Font14Medium(secondaryTextColor)}>
-          {tr('biometricLockBody')}
-        </p>
-        <div class="kelvaro-app-lock__actions">
-          <CommonButton onPressed={isAuthenticating ? null : onUnlock}>
-            <span class="kelvaro-app-lock__unlock">
-              {isAuthenticating ? (
-                <span class="kelvaro-app-lock__spinner" aria-hidden="true" />
-              ) : (
-                <Icon icon={lockOpenRounded} size={20} />
-              )}
-              <span>{tr('biometricUnlockButton')}</span>
-            </span>
-          </CommonButton>
-          <CommonTextButton onPressed={isAuthenticating ? null : onLogout}>{tr('Logout')}</CommonTextButton>
-        </div>
-      </div>
-    </div>
-  );
+  const services = useRef<{ found: AppLockServices | null } | null>(null);
+  services.current ??= { found: findAppLockServices() };
+  return <AppLockFrame services={services.current.found}>{children}</AppLockFrame>;
 }

@@ -1,16 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppSnack } from '../../common/app_snack.tsx';
 import { Registry } from '../../framework/registry.ts';
-import { AppTranslations } from '../../l10n/app_translations.ts';
-import { localeForCode, normalizeLocaleCode } from '../../l10n/supported_locales.ts';
+import { AppTranslations, catalogueLoaders, type CatalogueLoader } from '../../l10n/app_translations.ts';
+import { localeForCode, normalizeLocaleCode, type LocaleCode } from '../../l10n/supported_locales.ts';
 import { Translations } from '../../l10n/translations.ts';
 import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store.ts';
 import { setLogSink, type LogLine } from '../../utils/logger.ts';
 import { storedLanguageCode, TranslationController } from './translation_controller.ts';
 
 /** The root app's order: start-up locale from the store, the lookup filled, then the registration. */
-async function startApp(store: KeyValueStore) {
+async function startApp(store: KeyValueStore, loaders = catalogueLoaders) {
   const lookup = new Translations();
-  const catalogue = new AppTranslations(lookup);
+  const catalogue = new AppTranslations(lookup, loaders);
   await catalogue.install(localeForCode(normalizeLocaleCode(storedLanguageCode(store))));
   const controller = Registry.put(() => new TranslationController(store, catalogue), { permanent: true });
   return { lookup, controller };
@@ -21,7 +22,10 @@ const stored = (store: MemoryKeyValueStore) => [
   store.get('selected_language_index'),
 ];
 
-afterEach(() => Registry.reset());
+afterEach(() => {
+  Registry.reset();
+  AppSnack.reset();
+});
 
 describe('restoring the language at registration', () => {
   it.each([
@@ -94,6 +98,31 @@ describe('changeLanguage', () => {
       expect(lines).toEqual([
         { level: 'warn', text: '[Translation] the language choice could not be stored: quota exceeded' },
       ]);
+    } finally {
+      setLogSink(null);
+    }
+  });
+
+  it('keeps the language in force, stored and current, when the chosen texts cannot be loaded', async () => {
+    setLogSink(() => {});
+    try {
+      let offline = true;
+      const loaders = new Map<LocaleCode, CatalogueLoader>(catalogueLoaders);
+      const german = catalogueLoaders.get('de_DE')!;
+      loaders.set('de_DE', () => (offline ? Promise.reject(new Error('offline')) : german()));
+      const store = new MemoryKeyValueStore({ selected_language_code: 'fr_FR' });
+      const { lookup, controller } = await startApp(store, loaders);
+
+      await expect(controller.changeLanguage('de')).rejects.toThrow('offline');
+      expect(controller.currentLanguageCode.value).toBe('fr_FR');
+      expect(stored(store)).toEqual(['fr_FR', 2]);
+      expect(lookup.tr('Profile')).toBe('Profil');
+      expect(AppSnack.current.value).toMatchObject({ kind: 'error' });
+
+      offline = false;
+      await controller.changeLanguage('de');
+      expect(stored(store)).toEqual(['de_DE', 4]);
+      expect(lookup.currentLocale).toEqual({ languageCode: 'de', countryCode: 'DE' });
     } finally {
       setLogSink(null);
     }

@@ -1,7 +1,9 @@
+import { AppSnack } from '../../common/app_snack.tsx';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { rx } from '../../framework/rx.ts';
 import { appTranslations, type LocaleSwitcher } from '../../l10n/app_translations.ts';
+import { tr } from '../../l10n/translations.ts';
 import {
   localeForCode,
   localeIndexForCode,
@@ -56,12 +58,25 @@ export class TranslationController extends Controller {
   /**
    * Stores the choice first (the root app reads it again when rebuilt), then switches the lookup,
    * which re-renders every mounted view. Callers need not wait: the promise settles once the
-   * chosen locale's texts are loaded and in force.
+   * chosen locale's texts are loaded and in force. When they cannot be loaded (offline, or the
+   * app's files changed under it), the language in force stays current and stored, the user is
+   * told, and the next choice loads the texts again; the promise then rejects.
    */
-  changeLanguage(code: string): Promise<void> {
+  async changeLanguage(code: string): Promise<void> {
     const normalized = normalizeLocaleCode(code);
+    const previous = this.currentLanguageCode.peek();
     this.currentLanguageCode.value = normalized;
     storeLanguageCode(this.store, normalized);
-    return this.locales.switchLocale(localeForCode(normalized));
+    try {
+      await this.locales.switchLocale(localeForCode(normalized));
+    } catch (error) {
+      // A later choice made meanwhile is the one that counts.
+      if (this.currentLanguageCode.peek() === normalized) {
+        this.currentLanguageCode.value = previous;
+        storeLanguageCode(this.store, previous);
+      }
+      AppSnack.error(tr('Languages'), tr('No internet connection'));
+      throw error;
+    }
   }
 }

@@ -1,13 +1,14 @@
+import { loadOfferRegistrations } from '../../app/app_wide_registrations.ts';
+import { markFirstScreenShown } from '../../app/startup_readiness.ts';
+import { afterNextFrame } from '../../framework/frame.ts';
+import { appTranslations } from '../../l10n/app_translations.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { log } from '../../utils/logger.ts';
 
-/** The logo fades in over this long, and out again over as long. */
-export const splashFadeMs = 1200;
-/** From the screen's creation to the start of the fade-out. */
-export const splashHoldMs = 2000;
-/** The longest the splash waits for the session restore. */
-export const splashSessionLimitMs = 12_000;
+import { splashSessionLimitMs } from './splash_timing.ts';
+
+export { splashFadeMs, splashHoldMs, splashSessionLimitMs } from './splash_timing.ts';
 
 interface SplashSession {
   init(): Promise<unknown>;
@@ -47,9 +48,37 @@ export async function nextRoute(
   return '/bottom_bar_view';
 }
 
-/** The session wait and the route decision that follow the logo's fade-out. */
+const signInRoute = '/login_view';
+
+/**
+ * The session wait and the route decision that follow the logo's fade-out. A signed-in screen
+ * gets the offer registrations before it opens; the sign-in screen needs none of them.
+ */
 export async function decideStartRoute(): Promise<string> {
   const auth = registeredAuthService();
   if (auth) await waitForSession(auth);
-  return nextRoute(auth);
+  const route = await nextRoute(auth);
+  if (route !== signInRoute) {
+    await loadOfferRegistrations().catch((error: unknown) =>
+      log.warn('[App] the offer services could not be loaded:', error),
+    );
+  }
+  return route;
+}
+
+/**
+ * Once the first real screen is drawn: push set-up may go on, the rest of the app-wide
+ * registrations load, and en_US, so that a key the current locale lacks shows its English text
+ * as soon as a screen asks for it.
+ */
+export function afterStartRoute(): void {
+  afterNextFrame(() =>
+    setTimeout(() => {
+      markFirstScreenShown();
+      loadOfferRegistrations().catch((error: unknown) =>
+        log.warn('[App] the offer services could not be loaded:', error),
+      );
+      void appTranslations.loadFallback();
+    }, 0),
+  );
 }

@@ -10,7 +10,9 @@ import { AuthService } from '../../services/auth_service.ts';
 import { updateManifestUrl } from '../../config/server.ts';
 import { appVersion } from '../../platform/app_version.ts';
 import { hang, onApi, reply, server, startMswServer } from '../../test/msw.ts';
-import { SplashView } from './splash_view.tsx';
+import { loadOfferRegistrations } from '../../app/app_wide_registrations.ts';
+import { expectStartupServices, markStartupServicesRegistered } from '../../app/startup_readiness.ts';
+import { loadSplashSteps, SplashView } from './splash_view.tsx';
 
 startMswServer();
 
@@ -27,6 +29,8 @@ async function start({
   signedIn: boolean;
   manifest?: HttpResponseResolver;
 }): Promise<void> {
+  await loadSplashSteps();
+  await loadOfferRegistrations();
   server.use(http.get(updateManifestUrl, manifest));
   openSecureStore(
     new MemorySecureStore(
@@ -145,6 +149,16 @@ describe('SplashView', () => {
     await advance(3_200);
     expect(routes()).toEqual(['/', 'update_dialog']);
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    await advance(0);
+    expect(routes()).toEqual(['/login_view']);
+  });
+
+  it('decides only once start-up has registered the services', async () => {
+    expectStartupServices();
+    await start({ signedIn: false });
+    await advance(5_000);
+    expect(routes()).toEqual(['/']);
+    markStartupServicesRegistered();
     await advance(0);
     expect(routes()).toEqual(['/login_view']);
   });

@@ -1,20 +1,37 @@
 import { useEffect, useState } from 'preact/hooks';
+import { whenStartupServicesRegistered } from '../../app/startup_readiness.ts';
 import { Nav } from '../../framework/nav.ts';
 import { kelvaroLogoPerSplashScreen } from '../../gen/asset_images.ts';
-import { UpdateService } from '../../services/update_service.ts';
+import { appTranslations } from '../../l10n/app_translations.ts';
 import { sleep } from '../../utils/sleep.ts';
-import { decideStartRoute, splashFadeMs, splashHoldMs } from './splash_flow.ts';
+import { splashFadeMs, splashHoldMs } from './splash_timing.ts';
 import './splash_view.css';
 
+const loadSteps = () =>
+  Promise.all([import('../../services/update_service.ts'), import('./splash_flow.ts')] as const);
+let steps: ReturnType<typeof loadSteps> | null = null;
+
 /**
- * The first screen of every start: the logo fades in, and after 2 s out again; then the splash
- * checks for an app update, waits a bounded time for the session and replaces the whole stack
- * with the first real screen.
+ * The update check and the route decision are not part of the first frame: their code loads while
+ * the logo shows. Loaded once; a failed load is tried again at the next call.
+ */
+export function loadSplashSteps(): ReturnType<typeof loadSteps> {
+  return (steps ??= loadSteps().catch((error: unknown) => {
+    steps = null;
+    throw error;
+  }));
+}
+
+/**
+ * The first screen of every start, drawn from the first chunk alone: the logo fades in, and after
+ * 2 s out again; then the splash checks for an app update, waits a bounded time for the session
+ * and replaces the whole stack with the first real screen.
  */
 export function SplashView() {
   const [phase, setPhase] = useState<'in' | 'out'>('in');
   useEffect(() => {
     let isMounted = true;
+    const loading = loadSplashSteps().catch(() => loadSplashSteps());
     const context = {
       get isMounted() {
         return isMounted;
@@ -24,12 +41,20 @@ export function SplashView() {
       setPhase('out');
       void (async () => {
         await sleep(splashFadeMs);
+        const [[{ UpdateService }, { afterStartRoute, decideStartRoute }]] = await Promise.all([
+          loading,
+          whenStartupServicesRegistered(),
+          // The update dialog and the next screen have texts: they wait until the locale is in.
+          appTranslations.whenStartupTextsSettled(),
+        ]);
         if (!isMounted) return;
         // A started update closes the app on its own, shortly after the installer took the package.
         if (await UpdateService.checkForUpdate(context)) return;
         const route = await decideStartRoute();
         // Gone meanwhile (the stack was replaced by something else): that screen stays.
-        if (isMounted) void Nav.offAllNamed(route);
+        if (!isMounted) return;
+        void Nav.offAllNamed(route);
+        afterStartRoute();
       })();
     }, splashHoldMs);
     return () => {

@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { entries as enUS } from '../src/l10n/catalogue/en_US/index.ts';
+import {
+  expect,
+  expectAccessible,
+  passSplash,
+  test,
+  textIn,
+  visiblePage,
+  type LocaleCode,
+} from './fixtures.ts';
+
+// Keys whose text differs from the key itself: seeing one on screen means a text was missing.
+const telltaleKeys = (locale: LocaleCode) =>
+  new Set(enUS.map(([key]) => key).filter((key) => textIn(locale, key) !== key));
+
+/** Records every text the page shows, from its first node on, so that a key shown for a moment counts too. */
+async function recordTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seenTexts: Set<string> }).seenTexts = seen;
+    const note = (node: Node) => {
+      if (node.nodeType === Node.TEXT_NODE) {
+        const text = node.textContent?.trim();
+        if (text) seen.add(text);
+      }
+      node.childNodes.forEach(note);
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') note(record.target);
+        record.addedNodes.forEach(note);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts]);
+}
+
+const locales: LocaleCode[] = ['en_US', 'it_IT', 'fr_FR', 'es_ES', 'de_DE'];
+
+for (const locale of locales) {
+  test.describe(`a cold start in ${locale}`, () => {
+    test.use({ appLocale: locale });
+
+    test('never shows a raw key, even when the texts come after the splash', async ({ page, stub, t }) => {
+      const seenTexts = await recordTexts(page);
+      // The start-up locale's texts arrive late: the sign-in screen must wait for them.
+      await page.route(`**/assets/${locale}-*.js`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1_500));
+        await route.continue();
+      });
+      await stub.launch();
+      await passSplash(page);
+      await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
+      await expect(page.getByRole('button', { name: t('Sign in'), exact: true })).toBeVisible();
+      await expectAccessible(page);
+
+      const telltales = telltaleKeys(locale);
+      expect((await seenTexts()).filter((text) => telltales.has(text))).toEqual([]);
+    });
+  });
+}

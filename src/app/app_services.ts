@@ -1,0 +1,115 @@
+import { registeredInbox } from '../controller/message/inbox_reloader.ts';
+import { NotificationController } from '../controller/notifications/notification_controller.ts';
+import { AppDeepLinkService } from '../core/app_deep_link_service.ts';
+import type { AppLifecycleState } from '../framework/app_lifecycle.ts';
+import { Registry } from '../framework/registry.ts';
+import { BrowserDeepLinkSource, type DeepLinkSource } from '../platform/deep_link_source.ts';
+import { openSecureStore } from '../platform/secure_store.ts';
+import { preloadAppRoute } from '../routes/app_routes.ts';
+import { ActiveChatService } from '../services/active_chat_service.ts';
+import { ApiClient } from '../services/api_client.ts';
+import { AuthService } from '../services/auth_service.ts';
+import { CompanyService } from '../services/company_service.ts';
+import { LocalAppLockService } from '../services/local_app_lock_service.ts';
+import { LocationTrackingService } from '../services/location_tracking_service.ts';
+import { RealtimeService } from '../services/realtime_service.ts';
+import { TokenManager } from '../services/token_manager.ts';
+import type { SessionHooks } from '../services/auth_service.ts';
+import type { PushStartupSteps } from '../startup/push_startup.ts';
+import type * as PushWiring from './push_wiring.ts';
+import { findAppLockServices } from '../widgets/local_app_lock_gate.tsx';
+import { appLockServices } from './app.tsx';
+import {
+  deliveredAckLifecycleObserver,
+  registeredStartupServices,
+  startBootstrapsAround,
+} from './app_startup.ts';
+import { registeredSponsorshipReloader, runInitialRegistrations } from './app_wide_registrations.ts';
+import { markStartupServicesRegistered, whenFirstScreenShown } from './startup_readiness.ts';
+
+type BrowserPush = ReturnType<typeof PushWiring.browserPush>;
+let push: Promise<BrowserPush> | null = null;
+
+/**
+ * Push handling loads with the first push step, which waits for the first real screen: a push set
+ * up earlier could only be held until then, and its code would delay that screen.
+ */
+function loadPush(): Promise<BrowserPush> {
+  return (push ??= whenFirstScreenShown()
+    .then(() => import('./push_wiring.ts'))
+    .then((module) => module.browserPush())
+    .catch((error: unknown) => {
+      push = null;
+      throw error;
+    }));
+}
+
+const pushSteps: PushStartupSteps = {
+  initPush: async () => (await loadPush()).steps.initPush(),
+  registerPendingPushToken: async () => (await loadPush()).steps.registerPendingPushToken(),
+  flushPendingDeliveredAcks: async () => (await loadPush()).steps.flushPendingDeliveredAcks(),
+};
+
+// Push-device registration follows the session: registered after sign-in, revoked at sign-out.
+const pushSessionHooks: SessionHooks = {
+  registerPushToken: async () => (await loadPush()).hooks.registerPushToken?.(),
+  registerPendingPushToken: async () => (await loadPush()).hooks.registerPendingPushToken?.(),
+  revokePushDevice: async () => (await loadPush()).hooks.revokePushDevice?.(),
+};
+
+function createRealtimeService(auth: AuthService): RealtimeService {
+  return new RealtimeService({
+    currentUserId: () => auth.currentUser.peek()?.id ?? null,
+    accessToken: () => TokenManager.getValidAccessToken(),
+    notifications: () => Registry.findOrNull(NotificationController),
+    inbox: () => registeredInbox.current,
+  });
+}
+
+/** The process-wide services, each permanent, in their fixed order; the lock service's init starts between. */
+export function registerProcessServices(deepLinks: DeepLinkSource): void {
+  Registry.put(() => new ActiveChatService(), { permanent: true });
+  Registry.put(ApiClient.instance, { permanent: true });
+  Registry.put(
+    () =>
+      new AppDeepLinkService(deepLinks, {
+        findSponsorshipReloader: registeredSponsorshipReloader,
+      }),
+    { permanent: true },
+  );
+  Registry.put(() => new CompanyService(Registry.find(ApiClient)), { permanent: true });
+  const appLock = Registry.put(() => new LocalAppLockService(), { permanent: true });
+  Registry.put(() => new LocationTrackingService(), { permanent: true });
+  void appLock.init();
+  Registry.put(() => new NotificationController(), { permanent: true });
+  const auth = Registry.put(() => new AuthService(), { permanent: true });
+  const realtime = Registry.put(() => createRealtimeService(auth), { permanent: true });
+  auth.addSessionHooks(realtime.sessionHooks);
+  auth.addSessionHooks(pushSessionHooks);
+  Registry.find(LocationTrackingService).bindSession(auth);
+}
+
+/** Loads the first real screen's code while the splash shows: the shell for a restored session, else sign-in. */
+function preloadFirstScreen(auth: AuthService): void {
+  const preload = () => preloadAppRoute(auth.isLoggedIn ? '/bottom_bar_view' : '/login_view');
+  void auth.init().then(preload, preload);
+}
+
+/**
+ * Start-up after the first frame, in the fixed order: the secure store, the process-wide services, the session restore, the root app's registrations, then the deep-link
+ * listener and the push and location bootstraps. Returns the app-lifecycle observer.
+ */
+export function startAppServices(): (state: AppLifecycleState) => void {
+  const services = { ...registeredStartupServices(), ...pushSteps };
+  const lifecycleObserver = deliveredAckLifecycleObserver(services);
+  openSecureStore();
+  registerProcessServices(new BrowserDeepLinkSource());
+  startBootstrapsAround(services, () => {
+    runInitialRegistrations();
+    appLockServices.value = findAppLockServices();
+    markStartupServicesRegistered();
+    void Registry.find(AppDeepLinkService).init();
+  });
+  preloadFirstScreen(Registry.find(AuthService));
+  return lifecycleObserver;
+}

@@ -1,0 +1,41 @@
+import type { SponsorshipReloader } from '../core/app_deep_link_service.ts';
+import { TranslationController } from '../controller/translation_controller/translation_controller.ts';
+import { Registry } from '../framework/registry.ts';
+import { ApiClient } from '../services/api_client.ts';
+import type * as OfferModule from './offer_registrations.ts';
+
+type OfferRegistrations = typeof OfferModule;
+
+let offers: OfferRegistrations | null = null;
+let pending: Promise<OfferRegistrations> | null = null;
+
+/**
+ * The root app's app-wide registrations, made outside any route so no route removal releases
+ * them, in their fixed order: the translation controller and the REST client at once, then the
+ * offer services and the app-wide jobs controller, which only signed-in screens use: their code
+ * loads when the first of those screens is on its way (`loadOfferRegistrations`).
+ */
+export function runInitialRegistrations(): void {
+  if (!Registry.isRegistered(TranslationController)) {
+    Registry.put(() => new TranslationController(), { permanent: true });
+  }
+  Registry.put(ApiClient.instance);
+}
+
+/**
+ * Loads the offer registrations' code once (a failed load is tried again at the next call) and
+ * makes them; registering a type that is present keeps its first instance.
+ */
+export async function loadOfferRegistrations(): Promise<void> {
+  const module = await (pending ??= import('./offer_registrations.ts').catch((error: unknown) => {
+    pending = null;
+    throw error;
+  }));
+  offers = module;
+  module.registerOfferServices();
+}
+
+/** The posted-offers holder that reloads a sponsorship, when its screen has registered one. */
+export function registeredSponsorshipReloader(): SponsorshipReloader | null {
+  return offers ? Registry.findOrNull(offers.PostedJobController) : null;
+}

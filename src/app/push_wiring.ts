@@ -1,0 +1,16 @@
+import { NotificationController } from '../controller/notifications/notification_controller.ts';
+import { Registry } from '../framework/registry.ts';
+import { BrowserLocalNotifications } from '../platform/local_notifications.ts';
+import { DevPushMessaging } from '../platform/push_messaging.ts';
+import { PushDeviceService } from '../services/push_device_service.ts';
+import { createPushStartup, type PushStartupSteps } from '../startup/push_startup.ts';
+
+/** Push handling over the browser's services: the steps start-up calls and the session's push hooks. */
+export function browserPush(): { steps: PushStartupSteps; hooks: typeof PushDeviceService.sessionHooks } {
+  const push = createPushStartup({
+    messaging: new DevPushMessaging(),
+    localNotifications: new BrowserLocalNotifications(),
+    notifications: () => Registry.findOrNull(NotificationController),
+  });
+  return { steps: push.startupSteps, hooks: PushDeviceService.sessionHooks };
+}
