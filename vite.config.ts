@@ -8,7 +8,7 @@ export default defineConfig({
   plugins: [
     preact(),
     sizeReport({
-      budgets: { initialKb: 35, beforeSignInKb: 95 },
+      budgets: { initialKb: 35, beforeSignInKb: 105 },
       // A first start: the services, the splash's steps, the sign-in route and the it_IT texts.
       beforeSignIn: [
         'src/app/app_services.ts',

@@ -53,10 +53,9 @@ for (const locale of locales) {
       await passSplash(page);
       await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
       await expect(page.getByRole('button', { name: t('Sign in'), exact: true })).toBeVisible();
-      await expectAccessible(page);
-
       const telltales = telltaleKeys(locale);
       expect((await seenTexts()).filter((text) => telltales.has(text))).toEqual([]);
+      await expectAccessible(page);
     });
   });
 }

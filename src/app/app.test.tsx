@@ -106,7 +106,7 @@ describe('setUpApp', () => {
   it('replaces the stack with the sign-in screen when the session is lost for good on resume', async () => {
     for (const path of ['saved-jobs', 'applications']) onApi('get', path, () => reply.json({ data: [] }));
     const auth = await registerSession('company');
-    await setUpApp(new MemoryKeyValueStore());
+    await setUp(new MemoryKeyValueStore());
     void Nav.offAllNamed('/bottom_bar_view');
     onApi('get', 'me', () => reply.json({ message: 'expired' }, 401));
     onApi('post', 'auth/refresh', () => reply.json({ message: 'revoked' }, 401));

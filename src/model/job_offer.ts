@@ -75,10 +75,11 @@ function salary(json: JsonMap, euroKey: string, ...centKeys: string[]): number {
   return cents === undefined ? 0 : toDouble(cents) / 100;
 }
 
+// A score is a percentage: anything outside 0-100 is no score at all.
 function matchScore(value: unknown): number | null {
   if (value === undefined) return null;
-  if (typeof value === 'number') return Math.trunc(value);
-  return parseIntText(toStr(value));
+  const score = typeof value === 'number' ? Math.trunc(value) : parseIntText(toStr(value));
+  return score !== null && score >= 0 && score <= 100 ? score : null;
 }
 
 // The company arrives as a "company" object, a "user" object or bare ids, depending on the endpoint.

@@ -49,6 +49,14 @@ describe('ReviewModel.fromJson', () => {
     expect(ReviewModel.fromJson({ rating }).rating).toBe(expected);
   });
 
+  it.each([
+    ['a number past the safe integers', 2 ** 53 + 2],
+    ['a text past the safe integers', '9007199254740993'],
+  ])('refuses an id that is %s instead of rounding it', (_, id) => {
+    const review = ReviewModel.fromJson({ id, reviewer_id: id, job_offer_id: id });
+    expect([review.id, review.reviewerUserId, review.jobOfferId]).toEqual([0, 0, 0]);
+  });
+
   it('takes the first id key that is present and not null', () => {
     const review = ReviewModel.fromJson({ reviewer_id: null, reviewerUserId: 12, job_post_id: '40' });
     expect(review.reviewerUserId).toBe(12);

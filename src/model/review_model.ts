@@ -10,11 +10,17 @@ export const defaultReviewerAvatar = `${serverOrigin}/assets/images/default_avat
  * A number with its fraction cut off; any other value's text form read as a decimal integer, so
  * the text "7" gives 7 while "7.5" and an absent value give 0.
  */
+// An id beyond the safe integers cannot be told from its neighbours once read: it is refused (0)
+// rather than rounded to another record's id.
 function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'number') {
+    const whole = Number.isFinite(value) ? Math.trunc(value) : 0;
+    return Number.isSafeInteger(whole) ? whole : 0;
+  }
   const text = asRawText(value);
   if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) return 0;
-  return Number(text.trim());
+  const parsed = Number(text.trim());
+  return Number.isSafeInteger(parsed) ? parsed : 0;
 }
 
 const zoneAfterTime = /\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;

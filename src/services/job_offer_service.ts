@@ -4,7 +4,7 @@ import { EducationModel } from '../model/education_model.ts';
 import { JobOffer } from '../model/job_offer.ts';
 import { parseIntText, toStr } from '../model/offer_values.ts';
 import { SkillModel } from '../model/skill_model.ts';
-import { isJsonMap, type JsonMap } from '../utils/json_reader.ts';
+import { isJsonMap, jsonExcerpt, type JsonMap } from '../utils/json_reader.ts';
 import { ApiClient, pathId, type QueryParameters, type QueryValue } from './api_client.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { currentSessionToken } from './session_state.ts';
@@ -50,8 +50,8 @@ const bodyTextLimit = 500;
 
 /** A reply body in an error message: JSON as written, a text as it is, cut to a readable length. */
 function bodyText(body: unknown): string {
-  const text = typeof body === 'string' ? body : (JSON.stringify(body) ?? String(body));
-  return text.length > bodyTextLimit ? `${text.slice(0, bodyTextLimit)}…` : text;
+  if (typeof body !== 'string') return jsonExcerpt(body, bodyTextLimit);
+  return body.length > bodyTextLimit ? `${body.slice(0, bodyTextLimit)}…` : body;
 }
 
 function trimmedOrNull(value: string | null | undefined): string | null {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  jsonExcerpt,
   decodeJson,
   isTrueOrOne,
   JsonTypeError,
@@ -163,5 +164,32 @@ describe('decodeJson', () => {
     ['  ', undefined],
   ] as const)('decodes %j', (text, expected) => {
     expect(decodeJson(text)).toEqual(expected);
+  });
+});
+
+describe('jsonExcerpt', () => {
+  const deep = (levels: number) => {
+    let value: unknown = 1;
+    for (let i = 0; i < levels; i++) value = [value];
+    return value;
+  };
+
+  it.each([
+    [
+      'an object as JSON writes it',
+      { a: 1, b: [true, null, 'x'], c: undefined },
+      100,
+      '{"a":1,"b":[true,null,"x"]}',
+    ],
+    ['a text quoted', 'plain', 100, '"plain"'],
+    ['a long list cut with an ellipsis', Array.from({ length: 50 }, (_, i) => i), 10, '[0,1,2,3,4…'],
+  ])('writes %s', (_, value, limit, expected) => {
+    expect(jsonExcerpt(value, limit)).toBe(expected);
+  });
+
+  it('cuts a deeply nested answer before it could exhaust the stack', () => {
+    const nested = deep(200_000);
+    expect(() => JSON.stringify(nested)).toThrow(RangeError);
+    expect(jsonExcerpt(nested, 500)).toBe(`${'['.repeat(500)}…`);
   });
 });

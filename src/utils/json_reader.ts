@@ -22,7 +22,7 @@ export class JsonTypeError extends TypeError {
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  if (typeof value !== 'object' || value === null) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
 }
@@ -44,13 +44,42 @@ export function decodeJson(text: string): unknown {
   }
 }
 
-/** The value under the first key present with a non-null value; undefined when none is. */
-export function pick(json: unknown, ...keys: string[]): unknown {
+/** The object's own value under `key` when it is neither null nor undefined. */
+function own(json: JsonMap, key: string | undefined): unknown {
+  if (key === undefined) return undefined;
+  const value = json[key];
+  // Looked up first, checked for ownership only when found: inherited members such as
+  // "constructor" never count, and a missing key costs one look-up.
+  return value !== null && value !== undefined && Object.hasOwn(json, key) ? value : undefined;
+}
+
+/**
+ * The value under the first key present with a non-null value; undefined when none is. Called for
+ * every field of every record, so the usual one to four spellings take no array.
+ */
+export function pick(json: unknown, ...keys: string[]): unknown;
+export function pick(
+  json: unknown,
+  k1?: string,
+  k2?: string,
+  k3?: string,
+  k4?: string,
+  k5?: string,
+  k6?: string,
+): unknown {
   if (!isJsonMap(json)) return undefined;
-  for (const key of keys) {
-    if (!Object.hasOwn(json, key)) continue;
-    const value = json[key];
-    if (value !== null && value !== undefined) return value;
+  let value: unknown;
+  if ((value = own(json, k1)) !== undefined) return value;
+  if ((value = own(json, k2)) !== undefined) return value;
+  if ((value = own(json, k3)) !== undefined) return value;
+  if ((value = own(json, k4)) !== undefined) return value;
+  if ((value = own(json, k5)) !== undefined) return value;
+  if ((value = own(json, k6)) !== undefined) return value;
+  // More than six spellings are rare: only then is the argument list read.
+
+  for (let i = 7; i < arguments.length; i++) {
+    // eslint-disable-next-line prefer-rest-params
+    if ((value = own(json, arguments[i] as string)) !== undefined) return value;
   }
   return undefined;
 }
@@ -122,13 +151,24 @@ export const isTrueOrOne = (value: unknown): boolean => value === true || value 
 
 // ---- readers over an object -----------------------------------------------------------------
 
-export const readRawText = (json: unknown, ...keys: string[]): string | null =>
-  asRawText(pick(json, ...keys));
-export const readText = (json: unknown, ...keys: string[]): string | null => asText(pick(json, ...keys));
-export const readNumber = (json: unknown, ...keys: string[]): number | null => asNumber(pick(json, ...keys));
-export const readInt = (json: unknown, ...keys: string[]): number | null => asInt(pick(json, ...keys));
-export const readBool = (json: unknown, ...keys: string[]): boolean | null => asBool(pick(json, ...keys));
-export const readDate = (json: unknown, ...keys: string[]): DateTime | null => asDate(pick(json, ...keys));
+// Positional keys rather than a rest list, so that a field read allocates nothing; a spread list
+// of keys reaches them all the same.
+type Reader<T> = (json: unknown, ...keys: string[]) => T;
+function reader<T>(convert: (value: unknown) => T): Reader<T> {
+  return function read(json: unknown, k1?: string, k2?: string, k3?: string, k4?: string): T {
+    // eslint-disable-next-line prefer-rest-params
+    if (arguments.length > 5)
+      return convert(pick(json, ...(Array.prototype.slice.call(arguments, 1) as string[])));
+    return convert(pick(json, k1!, k2!, k3!, k4!));
+  } as Reader<T>;
+}
+
+export const readRawText: Reader<string | null> = reader(asRawText);
+export const readText: Reader<string | null> = reader(asText);
+export const readNumber: Reader<number | null> = reader(asNumber);
+export const readInt: Reader<number | null> = reader(asInt);
+export const readBool: Reader<boolean | null> = reader(asBool);
+export const readDate: Reader<DateTime | null> = reader(asDate);
 
 export function readObject(json: unknown, ...keys: string[]): JsonMap | null {
   const value = pick(json, ...keys);
@@ -264,4 +304,42 @@ export function strictOptionalDate(
   zoneless: 'utc' | 'local' = 'local',
 ): DateTime | null {
   return value === undefined || value === null ? null : strictDate(value, field, zoneless);
+}
+
+/**
+ * A JSON value written out for an error message, cut after `limit` characters with "…". Written
+ * only as far as the limit, so a huge or deeply nested answer costs no more than that and cannot
+ * exhaust the stack.
+ */
+export function jsonExcerpt(value: unknown, limit: number): string {
+  let out = '';
+  const write = (part: string): boolean => {
+    out += part;
+    return out.length <= limit;
+  };
+  const visit = (item: unknown): boolean => {
+    if (item === null || typeof item === 'number' || typeof item === 'boolean' || typeof item === 'string') {
+      return write(typeof item === 'number' && !Number.isFinite(item) ? 'null' : JSON.stringify(item));
+    }
+    if (Array.isArray(item)) {
+      if (!write('[')) return false;
+      for (let i = 0; i < item.length; i++) {
+        if ((i > 0 && !write(',')) || !visit(item[i] === undefined ? null : item[i])) return false;
+      }
+      return write(']');
+    }
+    if (typeof item === 'object') {
+      if (!write('{')) return false;
+      let first = true;
+      for (const [key, member] of Object.entries(item)) {
+        if (member === undefined || typeof member === 'function') continue;
+        if ((!first && !write(',')) || !write(`${JSON.stringify(key)}:`) || !visit(member)) return false;
+        first = false;
+      }
+      return write('}');
+    }
+    return write(String(item));
+  };
+  visit(value);
+  return out.length > limit ? `${out.slice(0, limit)}…` : out;
 }
