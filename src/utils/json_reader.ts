@@ -151,17 +151,13 @@ export const isTrueOrOne = (value: unknown): boolean => value === true || value 
 
 // ---- readers over an object -----------------------------------------------------------------
 
-// Positional keys rather than a rest list, so that a field read allocates nothing; a spread list
-// of keys reaches them all the same.
+// Up to six spellings, passed by position rather than as a rest list, so that a field read
+// allocates nothing.
 type Reader<T> = (json: unknown, ...keys: string[]) => T;
-function reader<T>(convert: (value: unknown) => T): Reader<T> {
-  return function read(json: unknown, k1?: string, k2?: string, k3?: string, k4?: string): T {
-    // eslint-disable-next-line prefer-rest-params
-    if (arguments.length > 5)
-      return convert(pick(json, ...(Array.prototype.slice.call(arguments, 1) as string[])));
-    return convert(pick(json, k1!, k2!, k3!, k4!));
-  } as Reader<T>;
-}
+const reader =
+  <T>(convert: (value: unknown) => T): Reader<T> =>
+  (json: unknown, k1?: string, k2?: string, k3?: string, k4?: string, k5?: string, k6?: string) =>
+    convert(pick(json, k1!, k2!, k3!, k4!, k5!, k6!));
 
 export const readRawText: Reader<string | null> = reader(asRawText);
 export const readText: Reader<string | null> = reader(asText);
