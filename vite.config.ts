@@ -4,21 +4,26 @@ import { compression } from 'vite-plugin-compression2';
 import { constants as zlib } from 'node:zlib';
 import { sizeReport } from './scripts/size_report.ts';
 
+// The load benchmark builds its bare yardstick page with this same configuration, less the app's
+// own size budgets.
+const isBareFixture = process.env.KELVARO_BARE_FIXTURE === '1';
+
 export default defineConfig({
   plugins: [
     preact(),
-    sizeReport({
-      budgets: { initialKb: 35, beforeSignInKb: 105 },
-      // A first start: the services, the splash's steps, the sign-in route and the it_IT texts.
-      beforeSignIn: [
-        'src/app/app_services.ts',
-        'src/services/update_service.ts',
-        'src/views/splash/splash_flow.ts',
-        'src/views/login/login_view.tsx',
-        'src/bindings/login_binding.ts',
-        'src/l10n/catalogue/it_IT/index.ts',
-      ],
-    }),
+    !isBareFixture &&
+      sizeReport({
+        budgets: { initialKb: 35, beforeSignInKb: 105 },
+        // A first start: the services, the splash's steps, the sign-in route and the it_IT texts.
+        beforeSignIn: [
+          'src/app/app_services.ts',
+          'src/services/update_service.ts',
+          'src/views/splash/splash_flow.ts',
+          'src/views/login/login_view.tsx',
+          'src/bindings/login_binding.ts',
+          'src/l10n/catalogue/it_IT/index.ts',
+        ],
+      }),
     // Brotli and gzip copies beside each text file, for the server to send as they stand.
     compression({
       include: /\.(js|mjs|css|html|svg|json|txt)$/,

@@ -54,7 +54,7 @@ export interface LoggedRequest {
   status?: number;
 }
 
-interface SessionTokens {
+export interface SessionTokens {
   accessToken: string;
   refreshToken: string;
   expiresInSec: number;
@@ -67,7 +67,7 @@ const apiPrefix = '/_kelvaro_api/api/v1/';
  * IndexedDB "kelvaro_secure_store", each entry sealed with AES-GCM under the store's own
  * non-extractable key, the entry's name bound in as additional data. Runs in the page.
  */
-async function sealSessionInPage(tokens: SessionTokens): Promise<void> {
+export async function sealSessionInPage(tokens: SessionTokens): Promise<void> {
   const request = <T>(r: IDBRequest<T>) =>
     new Promise<T>((resolve, reject) => {
       r.onsuccess = () => resolve(r.result);

@@ -1,0 +1,213 @@
+// The load benchmark: `npm run bench:load`. Builds the app and the bare yardstick page with the same
+// Vite configuration, serves both from the stub backend, and loads each in throttled Chromium (a
+// phone's 412x915 screen, 4x CPU slow-down, 150 ms round trip, 1.6 Mbps down), 5 fresh contexts
+// each; prints the medians and their ratios to the bare page. A benchmark, not a test.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { sealSessionInPage, type SessionTokens } from '../e2e/fixtures.ts';
+import { buildServer } from '../server/app.ts';
+import { findChromium } from './find_chromium.mjs';
+
+const runs = 5;
+const port = Number(process.env.BENCH_PORT ?? 4302);
+const root = fileURLToPath(new URL('..', import.meta.url));
+const bareDist = `${root}bench/dist-bare`;
+/** The splash's own fixed times before the first real screen: 2 s of logo and a 1.2 s fade-out. */
+const splashFixedMs = 3_200;
+
+interface Load {
+  /** First contentful paint, ms after navigation start: the splash logo, or the bare page's line. */
+  firstFrameMs: number;
+  /** When the awaited screen was first drawn, ms after navigation start; the first frame when none is awaited. */
+  screenMs: number;
+  /** JavaScript bodies received by then, as sent (compressed), in bytes. */
+  scriptBytes: number;
+}
+
+/** Notes in the page when a screen whose marker matches is first drawn, at its next frame. */
+function watchFor(selector: string | null): void {
+  const mark = { at: -1 };
+  (window as unknown as { screenDrawn: typeof mark }).screenDrawn = mark;
+  if (selector === null) return;
+  const observer = new MutationObserver(() => {
+    if (mark.at >= 0 || !document.querySelector(selector)) return;
+    mark.at = 0;
+    requestAnimationFrame(() => (mark.at = performance.now()));
+    observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+async function measure(page: Page, awaited: string | null): Promise<Load> {
+  await page.waitForFunction(
+    () => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const mark = (window as unknown as { screenDrawn: { at: number } }).screenDrawn;
+      return paint !== undefined && (mark.at > 0 || mark.at === -1);
+    },
+    null,
+    { timeout: 60_000, polling: 100 },
+  );
+  return page.evaluate((waited) => {
+    const firstFrameMs = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+    const mark = (window as unknown as { screenDrawn: { at: number } }).screenDrawn.at;
+    const screenMs = waited ? mark : firstFrameMs;
+    const scriptBytes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= screenMs)
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+    return { firstFrameMs, screenMs, scriptBytes };
+  }, awaited !== null);
+}
+
+/** One cold load in a fresh, throttled context. */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  awaited: string | null,
+  session: SessionTokens | null,
+): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 45.4642, longitude: 9.19 },
+  });
+  try {
+    const page = await context.newPage();
+    if (session) {
+      await page.goto(`http://127.0.0.1:${port}/_test/health`);
+      // This script runs through tsx, which names functions with a helper the page lacks.
+      await page.evaluate('window.__name = (fn) => fn');
+      await page.evaluate(sealSessionInPage, session);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(watchFor, awaited);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await measure(page, awaited);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+async function medianLoad(
+  browser: Browser,
+  url: string,
+  awaited: string | null,
+  session: () => Promise<SessionTokens | null>,
+): Promise<Load> {
+  const loads: Load[] = [];
+  for (let i = 0; i < runs; i++) loads.push(await coldLoad(browser, url, awaited, await session()));
+  return {
+    firstFrameMs: median(loads.map((l) => l.firstFrameMs)),
+    screenMs: median(loads.map((l) => l.screenMs)),
+    scriptBytes: median(loads.map((l) => l.scriptBytes)),
+  };
+}
+
+async function signIn(): Promise<SessionTokens> {
+  const response = await fetch(`http://127.0.0.1:${port}/_kelvaro_api/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      email: 'worker@kelvaro.test',
+      password: 'Worker!2345',
+      platform: 'android',
+      app_version: '1.0.0',
+      build_number: '1',
+    }),
+  });
+  const body = (await response.json()) as { access_token: string; refresh_token: string; expires_in: number };
+  return { accessToken: body.access_token, refreshToken: body.refresh_token, expiresInSec: body.expires_in };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+async function main(): Promise<void> {
+  await build({ root, logLevel: 'warn' });
+  process.env.KELVARO_BARE_FIXTURE = '1';
+  await build({
+    root: `${root}bench/bare`,
+    configFile: `${root}vite.config.ts`,
+    logLevel: 'warn',
+    build: { outDir: bareDist, emptyOutDir: true },
+  });
+
+  const app = buildServer({
+    testMode: true,
+    print: () => {},
+    publicOrigin: () => `http://127.0.0.1:${port}`,
+  });
+  const bare = buildServer({ distDir: bareDist, print: () => {} });
+  await app.listen({ port, host: '127.0.0.1' });
+  await bare.listen({ port: port + 1, host: '127.0.0.1' });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const noSession = async () => null;
+    const bareLoad = await medianLoad(browser, `http://127.0.0.1:${port + 1}/`, null, noSession);
+    const signInLoad = await medianLoad(
+      browser,
+      `http://127.0.0.1:${port}/`,
+      'section.nav-page[data-route="/login_view"]:not([hidden]) button',
+      noSession,
+    );
+    const shellLoad = await medianLoad(
+      browser,
+      `http://127.0.0.1:${port}/`,
+      'section.nav-page[data-route="/bottom_bar_view"]:not([hidden]) [role="tab"]',
+      signIn,
+    );
+
+    const base = bareLoad.firstFrameMs;
+    const ratio = (value: number) => `${(value / base).toFixed(2)}x the bare page`;
+    const rows: [string, string, string][] = [
+      ['bare page, first content', ms(base), `JavaScript ${kb(bareLoad.scriptBytes)}`],
+      ['splash logo (first frame)', ms(signInLoad.firstFrameMs), ratio(signInLoad.firstFrameMs)],
+      [
+        'sign-in visible, no session',
+        ms(signInLoad.screenMs),
+        `splash ${ms(splashFixedMs)} + ${ratio(signInLoad.screenMs - splashFixedMs)}`,
+      ],
+      [
+        'JavaScript before sign-in',
+        kb(signInLoad.scriptBytes),
+        `${(signInLoad.scriptBytes / bareLoad.scriptBytes).toFixed(1)}x the bare page`,
+      ],
+      [
+        'shell visible, seeded session',
+        ms(shellLoad.screenMs),
+        `splash ${ms(splashFixedMs)} + ${ratio(shellLoad.screenMs - splashFixedMs)}`,
+      ],
+      [
+        'JavaScript before the shell',
+        kb(shellLoad.scriptBytes),
+        `${(shellLoad.scriptBytes / bareLoad.scriptBytes).toFixed(1)}x the bare page`,
+      ],
+    ];
+    console.log(`\nCold loads, medians of ${runs} (4x CPU, 150 ms RTT, 1.6 Mbps):`);
+    for (const [name, value, note] of rows)
+      console.log(`  ${name.padEnd(32)} ${value.padStart(10)}   ${note}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+  }
+}
+
+await main();
