@@ -17,54 +17,61 @@ const bareDist = `${root}bench/dist-bare`;
 const splashFixedMs = 3_200;
 
 interface Load {
-  /** First contentful paint, ms after navigation start: the splash logo, or the bare page's line. */
+  /** When the first frame's marker (the splash logo, the bare page's line) was drawn, ms after navigation start. */
   firstFrameMs: number;
-  /** When the awaited screen was first drawn, ms after navigation start; the first frame when none is awaited. */
+  /** When the awaited screen was drawn, ms after navigation start; the first frame when none is awaited. */
   screenMs: number;
   /** JavaScript bodies received by then, as sent (compressed), in bytes. */
   scriptBytes: number;
 }
 
-/** Notes in the page when a screen whose marker matches is first drawn, at its next frame. */
-function watchFor(selector: string | null): void {
-  const mark = { at: -1 };
-  (window as unknown as { screenDrawn: typeof mark }).screenDrawn = mark;
-  if (selector === null) return;
+interface Markers {
+  firstFrame: string;
+  screen: string | null;
+}
+
+/** Notes in the page when each marker first shows, at the frame that draws it. */
+function watchFor({ firstFrame, screen }: Markers): void {
+  const drawn: Record<string, number> = {};
+  (window as unknown as { drawn: typeof drawn }).drawn = drawn;
+  const pending = new Map<string, string>([['firstFrame', firstFrame]]);
+  if (screen !== null) pending.set('screen', screen);
   const observer = new MutationObserver(() => {
-    if (mark.at >= 0 || !document.querySelector(selector)) return;
-    mark.at = 0;
-    requestAnimationFrame(() => (mark.at = performance.now()));
-    observer.disconnect();
+    for (const [name, selector] of pending) {
+      if (!document.querySelector(selector)) continue;
+      pending.delete(name);
+      requestAnimationFrame(() => (drawn[name] = performance.now()));
+    }
+    if (pending.size === 0) observer.disconnect();
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-async function measure(page: Page, awaited: string | null): Promise<Load> {
+async function measure(page: Page, markers: Markers): Promise<Load> {
+  const awaited = markers.screen === null ? 'firstFrame' : 'screen';
   await page.waitForFunction(
-    () => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      const mark = (window as unknown as { screenDrawn: { at: number } }).screenDrawn;
-      return paint !== undefined && (mark.at > 0 || mark.at === -1);
+    (name) => (window as unknown as { drawn: Record<string, number> }).drawn[name],
+    awaited,
+    {
+      timeout: 60_000,
+      polling: 100,
     },
-    null,
-    { timeout: 60_000, polling: 100 },
   );
-  return page.evaluate((waited) => {
-    const firstFrameMs = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
-    const mark = (window as unknown as { screenDrawn: { at: number } }).screenDrawn.at;
-    const screenMs = waited ? mark : firstFrameMs;
+  return page.evaluate((name) => {
+    const drawn = (window as unknown as { drawn: Record<string, number> }).drawn;
+    const screenMs = drawn[name]!;
     const scriptBytes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= screenMs)
       .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
-    return { firstFrameMs, screenMs, scriptBytes };
-  }, awaited !== null);
+    return { firstFrameMs: drawn['firstFrame']!, screenMs, scriptBytes };
+  }, awaited);
 }
 
 /** One cold load in a fresh, throttled context. */
 async function coldLoad(
   browser: Browser,
   url: string,
-  awaited: string | null,
+  markers: Markers,
   session: SessionTokens | null,
 ): Promise<Load> {
   const context = await browser.newContext({
@@ -92,9 +99,9 @@ async function coldLoad(
       uploadThroughput: (750 * 1024) / 8,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(watchFor, awaited);
+    await page.addInitScript(watchFor, markers);
     await page.goto(url, { waitUntil: 'commit' });
-    return await measure(page, awaited);
+    return await measure(page, markers);
   } finally {
     await context.close();
   }
@@ -108,11 +115,11 @@ const median = (values: number[]) => {
 async function medianLoad(
   browser: Browser,
   url: string,
-  awaited: string | null,
+  markers: Markers,
   session: () => Promise<SessionTokens | null>,
 ): Promise<Load> {
   const loads: Load[] = [];
-  for (let i = 0; i < runs; i++) loads.push(await coldLoad(browser, url, awaited, await session()));
+  for (let i = 0; i < runs; i++) loads.push(await coldLoad(browser, url, markers, await session()));
   return {
     firstFrameMs: median(loads.map((l) => l.firstFrameMs)),
     screenMs: median(loads.map((l) => l.screenMs)),
@@ -160,24 +167,33 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const noSession = async () => null;
-    const bareLoad = await medianLoad(browser, `http://127.0.0.1:${port + 1}/`, null, noSession);
+    const splash = '.kelvaro-splash__logo img';
+    const bareLoad = await medianLoad(
+      browser,
+      `http://127.0.0.1:${port + 1}/`,
+      { firstFrame: 'h1', screen: null },
+      noSession,
+    );
     const signInLoad = await medianLoad(
       browser,
       `http://127.0.0.1:${port}/`,
-      'section.nav-page[data-route="/login_view"]:not([hidden]) button',
+      { firstFrame: splash, screen: 'section.nav-page[data-route="/login_view"]:not([hidden]) button' },
       noSession,
     );
     const shellLoad = await medianLoad(
       browser,
       `http://127.0.0.1:${port}/`,
-      'section.nav-page[data-route="/bottom_bar_view"]:not([hidden]) [role="tab"]',
+      {
+        firstFrame: splash,
+        screen: 'section.nav-page[data-route="/bottom_bar_view"]:not([hidden]) [role="tab"]',
+      },
       signIn,
     );
 
     const base = bareLoad.firstFrameMs;
     const ratio = (value: number) => `${(value / base).toFixed(2)}x the bare page`;
     const rows: [string, string, string][] = [
-      ['bare page, first content', ms(base), `JavaScript ${kb(bareLoad.scriptBytes)}`],
+      ['bare page, first frame', ms(base), `JavaScript ${kb(bareLoad.scriptBytes)}`],
       ['splash logo (first frame)', ms(signInLoad.firstFrameMs), ratio(signInLoad.firstFrameMs)],
       [
         'sign-in visible, no session',
