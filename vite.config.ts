@@ -13,10 +13,12 @@ export default defineConfig({
     preact(),
     !isBareFixture &&
       sizeReport({
-        budgets: { initialKb: 35, beforeSignInKb: 105 },
-        // A first start: the services, the splash's steps, the sign-in route and the it_IT texts.
+        budgets: { initialKb: 35, beforeSignInKb: 115 },
+        entry: 'src/main.tsx',
+        // A first start: the services and push, the splash's steps, the sign-in route, the it_IT texts.
         beforeSignIn: [
           'src/app/app_services.ts',
+          'src/app/push_wiring.ts',
           'src/services/update_service.ts',
           'src/views/splash/splash_flow.ts',
           'src/views/login/login_view.tsx',

@@ -21,6 +21,8 @@ export interface SizeBudgets {
 
 export interface SizeReportOptions {
   budgets: SizeBudgets;
+  /** The app's entry module, relative to the project root; a build may bundle other entries beside it. */
+  entry: string;
   /**
    * The modules loaded on demand before the sign-in screen shows (start-up services, the splash's
    * steps, the sign-in route, the start-up locale's texts), relative to the project root.
@@ -43,15 +45,6 @@ function withStaticImports(bundle: Record<string, ChunkLike>, roots: readonly st
   return [...seen];
 }
 
-/** JavaScript loaded before the first screen: the entry chunk and everything it imports statically. */
-export function initialChunks(bundle: Record<string, ChunkLike>): string[] {
-  const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry);
-  return withStaticImports(
-    bundle,
-    entries.map((c) => c.fileName),
-  );
-}
-
 /** The chunk that holds `moduleId`; null when no chunk does. */
 function chunkHolding(bundle: Record<string, ChunkLike>, moduleId: string): string | null {
   const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds?.includes(moduleId));
@@ -63,7 +56,7 @@ function chunkHolding(bundle: Record<string, ChunkLike>, moduleId: string): stri
  * screen and of the remaining lazy chunks after each production build, with their budgets; a
  * budget passed, or a listed module that no chunk holds, fails the build.
  */
-export function sizeReport({ budgets, beforeSignIn }: SizeReportOptions): Plugin {
+export function sizeReport({ budgets, entry, beforeSignIn }: SizeReportOptions): Plugin {
   let root = process.cwd();
   return {
     name: 'kelvaro-size-report',
@@ -76,8 +69,11 @@ export function sizeReport({ budgets, beforeSignIn }: SizeReportOptions): Plugin
       const gz = (name: string) => gzipSync(all[name]?.code ?? '').length;
       const total = (names: readonly string[], size = gz) => names.reduce((sum, name) => sum + size(name), 0);
 
-      const initial = initialChunks(all);
       const missing: string[] = [];
+      const entryChunk = chunkHolding(all, resolve(root, entry));
+      if (entryChunk === null) missing.push(entry);
+      // The first frame's JavaScript: the entry chunk and everything it imports statically.
+      const initial = withStaticImports(all, entryChunk === null ? [] : [entryChunk]);
       const onDemand = beforeSignIn.flatMap((path) => {
         const name = chunkHolding(all, resolve(root, path));
         if (name === null) missing.push(path);
@@ -100,7 +96,7 @@ export function sizeReport({ budgets, beforeSignIn }: SizeReportOptions): Plugin
       console.log(`[size] later chunks: ${lazy.length}, ${kb(total(lazy.map((c) => c.fileName)))} gzip`);
 
       const failures = [
-        ...missing.map((path) => `no chunk holds ${path}, which loads before sign-in`),
+        ...missing.map((path) => `no chunk holds ${path}`),
         ...(initialBytes > budgets.initialKb * 1024
           ? [`the initial JavaScript passes its budget of ${budgets.initialKb} KB gzip`]
           : []),

@@ -25,18 +25,14 @@ import {
   startBootstrapsAround,
 } from './app_startup.ts';
 import { registeredSponsorshipReloader, runInitialRegistrations } from './app_wide_registrations.ts';
-import { markStartupServicesRegistered, whenFirstScreenShown } from './startup_readiness.ts';
+import { markStartupServicesRegistered } from './startup_readiness.ts';
 
 type BrowserPush = ReturnType<typeof PushWiring.browserPush>;
 let push: Promise<BrowserPush> | null = null;
 
-/**
- * Push handling loads with the first push step, which waits for the first real screen: a push set
- * up earlier could only be held until then, and its code would delay that screen.
- */
+/** Push handling loads with the first push step that runs: the notification bootstrap's, at start. */
 function loadPush(): Promise<BrowserPush> {
-  return (push ??= whenFirstScreenShown()
-    .then(() => import('./push_wiring.ts'))
+  return (push ??= import('./push_wiring.ts')
     .then((module) => module.browserPush())
     .catch((error: unknown) => {
       push = null;

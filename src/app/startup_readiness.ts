@@ -17,15 +17,3 @@ export function markStartupServicesRegistered(): void {
 export function whenStartupServicesRegistered(): Promise<void> {
   return pending ?? Promise.resolve();
 }
-
-let firstScreenShown: () => void = () => {};
-const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
-
-/** Called once the splash has put up the first real screen. */
-export function markFirstScreenShown(): void {
-  firstScreenShown();
-}
-
-export function whenFirstScreenShown(): Promise<void> {
-  return firstScreen;
-}

@@ -1,5 +1,4 @@
 import { loadOfferRegistrations } from '../../app/app_wide_registrations.ts';
-import { markFirstScreenShown } from '../../app/startup_readiness.ts';
 import { afterNextFrame } from '../../framework/frame.ts';
 import { appTranslations } from '../../l10n/app_translations.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
@@ -67,14 +66,12 @@ export async function decideStartRoute(): Promise<string> {
 }
 
 /**
- * Once the first real screen is drawn: push set-up may go on, the rest of the app-wide
- * registrations load, and en_US, so that a key the current locale lacks shows its English text
+ * Once the first real screen is drawn: the rest of the app-wide registrations load, and en_US, so that a key the current locale lacks shows its English text
  * as soon as a screen asks for it.
  */
 export function afterStartRoute(): void {
   afterNextFrame(() =>
     setTimeout(() => {
-      markFirstScreenShown();
       loadOfferRegistrations().catch((error: unknown) =>
         log.warn('[App] the offer services could not be loaded:', error),
       );
