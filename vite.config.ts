@@ -4,14 +4,14 @@ import { compression } from 'vite-plugin-compression2';
 import { constants as zlib } from 'node:zlib';
 import { sizeReport } from './scripts/size_report.ts';
 
-// The load benchmark builds its bare yardstick page with this same configuration, less the app's
-// own size budgets.
-const isBareFixture = process.env.KELVARO_BARE_FIXTURE === '1';
+// Builds of something other than the app as served (the load benchmark's bare page, a test's app
+// with a hook bundled in) use this same configuration without the app's size budgets.
+const withBudgets = process.env.KELVARO_NO_SIZE_BUDGETS !== '1';
 
 export default defineConfig({
   plugins: [
     preact(),
-    !isBareFixture &&
+    withBudgets &&
       sizeReport({
         budgets: { initialKb: 35, beforeSignInKb: 115 },
         entry: 'src/main.tsx',

@@ -55,6 +55,10 @@ for (const locale of locales) {
       await expect(page.getByRole('button', { name: t('Sign in'), exact: true })).toBeVisible();
       const telltales = telltaleKeys(locale);
       expect((await seenTexts()).filter((text) => telltales.has(text))).toEqual([]);
+      // Checked once the screen has faded in, at its own colours.
+      await visiblePage(page).evaluate((screen) =>
+        Promise.all(screen.getAnimations().map((animation) => animation.finished)),
+      );
       await expectAccessible(page);
     });
   });

@@ -54,6 +54,8 @@ let appDir = '';
 test.beforeAll(async ({}, testInfo) => {
   testInfo.setTimeout(120_000);
   appDir = join(testInfo.project.outputDir, 'payment-return-app');
+  // The hook lands in the first chunk, so the app's size budgets do not apply to this build.
+  process.env.KELVARO_NO_SIZE_BUDGETS = '1';
   await build({ logLevel: 'error', plugins: [withPageHook], build: { outDir: appDir, emptyOutDir: true } });
 });
 

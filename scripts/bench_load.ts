@@ -148,7 +148,7 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 
 async function main(): Promise<void> {
   await build({ root, logLevel: 'warn' });
-  process.env.KELVARO_BARE_FIXTURE = '1';
+  process.env.KELVARO_NO_SIZE_BUDGETS = '1';
   await build({
     root: `${root}bench/bare`,
     configFile: `${root}vite.config.ts`,
