@@ -46,7 +46,7 @@ for (const locale of locales) {
       const seenTexts = await recordTexts(page);
       // The start-up locale's texts arrive late: the sign-in screen must wait for them.
       await page.route(`**/assets/${locale}-*.js`, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1_500));
+        await new Promise((resolve) => setTimeout(resolve, 4_000));
         await route.continue();
       });
       await stub.launch();
