@@ -15,6 +15,7 @@ import { profileArea } from './profile.ts';
 import { pushArea } from './push.ts';
 import { realtimeArea } from './realtime.ts';
 import { reviewsArea } from './reviews.ts';
+import { supportArea } from './support.ts';
 import { savedJobsArea } from './saved_jobs.ts';
 import { sponsorshipArea } from './sponsorship.ts';
 import { sponsorshipStateArea } from './sponsorship_state.ts';
@@ -48,4 +49,5 @@ export const apiAreas: readonly ApiArea[] = [
   applicationsArea,
   appFeedbackArea,
   homeMetricsArea,
+  supportArea,
 ];

@@ -16,6 +16,31 @@ import policyRaw from '@material-symbols/svg-400/outlined/policy.svg?raw';
 import reviewsRaw from '@material-symbols/svg-400/outlined/reviews.svg?raw';
 import summarizeRaw from '@material-symbols/svg-400/outlined/summarize.svg?raw';
 import systemUpdateRaw from '@material-symbols/svg-400/outlined/system_update_alt.svg?raw';
+import starFillRaw from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
+import bugReportRaw from '@material-symbols/svg-400/outlined/bug_report.svg?raw';
+import lightbulbRaw from '@material-symbols/svg-400/outlined/lightbulb.svg?raw';
+import lockRaw from '@material-symbols/svg-400/outlined/lock.svg?raw';
+import monitorRaw from '@material-symbols/svg-400/outlined/monitor.svg?raw';
+import menuBookRaw from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
+import confirmationNumberRaw from '@material-symbols/svg-400/outlined/confirmation_number.svg?raw';
+import sendRaw from '@material-symbols/svg-400/outlined/send.svg?raw';
+import cloudOffRaw from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
+import badgeRaw from '@material-symbols/svg-400/outlined/badge.svg?raw';
+import searchRaw from '@material-symbols/svg-400/outlined/search.svg?raw';
+import apartmentRaw from '@material-symbols/svg-400/outlined/apartment.svg?raw';
+import checklistRaw from '@material-symbols/svg-400/outlined/checklist.svg?raw';
+import verifiedUserRaw from '@material-symbols/svg-400/outlined/verified_user.svg?raw';
+import tagRaw from '@material-symbols/svg-400/outlined/tag.svg?raw';
+import tuneRaw from '@material-symbols/svg-400/outlined/tune.svg?raw';
+import creditCardRaw from '@material-symbols/svg-400/outlined/credit_card.svg?raw';
+import receiptRaw from '@material-symbols/svg-400/outlined/receipt.svg?raw';
+import folderOpenRaw from '@material-symbols/svg-400/outlined/folder_open.svg?raw';
+import accountBalanceWalletRaw from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
+import insightsRaw from '@material-symbols/svg-400/outlined/query_stats.svg?raw';
+import adminPanelSettingsRaw from '@material-symbols/svg-400/outlined/admin_panel_settings.svg?raw';
+import paymentsRaw from '@material-symbols/svg-400/outlined/payments.svg?raw';
+import devicesRaw from '@material-symbols/svg-400/outlined/devices.svg?raw';
+import translateRaw from '@material-symbols/svg-400/outlined/translate.svg?raw';
 import { glyphFromSvg } from './icons.ts';
 
 export const assignmentOutlined = /* @__PURE__ */ glyphFromSvg('assignment_outlined', assignmentRaw);
@@ -44,3 +69,37 @@ export const policyOutlined = /* @__PURE__ */ glyphFromSvg('policy_outlined', po
 export const reviewsOutlined = /* @__PURE__ */ glyphFromSvg('reviews_outlined', reviewsRaw);
 export const summarizeOutlined = /* @__PURE__ */ glyphFromSvg('summarize_outlined', summarizeRaw);
 export const systemUpdateOutlined = /* @__PURE__ */ glyphFromSvg('system_update_outlined', systemUpdateRaw);
+export const starRounded = /* @__PURE__ */ glyphFromSvg('star_rounded', starFillRaw);
+export const bugReportOutlined = /* @__PURE__ */ glyphFromSvg('bug_report_outlined', bugReportRaw);
+export const lightbulbOutlined = /* @__PURE__ */ glyphFromSvg('lightbulb_outlined', lightbulbRaw);
+export const lockOutlined = /* @__PURE__ */ glyphFromSvg('lock_outlined', lockRaw);
+export const monitorOutlined = /* @__PURE__ */ glyphFromSvg('monitor_outlined', monitorRaw);
+export const menuBookOutlined = /* @__PURE__ */ glyphFromSvg('menu_book_outlined', menuBookRaw);
+export const confirmationNumberOutlined = /* @__PURE__ */ glyphFromSvg(
+  'confirmation_number_outlined',
+  confirmationNumberRaw,
+);
+export const sendOutlined = /* @__PURE__ */ glyphFromSvg('send_outlined', sendRaw);
+export const cloudOffOutlined = /* @__PURE__ */ glyphFromSvg('cloud_off_outlined', cloudOffRaw);
+export const badgeOutlined = /* @__PURE__ */ glyphFromSvg('badge_outlined', badgeRaw);
+export const searchOutlined = /* @__PURE__ */ glyphFromSvg('search_outlined', searchRaw);
+export const apartmentOutlined = /* @__PURE__ */ glyphFromSvg('apartment_outlined', apartmentRaw);
+export const checklistOutlined = /* @__PURE__ */ glyphFromSvg('checklist_outlined', checklistRaw);
+export const verifiedUserOutlined = /* @__PURE__ */ glyphFromSvg('verified_user_outlined', verifiedUserRaw);
+export const tagOutlined = /* @__PURE__ */ glyphFromSvg('tag_outlined', tagRaw);
+export const tuneOutlined = /* @__PURE__ */ glyphFromSvg('tune_outlined', tuneRaw);
+export const creditCardOutlined = /* @__PURE__ */ glyphFromSvg('credit_card_outlined', creditCardRaw);
+export const receiptOutlined = /* @__PURE__ */ glyphFromSvg('receipt_outlined', receiptRaw);
+export const folderOpenOutlined = /* @__PURE__ */ glyphFromSvg('folder_open_outlined', folderOpenRaw);
+export const accountBalanceWalletOutlined = /* @__PURE__ */ glyphFromSvg(
+  'account_balance_wallet_outlined',
+  accountBalanceWalletRaw,
+);
+export const insightsOutlined = /* @__PURE__ */ glyphFromSvg('insights_outlined', insightsRaw);
+export const adminPanelSettingsOutlined = /* @__PURE__ */ glyphFromSvg(
+  'admin_panel_settings_outlined',
+  adminPanelSettingsRaw,
+);
+export const paymentsOutlined = /* @__PURE__ */ glyphFromSvg('payments_outlined', paymentsRaw);
+export const devicesOutlined = /* @__PURE__ */ glyphFromSvg('devices_outlined', devicesRaw);
+export const translateOutlined = /* @__PURE__ */ glyphFromSvg('translate_outlined', translateRaw);

@@ -300,6 +300,16 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       ),
     },
     {
+      name: '/help_center_view',
+      page: lazyPage(
+        () =>
+          import('../views/slider_information/help_center/help_center_view.tsx').then((m) => ({
+            default: m.HelpCenterView,
+          })),
+        'HelpCenterView',
+      ),
+    },
+    {
       name: '/privacy_policy_view',
       page: lazyPage(
         () =>

@@ -507,3 +507,22 @@ describe('the update action', () => {
     expect(directory.files.get('/memory/downloads/Kelvaro-latest.apk')!.length).toBe(apk.byteLength);
   });
 });
+
+describe('how a check ended', () => {
+  const outcome = () =>
+    UpdateService.checkForUpdateOutcome(mounted, { version: app, installer, manifestUrl });
+
+  it('tells an unreachable manifest from a current version', async () => {
+    server.use(http.get(manifestUrl, reply.networkError));
+    expect(await outcome()).toEqual({ kind: 'failed' });
+    serveManifest({ versionName: app.versionName });
+    expect(await outcome()).toEqual({ kind: 'upToDate' });
+  });
+
+  it('counts a newer version closed with "Later" as declined', async () => {
+    serveManifest();
+    const result = outcome();
+    fireEvent.click(await screen.findByRole('button', { name: 'Later' }));
+    expect(await result).toEqual({ kind: 'declined', latest: '1.4.0' });
+  });
+});

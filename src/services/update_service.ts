@@ -24,6 +24,16 @@ export interface UpdateCheckContext {
   readonly isMounted: boolean;
 }
 
+/**
+ * How a check ended: no newer version, a newer one that was not installed (the dialog was closed,
+ * or the update failed), the installer launched, or no manifest could be read.
+ */
+export type UpdateCheckOutcome =
+  | { readonly kind: 'upToDate' }
+  | { readonly kind: 'declined'; readonly latest: string }
+  | { readonly kind: 'started'; readonly latest: string }
+  | { readonly kind: 'failed' };
+
 export interface UpdateCheckOptions {
   version?: AppVersionInfo;
   installer?: PackageInstaller;
@@ -301,20 +311,30 @@ export class UpdateService {
     context: UpdateCheckContext,
     options: UpdateCheckOptions = {},
   ): Promise<boolean> {
+    return (await UpdateService.checkForUpdateOutcome(context, options)).kind === 'started';
+  }
+
+  /** The same check, telling how it ended: a manual check shows the message that matches. */
+  static async checkForUpdateOutcome(
+    context: UpdateCheckContext,
+    options: UpdateCheckOptions = {},
+  ): Promise<UpdateCheckOutcome> {
     const { version = appVersion, installer = packageInstaller(), manifestUrl = updateManifestUrl } = options;
     try {
       const current = version.versionName;
       const manifest = await fetchManifest(manifestUrl);
-      if (!manifest) return false;
+      if (!manifest) return { kind: 'failed' };
       const isAvailable = compareVersions(current, manifest.latestVersion) < 0;
       const isForced = compareVersions(current, manifest.minimumVersion) < 0;
-      if (!isAvailable || manifest.packageUrl === '') return false;
-      if (!context.isMounted) return false;
-      log.info(`[OTA] offering ${manifest.latestVersion} over ${current}${isForced ? ' (forced)' : ''}`);
-      return await new OfferedUpdate(manifest, isForced, installer, manifestUrl).offer();
+      if (!isAvailable || manifest.packageUrl === '') return { kind: 'upToDate' };
+      const latest = manifest.latestVersion;
+      if (!context.isMounted) return { kind: 'declined', latest };
+      log.info(`[OTA] offering ${latest} over ${current}${isForced ? ' (forced)' : ''}`);
+      const started = await new OfferedUpdate(manifest, isForced, installer, manifestUrl).offer();
+      return started ? { kind: 'started', latest } : { kind: 'declined', latest };
     } catch (error) {
       log.warn('[OTA] update check failed:', error);
-      return false;
+      return { kind: 'failed' };
     }
   }
 }

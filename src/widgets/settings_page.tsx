@@ -67,17 +67,20 @@ export interface SettingsHeroProps {
   /** Texts already looked up. */
   title: string;
   text: string;
+  /** A full-width button under the pills. */
+  action?: ComponentChildren;
   children?: ComponentChildren;
 }
 
 /** The dark brand card at the top of a settings page; its children are its pills or badge. */
-export function SettingsHero({ icon, title, text, children }: SettingsHeroProps) {
+export function SettingsHero({ icon, title, text, action, children }: SettingsHeroProps) {
   return (
     <section class="kelvaro-settings-hero" aria-label={title}>
       <Icon icon={icon} size={30} color={whiteColor} />
       <h2 style={AppStyle.description1Font18SemiBold(whiteColor)}>{title}</h2>
       <p style={AppStyle.description2Font14Regular(withOpacity(whiteColor, 0.82))}>{text}</p>
       {children && <div class="kelvaro-settings-hero__pills">{children}</div>}
+      {action && <div class="kelvaro-settings-hero__action">{action}</div>}
     </section>
   );
 }

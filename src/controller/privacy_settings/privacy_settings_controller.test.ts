@@ -5,10 +5,7 @@ import { tr } from '../../l10n/translations.ts';
 import { PrivacyCenterSnapshot } from '../../model/privacy_center.ts';
 import { registerSession } from '../../services/test_session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
-import {
-  formatPrivacyDate,
-  privacyStatusLabel,
-} from '../../views/slider_information/privacy_settings/privacy_settings_view.tsx';
+import { privacyStatusLabel } from '../../views/slider_information/privacy_settings/privacy_settings_view.tsx';
 import { PrivacySettingsController } from './privacy_settings_controller.ts';
 
 startMswServer();
@@ -128,14 +125,4 @@ it.each([
   ['new', 'Aperta', 'Aperta'],
 ])('labels status %s with server label "%s"', (status, label, expected) => {
   expect(privacyStatusLabel(status, label)).toBe(label || tr(expected));
-});
-
-it.each([
-  ['2026-05-24 07:05:00', true],
-  ['2026-05-24T07:05:00', true],
-  ['not a date', false],
-])('shows the UTC time %s in local time', (text, parses) => {
-  const shown = formatPrivacyDate(text);
-  if (!parses) expect(shown).toBe(text);
-  else expect(shown).toMatch(/^24\/05\/2026 \d{2}:05$/);
 });

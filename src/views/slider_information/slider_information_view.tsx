@@ -16,6 +16,7 @@ import {
   type AccountMenuKey,
 } from '../../controller/slider_information_controller/slider_information_controller.ts';
 import { useFind, usePut } from '../../framework/hooks.ts';
+import { lazyPage } from '../../framework/lazy_page.tsx';
 import { Nav } from '../../framework/nav.ts';
 import { backArrowIcon, closeIcon, rightArrowIcon } from '../../gen/asset_icons.ts';
 import * as images from '../../gen/asset_images.ts';
@@ -37,16 +38,28 @@ import { tr } from '../../l10n/translations.ts';
 import type { User } from '../../model/user.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import type { ImageSource } from '../../utils/avatar_url.ts';
-import { lazyPage } from '../../framework/lazy_page.tsx';
 import { log } from '../../utils/logger.ts';
 import { titledPlaceholderPage } from '../bottom_bar/placeholder_page.tsx';
-import { PrivacyPolicyView, TermsConditionView } from '../legal/legal_document_view.tsx';
 import { LanguagesView } from './languages/languages_view.tsx';
 import './slider_information_view.css';
 
 const ProfileScreen = lazyPage(
   () => import('./profile/profile_view.tsx').then((m) => ({ default: m.ProfileViewWithBack })),
   'ProfileView',
+);
+// The screens behind the entries load when they are first opened.
+const legalDocuments = () => import('../legal/legal_document_view.tsx');
+const privacyPolicyPage = lazyPage(
+  () => legalDocuments().then((m) => ({ default: m.PrivacyPolicyView })),
+  'PrivacyPolicyView',
+);
+const termsConditionPage = lazyPage(
+  () => legalDocuments().then((m) => ({ default: m.TermsConditionView })),
+  'TermsConditionView',
+);
+const helpCenterPage = lazyPage(
+  () => import('./help_center/help_center_view.tsx').then((m) => ({ default: m.HelpCenterView })),
+  'HelpCenterView',
 );
 
 /** Screens pushed from the menu use the short transition. */
@@ -105,19 +118,19 @@ const items: ReadonlyMap<AccountMenuKey, AccountMenuItem> = new Map(
         'Help Center',
         'Get help or send a support request.',
         supportAgentOutlined,
-        { page: titledPlaceholderPage('Help Center', true), name: 'HelpCenterView' },
+        { page: helpCenterPage, name: 'HelpCenterView' },
       ],
       [
         'Privacy Policy',
         'How Kelvaro protects your data.',
         privacyTipOutlined,
-        { page: PrivacyPolicyView, name: 'PrivacyPolicyView' },
+        { page: privacyPolicyPage, name: 'PrivacyPolicyView' },
       ],
       [
         'Terms & Conditions',
         'Rules and conditions for using Kelvaro.',
         descriptionOutlined,
-        { page: TermsConditionView, name: 'TermsConditionView' },
+        { page: termsConditionPage, name: 'TermsConditionView' },
       ],
       ['Logout', 'Close the current session.', logoutOutlined, undefined],
     ] as const

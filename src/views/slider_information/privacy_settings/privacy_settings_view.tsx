@@ -29,7 +29,7 @@ import type {
   PrivacyRequestSummary,
   PrivacyRequestType,
 } from '../../../model/privacy_center.ts';
-import { DateTime } from '../../../utils/date_time.ts';
+import { localStampFromUtcText } from '../../../utils/local_stamp.ts';
 import {
   HeroPill,
   OutlinedButton,
@@ -99,18 +99,6 @@ const statusKeys: Readonly<Record<string, string>> = {
 /** The server's label, else the app's text for the status; an unknown status reads as new. */
 export function privacyStatusLabel(status: string, statusLabel: string): string {
   return statusLabel !== '' ? statusLabel : tr(statusKeys[status] ?? 'privacyStatusNew');
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** A zone-less server time read as UTC, shown in local time as "dd/MM/yyyy HH:mm". */
-export function formatPrivacyDate(text: string | null | undefined): string {
-  if (text === null || text === undefined || text.trim() === '') return '';
-  const iso = text.includes('T') ? text : text.replace(' ', 'T');
-  const parsed = DateTime.parse(`${iso}Z`);
-  if (!parsed) return text;
-  const local = parsed.toLocal();
-  return `${local.toDisplayDate()} ${pad2(local.hour)}:${pad2(local.minute)}`;
 }
 
 const legalTitleKeys: Readonly<Record<string, string>> = {
@@ -259,8 +247,8 @@ function LegalDocumentRow({
     : 'privacyInformational';
   const facts = [
     d.version && `${tr('Version')}: ${d.version}`,
-    d.lastUpdatedDate && `${tr('Last updated')}: ${formatPrivacyDate(d.lastUpdatedDate)}`,
-    d.acceptedAt && `${tr('privacyAcceptedAt')}: ${formatPrivacyDate(d.acceptedAt)}`,
+    d.lastUpdatedDate && `${tr('Last updated')}: ${localStampFromUtcText(d.lastUpdatedDate)}`,
+    d.acceptedAt && `${tr('privacyAcceptedAt')}: ${localStampFromUtcText(d.acceptedAt)}`,
   ].filter(Boolean);
   return (
     <SettingsRow
@@ -286,7 +274,7 @@ function LegalDocumentRow({
 }
 
 function OpenRequestRow({ request: r }: { request: PrivacyRequestSummary }) {
-  const due = r.dueAt ? ` · ${tr('privacyDueBy')}: ${formatPrivacyDate(r.dueAt)}` : '';
+  const due = r.dueAt ? ` · ${tr('privacyDueBy')}: ${localStampFromUtcText(r.dueAt)}` : '';
   return (
     <SettingsRow
       icon={pendingActionsOutlined}

@@ -1,0 +1,110 @@
+import { AppSnack } from '../../../common/app_snack.tsx';
+import { campaignOutlined, Icon, type IconGlyph } from '../../../gen/icons.ts';
+import {
+  accountBalanceWalletOutlined,
+  adminPanelSettingsOutlined,
+  chevronRight,
+  creditCardOutlined,
+  folderOpenOutlined,
+  insightsOutlined,
+  paymentsOutlined,
+  receiptOutlined,
+} from '../../../gen/settings_icons.ts';
+import { tr } from '../../../l10n/translations.ts';
+import {
+  HeroPill,
+  SettingsColor,
+  SettingsHero,
+  SettingsPage,
+  SettingsRow,
+  SettingsSection,
+  StatusBadge,
+} from '../../../widgets/settings_page.tsx';
+
+interface PaymentEntry {
+  icon: IconGlyph;
+  title: string;
+  body: string;
+  badge: string;
+  isReady: boolean;
+  info: string;
+}
+
+const planned = (icon: IconGlyph, title: string, body: string): PaymentEntry => ({
+  icon,
+  title,
+  body,
+  badge: 'securityPlanned',
+  isReady: false,
+  info: 'paymentComingSoonInfo',
+});
+
+const groups: readonly { title: string; entries: readonly PaymentEntry[] }[] = [
+  {
+    title: 'paymentBillingSection',
+    entries: [
+      planned(creditCardOutlined, 'paymentSavedMethodsTitle', 'paymentSavedMethodsBody'),
+      planned(receiptOutlined, 'paymentBillingProfileTitle', 'paymentBillingProfileBody'),
+      planned(folderOpenOutlined, 'paymentInvoicesTitle', 'paymentInvoicesBody'),
+    ],
+  },
+  {
+    title: 'paymentPromotionSection',
+    entries: [
+      {
+        icon: campaignOutlined,
+        title: 'paymentPromoteJobTitle',
+        body: 'paymentPromoteJobBody',
+        badge: 'Foundation ready',
+        isReady: true,
+        info: 'paymentComingSoonInfo',
+      },
+      planned(accountBalanceWalletOutlined, 'paymentBudgetTitle', 'paymentBudgetBody'),
+      planned(insightsOutlined, 'paymentPerformanceTitle', 'paymentPerformanceBody'),
+    ],
+  },
+  {
+    title: 'paymentFutureSection',
+    entries: [
+      {
+        icon: adminPanelSettingsOutlined,
+        title: 'paymentBackendTitle',
+        body: 'paymentBackendBody',
+        badge: 'Foundation ready',
+        isReady: true,
+        info: 'paymentBackendBody',
+      },
+    ],
+  },
+];
+
+/** What payments will offer; nothing here talks to the server, each entry explains itself. */
+export function PaymentBillingView() {
+  return (
+    <SettingsPage title="paymentMethod">
+      <SettingsHero icon={paymentsOutlined} title={tr('paymentCenterTitle')} text={tr('paymentCenterBody')}>
+        <HeroPill>{tr('Foundation ready')}</HeroPill>
+        <HeroPill>{tr('securityPlanned')}</HeroPill>
+      </SettingsHero>
+      {groups.map((group) => (
+        <SettingsSection key={group.title} title={tr(group.title)}>
+          {group.entries.map((entry) => {
+            const color = entry.isReady ? SettingsColor.green : SettingsColor.navy;
+            return (
+              <SettingsRow
+                key={entry.title}
+                icon={entry.icon}
+                color={color}
+                title={tr(entry.title)}
+                body={tr(entry.body)}
+                badge={<StatusBadge text={tr(entry.badge)} color={color} />}
+                trailing={<Icon icon={chevronRight} size={20} color={color} />}
+                onTap={() => AppSnack.info(tr(entry.title), tr(entry.info))}
+              />
+            );
+          })}
+        </SettingsSection>
+      ))}
+    </SettingsPage>
+  );
+}

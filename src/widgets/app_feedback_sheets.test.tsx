@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Nav } from '../framework/nav.ts';
+import { NavHost } from '../framework/nav_host.tsx';
+import { AppTranslations } from '../l10n/app_translations.ts';
+import { localeForCode } from '../l10n/supported_locales.ts';
+import { tr } from '../l10n/translations.ts';
+import { feedbackTypes, openFeedbackSheet, openRatingSheet } from './app_feedback_sheets.tsx';
+
+function Home() {
+  return <p>home</p>;
+}
+
+beforeAll(async () => {
+  await new AppTranslations().install(localeForCode('en_US'));
+});
+
+afterEach(() => Nav.reset());
+
+function showHome() {
+  Nav.setRoutes([{ name: '/home', page: Home }]);
+  render(<NavHost />);
+  act(() => void Nav.offAllNamed('/home'));
+}
+
+const typeInto = (field: HTMLElement, text: string) => fireEvent.input(field, { target: { value: text } });
+const submit = () => fireEvent.click(screen.getByRole('button', { name: tr('Submit') }));
+
+describe('the feedback sheet', () => {
+  it('sends nothing until a type and a description are there, then the trimmed text', () => {
+    showHome();
+    const onSubmit = vi.fn();
+    act(() => void openFeedbackSheet({ feedbackTypes, onSubmit }));
+    const description = screen.getByRole('textbox', { name: tr('Describe your problem') });
+    typeInto(description, '  it crashed  ');
+    submit();
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'Suggestion for the app' } });
+    typeInto(description, '   ');
+    submit();
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    typeInto(description, '  it crashed  ');
+    submit();
+    expect(onSubmit).toHaveBeenCalledWith('Suggestion for the app', 'it crashed');
+    expect(Nav.current?.name).toBe('/home');
+  });
+
+  it('closes without sending from its close button', () => {
+    showHome();
+    const onSubmit = vi.fn();
+    act(() => void openFeedbackSheet({ feedbackTypes, onSubmit }));
+    fireEvent.click(screen.getByRole('button', { name: tr('Close') }));
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(Nav.current?.name).toBe('/home');
+  });
+});
+
+describe('the rating sheet', () => {
+  it('waits for a star, names the choice and leaves a blank comment out', () => {
+    showHome();
+    const onSubmit = vi.fn();
+    act(() => void openRatingSheet({ onSubmit }));
+    expect(screen.getByRole('button', { name: tr('Submit') })).toHaveProperty('disabled', true);
+    expect(screen.getByText(tr('Choose a rating'))).toBeTruthy();
+    fireEvent.click(screen.getByRole('radio', { name: '4/5' }));
+    expect(screen.getByText('4/5 selected')).toBeTruthy();
+    typeInto(screen.getByRole('textbox'), '   ');
+    submit();
+    expect(onSubmit).toHaveBeenCalledWith(4, null);
+  });
+});

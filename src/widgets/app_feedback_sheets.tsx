@@ -1,0 +1,181 @@
+import { useMemo, useState } from 'preact/hooks';
+import { AppSnack } from '../common/app_snack.tsx';
+import { CommonButton } from '../common/common_button.tsx';
+import { CommonTextField } from '../common/common_text_field.tsx';
+import { mainTextColor, whiteColor } from '../config/app_color.ts';
+import { AppStyle } from '../config/app_style.ts';
+import { Nav } from '../framework/nav.ts';
+import { rx } from '../framework/rx.ts';
+import { useRouteArgs } from '../framework/hooks.ts';
+import { closeIcon } from '../gen/asset_icons.ts';
+import { Icon } from '../gen/icons.ts';
+import { starRounded } from '../gen/settings_icons.ts';
+import { tr, trParams } from '../l10n/translations.ts';
+import type { AppFeedbackService } from '../services/app_feedback_service.ts';
+import { log } from '../utils/logger.ts';
+import { SettingsColor } from './settings_page.tsx';
+import './app_feedback_sheets.css';
+
+/** The feedback types every opener offers, in this order; the key travels as the type. */
+export const feedbackTypes = ['General feedback', 'Suggestion for the app', 'Report fake job offer'] as const;
+
+export interface FeedbackSheetArgs {
+  feedbackTypes: readonly string[];
+  /** Called with the chosen key and the trimmed description; the sheet does not wait for it. */
+  onSubmit: (type: string, description: string) => void;
+}
+
+export interface RatingSheetArgs {
+  /** Called with the stars and the trimmed comment (absent when blank); the sheet does not wait. */
+  onSubmit: (rating: number, comment: string | null) => void;
+}
+
+/** Opens the feedback sheet; it sends nothing itself. */
+export function openFeedbackSheet(args: FeedbackSheetArgs): Promise<unknown> {
+  return Nav.bottomSheet(FeedbackBottomSheet, { name: 'FeedbackBottomSheet', arguments: args });
+}
+
+export function openRatingSheet(args: RatingSheetArgs): Promise<unknown> {
+  return Nav.bottomSheet(RatingBottomSheet, { name: 'RatingBottomSheet', arguments: args });
+}
+
+function SheetHeader({ id, title }: { id: string; title: string }) {
+  const close = tr('Close');
+  return (
+    <div class="kelvaro-feedback-sheet__head">
+      <h2 id={id} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
+        {title}
+      </h2>
+      <button
+        type="button"
+        class="kelvaro-icon-button"
+        aria-label={close}
+        title={close}
+        onClick={() => Nav.back()}
+      >
+        {closeIcon.image(mainTextColor, { size: 22 })}
+      </button>
+    </div>
+  );
+}
+
+/** A type and a description; Submit does nothing until both are there. */
+export function FeedbackBottomSheet() {
+  const { feedbackTypes: types, onSubmit } = useRouteArgs<FeedbackSheetArgs>()!;
+  const [type, setType] = useState('');
+  const description = useMemo(() => rx(''), []);
+  const handleSubmit = () => {
+    const text = description.value.trim();
+    if (!type || !text) return;
+    onSubmit(type, text);
+    Nav.back();
+  };
+  return (
+    <div class="kelvaro-feedback-sheet" role="group" aria-labelledby="feedback-sheet-title">
+      <SheetHeader id="feedback-sheet-title" title={tr('Share Feedback')} />
+      <select
+        class="kelvaro-feedback-sheet__select"
+        aria-label={tr('Select feedback type')}
+        value={type}
+        style={AppStyle.description2Font14Medium(mainTextColor)}
+        onChange={(event) => setType((event.currentTarget as HTMLSelectElement).value)}
+      >
+        <option value="" disabled>
+          {tr('Select feedback type')}
+        </option>
+        {types.map((key) => (
+          <option key={key} value={key}>
+            {tr(key)}
+          </option>
+        ))}
+      </select>
+      <CommonTextField
+        controller={description}
+        hintText={tr('Describe your problem')}
+        maxLines={5}
+        keyboardType="multiline"
+      />
+      <CommonButton onPressed={handleSubmit}>
+        <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{tr('Submit')}</span>
+      </CommonButton>
+    </div>
+  );
+}
+
+const starCount = 5;
+
+/** One to five stars and an optional comment; Submit waits for a star. */
+export function RatingBottomSheet() {
+  const { onSubmit } = useRouteArgs<RatingSheetArgs>()!;
+  const [rating, setRating] = useState(0);
+  const comment = useMemo(() => rx(''), []);
+  const handleSubmit = () => {
+    const text = comment.value.trim();
+    onSubmit(rating, text === '' ? null : text);
+    Nav.back();
+  };
+  return (
+    <div class="kelvaro-feedback-sheet" role="group" aria-labelledby="rating-sheet-title">
+      <SheetHeader id="rating-sheet-title" title={tr('Enjoying Jobs?')} />
+      <p style={AppStyle.description2Font14Regular(SettingsColor.text)}>
+        {tr('Rate your experiences with us')}
+      </p>
+      <div
+        class="kelvaro-feedback-sheet__stars"
+        role="radiogroup"
+        aria-label={tr('Rate your experiences with us')}
+      >
+        {Array.from({ length: starCount }, (_, i) => i + 1).map((stars) => (
+          <button
+            key={stars}
+            type="button"
+            role="radio"
+            aria-checked={rating === stars}
+            aria-label={`${stars}/5`}
+            class="kelvaro-feedback-sheet__star"
+            onClick={() => setRating(stars)}
+          >
+            <Icon icon={starRounded} size={34} color={stars <= rating ? '#E0A100' : '#D9D9D9'} />
+          </button>
+        ))}
+      </div>
+      <p style={AppStyle.description2Font14Medium(mainTextColor)} aria-live="polite">
+        {rating === 0
+          ? tr('Choose a rating')
+          : trParams('@rating/5 selected', { rating: String(Math.round(rating)) })}
+      </p>
+      <CommonTextField
+        controller={comment}
+        hintText={tr('Tell us what we can improve (optional)')}
+        maxLines={4}
+        keyboardType="multiline"
+        textInputAction="newline"
+      />
+      <CommonButton onPressed={rating === 0 ? null : handleSubmit}>
+        <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{tr('Submit')}</span>
+      </CommonButton>
+    </div>
+  );
+}
+
+/**
+ * Opens the feedback sheet with the usual types and sends what it collects from `context` and
+ * `sourceScreen`; the outcome arrives as a banner after the sheet has closed.
+ */
+export function openAppFeedback(
+  service: AppFeedbackService,
+  where: { context?: string; sourceScreen?: string } = {},
+): Promise<unknown> {
+  return openFeedbackSheet({
+    feedbackTypes,
+    onSubmit: (type, description) => {
+      service.submitFeedback(description, type, tr(type), where).then(
+        () => AppSnack.success(tr('Success'), tr('appFeedbackSaved')),
+        (error: unknown) => {
+          log.warn('[Feedback] not sent:', error);
+          AppSnack.error(tr('Error'), tr('appFeedbackSaveFailed'));
+        },
+      );
+    },
+  });
+}
