@@ -13,17 +13,21 @@ beforeEach(async () => {
 
 describe('legal document paths', () => {
   it.each([
-    ['terms', 'legal/terms'],
-    ['privacy-center', 'legal/privacy-center'],
-    ['acceptable-use', 'legal/documents/acceptable-use'],
-    ['../../me', 'legal/documents/..%2F..%2Fme'],
-    ['a?b#c', 'legal/documents/a%3Fb%23c'],
-  ])('sends %s to %s', (slug, path) => {
-    expect(legalEndpointFor(slug)).toBe(path);
+    ['terms', '/legal/terms'],
+    ['privacy-center', '/legal/privacy-center'],
+    ['acceptable-use', '/legal/documents/acceptable-use'],
+    ['../../me', '/legal/documents/..%2F..%2Fme'],
+    ['a?b#c', '/legal/documents/a%3Fb%23c'],
+  ])('asks for %s at %s', async (slug, path) => {
+    onApi('get', '*', () => reply.json({ data: { document: { slug } } }));
+    await new LegalDocumentService().fetchDocument(slug);
+    expect(seenRequests[0]?.url.pathname.endsWith(path)).toBe(true);
   });
 
-  it.each(['..', '.', ''])('refuses the slug "%s"', (slug) => {
-    expect(() => legalEndpointFor(slug)).toThrow();
+  it.each(['..', '.', ''])('refuses the slug "%s" before anything is sent', async (slug) => {
+    await expect(new LegalDocumentService().fetchDocument(slug)).rejects.toThrow();
+    expect(seenRequests).toHaveLength(0);
+    expect(() => legalEndpointFor('')).toThrow();
   });
 });
 

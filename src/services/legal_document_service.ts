@@ -1,6 +1,6 @@
 import { LegalDocument } from '../model/legal_document.ts';
 import { isJsonMap } from '../utils/json_reader.ts';
-import { ApiClient } from './api_client.ts';
+import { ApiClient, type ApiPath } from './api_client.ts';
 
 /** Legal texts are always requested in Italian, whatever the app's language. */
 export const legalLocale = 'it-IT';
@@ -12,12 +12,12 @@ const namedEndpoints: Readonly<Record<string, string>> = {
   'privacy-center': 'legal/privacy-center',
 };
 
-/** The path of a document; a slug from the server travels as one encoded path segment. */
-export function legalEndpointFor(slug: string): string {
+/** The path of a document; a slug from the server travels as one path segment of its own. */
+export function legalEndpointFor(slug: string): ApiPath {
   const named = namedEndpoints[slug];
   if (named) return named;
-  if (slug === '' || slug === '.' || slug === '..') throw new Error(`Not a legal document slug: "${slug}"`);
-  return `legal/documents/${encodeURIComponent(slug)}`;
+  if (slug === '') throw new Error('A legal document needs a slug');
+  return ['legal', 'documents', slug];
 }
 
 export class LegalDocumentService {
