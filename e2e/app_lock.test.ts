@@ -1,4 +1,3 @@
-import type { CDPSession, Page } from '@playwright/test';
 import {
   expect,
   passSplash,
@@ -7,44 +6,10 @@ import {
   test,
   visiblePage,
 } from './fixtures.ts';
+import { Fingerprint } from './fingerprint.ts';
 
 // WebAuthn refuses IP-address origins, so the app is opened under the loopback host name.
 test.use({ baseURL: `http://localhost:${Number(process.env.E2E_PORT ?? 4188)}`, appLocale: 'en_US' });
-
-/**
- * Chromium's virtual platform authenticator stands in for the phone's fingerprint sensor: the
- * app's own WebAuthn implementation runs against it, with no test hook in the app.
- */
-class Fingerprint {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private readonly authenticatorId: string,
-  ) {}
-
-  static async install(page: Page): Promise<Fingerprint> {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
-    return new Fingerprint(cdp, authenticatorId);
-  }
-
-  /** Whether the next touches are recognised. */
-  async recognise(isRecognised: boolean): Promise<void> {
-    await this.cdp.send('WebAuthn.setUserVerified', {
-      authenticatorId: this.authenticatorId,
-      isUserVerified: isRecognised,
-    });
-  }
-}
 
 const lockOn = { kelvaro_local_app_lock_enabled: true };
 

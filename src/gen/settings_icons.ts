@@ -41,6 +41,20 @@ import adminPanelSettingsRaw from '@material-symbols/svg-400/outlined/admin_pane
 import paymentsRaw from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import devicesRaw from '@material-symbols/svg-400/outlined/devices.svg?raw';
 import translateRaw from '@material-symbols/svg-400/outlined/translate.svg?raw';
+import markEmailUnreadRaw from '@material-symbols/svg-400/outlined/mark_email_unread.svg?raw';
+import passwordRaw from '@material-symbols/svg-400/outlined/password.svg?raw';
+import restartAltRaw from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
+import mailRaw from '@material-symbols/svg-400/outlined/mail.svg?raw';
+import contentCopyRaw from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
+import historyRaw from '@material-symbols/svg-400/outlined/history.svg?raw';
+import shieldRaw from '@material-symbols/svg-400/outlined/shield.svg?raw';
+import computerRaw from '@material-symbols/svg-400/outlined/computer.svg?raw';
+import refreshRaw from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import personSearchRaw from '@material-symbols/svg-400/outlined/person_search.svg?raw';
+import callRaw from '@material-symbols/svg-400/outlined/call.svg?raw';
+import smartphoneRaw from '@material-symbols/svg-400/outlined/mobile.svg?raw';
+import updateRaw from '@material-symbols/svg-400/outlined/update.svg?raw';
+import checkRaw from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { glyphFromSvg } from './icons.ts';
 
 export const assignmentOutlined = /* @__PURE__ */ glyphFromSvg('assignment_outlined', assignmentRaw);
@@ -103,3 +117,20 @@ export const adminPanelSettingsOutlined = /* @__PURE__ */ glyphFromSvg(
 export const paymentsOutlined = /* @__PURE__ */ glyphFromSvg('payments_outlined', paymentsRaw);
 export const devicesOutlined = /* @__PURE__ */ glyphFromSvg('devices_outlined', devicesRaw);
 export const translateOutlined = /* @__PURE__ */ glyphFromSvg('translate_outlined', translateRaw);
+export const markEmailUnreadOutlined = /* @__PURE__ */ glyphFromSvg(
+  'mark_email_unread_outlined',
+  markEmailUnreadRaw,
+);
+export const passwordOutlined = /* @__PURE__ */ glyphFromSvg('password_outlined', passwordRaw);
+export const restartAltOutlined = /* @__PURE__ */ glyphFromSvg('restart_alt_outlined', restartAltRaw);
+export const mailOutlined = /* @__PURE__ */ glyphFromSvg('mail_outlined', mailRaw);
+export const contentCopyOutlined = /* @__PURE__ */ glyphFromSvg('content_copy_outlined', contentCopyRaw);
+export const historyOutlined = /* @__PURE__ */ glyphFromSvg('history_outlined', historyRaw);
+export const shieldOutlined = /* @__PURE__ */ glyphFromSvg('shield_outlined', shieldRaw);
+export const computerOutlined = /* @__PURE__ */ glyphFromSvg('computer_outlined', computerRaw);
+export const refreshOutlined = /* @__PURE__ */ glyphFromSvg('refresh_outlined', refreshRaw);
+export const personSearchOutlined = /* @__PURE__ */ glyphFromSvg('person_search_outlined', personSearchRaw);
+export const callOutlined = /* @__PURE__ */ glyphFromSvg('call_outlined', callRaw);
+export const smartphoneOutlined = /* @__PURE__ */ glyphFromSvg('smartphone_outlined', smartphoneRaw);
+export const updateOutlined = /* @__PURE__ */ glyphFromSvg('update_outlined', updateRaw);
+export const checkOutlined = /* @__PURE__ */ glyphFromSvg('check_outlined', checkRaw);

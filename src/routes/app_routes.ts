@@ -280,6 +280,36 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       ),
     },
     {
+      name: '/settings_view',
+      page: lazyPage(
+        () =>
+          import('../views/slider_information/settings/settings_view.tsx').then((m) => ({
+            default: m.SettingsView,
+          })),
+        'SettingsView',
+      ),
+    },
+    {
+      name: '/account_settings_view',
+      page: lazyPage(
+        () =>
+          import('../views/slider_information/account_settings/account_settings_view.tsx').then((m) => ({
+            default: m.AccountSettingsView,
+          })),
+        'AccountSettingsView',
+      ),
+    },
+    {
+      name: '/device_management_view',
+      page: lazyPage(
+        () =>
+          import('../views/slider_information/device_management/device_management_view.tsx').then((m) => ({
+            default: m.DeviceManagementView,
+          })),
+        'DeviceManagementView',
+      ),
+    },
+    {
       name: '/privacy_settings_view',
       page: lazyPage(
         () =>

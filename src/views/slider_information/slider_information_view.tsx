@@ -57,6 +57,10 @@ const termsConditionPage = lazyPage(
   () => legalDocuments().then((m) => ({ default: m.TermsConditionView })),
   'TermsConditionView',
 );
+const settingsPage = lazyPage(
+  () => import('./settings/settings_view.tsx').then((m) => ({ default: m.SettingsView })),
+  'SettingsView',
+);
 const helpCenterPage = lazyPage(
   () => import('./help_center/help_center_view.tsx').then((m) => ({ default: m.HelpCenterView })),
   'HelpCenterView',
@@ -106,7 +110,7 @@ const items: ReadonlyMap<AccountMenuKey, AccountMenuItem> = new Map(
         'Settings',
         'Account, privacy and device settings.',
         settingsOutlined,
-        { page: titledPlaceholderPage('Settings', true), name: 'SettingsView' },
+        { page: settingsPage, name: 'SettingsView' },
       ],
       [
         'Languages',

@@ -1,0 +1,249 @@
+import type { Page } from '@playwright/test';
+import { totpCode } from '../server/auth/totp.ts';
+import {
+  accounts,
+  banner,
+  expect,
+  expectAccessible,
+  locationAllowed,
+  mailedCode,
+  passSplash,
+  test,
+  visiblePage,
+  type AccountName,
+} from './fixtures.ts';
+
+test.use(locationAllowed);
+
+async function openSettings(
+  page: Page,
+  stub: { launch(o: { as: AccountName }): Promise<void> },
+  t: (k: string) => string,
+  as: AccountName = 'worker',
+) {
+  await stub.launch({ as });
+  await passSplash(page);
+  await page.getByRole('button', { name: t('Account Center') }).click();
+  await page.getByRole('button', { name: new RegExp(`^${t('Settings')}`) }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'SettingsView');
+}
+
+const entry = (page: Page, t: (k: string) => string, title: string) =>
+  visiblePage(page).getByRole('button', { name: new RegExp(`^${t(title)}`) });
+
+const screens: [string, string][] = [
+  ['yourData', 'AccountSettingsView'],
+  ['Security and access', 'SecurityAccessView'],
+  ['twoFactorAuth', 'TwoFactorAuthView'],
+  ['biometricAccess', 'BiometricAccessView'],
+  ['consentsPrivacy', 'PrivacySettingsView'],
+  ['Device management', 'DeviceManagementView'],
+  ['Notification preferences', 'NotificationPreferencesView'],
+  ['Languages', 'LanguagesView'],
+  ['quickManual', 'QuickManualView'],
+  ['paymentMethod', 'PaymentBillingView'],
+  ['Help Center', 'HelpCenterView'],
+];
+
+test('every entry of the settings hub opens its screen', async ({ page, stub, t }) => {
+  test.slow();
+  await openSettings(page, stub, t, 'company');
+  await expectAccessible(page);
+  for (const [title, route] of screens) {
+    await entry(page, t, title).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', route);
+    await expect(page.locator('.kelvaro-settings-spinner, .kelvaro-manual__loading')).toHaveCount(0);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'SettingsView');
+  }
+
+  await entry(page, t, 'softwareVersion').click();
+  const sheet = page.getByRole('dialog', { name: t('versionNewsTitle') });
+  await expect(sheet).toContainText(t('changelog'));
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await entry(page, t, 'reportProblem').click();
+  await expect(page.getByRole('dialog', { name: t('Share Feedback') })).toBeVisible();
+});
+
+test.describe('the manual update check', () => {
+  test('says up to date, offers a newer version, and tells an unreachable manifest apart', async ({
+    page,
+    request,
+    stub,
+    t,
+  }) => {
+    await openSettings(page, stub, t);
+    await entry(page, t, 'checkAppUpdates').click();
+    await expect(banner(page)).toContainText(t("You're up to date"));
+
+    await request.post('/_test/update', { data: { versionName: '9.9.0' } });
+    await entry(page, t, 'checkAppUpdates').click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('Later') })
+      .click();
+    await expect(banner(page)).toContainText(t('Update available'));
+
+    await page.route('**/update/app_version.json', (route) => route.abort());
+    await entry(page, t, 'checkAppUpdates').click();
+    await expect(banner(page)).toContainText(t('No internet connection'));
+  });
+});
+
+test('two-step verification by e-mail code and by authenticator', async ({ page, request, stub, t }) => {
+  await openSettings(page, stub, t);
+  await entry(page, t, 'twoFactorAuth').click();
+  const screen = visiblePage(page);
+  await expect(screen.getByRole('heading', { name: t('twoFactorDisabledTitle') })).toBeVisible();
+
+  await screen.getByRole('button', { name: t('twoFactorEnableTitle') }).click();
+  const code = screen.getByRole('textbox', { name: t('twoFactorCodeHint') });
+  await expect(code).toBeVisible();
+  await expectAccessible(page);
+  const mailed = await mailedCode(request, accounts.worker.email, 'two_factor_enable');
+  await code.fill(mailed === '000000' ? '111111' : '000000');
+  await screen.getByRole('button', { name: t('twoFactorConfirmCode') }).click();
+  await expect(banner(page)).toContainText(t('twoFactorInvalidCodeBody'));
+  await code.fill(mailed);
+  await screen.getByRole('button', { name: t('twoFactorConfirmCode') }).click();
+  await expect(screen.getByRole('heading', { name: t('twoFactorStatusEmail') })).toBeVisible();
+
+  await screen.getByRole('button', { name: t('twoFactorConfigureTitle') }).click();
+  const key = (await screen.locator('.kelvaro-security__key').textContent())!.replace(/\s+/g, '');
+  await screen
+    .getByRole('textbox', { name: t('twoFactorAuthenticatorCodeTitle') })
+    .fill(totpCode(key, Date.now()));
+  await screen.getByRole('button', { name: t('twoFactorConfirmCode') }).click();
+  await expect(screen.getByRole('heading', { name: t('twoFactorStatusBoth') })).toBeVisible();
+
+  await screen
+    .getByRole('button', { name: t('twoFactorDisableTitle') })
+    .last()
+    .click();
+  await screen
+    .getByRole('textbox', { name: t('twoFactorAuthenticatorCodeTitle') })
+    .fill(totpCode(key, Date.now()));
+  await screen
+    .getByRole('button', { name: t('twoFactorDisableTitle') })
+    .last()
+    .click();
+  await expect(screen.getByRole('heading', { name: t('twoFactorStatusEmail') })).toBeVisible();
+});
+
+test('signed-in devices list this one first and disconnect another after confirmation', async ({
+  page,
+  stub,
+  t,
+}) => {
+  await stub.signIn('worker');
+  await openSettings(page, stub, t);
+  await entry(page, t, 'Device management').click();
+  const cards = visiblePage(page).locator('.kelvaro-devices__card');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toContainText(t('This device'));
+  await expect(cards.first().getByRole('button', { name: t('deviceDisconnect') })).toHaveCount(0);
+  await cards
+    .nth(1)
+    .getByRole('button', { name: t('deviceDisconnect') })
+    .click();
+  const dialog = page.getByRole('dialog', { name: t('deviceDisconnectTitle') });
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: t('deviceDisconnect') }).click();
+  await expect(banner(page)).toContainText(t('deviceDisconnectSuccess'));
+  await expect(cards).toHaveCount(1);
+});
+
+test('the phone and the e-mail address change, and the new address needs a new sign-in', async ({
+  page,
+  stub,
+  t,
+}) => {
+  await openSettings(page, stub, t);
+  await entry(page, t, 'yourData').click();
+  const screen = visiblePage(page);
+  await screen.getByRole('button', { name: t('Add number') }).click();
+  await page.getByRole('dialog').getByRole('textbox').fill(' +39 333 1234567 ');
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('.kelvaro-plain-snackbar')).toContainText('Numero aggiornato');
+  await expect(screen.getByText('+39 333 1234567')).toBeVisible();
+
+  await screen.getByRole('button', { name: t('Change email') }).click();
+  await page.getByRole('dialog').getByRole('textbox').fill('');
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  expect(await stub.requests({ path: 'me', method: 'PUT' })).toHaveLength(1);
+
+  await screen.getByRole('button', { name: t('Change email') }).click();
+  await page.getByRole('dialog').getByRole('textbox').fill('worker-new@kelvaro.test');
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
+});
+
+test('signing out from the account settings asks first', async ({ page, stub, t }) => {
+  await openSettings(page, stub, t);
+  await entry(page, t, 'yourData').click();
+  await visiblePage(page)
+    .getByRole('button', { name: t('accountLogoutNote') })
+    .click();
+  const dialog = page.getByRole('dialog', { name: t('Logout') });
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: t('Logout') }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
+});
+
+test('the privacy centre records an acceptance and files one request of a kind', async ({
+  page,
+  stub,
+  t,
+}) => {
+  await openSettings(page, stub, t);
+  await entry(page, t, 'consentsPrivacy').click();
+  const screen = visiblePage(page);
+  await expect(screen.getByText(`0/2 ${t('privacyAcceptedShort')}`)).toBeVisible();
+  await screen
+    .getByRole('button', { name: t('privacyAcceptLatest') })
+    .first()
+    .click();
+  await expect(screen.getByText(`1/2 ${t('privacyAcceptedShort')}`)).toBeVisible();
+
+  await screen.getByRole('button', { name: new RegExp(t('privacyExportDataTitle')) }).click();
+  const sheet = page.getByRole('dialog', { name: t('privacyExportDataTitle') });
+  await expectAccessible(page);
+  await sheet.getByRole('textbox').fill(' Tutti i miei dati ');
+  await sheet.getByRole('button', { name: t('privacySubmitRequest') }).click();
+  await expect(banner(page)).toContainText(t('privacyRequestCreated'));
+  await expect(screen.getByText(`1 ${t('privacyOpenRequestsShort')}`)).toBeVisible();
+  const [filed] = await stub.requests({ path: 'me/privacy-requests', method: 'POST' });
+  expect(filed?.body).toEqual({
+    request_type: 'export',
+    target_scope: 'account',
+    message: 'Tutti i miei dati',
+  });
+});
+
+test('push preferences change one key at a time and come back after a refused save', async ({
+  page,
+  stub,
+  t,
+}) => {
+  await openSettings(page, stub, t);
+  await entry(page, t, 'Notification preferences').click();
+  const screen = visiblePage(page);
+  const jobs = screen.getByRole('switch', { name: t('notificationJobAlertsTitle') });
+  await expect(jobs).toBeChecked();
+  await jobs.click();
+  await expect(jobs).not.toBeChecked();
+  const [put] = await stub.requests({ path: 'me/notification-preferences', method: 'PUT' });
+  expect(put?.body).toEqual({ preferences: { job: false } });
+
+  await stub.fault({ method: 'PUT', path: 'me/notification-preferences', status: 503, times: 1 });
+  const master = screen.getByRole('switch', { name: t('notificationMasterPushTitle') });
+  await master.click();
+  await expect(banner(page)).toContainText(t('notificationPreferencesSaveFailed'));
+  await expect(master).toBeChecked();
+  await expectAccessible(page);
+});

@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
+import { registerSession } from '../../services/test_session.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { AccountSettingsController } from './account_settings_controller.ts';
+
+startMswServer();
+
+beforeEach(async () => {
+  Registry.reset();
+  Nav.reset();
+  PlainSnackbar.reset();
+  Nav.setRoutes([
+    { name: '/settings', page: () => null },
+    { name: '/login_view', page: () => null },
+  ]);
+  void Nav.offAllNamed('/settings');
+  await registerSession('worker');
+});
+
+const titles = () => PlainSnackbar.queue.map((m) => `${m.title}: ${m.message}`);
+
+describe('changing the e-mail address', () => {
+  it.each(['', '   ', 'not-an-address'])('refuses "%s" before sending', async (email) => {
+    const c = new AccountSettingsController();
+    await c.updateEmail(email);
+    expect(requestsTo('me')).toHaveLength(0);
+    expect(titles()[0]).toMatch(/^Errore/);
+  });
+
+  it('goes on to sign-in once the change ended the session', async () => {
+    onApi('put', 'me', () => reply.json({ user: { id: 12, name: 'Wanda', email: 'new@kelvaro.test' } }));
+    onApi('post', 'auth/logout', () => reply.json({ success: true }));
+    const c = new AccountSettingsController();
+    await c.updateEmail(' new@kelvaro.test ');
+    expect(requestsTo('me', 'put')[0]?.json).toEqual({ email: 'new@kelvaro.test' });
+    expect(titles()).toEqual(['Successo: Email aggiornata']);
+    expect(c.auth.currentUser.value).toBeNull();
+    expect(Nav.currentRoute).toBe('/login_view');
+    expect(c.isLoading.value).toBe(false);
+  });
+
+  it('says so when the answer carries no user', async () => {
+    onApi('put', 'me', () => reply.json({ success: true }));
+    const c = new AccountSettingsController();
+    await c.updateEmail('new@kelvaro.test');
+    expect(titles()).toEqual(["Errore: Non è stato possibile aggiornare l'email"]);
+    expect(Nav.currentRoute).toBe('/settings');
+  });
+});
+
+it('sends the phone with the name and city the account has', async () => {
+  onApi('put', 'me', () => reply.json({ success: true }));
+  const c = new AccountSettingsController();
+  await c.updatePhone('+39 333 1234567');
+  expect(requestsTo('me', 'put')[0]?.json).toEqual({ name: 'Wanda', phone: '+39 333 1234567' });
+  expect(titles()).toEqual(['Successo: Numero aggiornato']);
+});

@@ -1,0 +1,58 @@
+import { Controller } from '../../framework/controller.ts';
+import { rx } from '../../framework/rx.ts';
+import type { AccountSession } from '../../model/account_session.ts';
+import { AccountSessionService } from '../../services/account_session_service.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { log } from '../../utils/logger.ts';
+
+/** The account's signed-in sessions; a failed reload keeps the list on screen. */
+export class DeviceManagementController extends Controller {
+  readonly sessions = rx<readonly AccountSession[]>([]);
+  readonly isLoading = rx(false);
+  readonly errorCode = rx<string | null>(null);
+  readonly revokingSessionId = rx<number | null>(null);
+
+  constructor(private readonly service = new AccountSessionService(ApiClient.instance)) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.loadSessions();
+  }
+
+  async loadSessions(): Promise<void> {
+    this.isLoading.value = true;
+    this.errorCode.value = null;
+    try {
+      this.sessions.value = await this.service.fetchSessions();
+    } catch (error) {
+      log.warn('[DeviceManagement] session load failed:', error);
+      this.errorCode.value = 'load_failed';
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** True when the server ended the session and it left the list; this device's own is refused. */
+  async revokeSession(session: AccountSession): Promise<boolean> {
+    if (session.isCurrent || session.id <= 0) return false;
+    this.revokingSessionId.value = session.id;
+    try {
+      await this.service.revokeSession(session.id);
+      this.sessions.value = this.sessions.value.filter((s) => s.id !== session.id);
+      return true;
+    } catch (error) {
+      log.warn('[DeviceManagement] session revoke failed:', error);
+      return false;
+    } finally {
+      this.revokingSessionId.value = null;
+    }
+  }
+
+  /** This device's session first (or the first one when none is flagged), then the others. */
+  get orderedSessions(): readonly AccountSession[] {
+    const list = this.sessions.value;
+    const lead = list.find((s) => s.isCurrent) ?? list[0];
+    return lead ? [lead, ...list.filter((s) => s !== lead)] : [];
+  }
+}

@@ -1,0 +1,200 @@
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Controller } from '../../framework/controller.ts';
+import { Registry } from '../../framework/registry.ts';
+import { computed, rx } from '../../framework/rx.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
+import { clipboard } from '../../platform/clipboard.ts';
+import {
+  TwoFactorAuthService,
+  TwoFactorStatus,
+  type TwoFactorAuthenticatorSetup,
+  type TwoFactorChallenge,
+} from '../../services/account_two_factor_service.ts';
+import { registeredAuthService } from '../../services/session_state.ts';
+
+const genericFailure = 'Please check your input and try again.';
+
+/** Exactly six ASCII digits, blanks around them aside. */
+export const isValidTwoFactorCode = (code: string): boolean => /^\d{6}$/.test(code.trim());
+
+export type PendingTwoFactorAction = '' | 'enable' | 'disable';
+
+/**
+ * The two-factor settings: the e-mail method's code exchange and the authenticator's set-up and
+ * removal. One action runs at a time; a failed request leaves its panel open with the typed code.
+ */
+export class TwoFactorAuthController extends Controller {
+  readonly status = rx<TwoFactorStatus>(TwoFactorStatus.initial);
+  readonly authenticatorSetup = rx<TwoFactorAuthenticatorSetup | null>(null);
+  readonly isLoading = rx(true);
+  readonly isBusy = rx(false);
+  readonly showAuthenticatorDisable = rx(false);
+  readonly pendingAction = rx<PendingTwoFactorAction>('');
+  readonly maskedEmail = rx('');
+  readonly codeController = rx('');
+  readonly authenticatorCodeController = rx('');
+  readonly authenticatorDisableCodeController = rx('');
+  readonly hasPendingChallenge = computed(() => this.pendingAction.value !== '');
+  readonly isEnablePending = computed(() => this.pendingAction.value === 'enable');
+
+  private readonly service: TwoFactorAuthService;
+
+  constructor(service?: TwoFactorAuthService) {
+    super();
+    this.service = service ?? Registry.put(() => new TwoFactorAuthService(), { type: TwoFactorAuthService });
+  }
+
+  override onInit(): void {
+    void this.load();
+  }
+
+  override onClose(): void {
+    this.codeController.value = '';
+    this.authenticatorCodeController.value = '';
+    this.authenticatorDisableCodeController.value = '';
+  }
+
+  async load(): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      this.status.value = await this.service.status();
+    } catch {
+      AppSnack.error(tr('twoFactorLoadFailed'), tr(genericFailure));
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  requestEnable(): Promise<void> {
+    return this.request('enable');
+  }
+
+  requestDisable(): Promise<void> {
+    return this.request('disable');
+  }
+
+  /** Asks again for the pending action, without the "code sent" banner. */
+  resendCode(): Promise<void> {
+    const action = this.pendingAction.value;
+    return action ? this.request(action, false) : Promise.resolve();
+  }
+
+  cancelPending(): void {
+    this.clearChallenge();
+  }
+
+  async confirmCode(): Promise<void> {
+    const code = this.codeController.value.trim();
+    if (!this.acceptCode(code)) return;
+    await this.run(async () => {
+      const status =
+        this.pendingAction.value === 'enable'
+          ? await this.service.confirmEnable(code)
+          : await this.service.confirmDisable(code);
+      this.adopt(status);
+      this.clearChallenge();
+      AppSnack.success(
+        tr('twoFactorSavedTitle'),
+        tr(status.enabled ? 'twoFactorEnabledMessage' : 'twoFactorDisabledMessage'),
+      );
+    }, true);
+  }
+
+  async startAuthenticatorSetup(): Promise<void> {
+    await this.run(async () => {
+      this.authenticatorSetup.value = await this.service.setupAuthenticator();
+      this.showAuthenticatorDisable.value = false;
+      this.authenticatorCodeController.value = '';
+    }, false);
+  }
+
+  /** Copies the manual key, which is what an authenticator app takes, even when another is shown. */
+  async copyAuthenticatorKey(): Promise<void> {
+    const key = this.authenticatorSetup.value?.manualKey ?? '';
+    if (!key) return;
+    await clipboard().setText(key);
+    AppSnack.success(tr('twoFactorKeyCopied'), tr('twoFactorAuthenticatorManualKey'));
+  }
+
+  async confirmAuthenticator(): Promise<void> {
+    const code = this.authenticatorCodeController.value.trim();
+    if (!this.acceptCode(code)) return;
+    await this.run(async () => {
+      this.adopt(await this.service.confirmAuthenticator(code));
+      this.authenticatorSetup.value = null;
+      this.authenticatorCodeController.value = '';
+      AppSnack.success(tr('twoFactorSavedTitle'), tr('twoFactorAuthenticatorEnabledMessage'));
+    }, true);
+  }
+
+  requestAuthenticatorDisable(): void {
+    this.authenticatorSetup.value = null;
+    this.authenticatorDisableCodeController.value = '';
+    this.showAuthenticatorDisable.value = true;
+  }
+
+  async disableAuthenticator(): Promise<void> {
+    const code = this.authenticatorDisableCodeController.value.trim();
+    if (!this.acceptCode(code)) return;
+    await this.run(async () => {
+      this.adopt(await this.service.disableAuthenticator(code));
+      this.showAuthenticatorDisable.value = false;
+      this.authenticatorDisableCodeController.value = '';
+      AppSnack.success(tr('twoFactorSavedTitle'), tr('twoFactorAuthenticatorDisabledMessage'));
+    }, true);
+  }
+
+  cancelAuthenticatorPanels(): void {
+    this.authenticatorSetup.value = null;
+    this.showAuthenticatorDisable.value = false;
+    this.authenticatorCodeController.value = '';
+    this.authenticatorDisableCodeController.value = '';
+  }
+
+  private async request(action: 'enable' | 'disable', showReadySnack = true): Promise<void> {
+    await this.run(async () => {
+      const challenge: TwoFactorChallenge =
+        action === 'enable' ? await this.service.requestEnable() : await this.service.requestDisable();
+      this.pendingAction.value = action;
+      this.maskedEmail.value = challenge.maskedEmail;
+      this.codeController.value = '';
+      if (showReadySnack) {
+        AppSnack.success(
+          tr('twoFactorCodeSentTitle'),
+          trParams('twoFactorCodeSentBody', { email: this.maskedEmail.value }),
+        );
+      }
+    }, false);
+  }
+
+  private acceptCode(code: string): boolean {
+    if (isValidTwoFactorCode(code)) return true;
+    AppSnack.warning(tr('twoFactorInvalidCodeTitle'), tr('twoFactorInvalidCodeBody'));
+    return false;
+  }
+
+  /** Runs one action with `isBusy` set; a confirmation's wrong code gets its own message. */
+  private async run(action: () => Promise<void>, isConfirmation: boolean): Promise<void> {
+    this.isBusy.value = true;
+    try {
+      await action();
+    } catch (error) {
+      const message =
+        isConfirmation && this.service.isInvalidCode(error) ? 'twoFactorInvalidCodeBody' : genericFailure;
+      AppSnack.error(tr('twoFactorNotSavedTitle'), tr(message));
+    } finally {
+      this.isBusy.value = false;
+    }
+  }
+
+  private adopt(status: TwoFactorStatus): void {
+    this.status.value = status;
+    void registeredAuthService()?.markTwoFactorStrictReauth(status.strictReauthOnColdStart || status.enabled);
+  }
+
+  private clearChallenge(): void {
+    this.pendingAction.value = '';
+    this.maskedEmail.value = '';
+    this.codeController.value = '';
+  }
+}

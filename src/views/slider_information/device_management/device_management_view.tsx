@@ -1,0 +1,244 @@
+import { Nav } from '../../../framework/nav.ts';
+import { CommonTextButton } from '../../../common/common_text_button.tsx';
+import { AppSnack } from '../../../common/app_snack.tsx';
+import { mainTextColor } from '../../../config/app_color.ts';
+import { AppStyle } from '../../../config/app_style.ts';
+import { DeviceManagementController } from '../../../controller/device_management/device_management_controller.ts';
+import { usePut } from '../../../framework/hooks.ts';
+import { errorOutline, Icon, languageOutlined, logoutOutlined, type IconGlyph } from '../../../gen/icons.ts';
+import {
+  computerOutlined,
+  devicesOutlined,
+  notificationsOutlined,
+  refreshOutlined,
+  smartphoneOutlined,
+  updateOutlined,
+} from '../../../gen/settings_icons.ts';
+import { tr } from '../../../l10n/translations.ts';
+import { translations } from '../../../l10n/translations.ts';
+import type { AccountSession } from '../../../model/account_session.ts';
+import { appVersion } from '../../../platform/app_version.ts';
+import { DateTime } from '../../../utils/date_time.ts';
+import {
+  HeroPill,
+  SettingsColor,
+  SettingsHero,
+  SettingsPage,
+  SettingsRow,
+  SettingsSection,
+  SmallSpinner,
+  StatePanel,
+  StatusBadge,
+} from '../../../widgets/settings_page.tsx';
+import './device_management_view.css';
+
+/** The icon of a session's platform; the first match wins. */
+export function sessionIcon(platform: string | null): IconGlyph {
+  const text = (platform ?? '').toLowerCase();
+  if (text.includes('android') || text.includes('ios')) return smartphoneOutlined;
+  if (text.includes('web')) return languageOutlined;
+  if (['windows', 'mac', 'linux'].some((name) => text.includes(name))) return computerOutlined;
+  return devicesOutlined;
+}
+
+/** A zone-less server time read as UTC, shown as the language's medium date and its time of day. */
+export function formatSessionDate(text: string | null): string {
+  if (text === null || text.trim() === '') return tr('versionInfoUnavailable');
+  const iso = text.includes('T') ? text : text.replace(' ', 'T');
+  const parsed = DateTime.parse(`${iso}Z`);
+  if (!parsed) return text;
+  const locale = translations.currentLocale;
+  const tag = locale ? `${locale.languageCode}-${locale.countryCode}` : undefined;
+  return new Intl.DateTimeFormat(tag, { dateStyle: 'medium', timeStyle: 'short' }).format(parsed.toDate());
+}
+
+const deviceTitle = (session: AccountSession) => session.displayName || tr('deviceUnknown');
+
+/** This device's facts and the account's signed-in sessions, any but this one can be disconnected. */
+export function DeviceManagementView() {
+  const c = usePut(() => new DeviceManagementController());
+  const sessions = c.sessions.value;
+  const others = sessions.filter((s) => !s.isCurrent).length;
+  const version = `v${appVersion.versionName} (${appVersion.buildNumber})`;
+  return (
+    <SettingsPage title="Device management" onRefresh={() => c.loadSessions()}>
+      <SettingsHero icon={devicesOutlined} title={tr('deviceCenterTitle')} text={tr('deviceCenterBody')}>
+        <HeroPill>{`${sessions.length} ${tr('securityActive')}`}</HeroPill>
+        <HeroPill>{`${others} ${tr('remoteLogout')}`}</HeroPill>
+      </SettingsHero>
+      <SettingsSection title={tr('deviceCurrentSection')}>
+        {(
+          [
+            [smartphoneOutlined, 'devicePlatformTitle', 'This device', 'Android'],
+            [updateOutlined, 'deviceAppVersionTitle', 'securityActive', version],
+            [
+              notificationsOutlined,
+              'devicePushRegistrationTitle',
+              'securityActive',
+              tr('devicePushRegistrationBody'),
+            ],
+          ] as const
+        ).map(([icon, title, badge, body]) => (
+          <SettingsRow
+            key={title}
+            icon={icon}
+            color={SettingsColor.green}
+            title={tr(title)}
+            badge={<StatusBadge text={tr(badge)} color={SettingsColor.green} />}
+            body={body}
+          />
+        ))}
+      </SettingsSection>
+      <section class="kelvaro-settings-section" aria-label={tr('deviceActiveSessionsSection')}>
+        <div class="kelvaro-devices__head">
+          <h2
+            class="kelvaro-settings-section__title"
+            style={AppStyle.description1Font16SemiBold(mainTextColor)}
+          >
+            {tr('deviceActiveSessionsSection')}
+          </h2>
+          <CommonTextButton onPressed={c.isLoading.value ? null : () => void c.loadSessions()}>
+            <span class="kelvaro-devices__refresh">
+              <Icon icon={refreshOutlined} size={18} color={SettingsColor.navy} />
+              <span style={AppStyle.description2Font14SemiBold(SettingsColor.navy)}>
+                {tr('deviceRefresh')}
+              </span>
+            </span>
+          </CommonTextButton>
+        </div>
+        <SessionList controller={c} />
+      </section>
+    </SettingsPage>
+  );
+}
+
+function SessionList({ controller: c }: { controller: DeviceManagementController }) {
+  const shown = c.orderedSessions;
+  if (shown.length === 0) {
+    if (c.isLoading.value) {
+      return (
+        <div class="kelvaro-settings-panel">
+          <SmallSpinner label={tr('deviceActiveSessionsSection')} />
+        </div>
+      );
+    }
+    if (c.errorCode.value) {
+      return (
+        <StatePanel
+          icon={errorOutline}
+          iconColor={SettingsColor.red}
+          title={tr('deviceLoadFailed')}
+          text={tr('deviceActiveSessionsBody')}
+        >
+          <CommonTextButton onPressed={() => void c.loadSessions()}>
+            <span style={AppStyle.description2Font14SemiBold(SettingsColor.navy)}>{tr('deviceRefresh')}</span>
+          </CommonTextButton>
+        </StatePanel>
+      );
+    }
+    return (
+      <StatePanel
+        icon={devicesOutlined}
+        title={tr('deviceNoActiveSessions')}
+        text={tr('deviceActiveSessionsBody')}
+      />
+    );
+  }
+  return (
+    <div class="kelvaro-devices__list">
+      {shown.map((session) => (
+        <SessionCard key={session.id} session={session} controller={c} />
+      ))}
+    </div>
+  );
+}
+
+function SessionCard({
+  session,
+  controller: c,
+}: {
+  session: AccountSession;
+  controller: DeviceManagementController;
+}) {
+  const color = session.isCurrent ? SettingsColor.green : SettingsColor.navy;
+  const isRevoking = c.revokingSessionId.value === session.id;
+  const facts: readonly [string, string][] = [
+    ['deviceLastUsed', formatSessionDate(session.lastUsedAt)],
+    ['deviceCreatedAt', formatSessionDate(session.createdAt)],
+    ['deviceExpiresAt', formatSessionDate(session.refreshExpiresAt)],
+    ['deviceAppVersionTitle', session.appVersion ?? tr('versionInfoUnavailable')],
+    ['deviceIpAddress', session.ipAddress ?? tr('versionInfoUnavailable')],
+  ];
+  return (
+    <article class="kelvaro-devices__card" aria-label={deviceTitle(session)}>
+      <SettingsRow
+        icon={sessionIcon(session.platform)}
+        color={color}
+        title={deviceTitle(session)}
+        body={tr('deviceActiveSessionsBody')}
+        bodyLines={2}
+        badge={<StatusBadge text={tr(session.isCurrent ? 'This device' : 'securityActive')} color={color} />}
+      />
+      <dl class="kelvaro-devices__facts">
+        {facts.map(([label, value]) => (
+          <div key={label} class="kelvaro-devices__fact">
+            <dt style={AppStyle.description3Font12Medium(SettingsColor.text)}>{tr(label)}</dt>
+            <dd style={AppStyle.description3Font12SemiBold(mainTextColor)}>{value}</dd>
+          </div>
+        ))}
+      </dl>
+      {!session.isCurrent && (
+        <div class="kelvaro-devices__actions">
+          <CommonTextButton onPressed={isRevoking ? null : () => void confirmDisconnect(c, session)}>
+            <span class="kelvaro-devices__refresh">
+              {isRevoking ? (
+                <SmallSpinner color={SettingsColor.red} />
+              ) : (
+                <Icon icon={logoutOutlined} size={18} color={SettingsColor.red} />
+              )}
+              <span style={AppStyle.description2Font14SemiBold(SettingsColor.red)}>
+                {tr('deviceDisconnect')}
+              </span>
+            </span>
+          </CommonTextButton>
+        </div>
+      )}
+    </article>
+  );
+}
+
+async function confirmDisconnect(c: DeviceManagementController, session: AccountSession): Promise<void> {
+  const confirmed = await Nav.dialog<boolean>(DisconnectDialog, {
+    name: 'DisconnectDialog',
+    arguments: session,
+  });
+  if (confirmed !== true) return;
+  const done = await c.revokeSession(session);
+  if (c.isClosed) return;
+  if (done) AppSnack.success(tr('Success'), tr('deviceDisconnectSuccess'));
+  else
+    AppSnack.error(
+      tr('Error'),
+      tr(session.isCurrent ? 'deviceCurrentCannotDisconnect' : 'deviceDisconnectFailed'),
+    );
+}
+
+function DisconnectDialog() {
+  const session = Nav.current?.arguments as AccountSession;
+  return (
+    <div class="kelvaro-devices__dialog">
+      <h2 style={AppStyle.description1Font18SemiBold(mainTextColor)}>{tr('deviceDisconnectTitle')}</h2>
+      <p style={{ ...AppStyle.description2Font14Regular(SettingsColor.text), whiteSpace: 'pre-line' }}>
+        {`${tr('deviceDisconnectBody')}\n\n${deviceTitle(session)}`}
+      </p>
+      <div class="kelvaro-devices__dialog-actions">
+        <CommonTextButton onPressed={() => Nav.back(false)}>
+          <span style={AppStyle.description2Font14SemiBold(SettingsColor.navy)}>{tr('Cancel')}</span>
+        </CommonTextButton>
+        <CommonTextButton onPressed={() => Nav.back(true)}>
+          <span style={AppStyle.description2Font14SemiBold(SettingsColor.red)}>{tr('deviceDisconnect')}</span>
+        </CommonTextButton>
+      </div>
+    </div>
+  );
+}
