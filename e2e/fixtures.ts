@@ -293,6 +293,7 @@ export async function sendToBackgroundAndBack(page: Page): Promise<void> {
 export class ConsoleGuard {
   private readonly errors: { text: string; url: string }[] = [];
   private readonly faultedPaths: string[] = [];
+  private readonly faultedResources: string[] = [];
 
   record(text: string, url: string): void {
     this.errors.push({ text, url });
@@ -302,6 +303,11 @@ export class ConsoleGuard {
     this.faultedPaths.push(apiPath);
   }
 
+  /** A resource outside the API (the release manifest) that a test makes fail on purpose. */
+  expectFailedResource(pathname: string): void {
+    this.faultedResources.push(pathname);
+  }
+
   unexpected(): string[] {
     return this.errors.filter((e) => !this.isFaulted(e)).map((e) => `${e.text}${e.url ? ` (${e.url})` : ''}`);
   }
@@ -309,6 +315,7 @@ export class ConsoleGuard {
   private isFaulted({ text, url }: { text: string; url: string }): boolean {
     if (!text.startsWith('Failed to load resource') || !url) return false;
     const { pathname } = new URL(url);
+    if (this.faultedResources.includes(pathname)) return true;
     if (!pathname.startsWith(apiPrefix)) return false;
     const path = pathname.slice(apiPrefix.length);
     return this.faultedPaths.some((p) => (p.endsWith('*') ? path.startsWith(p.slice(0, -1)) : path === p));

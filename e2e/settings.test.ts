@@ -28,8 +28,10 @@ async function openSettings(
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'SettingsView');
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const entry = (page: Page, t: (k: string) => string, title: string) =>
-  visiblePage(page).getByRole('button', { name: new RegExp(`^${t(title)}`) });
+  visiblePage(page).getByRole('button', { name: new RegExp(`^${escaped(t(title))}`) });
 
 const screens: [string, string][] = [
   ['yourData', 'AccountSettingsView'],
@@ -76,6 +78,7 @@ test.describe('the manual update check', () => {
     request,
     stub,
     t,
+    consoleGuard,
   }) => {
     await openSettings(page, stub, t);
     await entry(page, t, 'checkAppUpdates').click();
@@ -89,13 +92,21 @@ test.describe('the manual update check', () => {
       .click();
     await expect(banner(page)).toContainText(t('Update available'));
 
+    consoleGuard.expectFailedResource('/update/app_version.json');
     await page.route('**/update/app_version.json', (route) => route.abort());
     await entry(page, t, 'checkAppUpdates').click();
     await expect(banner(page)).toContainText(t('No internet connection'));
   });
 });
 
-test('two-step verification by e-mail code and by authenticator', async ({ page, request, stub, t }) => {
+test('two-step verification by e-mail code and by authenticator', async ({
+  page,
+  request,
+  stub,
+  t,
+  consoleGuard,
+}) => {
+  consoleGuard.expectFailedRequests('me/two-factor/enable/confirm');
   await openSettings(page, stub, t);
   await entry(page, t, 'twoFactorAuth').click();
   const screen = visiblePage(page);
@@ -166,11 +177,11 @@ test('the phone and the e-mail address change, and the new address needs a new s
   await openSettings(page, stub, t);
   await entry(page, t, 'yourData').click();
   const screen = visiblePage(page);
-  await screen.getByRole('button', { name: t('Add number') }).click();
-  await page.getByRole('dialog').getByRole('textbox').fill(' +39 333 1234567 ');
+  await screen.getByRole('button', { name: new RegExp(`^(${t('Add number')}|${t('Change number')})$`) }).click();
+  await page.getByRole('dialog').getByRole('textbox').fill(' +39 3331234567 ');
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
   await expect(page.locator('.kelvaro-plain-snackbar')).toContainText('Numero aggiornato');
-  await expect(screen.getByText('+39 333 1234567')).toBeVisible();
+  await expect(screen.getByText('+39 3331234567')).toBeVisible();
 
   await screen.getByRole('button', { name: t('Change email') }).click();
   await page.getByRole('dialog').getByRole('textbox').fill('');

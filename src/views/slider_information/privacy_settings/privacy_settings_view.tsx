@@ -340,19 +340,11 @@ function PrivacyRequestSheet() {
     await c.createPrivacyRequest(field.current?.value ?? '', action.requestType);
     if (Nav.current === sheetRoute) Nav.back();
   };
-  const titleId = `privacy-request-${action.requestType}`;
   return (
-    <form
-      class="kelvaro-privacy-sheet"
-      aria-labelledby={titleId}
-      onSubmit={(event) => {
-        event.preventDefault();
-        void handleSend();
-      }}
-    >
+    <div class="kelvaro-privacy-sheet">
       <div class="kelvaro-privacy-sheet__head">
         <Icon icon={action.icon} size={24} color={color} />
-        <h2 id={titleId} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
+        <h2 style={AppStyle.description1Font18SemiBold(mainTextColor)}>
           {tr(action.title)}
         </h2>
       </div>
@@ -368,11 +360,11 @@ function PrivacyRequestSheet() {
       <div class="kelvaro-privacy-sheet__buttons">
         <OutlinedButton onPressed={() => Nav.back()}>{tr('Cancel')}</OutlinedButton>
         <div class="kelvaro-privacy-sheet__send" style={{ ['--send-color' as string]: color }}>
-          <CommonButton type="submit">
+          <CommonButton onPressed={() => void handleSend()}>
             <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{tr('privacySubmitRequest')}</span>
           </CommonButton>
         </div>
       </div>
-    </form>
+    </div>
   );
 }
