@@ -177,7 +177,9 @@ test('the phone and the e-mail address change, and the new address needs a new s
   await openSettings(page, stub, t);
   await entry(page, t, 'yourData').click();
   const screen = visiblePage(page);
-  await screen.getByRole('button', { name: new RegExp(`^(${t('Add number')}|${t('Change number')})$`) }).click();
+  await screen
+    .getByRole('button', { name: new RegExp(`^(${t('Add number')}|${t('Change number')})$`) })
+    .click();
   await page.getByRole('dialog').getByRole('textbox').fill(' +39 3331234567 ');
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
   await expect(page.locator('.kelvaro-plain-snackbar')).toContainText('Numero aggiornato');

@@ -3,7 +3,7 @@ import { CommonButton } from '../common/common_button.tsx';
 import { CommonTextField } from '../common/common_text_field.tsx';
 import { mainTextColor, whiteColor } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
-import { useRouteArgs } from '../framework/hooks.ts';
+import { useOverlayTitleId, useRouteArgs } from '../framework/hooks.ts';
 import { Nav } from '../framework/nav.ts';
 import { rx } from '../framework/rx.ts';
 import { closeIcon } from '../gen/asset_icons.ts';
@@ -42,7 +42,9 @@ function ChangeSheet({
   return (
     <div class="kelvaro-feedback-sheet">
       <div class="kelvaro-feedback-sheet__head">
-        <h2 style={AppStyle.description1Font18SemiBold(mainTextColor)}>{title}</h2>
+        <h2 id={useOverlayTitleId()} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
+          {title}
+        </h2>
         <button
           type="button"
           class="kelvaro-icon-button"

@@ -6,7 +6,7 @@ import { mainTextColor, whiteColor } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
 import { Nav } from '../framework/nav.ts';
 import { rx } from '../framework/rx.ts';
-import { useRouteArgs } from '../framework/hooks.ts';
+import { useOverlayTitleId, useRouteArgs } from '../framework/hooks.ts';
 import { closeIcon } from '../gen/asset_icons.ts';
 import { Icon } from '../gen/icons.ts';
 import { starRounded } from '../gen/settings_icons.ts';
@@ -39,11 +39,11 @@ export function openRatingSheet(args: RatingSheetArgs): Promise<unknown> {
   return Nav.bottomSheet(RatingBottomSheet, { name: 'RatingBottomSheet', arguments: args });
 }
 
-function SheetHeader({ id, title }: { id: string; title: string }) {
+function SheetHeader({ title }: { title: string }) {
   const close = tr('Close');
   return (
     <div class="kelvaro-feedback-sheet__head">
-      <h2 id={id} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
+      <h2 id={useOverlayTitleId()} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
         {title}
       </h2>
       <button
@@ -71,8 +71,8 @@ export function FeedbackBottomSheet() {
     Nav.back();
   };
   return (
-    <div class="kelvaro-feedback-sheet" role="group" aria-labelledby="feedback-sheet-title">
-      <SheetHeader id="feedback-sheet-title" title={tr('Share Feedback')} />
+    <div class="kelvaro-feedback-sheet">
+      <SheetHeader title={tr('Share Feedback')} />
       <select
         class="kelvaro-feedback-sheet__select"
         aria-label={tr('Select feedback type')}
@@ -115,8 +115,8 @@ export function RatingBottomSheet() {
     Nav.back();
   };
   return (
-    <div class="kelvaro-feedback-sheet" role="group" aria-labelledby="rating-sheet-title">
-      <SheetHeader id="rating-sheet-title" title={tr('Enjoying Jobs?')} />
+    <div class="kelvaro-feedback-sheet">
+      <SheetHeader title={tr('Enjoying Jobs?')} />
       <p style={AppStyle.description2Font14Regular(SettingsColor.text)}>
         {tr('Rate your experiences with us')}
       </p>

@@ -86,12 +86,16 @@ describe('the e-mail code exchange', () => {
 describe('the authenticator', () => {
   it('shows the display key, copies the manual key and closes the panel once confirmed', async () => {
     const c = await loaded();
-    onApi('post', 'me/two-factor/totp/setup', () => reply.json({ data: { manual_key: 'ABCD', display_key: 'AB CD' } }));
+    onApi('post', 'me/two-factor/totp/setup', () =>
+      reply.json({ data: { manual_key: 'ABCD', display_key: 'AB CD' } }),
+    );
     await c.startAuthenticatorSetup();
     expect(c.authenticatorSetup.value?.displayKey).toBe('AB CD');
     await c.copyAuthenticatorKey();
     expect(clip.copied).toEqual(['ABCD']);
-    onApi('post', 'me/two-factor/totp/confirm', () => reply.json(status({ enabled: true, totp_enabled: true })));
+    onApi('post', 'me/two-factor/totp/confirm', () =>
+      reply.json(status({ enabled: true, totp_enabled: true })),
+    );
     c.authenticatorCodeController.value = '654321';
     await c.confirmAuthenticator();
     expect(c.authenticatorSetup.value).toBeNull();

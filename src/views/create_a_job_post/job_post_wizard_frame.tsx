@@ -6,11 +6,11 @@ import { mainTextColor, primaryColor, secondaryTextColor, whiteColor } from '../
 import { AppStyle } from '../../config/app_style.ts';
 import type { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { clampStep } from '../../controller/create_a_job_post/wizard_values.ts';
-import { useOverlayTitleId } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
+import { showConfirmDialog } from '../../widgets/confirm_dialog.tsx';
 import { addIcon, calendarTodayOutlined } from './job_post_icons.ts';
 import './job_post_wizard.css';
 
@@ -28,60 +28,27 @@ export enum JobPostDraftAction {
 
 // ---- dialogs -----------------------------------------------------------------------------------
 
-interface ConfirmDialogProps<T> {
-  titleKey: string;
-  messageKey: string;
-  plain: { key: string; answer: T };
-  filled: { key: string; answer: T };
-}
-
-function ConfirmDialog<T>({ titleKey, messageKey, plain, filled }: ConfirmDialogProps<T>) {
-  const titleId = useOverlayTitleId();
-  return (
-    <div class="kelvaro-dialog job-post-dialog">
-      <h2 id={titleId} class="job-post-dialog__title" style={AppStyle.heading3(mainTextColor)}>
-        {tr(titleKey)}
-      </h2>
-      <p style={AppStyle.description2Font14Regular(mainTextColor)}>{tr(messageKey)}</p>
-      <div class="job-post-dialog__actions">
-        <CommonTextButton onPressed={() => Nav.back(plain.answer)}>{tr(plain.key)}</CommonTextButton>
-        <button type="button" class="job-post-dialog__filled" onClick={() => Nav.back(filled.answer)}>
-          <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{tr(filled.key)}</span>
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** True only when the user chose to discard; any other way of closing keeps editing. */
 export async function showJobPostDiscardDraftDialog(): Promise<boolean> {
-  const answer = await Nav.dialog<boolean>(
-    () => (
-      <ConfirmDialog
-        titleKey="discard_job_draft_title"
-        messageKey="discard_job_draft_message"
-        plain={{ key: 'keep_editing_job_draft', answer: false }}
-        filled={{ key: 'discard_job_draft', answer: true }}
-      />
-    ),
-    { name: 'job_post_discard_dialog' },
-  );
+  const answer = await showConfirmDialog({
+    name: 'job_post_discard_dialog',
+    titleKey: 'discard_job_draft_title',
+    message: tr('discard_job_draft_message'),
+    plain: { key: 'keep_editing_job_draft', answer: false },
+    confirm: { key: 'discard_job_draft', answer: true },
+  });
   return answer === true;
 }
 
 /** The user's choice for a saved draft; undefined when the dialog was dismissed. */
 export function showJobPostDraftDialog(): Promise<JobPostDraftAction | undefined> {
-  return Nav.dialog<JobPostDraftAction>(
-    () => (
-      <ConfirmDialog
-        titleKey="job_draft_found_title"
-        messageKey="job_draft_found_message"
-        plain={{ key: 'start_new_job_post', answer: JobPostDraftAction.newPost }}
-        filled={{ key: 'resume_draft', answer: JobPostDraftAction.resume }}
-      />
-    ),
-    { name: 'job_post_draft_dialog' },
-  );
+  return showConfirmDialog({
+    name: 'job_post_draft_dialog',
+    titleKey: 'job_draft_found_title',
+    message: tr('job_draft_found_message'),
+    plain: { key: 'start_new_job_post', answer: JobPostDraftAction.newPost },
+    confirm: { key: 'resume_draft', answer: JobPostDraftAction.resume },
+  });
 }
 
 /** Asks, then clears the wizard (and its draft outside edit mode) and returns to the first screen. */

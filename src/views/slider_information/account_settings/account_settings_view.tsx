@@ -1,10 +1,7 @@
-import type { ComponentChildren } from 'preact';
 import { CommonTextButton } from '../../../common/common_text_button.tsx';
-import { mainTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { AccountSettingsController } from '../../../controller/account_settings/account_settings_controller.ts';
 import { usePut } from '../../../framework/hooks.ts';
-import { Nav } from '../../../framework/nav.ts';
 import { Icon, logoutOutlined, type IconGlyph } from '../../../gen/icons.ts';
 import {
   businessCenterOutlined,
@@ -17,12 +14,14 @@ import {
 import { tr } from '../../../l10n/translations.ts';
 import { openChangeEmailSheet, openChangePhoneSheet } from '../../../widgets/account_change_sheets.tsx';
 import {
+  readableShade,
   SettingsColor,
   SettingsPage,
   SettingsRow,
   SettingsSection,
   SmallSpinner,
 } from '../../../widgets/settings_page.tsx';
+import { showConfirmDialog } from '../../../widgets/confirm_dialog.tsx';
 import './account_settings_view.css';
 
 /** The account's type, e-mail and phone, its protection and the sign-out. */
@@ -91,7 +90,7 @@ export function AccountSettingsView() {
       <SettingsSection title={tr('Logout')}>
         <button type="button" class="kelvaro-account-settings__logout" onClick={() => void confirmLogout(c)}>
           <Icon icon={logoutOutlined} size={20} color={SettingsColor.red} />
-          <span style={AppStyle.description2Font14SemiBold(SettingsColor.red)}>
+          <span style={AppStyle.description2Font14SemiBold(readableShade(SettingsColor.red))}>
             {tr('accountLogoutNote')}
           </span>
         </button>
@@ -123,41 +122,12 @@ function ActionRow(props: {
 }
 
 async function confirmLogout(c: AccountSettingsController): Promise<void> {
-  const confirmed = await Nav.dialog<boolean>(LogoutDialog, { name: 'LogoutDialog' });
+  const confirmed = await showConfirmDialog({
+    name: 'LogoutDialog',
+    titleKey: 'Logout',
+    message: tr('Are you sure you want logout account?'),
+    plain: { key: 'Cancel', answer: false },
+    confirm: { key: 'Logout', answer: true },
+  });
   if (confirmed === true) await c.logout();
-}
-
-function DialogButton({
-  onPressed,
-  color,
-  children,
-}: {
-  onPressed: () => void;
-  color: string;
-  children?: ComponentChildren;
-}) {
-  return (
-    <CommonTextButton onPressed={onPressed}>
-      <span style={AppStyle.description2Font14SemiBold(color)}>{children}</span>
-    </CommonTextButton>
-  );
-}
-
-function LogoutDialog() {
-  return (
-    <div class="kelvaro-account-settings__dialog">
-      <h2 style={AppStyle.description1Font18SemiBold(mainTextColor)}>{tr('Logout')}</h2>
-      <p style={AppStyle.description2Font14Regular(SettingsColor.text)}>
-        {tr('Are you sure you want logout account?')}
-      </p>
-      <div class="kelvaro-account-settings__dialog-actions">
-        <DialogButton onPressed={() => Nav.back(false)} color={SettingsColor.navy}>
-          {tr('Cancel')}
-        </DialogButton>
-        <button type="button" class="kelvaro-account-settings__confirm" onClick={() => Nav.back(true)}>
-          {tr('Logout')}
-        </button>
-      </div>
-    </div>
-  );
 }

@@ -1,4 +1,3 @@
-import { Nav } from '../../../framework/nav.ts';
 import { CommonTextButton } from '../../../common/common_text_button.tsx';
 import { AppSnack } from '../../../common/app_snack.tsx';
 import { mainTextColor } from '../../../config/app_color.ts';
@@ -30,6 +29,7 @@ import {
   StatePanel,
   StatusBadge,
 } from '../../../widgets/settings_page.tsx';
+import { showConfirmDialog } from '../../../widgets/confirm_dialog.tsx';
 import './device_management_view.css';
 
 /** The icon of a session's platform; the first match wins. */
@@ -208,9 +208,14 @@ function SessionCard({
 }
 
 async function confirmDisconnect(c: DeviceManagementController, session: AccountSession): Promise<void> {
-  const confirmed = await Nav.dialog<boolean>(DisconnectDialog, {
+  const confirmed = await showConfirmDialog({
     name: 'DisconnectDialog',
-    arguments: session,
+    titleKey: 'deviceDisconnectTitle',
+    message: `${tr('deviceDisconnectBody')}\n\n${deviceTitle(session)}`,
+    plain: { key: 'Cancel', answer: false },
+    confirm: { key: 'deviceDisconnect', answer: true },
+    confirmStyle: 'text',
+    confirmColor: SettingsColor.red,
   });
   if (confirmed !== true) return;
   const done = await c.revokeSession(session);
@@ -221,24 +226,4 @@ async function confirmDisconnect(c: DeviceManagementController, session: Account
       tr('Error'),
       tr(session.isCurrent ? 'deviceCurrentCannotDisconnect' : 'deviceDisconnectFailed'),
     );
-}
-
-function DisconnectDialog() {
-  const session = Nav.current?.arguments as AccountSession;
-  return (
-    <div class="kelvaro-devices__dialog">
-      <h2 style={AppStyle.description1Font18SemiBold(mainTextColor)}>{tr('deviceDisconnectTitle')}</h2>
-      <p style={{ ...AppStyle.description2Font14Regular(SettingsColor.text), whiteSpace: 'pre-line' }}>
-        {`${tr('deviceDisconnectBody')}\n\n${deviceTitle(session)}`}
-      </p>
-      <div class="kelvaro-devices__dialog-actions">
-        <CommonTextButton onPressed={() => Nav.back(false)}>
-          <span style={AppStyle.description2Font14SemiBold(SettingsColor.navy)}>{tr('Cancel')}</span>
-        </CommonTextButton>
-        <CommonTextButton onPressed={() => Nav.back(true)}>
-          <span style={AppStyle.description2Font14SemiBold(SettingsColor.red)}>{tr('deviceDisconnect')}</span>
-        </CommonTextButton>
-      </div>
-    </div>
-  );
 }

@@ -5,7 +5,7 @@ import { CommonTextField } from '../../../common/common_text_field.tsx';
 import { mainTextColor, whiteColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { HelpCenterController } from '../../../controller/help_center/help_center_controller.ts';
-import { useFind, usePut, useRouteArgs } from '../../../framework/hooks.ts';
+import { useFind, useOverlayTitleId, usePut, useRouteArgs } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
 import { rx } from '../../../framework/rx.ts';
 import { closeIcon } from '../../../gen/asset_icons.ts';
@@ -255,6 +255,7 @@ function SupportRequestSheet() {
   const details = useMemo(() => rx(''), []);
   const [isBusy, setIsBusy] = useState(false);
   const sheetRoute = Nav.current;
+  const titleId = useOverlayTitleId();
   const handleSend = async () => {
     setIsBusy(true);
     const created = await c.createTicket({ requestType, title: subject.value, description: details.value });
@@ -264,10 +265,10 @@ function SupportRequestSheet() {
   };
   const close = tr('Close');
   return (
-    <div class="kelvaro-help-sheet" role="group" aria-labelledby="support-sheet-title">
+    <div class="kelvaro-help-sheet">
       <div class="kelvaro-help-sheet__head">
         <Icon icon={kind.icon} size={24} color={SettingsColor.navy} />
-        <h2 id="support-sheet-title" style={AppStyle.description1Font18SemiBold(mainTextColor)}>
+        <h2 id={titleId} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
           {tr(kind.title)}
         </h2>
         <button

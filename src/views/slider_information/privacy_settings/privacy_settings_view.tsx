@@ -3,7 +3,7 @@ import { CommonButton } from '../../../common/common_button.tsx';
 import { mainTextColor, whiteColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { PrivacySettingsController } from '../../../controller/privacy_settings/privacy_settings_controller.ts';
-import { useFind, usePut, useRouteArgs } from '../../../framework/hooks.ts';
+import { useFind, useOverlayTitleId, usePut, useRouteArgs } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
 import {
   checkCircleOutline,
@@ -336,6 +336,7 @@ function PrivacyRequestSheet() {
   const field = useRef<HTMLTextAreaElement>(null);
   const color = action.isDestructive ? SettingsColor.red : SettingsColor.navy;
   const sheetRoute = Nav.current;
+  const titleId = useOverlayTitleId();
   const handleSend = async () => {
     await c.createPrivacyRequest(field.current?.value ?? '', action.requestType);
     if (Nav.current === sheetRoute) Nav.back();
@@ -344,7 +345,7 @@ function PrivacyRequestSheet() {
     <div class="kelvaro-privacy-sheet">
       <div class="kelvaro-privacy-sheet__head">
         <Icon icon={action.icon} size={24} color={color} />
-        <h2 style={AppStyle.description1Font18SemiBold(mainTextColor)}>
+        <h2 id={titleId} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
           {tr(action.title)}
         </h2>
       </div>

@@ -4,7 +4,7 @@ import { AppSnack } from '../../../common/app_snack.tsx';
 import { mainTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { updateManifestUrl } from '../../../config/server.ts';
-import { useRoute } from '../../../framework/hooks.ts';
+import { useOverlayTitleId, useRoute } from '../../../framework/hooks.ts';
 import { lazyPage } from '../../../framework/lazy_page.tsx';
 import { Nav } from '../../../framework/nav.ts';
 import {
@@ -349,7 +349,9 @@ function VersionBottomSheet() {
   const notes = release.status === 'ready' ? release.info.releaseNotes.trim() : '';
   return (
     <div class="kelvaro-version-sheet">
-      <h2 style={AppStyle.description1Font18SemiBold(mainTextColor)}>{tr('versionNewsTitle')}</h2>
+      <h2 id={useOverlayTitleId()} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
+        {tr('versionNewsTitle')}
+      </h2>
       <dl class="kelvaro-version-sheet__lines">
         <VersionLine label={tr('installedVersion')} value={installedVersion} />
         <VersionLine label={tr('latestVersion')} value={latest} />
