@@ -1,8 +1,11 @@
 import {
   expect,
+  expectAccessible,
+  locationAllowed,
   passSplash,
   secureEntryNames,
   sendToBackgroundAndBack,
+  storedValue,
   test,
   visiblePage,
 } from './fixtures.ts';
@@ -84,4 +87,33 @@ test('offline with an expired token the app stays locked', async ({ page, stub, 
   await page.context().setOffline(false);
   await lockScreen.getByRole('button', { name: t('biometricUnlockButton') }).click();
   await expect(lockScreen).toBeHidden();
+});
+
+test.describe('from the settings', () => {
+  test.use(locationAllowed);
+
+  test('the biometric switch in the settings turns the lock on and off', async ({ page, stub, t }) => {
+    await Fingerprint.install(page);
+    await stub.launch({ as: 'worker' });
+    await passSplash(page);
+    await page.getByRole('button', { name: t('Account Center') }).click();
+    await page.getByRole('button', { name: new RegExp(`^${t('Settings')}`) }).click();
+    await visiblePage(page)
+      .getByRole('button', { name: new RegExp(`^${t('biometricAccess')}`) })
+      .click();
+    const screen = visiblePage(page);
+    const lock = screen.getByRole('switch', { name: t('biometricAppLockTitle') });
+    await expect(lock).toBeEnabled();
+    await expect(lock).not.toBeChecked();
+    await expectAccessible(page);
+
+    await lock.click();
+    await expect(lock).toBeChecked();
+    await expect(screen.getByRole('heading', { name: t('biometricEnabledTitle') })).toBeVisible();
+    expect(await storedValue(page, 'kelvaro_local_app_lock_enabled')).toBe(true);
+
+    await lock.click();
+    await expect(lock).not.toBeChecked();
+    await expect(screen.getByRole('heading', { name: t('biometricReadyTitle') })).toBeVisible();
+  });
 });
