@@ -234,6 +234,12 @@ export async function openShellAs(page: Page, stub: Stub, account: AccountName):
  * screen a journey reaches, once the screen has settled.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  // Colours are judged as drawn: let transitions in progress (a page fading in) end first.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const blocking = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -15,6 +15,12 @@ import {
 
 test.use(locationAllowed);
 
+/** Lets the banner on screen run out, so a check sees the screen under it. */
+async function bannerGone(page: Page): Promise<void> {
+  await page.clock.fastForward(3_000);
+  await expect(banner(page)).toHaveCount(0);
+}
+
 async function openSettings(
   page: Page,
   stub: { launch(o: { as: AccountName }): Promise<void> },
@@ -115,6 +121,7 @@ test('two-step verification by e-mail code and by authenticator', async ({
   await screen.getByRole('button', { name: t('twoFactorEnableTitle') }).click();
   const code = screen.getByRole('textbox', { name: t('twoFactorCodeHint') });
   await expect(code).toBeVisible();
+  await bannerGone(page);
   await expectAccessible(page);
   const mailed = await mailedCode(request, accounts.worker.email, 'two_factor_enable');
   await code.fill(mailed === '000000' ? '111111' : '000000');
@@ -258,5 +265,6 @@ test('push preferences change one key at a time and come back after a refused sa
   await master.click();
   await expect(banner(page)).toContainText(t('notificationPreferencesSaveFailed'));
   await expect(master).toBeChecked();
+  await bannerGone(page);
   await expectAccessible(page);
 });
