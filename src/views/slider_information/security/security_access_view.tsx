@@ -1,7 +1,6 @@
 import type { ComponentType } from 'preact';
 import { AppSnack } from '../../../common/app_snack.tsx';
 import { useFind } from '../../../framework/hooks.ts';
-import { lazyPage } from '../../../framework/lazy_page.tsx';
 import { Nav } from '../../../framework/nav.ts';
 import { fingerprintRounded, Icon, logoutOutlined, type IconGlyph } from '../../../gen/icons.ts';
 import {
@@ -15,6 +14,7 @@ import {
 } from '../../../gen/settings_icons.ts';
 import { tr } from '../../../l10n/translations.ts';
 import { LocalAppLockService } from '../../../services/local_app_lock_service.ts';
+import { biometricAccessPage, deviceManagementPage, twoFactorAuthPage } from './security_pages.ts';
 import {
   HeroPill,
   SettingsColor,
@@ -26,22 +26,6 @@ import {
 } from '../../../widgets/settings_page.tsx';
 
 const securityPushMs = 150;
-
-export const twoFactorAuthPage = lazyPage(
-  () => import('./two_factor_auth_view.tsx').then((m) => ({ default: m.TwoFactorAuthView })),
-  'TwoFactorAuthView',
-);
-export const biometricAccessPage = lazyPage(
-  () => import('./biometric_access_view.tsx').then((m) => ({ default: m.BiometricAccessView })),
-  'BiometricAccessView',
-);
-export const deviceManagementPage = lazyPage(
-  () =>
-    import('../device_management/device_management_view.tsx').then((m) => ({
-      default: m.DeviceManagementView,
-    })),
-  'DeviceManagementView',
-);
 
 const push = (page: ComponentType, name: string) => () =>
   void Nav.to(page, { name, transitionMs: securityPushMs });

@@ -42,11 +42,7 @@ import {
   SettingsRow,
   SettingsSection,
 } from '../../../widgets/settings_page.tsx';
-import {
-  biometricAccessPage,
-  deviceManagementPage,
-  twoFactorAuthPage,
-} from '../security/security_access_view.tsx';
+import { biometricAccessPage, deviceManagementPage, twoFactorAuthPage } from '../security/security_pages.ts';
 import './settings_view.css';
 
 const page = (load: () => Promise<{ default: ComponentType }>, name: string) => lazyPage(load, name);
