@@ -153,7 +153,7 @@ test.describe('tapping a notification', () => {
     ],
     [
       'an application status',
-      { type: 'application_status', id: '8', title: 'Application', body: 'Viewed' },
+      { type: 'application_status', id: '1', title: 'Application', body: 'Viewed' },
       /^ApplicationDetailsView$/,
     ],
     [

@@ -17,6 +17,8 @@ let workerToken: string;
 let companyToken: string;
 /** The demo company's first open offer, which the seed gives two reviews. */
 let jobId: number;
+/** The demo company's second open offer, for which the demo worker was hired. */
+let hiredJobId: number;
 let companyId: number;
 
 beforeEach(async () => {
@@ -30,6 +32,20 @@ beforeEach(async () => {
     query: { status: 'open', per_page: 100 },
   });
   jobId = Math.min(...own.body.data.map((j: { id: number }) => j.id));
+  // The company accepts the worker's application to one of its offers, which lets her review it.
+  const received = (await api.call('GET', 'applications', { token: companyToken })).body.data as {
+    id: number;
+    status: string;
+    user_id: number;
+    job_offer_id: number;
+  }[];
+  const workerId = (await api.call('GET', 'me', { token: workerToken })).body.user.id;
+  const application = received.find((a) => a.user_id === workerId && a.status === 'submitted')!;
+  await api.call('PUT', `applications/${application.id}`, {
+    token: companyToken,
+    body: { status: 'accepted' },
+  });
+  hiredJobId = application.job_offer_id;
 });
 afterEach(async () => {
   await app.close();
@@ -57,11 +73,15 @@ describe('reviews', () => {
   it('writes, edits and deletes a review of its author', async () => {
     const posted = await api.call('POST', 'reviews', {
       token: workerToken,
-      body: { job_offer_id: jobId, rating: 4, comment: ' Bene ', reviewed_user_id: companyId },
+      body: { job_offer_id: hiredJobId, rating: 4, comment: ' Bene ', reviewed_user_id: companyId },
     });
     expect(posted.status).toBe(201);
     const id = posted.body.data.id;
-    expect((await list()).body.data[0]).toMatchObject({ id, rating: 4, comment: 'Bene' });
+    expect((await list(workerToken, hiredJobId)).body.data[0]).toMatchObject({
+      id,
+      rating: 4,
+      comment: 'Bene',
+    });
 
     const edited = await api.call('PUT', `reviews/${id}`, {
       token: workerToken,
@@ -71,15 +91,17 @@ describe('reviews', () => {
     expect(edited.body.data).toMatchObject({ rating: 2, comment: 'Meh' });
 
     expect((await api.call('DELETE', `reviews/${id}`, { token: workerToken })).status).toBe(200);
-    expect((await list()).body.data.map((r: { id: number }) => r.id)).not.toContain(id);
+    expect((await list(workerToken, hiredJobId)).body.data.map((r: { id: number }) => r.id)).not.toContain(
+      id,
+    );
   });
 
   it('one review per author and offer; none of the own offer', async () => {
-    const body = { job_offer_id: jobId, rating: 5, comment: 'x' };
+    const body = { job_offer_id: hiredJobId, rating: 5, comment: 'x' };
     expect((await api.call('POST', 'reviews', { token: workerToken, body })).status).toBe(201);
     const again = await api.call('POST', 'reviews', { token: workerToken, body });
     expect(again.status).toBe(409);
-    expect(again.body.error.code).toBe('already_reviewed');
+    expect(again.body.error.code).toBe('review.duplicate');
     expect((await api.call('POST', 'reviews', { token: companyToken, body })).status).toBe(403);
   });
 
@@ -87,7 +109,6 @@ describe('reviews', () => {
     ['no rating', { comment: 'x' }, 'rating'],
     ['a rating of 6', { rating: 6 }, 'rating'],
     ['a fractional rating', { rating: 4.5 }, 'rating'],
-    ['another reviewed user', { rating: 3, reviewed_user_id: 999 }, 'reviewed_user_id'],
   ])('answers 422 for %s', async (_, extra, field) => {
     const answer = await api.call('POST', 'reviews', {
       token: workerToken,
@@ -95,6 +116,24 @@ describe('reviews', () => {
     });
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors)).toEqual([field]);
+  });
+
+  it.each([
+    [
+      'someone not hired for the offer',
+      () => ({ job_offer_id: jobId, rating: 4 }),
+      403,
+      'review.not_eligible',
+    ],
+    [
+      'another reviewed user',
+      () => ({ job_offer_id: hiredJobId, rating: 3, reviewed_user_id: 999 }),
+      422,
+      'review.target_mismatch',
+    ],
+  ])('refuses a review by %s with its code', async (_, body, status, code) => {
+    const answer = await api.call('POST', 'reviews', { token: workerToken, body: body() });
+    expect([answer.status, answer.body.error.code]).toEqual([status, code]);
   });
 
   it('only the author may edit or delete; unknown ids and offers are not found', async () => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors } from '../http/fields.ts';
@@ -197,20 +197,48 @@ function applicationsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const own = isCompanyAccount(account)
       ? state.applications.filter((a) => ctx.store.jobs.get(a.jobId)?.companyId === account.id)
       : state.applications.filter((a) => a.userId === account.id);
-    return { success: true, data: [...own].sort((a, b) => b.createdAt - a.createdAt).map(applicationJson) };
+    return { success: true, data: [...own].sort((a, b) => b.createdAt - a.createdAt).map(candidateJson) };
   });
 
-  // The offer's company moves an undecided application on; the candidate's withdrawal is theirs.
-  api.put('/applications/:id', async (request, reply) => {
+  /** The application when the caller sent it or owns its offer; otherwise null, the refusal sent. */
+  const readable = (request: FastifyRequest, reply: FastifyReply) => {
     const { account } = authOf(request);
     const id = Number((request.params as { id: string }).id);
     const application = state.applications.find((a) => a.id === id);
-    if (!application) return notFound(reply, 'Application');
-    if (ctx.store.jobs.get(application.jobId)?.companyId !== account.id) return forbidden(reply);
+    if (!application) {
+      notFound(reply, 'Application');
+      return null;
+    }
+    const isOwner = ctx.store.jobs.get(application.jobId)?.companyId === account.id;
+    if (!isOwner && application.userId !== account.id) {
+      forbidden(reply, 'Only the applicant and the company that posted the offer can see this application.');
+      return null;
+    }
+    return { application, isOwner };
+  };
+
+  api.get('/applications/:id', async (request, reply) => {
+    const found = readable(request, reply);
+    return found ? { success: true, data: candidateJson(found.application) } : reply;
+  });
+
+  // The offer's company moves an undecided application on; only the applicant withdraws it.
+  api.put('/applications/:id', async (request, reply) => {
+    const found = readable(request, reply);
+    if (!found) return reply;
+    const { application, isOwner } = found;
     const status = asBody(request.body)['status'];
-    if (typeof status !== 'string' || !companyStatuses.includes(status)) {
+    const allowed = isOwner ? companyStatuses : ['withdrawn'];
+    if (typeof status !== 'string' || !allowed.includes(status)) {
+      if (!isOwner && typeof status === 'string' && companyStatuses.includes(status))
+        return forbidden(reply, 'Only the company that posted the offer moves an application.');
       const errors = new FieldErrors();
-      errors.add('status', 'The status must be viewed, interview, accepted or rejected.');
+      errors.add(
+        'status',
+        isOwner
+          ? 'The status must be viewed, interview, accepted or rejected.'
+          : 'The status must be withdrawn.',
+      );
       return errors.send(reply);
     }
     if (decidedStatuses.includes(application.status))
@@ -269,5 +297,12 @@ export const applicationsArea: ApiArea = { routes: applicationsRoutes };
 export function hasAppliedToCompany(ctx: AppContext, workerId: number, companyId: number): boolean {
   return stateOf(ctx).applications.some(
     (a) => a.userId === workerId && ctx.store.jobs.get(a.jobId)?.companyId === companyId,
+  );
+}
+
+/** Whether `userId` was accepted for the offer: the only reviewers the server takes. */
+export function wasHiredFor(ctx: AppContext, userId: number, jobId: number): boolean {
+  return stateOf(ctx).applications.some(
+    (a) => a.userId === userId && a.jobId === jobId && (a.status === 'accepted' || a.status === 'hired'),
   );
 }

@@ -7,6 +7,7 @@ import { originOf } from '../http/request_origin.ts';
 import { iso } from '../json/user_json.ts';
 import { isAvailable, type Account } from '../model.ts';
 import { demoAccounts } from '../seed/accounts.ts';
+import { wasHiredFor } from './applications.ts';
 import type { ApiArea } from './area.ts';
 
 interface Review {
@@ -122,14 +123,21 @@ function reviewRoutes(api: FastifyInstance, ctx: AppContext): void {
     const job = ctx.store.jobs.get(jobId);
     if (!job) return notFound(reply, 'Job offer');
     if (reviewedId !== undefined && reviewedId !== job.companyId) {
-      errors.add('reviewed_user_id', 'A review is addressed to the owner of the offer.');
-      return errors.send(reply);
+      return sendError(
+        reply,
+        422,
+        'review.target_mismatch',
+        'A review is addressed to the owner of the offer.',
+      );
     }
     if (job.companyId === account.id) return forbidden(reply, 'You cannot review your own offer.');
     const existing = [...state.reviews.values()].some(
       (r) => r.jobId === jobId && r.reviewerId === account.id,
     );
-    if (existing) return sendError(reply, 409, 'already_reviewed', 'You have already reviewed this offer.');
+    if (existing) return sendError(reply, 409, 'review.duplicate', 'You have already reviewed this offer.');
+    if (!wasHiredFor(ctx, account.id, jobId)) {
+      return sendError(reply, 403, 'review.not_eligible', 'Only people hired for this offer can review it.');
+    }
     const now = Date.now();
     const review: Review = {
       id: ++state.lastId,

@@ -348,6 +348,13 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       ),
     },
     {
+      name: '/my_job_view',
+      page: lazyPage(
+        () => import('../views/my_job/my_job_view.tsx').then((m) => ({ default: m.MyJobRoutePage })),
+        'MyJobView',
+      ),
+    },
+    {
       name: '/terms_condition_view',
       page: lazyPage(
         () =>

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { DeepLink, DeepTarget, parseDecimalInt } from '../core/deeplink.ts';
+import { lazyPage } from '../framework/lazy_page.tsx';
 import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
 import { computed, effect, type ReadonlySignal } from '../framework/rx.ts';
@@ -33,6 +34,15 @@ export interface DirectPayloadPages {
   chat?: ComponentType;
   applicationDetails?: ComponentType;
 }
+
+/** The application details, loaded in their own chunk when a push first opens them. */
+const applicationDetailsPage = lazyPage(
+  () =>
+    import('../views/applications/application_details_view.tsx').then((m) => ({
+      default: m.ApplicationDetailsView,
+    })),
+  'ApplicationDetailsView',
+);
 
 /**
  * Opens the screens through the navigator: the named route where the app has it, the conversation
@@ -131,7 +141,7 @@ export class PayloadOpener {
   private stopWatching: (() => void) | null = null;
 
   constructor({
-    screens = new NavPayloadScreens(),
+    screens = new NavPayloadScreens({ applicationDetails: applicationDetailsPage }),
     currentUserId = signedInUserId,
     isAppReady = splashHasNavigated,
   }: PayloadOpenerOptions = {}) {

@@ -25,6 +25,9 @@ beforeEach(async () => {
     onApi('get', path, () => reply.json({ data: [] }));
   onApi('get', 'me/home-metrics', () => reply.json({ data: { metrics: {} } }));
   await new AppTranslations().install(localeForCode('en_US'));
+  // The My jobs tab loads its lists as the shell opens.
+  onApi('get', 'applications', () => reply.json({ data: [] }));
+  onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
   Nav.setRoutes([{ name: '/bottom_bar_view', page: BottomBarView }]);
   Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
 });

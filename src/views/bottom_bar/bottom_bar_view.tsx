@@ -32,6 +32,7 @@ import { tr } from '../../l10n/translations.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { log } from '../../utils/logger.ts';
 import { MessageView } from '../message/message_view.tsx';
+import { MyJobView } from '../my_job/my_job_view.tsx';
 import { SliderInformationView } from '../slider_information/slider_information_view.tsx';
 import { PlaceholderPage, titledPlaceholderPage } from './placeholder_page.tsx';
 import './bottom_bar_view.css';
@@ -117,7 +118,7 @@ const companyTabs: readonly BottomTab[] = [
     label: 'Applications',
     icon: assignmentIndOutlined,
     activeIcon: assignmentIndRounded,
-    builder: titledPlaceholderPage('Applications', false),
+    builder: () => <MyJobView showBackButton={false} />,
     isPublish: false,
   },
   {
@@ -143,7 +144,7 @@ const workerTabs: readonly BottomTab[] = [
     label: 'My Jobs',
     icon: bookmarkBorderRounded,
     activeIcon: bookmarkRounded,
-    builder: titledPlaceholderPage('My Jobs', false),
+    builder: () => <MyJobView showBackButton={false} />,
     isPublish: false,
   },
   messageTab,

@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import {
+  banner,
+  expect,
+  expectAccessible,
+  locationAllowed,
+  passSplash,
+  pushToken,
+  test,
+  visiblePage,
+  type AccountName,
+  type Stub,
+} from './fixtures.ts';
+
+test.use(locationAllowed);
+
+/** Opens the shell's My jobs tab (a company's applications tab). */
+async function openMyJobs(page: Page, stub: Stub, t: (key: string) => string, as: AccountName) {
+  await stub.launch({ as });
+  await passSplash(page);
+  await page.getByRole('tab', { name: t(as === 'worker' ? 'My Jobs' : 'Applications') }).click();
+  await expect(page.locator('.my-job-row').first()).toBeVisible();
+}
+
+const sheet = (page: Page) => page.locator('.nav-overlay-body');
+const heroStatus = (page: Page) => visiblePage(page).locator('.application-hero [data-status]');
+
+test.describe('application details', () => {
+  test('a worker withdraws an application after the confirmation', async ({ page, stub, t }) => {
+    await openMyJobs(page, stub, t, 'worker');
+    await expectAccessible(page);
+    await page.locator('.my-job-row').filter({ hasText: t('Submitted') }).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'ApplicationDetailsView');
+    await expect(page.getByText(t('Your application'))).toBeVisible();
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: t('Withdraw application') }).click();
+    await expect(sheet(page).getByText(t('withdraw_application_confirm_message'))).toBeVisible();
+    await expectAccessible(page);
+    await sheet(page).locator('.application-filled').click();
+
+    await expect(heroStatus(page)).toHaveText(t('Withdrawn'));
+    await expect(banner(page)).toContainText(t('application_withdrawn_message'));
+    await expect(page.getByRole('button', { name: t('Withdraw application') })).toHaveCount(0);
+    const puts = await stub.requests({ path: 'applications/*', method: 'PUT' });
+    expect(puts.map((r) => r.body)).toEqual([{ status: 'withdrawn' }]);
+  });
+
+  test('the owner moves a candidate to interview through the confirmation', async ({ page, stub, t }) => {
+    await openMyJobs(page, stub, t, 'company');
+    await page
+      .locator('.my-job-row')
+      .filter({ hasText: 'Giulia Rossi' })
+      .filter({ hasText: t('Submitted') })
+      .first()
+      .click();
+    await expect(page.getByText(t('Received application'))).toBeVisible();
+    await expectAccessible(page);
+
+    await page.getByRole('radio', { name: t('Interview') }).click();
+    await expect(sheet(page).getByText(t('Update application status?'))).toBeVisible();
+    await expectAccessible(page);
+    await sheet(page).getByRole('button', { name: t('confirm_application_status_change') }).click();
+
+    await expect(heroStatus(page)).toHaveText(t('Interview'));
+    await expect(page.getByRole('radio', { checked: true })).toContainText(t('Interview'));
+    const puts = await stub.requests({ method: 'PUT' });
+    expect(puts.filter((r) => r.path.startsWith('applications/')).map((r) => r.body)).toEqual([
+      { status: 'interview' },
+    ]);
+  });
+
+  test('a company that does not own the offer sees no candidate data', async ({
+    page,
+    stub,
+    t,
+    consoleGuard,
+  }) => {
+    consoleGuard.expectFailedRequests('applications/1');
+    await stub.launch({ as: 'companyCapital' });
+    await passSplash(page);
+    const token = await pushToken(page);
+    const sent = await page.request.post('/_test/push/send', {
+      data: { token, delivery: 'opened', data: { type: 'application_status', id: '1' } },
+    });
+    expect(sent.status()).toBe(202);
+
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'ApplicationDetailsView');
+    await expect(page.getByText(t('Unable to load applications.'))).toBeVisible();
+    await expect(page.getByText('Giulia Rossi')).toHaveCount(0);
+    const [get] = await stub.requests({ path: 'applications/1', method: 'GET' });
+    expect(get?.status).toBe(403);
+    await expectAccessible(page);
+  });
+});

@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Registry } from '../../framework/registry.ts';
+import { AppTranslations } from '../../l10n/app_translations.ts';
+import { localeForCode } from '../../l10n/supported_locales.ts';
+import { registerSession } from '../../services/test_session.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { ApplicationDetailsController } from './application_details_controller.ts';
+
+startMswServer();
+
+beforeEach(async () => {
+  await new AppTranslations().install(localeForCode('en_US'));
+  await registerSession('worker');
+  AppSnack.reset();
+});
+afterEach(() => Registry.reset());
+
+async function loaded(body: unknown): Promise<ApplicationDetailsController> {
+  onApi('get', 'applications/42', () => reply.json(body));
+  const c = new ApplicationDetailsController(42);
+  await c.fetch();
+  return c;
+}
+
+describe('ApplicationDetailsController', () => {
+  it('reads the record bare or under data alike; a data list is read as the record itself', async () => {
+    const bare = await loaded({ id: 42, status: 'sent' });
+    const wrapped = await loaded({ data: { id: 42, status: 'sent' } });
+    expect(wrapped.details.value).toEqual(bare.details.value);
+    expect((await loaded({ data: [] })).details.value?.id).toBe(0);
+  });
+
+  it.each([
+    ['an error status', () => reply.json({ message: 'no' }, 403)],
+    ['a body that is no object', () => reply.json([1, 2])],
+  ])('fails the load on %s, without a banner', async (_, answer) => {
+    onApi('get', 'applications/42', answer);
+    const c = new ApplicationDetailsController(42);
+    await c.fetch();
+    expect(c.errorText.value).toBe('Unable to load your applications. Please try again.');
+    expect([c.details.value, c.isLoading.value, AppSnack.current.value]).toEqual([null, false, null]);
+  });
+
+  it('sends a status change and shows it without reloading', async () => {
+    const c = await loaded({ data: { id: 42, status: 'sent' } });
+    onApi('put', 'applications/42', () => reply.json({ success: true }));
+    await c.updateStatus('withdrawn');
+    expect(requestsTo('applications/42', 'PUT')[0]!.json).toEqual({ status: 'withdrawn' });
+    expect(c.details.value?.status).toBe('withdrawn');
+    expect(requestsTo('applications/42', 'GET')).toHaveLength(1);
+    expect(AppSnack.current.value).toMatchObject({ title: 'Withdraw application' });
+  });
+
+  it('keeps the old status when the change fails, and sends nothing for the status shown', async () => {
+    const c = await loaded({ data: { id: 42, status: 'interview' } });
+    onApi('put', 'applications/42', () => reply.json({}, 409));
+    await c.updateStatus('interview');
+    expect(requestsTo('applications/42', 'PUT')).toHaveLength(0);
+    await c.updateStatus('accepted');
+    expect(c.details.value?.status).toBe('interview');
+    expect(AppSnack.current.value).toMatchObject({ kind: 'error', title: 'Error' });
+    expect(c.isUpdating.value).toBe(false);
+  });
+});

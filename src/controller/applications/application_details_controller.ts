@@ -1,0 +1,76 @@
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Controller } from '../../framework/controller.ts';
+import { batch, rx } from '../../framework/rx.ts';
+import { tr } from '../../l10n/translations.ts';
+import { ApplicationDetailsVm } from '../../model/application_details_vm.ts';
+import { ApiClient, pathId } from '../../services/api_client.ts';
+import { isJsonMap } from '../../utils/json_reader.ts';
+import { log } from '../../utils/logger.ts';
+
+/** The tag of an application's holder. */
+export const applicationTag = (id: number) => `application-${id}`;
+
+/** One application: its load and its status changes. */
+export class ApplicationDetailsController extends Controller {
+  readonly isLoading = rx(false);
+  readonly isUpdating = rx(false);
+  readonly errorText = rx('');
+  readonly details = rx<ApplicationDetailsVm | null>(null);
+
+  constructor(
+    readonly applicationId: number,
+    private readonly api: ApiClient = ApiClient.instance,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.fetch();
+  }
+
+  /** Reports a failure only through `errorText`. */
+  async fetch(): Promise<void> {
+    batch(() => {
+      this.isLoading.value = true;
+      this.errorText.value = '';
+    });
+    try {
+      const response = await this.api.modernGet(
+        `applications/${pathId(this.applicationId, 'an application')}`,
+      );
+      const body = response.body;
+      if (!isJsonMap(body)) throw new TypeError('application: the answer is not an object');
+      const record = isJsonMap(body['data']) ? body['data'] : body;
+      this.details.value = ApplicationDetailsVm.fromApi(record);
+    } catch (error) {
+      log.debug('[ApplicationDetails] load failed:', error);
+      batch(() => {
+        this.errorText.value = tr('Unable to load applications.');
+        this.details.value = null;
+      });
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** Sends one status change and tells its outcome in a banner; never throws. */
+  async updateStatus(status: string): Promise<void> {
+    const current = this.details.peek();
+    if (current === null || current.status === status) return;
+    this.isUpdating.value = true;
+    try {
+      await this.api.modernPut(`applications/${pathId(this.applicationId, 'an application')}`, { status });
+      this.details.value = (this.details.peek() ?? current).copyWith({ status });
+      if (status === 'withdrawn') {
+        AppSnack.success(tr('Withdraw application'), tr('application_withdrawn_message'));
+      } else {
+        AppSnack.success(tr('Updated'), tr('application_status_updated_candidate_notified'));
+      }
+    } catch (error) {
+      log.debug('[ApplicationDetails] status update failed: ', error);
+      AppSnack.error(tr('Error'), tr('Unable to update application status. Please try again.'));
+    } finally {
+      this.isUpdating.value = false;
+    }
+  }
+}

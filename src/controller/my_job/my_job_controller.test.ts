@@ -1,0 +1,108 @@
+import { delay } from 'msw';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Registry } from '../../framework/registry.ts';
+import { AppTranslations } from '../../l10n/app_translations.ts';
+import { localeForCode } from '../../l10n/supported_locales.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
+import { registerSession } from '../../services/test_session.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { DateTime } from '../../utils/date_time.ts';
+import { JobsController } from '../jobs/jobs_controller.ts';
+import { MyJobController, ago, textOr, type MyJobScreens } from './my_job_controller.ts';
+
+startMswServer();
+
+const opened: string[] = [];
+const screens: MyJobScreens = {
+  openApplication: async (id) => opened.push(`application ${id}`),
+  openOffer: async (id) => opened.push(`offer ${id}`),
+};
+let saved: { id: number; title: string }[];
+
+beforeEach(async () => {
+  await new AppTranslations().install(localeForCode('en_US'));
+  opened.length = 0;
+  saved = [
+    { id: 1, title: 'Cook' },
+    { id: 2, title: 'Driver' },
+  ];
+  onApi('get', 'saved-jobs', async () => {
+    await delay(30);
+    return reply.json({ data: saved.map((job) => ({ job_post_id: job.id, job })) });
+  });
+  onApi('get', 'applications', () =>
+    reply.json({
+      data: [
+        {
+          id: 5,
+          job_offer_id: 1,
+          status: 'hired',
+          job: { id: 1, title: 'Cook', company: { id: 3, name: 'Acme' } },
+        },
+        { id: 0, job_offer_id: 2, job: { id: 2, title: ' ' } },
+        { id: 6, status: 'sent' },
+      ],
+    }),
+  );
+  onApi('delete', 'saved-jobs/:id', () => reply.json({ success: true }));
+});
+afterEach(() => Registry.reset());
+
+async function started(): Promise<{ c: MyJobController; jobs: JobsController }> {
+  await registerSession('worker');
+  const jobOffers = Registry.put(new JobOfferService(), { permanent: true });
+  const jobs = Registry.put(new JobsController(0), { permanent: true });
+  jobs.favoriteJobIds.replace([1, 2]);
+  const c = Registry.put(new MyJobController(undefined, undefined, jobOffers, screens));
+  await expect.poll(() => c.savedJobs.value.length).toBe(2);
+  await expect.poll(() => c.appliedJobs.value.length).toBe(2);
+  return { c, jobs };
+}
+
+describe('MyJobController', () => {
+  it('reads one row per application with an offer, the status normalised', async () => {
+    const { c } = await started();
+    expect(c.appliedJobs.value.map((r) => [r.title, r.counterpartName, r.status])).toEqual([
+      ['Cook', 'Acme', 'accepted'],
+      ['Job title', 'Company', 'submitted'],
+    ]);
+    expect(c.appliedMeta.value).toEqual([
+      { id: 5, jobOfferId: 1 },
+      { id: 0, jobOfferId: 2 },
+    ]);
+  });
+
+  it('opens the application, or the offer without an application id, then reloads the list', async () => {
+    const { c } = await started();
+    await c.openAppliedAt(0);
+    await c.openAppliedAt(1);
+    await c.openAppliedAt(9);
+    expect(opened).toEqual(['application 5', 'offer 2']);
+    expect(requestsTo('applications')).toHaveLength(3);
+  });
+
+  it('drops an offer un-saved anywhere before the saved list reloads', async () => {
+    const { c, jobs } = await started();
+    saved = [saved[1]!];
+    const unsave = jobs.removeFavorite(1);
+    await unsave;
+    expect(c.savedJobs.value.map((o) => o.id)).toEqual([2]);
+    expect(requestsTo('saved-jobs/1', 'DELETE')).toHaveLength(1);
+  });
+});
+
+describe('ago and textOr', () => {
+  const now = DateTime.now();
+  it.each([
+    [null, ''],
+    [now.add({ minutes: 10 }), 'Just now'],
+    [now.add({ seconds: -119 }), '1 min ago'],
+  ])('ago of %s', (time, text) => expect(ago(time)).toBe(text));
+
+  it.each([
+    [undefined, 'x', 'x'],
+    ['  ', 'x', 'x'],
+    [12, '', '12'],
+    [' a ', '', 'a'],
+  ])('textOr(%j, %j) is %j', (value, fallback, text) => expect(textOr(value, fallback)).toBe(text));
+});

@@ -1,0 +1,106 @@
+import { useState } from 'preact/hooks';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { CommonButton } from '../../common/common_button.tsx';
+import { CommonTextField } from '../../common/common_text_field.tsx';
+import { mainTextColor, primaryColor } from '../../config/app_color.ts';
+import { AppStyle } from '../../config/app_style.ts';
+import type { ReviewController } from '../../controller/reviews/review_controller.ts';
+import { useRouteArgs } from '../../framework/hooks.ts';
+import { Nav, type Route } from '../../framework/nav.ts';
+import { useRoute } from '../../framework/hooks.ts';
+import { ratingIcon } from '../../gen/asset_icons.ts';
+import { tr } from '../../l10n/translations.ts';
+import type { ReviewModel } from '../../model/review_model.ts';
+import './write_review_bottom_sheet.css';
+
+export interface WriteReviewArgs {
+  controller: ReviewController;
+  /** The user reviewed: the offer's publisher. */
+  reviewedId: number;
+  jobOfferId: number;
+  /** The user's own review when editing. */
+  existingReview: ReviewModel | null;
+}
+
+const isOpen = (route: Route | null) => route !== null && Nav.stack.peek().some((r) => r.id === route.id);
+
+/** Writes a new review or edits the user's own: a rating of one to five stars and a comment. */
+export function WriteReviewBottomSheet() {
+  const { controller, reviewedId, jobOfferId, existingReview } = useRouteArgs<WriteReviewArgs>()!;
+  const route = useRoute();
+  // The working values start from the review being edited (or 3 stars, empty) at each opening.
+  useState(() => {
+    controller.rating.value = existingReview?.rating ?? 3;
+    controller.commentController.value = existingReview?.comment ?? '';
+    return null;
+  });
+  const rating = controller.rating.value;
+  const isBusy = controller.isLoading.value;
+  const title = existingReview ? 'Edit review' : 'Write a review';
+
+  const submit = async () => {
+    const comment = controller.commentController.peek().trim();
+    if (comment === '') {
+      AppSnack.warning(tr('Missing information'), tr('Review description here...'));
+      return;
+    }
+    try {
+      const isDone = existingReview
+        ? await controller.editReview(comment, controller.rating.peek(), existingReview.id)
+        : await controller.sendReview(comment, jobOfferId, controller.rating.peek(), reviewedId);
+      if (!isDone) return;
+      controller.commentController.value = '';
+      controller.rating.value = 3;
+      AppSnack.success(
+        tr('Success'),
+        tr(existingReview ? 'Review updated successfully' : 'Review sent successfully'),
+      );
+      if (isOpen(route)) Nav.back();
+    } catch {
+      AppSnack.error(tr('Error'), tr('Unable to submit review'));
+    }
+  };
+
+  return (
+    <div class="review-sheet" role="group" aria-label={tr(title)}>
+      <span class="review-sheet__handle" aria-hidden="true" />
+      <div class="review-sheet__header">
+        <h2 style={AppStyle.description1Font18SemiBold(mainTextColor)}>{tr(title)}</h2>
+        <button type="button" class="kelvaro-icon-button" aria-label={tr('Close')} onClick={() => Nav.back()}>
+          ✕
+        </button>
+      </div>
+      <div class="review-sheet__stars" role="radiogroup" aria-label={tr('Rating')}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <button
+            key={n}
+            type="button"
+            role="radio"
+            aria-checked={n === rating}
+            aria-label={String(n)}
+            class="review-sheet__star"
+            style={{ opacity: n <= rating ? 1 : 0.3 }}
+            onClick={() => (controller.rating.value = n)}
+          >
+            {ratingIcon.image(primaryColor, { size: 32 })}
+          </button>
+        ))}
+      </div>
+      <CommonTextField
+        controller={controller.commentController}
+        hintText={tr('Review description here...')}
+        maxLines={5}
+        textInputAction="newline"
+      />
+      <CommonButton onPressed={isBusy ? null : () => void submit()}>{tr('Submit')}</CommonButton>
+      <button type="button" class="review-sheet__cancel" onClick={() => Nav.back()}>
+        {tr('Cancel')}
+      </button>
+    </div>
+  );
+}
+
+/** Opens the sheet; resolves when it has closed, however it closed. */
+export function showWriteReviewBottomSheet(args: WriteReviewArgs): Promise<unknown> {
+  return Nav.bottomSheet(WriteReviewBottomSheet, { name: 'WriteReviewBottomSheet', arguments: args });
+}
