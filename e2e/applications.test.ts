@@ -29,9 +29,12 @@ test.describe('application details', () => {
   test('a worker withdraws an application after the confirmation', async ({ page, stub, t }) => {
     await openMyJobs(page, stub, t, 'worker');
     await expectAccessible(page);
-    await page.locator('.my-job-row').filter({ hasText: t('Submitted') }).click();
+    await page
+      .locator('.my-job-row')
+      .filter({ hasText: t('Submitted') })
+      .click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'ApplicationDetailsView');
-    await expect(page.getByText(t('Your application'))).toBeVisible();
+    await expect(visiblePage(page).locator('.application-hero')).toContainText(t('Your application'));
     await expectAccessible(page);
 
     await page.getByRole('button', { name: t('Withdraw application') }).click();
@@ -60,7 +63,9 @@ test.describe('application details', () => {
     await page.getByRole('radio', { name: t('Interview') }).click();
     await expect(sheet(page).getByText(t('Update application status?'))).toBeVisible();
     await expectAccessible(page);
-    await sheet(page).getByRole('button', { name: t('confirm_application_status_change') }).click();
+    await sheet(page)
+      .getByRole('button', { name: t('confirm_application_status_change') })
+      .click();
 
     await expect(heroStatus(page)).toHaveText(t('Interview'));
     await expect(page.getByRole('radio', { checked: true })).toContainText(t('Interview'));
@@ -91,5 +96,74 @@ test.describe('application details', () => {
     const [get] = await stub.requests({ path: 'applications/1', method: 'GET' });
     expect(get?.status).toBe(403);
     await expectAccessible(page);
+  });
+
+  test('unsaving an offer on its details drops its row from My jobs at once', async ({ page, stub, t }) => {
+    await openMyJobs(page, stub, t, 'worker');
+    await page.getByRole('tab', { name: new RegExp(t('saved_jobs_tab')) }).click();
+    const rows = visiblePage(page).locator('.my-job-list > li');
+    await expect(rows.first()).toBeVisible();
+    const count = await rows.count();
+    const title = (await rows.first().locator('h3, .job-card__title').first().textContent()) ?? '';
+    await expectAccessible(page);
+
+    await rows.first().locator('article').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/jobs_details_view');
+    await visiblePage(page)
+      .getByRole('button', { name: t('Saved job') })
+      .first()
+      .click();
+    await expect(
+      visiblePage(page)
+        .getByRole('button', { name: t('Save this job') })
+        .first(),
+    ).toBeVisible();
+    await visiblePage(page).locator('.kelvaro-app-bar__leading button').click();
+
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+    await expect(rows).toHaveCount(count - 1);
+    await expect(visiblePage(page).getByText(title, { exact: true })).toHaveCount(0);
+  });
+});
+
+test.describe('offer reviews', () => {
+  test('a review the server refuses as not eligible shows its reason and keeps the text', async ({
+    page,
+    stub,
+    t,
+    consoleGuard,
+  }) => {
+    consoleGuard.expectFailedRequests('reviews');
+    const { accessToken } = await stub.signIn('worker');
+    const listed = await page.request.get('/_kelvaro_api/api/v1/jobs?page=1&per_page=1', {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+    const offer = ((await listed.json()) as { data: { id: number }[] }).data[0]!;
+    await stub.launch({ as: 'worker' });
+    await passSplash(page);
+    const token = await pushToken(page);
+    await page.request.post('/_test/push/send', {
+      data: { token, delivery: 'opened', data: { type: 'job_update', job_id: String(offer.id) } },
+    });
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/jobs_details_view');
+    await visiblePage(page)
+      .getByRole('tab', { name: t('Reviews') })
+      .click();
+    await visiblePage(page)
+      .getByRole('button', { name: t('Write a review') })
+      .click();
+    await expect(sheet(page).getByRole('heading', { name: t('Write a review') })).toBeVisible();
+    await expectAccessible(page);
+
+    await sheet(page).getByRole('textbox').fill('Ottimo ambiente');
+    await sheet(page)
+      .getByRole('button', { name: t('Submit') })
+      .click();
+    await expect(banner(page)).toContainText(
+      'Puoi recensire solo se sei stato accettato/assunto per questa offerta.',
+    );
+    await expect(sheet(page).getByRole('textbox')).toHaveValue('Ottimo ambiente');
+    const [post] = await stub.requests({ path: 'reviews', method: 'POST' });
+    expect(post?.status).toBe(403);
   });
 });

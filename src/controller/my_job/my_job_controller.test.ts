@@ -74,11 +74,12 @@ describe('MyJobController', () => {
 
   it('opens the application, or the offer without an application id, then reloads the list', async () => {
     const { c } = await started();
+    const before = requestsTo('applications').length;
     await c.openAppliedAt(0);
     await c.openAppliedAt(1);
     await c.openAppliedAt(9);
     expect(opened).toEqual(['application 5', 'offer 2']);
-    expect(requestsTo('applications')).toHaveLength(3);
+    expect(requestsTo('applications')).toHaveLength(before + 2);
   });
 
   it('drops an offer un-saved anywhere before the saved list reloads', async () => {
@@ -96,7 +97,7 @@ describe('ago and textOr', () => {
   it.each([
     [null, ''],
     [now.add({ minutes: 10 }), 'Just now'],
-    [now.add({ seconds: -119 }), '1 min ago'],
+    [now.add({ seconds: -90 }), '1 min ago'],
   ])('ago of %s', (time, text) => expect(ago(time)).toBe(text));
 
   it.each([

@@ -11,7 +11,7 @@ import { User } from '../../model/user.ts';
 import { ApiClient } from '../../services/api_client.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
+import { currentSessionToken, registeredAuthService } from '../../services/session_state.ts';
 import type { DateTime } from '../../utils/date_time.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
@@ -149,6 +149,14 @@ export class MyJobController extends Controller {
   }
 
   async fetchAppliedFromApi(): Promise<void> {
+    // Signed out (the shell's tab outlives a sign-out), there is nothing to ask for.
+    if (currentSessionToken() === null) {
+      batch(() => {
+        this.appliedJobs.clear();
+        this.appliedMeta.clear();
+      });
+      return;
+    }
     batch(() => {
       this.isAppliedLoading.value = true;
       this.appliedError.value = '';

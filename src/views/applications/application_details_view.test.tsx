@@ -57,7 +57,7 @@ describe('ApplicationDetailsView', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Keep application' }));
     expect(requestsTo('applications/42', 'PUT')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'Withdraw application' }));
-    const sheet = await screen.findByRole('group', { name: 'Withdraw application' });
+    const sheet = await screen.findByRole('dialog', { name: 'Withdraw application' });
     fireEvent.click(sheet.querySelector('.application-filled')!);
     await waitFor(() =>
       expect(requestsTo('applications/42', 'PUT')[0]?.json).toEqual({ status: 'withdrawn' }),

@@ -58,7 +58,7 @@ export function jobAvailabilityMessage(jobStatus: string): string | null {
 /** An avatar path of this screen: web addresses, app assets and storage paths under the origin. */
 export function applicationAvatar(path: string): string {
   const trimmed = path.trim();
-  if (trimmed === '') return defaultAvatar.url;
+  if (trimmed === '' || trimmed === defaultAvatar.path) return defaultAvatar.url;
   if (trimmed.startsWith('http') || trimmed.startsWith('assets/')) return trimmed;
   if (trimmed.startsWith('storage/')) return `${serverOrigin}/${trimmed}`;
   return `${serverOrigin}/storage/${trimmed}`;

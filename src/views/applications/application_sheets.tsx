@@ -1,6 +1,6 @@
 import { mainTextColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
-import { useRouteArgs } from '../../framework/hooks.ts';
+import { useOverlayTitleId, useRouteArgs } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import type { StatusMeta } from './application_status_meta.ts';
@@ -22,12 +22,15 @@ interface SheetProps {
 
 /** A confirmation sheet: closes with true on confirm, false on keep, nothing when dismissed. */
 function ConfirmSheet({ title, text, note, color, tint, keepLabel, confirmLabel }: SheetProps) {
+  const titleId = useOverlayTitleId();
   return (
-    <div class="application-sheet" aria-label={title} role="group">
+    <div class="application-sheet">
       <span class="application-sheet__tile" style={{ background: tint, color }} aria-hidden="true">
         ●
       </span>
-      <h2 style={AppStyle.description1Font18SemiBold(mainTextColor)}>{title}</h2>
+      <h2 id={titleId} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
+        {title}
+      </h2>
       <p style={AppStyle.description2Font14Regular(mainTextColor)}>{text}</p>
       {note && <p style={AppStyle.description3Font12Medium(subtleTextColor)}>{note}</p>}
       <div class="application-sheet__buttons">

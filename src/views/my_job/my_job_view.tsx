@@ -10,7 +10,7 @@ import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
-import { StatusChip } from '../applications/application_details_view.tsx';
+import { applicationAvatar, StatusChip } from '../applications/application_details_view.tsx';
 import { statusMeta } from '../applications/application_status_meta.ts';
 import './my_job_view.css';
 
@@ -103,7 +103,7 @@ function AppliedRow({ row, onTap }: { row: JobDetailsModel; onTap: () => void })
   return (
     <li>
       <button type="button" class="my-job-row" onClick={onTap}>
-        <img class="my-job-row__avatar" src={row.avatarUrl} alt="" />
+        <img class="my-job-row__avatar" src={applicationAvatar(row.avatarUrl)} alt="" />
         <span class="my-job-row__texts">
           <span class="my-job-row__title" style={AppStyle.description2Font14Bold(primaryColor)}>
             {row.title}

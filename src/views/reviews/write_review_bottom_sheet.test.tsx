@@ -84,7 +84,12 @@ describe('WriteReviewBottomSheet', () => {
     await openSheet();
     fireEvent.input(comment(), { target: { value: 'Bene' } });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(AppSnack.current.value?.message).toBe('Unable to submit review'));
+    await waitFor(() =>
+      expect(AppSnack.current.value).toMatchObject({
+        title: 'Unable to submit review',
+        message: 'Puoi recensire solo se sei stato accettato/assunto per questa offerta.',
+      }),
+    );
     expect(comment().value).toBe('Bene');
     expect(screen.getByText('Write a review')).toBeTruthy();
   });

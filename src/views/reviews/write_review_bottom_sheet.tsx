@@ -4,10 +4,10 @@ import { CommonButton } from '../../common/common_button.tsx';
 import { CommonTextField } from '../../common/common_text_field.tsx';
 import { mainTextColor, primaryColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
-import type { ReviewController } from '../../controller/reviews/review_controller.ts';
+import { humanizeReviewError, type ReviewController } from '../../controller/reviews/review_controller.ts';
 import { useRouteArgs } from '../../framework/hooks.ts';
 import { Nav, type Route } from '../../framework/nav.ts';
-import { useRoute } from '../../framework/hooks.ts';
+import { useOverlayTitleId, useRoute } from '../../framework/hooks.ts';
 import { ratingIcon } from '../../gen/asset_icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { ReviewModel } from '../../model/review_model.ts';
@@ -28,6 +28,7 @@ const isOpen = (route: Route | null) => route !== null && Nav.stack.peek().some(
 export function WriteReviewBottomSheet() {
   const { controller, reviewedId, jobOfferId, existingReview } = useRouteArgs<WriteReviewArgs>()!;
   const route = useRoute();
+  const titleId = useOverlayTitleId();
   // The working values start from the review being edited (or 3 stars, empty) at each opening.
   useState(() => {
     controller.rating.value = existingReview?.rating ?? 3;
@@ -56,21 +57,24 @@ export function WriteReviewBottomSheet() {
         tr(existingReview ? 'Review updated successfully' : 'Review sent successfully'),
       );
       if (isOpen(route)) Nav.back();
-    } catch {
-      AppSnack.error(tr('Error'), tr('Unable to submit review'));
+    } catch (error) {
+      // This banner replaces the controller's, so it carries the server's reason too.
+      AppSnack.error(tr('Unable to submit review'), humanizeReviewError(error));
     }
   };
 
   return (
-    <div class="review-sheet" role="group" aria-label={tr(title)}>
+    <div class="review-sheet">
       <span class="review-sheet__handle" aria-hidden="true" />
       <div class="review-sheet__header">
-        <h2 style={AppStyle.description1Font18SemiBold(mainTextColor)}>{tr(title)}</h2>
+        <h2 id={titleId} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
+          {tr(title)}
+        </h2>
         <button type="button" class="kelvaro-icon-button" aria-label={tr('Close')} onClick={() => Nav.back()}>
           ✕
         </button>
       </div>
-      <div class="review-sheet__stars" role="radiogroup" aria-label={tr('Rating')}>
+      <div class="review-sheet__stars" role="radiogroup" aria-label={tr('Choose a rating')}>
         {[1, 2, 3, 4, 5].map((n) => (
           <button
             key={n}
