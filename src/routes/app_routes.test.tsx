@@ -11,6 +11,8 @@ import { AppRoutes } from './app_routes.ts';
 import { onApi, reply, startMswServer } from '../test/msw.ts';
 import { NotificationController } from '../controller/notifications/notification_controller.ts';
 
+startMswServer();
+
 /** Every named route of the app, in table order. */
 const allRoutes = [
   '/splash_view',
@@ -56,7 +58,7 @@ const allRoutes = [
   '/terms_condition_view',
 ];
 
-startMswServer();
+
 
 afterEach(() => {
   Nav.reset();
@@ -85,6 +87,9 @@ describe('AppRoutes.pages', () => {
     Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
     onApi('get', 'messages', () => reply.json({ data: [] }));
     onApi('get', 'notifications', () => reply.json({ data: [] }));
+    // The shell's My jobs tab loads its lists as it opens.
+    onApi('get', 'applications', () => reply.json({ data: [] }));
+    onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
     const service = Registry.put(new JobOfferService());
     Nav.setRoutes(AppRoutes.pages);
     render(<NavHost />);

@@ -39,6 +39,7 @@ function serve(extra: Record<string, unknown> = {}) {
   onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
   onApi('get', 'applications', () => reply.json({ data: [] }));
   onApi('get', 'catalog/options', () => reply.json({ data: [] }));
+  onApi('get', 'reviews', () => reply.json({ data: [] }));
   onApi('get', 'jobs', () => reply.json({ data: [offerJson(42), offerJson(43), offerJson(44)] }));
   onApi('get', 'companies/30', () =>
     reply.json({ data: { id: 30, name: 'Caffè Roma', followers_count: 1 } }),
