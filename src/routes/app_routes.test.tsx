@@ -58,8 +58,6 @@ const allRoutes = [
   '/terms_condition_view',
 ];
 
-
-
 afterEach(() => {
   Nav.reset();
   Registry.reset();
