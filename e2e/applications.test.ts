@@ -32,6 +32,7 @@ test.describe('application details', () => {
     await page
       .locator('.my-job-row')
       .filter({ hasText: t('Submitted') })
+      .first()
       .click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'ApplicationDetailsView');
     await expect(visiblePage(page).locator('.application-hero')).toContainText(t('Your application'));
@@ -81,19 +82,24 @@ test.describe('application details', () => {
     t,
     consoleGuard,
   }) => {
-    consoleGuard.expectFailedRequests('applications/1');
+    const { accessToken } = await stub.signIn('company');
+    const received = await page.request.get('/_kelvaro_api/api/v1/applications', {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+    const id = ((await received.json()) as { data: { id: number }[] }).data[0]!.id;
+    consoleGuard.expectFailedRequests(`applications/${id}`);
     await stub.launch({ as: 'companyCapital' });
     await passSplash(page);
     const token = await pushToken(page);
     const sent = await page.request.post('/_test/push/send', {
-      data: { token, delivery: 'opened', data: { type: 'application_status', id: '1' } },
+      data: { token, delivery: 'opened', data: { type: 'application_status', id: String(id) } },
     });
     expect(sent.status()).toBe(202);
 
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'ApplicationDetailsView');
     await expect(page.getByText(t('Unable to load applications.'))).toBeVisible();
     await expect(page.getByText('Giulia Rossi')).toHaveCount(0);
-    const [get] = await stub.requests({ path: 'applications/1', method: 'GET' });
+    const [get] = await stub.requests({ path: `applications/${id}`, method: 'GET' });
     expect(get?.status).toBe(403);
     await expectAccessible(page);
   });

@@ -156,14 +156,17 @@ describe('NavPayloadScreens', () => {
 
   it('puts up a stand-in named after each screen the app does not have', () => {
     const nav = new NavPayloadScreens();
-    nav.openApplication(8);
     nav.openOffer(15);
     nav.openNotifications();
     expect(routeNames()).toEqual([
-      ['ApplicationDetailsView', { title: 'ApplicationDetailsView', detail: '#8' }],
       ['JobsDetailsView', { title: 'JobsDetailsView', detail: '#15' }],
       ['NotificationsView', { title: 'NotificationsView', detail: '' }],
     ]);
+  });
+
+  it('pushes the application details with the application id', () => {
+    new NavPayloadScreens().openApplication(8);
+    expect([Nav.current?.name, Nav.current?.arguments]).toEqual(['ApplicationDetailsView', 8]);
   });
 
   it('pushes a given page for the screens without a route', () => {

@@ -51,7 +51,11 @@ const applicationDetailsPage = lazyPage(
  * Each resolves when its screen is closed.
  */
 export class NavPayloadScreens implements PayloadScreens {
-  constructor(private readonly pages: DirectPayloadPages = {}) {}
+  private readonly pages: DirectPayloadPages;
+
+  constructor(pages: DirectPayloadPages = {}) {
+    this.pages = { applicationDetails: applicationDetailsPage, ...pages };
+  }
 
   openChat(target: ChatTarget): Promise<unknown> {
     if (this.pages.chat) return Nav.to(this.pages.chat, { name: 'ChatView', arguments: target });
@@ -141,7 +145,7 @@ export class PayloadOpener {
   private stopWatching: (() => void) | null = null;
 
   constructor({
-    screens = new NavPayloadScreens({ applicationDetails: applicationDetailsPage }),
+    screens = new NavPayloadScreens(),
     currentUserId = signedInUserId,
     isAppReady = splashHasNavigated,
   }: PayloadOpenerOptions = {}) {

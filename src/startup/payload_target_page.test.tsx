@@ -15,8 +15,8 @@ afterEach(() => Nav.reset());
 describe('the stand-in of a screen', () => {
   it('names the screen it stands for', () => {
     render(<NavHost />);
-    act(() => void new NavPayloadScreens().openApplication(8));
-    expect(screen.getByTestId('payload-target').dataset['target']).toBe('ApplicationDetailsView');
+    act(() => void new NavPayloadScreens().openOffer(8));
+    expect(screen.getByTestId('payload-target').dataset['target']).toBe('JobsDetailsView');
     expect(screen.getByTestId('payload-target-detail').textContent).toBe('#8');
   });
 });

@@ -23,6 +23,7 @@ import type { User } from '../../model/user.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { PayloadTargetPage } from '../../startup/payload_target_page.tsx';
 import { NavPayloadScreens } from '../../startup/payload_opener.ts';
+import { chatViewPage } from '../message/open_chat_view.ts';
 import { relativeAge } from '../../utils/relative_time.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { confirmStatusChange, confirmWithdrawal } from './application_sheets.tsx';
@@ -226,7 +227,7 @@ function openChat(user: User | null, d: ApplicationDetailsVm): void {
     showPlainSnackbar(tr('Error'), tr('Application data is not available.'));
     return;
   }
-  new NavPayloadScreens().openChat({
+  void new NavPayloadScreens({ chat: chatViewPage }).openChat({
     myUserId: user.id,
     peerUserId: d.workerUserId,
     peerName: d.workerName.trim() === '' ? tr('Candidate') : d.workerName,
