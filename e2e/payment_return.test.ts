@@ -5,6 +5,7 @@ import { build, type Plugin } from 'vite';
 import {
   banner,
   expect,
+  expectAccessible,
   locationAllowed,
   passSplash,
   sendLink,
@@ -122,6 +123,7 @@ test('a payment return reloads the offer’s sponsorship and shows the outcome, 
   await expect(banner(page)).toContainText(t('company_job_sponsorship_payment_returned_body'));
   await expect.poll(stateLoads).toBe(2);
   await expect.poll(() => hook(page).orderStatus(jobId)).toBe('paid');
+  await expectAccessible(page);
 
   await page.clock.fastForward(4_000);
   await expect(banner(page)).toHaveCount(0);

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   accounts,
   expect,
+  expectAccessible,
   passSplash,
   pushToken,
   sendToBackgroundAndBack,
@@ -111,12 +112,14 @@ test.describe('chat pushes', () => {
     await sendPush(page.request, token, { data: chatFrom(companyId, 500), delivery: 'opened' });
     await expect(visiblePage(page)).toHaveAttribute('data-route', /^ChatView$/);
     await expect(visiblePage(page)).toContainText('Officine Ferrante');
+    await expectAccessible(page);
 
     await sendPush(page.request, token, { data: chatFrom(companyId, 501) });
     await expect.poll(() => receiptIds(page.request)).toEqual([500, 501]);
     await sendPush(page.request, token, { data: chatFrom(6, 502, 'Capitale') });
     await expect(banners(page)).toHaveCount(1);
     await expect(banners(page)).toContainText('Capitale');
+    await expectAccessible(page);
     await expect.poll(() => receiptIds(page.request)).toEqual([500, 501, 502]);
   });
 
@@ -183,6 +186,7 @@ test.describe('tapping a notification', () => {
       await banners(page).getByRole('button').first().click();
       await expect(visiblePage(page), what).toHaveAttribute('data-route', route);
       await expect(banners(page)).toHaveCount(0);
+      await expectAccessible(page);
     }
     // One receipt, for the chat push when it arrived; the tap sends none.
     expect(await receiptIds(page.request)).toEqual([600]);

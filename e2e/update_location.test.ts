@@ -1,4 +1,11 @@
-import { expect, passSplash, sendToBackgroundAndBack, test, visiblePage } from './fixtures.ts';
+import {
+  expect,
+  expectAccessible,
+  passSplash,
+  sendToBackgroundAndBack,
+  test,
+  visiblePage,
+} from './fixtures.ts';
 
 test.describe('the foreground location upload', () => {
   test('with the location granted, a signed-in worker uploads the position once on the shell', async ({
@@ -41,6 +48,8 @@ test.describe('the foreground location upload', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
     const consent = page.locator('.nav-dialog').getByText(t('Improve job suggestions'));
     await expect(consent).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('dialog', { name: t('Improve job suggestions') })).toBeVisible();
+    await expectAccessible(page);
     await page.locator('.nav-barrier').click({ position: { x: 8, y: 8 } });
     await expect(consent).toBeVisible();
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, passSplash, test, visiblePage } from './fixtures.ts';
+import { expect, expectAccessible, passSplash, test, visiblePage } from './fixtures.ts';
 
 interface ReleaseChanges {
   versionName?: string;
@@ -32,6 +32,8 @@ test.describe('the in-app update', () => {
     await expect(dialog(page).getByText('v9.9.0')).toBeVisible();
     await expect(dialog(page).getByText('Faster search.')).toBeVisible();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+    await expect(page.getByRole('dialog', { name: t('Update available') })).toBeVisible();
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: t('Later') }).click();
     await expect(dialog(page)).toHaveCount(0);
@@ -73,6 +75,7 @@ test.describe('the in-app update', () => {
     expect(percent).toBeGreaterThan(0);
     expect(percent).toBeLessThan(100);
     await expect(page.getByRole('button', { name: t('Update now') })).toHaveCount(0);
+    await expectAccessible(page);
 
     const failed = t('Update failed: {error}').replace(
       '@error',

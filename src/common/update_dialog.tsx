@@ -41,7 +41,7 @@ export function UpdateDialog({
   onLater,
 }: UpdateDialogProps) {
   return (
-    <div class="kelvaro-dialog kelvaro-update-dialog" aria-labelledby="kelvaro-update-title">
+    <div class="kelvaro-dialog kelvaro-update-dialog">
       <div class="kelvaro-update-dialog__logo">{updateAppLogo.image(undefined, { size: 96 })}</div>
       <h2 id="kelvaro-update-title" class="kelvaro-dialog__title" style={AppStyle.heading2(mainTextColor)}>
         {tr('Update available')}

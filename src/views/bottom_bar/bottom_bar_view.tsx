@@ -217,25 +217,27 @@ function TabBar({ controller, tabs }: ShellPartProps) {
     else controller.jumpToTab(index);
   };
   return (
-    <nav class="kelvaro-tab-bar" role="tablist">
-      {tabs.map((tab, index) => {
-        const isSelected = index === selected;
-        const color = isSelected ? primaryColor : subtleTextColor;
-        return (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            class="kelvaro-tab"
-            aria-selected={isSelected}
-            style={{ color }}
-            onClick={() => handleTap(tab, index)}
-          >
-            <Icon icon={isSelected ? tab.activeIcon : tab.icon} size={24} color={color} />
-            <TabLabel text={tr(tab.label)} />
-          </button>
-        );
-      })}
+    <nav class="kelvaro-tab-bar">
+      <div class="kelvaro-tab-bar__tabs" role="tablist">
+        {tabs.map((tab, index) => {
+          const isSelected = index === selected;
+          const color = isSelected ? primaryColor : subtleTextColor;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              class="kelvaro-tab"
+              aria-selected={isSelected}
+              style={{ color }}
+              onClick={() => handleTap(tab, index)}
+            >
+              <Icon icon={isSelected ? tab.activeIcon : tab.icon} size={24} color={color} />
+              <TabLabel text={tr(tab.label)} />
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }
