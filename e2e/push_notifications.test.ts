@@ -6,6 +6,7 @@ import {
   passSplash,
   pushToken,
   sendToBackgroundAndBack,
+  setPageVisibility,
   signOutFromAccountMenu,
   storedValue,
   test,
@@ -190,6 +191,27 @@ test.describe('tapping a notification', () => {
     }
     // One receipt, for the chat push when it arrived; the tap sends none.
     expect(await receiptIds(page.request)).toEqual([600]);
+  });
+
+  test('of a push sent while the page was hidden is shown when it is visible again, and opens its screen', async ({
+    page,
+    stub,
+  }) => {
+    await stub.launch({ as: 'worker' });
+    await passSplash(page);
+    const token = await pushToken(page);
+    await setPageVisibility(page, 'hidden');
+    await sendPush(page.request, token, {
+      data: { type: 'job_update', job_id: '5' },
+      notification: { title: 'Offer updated', body: 'Offer 5' },
+    });
+    await expect(banners(page)).toHaveCount(1);
+
+    await setPageVisibility(page, 'visible');
+    await expect(banners(page)).toContainText('Offer updated');
+    await expectAccessible(page);
+    await banners(page).getByRole('button').first().click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', /^(\/jobs_details_view|JobsDetailsView)$/);
   });
 
   test('that launched the app opens its screen once the splash has put up the first one', async ({

@@ -1,6 +1,7 @@
 import {
   expect,
   expectAccessible,
+  focusElsewhereAndBack,
   passSplash,
   sendToBackgroundAndBack,
   test,
@@ -59,8 +60,15 @@ test.describe('the foreground location upload', () => {
     await page.waitForTimeout(1_000);
     await expect(consent).toHaveCount(0);
 
+    // A click in another window and back is no return from the background: no new session, no
+    // recovery; only the trip to the background below recovers the session, once.
+    const profileReads = async () => (await stub.requests({ path: 'me', method: 'GET' })).length;
+    const before = await profileReads();
+    await focusElsewhereAndBack(page);
+
     await sendToBackgroundAndBack(page);
     await expect(consent).toBeVisible({ timeout: 15_000 });
+    expect(await profileReads()).toBe(before + 1);
     expect(await stub.requests({ path: 'me/location', method: 'POST' })).toEqual([]);
   });
 });
