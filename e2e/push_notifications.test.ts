@@ -3,6 +3,7 @@ import {
   accounts,
   expect,
   expectAccessible,
+  locationAllowed,
   passSplash,
   pushToken,
   sendToBackgroundAndBack,
@@ -101,6 +102,9 @@ test.describe('the push device', () => {
 });
 
 test.describe('chat pushes', () => {
+  // No location consent dialog covers the conversation, which would take it off the screen.
+  test.use(locationAllowed);
+
   test('from the conversation on screen show nothing but send their receipt; others are shown', async ({
     page,
     stub,
