@@ -549,7 +549,7 @@ describe('the update action', () => {
 
 describe('how a check ended', () => {
   const outcome = () =>
-    UpdateService.checkForUpdateOutcome(mounted, { version: app, installer, manifestUrl });
+    UpdateService.checkForUpdateOutcome(mounted, { version: app, installer, manifestUrl, store });
 
   it('tells an unreachable manifest from a current version', async () => {
     server.use(http.get(manifestUrl, reply.networkError));
