@@ -206,8 +206,8 @@ test.describe('tapping a notification', () => {
     const token = await pushToken(page);
     await setPageVisibility(page, 'hidden');
     await sendPush(page.request, token, {
-      data: { type: 'job_update', job_id: '5' },
-      notification: { title: 'Offer updated', body: 'Offer 5' },
+      data: { type: 'job_update', job_id: '7' },
+      notification: { title: 'Offer updated', body: 'Offer 7' },
     });
     await expect(banners(page)).toHaveCount(1);
 
