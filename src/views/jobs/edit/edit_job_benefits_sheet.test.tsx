@@ -12,7 +12,7 @@ import { JobOffer } from '../../../model/job_offer.ts';
 import { JobOfferService } from '../../../services/job_offer_service.ts';
 import { registerSession } from '../../../services/test_session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../../test/msw.ts';
-import { benefitLabel, editJobBenefitsBottomSheet } from './edit_job_benefits_sheet.tsx';
+import { editJobBenefitsBottomSheet } from './edit_job_benefits_sheet.tsx';
 
 startMswServer();
 
@@ -77,9 +77,4 @@ describe('EditJobBenefitsSheet', () => {
     await waitFor(() => expect(AppSnack.current.value?.message).toBe('Unable to update benefits'));
     expect((screen.getByRole('checkbox', { name: 'Free parking' }) as HTMLInputElement).checked).toBe(true);
   });
-
-  it.each([
-    [benefit(1, 'Ferie', 'extra_vacation_days'), 'Extra paid leave'],
-    [benefit(2, 'Buoni', 'other'), 'Buoni'],
-  ])('labels %s as %s', (b, label) => expect(benefitLabel(b)).toBe(label));
 });

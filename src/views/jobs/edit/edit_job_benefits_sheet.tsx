@@ -9,31 +9,8 @@ import { Nav } from '../../../framework/nav.ts';
 import { rx } from '../../../framework/rx.ts';
 import { tr } from '../../../l10n/translations.ts';
 import type { BenefitModel } from '../../../model/benefit_model.ts';
+import { benefitLabel } from '../tabs/job_tab_facts.ts';
 import './edit_sheets.css';
-
-const benefitLabelKeys: Readonly<Record<string, string>> = {
-  work_from_home: 'Work from home',
-  health_insurance: 'Health insurance',
-  meal_vouchers: 'Meal vouchers',
-  flexible_hours: 'Flexible hours',
-  extra_vacation_days: 'Extra paid leave',
-  performance_bonus: 'Performance bonus',
-  retirement_plan: 'Retirement plan',
-  gym_membership: 'Gym membership',
-  expense_reimbursement: 'Expense reimbursement',
-  commuter_benefits: 'Commuter benefits',
-  company_laptop: 'Company laptop',
-  sponsored_training: 'Sponsored training',
-  accident_insurance: 'Accident insurance',
-  free_parking: 'Free parking',
-  remote_work: 'Remote work',
-};
-
-/** A known benefit by its translated label; any other by the server's name. */
-export function benefitLabel(benefit: BenefitModel): string {
-  const key = benefit.key === null ? undefined : benefitLabelKeys[benefit.key];
-  return key === undefined ? benefit.name : tr(key);
-}
 
 /** The owner's benefits editor: the catalogue with a search and a tick per benefit. */
 export function EditJobBenefitsSheet() {
