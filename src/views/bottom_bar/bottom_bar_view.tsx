@@ -51,6 +51,11 @@ const ProfileTab = lazyPage(
   'ProfileView',
 );
 
+const ListingsTab = lazyPage(
+  () => import('../posted_job/posted_job_view.tsx').then((m) => ({ default: m.PostedJobTabView })),
+  'PostedJobView',
+);
+
 /** Screens pushed from the shell's tabs use the short transition. */
 const shellTransitionMs = 150;
 
@@ -133,7 +138,7 @@ const companyTabs: readonly BottomTab[] = [
     label: 'bottom_nav_listings',
     icon: workOutlineRounded,
     activeIcon: workRounded,
-    builder: titledPlaceholderPage('bottom_nav_listings', false),
+    builder: () => <ListingsTab />,
     isPublish: false,
   },
 ];
