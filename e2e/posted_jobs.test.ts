@@ -87,7 +87,7 @@ test.describe('posted offers', () => {
 
     await stub.clearRequests();
     await menu.getByRole('button', { name: new RegExp(t('Close job')) }).click();
-    const confirm = page.getByRole('alertdialog', { name: t('Close job') });
+    const confirm = page.getByRole('dialog', { name: t('Close job') });
     await expect(confirm).toBeVisible();
     await expectAccessible(page);
     await confirm.getByRole('button', { name: t('Close job') }).click();
@@ -104,7 +104,7 @@ test.describe('posted offers', () => {
       .getByRole('dialog', { name: second.title })
       .getByRole('button', { name: new RegExp(t('Archive job')) })
       .click();
-    const archive = page.getByRole('alertdialog', { name: t('Archive job?') });
+    const archive = page.getByRole('dialog', { name: t('Archive job?') });
     await archive.getByRole('button', { name: t('Archive job') }).click();
     await expect(banner(page)).toContainText(t('Job archived'));
     expect(await stub.requests({ method: 'DELETE', path: `jobs/${second.id}` })).toHaveLength(1);

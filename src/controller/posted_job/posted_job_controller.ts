@@ -30,8 +30,8 @@ const listLoadLimitMs = 12_000;
 
 /** What the posted offers open and ask; each resolves once that screen or dialog is closed. */
 export interface PostedJobScreens {
-  /** True only when the confirming button was pressed. */
-  confirm(title: string, message: string, confirmLabel: string, destructive: boolean): Promise<boolean>;
+  /** True only when the confirming button was pressed; the title and label are catalogue keys. */
+  confirm(titleKey: string, message: string, confirmKey: string, destructive: boolean): Promise<boolean>;
   /** Closes the top dialog or bottom sheet when one is open. */
   closeOverlayIfOpen(): void;
   /** Shows a progress dialog that a tap outside does not close. */
@@ -277,9 +277,9 @@ export class PostedJobController extends Controller {
     if (!screens) return;
     screens.closeOverlayIfOpen();
     const confirmed = await screens.confirm(
-      tr(action.title),
+      action.title,
       tr(action.message),
-      tr(action.confirmLabel),
+      action.confirmLabel,
       action.destructive,
     );
     if (!confirmed) return;

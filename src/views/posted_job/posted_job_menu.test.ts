@@ -13,6 +13,10 @@ describe('the menu’s status actions', () => {
     ['on_hold', ['archive']],
   ])('%j offers %j', (status, expected) => {
     const allowed = postedJobStatusActions(status);
-    expect(Object.entries(allowed).filter(([, on]) => on).map(([action]) => action)).toEqual(expected);
+    expect(
+      Object.entries(allowed)
+        .filter(([, on]) => on)
+        .map(([action]) => action),
+    ).toEqual(expected);
   });
 });

@@ -1,6 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { AppStyle } from '../../config/app_style.ts';
-import { errorRedColor, mainTextColor, primaryColor, subtleTextColor, withOpacity } from '../../config/app_color.ts';
+import {
+  errorRedColor,
+  mainTextColor,
+  primaryColor,
+  subtleTextColor,
+  withOpacity,
+} from '../../config/app_color.ts';
 import type { PostedJobController } from '../../controller/posted_job/posted_job_controller.ts';
 import {
   postedJobApplicantsLabel,
@@ -77,16 +83,44 @@ function PostedJobMenu() {
   const statusColor = postedJobStatusColor(shown);
   const statusEntries: Entry[] = [
     ...(allowed.pause
-      ? [{ icon: pauseIcon, title: 'Pause job', subtitle: 'Temporarily hide this offer from candidates.', run: () => controller.pauseOffer(offer.id) }]
+      ? [
+          {
+            icon: pauseIcon,
+            title: 'Pause job',
+            subtitle: 'Temporarily hide this offer from candidates.',
+            run: () => controller.pauseOffer(offer.id),
+          },
+        ]
       : []),
     ...(allowed.reopen
-      ? [{ icon: lockOpenIcon, title: 'Reopen job', subtitle: 'Make this offer visible and open again.', run: () => controller.reopenOffer(offer.id) }]
+      ? [
+          {
+            icon: lockOpenIcon,
+            title: 'Reopen job',
+            subtitle: 'Make this offer visible and open again.',
+            run: () => controller.reopenOffer(offer.id),
+          },
+        ]
       : []),
     ...(allowed.filled
-      ? [{ icon: taskAltIcon, title: 'Mark as filled', subtitle: 'Mark the role as filled and stop new applications.', run: () => controller.markFilled(offer.id) }]
+      ? [
+          {
+            icon: taskAltIcon,
+            title: 'Mark as filled',
+            subtitle: 'Mark the role as filled and stop new applications.',
+            run: () => controller.markFilled(offer.id),
+          },
+        ]
       : []),
     ...(allowed.close
-      ? [{ icon: lockIcon, title: 'Close job', subtitle: 'Close the offer while preserving its history.', run: () => controller.closeOffer(offer.id) }]
+      ? [
+          {
+            icon: lockIcon,
+            title: 'Close job',
+            subtitle: 'Close the offer while preserving its history.',
+            run: () => controller.closeOffer(offer.id),
+          },
+        ]
       : []),
   ];
   return (
@@ -113,8 +147,18 @@ function PostedJobMenu() {
       <Section
         title={tr('Job controls')}
         entries={[
-          { icon: dashboardIcon, title: 'Manage job', subtitle: 'company_job_detail_subtitle', run: () => controller.openCompanyJobDetail(offer) },
-          { icon: editIcon, title: 'Edit job post', subtitle: 'Update details, dates, salary and screening questions.', run: () => controller.editJob(offer.id) },
+          {
+            icon: dashboardIcon,
+            title: 'Manage job',
+            subtitle: 'company_job_detail_subtitle',
+            run: () => controller.openCompanyJobDetail(offer),
+          },
+          {
+            icon: editIcon,
+            title: 'Edit job post',
+            subtitle: 'Update details, dates, salary and screening questions.',
+            run: () => controller.editJob(offer.id),
+          },
           {
             icon: groupIcon,
             title: 'View applicants',
@@ -175,14 +219,27 @@ function runAfterClose(run: () => unknown): void {
   setTimeout(() => void run(), menuActionDelayMs);
 }
 
-function Section({ title, entries, children }: { title: string; entries: Entry[]; children?: ComponentChildren }) {
+function Section({
+  title,
+  entries,
+  children,
+}: {
+  title: string;
+  entries: Entry[];
+  children?: ComponentChildren;
+}) {
   return (
     <div class="posted-menu__section">
       <h3 style={AppStyle.description3Font12SemiBold(subtleTextColor)}>{title}</h3>
       {entries.map((entry) => {
         const accent = entry.destructive ? errorRedColor : primaryColor;
         return (
-          <button key={entry.title} type="button" class="posted-menu__tile" onClick={() => runAfterClose(entry.run)}>
+          <button
+            key={entry.title}
+            type="button"
+            class="posted-menu__tile"
+            onClick={() => runAfterClose(entry.run)}
+          >
             <span class="posted-menu__tile-icon" style={{ background: withOpacity(accent, 0.08) }}>
               <Icon icon={entry.icon} size={20} color={accent} />
             </span>

@@ -1,47 +1,14 @@
-import { CommonTextButton } from '../../common/common_text_button.tsx';
-import { mainTextColor, whiteColor } from '../../config/app_color.ts';
-import { AppStyle } from '../../config/app_style.ts';
 import type { PostedJobScreens } from '../../controller/posted_job/posted_job_controller.ts';
-import { useOverlayTitleId, useRouteArgs } from '../../framework/hooks.ts';
+import { useOverlayTitleId } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { tr } from '../../l10n/translations.ts';
 import { PayloadTargetPage } from '../../startup/payload_target_page.tsx';
+import { showConfirmDialog } from '../../widgets/confirm_dialog.tsx';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { openJobPostEditor, openJobPostWizard } from '../create_a_job_post/job_post_wizard_routes.tsx';
 import { openJobApplications } from '../job_applications/open_job_applications.ts';
 import '../../common/app_dialog.css';
 import './posted_job_view.css';
-
-interface ConfirmArgs {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  destructive: boolean;
-}
-
-function StatusActionDialog() {
-  const args = useRouteArgs<ConfirmArgs>()!;
-  const titleId = useOverlayTitleId();
-  return (
-    <div class="kelvaro-dialog posted-dialog" role="alertdialog" aria-labelledby={titleId}>
-      <h2 id={titleId} style={AppStyle.heading3(mainTextColor)}>
-        {args.title}
-      </h2>
-      <p style={AppStyle.description2Font14Regular(mainTextColor)}>{args.message}</p>
-      <div class="posted-dialog__actions">
-        <CommonTextButton onPressed={() => Nav.back(false)}>{tr('Cancel')}</CommonTextButton>
-        <button
-          type="button"
-          class="posted-dialog__confirm"
-          data-destructive={args.destructive}
-          onClick={() => Nav.back(true)}
-        >
-          <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{args.confirmLabel}</span>
-        </button>
-      </div>
-    </div>
-  );
-}
 
 function ProgressDialog() {
   const titleId = useOverlayTitleId();
@@ -55,12 +22,19 @@ function ProgressDialog() {
   );
 }
 
+/** The confirming button of a destructive status change. */
+const destructiveColor = '#C43D3D';
+
 /** The posted offers' dialogs and screens, through the navigator. */
 export const navPostedJobScreens: PostedJobScreens = {
-  async confirm(title, message, confirmLabel, destructive) {
-    const answer = await Nav.dialog<boolean>(StatusActionDialog, {
-      arguments: { title, message, confirmLabel, destructive } satisfies ConfirmArgs,
+  async confirm(titleKey, message, confirmKey, destructive) {
+    const answer = await showConfirmDialog({
       name: 'StatusActionDialog',
+      titleKey,
+      message,
+      plain: { key: 'Cancel', answer: false },
+      confirm: { key: confirmKey, answer: true },
+      ...(destructive ? { confirmColor: destructiveColor } : {}),
     });
     return answer === true;
   },

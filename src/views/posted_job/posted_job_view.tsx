@@ -105,7 +105,11 @@ function PostedBody({ controller }: ControllerProps) {
     );
   const error = controller.errorMessage.value;
   return (
-    <PullToRefresh onRefresh={() => controller.loadMyJobs()} color={primaryColor} label={tr('bottom_nav_listings')}>
+    <PullToRefresh
+      onRefresh={() => controller.loadMyJobs()}
+      color={primaryColor}
+      label={tr('bottom_nav_listings')}
+    >
       {error !== '' ? (
         <div class="posted__centre" role="alert">
           <Icon icon={cloudOffIcon} size={40} color={subtleTextColor} />
@@ -273,7 +277,11 @@ function OfferCard({ offer, controller }: ControllerProps & { offer: JobOffer })
       <div class="posted__pills">
         <span
           class="posted__status-pill"
-          style={{ color: readableOn(color), background: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.22) }}
+          style={{
+            color: readableOn(color),
+            background: withOpacity(color, 0.1),
+            borderColor: withOpacity(color, 0.22),
+          }}
         >
           {postedJobStatusLabel(shown)}
         </span>
@@ -287,12 +295,19 @@ function OfferCard({ offer, controller }: ControllerProps & { offer: JobOffer })
       </div>
       <InfoRow icon={locationIcon} text={postedJobLocationText(offer)} />
       <InfoRow icon={paymentsIcon} text={postedJobSalaryText(offer)} />
-      <InfoRow icon={calendarIcon} text={`${tr('posted_jobs_visible_until')}: ${postedJobFormatDate(offer.endDate)}`} />
+      <InfoRow
+        icon={calendarIcon}
+        text={`${tr('posted_jobs_visible_until')}: ${postedJobFormatDate(offer.endDate)}`}
+      />
       <p class="posted__one-line" style={AppStyle.description3Font12Medium(subtleTextColor)}>
         {postedJobPostedAgoLabel(offer.createdAt)}
       </p>
       <div class="posted__buttons">
-        <button type="button" class="pipeline__outlined" onClick={() => controller.openCompanyJobDetail(offer)}>
+        <button
+          type="button"
+          class="pipeline__outlined"
+          onClick={() => controller.openCompanyJobDetail(offer)}
+        >
           {tr('Manage job')}
         </button>
         {offer.applicationsCount > 0 && (
