@@ -34,7 +34,7 @@ import { log } from '../../utils/logger.ts';
 import { MessageView } from '../message/message_view.tsx';
 import { MyJobView } from '../my_job/my_job_view.tsx';
 import { SliderInformationView } from '../slider_information/slider_information_view.tsx';
-import { PlaceholderPage, titledPlaceholderPage } from './placeholder_page.tsx';
+import { PlaceholderPage } from './placeholder_page.tsx';
 import './bottom_bar_view.css';
 
 interface BottomTab {
