@@ -16,12 +16,7 @@ export function apiClient(app: FastifyInstance) {
   async function call(
     method: Method,
     path: string,
-    options: {
-      token?: string;
-      body?: unknown;
-      query?: Record<string, string | number>;
-      headers?: Record<string, string>;
-    } = {},
+    options: { token?: string; body?: unknown; query?: Record<string, string | number> } = {},
   ): Promise<Answer> {
     const url = path.startsWith('/_') ? path : `${apiPrefix}/${path}`;
     const response = await app.inject({
@@ -34,7 +29,6 @@ export function apiClient(app: FastifyInstance) {
         accept: 'application/json',
         'content-type': 'application/json',
         ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
-        ...options.headers,
       },
       payload: options.body === undefined ? undefined : JSON.stringify(options.body),
     });

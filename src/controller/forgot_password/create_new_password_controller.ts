@@ -96,11 +96,9 @@ export class CreateNewPasswordController extends Controller {
 
   override onInit(): void {
     if (this.email === '' || this.otp === '') {
-      // Said on the way back, so it is seen on the screen the user returns to.
+      showPlainSnackbar(tr('Recovery data missing'), tr('Restart the password recovery flow.'));
       afterNextFrame(() => {
-        if (this.isClosed) return;
-        showPlainSnackbar(tr('Recovery data missing'), tr('Restart the password recovery flow.'));
-        Nav.back();
+        if (!this.isClosed) Nav.back();
       });
     }
     this.stopFeedback = this.feedback.listen(this.newPasswordController, this.confirmPasswordController);

@@ -78,13 +78,11 @@ export class OtpVerificationController extends Controller {
 
   override onInit(): void {
     if (this.email === '') {
-      // Said on the way back, so it is seen on the screen the user returns to.
+      showPlainSnackbar(tr('Recovery data missing'), tr('Restart the password recovery flow.'), {
+        position: 'top',
+      });
       afterNextFrame(() => {
-        if (this.isClosed) return;
-        showPlainSnackbar(tr('Recovery data missing'), tr('Restart the password recovery flow.'), {
-          position: 'top',
-        });
-        Nav.back();
+        if (!this.isClosed) Nav.back();
       });
       return;
     }

@@ -4,11 +4,12 @@ import { Registry } from '../../framework/registry.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
+import { User } from '../../model/user.ts';
+import { registeredAuthService } from '../../services/session_state.ts';
 import { registerSession } from '../../services/test_session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
-import { DateTime } from '../../utils/date_time.ts';
 import { JobsController } from '../jobs/jobs_controller.ts';
-import { MyJobController, ago, textOr, type MyJobScreens } from './my_job_controller.ts';
+import { MyJobController, type MyJobScreens } from './my_job_controller.ts';
 
 startMswServer();
 
@@ -55,20 +56,23 @@ async function started(): Promise<{ c: MyJobController; jobs: JobsController }> 
   jobs.favoriteJobIds.replace([1, 2]);
   const c = Registry.put(new MyJobController(undefined, undefined, jobOffers, screens));
   await expect.poll(() => c.savedJobs.value.length).toBe(2);
-  await expect.poll(() => c.appliedJobs.value.length).toBe(2);
+  await expect.poll(() => c.applications.value.length).toBe(2);
   return { c, jobs };
 }
 
 describe('MyJobController', () => {
   it('reads one row per application with an offer, the status normalised', async () => {
     const { c } = await started();
-    expect(c.appliedJobs.value.map((r) => [r.title, r.counterpartName, r.status])).toEqual([
+    expect(c.applications.value.map((r) => [r.title, r.counterpartName, r.status])).toEqual([
       ['Cook', 'Acme', 'accepted'],
       ['Job title', 'Company', 'submitted'],
     ]);
     expect(c.appliedMeta.value).toEqual([
-      { id: 5, jobOfferId: 1 },
-      { id: 0, jobOfferId: 2 },
+      { applicationId: 5, jobOfferId: 1 },
+      { applicationId: 0, jobOfferId: 2 },
+    ]);
+    expect([c.applicationCount, c.activeApplicationCount, c.decidedApplicationCount, c.savedCount]).toEqual([
+      2, 1, 1, 2,
     ]);
   });
 
@@ -78,8 +82,20 @@ describe('MyJobController', () => {
     await c.openAppliedAt(0);
     await c.openAppliedAt(1);
     await c.openAppliedAt(9);
+    await c.openAppliedAt(-1);
     expect(opened).toEqual(['application 5', 'offer 2']);
     expect(requestsTo('applications')).toHaveLength(before + 2);
+  });
+
+  it('reloads both lists when the signed-in user is replaced, and no more once closed', async () => {
+    const { c } = await started();
+    const auth = registeredAuthService()!;
+    const before = requestsTo('applications').length;
+    auth.currentUser.value = new User({ id: 13, name: 'Ugo', role: 'worker' });
+    await expect.poll(() => requestsTo('applications').length).toBe(before + 1);
+    c.onClose();
+    auth.currentUser.value = new User({ id: 14, name: 'Eva', role: 'worker' });
+    expect(requestsTo('applications')).toHaveLength(before + 1);
   });
 
   it('drops an offer un-saved anywhere before the saved list reloads', async () => {
@@ -90,20 +106,4 @@ describe('MyJobController', () => {
     expect(c.savedJobs.value.map((o) => o.id)).toEqual([2]);
     expect(requestsTo('saved-jobs/1', 'DELETE')).toHaveLength(1);
   });
-});
-
-describe('ago and textOr', () => {
-  const now = DateTime.now();
-  it.each([
-    [null, ''],
-    [now.add({ minutes: 10 }), 'Just now'],
-    [now.add({ seconds: -90 }), '1 min ago'],
-  ])('ago of %s', (time, text) => expect(ago(time)).toBe(text));
-
-  it.each([
-    [undefined, 'x', 'x'],
-    ['  ', 'x', 'x'],
-    [12, '', '12'],
-    [' a ', '', 'a'],
-  ])('textOr(%j, %j) is %j', (value, fallback, text) => expect(textOr(value, fallback)).toBe(text));
 });

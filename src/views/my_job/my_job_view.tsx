@@ -1,17 +1,23 @@
 import { useComputed } from '@preact/signals';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { JobCardLight } from '../../common/widgets/job_card_light.tsx';
-import { errorRedColor, mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
+import { placeRounded } from '../../common/widgets/job_card_icons.ts';
+import { errorRedColor, primaryColor, secondaryTextColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { MyJobController, type JobDetailsModel } from '../../controller/my_job/my_job_controller.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
+import { bookmarkBorderRounded, Icon, warningAmberRounded, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
-import { applicationAvatar, StatusChip } from '../applications/application_details_view.tsx';
-import { statusMeta } from '../applications/application_status_meta.ts';
+import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
+import { cardAvatarSource } from '../job_applications/candidate_avatar_rule.ts';
+import { CandidateAvatar } from '../job_applications/candidate_avatar.tsx';
+import { scheduleRounded } from '../jobs/job_details_icons.ts';
+import { assignmentRounded } from '../jobs/tabs/job_tab_icons.ts';
+import { metaLabels, statusPill } from './applied_card_parts.ts';
 import './my_job_view.css';
 
 export interface MyJobViewProps {
@@ -29,67 +35,121 @@ export function MyJobRoutePage() {
 export function MyJobView({ showBackButton = true }: MyJobViewProps) {
   const controller = usePut(() => new MyJobController(), { type: MyJobController });
   const jobs = usePut(() => new JobsController(0), { type: JobsController, permanent: true });
-  const isCompany = registeredAuthService()?.currentUser.value?.role === 'company';
+  const isCompany = (registeredAuthService()?.currentUser.value?.role ?? '').toLowerCase() === 'company';
   const tab = controller.selectedTab.value;
-  const tabs = [
-    { label: isCompany ? 'Received applications' : 'Applied', count: controller.appliedJobs.value.length },
-    { label: 'saved_jobs_tab', count: controller.savedJobs.value.length },
-  ];
+  const labels = isCompany
+    ? { applied: 'Received applications', saved: 'Saved offers' }
+    : { applied: 'Applied', saved: 'saved_jobs_tab' };
   return (
     <div class="my-job-screen">
-      <CommonAppBar title={isCompany ? 'Applications' : 'My Jobs'} showBackButton={showBackButton} />
-      <div class="my-job-tabs" role="tablist">
-        {tabs.map(({ label, count }, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            class="my-job-tab"
-            onClick={() => controller.selectTab(index)}
-          >
-            {`${tr(label)} (${count})`}
-          </button>
-        ))}
-      </div>
+      <CommonAppBar title={isCompany ? 'Received applications' : 'My Jobs'} showBackButton={showBackButton} />
       <main class="my-job-body">
-        <div class="my-job-panel" role="tabpanel" aria-label={tr(tabs[tab]!.label)}>
-          {tab === 0 ? (
-            <AppliedBody controller={controller} isCompany={isCompany} />
-          ) : (
-            <SavedBody controller={controller} jobs={jobs} isCompany={isCompany} />
-          )}
-        </div>
+        <PullToRefresh
+          onRefresh={() => controller.refreshAll()}
+          color={primaryColor}
+          label={tr(labels.applied)}
+        >
+          <div class="my-job-content">
+            <MyJobsSummary controller={controller} isCompany={isCompany} />
+            <div class="my-job-tabs" role="tablist">
+              {[labels.applied, labels.saved].map((label, index) => (
+                <button
+                  key={label}
+                  type="button"
+                  role="tab"
+                  id={`my-job-tab-${index}`}
+                  aria-selected={tab === index}
+                  aria-controls="my-job-panel"
+                  class="my-job-tab"
+                  onClick={() => controller.selectTab(index)}
+                >
+                  {`${tr(label)} (${index === 0 ? controller.applicationCount : controller.savedCount})`}
+                </button>
+              ))}
+            </div>
+            <div class="my-job-panel" id="my-job-panel" role="tabpanel" aria-labelledby={`my-job-tab-${tab}`}>
+              {tab !== 0 ? (
+                <SavedBody controller={controller} jobs={jobs} isCompany={isCompany} />
+              ) : (
+                <AppliedBody controller={controller} isCompany={isCompany} />
+              )}
+            </div>
+          </div>
+        </PullToRefresh>
       </main>
     </div>
   );
 }
 
-function Message({ text, isError = false }: { text: string; isError?: boolean }) {
+function MyJobsSummary({ controller, isCompany }: { controller: MyJobController; isCompany: boolean }) {
+  const stats = [
+    [controller.applicationCount, isCompany ? 'Received applications' : 'Applied'],
+    [controller.activeApplicationCount, 'In progress'],
+    [controller.decidedApplicationCount, 'Decided'],
+    [controller.savedCount, isCompany ? 'Saved offers' : 'saved_jobs_tab'],
+  ] as const;
   return (
-    <p
-      class="my-job-message"
-      style={AppStyle.description2Font14Medium(isError ? errorRedColor : subtleTextColor)}
-    >
-      {text}
-    </p>
+    <section class="my-job-summary" aria-labelledby="my-job-summary-title">
+      <h2 id="my-job-summary-title" style={AppStyle.description1Font18SemiBold('#FFFFFF')}>
+        {tr(isCompany ? 'Received applications' : 'My Jobs')}
+      </h2>
+      <p style={AppStyle.description2Font14Regular('#FFFFFF')}>
+        {tr(
+          isCompany
+            ? 'Review candidates who applied to your offers.'
+            : 'Applications, saved jobs and work activity.',
+        )}
+      </p>
+      <dl class="my-job-summary__stats">
+        {stats.map(([value, key]) => (
+          <div key={key} class="my-job-summary__stat">
+            <dd style={AppStyle.description1Font18SemiBold('#FFFFFF')}>{value}</dd>
+            <dt class="my-job-one-line" style={AppStyle.description3Font12Medium('#FFFFFF')}>
+              {tr(key)}
+            </dt>
+          </div>
+        ))}
+      </dl>
+    </section>
+  );
+}
+
+function InlineState({
+  message,
+  icon,
+  isError = false,
+}: {
+  message: string;
+  icon: IconGlyph;
+  isError?: boolean;
+}) {
+  const color = isError ? errorRedColor : subtleTextColor;
+  return (
+    <div class="my-job-inline" role={isError ? 'alert' : undefined}>
+      <Icon icon={icon} size={36} color={isError ? errorRedColor : secondaryTextColor} />
+      <p style={AppStyle.description2Font14Medium(color)}>{message}</p>
+    </div>
   );
 }
 
 function AppliedBody({ controller, isCompany }: { controller: MyJobController; isCompany: boolean }) {
-  if (controller.isAppliedLoading.value) return <LoadingSpinner />;
+  if (controller.isLoadingApplied.value) return <LoadingSpinner />;
   const error = controller.appliedError.value;
-  if (error !== '') return <Message text={error} isError />;
-  const rows = controller.appliedJobs.value;
+  if (error !== '') return <InlineState message={error} icon={warningAmberRounded} isError />;
+  const rows = controller.applications.value;
+  if (rows.length === 0)
+    return (
+      <InlineState
+        message={tr(isCompany ? 'No received applications yet' : 'No applications yet')}
+        icon={assignmentRounded}
+      />
+    );
   const meta = controller.appliedMeta.value;
-  if (rows.length === 0) {
-    return <Message text={tr(isCompany ? 'No received applications yet' : 'No applications yet')} />;
-  }
   return (
     <ul class="my-job-list">
       {rows.map((row, index) => (
-        <AppliedRow
-          key={meta[index]?.id ?? index}
+        <AppliedJobCard
+          key={`${meta[index]?.applicationId ?? 0}:${index}`}
           row={row}
           onTap={() => void controller.openAppliedAt(index)}
         />
@@ -98,23 +158,50 @@ function AppliedBody({ controller, isCompany }: { controller: MyJobController; i
   );
 }
 
-function AppliedRow({ row, onTap }: { row: JobDetailsModel; onTap: () => void }) {
-  const details = [row.jobType, row.location, row.salary].filter((t) => t !== '').join(' • ');
+function FooterMeta({ icon, text }: { icon: IconGlyph | null; text: string }) {
+  if (!text.trim()) return null;
+  return (
+    <span class="my-job-row__meta" style={AppStyle.description3Font12Medium(subtleTextColor)}>
+      {icon ? <Icon icon={icon} size={13} color={subtleTextColor} /> : <span class="my-job-row__dot" />}
+      <span class="my-job-one-line">{text}</span>
+    </span>
+  );
+}
+
+/** One application: counterpart, status pill, place, pay and the footer of time and labels. */
+export function AppliedJobCard({ row, onTap }: { row: JobDetailsModel; onTap: () => void }) {
+  const pill = statusPill(row.status);
   return (
     <li>
       <button type="button" class="my-job-row" onClick={onTap}>
-        <img class="my-job-row__avatar" src={applicationAvatar(row.avatarUrl)} alt="" />
-        <span class="my-job-row__texts">
-          <span class="my-job-row__title" style={AppStyle.description2Font14Bold(primaryColor)}>
-            {row.title}
+        <span class="my-job-row__top">
+          <CandidateAvatar source={cardAvatarSource(row.avatarUrl)} size={48} />
+          <span class="my-job-row__texts">
+            <span style={AppStyle.description2Font14Bold(primaryColor)}>{row.title}</span>
+            <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{row.counterpartName}</span>
           </span>
-          <span style={AppStyle.description3Font12Medium(mainTextColor)}>{row.counterpartName}</span>
-          {details && <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{details}</span>}
-          {row.appliedAgo && (
-            <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{row.appliedAgo}</span>
-          )}
+          <span
+            class="my-job-row__pill my-job-one-line"
+            style={{
+              ...AppStyle.description3Font12SemiBold(pill.text),
+              background: pill.background,
+              borderColor: `${pill.foreground}40`,
+            }}
+          >
+            {pill.label}
+          </span>
         </span>
-        <StatusChip meta={statusMeta(row.status)} />
+        <span class="my-job-row__line" style={AppStyle.description3Font12Medium(subtleTextColor)}>
+          <Icon icon={placeRounded} size={14} color={subtleTextColor} />
+          {row.location}
+        </span>
+        <span style={AppStyle.description2Font14SemiBold(primaryColor)}>{row.salary}</span>
+        <span class="my-job-row__footer">
+          <FooterMeta icon={scheduleRounded} text={row.submittedAgo} />
+          {metaLabels(row).map((label) => (
+            <FooterMeta key={label} icon={null} text={label} />
+          ))}
+        </span>
       </button>
     </li>
   );
@@ -127,14 +214,19 @@ interface SavedBodyProps {
 }
 
 function SavedBody({ controller, jobs, isCompany }: SavedBodyProps) {
-  if (controller.isSavedLoading.value) return <LoadingSpinner />;
+  if (controller.isLoadingSaved.value) return <LoadingSpinner />;
   const error = controller.savedError.value;
-  if (error !== '') return <Message text={error} isError />;
+  if (error !== '') return <InlineState message={error} icon={warningAmberRounded} isError />;
   const offers = controller.savedJobs.value;
   if (offers.length === 0)
-    return <Message text={tr(isCompany ? 'no_saved_offers_yet' : 'No saved jobs yet')} />;
+    return (
+      <InlineState
+        message={tr(isCompany ? 'no_saved_offers_yet' : 'No saved jobs yet')}
+        icon={bookmarkBorderRounded}
+      />
+    );
   return (
-    <ul class="my-job-list">
+    <ul class="my-job-list my-job-list--saved">
       {offers.map((offer) => (
         <SavedRow key={offer.id} offer={offer} controller={controller} jobs={jobs} />
       ))}

@@ -6,6 +6,7 @@ import { Icon, type IconGlyph } from '../../../gen/icons.ts';
 import { tr } from '../../../l10n/translations.ts';
 import type { CeoModel, WhatWeDoModel } from '../../../model/user.ts';
 import { imageSourceUrl } from '../../../common/widgets/job_card_parts.ts';
+import { businessCenterRounded } from '../job_details_icons.ts';
 import '../jobs_details_view.css';
 
 /** A titled card of a company page. */
@@ -25,7 +26,9 @@ export function EmptyLine({ text }: { text: string }) {
 
 /** The trimmed text in grey, or "Not provided" when blank. */
 export function AboutCompanyText({ text }: { text: string | null | undefined }) {
-  return <EmptyLine text={text?.trim() || tr('Not provided')} />;
+  const about = text?.trim();
+  if (!about) return <EmptyLine text={tr('Not provided')} />;
+  return <p style={AppStyle.description2Font14Regular(mainTextColor)}>{about}</p>;
 }
 
 /** Label and value side by side; nothing when the value is missing or blank. */
@@ -119,6 +122,16 @@ export function CompanyCounters({ counters }: { counters: readonly CompanyCounte
   );
 }
 
+/** A framed "Company account" label with a briefcase. */
+function OwnerAccountChip() {
+  return (
+    <span class="company-hero__chip" style={AppStyle.description3Font12SemiBold(primaryColor)}>
+      <Icon icon={businessCenterRounded} size={16} color={primaryColor} />
+      <span class="company-hero__chip-text">{tr('Company account')}</span>
+    </span>
+  );
+}
+
 /** The signed-in account's own profile editor. */
 export function openProfileEditor(): void {
   if (Nav.hasRoute('/contact_information_view'))
@@ -144,9 +157,7 @@ export function CompanyActions({
   if (isOwner)
     return (
       <div class="jobs-details__action-row">
-        <span class="company-hero__chip" style={AppStyle.description3Font12SemiBold(primaryColor)}>
-          {tr('Company account')}
-        </span>
+        <OwnerAccountChip />
         <button type="button" class="kelvaro-button" onClick={openProfileEditor}>
           {tr('Edit profile')}
         </button>

@@ -1,3 +1,4 @@
+import deleteRaw from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import moreTimeRaw from '@material-symbols/svg-400/rounded/more_time.svg?raw';
 import paymentsRoundedRaw from '@material-symbols/svg-400/rounded/payments.svg?raw';
 import assignmentRoundedRaw from '@material-symbols/svg-400/rounded/assignment.svg?raw';
@@ -56,3 +57,4 @@ export const calendarTodayRounded = /* @__PURE__ */ glyphFromSvg(
   calendarTodayRoundedRaw,
 );
 export const accessTimeRounded = /* @__PURE__ */ glyphFromSvg('access_time_rounded', moreTimeRaw);
+export const deleteOutlineRounded = /* @__PURE__ */ glyphFromSvg('delete_outline_rounded', deleteRaw);

@@ -1,113 +1,201 @@
-import { mainTextColor, primaryColor, subtleTextColor } from '../../../config/app_color.ts';
+import { errorRedColor, mainTextColor, subtleTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import type { JobsController } from '../../../controller/jobs/jobs_controller.ts';
 import { ReviewController, reviewTag } from '../../../controller/reviews/review_controller.ts';
 import { usePut } from '../../../framework/hooks.ts';
-import { Nav } from '../../../framework/nav.ts';
 import { ratingIcon } from '../../../gen/asset_icons.ts';
+import { Icon } from '../../../gen/icons.ts';
 import { tr } from '../../../l10n/translations.ts';
+import type { JobOffer } from '../../../model/job_offer.ts';
 import type { ReviewModel } from '../../../model/review_model.ts';
 import { registeredAuthService } from '../../../services/session_state.ts';
 import { LoadingSpinner } from '../../../widgets/loading_spinner.tsx';
+import { showConfirmDialog } from '../../../widgets/confirm_dialog.tsx';
+import { imageAddressOf } from '../../job_applications/candidate_avatar.tsx';
 import { showWriteReviewBottomSheet } from '../../reviews/write_review_bottom_sheet.tsx';
-import { ConfirmDeleteReview } from '../../reviews/confirm_delete_review.tsx';
-import { TabTitle } from './tab_title.tsx';
-import '../../reviews/write_review_bottom_sheet.css';
+import { deleteOutlineRounded } from './job_tab_icons.ts';
+import { averageText, barShare, countLine, reviewAvatar, reviewSummary } from './review_summary.ts';
+import './review_tab.css';
 
-/** A read-only row of five stars. */
-function Stars({ rating, size }: { rating: number; size: number }) {
+/** The Reviews tab: the offer's rating summary, its reviews and, for anyone but the publisher, the own review's actions. */
+export function ReviewTab({ controller }: { controller: JobsController }) {
+  const job = controller.currentJob.value;
+  if (job === null)
+    return (
+      <p class="jobs-details__centred" style={AppStyle.description2Font14Medium(subtleTextColor)}>
+        {tr('No results')}
+      </p>
+    );
+  return <Reviews key={job.id} job={job} />;
+}
+
+function Reviews({ job }: { job: JobOffer }) {
+  const reviews = usePut(() => new ReviewController(job.id), {
+    type: ReviewController,
+    tag: reviewTag(job.id),
+  });
+  const user = registeredAuthService()?.currentUser.value ?? null;
+  if (reviews.isLoading.value) return <LoadingSpinner />;
+  const error = reviews.errorText.value;
+  if (error !== '')
+    return (
+      <p class="jobs-details__centred" role="alert" style={AppStyle.description2Font14Medium(errorRedColor)}>
+        {error}
+      </p>
+    );
+  const list = reviews.reviews.value;
+  const isOwner = user !== null && user.id === job.companyUserId;
+  const own = user === null ? null : (list.find((r) => r.reviewerUserId === user.id) ?? null);
   return (
-    <span class="review-stars" role="img" aria-label={`${rating}/5`}>
-      {[1, 2, 3, 4, 5].map((n) => (
-        <span key={n} style={{ opacity: n <= rating ? 1 : 0.25 }}>
-          {ratingIcon.image(primaryColor, { size })}
-        </span>
-      ))}
+    <div class={isOwner ? 'review-tab' : 'review-tab review-tab--with-bar'}>
+      <RatingSummaryCard reviews={list} />
+      <h3 style={AppStyle.description1Font16SemiBold(mainTextColor)}>{tr('Reviews')}</h3>
+      {list.length ? (
+        <ul class="review-tab__list">
+          {list.map((review) => (
+            <ReviewCard key={review.id} review={review} />
+          ))}
+        </ul>
+      ) : (
+        <div class="review-tab__card">
+          <p style={AppStyle.description2Font14Regular(subtleTextColor)}>
+            {tr('No reviews for this job yet')}
+          </p>
+        </div>
+      )}
+      {!isOwner && <ReviewActionBar reviews={reviews} job={job} own={own} />}
+    </div>
+  );
+}
+
+function Stars({ value, size }: { value: number; size: number }) {
+  return (
+    <span class="review-tab__stars" role="img" aria-label={`${value}/5`}>
+      {[1, 2, 3, 4, 5].map((star) => {
+        const fill = Math.min(1, Math.max(0, value - (star - 1)));
+        return (
+          <span key={star} class="review-tab__star" style={{ width: `${size}px`, height: `${size}px` }}>
+            <span class="review-tab__star-empty">{ratingIcon.image('#D9D9D9', { size })}</span>
+            <span class="review-tab__star-fill" style={{ width: `${fill * 100}%` }}>
+              {ratingIcon.image('#F5A623', { size })}
+            </span>
+          </span>
+        );
+      })}
     </span>
   );
 }
 
-/** The Reviews tab of the job-details screen, for the offer of `controller`. */
-export function ReviewTab({ controller }: { controller: JobsController }) {
-  const job = controller.currentJob.value;
-  if (job === null)
-    return <p style={AppStyle.description2Font14Medium(subtleTextColor)}>{tr('No results')}</p>;
-  return <Reviews controller={controller} jobId={job.id} companyUserId={job.companyUserId} />;
+function RatingSummaryCard({ reviews }: { reviews: readonly ReviewModel[] }) {
+  const summary = reviewSummary(reviews);
+  return (
+    <section class="review-tab__card review-tab__summary" aria-label={tr('Reviews')}>
+      <ul class="review-tab__bars">
+        {[5, 4, 3, 2, 1].map((star) => (
+          <RatingDistributionRow
+            key={star}
+            star={star}
+            count={summary.distribution.get(star) ?? 0}
+            total={summary.count}
+          />
+        ))}
+      </ul>
+      <div class="review-tab__average">
+        <span style={AppStyle.heading2(mainTextColor)}>{averageText(summary)}</span>
+        <Stars value={summary.average} size={18} />
+        <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{countLine(summary.count)}</span>
+      </div>
+    </section>
+  );
 }
 
-function Reviews({
-  controller,
-  jobId,
-  companyUserId,
-}: {
-  controller: JobsController;
-  jobId: number;
-  companyUserId: number;
-}) {
-  const reviews = usePut(() => new ReviewController(jobId), {
-    type: ReviewController,
-    tag: reviewTag(jobId),
-  });
-  const userId = registeredAuthService()?.currentUser.value?.id ?? null;
-  const list = reviews.reviews.value;
-  const own = list.find((r) => userId !== null && r.reviewerUserId === userId) ?? null;
-  const error = reviews.errorText.value;
+function RatingDistributionRow({ star, count, total }: { star: number; count: number; total: number }) {
+  return (
+    <li class="review-tab__bar-row">
+      <span style={AppStyle.description3Font12Medium(mainTextColor)}>{star}</span>
+      {ratingIcon.image('#F5A623', { size: 12 })}
+      <span class="review-tab__bar" role="presentation">
+        <span class="review-tab__bar-fill" style={{ width: `${barShare(count, total) * 100}%` }} />
+      </span>
+    </li>
+  );
+}
+
+function ReviewCard({ review }: { review: ReviewModel }) {
+  const comment = review.comment.trim();
+  return (
+    <li class="review-tab__card review-tab__review">
+      <div class="review-tab__review-head">
+        <img
+          class="review-tab__avatar"
+          src={imageAddressOf(reviewAvatar(review.reviewerAvatar))}
+          alt=""
+          width={40}
+          height={40}
+        />
+        <div class="review-tab__review-texts">
+          <span class="review-tab__one-line" style={AppStyle.description2Font14SemiBold(mainTextColor)}>
+            {review.reviewerName}
+          </span>
+          <Stars value={review.rating} size={14} />
+        </div>
+        <span style={AppStyle.description3Font12Medium(subtleTextColor)}>
+          {review.createdAt.toDisplayDate()}
+        </span>
+      </div>
+      {comment && <p style={AppStyle.description2Font14Regular(mainTextColor)}>{comment}</p>}
+    </li>
+  );
+}
+
+interface ActionBarProps {
+  reviews: ReviewController;
+  job: JobOffer;
+  own: ReviewModel | null;
+}
+
+function ReviewActionBar({ reviews, job, own }: ActionBarProps) {
   const openSheet = async () => {
     await showWriteReviewBottomSheet({
       controller: reviews,
-      reviewedId: companyUserId,
-      jobOfferId: jobId,
+      reviewedId: job.companyUserId,
+      jobOfferId: job.id,
       existingReview: own,
     });
-    await reviews.fetchByJobOffer(jobId);
+    await reviews.fetchByJobOffer(job.id);
   };
   const remove = async (review: ReviewModel) => {
-    const isConfirmed = await Nav.dialog<boolean>(ConfirmDeleteReview, { name: 'DeleteReviewDialog' });
-    if (isConfirmed !== true) return;
-    await reviews.deleteReview(review.id).catch(() => false);
+    const confirmed = await showConfirmDialog({
+      name: 'DeleteReviewDialog',
+      titleKey: 'Delete review?',
+      message: tr('Are you sure you want to delete your review?'),
+      plain: { key: 'Cancel', answer: false },
+      confirm: { key: 'Delete', answer: true },
+      confirmColor: errorRedColor,
+    });
+    if (confirmed !== true) return;
+    try {
+      await reviews.deleteReview(review.id);
+    } catch {
+      return;
+    }
+    await reviews.fetchByJobOffer(job.id);
   };
-  const average = list.length === 0 ? 0 : list.reduce((sum, r) => sum + r.rating, 0) / list.length;
   return (
-    <div class="review-tab">
-      {reviews.isLoading.value ? (
-        <LoadingSpinner />
-      ) : error !== '' ? (
-        <p style={AppStyle.description2Font14Medium(subtleTextColor)}>{error}</p>
-      ) : (
-        <>
-          <div class="review-tab__summary">
-            <span style={AppStyle.heading3(mainTextColor)}>{average.toFixed(1)}</span>
-            <Stars rating={Math.round(average)} size={18} />
-          </div>
-          <TabTitle title="Reviews" />
-          {list.length === 0 ? (
-            <div class="review-card">
-              <p style={AppStyle.description2Font14Regular(subtleTextColor)}>{tr('No results')}</p>
-            </div>
-          ) : (
-            <ul class="review-tab__list">
-              {list.map((review) => (
-                <li key={review.id} class="review-card">
-                  <p style={AppStyle.description2Font14SemiBold(mainTextColor)}>{review.reviewerName}</p>
-                  <Stars rating={review.rating} size={14} />
-                  <p style={AppStyle.description2Font14Regular(mainTextColor)}>{review.comment}</p>
-                </li>
-              ))}
-            </ul>
-          )}
-        </>
-      )}
-      {!controller.isCurrentUserOwner && (
-        <div class="review-tab__actions">
-          <button type="button" class="review-tab__primary" onClick={() => void openSheet()}>
-            {tr(own ? 'Edit review' : 'Write a review')}
-          </button>
-          {own && (
-            <button type="button" class="review-sheet__cancel" onClick={() => void remove(own)}>
-              {tr('Delete')}
-            </button>
-          )}
-        </div>
+    <div class="review-tab__action-bar">
+      <button type="button" class="kelvaro-button review-tab__primary" onClick={() => void openSheet()}>
+        <span class="review-tab__one-line">{tr(own ? 'Edit review' : 'Write a review')}</span>
+      </button>
+      {own && (
+        <button
+          type="button"
+          class="review-tab__delete"
+          aria-label={tr('Delete')}
+          title={tr('Delete')}
+          onClick={() => void remove(own)}
+        >
+          <Icon icon={deleteOutlineRounded} size={22} color={errorRedColor} />
+        </button>
       )}
     </div>
   );

@@ -18,7 +18,7 @@ export function LanguagesView() {
   return (
     <div class="kelvaro-languages">
       <CommonAppBar title="Languages" showBackButton />
-      <main class="kelvaro-languages__list">
+      <div class="kelvaro-languages__list">
         <IntroCard />
         <div class="kelvaro-languages__box" role="radiogroup" aria-label={tr('Languages')}>
           {names.map((name, index) => (
@@ -32,7 +32,7 @@ export function LanguagesView() {
             </Fragment>
           ))}
         </div>
-      </main>
+      </div>
     </div>
   );
 }

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, locationAllowed, openShellAs, test, visiblePage } from './fixtures.ts';
+
+test.use(locationAllowed);
+
+const cards = (page: Page) => visiblePage(page).locator('.my-job-row');
+
+test.describe('my jobs', () => {
+  test('a worker sees the counters and applied rows, opens one and finds the list reloaded', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    await openShellAs(page, stub, 'worker');
+    await page.getByRole('tab', { name: t('My Jobs') }).click();
+    const screen = visiblePage(page);
+    const summary = screen.getByRole('region', { name: t('My Jobs') });
+    await expect(summary).toContainText(t('Applications, saved jobs and work activity.'));
+    await expect(cards(page).first()).toBeVisible();
+    const count = await cards(page).count();
+    await expect(screen.getByRole('tab', { name: `${t('Applied')} (${count})` })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(
+      cards(page)
+        .filter({ hasText: t('Submitted') })
+        .first(),
+    ).toContainText('€');
+    await expectAccessible(page);
+
+    await stub.clearRequests();
+    await cards(page).first().click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'ApplicationDetailsView');
+    await expectAccessible(page);
+    await page.goBack();
+    await expect(cards(page).first()).toBeVisible();
+    await expect
+      .poll(async () => (await stub.requests({ path: 'applications', method: 'GET' })).length)
+      .toBe(1);
+
+    await screen.getByRole('tab', { name: new RegExp(`^${t('saved_jobs_tab')} \\(\\d+\\)$`) }).click();
+    await expect(screen.getByRole('tabpanel').locator('.job-card').first()).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('a company sees its received applications and opens one', async ({ page, stub, t }) => {
+    await openShellAs(page, stub, 'company');
+    await page.getByRole('tab', { name: t('Applications') }).click();
+    const screen = visiblePage(page);
+    await expect(screen.getByRole('region', { name: t('Received applications') })).toContainText(
+      t('Review candidates who applied to your offers.'),
+    );
+    await expect(cards(page).filter({ hasText: 'Giulia Rossi' }).first()).toBeVisible();
+    const accepted = cards(page).filter({ hasText: t('Accepted') });
+    await expect(accepted.first()).toBeVisible();
+    await expectAccessible(page);
+
+    await stub.clearRequests();
+    await cards(page).first().click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'ApplicationDetailsView');
+    await page.goBack();
+    await expect
+      .poll(async () => (await stub.requests({ path: 'applications', method: 'GET' })).length)
+      .toBe(1);
+    await screen.getByRole('tab', { name: new RegExp(`^${t('Saved offers')} \\(\\d+\\)$`) }).click();
+    await expectAccessible(page);
+  });
+});
