@@ -1,4 +1,12 @@
-import { expect, locationAllowed, passSplash, test, visiblePage, type AccountName } from './fixtures.ts';
+import {
+  expect,
+  expectAccessible,
+  locationAllowed,
+  passSplash,
+  test,
+  visiblePage,
+  type AccountName,
+} from './fixtures.ts';
 
 test.use(locationAllowed);
 
@@ -54,6 +62,7 @@ test.describe('the account menu', () => {
       await page.getByRole('button', { name: t('Account Center') }).click();
       await expect(visiblePage(page)).toHaveAttribute('data-route', 'SliderInformationView');
       await expect(page.locator('.kelvaro-account-tile__title')).toHaveText(keys.map(t));
+      await expectAccessible(page);
     });
   }
 
@@ -62,11 +71,13 @@ test.describe('the account menu', () => {
     await passSplash(page);
     await page.getByRole('button', { name: t('Account Center') }).click();
     await page.getByRole('button', { name: new RegExp(`^${t('Logout')}`) }).click();
-    const sheet = page.getByRole('dialog');
+    const sheet = page.getByRole('dialog', { name: t('Logout') });
     await expect(sheet).toContainText(t('Are you sure you want logout account?'));
+    await expectAccessible(page);
     await sheet.getByRole('button', { name: t('Logout'), exact: true }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
     await expect(page.locator('section.nav-page')).toHaveCount(1);
+    await expectAccessible(page);
     const logouts = await stub.requests({ path: 'auth/logout', method: 'POST' });
     expect(logouts.map((r) => [r.hasAuthorization, r.status])).toEqual([[true, 200]]);
   });
@@ -78,5 +89,6 @@ test.describe('the account menu', () => {
     await page.getByRole('button', { name: 'Indietro' }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
     await expect(page.locator('section.nav-page')).toHaveCount(1);
+    await expectAccessible(page);
   });
 });

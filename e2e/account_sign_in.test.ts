@@ -3,6 +3,7 @@ import {
   accounts,
   banner,
   expect,
+  expectAccessible,
   mailedCode,
   passSplash,
   secureEntryNames,
@@ -74,6 +75,7 @@ test.describe('signing in', () => {
     await stub.launch();
     await passSplash(page);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
+    await expectAccessible(page);
   });
 
   test('the seeded worker lands on the shell, alone on the stack', async ({ page, stub, t }) => {
@@ -83,6 +85,7 @@ test.describe('signing in', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
     await expect(page.locator('section.nav-page')).toHaveCount(1);
     await expect(banner(page)).toContainText(t('Welcome back'));
+    await expectAccessible(page);
     const [login] = await stub.requests({ path: 'auth/login', method: 'POST' });
     // The request log masks the password.
     expect(login?.body).toMatchObject({ email: accounts.worker.email, platform: 'android' });
@@ -100,6 +103,7 @@ test.describe('signing in', () => {
 
     await expect(banner(page)).toContainText(t('Incorrect email or password.'));
     await expect(banner(page)).toContainText(t('Sign in failed'));
+    await expectAccessible(page);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
     await expect(passwordField(page, t)).toHaveValue('Wrong!2345');
     expect(await secureEntryNames(page)).toEqual([]);
@@ -116,10 +120,10 @@ test.describe('signing in', () => {
     await typeCredentials(page, t, twoFactor.email, twoFactor.password);
     await signInButton(page, t).click();
 
-    const sheet = page.getByRole('dialog');
-    await expect(sheet).toContainText(t('twoFactorLoginTitle'));
+    const sheet = page.getByRole('dialog', { name: t('twoFactorLoginTitle') });
     await expect(sheet).toContainText('@kelvaro.test');
     await expect(banner(page)).toContainText(t('twoFactorLoginRequiredBody'));
+    await expectAccessible(page);
     const code = await mailedCode(request, twoFactor.email, 'two_factor_login');
     await sheet.getByLabel(t('twoFactorCodeHint')).fill(code);
     await sheet.getByRole('button', { name: t('twoFactorConfirmCode') }).click();
@@ -144,6 +148,7 @@ test.describe('signing in', () => {
     await sheet.getByRole('button', { name: t('twoFactorConfirmCode') }).click();
 
     await expect(banner(page)).toContainText(t('twoFactorLoginFailed'));
+    await expectAccessible(page);
     await expect(sheet.getByLabel(t('twoFactorCodeHint'))).toHaveValue('000000');
     expect((await stub.requests({ path: 'auth/two-factor/verify' })).map((r) => r.status)).toEqual([422]);
   });
@@ -194,6 +199,7 @@ test.describe('remember me', () => {
     await expect(emailField(page, t)).toHaveValue('');
     await expect(passwordField(page, t)).toHaveValue('');
     await expect(rememberMe(page, t)).not.toBeChecked();
+    await expectAccessible(page);
     expect(await storedValue(page, 'remember_me')).toBe(false);
     expect(await secureEntryNames(page)).toEqual([]);
 

@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 import {
   accounts,
   expect,
+  expectAccessible,
   passSplash,
   secureEntryNames,
   storedValue,
   test,
   visiblePage,
   locationAllowed,
+  type LocaleCode,
 } from './fixtures.ts';
 
 // With the position allowed, no location consent dialog covers the screens after a sign-in.
@@ -26,6 +28,7 @@ async function openSignUp(page: Page, t: T): Promise<void> {
     .getByRole('button', { name: new RegExp(t('Join now')) })
     .click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/sign_up_view');
+  await expectAccessible(page);
 }
 
 async function fillForm(
@@ -63,6 +66,7 @@ test.describe('registration', () => {
     await expect(feedback(page)).toHaveText(t("You're signed in."));
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/profile_onboarding_view');
     await expect(page.locator('section.nav-page')).toHaveCount(1);
+    await expectAccessible(page);
     const [registration] = await stub.requests({ path: 'auth/register', method: 'POST' });
     expect(registration?.status).toBe(201);
     expect(registration?.body).toMatchObject({
@@ -77,17 +81,33 @@ test.describe('registration', () => {
     expect(await secureEntryNames(page)).toContain('kelvaro_modern_access_token');
   });
 
-  test.describe('shows the server field errors in the feedback box above the form', () => {
-    const rows = [
-      ['an e-mail already in use', accounts.worker.email, 'Nuova!2345', 'This email is already registered.'],
-      [
-        'a password of spaces',
-        'spaces@kelvaro.test',
-        '        ',
-        'The password may not consist of spaces only.',
-      ],
-    ] as const;
-    for (const [what, email, password, message] of rows) {
+  // The server's own messages, in the language the app asks in.
+  const rows: [LocaleCode, string, string, string, string][] = [
+    [
+      'it_IT',
+      'an e-mail already in use',
+      accounts.worker.email,
+      'Nuova!2345',
+      'Questa e-mail è già registrata.',
+    ],
+    [
+      'it_IT',
+      'a password of spaces',
+      'spaces@kelvaro.test',
+      '        ',
+      'La password non può essere composta solo da spazi.',
+    ],
+    [
+      'de_DE',
+      'an e-mail already in use',
+      accounts.worker.email,
+      'Nuova!2345',
+      'Diese E-Mail-Adresse ist bereits registriert.',
+    ],
+  ];
+  for (const [locale, what, email, password, message] of rows) {
+    test.describe(`shows the server field errors in the feedback box above the form, in ${locale}`, () => {
+      test.use({ appLocale: locale });
       test(what, async ({ page, stub, t, consoleGuard }) => {
         consoleGuard.expectFailedRequests('auth/register');
         await fillForm(page, t, { name: 'Nina', email, password });
@@ -95,6 +115,7 @@ test.describe('registration', () => {
 
         await expect(feedback(page)).toHaveText(message);
         await expect(feedback(page)).toHaveAttribute('role', 'alert');
+        await expectAccessible(page);
         const boxTop = (await feedback(page).boundingBox())!.y;
         const formTop = (await field(page, t('Full name')).boundingBox())!.y;
         expect(boxTop).toBeLessThan(formTop);
@@ -103,6 +124,6 @@ test.describe('registration', () => {
         expect((await stub.requests({ path: 'auth/register' })).map((r) => r.status)).toEqual([422]);
         expect(await secureEntryNames(page)).toEqual([]);
       });
-    }
-  });
+    });
+  }
 });

@@ -26,11 +26,13 @@ test('with the lock on, the app is locked at start and after every trip to the b
   const lockScreen = page.getByRole('dialog', { name: t('biometricLockTitle') });
   await expect(lockScreen).toBeVisible();
   await expect(lockScreen.getByText(t('biometricLockBody'))).toBeVisible();
+  await expectAccessible(page);
 
   await lockScreen.getByRole('button', { name: t('biometricUnlockButton') }).click();
   await expect(lockScreen).toBeHidden();
   await passSplash(page);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+  await expectAccessible(page);
 
   await sendToBackgroundAndBack(page);
   await expect(lockScreen).toBeVisible();

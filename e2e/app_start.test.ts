@@ -1,4 +1,4 @@
-import { expect, passSplash, storedValue, test, visiblePage } from './fixtures.ts';
+import { expect, expectAccessible, passSplash, storedValue, test, visiblePage } from './fixtures.ts';
 
 test.describe('start-up', () => {
   test('a first start loads in the phone viewport and mounts the root app in Italian', async ({
@@ -29,8 +29,10 @@ test.describe('start-up', () => {
   }) => {
     await stub.launch();
     await expect(page.getByRole('img', { name: 'Kelvaro' })).toBeVisible();
+    await expectAccessible(page);
     await passSplash(page);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
+    await expectAccessible(page);
     await expect(page.locator('section.nav-page')).toHaveCount(1);
     expect(await stub.requests({ path: 'me/onboarding' })).toEqual([]);
   });

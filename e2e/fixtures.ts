@@ -281,15 +281,27 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
   return raw === null ? undefined : (JSON.parse(raw) as unknown);
 }
 
+/** Hides or shows the page, as a phone does when the user leaves the app or comes back to it. */
+export async function setPageVisibility(page: Page, visibility: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visibility);
+}
+
 /** Moves the page to the background and back, as a phone does when the user switches apps. */
 export async function sendToBackgroundAndBack(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible'] as const) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
+  await setPageVisibility(page, 'hidden');
+  await setPageVisibility(page, 'visible');
+}
+
+/** The window loses its focus to another one and gets it back; the page stays visible throughout. */
+export async function focusElsewhereAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
 }
 
 /**

@@ -1,5 +1,6 @@
 import {
   expect,
+  expectAccessible,
   locationAllowed,
   passSplash,
   sendToBackgroundAndBack,
@@ -13,6 +14,7 @@ test('every return from the background recovers the session once', async ({ page
   await stub.launch({ as: 'worker' });
   await passSplash(page);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+  await expectAccessible(page);
   const profileReads = async () => (await stub.requests({ path: 'me', method: 'GET' })).length;
   const atStart = await profileReads();
 

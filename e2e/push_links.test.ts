@@ -1,4 +1,4 @@
-import { banner, expect, passSplash, sendLink, test, visiblePage } from './fixtures.ts';
+import { banner, expect, expectAccessible, passSplash, sendLink, test, visiblePage } from './fixtures.ts';
 
 const paymentReturn = (outcome: string, jobId = 12) =>
   `kelvaro://payments/paypal/return?paypal=${outcome}&job_id=${jobId}`;
@@ -16,6 +16,7 @@ test.describe('custom-scheme links', () => {
     await sendLink(page, paymentReturn('success'));
     await expect(banner(page)).toContainText(t('company_job_sponsorship_payment_returned'));
     await expect(banner(page)).toContainText(t('company_job_sponsorship_payment_returned_body'));
+    await expectAccessible(page);
     await page.clock.fastForward(4_000);
     await expect(banner(page)).toHaveCount(0);
 

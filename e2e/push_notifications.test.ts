@@ -2,9 +2,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   accounts,
   expect,
+  expectAccessible,
+  locationAllowed,
   passSplash,
   pushToken,
   sendToBackgroundAndBack,
+  setPageVisibility,
   signOutFromAccountMenu,
   storedValue,
   test,
@@ -99,6 +102,9 @@ test.describe('the push device', () => {
 });
 
 test.describe('chat pushes', () => {
+  // No location consent dialog covers the conversation, which would take it off the screen.
+  test.use(locationAllowed);
+
   test('from the conversation on screen show nothing but send their receipt; others are shown', async ({
     page,
     stub,
@@ -111,12 +117,14 @@ test.describe('chat pushes', () => {
     await sendPush(page.request, token, { data: chatFrom(companyId, 500), delivery: 'opened' });
     await expect(visiblePage(page)).toHaveAttribute('data-route', /^ChatView$/);
     await expect(visiblePage(page)).toContainText('Officine Ferrante');
+    await expectAccessible(page);
 
     await sendPush(page.request, token, { data: chatFrom(companyId, 501) });
     await expect.poll(() => receiptIds(page.request)).toEqual([500, 501]);
     await sendPush(page.request, token, { data: chatFrom(6, 502, 'Capitale') });
     await expect(banners(page)).toHaveCount(1);
     await expect(banners(page)).toContainText('Capitale');
+    await expectAccessible(page);
     await expect.poll(() => receiptIds(page.request)).toEqual([500, 501, 502]);
   });
 
@@ -183,9 +191,31 @@ test.describe('tapping a notification', () => {
       await banners(page).getByRole('button').first().click();
       await expect(visiblePage(page), what).toHaveAttribute('data-route', route);
       await expect(banners(page)).toHaveCount(0);
+      await expectAccessible(page);
     }
     // One receipt, for the chat push when it arrived; the tap sends none.
     expect(await receiptIds(page.request)).toEqual([600]);
+  });
+
+  test('of a push sent while the page was hidden is shown when it is visible again, and opens its screen', async ({
+    page,
+    stub,
+  }) => {
+    await stub.launch({ as: 'worker' });
+    await passSplash(page);
+    const token = await pushToken(page);
+    await setPageVisibility(page, 'hidden');
+    await sendPush(page.request, token, {
+      data: { type: 'job_update', job_id: '7' },
+      notification: { title: 'Offer updated', body: 'Offer 7' },
+    });
+    await expect(banners(page)).toHaveCount(1);
+
+    await setPageVisibility(page, 'visible');
+    await expect(banners(page)).toContainText('Offer updated');
+    await expectAccessible(page);
+    await banners(page).getByRole('button').first().click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', /^(\/jobs_details_view|JobsDetailsView)$/);
   });
 
   test('that launched the app opens its screen once the splash has put up the first one', async ({

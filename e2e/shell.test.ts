@@ -1,4 +1,12 @@
-import { expect, locationAllowed, passSplash, test, visiblePage, type AccountName } from './fixtures.ts';
+import {
+  expect,
+  expectAccessible,
+  locationAllowed,
+  passSplash,
+  test,
+  visiblePage,
+  type AccountName,
+} from './fixtures.ts';
 
 test.use(locationAllowed);
 
@@ -17,6 +25,7 @@ test.describe('the bottom-bar shell', () => {
       await expect(page.getByRole('tab')).toHaveText(tabs.map(t));
       await expect(page.getByRole('tab', { name: t('Home') })).toHaveAttribute('aria-selected', 'true');
       expect(await stub.requests({ path: 'me/onboarding', method: 'GET' })).toHaveLength(1);
+      await expectAccessible(page);
     });
   }
 
@@ -30,6 +39,7 @@ test.describe('the bottom-bar shell', () => {
     await expect(snackbar).toContainText(t('Only companies can create job offers.'));
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
     await expect(page.getByRole('tab', { name: t('Message') })).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page);
   });
 
   test('a company opens the job post over the shell from the publish tab', async ({ page, stub, t }) => {
@@ -37,6 +47,7 @@ test.describe('the bottom-bar shell', () => {
     await passSplash(page);
     await page.getByRole('tab', { name: t('Publish') }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/create_a_job_post_view');
+    await expectAccessible(page);
     await expect(page.locator('.kelvaro-plain-snackbar')).toHaveCount(0);
   });
 

@@ -1,4 +1,12 @@
-import { expect, passSplash, sendToBackgroundAndBack, test, visiblePage } from './fixtures.ts';
+import {
+  expect,
+  expectAccessible,
+  focusElsewhereAndBack,
+  passSplash,
+  sendToBackgroundAndBack,
+  test,
+  visiblePage,
+} from './fixtures.ts';
 
 test.describe('the foreground location upload', () => {
   test('with the location granted, a signed-in worker uploads the position once on the shell', async ({
@@ -41,6 +49,8 @@ test.describe('the foreground location upload', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
     const consent = page.locator('.nav-dialog').getByText(t('Improve job suggestions'));
     await expect(consent).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('dialog', { name: t('Improve job suggestions') })).toBeVisible();
+    await expectAccessible(page);
     await page.locator('.nav-barrier').click({ position: { x: 8, y: 8 } });
     await expect(consent).toBeVisible();
 
@@ -50,8 +60,15 @@ test.describe('the foreground location upload', () => {
     await page.waitForTimeout(1_000);
     await expect(consent).toHaveCount(0);
 
+    // A click in another window and back is no return from the background: no new session, no
+    // recovery; only the trip to the background below recovers the session, once.
+    const profileReads = async () => (await stub.requests({ path: 'me', method: 'GET' })).length;
+    const before = await profileReads();
+    await focusElsewhereAndBack(page);
+
     await sendToBackgroundAndBack(page);
     await expect(consent).toBeVisible({ timeout: 15_000 });
+    expect(await profileReads()).toBe(before + 1);
     expect(await stub.requests({ path: 'me/location', method: 'POST' })).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { apiGuard, apiPrefix } from './api_guard.ts';
 import { createContext, type AppContext } from './context.ts';
 import { allowLoopbackOrigins } from './http/cors.ts';
+import { localiseReplyBody, requestLanguage } from './http/message_locale.ts';
 import { notFound, sendError } from './http/replies.ts';
 import { addSecurityHeaders } from './http/security_headers.ts';
 import { apiAreas } from './routes/index.ts';
@@ -73,6 +74,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     globalDecompression: false,
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
+  // Messages answer in the request's language, as a real server's would.
+  app.addHook('preSerialization', async (request, _reply, payload) =>
+    localiseReplyBody(payload, requestLanguage(request)),
+  );
 
   app.register(apiPlugin(ctx), { prefix: apiPrefix });
   if (testMode) app.register(testControls(ctx, apiAreas), { prefix: '/_test' });

@@ -2,7 +2,7 @@ import './styles/global.css';
 import { mountRootApp } from './app/app.tsx';
 import { expectStartupServices } from './app/startup_readiness.ts';
 import { KelvaroSystemUi } from './config/kelvaro_system_ui.ts';
-import { appLifecycle, type AppLifecycleState } from './framework/app_lifecycle.ts';
+import { appLifecycle, type LifecycleListener } from './framework/app_lifecycle.ts';
 import { installBackButton } from './framework/back_button.ts';
 import { openKeyValueStore } from './platform/key_value_store.ts';
 import { log } from './utils/logger.ts';
@@ -16,8 +16,8 @@ async function main(root: Element): Promise<void> {
   installBackButton();
   KelvaroSystemUi.applyLight();
   // Observed from the start; until the services are registered there is nothing for it to act on.
-  let lifecycleObserver: ((state: AppLifecycleState) => void) | null = null;
-  appLifecycle.observe((state) => lifecycleObserver?.(state));
+  let lifecycleObserver: LifecycleListener | null = null;
+  appLifecycle.observe((state, previous, change) => lifecycleObserver?.(state, previous, change));
   appLifecycle.install();
 
   await openKeyValueStore();

@@ -16,7 +16,12 @@ export function apiClient(app: FastifyInstance) {
   async function call(
     method: Method,
     path: string,
-    options: { token?: string; body?: unknown; query?: Record<string, string | number> } = {},
+    options: {
+      token?: string;
+      body?: unknown;
+      query?: Record<string, string | number>;
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<Answer> {
     const url = path.startsWith('/_') ? path : `${apiPrefix}/${path}`;
     const response = await app.inject({
@@ -29,6 +34,7 @@ export function apiClient(app: FastifyInstance) {
         accept: 'application/json',
         'content-type': 'application/json',
         ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+        ...options.headers,
       },
       payload: options.body === undefined ? undefined : JSON.stringify(options.body),
     });

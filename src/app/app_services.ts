@@ -1,7 +1,7 @@
 import { registeredInbox } from '../controller/message/inbox_reloader.ts';
 import { NotificationController } from '../controller/notifications/notification_controller.ts';
 import { AppDeepLinkService } from '../core/app_deep_link_service.ts';
-import type { AppLifecycleState } from '../framework/app_lifecycle.ts';
+import type { LifecycleListener } from '../framework/app_lifecycle.ts';
 import { Registry } from '../framework/registry.ts';
 import { BrowserDeepLinkSource, type DeepLinkSource } from '../platform/deep_link_source.ts';
 import { openSecureStore } from '../platform/secure_store.ts';
@@ -95,7 +95,7 @@ function preloadFirstScreen(auth: AuthService): void {
  * Start-up after the first frame, in the fixed order: the secure store, the process-wide services, the session restore, the root app's registrations, then the deep-link
  * listener and the push and location bootstraps. Returns the app-lifecycle observer.
  */
-export function startAppServices(): (state: AppLifecycleState) => void {
+export function startAppServices(): LifecycleListener {
   const services = { ...registeredStartupServices(), ...pushSteps };
   const lifecycleObserver = deliveredAckLifecycleObserver(services);
   openSecureStore();

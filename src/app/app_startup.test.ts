@@ -190,8 +190,7 @@ describe('the start-up bootstraps', () => {
 
 describe('the lifecycle observer', () => {
   function observe(s: StartupServices): void {
-    const observer = deliveredAckLifecycleObserver(s);
-    appLifecycle.observe((state) => observer(state));
+    appLifecycle.observe(deliveredAckLifecycleObserver(s));
   }
 
   it('stops location polling on the way out and restarts it on return before the recovery ends', async () => {
@@ -219,6 +218,17 @@ describe('the lifecycle observer', () => {
       '0 notifications.fetchUnreadCount',
       '0 realtime.connect',
     ]);
+  });
+
+  it('on a window that only got its focus back restarts polling and nothing else', async () => {
+    const session = new FakeSession();
+    observe(services(session));
+    appLifecycle.moveTo('inactive');
+    calls = [];
+    appLifecycle.moveTo('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['0 location.startForegroundPolling']);
+    expect(session.recoverCalls).toBe(0);
   });
 
   it('recovers the session once per return to the foreground', async () => {

@@ -1,5 +1,5 @@
 import { NotificationController } from '../controller/notifications/notification_controller.ts';
-import type { AppLifecycleState } from '../framework/app_lifecycle.ts';
+import type { LifecycleListener } from '../framework/app_lifecycle.ts';
 import { Registry } from '../framework/registry.ts';
 import { registeredLocationTrackingService } from '../services/location_tracking_service.ts';
 import { RealtimeService } from '../services/realtime_service.ts';
@@ -149,12 +149,13 @@ export async function recoverSessionOnResume(services: StartupServices): Promise
 }
 
 /**
- * The app-lifecycle observer: every return to the foreground restarts foreground location work
- * (before the session recovery finishes), recovers the session and flushes queued receipts; every
- * other state stops location polling.
+ * The app-lifecycle observer: every return to the foreground starts a new foreground location
+ * session and restarts polling (before the session recovery finishes), recovers the session and
+ * flushes queued receipts; every other state stops location polling. A window that only got its
+ * focus back restarts polling and nothing else: the user never left the app.
  */
-export function deliveredAckLifecycleObserver(services: StartupServices): (state: AppLifecycleState) => void {
-  return (state) => {
+export function deliveredAckLifecycleObserver(services: StartupServices): LifecycleListener {
+  return (state, _previous, { isReturnFromBackground }) => {
     try {
       const location = services.location();
       if (state !== 'resumed') {
@@ -162,13 +163,14 @@ export function deliveredAckLifecycleObserver(services: StartupServices): (state
         return;
       }
       if (location) {
-        startQuietly(() => location.beginForegroundSession(), 'Session resume hook failed:');
+        if (isReturnFromBackground)
+          startQuietly(() => location.beginForegroundSession(), 'Session resume hook failed:');
         location.startForegroundPolling();
       }
     } catch (error) {
       log.warn('Session resume hook failed:', error);
     }
-    if (state !== 'resumed') return;
+    if (state !== 'resumed' || !isReturnFromBackground) return;
     void recoverSessionOnResume(services);
     const flush = services.flushPendingDeliveredAcks;
     if (flush) startQuietly(flush, 'Session resume hook failed:');

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '../framework/nav.ts';
 import { AppSnack, AppSnackHost } from './app_snack.tsx';
 
 function banner(): HTMLElement | null {
@@ -41,9 +42,9 @@ afterEach(() => {
 
 describe('AppSnack', () => {
   it.each([
-    { kind: 'error', background: 'rgba(211, 47, 47, 0.92)', icon: 'error_outline' },
-    { kind: 'success', background: 'rgba(46, 125, 50, 0.92)', icon: 'check_circle_outline' },
-    { kind: 'warning', background: 'rgba(239, 108, 0, 0.92)', icon: 'warning_amber_rounded' },
+    { kind: 'error', background: 'rgba(198, 40, 40, 0.92)', icon: 'error_outline' },
+    { kind: 'success', background: 'rgba(38, 115, 42, 0.92)', icon: 'check_circle_outline' },
+    { kind: 'warning', background: 'rgba(178, 69, 0, 0.92)', icon: 'warning_amber_rounded' },
     { kind: 'info', background: 'rgba(21, 101, 192, 0.92)', icon: 'info_outline' },
   ] as const)(
     'draws the $kind banner in its colour at 92 % opacity with its icon',
@@ -169,5 +170,27 @@ describe('AppSnackHost', () => {
     unmount();
     advance(5000);
     expect(AppSnack.current.value?.title).toBe('Later');
+  });
+});
+
+describe('a banner and its screen', () => {
+  const Page = () => null;
+  beforeEach(() => Nav.reset());
+
+  it.each([
+    ['leaving after it was shown takes it away', false, false],
+    ['shown as the user leaves, it goes along', true, true],
+  ])('%s', async (_, isShownWhileLeaving, staysShown) => {
+    renderHost();
+    void Nav.to(Page, { name: 'login' });
+    act(() => {
+      AppSnack.error('Sign in failed', 'Incorrect email or password.');
+      if (isShownWhileLeaving) void Nav.to(Page, { name: 'sign_up' });
+    });
+    await act(async () => await Promise.resolve());
+    if (!isShownWhileLeaving) act(() => void Nav.to(Page, { name: 'sign_up' }));
+    advance(300);
+    expect(AppSnack.current.value !== null).toBe(staysShown);
+    expect(banner() !== null).toBe(staysShown);
   });
 });

@@ -11,6 +11,7 @@ import {
   warningAmberRounded,
   type IconGlyph,
 } from '../gen/icons.ts';
+import { ScreenBinding, watchScreenChanges } from './screen_bound.ts';
 import '../styles/kit.css';
 
 export type AppSnackKind = 'error' | 'success' | 'warning' | 'info';
@@ -35,19 +36,21 @@ export const appSnackHideMs = 260;
 /** Vertical travel (px) after which a touch on the banner counts as a swipe. */
 const swipeSlopPx = 18;
 
+// Each shade keeps white text at 4.5:1 or more once drawn at 92 % over a white page.
 const kinds: Record<AppSnackKind, { color: string; icon: IconGlyph }> = {
-  error: { color: '#D32F2F', icon: errorOutline },
-  success: { color: '#2E7D32', icon: checkCircleOutline },
-  warning: { color: '#EF6C00', icon: warningAmberRounded },
+  error: { color: '#C62828', icon: errorOutline },
+  success: { color: '#26732A', icon: checkCircleOutline },
+  warning: { color: '#B24500', icon: warningAmberRounded },
   info: { color: '#1565C0', icon: infoOutline },
 };
 
 const holder = rx<AppSnackMessage | null>(null);
+const screens = new WeakMap<AppSnackMessage, ScreenBinding>();
 let lastId = 0;
 
 function show(kind: AppSnackKind, title: string, message: string): void {
   const { color, icon } = kinds[kind];
-  holder.value = {
+  const shown: AppSnackMessage = {
     id: ++lastId,
     kind,
     title,
@@ -57,6 +60,8 @@ function show(kind: AppSnackKind, title: string, message: string): void {
     position: 'top',
     durationMs: appSnackDurationMs,
   };
+  screens.set(shown, ScreenBinding.toCurrentScreen());
+  holder.value = shown;
 }
 
 /** Empties the holder only while it still holds message `id`, so a newer message survives. */
@@ -67,6 +72,7 @@ function clearIfCurrent(id: number): void {
 /**
  * The app's top banner for user-visible outcomes. Texts are shown as given: callers pass
  * catalogue texts already looked up. Each call replaces the banner on screen and returns at once.
+ * Leaving the screen a banner was shown on takes it away.
  */
 export const AppSnack = {
   error: (title: string, message: string): void => show('error', title, message),
@@ -113,6 +119,10 @@ export function AppSnackHost({ children }: { children?: ComponentChildren }) {
       finishHide(id);
     };
     hideRef.current = hide;
+    const stopWatching = watchScreenChanges((topPageId) => {
+      const message = holder.peek();
+      if (message && screens.get(message)?.isLeftBehind(topPageId)) holder.value = null;
+    });
 
     const unsubscribe = holder.subscribe((message) => {
       cancelTimers();
@@ -133,6 +143,7 @@ export function AppSnackHost({ children }: { children?: ComponentChildren }) {
       alive = false;
       cancelTimers();
       unsubscribe();
+      stopWatching();
     };
   }, []);
 

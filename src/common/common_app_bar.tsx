@@ -64,7 +64,8 @@ export function CommonAppBar({
   const hasLeading = leading !== undefined && leading !== null;
   const label = backLabel();
   return (
-    <header class="kelvaro-app-bar" data-line={bottom ? 'false' : 'true'}>
+    // Screens sit in sections of the route stack, where a header is no landmark unless it says so.
+    <header class="kelvaro-app-bar" role="banner" data-line={bottom ? 'false' : 'true'}>
       <div class="kelvaro-app-bar__toolbar">
         {hasLeading ? (
           <div class="kelvaro-app-bar__leading">{leading}</div>

@@ -26,7 +26,7 @@ describe('commonTextField', () => {
     { hints: ['password'], expected: 'current-password' },
     { hints: ['newPassword'], expected: 'new-password' },
     { hints: ['telephoneNumber'], expected: 'tel' },
-    { hints: ['username', 'email'], expected: 'username email' },
+    { hints: ['username', 'email'], expected: 'username' },
     { hints: ['postal-code'], expected: 'postal-code' },
     { hints: [], expected: undefined },
   ])('maps autofill hints $hints to autocomplete "$expected"', ({ hints, expected }) => {

@@ -105,10 +105,13 @@ const autofillTokens: Record<string, string> = {
   telephoneNumber: 'tel',
 };
 
-/** The HTML `autocomplete` value for autofill kinds. */
+/**
+ * The HTML `autocomplete` value for autofill kinds. HTML takes one field name per control, so the
+ * first kind, the most specific one, decides.
+ */
 export function autocompleteFor(hints: readonly string[] | undefined): string | undefined {
-  if (!hints || hints.length === 0) return undefined;
-  return hints.map((hint) => autofillTokens[hint] ?? hint).join(' ');
+  const first = hints?.[0];
+  return first === undefined ? undefined : (autofillTokens[first] ?? first);
 }
 
 function inputTypeFor(

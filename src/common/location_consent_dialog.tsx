@@ -15,7 +15,7 @@ export interface LocationConsentDialogProps {
 /** The app's own question before the system's location prompt. */
 export function LocationConsentDialog({ bodyKey, onAnswer }: LocationConsentDialogProps) {
   return (
-    <div class="kelvaro-dialog" aria-labelledby="kelvaro-consent-title">
+    <div class="kelvaro-dialog">
       <div class="kelvaro-consent-dialog__badge">
         <Icon icon={locationOnRounded} size={32} color={primaryColor} />
       </div>

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '../framework/nav.ts';
 import { PlainSnackbar, PlainSnackbarHost, showPlainSnackbar } from './plain_snackbar.tsx';
 
 function advance(ms: number) {
@@ -12,9 +13,14 @@ function area(): HTMLElement {
   return document.querySelector<HTMLElement>('.kelvaro-plain-snackbar-area')!;
 }
 
+const Page = () => null;
+/** Lets the current turn end, as the event loop would before the user's next tap. */
+const nextTurn = () => act(async () => await Promise.resolve());
+
 beforeEach(() => {
   vi.useFakeTimers();
   PlainSnackbar.reset();
+  Nav.reset();
 });
 
 afterEach(() => {
@@ -61,5 +67,36 @@ describe('PlainSnackbarHost', () => {
     render(<PlainSnackbarHost />);
     act(() => showPlainSnackbar('Update failed: HTTP 500'));
     expect(screen.getByText('Update failed: HTTP 500').className).toBe('kelvaro-plain-snackbar__message');
+  });
+
+  it('drops what was shown on a screen once the user leaves it, waiting messages too', async () => {
+    render(<PlainSnackbarHost />);
+    void Nav.to(Page, { name: 'reset' });
+    act(() => {
+      showPlainSnackbar('Missing information');
+      showPlainSnackbar('Still waiting');
+    });
+    await nextTurn();
+    act(() => void Nav.dialog(Page));
+    act(() => Nav.back());
+    expect(PlainSnackbar.queue.map((m) => m.title)).toEqual(['Missing information', 'Still waiting']);
+
+    act(() => void Nav.to(Page, { name: 'code' }));
+    expect(PlainSnackbar.queue).toHaveLength(0);
+    expect(screen.queryByText('Missing information')).toBeNull();
+  });
+
+  it('takes a message shown as the user leaves along to the next screen, and no further', async () => {
+    render(<PlainSnackbarHost />);
+    void Nav.to(Page, { name: 'reset' });
+    act(() => {
+      showPlainSnackbar('Code sent');
+      void Nav.to(Page, { name: 'code' });
+    });
+    await nextTurn();
+    expect(screen.getByText('Code sent')).toBeTruthy();
+
+    act(() => Nav.back());
+    expect(screen.queryByText('Code sent')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { rxList, type RxList } from '../framework/rx.ts';
 import { afterNextFrame } from '../framework/frame.ts';
+import { ScreenBinding, watchScreenChanges } from './screen_bound.ts';
 import '../styles/kit.css';
 
 export type PlainSnackbarPosition = 'top' | 'bottom';
@@ -27,20 +28,24 @@ export const plainSnackbarDurationMs = 3000;
 export const plainSnackbarFadeMs = 150;
 
 const queue: RxList<PlainSnackbarMessage> = rxList<PlainSnackbarMessage>();
+const screens = new WeakMap<PlainSnackbarMessage, ScreenBinding>();
 let lastId = 0;
 
 /**
  * Queues a plain snackbar: a bold title over a message (or a single line when no message is
  * given). One shows at a time, each for 3 s, the next waiting until the one before has gone.
+ * Leaving the screen it was shown on drops it, shown or waiting.
  */
 export function showPlainSnackbar(title: string, message = '', options: PlainSnackbarOptions = {}): void {
-  queue.add({
+  const entry = {
     id: ++lastId,
     title,
     message,
     position: options.position ?? 'top',
     tone: options.tone ?? null,
-  });
+  };
+  screens.set(entry, ScreenBinding.toCurrentScreen());
+  queue.add(entry);
 }
 
 export const PlainSnackbar = {
@@ -58,6 +63,15 @@ export const PlainSnackbar = {
 export function PlainSnackbarHost() {
   const head = queue.value[0] ?? null;
   const [visible, setVisible] = useState(false);
+
+  useEffect(
+    () =>
+      watchScreenChanges((topPageId) => {
+        for (const entry of queue.peek())
+          if (screens.get(entry)?.isLeftBehind(topPageId)) queue.remove(entry);
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (!head) return;

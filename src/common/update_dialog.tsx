@@ -18,6 +18,11 @@ export interface UpdateDialogProps {
   onUpdate: () => void;
   /** Closes the dialog; null for a forced update, which cannot be declined. */
   onLater: (() => void) | null;
+  /**
+   * Why this platform cannot install the update. When given, the dialog only informs: the text in
+   * place of "Update now", and "Later" to close it.
+   */
+  notice?: string | null;
 }
 
 /** Progress as a whole percentage, 0 to 100. */
@@ -39,9 +44,10 @@ export function UpdateDialog({
   downloading,
   onUpdate,
   onLater,
+  notice = null,
 }: UpdateDialogProps) {
   return (
-    <div class="kelvaro-dialog kelvaro-update-dialog" aria-labelledby="kelvaro-update-title">
+    <div class="kelvaro-dialog kelvaro-update-dialog">
       <div class="kelvaro-update-dialog__logo">{updateAppLogo.image(undefined, { size: 96 })}</div>
       <h2 id="kelvaro-update-title" class="kelvaro-dialog__title" style={AppStyle.heading2(mainTextColor)}>
         {tr('Update available')}
@@ -58,7 +64,18 @@ export function UpdateDialog({
           {notes}
         </div>
       </section>
-      {downloading ? (
+      {notice !== null ? (
+        <div class="kelvaro-dialog__actions">
+          <p class="kelvaro-update-dialog__notice" style={AppStyle.description2Font14Regular(mainTextColor)}>
+            {notice}
+          </p>
+          {onLater && (
+            <button type="button" class="kelvaro-outlined-button" onClick={onLater}>
+              <span style={AppStyle.description1Font16SemiBold(mainTextColor)}>{tr('Later')}</span>
+            </button>
+          )}
+        </div>
+      ) : downloading ? (
         <div class="kelvaro-update-dialog__progress">
           {progress > 0 ? (
             <progress value={progress} max={1} aria-label={tr('Downloading update')} />

@@ -10,10 +10,13 @@ export function withOpacity(hex: string, opacity: number): string {
 /** Navy: enabled buttons, the selected tab, the focused field border, the cursor, accents. */
 export const primaryColor = '#032A41';
 export const mainTextColor = '#232323';
-/** Secondary text, hints, unselected tabs. */
-export const secondaryTextColor = '#A0A0A0';
-/** Grey for readable secondary text: 5.3:1 on white, where the lighter grey falls short. */
-export const subtleTextColor = '#6B6B6B';
+/**
+ * Secondary text, hints, unselected tabs. Dark enough for 4.5:1 on white and on the light
+ * panels, so small secondary text stays readable.
+ */
+export const secondaryTextColor = '#6B6B6B';
+/** The same readable grey, by the name some screens use. */
+export const subtleTextColor = secondaryTextColor;
 /** Divider lines, thin borders, avatar backgrounds. */
 export const dividerColor = '#F2F2F2';
 export const fieldBorderColor = '#EBEBEB';
@@ -24,7 +27,8 @@ export const errorRedColor = '#D03535';
 /** Positive accents: progress indicators, active switches. */
 export const positiveGreenColor = '#2AA63C';
 export const whiteColor = '#FFFFFF';
-export const disabledButtonColor = withOpacity(secondaryTextColor, 0.35);
+/** A disabled button's fill: a light grey (disabled controls need no text contrast). */
+export const disabledButtonColor = withOpacity('#A0A0A0', 0.35);
 
 /** The application-status colours of the candidate pipeline, each at 60 % opacity. */
 export const AppColor = {

@@ -31,3 +31,21 @@ it('is inactive while the visible page has lost focus, and detached on a final p
   expect(appLifecycle.state.value).toBe('detached');
   stop();
 });
+
+it.each([
+  ['the page was hidden and shown again', ['paused', 'resumed'], [true]],
+  ['the window lost and got back its focus', ['inactive', 'resumed'], [false]],
+  ['the page came back after a final page hide', ['detached', 'resumed'], [true]],
+  [
+    'a blur follows a return from the background',
+    ['paused', 'resumed', 'inactive', 'resumed'],
+    [true, false],
+  ],
+] as const)('tells a return from the background when %s', (_, moves, returns) => {
+  const seen: boolean[] = [];
+  appLifecycle.observe((state, _previous, change) => {
+    if (state === 'resumed') seen.push(change.isReturnFromBackground);
+  });
+  for (const target of moves) appLifecycle.moveTo(target);
+  expect(seen).toEqual(returns);
+});

@@ -1,7 +1,20 @@
 import { rx } from './rx.ts';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
-export type LifecycleListener = (state: AppLifecycleState, previous: AppLifecycleState) => void;
+
+export interface LifecycleChange {
+  /**
+   * On `resumed` only: the page had been in the background (paused or detached) since the last
+   * resumed. A window that merely got its focus back (inactive to resumed) is not such a return.
+   */
+  readonly isReturnFromBackground: boolean;
+}
+
+export type LifecycleListener = (
+  state: AppLifecycleState,
+  previous: AppLifecycleState,
+  change: LifecycleChange,
+) => void;
 
 // The order the app passes through when it leaves the foreground; coming back walks it backwards.
 const leaving: AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused'];
@@ -14,6 +27,7 @@ const leaving: AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused']
 class AppLifecycle {
   readonly state = rx<AppLifecycleState>('resumed');
   private readonly listeners = new Set<LifecycleListener>();
+  private hasBeenInBackground = false;
 
   observe(listener: LifecycleListener): () => void {
     this.listeners.add(listener);
@@ -31,7 +45,10 @@ class AppLifecycle {
     for (const next of path) {
       const previous = this.state.peek();
       this.state.value = next;
-      for (const listener of [...this.listeners]) listener(next, previous);
+      if (next === 'paused' || next === 'detached') this.hasBeenInBackground = true;
+      const change = { isReturnFromBackground: next === 'resumed' && this.hasBeenInBackground };
+      if (next === 'resumed') this.hasBeenInBackground = false;
+      for (const listener of [...this.listeners]) listener(next, previous, change);
     }
   }
 
@@ -60,6 +77,7 @@ class AppLifecycle {
   reset(): void {
     this.listeners.clear();
     this.state.value = 'resumed';
+    this.hasBeenInBackground = false;
   }
 }
 

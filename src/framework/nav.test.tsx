@@ -6,6 +6,7 @@ import { NavHost } from './nav_host.tsx';
 import { Registry } from './registry.ts';
 import { useRouteArgs } from './hooks.ts';
 import { installBackButton } from './back_button.ts';
+import { rx } from './rx.ts';
 
 function Home() {
   const [count, setCount] = useState(0);
@@ -119,6 +120,24 @@ describe('NavHost', () => {
       fireEvent.click(container.querySelector('.nav-barrier')!);
     });
     expect(screen.queryByText('sheet')).toBeNull();
+  });
+
+  it('names a dialog by the title its content draws, and follows a new title', async () => {
+    const title = rx('Delete offer?');
+    const Titled = () => (
+      <div>
+        <h2 id={title.value === 'Deleted' ? 'own-id' : undefined}>{title.value}</h2>
+        <p>body</p>
+      </div>
+    );
+    render(<NavHost />);
+    await act(() => void Nav.toNamed('/home_view'));
+    await act(() => void Nav.dialog(Titled));
+    expect(screen.getByRole('dialog', { name: 'Delete offer?' })).toBeTruthy();
+    await act(() => {
+      title.value = 'Deleted';
+    });
+    await vi.waitFor(() => expect(screen.getByRole('dialog', { name: 'Deleted' })).toBeTruthy());
   });
 });
 

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Nav, type Route } from './nav.ts';
 import { overlayTitleId, RouteContext } from './hooks.ts';
 import './nav_host.css';
@@ -38,10 +39,46 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
     <RouteContext.Provider value={route}>
       <div class={`nav-overlay nav-${route.kind}`} data-route={route.name} style={style}>
         <div class="nav-barrier" aria-hidden="true" onClick={() => Nav.dismiss(route)} />
-        <div class="nav-overlay-body" role="dialog" aria-modal="true" aria-labelledby={overlayTitleId(route)}>
+        <OverlayBody route={route}>
           <Page />
-        </div>
+        </OverlayBody>
       </div>
     </RouteContext.Provider>
+  );
+}
+
+const headingSelector = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/**
+ * The dialog element of an overlay, named by its title: the element that carries the overlay's
+ * title id (`useOverlayTitleId`), else the first heading its content draws, so every dialog and
+ * sheet is announced by its title even when it wires no name itself. The content may change its
+ * title while open; the name follows.
+ */
+function OverlayBody({ route, children }: { route: Route; children: JSX.Element }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const body = ref.current;
+    if (!body) return;
+    const titleId = overlayTitleId(route);
+    const nameByTitle = () => {
+      const own = body.ownerDocument.getElementById(titleId);
+      const title = own && body.contains(own) ? own : body.querySelector(headingSelector);
+      if (!title) {
+        body.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (!title.id) title.id = titleId;
+      if (body.getAttribute('aria-labelledby') !== title.id) body.setAttribute('aria-labelledby', title.id);
+    };
+    nameByTitle();
+    const observer = new MutationObserver(nameByTitle);
+    observer.observe(body, { childList: true, subtree: true, attributeFilter: ['id'] });
+    return () => observer.disconnect();
+  }, [route]);
+  return (
+    <div ref={ref} class="nav-overlay-body" role="dialog" aria-modal="true">
+      {children}
+    </div>
   );
 }

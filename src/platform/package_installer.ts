@@ -4,6 +4,11 @@
  * to the system installer, and closing the app. Start-up picks one implementation.
  */
 export interface PackageInstaller {
+  /**
+   * Whether this platform can install a package at all. Where it cannot, an update is only
+   * announced: downloading it would end in a hand-over that never happens.
+   */
+  readonly canInstall: boolean;
   /** Whether this app may ask the system to install packages. */
   installPermissionStatus(): Promise<InstallPermissionStatus>;
   /** Asks for that permission; resolves with the status afterwards. */
@@ -94,11 +99,12 @@ export class MemoryPackageDirectory implements PackageDirectory {
 }
 
 /**
- * A browser cannot hand a package to the Android installer. Everything up to the hand-over works
- * (the package is downloaded into memory and checked), and opening it reports that it did not
- * open, so the app stays open.
+ * A browser cannot hand a package to the Android installer, and says so (`canInstall`). Everything
+ * up to the hand-over still works (the package is downloaded into memory and checked), and opening
+ * it reports that it did not open, so the app stays open.
  */
 export class BrowserPackageInstaller implements PackageInstaller {
+  readonly canInstall = false;
   private readonly directory = new MemoryPackageDirectory('/browser/downloads');
 
   async installPermissionStatus(): Promise<InstallPermissionStatus> {
@@ -126,6 +132,7 @@ export class BrowserPackageInstaller implements PackageInstaller {
 
 /** Scripted for tests: set the permission answers, the directory and the open result; calls are recorded. */
 export class MemoryPackageInstaller implements PackageInstaller {
+  canInstall = true;
   permission: InstallPermissionStatus = 'granted';
   /** The status a permission request ends with; the current one when null. */
   permissionAfterRequest: InstallPermissionStatus | null = null;

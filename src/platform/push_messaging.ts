@@ -24,6 +24,11 @@ type Listener<T> = (value: T) => void;
  * the app, the one that launched it, and a handler for messages that arrive in the background.
  */
 export interface PushMessaging {
+  /**
+   * Whether the system itself shows a push's notification part while the app is in the
+   * background, as a phone does. Where it does not, the app shows it.
+   */
+  readonly showsBackgroundNotifications: boolean;
   /** Connects to the service (and turns on automatic initialisation); waited for once at start-up. */
   initialize(): Promise<void>;
   requestPermission(): Promise<PushPermission>;
@@ -82,6 +87,7 @@ export function remoteMessageFrom(raw: unknown): RemoteMessage {
  * and the test delivers messages and token refreshes itself.
  */
 export class MemoryPushMessaging implements PushMessaging {
+  showsBackgroundNotifications = true;
   initialized = 0;
   permissionRequests = 0;
   tokenCalls = 0;
@@ -176,6 +182,8 @@ const permissionWaitMs = 3000;
  * server), the service simply has no token.
  */
 export class DevPushMessaging implements PushMessaging {
+  // A page has no system tray that would show a push for it.
+  readonly showsBackgroundNotifications = false;
   private readonly refreshes = new Slot<string>();
   private readonly foreground = new Slot<RemoteMessage>();
   private readonly opened = new Slot<RemoteMessage>();

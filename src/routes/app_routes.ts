@@ -195,6 +195,14 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       ),
     },
     {
+      name: '/posted_job_view',
+      page: lazyPage(
+        () =>
+          import('../views/posted_job/posted_job_view.tsx').then((m) => ({ default: m.PostedJobRouteView })),
+        'PostedJobView',
+      ),
+    },
+    {
       name: '/company_list_view',
       page: lazyPage(
         () =>

@@ -480,4 +480,20 @@ describe('the session', () => {
     expect(uploads()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('forgets the last position at sign-out, also one a running sync uploads afterwards', async () => {
+    await auth.login(worker.email, 'Worker!2345');
+    lastUploadWas(minutes(40));
+    let answer: () => void = () => {};
+    onApi('post', 'me/location', () => new Promise((resolve) => (answer = () => resolve(reply.json({})))));
+    const running = service.syncForegroundLocation(true, 'test');
+    await vi.advanceTimersByTimeAsync(0);
+    await auth.logout();
+    expect(kv.has(lastUploadKey)).toBe(false);
+
+    answer();
+    await running;
+    expect(uploads()).toHaveLength(1);
+    expect(kv.has(lastUploadKey)).toBe(false);
+  });
 });

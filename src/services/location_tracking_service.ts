@@ -112,6 +112,8 @@ export class LocationTrackingService {
   private readonly askConsent: (bodyKey: string) => Promise<boolean | undefined>;
 
   private isSyncInFlight = false;
+  /** Counts ended sessions, so a sync that outlives its session stores nothing. */
+  private sessionRun = 0;
   private isSyncDeferred = false;
   private isConsentDeclined = false;
   private scheduledTimer: ReturnType<typeof setTimeout> | null = null;
@@ -195,15 +197,26 @@ export class LocationTrackingService {
     }, delayMs);
   }
 
-  /** Polling off and the in-flight mark cleared; a sync already running still completes. */
+  /**
+   * The session ended: polling off, the in-flight mark cleared and the last upload's position
+   * forgotten with the rest of the session's data. A sync already running still completes, but
+   * keeps no position for a session that is gone.
+   */
   async stop(): Promise<void> {
     this.stopForegroundPolling();
     this.isSyncInFlight = false;
+    this.sessionRun++;
+    try {
+      this.store().remove(lastUploadKey);
+    } catch (error) {
+      log.debug('[Location] last upload not cleared:', error);
+    }
   }
 
   /** One attempt to read the position and upload it. Never fails. */
   async syncForegroundLocation(force: boolean, reason: LocationSyncReason): Promise<void> {
     if (!this.isInForeground || this.isSyncInFlight || !this.isSignedIn) return;
+    const run = this.sessionRun;
     this.isSyncInFlight = true;
     this.isSyncDeferred = false;
     try {
@@ -230,6 +243,7 @@ export class LocationTrackingService {
         app_version: `${this.version.versionName}+${this.version.buildNumber}`,
       };
       await this.api.modernPost('me/location', body);
+      if (run !== this.sessionRun) return;
       this.store().set(lastUploadKey, {
         latitude: position.latitude,
         longitude: position.longitude,

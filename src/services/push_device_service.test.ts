@@ -9,6 +9,7 @@ import { AuthService } from './auth_service.ts';
 import { AuthStorage } from './auth_storage.ts';
 import {
   installationIdKey,
+  pendingPushDeviceRevokeKey,
   pendingPushTokenKey,
   PushDeviceService,
   registeredPushDeviceIdKey,
@@ -67,6 +68,13 @@ describe('syncCurrentToken', () => {
     });
     expect(store.get(registeredPushDeviceIdKey)).toBe(17);
     expect(store.has(pendingPushTokenKey)).toBe(false);
+  });
+
+  it('reads the top-level id before the one in data', async () => {
+    await signIn();
+    onApi('post', 'push-devices', () => reply.json({ id: 4, data: { id: 9 } }, 201));
+    await PushDeviceService.syncCurrentToken({ token: 'fcm-1' });
+    expect(store.get(registeredPushDeviceIdKey)).toBe(4);
   });
 
   it('keeps one installation id for every registration, also after a restart', async () => {
@@ -146,16 +154,46 @@ describe('revokeCurrentDevice', () => {
   it.each([
     ['a server error', () => reply.json({}, 503)],
     ['a lost connection', () => reply.networkError()],
-  ])('keeps the id after %s, so the next sign-out tries again', async (_, failure) => {
+  ])('after %s, withdraws the registration before the next one', async (_, failure) => {
     store.set(registeredPushDeviceIdKey, 17);
     onApi('delete', 'push-devices/17', failure);
     await PushDeviceService.revokeCurrentDevice();
-    expect(store.get(registeredPushDeviceIdKey)).toBe(17);
+    expect(store.has(registeredPushDeviceIdKey)).toBe(false);
+    expect(store.get(pendingPushDeviceRevokeKey)).toBe(17);
 
     onApi('delete', 'push-devices/17', () => reply.json({ success: true }));
-    await PushDeviceService.revokeCurrentDevice();
-    expect(requestsTo('push-devices/17', 'DELETE')).toHaveLength(2);
-    expect(store.has(registeredPushDeviceIdKey)).toBe(false);
+    onApi('post', 'push-devices', () => reply.json({ data: { id: 18 } }, 201));
+    await PushDeviceService.syncCurrentToken({ token: 'fcm-2' });
+    expect(seenRequests.map((r) => `${r.method} ${r.url.pathname.split('/v1/')[1]}`)).toEqual([
+      'DELETE push-devices/17',
+      'DELETE push-devices/17',
+      'POST push-devices',
+    ]);
+    expect(store.has(pendingPushDeviceRevokeKey)).toBe(false);
+    expect(store.get(registeredPushDeviceIdKey)).toBe(18);
+  });
+
+  it('keeps a pending revocation that fails again, and registers all the same', async () => {
+    store.set(pendingPushDeviceRevokeKey, 17);
+    onApi('delete', 'push-devices/17', () => reply.json({}, 503));
+    onApi('post', 'push-devices', () => reply.json({ id: 18 }, 201));
+    await PushDeviceService.syncCurrentToken({ token: 'fcm-2' });
+    expect(store.get(pendingPushDeviceRevokeKey)).toBe(17);
+    expect(store.get(registeredPushDeviceIdKey)).toBe(18);
+  });
+
+  it('tries a pending revocation at start-up, as far as a session lets it', async () => {
+    await AuthStorage.clearTokens();
+    store.set(pendingPushDeviceRevokeKey, 17);
+    onApi('delete', 'push-devices/17', () => reply.json({ success: true }));
+    await PushDeviceService.syncPendingTokenIfAny();
+    expect(seenRequests).toEqual([]);
+    expect(store.get(pendingPushDeviceRevokeKey)).toBe(17);
+
+    await signIn();
+    await PushDeviceService.syncPendingTokenIfAny();
+    expect(requestsTo('push-devices/17', 'DELETE')).toHaveLength(1);
+    expect(store.has(pendingPushDeviceRevokeKey)).toBe(false);
   });
 
   it('forgets an id the server no longer has', async () => {

@@ -3,7 +3,7 @@ import { appVersion, type AppVersionInfo } from '../platform/app_version.ts';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import type { PushMessaging } from '../platform/push_messaging.ts';
 import { hexOf } from '../utils/hex.ts';
-import { asInt, isJsonMap, unwrapData } from '../utils/json_reader.ts';
+import { asInt, isJsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { ApiClient } from './api_client.ts';
 import type { SessionHooks } from './auth_service.ts';
@@ -13,6 +13,8 @@ import { statusOf } from './http/http_failure.ts';
 export const pendingPushTokenKey = 'pending_fcm_token';
 export const registeredPushDeviceIdKey = 'registered_push_device_id';
 export const installationIdKey = 'kelvaro_installation_id';
+/** The id of a registration whose withdrawal failed; apart, so no new registration overwrites it. */
+export const pendingPushDeviceRevokeKey = 'kelvaro_pending_push_device_revoke';
 
 export interface PushDeviceDependencies {
   /** The messaging service that knows the current token. */
@@ -44,8 +46,10 @@ const goneStatuses: ReadonlySet<number> = new Set([404, 410]);
 /**
  * Tells the server which push token belongs to this installation, and withdraws the registration
  * at sign-out. A token that arrives while nobody is signed in waits as the pending token. A
- * revocation that fails (offline, a server error) keeps the registration's id, so the next
- * revocation tries again instead of leaving the server pushing to a device the app forgot.
+ * revocation that fails (offline, a server error) is kept as a pending revocation and tried
+ * again before the next registration and at start-up, instead of leaving the server pushing to a
+ * device the app forgot. The server needs a session to withdraw it, so a pending revocation goes
+ * out only while a session token is stored.
  */
 export class PushDeviceService {
   private constructor() {}
@@ -80,6 +84,7 @@ export class PushDeviceService {
         deps.store().set(pendingPushTokenKey, pushToken);
         return;
       }
+      await PushDeviceService.retryPendingRevoke();
       const response = await api.modernPost('push-devices', {
         token: pushToken,
         platform: 'android',
@@ -89,7 +94,8 @@ export class PushDeviceService {
         device_name: 'Android',
       });
       const answer = isJsonMap(response.body) ? response.body : {};
-      const id = asInt(unwrapData(answer)['id'] ?? answer['id']);
+      const data = answer['data'];
+      const id = asInt(answer['id']) ?? (isJsonMap(data) ? asInt(data['id']) : null);
       if (id !== null && id > 0) deps.store().set(registeredPushDeviceIdKey, id);
       deps.store().remove(pendingPushTokenKey);
     } catch (error) {
@@ -104,8 +110,12 @@ export class PushDeviceService {
     }
   }
 
-  /** Registers the pending token when there is one, else the current token. Never fails. */
+  /**
+   * Registers the pending token when there is one, else the current token; a pending revocation
+   * is tried first, also while nobody is signed in. Never fails.
+   */
   static async syncPendingTokenIfAny(): Promise<void> {
+    await PushDeviceService.retryPendingRevoke();
     let pending: unknown = null;
     try {
       pending = deps.store().get(pendingPushTokenKey);
@@ -117,25 +127,53 @@ export class PushDeviceService {
     );
   }
 
-  /** Withdraws this device's registration. Never fails. */
+  /**
+   * Withdraws this device's registration, and a revocation still pending from before. The id is
+   * forgotten either way; one whose withdrawal failed becomes the pending revocation. Never fails.
+   */
   static async revokeCurrentDevice(): Promise<void> {
     try {
       const api = deps.api();
       if (!api) return;
-      const id = asInt(deps.store().get(registeredPushDeviceIdKey));
+      await PushDeviceService.retryPendingRevoke();
+      const store = deps.store();
+      const id = asInt(store.get(registeredPushDeviceIdKey));
       if (id === null || id <= 0) return;
-      try {
-        await api.modernDelete(`push-devices/${id}`);
-      } catch (error) {
-        const status = statusOf(error);
-        if (status === null || !goneStatuses.has(status)) {
-          log.info('[Push] push device revocation failed; kept for the next try:', error);
-          return;
-        }
-      }
-      deps.store().remove(registeredPushDeviceIdKey);
+      store.remove(registeredPushDeviceIdKey);
+      if (!(await PushDeviceService.withdraw(api, id))) store.set(pendingPushDeviceRevokeKey, id);
     } catch (error) {
       log.info('[Push] push device revocation failed:', error);
+    }
+  }
+
+  /** Withdraws the pending revocation, when there is one and a session to ask with. Never fails. */
+  static async retryPendingRevoke(): Promise<void> {
+    try {
+      const api = deps.api();
+      const store = deps.store();
+      const id = asInt(store.get(pendingPushDeviceRevokeKey));
+      if (!api || id === null) return;
+      if (id <= 0) {
+        store.remove(pendingPushDeviceRevokeKey);
+        return;
+      }
+      if (!(await AuthStorage.getModernAccessToken()) && !(await AuthStorage.getLegacyAccessToken())) return;
+      if (await PushDeviceService.withdraw(api, id)) store.remove(pendingPushDeviceRevokeKey);
+    } catch (error) {
+      log.info('[Push] pending push device revocation failed:', error);
+    }
+  }
+
+  /** True when the registration is gone from the server: withdrawn now, or unknown to it. */
+  private static async withdraw(api: ApiClient, id: number): Promise<boolean> {
+    try {
+      await api.modernDelete(`push-devices/${id}`);
+      return true;
+    } catch (error) {
+      const status = statusOf(error);
+      if (status !== null && goneStatuses.has(status)) return true;
+      log.info('[Push] push device revocation failed; kept for the next try:', error);
+      return false;
     }
   }
 

@@ -8,6 +8,7 @@ import { NavHost } from '../framework/nav_host.tsx';
 import { PlainSnackbar } from '../common/plain_snackbar.tsx';
 import { appTranslations } from '../l10n/app_translations.ts';
 import { localeForCode } from '../l10n/supported_locales.ts';
+import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
 import {
   MemoryPackageDirectory,
   MemoryPackageInstaller,
@@ -113,12 +114,14 @@ function Home() {
 }
 
 let installer: MemoryPackageInstaller;
+let store: MemoryKeyValueStore;
 
 beforeEach(() => {
   Nav.reset();
   PlainSnackbar.reset();
   void Nav.to(Home, { name: '/home' });
   installer = new MemoryPackageInstaller();
+  store = new MemoryKeyValueStore();
   render(h(NavHost, null));
 });
 
@@ -128,7 +131,7 @@ afterEach(() => {
 });
 
 const check = (context = mounted) =>
-  UpdateService.checkForUpdate(context, { version: app, installer, manifestUrl });
+  UpdateService.checkForUpdate(context, { version: app, installer, manifestUrl, store });
 const snackTitles = () => PlainSnackbar.queue.map((m) => m.title);
 const dialogOpen = () => Nav.stack.value.some((r) => r.kind === 'dialog');
 
@@ -334,6 +337,42 @@ describe('the offer', () => {
   });
 });
 
+describe('on a platform that cannot install', () => {
+  beforeEach(() => {
+    installer.canInstall = false;
+  });
+
+  it.each([
+    ['an optional update', {}],
+    ['a forced one', { minRequiredVersion: '1.4.0' }],
+  ])('announces %s once, to be closed, and downloads nothing', async (_, extra) => {
+    serveManifest(extra);
+    const result = check();
+    expect(
+      await screen.findByText('The update could not be installed. You can try again later.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Update now' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    expect(await result).toBe(false);
+    expect(dialogOpen()).toBe(false);
+
+    expect(await check()).toBe(false);
+    expect(dialogOpen()).toBe(false);
+    expect(seenRequests.filter((r) => r.url.pathname.endsWith('.apk'))).toEqual([]);
+  });
+
+  it('announces a newer version again', async () => {
+    serveManifest();
+    const first = check();
+    await screen.findByRole('button', { name: 'Later' });
+    act(() => Nav.dismiss(Nav.current!));
+    await first;
+    serveManifest({ versionName: '1.5.0' });
+    void check();
+    expect(await screen.findByText('v1.5.0')).toBeTruthy();
+  });
+});
+
 describe('the update action', () => {
   /** Offers the update and taps "Update now"; the check's outcome comes in `result`. */
   async function startUpdate(extra: Record<string, unknown> = {}) {
@@ -510,7 +549,7 @@ describe('the update action', () => {
 
 describe('how a check ended', () => {
   const outcome = () =>
-    UpdateService.checkForUpdateOutcome(mounted, { version: app, installer, manifestUrl });
+    UpdateService.checkForUpdateOutcome(mounted, { version: app, installer, manifestUrl, store });
 
   it('tells an unreachable manifest from a current version', async () => {
     server.use(http.get(manifestUrl, reply.networkError));

@@ -6,6 +6,7 @@ import { Nav, type Route } from '../framework/nav.ts';
 import { batch, rx } from '../framework/rx.ts';
 import { tr, trParams } from '../l10n/translations.ts';
 import { appVersion, type AppVersionInfo } from '../platform/app_version.ts';
+import { getString, keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import {
   packageArchiveMimeType,
   packageInstaller,
@@ -38,6 +39,7 @@ export interface UpdateCheckOptions {
   version?: AppVersionInfo;
   installer?: PackageInstaller;
   manifestUrl?: string;
+  store?: KeyValueStore;
 }
 
 /** The release manifest's items, each read from the first of its keys present with a value. */
@@ -62,6 +64,8 @@ const downloadConnectLimitMs = 10_000;
 /** A download with no new bytes for this long has stalled. */
 const downloadIdleLimitMs = 30_000;
 const closeAfterHandOverMs = 400;
+/** The version last announced on a platform that cannot install it; announced once. */
+export const announcedUpdateKey = 'kelvaro_update_announced_version';
 
 function readPackageSize(json: JsonMap): number {
   const apkSize = json['apkSize'];
@@ -191,6 +195,9 @@ class OfferedUpdate {
         downloading: this.downloading.value,
         onUpdate: () => void this.update(),
         onLater: this.forced ? null : () => this.closeDialog(),
+        notice: this.installer.canInstall
+          ? null
+          : tr('The update could not be installed. You can try again later.'),
       });
     const closed = Nav.dialog(Dialog, { dismissible: !this.forced, name: 'update_dialog' });
     this.route = Nav.current;
@@ -305,7 +312,8 @@ export class UpdateService {
   /**
    * Fetches the release manifest and, when a newer version exists, offers it in the update
    * dialog. True only when the installer was launched (the app is then closing); false when
-   * nothing is offered, when the dialog is closed, and on every failure. Never raises.
+   * nothing is offered, when the dialog is closed, and on every failure. Never raises. Where the
+   * platform cannot install, each version is announced once, never forced, and the app goes on.
    */
   static async checkForUpdate(
     context: UpdateCheckContext,
@@ -319,16 +327,26 @@ export class UpdateService {
     context: UpdateCheckContext,
     options: UpdateCheckOptions = {},
   ): Promise<UpdateCheckOutcome> {
-    const { version = appVersion, installer = packageInstaller(), manifestUrl = updateManifestUrl } = options;
+    const {
+      version = appVersion,
+      installer = packageInstaller(),
+      manifestUrl = updateManifestUrl,
+      store = keyValueStore(),
+    } = options;
     try {
       const current = version.versionName;
       const manifest = await fetchManifest(manifestUrl);
       if (!manifest) return { kind: 'failed' };
       const isAvailable = compareVersions(current, manifest.latestVersion) < 0;
-      const isForced = compareVersions(current, manifest.minimumVersion) < 0;
+      // Nothing can be forced where nothing can be installed: the app would be locked for good.
+      const isForced = installer.canInstall && compareVersions(current, manifest.minimumVersion) < 0;
       if (!isAvailable || manifest.packageUrl === '') return { kind: 'upToDate' };
       const latest = manifest.latestVersion;
       if (!context.isMounted) return { kind: 'declined', latest };
+      if (!installer.canInstall) {
+        if (getString(store, announcedUpdateKey) === latest) return { kind: 'declined', latest };
+        store.set(announcedUpdateKey, latest);
+      }
       log.info(`[OTA] offering ${latest} over ${current}${isForced ? ' (forced)' : ''}`);
       const started = await new OfferedUpdate(manifest, isForced, installer, manifestUrl).offer();
       return started ? { kind: 'started', latest } : { kind: 'declined', latest };

@@ -1,4 +1,5 @@
 import { CommonAppBar } from '../common/common_app_bar.tsx';
+import { secondaryTextColor } from '../config/app_color.ts';
 import { useRoute } from '../framework/hooks.ts';
 
 /** What a stand-in screen shows: the screen it stands for and what it was opened with. */
@@ -22,9 +23,11 @@ export function PayloadTargetPage() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}
     >
       <CommonAppBar title={args?.title ?? route?.name ?? ''} showBackButton={true} />
-      <p data-testid="payload-target-detail" style={{ margin: '16px', color: '#A0A0A0' }}>
-        {args?.detail ?? ''}
-      </p>
+      <main>
+        <p data-testid="payload-target-detail" style={{ margin: '16px', color: secondaryTextColor }}>
+          {args?.detail ?? ''}
+        </p>
+      </main>
     </div>
   );
 }

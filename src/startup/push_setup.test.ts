@@ -340,4 +340,21 @@ describe('background messages', () => {
     expect(notifications.posted).toEqual([]);
     expect(receipts(42)).toHaveLength(1);
   });
+
+  it('show a push with a notification part where the system would not, and open its screen on a tap', async () => {
+    messaging.showsBackgroundNotifications = false;
+    const offer = { type: 'job_update', job_id: '7' };
+    await messaging.deliverInBackground(
+      msg(offer, { notification: { title: 'Offer', body: 'Updated' }, messageId: 'b-3' }),
+    );
+    await messaging.deliverInBackground(
+      msg({}, { notification: { title: 'Kelvaro', body: 'News' }, messageId: 'b-4' }),
+    );
+    expect(notifications.posted.map((n) => [n.title, n.body])).toEqual([
+      ['Offer', 'Updated'],
+      ['Kelvaro', 'News'],
+    ]);
+    notifications.tap(notifications.posted[0]!.id);
+    expect(opened).toEqual([offer]);
+  });
 });

@@ -178,13 +178,17 @@ export class PushSetup {
     return activeChat.isViewingPeer(pushInt(pick(data, 'sender_id', 'senderId')));
   }
 
-  /** Runs for pushes that arrive while the app is in the background. */
+  /**
+   * Runs for pushes that arrive while the app is in the background. A push with a notification
+   * part is the system's to show, where the system shows it; elsewhere it is shown here, so no
+   * push goes unseen.
+   */
   async firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
     await this.openStore();
     await LocalPushService.ensureInitialized();
     const data = message.data;
     if (!isEmptyData(data)) await this.acks.ackChatDeliveredFromData(data, false);
-    if (message.notification || isEmptyData(data)) return;
+    if (message.notification ? this.messaging.showsBackgroundNotifications : isEmptyData(data)) return;
     const id = message.messageId || null;
     if (id && this.backgroundSeenMessageIds.has(id)) return;
     if (id) this.backgroundSeenMessageIds.add(id);

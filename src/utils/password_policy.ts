@@ -48,8 +48,17 @@ const strengthColors: Record<PasswordStrength, string> = {
   [PasswordStrength.strong]: '#388E3C',
 };
 
+/** The label's shade of the same hues, dark enough to read as small text on white (4.5:1). */
+const strengthTextColors: Record<PasswordStrength, string> = {
+  [PasswordStrength.veryWeak]: '#B71C1C',
+  [PasswordStrength.weak]: '#BF360C',
+  [PasswordStrength.medium]: '#A84300',
+  [PasswordStrength.strong]: '#1B5E20',
+};
+
 export const strengthLabelOf = (strength: PasswordStrength): string => strengthLabels[strength];
 export const strengthColorOf = (strength: PasswordStrength): string => strengthColors[strength];
+export const strengthTextColorOf = (strength: PasswordStrength): string => strengthTextColors[strength];
 
 function strengthOfScore(score: number): PasswordStrength {
   if (score <= 1) return PasswordStrength.veryWeak;

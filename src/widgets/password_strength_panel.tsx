@@ -1,7 +1,7 @@
 import { secondaryTextColor } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
 import { tr } from '../l10n/translations.ts';
-import { strengthColorOf, type PasswordFeedback } from '../utils/password_policy.ts';
+import { strengthColorOf, strengthTextColorOf, type PasswordFeedback } from '../utils/password_policy.ts';
 import './password_strength_panel.css';
 
 /**
@@ -27,7 +27,12 @@ export function PasswordStrengthPanel({ feedback }: { feedback: PasswordFeedback
       </div>
       <p data-testid="password-strength-label">
         <span style={AppStyle.description3Font12Medium(secondaryTextColor)}>{`${tr('Strength')}: `}</span>
-        <strong style={{ ...AppStyle.description3Font12SemiBold(color), fontWeight: 700 }}>
+        <strong
+          style={{
+            ...AppStyle.description3Font12SemiBold(strengthTextColorOf(feedback.strength.value)),
+            fontWeight: 700,
+          }}
+        >
           {label ? tr(label) : ''}
         </strong>
       </p>

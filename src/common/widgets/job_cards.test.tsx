@@ -115,7 +115,7 @@ describe('status chip of the light card', () => {
     ['a blank status', { status: '  ' }, 'Open', '#032A41'],
     ['filled', { status: 'filled' }, 'Filled', '#2AA63C'],
     ['expired', { status: 'expired' }, 'Expired', '#D03535'],
-    ['a status outside the table', { status: '  on_hold ' }, 'on_hold', '#A0A0A0'],
+    ['a status outside the table', { status: '  on_hold ' }, 'on_hold', '#6B6B6B'],
   ] as const)('%s', (_, json, label, color) => {
     const { container } = light(offer(json));
     const chip = container.querySelector('.job-card__status') as HTMLElement;

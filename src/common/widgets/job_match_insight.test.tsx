@@ -23,10 +23,10 @@ describe('JobMatchInsight', () => {
   });
 
   it.each([
-    ['no level', undefined, 'Low', '#A0A0A0'],
+    ['no level', undefined, 'Low', '#6B6B6B'],
     ['" High "', ' High ', 'High', '#2AA63C'],
     ['medium', 'MEDIUM', 'Medium', '#032A41'],
-    ['an unknown level', 'stellar', 'Low', '#A0A0A0'],
+    ['an unknown level', 'stellar', 'Low', '#6B6B6B'],
   ])('with %s shows the score and the level chip %s', (_, level, label, color) => {
     render(<JobMatchInsight job={withMatch({ score: 87.6, level })} />);
     expect(screen.getByText('Match 87/100')).toBeTruthy();

@@ -198,8 +198,8 @@ describe('before sending', () => {
   ])('with %s says so and goes back', async (_, routeArgs) => {
     const c = new CreateNewPasswordController(routeArgs);
     c.onInit();
-    expect(lastPlainSnack()).toBe('Recovery data missing / Restart the password recovery flow.');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(Nav.currentRoute).toBe('/otp_verification_view');
+    expect(lastPlainSnack()).toBe('Recovery data missing / Restart the password recovery flow.');
   });
 });

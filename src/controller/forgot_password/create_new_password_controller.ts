@@ -96,9 +96,11 @@ export class CreateNewPasswordController extends Controller {
 
   override onInit(): void {
     if (this.email === '' || this.otp === '') {
-      showPlainSnackbar(tr('Recovery data missing'), tr('Restart the password recovery flow.'));
+      // Said on the way back, so it is seen on the screen the user returns to.
       afterNextFrame(() => {
-        if (!this.isClosed) Nav.back();
+        if (this.isClosed) return;
+        showPlainSnackbar(tr('Recovery data missing'), tr('Restart the password recovery flow.'));
+        Nav.back();
       });
     }
     this.stopFeedback = this.feedback.listen(this.newPasswordController, this.confirmPasswordController);

@@ -200,10 +200,10 @@ describe('resend', () => {
 
 it('without an e-mail says so at the top and goes back after the build', async () => {
   controller({ ttl: 600 });
-  expect(lastPlainSnack()).toBe('Recovery data missing / Restart the password recovery flow.');
-  expect(PlainSnackbar.queue.at(-1)?.position).toBe('top');
   expect(Nav.currentRoute).toBe('/otp_verification_view');
   await vi.advanceTimersByTimeAsync(50);
   expect(Nav.currentRoute).toBe('/reset_your_view');
+  expect(lastPlainSnack()).toBe('Recovery data missing / Restart the password recovery flow.');
+  expect(PlainSnackbar.queue.at(-1)?.position).toBe('top');
   expect(vi.getTimerCount()).toBe(0);
 });

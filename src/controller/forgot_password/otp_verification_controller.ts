@@ -78,11 +78,13 @@ export class OtpVerificationController extends Controller {
 
   override onInit(): void {
     if (this.email === '') {
-      showPlainSnackbar(tr('Recovery data missing'), tr('Restart the password recovery flow.'), {
-        position: 'top',
-      });
+      // Said on the way back, so it is seen on the screen the user returns to.
       afterNextFrame(() => {
-        if (!this.isClosed) Nav.back();
+        if (this.isClosed) return;
+        showPlainSnackbar(tr('Recovery data missing'), tr('Restart the password recovery flow.'), {
+          position: 'top',
+        });
+        Nav.back();
       });
       return;
     }

@@ -17,6 +17,16 @@ import { registeredAuthService } from '../../services/session_state.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
+import type { DateTime } from '../../utils/date_time.ts';
+import {
+  buildFullPutBody,
+  detailsDelta,
+  fullDescriptionDelta,
+  mergeJob,
+  sanitizeDelta,
+  type EditDelta,
+  type JobDetailsEdit,
+} from './offer_edits.ts';
 import { payPeriodKey } from './pay_period.ts';
 
 // One list for the whole process: every instance, whatever its offer, reads and writes these ids.
@@ -488,5 +498,66 @@ export class JobsController extends Controller {
       log.info('[JobsController] report failed:', failureText(error));
       AppSnack.error(tr('Error'), tr('appFeedbackSaveFailed'));
     }
+  }
+  // ---- the owner's edits -----------------------------------------------------------------------
+
+  /**
+   * Saves an edit: one PUT of the whole offer as held with the delta laid over it, then the local
+   * patch, a reload of the offer and a refresh of the lists that may show it. No offer, or nothing
+   * left after sanitising, sends nothing. A failed request reaches the caller, the offer unchanged.
+   */
+  async updateJobPartial(delta: EditDelta): Promise<void> {
+    const offer = this.currentJob.peek();
+    if (offer === null) return;
+    const clean = sanitizeDelta(delta);
+    if (Object.keys(clean).length === 0) return;
+    this.isLoading.value = true;
+    try {
+      const body = { ...buildFullPutBody(offer, this.benefits.peek(), this.educations.peek()), ...clean };
+      await this.jobs.update(offer.id, body);
+      this.currentJob.value = mergeJob(offer, clean);
+    } catch (error) {
+      this.isLoading.value = false;
+      throw error;
+    }
+    await this._loadJobDetails().catch((error: unknown) =>
+      log.debug('[JobsController] reload after edit failed:', error),
+    );
+    await this.refreshVisibleJobLists();
+    this.isLoading.value = false;
+  }
+
+  updateJobDetails(edit: JobDetailsEdit): Promise<void> {
+    return this.updateJobPartial(detailsDelta(edit));
+  }
+
+  updateFullDescription(
+    aboutUs: string | null,
+    skillsUnderDesc: readonly string[],
+    expectedStartDate: DateTime | null,
+    responsibilities: readonly string[],
+    role: string,
+    { description }: { description?: string | null } = {},
+  ): Promise<void> {
+    const offer = this.currentJob.peek();
+    if (offer === null) return Promise.resolve();
+    return this.updateJobPartial(
+      fullDescriptionDelta(offer, {
+        aboutUs,
+        skillsUnderDesc,
+        expectedStartDate,
+        responsibilities,
+        role,
+        description,
+      }),
+    );
+  }
+
+  private async refreshVisibleJobLists(): Promise<void> {
+    await this.refreshHomeJobs().catch(() => undefined);
+    // Loaded on use: the home controller itself depends on this one.
+    const { HomeController } = await import('../home/home_controller.ts');
+    const home = Registry.findOrNull(HomeController);
+    if (home) await home.refreshJobLists().catch(() => undefined);
   }
 }

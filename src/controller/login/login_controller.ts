@@ -243,10 +243,12 @@ export class LoginController extends Controller {
       // An update that was started closes the app: no greeting, no navigation.
       if (await this.checkForUpdate(context)) return;
     }
-    // Where the device cannot keep the session, the greeting says so, once.
+    const next = await this.routeAfterAuth();
+    // Greets on the way out, so the greeting goes along to the next screen. Where the device
+    // cannot keep the session, the greeting says so, once.
     if (AuthStorage.takeNotKeptNotice()) AppSnack.warning(tr('Welcome back'), tr('sessionNotKeptBody'));
     else AppSnack.success(tr('Welcome back'), tr("You're signed in."));
-    void Nav.offAllNamed(await this.routeAfterAuth());
+    void Nav.offAllNamed(next);
   }
 
   private async routeAfterAuth(): Promise<string> {

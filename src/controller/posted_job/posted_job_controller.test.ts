@@ -29,6 +29,7 @@ beforeEach(async () => {
   await registerSession('company');
   translations.addTranslations([['it_IT', new Map([['company_job_sponsorship_load_failed', loadFailed]])]]);
   translations.setCurrentLocale(localeForCode('it_IT'));
+  onApi('get', 'company/jobs', () => reply.json({ data: [] }));
   controller = Registry.put(() => new PostedJobController());
 });
 afterEach(() => {

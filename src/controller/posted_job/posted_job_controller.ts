@@ -1,10 +1,119 @@
+import { AppSnack } from '../../common/app_snack.tsx';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
-import { batch, rxMap, rxSet } from '../../framework/rx.ts';
+import { batch, rx, rxMap, rxSet } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { CompanySponsorshipDetails } from '../../model/company_sponsorship.ts';
+import type { JobOffer } from '../../model/job_offer.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
+import { registeredAuthService } from '../../services/session_state.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
+import type { JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
+import type { HomeListsRefresher } from '../bottom_bar/bottom_bar_controller.ts';
+
+/** The status filter tokens, in the order of the filter chips. */
+export const postedJobFilters = [
+  'active',
+  'open',
+  'pending_review',
+  'paused',
+  'filled',
+  'closed',
+  'rejected',
+  'archived',
+  'all',
+] as const;
+
+/** The longest one list load is waited for. */
+const listLoadLimitMs = 12_000;
+
+/** What the posted offers open and ask; each resolves once that screen or dialog is closed. */
+export interface PostedJobScreens {
+  /** True only when the confirming button was pressed; the title and label are catalogue keys. */
+  confirm(titleKey: string, message: string, confirmKey: string, destructive: boolean): Promise<boolean>;
+  /** Closes the top dialog or bottom sheet when one is open. */
+  closeOverlayIfOpen(): void;
+  /** Shows a progress dialog that a tap outside does not close. */
+  showProgress(): void;
+  openDetail(offer: JobOffer, controller: PostedJobController): Promise<unknown>;
+  openCandidates(offer: JobOffer): Promise<unknown>;
+  viewAsCandidate(offerId: number): Promise<unknown>;
+  /** Opens the wizard's first step in edit mode for the offer's raw record. */
+  openEditor(raw: JsonMap): void;
+  /** Opens the wizard for a new offer, offering a saved draft first. */
+  openWizard(): Promise<void>;
+}
+
+interface StatusAction {
+  title: string;
+  confirmLabel: string;
+  message: string;
+  destructive: boolean;
+  send: (service: JobOfferService, id: number) => Promise<void>;
+  outcome: { kind: 'success' | 'warning'; title: string; message: string };
+  failure: string;
+}
+
+const statusActions = {
+  close: {
+    title: 'Close job',
+    confirmLabel: 'Close job',
+    message: 'Close the offer while preserving its history.',
+    destructive: true,
+    send: (s, id) => s.closeJobOffer(id),
+    outcome: {
+      kind: 'success',
+      title: 'Job closed',
+      message: 'This job is no longer visible to candidates.',
+    },
+    failure: 'Unable to update this job status. Please try again.',
+  },
+  pause: {
+    title: 'Pause job',
+    confirmLabel: 'Pause job',
+    message: 'Temporarily hide this offer from candidates.',
+    destructive: false,
+    send: (s, id) => s.pauseJobOffer(id),
+    outcome: {
+      kind: 'warning',
+      title: 'Job paused',
+      message: 'This job is paused and hidden from candidates.',
+    },
+    failure: 'Unable to update this job status. Please try again.',
+  },
+  reopen: {
+    title: 'Reopen job',
+    confirmLabel: 'Reopen job',
+    message: 'Make this offer visible and open again.',
+    destructive: false,
+    send: (s, id) => s.reopenJobOffer(id),
+    outcome: { kind: 'success', title: 'Job reopened', message: 'This job is now open again.' },
+    failure: 'Unable to reopen this job. Please try again.',
+  },
+  filled: {
+    title: 'Mark as filled',
+    confirmLabel: 'Mark as filled',
+    message: 'Mark the role as filled and stop new applications.',
+    destructive: false,
+    send: (s, id) => s.markJobOfferFilled(id),
+    outcome: { kind: 'success', title: 'Job filled', message: 'This job has been marked as filled.' },
+    failure: 'Unable to update this job status. Please try again.',
+  },
+  archive: {
+    title: 'Archive job?',
+    confirmLabel: 'Archive job',
+    message: 'The job will be hidden from active management but applications will be preserved.',
+    destructive: false,
+    send: (s, id) => s.delete(id),
+    outcome: {
+      kind: 'success',
+      title: 'Job archived',
+      message: 'The job has been archived and kept for history.',
+    },
+    failure: 'Unable to archive this job. Please try again.',
+  },
+} satisfies Record<string, StatusAction>;
 
 /** The longest an offer's sponsorship state is waited for; a later answer is dropped. */
 const sponsorshipLoadLimitMs = 12_000;
@@ -30,9 +139,23 @@ function withinLimit<T>(run: Promise<T>, limitMs: number): Promise<T> {
   });
 }
 
+export interface PostedJobControllerOptions {
+  screens?: PostedJobScreens | null;
+  /** The registered home controller, looked up after each status change. */
+  homeLists?: () => HomeListsRefresher | null;
+}
+
 /** The state holder of a company's posted offers and of their sponsorship, keyed by offer id. */
 export class PostedJobController extends Controller {
+  readonly jobOfferService: JobOfferService;
   readonly sponsorshipService: SponsorshipService;
+  readonly isLoading = rx(false);
+  readonly errorMessage = rx('');
+  /** The offers of the current filter, in server order. */
+  readonly jobs = rx<readonly JobOffer[]>([]);
+  /** Every offer of the company, for the overview and the filter counts. */
+  readonly allJobs = rx<readonly JobOffer[]>([]);
+  readonly statusFilter = rx<string>('active');
   /** The last state loaded for each offer; replaced by a newer load, never removed. */
   readonly sponsorshipByJob = rxMap<number, CompanySponsorshipDetails>();
   /** The translated text of an offer's last failed load; cleared when its next load starts. */
@@ -40,9 +163,144 @@ export class PostedJobController extends Controller {
   /** Offers whose state is being loaded. */
   readonly sponsorshipLoadingIds = rxSet<number>();
 
-  constructor() {
+  private readonly screens: PostedJobScreens | null;
+  private readonly homeLists: () => HomeListsRefresher | null;
+
+  constructor({ screens = null, homeLists = () => null }: PostedJobControllerOptions = {}) {
     super();
+    this.jobOfferService = Registry.put(() => new JobOfferService(), { type: JobOfferService });
     this.sponsorshipService = Registry.put(() => new SponsorshipService(), { type: SponsorshipService });
+    this.screens = screens;
+    this.homeLists = homeLists;
+  }
+
+  override onInit(): void {
+    void this.loadMyJobs();
+  }
+
+  /** Reloads the filtered list, then the list of every offer, one after the other. Never fails. */
+  async loadMyJobs(): Promise<void> {
+    batch(() => {
+      this.isLoading.value = true;
+      this.errorMessage.value = '';
+    });
+    const filter = this.statusFilter.peek();
+    try {
+      const jobs = await withinLimit(this.jobOfferService.fetchMyJobOffers(filter), listLoadLimitMs);
+      this.jobs.value = jobs;
+      if (filter === 'all') {
+        this.allJobs.value = jobs;
+      } else {
+        try {
+          this.allJobs.value = await withinLimit(
+            this.jobOfferService.fetchMyJobOffers('all'),
+            listLoadLimitMs,
+          );
+        } catch (error) {
+          log.debug('[PostedJob] overview not loaded:', error);
+          if (this.allJobs.peek().length === 0) this.allJobs.value = jobs;
+        }
+      }
+    } catch (error) {
+      log.debug('[PostedJob] offers not loaded:', error);
+      this.errorMessage.value = tr('Unable to load job postings');
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  async setStatusFilter(filter: string): Promise<void> {
+    if (!(postedJobFilters as readonly string[]).includes(filter) || filter === this.statusFilter.peek())
+      return;
+    this.statusFilter.value = filter;
+    await this.loadMyJobs();
+  }
+
+  async refreshJobDetail(offer: JobOffer): Promise<void> {
+    await this.loadMyJobs();
+    await this.loadSponsorship(offer.id, { force: true });
+  }
+
+  openCompanyJobDetail(offer: JobOffer): void {
+    this.screens?.closeOverlayIfOpen();
+    void this.loadSponsorship(offer.id);
+    void this.screens?.openDetail(offer, this);
+  }
+
+  viewCandidates(offer: JobOffer): void {
+    this.screens?.closeOverlayIfOpen();
+    void this.screens?.openCandidates(offer);
+  }
+
+  viewAsCandidate(id: number): void {
+    this.screens?.closeOverlayIfOpen();
+    void this.screens?.viewAsCandidate(id);
+  }
+
+  async editJob(id: number): Promise<void> {
+    const screens = this.screens;
+    if (!screens) return;
+    screens.closeOverlayIfOpen();
+    screens.showProgress();
+    try {
+      const raw = await this.jobOfferService.fetchRawById(id);
+      screens.closeOverlayIfOpen();
+      screens.openEditor(raw);
+    } catch (error) {
+      log.debug('[PostedJob] offer not loaded for editing:', error);
+      screens.closeOverlayIfOpen();
+      AppSnack.error(tr('Error'), tr('Unable to load job postings'));
+    }
+  }
+
+  async createOffer(): Promise<void> {
+    const user = registeredAuthService()?.currentUser.peek() ?? null;
+    if (user?.role !== 'company') {
+      AppSnack.error(tr('Unauthorized'), tr('Only companies can create job offers.'));
+      return;
+    }
+    await this.screens?.openWizard();
+  }
+
+  closeOffer = (id: number): Promise<void> => this.runStatusAction(statusActions.close, id);
+  pauseOffer = (id: number): Promise<void> => this.runStatusAction(statusActions.pause, id);
+  reopenOffer = (id: number): Promise<void> => this.runStatusAction(statusActions.reopen, id);
+  markFilled = (id: number): Promise<void> => this.runStatusAction(statusActions.filled, id);
+  deleteOffer = (id: number): Promise<void> => this.runStatusAction(statusActions.archive, id);
+
+  /**
+   * Confirm, send, reload both lists and the home lists, then the outcome. A request that could not
+   * go out (no session) fails like any other, so nothing is reported done that the server never saw.
+   */
+  private async runStatusAction(action: StatusAction, id: number): Promise<void> {
+    const screens = this.screens;
+    if (!screens) return;
+    screens.closeOverlayIfOpen();
+    const confirmed = await screens.confirm(
+      action.title,
+      tr(action.message),
+      action.confirmLabel,
+      action.destructive,
+    );
+    if (!confirmed) return;
+    try {
+      await action.send(this.jobOfferService, id);
+      await this.refreshAfterMutation();
+    } catch (error) {
+      log.debug('[PostedJob] status change failed:', error);
+      AppSnack.error(tr('Error'), tr(action.failure));
+      return;
+    }
+    AppSnack[action.outcome.kind](tr(action.outcome.title), tr(action.outcome.message));
+  }
+
+  private async refreshAfterMutation(): Promise<void> {
+    await this.loadMyJobs();
+    try {
+      await this.homeLists()?.refreshJobLists();
+    } catch (error) {
+      log.debug('[PostedJob] home lists not reloaded:', error);
+    }
   }
 
   /**

@@ -21,9 +21,9 @@ import {
 } from '../../model/application_details_vm.ts';
 import type { User } from '../../model/user.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
-import { PayloadTargetPage } from '../../startup/payload_target_page.tsx';
 import { NavPayloadScreens } from '../../startup/payload_opener.ts';
 import { chatViewPage } from '../message/open_chat_view.ts';
+import { openWorkerPublicProfile } from '../worker_profile/open_worker_profile.ts';
 import { relativeAge } from '../../utils/relative_time.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { confirmStatusChange, confirmWithdrawal } from './application_sheets.tsx';
@@ -216,10 +216,7 @@ function openProfile(d: ApplicationDetailsVm): void {
     showPlainSnackbar(tr('Error'), tr('Application data is not available.'));
     return;
   }
-  void Nav.to(PayloadTargetPage, {
-    name: 'WorkerPublicProfileView',
-    arguments: { title: d.workerName.trim() || tr('Candidate'), detail: d.jobTitle },
-  });
+  void openWorkerPublicProfile(d.workerUserId, d.jobTitle);
 }
 
 function openChat(user: User | null, d: ApplicationDetailsVm): void {

@@ -34,7 +34,7 @@ import { log } from '../../utils/logger.ts';
 import { MessageView } from '../message/message_view.tsx';
 import { MyJobView } from '../my_job/my_job_view.tsx';
 import { SliderInformationView } from '../slider_information/slider_information_view.tsx';
-import { PlaceholderPage, titledPlaceholderPage } from './placeholder_page.tsx';
+import { PlaceholderPage } from './placeholder_page.tsx';
 import './bottom_bar_view.css';
 
 interface BottomTab {
@@ -49,6 +49,11 @@ interface BottomTab {
 const ProfileTab = lazyPage(
   () => import('../slider_information/profile/profile_view.tsx').then((m) => ({ default: m.ProfileTabView })),
   'ProfileView',
+);
+
+const ListingsTab = lazyPage(
+  () => import('../posted_job/posted_job_view.tsx').then((m) => ({ default: m.PostedJobTabView })),
+  'PostedJobView',
 );
 
 /** Screens pushed from the shell's tabs use the short transition. */
@@ -133,7 +138,7 @@ const companyTabs: readonly BottomTab[] = [
     label: 'bottom_nav_listings',
     icon: workOutlineRounded,
     activeIcon: workRounded,
-    builder: titledPlaceholderPage('bottom_nav_listings', false),
+    builder: () => <ListingsTab />,
     isPublish: false,
   },
 ];
@@ -217,25 +222,27 @@ function TabBar({ controller, tabs }: ShellPartProps) {
     else controller.jumpToTab(index);
   };
   return (
-    <nav class="kelvaro-tab-bar" role="tablist">
-      {tabs.map((tab, index) => {
-        const isSelected = index === selected;
-        const color = isSelected ? primaryColor : subtleTextColor;
-        return (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            class="kelvaro-tab"
-            aria-selected={isSelected}
-            style={{ color }}
-            onClick={() => handleTap(tab, index)}
-          >
-            <Icon icon={isSelected ? tab.activeIcon : tab.icon} size={24} color={color} />
-            <TabLabel text={tr(tab.label)} />
-          </button>
-        );
-      })}
+    <nav class="kelvaro-tab-bar">
+      <div class="kelvaro-tab-bar__tabs" role="tablist">
+        {tabs.map((tab, index) => {
+          const isSelected = index === selected;
+          const color = isSelected ? primaryColor : subtleTextColor;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              class="kelvaro-tab"
+              aria-selected={isSelected}
+              style={{ color }}
+              onClick={() => handleTap(tab, index)}
+            >
+              <Icon icon={isSelected ? tab.activeIcon : tab.icon} size={24} color={color} />
+              <TabLabel text={tr(tab.label)} />
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }

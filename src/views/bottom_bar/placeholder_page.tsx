@@ -14,7 +14,7 @@ export function PlaceholderPage({ title, showBackButton, actions }: PlaceholderP
   return (
     <div class="kelvaro-placeholder-page">
       <CommonAppBar title={title} showBackButton={showBackButton} actions={actions} />
-      <div class="kelvaro-placeholder-page__body" />
+      <main class="kelvaro-placeholder-page__body" />
     </div>
   );
 }

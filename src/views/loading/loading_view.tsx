@@ -6,7 +6,7 @@ import { loadingIcon } from '../../gen/asset_icons.ts';
 export function LoadingView() {
   usePut(() => new LoadingController(), { type: LoadingController });
   return (
-    <div
+    <main
       style={{
         height: '100%',
         display: 'flex',
@@ -16,6 +16,6 @@ export function LoadingView() {
       }}
     >
       {loadingIcon.image(undefined, { size: 48 })}
-    </div>
+    </main>
   );
 }

@@ -65,7 +65,7 @@ describe('the sign-in form', () => {
     const password = field('Password');
     expect(document.querySelectorAll('form')).toHaveLength(1);
     expect(email.form).toBe(password.form);
-    expect([email.type, email.getAttribute('autocomplete')]).toEqual(['email', 'username email']);
+    expect([email.type, email.getAttribute('autocomplete')]).toEqual(['email', 'username']);
     expect([password.type, password.getAttribute('autocomplete')]).toEqual(['password', 'current-password']);
     expect([email.getAttribute('autocorrect'), password.getAttribute('autocorrect')]).toEqual(['off', 'off']);
   });
@@ -77,8 +77,12 @@ describe('the sign-in form', () => {
       return reply.json({ message: 'no' }, 401);
     });
     await openLogin();
-    fireEvent.click(screen.getByRole('button', { name: 'Password' }));
+    const eye = screen.getByRole('button', { name: 'Password' });
+    expect(eye.querySelector('svg')!.dataset.icon).toBe('visibility_outlined');
+    fireEvent.click(eye);
     expect(field('Password').type).toBe('text');
+    expect(eye.getAttribute('aria-pressed')).toBe('true');
+    expect(eye.querySelector('svg')!.dataset.icon).toBe('visibility_off_outlined');
 
     await signInWith(worker.email, 'pw');
     const busy = await screen.findByRole('button', { name: 'Signing in…' });

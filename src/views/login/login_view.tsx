@@ -7,9 +7,9 @@ import { AppStyle } from '../../config/app_style.ts';
 import { LoginController } from '../../controller/login/login_controller.ts';
 import { useFind } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
-import { emailIcons, passwordHide, passwordIcon, passwordShow } from '../../gen/asset_icons.ts';
+import { emailIcons, passwordIcon } from '../../gen/asset_icons.ts';
 import { tr } from '../../l10n/translations.ts';
-import { AccountForm, AccountTitles, dropFocus } from './account_parts.tsx';
+import { AccountForm, AccountTitles, dropFocus, EyeButton } from './account_parts.tsx';
 import './account_screens.css';
 
 /** The sign-in screen; its controller comes from the route's registration. */
@@ -41,9 +41,8 @@ export function LoginView() {
         name: 'password',
         obscureText: isHidden,
         prefixIcon: passwordIcon,
-        suffixIcon: isHidden ? passwordHide : passwordShow,
-        suffixIconLabel: tr('Password'),
-        onTap: () => c.togglePassword(),
+        // The same eye as every password field: it shows what a tap does.
+        suffix: <EyeButton isHidden={isHidden} label={tr('Password')} onToggle={() => c.togglePassword()} />,
         textInputAction: 'done',
         autofillHints: ['password'],
         enableSuggestions: false,

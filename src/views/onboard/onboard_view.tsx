@@ -7,7 +7,7 @@ import { onBoard } from '../../gen/asset_images.ts';
 /** The welcome page: a full-screen picture with a call to start. Its texts are fixed English. */
 export function OnboardView() {
   return (
-    <div
+    <main
       style={{
         height: '100%',
         display: 'flex',
@@ -27,6 +27,6 @@ export function OnboardView() {
           <span style={AppStyle.description2Font14Medium(whiteColor)}>Get Started</span>
         </CommonButton>
       </div>
-    </div>
+    </main>
   );
 }

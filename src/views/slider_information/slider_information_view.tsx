@@ -186,7 +186,7 @@ export function SliderInformationView() {
           </button>
         }
       />
-      <div class="kelvaro-account__list">
+      <main class="kelvaro-account__list">
         <AccountHeader user={user} />
         {sections.map((section) => {
           const shown = entries.filter((key) => section.keys.includes(key));
@@ -195,7 +195,7 @@ export function SliderInformationView() {
             <AccountMenuSection key={section.title} title={section.title} keys={shown} onTap={handleTap} />
           );
         })}
-      </div>
+      </main>
     </div>
   );
 }

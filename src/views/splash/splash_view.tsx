@@ -63,10 +63,10 @@ export function SplashView() {
     };
   }, []);
   return (
-    <div class="kelvaro-splash">
+    <main class="kelvaro-splash">
       <div class="kelvaro-splash__logo" data-phase={phase}>
         {kelvaroLogoPerSplashScreen.image(undefined, { width: 220, height: 220, alt: 'Kelvaro' })}
       </div>
-    </div>
+    </main>
   );
 }

@@ -18,7 +18,7 @@ export function LanguagesView() {
   return (
     <div class="kelvaro-languages">
       <CommonAppBar title="Languages" showBackButton />
-      <div class="kelvaro-languages__list">
+      <main class="kelvaro-languages__list">
         <IntroCard />
         <div class="kelvaro-languages__box" role="radiogroup" aria-label={tr('Languages')}>
           {names.map((name, index) => (
@@ -32,7 +32,7 @@ export function LanguagesView() {
             </Fragment>
           ))}
         </div>
-      </div>
+      </main>
     </div>
   );
 }

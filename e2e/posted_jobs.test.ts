@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import {
+  banner,
+  expect,
+  expectAccessible,
+  locationAllowed,
+  passSplash,
+  test,
+  visiblePage,
+  type Stub,
+} from './fixtures.ts';
+
+test.use(locationAllowed);
+
+interface OfferJson {
+  id: number;
+  title: string;
+  status: string;
+}
+
+/** Every offer of the demo company, as the stub lists them. */
+async function companyOffers(page: Page, stub: Stub): Promise<OfferJson[]> {
+  const { accessToken } = await stub.signIn('company');
+  const response = await page.request.get('/_kelvaro_api/api/v1/company/jobs?status=all&per_page=20', {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  return ((await response.json()) as { data: OfferJson[] }).data;
+}
+
+async function openListings(page: Page, stub: Stub, t: (key: string) => string): Promise<void> {
+  await stub.launch({ as: 'company' });
+  await passSplash(page);
+  await page.getByRole('tab', { name: t('bottom_nav_listings') }).click();
+  await expect(
+    visiblePage(page).getByRole('heading', { name: t('posted_jobs_dashboard_title') }),
+  ).toBeVisible();
+}
+
+const offerCard = (page: Page, title: string) =>
+  visiblePage(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+
+test.describe('posted offers', () => {
+  test('the listings show the figures and chips, and a chip reloads its status', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    const offers = await companyOffers(page, stub);
+    await openListings(page, stub, t);
+    const screen = visiblePage(page);
+    const paused = offers.filter((o) => o.status === 'paused').length;
+    const active = offers.filter((o) => o.status !== 'archived').length;
+    await expect(
+      screen.getByRole('button', { name: `${t('posted_job_filter_active')} (${active})` }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await expect(
+      screen.getByRole('button', { name: `${t('posted_job_filter_all')} (${offers.length})` }),
+    ).toBeVisible();
+    await expect(screen.getByRole('term').filter({ hasText: t('posted_jobs_metric_paused') })).toBeVisible();
+    await expectAccessible(page);
+
+    await stub.clearRequests();
+    await screen.getByRole('button', { name: `${t('Paused')} (${paused})` }).click();
+    await expect(screen.getByRole('button', { name: `${t('Paused')} (${paused})` })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    const loads = await stub.requests({ path: 'company/jobs', method: 'GET' });
+    expect(loads.map((r) => r.query['status'])).toEqual(['paused', 'all']);
+    await expect(screen.getByRole('listitem')).toHaveCount(paused);
+  });
+
+  test('the menu closes an offer after confirming, and archives with DELETE', async ({ page, stub, t }) => {
+    const offers = await companyOffers(page, stub);
+    const open = offers.filter((o) => o.status === 'open');
+    await openListings(page, stub, t);
+    const first = open[0]!;
+    await offerCard(page, first.title)
+      .getByRole('button', { name: `${t('Job controls')}: ${first.title}` })
+      .click();
+    const menu = page.getByRole('dialog', { name: first.title });
+    await expect(menu.getByRole('button', { name: new RegExp(t('Pause job')) })).toBeVisible();
+    await expect(menu.getByRole('button', { name: new RegExp(t('Reopen job')) })).toHaveCount(0);
+    await expectAccessible(page);
+
+    await stub.clearRequests();
+    await menu.getByRole('button', { name: new RegExp(t('Close job')) }).click();
+    const confirm = page.getByRole('dialog', { name: t('Close job') });
+    await expect(confirm).toBeVisible();
+    await expectAccessible(page);
+    await confirm.getByRole('button', { name: t('Close job') }).click();
+    await expect(banner(page)).toContainText(t('Job closed'));
+    const puts = await stub.requests({ method: 'PUT', path: `jobs/${first.id}/status` });
+    expect(puts.map((r) => r.body)).toEqual([{ status: 'closed' }]);
+    expect((await stub.requests({ path: 'company/jobs', method: 'GET' })).length).toBe(2);
+
+    const second = open[1]!;
+    await offerCard(page, second.title)
+      .getByRole('button', { name: `${t('Job controls')}: ${second.title}` })
+      .click();
+    await page
+      .getByRole('dialog', { name: second.title })
+      .getByRole('button', { name: new RegExp(t('Archive job')) })
+      .click();
+    const archive = page.getByRole('dialog', { name: t('Archive job?') });
+    await archive.getByRole('button', { name: t('Archive job') }).click();
+    await expect(banner(page)).toContainText(t('Job archived'));
+    expect(await stub.requests({ method: 'DELETE', path: `jobs/${second.id}` })).toHaveLength(1);
+  });
+
+  test('edit opens step 1 filled without Cancel; New listing opens the wizard', async ({ page, stub, t }) => {
+    const offers = await companyOffers(page, stub);
+    const first = offers.find((o) => o.status === 'open')!;
+    await openListings(page, stub, t);
+    await offerCard(page, first.title)
+      .getByRole('button', { name: `${t('Job controls')}: ${first.title}` })
+      .click();
+    await page
+      .getByRole('dialog', { name: first.title })
+      .getByRole('button', { name: new RegExp(t('Edit job post')) })
+      .click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/create_a_job_post_view');
+    await expect(visiblePage(page).getByRole('textbox', { name: t('Job Title') })).toHaveValue(first.title);
+    await expect(visiblePage(page).getByRole('button', { name: t('Cancel') })).toHaveCount(0);
+    await expectAccessible(page);
+    await page.goBack();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+
+    await visiblePage(page)
+      .getByRole('button', { name: t('posted_jobs_create_cta') })
+      .first()
+      .click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/create_a_job_post_view');
+    await expect(visiblePage(page).getByRole('button', { name: t('Cancel') })).toBeVisible();
+  });
+});

@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSnack } from '../../common/app_snack.tsx';
+import { Registry } from '../../framework/registry.ts';
+import { User } from '../../model/user.ts';
+import type { AuthService } from '../../services/auth_service.ts';
+import { registerSession } from '../../services/test_session.ts';
+import { hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import type { JsonMap } from '../../utils/json_reader.ts';
+import { PostedJobController, type PostedJobScreens } from './posted_job_controller.ts';
+
+startMswServer();
+
+/** Records what the controller opens; every confirmation answers `confirm`. */
+class MemoryPostedJobScreens implements PostedJobScreens {
+  confirm_ = true;
+  readonly seen: unknown[] = [];
+  async confirm(title: string, _m: string, _l: string, destructive: boolean) {
+    this.seen.push(['confirm', title, destructive]);
+    return this.confirm_;
+  }
+  closeOverlayIfOpen() {
+    this.seen.push('close');
+  }
+  showProgress() {
+    this.seen.push('progress');
+  }
+  async openDetail() {}
+  async openCandidates() {}
+  async viewAsCandidate() {}
+  openEditor(raw: JsonMap) {
+    this.seen.push(['editor', raw['id']]);
+  }
+  async openWizard() {
+    this.seen.push('wizard');
+  }
+}
+
+const offer = (id: number, status: string) => ({ id, title: `Offer ${id}`, status });
+let screens: MemoryPostedJobScreens;
+let auth: AuthService;
+
+function serveLists(byStatus: Record<string, unknown[]>) {
+  onApi('get', 'company/jobs', ({ request }) => {
+    const status = new URL(request.url).searchParams.get('status') ?? '';
+    return byStatus[status] ? reply.json({ data: byStatus[status] }) : reply.json({}, 500);
+  });
+}
+
+async function loaded(byStatus: Record<string, unknown[]>): Promise<PostedJobController> {
+  serveLists(byStatus);
+  const c = new PostedJobController({ screens });
+  await c.loadMyJobs();
+  return c;
+}
+
+beforeEach(async () => {
+  Registry.reset();
+  AppSnack.reset();
+  auth = await registerSession('company');
+  screens = new MemoryPostedJobScreens();
+});
+afterEach(() => {
+  Registry.reset();
+  vi.useRealTimers();
+});
+
+describe('loading the lists', () => {
+  it('loads the filter, then every offer, one after the other', async () => {
+    const c = await loaded({ active: [offer(1, 'open')], all: [offer(1, 'open'), offer(2, 'archived')] });
+    expect(requestsTo('company/jobs').map((r) => r.url.searchParams.get('status'))).toEqual([
+      'active',
+      'all',
+    ]);
+    expect([c.jobs.value.length, c.allJobs.value.length, c.isLoading.value]).toEqual([1, 2, false]);
+    expect(requestsTo('company/jobs')[0]!.url.searchParams.get('per_page')).toBe('20');
+  });
+
+  it('fills both lists from one request for "all", and ignores the current or an unknown filter', async () => {
+    const c = await loaded({ active: [], all: [offer(1, 'open')] });
+    const before = requestsTo('company/jobs').length;
+    await c.setStatusFilter('active');
+    await c.setStatusFilter('bogus');
+    await c.setStatusFilter('all');
+    expect(requestsTo('company/jobs').length).toBe(before + 1);
+    expect(c.allJobs.value.map((o) => o.id)).toEqual([1]);
+  });
+
+  it('keeps the offers and shows the error when the filtered load fails', async () => {
+    const c = await loaded({ active: [offer(1, 'open')], all: [offer(1, 'open')] });
+    serveLists({});
+    await c.loadMyJobs();
+    expect([c.errorMessage.value, c.jobs.value.length]).toEqual(['Unable to load job postings', 1]);
+  });
+
+  it('takes the filtered offers for the overview when the first overview load fails', async () => {
+    const c = await loaded({ active: [offer(1, 'open')] });
+    expect([c.errorMessage.value, c.allJobs.value.map((o) => o.id)]).toEqual(['', [1]]);
+  });
+
+  it('gives up on a list after 12 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onApi('get', 'company/jobs', hang);
+    const c = new PostedJobController({ screens });
+    const load = c.loadMyJobs();
+    await vi.advanceTimersByTimeAsync(12_000);
+    await load;
+    expect(c.errorMessage.value).toBe('Unable to load job postings');
+  });
+});
+
+describe('status actions', () => {
+  it('closes after a red confirmation, reloads both lists and reports it', async () => {
+    const c = await loaded({ active: [], all: [] });
+    onApi('put', 'jobs/5/status', () => reply.json({ success: true }));
+    const before = requestsTo('company/jobs').length;
+    await c.closeOffer(5);
+    expect(screens.seen).toEqual(['close', ['confirm', 'Close job', true]]);
+    expect(requestsTo('jobs/5/status', 'PUT')[0]!.json).toEqual({ status: 'closed' });
+    expect(requestsTo('company/jobs').length).toBe(before + 2);
+    expect(AppSnack.current.value).toMatchObject({ kind: 'success', title: 'Job closed' });
+  });
+
+  it('archives with DELETE and sends nothing when not confirmed', async () => {
+    const c = await loaded({ active: [], all: [] });
+    onApi('delete', 'jobs/5', () => reply.json({ success: true }));
+    screens.confirm_ = false;
+    await c.deleteOffer(5);
+    expect(requestsTo('jobs/5', 'DELETE')).toHaveLength(0);
+    screens.confirm_ = true;
+    await c.deleteOffer(5);
+    expect(requestsTo('jobs/5', 'DELETE')).toHaveLength(1);
+    expect(AppSnack.current.value?.title).toBe('Job archived');
+  });
+
+  it('reports a failed change without reloading', async () => {
+    const c = await loaded({ active: [], all: [] });
+    onApi('put', 'jobs/5/status', () => reply.json({}, 500));
+    const before = requestsTo('company/jobs').length;
+    await c.reopenOffer(5);
+    expect(requestsTo('company/jobs').length).toBe(before);
+    expect(AppSnack.current.value).toMatchObject({
+      kind: 'error',
+      message: 'Unable to reopen this job. Please try again.',
+    });
+  });
+
+  it('fails, rather than reports done, a change that could not be sent without a session', async () => {
+    const c = await loaded({ active: [], all: [] });
+    auth.token.value = null;
+    await c.pauseOffer(5);
+    expect(requestsTo('jobs/5/status')).toHaveLength(0);
+    expect(AppSnack.current.value).toMatchObject({
+      kind: 'error',
+      message: 'Unable to update this job status. Please try again.',
+    });
+  });
+});
+
+describe('opening the wizard', () => {
+  it('refuses a new offer to anyone but a company', async () => {
+    auth.currentUser.value = new User({ id: 3, role: 'Company' });
+    const c = await loaded({ active: [], all: [] });
+    await c.createOffer();
+    expect(AppSnack.current.value).toMatchObject({
+      title: 'Unauthorized',
+      message: 'Only companies can create job offers.',
+    });
+    auth.currentUser.value = new User({ id: 3, role: 'company' });
+    await c.createOffer();
+    expect(screens.seen).toContain('wizard');
+  });
+
+  it('edits from the raw record behind a progress dialog, and reports a failed load', async () => {
+    const c = await loaded({ active: [], all: [] });
+    onApi('get', 'jobs/7', () => reply.json({ data: { id: 7, title: 'Seven' } }));
+    await c.editJob(7);
+    expect(screens.seen).toEqual(['close', 'progress', 'close', ['editor', 7]]);
+    onApi('get', 'jobs/8', () => reply.json({}, 500));
+    await c.editJob(8);
+    expect(AppSnack.current.value).toMatchObject({ title: 'Error', message: 'Unable to load job postings' });
+  });
+});
