@@ -184,3 +184,33 @@ describe('an offer’s sponsorship state', () => {
     await expect(service.fetchJobSponsorship(41)).rejects.toBeInstanceOf(HttpFailure);
   });
 });
+
+describe('orders and checkout', () => {
+  it.each([
+    ['bare', { success: true, data: { order: { id: 9, order_code: 123 } } }],
+    ['wrapped twice', { data: { order: { data: { id: 9, order_code: '123' } } } }],
+  ])('creates an order from a %s answer', async (_, body) => {
+    onApi('post', 'company/jobs/4/sponsorship/orders', () => reply.json(body, 201));
+    const order = await service.createOrder(4, 'premium', 14);
+    expect([order.id, order.orderCode]).toEqual([9, '123']);
+    expect(requestsTo('company/jobs/4/sponsorship/orders')[0]!.json).toEqual({
+      plan: 'premium',
+      duration_days: 14,
+    });
+  });
+
+  it('asks the checkout for the app, and passes failures on', async () => {
+    onApi('post', 'company/sponsorship/orders/9/paypal-checkout', () =>
+      reply.json({ data: { checkout: { checkout_url: ' https://pay.example/x ' } } }),
+    );
+    expect((await service.createPayPalCheckout(9)).checkoutUrl).toBe(' https://pay.example/x ');
+    expect(requestsTo('company/sponsorship/orders/9/paypal-checkout')[0]!.json).toEqual({ client: 'app' });
+    onApi('post', 'company/sponsorship/orders/9/paypal-checkout', () => reply.json({}, 502));
+    await expect(service.createPayPalCheckout(9)).rejects.toThrow();
+  });
+
+  it('reads an answer that is not an object as defaults', async () => {
+    onApi('post', 'company/jobs/4/sponsorship/orders', () => reply.json([1]));
+    expect((await service.createOrder(4, 'standard', 7)).id).toBe(0);
+  });
+});

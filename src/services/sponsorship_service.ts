@@ -1,4 +1,8 @@
-import { CompanySponsorshipDetails } from '../model/company_sponsorship.ts';
+import {
+  CompanySponsorshipDetails,
+  SponsorshipCheckout,
+  SponsorshipOrder,
+} from '../model/company_sponsorship.ts';
 import type { JobOffer } from '../model/job_offer.ts';
 import { unwrapData } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
@@ -60,6 +64,24 @@ export class SponsorshipService {
   async fetchJobSponsorship(jobId: number): Promise<CompanySponsorshipDetails> {
     const response = await this.api.modernGet(`company/jobs/${pathId(jobId, 'an offer')}/sponsorship`);
     return CompanySponsorshipDetails.fromJson(unwrapData(response.body));
+  }
+
+  /** Creates an order for one plan and duration; failures reach the caller. */
+  async createOrder(jobId: number, plan: string, days: number): Promise<SponsorshipOrder> {
+    const response = await this.api.modernPost(
+      `company/jobs/${pathId(jobId, 'an offer')}/sponsorship/orders`,
+      { plan, duration_days: days },
+    );
+    return SponsorshipOrder.fromJson(unwrapData(unwrapData(response.body)['order']));
+  }
+
+  /** Prepares the PayPal checkout of an order; failures reach the caller. */
+  async createPayPalCheckout(orderId: number): Promise<SponsorshipCheckout> {
+    const response = await this.api.modernPost(
+      `company/sponsorship/orders/${pathId(orderId, 'an order')}/paypal-checkout`,
+      { client: 'app' },
+    );
+    return SponsorshipCheckout.fromJson(unwrapData(unwrapData(response.body)['checkout']));
   }
 
   /** Reports one event about an offer. Never fails; started without waiting by its callers. */

@@ -2,8 +2,20 @@ import { AppSnack } from '../../common/app_snack.tsx';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxMap, rxSet } from '../../framework/rx.ts';
-import { tr } from '../../l10n/translations.ts';
-import type { CompanySponsorshipDetails } from '../../model/company_sponsorship.ts';
+import { tr, translations, trParams } from '../../l10n/translations.ts';
+import { codeOfLocale } from '../../l10n/supported_locales.ts';
+import { formatSponsorshipMoney } from '../../utils/money.ts';
+import type {
+  CompanySponsorshipDetails,
+  SponsorshipDurationQuote,
+  SponsorshipOrder,
+  SponsorshipPlan,
+} from '../../model/company_sponsorship.ts';
+import {
+  type ExternalBrowser,
+  externalBrowser,
+  openableWebAddress,
+} from '../../platform/external_browser.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
@@ -43,6 +55,34 @@ export interface PostedJobScreens {
   openEditor(raw: JsonMap): void;
   /** Opens the wizard for a new offer, offering a saved draft first. */
   openWizard(): Promise<void>;
+  /** True only when the order was confirmed; the amounts come formatted. */
+  confirmSponsorshipOrder(order: SponsorshipOrderSummary): Promise<boolean>;
+}
+
+/** What the order confirmation shows. */
+export interface SponsorshipOrderSummary {
+  readonly planLabel: string;
+  readonly days: number;
+  readonly net: string;
+  readonly tax: string;
+  readonly total: string;
+}
+
+/** The longest a checkout request is waited for. */
+const checkoutLimitMs = 20_000;
+
+/** A sponsorship amount in the current locale ("it_IT" when none is set). */
+export function sponsorshipMoney(cents: number, currency: string): string {
+  const locale = translations.currentLocale;
+  return formatSponsorshipMoney(cents, currency, locale ? codeOfLocale(locale) : null);
+}
+
+export function sponsorshipPlanLabel(key: string): string {
+  return tr(
+    key.trim().toLowerCase() === 'premium'
+      ? 'company_job_sponsorship_premium'
+      : 'company_job_sponsorship_standard',
+  );
 }
 
 interface StatusAction {
@@ -141,6 +181,8 @@ function withinLimit<T>(run: Promise<T>, limitMs: number): Promise<T> {
 
 export interface PostedJobControllerOptions {
   screens?: PostedJobScreens | null;
+  /** Where the checkout page opens; the platform's external browser unless given. */
+  browser?: ExternalBrowser;
   /** The registered home controller, looked up after each status change. */
   homeLists?: () => HomeListsRefresher | null;
 }
@@ -162,16 +204,81 @@ export class PostedJobController extends Controller {
   readonly sponsorshipErrorByJob = rxMap<number, string>();
   /** Offers whose state is being loaded. */
   readonly sponsorshipLoadingIds = rxSet<number>();
+  /** Offers with an order or checkout under way; one at a time per offer. */
+  readonly sponsorshipBusyIds = rxSet<number>();
 
   private readonly screens: PostedJobScreens | null;
   private readonly homeLists: () => HomeListsRefresher | null;
+  private readonly browser: ExternalBrowser | undefined;
 
-  constructor({ screens = null, homeLists = () => null }: PostedJobControllerOptions = {}) {
+  constructor({ screens = null, homeLists = () => null, browser }: PostedJobControllerOptions = {}) {
     super();
     this.jobOfferService = Registry.put(() => new JobOfferService(), { type: JobOfferService });
     this.sponsorshipService = Registry.put(() => new SponsorshipService(), { type: SponsorshipService });
     this.screens = screens;
     this.homeLists = homeLists;
+    this.browser = browser;
+  }
+
+  /** Confirm with the amounts, create the order, reload the state, then name the order. Never fails. */
+  async createSponsorshipOrder(
+    offer: JobOffer,
+    plan: SponsorshipPlan,
+    quote: SponsorshipDurationQuote,
+  ): Promise<void> {
+    if (this.sponsorshipBusyIds.peek().has(offer.id) || !this.screens) return;
+    const confirmed = await this.screens.confirmSponsorshipOrder({
+      planLabel: sponsorshipPlanLabel(plan.key),
+      days: quote.days,
+      net: sponsorshipMoney(quote.amountCents, quote.currency),
+      tax: sponsorshipMoney(quote.taxCents, quote.currency),
+      total: sponsorshipMoney(quote.totalCents, quote.currency),
+    });
+    if (!confirmed || this.sponsorshipBusyIds.peek().has(offer.id)) return;
+    this.sponsorshipBusyIds.add(offer.id);
+    try {
+      const order = await this.sponsorshipService.createOrder(offer.id, plan.key, quote.days);
+      await this.loadSponsorship(offer.id, { force: true });
+      AppSnack.success(
+        tr('company_job_sponsorship_order_prepared'),
+        trParams('company_job_sponsorship_order_prepared_body', { order: order.orderCode }),
+      );
+    } catch (error) {
+      log.debug('[PostedJob] sponsorship order failed:', error);
+      AppSnack.error(tr('Error'), tr('company_job_sponsorship_order_failed'));
+    } finally {
+      this.sponsorshipBusyIds.delete(offer.id);
+    }
+  }
+
+  /**
+   * Prepares the order's checkout, reloads the state, then opens the checkout page in the external
+   * browser. Only an https address (http only on the server's own origin) is opened: the address
+   * comes from outside, and a `javascript:` or `data:` one would run script. Never fails.
+   */
+  async openSponsorshipCheckout(offer: JobOffer, order: SponsorshipOrder): Promise<void> {
+    if (this.sponsorshipBusyIds.peek().has(offer.id)) return;
+    this.sponsorshipBusyIds.add(offer.id);
+    try {
+      const checkout = await withinLimit(
+        this.sponsorshipService.createPayPalCheckout(order.id),
+        checkoutLimitMs,
+      );
+      await this.loadSponsorship(offer.id, { force: true });
+      const url = openableWebAddress(checkout.checkoutUrl);
+      if (url === null) throw new Error('checkout address refused');
+      if (!(await (this.browser ?? externalBrowser()).open(url)))
+        throw new Error('no browser opened the checkout');
+      AppSnack.info(
+        tr('company_job_sponsorship_checkout_opening'),
+        tr('company_job_sponsorship_checkout_opening_body'),
+      );
+    } catch (error) {
+      log.debug('[PostedJob] sponsorship checkout not opened:', error);
+      AppSnack.error(tr('Error'), tr('company_job_sponsorship_checkout_failed'));
+    } finally {
+      this.sponsorshipBusyIds.delete(offer.id);
+    }
   }
 
   override onInit(): void {

@@ -5,35 +5,10 @@ import { User } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { registerSession } from '../../services/test_session.ts';
 import { hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
-import type { JsonMap } from '../../utils/json_reader.ts';
-import { PostedJobController, type PostedJobScreens } from './posted_job_controller.ts';
+import { PostedJobController } from './posted_job_controller.ts';
+import { MemoryPostedJobScreens } from './test_posted_job_screens.ts';
 
 startMswServer();
-
-/** Records what the controller opens; every confirmation answers `confirm`. */
-class MemoryPostedJobScreens implements PostedJobScreens {
-  confirm_ = true;
-  readonly seen: unknown[] = [];
-  async confirm(title: string, _m: string, _l: string, destructive: boolean) {
-    this.seen.push(['confirm', title, destructive]);
-    return this.confirm_;
-  }
-  closeOverlayIfOpen() {
-    this.seen.push('close');
-  }
-  showProgress() {
-    this.seen.push('progress');
-  }
-  async openDetail() {}
-  async openCandidates() {}
-  async viewAsCandidate() {}
-  openEditor(raw: JsonMap) {
-    this.seen.push(['editor', raw['id']]);
-  }
-  async openWizard() {
-    this.seen.push('wizard');
-  }
-}
 
 const offer = (id: number, status: string) => ({ id, title: `Offer ${id}`, status });
 let screens: MemoryPostedJobScreens;

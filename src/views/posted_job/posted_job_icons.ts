@@ -15,6 +15,7 @@ import workRaw from '@material-symbols/svg-400/rounded/work.svg?raw';
 import locationRaw from '@material-symbols/svg-400/rounded/location_on.svg?raw';
 import paymentsRaw from '@material-symbols/svg-400/rounded/payments.svg?raw';
 import calendarRaw from '@material-symbols/svg-400/rounded/calendar_month.svg?raw';
+import receiptRaw from '@material-symbols/svg-400/rounded/receipt_long.svg?raw';
 import { glyphFromSvg } from '../../gen/icons.ts';
 
 export const dashboardIcon = /* @__PURE__ */ glyphFromSvg('dashboard_rounded', dashboardRaw);
@@ -34,3 +35,4 @@ export const workIcon = /* @__PURE__ */ glyphFromSvg('work_rounded', workRaw);
 export const locationIcon = /* @__PURE__ */ glyphFromSvg('location_on_rounded', locationRaw);
 export const paymentsIcon = /* @__PURE__ */ glyphFromSvg('payments_rounded', paymentsRaw);
 export const calendarIcon = /* @__PURE__ */ glyphFromSvg('calendar_month_rounded', calendarRaw);
+export const receiptIcon = /* @__PURE__ */ glyphFromSvg('receipt_long_rounded', receiptRaw);

@@ -1,7 +1,15 @@
-import type { PostedJobScreens } from '../../controller/posted_job/posted_job_controller.ts';
-import { useOverlayTitleId } from '../../framework/hooks.ts';
+import { mainTextColor, primaryColor } from '../../config/app_color.ts';
+import { AppStyle } from '../../config/app_style.ts';
+import type {
+  PostedJobScreens,
+  SponsorshipOrderSummary,
+} from '../../controller/posted_job/posted_job_controller.ts';
+import { useOverlayTitleId, useRouteArgs } from '../../framework/hooks.ts';
+import { Icon } from '../../gen/icons.ts';
 import { Nav } from '../../framework/nav.ts';
-import { tr } from '../../l10n/translations.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
+import { receiptIcon } from './posted_job_icons.ts';
+import '../job_applications/job_applications_view.css';
 import { PayloadTargetPage } from '../../startup/payload_target_page.tsx';
 import { showConfirmDialog } from '../../widgets/confirm_dialog.tsx';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
@@ -18,6 +26,51 @@ function ProgressDialog() {
         {tr('loading')}
       </span>
       <LoadingSpinner />
+    </div>
+  );
+}
+
+function SponsorshipOrderDialog() {
+  const order = useRouteArgs<SponsorshipOrderSummary>()!;
+  const titleId = useOverlayTitleId();
+  const rows: [string, string, boolean][] = [
+    ['company_job_sponsorship_net', order.net, false],
+    ['company_job_sponsorship_vat', order.tax, false],
+    ['company_job_sponsorship_total', order.total, true],
+  ];
+  return (
+    <div class="kelvaro-dialog posted-dialog">
+      <span class="posted-dialog__receipt" aria-hidden="true">
+        <Icon icon={receiptIcon} size={24} color={primaryColor} />
+      </span>
+      <h2 id={titleId} style={AppStyle.heading3(mainTextColor)}>
+        {tr('company_job_sponsorship_confirm_title')}
+      </h2>
+      <p style={AppStyle.description2Font14Regular(mainTextColor)}>
+        {trParams('company_job_sponsorship_confirm_body', {
+          plan: order.planLabel,
+          days: String(order.days),
+          net: order.net,
+          tax: order.tax,
+          total: order.total,
+        })}
+      </p>
+      <dl class="posted-dialog__prices">
+        {rows.map(([label, amount, strong]) => (
+          <div key={label} class="posted-dialog__price" data-strong={strong}>
+            <dt>{tr(label)}</dt>
+            <dd>{amount}</dd>
+          </div>
+        ))}
+      </dl>
+      <div class="posted-dialog__buttons">
+        <button type="button" class="pipeline__outlined" onClick={() => Nav.back(false)}>
+          {tr('Cancel')}
+        </button>
+        <button type="button" class="pipeline__filled" onClick={() => Nav.back(true)}>
+          {tr('Confirm')}
+        </button>
+      </div>
     </div>
   );
 }
@@ -55,5 +108,12 @@ export const navPostedJobScreens: PostedJobScreens = {
   viewAsCandidate: (offerId) =>
     Nav.toNamed('/jobs_details_view', { arguments: { id: offerId, previewAsCandidate: true } }),
   openEditor: openJobPostEditor,
+  async confirmSponsorshipOrder(order) {
+    const answer = await Nav.dialog<boolean>(SponsorshipOrderDialog, {
+      arguments: order,
+      name: 'SponsorshipOrderDialog',
+    });
+    return answer === true;
+  },
   openWizard: openJobPostWizard,
 };
