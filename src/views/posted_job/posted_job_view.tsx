@@ -1,5 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
+import { CompanyAvatar } from '../../common/widgets/company_avatar.tsx';
 import { SponsoredJobBadge } from '../../common/widgets/sponsored_job_badge.tsx';
 import { mainTextColor, primaryColor, subtleTextColor, withOpacity } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
@@ -25,7 +26,6 @@ import type { JobOffer } from '../../model/job_offer.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
-import { CandidateAvatar } from '../job_applications/candidate_avatar.tsx';
 import {
   addIcon,
   calendarIcon,
@@ -255,7 +255,7 @@ function OfferCard({ offer, controller }: ControllerProps & { offer: JobOffer })
   return (
     <li class="posted__card" aria-labelledby={titleId}>
       <div class="posted__card-top">
-        <CandidateAvatar source={offer.company.avatarProvider} size={44} />
+        <CompanyAvatar company={offer.company} size={44} />
         <div class="posted__card-names">
           <h2 id={titleId} class="posted__two-lines" style={AppStyle.description1Font16Bold(mainTextColor)}>
             {offer.title}
