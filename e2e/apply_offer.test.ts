@@ -106,6 +106,18 @@ test.describe('applying to an offer', () => {
     const screen = visiblePage(page);
     await expect(screen.getByRole('button', { name: t('Apply now') })).toHaveCount(0);
     await expectAccessible(page);
+    await screen
+      .getByRole('region', { name: t('Benefits') })
+      .getByRole('button', { name: t('Edit job post') })
+      .click();
+    const editor = page.locator('.nav-overlay-body');
+    await expect(editor.getByRole('button', { name: t('Save') })).toBeVisible();
+    await expectAccessible(page);
+    await editor
+      .getByRole('button', { name: t('Cancel') })
+      .last()
+      .click();
+    await expect(editor).toHaveCount(0);
     await screen.getByRole('button', { name: t('View applicants') }).click();
     const pipeline = visiblePage(page);
     await expect(pipeline).toHaveAttribute('data-route', 'JobApplicationsView');

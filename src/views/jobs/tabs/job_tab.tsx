@@ -41,14 +41,16 @@ import {
 } from './job_tab_icons.ts';
 import './job_tab.css';
 
-/** The owner's edit sheets, one per editable part; each completes when its sheet closes. */
+type EditLauncher = (controller: JobsController) => Promise<unknown>;
+
+/** The owner's edit sheets by editable part; each completes when its sheet closes. A part without one has no pencil. */
 export interface JobEditLaunchers {
-  readonly skills: (controller: JobsController) => Promise<void>;
-  readonly educations: (controller: JobsController) => Promise<void>;
-  readonly details: (controller: JobsController) => Promise<void>;
-  readonly locations: (controller: JobsController) => Promise<void>;
-  readonly benefits: (controller: JobsController) => Promise<void>;
-  readonly description: (controller: JobsController) => Promise<void>;
+  readonly skills?: EditLauncher;
+  readonly educations?: EditLauncher;
+  readonly details?: EditLauncher;
+  readonly locations?: EditLauncher;
+  readonly benefits?: EditLauncher;
+  readonly description?: EditLauncher;
 }
 
 const factIcons: Record<FactIcon, IconGlyph> = {
@@ -90,8 +92,10 @@ export function JobTab({ controller, editors }: JobTabProps) {
       </p>
     );
   const ownerMode = !controller.previewAsCandidate && controller.ownsCurrentJob;
-  const edit =
-    ownerMode && editors ? (open: keyof JobEditLaunchers) => () => void editors[open](controller) : null;
+  const edit = (part: keyof JobEditLaunchers) => {
+    const open = ownerMode ? editors?.[part] : undefined;
+    return open ? () => void open(controller) : null;
+  };
   const skills = controller.skills.value;
   const educations = controller.educations.value;
   const benefits = controller.benefits.value;
@@ -108,29 +112,29 @@ export function JobTab({ controller, editors }: JobTabProps) {
         </SectionBlock>
       )}
       <SectionBlock title={tr('Profile requirements')}>
-        <SubSectionHeader title={tr('Skills')} onEdit={edit?.('skills')} />
+        <SubSectionHeader title={tr('Skills')} onEdit={edit('skills')} />
         {names.length ? <ChipWrap texts={names} /> : <EmptyLine text={tr('No skills specified')} />}
-        <SubSectionHeader title={tr('Education')} onEdit={edit?.('educations')} />
+        <SubSectionHeader title={tr('Education')} onEdit={edit('educations')} />
         {educations.length ? (
           <ChipWrap texts={educations.map(educationText)} />
         ) : (
           <EmptyLine text={tr('No education requirements')} />
         )}
       </SectionBlock>
-      <SectionBlock title={tr('Job details')} onEdit={edit?.('details')}>
+      <SectionBlock title={tr('Job details')} onEdit={edit('details')}>
         {facts.length ? <FactGrid items={facts} /> : <EmptyLine text={tr('Not provided')} />}
       </SectionBlock>
-      <SectionBlock title={tr('Work location')} onEdit={edit?.('locations')}>
+      <SectionBlock title={tr('Work location')} onEdit={edit('locations')}>
         <LocationContent display={job.displayLocation} free={job.location} />
       </SectionBlock>
-      <SectionBlock title={tr('Benefits')} onEdit={edit?.('benefits')}>
+      <SectionBlock title={tr('Benefits')} onEdit={edit('benefits')}>
         {benefits.length ? (
           <ChipWrap texts={benefits.map(benefitLabel)} />
         ) : (
           <EmptyLine text={tr('No benefits available (optional).')} />
         )}
       </SectionBlock>
-      <SectionBlock title={tr('Full job description')} onEdit={edit?.('description')}>
+      <SectionBlock title={tr('Full job description')} onEdit={edit('description')}>
         <FullDescription job={job} skills={descriptionSkills(job, skills)} />
       </SectionBlock>
     </div>
