@@ -40,7 +40,9 @@ test.describe('worker profile', () => {
 
   test('the profile tab shows the worker layout and opens the job preferences', async ({ page, stub, t }) => {
     await openWorkerProfile(page, t);
-    await expect(visiblePage(page).getByText('Giulia Rossi')).toBeVisible();
+    await expect(
+      visiblePage(page).locator('.kelvaro-shell__page:not([hidden])').getByText('Giulia Rossi'),
+    ).toBeVisible();
     await expect(visiblePage(page).getByText(t('Matching setup'))).toBeVisible();
     await expect(backArrow(page)).toHaveCount(0);
     await settle(page);
@@ -202,7 +204,9 @@ test.describe('worker profile', () => {
     );
     expect(requests.map((r) => r.path)).toEqual(['me/avatar', 'me']);
     expect(requests[1]?.body).toMatchObject({ name: 'Giulia Verdi', available_from: null });
-    await expect(visiblePage(page).getByText('Giulia Verdi')).toBeVisible();
+    await expect(
+      visiblePage(page).locator('.kelvaro-shell__page:not([hidden])').getByText('Giulia Verdi'),
+    ).toBeVisible();
   });
 });
 

@@ -17,7 +17,7 @@ async function openSearch(page: Page, stub: Stub, t: (key: string) => string): P
   await passSplash(page);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
   await visiblePage(page)
-    .getByRole('button', { name: t('searchPageTitle') })
+    .getByRole('textbox', { name: t('homeSearchHint') })
     .click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/search_view');
   await expect(page.getByText(t('searchQuickSearches'))).toBeVisible();

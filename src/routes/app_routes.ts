@@ -211,6 +211,24 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
       ),
     },
     {
+      name: '/recent_jobs_view',
+      page: lazyPage(
+        () =>
+          import('../views/home/sub_pages/recent_jobs_view.tsx').then((m) => ({ default: m.RecentJobsView })),
+        'RecentJobsView',
+      ),
+    },
+    {
+      name: '/suggested_jobs_view',
+      page: lazyPage(
+        () =>
+          import('../views/home/sub_pages/suggested_jobs_view.tsx').then((m) => ({
+            default: m.SuggestedJobsView,
+          })),
+        'SuggestedJobsView',
+      ),
+    },
+    {
       name: '/message_view',
       page: lazyPage(
         () => import('../views/message/message_view.tsx').then((m) => ({ default: m.MessageRouteView })),

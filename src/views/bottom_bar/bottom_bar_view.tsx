@@ -8,8 +8,7 @@ import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_cont
 import { HomeController } from '../../controller/home/home_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
 import { lazyPage } from '../../framework/lazy_page.tsx';
-import { Nav } from '../../framework/nav.ts';
-import { searchIcon, userNameIcon } from '../../gen/asset_icons.ts';
+import { Registry } from '../../framework/registry.ts';
 import {
   Icon,
   addCircleOutlineRounded,
@@ -33,8 +32,7 @@ import { registeredAuthService } from '../../services/session_state.ts';
 import { log } from '../../utils/logger.ts';
 import { MessageView } from '../message/message_view.tsx';
 import { MyJobView } from '../my_job/my_job_view.tsx';
-import { SliderInformationView } from '../slider_information/slider_information_view.tsx';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { HomeView } from '../home/home_view.tsx';
 import './bottom_bar_view.css';
 
 interface BottomTab {
@@ -56,57 +54,13 @@ const ListingsTab = lazyPage(
   'PostedJobView',
 );
 
-/** Screens pushed from the shell's tabs use the short transition. */
-const shellTransitionMs = 150;
-
-function openAccountMenu(): void {
-  void Nav.to(SliderInformationView, { name: 'SliderInformationView', transitionMs: shellTransitionMs });
-}
-
-function openSearch(): void {
-  void Nav.toNamed('/search_view', { transitionMs: shellTransitionMs });
-}
-
-function HomeTabPage() {
-  const label = tr('Account Center');
-  const searchLabel = tr('searchPageTitle');
-  return (
-    <PlaceholderPage
-      title="Home"
-      showBackButton={false}
-      actions={
-        <>
-          <button
-            type="button"
-            class="kelvaro-icon-button"
-            aria-label={searchLabel}
-            title={searchLabel}
-            onClick={openSearch}
-          >
-            {searchIcon.image(primaryColor, { size: 22 })}
-          </button>
-          <button
-            type="button"
-            class="kelvaro-icon-button"
-            aria-label={label}
-            title={label}
-            onClick={openAccountMenu}
-          >
-            {userNameIcon.image(primaryColor, { size: 26 })}
-          </button>
-        </>
-      }
-    />
-  );
-}
-
 const PublishTabPage = () => <div />;
 
 const homeTab: BottomTab = {
   label: 'Home',
   icon: homeOutlined,
   activeIcon: homeRounded,
-  builder: () => <HomeTabPage />,
+  builder: () => <HomeView />,
   isPublish: false,
 };
 const messageTab: BottomTab = {
@@ -218,8 +172,13 @@ function PageArea({ controller, tabs }: ShellPartProps) {
 function TabBar({ controller, tabs }: ShellPartProps) {
   const selected = controller.currentIndex.value;
   const handleTap = (tab: BottomTab, index: number) => {
-    if (tab.isPublish) openCreateJob(controller);
-    else controller.jumpToTab(index);
+    if (tab.isPublish) {
+      openCreateJob(controller);
+      return;
+    }
+    // The home tab brings its lists up to date each time it is chosen.
+    if (tab === homeTab) void Registry.findOrNull(HomeController)?.refreshJobLists();
+    controller.jumpToTab(index);
   };
   return (
     <nav class="kelvaro-tab-bar">

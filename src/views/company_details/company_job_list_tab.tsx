@@ -12,6 +12,7 @@ import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { businessCenterRounded } from '../jobs/job_details_icons.ts';
 import { openJobDetails } from '../jobs/open_job_details.ts';
+import { useIsSaved } from '../jobs/use_is_saved.ts';
 
 const jobsTagFor = (companyId: number) =>
   `company_jobs_${companyId}_${Math.round((performance.timeOrigin + performance.now()) * 1000)}`;
@@ -46,7 +47,7 @@ export function CompanyJobListTab({ controller }: { controller: CompanyDetailsCo
 }
 
 function CompanyJobRow({ jobs, job }: { jobs: JobsController; job: JobOffer }) {
-  const isSaved = jobs.favoriteJobIds.value.includes(job.id);
+  const isSaved = useIsSaved(jobs, job.id);
   return (
     <JobCardLight
       job={job}

@@ -1,5 +1,8 @@
 import { AppSnack } from '../../common/app_snack.tsx';
+import type { HomeController } from '../../controller/home/home_controller.ts';
+import { readHomeFilterResult } from '../../controller/home/home_filter_step.ts';
 import type { JobsController } from '../../controller/jobs/jobs_controller.ts';
+import { Nav } from '../../framework/nav.ts';
 import { tr } from '../../l10n/translations.ts';
 
 /**
@@ -17,4 +20,25 @@ export async function toggleSavedFromList(
   } catch {
     AppSnack.error(tr('Oops'), tr('Unable to update favorites'));
   }
+}
+
+/**
+ * Opens the filter screen and narrows the recent offers by its result, with the confirmation
+ * banner; the home also writes the search bar's summary. Leaving without applying changes nothing.
+ */
+export async function applyFilterScreenToRecent(
+  home: HomeController,
+  { writesSummary = false, recentPage = false }: { writesSummary?: boolean; recentPage?: boolean } = {},
+): Promise<void> {
+  const result = await Nav.toNamed<unknown>('/filter_view', { transitionMs: 150 });
+  if (result === null || typeof result !== 'object' || Array.isArray(result)) return;
+  const step = readHomeFilterResult({ ...(result as Record<string, unknown>) }, { recentPage });
+  home.recentKeywordController.value = step.keyword;
+  home.recentKeyword.value = step.keyword;
+  home.recentLocationController.value = step.location;
+  home.recentLocation.value = step.location;
+  home.applyClientFiltersFromPayload(step.payload);
+  if (writesSummary) home.homeSearchController.value = step.summary;
+  if (step.applied.length) AppSnack.success(tr('Filters applied'), step.applied.join(' • '));
+  else AppSnack.info(tr('No filters active'), tr('Showing all recent jobs'));
 }

@@ -11,3 +11,10 @@ export const NearbyJobsPage = lazyPage(
 export function openNearbyJobs(): Promise<unknown> {
   return Nav.to(NearbyJobsPage, { name: 'NearbyJobsView', transitionMs: 150 });
 }
+
+/** Opens the suggested offers' page; resolves when it is closed. */
+export const openSuggestedJobs = (): Promise<unknown> =>
+  Nav.toNamed('/suggested_jobs_view', { transitionMs: 150 });
+
+/** Opens the recent offers' page; resolves when it is closed. */
+export const openRecentJobs = (): Promise<unknown> => Nav.toNamed('/recent_jobs_view', { transitionMs: 150 });

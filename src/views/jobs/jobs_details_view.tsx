@@ -1,3 +1,4 @@
+import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { CompanyAvatar } from '../../common/widgets/company_avatar.tsx';
 import { placeRounded, paymentsOutlined } from '../../common/widgets/job_card_icons.ts';
@@ -98,8 +99,7 @@ function TopBarSave({ controller }: ControllerProps) {
 }
 
 function DetailBody({ controller }: ControllerProps) {
-  if (controller.isLoading.value)
-    return <div class="jobs-details__spinner" role="progressbar" aria-label={tr('loading')} />;
+  if (controller.isLoading.value) return <LoadingSpinner />;
   const error = controller.errorText.value;
   if (error)
     return (

@@ -29,6 +29,7 @@ import { closeRounded } from '../../jobs/job_details_icons.ts';
 import { openJobDetails } from '../../jobs/open_job_details.ts';
 import { toggleSavedFromList } from '../home_list_parts.ts';
 import '../home_view.css';
+import { useIsSaved } from '../../jobs/use_is_saved.ts';
 
 /** The page's own state: the search text and the sort live as long as one opening. */
 class NearbyPageState {
@@ -287,7 +288,7 @@ function NearbyBody({ state }: { state: NearbyPageState }) {
 }
 
 function NearbyRow({ jobs, job }: { jobs: JobsController; job: JobOffer }) {
-  const isSaved = jobs.favoriteJobIds.value.includes(job.id);
+  const isSaved = useIsSaved(jobs, job.id);
   return (
     <div class="home-nearby-row">
       <JobMatchInsight job={job} maxReasons={2} />

@@ -33,6 +33,7 @@ import {
   WhatWeDoBlock,
   type ContactRowData,
 } from './company_parts.tsx';
+import { useIsSaved } from '../use_is_saved.ts';
 
 interface TabProps {
   controller: JobsController;
@@ -164,7 +165,7 @@ function RecentCompanyJobs({ controller }: TabProps) {
 }
 
 function RecentJobRow({ controller, job }: TabProps & { job: JobOffer }) {
-  const isSaved = controller.favoriteJobIds.value.includes(job.id);
+  const isSaved = useIsSaved(controller, job.id);
   return (
     <JobCardLight
       job={job}

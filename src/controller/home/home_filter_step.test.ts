@@ -1,0 +1,48 @@
+import { expect, it } from 'vitest';
+import { normalizeList, parseSalaryRange, readHomeFilterResult } from './home_filter_step.ts';
+
+it.each([
+  ['€1.000 – €2.000', 1000, 2000],
+  ['≤ €1.500', null, 1500],
+  ['>= 2000', 2000, null],
+  ['Tutte', null, null],
+  ['€1500', null, null],
+  [42, null, null],
+])('the salary label %j reads %s to %s', (label, min, max) => {
+  expect(parseSalaryRange(label)).toEqual({ min, max });
+});
+
+it('splits a skills text into lower-case items', () => {
+  expect(normalizeList('Welding, Forklift;First aid')).toEqual(['welding', 'forklift', 'first aid']);
+});
+
+it('reads "Ovunque" as no location and rounds a numeric bound', () => {
+  const step = readHomeFilterResult({ location: ' Ovunque ', salary_min: 1499.6, jobTypes: ['Full time'] });
+  expect(step.location).toBe('');
+  expect(step.payload).toEqual({
+    remote: false,
+    skills: [],
+    educations: [],
+    jobTypes: ['full time'],
+    salary_min: 1500,
+  });
+  expect(step.summary).toBe('full time');
+  expect(step.applied).toEqual(['≥ €1500', 'full time']);
+});
+
+it('counts two job types in the confirmation and lists them in the summary', () => {
+  const step = readHomeFilterResult({
+    jobTypes: ['A', 'B'],
+    skills: 'x, y, z',
+    remote: 'sì',
+    location: 'Roma',
+  });
+  expect(step.summary).toBe('Remote • a / b • searchSkillsCount • Roma');
+  expect(step.applied).toEqual(['Roma', 'Remote', 'searchJobTypesCount', 'searchSkillsCount']);
+});
+
+it('hands an empty result on as no filter', () => {
+  const step = readHomeFilterResult({});
+  expect(step.payload).toEqual({ remote: false, skills: [], educations: [], jobTypes: [] });
+  expect([step.summary, step.applied]).toEqual(['', []]);
+});

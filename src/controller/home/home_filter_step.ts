@@ -1,0 +1,159 @@
+import { tr, trParams } from '../../l10n/translations.ts';
+import { firstOf, type Payload } from './home_filters.ts';
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Lists and texts split at , | ; / as trimmed lower-case items without the empty ones. */
+export function normalizeList(value: unknown, keepCase = false): string[] {
+  const clean = (s: string) => (keepCase ? s.trim() : s.trim().toLowerCase());
+  if (Array.isArray(value))
+    return value
+      .filter((v) => v !== null && v !== undefined)
+      .map((v) => clean(String(v)))
+      .filter(Boolean);
+  if (typeof value === 'string')
+    return value
+      .split(/[,|;/]/)
+      .map(clean)
+      .filter(Boolean);
+  return [];
+}
+
+/** The bounds of a salary label: "≤"/"<=" a maximum, "≥"/">=" a minimum, else two numbers or none. */
+export function parseSalaryRange(
+  label: unknown,
+  stripGrouping = false,
+): { min: number | null; max: number | null } {
+  if (typeof label !== 'string') return { min: null, max: null };
+  const text = label
+    .toLowerCase()
+    .replace(stripGrouping ? /[€.,\u00a0\u202f]/g : /[€.]/g, '')
+    .trim();
+  if (!text || text.includes('tutte')) return { min: null, max: null };
+  const numbers = [...text.matchAll(/\d+/g)].map((m) => Number(m[0]));
+  if ((text.includes('≤') || text.includes('<=')) && numbers.length) return { min: null, max: numbers[0]! };
+  if ((text.includes('≥') || text.includes('>=')) && numbers.length) return { min: numbers[0]!, max: null };
+  if (numbers.length < 2) return { min: null, max: null };
+  return { min: numbers[0]!, max: numbers[1]! };
+}
+
+function remoteFlag(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string')
+    return ['true', '1', 'yes', 'y', 'si', 'sì'].includes(value.trim().toLowerCase());
+  return false;
+}
+
+const roundedNumber = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.sign(value) * Math.round(Math.abs(value)) : null;
+const wholeFromText = (value: unknown) =>
+  typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value.trim()) : null;
+
+const sortLabels: Record<string, string> = {
+  newest: 'sortNewest',
+  oldest: 'sortOldest',
+  salary_high: 'sortSalaryHigh',
+  salary_low: 'sortSalaryLow',
+};
+
+export interface HomeFilterStep {
+  readonly keyword: string;
+  readonly location: string;
+  /** What the recent filters are applied with. */
+  readonly payload: Record<string, unknown>;
+  /** The search bar's text. */
+  readonly summary: string;
+  /** The confirmation's parts. */
+  readonly applied: readonly string[];
+}
+
+export interface FilterStepStyle {
+  /** The Recent jobs page keeps the letter case, strips more grouping marks and names single items. */
+  readonly recentPage?: boolean;
+}
+
+/** Reads the filter screen's result into the recent filters, the search-bar summary and the confirmation. */
+export function readHomeFilterResult(
+  result: Payload,
+  { recentPage = false }: FilterStepStyle = {},
+): HomeFilterStep {
+  const skills = normalizeList(
+    firstOf(result, ['skills', 'selectedSkills', 'descriptionSkills']),
+    recentPage,
+  );
+  const educations = normalizeList(
+    firstOf(result, ['educations', 'degrees', 'education', 'educationLabels']),
+    recentPage,
+  );
+  const jobTypes = normalizeList(firstOf(result, ['jobTypes', 'types']), recentPage);
+  const rawLocation = firstOf(result, ['selectedLocation', 'location']);
+  let location = typeof rawLocation === 'string' ? rawLocation.trim() : '';
+  if (['(ovunque)', 'ovunque'].includes(location.toLowerCase())) location = '';
+  const keyword = typeof result['keyword'] === 'string' ? result['keyword'].trim() : '';
+  const remote = remoteFlag(result['remote']);
+  const sort = typeof result['sort'] === 'string' ? result['sort'].trim() : '';
+  const band = firstOf(result, ['salaryRange', 'salary_bucket', 'salary']);
+  const parsed = parseSalaryRange(band, recentPage);
+  const salaryMin = roundedNumber(result['salary_min']) ?? parsed.min;
+  const salaryMax = roundedNumber(result['salary_max']) ?? parsed.max;
+
+  const payload: Record<string, unknown> = {};
+  if (keyword) payload['keyword'] = keyword;
+  if (location) payload['location'] = location;
+  payload['remote'] = remote;
+  payload['skills'] = skills;
+  payload['educations'] = educations;
+  payload['jobTypes'] = jobTypes;
+  for (const key of ['company_id', 'company_name', 'date_posted'])
+    if (result[key] !== null && result[key] !== undefined) payload[key] = result[key];
+  if (sort) payload['sort'] = sort;
+  if (salaryMin !== null) payload['salary_min'] = salaryMin;
+  if (salaryMax !== null) payload['salary_max'] = salaryMax;
+
+  const summary = [
+    remote ? tr('Remote') : '',
+    jobTypes.join(' / '),
+    skills.length ? trParams('searchSkillsCount', { count: String(skills.length) }) : '',
+    educations.length ? trParams('searchEducationCount', { count: String(educations.length) }) : '',
+    location,
+  ]
+    .filter(Boolean)
+    .join(' • ');
+
+  const applied: string[] = [];
+  if (keyword) applied.push(keyword);
+  if (location) applied.push(location);
+  if (remote) applied.push(tr('Remote'));
+  const sortKey = sortLabels[sort.toLowerCase()];
+  if (sortKey) applied.push(tr(sortKey));
+  const date = typeof result['date_posted'] === 'string' ? result['date_posted'].trim().toLowerCase() : '';
+  const days = recentPage ? /\d+/.exec(date)?.[0] : /^(\d+)d$/.exec(date)?.[1];
+  if (date === '24h' || (recentPage && date.includes('24'))) applied.push(tr('Last 24 hours'));
+  else if (date !== 'any' && days) applied.push(trParams('filterLastDays', { count: days }));
+  const bandText = typeof band === 'string' ? band.trim() : '';
+  if (bandText && !bandText.toLowerCase().includes('tutte')) applied.push(bandText);
+  else {
+    const low = salaryMin ?? wholeFromText(result['salary_min']);
+    const high = salaryMax ?? wholeFromText(result['salary_max']);
+    if (low !== null && high !== null) applied.push(`€${low}–€${high}`);
+    else if (low !== null) applied.push(`≥ €${low}`);
+    else if (high !== null) applied.push(`≤ €${high}`);
+  }
+  const company = firstOf(result, ['company', 'selectedCompany']);
+  let companyLabel = isMap(company) ? String(firstOf(company, ['label', 'name', 'text']) ?? '').trim() : '';
+  if (!companyLabel) companyLabel = String(firstOf(result, ['company_name', 'companyLabel']) ?? '').trim();
+  if (companyLabel) applied.push(companyLabel);
+  if (jobTypes.length === 1) applied.push(jobTypes[0]!);
+  else if (jobTypes.length > 1)
+    applied.push(trParams('searchJobTypesCount', { count: String(jobTypes.length) }));
+  const counted = (items: string[], key: string) => {
+    if (recentPage && items.length === 1) applied.push(items[0]!);
+    else if (items.length) applied.push(trParams(key, { count: String(items.length) }));
+  };
+  counted(skills, 'searchSkillsCount');
+  counted(educations, 'searchEducationCount');
+
+  return { keyword, location, payload, summary, applied };
+}

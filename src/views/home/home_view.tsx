@@ -1,0 +1,365 @@
+import { AppSnack } from '../../common/app_snack.tsx';
+import { CommonTextButton } from '../../common/common_text_button.tsx';
+import { commonTextField } from '../../common/common_text_field.tsx';
+import { JobCardDark } from '../../common/widgets/job_card_dark.tsx';
+import { JobCardLight } from '../../common/widgets/job_card_light.tsx';
+import { AppStyle } from '../../config/app_style.ts';
+import { mainTextColor, primaryColor, subtleTextColor, whiteColor } from '../../config/app_color.ts';
+import { HomeController } from '../../controller/home/home_controller.ts';
+import { JobsController } from '../../controller/jobs/jobs_controller.ts';
+import { NotificationController } from '../../controller/notifications/notification_controller.ts';
+import { usePut } from '../../framework/hooks.ts';
+import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
+import { filterIcon, messageIcon, notificationIcon, searchIcon } from '../../gen/asset_icons.ts';
+import { userProfile, workingMan } from '../../gen/asset_images.ts';
+import { chatBubbleOutlineRounded, Icon, type IconGlyph } from '../../gen/icons.ts';
+import { tr } from '../../l10n/translations.ts';
+import type { JobOffer } from '../../model/job_offer.ts';
+import { registeredAuthService } from '../../services/session_state.ts';
+import { imageSourceUrl } from '../../common/widgets/job_card_parts.ts';
+import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
+import { arrowForwardRounded, tuneRounded } from '../company_list/company_icons.ts';
+import { starRounded } from '../jobs/job_details_icons.ts';
+import { openJobDetails } from '../jobs/open_job_details.ts';
+import { SliderInformationView } from '../slider_information/slider_information_view.tsx';
+import { applyFilterScreenToRecent, toggleSavedFromList } from './home_list_parts.ts';
+import { DottedIconButton } from './sub_pages/job_list_page.tsx';
+import { openFeedbackSheet, openRatingSheet } from './home_sheets.tsx';
+import { openNearbyJobs, openRecentJobs, openSuggestedJobs } from './open_home_pages.ts';
+import './home_view.css';
+import { useIsSaved } from '../jobs/use_is_saved.ts';
+
+const pushMs = 150;
+
+/** A counter badge: nothing at 0 or less, the number up to 99, then "99+". */
+export function badgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count >= 100 ? '99+' : String(count);
+}
+
+interface HomeParts {
+  home: HomeController;
+  jobs: JobsController;
+}
+
+/** The first tab of the shell: header, search bar, pagers, metrics, recent offers and the cards below. */
+export function HomeView() {
+  const home = usePut(() => new HomeController(), { type: HomeController, permanent: true });
+  // The root app registers the app-wide holder; a shell drawn without it registers one.
+  const jobs = usePut(() => new JobsController(0), { type: JobsController, permanent: true });
+  const refresh = async () => {
+    await home.refreshJobLists();
+    await Registry.findOrNull(NotificationController)
+      ?.fetchUnreadCount()
+      .catch(() => undefined);
+    await registeredAuthService()
+      ?.fetchUser()
+      .catch(() => undefined);
+  };
+  return (
+    <div class="home-page">
+      <header class="home-header">
+        <HomeHeaderBar home={home} />
+        <SearchBar home={home} />
+      </header>
+      <main class="home-page__main">
+        <PullToRefresh onRefresh={refresh} color={primaryColor} label={tr('Home')}>
+          <div class="home-column">
+            <SectionTitle
+              title={tr('Suggested Jobs')}
+              onViewAll={() => void goToList(jobs, openSuggestedJobs)}
+            />
+            <DarkJobPager offers={home.suggestedJobs.value} jobs={jobs} topPadding={16} />
+            <NearbySection home={home} jobs={jobs} />
+            <h2 class="home-heading" style={AppStyle.description1Font16SemiBold(mainTextColor)}>
+              {tr('Your Profile Performance ')}
+              <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{tr('(last 30 days)')}</span>
+            </h2>
+            <MetricRow home={home} />
+            <SectionTitle title={tr('Recent Jobs')} onViewAll={() => void openRecentFromHome(home, jobs)} />
+            <RecentList home={home} jobs={jobs} />
+            <CompaniesPromoCard />
+            <ActionCard
+              color="#E0A100"
+              icon={starRounded}
+              title={tr('Rate your experience')}
+              subtitle={tr('Help us to improve our services')}
+              onTap={() => void openRatingSheet((rating, comment) => void home.submitRating(rating, comment))}
+            />
+            <ActionCard
+              color={primaryColor}
+              icon={chatBubbleOutlineRounded}
+              title={tr('Your feedback matters!')}
+              subtitle={tr('Enter your question and suggestions')}
+              onTap={() =>
+                void openFeedbackSheet(
+                  home.feedbackTypes.peek(),
+                  (type, text) => void home.submitFeedback(type, text),
+                )
+              }
+            />
+          </div>
+        </PullToRefresh>
+      </main>
+    </div>
+  );
+}
+
+async function goToList(jobs: JobsController, open: () => Promise<unknown>): Promise<void> {
+  await open();
+  await jobs.fetchFavoriteJobIds();
+}
+
+async function goToDetails(jobs: JobsController, job: JobOffer): Promise<void> {
+  await openJobDetails(job.id, { initialJob: job, transitionMs: pushMs });
+  await jobs.fetchFavoriteJobIds();
+}
+
+async function openRecentFromHome(home: HomeController, jobs: JobsController): Promise<void> {
+  home.clearRecentFilters();
+  home.recentKeywordController.value = '';
+  home.recentLocationController.value = '';
+  await goToList(jobs, openRecentJobs);
+}
+
+function Badge({ count }: { count: number }) {
+  const text = badgeText(count);
+  return text ? (
+    <span class="home-badge" aria-hidden="true" style={AppStyle.description3Font12SemiBold(whiteColor)}>
+      {text}
+    </span>
+  ) : null;
+}
+
+function HomeHeaderBar({ home }: { home: HomeController }) {
+  const user = registeredAuthService()?.currentUser.value ?? null;
+  const notifications = Registry.findOrNull(NotificationController);
+  const chat = notifications?.chatUnreadCount.value ?? 0;
+  const general = notifications?.generalUnreadCount.value ?? 0;
+  const name = user?.name.trim() || tr('User');
+  const avatar = user && user.avatarUrl ? imageSourceUrl(user.avatarProvider) : userProfile.url;
+  const openMessages = () => {
+    void notifications?.fetchUnreadCount();
+    if (Nav.hasRoute('/message_view'))
+      void Nav.toNamed('/message_view', { transitionMs: pushMs }).then(() =>
+        notifications?.fetchUnreadCount(),
+      );
+  };
+  const openNotifications = () => {
+    void notifications?.refreshAll();
+    if (Nav.hasRoute('/notifications_view'))
+      void Nav.toNamed('/notifications_view', { transitionMs: pushMs }).then(() =>
+        notifications?.fetchUnreadCount(),
+      );
+  };
+  return (
+    <div class="home-header__bar">
+      <button
+        type="button"
+        class="home-header__user"
+        title={name}
+        aria-label={tr('Account Center')}
+        onClick={() =>
+          void Nav.to(SliderInformationView, { name: 'SliderInformationView', transitionMs: pushMs })
+        }
+      >
+        <img class="home-header__avatar" src={avatar} alt="" width={40} height={40} />
+        <span class="home-header__name" style={AppStyle.description1Font16SemiBold(mainTextColor)}>
+          {name}
+        </span>
+      </button>
+      <DottedIconButton label={tr('Message')} hasDot={false} onTap={openMessages}>
+        {messageIcon.image(mainTextColor, { size: 24 })}
+        <Badge count={chat} />
+      </DottedIconButton>
+      <DottedIconButton label={tr('Notifications')} hasDot={false} onTap={openNotifications}>
+        {notificationIcon.image(mainTextColor, { size: 24 })}
+        <Badge count={general} />
+      </DottedIconButton>
+      <DottedIconButton
+        label={tr('Reset filters')}
+        hasDot={home.hasActiveRecentFilters.value}
+        onTap={() => resetFilters(home)}
+      >
+        <Icon icon={tuneRounded} size={24} color={mainTextColor} />
+      </DottedIconButton>
+    </div>
+  );
+}
+
+function resetFilters(home: HomeController): void {
+  home.clearRecentFilters();
+  home.homeSearchController.value = '';
+  home.recentKeywordController.value = '';
+  home.recentLocationController.value = '';
+  home.recentKeyword.value = '';
+  home.recentLocation.value = '';
+  home.applyClientFiltersFromPayload({ remote: false, skills: [], educations: [], jobTypes: [] });
+  AppSnack.info(tr('Filters cleared'), tr('Showing all recent jobs'));
+}
+
+function SearchBar({ home }: { home: HomeController }) {
+  return (
+    <div class="home-header__search">
+      {commonTextField(home.homeSearchController, tr('homeSearchHint'), {
+        readOnly: true,
+        filled: true,
+        prefixIcon: searchIcon,
+        prefixColor: subtleTextColor,
+        suffixIcon: filterIcon,
+        suffixIconLabel: tr('Filter'),
+        onTap: () => void applyFilterScreenToRecent(home, { writesSummary: true }),
+        onFieldTap: () => void Nav.toNamed('/search_view', { transitionMs: pushMs }),
+      })}
+    </div>
+  );
+}
+
+function SectionTitle({ title, onViewAll }: { title: string; onViewAll: () => void }) {
+  return (
+    <div class="home-section-title">
+      <h2 style={AppStyle.description1Font16SemiBold(mainTextColor)}>{title}</h2>
+      <CommonTextButton onPressed={onViewAll}>{tr('View all')}</CommonTextButton>
+    </div>
+  );
+}
+
+function DarkJobPager({
+  offers,
+  jobs,
+  topPadding,
+  color,
+}: {
+  offers: readonly JobOffer[];
+  jobs: JobsController;
+  topPadding: number;
+  color?: string;
+}) {
+  if (!offers.length) return null;
+  return (
+    <ul class="home-pager" style={{ paddingTop: `${topPadding}px`, height: `${topPadding + 196}px` }}>
+      {offers.map((job) => (
+        <li key={job.id} class="home-pager__page">
+          <DarkPage job={job} jobs={jobs} color={color} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function DarkPage({ job, jobs, color }: { job: JobOffer; jobs: JobsController; color?: string }) {
+  const isSaved = useIsSaved(jobs, job.id);
+  return (
+    <JobCardDark
+      job={job}
+      width={0}
+      margin="0"
+      isBookmarked={isSaved}
+      {...(color ? { backgroundColor: color } : {})}
+      onTap={() => void goToDetails(jobs, job)}
+      onBookmarkTap={() => void toggleSavedFromList(jobs, job.id, isSaved)}
+    />
+  );
+}
+
+function NearbySection({ home, jobs }: HomeParts) {
+  const offers = home.nearbyJobs.value;
+  if (!offers.length) return null;
+  return (
+    <section aria-label={tr('Nearby jobs')}>
+      <SectionTitle title={tr('Nearby jobs')} onViewAll={() => void goToList(jobs, openNearbyJobs)} />
+      <DarkJobPager offers={offers} jobs={jobs} topPadding={12} color="#074454" />
+    </section>
+  );
+}
+
+function MetricRow({ home }: { home: HomeController }) {
+  const values = home.profileMetrics.value;
+  const count = Math.min(values.length, home.metricLabels.length);
+  return (
+    <div class="home-metrics">
+      {home.metricLabels.slice(0, count).map((label, i) => (
+        <div key={label} class="home-metric">
+          <span style={AppStyle.description1Font18SemiBold(mainTextColor)}>{values[i]}</span>
+          <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{tr(label)}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function RecentList({ home, jobs }: HomeParts) {
+  const offers = home.recentJobsFiltered;
+  if (!offers.length) return null;
+  return (
+    <ul class="home-recent">
+      {offers.map((job) => (
+        <li key={job.id}>
+          <RecentRow job={job} jobs={jobs} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function RecentRow({ job, jobs }: { job: JobOffer; jobs: JobsController }) {
+  const isSaved = useIsSaved(jobs, job.id);
+  return (
+    <JobCardLight
+      job={job}
+      isFavorite={isSaved}
+      onFavoriteTap={() => void toggleSavedFromList(jobs, job.id, isSaved)}
+      onTap={() => void goToDetails(jobs, job)}
+    />
+  );
+}
+
+function CompaniesPromoCard() {
+  return (
+    <button
+      type="button"
+      class="home-promo"
+      onClick={() => void Nav.toNamed('/company_list_view', { transitionMs: pushMs })}
+    >
+      <span class="home-promo__texts">
+        <span style={AppStyle.description1Font16SemiBold(whiteColor)}>{tr('Top companies hiring now')}</span>
+        <span style={AppStyle.description3Font12Medium(whiteColor)}>
+          {tr('Explore thousands of roles from trusted employers')}
+        </span>
+        <span class="home-promo__link" style={AppStyle.description2Font14SemiBold(whiteColor)}>
+          {tr('View all companies')}
+          <Icon icon={arrowForwardRounded} size={16} color={whiteColor} />
+        </span>
+      </span>
+      <img src={workingMan.url} alt="" width={96} height={96} />
+    </button>
+  );
+}
+
+function ActionCard({
+  color,
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  color: string;
+  icon: IconGlyph;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" class="home-action" onClick={onTap}>
+      <span class="home-action__icon" style={{ background: `${color}1A` }}>
+        <Icon icon={icon} size={22} color={color} />
+      </span>
+      <span class="home-action__texts">
+        <span style={AppStyle.description2Font14SemiBold(mainTextColor)}>{title}</span>
+        <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{subtitle}</span>
+      </span>
+      <Icon icon={arrowForwardRounded} size={18} color={subtleTextColor} />
+    </button>
+  );
+}
