@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, type Body, FieldErrors, has } from '../http/fields.ts';
-import { forbidden, notFound } from '../http/replies.ts';
+import { forbidden, notFound, sendError } from '../http/replies.ts';
 import { iso } from '../json/user_json.ts';
 import type { JobRecord } from '../model.ts';
 import { isCompanyAccount, isSponsoredNow } from '../model.ts';
@@ -284,6 +284,66 @@ function sponsorshipStateRoutes(api: FastifyInstance, ctx: AppContext): void {
     const job = ownOffer(ctx, request, reply);
     return job ? { success: true, data: sponsorshipStateJson(ctx, job) } : reply;
   });
+
+  // An order for one plan and duration, while the offer may be sponsored.
+  api.post<IdParams>('/company/jobs/:id/sponsorship/orders', async (request, reply) => {
+    const job = ownOffer(ctx, request, reply);
+    if (!job) return reply;
+    const errors = new FieldErrors();
+    const { plan, days } = readTerms(asBody(request.body), 'order', errors);
+    if (errors.hasErrors) return errors.send(reply);
+    const book = bookOf(ctx);
+    const now = Date.now();
+    const eligibility = eligibilityOf(job, book.orders.get(job.id) ?? null, campaignOf(book, job, now), now);
+    if (!eligibility.eligible)
+      return sendError(reply, 409, eligibility.reason, 'This offer cannot be sponsored now.');
+    const net = plan.prices.get(days) ?? 0;
+    const id = ++book.lastOrderId;
+    const order: OrderRecord = {
+      id,
+      orderCode: `SP-${String(id).padStart(5, '0')}`,
+      plan: plan.key,
+      status: 'pending_payment',
+      durationDays: days,
+      amountCents: net,
+      taxCents: taxOf(net),
+      checkoutUrl: null,
+      createdAt: now,
+      paidAt: null,
+    };
+    book.orders.set(job.id, order);
+    return reply.code(201).send({ success: true, data: { order: orderJson(job, order, null) } });
+  });
+
+  // The checkout of a payable order: the stub's own page, on the server's origin.
+  api.post<{ Params: { id: string } }>(
+    '/company/sponsorship/orders/:id/paypal-checkout',
+    async (request, reply) => {
+      const { account } = authOf(request);
+      const id = idOf(request.params.id);
+      const book = bookOf(ctx);
+      const entry = [...book.orders.entries()].find(([, o]) => o.id === id);
+      const job = entry ? ctx.store.jobs.get(entry[0]) : undefined;
+      if (!entry || !job) return notFound(reply, 'Order');
+      if (job.companyId !== account.id) return forbidden(reply);
+      const order = entry[1];
+      if (!payableStatuses.includes(order.status))
+        return sendError(reply, 409, 'order_not_payable', 'This order can no longer be paid.');
+      const origin = `${request.protocol}://${request.host}`;
+      order.checkoutUrl = `${origin}/_checkout/paypal?order=${encodeURIComponent(order.orderCode)}&job_id=${job.id}`;
+      return {
+        success: true,
+        data: {
+          checkout: {
+            provider: 'paypal',
+            paypal_order_id: `PP-${order.orderCode}`,
+            checkout_url: order.checkoutUrl,
+            checkout_source: 'stub',
+          },
+        },
+      };
+    },
+  );
 }
 
 function readTerms(body: Body, field: string, errors: FieldErrors): { plan: Plan; days: number } {

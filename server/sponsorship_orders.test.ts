@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { demoAccounts } from './seed/accounts.ts';
+import { apiClient } from './testing/api_client.ts';
+
+const company = demoAccounts[1]!;
+
+let app: FastifyInstance;
+let api: ReturnType<typeof apiClient>;
+let token: string;
+let jobId: number;
+
+beforeEach(async () => {
+  app = buildServer({ testMode: true, distDir: null, print: () => {} });
+  api = apiClient(app);
+  token = (await api.signIn(company.email, company.password)).accessToken;
+  const open = await api.call('GET', 'company/jobs', { token, query: { status: 'open', per_page: 20 } });
+  const ids = (open.body.data as { id: number; is_sponsored?: boolean }[]).filter((j) => !j.is_sponsored);
+  jobId = ids[0]!.id;
+});
+afterEach(async () => {
+  await app.close();
+});
+
+describe('sponsorship orders', () => {
+  it('creates an order with VAT, then its checkout on the server’s own page', async () => {
+    const created = await api.call('POST', `company/jobs/${jobId}/sponsorship/orders`, {
+      token,
+      body: { plan: 'premium', duration_days: 14 },
+    });
+    expect(created.status).toBe(201);
+    const order = created.body.data.order;
+    expect([order.status, order.amount_cents, order.tax_cents, order.total_cents]).toEqual([
+      'pending_payment',
+      9900,
+      2178,
+      12078,
+    ]);
+    const again = await api.call('POST', `company/jobs/${jobId}/sponsorship/orders`, { token, body: {} });
+    expect([again.status, again.body.error.code]).toEqual([409, 'open_order_exists']);
+
+    const checkout = await api.call('POST', `company/sponsorship/orders/${order.id}/paypal-checkout`, {
+      token,
+      body: { client: 'app' },
+    });
+    expect(checkout.body.data.checkout.checkout_url).toMatch(/^http:\/\/[^/]+\/_checkout\/paypal\?order=SP-/);
+    const state = await api.call('GET', `company/jobs/${jobId}/sponsorship`, { token });
+    expect(state.body.data.active_order.checkout_url).toBe(checkout.body.data.checkout.checkout_url);
+  });
+
+  it('refuses unknown terms and other companies’ orders', async () => {
+    const bad = await api.call('POST', `company/jobs/${jobId}/sponsorship/orders`, {
+      token,
+      body: { plan: 'gold', duration_days: 3 },
+    });
+    expect(bad.status).toBe(422);
+    expect(
+      (await api.call('POST', 'company/sponsorship/orders/999/paypal-checkout', { token, body: {} })).status,
+    ).toBe(404);
+  });
+});
