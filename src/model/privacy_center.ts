@@ -1,21 +1,14 @@
 import {
-  asRawText,
   asWholeNumber,
+  readRawText,
   isTrue,
   readObjectList,
   unwrapData,
   type JsonMap,
 } from '../utils/json_reader.ts';
 
-const text = (json: JsonMap, ...keys: string[]): string => optionalText(json, ...keys) ?? '';
-
-function optionalText(json: JsonMap, ...keys: string[]): string | null {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== undefined && value !== null) return asRawText(value);
-  }
-  return null;
-}
+const text = (json: JsonMap, ...keys: string[]): string => readRawText(json, ...keys) ?? '';
+const optionalText = readRawText;
 
 /** One legal document of the account, with its acceptance. */
 export class PrivacyLegalDocument {

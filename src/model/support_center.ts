@@ -1,19 +1,13 @@
 import {
-  asRawText,
   asWholeNumber,
+  readRawText,
   isTrue,
   readObjectList,
   unwrapData,
   type JsonMap,
 } from '../utils/json_reader.ts';
 
-function text(json: JsonMap, ...keys: string[]): string | null {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== undefined && value !== null) return asRawText(value);
-  }
-  return null;
-}
+const text = readRawText;
 
 /** One support ticket of the account; the app colours it by `open` alone. */
 export class SupportTicketSummary {

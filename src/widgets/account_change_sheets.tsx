@@ -1,13 +1,12 @@
 import { useMemo } from 'preact/hooks';
 import { CommonButton } from '../common/common_button.tsx';
 import { CommonTextField } from '../common/common_text_field.tsx';
-import { mainTextColor, whiteColor } from '../config/app_color.ts';
+import { whiteColor } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
-import { useOverlayTitleId, useRouteArgs } from '../framework/hooks.ts';
+import { useRouteArgs } from '../framework/hooks.ts';
 import { Nav } from '../framework/nav.ts';
 import { rx } from '../framework/rx.ts';
-import { closeIcon } from '../gen/asset_icons.ts';
-import { tr } from '../l10n/translations.ts';
+import { SheetHeader } from './sheet_header.tsx';
 import './app_feedback_sheets.css';
 
 export interface ChangeSheetArgs {
@@ -33,7 +32,6 @@ function ChangeSheet({
 }) {
   const { value, onSave } = useRouteArgs<ChangeSheetArgs>()!;
   const field = useMemo(() => rx(value), [value]);
-  const close = tr('Close');
   const handleSave = () => {
     const text = field.value.trim();
     if (text !== '' || sendsEmpty) onSave(text);
@@ -41,20 +39,7 @@ function ChangeSheet({
   };
   return (
     <div class="kelvaro-feedback-sheet">
-      <div class="kelvaro-feedback-sheet__head">
-        <h2 id={useOverlayTitleId()} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
-          {title}
-        </h2>
-        <button
-          type="button"
-          class="kelvaro-icon-button"
-          aria-label={close}
-          title={close}
-          onClick={() => Nav.back()}
-        >
-          {closeIcon.image(mainTextColor, { size: 22 })}
-        </button>
-      </div>
+      <SheetHeader title={title} />
       <CommonTextField
         controller={field}
         hintText={hint}

@@ -6,14 +6,14 @@ import { mainTextColor, whiteColor } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
 import { Nav } from '../framework/nav.ts';
 import { rx } from '../framework/rx.ts';
-import { useOverlayTitleId, useRouteArgs } from '../framework/hooks.ts';
-import { closeIcon } from '../gen/asset_icons.ts';
+import { useRouteArgs } from '../framework/hooks.ts';
 import { Icon } from '../gen/icons.ts';
 import { starRounded } from '../gen/settings_icons.ts';
 import { tr, trParams } from '../l10n/translations.ts';
 import type { AppFeedbackService } from '../services/app_feedback_service.ts';
 import { log } from '../utils/logger.ts';
 import { SettingsColor } from './settings_page.tsx';
+import { SheetHeader } from './sheet_header.tsx';
 import './app_feedback_sheets.css';
 
 /** The feedback types every opener offers, in this order; the key travels as the type. */
@@ -37,26 +37,6 @@ export function openFeedbackSheet(args: FeedbackSheetArgs): Promise<unknown> {
 
 export function openRatingSheet(args: RatingSheetArgs): Promise<unknown> {
   return Nav.bottomSheet(RatingBottomSheet, { name: 'RatingBottomSheet', arguments: args });
-}
-
-function SheetHeader({ title }: { title: string }) {
-  const close = tr('Close');
-  return (
-    <div class="kelvaro-feedback-sheet__head">
-      <h2 id={useOverlayTitleId()} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
-        {title}
-      </h2>
-      <button
-        type="button"
-        class="kelvaro-icon-button"
-        aria-label={close}
-        title={close}
-        onClick={() => Nav.back()}
-      >
-        {closeIcon.image(mainTextColor, { size: 22 })}
-      </button>
-    </div>
-  );
 }
 
 /** A type and a description; Submit does nothing until both are there. */

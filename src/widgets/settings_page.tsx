@@ -12,6 +12,7 @@ import {
 } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
 import { Icon, type IconGlyph } from '../gen/icons.ts';
+import { chevronRight } from '../gen/settings_icons.ts';
 import { tr } from '../l10n/translations.ts';
 import { PullToRefresh } from './pull_to_refresh.tsx';
 import './settings_page.css';
@@ -271,5 +272,46 @@ export function StatePanel({ icon, iconColor = primaryColor, title, text, childr
       {text && <p style={AppStyle.description2Font14Regular(SettingsColor.text)}>{text}</p>}
       {children}
     </div>
+  );
+}
+
+/** A tile that leads somewhere: green when it works, navy when it is still to come. */
+export interface StatusTile {
+  icon: IconGlyph;
+  /** Catalogue keys. */
+  title: string;
+  body: string;
+  badge: string;
+  isActive: boolean;
+  onTap: () => void;
+}
+
+/** Tiles of a section, each with its badge and a chevron in the tile's colour. */
+export function StatusTileRows({
+  tiles,
+  bodyLines = 3,
+}: {
+  tiles: readonly StatusTile[];
+  bodyLines?: number;
+}) {
+  return (
+    <>
+      {tiles.map((tile) => {
+        const color = tile.isActive ? SettingsColor.green : SettingsColor.navy;
+        return (
+          <SettingsRow
+            key={tile.title}
+            icon={tile.icon}
+            color={color}
+            title={tr(tile.title)}
+            body={tr(tile.body)}
+            bodyLines={bodyLines}
+            badge={<StatusBadge text={tr(tile.badge)} color={color} />}
+            trailing={<Icon icon={chevronRight} size={20} color={color} />}
+            onTap={tile.onTap}
+          />
+        );
+      })}
+    </>
   );
 }

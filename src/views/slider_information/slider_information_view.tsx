@@ -18,7 +18,7 @@ import {
 import { useFind, usePut } from '../../framework/hooks.ts';
 import { lazyPage } from '../../framework/lazy_page.tsx';
 import { Nav } from '../../framework/nav.ts';
-import { backArrowIcon, closeIcon, rightArrowIcon } from '../../gen/asset_icons.ts';
+import { backArrowIcon, rightArrowIcon } from '../../gen/asset_icons.ts';
 import * as images from '../../gen/asset_images.ts';
 import {
   Icon,
@@ -40,6 +40,7 @@ import { AuthService } from '../../services/auth_service.ts';
 import type { ImageSource } from '../../utils/avatar_url.ts';
 import { log } from '../../utils/logger.ts';
 import { titledPlaceholderPage } from '../bottom_bar/placeholder_page.tsx';
+import { SheetHeader } from '../../widgets/sheet_header.tsx';
 import { LanguagesView } from './languages/languages_view.tsx';
 import './slider_information_view.css';
 
@@ -311,21 +312,9 @@ function LogoutSheet() {
     }
     void Nav.offAllNamed('/login_view');
   };
-  const close = tr('Close');
   return (
     <div class="kelvaro-logout-sheet">
-      <div class="kelvaro-logout-sheet__head">
-        <h2 style={AppStyle.description1Font18SemiBold(mainTextColor)}>{tr('Logout')}</h2>
-        <button
-          type="button"
-          class="kelvaro-icon-button"
-          aria-label={close}
-          title={close}
-          onClick={() => Nav.back()}
-        >
-          {closeIcon.image(mainTextColor, { size: 22 })}
-        </button>
-      </div>
+      <SheetHeader title={tr('Logout')} />
       <p style={AppStyle.description2Font14Regular(secondaryTextColor)}>
         {tr('Are you sure you want logout account?')}
       </p>

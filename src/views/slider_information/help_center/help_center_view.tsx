@@ -5,10 +5,9 @@ import { CommonTextField } from '../../../common/common_text_field.tsx';
 import { mainTextColor, whiteColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { HelpCenterController } from '../../../controller/help_center/help_center_controller.ts';
-import { useFind, useOverlayTitleId, usePut, useRouteArgs } from '../../../framework/hooks.ts';
+import { useFind, usePut, useRouteArgs } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
 import { rx } from '../../../framework/rx.ts';
-import { closeIcon } from '../../../gen/asset_icons.ts';
 import {
   chatBubbleOutlineRounded,
   checkCircleOutline,
@@ -19,7 +18,6 @@ import {
 } from '../../../gen/icons.ts';
 import {
   bugReportOutlined,
-  chevronRight,
   confirmationNumberOutlined,
   lightbulbOutlined,
   lockOutlined,
@@ -32,6 +30,7 @@ import type { SupportRequestType, SupportTicketSummary } from '../../../model/su
 import { AppFeedbackService } from '../../../services/app_feedback_service.ts';
 import { localStampFromUtcText } from '../../../utils/local_stamp.ts';
 import { openAppFeedback } from '../../../widgets/app_feedback_sheets.tsx';
+import { SheetHeader } from '../../../widgets/sheet_header.tsx';
 import {
   HeroPill,
   OutlinedButton,
@@ -41,6 +40,8 @@ import {
   SettingsRow,
   SettingsSection,
   SmallSpinner,
+  StatusTileRows,
+  type StatusTile,
   StatePanel,
   StatusBadge,
 } from '../../../widgets/settings_page.tsx';
@@ -52,38 +53,6 @@ const ticketKinds: Readonly<Record<SupportRequestType, { title: string; icon: Ic
   technical_bug: { title: 'helpReportBugTitle', icon: bugReportOutlined },
 };
 
-/** A tile of the help centre: green when it works, navy when it is still to come. */
-interface HelpTile {
-  icon: IconGlyph;
-  title: string;
-  body: string;
-  badge: string;
-  isActive: boolean;
-  onTap: () => void;
-}
-
-function TileRows({ tiles }: { tiles: readonly HelpTile[] }) {
-  return (
-    <>
-      {tiles.map((tile) => {
-        const color = tile.isActive ? SettingsColor.green : SettingsColor.navy;
-        return (
-          <SettingsRow
-            key={tile.title}
-            icon={tile.icon}
-            color={color}
-            title={tr(tile.title)}
-            body={tr(tile.body)}
-            badge={<StatusBadge text={tr(tile.badge)} color={color} />}
-            trailing={<Icon icon={chevronRight} size={20} color={color} />}
-            onTap={tile.onTap}
-          />
-        );
-      })}
-    </>
-  );
-}
-
 function openTicketSheet(requestType: SupportRequestType): Promise<unknown> {
   return Nav.bottomSheet(SupportRequestSheet, { name: 'SupportRequestSheet', arguments: requestType });
 }
@@ -94,7 +63,7 @@ const infoTile = (
   body: string,
   badge: string,
   infoBody = body,
-): HelpTile => ({
+): StatusTile => ({
   icon,
   title,
   body,
@@ -107,7 +76,7 @@ const infoTile = (
 export function HelpCenterView() {
   const c = usePut(() => new HelpCenterController());
   const feedback = useMemo(() => new AppFeedbackService(), []);
-  const requestTiles: readonly HelpTile[] = [
+  const requestTiles: readonly StatusTile[] = [
     ...(['account_access', 'jobs_applications', 'technical_bug'] as const).map((kind) => ({
       icon: ticketKinds[kind].icon,
       title: ticketKinds[kind].title,
@@ -147,11 +116,11 @@ export function HelpCenterView() {
         <HeroPill>{`${c.snapshot.value?.openTickets ?? 0} ${tr('supportOpenTicketsShort')}`}</HeroPill>
       </SettingsHero>
       <SettingsSection title={tr('helpRequestSection')}>
-        <TileRows tiles={requestTiles} />
+        <StatusTileRows tiles={requestTiles} />
       </SettingsSection>
       <TicketArea controller={c} />
       <SettingsSection title={tr('helpTopicsSection')}>
-        <TileRows
+        <StatusTileRows
           tiles={[
             infoTile(
               lockOutlined,
@@ -169,7 +138,7 @@ export function HelpCenterView() {
         />
       </SettingsSection>
       <SettingsSection title={tr('helpFutureSection')}>
-        <TileRows
+        <StatusTileRows
           tiles={[
             infoTile(
               monitorOutlined,
@@ -255,7 +224,6 @@ function SupportRequestSheet() {
   const details = useMemo(() => rx(''), []);
   const [isBusy, setIsBusy] = useState(false);
   const sheetRoute = Nav.current;
-  const titleId = useOverlayTitleId();
   const handleSend = async () => {
     setIsBusy(true);
     const created = await c.createTicket({ requestType, title: subject.value, description: details.value });
@@ -263,25 +231,13 @@ function SupportRequestSheet() {
     setIsBusy(false);
     if (created) Nav.back();
   };
-  const close = tr('Close');
   return (
     <div class="kelvaro-help-sheet">
-      <div class="kelvaro-help-sheet__head">
-        <Icon icon={kind.icon} size={24} color={SettingsColor.navy} />
-        <h2 id={titleId} style={AppStyle.description1Font18SemiBold(mainTextColor)}>
-          {tr(kind.title)}
-        </h2>
-        <button
-          type="button"
-          class="kelvaro-icon-button"
-          aria-label={close}
-          title={close}
-          disabled={isBusy}
-          onClick={() => Nav.back()}
-        >
-          {closeIcon.image(mainTextColor, { size: 22 })}
-        </button>
-      </div>
+      <SheetHeader
+        title={tr(kind.title)}
+        leading={<Icon icon={kind.icon} size={24} color={SettingsColor.navy} />}
+        isCloseDisabled={isBusy}
+      />
       <span aria-hidden="true" style={AppStyle.description2Font14SemiBold(mainTextColor)}>
         {tr('supportRequestTitle')}
       </span>

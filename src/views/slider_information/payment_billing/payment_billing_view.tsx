@@ -1,9 +1,8 @@
 import { AppSnack } from '../../../common/app_snack.tsx';
-import { campaignOutlined, Icon, type IconGlyph } from '../../../gen/icons.ts';
+import { campaignOutlined, type IconGlyph } from '../../../gen/icons.ts';
 import {
   accountBalanceWalletOutlined,
   adminPanelSettingsOutlined,
-  chevronRight,
   creditCardOutlined,
   folderOpenOutlined,
   insightsOutlined,
@@ -13,12 +12,10 @@ import {
 import { tr } from '../../../l10n/translations.ts';
 import {
   HeroPill,
-  SettingsColor,
   SettingsHero,
   SettingsPage,
-  SettingsRow,
   SettingsSection,
-  StatusBadge,
+  StatusTileRows,
 } from '../../../widgets/settings_page.tsx';
 
 interface PaymentEntry {
@@ -88,21 +85,13 @@ export function PaymentBillingView() {
       </SettingsHero>
       {groups.map((group) => (
         <SettingsSection key={group.title} title={tr(group.title)}>
-          {group.entries.map((entry) => {
-            const color = entry.isReady ? SettingsColor.green : SettingsColor.navy;
-            return (
-              <SettingsRow
-                key={entry.title}
-                icon={entry.icon}
-                color={color}
-                title={tr(entry.title)}
-                body={tr(entry.body)}
-                badge={<StatusBadge text={tr(entry.badge)} color={color} />}
-                trailing={<Icon icon={chevronRight} size={20} color={color} />}
-                onTap={() => AppSnack.info(tr(entry.title), tr(entry.info))}
-              />
-            );
-          })}
+          <StatusTileRows
+            tiles={group.entries.map((entry) => ({
+              ...entry,
+              isActive: entry.isReady,
+              onTap: () => AppSnack.info(tr(entry.title), tr(entry.info)),
+            }))}
+          />
         </SettingsSection>
       ))}
     </SettingsPage>

@@ -2,9 +2,8 @@ import type { ComponentType } from 'preact';
 import { AppSnack } from '../../../common/app_snack.tsx';
 import { useFind } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
-import { fingerprintRounded, Icon, logoutOutlined, type IconGlyph } from '../../../gen/icons.ts';
+import { fingerprintRounded, logoutOutlined } from '../../../gen/icons.ts';
 import {
-  chevronRight,
   devicesOutlined,
   historyOutlined,
   lockOutlined,
@@ -17,50 +16,16 @@ import { LocalAppLockService } from '../../../services/local_app_lock_service.ts
 import { biometricAccessPage, deviceManagementPage, twoFactorAuthPage } from './security_pages.ts';
 import {
   HeroPill,
-  SettingsColor,
   SettingsHero,
   SettingsPage,
-  SettingsRow,
   SettingsSection,
-  StatusBadge,
+  StatusTileRows,
 } from '../../../widgets/settings_page.tsx';
 
 const securityPushMs = 150;
 
 const push = (page: ComponentType, name: string) => () =>
   void Nav.to(page, { name, transitionMs: securityPushMs });
-
-interface SecurityTile {
-  icon: IconGlyph;
-  title: string;
-  subtitle: string;
-  badge: string;
-  isActive: boolean;
-  onTap: () => void;
-}
-
-function Tiles({ tiles }: { tiles: readonly SecurityTile[] }) {
-  return (
-    <>
-      {tiles.map((tile) => {
-        const color = tile.isActive ? SettingsColor.green : SettingsColor.navy;
-        return (
-          <SettingsRow
-            key={tile.title}
-            icon={tile.icon}
-            color={color}
-            title={tr(tile.title)}
-            body={tr(tile.subtitle)}
-            bodyLines={2}
-            badge={<StatusBadge text={tr(tile.badge)} color={color} />}
-            trailing={<Icon icon={chevronRight} size={20} color={SettingsColor.text} />}
-            onTap={tile.onTap}
-          />
-        );
-      })}
-    </>
-  );
-}
 
 /** How the account and its sessions are protected, leading to the screens that act. */
 export function SecurityAccessView() {
@@ -76,12 +41,13 @@ export function SecurityAccessView() {
         <HeroPill>{tr('Device management')}</HeroPill>
       </SettingsHero>
       <SettingsSection title={tr('securityAccountSection')}>
-        <Tiles
+        <StatusTileRows
+          bodyLines={2}
           tiles={[
             {
               icon: passwordOutlined,
               title: 'passwordAccess',
-              subtitle: 'passwordAccessSubtitle',
+              body: 'passwordAccessSubtitle',
               badge: 'securityPlanned',
               isActive: false,
               onTap: info(
@@ -92,7 +58,7 @@ export function SecurityAccessView() {
             {
               icon: verifiedUserOutlined,
               title: 'twoFactorAuth',
-              subtitle: 'twoFactorAuthSubtitle',
+              body: 'twoFactorAuthSubtitle',
               badge: 'twoFactorAvailable',
               isActive: false,
               onTap: push(twoFactorAuthPage, 'TwoFactorAuthView'),
@@ -100,7 +66,7 @@ export function SecurityAccessView() {
             {
               icon: fingerprintRounded,
               title: 'biometricAccess',
-              subtitle: 'biometricAccessSubtitle',
+              body: 'biometricAccessSubtitle',
               badge: isLockOn ? 'securityActive' : 'biometricAvailable',
               isActive: isLockOn,
               onTap: push(biometricAccessPage, 'BiometricAccessView'),
@@ -109,12 +75,13 @@ export function SecurityAccessView() {
         />
       </SettingsSection>
       <SettingsSection title={tr('securitySessionsSection')}>
-        <Tiles
+        <StatusTileRows
+          bodyLines={2}
           tiles={[
             {
               icon: shieldOutlined,
               title: 'sessionProtection',
-              subtitle: 'sessionProtectionSubtitle',
+              body: 'sessionProtectionSubtitle',
               badge: 'securityActive',
               isActive: true,
               onTap: info('sessionProtection', 'securityStatusBody'),
@@ -122,7 +89,7 @@ export function SecurityAccessView() {
             {
               icon: devicesOutlined,
               title: 'Current device',
-              subtitle: 'currentDeviceSubtitle',
+              body: 'currentDeviceSubtitle',
               badge: 'securityActive',
               isActive: false,
               onTap: openDevices,
@@ -130,7 +97,7 @@ export function SecurityAccessView() {
             {
               icon: historyOutlined,
               title: 'loginHistory',
-              subtitle: 'loginHistorySubtitle',
+              body: 'loginHistorySubtitle',
               badge: 'securityActive',
               isActive: false,
               onTap: openDevices,
@@ -138,7 +105,7 @@ export function SecurityAccessView() {
             {
               icon: logoutOutlined,
               title: 'remoteLogout',
-              subtitle: 'remoteLogoutSubtitle',
+              body: 'remoteLogoutSubtitle',
               badge: 'securityActive',
               isActive: false,
               onTap: openDevices,
