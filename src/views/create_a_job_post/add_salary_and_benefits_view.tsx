@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { benefitLabel } from '../../utils/benefit_labels.ts';
 import { AppSnack } from '../../common/app_snack.tsx';
 import { CommonTextField } from '../../common/common_text_field.tsx';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
@@ -7,7 +8,6 @@ import { useFind } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { rx, type Signal } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
-import type { BenefitModel } from '../../model/benefit_model.ts';
 import { parseIntText } from '../../model/offer_values.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { showDatePicker } from '../../widgets/date_picker_dialog.tsx';
@@ -43,33 +43,7 @@ export function payPeriodLabel(option: string): string {
   return key ? tr(key) : option;
 }
 
-const benefitKeys: Readonly<Record<string, string>> = {
-  work_from_home: 'Work from home',
-  health_insurance: 'Health insurance',
-  meal_vouchers: 'Meal vouchers',
-  flexible_hours: 'Flexible hours',
-  extra_vacation_days: 'Extra paid leave',
-  performance_bonus: 'Performance bonus',
-  retirement_plan: 'Retirement plan',
-  gym_membership: 'Gym membership',
-  expense_reimbursement: 'Expense reimbursement',
-  commuter_benefits: 'Commuter benefits',
-  company_laptop: 'Company laptop',
-  sponsored_training: 'Sponsored training',
-  accident_insurance: 'Accident insurance',
-  free_parking: 'Free parking',
-  remote_work: 'Remote work',
-};
-
-/** The catalogue key of a known benefit key; null for any other. */
-export const benefitLabelKey = (key: string | null): string | null =>
-  key ? (benefitKeys[key] ?? null) : null;
-
-/** A known benefit in the user's language, else the benefit's own name. */
-export function benefitLabel(benefit: BenefitModel): string {
-  const key = benefitLabelKey(benefit.key);
-  return key ? tr(key) : benefit.name;
-}
+export { benefitLabel, benefitLabelKey } from '../../utils/benefit_labels.ts';
 
 export interface PayEntries {
   min: string;

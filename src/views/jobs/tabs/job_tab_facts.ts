@@ -1,5 +1,4 @@
 import { tr, trParams } from '../../../l10n/translations.ts';
-import type { BenefitModel } from '../../../model/benefit_model.ts';
 import type { EducationModel } from '../../../model/education_model.ts';
 import type { JobOffer } from '../../../model/job_offer.ts';
 import type { SkillModel } from '../../../model/skill_model.ts';
@@ -230,29 +229,7 @@ export function educationText(entry: EducationModel): string {
   return `${degree} - ${description}`;
 }
 
-const benefitLabels: Readonly<Record<string, string>> = {
-  work_from_home: 'Work from home',
-  health_insurance: 'Health insurance',
-  meal_vouchers: 'Meal vouchers',
-  flexible_hours: 'Flexible hours',
-  extra_vacation_days: 'Extra paid leave',
-  performance_bonus: 'Performance bonus',
-  retirement_plan: 'Retirement plan',
-  gym_membership: 'Gym membership',
-  expense_reimbursement: 'Expense reimbursement',
-  commuter_benefits: 'Commuter benefits',
-  company_laptop: 'Company laptop',
-  sponsored_training: 'Sponsored training',
-  accident_insurance: 'Accident insurance',
-  free_parking: 'Free parking',
-  remote_work: 'Remote work',
-};
-
-/** A known benefit key's translated label, else the benefit's own name. */
-export function benefitLabel(benefit: BenefitModel): string {
-  const key = benefitLabels[benefit.key ?? ''];
-  return key ? tr(key) : benefit.name;
-}
+export { benefitLabel } from '../../../utils/benefit_labels.ts';
 
 /**
  * The free location text under the display location, or null when it adds nothing: empty, the
