@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
+import { isAvailable } from './model.ts';
 import { demoAccounts } from './seed/accounts.ts';
+import { Store } from './store.ts';
 import { apiClient } from './testing/api_client.ts';
 
 let app: FastifyInstance;
@@ -80,5 +82,32 @@ describe('applications', () => {
     expect((await put('worker', own.id, 'withdrawn')).status).toBe(200);
     expect((await put('worker', own.id, 'withdrawn')).status).toBe(409);
     expect((await put('company', own.id, 'rejected')).status).toBe(409);
+  });
+});
+
+describe('sending an application', () => {
+  /** An open offer of the demo company that the demo worker has not applied to. */
+  async function unappliedOffer(): Promise<number> {
+    const applied = new Set((await rows('worker')).map((r) => r.job.id));
+    const store = new Store();
+    const owner = store.accountByEmail(demoAccounts[1]!.email)!;
+    return [...store.jobs.values()]
+      .filter((j) => j.companyId === owner.id && isAvailable(j, Date.now()) && !applied.has(j.id))
+      .sort((a, b) => b.id - a.id)[0]!.id;
+  }
+
+  it('creates it once, then refuses the duplicate and the publisher', async () => {
+    const id = await unappliedOffer();
+    const body = { job_post_id: id, cover_letter: '', message: 'Ciao', screening_answers: [] };
+    const first = await api.call('POST', 'applications', { token: tokens['worker'], body });
+    expect(first.status).toBe(201);
+    expect(first.body.data).toMatchObject({ job_post_id: id, status: 'submitted', message: 'Ciao' });
+    expect((await api.call('POST', 'applications', { token: tokens['worker'], body })).status).toBe(409);
+    expect((await api.call('POST', 'applications', { token: tokens['company'], body })).status).toBe(403);
+  });
+
+  it('refuses a message over 2000 characters', async () => {
+    const body = { job_post_id: await unappliedOffer(), message: 'x'.repeat(2001) };
+    expect((await api.call('POST', 'applications', { token: tokens['worker'], body })).status).toBe(422);
   });
 });
