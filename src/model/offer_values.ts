@@ -128,10 +128,11 @@ interface ParsedIso {
   readonly offsetMinutes: number | null;
 }
 
+const num = (part: string | undefined) => (part === undefined ? 0 : Number(part));
+
 function parseIso(text: string): ParsedIso | null {
   const m = isoPattern.exec(text);
   if (!m) return null;
-  const num = (part: string | undefined) => (part === undefined ? 0 : Number(part));
   const fraction = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
   let offsetMinutes: number | null = null;
   if (m[8] !== undefined) offsetMinutes = 0;

@@ -64,8 +64,9 @@ function utcMillis(
   s: number,
   ms: number,
 ): number {
+  if (!isShortYear(year)) return Date.UTC(year, month - 1, day, h, mi, s, ms);
   const date = new Date(Date.UTC(year, month - 1, day, h, mi, s, ms));
-  if (isShortYear(year)) date.setUTCFullYear(date.getUTCFullYear() - 1900);
+  date.setUTCFullYear(date.getUTCFullYear() - 1900);
   return date.getTime();
 }
 

@@ -44,13 +44,16 @@ export function decodeJson(text: string): unknown {
   }
 }
 
+const objectMembers = Object.prototype as Readonly<Record<string, unknown>>;
+
 /** The object's own value under `key` when it is neither null nor undefined. */
 function own(json: JsonMap, key: string | undefined): unknown {
   if (key === undefined) return undefined;
   const value = json[key];
-  // Looked up first, checked for ownership only when found: inherited members such as
-  // "constructor" never count, and a missing key costs one look-up.
-  return value !== null && value !== undefined && Object.hasOwn(json, key) ? value : undefined;
+  if (value === null || value === undefined) return undefined;
+  // A JSON map inherits from Object.prototype at most, so a found value differing from the
+  // prototype's member is the object's own; only a name such as "constructor" needs the check.
+  return value !== objectMembers[key] || Object.hasOwn(json, key) ? value : undefined;
 }
 
 /**
@@ -166,10 +169,7 @@ export const readInt: Reader<number | null> = reader(asInt);
 export const readBool: Reader<boolean | null> = reader(asBool);
 export const readDate: Reader<DateTime | null> = reader(asDate);
 
-export function readObject(json: unknown, ...keys: string[]): JsonMap | null {
-  const value = pick(json, ...keys);
-  return isJsonMap(value) ? value : null;
-}
+export const readObject: Reader<JsonMap | null> = reader((value) => (isJsonMap(value) ? value : null));
 
 export interface ReadListOptions {
   /** Let an item reader's failure fail the whole list (records read strictly). */
@@ -186,7 +186,7 @@ export function readList<T>(
   read: (item: unknown) => T | null | undefined,
   { strict = false }: ReadListOptions = {},
 ): T[] {
-  const list = pick(json, ...(typeof key === 'string' ? [key] : key));
+  const list = typeof key === 'string' ? pick(json, key) : pick(json, ...key);
   if (!Array.isArray(list)) return [];
   const out: T[] = [];
   for (const item of list) {
