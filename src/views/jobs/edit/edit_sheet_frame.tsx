@@ -1,0 +1,86 @@
+import type { ComponentChildren } from 'preact';
+import { AppSnack } from '../../../common/app_snack.tsx';
+import { mainTextColor } from '../../../config/app_color.ts';
+import { AppStyle } from '../../../config/app_style.ts';
+import { useOverlayTitleId, useRoute } from '../../../framework/hooks.ts';
+import { Nav } from '../../../framework/nav.ts';
+import type { Route } from '../../../framework/nav.ts';
+import { tr } from '../../../l10n/translations.ts';
+import './edit_sheets.css';
+
+export interface EditSheetFrameProps {
+  /** Catalogue key. */
+  title: string;
+  /** Catalogue key of the close icon's tooltip. */
+  closeLabel?: string;
+  onSave: () => void;
+  /** The list scrolls inside the sheet while the rest stays in place. */
+  fitContent?: boolean;
+  children: ComponentChildren;
+}
+
+/** The frame the owner's edit sheets share: handle, titled header, content, Cancel and Save. */
+export function EditSheetFrame({
+  title,
+  closeLabel = 'Cancel',
+  onSave,
+  fitContent,
+  children,
+}: EditSheetFrameProps) {
+  const titleId = useOverlayTitleId();
+  return (
+    <div class={fitContent ? 'edit-sheet edit-sheet--fit' : 'edit-sheet'}>
+      <span class="edit-sheet__handle" aria-hidden="true" />
+      <div class="edit-sheet__header">
+        <h2 id={titleId} style={AppStyle.description1Font16SemiBold(mainTextColor)}>
+          {tr(title)}
+        </h2>
+        <button
+          type="button"
+          class="kelvaro-icon-button"
+          aria-label={tr(closeLabel)}
+          onClick={() => Nav.back()}
+        >
+          ✕
+        </button>
+      </div>
+      {children}
+      <div class="edit-sheet__buttons">
+        <button type="button" class="edit-sheet__outlined" onClick={() => Nav.back()}>
+          {tr('Cancel')}
+        </button>
+        <button type="button" class="edit-sheet__filled" onClick={onSave}>
+          {tr('Save')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Catalogue keys of a save's banners. */
+export interface SaveTexts {
+  successTitle?: string;
+  success: string;
+  failure: string;
+}
+
+const isShown = (route: Route | null) => route !== null && Nav.stack.peek().some((r) => r.id === route.id);
+
+/**
+ * Runs a sheet's save: a failure leaves the sheet open with an error banner; a success closes the
+ * sheet and then shows the success banner, unless the sheet was closed meanwhile.
+ */
+export function useSheetSave(texts: SaveTexts): (operation: () => Promise<void>) => Promise<void> {
+  const route = useRoute();
+  return async (operation) => {
+    try {
+      await operation();
+    } catch {
+      AppSnack.error(tr('Error'), tr(texts.failure));
+      return;
+    }
+    if (!isShown(route)) return;
+    Nav.back();
+    AppSnack.success(tr(texts.successTitle ?? 'Success'), tr(texts.success));
+  };
+}
