@@ -10,7 +10,7 @@ test.describe('owner edits of an offer', () => {
     t,
   }) => {
     const owned = new Set((await someOffers(page, stub, { company_id: '2' })).map((o) => o.id));
-    const offer = (await someOffers(page, stub, { per_page: '5' })).find((o) => owned.has(o.id))!;
+    const offer = (await someOffers(page, stub, { per_page: '10' })).find((o) => owned.has(o.id))!;
     expect(offer).toBeDefined();
     await launchAt(page, stub, 'company', offer);
     const screen = visiblePage(page);
