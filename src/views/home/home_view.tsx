@@ -25,7 +25,7 @@ import { openJobDetails } from '../jobs/open_job_details.ts';
 import { SliderInformationView } from '../slider_information/slider_information_view.tsx';
 import { applyFilterScreenToRecent, toggleSavedFromList } from './home_list_parts.ts';
 import { DottedIconButton } from './sub_pages/job_list_page.tsx';
-import { openFeedbackSheet, openRatingSheet } from './home_sheets.tsx';
+import { openFeedbackSheet, openRatingSheet } from '../../widgets/app_feedback_sheets.tsx';
 import { openNearbyJobs, openRecentJobs, openSuggestedJobs } from './open_home_pages.ts';
 import './home_view.css';
 import { useIsSaved } from '../jobs/use_is_saved.ts';
@@ -85,7 +85,11 @@ export function HomeView() {
               icon={starRounded}
               title={tr('Rate your experience')}
               subtitle={tr('Help us to improve our services')}
-              onTap={() => void openRatingSheet((rating, comment) => void home.submitRating(rating, comment))}
+              onTap={() =>
+                void openRatingSheet({
+                  onSubmit: (rating, comment) => void home.submitRating(rating, comment),
+                })
+              }
             />
             <ActionCard
               color={primaryColor}
@@ -93,10 +97,10 @@ export function HomeView() {
               title={tr('Your feedback matters!')}
               subtitle={tr('Enter your question and suggestions')}
               onTap={() =>
-                void openFeedbackSheet(
-                  home.feedbackTypes.peek(),
-                  (type, text) => void home.submitFeedback(type, text),
-                )
+                void openFeedbackSheet({
+                  feedbackTypes: home.feedbackTypes.peek(),
+                  onSubmit: (type, text) => void home.submitFeedback(type, text),
+                })
               }
             />
           </div>
