@@ -1,5 +1,6 @@
+import { loadSplashSteps } from '../views/splash/splash_view.tsx';
 import { act, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../common/app_snack.tsx';
 import { JobsController } from '../controller/jobs/jobs_controller.ts';
 import { TranslationController } from '../controller/translation_controller/translation_controller.ts';
@@ -31,6 +32,9 @@ afterEach(() => {
   Registry.reset();
   AppSnack.reset();
 });
+
+// The splash loads its later steps on its own; they must be in before the test environment goes.
+afterAll(() => loadSplashSteps());
 
 const stored = (store: MemoryKeyValueStore) => [
   store.get('selected_language_code'),
