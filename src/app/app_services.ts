@@ -77,8 +77,9 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
   const appLock = Registry.put(() => new LocalAppLockService(), { permanent: true });
   Registry.put(() => new LocationTrackingService(), { permanent: true });
   void appLock.init();
-  Registry.put(() => new NotificationController(), { permanent: true });
+  const notifications = Registry.put(() => new NotificationController(), { permanent: true });
   const auth = Registry.put(() => new AuthService(), { permanent: true });
+  auth.addSessionHooks(notifications.sessionHooks);
   const realtime = Registry.put(() => createRealtimeService(auth), { permanent: true });
   auth.addSessionHooks(realtime.sessionHooks);
   auth.addSessionHooks(pushSessionHooks);

@@ -50,6 +50,8 @@ export interface SessionHooks {
   stopLocation?(): void | Promise<void>;
   disconnectRealtime?(): void | Promise<void>;
   revokePushDevice?(): void | Promise<void>;
+  /** Sign-out began: the token may already be revoked, so nothing more is read with it. */
+  stopSessionReads?(): void | Promise<void>;
   clearSavedOffers?(): void | Promise<void>;
   sessionLost?(): void | Promise<void>;
 }
@@ -287,6 +289,7 @@ export class AuthService {
    * failures ignored), then the local session cleared, remembered credentials included.
    */
   async logout(): Promise<void> {
+    this.startHooks('stopSessionReads');
     await this.awaitHooks('stopLocation');
     this.startHooks('disconnectRealtime');
     await this.awaitHooks('revokePushDevice');
@@ -726,6 +729,7 @@ export class AuthService {
   private async clearLocalSession({
     keepRememberChoice = false,
   }: { keepRememberChoice?: boolean } = {}): Promise<void> {
+    this.startHooks('stopSessionReads');
     this.startHooks('disconnectRealtime');
     await this.awaitHooks('stopLocation');
     batch(() => {

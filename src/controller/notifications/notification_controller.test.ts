@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from 'msw';
 import { Registry } from '../../framework/registry.ts';
 import { ActiveChatService } from '../../services/active_chat_service.ts';
+import { AuthService } from '../../services/auth_service.ts';
 import { registerSession } from '../../services/test_session.ts';
 import { apiUrl, onApi, reply, requestsTo, seenRequests, server, startMswServer } from '../../test/msw.ts';
 import { NotificationController } from './notification_controller.ts';
@@ -301,5 +302,25 @@ describe('without a session', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(seenRequests).toHaveLength(0);
     expect(controller.items.value).toHaveLength(0);
+  });
+
+  it('reads nothing more once sign-out begins, not even the rest of a read under way', async () => {
+    const auth = Registry.find(AuthService);
+    backend([], { unread: 1, chat: 1 });
+    let signOut: Promise<void> | null = null;
+    onApi('get', 'notifications/unread-count', () => {
+      signOut ??= auth.logout();
+      return reply.json({ unread_count: 1 });
+    });
+    onApi('post', 'auth/logout', () => reply.json({ success: true }));
+    const controller = new NotificationController();
+    auth.addSessionHooks(controller.sessionHooks);
+    Registry.put(controller, { permanent: true });
+    await vi.waitFor(() => expect(signOut).not.toBeNull());
+    await signOut;
+    controller.debounceFetchUnread(500);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(requestsTo('notifications').filter((r) => r.url.searchParams.has('category'))).toHaveLength(0);
+    expect(unreadReads()).toBe(1);
   });
 });

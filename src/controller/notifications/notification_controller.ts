@@ -5,6 +5,7 @@ import { NotificationItem } from '../../model/notification_item.ts';
 import type { NotificationScreens } from './notification_opener.ts';
 import { ActiveChatService } from '../../services/active_chat_service.ts';
 import { ApiClient, pathId, type ApiResponse } from '../../services/api_client.ts';
+import type { SessionHooks } from '../../services/auth_service.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
 import { TokenManager } from '../../services/token_manager.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
@@ -104,6 +105,8 @@ export class NotificationController extends Controller {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private pollIntervalMs = 0;
   private unreadDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The stored session's generation when sign-out began; reads wait for another session. */
+  private stoppedGeneration: number | null = null;
   private stopLogging: (() => void) | null = null;
   private readonly api: ApiClient;
   private readonly currentUserId: () => number | null;
@@ -139,6 +142,22 @@ export class NotificationController extends Controller {
     this.unreadDebounceTimer = null;
   }
 
+  /** Registered with the session owner: sign-out stops reads before the token is revoked. */
+  readonly sessionHooks: SessionHooks = {
+    stopSessionReads: () => {
+      this.stoppedGeneration = AuthStorage.sessionGeneration;
+      if (this.unreadDebounceTimer !== null) clearTimeout(this.unreadDebounceTimer);
+      this.unreadDebounceTimer = null;
+    },
+  };
+
+  /** Asked before every read, since a sign-out can begin while an earlier read is answered. */
+  private async mayRead(): Promise<boolean> {
+    if (this.stoppedGeneration === AuthStorage.sessionGeneration) return false;
+    this.stoppedGeneration = null;
+    return this.hasSession();
+  }
+
   /** The poll period now in force (0 before polling started). */
   get pollInterval(): number {
     return this.pollIntervalMs;
@@ -153,7 +172,7 @@ export class NotificationController extends Controller {
 
   /** Fetches `pageNumber` (the next page by default); page 1 replaces the list, later pages append. Never fails. */
   async fetchPage(pageNumber: number = this.page): Promise<void> {
-    if (!(await this.hasSession())) return;
+    if (!(await this.mayRead())) return;
     batch(() => {
       this.isLoading.value = true;
       this.error.value = '';
@@ -173,7 +192,7 @@ export class NotificationController extends Controller {
 
   /** Re-reads the total, then the chat count, and derives the general count. Never fails. */
   async fetchUnreadCount(): Promise<void> {
-    if (!(await this.hasSession())) return;
+    if (!(await this.mayRead())) return;
     let total: number | null = null;
     try {
       const { body } = await this.api.modernGet('notifications/unread-count');
@@ -186,6 +205,7 @@ export class NotificationController extends Controller {
   }
 
   async fetchChatUnreadCount(total: number | null): Promise<void> {
+    if (!(await this.mayRead())) return;
     try {
       const { body } = await this.api.modernGet('notifications', {
         queryParameters: { status: 'unread', category: 'message', page: 1, per_page: 1 },
