@@ -12,6 +12,7 @@ import {
   ContactInformationController,
   isValidWebUrl,
   normalizeOptionalUrl,
+  closeDelayMs,
   savedSnackDelayMs,
 } from './contact_information_controller.ts';
 
@@ -191,15 +192,15 @@ describe('ContactInformationController', () => {
     const success = vi.spyOn(AppSnack, 'success');
     const c = await editor(worker);
     const saving = c.save();
-    // The requests take real time; the editor leaves 80 ms after the banner was scheduled.
-    let elapsedMs = 0;
-    while (Nav.stack.value.length > 1) {
-      await vi.advanceTimersByTimeAsync(1);
-      elapsedMs += 1;
-    }
+    // The requests take real time, so fake time stands still until the save waits only on its
+    // two timers: the banner's and the editor's close.
+    while (vi.getTimerCount() < 2) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(closeDelayMs - 1);
+    expect(Nav.stack.value.length).toBeGreaterThan(1);
+    await vi.advanceTimersByTimeAsync(1);
     await saving;
-    expect(elapsedMs).toBeGreaterThanOrEqual(80);
-    await vi.advanceTimersByTimeAsync(savedSnackDelayMs - 80 - 1);
+    expect(Nav.stack.value).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(savedSnackDelayMs - closeDelayMs - 1);
     expect(success).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(success).toHaveBeenCalledWith('Success', 'Profile updated successfully.');

@@ -162,7 +162,7 @@ describe('after a publication', () => {
     ['worked', () => Promise.resolve(), 'The lists have been reloaded.'],
     ['failed', () => Promise.reject(new Error('offline')), 'Job offer #5 created successfully.'],
   ])('announces reloaded lists only when the reload %s', async (_, refresh, lastMessage) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const { wizard } = await registerWizard();
     // The app-wide holder, with its reload answering as the case needs.
     class HomeJobs extends JobsController {
