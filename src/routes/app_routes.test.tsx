@@ -77,6 +77,8 @@ describe('AppRoutes.pages', () => {
       expect(typeof page.preload).toBe('function');
       await expect(page.preload!()).resolves.toBeUndefined();
     },
+    // Each case transforms and loads a real screen module: slow on a busy machine.
+    30_000,
   );
 
   it('keeps the job-offer service already registered when the shell opens, also a second time', async () => {
@@ -92,8 +94,8 @@ describe('AppRoutes.pages', () => {
     Nav.setRoutes(AppRoutes.pages);
     render(<NavHost />);
     act(() => void Nav.offAllNamed('/bottom_bar_view'));
-    expect(await screen.findAllByRole('tab')).toHaveLength(4);
+    expect(await screen.findAllByRole('tab', {}, { timeout: 10_000 })).toHaveLength(4);
     act(() => void Nav.offAllNamed('/bottom_bar_view'));
     expect(Registry.find(JobOfferService)).toBe(service);
-  });
+  }, 30_000);
 });

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { Nav } from '../../framework/nav.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../../platform/key_value_store.ts';
@@ -198,8 +198,7 @@ describe('before sending', () => {
   ])('with %s says so and goes back', async (_, routeArgs) => {
     const c = new CreateNewPasswordController(routeArgs);
     c.onInit();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(Nav.currentRoute).toBe('/otp_verification_view');
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/otp_verification_view'));
     expect(lastPlainSnack()).toBe('Recovery data missing / Restart the password recovery flow.');
   });
 });

@@ -192,9 +192,15 @@ describe('ContactInformationController', () => {
     const success = vi.spyOn(AppSnack, 'success');
     const c = await editor(worker);
     const saving = c.save();
-    // The requests take real time, so fake time stands still until the save waits only on its
-    // two timers: the banner's and the editor's close.
-    while (vi.getTimerCount() < 2) await new Promise((resolve) => setImmediate(resolve));
+    // The requests take real time, so fake time stands still until the banner is scheduled.
+    const fakeSetTimeout = globalThis.setTimeout;
+    let bannerScheduled = false;
+    globalThis.setTimeout = ((run: () => void, ms?: number) => {
+      if (ms === savedSnackDelayMs) bannerScheduled = true;
+      return fakeSetTimeout(run, ms);
+    }) as typeof setTimeout;
+    while (!bannerScheduled) await new Promise((resolve) => setImmediate(resolve));
+    globalThis.setTimeout = fakeSetTimeout;
     await vi.advanceTimersByTimeAsync(closeDelayMs - 1);
     expect(Nav.stack.value.length).toBeGreaterThan(1);
     await vi.advanceTimersByTimeAsync(1);

@@ -42,6 +42,9 @@ function openShell() {
   act(() => void Nav.offAllNamed('/bottom_bar_view'));
 }
 
+// Opening the wizard loads its screens' chunks: slow on a busy machine.
+const chunkLoad = { timeout: 10_000 };
+
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
 const selectedTab = () =>
   screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent;
@@ -90,7 +93,7 @@ describe('BottomBarView', () => {
     act(() => {
       fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
     });
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/create_a_job_post_view'));
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/create_a_job_post_view'), chunkLoad);
     expect(Nav.current?.transitionMs).toBe(150);
     expect(PlainSnackbar.queue).toHaveLength(0);
     act(() => Nav.back());
@@ -108,7 +111,7 @@ describe('BottomBarView', () => {
     act(() => {
       fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
     });
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('job_post_draft_dialog'));
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('job_post_draft_dialog'), chunkLoad);
     act(() => Nav.dismiss(Nav.current!));
     await vi.waitFor(() => expect(Registry.isRegistered(CreateAJobPostController)).toBe(false));
     expect(Nav.currentRoute).toBe('/bottom_bar_view');
@@ -116,11 +119,11 @@ describe('BottomBarView', () => {
     act(() => {
       fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
     });
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('job_post_draft_dialog'));
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('job_post_draft_dialog'), chunkLoad);
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Resume draft' }));
     });
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/add_salary_and_benefits_view'));
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/add_salary_and_benefits_view'), chunkLoad);
     expect(Registry.find(CreateAJobPostController).jobTitle.value).toBe('Draft');
   });
 

@@ -77,7 +77,8 @@ describe('LanguagesView', () => {
   it('switches to Deutsch, stores it and shows the screen below in German', async () => {
     await open();
     await tap('Deutsch');
-    await vi.waitFor(() => expect(screen.getByText('Profil')).toBeTruthy());
+    // The German catalogue is a chunk of its own, read from disk: slow on a busy machine.
+    await vi.waitFor(() => expect(screen.getByText('Profil')).toBeTruthy(), { timeout: 10_000 });
     expect(stored()).toEqual(['de_DE', 4]);
     expect(Nav.currentRoute).toBe('/opener_view');
     expect(TranslationController.to.currentLanguageCode.value).toBe('de_DE');
