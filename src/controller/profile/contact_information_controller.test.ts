@@ -193,11 +193,17 @@ describe('ContactInformationController', () => {
     const c = await editor(worker);
     const saving = c.save();
     // The requests take real time, so fake time stands still until the banner is scheduled.
+    // Earlier saves leave real banner timers that may fire meanwhile: only this save's counts.
     const fakeSetTimeout = globalThis.setTimeout;
     let bannerScheduled = false;
+    let bannersShown = 0;
     globalThis.setTimeout = ((run: () => void, ms?: number) => {
-      if (ms === savedSnackDelayMs) bannerScheduled = true;
-      return fakeSetTimeout(run, ms);
+      if (ms !== savedSnackDelayMs) return fakeSetTimeout(run, ms);
+      bannerScheduled = true;
+      return fakeSetTimeout(() => {
+        bannersShown += 1;
+        run();
+      }, ms);
     }) as typeof setTimeout;
     while (!bannerScheduled) await new Promise((resolve) => setImmediate(resolve));
     globalThis.setTimeout = fakeSetTimeout;
@@ -207,8 +213,9 @@ describe('ContactInformationController', () => {
     await saving;
     expect(Nav.stack.value).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(savedSnackDelayMs - closeDelayMs - 1);
-    expect(success).not.toHaveBeenCalled();
+    expect(bannersShown).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
+    expect(bannersShown).toBe(1);
     expect(success).toHaveBeenCalledWith('Success', 'Profile updated successfully.');
   });
 

@@ -138,6 +138,8 @@ describe('editing a published offer', () => {
       screening_questions: [{ question_text: 'Licence?', question_type: 'yes_no', is_required: false }],
     });
     expect(AppSnack.current.value?.title).toBe('Updated');
+    // The reload banner follows; waited for here so it cannot land in a later test.
+    await vi.waitFor(() => expect(AppSnack.current.value?.message).toBe('The lists have been reloaded.'));
   });
 });
 
