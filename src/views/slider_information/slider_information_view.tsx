@@ -39,7 +39,6 @@ import type { User } from '../../model/user.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import type { ImageSource } from '../../utils/avatar_url.ts';
 import { log } from '../../utils/logger.ts';
-import { titledPlaceholderPage } from '../bottom_bar/placeholder_page.tsx';
 import { SheetHeader } from '../../widgets/sheet_header.tsx';
 import { LanguagesView } from './languages/languages_view.tsx';
 import './slider_information_view.css';
@@ -61,6 +60,14 @@ const termsConditionPage = lazyPage(
 const settingsPage = lazyPage(
   () => import('./settings/settings_view.tsx').then((m) => ({ default: m.SettingsView })),
   'SettingsView',
+);
+const postedJobPage = lazyPage(
+  () => import('../posted_job/posted_job_view.tsx').then((m) => ({ default: m.PostedJobRouteView })),
+  'PostedJobView',
+);
+const myJobPage = lazyPage(
+  () => import('../my_job/my_job_view.tsx').then((m) => ({ default: m.MyJobRoutePage })),
+  'MyJobView',
 );
 const helpCenterPage = lazyPage(
   () => import('./help_center/help_center_view.tsx').then((m) => ({ default: m.HelpCenterView })),
@@ -93,19 +100,19 @@ const items: ReadonlyMap<AccountMenuKey, AccountMenuItem> = new Map(
         'Posted Jobs',
         'Manage offers published by your company.',
         campaignOutlined,
-        { page: titledPlaceholderPage('Posted Jobs', true), name: 'PostedJobView' },
+        { page: postedJobPage, name: 'PostedJobView' },
       ],
       [
         'My Jobs',
         'Applications, saved jobs and work activity.',
         workOutline,
-        { page: titledPlaceholderPage('My Jobs', true), name: 'MyJobView' },
+        { page: myJobPage, name: 'MyJobView' },
       ],
       [
         'Company work activity',
         'Review received applications and saved offers.',
         assignmentIndOutlined,
-        { page: titledPlaceholderPage('Company work activity', true), name: 'MyJobView' },
+        { page: myJobPage, name: 'MyJobView' },
       ],
       [
         'Settings',
