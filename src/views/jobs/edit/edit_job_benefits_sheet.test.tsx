@@ -1,48 +1,24 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { AppSnack } from '../../../common/app_snack.tsx';
-import { JobsController } from '../../../controller/jobs/jobs_controller.ts';
-import { Nav } from '../../../framework/nav.ts';
-import { NavHost } from '../../../framework/nav_host.tsx';
-import { Registry } from '../../../framework/registry.ts';
-import { AppTranslations } from '../../../l10n/app_translations.ts';
-import { localeForCode } from '../../../l10n/supported_locales.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { JobsController } from '../../../controller/jobs/jobs_controller.ts';
 import { BenefitModel } from '../../../model/benefit_model.ts';
-import { JobOffer } from '../../../model/job_offer.ts';
-import { JobOfferService } from '../../../services/job_offer_service.ts';
-import { registerSession } from '../../../services/test_session.ts';
-import { onApi, reply, requestsTo, startMswServer } from '../../../test/msw.ts';
+import { onApi, reply, requestsTo } from '../../../test/msw.ts';
 import { editJobBenefitsBottomSheet } from './edit_job_benefits_sheet.tsx';
+import { setUpEditSheets } from './edit_sheet_test_kit.tsx';
 
-startMswServer();
-
-const Start = () => null;
+const setup = setUpEditSheets();
 const benefit = (id: number, name: string, key: string | null) => BenefitModel.fromJson({ id, name, key });
 let controller: JobsController;
 
-beforeEach(async () => {
-  await new AppTranslations().install(localeForCode('en_US'));
-  await registerSession('company');
-  AppSnack.reset();
-  onApi('get', 'jobs/9', () => reply.json({ data: { id: 9, title: 'Cook', user_id: 12 } }));
-  onApi('put', 'jobs/9', () => reply.json({ success: true }));
-  onApi('get', 'jobs', () => reply.json({ data: [] }));
-  onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
-  const jobs = Registry.put(new JobOfferService(), { permanent: true });
-  controller = new JobsController(9, { jobs });
-  controller.currentJob.value = JobOffer.fromJson({ id: 9, title: 'Cook', user_id: 12 });
+beforeEach(() => {
+  controller = setup.controller;
   controller.benefits.replace([benefit(7, 'Gym', 'gym_membership'), benefit(3, 'Bonus', 'x')]);
   controller.allBenefits.replace([
     benefit(3, 'Bonus', 'x'),
     benefit(7, 'Gym', 'gym_membership'),
     benefit(8, 'Parking', 'free_parking'),
   ]);
-  render(<NavHost />);
-  act(() => void Nav.offAll(Start, { name: '/start' }));
-});
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
 });
 
 const sentIds = () => (requestsTo('jobs/9', 'PUT')[0]?.json as { benefit_ids?: number[] })?.benefit_ids;

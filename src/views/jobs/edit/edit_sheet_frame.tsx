@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { AppSnack } from '../../../common/app_snack.tsx';
 import { mainTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
@@ -68,16 +69,23 @@ const isShown = (route: Route | null) => route !== null && Nav.stack.peek().some
 
 /**
  * Runs a sheet's save: a failure leaves the sheet open with an error banner; a success closes the
- * sheet and then shows the success banner, unless the sheet was closed meanwhile.
+ * sheet and then shows the success banner, unless the sheet was closed meanwhile. A tap on "Save"
+ * while a save runs is ignored.
  */
 export function useSheetSave(texts: SaveTexts): (operation: () => Promise<void>) => Promise<void> {
   const route = useRoute();
+  // A second tap while a save runs would send the same edit twice.
+  const running = useRef(false);
   return async (operation) => {
+    if (running.current) return;
+    running.current = true;
     try {
       await operation();
     } catch {
       AppSnack.error(tr('Error'), tr(texts.failure));
       return;
+    } finally {
+      running.current = false;
     }
     if (!isShown(route)) return;
     Nav.back();

@@ -1,51 +1,26 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
 import { AppSnack } from '../../../common/app_snack.tsx';
-import { JobsController } from '../../../controller/jobs/jobs_controller.ts';
-import { Nav } from '../../../framework/nav.ts';
-import { NavHost } from '../../../framework/nav_host.tsx';
-import { Registry } from '../../../framework/registry.ts';
-import { AppTranslations } from '../../../l10n/app_translations.ts';
-import { localeForCode } from '../../../l10n/supported_locales.ts';
+import type { JobsController } from '../../../controller/jobs/jobs_controller.ts';
 import { EducationModel } from '../../../model/education_model.ts';
 import { JobOffer, type JobOfferChanges } from '../../../model/job_offer.ts';
-import { JobOfferService } from '../../../services/job_offer_service.ts';
-import { registerSession } from '../../../services/test_session.ts';
-import { onApi, reply, requestsTo, startMswServer } from '../../../test/msw.ts';
+import { onApi, reply, requestsTo } from '../../../test/msw.ts';
 import { DateTime } from '../../../utils/date_time.ts';
 import { editFullDescriptionBottomSheet } from './edit_full_description_sheet.tsx';
 import { editJobDetailsBottomSheet } from './edit_job_details_sheet.tsx';
 import { editJobEducationsBottomSheet } from './edit_job_educations_sheet.tsx';
 import { editJobSkillsBottomSheet } from './edit_job_skills_sheet.tsx';
+import { setUpEditSheets } from './edit_sheet_test_kit.tsx';
 import { editWorkLocationsBottomSheet, splitLocation } from './edit_work_locations_sheet.tsx';
 
-startMswServer();
-
-const Start = () => null;
-let controller: JobsController;
-
-beforeEach(async () => {
-  await new AppTranslations().install(localeForCode('en_US'));
-  await registerSession('company');
-  AppSnack.reset();
-  onApi('get', 'jobs/9', () => reply.json({ data: { id: 9, title: 'Cook', user_id: 12 } }));
-  onApi('put', 'jobs/9', () => reply.json({ success: true }));
-  onApi('get', 'jobs', () => reply.json({ data: [] }));
-  onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
-  const jobs = Registry.put(new JobOfferService(), { permanent: true });
-  controller = new JobsController(9, { jobs });
-  render(<NavHost />);
-  act(() => void Nav.offAll(Start, { name: '/start' }));
-});
-afterEach(() => {
-  Nav.reset();
-  Registry.reset();
-});
+const setup = setUpEditSheets();
 
 const offer = (changes: JobOfferChanges) => {
-  controller.currentJob.value = JobOffer.fromJson({ id: 9, title: 'Cook', user_id: 12 }).copyWith(changes);
+  setup.controller.currentJob.value = JobOffer.fromJson({ id: 9, title: 'Cook', user_id: 12 }).copyWith(
+    changes,
+  );
 };
-const open = (launcher: (c: JobsController) => Promise<void>) => act(() => void launcher(controller));
+const open = (launcher: (c: JobsController) => Promise<void>) => act(() => void launcher(setup.controller));
 const sent = () => requestsTo('jobs/9', 'PUT').map((r) => r.json as Record<string, unknown>);
 const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const type = (name: string, value: string) =>
@@ -201,7 +176,7 @@ describe('EditWorkLocationsSheet', () => {
 describe('list sheets', () => {
   it('refuses repeated requirements and checks the edit inside its dialog', async () => {
     offer({});
-    controller.educations.replace([
+    setup.controller.educations.replace([
       EducationModel.fromJson({ id: 4, degree: ' Diploma ', description: 'Hotel' }),
     ]);
     open(editJobEducationsBottomSheet);
@@ -258,5 +233,17 @@ describe('list sheets', () => {
     click('Save');
     await waitFor(() => expect(snack()?.message).toBe('Unable to save description'));
     expect(screen.getByText('No skills specified')).toBeTruthy();
+  });
+});
+
+describe('EditSheetFrame', () => {
+  it('ignores a second save while the first runs', async () => {
+    offer({ location: 'Milano' });
+    open(editWorkLocationsBottomSheet);
+    type('City', 'Torino');
+    click('Save');
+    click('Save');
+    await waitFor(() => expect(snack()?.message).toBe('Locations updated'));
+    expect(sent()).toHaveLength(1);
   });
 });
