@@ -60,4 +60,39 @@ describe('sponsorship orders', () => {
       (await api.call('POST', 'company/sponsorship/orders/999/paypal-checkout', { token, body: {} })).status,
     ).toBe(404);
   });
+
+  it('serves the checkout page, which pays or cancels and goes back through the return link', async () => {
+    const created = await api.call('POST', `company/jobs/${jobId}/sponsorship/orders`, { token, body: {} });
+    const { id, order_code: code } = created.body.data.order;
+    const page = `/_checkout/paypal?order=${code}`;
+    expect((await app.inject({ method: 'GET', url: page })).statusCode).toBe(404);
+    await api.call('POST', `company/sponsorship/orders/${id}/paypal-checkout`, { token, body: {} });
+
+    const shown = await app.inject({ method: 'GET', url: page });
+    expect([shown.statusCode, shown.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(shown.body).toContain(code);
+
+    const answer = (result: string) =>
+      app.inject({
+        method: 'POST',
+        url: page,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `result=${result}`,
+      });
+    const statusNow = async () =>
+      (await api.call('GET', `company/jobs/${jobId}/sponsorship`, { token })).body.data.active_order.status;
+
+    const cancelled = await answer('cancel');
+    expect([cancelled.statusCode, cancelled.headers.location]).toEqual([
+      303,
+      `kelvaro://payments/paypal/return?paypal=cancel&job_id=${jobId}`,
+    ]);
+    expect(await statusNow()).toBe('pending_payment');
+    const paid = await answer('success');
+    expect(paid.headers.location).toBe(`kelvaro://payments/paypal/return?paypal=success&job_id=${jobId}`);
+    expect(await statusNow()).toBe('paid');
+    expect((await app.inject({ method: 'GET', url: '/_checkout/paypal?order=SP-99999' })).statusCode).toBe(
+      404,
+    );
+  });
 });

@@ -455,7 +455,67 @@ function sponsorshipStateControls(controls: FastifyInstance, ctx: AppContext): v
   });
 }
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The order and its offer that a checkout address names, or null when there is none such. */
+function checkoutOrder(ctx: AppContext, code: unknown): { job: JobRecord; order: OrderRecord } | null {
+  if (typeof code !== 'string') return null;
+  for (const [jobId, order] of bookOf(ctx).orders) {
+    const job = ctx.store.jobs.get(jobId);
+    if (order.orderCode === code && order.checkoutUrl !== null && job) return { job, order };
+  }
+  return null;
+}
+
+function checkoutPage(job: JobRecord, order: OrderRecord): string {
+  const total = ((order.amountCents + order.taxCents) / 100).toFixed(2);
+  const action = `/_checkout/paypal?order=${encodeURIComponent(order.orderCode)}`;
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Checkout ${escapeHtml(order.orderCode)}</title>
+<style>body{font:16px 'DM Sans',sans-serif;margin:24px;color:#232323}button{font:inherit;padding:10px 16px;margin-right:8px}</style>
+</head><body><main>
+<h1>Checkout</h1>
+<p>${escapeHtml(job.title)}: order ${escapeHtml(order.orderCode)}, ${total} EUR</p>
+<form method="post" action="${escapeHtml(action)}">
+<button type="submit" name="result" value="success">Pay</button>
+<button type="submit" name="result" value="cancel">Cancel</button>
+</form></main></body></html>`;
+}
+
+/**
+ * The payment page the checkout address opens: paying marks the order paid, cancelling leaves it
+ * payable; either way the browser goes back to the app through its payment-return link.
+ */
+function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+  app.get<{ Querystring: { order?: string } }>('/_checkout/paypal', async (request, reply) => {
+    const found = checkoutOrder(ctx, request.query.order);
+    if (!found) return notFound(reply, 'Order');
+    return reply.type('text/html; charset=utf-8').send(checkoutPage(found.job, found.order));
+  });
+  app.post<{ Querystring: { order?: string } }>('/_checkout/paypal', async (request, reply) => {
+    const found = checkoutOrder(ctx, request.query.order);
+    if (!found) return notFound(reply, 'Order');
+    const { job, order } = found;
+    const paid = asBody(request.body).result === 'success';
+    if (paid && payableStatuses.includes(order.status)) {
+      order.status = 'paid';
+      order.paidAt = Date.now();
+    }
+    return reply.redirect(
+      `kelvaro://payments/paypal/return?paypal=${paid ? 'success' : 'cancel'}&job_id=${job.id}`,
+      303,
+    );
+  });
+}
+
 export const sponsorshipStateArea: ApiArea = {
   routes: sponsorshipStateRoutes,
+  rootRoutes: checkoutRoutes,
   testControls: sponsorshipStateControls,
 };

@@ -10,7 +10,7 @@ import { Nav } from '../../framework/nav.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { receiptIcon } from './posted_job_icons.ts';
 import '../job_applications/job_applications_view.css';
-import { PayloadTargetPage } from '../../startup/payload_target_page.tsx';
+import { type PostedJobDetailArgs, PostedJobDetailView } from './posted_job_detail_view.tsx';
 import { showConfirmDialog } from '../../widgets/confirm_dialog.tsx';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { openJobPostEditor, openJobPostWizard } from '../create_a_job_post/job_post_wizard_routes.tsx';
@@ -97,11 +97,10 @@ export const navPostedJobScreens: PostedJobScreens = {
   showProgress() {
     void Nav.dialog(ProgressDialog, { dismissible: false, name: 'PostedJobProgressDialog' });
   },
-  openDetail(offer) {
-    return Nav.to(PayloadTargetPage, {
+  openDetail(offer, controller) {
+    return Nav.to(PostedJobDetailView, {
       name: 'PostedJobDetailView',
-      arguments: { title: offer.title, detail: `#${offer.id}` },
-      transitionMs: 150,
+      arguments: { offer, controller } satisfies PostedJobDetailArgs,
     });
   },
   openCandidates: (offer) => openJobApplications(offer.id, offer.title),

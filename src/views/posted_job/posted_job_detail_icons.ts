@@ -1,0 +1,28 @@
+import campaignRaw from '@material-symbols/svg-400/rounded/campaign.svg?raw';
+import refreshRaw from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import rocketRaw from '@material-symbols/svg-400/rounded/rocket_launch.svg?raw';
+import premiumRaw from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
+import trendingUpRaw from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
+import infoRaw from '@material-symbols/svg-400/rounded/info.svg?raw';
+import checkCircleRaw from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
+import flagRaw from '@material-symbols/svg-400/rounded/flag.svg?raw';
+import eventAvailableRaw from '@material-symbols/svg-400/rounded/event_available.svg?raw';
+import scheduleRaw from '@material-symbols/svg-400/rounded/schedule.svg?raw';
+import updateRaw from '@material-symbols/svg-400/rounded/update.svg?raw';
+import pipelineRaw from '@material-symbols/svg-400/rounded/account_tree.svg?raw';
+import sellRaw from '@material-symbols/svg-400/rounded/sell.svg?raw';
+import { glyphFromSvg } from '../../gen/icons.ts';
+
+export const campaignIcon = /* @__PURE__ */ glyphFromSvg('campaign_rounded', campaignRaw);
+export const refreshIcon = /* @__PURE__ */ glyphFromSvg('refresh_rounded', refreshRaw);
+export const rocketIcon = /* @__PURE__ */ glyphFromSvg('rocket_launch_rounded', rocketRaw);
+export const premiumIcon = /* @__PURE__ */ glyphFromSvg('workspace_premium_rounded', premiumRaw);
+export const trendingUpIcon = /* @__PURE__ */ glyphFromSvg('trending_up_rounded', trendingUpRaw);
+export const infoIcon = /* @__PURE__ */ glyphFromSvg('info_rounded', infoRaw);
+export const checkCircleIcon = /* @__PURE__ */ glyphFromSvg('check_circle_rounded', checkCircleRaw);
+export const flagIcon = /* @__PURE__ */ glyphFromSvg('flag_rounded', flagRaw);
+export const eventAvailableIcon = /* @__PURE__ */ glyphFromSvg('event_available_rounded', eventAvailableRaw);
+export const scheduleIcon = /* @__PURE__ */ glyphFromSvg('schedule_rounded', scheduleRaw);
+export const updateIcon = /* @__PURE__ */ glyphFromSvg('update_rounded', updateRaw);
+export const pipelineIcon = /* @__PURE__ */ glyphFromSvg('account_tree_rounded', pipelineRaw);
+export const sellIcon = /* @__PURE__ */ glyphFromSvg('sell_rounded', sellRaw);
