@@ -109,8 +109,8 @@ test.describe('application details', () => {
     await page.getByRole('tab', { name: new RegExp(t('saved_jobs_tab')) }).click();
     const rows = visiblePage(page).locator('.my-job-list > li');
     await expect(rows.first()).toBeVisible();
-    const count = await rows.count();
-    const title = (await rows.first().locator('h3, .job-card__title').first().textContent()) ?? '';
+    const titlesOf = () => rows.locator('h3, .job-card__title').allTextContents();
+    const before = await titlesOf();
     await expectAccessible(page);
 
     await rows.first().locator('article').click();
@@ -127,8 +127,9 @@ test.describe('application details', () => {
     await visiblePage(page).locator('.kelvaro-app-bar__leading button').click();
 
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
-    await expect(rows).toHaveCount(count - 1);
-    await expect(visiblePage(page).getByText(title, { exact: true })).toHaveCount(0);
+    // Two saved offers may share a title: the row that goes is the first one, the others stay.
+    await expect(rows).toHaveCount(before.length - 1);
+    await expect.poll(titlesOf).toEqual(before.slice(1));
   });
 });
 
