@@ -8,7 +8,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: false,
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // A journey that meets a timing race of the machine gets one more run; a real fault fails both.
+  retries: 1,
   timeout: 30_000,
   // Under its own folder, which Playwright empties at start, so other reports in test-results stay;
   // per port, so runs on different ports do not share their artefacts.

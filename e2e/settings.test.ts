@@ -180,7 +180,10 @@ test('the phone and the e-mail address change, and the new address needs a new s
   page,
   stub,
   t,
+  consoleGuard,
 }) => {
+  // The new address ends the session: a notification read already under way is refused.
+  consoleGuard.expectFailedRequests('notifications');
   await openSettings(page, stub, t);
   await entry(page, t, 'yourData').click();
   const screen = visiblePage(page);
