@@ -58,6 +58,16 @@ test('signing out from the lock screen ends the session and opens the sign-in sc
   await passSplash(page);
   const lockScreen = page.getByRole('dialog', { name: t('biometricLockTitle') });
   await expect(lockScreen).toBeVisible();
+  // The shell opens beneath the lock; a user reads the lock before choosing to sign out, and the
+  // shell's first reads and the push registration are answered meanwhile.
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+  for (const [path, method] of [
+    ['saved-jobs', 'GET'],
+    ['applications', 'GET'],
+    ['push-devices', 'POST'],
+  ]) {
+    await expect.poll(async () => (await stub.requests({ path, method }))[0]?.status).toBeDefined();
+  }
 
   await lockScreen.getByRole('button', { name: t('Logout') }).click();
   await expect(lockScreen).toBeHidden();

@@ -10,7 +10,9 @@ import {
 } from '../platform/secure_store.ts';
 import { apiUrl, hang, onApi, reply, requestsTo, seenRequests, server, startMswServer } from '../test/msw.ts';
 import { ApiClient } from './api_client.ts';
+import { AuthStorage } from './auth_storage.ts';
 import { HttpFailure } from './http/http_failure.ts';
+import { NotSignedInError } from './not_signed_in_error.ts';
 
 startMswServer();
 
@@ -213,6 +215,44 @@ describe('401 on a non-public path', () => {
     onApi('post', 'auth/refresh', () => reply.json({}, 500));
     await expect(api.modernPut('me', { name: 'A' })).rejects.toMatchObject({ status: 401 });
     expect(requestsTo('me')).toHaveLength(1);
+  });
+});
+
+describe('once a sign-out has begun', () => {
+  beforeEach(async () => {
+    await storeSession(120_000);
+    AuthStorage.beginSignOut();
+  });
+  afterEach(() => AuthStorage.clearTokens());
+
+  it("sends only the sign-out's own requests and public ones until the session is cleared", async () => {
+    onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
+    onApi('delete', 'push-devices/7', () => reply.json({ success: true }));
+    onApi('get', 'legal/terms', () => reply.json({ data: {} }));
+
+    await expect(api.modernGet('saved-jobs')).rejects.toBeInstanceOf(NotSignedInError);
+    await api.modernDelete('push-devices/7', { partOfSignOut: true });
+    await api.modernGet('legal/terms');
+    expect(authOf('push-devices/7')).toEqual(['Bearer access-1']);
+
+    await AuthStorage.clearTokens();
+    await api.modernGet('saved-jobs');
+    expect(authOf('saved-jobs')).toEqual([null]);
+  });
+
+  it('refuses a request decided in a session that was cleared before it went out', async () => {
+    const decidedIn = AuthStorage.sessionGeneration;
+    await AuthStorage.clearTokens();
+    await expect(api.modernPost('push-devices', {}, { session: decidedIn })).rejects.toBeInstanceOf(
+      NotSignedInError,
+    );
+    expect(seenRequests).toEqual([]);
+  });
+
+  it('a 401 during the sign-out is not refreshed into the ending session', async () => {
+    onApi('delete', 'me', () => reply.json({}, 401));
+    await expect(api.modernDelete('me', { partOfSignOut: true })).rejects.toMatchObject({ status: 401 });
+    expect(requestsTo('auth/refresh')).toHaveLength(0);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   type HttpResponse,
 } from './http/http_failure.ts';
 import { httpSend, type HttpTimeouts } from './http/http_send.ts';
+import { NotSignedInError } from './not_signed_in_error.ts';
 import { TokenManager } from './token_manager.ts';
 
 export type QueryValue =
@@ -129,11 +130,24 @@ interface SendOptions {
   retriedAfterRefresh?: boolean;
   /** The token the re-send after a refresh carries when the token look-up finds none. */
   authorization?: string | null;
+  /** A step of the sign-out itself, which still needs the session that is ending. */
+  partOfSignOut?: boolean;
+  /** The session generation the caller read when it decided to send; the request's own start by default. */
+  session?: number;
+}
+
+/** Whose request it is, where the caller knows better than the moment it is sent. */
+export interface RequestScope {
+  /** A step of the sign-out itself (withdrawing this device's push registration). */
+  partOfSignOut?: boolean;
+  /** `AuthStorage.sessionGeneration` when the caller checked the session: refused once it is gone. */
+  session?: number;
 }
 
 /**
  * The one client of the JSON REST interface. Paths are relative to the API base. Every path that
- * is not public carries the bearer token (refreshed first when it is about to expire); a 401 there
+ * is not public carries the bearer token (refreshed first when it is about to expire), and none
+ * but the sign-out's own goes out once a sign-out has begun; a 401 there
  * gets one refresh and one re-send; a GET that timed out is sent once more 300 ms later. A status
  * outside 200 to 299 rejects with an `HttpFailure` of kind `badResponse` carrying the answer.
  */
@@ -178,16 +192,16 @@ export class ApiClient {
     }
   }
 
-  modernPost(path: ApiPath, data?: unknown): Promise<ApiResponse> {
-    return this.send('POST', path, { data });
+  modernPost(path: ApiPath, data?: unknown, scope: RequestScope = {}): Promise<ApiResponse> {
+    return this.send('POST', path, { data, ...scope });
   }
 
   modernPut(path: ApiPath, data?: unknown): Promise<ApiResponse> {
     return this.send('PUT', path, { data });
   }
 
-  modernDelete(path: ApiPath): Promise<ApiResponse> {
-    return this.send('DELETE', path, {});
+  modernDelete(path: ApiPath, scope: RequestScope = {}): Promise<ApiResponse> {
+    return this.send('DELETE', path, { ...scope });
   }
 
   async requestPasswordReset(email: string): Promise<void> {
@@ -210,7 +224,7 @@ export class ApiClient {
 
   private async send(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {
     // The session this request belongs to: its token writes count only while it is still current.
-    const generation = AuthStorage.sessionGeneration;
+    const generation = options.session ?? AuthStorage.sessionGeneration;
     const isCurrent = () => AuthStorage.isCurrentSession(generation);
     const url = urlFor(path, options.query);
     const isPublic = isPublicAuthPath(pathText(path));
@@ -224,6 +238,13 @@ export class ApiClient {
         else failWithoutToken({ method, url });
       }
       if (isCurrent()) this.syncSessionToken(token, hasModernSession);
+      // A request racing a sign-out would reach the server after its session ends, or register
+      // something for a signed-out device; one whose session was cleared meanwhile could only be
+      // refused there.
+      const isOrphan = !token && !options.authorization && !isCurrent();
+      if (isOrphan || (AuthStorage.isSigningOut && !options.partOfSignOut)) {
+        throw new NotSignedInError(`${method} ${pathText(path)}`);
+      }
     }
     const authorization = token || options.authorization;
     const headers: Record<string, string> = {
@@ -239,6 +260,7 @@ export class ApiClient {
     const failure = new HttpFailure('badResponse', { method, url }, response);
     // A request of a session that ended meanwhile is not refreshed into the next one.
     if (response.status !== 401 || options.retriedAfterRefresh || isPublic || !isCurrent()) throw failure;
+    if (AuthStorage.isSigningOut) throw failure;
 
     let retryToken = await TokenManager.refreshAccessToken({ stale: authorization ?? null });
     if (!isCurrent()) throw failure;

@@ -285,10 +285,12 @@ export class AuthService {
   }
 
   /**
-   * Signs out: location off, realtime closed, push device revoked, the server told (at most 3 s,
-   * failures ignored), then the local session cleared, remembered credentials included.
+   * Signs out: no new request of the session from here on, location off, realtime closed, push
+   * device revoked, the server told (at most 3 s, failures ignored), then the local session
+   * cleared, remembered credentials included.
    */
   async logout(): Promise<void> {
+    AuthStorage.beginSignOut();
     this.startHooks('stopSessionReads');
     await this.awaitHooks('stopLocation');
     this.startHooks('disconnectRealtime');

@@ -45,6 +45,9 @@ let isNotKeptNoticePending = false;
 // request or refresh that began in another session can tell its result no longer belongs. It is odd
 // while the stored session is being replaced: what is read then belongs to no session.
 let sessionGeneration = 0;
+// The session whose sign-out has begun: its token still works for the sign-out's own requests,
+// but nothing else is to be read or written with it. The next clear or sign-in moves past it.
+let signingOutGeneration: number | null = null;
 
 function store(): SecureStore {
   const platform = secureStore();
@@ -127,6 +130,16 @@ export class AuthStorage {
    */
   static isCurrentSession(generation: number): boolean {
     return generation === sessionGeneration && generation % 2 === 0;
+  }
+
+  /** Marks the stored session as signing out: see `isSigningOut`. */
+  static beginSignOut(): void {
+    signingOutGeneration = sessionGeneration;
+  }
+
+  /** True from the start of a sign-out until the session is cleared (or replaced). */
+  static get isSigningOut(): boolean {
+    return signingOutGeneration === sessionGeneration;
   }
 
   /** Marks the start of a new session (a sign-in): results of the previous one no longer apply. */

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../framework/registry.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemoryPushMessaging } from '../platform/push_messaging.ts';
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
-import { onApi, reply, requestsTo, seenRequests, startMswServer } from '../test/msw.ts';
+import { after, onApi, reply, requestsTo, seenRequests, startMswServer } from '../test/msw.ts';
 import { ApiClient } from './api_client.ts';
 import { AuthService } from './auth_service.ts';
 import { AuthStorage } from './auth_storage.ts';
@@ -232,5 +232,25 @@ describe('with the session', () => {
     expect(store.has(registeredPushDeviceIdKey)).toBe(false);
     expect(store.has(installationIdKey)).toBe(true);
     expect(store.has(installationIdKey)).toBe(true);
+  });
+
+  it('withdraws a registration that was under way when sign-out began, and registers none after', async () => {
+    await signIn();
+    const auth = new AuthService({ appVersion: { versionName: '2.3.4', buildNumber: '77' } });
+    auth.addSessionHooks(PushDeviceService.sessionHooks);
+    onApi('post', 'push-devices', after(50, () => reply.json({ data: { id: 31 } }, 201)));
+    onApi('delete', 'push-devices/31', () => reply.json({ success: true }));
+    onApi('post', 'auth/logout', () => reply.json({ success: true }));
+
+    const underWay = PushDeviceService.syncCurrentToken({ token: 'fcm-1' });
+    await vi.waitFor(() => expect(registrations()).toHaveLength(1));
+    const signOut = auth.logout();
+    const late = PushDeviceService.syncCurrentToken({ token: 'fcm-2' });
+    await Promise.all([underWay, signOut, late]);
+
+    const order = seenRequests.map((r) => `${r.method} ${r.url.pathname.split('/api/v1/')[1]}`);
+    expect(order).toEqual(['POST push-devices', 'DELETE push-devices/31', 'POST auth/logout']);
+    expect(store.has(registeredPushDeviceIdKey)).toBe(false);
+    expect(store.get(pendingPushTokenKey)).toBe('fcm-2');
   });
 });

@@ -39,6 +39,14 @@ const defaults = (): PushDeviceDependencies => ({
 });
 
 let deps: PushDeviceDependencies = defaults();
+/** Registrations and withdrawals, one at a time: a withdrawal must see the id a registration under way stores. */
+let queue: Promise<void> = Promise.resolve();
+
+function queued(step: () => Promise<void>): Promise<void> {
+  const run = queue.then(step);
+  queue = run;
+  return run;
+}
 
 /** A revocation the server answers this way has nothing left to revoke. */
 const goneStatuses: ReadonlySet<number> = new Set([404, 410]);
@@ -49,7 +57,9 @@ const goneStatuses: ReadonlySet<number> = new Set([404, 410]);
  * revocation that fails (offline, a server error) is kept as a pending revocation and tried
  * again before the next registration and at start-up, instead of leaving the server pushing to a
  * device the app forgot. The server needs a session to withdraw it, so a pending revocation goes
- * out only while a session token is stored.
+ * out only while a session token is stored. Registrations and withdrawals run one at a time, and
+ * none is registered once the session's sign-out has begun: a registration racing the sign-out
+ * would otherwise leave the server pushing to a signed-out device.
  */
 export class PushDeviceService {
   private constructor() {}
@@ -61,6 +71,7 @@ export class PushDeviceService {
 
   static reset(): void {
     deps = defaults();
+    queue = Promise.resolve();
   }
 
   /**
@@ -68,31 +79,40 @@ export class PushDeviceService {
    * given token registers nothing). Signed out, a given token is kept as the pending token.
    * Never fails.
    */
-  static async syncCurrentToken({ token }: { token?: string | null } = {}): Promise<void> {
+  static syncCurrentToken({ token }: { token?: string | null } = {}): Promise<void> {
+    return queued(() => PushDeviceService.register(token));
+  }
+
+  private static async register(token: string | null | undefined): Promise<void> {
     const given = token ?? null;
     try {
+      const session = AuthStorage.sessionGeneration;
       const access = await AuthStorage.getModernAccessToken();
       const legacy = await AuthStorage.getLegacyAccessToken();
-      if (!access && !legacy) {
+      if ((!access && !legacy) || AuthStorage.isSigningOut) {
         if (given) deps.store().set(pendingPushTokenKey, given);
         return;
       }
       const pushToken = token === undefined || token === null ? await deps.messaging?.getToken() : given;
       if (!pushToken) return;
       const api = deps.api();
-      if (!api) {
+      if (!api || AuthStorage.isSigningOut) {
         deps.store().set(pendingPushTokenKey, pushToken);
         return;
       }
-      await PushDeviceService.retryPendingRevoke();
-      const response = await api.modernPost('push-devices', {
-        token: pushToken,
-        platform: 'android',
-        app_version: deps.version.versionName,
-        build_number: deps.version.buildNumber,
-        device_id: PushDeviceService.installationId(),
-        device_name: 'Android',
-      });
+      await PushDeviceService.withdrawPending();
+      const response = await api.modernPost(
+        'push-devices',
+        {
+          token: pushToken,
+          platform: 'android',
+          app_version: deps.version.versionName,
+          build_number: deps.version.buildNumber,
+          device_id: PushDeviceService.installationId(),
+          device_name: 'Android',
+        },
+        { session },
+      );
       const answer = isJsonMap(response.body) ? response.body : {};
       const data = answer['data'];
       const id = asInt(answer['id']) ?? (isJsonMap(data) ? asInt(data['id']) : null);
@@ -115,7 +135,7 @@ export class PushDeviceService {
    * is tried first, also while nobody is signed in. Never fails.
    */
   static async syncPendingTokenIfAny(): Promise<void> {
-    await PushDeviceService.retryPendingRevoke();
+    await queued(() => PushDeviceService.withdrawPending());
     let pending: unknown = null;
     try {
       pending = deps.store().get(pendingPushTokenKey);
@@ -131,11 +151,15 @@ export class PushDeviceService {
    * Withdraws this device's registration, and a revocation still pending from before. The id is
    * forgotten either way; one whose withdrawal failed becomes the pending revocation. Never fails.
    */
-  static async revokeCurrentDevice(): Promise<void> {
+  static revokeCurrentDevice(): Promise<void> {
+    return queued(() => PushDeviceService.revoke());
+  }
+
+  private static async revoke(): Promise<void> {
     try {
       const api = deps.api();
       if (!api) return;
-      await PushDeviceService.retryPendingRevoke();
+      await PushDeviceService.withdrawPending();
       const store = deps.store();
       const id = asInt(store.get(registeredPushDeviceIdKey));
       if (id === null || id <= 0) return;
@@ -147,7 +171,7 @@ export class PushDeviceService {
   }
 
   /** Withdraws the pending revocation, when there is one and a session to ask with. Never fails. */
-  static async retryPendingRevoke(): Promise<void> {
+  private static async withdrawPending(): Promise<void> {
     try {
       const api = deps.api();
       const store = deps.store();
@@ -167,7 +191,7 @@ export class PushDeviceService {
   /** True when the registration is gone from the server: withdrawn now, or unknown to it. */
   private static async withdraw(api: ApiClient, id: number): Promise<boolean> {
     try {
-      await api.modernDelete(`push-devices/${id}`);
+      await api.modernDelete(`push-devices/${id}`, { partOfSignOut: true });
       return true;
     } catch (error) {
       const status = statusOf(error);
