@@ -64,47 +64,53 @@ export function sizeReport({ budgets, entry, beforeSignIn }: SizeReportOptions):
     configResolved(config) {
       root = config.root;
     },
-    generateBundle(_options, bundle) {
-      const all = bundle as unknown as Record<string, ChunkLike>;
-      const gz = (name: string) => gzipSync(all[name]?.code ?? '').length;
-      const total = (names: readonly string[], size = gz) => names.reduce((sum, name) => sum + size(name), 0);
+    // Last, so the code measured is the code written: the build fills in each dynamic import's
+    // preload list in its own bundle hook.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const all = bundle as unknown as Record<string, ChunkLike>;
+        const gz = (name: string) => gzipSync(all[name]?.code ?? '').length;
+        const total = (names: readonly string[], size = gz) =>
+          names.reduce((sum, name) => sum + size(name), 0);
 
-      const missing: string[] = [];
-      const entryChunk = chunkHolding(all, resolve(root, entry));
-      if (entryChunk === null) missing.push(entry);
-      // The first frame's JavaScript: the entry chunk and everything it imports statically.
-      const initial = withStaticImports(all, entryChunk === null ? [] : [entryChunk]);
-      const onDemand = beforeSignIn.flatMap((path) => {
-        const name = chunkHolding(all, resolve(root, path));
-        if (name === null) missing.push(path);
-        return name === null ? [] : [name];
-      });
-      const preSignIn = withStaticImports(all, [...initial, ...onDemand]);
-      const lazy = Object.values(all).filter((c) => c.type === 'chunk' && !preSignIn.includes(c.fileName));
+        const missing: string[] = [];
+        const entryChunk = chunkHolding(all, resolve(root, entry));
+        if (entryChunk === null) missing.push(entry);
+        // The first frame's JavaScript: the entry chunk and everything it imports statically.
+        const initial = withStaticImports(all, entryChunk === null ? [] : [entryChunk]);
+        const onDemand = beforeSignIn.flatMap((path) => {
+          const name = chunkHolding(all, resolve(root, path));
+          if (name === null) missing.push(path);
+          return name === null ? [] : [name];
+        });
+        const preSignIn = withStaticImports(all, [...initial, ...onDemand]);
+        const lazy = Object.values(all).filter((c) => c.type === 'chunk' && !preSignIn.includes(c.fileName));
 
-      const initialBytes = total(initial);
-      const preSignInBytes = total(preSignIn);
-      // As the server sends them: the brotli copies written at build time.
-      const br = (name: string) =>
-        brotliCompressSync(all[name]?.code ?? '', { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
-      console.log(
-        `\n[size] initial JavaScript: ${kb(initialBytes)} gzip of ${budgets.initialKb} KB (${initial.join(', ')})`,
-      );
-      console.log(
-        `[size] JavaScript before sign-in: ${kb(preSignInBytes)} gzip of ${budgets.beforeSignInKb} KB, ${kb(total(preSignIn, br))} brotli (${preSignIn.length} chunks)`,
-      );
-      console.log(`[size] later chunks: ${lazy.length}, ${kb(total(lazy.map((c) => c.fileName)))} gzip`);
+        const initialBytes = total(initial);
+        const preSignInBytes = total(preSignIn);
+        // As the server sends them: the brotli copies written at build time.
+        const br = (name: string) =>
+          brotliCompressSync(all[name]?.code ?? '', { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+        console.log(
+          `\n[size] initial JavaScript: ${kb(initialBytes)} gzip of ${budgets.initialKb} KB (${initial.join(', ')})`,
+        );
+        console.log(
+          `[size] JavaScript before sign-in: ${kb(preSignInBytes)} gzip of ${budgets.beforeSignInKb} KB, ${kb(total(preSignIn, br))} brotli (${preSignIn.length} chunks)`,
+        );
+        console.log(`[size] later chunks: ${lazy.length}, ${kb(total(lazy.map((c) => c.fileName)))} gzip`);
 
-      const failures = [
-        ...missing.map((path) => `no chunk holds ${path}`),
-        ...(initialBytes > budgets.initialKb * 1024
-          ? [`the initial JavaScript passes its budget of ${budgets.initialKb} KB gzip`]
-          : []),
-        ...(preSignInBytes > budgets.beforeSignInKb * 1024
-          ? [`the JavaScript before sign-in passes its budget of ${budgets.beforeSignInKb} KB gzip`]
-          : []),
-      ];
-      if (failures.length > 0) this.error(`[size] ${failures.join('; ')}`);
+        const failures = [
+          ...missing.map((path) => `no chunk holds ${path}`),
+          ...(initialBytes > budgets.initialKb * 1024
+            ? [`the initial JavaScript passes its budget of ${budgets.initialKb} KB gzip`]
+            : []),
+          ...(preSignInBytes > budgets.beforeSignInKb * 1024
+            ? [`the JavaScript before sign-in passes its budget of ${budgets.beforeSignInKb} KB gzip`]
+            : []),
+        ];
+        if (failures.length > 0) this.error(`[size] ${failures.join('; ')}`);
+      },
     },
   };
 }
