@@ -4,6 +4,7 @@ import { AppStyle } from '../config/app_style.ts';
 import { useOverlayTitleId, useRouteArgs } from '../framework/hooks.ts';
 import { Nav } from '../framework/nav.ts';
 import { Icon } from '../gen/icons.ts';
+import { translations } from '../l10n/translations.ts';
 import { DateTime } from '../utils/date_time.ts';
 import {
   chevronLeftOutlined,
@@ -19,7 +20,8 @@ export interface DatePickerRequest {
   initialDate: DateTime;
   firstDate: DateTime;
   lastDate: DateTime;
-  language: PickerLanguage;
+  /** The app's current language when left out. */
+  language?: PickerLanguage;
 }
 
 // The picker's own control labels, which the text catalogue does not carry.
@@ -87,9 +89,10 @@ function DatePickerDialog() {
   const start = initial.isBefore(first) ? first : initial.isAfter(last) ? last : initial;
   const [selected, setSelected] = useState(start);
   const [month, setMonth] = useState(() => DateTime.local(start.year, start.month, 1));
-  const text = labels[request.language] ?? labels['en']!;
-  const tag = localeTags[request.language] ?? 'en-US';
-  const sundayFirst = request.language === 'en';
+  const language = request.language ?? translations.currentLocale?.languageCode ?? 'en';
+  const text = labels[language] ?? labels['en']!;
+  const tag = localeTags[language] ?? 'en-US';
+  const sundayFirst = language === 'en';
 
   const monthTitle = new Intl.DateTimeFormat(tag, { month: 'long', year: 'numeric' }).format(month.toDate());
   const dayName = new Intl.DateTimeFormat(tag, { weekday: 'narrow' });

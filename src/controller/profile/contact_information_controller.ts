@@ -140,8 +140,6 @@ export interface ContactInformationControllerOptions {
   auth?: AuthService;
   picker?: ImagePicker;
   pickDate?: (request: DatePickerRequest) => Promise<DateTime | null>;
-  /** The language of the date picker; the app's by default. */
-  language?: () => string;
 }
 
 /** The profile editor of the signed-in worker or company. */
@@ -177,14 +175,12 @@ export class ContactInformationController extends Controller {
   readonly auth: AuthService;
   private readonly picker: () => ImagePicker;
   private readonly pickDate: (request: DatePickerRequest) => Promise<DateTime | null>;
-  private readonly language: () => string;
 
   constructor(options: ContactInformationControllerOptions = {}) {
     super();
     this.auth = options.auth ?? Registry.find(AuthService);
     this.picker = options.picker ? () => options.picker! : imagePicker;
     this.pickDate = options.pickDate ?? showAppDatePicker;
-    this.language = options.language ?? (() => 'en');
   }
 
   override onInit(): void {
@@ -300,7 +296,6 @@ export class ContactInformationController extends Controller {
       initialDate: this.availableFromDate.peek() ?? today,
       firstDate: DateTime.local(today.year - 1, 1, 1),
       lastDate: DateTime.local(today.year + 3, 12, 31),
-      language: this.language(),
     });
     if (picked && !this.isClosed) this.availableFromDate.value = picked;
   }

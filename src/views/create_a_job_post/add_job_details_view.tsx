@@ -12,7 +12,7 @@ import { rx, type RxList, type Signal } from '../../framework/rx.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { DateTime } from '../../utils/date_time.ts';
-import { showDatePicker } from '../../widgets/date_picker_dialog.tsx';
+import { showAppDatePicker } from '../../widgets/calendar_date_picker.tsx';
 import { AddSalaryAndBenefitsView } from './add_salary_and_benefits_view.tsx';
 import { closeIcon, factCheckOutlined } from './job_post_icons.ts';
 import {
@@ -251,7 +251,7 @@ export function AddJobDetailsView() {
     c.addEducationDraft();
   };
   const pickStart = async () => {
-    const picked = await showDatePicker(pickerRange(d.expectedStartDate.peek()));
+    const picked = await showAppDatePicker(pickerRange(d.expectedStartDate.peek()));
     if (picked) d.setExpectedStartDate(picked);
   };
 

@@ -10,7 +10,7 @@ import { rx, type Signal } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { parseIntText } from '../../model/offer_values.ts';
 import { DateTime } from '../../utils/date_time.ts';
-import { showDatePicker } from '../../widgets/date_picker_dialog.tsx';
+import { showAppDatePicker } from '../../widgets/calendar_date_picker.tsx';
 import { DescribeTheJobView } from './describe_the_job_view.tsx';
 import { paymentsOutlined } from './job_post_icons.ts';
 import { digitsOnly } from './job_post_text_limits.ts';
@@ -144,7 +144,7 @@ export function AddSalaryAndBenefitsView() {
   };
   const pickStart = async () => {
     const now = DateTime.now();
-    const picked = await showDatePicker({
+    const picked = await showAppDatePicker({
       firstDate: now.startOfDay(),
       initialDate: s.startDate.peek() ?? now,
       lastDate: now.add(twoYears),
@@ -159,7 +159,7 @@ export function AddSalaryAndBenefitsView() {
     const base = s.startDate.peek() ?? DateTime.now();
     const first = base.isBefore(today) ? today : base.startOfDay();
     const end = s.endDate.peek();
-    const picked = await showDatePicker({
+    const picked = await showAppDatePicker({
       firstDate: first,
       initialDate: end && !end.isBefore(first) ? end : first,
       lastDate: base.add(twoYears),

@@ -15,7 +15,7 @@ import { Nav } from '../../framework/nav.ts';
 import { tr } from '../../l10n/translations.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { DateTime } from '../../utils/date_time.ts';
-import { showDatePicker } from '../../widgets/date_picker_dialog.tsx';
+import { showAppDatePicker } from '../../widgets/calendar_date_picker.tsx';
 import { contactMailOutlined } from './job_post_icons.ts';
 import {
   GreyText,
@@ -69,7 +69,7 @@ function DeadlineList({ contact }: { contact: ContactDetailsController }) {
     contact.selectedDeadlineIndex.value = index;
     if (index !== customDeadlineIndex) return;
     const now = DateTime.now();
-    const picked = await showDatePicker({
+    const picked = await showAppDatePicker({
       firstDate: now.startOfDay(),
       initialDate: contact.customDeadline.peek() ?? now.add({ days: 30 }),
       lastDate: now.add({ days: 730 }),

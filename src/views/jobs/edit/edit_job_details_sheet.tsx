@@ -11,7 +11,7 @@ import { rx } from '../../../framework/rx.ts';
 import { tr } from '../../../l10n/translations.ts';
 import { DateTime } from '../../../utils/date_time.ts';
 import { localizedJobLabel } from '../../../utils/job_labels.ts';
-import { showDatePicker } from '../../../widgets/date_picker_dialog.tsx';
+import { showAppDatePicker } from '../../../widgets/calendar_date_picker.tsx';
 import { EditSheetFrame, useSheetSave } from './edit_sheet_frame.tsx';
 
 const jobTypes = ['Full-time', 'Part-time', 'Contract', 'Internship', 'Remote', 'Freelance'];
@@ -81,11 +81,10 @@ function DateBox({
 }) {
   const pick = async () => {
     const year = DateTime.now().year;
-    const picked = await showDatePicker({
+    const picked = await showAppDatePicker({
       firstDate: DateTime.local(year - 1, 1, 1),
       lastDate: DateTime.local(year + 5, 1, 1),
       initialDate: value ?? fallback ?? DateTime.now(),
-      title: label,
     });
     if (picked) onChange(picked);
   };

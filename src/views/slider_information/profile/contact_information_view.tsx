@@ -24,7 +24,7 @@ import {
   userNameIcon,
 } from '../../../gen/asset_icons.ts';
 import { Icon } from '../../../gen/icons.ts';
-import { tr, translations } from '../../../l10n/translations.ts';
+import { tr } from '../../../l10n/translations.ts';
 import { defaultAvatarAsset } from '../../../utils/avatar_url.ts';
 import { businessCenterOutlined } from '../../login/account_icons.ts';
 import {
@@ -417,10 +417,7 @@ function Form({ c }: { c: ContactInformationController }) {
 
 /** The profile editor of the signed-in worker or company. */
 export function ContactInformationView() {
-  const c = usePut(
-    () =>
-      new ContactInformationController({ language: () => translations.currentLocale?.languageCode ?? 'en' }),
-  );
+  const c = usePut(() => new ContactInformationController());
   const isSaving = c.isSaving.value;
   const loadError = c.loadError.value;
   const body = c.isLoading.value ? (
