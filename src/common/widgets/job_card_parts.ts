@@ -4,14 +4,12 @@ import {
   primaryColor,
   secondaryTextColor,
 } from '../../config/app_color.ts';
-import * as assetIcons from '../../gen/asset_icons.ts';
-import * as assetImages from '../../gen/asset_images.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import type { User } from '../../model/user.ts';
 import { tr } from '../../l10n/translations.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';
 import { formatSalaryRange } from '../../utils/money.ts';
-import type { ImageSource } from '../../utils/avatar_url.ts';
+import { avatarImageUrl } from '../../widgets/image_source_url.ts';
 
 // The texts the job cards compute from an offer. Each card has its own fallbacks and chip rules;
 // the functions say which card they serve.
@@ -116,15 +114,5 @@ export function statusChip(job: JobOffer): { readonly label: string; readonly co
   return known ? { label: tr(known.key), color: known.color } : { label: text, color: secondaryTextColor };
 }
 
-const assetUrls: ReadonlyMap<string, string> = new Map(
-  [...Object.values(assetImages), ...Object.values(assetIcons)].map((asset) => [asset.path, asset.url]),
-);
-
-/** Where a picture is loaded from: its address, or the bundled picture of an asset path. */
-export function imageSourceUrl(source: ImageSource): string {
-  if (source.kind === 'network') return source.url;
-  return assetUrls.get(source.path) ?? assetImages.defaultAvatar.url;
-}
-
 /** Where the company's avatar is loaded from. */
-export const avatarUrl = (company: User): string => imageSourceUrl(company.avatarProvider);
+export const avatarUrl = (company: User): string => avatarImageUrl(company.avatarProvider);

@@ -17,7 +17,7 @@ import { chatBubbleOutlineRounded, Icon, type IconGlyph } from '../../gen/icons.
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
-import { imageSourceUrl } from '../../common/widgets/job_card_parts.ts';
+import { avatarImageUrl } from '../../widgets/image_source_url.ts';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { arrowForwardRounded, tuneRounded } from '../company_list/company_icons.ts';
 import { starRounded } from '../jobs/job_details_icons.ts';
@@ -142,7 +142,7 @@ function HomeHeaderBar({ home }: { home: HomeController }) {
   const chat = notifications?.chatUnreadCount.value ?? 0;
   const general = notifications?.generalUnreadCount.value ?? 0;
   const name = user?.name.trim() || tr('User');
-  const avatar = user && user.avatarUrl ? imageSourceUrl(user.avatarProvider) : userProfile.url;
+  const avatar = user && user.avatarUrl ? avatarImageUrl(user.avatarProvider) : userProfile.url;
   const openMessages = () => {
     void notifications?.fetchUnreadCount();
     if (Nav.hasRoute('/message_view'))

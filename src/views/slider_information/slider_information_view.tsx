@@ -37,7 +37,7 @@ import {
 import { tr } from '../../l10n/translations.ts';
 import type { User } from '../../model/user.ts';
 import { AuthService } from '../../services/auth_service.ts';
-import type { ImageSource } from '../../utils/avatar_url.ts';
+import { imageSourceUrl } from '../../widgets/image_source_url.ts';
 import { log } from '../../utils/logger.ts';
 import { SheetHeader } from '../../widgets/sheet_header.tsx';
 import { LanguagesView } from './languages/languages_view.tsx';
@@ -208,11 +208,6 @@ export function SliderInformationView() {
   );
 }
 
-function imageUrl(source: ImageSource): string | undefined {
-  if (source.kind === 'network') return source.url;
-  return Object.values(images).find((asset) => asset.path === source.path)?.url;
-}
-
 /** A picture that fails to load leaves the plain circle; a new picture gets a new try. */
 function Avatar({ src }: { src: string | undefined }) {
   const [hasFailed, setHasFailed] = useState(false);
@@ -224,7 +219,7 @@ function Avatar({ src }: { src: string | undefined }) {
 }
 
 function AccountHeader({ user }: { user: User | null }) {
-  const src = user ? imageUrl(user.avatarProvider) : images.userProfile.url;
+  const src = user ? imageSourceUrl(user.avatarProvider) : images.userProfile.url;
   const name = user?.name.trim() || tr('User');
   const kind = user?.role.toLowerCase() === 'company' ? tr('Company account') : tr('Worker account');
   return (

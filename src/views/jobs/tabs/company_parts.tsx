@@ -5,7 +5,7 @@ import { mainTextColor, primaryColor, subtleTextColor } from '../../../config/ap
 import { Icon, type IconGlyph } from '../../../gen/icons.ts';
 import { tr } from '../../../l10n/translations.ts';
 import type { CeoModel, WhatWeDoModel } from '../../../model/user.ts';
-import { imageSourceUrl } from '../../../common/widgets/job_card_parts.ts';
+import { avatarImageUrl } from '../../../widgets/image_source_url.ts';
 import { businessCenterRounded } from '../job_details_icons.ts';
 import '../jobs_details_view.css';
 
@@ -68,7 +68,7 @@ export function ResponsibleLine({ person }: { person: CeoModel }) {
   const image = person.imageProvider;
   return (
     <div class="company-card__person">
-      <img class="company-card__person-avatar" src={imageSourceUrl(image)} alt="" width={44} height={44} />
+      <img class="company-card__person-avatar" src={avatarImageUrl(image)} alt="" width={44} height={44} />
       <div class="company-card__contact-texts">
         <span style={AppStyle.description2Font14SemiBold(mainTextColor)}>
           {person.name.trim() || tr('Not provided')}

@@ -11,7 +11,7 @@ import type { ReviewModel } from '../../../model/review_model.ts';
 import { registeredAuthService } from '../../../services/session_state.ts';
 import { LoadingSpinner } from '../../../widgets/loading_spinner.tsx';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog.tsx';
-import { imageAddressOf } from '../../job_applications/candidate_avatar.tsx';
+import { avatarImageUrl } from '../../../widgets/image_source_url.ts';
 import { showWriteReviewBottomSheet } from '../../reviews/write_review_bottom_sheet.tsx';
 import { deleteOutlineRounded } from './job_tab_icons.ts';
 import { averageText, barShare, countLine, reviewAvatar, reviewSummary } from './review_summary.ts';
@@ -128,7 +128,7 @@ function ReviewCard({ review }: { review: ReviewModel }) {
       <div class="review-tab__review-head">
         <img
           class="review-tab__avatar"
-          src={imageAddressOf(reviewAvatar(review.reviewerAvatar))}
+          src={avatarImageUrl(reviewAvatar(review.reviewerAvatar))}
           alt=""
           width={40}
           height={40}

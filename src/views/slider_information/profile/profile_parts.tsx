@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import * as images from '../../../gen/asset_images.ts';
 import type { PickedImage } from '../../../platform/image_picker.ts';
 import type { ImageSource } from '../../../utils/avatar_url.ts';
+import { imageSourceUrl } from '../../../widgets/image_source_url.ts';
 import { CommonAppBar } from '../../../common/common_app_bar.tsx';
 import { AppStyle } from '../../../config/app_style.ts';
 import {
@@ -349,12 +350,6 @@ export function ButtonLabel({ text, isBusy = false }: { text: string; isBusy?: b
   ) : (
     <span style={AppStyle.description1Font16SemiBold(whiteColor)}>{text}</span>
   );
-}
-
-/** The address an image source draws from: a network address, or the asset's bundled file. */
-export function imageSourceUrl(source: ImageSource): string | undefined {
-  if (source.kind === 'network') return source.url;
-  return Object.values(images).find((asset) => asset.path === source.path)?.url ?? images.defaultAvatar.url;
 }
 
 /** A round picture: a picked file when there is one, else the given source; decorative. */
