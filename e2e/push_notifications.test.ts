@@ -203,6 +203,7 @@ test.describe('tapping a notification', () => {
   }) => {
     await stub.launch({ as: 'worker' });
     await passSplash(page);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
     const token = await pushToken(page);
     await setPageVisibility(page, 'hidden');
     await sendPush(page.request, token, {
