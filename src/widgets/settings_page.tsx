@@ -275,12 +275,57 @@ export function StatePanel({ icon, iconColor = primaryColor, title, text, childr
   );
 }
 
-/** A tile that leads somewhere: green when it works, navy when it is still to come. */
-export interface StatusTile {
+/** A row that only informs; catalogue keys. */
+export interface InfoTile {
   icon: IconGlyph;
-  /** Catalogue keys. */
   title: string;
   body: string;
+}
+
+/** A row of catalogue keys in one colour, with its badge's key. */
+function KeyedTileRow({
+  tile,
+  color,
+  badge,
+  ...rest
+}: { tile: InfoTile; color: string; badge: string } & Pick<
+  SettingsRowProps,
+  'bodyLines' | 'trailing' | 'onTap'
+>) {
+  return (
+    <SettingsRow
+      icon={tile.icon}
+      color={color}
+      title={tr(tile.title)}
+      body={tr(tile.body)}
+      badge={<StatusBadge text={tr(badge)} color={color} />}
+      {...rest}
+    />
+  );
+}
+
+/** Rows without a control, all in one colour with the same badge (a catalogue key). */
+export function InfoTileRows({
+  tiles,
+  color,
+  badge,
+}: {
+  tiles: readonly InfoTile[];
+  color: string;
+  badge: string;
+}) {
+  return (
+    <>
+      {tiles.map((tile) => (
+        <KeyedTileRow key={tile.title} tile={tile} color={color} badge={badge} />
+      ))}
+    </>
+  );
+}
+
+/** A tile that leads somewhere: green when it works, navy when it is still to come. */
+export interface StatusTile extends InfoTile {
+  /** A catalogue key. */
   badge: string;
   isActive: boolean;
   onTap: () => void;
@@ -299,14 +344,12 @@ export function StatusTileRows({
       {tiles.map((tile) => {
         const color = tile.isActive ? SettingsColor.green : SettingsColor.navy;
         return (
-          <SettingsRow
+          <KeyedTileRow
             key={tile.title}
-            icon={tile.icon}
+            tile={tile}
             color={color}
-            title={tr(tile.title)}
-            body={tr(tile.body)}
+            badge={tile.badge}
             bodyLines={bodyLines}
-            badge={<StatusBadge text={tr(tile.badge)} color={color} />}
             trailing={<Icon icon={chevronRight} size={20} color={color} />}
             onTap={tile.onTap}
           />

@@ -21,6 +21,7 @@ import { campaignOutlined } from '../../../gen/icons.ts';
 import { tr } from '../../../l10n/translations.ts';
 import {
   HeroPill,
+  InfoTileRows,
   OutlinedButton,
   SettingsColor,
   SettingsHero,
@@ -30,7 +31,7 @@ import {
   SettingsSwitch,
   SmallSpinner,
   StatePanel,
-  StatusBadge,
+  type InfoTile,
 } from '../../../widgets/settings_page.tsx';
 
 const categoryIcons: Readonly<Record<NotificationCategory['key'], IconGlyph>> = {
@@ -41,6 +42,19 @@ const categoryIcons: Readonly<Record<NotificationCategory['key'], IconGlyph>> = 
   company: businessCenterOutlined,
   app_release: systemUpdateOutlined,
 };
+
+const inAppTiles: readonly InfoTile[] = [
+  {
+    icon: notificationsActiveOutlined,
+    title: 'notificationInAppChannelTitle',
+    body: 'notificationInAppChannelBody',
+  },
+];
+
+const noiseControlTiles: readonly InfoTile[] = [
+  { icon: bedtimeOutlined, title: 'notificationQuietHoursTitle', body: 'notificationQuietHoursBody' },
+  { icon: summarizeOutlined, title: 'notificationDigestTitle', body: 'notificationDigestBody' },
+];
 
 /** The account's push preferences: the master switch and one switch per category. */
 export function NotificationPreferencesView() {
@@ -99,13 +113,7 @@ function PreferencesBody({ controller: c }: { controller: NotificationPreference
           isSaving={saving === masterSavingKey}
           onChange={(value) => void c.setPushEnabled(value)}
         />
-        <SettingsRow
-          icon={notificationsActiveOutlined}
-          color={SettingsColor.green}
-          title={tr('notificationInAppChannelTitle')}
-          body={tr('notificationInAppChannelBody')}
-          badge={<StatusBadge text={tr('notificationInAppAlwaysOn')} color={SettingsColor.green} />}
-        />
+        <InfoTileRows tiles={inAppTiles} color={SettingsColor.green} badge="notificationInAppAlwaysOn" />
       </SettingsSection>
       <SettingsSection title={tr('notificationCategoriesSection')}>
         {visibleCategories(c.role).map((category) => (
@@ -122,21 +130,7 @@ function PreferencesBody({ controller: c }: { controller: NotificationPreference
         ))}
       </SettingsSection>
       <SettingsSection title={tr('notificationNoiseControlSection')}>
-        {(
-          [
-            [bedtimeOutlined, 'notificationQuietHoursTitle', 'notificationQuietHoursBody'],
-            [summarizeOutlined, 'notificationDigestTitle', 'notificationDigestBody'],
-          ] as const
-        ).map(([icon, title, body]) => (
-          <SettingsRow
-            key={title}
-            icon={icon}
-            color={SettingsColor.navy}
-            title={tr(title)}
-            body={tr(body)}
-            badge={<StatusBadge text={tr('securityPlanned')} color={SettingsColor.navy} />}
-          />
-        ))}
+        <InfoTileRows tiles={noiseControlTiles} color={SettingsColor.navy} badge="securityPlanned" />
       </SettingsSection>
     </>
   );

@@ -32,6 +32,7 @@ import type {
 import { localStampFromUtcText } from '../../../utils/local_stamp.ts';
 import {
   HeroPill,
+  InfoTileRows,
   OutlinedButton,
   SettingsColor,
   SettingsHero,
@@ -40,6 +41,7 @@ import {
   SettingsSection,
   SmallSpinner,
   StatusBadge,
+  type InfoTile,
 } from '../../../widgets/settings_page.tsx';
 import {
   LegalDocumentView,
@@ -86,6 +88,12 @@ const privacyActions: readonly PrivacyAction[] = [
     requestType: 'deletion',
     isDestructive: true,
   },
+];
+
+const dataConsentTiles: readonly InfoTile[] = [
+  { icon: workOutline, title: 'privacyApplicationDataTitle', body: 'privacyApplicationDataBody' },
+  { icon: chatOutlined, title: 'privacyMessagingDataTitle', body: 'privacyMessagingDataBody' },
+  { icon: reviewsOutlined, title: 'privacyFeedbackDataTitle', body: 'privacyFeedbackDataBody' },
 ];
 
 const statusKeys: Readonly<Record<string, string>> = {
@@ -197,22 +205,7 @@ function PrivacyBody({ controller: c }: { controller: PrivacySettingsController 
         ))}
       </SettingsSection>
       <SettingsSection title={tr('privacyDataConsents')}>
-        {(
-          [
-            [workOutline, 'privacyApplicationDataTitle', 'privacyApplicationDataBody'],
-            [chatOutlined, 'privacyMessagingDataTitle', 'privacyMessagingDataBody'],
-            [reviewsOutlined, 'privacyFeedbackDataTitle', 'privacyFeedbackDataBody'],
-          ] as const
-        ).map(([icon, title, body]) => (
-          <SettingsRow
-            key={title}
-            icon={icon}
-            color={SettingsColor.green}
-            title={tr(title)}
-            body={tr(body)}
-            badge={<StatusBadge text={tr('securityActive')} color={SettingsColor.green} />}
-          />
-        ))}
+        <InfoTileRows tiles={dataConsentTiles} color={SettingsColor.green} badge="securityActive" />
       </SettingsSection>
     </>
   );
