@@ -98,6 +98,54 @@ describe('search', () => {
     expect(controller.results.value.map((o) => o.title)).toEqual(['Fast']);
   });
 
+  it('keeps the newer search loading when the overtaken reply comes back first', async () => {
+    onApi('get', 'jobs', async ({ request }) => {
+      const isFirst = new URL(request.url).searchParams.get('keyword') === 'ab';
+      await delay(isFirst ? 100 : 500);
+      return reply.json({ data: page(1, 20) });
+    });
+    // Keywords too short to start a search of their own once typing pauses.
+    controller.onKeywordChanged('ab');
+    const first = controller.search();
+    controller.onKeywordChanged('cd');
+    const second = controller.search();
+    await vi.advanceTimersByTimeAsync(200);
+    await first;
+    expect(controller.isLoading.value).toBe(true);
+    // While the first page is still coming, scrolling must not ask for a second one.
+    controller.loadMore();
+    expect(searches()).toHaveLength(2);
+
+    await vi.advanceTimersByTimeAsync(400);
+    await second;
+    expect(controller.isLoading.value).toBe(false);
+    expect(controller.results.value).toHaveLength(20);
+  });
+
+  it('frees the next page once a newer first page overtook a page still loading', async () => {
+    let isPageTwoSlow = true;
+    onApi('get', 'jobs', async ({ request }) => {
+      const p = Number(new URL(request.url).searchParams.get('page'));
+      if (p === 2 && isPageTwoSlow) await delay(500);
+      return reply.json({ data: page(p * 100, 20) });
+    });
+    controller.onKeywordChanged('electrician');
+    await controller.search();
+    controller.loadMore();
+    controller.onKeywordChanged('plumber');
+    await controller.search();
+    expect(controller.isLoadingMore.value).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(500);
+    expect(controller.isLoadingMore.value).toBe(false);
+    expect(controller.results.value).toHaveLength(20);
+    isPageTwoSlow = false;
+    controller.loadMore();
+    await settle();
+    expect(searches().at(-1)).toMatchObject({ page: '2', keyword: 'plumber' });
+    expect(controller.results.value).toHaveLength(40);
+  });
+
   it('judges paging on the raw count and loads the next page near the end of the list', async () => {
     onApi('get', 'jobs', ({ request }) => {
       const p = Number(new URL(request.url).searchParams.get('page'));
@@ -230,6 +278,14 @@ describe('filters', () => {
   ])('reads %s', async (_, band, min, max) => {
     await controller.applyFiltersAndSearch({ salaryRange: band });
     expect([controller.salaryMin, controller.salaryMax]).toEqual([min, max]);
+  });
+
+  it('runs one search for a payload, also when it answers within the typing wait', async () => {
+    onApi('get', 'jobs', () => reply.json({ data: page(1, 3) }));
+    await controller.applyFiltersAndSearch({ keyword: 'plumber', location: 'Milano' });
+    await vi.advanceTimersByTimeAsync(searchDebounceMs * 2);
+    await settle();
+    expect(searches()).toHaveLength(1);
   });
 
   it('counts no date window as no filter', async () => {

@@ -67,6 +67,9 @@ export class SearchResultController extends Controller {
   private readonly service: JobOfferService;
   private readonly stops: (() => void)[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  // The search that raised each loading flag: an overtaken reply leaves a newer search's flag alone.
+  private firstPageSeq = 0;
+  private nextPageSeq = 0;
 
   constructor(service: JobOfferService = Registry.find(JobOfferService)) {
     super();
@@ -84,8 +87,7 @@ export class SearchResultController extends Controller {
 
   override onClose(): void {
     for (const stop of this.stops.splice(0)) stop();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.cancelAutoSearch();
   }
 
   onKeywordChanged(text: string): void {
@@ -115,6 +117,8 @@ export class SearchResultController extends Controller {
       });
     }
     const seq = ++this.requestSeq;
+    if (reset) this.firstPageSeq = seq;
+    else this.nextPageSeq = seq;
     const isStale = () => seq !== this.requestSeq;
     try {
       const reply = await this.service.fetchAll(this.page, searchPageSize, this.fullQuery(keyword, city));
@@ -142,8 +146,9 @@ export class SearchResultController extends Controller {
         this.message.value = tr('Request timed out. Please try again.');
       });
     } finally {
-      if (reset) this.isLoading.value = false;
-      else this.isLoadingMore.value = false;
+      if (reset) {
+        if (seq === this.firstPageSeq) this.isLoading.value = false;
+      } else if (seq === this.nextPageSeq) this.isLoadingMore.value = false;
     }
   }
 
@@ -186,6 +191,9 @@ export class SearchResultController extends Controller {
       this.suppressTextListeners = false;
       this.keyword.value = this.keywordController.peek().trim();
       this.city.value = this.cityController.peek().trim();
+      // These writes are the payload's, searched below: a debounce they start would search again
+      // once the reply beats it.
+      this.cancelAutoSearch();
       this.companyName = trimmedOrNull(filters.companyName);
       this.sortToken = filters.sort === null ? null : SortByToken.token(filters.sort);
       this.datePostedToken = filters.datePosted === null ? 'any' : DatePostedToken.token(filters.datePosted);
@@ -252,6 +260,11 @@ export class SearchResultController extends Controller {
       this.timers.add(scheduled);
     });
     return stop;
+  }
+
+  private cancelAutoSearch(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   private autoSearchIfEligible(): void {
