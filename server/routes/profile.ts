@@ -5,7 +5,6 @@ import type { AppContext } from '../context.ts';
 import { FieldErrors } from '../http/fields.ts';
 import { parseMultipart, sniffImageType, type MultipartPart } from '../http/multipart.ts';
 import { notFound } from '../http/replies.ts';
-import { originOf } from '../http/request_origin.ts';
 import { userJson } from '../json/user_json.ts';
 import type { ApiArea } from './area.ts';
 
@@ -122,7 +121,7 @@ function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
     const file = readAvatar(request, reply);
     if (!file) return reply;
     // The app shows a person's avatar address as it is, so it is absolute.
-    person.avatar_url = `${originOf(request)}/${store(ctx, file)}`;
+    person.avatar_url = `${ctx.publicOrigin()}/${store(ctx, file)}`;
     account.updatedAt = Date.now();
     return { success: true, message: 'Avatar updated.', data: { ...person, company_id: account.id } };
   });

@@ -3,7 +3,6 @@ import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors, has } from '../http/fields.ts';
 import { forbidden, notFound, sendError } from '../http/replies.ts';
-import { originOf } from '../http/request_origin.ts';
 import { iso } from '../json/user_json.ts';
 import { isAvailable, type Account } from '../model.ts';
 import { demoAccounts } from '../seed/accounts.ts';
@@ -67,17 +66,17 @@ function stateOf(ctx: AppContext): ReviewState {
   return state;
 }
 
-function reviewerJson(request: FastifyRequest, account: Account | undefined) {
+function reviewerJson(ctx: AppContext, account: Account | undefined) {
   const avatar = account?.profile.avatar ?? null;
   return {
     id: account?.id ?? null,
     name: account?.name ?? 'Anonimo',
     // The app takes only an absolute address as a web image.
-    avatar_url: avatar ? (/^https?:\/\//i.test(avatar) ? avatar : `${originOf(request)}/${avatar}`) : null,
+    avatar_url: avatar ? (/^https?:\/\//i.test(avatar) ? avatar : `${ctx.publicOrigin()}/${avatar}`) : null,
   };
 }
 
-function reviewJson(ctx: AppContext, request: FastifyRequest, review: Review) {
+function reviewJson(ctx: AppContext, review: Review) {
   return {
     id: review.id,
     reviewer_id: review.reviewerId,
@@ -85,7 +84,7 @@ function reviewJson(ctx: AppContext, request: FastifyRequest, review: Review) {
     job_offer_id: review.jobId,
     rating: review.rating,
     comment: review.comment,
-    reviewer: reviewerJson(request, ctx.store.accounts.get(review.reviewerId)),
+    reviewer: reviewerJson(ctx, ctx.store.accounts.get(review.reviewerId)),
     created_at: iso(review.createdAt),
     updated_at: iso(review.updatedAt),
   };
@@ -106,7 +105,7 @@ function reviewRoutes(api: FastifyInstance, ctx: AppContext): void {
     const list = [...state.reviews.values()]
       .filter((r) => r.jobId === jobId)
       .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
-    return { success: true, data: list.map((r) => reviewJson(ctx, request, r)) };
+    return { success: true, data: list.map((r) => reviewJson(ctx, r)) };
   });
 
   api.post('/reviews', async (request, reply) => {
@@ -150,9 +149,7 @@ function reviewRoutes(api: FastifyInstance, ctx: AppContext): void {
       updatedAt: now,
     };
     state.reviews.set(review.id, review);
-    return reply
-      .code(201)
-      .send({ success: true, message: 'Review saved.', data: reviewJson(ctx, request, review) });
+    return reply.code(201).send({ success: true, message: 'Review saved.', data: reviewJson(ctx, review) });
   });
 
   /** The caller's own review, or the 404 / 403 has been sent. */
@@ -181,7 +178,7 @@ function reviewRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (rating !== undefined) review.rating = rating;
     if (comment !== undefined) review.comment = comment ?? '';
     review.updatedAt = Date.now();
-    return { success: true, message: 'Review updated.', data: reviewJson(ctx, request, review) };
+    return { success: true, message: 'Review updated.', data: reviewJson(ctx, review) };
   });
 
   api.delete<IdParams>('/reviews/:id', async (request, reply) => {

@@ -329,8 +329,7 @@ function sponsorshipStateRoutes(api: FastifyInstance, ctx: AppContext): void {
       const order = entry[1];
       if (!payableStatuses.includes(order.status))
         return sendError(reply, 409, 'order_not_payable', 'This order can no longer be paid.');
-      const origin = `${request.protocol}://${request.host}`;
-      order.checkoutUrl = `${origin}/_checkout/paypal?order=${encodeURIComponent(order.orderCode)}&job_id=${job.id}`;
+      order.checkoutUrl = `${ctx.publicOrigin()}/_checkout/paypal?order=${encodeURIComponent(order.orderCode)}&job_id=${job.id}`;
       return {
         success: true,
         data: {
