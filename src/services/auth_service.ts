@@ -498,23 +498,27 @@ export class AuthService {
     rating: number,
     reviewedUserId: number,
   ): Promise<void> {
-    await this.api.modernPost('reviews', {
+    const response = await this.api.modernPost('reviews', {
       job_offer_id: wholeNumber(jobOfferId, 'jobOfferId'),
       rating: wholeNumber(rating, 'rating'),
       comment,
       reviewed_user_id: wholeNumber(reviewedUserId, 'reviewedUserId'),
     });
+    if (response.status !== 200 && response.status !== 201)
+      throw new Error('Impossibile inviare la recensione');
   }
 
   async editReview(comment: string, rating: number, reviewId: number): Promise<void> {
-    await this.api.modernPut(`reviews/${wholeNumber(reviewId, 'reviewId')}`, {
+    const response = await this.api.modernPut(`reviews/${wholeNumber(reviewId, 'reviewId')}`, {
       rating: wholeNumber(rating, 'rating'),
       comment,
     });
+    if (response.status !== 200) throw new Error('Impossibile aggiornare la recensione');
   }
 
   async deleteReview(reviewId: number): Promise<void> {
-    await this.api.modernDelete(`reviews/${wholeNumber(reviewId, 'reviewId')}`);
+    const response = await this.api.modernDelete(`reviews/${wholeNumber(reviewId, 'reviewId')}`);
+    if (response.status !== 200) throw new Error('Impossibile eliminare la recensione');
   }
 
   // ---- internals ---------------------------------------------------------------------------

@@ -309,14 +309,31 @@ describe('offer reviews', () => {
     expect(requestsTo('reviews/3', 'DELETE')).toHaveLength(1);
   });
 
-  it.each([200, 201, 202, 204])('every write answered %i is done', async (status) => {
+  // Which success statuses count as done; any other one fails with the write's own text.
+  it.each([
+    [200, [true, true, true]],
+    [201, [true, false, false]],
+    [202, [false, false, false]],
+    [204, [false, false, false]],
+  ] as const)('a write answered %i is done only where that status is its success', async (status, done) => {
     const answer = () => (status === 204 ? reply.empty(204) : reply.json({ success: true }, status));
     onApi('post', 'reviews', answer);
     onApi('put', 'reviews/3', answer);
     onApi('delete', 'reviews/3', answer);
-    await expect(auth.postReview('Hi', 40, 5, 2)).resolves.toBeUndefined();
-    await expect(auth.editReview('Hi', 4, 3)).resolves.toBeUndefined();
-    await expect(auth.deleteReview(3)).resolves.toBeUndefined();
+    const outcome = (call: Promise<void>) =>
+      call.then(
+        () => 'done',
+        (e: Error) => e.message,
+      );
+    expect([
+      await outcome(auth.postReview('Hi', 40, 5, 2)),
+      await outcome(auth.editReview('Hi', 4, 3)),
+      await outcome(auth.deleteReview(3)),
+    ]).toEqual([
+      done[0] ? 'done' : 'Impossibile inviare la recensione',
+      done[1] ? 'done' : 'Impossibile aggiornare la recensione',
+      done[2] ? 'done' : 'Impossibile eliminare la recensione',
+    ]);
   });
 
   it('an error status reaches the caller as the REST failure with the server body', async () => {
