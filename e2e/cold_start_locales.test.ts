@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { entries as enUS } from '../src/l10n/catalogue/en_US/index.ts';
 import {
   expect,
@@ -38,17 +38,25 @@ async function recordTexts(page: Page): Promise<() => Promise<string[]>> {
 
 const locales: LocaleCode[] = ['en_US', 'it_IT', 'fr_FR', 'es_ES', 'de_DE'];
 
+/** Holds back the locale's catalogue chunks (its start texts and the whole locale) for `delayMs` each. */
+async function delayTexts(page: Page, locale: LocaleCode, delayMs: number): Promise<void> {
+  const hold = async (route: Route) => {
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await route.continue();
+  };
+  // Only the start-up locale's start chunk is asked for at start; the start chunks share one name.
+  await page.route('**/assets/start-*.js', hold);
+  await page.route(`**/assets/${locale}-*.js`, hold);
+}
+
 for (const locale of locales) {
   test.describe(`a cold start in ${locale}`, () => {
     test.use({ appLocale: locale });
 
     test('never shows a raw key, even when the texts come after the splash', async ({ page, stub, t }) => {
       const seenTexts = await recordTexts(page);
-      // The start-up locale's texts arrive late: the sign-in screen must wait for them.
-      await page.route(`**/assets/${locale}-*.js`, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 4_000));
-        await route.continue();
-      });
+      // The texts arrive late: the sign-in screen must wait for its own.
+      await delayTexts(page, locale, 4_000);
       await stub.launch();
       await passSplash(page);
       await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
@@ -59,6 +67,27 @@ for (const locale of locales) {
       await visiblePage(page).evaluate((screen) =>
         Promise.all(screen.getAnimations().map((animation) => animation.finished)),
       );
+      await expectAccessible(page);
+    });
+
+    test('never shows a raw key on registration opened at once from the sign-in screen', async ({
+      page,
+      stub,
+      t,
+    }) => {
+      const seenTexts = await recordTexts(page);
+      // The rest of the locale loads only once the sign-in screen is drawn, and comes late.
+      await delayTexts(page, locale, 2_000);
+      await stub.launch();
+      await passSplash(page);
+      await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
+      await visiblePage(page)
+        .getByRole('button', { name: new RegExp(t('Join now')) })
+        .click();
+      await expect(visiblePage(page)).toHaveAttribute('data-route', '/sign_up_view');
+      await expect(visiblePage(page).getByText(t('Join Kelvaro'), { exact: true })).toBeVisible();
+      const telltales = telltaleKeys(locale);
+      expect((await seenTexts()).filter((text) => telltales.has(text))).toEqual([]);
       await expectAccessible(page);
     });
   });

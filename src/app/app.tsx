@@ -8,6 +8,7 @@ import {
   storedLanguageCode,
   storeLanguageCode,
 } from '../controller/translation_controller/translation_controller.ts';
+import { gateLazyPages } from '../framework/lazy_page.tsx';
 import { Nav } from '../framework/nav.ts';
 import { NavHost } from '../framework/nav_host.tsx';
 import { effect, rx } from '../framework/rx.ts';
@@ -16,7 +17,7 @@ import { translations } from '../l10n/translations.ts';
 import { localeForCode, normalizeLocaleCode, type Locale } from '../l10n/supported_locales.ts';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import { appRouteObserver } from '../routes/app_route_observer.ts';
-import { AppRoutes } from '../routes/app_routes.ts';
+import { AppRoutes, screenTextsGate } from '../routes/app_routes.ts';
 import { SplashView } from '../views/splash/splash_view.tsx';
 import { AppLockFrame, type AppLockServices } from '../widgets/app_lock_frame.tsx';
 
@@ -34,12 +35,14 @@ export function loadInitialLocale(store: KeyValueStore = keyValueStore()): Local
 export const appLockServices = rx<AppLockServices | null>(null);
 
 /**
- * The set-up before the first frame: the start-up locale and the fallback in the lookup (the
- * start-up locale's texts load from here on, during the splash), the route table and the route
- * observer, then the splash as home. The app-wide registrations follow with the services.
+ * The set-up before the first frame: the start-up locale and the fallback in the lookup (its start
+ * texts load from here on, during the splash; the rest once a screen waits for them), the route
+ * table with its screens gated on their texts and the route observer, then the splash as home.
+ * The app-wide registrations follow with the services.
  */
 export function setUpApp(store: KeyValueStore = keyValueStore()): void {
-  void appTranslations.install(loadInitialLocale(store));
+  void appTranslations.install(loadInitialLocale(store), { isRestDeferred: true });
+  gateLazyPages(screenTextsGate);
   Nav.setRoutes(AppRoutes.pages);
   appRouteObserver.start();
   void Nav.offAll(SplashView, { name: homeRouteName });

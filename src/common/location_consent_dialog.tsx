@@ -2,6 +2,7 @@ import { mainTextColor, primaryColor, whiteColor } from '../config/app_color.ts'
 import { AppStyle } from '../config/app_style.ts';
 import { Nav } from '../framework/nav.ts';
 import { Icon, locationOnRounded } from '../gen/icons.ts';
+import { appTranslations } from '../l10n/app_translations.ts';
 import { tr } from '../l10n/translations.ts';
 import { CommonButton } from './common_button.tsx';
 import './app_dialog.css';
@@ -41,9 +42,11 @@ export function LocationConsentDialog({ bodyKey, onAnswer }: LocationConsentDial
 
 /**
  * Shows the consent dialog, which neither a tap outside nor the back button closes. True for
- * "Allow while using the app", false for "Not now", undefined when it closed without an answer.
+ * "Allow while using the app", false for "Not now", undefined when it closed without an answer,
+ * or could not open yet because the start-up locale's start texts are still loading.
  */
 export function showLocationConsentDialog(bodyKey: string): Promise<boolean | undefined> {
+  if (!appTranslations.areStartTextsSettled) return Promise.resolve(undefined);
   const answer = (allow: boolean) => {
     if (!route) return;
     if (Nav.current?.id === route.id && Nav.canPop()) Nav.back(allow);

@@ -162,3 +162,20 @@ describe('listening', () => {
     ]);
   });
 });
+
+describe('a payment return that starts the app', () => {
+  it('shows its outcome once the start texts are in, never as keys', async () => {
+    await service.init();
+    source.send(returnLink('success'));
+    void appTranslations.install(localeForCode('it_IT'), { isRestDeferred: true });
+    try {
+      vi.advanceTimersByTime(paymentOutcomeDelayMs);
+      expect(AppSnack.current.value).toBeNull();
+      await appTranslations.whenStartTextsSettled();
+      await Promise.resolve();
+      expect(AppSnack.current.value).toMatchObject({ kind: 'success', title: 'Pagamento ricevuto' });
+    } finally {
+      await appTranslations.install(localeForCode('en_US'));
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import { AppSnack } from '../common/app_snack.tsx';
+import { appTranslations } from '../l10n/app_translations.ts';
 import { tr } from '../l10n/translations.ts';
 import type { DeepLinkSource } from '../platform/deep_link_source.ts';
 import { log } from '../utils/logger.ts';
@@ -132,6 +133,11 @@ export class AppDeepLinkService {
         : outcome === 'cancelled'
           ? outcomes.cancelled
           : outcomes.other;
-    setTimeout(() => show(tr(title), tr(message)), paymentOutcomeDelayMs);
+    // A link that started the app can come before the start texts: the message waits for them.
+    const showOutcome = () => show(tr(title), tr(message));
+    setTimeout(() => {
+      if (appTranslations.areStartTextsSettled) showOutcome();
+      else void appTranslations.whenStartTextsSettled().then(showOutcome);
+    }, paymentOutcomeDelayMs);
   }
 }

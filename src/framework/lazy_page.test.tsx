@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/preact';
-import { lazyPage, lazyRoute } from './lazy_page.tsx';
+import { gateLazyPages, lazyPage, lazyRoute } from './lazy_page.tsx';
 import { Nav } from './nav.ts';
 import { NavHost } from './nav_host.tsx';
 import { Registry } from './registry.ts';
@@ -44,5 +44,25 @@ it('runs a lazy route binding in its route before the screen is built, whether o
   } finally {
     Nav.reset();
     Registry.reset();
+  }
+});
+
+it('draws a gated screen only once its gate, asked by the screen name, is open', async () => {
+  let open!: () => void;
+  const asked: (string | undefined)[] = [];
+  gateLazyPages((name) => {
+    asked.push(name);
+    return new Promise<void>((resolve) => (open = resolve));
+  });
+  try {
+    const Page = lazyPage(async () => ({ default: () => <p>gated screen</p> }), 'GatedView');
+    const view = render(<Page />);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(view.container.textContent).toBe('');
+    expect(asked).toEqual(['GatedView']);
+    act(() => open());
+    expect(await screen.findByText('gated screen')).toBeTruthy();
+  } finally {
+    gateLazyPages(() => Promise.resolve());
   }
 });

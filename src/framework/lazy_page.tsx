@@ -11,17 +11,28 @@ export type LazyPage = ComponentType & {
   preload(): Promise<void>;
 };
 
+/** What a lazily loaded screen waits for besides its code (the texts it draws), by the screen's name. */
+export type LazyPageGate = (name: string | undefined) => Promise<unknown>;
+
+let pageGate: LazyPageGate = () => Promise.resolve();
+
+/** Sets what every lazily loaded screen waits for before it is drawn; nothing until set. */
+export function gateLazyPages(gate: LazyPageGate): void {
+  pageGate = gate;
+}
+
 /**
  * A screen whose code sits in its own chunk, loaded the first time the screen is drawn (or
- * preloaded). Until then it draws an empty page; a failed load is retried at the next draw.
+ * preloaded). Until then, and until its gate is open, it draws an empty page; a failed load is
+ * retried at the next draw.
  */
 export function lazyPage(load: () => Promise<{ default: ComponentType }>, name?: string): LazyPage {
   const loaded = rx<ComponentType | null>(null);
   let pending: Promise<void> | null = null;
 
   const preload = (): Promise<void> =>
-    (pending ??= load().then(
-      (module) => {
+    (pending ??= Promise.all([load(), pageGate(name)]).then(
+      ([module]) => {
         loaded.value = module.default;
       },
       (error: unknown) => {

@@ -47,23 +47,33 @@ describe('the installed catalogue', () => {
   });
 });
 
-/** Loaders that resolve when the test says so, recording which locales were asked for. */
+/**
+ * Loaders that resolve when the test says so, recording which locales were asked for: the whole
+ * locales under their codes, the start texts (when asked for) under "<code>/start".
+ */
 function controlledLoaders() {
   const requested: string[] = [];
   const pending = new Map<string, { resolve: () => void; reject: (error: Error) => void }>();
+  const codes = ['en_US', 'it_IT', 'fr_FR', 'es_ES', 'de_DE'] as const;
+  const loader =
+    (name: string, entries: () => [string, string][]): CatalogueLoader =>
+    () => {
+      requested.push(name);
+      return new Promise((resolve, reject) => {
+        pending.set(name, { resolve: () => resolve({ entries: entries() }), reject });
+      });
+    };
   const loaders = new Map<LocaleCode, CatalogueLoader>(
-    (['en_US', 'it_IT', 'fr_FR', 'es_ES', 'de_DE'] as const).map((code) => [
+    codes.map((code) => [
       code,
-      () => {
-        requested.push(code);
-        return new Promise((resolve, reject) => {
-          pending.set(code, {
-            resolve: () => resolve({ entries: [['Profile', `Profile ${code}`]] }),
-            reject,
-          });
-        });
-      },
+      loader(code, () => [
+        ['Sign in', `Sign in ${code}`],
+        ['Profile', `Profile ${code}`],
+      ]),
     ]),
+  );
+  const startLoaders = new Map<LocaleCode, CatalogueLoader>(
+    codes.map((code) => [code, loader(`${code}/start`, () => [['Sign in', `Sign in ${code}`]])]),
   );
   const settle = async (code: string, error?: Error) => {
     const handle = pending.get(code);
@@ -72,7 +82,7 @@ function controlledLoaders() {
     else handle?.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { loaders, requested, settle };
+  return { loaders, startLoaders, requested, settle };
 }
 
 describe('loading by locale', () => {
@@ -166,6 +176,104 @@ describe('loading by locale', () => {
       expect(requested).toEqual(['it_IT', 'es_ES', 'es_ES']);
       expect(lookup.currentLocale?.languageCode).toBe('es');
       expect(lookup.tr('Profile')).toBe('Profile es_ES');
+    } finally {
+      setLogSink(null);
+    }
+  });
+});
+
+describe('the start texts ahead of the start-up locale', () => {
+  function startingUp(code: LocaleCode, isRestDeferred = false) {
+    const controlled = controlledLoaders();
+    const lookup = new Translations();
+    const catalogue = new AppTranslations(lookup, controlled.loaders, controlled.startLoaders);
+    const installed = catalogue.install(localeForCode(code), { isRestDeferred });
+    return { ...controlled, lookup, catalogue, installed };
+  }
+  const isSettled = async (run: Promise<unknown>) => {
+    let settled = false;
+    void run.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return settled;
+  };
+
+  it('loads the start texts first and the whole locale right after them', async () => {
+    const { requested, settle, lookup, catalogue, installed } = startingUp('it_IT');
+    expect(requested).toEqual(['it_IT/start']);
+    expect(catalogue.areStartTextsSettled).toBe(false);
+    await settle('it_IT/start');
+    expect(catalogue.areStartTextsSettled).toBe(true);
+    expect(await isSettled(catalogue.whenStartTextsSettled())).toBe(true);
+    expect(lookup.tr('Sign in')).toBe('Sign in it_IT');
+    expect(requested).toEqual(['it_IT/start', 'it_IT']);
+    expect(await isSettled(catalogue.whenStartupTextsSettled())).toBe(false);
+    await settle('it_IT');
+    await installed;
+    expect(lookup.tr('Profile')).toBe('Profile it_IT');
+  });
+
+  it('with the rest deferred, loads the whole locale only once something waits for it', async () => {
+    const { requested, settle, lookup, catalogue, installed } = startingUp('de_DE', true);
+    await settle('de_DE/start');
+    await installed;
+    expect(requested).toEqual(['de_DE/start']);
+    const whole = catalogue.whenStartupTextsSettled();
+    expect(requested).toEqual(['de_DE/start', 'de_DE']);
+    await settle('de_DE');
+    await whole;
+    expect(lookup.tr('Profile')).toBe('Profile de_DE');
+  });
+
+  it('neither loads nor shows the fallback for a key missing only from the start texts', async () => {
+    const { requested, settle, lookup, catalogue } = startingUp('fr_FR', true);
+    await settle('fr_FR/start');
+    expect(lookup.tr('Profile')).toBe('Profile');
+    expect(requested).toEqual(['fr_FR/start']);
+
+    // After the first real screen: the rest of fr_FR first, en_US only once it is in.
+    const fallback = catalogue.loadFallback();
+    expect(requested).toEqual(['fr_FR/start', 'fr_FR']);
+    await settle('fr_FR');
+    expect(requested).toEqual(['fr_FR/start', 'fr_FR', 'en_US']);
+    expect(lookup.tr('Profile')).toBe('Profile fr_FR');
+    await settle('en_US');
+    await fallback;
+    expect(lookup.hasTranslations('en_US')).toBe(true);
+  });
+
+  it('loads en_US for a miss once the whole start-up locale is in', async () => {
+    const { requested, settle, lookup, catalogue } = startingUp('es_ES');
+    await settle('es_ES/start');
+    await settle('es_ES');
+    await catalogue.whenStartupTextsSettled();
+    lookup.tr('This device');
+    expect(requested).toEqual(['es_ES/start', 'es_ES', 'en_US']);
+  });
+
+  it('keeps the whole locale when its start texts arrive after it', async () => {
+    const { settle, lookup, catalogue } = startingUp('it_IT', true);
+    const whole = catalogue.whenStartupTextsSettled();
+    await settle('it_IT');
+    await whole;
+    await settle('it_IT/start');
+    expect(lookup.tr('Profile')).toBe('Profile it_IT');
+    expect(catalogue.areStartTextsSettled).toBe(true);
+  });
+
+  it('lets the sign-in screen wait for the whole locale when the start texts cannot be loaded', async () => {
+    const lines: LogLine[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      const { requested, settle, lookup, catalogue } = startingUp('de_DE', true);
+      await settle('de_DE/start', new Error('chunk missing'));
+      expect(requested).toEqual(['de_DE/start', 'de_DE']);
+      expect(await isSettled(catalogue.whenStartTextsSettled())).toBe(false);
+      await settle('de_DE');
+      await catalogue.whenStartTextsSettled();
+      expect(lookup.tr('Sign in')).toBe('Sign in de_DE');
+      expect(lines).toEqual([
+        { level: 'warn', text: '[Translations] the de_DE start texts could not be loaded: chunk missing' },
+      ]);
     } finally {
       setLogSink(null);
     }

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppTranslations, catalogueLoaders } from './app_translations.ts';
+import { literalKeys } from '../test/literal_keys.ts';
 import { exactRows } from './catalogue/exact_rows.fixture.ts';
 import { supportedLocaleCodes, type LocaleCode } from './supported_locales.ts';
 import type { TranslationMap } from './translations.ts';
@@ -165,26 +166,6 @@ describe('the entries composed for the catalogue', () => {
     expect(hint.split(', ')).toHaveLength(3);
   });
 });
-
-const escapes: Record<string, string> = { n: '\n', r: '\r', t: '\t', b: '\b', f: '\f', v: '\v', '0': '\0' };
-
-function unescapeLiteral(body: string): string {
-  return body.replace(
-    /\\(u\{([0-9a-fA-F]+)\}|u([0-9a-fA-F]{4})|x([0-9a-fA-F]{2})|\r?\n|.)/g,
-    (_, all: string, cp, u4, x2) => {
-      const hex = (cp ?? u4 ?? x2) as string | undefined;
-      if (hex) return String.fromCodePoint(parseInt(hex, 16));
-      if (all.startsWith('\n') || all.startsWith('\r')) return '';
-      return escapes[all] ?? all;
-    },
-  );
-}
-
-/** The literal keys passed to `tr(` and `trParams(` in a source text. */
-function literalKeys(source: string): string[] {
-  const call = /\b(?:tr|trParams)\(\s*(?:'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`((?:[^`\\$]|\\.)*)`)/g;
-  return [...source.matchAll(call)].map((m) => unescapeLiteral(m[1] ?? m[2] ?? m[3] ?? ''));
-}
 
 function sourceFiles(dir: string): string[] {
   return (readdirSync(dir, { recursive: true }) as string[])

@@ -19,7 +19,7 @@ export class Translations {
   private readonly fallback = rx<Locale | null>(null);
   // Maps rather than records, so keys such as "constructor" or "__proto__" behave like any other.
   private readonly maps = rx<ReadonlyMap<string, TranslationMap>>(new Map());
-  private fallbackMissing: (() => void) | null = null;
+  private fallbackMissing: ((key: string) => void) | null = null;
 
   get currentLocale(): Locale | null {
     return this.current.value;
@@ -48,10 +48,10 @@ export class Translations {
   }
 
   /**
-   * Called when a lookup misses in the current locale while the fallback's map is not stored yet,
-   * so that it can be loaded; the lookup shows its text once it arrives.
+   * Called with the key when a lookup misses in the current locale while the fallback's map is not
+   * stored yet, so that it can be loaded; the lookup shows its text once it arrives.
    */
-  onFallbackMissing(callback: (() => void) | null): void {
+  onFallbackMissing(callback: ((key: string) => void) | null): void {
     this.fallbackMissing = callback;
   }
 
@@ -81,7 +81,7 @@ export class Translations {
       const full = maps.get(codeOfLocale(fallback));
       const text = full?.get(key) ?? maps.get(fallback.languageCode)?.get(key);
       if (text !== undefined) return text;
-      if (!full) this.fallbackMissing?.();
+      if (!full) this.fallbackMissing?.(key);
     }
     return key;
   }

@@ -1,7 +1,10 @@
 import { Registry } from '../framework/registry.ts';
 import type { RouteDef } from '../framework/nav.ts';
 import { lazyPage, lazyRoute, type LazyPage } from '../framework/lazy_page.tsx';
+import { appTranslations } from '../l10n/app_translations.ts';
 import { SplashView } from '../views/splash/splash_view.tsx';
+
+const signInPageName = 'LoginView';
 
 /**
  * The app's named routes, in table order. Each screen but the splash loads in its own chunk the
@@ -41,7 +44,7 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
           import('../bindings/login_binding.ts'),
         ]);
         return { page: view.LoginView, binding: () => new binding.LoginBinding().dependencies() };
-      }, 'LoginView'),
+      }, signInPageName),
     },
     {
       name: '/sign_up_view',
@@ -395,4 +398,15 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
 export function preloadAppRoute(name: string): Promise<void> {
   const page = AppRoutes.pages.find((route) => route.name === name)?.page as Partial<LazyPage> | undefined;
   return page?.preload?.() ?? Promise.resolve();
+}
+
+/**
+ * What a lazily loaded screen waits for besides its code: the sign-in screen for the start-up
+ * locale's start texts, every other screen for the whole start-up locale, so that none ever shows
+ * a key in place of its text.
+ */
+export function screenTextsGate(name: string | undefined): Promise<void> {
+  return name === signInPageName
+    ? appTranslations.whenStartTextsSettled()
+    : appTranslations.whenStartupTextsSettled();
 }

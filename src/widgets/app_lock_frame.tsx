@@ -9,6 +9,7 @@ import { afterNextFrame } from '../framework/frame.ts';
 import { Nav } from '../framework/nav.ts';
 import { effect } from '../framework/rx.ts';
 import { Icon, fingerprintRounded, lockOpenRounded } from '../gen/icons.ts';
+import { appTranslations } from '../l10n/app_translations.ts';
 import { tr } from '../l10n/translations.ts';
 import type { AuthService } from '../services/auth_service.ts';
 import type { LocalAppLockService } from '../services/local_app_lock_service.ts';
@@ -87,6 +88,7 @@ export function AppLockFrame({ services, children }: AppLockFrameProps) {
       </div>
       {isShown && (
         <LocalLockOverlay
+          hasTexts={appTranslations.areStartTextsSettled}
           isAuthenticating={lockService.isAuthenticating.value}
           onUnlock={() => void lockService.unlock()}
           onLogout={() => void logout()}
@@ -97,12 +99,15 @@ export function AppLockFrame({ services, children }: AppLockFrameProps) {
 }
 
 interface LocalLockOverlayProps {
+  /** False while the start-up locale's start texts are loading: the app is covered, the panel waits. */
+  hasTexts: boolean;
   isAuthenticating: boolean;
   onUnlock: () => void;
   onLogout: () => void;
 }
 
-function LocalLockOverlay({ isAuthenticating, onUnlock, onLogout }: LocalLockOverlayProps) {
+function LocalLockOverlay({ hasTexts, isAuthenticating, onUnlock, onLogout }: LocalLockOverlayProps) {
+  if (!hasTexts) return <div class="kelvaro-app-lock__overlay" />;
   return (
     <div
       class="kelvaro-app-lock__overlay"

@@ -66,8 +66,9 @@ export async function decideStartRoute(): Promise<string> {
 }
 
 /**
- * Once the first real screen is drawn: the rest of the app-wide registrations load, and en_US, so that a key the current locale lacks shows its English text
- * as soon as a screen asks for it.
+ * Once the first real screen is drawn: the rest of the app-wide registrations load, and the rest of
+ * the start-up locale followed by en_US, so that a key the current locale lacks shows its English
+ * text as soon as a screen asks for it.
  */
 export function afterStartRoute(): void {
   afterNextFrame(() =>

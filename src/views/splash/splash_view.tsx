@@ -44,8 +44,8 @@ export function SplashView() {
         const [[{ UpdateService }, { afterStartRoute, decideStartRoute }]] = await Promise.all([
           loading,
           whenStartupServicesRegistered(),
-          // The update dialog and the next screen have texts: they wait until the locale is in.
-          appTranslations.whenStartupTextsSettled(),
+          // The update dialog has texts; the next screen's own gate waits for those it draws.
+          appTranslations.whenStartTextsSettled(),
         ]);
         if (!isMounted) return;
         // A started update closes the app on its own, shortly after the installer took the package.

@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
+import { legalLinksAndLogoutTexts } from './start.ts';
 
 /** Account menu, job labels, applications, candidates and posted offers. */
 export const menuJobsApplications: readonly CatalogueEntry[] = [
@@ -10,9 +11,7 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["Settings", "Einstellungen"],
   ["Languages", "Sprachen"],
   ["Help Center", "Hilfe-Center"],
-  ["Privacy Policy", "Datenschutzerklärung"],
-  ["Terms & Conditions", "AGB"],
-  ["Logout", "Abmelden"],
+  ...legalLinksAndLogoutTexts,
   ["Admin Panel", "Admin-Bereich"],
   ["Payments", "Zahlungen"],
   ["Team Management", "Teamverwaltung"],

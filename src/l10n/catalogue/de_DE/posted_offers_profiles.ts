@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
+import { paymentReturnTexts } from './start.ts';
 
 /** Posted-offer details, sponsorship and payment, profiles, qualifications and contact information. */
 export const postedOffersProfiles: readonly CatalogueEntry[] = [
@@ -73,12 +74,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_job_sponsorship_checkout_opening_body", "Schließe die Testzahlung bei PayPal ab und kehre dann zu Kelvaro zurück."],
   ["company_job_sponsorship_checkout_failed", "Die PayPal-Zahlung konnte nicht geöffnet werden."],
   ["company_job_sponsorship_paypal_unavailable", "Die PayPal-Zahlung ist nicht verfügbar."],
-  ["company_job_sponsorship_payment_returned", "Zahlung erhalten"],
-  ["company_job_sponsorship_payment_returned_body", "Kelvaro hat die Bestellung aktualisiert. Das Sponsoring wird nach der Prüfung aktiviert."],
-  ["company_job_sponsorship_payment_cancelled", "Zahlung abgebrochen"],
-  ["company_job_sponsorship_payment_cancelled_body", "Die Bestellung wurde nicht bezahlt. Du kannst später ein neues Sponsoring vorbereiten."],
-  ["company_job_sponsorship_payment_error", "Zahlungsprüfung fehlgeschlagen"],
-  ["company_job_sponsorship_payment_error_body", "Öffne den Sponsoring-Bereich der Stelle und aktualisiere den Status."],
+  ...paymentReturnTexts,
   ["company_job_sponsorship_status_preparing", "In Vorbereitung"],
   ["company_job_sponsorship_status_active", "Aktiv"],
   ["company_job_sponsorship_status_paused", "Pausiert"],

@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
+import { twoFactorSignInTexts, appLockTexts } from './start.ts';
 
 /** Job preferences, qualifications, profile onboarding, profile page, settings, two-step verification and biometric lock. */
 export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
@@ -120,29 +121,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["twoFactorDisableTitle", "Deaktivieren"],
   ["twoFactorEnableCodeTitle", "Gib den Aktivierungscode ein"],
   ["twoFactorDisableCodeTitle", "Gib den Deaktivierungscode ein"],
-  ["twoFactorCodeSentTitle", "Code gesendet"],
-  ["twoFactorCodeSentBody", "Wir haben einen sechsstelligen Code an @email gesendet. Er läuft in wenigen Minuten ab."],
-  ["twoFactorCodeHint", "Sechsstelliger Code"],
-  ["twoFactorConfirmCode", "Code bestätigen"],
-  ["twoFactorResendCode", "Neuen Code senden"],
-  ["twoFactorSavedTitle", "Zwei-Schritt-Verifizierung aktualisiert"],
-  ["twoFactorNotSavedTitle", "Zwei-Schritt-Verifizierung nicht aktualisiert"],
-  ["twoFactorLoadFailed", "Die Zwei-Schritt-Verifizierung konnte nicht geladen werden."],
-  ["twoFactorEnabledMessage", "E-Mail-Code bei der Anmeldung erforderlich."],
-  ["twoFactorDisabledMessage", "Bei der Anmeldung ist kein E-Mail-Code erforderlich."],
-  ["twoFactorInvalidCodeTitle", "Ungültiger Code"],
-  ["twoFactorInvalidCodeBody", "Gib den zuletzt per E-Mail erhaltenen sechsstelligen Code ein."],
-  ["twoFactorServerEnforcedBody", "Wenn sie aktiv ist, stellt der Server erst App-Tokens aus, nachdem der zweite Code bestätigt wurde."],
-  ["twoFactorStrictReauthTitle", "Anmeldung nach App-Neustart"],
-  ["twoFactorStrictReauthBody", "Bei aktiver 2FA verwendet Kelvaro gespeicherte Tokens nach einem Kaltstart der App nicht stillschweigend weiter."],
-  ["twoFactorLoginTitle", "Bestätige deine Anmeldung"],
-  ["twoFactorLoginBody", "Gib den sechsstelligen Code ein, der an @email gesendet wurde."],
-  ["twoFactorLoginAuthenticatorBody", "Gib den sechsstelligen Code aus deiner Authenticator-App ein, um die Anmeldung abzuschließen."],
-  ["twoFactorLoginUseEmail", "Stattdessen E-Mail-Code verwenden"],
-  ["twoFactorLoginRequiredBody", "Dieses Konto erfordert einen zweiten Verifizierungsschritt."],
-  ["twoFactorLoginFailed", "Verifizierung fehlgeschlagen"],
-  ["verifying", "Wird überprüft…"],
-  ["loading", "Wird geladen…"],
+  ...twoFactorSignInTexts,
   ["biometricAccess", "Biometrischer Zugang"],
   ["biometricAccessSubtitle", "Schnellzugriff per Fingerabdruck oder Face ID."],
   ["biometricAccessComingSoonBody", "Die biometrische Entsperrung wird aktiviert, sobald wir eine lokale, sichere Entsperrebene angebunden haben. Sie ersetzt nicht dein Passwort auf dem Server."],
@@ -177,7 +156,5 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["biometricTestOkTitle", "Entsperrung bestätigt"],
   ["biometricTestOkBody", "Dieses Gerät kann Kelvaro biometrisch entsperren."],
   ["biometricTestFailedTitle", "Entsperrung nicht bestätigt"],
-  ["biometricLockTitle", "Kelvaro ist gesperrt"],
-  ["biometricLockBody", "Nutze deinen Fingerabdruck oder die Gesichtserkennung, um die aktive Sitzung wieder zu öffnen."],
-  ["biometricUnlockButton", "App entsperren"],
+  ...appLockTexts,
 ];

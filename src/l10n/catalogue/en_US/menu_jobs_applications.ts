@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
+import { legalLinksAndLogoutTexts } from './start.ts';
 
 /** Account menu, job labels, applications, candidates and posted offers. */
 export const menuJobsApplications: readonly CatalogueEntry[] = [
@@ -10,9 +11,7 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["Settings", "Settings"],
   ["Languages", "Languages"],
   ["Help Center", "Help Center"],
-  ["Privacy Policy", "Privacy Policy"],
-  ["Terms & Conditions", "Terms & Conditions"],
-  ["Logout", "Logout"],
+  ...legalLinksAndLogoutTexts,
   ["Admin Panel", "Admin Panel"],
   ["Payments", "Payments"],
   ["Team Management", "Team Management"],

@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
+import { paymentReturnTexts } from './start.ts';
 
 /** Posted-offer details, sponsorship and payment, profiles, qualifications and contact information. */
 export const postedOffersProfiles: readonly CatalogueEntry[] = [
@@ -73,12 +74,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_job_sponsorship_checkout_opening_body", "Complete the sandbox payment in PayPal, then return to Kelvaro."],
   ["company_job_sponsorship_checkout_failed", "Unable to open PayPal checkout."],
   ["company_job_sponsorship_paypal_unavailable", "PayPal checkout is not available."],
-  ["company_job_sponsorship_payment_returned", "Payment received"],
-  ["company_job_sponsorship_payment_returned_body", "Kelvaro refreshed the order. The sponsorship will move to activation after verification."],
-  ["company_job_sponsorship_payment_cancelled", "Payment cancelled"],
-  ["company_job_sponsorship_payment_cancelled_body", "The order was not paid. You can prepare a new sponsorship later."],
-  ["company_job_sponsorship_payment_error", "Payment check failed"],
-  ["company_job_sponsorship_payment_error_body", "Open the job sponsorship section and refresh the status."],
+  ...paymentReturnTexts,
   ["company_job_sponsorship_status_preparing", "In preparation"],
   ["company_job_sponsorship_status_active", "Active"],
   ["company_job_sponsorship_status_paused", "Paused"],

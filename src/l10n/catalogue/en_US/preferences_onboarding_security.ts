@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
+import { twoFactorSignInTexts, appLockTexts } from './start.ts';
 
 /** Job preferences, qualifications, profile onboarding, profile page, settings, two-step verification and biometric lock. */
 export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
@@ -120,29 +121,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["twoFactorDisableTitle", "Disable"],
   ["twoFactorEnableCodeTitle", "Enter the activation code"],
   ["twoFactorDisableCodeTitle", "Enter the disable code"],
-  ["twoFactorCodeSentTitle", "Code sent"],
-  ["twoFactorCodeSentBody", "We sent a six-digit code to @email. It expires in a few minutes."],
-  ["twoFactorCodeHint", "Six-digit code"],
-  ["twoFactorConfirmCode", "Confirm code"],
-  ["twoFactorResendCode", "Send a new code"],
-  ["twoFactorSavedTitle", "Two-step verification updated"],
-  ["twoFactorNotSavedTitle", "Two-step verification not updated"],
-  ["twoFactorLoadFailed", "Unable to load two-step verification."],
-  ["twoFactorEnabledMessage", "Email code required at sign-in."],
-  ["twoFactorDisabledMessage", "Email code is not required at sign-in."],
-  ["twoFactorInvalidCodeTitle", "Invalid code"],
-  ["twoFactorInvalidCodeBody", "Enter the latest six-digit code received by email."],
-  ["twoFactorServerEnforcedBody", "When active, the server does not issue app tokens until the second code is confirmed."],
-  ["twoFactorStrictReauthTitle", "Login after app restart"],
-  ["twoFactorStrictReauthBody", "With 2FA active, Kelvaro does not silently reuse stored tokens after a cold app start."],
-  ["twoFactorLoginTitle", "Verify your sign-in"],
-  ["twoFactorLoginBody", "Enter the six-digit code sent to @email to complete access."],
-  ["twoFactorLoginAuthenticatorBody", "Enter the six-digit code from your authenticator app to complete access."],
-  ["twoFactorLoginUseEmail", "Use email code instead"],
-  ["twoFactorLoginRequiredBody", "This account requires a second verification step."],
-  ["twoFactorLoginFailed", "Verification failed"],
-  ["verifying", "Verifying..."],
-  ["loading", "Loading..."],
+  ...twoFactorSignInTexts,
   ["biometricAccess", "Biometric access"],
   ["biometricAccessSubtitle", "Fingerprint or Face ID quick access."],
   ["biometricAccessComingSoonBody", "Biometric unlock will be enabled after we connect a local secure unlock layer. It will not replace your password on the server."],
@@ -177,7 +156,5 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["biometricTestOkTitle", "Unlock verified"],
   ["biometricTestOkBody", "This device can unlock Kelvaro with biometrics."],
   ["biometricTestFailedTitle", "Unlock not verified"],
-  ["biometricLockTitle", "Kelvaro is locked"],
-  ["biometricLockBody", "Use your fingerprint or face unlock to reopen the active session."],
-  ["biometricUnlockButton", "Unlock app"],
+  ...appLockTexts,
 ];

@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
+import { legalLinksAndLogoutTexts } from './start.ts';
 
 /** Account menu, job labels, applications, candidates and posted offers. */
 export const menuJobsApplications: readonly CatalogueEntry[] = [
@@ -10,9 +11,7 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["Settings", "Ajustes"],
   ["Languages", "Idiomas"],
   ["Help Center", "Centro de ayuda"],
-  ["Privacy Policy", "Política de privacidad"],
-  ["Terms & Conditions", "Términos y condiciones"],
-  ["Logout", "Cerrar sesión"],
+  ...legalLinksAndLogoutTexts,
   ["Admin Panel", "Panel de administración"],
   ["Payments", "Pagos"],
   ["Team Management", "Gestión del equipo"],

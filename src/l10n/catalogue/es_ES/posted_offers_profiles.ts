@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
+import { paymentReturnTexts } from './start.ts';
 
 /** Posted-offer details, sponsorship and payment, profiles, qualifications and contact information. */
 export const postedOffersProfiles: readonly CatalogueEntry[] = [
@@ -73,12 +74,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_job_sponsorship_checkout_opening_body", "Completa el pago de prueba en PayPal y vuelve a Kelvaro."],
   ["company_job_sponsorship_checkout_failed", "No se ha podido abrir el pago con PayPal."],
   ["company_job_sponsorship_paypal_unavailable", "El pago con PayPal no está disponible."],
-  ["company_job_sponsorship_payment_returned", "Pago recibido"],
-  ["company_job_sponsorship_payment_returned_body", "Kelvaro ha actualizado el pedido. El patrocinio pasará a activación tras la verificación."],
-  ["company_job_sponsorship_payment_cancelled", "Pago cancelado"],
-  ["company_job_sponsorship_payment_cancelled_body", "El pedido no se ha pagado. Puedes preparar un nuevo patrocinio más tarde."],
-  ["company_job_sponsorship_payment_error", "Error al verificar el pago"],
-  ["company_job_sponsorship_payment_error_body", "Abre la sección de patrocinio de la oferta y actualiza el estado."],
+  ...paymentReturnTexts,
   ["company_job_sponsorship_status_preparing", "En preparación"],
   ["company_job_sponsorship_status_active", "Activa"],
   ["company_job_sponsorship_status_paused", "En pausa"],

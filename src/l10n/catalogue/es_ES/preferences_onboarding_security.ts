@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
+import { twoFactorSignInTexts, appLockTexts } from './start.ts';
 
 /** Job preferences, qualifications, profile onboarding, profile page, settings, two-step verification and biometric lock. */
 export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
@@ -120,29 +121,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["twoFactorDisableTitle", "Desactivar"],
   ["twoFactorEnableCodeTitle", "Introduce el código de activación"],
   ["twoFactorDisableCodeTitle", "Introduce el código de desactivación"],
-  ["twoFactorCodeSentTitle", "Código enviado"],
-  ["twoFactorCodeSentBody", "Hemos enviado un código de seis dígitos a @email. Caduca en pocos minutos."],
-  ["twoFactorCodeHint", "Código de seis dígitos"],
-  ["twoFactorConfirmCode", "Confirmar código"],
-  ["twoFactorResendCode", "Enviar un código nuevo"],
-  ["twoFactorSavedTitle", "Verificación en dos pasos actualizada"],
-  ["twoFactorNotSavedTitle", "Verificación en dos pasos no actualizada"],
-  ["twoFactorLoadFailed", "No se ha podido cargar la verificación en dos pasos."],
-  ["twoFactorEnabledMessage", "Se pide un código por correo electrónico al iniciar sesión."],
-  ["twoFactorDisabledMessage", "No se pide código por correo electrónico al iniciar sesión."],
-  ["twoFactorInvalidCodeTitle", "Código no válido"],
-  ["twoFactorInvalidCodeBody", "Introduce el último código de seis dígitos recibido por correo electrónico."],
-  ["twoFactorServerEnforcedBody", "Cuando está activada, el servidor no emite tokens para la app hasta que se confirma el segundo código."],
-  ["twoFactorStrictReauthTitle", "Inicio de sesión tras reiniciar la app"],
-  ["twoFactorStrictReauthBody", "Con la 2FA activada, Kelvaro no reutiliza de forma automática los tokens guardados tras un arranque en frío de la app."],
-  ["twoFactorLoginTitle", "Verifica tu inicio de sesión"],
-  ["twoFactorLoginBody", "Introduce el código de seis dígitos enviado a @email para completar el acceso."],
-  ["twoFactorLoginAuthenticatorBody", "Introduce el código de seis dígitos de tu app de autenticación para completar el acceso."],
-  ["twoFactorLoginUseEmail", "Usar el código por correo electrónico"],
-  ["twoFactorLoginRequiredBody", "Esta cuenta requiere un segundo paso de verificación."],
-  ["twoFactorLoginFailed", "Error de verificación"],
-  ["verifying", "Verificando…"],
-  ["loading", "Cargando…"],
+  ...twoFactorSignInTexts,
   ["biometricAccess", "Acceso biométrico"],
   ["biometricAccessSubtitle", "Acceso rápido con huella dactilar o Face ID."],
   ["biometricAccessComingSoonBody", "El desbloqueo biométrico se activará cuando conectemos una capa local de desbloqueo seguro. No sustituirá tu contraseña en el servidor."],
@@ -177,7 +156,5 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["biometricTestOkTitle", "Desbloqueo verificado"],
   ["biometricTestOkBody", "Este dispositivo puede desbloquear Kelvaro con biometría."],
   ["biometricTestFailedTitle", "Desbloqueo no verificado"],
-  ["biometricLockTitle", "Kelvaro está bloqueado"],
-  ["biometricLockBody", "Usa tu huella dactilar o el reconocimiento facial para reabrir la sesión activa."],
-  ["biometricUnlockButton", "Desbloquear app"],
+  ...appLockTexts,
 ];

@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
+import { legalLinksAndLogoutTexts } from './start.ts';
 
 /** Account menu, job labels, applications, candidates and posted offers. */
 export const menuJobsApplications: readonly CatalogueEntry[] = [
@@ -10,9 +11,7 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["Settings", "Paramètres"],
   ["Languages", "Langues"],
   ["Help Center", "Centre d’aide"],
-  ["Privacy Policy", "Politique de confidentialité"],
-  ["Terms & Conditions", "Conditions générales"],
-  ["Logout", "Se déconnecter"],
+  ...legalLinksAndLogoutTexts,
   ["Admin Panel", "Panneau d’administration"],
   ["Payments", "Paiements"],
   ["Team Management", "Gestion de l’équipe"],

@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
+import { paymentReturnTexts } from './start.ts';
 
 /** Posted-offer details, sponsorship and payment, profiles, qualifications and contact information. */
 export const postedOffersProfiles: readonly CatalogueEntry[] = [
@@ -73,12 +74,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_job_sponsorship_checkout_opening_body", "Effectuez le paiement test sur PayPal, puis revenez sur Kelvaro."],
   ["company_job_sponsorship_checkout_failed", "Impossible d’ouvrir le paiement PayPal."],
   ["company_job_sponsorship_paypal_unavailable", "Le paiement PayPal n’est pas disponible."],
-  ["company_job_sponsorship_payment_returned", "Paiement reçu"],
-  ["company_job_sponsorship_payment_returned_body", "Kelvaro a actualisé la commande. La sponsorisation sera activée après vérification."],
-  ["company_job_sponsorship_payment_cancelled", "Paiement annulé"],
-  ["company_job_sponsorship_payment_cancelled_body", "La commande n’a pas été payée. Vous pourrez préparer une nouvelle sponsorisation plus tard."],
-  ["company_job_sponsorship_payment_error", "Échec de la vérification du paiement"],
-  ["company_job_sponsorship_payment_error_body", "Ouvrez la section sponsorisation de l’offre et actualisez le statut."],
+  ...paymentReturnTexts,
   ["company_job_sponsorship_status_preparing", "En préparation"],
   ["company_job_sponsorship_status_active", "En cours"],
   ["company_job_sponsorship_status_paused", "En pause"],

@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
+import { twoFactorSignInTexts, appLockTexts } from './start.ts';
 
 /** Job preferences, qualifications, profile onboarding, profile page, settings, two-step verification and biometric lock. */
 export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
@@ -120,29 +121,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["twoFactorDisableTitle", "Désactiver"],
   ["twoFactorEnableCodeTitle", "Saisissez le code d’activation"],
   ["twoFactorDisableCodeTitle", "Saisissez le code de désactivation"],
-  ["twoFactorCodeSentTitle", "Code envoyé"],
-  ["twoFactorCodeSentBody", "Nous avons envoyé un code à six chiffres à @email. Il expire dans quelques minutes."],
-  ["twoFactorCodeHint", "Code à six chiffres"],
-  ["twoFactorConfirmCode", "Confirmer le code"],
-  ["twoFactorResendCode", "Envoyer un nouveau code"],
-  ["twoFactorSavedTitle", "Validation en deux étapes mise à jour"],
-  ["twoFactorNotSavedTitle", "Validation en deux étapes non mise à jour"],
-  ["twoFactorLoadFailed", "Impossible de charger la validation en deux étapes."],
-  ["twoFactorEnabledMessage", "Code par e-mail requis à la connexion."],
-  ["twoFactorDisabledMessage", "Le code par e-mail n’est pas requis à la connexion."],
-  ["twoFactorInvalidCodeTitle", "Code non valide"],
-  ["twoFactorInvalidCodeBody", "Saisissez le dernier code à six chiffres reçu par e-mail."],
-  ["twoFactorServerEnforcedBody", "Lorsqu’elle est activée, le serveur ne délivre aucun jeton à l’application tant que le second code n’est pas confirmé."],
-  ["twoFactorStrictReauthTitle", "Connexion après redémarrage de l’application"],
-  ["twoFactorStrictReauthBody", "Avec la 2FA activée, Kelvaro ne réutilise pas discrètement les jetons enregistrés après un démarrage à froid de l’application."],
-  ["twoFactorLoginTitle", "Vérifiez votre connexion"],
-  ["twoFactorLoginBody", "Saisissez le code à six chiffres envoyé à @email pour terminer la connexion."],
-  ["twoFactorLoginAuthenticatorBody", "Saisissez le code à six chiffres de votre application d’authentification pour terminer la connexion."],
-  ["twoFactorLoginUseEmail", "Utiliser plutôt un code par e-mail"],
-  ["twoFactorLoginRequiredBody", "Ce compte nécessite une seconde étape de validation."],
-  ["twoFactorLoginFailed", "Échec de la validation"],
-  ["verifying", "Vérification…"],
-  ["loading", "Chargement…"],
+  ...twoFactorSignInTexts,
   ["biometricAccess", "Accès biométrique"],
   ["biometricAccessSubtitle", "Accès rapide par empreinte digitale ou Face ID."],
   ["biometricAccessComingSoonBody", "Le déverrouillage biométrique sera activé dès que nous aurons intégré une couche de déverrouillage sécurisée locale. Il ne remplacera pas votre mot de passe sur le serveur."],
@@ -177,7 +156,5 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["biometricTestOkTitle", "Déverrouillage vérifié"],
   ["biometricTestOkBody", "Cet appareil peut déverrouiller Kelvaro par biométrie."],
   ["biometricTestFailedTitle", "Déverrouillage non vérifié"],
-  ["biometricLockTitle", "Kelvaro est verrouillé"],
-  ["biometricLockBody", "Utilisez votre empreinte digitale ou la reconnaissance faciale pour rouvrir la session active."],
-  ["biometricUnlockButton", "Déverrouiller l’application"],
+  ...appLockTexts,
 ];

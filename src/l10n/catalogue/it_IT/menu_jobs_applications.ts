@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
+import { legalLinksAndLogoutTexts } from './start.ts';
 
 /** Account menu, job labels, applications, candidates and posted offers. */
 export const menuJobsApplications: readonly CatalogueEntry[] = [
@@ -10,9 +11,7 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["Settings", "Impostazioni"],
   ["Languages", "Lingue"],
   ["Help Center", "Centro assistenza"],
-  ["Privacy Policy", "Informativa sulla privacy"],
-  ["Terms & Conditions", "Termini e condizioni"],
-  ["Logout", "Esci"],
+  ...legalLinksAndLogoutTexts,
   ["Admin Panel", "Pannello di amministrazione"],
   ["Payments", "Pagamenti"],
   ["Team Management", "Gestione team"],

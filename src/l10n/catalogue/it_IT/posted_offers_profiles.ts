@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
+import { paymentReturnTexts } from './start.ts';
 
 /** Posted-offer details, sponsorship and payment, profiles, qualifications and contact information. */
 export const postedOffersProfiles: readonly CatalogueEntry[] = [
@@ -73,12 +74,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_job_sponsorship_checkout_opening_body", "Completa il pagamento di prova su PayPal, poi torna su Kelvaro."],
   ["company_job_sponsorship_checkout_failed", "Impossibile aprire il pagamento PayPal."],
   ["company_job_sponsorship_paypal_unavailable", "Il pagamento PayPal non è disponibile."],
-  ["company_job_sponsorship_payment_returned", "Pagamento ricevuto"],
-  ["company_job_sponsorship_payment_returned_body", "Kelvaro ha aggiornato l’ordine. La sponsorizzazione passerà all’attivazione dopo la verifica."],
-  ["company_job_sponsorship_payment_cancelled", "Pagamento annullato"],
-  ["company_job_sponsorship_payment_cancelled_body", "L’ordine non è stato pagato. Potrai preparare una nuova sponsorizzazione più tardi."],
-  ["company_job_sponsorship_payment_error", "Verifica del pagamento non riuscita"],
-  ["company_job_sponsorship_payment_error_body", "Apri la sezione sponsorizzazione dell’offerta e aggiorna lo stato."],
+  ...paymentReturnTexts,
   ["company_job_sponsorship_status_preparing", "In preparazione"],
   ["company_job_sponsorship_status_active", "Attiva"],
   ["company_job_sponsorship_status_paused", "In pausa"],

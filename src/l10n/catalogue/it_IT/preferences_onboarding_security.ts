@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
+import { twoFactorSignInTexts, appLockTexts } from './start.ts';
 
 /** Job preferences, qualifications, profile onboarding, profile page, settings, two-step verification and biometric lock. */
 export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
@@ -120,29 +121,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["twoFactorDisableTitle", "Disattiva"],
   ["twoFactorEnableCodeTitle", "Inserisci il codice di attivazione"],
   ["twoFactorDisableCodeTitle", "Inserisci il codice di disattivazione"],
-  ["twoFactorCodeSentTitle", "Codice inviato"],
-  ["twoFactorCodeSentBody", "Abbiamo inviato un codice di sei cifre a @email. Scade tra pochi minuti."],
-  ["twoFactorCodeHint", "Codice di sei cifre"],
-  ["twoFactorConfirmCode", "Conferma codice"],
-  ["twoFactorResendCode", "Invia un nuovo codice"],
-  ["twoFactorSavedTitle", "Verifica in due passaggi aggiornata"],
-  ["twoFactorNotSavedTitle", "Verifica in due passaggi non aggiornata"],
-  ["twoFactorLoadFailed", "Impossibile caricare la verifica in due passaggi."],
-  ["twoFactorEnabledMessage", "Codice via email richiesto all’accesso."],
-  ["twoFactorDisabledMessage", "Il codice via email non è richiesto all’accesso."],
-  ["twoFactorInvalidCodeTitle", "Codice non valido"],
-  ["twoFactorInvalidCodeBody", "Inserisci l’ultimo codice di sei cifre ricevuto via email."],
-  ["twoFactorServerEnforcedBody", "Quando è attiva, il server non rilascia i token dell’app finché il secondo codice non viene confermato."],
-  ["twoFactorStrictReauthTitle", "Accesso dopo il riavvio dell’app"],
-  ["twoFactorStrictReauthBody", "Con la 2FA attiva, Kelvaro non riutilizza in automatico i token salvati dopo un avvio a freddo dell’app."],
-  ["twoFactorLoginTitle", "Verifica il tuo accesso"],
-  ["twoFactorLoginBody", "Inserisci il codice di sei cifre inviato a @email per completare l’accesso."],
-  ["twoFactorLoginAuthenticatorBody", "Inserisci il codice di sei cifre della tua app di autenticazione per completare l’accesso."],
-  ["twoFactorLoginUseEmail", "Usa invece il codice via email"],
-  ["twoFactorLoginRequiredBody", "Questo account richiede un secondo passaggio di verifica."],
-  ["twoFactorLoginFailed", "Verifica non riuscita"],
-  ["verifying", "Verifica in corso..."],
-  ["loading", "Caricamento..."],
+  ...twoFactorSignInTexts,
   ["biometricAccess", "Accesso biometrico"],
   ["biometricAccessSubtitle", "Accesso rapido con impronta digitale o Face ID."],
   ["biometricAccessComingSoonBody", "Lo sblocco biometrico sarà attivato quando avremo collegato un livello di sblocco sicuro locale. Non sostituirà la tua password sul server."],
@@ -177,7 +156,5 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["biometricTestOkTitle", "Sblocco verificato"],
   ["biometricTestOkBody", "Questo dispositivo può sbloccare Kelvaro con la biometria."],
   ["biometricTestFailedTitle", "Sblocco non verificato"],
-  ["biometricLockTitle", "Kelvaro è bloccato"],
-  ["biometricLockBody", "Usa l’impronta digitale o il riconoscimento del volto per riaprire la sessione attiva."],
-  ["biometricUnlockButton", "Sblocca l’app"],
+  ...appLockTexts,
 ];
