@@ -38,15 +38,23 @@ async function recordTexts(page: Page): Promise<() => Promise<string[]>> {
 
 const locales: LocaleCode[] = ['en_US', 'it_IT', 'fr_FR', 'es_ES', 'de_DE'];
 
-/** Holds back the locale's catalogue chunks (its start texts and the whole locale) for `delayMs` each. */
-async function delayTexts(page: Page, locale: LocaleCode, delayMs: number): Promise<void> {
+/**
+ * Holds back the locale's catalogue chunks (its start texts and the whole locale) for `delayMs`
+ * each; returns the route shown whenever the whole locale was asked for.
+ */
+async function delayTexts(page: Page, locale: LocaleCode, delayMs: number): Promise<(string | null)[]> {
   const hold = async (route: Route) => {
     await new Promise((resolve) => setTimeout(resolve, delayMs));
     await route.continue();
   };
+  const shownWhenWholeAsked: (string | null)[] = [];
   // Only the start-up locale's start chunk is asked for at start; the start chunks share one name.
   await page.route('**/assets/start-*.js', hold);
-  await page.route(`**/assets/${locale}-*.js`, hold);
+  await page.route(`**/assets/${locale}-*.js`, async (route) => {
+    shownWhenWholeAsked.push(await visiblePage(page).getAttribute('data-route'));
+    await hold(route);
+  });
+  return shownWhenWholeAsked;
 }
 
 for (const locale of locales) {
@@ -56,13 +64,15 @@ for (const locale of locales) {
     test('never shows a raw key, even when the texts come after the splash', async ({ page, stub, t }) => {
       const seenTexts = await recordTexts(page);
       // The texts arrive late: the sign-in screen must wait for its own.
-      await delayTexts(page, locale, 4_000);
+      const shownWhenWholeAsked = await delayTexts(page, locale, 4_000);
       await stub.launch();
       await passSplash(page);
       await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
       await expect(page.getByRole('button', { name: t('Sign in'), exact: true })).toBeVisible();
       const telltales = telltaleKeys(locale);
       expect((await seenTexts()).filter((text) => telltales.has(text))).toEqual([]);
+      // The rest of the locale is fetched only after the sign-in screen is up.
+      await expect.poll(() => shownWhenWholeAsked).toEqual(['/login_view']);
       // Checked once the screen has faded in, at its own colours.
       await visiblePage(page).evaluate((screen) =>
         Promise.all(screen.getAnimations().map((animation) => animation.finished)),
