@@ -23,7 +23,7 @@ export default defineConfig({
           'src/views/splash/splash_flow.ts',
           'src/views/login/login_view.tsx',
           'src/bindings/login_binding.ts',
-          'src/l10n/catalogue/it_IT/start.ts',
+          'src/l10n/catalogue/it_IT/it_IT_start.ts',
         ],
       }),
     // Brotli and gzip copies beside each text file, for the server to send as they stand.

@@ -48,8 +48,7 @@ async function delayTexts(page: Page, locale: LocaleCode, delayMs: number): Prom
     await route.continue();
   };
   const shownWhenWholeAsked: (string | null)[] = [];
-  // Only the start-up locale's start chunk is asked for at start; the start chunks share one name.
-  await page.route('**/assets/start-*.js', hold);
+  await page.route(`**/assets/${locale}_start-*.js`, hold);
   await page.route(`**/assets/${locale}-*.js`, async (route) => {
     shownWhenWholeAsked.push(await visiblePage(page).getAttribute('data-route'));
     await hold(route);

@@ -21,20 +21,24 @@ export type CatalogueLoader = () => Promise<CatalogueModule>;
 // the catalogue's texts. A locale's start module (the sign-in screen and what can show over it at
 // start) is a chunk of its own too, which the whole locale imports again.
 const wholeModules = import.meta.glob<CatalogueModule>('./catalogue/*/index.ts');
-const startModules = import.meta.glob<CatalogueModule>('./catalogue/*/start.ts');
+const startModules = import.meta.glob<CatalogueModule>('./catalogue/*/*_start.ts');
 
-const loadersOf = (modules: Record<string, CatalogueLoader>, file: string) =>
+const loadersOf = (modules: Record<string, CatalogueLoader>, file: (code: LocaleCode) => string) =>
   new Map(
     supportedLocaleCodes.flatMap((code) => {
-      const loader = modules[`./catalogue/${code}/${file}`];
+      const loader = modules[`./catalogue/${code}/${file(code)}`];
       return loader ? [[code, loader] as const] : [];
     }),
   );
 
-export const catalogueLoaders: ReadonlyMap<LocaleCode, CatalogueLoader> = loadersOf(wholeModules, 'index.ts');
+export const catalogueLoaders: ReadonlyMap<LocaleCode, CatalogueLoader> = loadersOf(
+  wholeModules,
+  () => 'index.ts',
+);
+// Named after their locale, so that each start chunk is too.
 export const startCatalogueLoaders: ReadonlyMap<LocaleCode, CatalogueLoader> = loadersOf(
   startModules,
-  'start.ts',
+  (code) => `${code}_start.ts`,
 );
 
 export const fallbackLocaleCode: LocaleCode = 'en_US';

@@ -1,5 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
-import { legalLinksAndLogoutTexts } from './start.ts';
+import { legalLinksAndLogoutTexts } from './de_DE_start.ts';
 
 /** Account menu, job labels, applications, candidates and posted offers. */
 export const menuJobsApplications: readonly CatalogueEntry[] = [

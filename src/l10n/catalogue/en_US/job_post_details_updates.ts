@@ -1,5 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
-import { appUpdateTexts, locationConsentTexts } from './start.ts';
+import { appUpdateTexts, locationConsentTexts } from './en_US_start.ts';
 
 /** Job-post dates, pay and benefits, job details and applying, offer editing, password rules, updates, location consent and job cards. */
 export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [

@@ -1,5 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
-import { signInTexts } from './start.ts';
+import { signInTexts } from './es_ES_start.ts';
 
 /** Sign-in, password recovery, registration, home, search, nearby offers and feedback sheets. */
 export const signInHomeSearch: readonly CatalogueEntry[] = [

@@ -1,5 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
-import { twoFactorSignInTexts, appLockTexts } from './start.ts';
+import { twoFactorSignInTexts, appLockTexts } from './fr_FR_start.ts';
 
 /** Job preferences, qualifications, profile onboarding, profile page, settings, two-step verification and biometric lock. */
 export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [

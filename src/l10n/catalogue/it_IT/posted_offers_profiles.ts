@@ -1,5 +1,5 @@
 import type { CatalogueEntry } from '../../catalogue_entry.ts';
-import { paymentReturnTexts } from './start.ts';
+import { paymentReturnTexts } from './it_IT_start.ts';
 
 /** Posted-offer details, sponsorship and payment, profiles, qualifications and contact information. */
 export const postedOffersProfiles: readonly CatalogueEntry[] = [
