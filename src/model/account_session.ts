@@ -16,17 +16,16 @@ export class AccountSession {
 
   /** Where two spellings exist, the snake-case key counts only when the camel-case one is absent or null. */
   static fromJson(json: JsonMap): AccountSession {
-    const text = (...keys: string[]) => readText(json, ...keys);
     return new AccountSession(
       asWholeNumber(json['id']),
       json['current'] === true,
-      text('deviceName', 'device_name'),
-      text('platform'),
-      text('appVersion', 'app_version'),
-      text('ipAddress', 'ip_address'),
-      text('createdAt', 'created_at'),
-      text('lastUsedAt', 'last_used_at'),
-      text('refreshExpiresAt', 'refresh_expires_at'),
+      readText(json, 'deviceName', 'device_name'),
+      readText(json, 'platform'),
+      readText(json, 'appVersion', 'app_version'),
+      readText(json, 'ipAddress', 'ip_address'),
+      readText(json, 'createdAt', 'created_at'),
+      readText(json, 'lastUsedAt', 'last_used_at'),
+      readText(json, 'refreshExpiresAt', 'refresh_expires_at'),
     );
   }
 

@@ -1,10 +1,11 @@
 import type { DateTime } from '../utils/date_time.ts';
-import { isJsonMap, pick, strictOptionalText, type JsonMap } from '../utils/json_reader.ts';
+import { asText, isJsonMap, strictOptionalText, type JsonMap } from '../utils/json_reader.ts';
 import { JobMatchReason } from './job_match_reason.ts';
 import {
   objectOrEmpty,
   optionName,
   parseIntText,
+  readEntries,
   toBackendDateTime,
   toBool,
   toDate,
@@ -62,71 +63,57 @@ export type JobOfferChanges = {
   ]?: JobOfferFields[K] | null;
 };
 
-/** A text that must be a text when present: a wrong type here fails the whole offer. */
-function strictText(json: JsonMap, key: string, otherKey?: string): string | null {
-  const value = otherKey === undefined ? pick(json, key) : pick(json, key, otherKey);
-  return strictOptionalText(value, key);
-}
+const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
-function salary(json: JsonMap, euroKey: string, ...centKeys: string[]): number {
-  const euros = pick(json, euroKey);
-  if (euros !== undefined) return toDouble(euros);
-  const cents = pick(json, ...centKeys);
-  return cents === undefined ? 0 : toDouble(cents) / 100;
+function salary(euros: unknown, cents: unknown): number {
+  if (!isAbsent(euros)) return toDouble(euros);
+  return isAbsent(cents) ? 0 : toDouble(cents) / 100;
 }
 
 // A score is a percentage: anything outside 0-100 is no score at all.
 function matchScore(value: unknown): number | null {
-  if (value === undefined) return null;
+  if (isAbsent(value)) return null;
   const score = typeof value === 'number' ? Math.trunc(value) : parseIntText(toStr(value));
   return score !== null && score >= 0 && score <= 100 ? score : null;
 }
 
+function hasMembers(json: JsonMap): boolean {
+  for (const key in json) if (Object.hasOwn(json, key)) return true;
+  return false;
+}
+
 // The company arrives as a "company" object, a "user" object or bare ids, depending on the endpoint.
+// Built as `User.fromJson` would read an object of these members, without making that object.
 function companyOf(json: JsonMap, company: JsonMap, user: JsonMap): User {
   const role = user['role'];
-  return User.fromJson({
+  return new User({
     id: toInt(company['id'] ?? user['id'] ?? json['user_id'] ?? json['companyUserId']),
     name: toStr(company['name'] ?? user['name']),
-    role:
-      role === undefined || role === null ? (Object.keys(company).length > 0 ? 'company' : '') : toStr(role),
-    city: company['city'] ?? user['city'],
-    avatar_url: company['avatar_url'] ?? user['avatar_url'] ?? user['avatar'],
-    avatar: company['avatar'] ?? user['avatar'],
+    role: isAbsent(role) ? (hasMembers(company) ? 'company' : '') : toStr(role),
+    city: asText(company['city'] ?? user['city']),
+    rawAvatarUrl: asText(company['avatar_url'] ?? user['avatar_url'] ?? user['avatar']),
+    avatar: asText(company['avatar'] ?? user['avatar']),
   });
 }
 
+const categoryName = (entry: unknown): string | null =>
+  isJsonMap(entry) ? toStr(entry['name']) || null : null;
+
 function categoriesOf(value: unknown, jobCategory: JsonMap): string[] {
-  const out: string[] = [];
-  if (Array.isArray(value)) {
-    for (const entry of value) {
-      if (!isJsonMap(entry)) continue;
-      const name = toStr(entry['name']);
-      if (name) out.push(name);
-    }
-  }
+  const names = readEntries(value, categoryName);
   const fallback = jobCategory['name'];
-  if (out.length === 0 && fallback !== undefined && fallback !== null) out.push(toStr(fallback));
-  return out;
+  if (names.length === 0 && !isAbsent(fallback)) names.push(toStr(fallback));
+  return names;
 }
 
-function matchReasonsOf(value: unknown): JobMatchReason[] {
-  if (!Array.isArray(value)) return [];
-  const out: JobMatchReason[] = [];
-  for (const entry of value) {
-    if (!isJsonMap(entry)) continue;
-    const reason = JobMatchReason.fromJson(entry);
-    if (!reason.isEmpty) out.push(reason);
-  }
-  return out;
+function matchReasonOf(entry: unknown): JobMatchReason | null {
+  if (!isJsonMap(entry)) return null;
+  const reason = JobMatchReason.fromJson(entry);
+  return reason.isEmpty ? null : reason;
 }
 
-function questionsOf(value: unknown): ScreeningQuestion[] {
-  if (!Array.isArray(value)) return [];
-  const out: ScreeningQuestion[] = [];
-  for (const entry of value) if (isJsonMap(entry)) out.push(ScreeningQuestion.fromJson(entry));
-  return out;
-}
+const questionOf = (entry: unknown): ScreeningQuestion | null =>
+  isJsonMap(entry) ? ScreeningQuestion.fromJson(entry) : null;
 
 const isBlank = (text: string | null | undefined) => !text || text.trim() === '';
 
@@ -261,90 +248,93 @@ export class JobOffer {
    * holds something other than a text; every other malformed value takes its default.
    */
   static fromJson(json: JsonMap): JobOffer {
+    // Each field names its spellings at fixed keys, joined by `??`: the first present with a
+    // non-null value decides, as `pick` would choose. No spelling is a member of Object.prototype,
+    // so a plain member read is an own read.
     const company = objectOrEmpty(json['company']);
     const user = objectOrEmpty(json['user']);
-    const jobTypeObject = objectOrEmpty(json['jobType']);
-    const jobCategoryObject = objectOrEmpty(json['jobCategory']);
     const profession = objectOrEmpty(json['profession']);
+    const jobCategoryObject = objectOrEmpty(json['jobCategory']);
     const nearby = objectOrEmpty(json['nearby']);
     const match = objectOrEmpty(isJsonMap(json['match']) ? json['match'] : nearby['match']);
     const sponsorship = objectOrEmpty(json['sponsorship']);
 
-    const professionId = toInt(pick(json, 'profession_id', 'professionId') ?? profession['id']);
-    const jobCategory = optionName(pick(json, 'job_category', 'jobCategory'), jobCategoryObject);
-    const jobType = optionName(pick(json, 'job_type', 'jobType'), jobTypeObject);
-    const distance = pick(json, 'distance_km', 'distanceKm') ?? pick(nearby, 'distance_km');
+    const professionId = toInt(json['profession_id'] ?? json['professionId'] ?? profession['id']);
+    const jobCategory = optionName(json['job_category'] ?? json['jobCategory'], jobCategoryObject);
+    const jobType = optionName(json['job_type'] ?? json['jobType'], objectOrEmpty(json['jobType']));
+    const distance = json['distance_km'] ?? json['distanceKm'] ?? nearby['distance_km'];
+    const professionSnapshot = json['profession_snapshot'] ?? json['professionSnapshot'];
 
     return new JobOffer({
       id: toInt(json['id']),
-      companyUserId: toInt(pick(json, 'user_id', 'companyUserId') ?? company['id']),
+      companyUserId: toInt(json['user_id'] ?? json['companyUserId'] ?? company['id']),
       title: toStr(json['title']),
       description: toStr(json['description']),
-      location: toStr(pick(json, 'location', 'locationText')),
+      location: toStr(json['location'] ?? json['locationText']),
       city: trimmedText(json['city']),
       region: trimmedText(json['region']),
       professionId: professionId >= 1 ? professionId : null,
       professionName: optionName(
-        pick(
-          json,
-          'profession_name',
-          'professionName',
-          'profession_snapshot',
-          'professionSnapshot',
-          'profession',
-        ),
+        json['profession_name'] ?? json['professionName'] ?? professionSnapshot ?? json['profession'],
         profession,
       ),
-      professionSnapshot: trimmedText(pick(json, 'profession_snapshot', 'professionSnapshot')),
+      professionSnapshot: trimmedText(professionSnapshot),
       category: jobCategory ?? jobType ?? toStr(json['category']),
       jobCategory,
       jobType,
       timeCommitment: optionName(
-        pick(json, 'time_commitment', 'timeCommitment'),
+        json['time_commitment'] ?? json['timeCommitment'],
         objectOrEmpty(json['timeCommitment']),
       ),
       contractType: optionName(
-        pick(json, 'contract_type', 'contractType'),
+        json['contract_type'] ?? json['contractType'],
         objectOrEmpty(json['contractType']),
       ),
-      salaryMin: salary(json, 'salary_min', 'salaryMinCents', 'salary_min_cents'),
-      salaryMax: salary(json, 'salary_max', 'salaryMaxCents', 'salary_max_cents'),
-      startDate: toDate(pick(json, 'start_date', 'startsOn')),
-      endDate: toDate(pick(json, 'end_date', 'endsOn')),
-      attachment: toStrOrNull(pick(json, 'attachment_url', 'attachment')),
-      createdAt: toBackendDateTime(pick(json, 'created_at', 'createdAt')),
-      updatedAt: toBackendDateTime(pick(json, 'updated_at', 'updatedAt')),
+      salaryMin: salary(json['salary_min'], json['salaryMinCents'] ?? json['salary_min_cents']),
+      salaryMax: salary(json['salary_max'], json['salaryMaxCents'] ?? json['salary_max_cents']),
+      startDate: toDate(json['start_date'] ?? json['startsOn']),
+      endDate: toDate(json['end_date'] ?? json['endsOn']),
+      attachment: toStrOrNull(json['attachment_url'] ?? json['attachment']),
+      createdAt: toBackendDateTime(json['created_at'] ?? json['createdAt']),
+      updatedAt: toBackendDateTime(json['updated_at'] ?? json['updatedAt']),
       company: companyOf(json, company, user),
       categories: categoriesOf(json['categories'], jobCategoryObject),
-      rating: toDouble(pick(json, 'rating', 'company_rating')),
-      status: toStr(json['status'], { fallback: 'open' }),
-      visibilityStatus: trimmedText(pick(json, 'visibility_status', 'visibilityStatus')),
-      applicationsCount: toInt(pick(json, 'applicants_count', 'applicationsCount', 'applications_count')),
+      rating: toDouble(json['rating'] ?? json['company_rating']),
+      status: toStr(json['status'], 'open'),
+      visibilityStatus: trimmedText(json['visibility_status'] ?? json['visibilityStatus']),
+      applicationsCount: toInt(
+        json['applicants_count'] ?? json['applicationsCount'] ?? json['applications_count'],
+      ),
       // Only a JSON boolean counts here; a text "true" does not.
       isBookmarked: json['is_bookmarked'] === true,
-      distanceKm: distance === undefined ? null : toDouble(distance),
-      matchScore: matchScore(pick(match, 'score') ?? pick(json, 'matchScore', 'match_score')),
-      matchLevel: trimmedText(pick(match, 'level') ?? json['match_level']),
-      matchReasons: matchReasonsOf(match['reasons']),
-      isSponsored: toBool(pick(json, 'isSponsored', 'is_sponsored') ?? sponsorship['is_active']),
-      sponsorshipPlan: trimmedText(pick(json, 'sponsorshipPlan', 'sponsorship_plan') ?? sponsorship['plan']),
+      distanceKm: isAbsent(distance) ? null : toDouble(distance),
+      matchScore: matchScore(match['score'] ?? json['matchScore'] ?? json['match_score']),
+      matchLevel: trimmedText(match['level'] ?? json['match_level']),
+      matchReasons: readEntries(match['reasons'], matchReasonOf),
+      isSponsored: toBool(json['isSponsored'] ?? json['is_sponsored'] ?? sponsorship['is_active']),
+      sponsorshipPlan: trimmedText(
+        json['sponsorshipPlan'] ?? json['sponsorship_plan'] ?? sponsorship['plan'],
+      ),
       workSchedule: optionName(json['work_schedule'], objectOrEmpty(json['workSchedule'])),
-      workDays: toStrList(pick(json, 'work_days', 'workDays')),
-      scheduleNotes: strictText(json, 'schedule_notes', 'scheduleNotes'),
-      shift: strictText(json, 'shift'),
-      remoteMode: optionName(pick(json, 'remote_mode', 'remoteMode')),
-      payPeriod: optionName(pick(json, 'pay_period', 'payPeriod')),
-      role: strictText(json, 'role', 'roleDescription'),
+      workDays: toStrList(json['work_days'] ?? json['workDays']),
+      scheduleNotes: strictOptionalText(json['schedule_notes'] ?? json['scheduleNotes'], 'schedule_notes'),
+      shift: strictOptionalText(json['shift'], 'shift'),
+      remoteMode: optionName(json['remote_mode'] ?? json['remoteMode']),
+      payPeriod: optionName(json['pay_period'] ?? json['payPeriod']),
+      role: strictOptionalText(json['role'] ?? json['roleDescription'], 'role'),
       responsibilities: toStrListOrNull(json['responsibilities']),
-      skillsUnderDesc: toStrListOrNull(pick(json, 'skills_under_desc', 'descriptionSkills')),
-      aboutUs: strictText(json, 'about_us', 'aboutCompany'),
-      expectedStartDate: toDate(pick(json, 'expected_start_date', 'expectedStartOn')),
-      applicationDeadline: toDate(pick(json, 'application_deadline', 'applicationDeadline')),
-      contactEmail: trimmedText(pick(json, 'contact_email', 'contactEmail')),
-      contactPhone: trimmedText(pick(json, 'contact_phone', 'contactPhone')),
-      cvOption: trimmedText(pick(json, 'cv_option', 'cvOption')),
-      travelRequirement: strictText(json, 'travel_requirement', 'travelRequirement'),
-      screeningQuestions: questionsOf(pick(json, 'screeningQuestions', 'screening_questions')),
+      skillsUnderDesc: toStrListOrNull(json['skills_under_desc'] ?? json['descriptionSkills']),
+      aboutUs: strictOptionalText(json['about_us'] ?? json['aboutCompany'], 'about_us'),
+      expectedStartDate: toDate(json['expected_start_date'] ?? json['expectedStartOn']),
+      applicationDeadline: toDate(json['application_deadline'] ?? json['applicationDeadline']),
+      contactEmail: trimmedText(json['contact_email'] ?? json['contactEmail']),
+      contactPhone: trimmedText(json['contact_phone'] ?? json['contactPhone']),
+      cvOption: trimmedText(json['cv_option'] ?? json['cvOption']),
+      travelRequirement: strictOptionalText(
+        json['travel_requirement'] ?? json['travelRequirement'],
+        'travel_requirement',
+      ),
+      screeningQuestions: readEntries(json['screeningQuestions'] ?? json['screening_questions'], questionOf),
     });
   }
 

@@ -1,4 +1,4 @@
-import { DateTime } from '../utils/date_time.ts';
+import { DateTime, localMillis, utcMillis } from '../utils/date_time.ts';
 import { asNumber, asRawText, asText, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
 
 /**
@@ -17,7 +17,7 @@ export const objectOrEmpty = (value: unknown): JsonMap => (isJsonMap(value) ? va
  * The text form: numbers and booleans as written, a text as it is, no value (absent or null) as
  * `fallback`. A list or an object has no text form here and also gives `fallback`.
  */
-export function toStr(value: unknown, { fallback = '' }: { fallback?: string } = {}): string {
+export function toStr(value: unknown, fallback = ''): string {
   return asRawText(value) ?? fallback;
 }
 
@@ -69,10 +69,7 @@ export const offerBoolWords: BoolWords = {
  * A boolean: a boolean as it is; a number is true exactly when it truncates to 1; any other value
  * is its text form, trimmed and lower-cased, looked up in `words`; else `fallback`.
  */
-export function toBool(
-  value: unknown,
-  { fallback = false, words = offerBoolWords }: { fallback?: boolean; words?: BoolWords } = {},
-): boolean {
+export function toBool(value: unknown, fallback = false, words: BoolWords = offerBoolWords): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return Math.trunc(value) === 1;
   const text = toStr(value).trim().toLowerCase();
@@ -98,16 +95,23 @@ export function optionName(value: unknown, fallback: JsonMap = emptyMap): string
   return nameOf(value) ?? nameOf(fallback);
 }
 
-/** The non-empty text forms of a list's entries, untrimmed; anything but a list gives []. */
-export function toStrList(value: unknown): string[] {
+const notNull = <T>(entry: T | null): entry is T => entry !== null;
+
+/**
+ * The values `read` gives for a list's entries, in order, nulls left out; anything but a list
+ * gives []. Mapped at the list's exact length when every entry reads, as they usually do: a list
+ * grown entry by entry would keep spare room in every record.
+ */
+export function readEntries<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
   if (!Array.isArray(value)) return [];
-  const out: string[] = [];
-  for (const entry of value) {
-    const text = asRawText(entry);
-    if (text) out.push(text);
-  }
-  return out;
+  const out = value.map(read);
+  return out.includes(null) ? out.filter(notNull) : (out as T[]);
 }
+
+const filledText = (entry: unknown): string | null => asRawText(entry) || null;
+
+/** The non-empty text forms of a list's entries, untrimmed; anything but a list gives []. */
+export const toStrList = (value: unknown): string[] => readEntries(value, filledText);
 
 /** `toStrList`, or null when the list is empty or the value is not a list. */
 export function toStrListOrNull(value: unknown): string[] | null {
@@ -122,34 +126,95 @@ export function toStrListOrNull(value: unknown): string[] | null {
 const isoPattern =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?: ?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?))?)?$/;
 
-interface ParsedIso {
-  readonly fields: readonly [number, number, number, number, number, number, number];
-  /** Minutes east of UTC; null when the text names no zone. */
-  readonly offsetMinutes: number | null;
-}
-
 const num = (part: string | undefined) => (part === undefined ? 0 : Number(part));
 
-function parseIso(text: string): ParsedIso | null {
+const inUtc = { isUtc: true } as const;
+
+/**
+ * The instant of the fields, as UTC when the text named a zone (`offsetMinutes` east of UTC) or
+ * when `zonelessInUtc`, else local; null when the fields make no valid time.
+ */
+function dateOf(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  offsetMinutes: number | null,
+  zonelessInUtc: boolean,
+): DateTime | null {
+  const ms =
+    offsetMinutes !== null
+      ? utcMillis(year, month, day, hour, minute, second, millisecond) - offsetMinutes * 60_000
+      : zonelessInUtc
+        ? utcMillis(year, month, day, hour, minute, second, millisecond)
+        : localMillis(year, month, day, hour, minute, second, millisecond);
+  if (!Number.isFinite(ms)) return null;
+  return offsetMinutes !== null || zonelessInUtc ? DateTime.fromMillis(ms, inUtc) : DateTime.fromMillis(ms);
+}
+
+const zero = 48; // "0"
+
+/** The value of `count` decimal digits from `start`; -1 when one of them is no digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - zero;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The two forms the server writes, "yyyy-MM-dd" and "yyyy-MM-ddTHH:mm:ss.sssZ", read digit by
+ * digit: lists carry several per offer, and this spares the pattern's match. The result is the
+ * pattern's; undefined for any other text, which is left to the pattern.
+ */
+function serverForm(text: string, zonelessInUtc: boolean): DateTime | null | undefined {
+  const long = text.length === 24;
+  if (!long && text.length !== 10) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (year < 0 || month < 0 || day < 0 || text[4] !== '-' || text[7] !== '-') return undefined;
+  if (!long) return dateOf(year, month, day, 0, 0, 0, 0, null, zonelessInUtc);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millisecond = digitsAt(text, 20, 3);
+  const shaped =
+    (text[10] === 'T' || text[10] === ' ') &&
+    text[13] === ':' &&
+    text[16] === ':' &&
+    (text[19] === '.' || text[19] === ',') &&
+    (text[23] === 'Z' || text[23] === 'z');
+  if (!shaped || hour < 0 || minute < 0 || second < 0 || millisecond < 0) return undefined;
+  return dateOf(year, month, day, hour, minute, second, millisecond, 0, zonelessInUtc);
+}
+
+/** A date text by the pattern above; null when it is no such text or names no valid time. */
+function isoDate(text: string, zonelessInUtc: boolean): DateTime | null {
+  const fast = serverForm(text, zonelessInUtc);
+  if (fast !== undefined) return fast;
   const m = isoPattern.exec(text);
   if (!m) return null;
   const fraction = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
   let offsetMinutes: number | null = null;
   if (m[8] !== undefined) offsetMinutes = 0;
   else if (m[9] !== undefined) offsetMinutes = (m[9] === '-' ? -1 : 1) * (num(m[10]) * 60 + num(m[11]));
-  return {
-    fields: [num(m[1]), num(m[2]), num(m[3]), num(m[4]), num(m[5]), num(m[6]), fraction],
+  return dateOf(
+    num(m[1]),
+    num(m[2]),
+    num(m[3]),
+    num(m[4]),
+    num(m[5]),
+    num(m[6]),
+    fraction,
     offsetMinutes,
-  };
-}
-
-const valid = (value: DateTime): DateTime | null =>
-  Number.isFinite(value.millisecondsSinceEpoch) ? value : null;
-
-function zoned(parsed: ParsedIso): DateTime | null {
-  const utc = DateTime.utc(...parsed.fields);
-  return valid(
-    DateTime.fromMillis(utc.millisecondsSinceEpoch - (parsed.offsetMinutes ?? 0) * 60_000, { isUtc: true }),
+    zonelessInUtc,
   );
 }
 
@@ -159,11 +224,7 @@ function zoned(parsed: ParsedIso): DateTime | null {
  */
 export function toDate(value: unknown): DateTime | null {
   const text = asRawText(value);
-  if (text === null) return null;
-  const parsed = parseIso(text);
-  if (!parsed) return null;
-  if (parsed.offsetMinutes !== null) return zoned(parsed);
-  return valid(DateTime.local(...parsed.fields));
+  return text === null ? null : isoDate(text, false);
 }
 
 /**
@@ -173,11 +234,5 @@ export function toDate(value: unknown): DateTime | null {
  */
 export function toBackendDateTime(value: unknown): DateTime {
   const text = asRawText(value)?.trim() ?? '';
-  const parsed = text ? parseIso(text) : null;
-  if (!parsed) return DateTime.now();
-  let result: DateTime | null;
-  if (parsed.offsetMinutes !== null) result = zoned(parsed);
-  else if (text.includes(':')) result = valid(DateTime.utc(...parsed.fields));
-  else result = valid(DateTime.local(...parsed.fields));
-  return result ?? DateTime.now();
+  return (text ? isoDate(text, text.includes(':')) : null) ?? DateTime.now();
 }

@@ -7,7 +7,8 @@ import {
   type JsonMap,
 } from '../utils/json_reader.ts';
 
-const text = (json: JsonMap, ...keys: string[]): string => readRawText(json, ...keys) ?? '';
+const text = (json: JsonMap, key: string, otherKey?: string): string =>
+  readRawText(json, key, otherKey) ?? '';
 const optionalText = readRawText;
 
 /** One legal document of the account, with its acceptance. */

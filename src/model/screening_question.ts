@@ -1,5 +1,4 @@
 import type { JsonMap } from '../utils/json_reader.ts';
-import { pick } from '../utils/json_reader.ts';
 import { toBool, toInt, toStr, type BoolWords } from './offer_values.ts';
 
 const requiredWords: BoolWords = {
@@ -22,11 +21,11 @@ export class ScreeningQuestion {
 
   static fromJson(json: JsonMap): ScreeningQuestion {
     return new ScreeningQuestion(
-      toInt(pick(json, 'id', 'question_id', 'questionId')),
-      toStr(pick(json, 'questionText', 'question_text', 'text')),
-      toStr(pick(json, 'questionType', 'question_type'), { fallback: 'text' }),
+      toInt(json['id'] ?? json['question_id'] ?? json['questionId']),
+      toStr(json['questionText'] ?? json['question_text'] ?? json['text']),
+      toStr(json['questionType'] ?? json['question_type'], 'text'),
       // A question is required unless the server says otherwise.
-      toBool(pick(json, 'isRequired', 'is_required'), { fallback: true, words: requiredWords }),
+      toBool(json['isRequired'] ?? json['is_required'], true, requiredWords),
     );
   }
 }

@@ -81,6 +81,14 @@ describe('User.fromJson', () => {
   });
 });
 
+describe('new User', () => {
+  it('gives a field passed as undefined its empty value, so that it is still written', () => {
+    const user = new User({ id: 4, name: undefined, city: undefined, ceos: undefined });
+    expect([user.name, user.city, user.ceos]).toEqual(['', null, []]);
+    expect(JSON.parse(JSON.stringify(user.toJson()))).toMatchObject({ name: '', city: null });
+  });
+});
+
 describe('avatar addresses', () => {
   it.each([
     ['"0" without avatar_url', { avatar: '0' }, 'assets/images/default_avatar.png'],

@@ -145,31 +145,7 @@ export interface UserFields {
   readonly whatWeDo: readonly WhatWeDoModel[];
 }
 
-const emptyUser: UserFields = {
-  id: 0,
-  name: '',
-  email: '',
-  role: '',
-  displayName: null,
-  legalName: null,
-  avatar: null,
-  rawAvatarUrl: null,
-  city: null,
-  phone: null,
-  bio: null,
-  headline: null,
-  visibility: null,
-  availableFrom: null,
-  vatNumber: null,
-  pecEmail: null,
-  industry: null,
-  websiteUrl: null,
-  linkedinUrl: null,
-  twitterUrl: null,
-  profileCompletion: 0,
-  ceos: [],
-  whatWeDo: [],
-};
+const noEntries: readonly never[] = Object.freeze([]);
 
 /** An account as the server sends it: the signed-in user, or a company inside other records. */
 export class User implements UserFields {
@@ -199,30 +175,31 @@ export class User implements UserFields {
 
   /** Fields left out take their empty value (0, "", null or an empty list). */
   constructor(fields: Partial<UserFields> = {}) {
-    const all = { ...emptyUser, ...fields };
-    this.id = all.id;
-    this.name = all.name;
-    this.email = all.email;
-    this.role = all.role;
-    this.displayName = all.displayName;
-    this.legalName = all.legalName;
-    this.avatar = all.avatar;
-    this.rawAvatarUrl = all.rawAvatarUrl;
-    this.city = all.city;
-    this.phone = all.phone;
-    this.bio = all.bio;
-    this.headline = all.headline;
-    this.visibility = all.visibility;
-    this.availableFrom = all.availableFrom;
-    this.vatNumber = all.vatNumber;
-    this.pecEmail = all.pecEmail;
-    this.industry = all.industry;
-    this.websiteUrl = all.websiteUrl;
-    this.linkedinUrl = all.linkedinUrl;
-    this.twitterUrl = all.twitterUrl;
-    this.profileCompletion = all.profileCompletion;
-    this.ceos = all.ceos;
-    this.whatWeDo = all.whatWeDo;
+    // Assigned one by one rather than spread over defaults: a list reads a user per offer.
+    const f = fields;
+    this.id = f.id ?? 0;
+    this.name = f.name ?? '';
+    this.email = f.email ?? '';
+    this.role = f.role ?? '';
+    this.displayName = f.displayName ?? null;
+    this.legalName = f.legalName ?? null;
+    this.avatar = f.avatar ?? null;
+    this.rawAvatarUrl = f.rawAvatarUrl ?? null;
+    this.city = f.city ?? null;
+    this.phone = f.phone ?? null;
+    this.bio = f.bio ?? null;
+    this.headline = f.headline ?? null;
+    this.visibility = f.visibility ?? null;
+    this.availableFrom = f.availableFrom ?? null;
+    this.vatNumber = f.vatNumber ?? null;
+    this.pecEmail = f.pecEmail ?? null;
+    this.industry = f.industry ?? null;
+    this.websiteUrl = f.websiteUrl ?? null;
+    this.linkedinUrl = f.linkedinUrl ?? null;
+    this.twitterUrl = f.twitterUrl ?? null;
+    this.profileCompletion = f.profileCompletion ?? 0;
+    this.ceos = f.ceos ?? noEntries;
+    this.whatWeDo = f.whatWeDo ?? noEntries;
   }
 
   /**

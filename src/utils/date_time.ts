@@ -24,17 +24,18 @@ const timestampPattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 // Extended and basic forms of a strict ISO-8601 text; groups: year, month, day, hour, minute,
 // second, fraction, zone.
-const iso8601Patterns = [
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i,
-  /^([+-]?\d{4,6}?)(\d{2})(\d{2})(?:[T ](\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?:\d{2})?)?)?$/i,
-];
+const extendedIso8601 =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const basicIso8601 =
+  /^([+-]?\d{4,6}?)(\d{2})(\d{2})(?:[T ](\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?:\d{2})?)?)?$/i;
 const displayDatePattern = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
 
 const pad = (value: number, width = 2) => String(Math.abs(value)).padStart(width, '0');
 
 function daysInMonth(year: number, month: number): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+  if (month === 2) return leap ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 function validParts(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): boolean {
@@ -55,7 +56,8 @@ function validParts(year: number, month: number, day: number, hour = 0, minute =
 // Date.UTC and the Date constructor map the years 0 to 99 onto 1900 to 1999; undo that.
 const isShortYear = (year: number) => year >= 0 && year < 100;
 
-function utcMillis(
+/** The instant of a wall-clock time in UTC; month 1 to 12, out-of-range fields roll over. */
+export function utcMillis(
   year: number,
   month: number,
   day: number,
@@ -70,7 +72,8 @@ function utcMillis(
   return date.getTime();
 }
 
-function localMillis(
+/** The instant of a wall-clock time in the device's zone; month 1 to 12, fields roll over. */
+export function localMillis(
   year: number,
   month: number,
   day: number,
@@ -156,7 +159,7 @@ export class DateTime {
    * for a blank text or any other form.
    */
   static parseIso8601(text: string, zoneless: 'utc' | 'local'): DateTime | null {
-    const match = iso8601Patterns.map((pattern) => pattern.exec(text)).find((m) => m !== null);
+    const match = extendedIso8601.exec(text) ?? basicIso8601.exec(text);
     if (!match) return null;
     const [, y, mo, d, h, mi, s, fraction, zone] = match;
     const year = Number(y);

@@ -60,7 +60,7 @@ function own(json: JsonMap, key: string | undefined): unknown {
  * The value under the first key present with a non-null value; undefined when none is. Called for
  * every field of every record, so the usual one to four spellings take no array.
  */
-export function pick(json: unknown, ...keys: string[]): unknown;
+export function pick(json: unknown, ...keys: (string | undefined)[]): unknown;
 export function pick(
   json: unknown,
   k1?: string,
@@ -156,20 +156,32 @@ export const isTrueOrOne = (value: unknown): boolean => value === true || value 
 
 // Up to six spellings, passed by position rather than as a rest list, so that a field read
 // allocates nothing.
-type Reader<T> = (json: unknown, ...keys: string[]) => T;
-const reader =
-  <T>(convert: (value: unknown) => T): Reader<T> =>
-  (json: unknown, k1?: string, k2?: string, k3?: string, k4?: string, k5?: string, k6?: string) =>
-    convert(pick(json, k1!, k2!, k3!, k4!, k5!, k6!));
+type Reader<T> = (
+  json: unknown,
+  k1: string,
+  k2?: string,
+  k3?: string,
+  k4?: string,
+  k5?: string,
+  k6?: string,
+) => T;
 
-export const readRawText: Reader<string | null> = reader(asRawText);
-export const readText: Reader<string | null> = reader(asText);
-export const readNumber: Reader<number | null> = reader(asNumber);
-export const readInt: Reader<number | null> = reader(asInt);
-export const readBool: Reader<boolean | null> = reader(asBool);
-export const readDate: Reader<DateTime | null> = reader(asDate);
-
-export const readObject: Reader<JsonMap | null> = reader((value) => (isJsonMap(value) ? value : null));
+export const readRawText: Reader<string | null> = (json, k1, k2, k3, k4, k5, k6) =>
+  asRawText(pick(json, k1, k2, k3, k4, k5, k6));
+export const readText: Reader<string | null> = (json, k1, k2, k3, k4, k5, k6) =>
+  asText(pick(json, k1, k2, k3, k4, k5, k6));
+export const readNumber: Reader<number | null> = (json, k1, k2, k3, k4, k5, k6) =>
+  asNumber(pick(json, k1, k2, k3, k4, k5, k6));
+export const readInt: Reader<number | null> = (json, k1, k2, k3, k4, k5, k6) =>
+  asInt(pick(json, k1, k2, k3, k4, k5, k6));
+export const readBool: Reader<boolean | null> = (json, k1, k2, k3, k4, k5, k6) =>
+  asBool(pick(json, k1, k2, k3, k4, k5, k6));
+export const readDate: Reader<DateTime | null> = (json, k1, k2, k3, k4, k5, k6) =>
+  asDate(pick(json, k1, k2, k3, k4, k5, k6));
+export const readObject: Reader<JsonMap | null> = (json, k1, k2, k3, k4, k5, k6) => {
+  const value = pick(json, k1, k2, k3, k4, k5, k6);
+  return isJsonMap(value) ? value : null;
+};
 
 export interface ReadListOptions {
   /** Let an item reader's failure fail the whole list (records read strictly). */
@@ -184,12 +196,35 @@ export function readList<T>(
   json: unknown,
   key: string | readonly string[],
   read: (item: unknown) => T | null | undefined,
-  { strict = false }: ReadListOptions = {},
+  options?: ReadListOptions,
+): T[] {
+  return readItems(json, key, read, false, options?.strict === true);
+}
+
+/** `readList` over the items that are objects; other items are skipped. */
+export function readObjectList<T>(
+  json: unknown,
+  key: string | readonly string[],
+  read: (item: JsonMap) => T | null | undefined,
+  options?: ReadListOptions,
+): T[] {
+  // Only objects reach `read`.
+  const readItem = read as (item: unknown) => T | null | undefined;
+  return readItems(json, key, readItem, true, options?.strict === true);
+}
+
+function readItems<T>(
+  json: unknown,
+  key: string | readonly string[],
+  read: (item: unknown) => T | null | undefined,
+  objectsOnly: boolean,
+  strict: boolean,
 ): T[] {
   const list = typeof key === 'string' ? pick(json, key) : pick(json, ...key);
   if (!Array.isArray(list)) return [];
   const out: T[] = [];
   for (const item of list) {
+    if (objectsOnly && !isJsonMap(item)) continue;
     let value: T | null | undefined;
     if (strict) {
       value = read(item);
@@ -203,16 +238,6 @@ export function readList<T>(
     if (value !== null && value !== undefined) out.push(value);
   }
   return out;
-}
-
-/** `readList` over the items that are objects; other items are skipped. */
-export function readObjectList<T>(
-  json: unknown,
-  key: string | readonly string[],
-  read: (item: JsonMap) => T | null | undefined,
-  options?: ReadListOptions,
-): T[] {
-  return readList(json, key, (item) => (isJsonMap(item) ? read(item) : null), options);
 }
 
 // ---- strict readers -------------------------------------------------------------------------
@@ -249,13 +274,15 @@ export function strictMap(value: unknown, what: string): JsonMap {
   throw new JsonTypeError(`${what}: expected an object, got ${typeName(value)}`);
 }
 
+const wholeNumberPattern = /^[+-]?\d+$/;
+
 /**
  * A whole number written in decimal digits ("15" or 15), else 0: fractions and other texts do not
  * count. JSON.parse gives 15.0 as 15, so that one still reads as 15.
  */
 export function asWholeNumber(value: unknown): number {
   const written = asRawText(value)?.trim() ?? '';
-  if (!/^[+-]?\d+$/.test(written)) return 0;
+  if (!wholeNumberPattern.test(written)) return 0;
   const parsed = Number(written);
   return Number.isSafeInteger(parsed) ? parsed : 0;
 }
