@@ -1,0 +1,4 @@
+import url from '@material-symbols/svg-400/rounded/star-fill.svg?url';
+import { AssetGenImage } from '../asset_gen_image.ts';
+
+export const ratingIcon = /* @__PURE__ */ new AssetGenImage('assets/icons/ratingIcon.png', url);
