@@ -7,8 +7,9 @@ import { ActiveChatService } from '../services/active_chat_service.ts';
 import type { AuthService } from '../services/auth_service.ts';
 import { PushDeviceService } from '../services/push_device_service.ts';
 import { DeliveredAcks } from './delivered_acks.ts';
-import { PayloadOpener, type PayloadScreens } from './payload_opener.ts';
-import { PushSetup, type PushNotificationSink } from './push_setup.ts';
+import { log } from '../utils/logger.ts';
+import type { PayloadOpener, PayloadScreens } from './payload_opener.ts';
+import { PushSetup, type PushNotificationSink, type PushPayloadOpener } from './push_setup.ts';
 
 /** The phone services behind push and links, picked once at start-up. */
 export interface PushPlatforms {
@@ -45,11 +46,35 @@ export interface PushStartupSteps {
 export interface PushStartup {
   readonly setup: PushSetup;
   readonly acks: DeliveredAcks;
-  readonly opener: PayloadOpener;
+  readonly opener: PushPayloadOpener;
   readonly startupSteps: PushStartupSteps;
 }
 
 const registeredActiveChat = () => Registry.findOrNull(ActiveChatService);
+
+/**
+ * Hands each payload to the opener, whose code and the screens it opens load with the first
+ * payload; payloads keep their order, and a failed load is tried again with the next one.
+ */
+function lazyPayloadOpener(screens: PayloadScreens | undefined): PushPayloadOpener {
+  let opener: Promise<PayloadOpener> | null = null;
+  const load = () =>
+    (opener ??= import('./payload_opener.ts').then(
+      (module) => new module.PayloadOpener(screens ? { screens } : {}),
+      (error: unknown) => {
+        opener = null;
+        throw error;
+      },
+    ));
+  return {
+    openFromData(data) {
+      load().then(
+        (loaded) => loaded.openFromData(data),
+        (error: unknown) => log.warn('[Push] opening a payload failed:', error),
+      );
+    },
+  };
+}
 
 /** Wires push handling to the picked platforms; call once, after the key-value store is open. */
 export function createPushStartup({
@@ -61,7 +86,7 @@ export function createPushStartup({
   LocalPushService.configure(localNotifications);
   PushDeviceService.configure({ messaging });
   const acks = new DeliveredAcks();
-  const opener = new PayloadOpener(screens ? { screens } : {});
+  const opener = lazyPayloadOpener(screens);
   const setup = new PushSetup({ messaging, acks, opener, notifications, activeChat: registeredActiveChat });
   return {
     setup,

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '../framework/nav.ts';
+import { Registry } from '../framework/registry.ts';
+import { MemoryLocalNotifications } from '../platform/local_notifications.ts';
+import { MemoryPushMessaging } from '../platform/push_messaging.ts';
+import type { ChatTarget, PayloadScreens } from './payload_opener.ts';
+import { createPushStartup } from './push_startup.ts';
+
+class RecordingScreens implements PayloadScreens {
+  readonly opened: string[] = [];
+  openChat(t: ChatTarget) {
+    this.opened.push(`chat:${t.peerUserId}`);
+  }
+  openInbox() {
+    this.opened.push('inbox');
+  }
+  openOffer(id: number) {
+    this.opened.push(`offer:${id}`);
+  }
+  openApplication(id: number) {
+    this.opened.push(`application:${id}`);
+  }
+  openCompany(id: number) {
+    this.opened.push(`company:${id}`);
+  }
+  openNotifications() {
+    this.opened.push('notifications');
+  }
+}
+
+const Page = () => null;
+
+beforeEach(() => {
+  Nav.reset();
+  Registry.reset();
+});
+
+afterEach(() => Nav.reset());
+
+describe('the opener push start-up wires', () => {
+  it('opens payloads that come before its code is in, in the order they came', async () => {
+    const screens = new RecordingScreens();
+    const push = createPushStartup({
+      messaging: new MemoryPushMessaging(),
+      localNotifications: new MemoryLocalNotifications(),
+      screens,
+    });
+    void Nav.offAll(Page, { name: '/bottom_bar_view' });
+
+    push.opener.openFromData({ type: 'job_update', job_id: '3' });
+    push.opener.openFromData({ type: 'favorite_toggled' });
+    expect(screens.opened).toEqual([]);
+
+    await vi.waitFor(() => expect(screens.opened).toEqual(['offer:3', 'notifications']));
+    push.opener.openFromData({ type: 'job_update', job_id: '4' });
+    await vi.waitFor(() => expect(screens.opened).toEqual(['offer:3', 'notifications', 'offer:4']));
+  });
+
+  it('holds a payload that comes during the splash until the first screen is up', async () => {
+    const screens = new RecordingScreens();
+    const push = createPushStartup({
+      messaging: new MemoryPushMessaging(),
+      localNotifications: new MemoryLocalNotifications(),
+      screens,
+    });
+    void Nav.offAll(Page, { name: '/' });
+
+    push.opener.openFromData({ type: 'job_update', job_id: '3' });
+    await vi.dynamicImportSettled();
+    expect(screens.opened).toEqual([]);
+
+    void Nav.offAll(Page, { name: '/bottom_bar_view' });
+    await vi.waitFor(() => expect(screens.opened).toEqual(['offer:3']));
+  });
+});
