@@ -15,15 +15,12 @@ import {
   type PackageFile,
 } from '../platform/package_installer.ts';
 import { hang, reply, seenRequests, server, startMswServer } from '../test/msw.ts';
+import { isAcceptablePackage, minimumPackageBytes, sha256File, withTimestamp } from './update_offer.ts';
 import {
   compareVersions,
-  isAcceptablePackage,
   manifestTimeLimitMs,
-  minimumPackageBytes,
   readReleaseManifest,
-  sha256File,
   UpdateService,
-  withTimestamp,
   type ReleaseManifest,
 } from './update_service.ts';
 
