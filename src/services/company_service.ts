@@ -1,11 +1,17 @@
-import { BenefitModel } from '../model/benefit_model.ts';
-import { CompanyModel } from '../model/company_model.ts';
+import type { BenefitModel } from '../model/benefit_model.ts';
+import type { CompanyModel } from '../model/company_model.ts';
 import { isJsonMap, JsonTypeError, strictInt, strictMap } from '../utils/json_reader.ts';
 import { ApiClient, pathId } from './api_client.ts';
 
+// The service is registered at start-up, before any screen reads a company: the records' code
+// loads with the first answer that needs it.
+const companyRecords = () => import('../model/company_model.ts');
+const benefitRecords = () => import('../model/benefit_model.ts');
+
 /** Only an object whose `data` is an array; a bare array or anything else is an empty list. */
-function companiesOf(body: unknown): CompanyModel[] {
+async function companiesOf(body: unknown): Promise<CompanyModel[]> {
   if (!isJsonMap(body) || !Array.isArray(body['data'])) return [];
+  const { CompanyModel } = await companyRecords();
   return body['data'].map((item) => CompanyModel.fromJson(strictMap(item, 'company')));
 }
 
@@ -31,6 +37,7 @@ export class CompanyService {
     const body = response.body;
     const data = isJsonMap(body) ? body['data'] : undefined;
     const taken = data !== undefined && data !== null ? data : body;
+    const { CompanyModel } = await companyRecords();
     return CompanyModel.fromJson(strictMap(taken, 'company'));
   }
 
@@ -71,6 +78,7 @@ export class CompanyService {
     const body = response.body;
     const list = isJsonMap(body) && Array.isArray(body['data']) ? body['data'] : body;
     if (!Array.isArray(list)) throw new JsonTypeError('company benefits: expected a list');
+    const { BenefitModel } = await benefitRecords();
     return list.map((item) => BenefitModel.fromJson(strictMap(item, 'benefit')));
   }
 }
