@@ -1,12 +1,11 @@
 import { apiBaseUrl } from '../config/server.ts';
 import { batch, rx } from '../framework/rx.ts';
 import { translations } from '../l10n/translations.ts';
-import { ReviewModel } from '../model/review_model.ts';
+import type { ReviewModel } from '../model/review_model.ts';
 import { User } from '../model/user.ts';
 import { appVersion, type AppVersionInfo } from '../platform/app_version.ts';
 import type { PickedImage } from '../platform/image_picker.ts';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
-import { fileNameOf, mimeTypeForPath } from '../platform/mime_type.ts';
 import {
   asRawText,
   isJsonMap,
@@ -17,7 +16,7 @@ import {
   type JsonMap,
 } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
-import { TwoFactorChallenge } from './account_two_factor_service.ts';
+import type { TwoFactorChallenge } from './account_two_factor_service.ts';
 import { ApiClient } from './api_client.ts';
 import { AuthStorage, type ModernSessionSnapshot } from './auth_storage.ts';
 import { statusOf } from './http/http_failure.ts';
@@ -143,7 +142,9 @@ export interface ProfileUpdateFields {
 }
 
 /** The one file part of an avatar upload: "avatar", named and typed after the file's path. */
-function avatarForm(image: PickedImage): FormData {
+async function avatarForm(image: PickedImage): Promise<FormData> {
+  // Loaded here: the service is needed at start-up, uploads only on the profile screens.
+  const { fileNameOf, mimeTypeForPath } = await import('../platform/mime_type.ts');
   const type = mimeTypeForPath(image.path) ?? 'application/octet-stream';
   const form = new FormData();
   form.append('avatar', new File([image.bytes], fileNameOf(image.path), { type }));
@@ -325,7 +326,9 @@ export class AuthService {
   /** Asks for a new sign-in code. */
   async resendTwoFactorLogin(challengeToken: string): Promise<TwoFactorChallenge> {
     const response = await this.api.modernPost('auth/two-factor/resend', { challenge_token: challengeToken });
-    return TwoFactorChallenge.fromJson(unwrapData(strictMap(response.body, 'auth/two-factor/resend answer')));
+    const answer = unwrapData(strictMap(response.body, 'auth/two-factor/resend answer'));
+    const { TwoFactorChallenge } = await import('./account_two_factor_service.ts');
+    return TwoFactorChallenge.fromJson(answer);
   }
 
   /** True when the account was created and signed in. Blank phone, city and bio are not sent. */
@@ -450,7 +453,7 @@ export class AuthService {
       method: 'POST',
       url: `${apiBaseUrl}me/avatar`,
       headers,
-      body: avatarForm(image),
+      body: await avatarForm(image),
     });
     if (response.status !== 200) throw new Error(`Upload avatar fallito: ${response.status}`);
     const answer: unknown = JSON.parse(response.text);
@@ -468,7 +471,7 @@ export class AuthService {
       method: 'POST',
       url: `${apiBaseUrl}me/company-people/${id}/avatar`,
       headers: { Accept: 'application/json', Authorization: `Bearer ${token ?? ''}` },
-      body: avatarForm(image),
+      body: await avatarForm(image),
     });
     if (response.status !== 200) throw new Error(`uploadCeoAvatar failed: ${response.status}`);
   }
@@ -486,6 +489,7 @@ export class AuthService {
       : isJsonMap(body) && Array.isArray(body['data'])
         ? body['data']
         : [];
+    const { ReviewModel } = await import('../model/review_model.ts');
     // An item that is no object fails the whole list.
     return items.map((item, i) => ReviewModel.fromJson(strictMap(item, `reviews item ${i}`)));
   }
