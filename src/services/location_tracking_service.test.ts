@@ -325,8 +325,8 @@ describe('the consent', () => {
     signIn('company');
     render(h(NavHost, null));
     const sync = service.syncForegroundLocation(true, 'test');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(screen.getByText('Improve job suggestions')).toBeTruthy();
+    // The dialog's code loads with the first sync that asks.
+    await vi.waitFor(() => expect(screen.getByText('Improve job suggestions')).toBeTruthy());
     expect(screen.getByText(locationConsentBodyKey('company'))).toBeTruthy();
     Nav.dismiss(Nav.current!);
     expect(Nav.isDialogOpen).toBe(true);

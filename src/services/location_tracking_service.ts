@@ -1,14 +1,8 @@
-import { showLocationConsentDialog } from '../common/location_consent_dialog.tsx';
 import { appLifecycle } from '../framework/app_lifecycle.ts';
 import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
 import { appVersion as defaultAppVersion, type AppVersionInfo } from '../platform/app_version.ts';
-import {
-  geolocation as defaultGeolocation,
-  type DeviceGeolocation,
-  type GeoPosition,
-  type LocationPermission,
-} from '../platform/geolocation.ts';
+import type { DeviceGeolocation, GeoPosition, LocationPermission } from '../platform/geolocation.ts';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import { DateTime } from '../utils/date_time.ts';
 import { asNumber, asText, isJsonMap } from '../utils/json_reader.ts';
@@ -94,6 +88,11 @@ export function registeredLocationTrackingService(): LocationTrackingService | n
   return Registry.findOrNull(LocationTrackingService);
 }
 
+// The service is registered at start-up; what only a sync uses loads with the first sync.
+const defaultGeolocation = async () => (await import('../platform/geolocation.ts')).geolocation();
+const showLocationConsentDialog = async (bodyKey: string) =>
+  (await import('../common/location_consent_dialog.tsx')).showLocationConsentDialog(bodyKey);
+
 const isGranted = (permission: LocationPermission) => permission === 'whileInUse' || permission === 'always';
 
 /**
@@ -105,7 +104,7 @@ const isGranted = (permission: LocationPermission) => permission === 'whileInUse
  */
 export class LocationTrackingService {
   private readonly store: () => KeyValueStore;
-  private readonly geo: () => DeviceGeolocation;
+  private readonly geo: () => Promise<DeviceGeolocation>;
   private readonly api: ApiClient;
   private readonly version: AppVersionInfo;
   private readonly session: () => LocationSession | null;
@@ -129,7 +128,7 @@ export class LocationTrackingService {
   }: LocationTrackingOptions = {}) {
     // Looked up on use: the service is registered before start-up has finished opening everything.
     this.store = store ? () => store : keyValueStore;
-    this.geo = geolocation ? () => geolocation : defaultGeolocation;
+    this.geo = geolocation ? async () => geolocation : defaultGeolocation;
     this.api = api;
     this.version = appVersion;
     this.session = session;
@@ -222,10 +221,10 @@ export class LocationTrackingService {
     try {
       const permission = await this.ensurePermission();
       if (!permission || !isGranted(permission)) return;
-      const geo = this.geo();
+      const geo = await this.geo();
       if (!(await geo.isLocationServiceEnabled())) return;
       const position = await geo.getCurrentPosition({ highAccuracy: true, timeLimitMs: positionTimeLimitMs });
-      if (!force && !this.shouldUpload(position)) return;
+      if (!force && !this.shouldUpload(position, geo)) return;
       const body = {
         latitude: position.latitude,
         longitude: position.longitude,
@@ -306,7 +305,7 @@ export class LocationTrackingService {
   /** The granted permission, or null when there is none to use (declined, or no answer). */
   private async ensurePermission(): Promise<LocationPermission | null> {
     this.removeConsentEntries();
-    const geo = this.geo();
+    const geo = await this.geo();
     const permission = await geo.checkPermission();
     if (isGranted(permission)) {
       this.isConsentDeclined = false;
@@ -345,7 +344,7 @@ export class LocationTrackingService {
   }
 
   /** No readable last upload, or 30 minutes since it, or a move of 250 m. */
-  private shouldUpload(position: GeoPosition): boolean {
+  private shouldUpload(position: GeoPosition, geo: DeviceGeolocation): boolean {
     const last = this.store().get(lastUploadKey);
     if (!isJsonMap(last)) return true;
     const latitude = asNumber(last['latitude']);
@@ -354,6 +353,6 @@ export class LocationTrackingService {
     if (latitude === null || longitude === null || uploadedAt === null) return true;
     const ageMs = Date.now() - uploadedAt.millisecondsSinceEpoch;
     if (ageMs >= uploadIntervalMs) return true;
-    return this.geo().distanceBetween({ latitude, longitude }, position) >= uploadDistanceMeters;
+    return geo.distanceBetween({ latitude, longitude }, position) >= uploadDistanceMeters;
   }
 }
