@@ -1,4 +1,4 @@
-import { parseDecimalInt } from './core/deeplink.ts';
+import { parseDecimalInt } from './utils/decimal_int.ts';
 import type {
   LocalNotification,
   LocalNotifications,

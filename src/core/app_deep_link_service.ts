@@ -3,7 +3,7 @@ import { appTranslations } from '../l10n/app_translations.ts';
 import { tr } from '../l10n/translations.ts';
 import type { DeepLinkSource } from '../platform/deep_link_source.ts';
 import { log } from '../utils/logger.ts';
-import { parseDecimalInt } from './deeplink.ts';
+import { parseDecimalInt } from '../utils/decimal_int.ts';
 
 /** What the payment return needs of the posted-offers state holder. */
 export interface SponsorshipReloader {

@@ -1,4 +1,7 @@
 import { asRawText, decodeJson, isJsonMap, pick, type JsonMap } from '../utils/json_reader.ts';
+import { parseDecimalInt } from '../utils/decimal_int.ts';
+
+export { parseDecimalInt };
 
 /** What a parsed link points at. */
 export const DeepTarget = {
@@ -42,16 +45,6 @@ const targetPatterns: readonly [RegExp, DeepTarget][] = [
   [/^\/messages\/(\d+)$/, DeepTarget.messageThread],
   [/^\/companies\/(\d+)$/, DeepTarget.companyDetail],
 ];
-
-const decimalPattern = /^[+-]?\d+$/;
-
-/** A decimal whole-number text as a safe integer; null otherwise. */
-export function parseDecimalInt(text: string): number | null {
-  const trimmed = text.trim();
-  if (!decimalPattern.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
-}
 
 function tryParseInt(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;

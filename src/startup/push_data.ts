@@ -1,4 +1,4 @@
-import { parseDecimalInt } from '../core/deeplink.ts';
+import { parseDecimalInt } from '../utils/decimal_int.ts';
 import { asRawText, pick } from '../utils/json_reader.ts';
 
 /** A push's data map: text keys; text values from the messaging service, any JSON value from a tapped notification. */
