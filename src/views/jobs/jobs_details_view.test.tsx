@@ -232,6 +232,32 @@ describe('the company tab', () => {
     expect(requestsTo('companies/30/follow', 'POST')).toHaveLength(1);
   });
 
+  it.each([
+    ['a list without the company', () => reply.json({ data: [] })],
+    ['a failed list', () => reply.json({}, 500)],
+  ])('keeps a follow tapped while the followed list loads over %s', async (_, answer) => {
+    serve();
+    let release: () => void = () => {};
+    const listed = new Promise<void>((resolve) => (release = resolve));
+    onApi('get', 'me/company-follows', async () => {
+      await listed;
+      return answer();
+    });
+    onApi('post', 'companies/30/follow', () => reply.json({ is_following: true }, 201));
+    await openCompanyTab();
+    await screen.findByText('Follower');
+    await vi.waitFor(() => expect(requestsTo('me/company-follows')).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Follow' }));
+    await screen.findByRole('button', { name: 'Followed' });
+    await vi.waitFor(() => expect(requestsTo('companies/30/follow', 'POST')).toHaveLength(1));
+    release();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.getByRole('button', { name: 'Followed' })).toBeTruthy();
+    expect(screen.getByText('Followers')).toBeTruthy();
+  });
+
   it('warns a signed-out visitor who taps follow or message', async () => {
     serve();
     await openCompanyTab();

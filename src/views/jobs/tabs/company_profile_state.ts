@@ -73,12 +73,15 @@ export class CompanyProfileState {
       this.follow.isFollowing.value = false;
       return;
     }
+    const toggledBefore = this.follow.lastToggleAt;
     try {
       const followed = await this.companies.fetchCompaniesIFollow();
+      // A tap made while the list was on its way is newer than the list.
+      if (this.follow.lastToggleAt !== toggledBefore) return;
       this.follow.isFollowing.value = followed.some((c) => c.id === this.company.id);
     } catch (error) {
       log.info('[CompanyProfileTabs] followed companies failed:', error);
-      this.follow.isFollowing.value = false;
+      if (this.follow.lastToggleAt === toggledBefore) this.follow.isFollowing.value = false;
     }
   }
 
