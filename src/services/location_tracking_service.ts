@@ -88,10 +88,19 @@ export function registeredLocationTrackingService(): LocationTrackingService | n
   return Registry.findOrNull(LocationTrackingService);
 }
 
-// The service is registered at start-up; what only a sync uses loads with the first sync.
-const defaultGeolocation = async () => (await import('../platform/geolocation.ts')).geolocation();
+// The service is registered at start-up; what only a sync uses loads once a sync is scheduled,
+// so a sync that runs after the network is gone still has it.
+const geolocationModule = () => import('../platform/geolocation.ts');
+const consentDialogModule = () => import('../common/location_consent_dialog.tsx');
+const defaultGeolocation = async () => (await geolocationModule()).geolocation();
 const showLocationConsentDialog = async (bodyKey: string) =>
-  (await import('../common/location_consent_dialog.tsx')).showLocationConsentDialog(bodyKey);
+  (await consentDialogModule()).showLocationConsentDialog(bodyKey);
+
+function prefetchSyncParts(): void {
+  // A failure shows again, and is handled, in the sync that needs the part.
+  geolocationModule().catch(() => {});
+  consentDialogModule().catch(() => {});
+}
 
 const isGranted = (permission: LocationPermission) => permission === 'whileInUse' || permission === 'always';
 
@@ -189,6 +198,7 @@ export class LocationTrackingService {
     maxAttempts = defaultMaxAttempts,
   ): void {
     this.cancelScheduledSync();
+    prefetchSyncParts();
     log.debug(`[Location] sync scheduled in ${delayMs} ms (${reason}${force ? ', forced' : ''})`);
     this.scheduledTimer = setTimeout(() => {
       this.scheduledTimer = null;
