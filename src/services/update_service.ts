@@ -1,7 +1,7 @@
 import { updateManifestUrl } from '../config/server.ts';
 import { appVersion, type AppVersionInfo } from '../platform/app_version.ts';
 import { getString, keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
-import { packageInstaller, type PackageInstaller } from '../platform/package_installer.ts';
+import type { PackageInstaller } from '../platform/package_installer.ts';
 import { decodeJson, isJsonMap, readRawText, type JsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { httpSend } from './http/http_send.ts';
@@ -133,20 +133,21 @@ export class UpdateService {
     context: UpdateCheckContext,
     options: UpdateCheckOptions = {},
   ): Promise<UpdateCheckOutcome> {
-    const {
-      version = appVersion,
-      installer = packageInstaller(),
-      manifestUrl = updateManifestUrl,
-      store = keyValueStore(),
-    } = options;
+    const { version = appVersion, manifestUrl = updateManifestUrl, store = keyValueStore() } = options;
     try {
       const current = version.versionName;
       const manifest = await fetchManifest(manifestUrl);
       if (!manifest) return { kind: 'failed' };
       const isAvailable = compareVersions(current, manifest.latestVersion) < 0;
+      if (!isAvailable || manifest.packageUrl === '') return { kind: 'upToDate' };
+      // The installer, the dialog and the download load only when there is an update to offer,
+      // and before the screen is asked whether it is still there.
+      const [installer, { OfferedUpdate }] = await Promise.all([
+        options.installer ?? import('../platform/package_installer.ts').then((m) => m.packageInstaller()),
+        import('./update_offer.ts'),
+      ]);
       // Nothing can be forced where nothing can be installed: the app would be locked for good.
       const isForced = installer.canInstall && compareVersions(current, manifest.minimumVersion) < 0;
-      if (!isAvailable || manifest.packageUrl === '') return { kind: 'upToDate' };
       const latest = manifest.latestVersion;
       if (!context.isMounted) return { kind: 'declined', latest };
       if (!installer.canInstall) {
@@ -154,8 +155,6 @@ export class UpdateService {
         store.set(announcedUpdateKey, latest);
       }
       log.info(`[OTA] offering ${latest} over ${current}${isForced ? ' (forced)' : ''}`);
-      // The dialog and the download load only when there is an update to offer.
-      const { OfferedUpdate } = await import('./update_offer.ts');
       const started = await new OfferedUpdate(manifest, isForced, installer, manifestUrl).offer();
       return started ? { kind: 'started', latest } : { kind: 'declined', latest };
     } catch (error) {
