@@ -7,7 +7,7 @@ import { usePut, useRouteArgs } from '../../framework/hooks.ts';
 import { passwordIcon } from '../../gen/asset_icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { PasswordStrengthPanel } from '../../widgets/password_strength_panel.tsx';
-import { verifiedUserOutlined } from '../login/account_icons.ts';
+import { verifiedUserOutlined } from '../../gen/account_icons.ts';
 import { AccountForm, AccountTitles, dropFocus, EyeButton, MismatchNotice } from '../login/account_parts.tsx';
 import { RecoveryNotice } from './recovery_parts.tsx';
 import '../login/account_screens.css';

@@ -15,7 +15,7 @@ import { usePut, useRouteArgs } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
-import { draftsOutlined, shieldOutlined } from '../login/account_icons.ts';
+import { draftsOutlined, shieldOutlined } from '../../gen/account_icons.ts';
 import { AccountTitles, dropFocus } from '../login/account_parts.tsx';
 import '../login/account_screens.css';
 

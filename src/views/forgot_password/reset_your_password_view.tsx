@@ -9,7 +9,7 @@ import { usePut, useRouteArgs } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { emailIcons } from '../../gen/asset_icons.ts';
 import { tr } from '../../l10n/translations.ts';
-import { lockResetOutlined } from '../login/account_icons.ts';
+import { lockResetOutlined } from '../../gen/account_icons.ts';
 import { AccountForm, AccountTitles, dropFocus } from '../login/account_parts.tsx';
 import { RecoveryNotice } from './recovery_parts.tsx';
 import '../login/account_screens.css';

@@ -4,7 +4,7 @@ import { errorRedColor, mainTextColor, secondaryTextColor } from '../../config/a
 import { AppStyle } from '../../config/app_style.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
-import { errorOutlineRounded, visibilityOffOutlined, visibilityOutlined } from './account_icons.ts';
+import { errorOutlineRounded, visibilityOffOutlined, visibilityOutlined } from '../../gen/account_icons.ts';
 import './account_screens.css';
 
 // Parts shared by the sign-in, registration and recovery screens.

@@ -17,7 +17,7 @@ import { Icon } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { AuthService, TwoFactorRequiredException } from '../../services/auth_service.ts';
 import { log } from '../../utils/logger.ts';
-import { verifiedUserOutlined } from './account_icons.ts';
+import { verifiedUserOutlined } from '../../gen/account_icons.ts';
 import './account_screens.css';
 
 const sixDigits = /^\d{6}$/;

@@ -22,7 +22,7 @@ import {
 import type { AssetGenImage } from '../../gen/asset_gen_image.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
-import { businessCenterOutlined, personSearchOutlined } from '../login/account_icons.ts';
+import { businessCenterOutlined, personSearchOutlined } from '../../gen/account_icons.ts';
 import {
   notificationsActiveOutlined,
   rocketLaunchOutlined,

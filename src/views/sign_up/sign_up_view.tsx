@@ -20,7 +20,7 @@ import {
   errorOutlineRounded,
   personSearchOutlined,
   shieldOutlined,
-} from '../login/account_icons.ts';
+} from '../../gen/account_icons.ts';
 import { AccountTitles, dropFocus, EyeButton, MismatchNotice } from '../login/account_parts.tsx';
 import '../login/account_screens.css';
 

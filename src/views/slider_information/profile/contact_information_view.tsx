@@ -26,7 +26,7 @@ import {
 import { Icon } from '../../../gen/icons.ts';
 import { tr } from '../../../l10n/translations.ts';
 import { defaultAvatarAsset } from '../../../utils/avatar_url.ts';
-import { businessCenterOutlined } from '../../login/account_icons.ts';
+import { businessCenterOutlined } from '../../../gen/account_icons.ts';
 import {
   addOutlined,
   calendarMonthOutlined,

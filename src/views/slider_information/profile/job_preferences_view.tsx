@@ -11,7 +11,7 @@ import { Icon, type IconGlyph } from '../../../gen/icons.ts';
 import { tr } from '../../../l10n/translations.ts';
 import type { AnyCatalogOption, PayPeriod } from '../../../model/catalog_option.ts';
 import { localizedPayPeriodLabel } from '../../../utils/job_labels.ts';
-import { businessCenterOutlined } from '../../login/account_icons.ts';
+import { businessCenterOutlined } from '../../../gen/account_icons.ts';
 import {
   chevronRightOutlined,
   paymentsOutlined,

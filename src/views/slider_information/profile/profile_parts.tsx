@@ -16,7 +16,7 @@ import {
 import { useOverlayTitleId } from '../../../framework/hooks.ts';
 import { Icon, type IconGlyph } from '../../../gen/icons.ts';
 import { tr } from '../../../l10n/translations.ts';
-import { errorOutlineRounded } from '../../login/account_icons.ts';
+import { errorOutlineRounded } from '../../../gen/account_icons.ts';
 import {
   checkBoxOutlineBlankOutlined,
   checkBoxOutlined,

@@ -15,7 +15,7 @@ import { AuthService } from '../../../services/auth_service.ts';
 import { CompanyService } from '../../../services/company_service.ts';
 import { log } from '../../../utils/logger.ts';
 import { CompanyDetailsTarget } from '../../company_list/open_company_details.ts';
-import { businessCenterOutlined, visibilityOutlined } from '../../login/account_icons.ts';
+import { businessCenterOutlined, visibilityOutlined } from '../../../gen/account_icons.ts';
 import { ContactInformationView } from './contact_information_view.tsx';
 import {
   assignmentOutlined,
