@@ -17,6 +17,7 @@ import {
 } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import type { TwoFactorChallenge } from './account_two_factor_service.ts';
+import type { ProfileCallsHost } from './auth_profile_calls.ts';
 import { ApiClient } from './api_client.ts';
 import { AuthStorage, type ModernSessionSnapshot } from './auth_storage.ts';
 import { statusOf } from './http/http_failure.ts';
@@ -141,21 +142,7 @@ export interface ProfileUpdateFields {
   whatWeDo?: readonly Readonly<Record<string, unknown>>[];
 }
 
-/** The one file part of an avatar upload: "avatar", named and typed after the file's path. */
-async function avatarForm(image: PickedImage): Promise<FormData> {
-  // Loaded here: the service is needed at start-up, uploads only on the profile screens.
-  const { fileNameOf, mimeTypeForPath } = await import('../platform/mime_type.ts');
-  const type = mimeTypeForPath(image.path) ?? 'application/octet-stream';
-  const form = new FormData();
-  form.append('avatar', new File([image.bytes], fileNameOf(image.path), { type }));
-  return form;
-}
-
-/** An id or rating as it travels: a whole number; anything else never reaches a path or a body. */
-function wholeNumber(value: number, what: string): number {
-  if (!Number.isSafeInteger(value)) throw new RangeError(`${what} must be a whole number, got ${value}`);
-  return value;
-}
+const profileCalls = () => import('./auth_profile_calls.ts');
 
 /**
  * The owner of the signed-in session: the observable current user and bearer token, the restore
@@ -384,7 +371,8 @@ export class AuthService {
     return true;
   }
 
-  // ---- profile and avatars ------------------------------------------------------------------
+  // ---- profile, avatars and offer reviews -------------------------------------------------
+  // Only signed-in screens make these calls: their code loads with the first of them.
 
   /** Writes the whole profile; the answer's user, when there is one, becomes the current user. */
   async updateProfile(
@@ -393,30 +381,9 @@ export class AuthService {
     city?: string,
     fields: ProfileUpdateFields = {},
   ): Promise<void> {
-    const given = <T>(key: string, value: T | undefined | null) =>
-      value === undefined || value === null ? {} : { [key]: value };
-    const body = {
-      name,
-      ...given('display_name', fields.displayName),
-      ...given('legal_name', fields.legalName),
-      ...given('city', city),
-      phone,
-      ...given('industry', fields.industry),
-      ...given('vat_number', fields.vatNumber),
-      ...given('pec_email', fields.pecEmail),
-      ...given('website_url', fields.websiteUrl),
-      ...given('linkedin_url', fields.linkedinUrl),
-      ...given('twitter_url', fields.twitterUrl),
-      ...given('bio', fields.bio),
-      ...given('headline', fields.headline),
-      ...(fields.availableFrom === undefined ? {} : { available_from: fields.availableFrom }),
-      ...given('visibility', fields.visibility),
-      ...given('ceos', fields.ceos),
-      ...given('what_we_do', fields.whatWeDo),
-    };
     const generation = AuthStorage.sessionGeneration;
-    const response = await this.api.modernPut('me', body);
-    if (isJsonMap(response.body)) this.adoptUser(response.body['user'], generation);
+    const calls = await profileCalls();
+    return calls.updateProfile(this.profileHost, generation, name, phone, city, fields);
   }
 
   /**
@@ -425,39 +392,13 @@ export class AuthService {
    */
   async updateUserField(fields: Readonly<Record<string, unknown>>): Promise<boolean> {
     const generation = AuthStorage.sessionGeneration;
-    const response = await this.api.modernPut('me', fields);
-    const body = response.body;
-    if (!isJsonMap(body) || !isJsonMap(body['user'])) return false;
-    // Answered after a sign-out or another sign-in: that session is not this account's to change.
-    if (!this.isCurrent(generation)) return true;
-    const raw = body['user'];
-    const user = User.fromJson(raw);
-    const token = await TokenManager.getValidAccessToken();
-    if (!this.isCurrent(generation)) return true;
-    this.currentUser.value = user;
-    if (token) this.token.value = token;
-    this.store.set(userKey, raw);
-    if (Object.hasOwn(fields, 'email') || Object.hasOwn(fields, 'role')) {
-      await this.clearLocalSession({ keepRememberChoice: false });
-    }
-    return true;
+    return (await profileCalls()).updateUserField(this.profileHost, generation, fields);
   }
 
   /** Uploads the account's avatar; only an answer of exactly 200 counts. No time limit. */
   async uploadAvatar(image: PickedImage): Promise<void> {
     const generation = AuthStorage.sessionGeneration;
-    const token = await this.uploadToken();
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (token) headers['Authorization'] = `Bearer ${token}`;
-    const response = await httpSend({
-      method: 'POST',
-      url: `${apiBaseUrl}me/avatar`,
-      headers,
-      body: await avatarForm(image),
-    });
-    if (response.status !== 200) throw new Error(`Upload avatar fallito: ${response.status}`);
-    const answer: unknown = JSON.parse(response.text);
-    if (isJsonMap(answer)) this.adoptUser(answer['user'], generation);
+    return (await profileCalls()).uploadAvatar(this.profileHost, generation, image);
   }
 
   /**
@@ -465,36 +406,13 @@ export class AuthService {
    * reloads it). The Authorization header is always sent, empty after "Bearer" without a token.
    */
   async uploadCeoAvatar(personId: number, image: PickedImage): Promise<void> {
-    const id = wholeNumber(personId, 'personId');
-    const token = await this.uploadToken();
-    const response = await httpSend({
-      method: 'POST',
-      url: `${apiBaseUrl}me/company-people/${id}/avatar`,
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token ?? ''}` },
-      body: await avatarForm(image),
-    });
-    if (response.status !== 200) throw new Error(`uploadCeoAvatar failed: ${response.status}`);
+    return (await profileCalls()).uploadCeoAvatar(this.profileHost, personId, image);
   }
-
-  // ---- offer reviews -----------------------------------------------------------------------
 
   /** The offer's reviews in the server's order; a body holding no list gives none. */
   async fetchReviews(jobOfferId: number): Promise<ReviewModel[]> {
-    const response = await this.api.modernGet('reviews', {
-      queryParameters: { job_offer_id: wholeNumber(jobOfferId, 'jobOfferId') },
-    });
-    const body = response.body;
-    const items: unknown[] = Array.isArray(body)
-      ? body
-      : isJsonMap(body) && Array.isArray(body['data'])
-        ? body['data']
-        : [];
-    const { ReviewModel } = await import('../model/review_model.ts');
-    // An item that is no object fails the whole list.
-    return items.map((item, i) => ReviewModel.fromJson(strictMap(item, `reviews item ${i}`)));
+    return (await profileCalls()).fetchReviews(this.api, jobOfferId);
   }
-
-  // The writes count every 2xx answer as done: `ApiClient` rejects the rest with the server's error.
 
   async postReview(
     comment: string,
@@ -502,27 +420,30 @@ export class AuthService {
     rating: number,
     reviewedUserId: number,
   ): Promise<void> {
-    const response = await this.api.modernPost('reviews', {
-      job_offer_id: wholeNumber(jobOfferId, 'jobOfferId'),
-      rating: wholeNumber(rating, 'rating'),
-      comment,
-      reviewed_user_id: wholeNumber(reviewedUserId, 'reviewedUserId'),
-    });
-    if (response.status !== 200 && response.status !== 201)
-      throw new Error('Impossibile inviare la recensione');
+    return (await profileCalls()).postReview(this.api, comment, jobOfferId, rating, reviewedUserId);
   }
 
   async editReview(comment: string, rating: number, reviewId: number): Promise<void> {
-    const response = await this.api.modernPut(`reviews/${wholeNumber(reviewId, 'reviewId')}`, {
-      rating: wholeNumber(rating, 'rating'),
-      comment,
-    });
-    if (response.status !== 200) throw new Error('Impossibile aggiornare la recensione');
+    return (await profileCalls()).editReview(this.api, comment, rating, reviewId);
   }
 
   async deleteReview(reviewId: number): Promise<void> {
-    const response = await this.api.modernDelete(`reviews/${wholeNumber(reviewId, 'reviewId')}`);
-    if (response.status !== 200) throw new Error('Impossibile eliminare la recensione');
+    return (await profileCalls()).deleteReview(this.api, reviewId);
+  }
+
+  /** What the profile calls use of this service; its private steps stay private to it. */
+  private get profileHost(): ProfileCallsHost {
+    return {
+      api: this.api,
+      store: this.store,
+      userKey,
+      currentUser: this.currentUser,
+      token: this.token,
+      adoptUser: (value, generation) => this.adoptUser(value, generation),
+      isCurrent: (generation) => this.isCurrent(generation),
+      clearLocalSession: (options) => this.clearLocalSession(options),
+      uploadToken: () => this.uploadToken(),
+    };
   }
 
   // ---- internals ---------------------------------------------------------------------------
