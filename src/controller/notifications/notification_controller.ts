@@ -2,9 +2,10 @@ import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, effect, rx, rxList } from '../../framework/rx.ts';
 import { NotificationItem } from '../../model/notification_item.ts';
+import type { NotificationActionsHost } from './notification_actions.ts';
 import type { NotificationScreens } from './notification_opener.ts';
 import { ActiveChatService } from '../../services/active_chat_service.ts';
-import { ApiClient, pathId, type ApiResponse } from '../../services/api_client.ts';
+import { ApiClient } from '../../services/api_client.ts';
 import type { SessionHooks } from '../../services/auth_service.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
 import { TokenManager } from '../../services/token_manager.ts';
@@ -24,16 +25,18 @@ export const recentBadgeWindowMs = 15_000;
 
 type Data = Readonly<Record<string, unknown>>;
 
+const listActions = () => import('./notification_actions.ts');
+
 /** A number as an integer, or a value's text parsed as one; null otherwise. */
 export function notificationInt(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   return asInt(typeof value === 'number' ? value : asRawText(value));
 }
 
-const lowerText = (value: unknown) =>
+export const lowerText = (value: unknown) =>
   value === null || value === undefined ? '' : (asRawText(value) ?? String(value)).toLowerCase();
 
-function looksLikeMessage(data: Data): boolean {
+export function looksLikeMessage(data: Data): boolean {
   const type = lowerText(data['type']);
   if (type === 'message' || type === 'chat_message') return true;
   const kind = data['notification_type'] ?? data['notif_type'];
@@ -41,33 +44,9 @@ function looksLikeMessage(data: Data): boolean {
   return ('sender_id' in data && 'receiver_id' in data) || ('senderId' in data && 'receiverId' in data);
 }
 
-function itemLooksLikeMessage(item: NotificationItem): boolean {
-  const type = item.type.trim().toLowerCase();
-  if (type === 'message' || type === 'chat_message') return true;
-  return item.data ? looksLikeMessage(item.data) : false;
-}
-
 /** The server's read flag in a raw list element: true, "1" or "true" in any case; absent is unread. */
-const rawIsRead = (value: unknown) =>
+export const rawIsRead = (value: unknown) =>
   value === true || (typeof value === 'string' && (value === '1' || value.toLowerCase() === 'true'));
-
-/** A raw element that is an unread message notification with a readable sender. */
-function unreadMessageSender(element: unknown): number | null {
-  if (!isJsonMap(element)) return null;
-  if (lowerText(element['type']).trim() !== 'message' || rawIsRead(element['is_read'])) return null;
-  const data = element['data'];
-  if (!isJsonMap(data)) return null;
-  return notificationInt(data['sender_id'] ?? data['senderId']);
-}
-
-function pageElements(body: unknown): unknown[] {
-  if (Array.isArray(body)) return body;
-  if (isJsonMap(body) && Array.isArray(body['data'])) return body['data'];
-  return [];
-}
-
-const hasNextLink = (body: unknown) =>
-  isJsonMap(body) && isJsonMap(body['links']) && typeof body['links']['next'] === 'string';
 
 export interface NotificationControllerOptions {
   api?: ApiClient;
@@ -275,100 +254,47 @@ export class NotificationController extends Controller {
     }
   }
 
+  // The list actions run only for a signed-in user: their code loads with the first of them.
+
   /** True when the server accepted it. */
   async markAsRead(id: number): Promise<boolean> {
-    if (
-      !(await this.accepted(() => this.api.modernPut(`notifications/${pathId(id, 'notification')}/read`, {})))
-    )
-      return false;
-    const at = this.indexOf(id);
-    const item = at < 0 ? null : this.items.peek()[at]!;
-    batch(() => {
-      if (item) this.items.replaceAt(at, item.copyWith({ is_read: true }));
-      if (!item?.is_read) {
-        this.lower(this.unreadCount);
-        if (item && itemLooksLikeMessage(item)) this.lower(this.chatUnreadCount);
-      }
-      this.updateGeneralUnread();
-    });
-    return true;
+    return (await listActions()).markAsRead(this.actionsHost, id);
   }
 
   /** True when the server accepted it; the counters rise only for a listed item that was read. */
   async markAsUnread(id: number): Promise<boolean> {
-    if (
-      !(await this.accepted(() =>
-        this.api.modernPut(`notifications/${pathId(id, 'notification')}/unread`, {}),
-      ))
-    )
-      return false;
-    const at = this.indexOf(id);
-    const item = at < 0 ? null : this.items.peek()[at]!;
-    if (!item?.is_read) return true;
-    batch(() => {
-      this.items.replaceAt(at, item.copyWith({ is_read: false }));
-      this.unreadCount.value += 1;
-      if (itemLooksLikeMessage(item)) this.chatUnreadCount.value += 1;
-      this.updateGeneralUnread();
-    });
-    return true;
+    return (await listActions()).markAsUnread(this.actionsHost, id);
   }
 
   async markAllAsRead(): Promise<boolean> {
-    if (!(await this.accepted(() => this.api.modernPut('notifications/mark-all-read', {})))) return false;
-    batch(() => {
-      this.items.replace(
-        this.items.peek().map((item) => (item.is_read ? item : item.copyWith({ is_read: true }))),
-      );
-      this.unreadCount.value = 0;
-      this.chatUnreadCount.value = 0;
-      this.generalUnreadCount.value = 0;
-    });
-    await this.fetchUnreadCount();
-    return true;
+    return (await listActions()).markAllAsRead(this.actionsHost);
   }
 
   /** True when the server deleted it; only then does the item leave the list. */
   async deleteNotification(id: number): Promise<boolean> {
-    if (!(await this.accepted(() => this.api.modernDelete(`notifications/${pathId(id, 'notification')}`))))
-      return false;
-    const at = this.indexOf(id);
-    if (at < 0) return true;
-    const item = this.items.peek()[at]!;
-    batch(() => {
-      if (!item.is_read) {
-        this.lower(this.unreadCount);
-        if (itemLooksLikeMessage(item)) this.lower(this.chatUnreadCount);
-      }
-      this.updateGeneralUnread();
-      this.items.removeWhere((entry) => entry.id === id);
-    });
-    await this.fetchUnreadCount();
-    return true;
+    return (await listActions()).deleteNotification(this.actionsHost, id);
   }
 
   /** Marks the sender's unread message notifications read, scanning up to `pageLimit` pages. */
   async markMessageNotificationsReadForSender(senderId: number, pageLimit: number): Promise<void> {
-    const ids: number[] = [];
-    await this.scanPages(pageLimit, (element, sender) => {
-      const id = sender === senderId && isJsonMap(element) ? notificationInt(element['id']) : null;
-      if (id !== null) ids.push(id);
-    });
-    for (const id of ids) {
-      try {
-        await this.api.modernPut(`notifications/${pathId(id, 'notification')}/read`, {});
-      } catch (error) {
-        log.debug('[NOTIF] marking a message notification read failed:', error);
-      }
-    }
-    await this.fetchUnreadCount();
+    return (await listActions()).markMessageNotificationsReadForSender(this.actionsHost, senderId, pageLimit);
   }
 
   /** Unread message notifications on page 1, per sender id. */
   async unreadMessageCountsBySender(): Promise<Map<number, number>> {
-    const counts = new Map<number, number>();
-    await this.scanPages(1, (_, sender) => counts.set(sender, (counts.get(sender) ?? 0) + 1));
-    return counts;
+    return (await listActions()).unreadMessageCountsBySender(this.actionsHost);
+  }
+
+  private get actionsHost(): NotificationActionsHost {
+    return {
+      api: this.api,
+      items: this.items,
+      unreadCount: this.unreadCount,
+      chatUnreadCount: this.chatUnreadCount,
+      generalUnreadCount: this.generalUnreadCount,
+      updateGeneralUnread: () => this.updateGeneralUnread(),
+      fetchUnreadCount: () => this.fetchUnreadCount(),
+    };
   }
 
   /** Opens a tapped notification (see `openNotification`). */
@@ -426,22 +352,6 @@ export class NotificationController extends Controller {
     });
   }
 
-  private async scanPages(
-    pageLimit: number,
-    visit: (element: unknown, sender: number) => void,
-  ): Promise<void> {
-    for (let page = 1; page <= pageLimit; page++) {
-      const { body } = await this.api.modernGet('notifications', {
-        queryParameters: { page, per_page: perPage },
-      });
-      for (const element of pageElements(body)) {
-        const sender = unreadMessageSender(element);
-        if (sender !== null) visit(element, sender);
-      }
-      if (!hasNextLink(body)) return;
-    }
-  }
-
   private shouldSkipRecentMessageBadge(data: Data): boolean {
     const raw = data['message_id'] ?? data['messageId'] ?? data['chat_message_id'] ?? data['id'];
     const id = raw === null || raw === undefined ? '' : (asRawText(raw) ?? String(raw)).trim();
@@ -461,24 +371,6 @@ export class NotificationController extends Controller {
     if (recipient === null || recipient <= 0) return true;
     const me = this.currentUserId();
     return me !== null && me === recipient;
-  }
-
-  private async accepted(request: () => Promise<ApiResponse>): Promise<boolean> {
-    try {
-      await request();
-      return true;
-    } catch (error) {
-      log.debug('[NOTIF] request refused:', error);
-      return false;
-    }
-  }
-
-  private indexOf(id: number): number {
-    return this.items.peek().findIndex((item) => item.id === id);
-  }
-
-  private lower(counter: { value: number }): void {
-    if (counter.value > 0) counter.value -= 1;
   }
 
   private updateGeneralUnread(): void {

@@ -1,0 +1,179 @@
+import { batch } from '../../framework/rx.ts';
+import type { RxList, Signal } from '../../framework/rx.ts';
+import type { NotificationItem } from '../../model/notification_item.ts';
+import { pathId, type ApiClient, type ApiResponse } from '../../services/api_client.ts';
+import { isJsonMap } from '../../utils/json_reader.ts';
+import { log } from '../../utils/logger.ts';
+import {
+  looksLikeMessage,
+  lowerText,
+  notificationInt,
+  perPage,
+  rawIsRead,
+} from './notification_controller.ts';
+
+/** What the list actions use of the notification centre's holder. */
+export interface NotificationActionsHost {
+  readonly api: ApiClient;
+  readonly items: RxList<NotificationItem>;
+  readonly unreadCount: Signal<number>;
+  readonly chatUnreadCount: Signal<number>;
+  readonly generalUnreadCount: Signal<number>;
+  updateGeneralUnread(): void;
+  fetchUnreadCount(): Promise<void>;
+}
+
+function itemLooksLikeMessage(item: NotificationItem): boolean {
+  const type = item.type.trim().toLowerCase();
+  if (type === 'message' || type === 'chat_message') return true;
+  return item.data ? looksLikeMessage(item.data) : false;
+}
+
+/** A raw element that is an unread message notification with a readable sender. */
+function unreadMessageSender(element: unknown): number | null {
+  if (!isJsonMap(element)) return null;
+  if (lowerText(element['type']).trim() !== 'message' || rawIsRead(element['is_read'])) return null;
+  const data = element['data'];
+  if (!isJsonMap(data)) return null;
+  return notificationInt(data['sender_id'] ?? data['senderId']);
+}
+
+function pageElements(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body;
+  if (isJsonMap(body) && Array.isArray(body['data'])) return body['data'];
+  return [];
+}
+
+const hasNextLink = (body: unknown) =>
+  isJsonMap(body) && isJsonMap(body['links']) && typeof body['links']['next'] === 'string';
+
+/** True when the server accepted it. */
+export async function markAsRead(host: NotificationActionsHost, id: number): Promise<boolean> {
+  if (!(await accepted(() => host.api.modernPut(`notifications/${pathId(id, 'notification')}/read`, {}))))
+    return false;
+  const at = indexOf(host, id);
+  const item = at < 0 ? null : host.items.peek()[at]!;
+  batch(() => {
+    if (item) host.items.replaceAt(at, item.copyWith({ is_read: true }));
+    if (!item?.is_read) {
+      lower(host.unreadCount);
+      if (item && itemLooksLikeMessage(item)) lower(host.chatUnreadCount);
+    }
+    host.updateGeneralUnread();
+  });
+  return true;
+}
+
+/** True when the server accepted it; the counters rise only for a listed item that was read. */
+export async function markAsUnread(host: NotificationActionsHost, id: number): Promise<boolean> {
+  if (!(await accepted(() => host.api.modernPut(`notifications/${pathId(id, 'notification')}/unread`, {}))))
+    return false;
+  const at = indexOf(host, id);
+  const item = at < 0 ? null : host.items.peek()[at]!;
+  if (!item?.is_read) return true;
+  batch(() => {
+    host.items.replaceAt(at, item.copyWith({ is_read: false }));
+    host.unreadCount.value += 1;
+    if (itemLooksLikeMessage(item)) host.chatUnreadCount.value += 1;
+    host.updateGeneralUnread();
+  });
+  return true;
+}
+
+export async function markAllAsRead(host: NotificationActionsHost): Promise<boolean> {
+  if (!(await accepted(() => host.api.modernPut('notifications/mark-all-read', {})))) return false;
+  batch(() => {
+    host.items.replace(
+      host.items.peek().map((item) => (item.is_read ? item : item.copyWith({ is_read: true }))),
+    );
+    host.unreadCount.value = 0;
+    host.chatUnreadCount.value = 0;
+    host.generalUnreadCount.value = 0;
+  });
+  await host.fetchUnreadCount();
+  return true;
+}
+
+/** True when the server deleted it; only then does the item leave the list. */
+export async function deleteNotification(host: NotificationActionsHost, id: number): Promise<boolean> {
+  if (!(await accepted(() => host.api.modernDelete(`notifications/${pathId(id, 'notification')}`))))
+    return false;
+  const at = indexOf(host, id);
+  if (at < 0) return true;
+  const item = host.items.peek()[at]!;
+  batch(() => {
+    if (!item.is_read) {
+      lower(host.unreadCount);
+      if (itemLooksLikeMessage(item)) lower(host.chatUnreadCount);
+    }
+    host.updateGeneralUnread();
+    host.items.removeWhere((entry) => entry.id === id);
+  });
+  await host.fetchUnreadCount();
+  return true;
+}
+
+/** Marks the sender's unread message notifications read, scanning up to `pageLimit` pages. */
+export async function markMessageNotificationsReadForSender(
+  host: NotificationActionsHost,
+  senderId: number,
+  pageLimit: number,
+): Promise<void> {
+  const ids: number[] = [];
+  await scanPages(host, pageLimit, (element, sender) => {
+    const id = sender === senderId && isJsonMap(element) ? notificationInt(element['id']) : null;
+    if (id !== null) ids.push(id);
+  });
+  for (const id of ids) {
+    try {
+      await host.api.modernPut(`notifications/${pathId(id, 'notification')}/read`, {});
+    } catch (error) {
+      log.debug('[NOTIF] marking a message notification read failed:', error);
+    }
+  }
+  await host.fetchUnreadCount();
+}
+
+/** Unread message notifications on page 1, per sender id. */
+export async function unreadMessageCountsBySender(
+  host: NotificationActionsHost,
+): Promise<Map<number, number>> {
+  const counts = new Map<number, number>();
+  await scanPages(host, 1, (_, sender) => counts.set(sender, (counts.get(sender) ?? 0) + 1));
+  return counts;
+}
+
+async function scanPages(
+  host: NotificationActionsHost,
+  pageLimit: number,
+  visit: (element: unknown, sender: number) => void,
+): Promise<void> {
+  for (let page = 1; page <= pageLimit; page++) {
+    const { body } = await host.api.modernGet('notifications', {
+      queryParameters: { page, per_page: perPage },
+    });
+    for (const element of pageElements(body)) {
+      const sender = unreadMessageSender(element);
+      if (sender !== null) visit(element, sender);
+    }
+    if (!hasNextLink(body)) return;
+  }
+}
+
+async function accepted(request: () => Promise<ApiResponse>): Promise<boolean> {
+  try {
+    await request();
+    return true;
+  } catch (error) {
+    log.debug('[NOTIF] request refused:', error);
+    return false;
+  }
+}
+
+function indexOf(host: NotificationActionsHost, id: number): number {
+  return host.items.peek().findIndex((item) => item.id === id);
+}
+
+function lower(counter: { value: number }): void {
+  if (counter.value > 0) counter.value -= 1;
+}
