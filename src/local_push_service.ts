@@ -1,4 +1,3 @@
-import { parseDecimalInt } from './utils/decimal_int.ts';
 import type {
   LocalNotification,
   LocalNotifications,
@@ -6,7 +5,7 @@ import type {
 } from './platform/local_notifications.ts';
 import { keyValueStore, type KeyValueStore } from './platform/key_value_store.ts';
 import type { RemoteMessage } from './platform/push_messaging.ts';
-import { asRawText, decodeJson, isJsonMap, pick, type JsonMap } from './utils/json_reader.ts';
+import { decodeJson, isJsonMap, type JsonMap } from './utils/json_reader.ts';
 import { log } from './utils/logger.ts';
 
 export const chatChannel: NotificationChannel = Object.freeze({
@@ -25,23 +24,6 @@ export function stableId(text: string): number {
   return hash & 0x7fffffff;
 }
 
-/** An integer is kept; anything else is read from its text form ("12" gives 12, 12.5 and "3.0" give null). */
-function parseIntStrict(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  return parseDecimalInt(asRawText(value) ?? String(value));
-}
-
-/** A value's text form, trimmed; null when absent or not a plain value. */
-function trimmedText(value: unknown): string | null {
-  const text = asRawText(value);
-  return text === null ? null : text.trim();
-}
-
-function kindOf(data: PushData): string {
-  return (trimmedText(pick(data, 'type', 'notification_type')) ?? '').toLowerCase();
-}
-
 interface State {
   notifications: LocalNotifications | null;
   store: () => KeyValueStore;
@@ -50,6 +32,8 @@ interface State {
 }
 
 const state: State = { notifications: null, store: keyValueStore, initialized: false, initializing: null };
+
+const display = () => import('./local_push_display.ts');
 
 /**
  * Shows received pushes as local notifications and hands a tapped one's data back to the app.
@@ -87,61 +71,18 @@ export class LocalPushService {
     return state.initializing;
   }
 
+  // Showing a push loads its code with the first push to show.
+
   static async showFromRemoteMessage(message: RemoteMessage): Promise<void> {
-    const data = message.data;
-    if (!LocalPushService.isForCurrentUser(data)) return;
-    const kind = kindOf(data);
-    if (kind === 'chat_message' || kind === 'message') {
-      await LocalPushService.showChatFromData(data);
-      return;
-    }
-    const title = trimmedText(message.notification?.title ?? pick(data, 'title')) ?? '';
-    const body = trimmedText(message.notification?.body ?? pick(data, 'body')) ?? '';
-    if (!title && !body) return;
-    const id = stableId(`generic:${message.messageId ?? Date.now()}`);
-    await LocalPushService.showSimple(body, id, JSON.stringify(data), title || 'Kelvaro');
+    return (await display()).showFromRemoteMessage(LocalPushService.displayHost, message);
   }
 
   static async showChatFromData(data: PushData): Promise<void> {
-    if (!LocalPushService.isForCurrentUser(data)) return;
-    const senderName = trimmedText(pick(data, 'sender_name', 'senderName')) || null;
-    let text = trimmedText(pick(data, 'content', 'body'));
-    if (senderName && text && text.toLowerCase().startsWith(`${senderName.toLowerCase()}:`)) {
-      text = text.slice(senderName.length + 1).trim();
-    }
-    if (!senderName && !text) return;
-
-    const conversation = pick(data, 'chat_id', 'sender_id', 'peer_id', 'other_id');
-    const key = conversation === undefined ? 'general' : (asRawText(conversation) ?? String(conversation));
-    const person = senderName ?? 'Nuovo messaggio';
-    const conversationTitle = trimmedText(data['conversation_title']) || senderName || 'Messaggio';
-    await LocalPushService.post({
-      id: stableId(`chat:${key}`),
-      channelId: chatChannel.id,
-      title: person,
-      body: text ?? '',
-      payload: JSON.stringify(data),
-      category: 'message',
-      count: parseIntStrict(data['unread_count']),
-      style: {
-        kind: 'messaging',
-        person,
-        conversationTitle,
-        isGroupConversation: true,
-        messages: [{ text: text ?? '', timestampMs: Date.now(), person }],
-      },
-    });
+    return (await display()).showChatFromData(LocalPushService.displayHost, data);
   }
 
   static async showSimple(body: string, id: number, payload: string, title: string): Promise<void> {
-    await LocalPushService.post({
-      id: id & 0x7fffffff,
-      channelId: chatChannel.id,
-      title,
-      body,
-      payload,
-      style: { kind: 'bigText', bigText: '' },
-    });
+    return (await display()).showSimple(LocalPushService.displayHost, body, id, payload, title);
   }
 
   /** Removes a conversation's notification. */
@@ -158,26 +99,14 @@ export class LocalPushService {
     LocalPushService.onTap = null;
   }
 
+  private static readonly displayHost: LocalPushDisplayHost = {
+    post: (notification) => LocalPushService.platform().show(notification),
+    store: () => state.store(),
+  };
+
   private static platform(): LocalNotifications {
     if (!state.notifications) throw new Error('No local notifications platform was picked');
     return state.notifications;
-  }
-
-  private static async post(notification: LocalNotification): Promise<void> {
-    await LocalPushService.platform().show(notification);
-  }
-
-  /** A push names its addressee, or is for whoever is signed in. Never fails. */
-  private static isForCurrentUser(data: PushData): boolean {
-    try {
-      const addressee = parseIntStrict(pick(data, 'recipient_user_id', 'recipientUserId'));
-      if (addressee === null || addressee <= 0) return true;
-      const user = state.store().get('user');
-      if (!isJsonMap(user)) return false;
-      return parseIntStrict(pick(user, 'id', 'user_id')) === addressee;
-    } catch {
-      return false;
-    }
   }
 
   private static onSelectNotification(payload: string | null): void {
@@ -189,4 +118,10 @@ export class LocalPushService {
       log.debug('[Push] notification tap failed:', error);
     }
   }
+}
+
+/** What showing a push uses of the service's state. */
+export interface LocalPushDisplayHost {
+  post(notification: LocalNotification): Promise<void>;
+  store(): KeyValueStore;
 }

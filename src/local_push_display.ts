@@ -1,0 +1,102 @@
+import { chatChannel, stableId, type LocalPushDisplayHost } from './local_push_service.ts';
+import type { RemoteMessage } from './platform/push_messaging.ts';
+import { parseDecimalInt } from './utils/decimal_int.ts';
+import { asRawText, isJsonMap, pick } from './utils/json_reader.ts';
+
+type PushData = Readonly<Record<string, unknown>>;
+
+/** An integer is kept; anything else is read from its text form ("12" gives 12, 12.5 and "3.0" give null). */
+function parseIntStrict(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  return parseDecimalInt(asRawText(value) ?? String(value));
+}
+
+/** A value's text form, trimmed; null when absent or not a plain value. */
+function trimmedText(value: unknown): string | null {
+  const text = asRawText(value);
+  return text === null ? null : text.trim();
+}
+
+function kindOf(data: PushData): string {
+  return (trimmedText(pick(data, 'type', 'notification_type')) ?? '').toLowerCase();
+}
+
+export async function showFromRemoteMessage(
+  host: LocalPushDisplayHost,
+  message: RemoteMessage,
+): Promise<void> {
+  const data = message.data;
+  if (!isForCurrentUser(host, data)) return;
+  const kind = kindOf(data);
+  if (kind === 'chat_message' || kind === 'message') {
+    await showChatFromData(host, data);
+    return;
+  }
+  const title = trimmedText(message.notification?.title ?? pick(data, 'title')) ?? '';
+  const body = trimmedText(message.notification?.body ?? pick(data, 'body')) ?? '';
+  if (!title && !body) return;
+  const id = stableId(`generic:${message.messageId ?? Date.now()}`);
+  await showSimple(host, body, id, JSON.stringify(data), title || 'Kelvaro');
+}
+
+export async function showChatFromData(host: LocalPushDisplayHost, data: PushData): Promise<void> {
+  if (!isForCurrentUser(host, data)) return;
+  const senderName = trimmedText(pick(data, 'sender_name', 'senderName')) || null;
+  let text = trimmedText(pick(data, 'content', 'body'));
+  if (senderName && text && text.toLowerCase().startsWith(`${senderName.toLowerCase()}:`)) {
+    text = text.slice(senderName.length + 1).trim();
+  }
+  if (!senderName && !text) return;
+
+  const conversation = pick(data, 'chat_id', 'sender_id', 'peer_id', 'other_id');
+  const key = conversation === undefined ? 'general' : (asRawText(conversation) ?? String(conversation));
+  const person = senderName ?? 'Nuovo messaggio';
+  const conversationTitle = trimmedText(data['conversation_title']) || senderName || 'Messaggio';
+  await host.post({
+    id: stableId(`chat:${key}`),
+    channelId: chatChannel.id,
+    title: person,
+    body: text ?? '',
+    payload: JSON.stringify(data),
+    category: 'message',
+    count: parseIntStrict(data['unread_count']),
+    style: {
+      kind: 'messaging',
+      person,
+      conversationTitle,
+      isGroupConversation: true,
+      messages: [{ text: text ?? '', timestampMs: Date.now(), person }],
+    },
+  });
+}
+
+export async function showSimple(
+  host: LocalPushDisplayHost,
+  body: string,
+  id: number,
+  payload: string,
+  title: string,
+): Promise<void> {
+  await host.post({
+    id: id & 0x7fffffff,
+    channelId: chatChannel.id,
+    title,
+    body,
+    payload,
+    style: { kind: 'bigText', bigText: '' },
+  });
+}
+
+/** A push names its addressee, or is for whoever is signed in. Never fails. */
+function isForCurrentUser(host: LocalPushDisplayHost, data: PushData): boolean {
+  try {
+    const addressee = parseIntStrict(pick(data, 'recipient_user_id', 'recipientUserId'));
+    if (addressee === null || addressee <= 0) return true;
+    const user = host.store().get('user');
+    if (!isJsonMap(user)) return false;
+    return parseIntStrict(pick(user, 'id', 'user_id')) === addressee;
+  } catch {
+    return false;
+  }
+}
