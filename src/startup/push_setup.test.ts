@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../framework/app_lifecycle.ts';
 import { Registry } from '../framework/registry.ts';
 import { LocalPushService, stableId } from '../local_push_service.ts';
@@ -55,6 +55,10 @@ let activeChat: ActiveChatService;
 let lifecycle: AppLifecycleState;
 let lines: LogLine[];
 let setup: PushSetup;
+
+// Showing a push loads its code with the first push; loaded once here, each test's pushes show as
+// they come instead of after a later test has begun.
+beforeAll(() => import('../local_push_display.ts'));
 
 beforeEach(async () => {
   vi.useFakeTimers({
