@@ -28,9 +28,12 @@ export const tokenLoopPeriodMs = 30_000;
 /** The unread counters are read again this long after a foreground push. */
 export const unreadRefreshDelayMs = 600;
 
+/** Who sends the delivered receipt of a chat push. */
+export type PushReceiptSender = Pick<DeliveredAcks, 'ackChatDeliveredFromData'>;
+
 export interface PushSetupOptions {
   messaging: PushMessaging;
-  acks: DeliveredAcks;
+  acks: PushReceiptSender;
   opener: PushPayloadOpener;
   /** The registered notification centre holder, or null. */
   notifications?: () => PushNotificationSink | null;
@@ -66,7 +69,7 @@ export class PushSetup {
   /** The background handler keeps its own, as it would in its own execution context. */
   private readonly backgroundSeenMessageIds = new Set<string>();
   private readonly messaging: PushMessaging;
-  private readonly acks: DeliveredAcks;
+  private readonly acks: PushReceiptSender;
   private readonly opener: PushPayloadOpener;
   private readonly notifications: () => PushNotificationSink | null;
   private readonly activeChat: () => Pick<ActiveChatService, 'isViewingPeer'> | null;

@@ -2,11 +2,12 @@ import { Registry } from '../framework/registry.ts';
 import { LocalPushService } from '../local_push_service.ts';
 import { BrowserDeepLinkSource, type DeepLinkSource } from '../platform/deep_link_source.ts';
 import { BrowserLocalNotifications, type LocalNotifications } from '../platform/local_notifications.ts';
+import { keyValueStore } from '../platform/key_value_store.ts';
 import { DevPushMessaging, type PushMessaging } from '../platform/push_messaging.ts';
 import { ActiveChatService } from '../services/active_chat_service.ts';
 import type { AuthService } from '../services/auth_service.ts';
 import { PushDeviceService } from '../services/push_device_service.ts';
-import { DeliveredAcks } from './delivered_acks.ts';
+import type { DeliveredAcks } from './delivered_acks.ts';
 import { log } from '../utils/logger.ts';
 import type { PayloadOpener, PayloadScreens } from './payload_opener.ts';
 import { PushSetup, type PushNotificationSink, type PushPayloadOpener } from './push_setup.ts';
@@ -45,12 +46,51 @@ export interface PushStartupSteps {
 /** Push handling as wired: the set-up, the receipts, the opener and the steps start-up calls. */
 export interface PushStartup {
   readonly setup: PushSetup;
-  readonly acks: DeliveredAcks;
+  readonly acks: Pick<DeliveredAcks, 'ackChatDeliveredFromData' | 'flushPendingDeliveredAcks'>;
   readonly opener: PushPayloadOpener;
   readonly startupSteps: PushStartupSteps;
 }
 
 const registeredActiveChat = () => Registry.findOrNull(ActiveChatService);
+
+// The receipts' key, read here so a start with nothing queued does not load their code.
+const pendingDeliveredAckKey = 'kelvaro_pending_delivered_ack_ids';
+
+/**
+ * Delivered receipts whose code loads with the first chat push, or at the first flush that finds
+ * receipts queued by an earlier run.
+ */
+function lazyDeliveredAcks(): PushStartup['acks'] {
+  let acks: Promise<DeliveredAcks> | null = null;
+  const load = () =>
+    (acks ??= import('./delivered_acks.ts').then(
+      (module) => new module.DeliveredAcks(),
+      (error: unknown) => {
+        acks = null;
+        throw error;
+      },
+    ));
+  return {
+    async ackChatDeliveredFromData(data, allowTokenRefresh) {
+      try {
+        await (await load()).ackChatDeliveredFromData(data, allowTokenRefresh);
+      } catch (error) {
+        log.debug('[Push] delivered receipt failed:', error);
+      }
+    },
+    async flushPendingDeliveredAcks() {
+      if (acks === null) {
+        const queued: unknown = keyValueStore().get(pendingDeliveredAckKey);
+        if (!Array.isArray(queued) || queued.length === 0) return;
+      }
+      try {
+        await (await load()).flushPendingDeliveredAcks();
+      } catch (error) {
+        log.debug('[Push] receipt queue flush failed:', error);
+      }
+    },
+  };
+}
 
 /**
  * Hands each payload to the opener, whose code and the screens it opens load with the first
@@ -85,7 +125,7 @@ export function createPushStartup({
 }: PushStartupOptions): PushStartup {
   LocalPushService.configure(localNotifications);
   PushDeviceService.configure({ messaging });
-  const acks = new DeliveredAcks();
+  const acks = lazyDeliveredAcks();
   const opener = lazyPayloadOpener(screens);
   const setup = new PushSetup({ messaging, acks, opener, notifications, activeChat: registeredActiveChat });
   return {
