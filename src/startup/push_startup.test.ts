@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
 import { MemoryLocalNotifications } from '../platform/local_notifications.ts';
+import { keyValueStore, MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemoryPushMessaging } from '../platform/push_messaging.ts';
 import type { ChatTarget, PayloadScreens } from './payload_opener.ts';
 import { createPushStartup } from './push_startup.ts';
@@ -71,5 +72,18 @@ describe('the opener push start-up wires', () => {
 
     void Nav.offAll(Page, { name: '/bottom_bar_view' });
     await vi.waitFor(() => expect(screens.opened).toEqual(['offer:3']), { timeout: 5000 });
+  });
+});
+
+describe('the receipts push start-up wires', () => {
+  it('flushes a queue an earlier run left, through the receipts themselves', async () => {
+    await openKeyValueStore(new MemoryKeyValueStore({ kelvaro_pending_delivered_ack_ids: ['x', 0] }));
+    const push = createPushStartup({
+      messaging: new MemoryPushMessaging(),
+      localNotifications: new MemoryLocalNotifications(),
+    });
+    await push.startupSteps.flushPendingDeliveredAcks();
+    // Nothing readable was queued: the real flush drops the entry.
+    expect(keyValueStore().get('kelvaro_pending_delivered_ack_ids')).toBeUndefined();
   });
 });
