@@ -6,15 +6,18 @@ import type { JsonMap } from '../utils/json_reader.ts';
 import { JobOffer } from './job_offer.ts';
 
 // 10,000 offers as the stub's list endpoints send them to the demo worker: its seeded offers,
-// written by the same serialiser and repeated under fresh ids.
-const store = new Store();
-const viewer = store.accountByEmail(demoAccounts[0]!.email)!;
-const seeded = [...store.jobs.values()];
-const offers = Array.from({ length: 10_000 }, (_, i) => {
-  const job = seeded[i % seeded.length]!;
-  return jobJson(store, { ...job, id: i + 1 }, viewer.id);
-});
-const text = JSON.stringify({ success: true, data: offers, meta: { total: offers.length } });
+// written by the same serialiser and repeated under fresh ids. Only the text is kept.
+function listText(count: number): string {
+  const store = new Store();
+  const viewer = store.accountByEmail(demoAccounts[0]!.email)!;
+  const seeded = [...store.jobs.values()];
+  const data = Array.from({ length: count }, (_, i) =>
+    jobJson(store, { ...seeded[i % seeded.length]!, id: i + 1 }, viewer.id),
+  );
+  return JSON.stringify({ success: true, data, meta: { total: count } });
+}
+
+const text = listText(10_000);
 
 const parse = () => (JSON.parse(text) as { data: JsonMap[] }).data;
 
