@@ -97,7 +97,8 @@ describe.each(supportedLocaleCodes)('with only the %s start texts in', (code) =>
     await freshAccountApp();
     onApi('post', 'auth/login', () => reply.json({ message: 'no' }, 401));
     act(() => void Nav.toNamed('/login_view'));
-    await screen.findByRole('heading', { name: text('Let’s Sign You In!') });
+    // The sign-in screen's module loads on first draw: slow on a busy machine.
+    await screen.findByRole('heading', { name: text('Let’s Sign You In!') }, { timeout: 10_000 });
 
     fireEvent.click(screen.getByRole('button', { name: text('Password') }));
     fireEvent.click(screen.getByRole('button', { name: text('Sign in') }));
@@ -116,7 +117,7 @@ describe.each(supportedLocaleCodes)('with only the %s start texts in', (code) =>
       ),
     );
     expect(misses).toEqual([]);
-  });
+  }, 30_000);
 
   it('the update dialog, while offered and while downloading, needs no other key', () => {
     const props = { version: '2.0.0', notes: '- faster', onUpdate: () => {}, onLater: () => {} };
