@@ -37,21 +37,6 @@ const unstableRoutes: ReadonlySet<string> = new Set([
 export type LocationSyncReason =
   'startup' | 'resume' | 'login' | 'register' | 'foreground_poll' | (string & {});
 
-const companyConsentBody =
-  'Kelvaro can use your location only while the app is open to improve suggestions, job visibility and local candidate matching for your area. If you decline, the app still works with city or address data.';
-const workerConsentBody =
-  'Kelvaro can use your location only while the app is open to suggest more relevant nearby jobs and, in the future, local interventions in your area. If you decline, the app still works with city or address data.';
-const otherConsentBody =
-  'Kelvaro can use your location only while the app is open to make suggestions more relevant in your area. If you decline, the app still works with city or address data.';
-
-/** The consent text for an account role (compared in lower case). */
-export function locationConsentBodyKey(role: string | null | undefined): string {
-  const lower = (role ?? '').toLowerCase();
-  if (lower === 'company') return companyConsentBody;
-  if (lower === 'worker') return workerConsentBody;
-  return otherConsentBody;
-}
-
 /** What the service needs of the signed-in session. */
 export interface LocationSession {
   readonly isLoggedIn: boolean;
@@ -342,6 +327,7 @@ export class LocationTrackingService {
 
   private async showConsentDialog(): Promise<boolean | undefined> {
     if (Nav.current === null) return undefined;
+    const { locationConsentBodyKey } = await consentDialogModule();
     return this.askConsent(locationConsentBodyKey(this.session()?.role));
   }
 
