@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from 'msw';
 import { Registry } from '../../framework/registry.ts';
 import { rx } from '../../framework/rx.ts';
@@ -38,6 +38,10 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+// The notification list actions load on first use; loaded once here, an inbox is complete once
+// its timers have run.
+beforeAll(() => import('../notifications/notification_actions.ts'));
 
 async function inbox(): Promise<MessageController> {
   const controller = Registry.put(new MessageController());
