@@ -1,8 +1,9 @@
 import { realtimePath, serverOrigin } from '../config/server.ts';
-import { batch, rx } from '../framework/rx.ts';
-import { asInt, asRawText, decodeJson, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
+import { rx } from '../framework/rx.ts';
+import { asInt, asRawText, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import type { SessionHooks } from './auth_service.ts';
+import type { RealtimeChannel, RealtimeChannelOptions } from './realtime_channel.ts';
 
 /** The part of a WebSocket the channel uses; the browser's `WebSocket` is one. */
 export interface RealtimeSocket {
@@ -13,8 +14,6 @@ export interface RealtimeSocket {
   onclose: ((event: CloseEvent) => void) | null;
   close(code?: number, reason?: string): void;
 }
-
-const socketOpen = 1;
 
 export const connectLimitMs = 10_000;
 /** Waits before reconnect attempts 1, 2, 3 and every later one. */
@@ -102,13 +101,9 @@ export class RealtimeService {
   readonly status = new RealtimeStream();
   readonly typing = new RealtimeStream();
 
-  private socket: RealtimeSocket | null = null;
-  private connectTimer: ReturnType<typeof setTimeout> | null = null;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private isConnecting = false;
-  private isManualStop = false;
-  private attempts = 0;
-  private readonly options: Required<Omit<RealtimeServiceOptions, 'origin'>> & { origin: string };
+  private channel: RealtimeChannel | null = null;
+  private readonly options: RealtimeChannelOptions;
 
   constructor(options: RealtimeServiceOptions) {
     this.options = {
@@ -135,165 +130,36 @@ export class RealtimeService {
       const userId = this.options.currentUserId();
       const token = userId === null ? null : await this.options.accessToken();
       if (userId === null || !token) return;
-      this.isManualStop = false;
-      this.connectionState.value = 'CONNECTING';
-      log.debug('[RT] connecting');
-      try {
-        this.cleanupSocket();
-        this.open(realtimeUrl(this.options.origin, token));
-      } catch (error) {
-        log.debug('[RT] connect failed:', error);
-        this.setOffline('ERROR');
-        this.scheduleReconnect();
-      }
+      (await this.openChannel()).start(token);
+    } catch (error) {
+      log.debug('[RT] connect failed:', error);
     } finally {
       this.isConnecting = false;
     }
   }
 
   async disconnect(): Promise<void> {
-    this.isManualStop = true;
-    this.cancelReconnect();
-    this.cleanupSocket();
-    this.setOffline('disconnected');
+    this.channel?.stop();
   }
 
   async reconnectHard(): Promise<void> {
     await this.disconnect();
-    this.isManualStop = false;
     await this.connect();
   }
 
   /** The service is being removed: no more reconnects, the channel and the streams closed. */
   dispose(): void {
-    this.isManualStop = true;
-    this.cancelReconnect();
-    this.cleanupSocket();
+    this.channel?.dispose();
     this.chat.close();
     this.status.close();
     this.typing.close();
   }
 
-  private open(url: string): void {
-    const socket = this.options.openSocket(url);
-    this.socket = socket;
-    socket.onopen = () => this.clearConnectTimer();
-    socket.onmessage = (event) => this.handleRawMessage(event.data);
-    socket.onerror = () => {
-      if (this.socket === socket) this.handleError();
-    };
-    socket.onclose = () => {
-      if (this.socket === socket) this.handleClose();
-    };
-    this.connectTimer = setTimeout(() => {
-      this.connectTimer = null;
-      if (this.socket !== socket || socket.readyState === socketOpen) return;
-      log.debug('[RT] connect limit passed');
-      this.handleError();
-      this.handleClose();
-    }, connectLimitMs);
-  }
-
-  private handleError(): void {
-    log.debug('[RT] socket error');
-    this.setOffline('ERROR');
-  }
-
-  private handleClose(): void {
-    this.cleanupSocket();
-    this.setOffline('disconnected');
-    if (!this.isManualStop) this.scheduleReconnect();
-  }
-
-  private setOffline(state: string): void {
-    if (!this.isConnected.peek() && this.connectionState.peek() === state) return;
-    batch(() => {
-      this.isConnected.value = false;
-      this.connectionState.value = state;
-    });
-    this.options.notifications()?.onRealtimeConnectivityChanged(false);
-  }
-
-  private scheduleReconnect(): void {
-    this.cancelReconnect();
-    if (this.isManualStop) return;
-    this.attempts += 1;
-    const delaySec = reconnectDelaysSec[Math.min(this.attempts, reconnectDelaysSec.length) - 1]!;
-    this.connectionState.value = `RECONNECT_IN_${delaySec}s`;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      if (!this.isManualStop) void this.connect();
-    }, delaySec * 1000);
-  }
-
-  private cancelReconnect(): void {
-    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
-  }
-
-  private clearConnectTimer(): void {
-    if (this.connectTimer !== null) clearTimeout(this.connectTimer);
-    this.connectTimer = null;
-  }
-
-  private cleanupSocket(): void {
-    this.clearConnectTimer();
-    const socket = this.socket;
-    this.socket = null;
-    if (!socket) return;
-    socket.onopen = socket.onmessage = socket.onerror = socket.onclose = null;
-    try {
-      socket.close();
-    } catch {
-      // Already closed.
-    }
-  }
-
-  private handleRawMessage(raw: unknown): void {
-    const envelope = decodeJson(typeof raw === 'string' ? raw : String(raw));
-    if (!isJsonMap(envelope)) {
-      log.debug('[RT] undecodable frame dropped');
-      return;
-    }
-    const event = (asRawText(envelope['event']) ?? '').trim();
-    const payload = isJsonMap(envelope['payload']) ? envelope['payload'] : {};
-    log.debug(`[RT] event ${event}`);
-    switch (event) {
-      case 'realtime.ready':
-        this.attempts = 0;
-        batch(() => {
-          this.isConnected.value = true;
-          this.connectionState.value = 'CONNECTED';
-        });
-        this.options.notifications()?.onRealtimeConnectivityChanged(true);
-        return;
-      case 'message.created': {
-        const flat = flatPayload(payload);
-        this.handleMessageCreated(flat);
-        this.chat.publish(flat);
-        return;
-      }
-      case 'message.status.updated':
-        this.status.publish(flatPayload(payload));
-        this.reloadInbox();
-        return;
-      case 'typing':
-        this.typing.publish(flatPayload(payload));
-        return;
-    }
-  }
-
-  private handleMessageCreated(flat: JsonMap): void {
-    this.reloadInbox();
-    const notifications = this.options.notifications();
-    if (!notifications) return;
-    const me = this.options.currentUserId();
-    const sender = realtimeInt(flat['sender_id']);
-    if (me !== null && sender !== null && me !== sender) void notifications.handleIncomingMessage(flat);
-    setTimeout(() => void this.options.notifications()?.fetchUnreadCount(), unreadAfterMessageMs);
-  }
-
-  private reloadInbox(): void {
-    void this.options.inbox()?.fetchInbox();
+  /** The socket's code loads with the first connection a signed-in user makes. */
+  private async openChannel(): Promise<RealtimeChannel> {
+    if (this.channel) return this.channel;
+    const { RealtimeChannel } = await import('./realtime_channel.ts');
+    this.channel ??= new RealtimeChannel(this, this.options);
+    return this.channel;
   }
 }
