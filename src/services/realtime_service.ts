@@ -127,10 +127,12 @@ export class RealtimeService {
     if (this.isConnecting || this.isConnected.peek()) return;
     this.isConnecting = true;
     try {
-      const userId = this.options.currentUserId();
-      const token = userId === null ? null : await this.options.accessToken();
-      if (userId === null || !token) return;
-      (await this.openChannel()).start(token);
+      if (this.options.currentUserId() === null) return;
+      const channel = await this.openChannel();
+      // The token is asked for last, so a sign-out begun while the code loaded sends nothing.
+      const token = await this.options.accessToken();
+      if (!token) return;
+      channel.start(token);
     } catch (error) {
       log.debug('[RT] connect failed:', error);
     } finally {
