@@ -1,5 +1,6 @@
 import { loadSplashSteps } from '../views/splash/splash_view.tsx';
 import { act, render, screen } from '@testing-library/preact';
+import { render as renderInto } from 'preact';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../common/app_snack.tsx';
 import { JobsController } from '../controller/jobs/jobs_controller.ts';
@@ -14,13 +15,14 @@ import { PostedJobService } from '../services/posted_job_service.ts';
 import { SponsorshipService } from '../services/sponsorship_service.ts';
 import { registerSession } from '../services/test_session.ts';
 import { onApi, reply, startMswServer } from '../test/msw.ts';
-import { homeRouteName, loadInitialLocale, MyApp, setUpApp } from './app.tsx';
-import { loadOfferRegistrations, runInitialRegistrations } from './app_wide_registrations.ts';
+import { homeRouteName, mountRootApp, MyApp, showSplashAsHome } from './app.tsx';
+import { loadInitialLocale, setUpApp } from './app_setup.ts';
+import { loadOfferRegistrations } from './app_wide_registrations.ts';
 
-/** The root app's set-up as start-up runs it: the splash first, then the registrations and the texts. */
+/** The root app as start-up brings it up: the splash first, then the set-up and the texts. */
 async function setUp(store?: MemoryKeyValueStore): Promise<void> {
+  showSplashAsHome();
   setUpApp(store);
-  runInitialRegistrations();
   await loadOfferRegistrations();
   await appTranslations.whenStartupTextsSettled();
 }
@@ -57,10 +59,21 @@ describe('loadInitialLocale', () => {
   );
 });
 
-describe('setUpApp', () => {
-  it('shows the splash at once, before the start-up locale is in, with that locale current', async () => {
-    setUpApp(new MemoryKeyValueStore({ selected_language_code: 'fr' }));
+describe('mountRootApp', () => {
+  it('draws the splash before the set-up, with no route table or locale yet', () => {
+    const root = document.createElement('div');
+    act(() => mountRootApp(root));
     expect(Nav.stack.value.map((r) => r.name)).toEqual([homeRouteName]);
+    expect(root.querySelector('.kelvaro-splash__logo img')).not.toBeNull();
+    expect(Nav.hasRoute('/login_view')).toBe(false);
+    act(() => renderInto(null, root));
+  });
+});
+
+describe('setUpApp', () => {
+  it('makes the stored locale current at once, its texts following', async () => {
+    await registerSession(null);
+    setUpApp(new MemoryKeyValueStore({ selected_language_code: 'fr' }));
     expect(tr('Profile')).toBe('Profile');
     await appTranslations.whenStartupTextsSettled();
     expect(tr('Profile')).toBe('Profil');

@@ -4,49 +4,18 @@ import { useEffect } from 'preact/hooks';
 import { AppSnackHost } from '../common/app_snack.tsx';
 import { PlainSnackbarHost } from '../common/plain_snackbar.tsx';
 import { KelvaroSystemUi } from '../config/kelvaro_system_ui.ts';
-import {
-  storedLanguageCode,
-  storeLanguageCode,
-} from '../controller/translation_controller/translation_controller.ts';
-import { gateLazyPages } from '../framework/lazy_page.tsx';
 import { Nav } from '../framework/nav.ts';
 import { NavHost } from '../framework/nav_host.tsx';
 import { effect, rx } from '../framework/rx.ts';
-import { appTranslations } from '../l10n/app_translations.ts';
 import { translations } from '../l10n/translations.ts';
-import { localeForCode, normalizeLocaleCode, type Locale } from '../l10n/supported_locales.ts';
-import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
-import { appRouteObserver } from '../routes/app_route_observer.ts';
-import { AppRoutes, screenTextsGate } from '../routes/app_routes.ts';
 import { SplashView } from '../views/splash/splash_view.tsx';
 import { AppLockFrame, type AppLockServices } from '../widgets/app_lock_frame.tsx';
 
 /** The name of the first screen, which is shown as the home screen rather than by its route. */
 export const homeRouteName = '/';
 
-/** The stored language, normalised and written back (code and index); it_IT when none is stored. */
-export function loadInitialLocale(store: KeyValueStore = keyValueStore()): Locale {
-  const code = normalizeLocaleCode(storedLanguageCode(store));
-  storeLanguageCode(store, code);
-  return localeForCode(code);
-}
-
 /** The lock's services, handed over by start-up once it has registered them. */
 export const appLockServices = rx<AppLockServices | null>(null);
-
-/**
- * The set-up before the first frame: the start-up locale and the fallback in the lookup (its start
- * texts load from here on, during the splash; the rest once a screen waits for them), the route
- * table with its screens gated on their texts and the route observer, then the splash as home.
- * The app-wide registrations follow with the services.
- */
-export function setUpApp(store: KeyValueStore = keyValueStore()): void {
-  void appTranslations.install(loadInitialLocale(store), { isRestDeferred: true });
-  gateLazyPages(screenTextsGate);
-  Nav.setRoutes(AppRoutes.pages);
-  appRouteObserver.start();
-  void Nav.offAll(SplashView, { name: homeRouteName });
-}
 
 /** Applies the light system-bar style for everything drawn inside it. */
 function LightSystemBarRegion({ children }: { children?: ComponentChildren }) {
@@ -81,8 +50,16 @@ export function MyApp() {
   );
 }
 
-/** Sets the app up and draws it into `root`: the splash, with nothing else to wait for. */
-export function mountRootApp(root: Element, store: KeyValueStore = keyValueStore()): void {
-  setUpApp(store);
+/**
+ * Draws the app into `root` with the splash as home, needing nothing but this chunk: the root app's
+ * set-up (`setUpApp`) runs with the services, which start-up loads after this first frame.
+ */
+export function mountRootApp(root: Element): void {
+  showSplashAsHome();
   render(<MyApp />, root);
+}
+
+/** The first screen, shown as home rather than through its route. */
+export function showSplashAsHome(): void {
+  void Nav.offAll(SplashView, { name: homeRouteName });
 }

@@ -24,7 +24,8 @@ import {
   registeredStartupServices,
   startBootstrapsAround,
 } from './app_startup.ts';
-import { registeredSponsorshipReloader, runInitialRegistrations } from './app_wide_registrations.ts';
+import { setUpApp } from './app_setup.ts';
+import { registeredSponsorshipReloader } from './app_wide_registrations.ts';
 import { markStartupServicesRegistered } from './startup_readiness.ts';
 
 type BrowserPush = ReturnType<typeof PushWiring.browserPush>;
@@ -93,7 +94,7 @@ function preloadFirstScreen(auth: AuthService): void {
 }
 
 /**
- * Start-up after the first frame, in the fixed order: the secure store, the process-wide services, the session restore, the root app's registrations, then the deep-link
+ * Start-up after the first frame, in the fixed order: the secure store, the process-wide services, the session restore, the root app's set-up, then the deep-link
  * listener and the push and location bootstraps. Returns the app-lifecycle observer.
  */
 export function startAppServices(): LifecycleListener {
@@ -102,7 +103,7 @@ export function startAppServices(): LifecycleListener {
   openSecureStore();
   registerProcessServices(new BrowserDeepLinkSource());
   startBootstrapsAround(services, () => {
-    runInitialRegistrations();
+    setUpApp();
     appLockServices.value = findAppLockServices();
     markStartupServicesRegistered();
     void Registry.find(AppDeepLinkService).init();

@@ -49,6 +49,11 @@ export async function nextRoute(
 
 const signInRoute = '/login_view';
 
+/** Settles once the start-up locale's start texts are in; the root app's set-up has begun their load. */
+export function whenStartTextsSettled(): Promise<void> {
+  return appTranslations.whenStartTextsSettled();
+}
+
 /**
  * The session wait and the route decision that follow the logo's fade-out. A signed-in screen
  * gets the offer registrations before it opens; the sign-in screen needs none of them.

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { whenStartupServicesRegistered } from '../../app/startup_readiness.ts';
 import { Nav } from '../../framework/nav.ts';
 import { kelvaroLogoPerSplashScreen } from '../../gen/asset_images.ts';
-import { appTranslations } from '../../l10n/app_translations.ts';
 import { sleep } from '../../utils/sleep.ts';
 import { splashFadeMs, splashHoldMs } from './splash_timing.ts';
 import './splash_view.css';
@@ -29,7 +28,8 @@ export function loadSplashSteps(): ReturnType<typeof loadSteps> {
  */
 export function SplashView() {
   const [phase, setPhase] = useState<'in' | 'out'>('in');
-  useEffect(() => {
+  // The 2 s count from the screen's creation, not from the paint that follows it.
+  useLayoutEffect(() => {
     let isMounted = true;
     const loading = loadSplashSteps().catch(() => loadSplashSteps());
     const context = {
@@ -41,20 +41,17 @@ export function SplashView() {
       setPhase('out');
       void (async () => {
         await sleep(splashFadeMs);
-        const [[{ UpdateService }, { afterStartRoute, decideStartRoute }]] = await Promise.all([
-          loading,
-          whenStartupServicesRegistered(),
-          // The update dialog has texts; the next screen's own gate waits for those it draws.
-          appTranslations.whenStartTextsSettled(),
-        ]);
+        const [[{ UpdateService }, flow]] = await Promise.all([loading, whenStartupServicesRegistered()]);
+        // The update dialog has texts; the next screen's own gate waits for those it draws.
+        await flow.whenStartTextsSettled();
         if (!isMounted) return;
         // A started update closes the app on its own, shortly after the installer took the package.
         if (await UpdateService.checkForUpdate(context)) return;
-        const route = await decideStartRoute();
+        const route = await flow.decideStartRoute();
         // Gone meanwhile (the stack was replaced by something else): that screen stays.
         if (!isMounted) return;
         void Nav.offAllNamed(route);
-        afterStartRoute();
+        flow.afterStartRoute();
       })();
     }, splashHoldMs);
     return () => {

@@ -1,0 +1,34 @@
+import {
+  storedLanguageCode,
+  storeLanguageCode,
+} from '../controller/translation_controller/translation_controller.ts';
+import { gateLazyPages } from '../framework/lazy_page.tsx';
+import { Nav } from '../framework/nav.ts';
+import { appTranslations } from '../l10n/app_translations.ts';
+import { localeForCode, normalizeLocaleCode, type Locale } from '../l10n/supported_locales.ts';
+import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
+import { appRouteObserver } from '../routes/app_route_observer.ts';
+import { AppRoutes, screenTextsGate } from '../routes/app_routes.ts';
+import { runInitialRegistrations } from './app_wide_registrations.ts';
+
+/** The stored language, normalised and written back (code and index); it_IT when none is stored. */
+export function loadInitialLocale(store: KeyValueStore = keyValueStore()): Locale {
+  const code = normalizeLocaleCode(storedLanguageCode(store));
+  storeLanguageCode(store, code);
+  return localeForCode(code);
+}
+
+/**
+ * The root app's set-up, in its fixed order: the start-up locale and the fallback in the lookup
+ * (its start texts load from here on, during the splash; the rest once a screen waits for them),
+ * the app-wide registrations, then the route table with its screens gated on their texts and the
+ * route observer. The splash, drawn as home before, needs none of it; nothing opens a route by
+ * name before it has run.
+ */
+export function setUpApp(store: KeyValueStore = keyValueStore()): void {
+  void appTranslations.install(loadInitialLocale(store), { isRestDeferred: true });
+  runInitialRegistrations();
+  gateLazyPages(screenTextsGate);
+  Nav.setRoutes(AppRoutes.pages);
+  appRouteObserver.start();
+}
