@@ -139,6 +139,8 @@ describe('MyApp', () => {
     await setUp(new MemoryKeyValueStore({ selected_language_code: 'en_US' }));
     render(<MyApp />);
     expect(document.querySelector('[data-route="/"]')).not.toBeNull();
+    // The banners' code follows the first frame.
+    await vi.waitFor(() => expect(document.querySelector('.kelvaro-snack-area')).not.toBeNull());
     act(() => AppSnack.error('Oops', 'Unable to update favorites'));
     act(() => void Nav.offAllNamed('/onboard_view'));
     expect(screen.getByText('Unable to update favorites')).toBeTruthy();

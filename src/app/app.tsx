@@ -1,15 +1,15 @@
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { AppSnackHost } from '../common/app_snack.tsx';
-import { PlainSnackbarHost } from '../common/plain_snackbar.tsx';
 import { KelvaroSystemUi } from '../config/kelvaro_system_ui.ts';
 import { Nav } from '../framework/nav.ts';
 import { NavHost } from '../framework/nav_host.tsx';
-import { effect, rx } from '../framework/rx.ts';
-import { translations } from '../l10n/translations.ts';
+import { rx } from '../framework/rx.ts';
 import { SplashView } from '../views/splash/splash_view.tsx';
-import { AppLockFrame, type AppLockServices } from '../widgets/app_lock_frame.tsx';
+import { log } from '../utils/logger.ts';
+import { AppLockShell, isAppLockShown, type AppLockServices } from '../widgets/app_lock_shell.tsx';
+import type * as Layers from './app_layers.ts';
+import './app_frame.css';
 
 /** The name of the first screen, which is shown as the home screen rather than by its route. */
 export const homeRouteName = '/';
@@ -23,29 +23,44 @@ function LightSystemBarRegion({ children }: { children?: ComponentChildren }) {
   return <>{children}</>;
 }
 
-/** Keeps the page's language in step with the app's, for the browser's own texts and voices. */
-function useDocumentLanguage(): void {
-  useEffect(
-    () =>
-      effect(() => {
-        const locale = translations.currentLocale;
-        if (locale) document.documentElement.lang = `${locale.languageCode}-${locale.countryCode}`;
-      }),
-    [],
-  );
+const layers = rx<typeof Layers | null>(null);
+let layersLoad: Promise<void> | null = null;
+
+/** Loads the banners and the lock's panel once; a failed load is tried again at the next call. */
+function loadLayers(): Promise<void> {
+  return (layersLoad ??= import('./app_layers.ts').then(
+    (module) => {
+      layers.value = module;
+    },
+    (error: unknown) => {
+      layersLoad = null;
+      log.error('[App] the banners and the lock could not be loaded:', error);
+    },
+  ));
 }
 
-/** The root of the screen tree: every route, dialogs and sheets too, inside the lock gate and snack hosts. */
+/**
+ * The root of the screen tree: every route, dialogs and sheets too, inside the lock gate and snack
+ * hosts. Their frames are drawn from the first frame on; what they show over the screens loads
+ * right after it, so the screens inside are never rebuilt.
+ */
 export function MyApp() {
-  useDocumentLanguage();
+  const services = appLockServices.value;
+  const parts = layers.value;
+  // Again once the services are in, should the load right after the first frame have failed.
+  useEffect(() => void loadLayers(), [services]);
   return (
     <LightSystemBarRegion>
-      <AppLockFrame services={appLockServices.value}>
-        <AppSnackHost>
+      <AppLockShell
+        isShown={isAppLockShown(services)}
+        overlay={parts && services && <parts.AppLockLayer services={services} />}
+      >
+        <div class="kelvaro-snack-host">
           <NavHost />
-          <PlainSnackbarHost />
-        </AppSnackHost>
-      </AppLockFrame>
+          {parts && <parts.PlainSnackbarHost />}
+          {parts && <parts.AppSnackArea />}
+        </div>
+      </AppLockShell>
     </LightSystemBarRegion>
   );
 }

@@ -4,7 +4,9 @@ import {
 } from '../controller/translation_controller/translation_controller.ts';
 import { gateLazyPages } from '../framework/lazy_page.tsx';
 import { Nav } from '../framework/nav.ts';
+import { effect } from '../framework/rx.ts';
 import { appTranslations } from '../l10n/app_translations.ts';
+import { translations } from '../l10n/translations.ts';
 import { localeForCode, normalizeLocaleCode, type Locale } from '../l10n/supported_locales.ts';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import { appRouteObserver } from '../routes/app_route_observer.ts';
@@ -18,6 +20,17 @@ export function loadInitialLocale(store: KeyValueStore = keyValueStore()): Local
   return localeForCode(code);
 }
 
+let stopFollowingLanguage: (() => void) | null = null;
+
+/** Keeps the page's language in step with the app's, for the browser's own texts and voices. */
+function followLanguageInDocument(): void {
+  stopFollowingLanguage?.();
+  stopFollowingLanguage = effect(() => {
+    const locale = translations.currentLocale;
+    if (locale) document.documentElement.lang = `${locale.languageCode}-${locale.countryCode}`;
+  });
+}
+
 /**
  * The root app's set-up, in its fixed order: the start-up locale and the fallback in the lookup
  * (its start texts load from here on, during the splash; the rest once a screen waits for them),
@@ -27,6 +40,7 @@ export function loadInitialLocale(store: KeyValueStore = keyValueStore()): Local
  */
 export function setUpApp(store: KeyValueStore = keyValueStore()): void {
   void appTranslations.install(loadInitialLocale(store), { isRestDeferred: true });
+  followLanguageInDocument();
   runInitialRegistrations();
   gateLazyPages(screenTextsGate);
   Nav.setRoutes(AppRoutes.pages);

@@ -12,6 +12,7 @@ import {
   type IconGlyph,
 } from '../gen/icons.ts';
 import { ScreenBinding, watchScreenChanges } from './screen_bound.ts';
+import '../app/app_frame.css';
 import '../styles/kit.css';
 
 export type AppSnackKind = 'error' | 'success' | 'warning' | 'info';
@@ -89,6 +90,16 @@ export const AppSnack = {
 
 /** Shows the current `AppSnack` banner over its children, near the top of the screen. */
 export function AppSnackHost({ children }: { children?: ComponentChildren }) {
+  return (
+    <div class="kelvaro-snack-host">
+      {children}
+      <AppSnackArea />
+    </div>
+  );
+}
+
+/** The banner's area, drawn after the screens inside the host so that it shows over them. */
+export function AppSnackArea() {
   const [current, setCurrent] = useState<AppSnackMessage | null>(null);
   const [visible, setVisible] = useState(false);
   const hideRef = useRef<(id: number) => void>(() => {});
@@ -148,18 +159,15 @@ export function AppSnackHost({ children }: { children?: ComponentChildren }) {
   }, []);
 
   return (
-    <div class="kelvaro-snack-host">
-      {children}
-      <div class="kelvaro-snack-area" aria-live={current?.kind === 'error' ? 'assertive' : 'polite'}>
-        {current && (
-          <SnackBanner
-            key={current.id}
-            message={current}
-            visible={visible}
-            onDismiss={() => hideRef.current(current.id)}
-          />
-        )}
-      </div>
+    <div class="kelvaro-snack-area" aria-live={current?.kind === 'error' ? 'assertive' : 'polite'}>
+      {current && (
+        <SnackBanner
+          key={current.id}
+          message={current}
+          visible={visible}
+          onDismiss={() => hideRef.current(current.id)}
+        />
+      )}
     </div>
   );
 }

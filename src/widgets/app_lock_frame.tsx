@@ -11,16 +11,10 @@ import { effect } from '../framework/rx.ts';
 import { Icon, fingerprintRounded, lockOpenRounded } from '../gen/icons.ts';
 import { appTranslations } from '../l10n/app_translations.ts';
 import { tr } from '../l10n/translations.ts';
-import type { AuthService } from '../services/auth_service.ts';
-import type { LocalAppLockService } from '../services/local_app_lock_service.ts';
 import { log } from '../utils/logger.ts';
-import './local_app_lock_gate.css';
+import { AppLockShell, isAppLockShown, type AppLockServices } from './app_lock_shell.tsx';
 
-/** What the lock needs: its own service and the session owner. */
-export interface AppLockServices {
-  lockService: LocalAppLockService;
-  authService: AuthService;
-}
+export type { AppLockServices } from './app_lock_shell.tsx';
 
 export interface AppLockFrameProps {
   /** Null while start-up has not registered them yet. */
@@ -29,17 +23,29 @@ export interface AppLockFrameProps {
 }
 
 /**
- * The gate's frame: the app, covered while the biometric lock is engaged. It is also what engages
- * the lock: a check after the first frame, after every return to the foreground and whenever the
- * session token, the lock's switch or its availability change; going to the background re-arms it.
- * Until the services are there nothing can switch the lock on, so the app is shown as it is; the
- * frame stays the same either way, so the screens inside are never rebuilt.
+ * The gate's frame: the app, covered while the biometric lock is engaged. Until the services are
+ * there nothing can switch the lock on, so the app is shown as it is; the frame stays the same
+ * either way, so the screens inside are never rebuilt.
  */
 export function AppLockFrame({ services, children }: AppLockFrameProps) {
-  const lockService = services?.lockService ?? null;
-  const authService = services?.authService ?? null;
+  return (
+    <AppLockShell
+      isShown={isAppLockShown(services)}
+      overlay={services && <AppLockLayer services={services} />}
+    >
+      {children}
+    </AppLockShell>
+  );
+}
+
+/**
+ * The lock's logic and panel over its frame. It is also what engages the lock: a check after the
+ * first frame, after every return to the foreground and whenever the session token, the lock's
+ * switch or its availability change; going to the background re-arms it.
+ */
+export function AppLockLayer({ services }: { services: AppLockServices }) {
+  const { lockService, authService } = services;
   useEffect(() => {
-    if (!lockService || !authService) return;
     let isMounted = true;
     const scheduleLockCheck = () =>
       afterNextFrame(() => {
@@ -64,7 +70,6 @@ export function AppLockFrame({ services, children }: AppLockFrameProps) {
   }, [lockService, authService]);
 
   const logout = async () => {
-    if (!lockService || !authService) return;
     lockService.clearRuntimeLock();
     try {
       await authService.logout();
@@ -74,27 +79,14 @@ export function AppLockFrame({ services, children }: AppLockFrameProps) {
     await Nav.offAllNamed('/login_view');
   };
 
-  // A lock check engages the lock only for a stored session, so the overlay needs no session test
-  // of its own: an empty token for a moment must not uncover the app.
-  const isShown =
-    lockService !== null &&
-    lockService.isEnabled.value &&
-    lockService.isAvailable.value &&
-    lockService.isLocked.value;
+  if (!isAppLockShown(services)) return null;
   return (
-    <div class="kelvaro-app-lock">
-      <div class="kelvaro-app-lock__content" inert={isShown} aria-hidden={isShown ? 'true' : undefined}>
-        {children}
-      </div>
-      {isShown && (
-        <LocalLockOverlay
-          hasTexts={appTranslations.areStartTextsSettled}
-          isAuthenticating={lockService.isAuthenticating.value}
-          onUnlock={() => void lockService.unlock()}
-          onLogout={() => void logout()}
-        />
-      )}
-    </div>
+    <LocalLockOverlay
+      hasTexts={appTranslations.areStartTextsSettled}
+      isAuthenticating={lockService.isAuthenticating.value}
+      onUnlock={() => void lockService.unlock()}
+      onLogout={() => void logout()}
+    />
   );
 }
 
