@@ -13,7 +13,7 @@ export default defineConfig({
     preact(),
     withBudgets &&
       sizeReport({
-        budgets: { initialKb: 35, beforeSignInKb: 80 },
+        budgets: { initialKb: 17, beforeSignInKb: 80 },
         entry: 'src/main.tsx',
         // A first start: the services and push, the splash's steps, the sign-in route, the it_IT texts.
         beforeSignIn: [
