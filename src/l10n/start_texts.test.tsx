@@ -9,15 +9,11 @@ import { AppDeepLinkService, paymentOutcomeDelayMs } from '../core/app_deep_link
 import { batch } from '../framework/rx.ts';
 import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
-import { MemoryBiometricAuth } from '../platform/biometric_auth.ts';
 import { MemoryDeepLinkSource } from '../platform/deep_link_source.ts';
-import { keyValueStore } from '../platform/key_value_store.ts';
-import { appLockEnabledKey, LocalAppLockService } from '../services/local_app_lock_service.ts';
-import { registerSession } from '../services/test_session.ts';
 import { literalKeys } from '../test/literal_keys.ts';
+import { renderLockedApp } from '../test/locked_app.tsx';
 import { onApi, reply, startMswServer } from '../test/msw.ts';
 import { currentBanner, freshAccountApp } from '../views/login/account_test_kit.tsx';
-import { LocalAppLockGate } from '../widgets/local_app_lock_gate.tsx';
 import { catalogueLoaders, startCatalogueLoaders } from './app_translations.ts';
 import { localeForCode, supportedLocaleCodes, type LocaleCode } from './supported_locales.ts';
 import { translations, type TranslationMap } from './translations.ts';
@@ -133,24 +129,8 @@ describe.each(supportedLocaleCodes)('with only the %s start texts in', (code) =>
   });
 
   it('the biometric lock over a restored session needs no other key', async () => {
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-    });
     Registry.reset();
-    await registerSession('worker');
-    keyValueStore().set(appLockEnabledKey, true);
-    const lock = Registry.put(new LocalAppLockService({ biometrics: new MemoryBiometricAuth() }), {
-      permanent: true,
-    });
-    await lock.init();
-    render(
-      <LocalAppLockGate>
-        <p>Secret screen</p>
-      </LocalAppLockGate>,
-    );
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(50);
-    });
+    await renderLockedApp();
     const overlay = screen.getByRole('dialog');
     expect(within(overlay).getByRole('heading', { name: text('biometricLockTitle') })).toBeTruthy();
     expect(misses).toEqual([]);

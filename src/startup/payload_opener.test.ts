@@ -5,30 +5,8 @@ import { rx } from '../framework/rx.ts';
 import { User } from '../model/user.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { AuthService } from '../services/auth_service.ts';
-import { NavPayloadScreens, PayloadOpener, type ChatTarget, type PayloadScreens } from './payload_opener.ts';
-
-/** Records what would be opened, in a tiny notation ("offer:33"). */
-class RecordingScreens implements PayloadScreens {
-  readonly opened: string[] = [];
-  openChat(t: ChatTarget) {
-    this.opened.push(`chat:${t.myUserId}>${t.peerUserId}:${t.peerName}:${t.peerAvatar}`);
-  }
-  openInbox() {
-    this.opened.push('inbox');
-  }
-  openOffer(id: number) {
-    this.opened.push(`offer:${id}`);
-  }
-  openApplication(id: number) {
-    this.opened.push(`application:${id}`);
-  }
-  openCompany(id: number) {
-    this.opened.push(`company:${id}`);
-  }
-  openNotifications() {
-    this.opened.push('notifications');
-  }
-}
+import { RecordingScreens } from '../test/recording_screens.ts';
+import { NavPayloadScreens, PayloadOpener } from './payload_opener.ts';
 
 const Page = () => null;
 let screens: RecordingScreens;

@@ -4,30 +4,8 @@ import { Registry } from '../framework/registry.ts';
 import { MemoryLocalNotifications } from '../platform/local_notifications.ts';
 import { keyValueStore, MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemoryPushMessaging } from '../platform/push_messaging.ts';
-import type { ChatTarget, PayloadScreens } from './payload_opener.ts';
+import { RecordingScreens } from '../test/recording_screens.ts';
 import { createPushStartup } from './push_startup.ts';
-
-class RecordingScreens implements PayloadScreens {
-  readonly opened: string[] = [];
-  openChat(t: ChatTarget) {
-    this.opened.push(`chat:${t.peerUserId}`);
-  }
-  openInbox() {
-    this.opened.push('inbox');
-  }
-  openOffer(id: number) {
-    this.opened.push(`offer:${id}`);
-  }
-  openApplication(id: number) {
-    this.opened.push(`application:${id}`);
-  }
-  openCompany(id: number) {
-    this.opened.push(`company:${id}`);
-  }
-  openNotifications() {
-    this.opened.push('notifications');
-  }
-}
 
 const Page = () => null;
 
