@@ -1,5 +1,6 @@
 import { pick, strictOptionalText, type JsonMap } from '../utils/json_reader.ts';
-import { parseIntText, toStr } from './offer_values.ts';
+import { toStr } from './offer_values.ts';
+import { parseDecimalInt } from '../utils/decimal_int.ts';
 
 /** A benefit an offer or a company grants; `key` is its machine name (`health_insurance` ...). */
 export class BenefitModel {
@@ -16,7 +17,7 @@ export class BenefitModel {
     const key = toStr(pick(json, 'key', 'slug'));
     return new BenefitModel(
       // The id's text form must spell an integer; a fractional id gives 0.
-      parseIntText(toStr(json['id'])) ?? 0,
+      parseDecimalInt(toStr(json['id'])) ?? 0,
       toStr(json['name']),
       key || null,
       strictOptionalText(json['description'], 'benefit.description'),

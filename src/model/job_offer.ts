@@ -1,10 +1,10 @@
+import { parseDecimalInt } from '../utils/decimal_int.ts';
 import type { DateTime } from '../utils/date_time.ts';
 import { asText, isJsonMap, strictOptionalText, type JsonMap } from '../utils/json_reader.ts';
 import { JobMatchReason } from './job_match_reason.ts';
 import {
   objectOrEmpty,
   optionName,
-  parseIntText,
   readEntries,
   toBackendDateTime,
   toBool,
@@ -73,7 +73,7 @@ function salary(euros: unknown, cents: unknown): number {
 // A score is a percentage: anything outside 0-100 is no score at all.
 function matchScore(value: unknown): number | null {
   if (isAbsent(value)) return null;
-  const score = typeof value === 'number' ? Math.trunc(value) : parseIntText(toStr(value));
+  const score = typeof value === 'number' ? Math.trunc(value) : parseDecimalInt(toStr(value));
   return score !== null && score >= 0 && score <= 100 ? score : null;
 }
 

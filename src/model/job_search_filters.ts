@@ -1,4 +1,4 @@
-import { parseIntText } from './offer_values.ts';
+import { parseDecimalInt } from '../utils/decimal_int.ts';
 
 /** Result orders; relevance is the absence of a sort. */
 export enum SortBy {
@@ -79,7 +79,7 @@ function intOf(value: unknown): number | null {
     return Number.isSafeInteger(whole) ? whole : null;
   }
   const text = textOf(value);
-  return text === null ? null : parseIntText(text);
+  return text === null ? null : parseDecimalInt(text);
 }
 
 function boolOf(value: unknown): boolean | null {
@@ -113,7 +113,7 @@ function intListOf(value: unknown): number[] | null {
   if (typeof value === 'string') {
     return value
       .split(',')
-      .map((piece) => parseIntText(piece))
+      .map((piece) => parseDecimalInt(piece))
       .filter((n): n is number => n !== null);
   }
   return null;

@@ -1,3 +1,4 @@
+import { parseDecimalInt } from '../utils/decimal_int.ts';
 import { DateTime, localMillis, utcMillis } from '../utils/date_time.ts';
 import { asNumber, asRawText, asText, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
 
@@ -27,29 +28,19 @@ export const toStrOrNull = (value: unknown): string | null => asRawText(value);
 /** The trimmed text form; blank gives null. */
 export const trimmedText = (value: unknown): string | null => asText(value);
 
-const integerText = /^[+-]?\d+$/;
-
-/** A text that spells an integer (surrounding blanks ignored); null for anything else. */
-export function parseIntText(text: string): number | null {
-  const trimmed = text.trim();
-  if (!integerText.test(trimmed)) return null;
-  const parsed = Number(trimmed);
-  return Number.isSafeInteger(parsed) ? parsed : null;
-}
-
 /** A number truncated toward zero; any other value is its text form parsed as an integer, else 0. */
 export function toInt(value: unknown): number {
   if (typeof value === 'number') {
     const whole = Math.trunc(value);
     return Number.isSafeInteger(whole) ? whole : 0;
   }
-  return parseIntText(toStr(value)) ?? 0;
+  return parseDecimalInt(toStr(value)) ?? 0;
 }
 
 /** An integer kept as it is; any other value is its text form parsed as an integer, else 0. */
 export function toIntStrict(value: unknown): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  return parseIntText(toStr(value)) ?? 0;
+  return parseDecimalInt(toStr(value)) ?? 0;
 }
 
 /** A number, or its text form parsed as a decimal number; 0 when it does not parse. */

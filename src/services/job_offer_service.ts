@@ -1,8 +1,9 @@
+import { parseDecimalInt } from '../utils/decimal_int.ts';
 import { Registry } from '../framework/registry.ts';
 import { BenefitModel } from '../model/benefit_model.ts';
 import { EducationModel } from '../model/education_model.ts';
 import { JobOffer } from '../model/job_offer.ts';
-import { parseIntText, toStr } from '../model/offer_values.ts';
+import { toStr } from '../model/offer_values.ts';
 import { SkillModel } from '../model/skill_model.ts';
 import { isJsonMap, jsonExcerpt, type JsonMap } from '../utils/json_reader.ts';
 import { ApiClient, pathId, type QueryParameters, type QueryValue } from './api_client.ts';
@@ -131,7 +132,7 @@ function requireObject(item: unknown, what: string): OfferObject {
 /** An integer id as it is; any other value read from its text, 0 when that is no integer. */
 function normalizedId(value: unknown): number {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  return parseIntText(toStr(value)) ?? 0;
+  return parseDecimalInt(toStr(value)) ?? 0;
 }
 
 /** Reads list items that must all be offer objects, with their ids made integers. */
@@ -147,7 +148,7 @@ function favoriteIdOf(entry: JsonMap): number | null {
   const candidates = [entry['jobPostId'], entry['job_offer_id'], isJsonMap(job) ? job['id'] : undefined];
   const value = candidates.find((v) => v !== undefined && v !== null);
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  return typeof value === 'string' ? parseIntText(value) : null;
+  return typeof value === 'string' ? parseDecimalInt(value) : null;
 }
 
 function readRelation<T>(offer: OfferObject, key: string, read: (json: JsonMap) => T): T[] | undefined {

@@ -1,6 +1,6 @@
 import { AppSnack } from '../../common/app_snack.tsx';
 import { tr, trParams } from '../../l10n/translations.ts';
-import { parseIntText } from '../../model/offer_values.ts';
+import { parseDecimalInt } from '../../utils/decimal_int.ts';
 import { pathId } from '../../services/api_client.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
@@ -52,7 +52,7 @@ const computedContractType = (c: CreateAJobPostController): string =>
 
 function amountOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  return parseIntText(textOf(value));
+  return parseDecimalInt(textOf(value));
 }
 
 function locationOf(c: CreateAJobPostController): string {

@@ -1,3 +1,4 @@
+import { parseDecimalInt } from '../../utils/decimal_int.ts';
 import { useEffect, useState } from 'preact/hooks';
 import { benefitLabel } from '../../utils/benefit_labels.ts';
 import { AppSnack } from '../../common/app_snack.tsx';
@@ -8,7 +9,6 @@ import { useFind } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { rx, type Signal } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
-import { parseIntText } from '../../model/offer_values.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { showAppDatePicker } from '../../widgets/calendar_date_picker.tsx';
 import { DescribeTheJobView } from './describe_the_job_view.tsx';
@@ -59,8 +59,8 @@ export function step3Problem({ min, max, payPeriod, startDate, endDate }: PayEnt
   const b = max.trim();
   if ((a === '') !== (b === '')) return 'If you enter an amount, fill both Min and Max.';
   if (a && b) {
-    const low = parseIntText(a);
-    const high = parseIntText(b);
+    const low = parseDecimalInt(a);
+    const high = parseDecimalInt(b);
     if (low === null || high === null) return 'Invalid amounts. Use integers only.';
     if (low < 1 || high < 1) return 'Amounts must be greater than zero.';
     if (high < low) return 'Max amount must be greater than or equal to Min.';
@@ -116,8 +116,8 @@ export function AddSalaryAndBenefitsView() {
 
   const saveCurrentDraft = () => {
     c.saveSalaryAndBenefitsStep({
-      salaryMin: parseIntText(s.minAmountInput.peek()),
-      salaryMax: parseIntText(s.maxAmountInput.peek()),
+      salaryMin: parseDecimalInt(s.minAmountInput.peek()),
+      salaryMax: parseDecimalInt(s.maxAmountInput.peek()),
       payPeriod: c.payPeriod.peek(),
       startDate: s.startDate.peek(),
       endDate: s.endDate.peek(),
