@@ -15,8 +15,10 @@ export default defineConfig({
       sizeReport({
         budgets: { initialKb: 17, beforeSignInKb: 80 },
         entry: 'src/main.tsx',
-        // A first start: the services and push, the splash's steps, the sign-in route, the it_IT texts.
+        // A first start: the layers over the first frame, the services and push, the splash's steps,
+        // the sign-in route, the it_IT start texts.
         beforeSignIn: [
+          'src/app/app_layers.ts',
           'src/app/app_services.ts',
           'src/app/push_wiring.ts',
           'src/services/update_service.ts',
