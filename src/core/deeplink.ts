@@ -1,8 +1,6 @@
 import { asRawText, decodeJson, isJsonMap, pick, type JsonMap } from '../utils/json_reader.ts';
 import { parseDecimalInt } from '../utils/decimal_int.ts';
 
-export { parseDecimalInt };
-
 /** What a parsed link points at. */
 export const DeepTarget = {
   applicationDetail: 'applicationDetail',

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
-import { DeepLink, DeepTarget, parseDecimalInt } from '../core/deeplink.ts';
+import { DeepLink, DeepTarget } from '../core/deeplink.ts';
+import { parseDecimalInt } from '../utils/decimal_int.ts';
 import { lazyPage } from '../framework/lazy_page.tsx';
 import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
