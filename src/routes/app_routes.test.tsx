@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Nav } from '../framework/nav.ts';
 import { NavHost } from '../framework/nav_host.tsx';
 import { Registry } from '../framework/registry.ts';
@@ -8,10 +8,14 @@ import { localeForCode } from '../l10n/supported_locales.ts';
 import { JobOfferService } from '../services/job_offer_service.ts';
 import { registerSession } from '../services/test_session.ts';
 import { AppRoutes } from './app_routes.ts';
-import { onApi, reply, startMswServer } from '../test/msw.ts';
+import { onApi, onApiThroughoutFile, reply, startMswServer } from '../test/msw.ts';
 import { NotificationController } from '../controller/notifications/notification_controller.ts';
 
 startMswServer();
+// The shell's screens go on reading after a test has seen what it needs.
+beforeAll(() => {
+  onApiThroughoutFile('get', 'jobs', () => reply.json({ data: [] }));
+});
 
 /** Every named route of the app, in table order. */
 const allRoutes = [

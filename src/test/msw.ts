@@ -1,5 +1,12 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { delay, http, HttpResponse, type DefaultBodyType, type HttpResponseResolver } from 'msw';
+import {
+  delay,
+  http,
+  HttpResponse,
+  type DefaultBodyType,
+  type HttpResponseResolver,
+  type RequestHandler,
+} from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '../config/server.ts';
 
@@ -38,12 +45,26 @@ async function record({ request }: { request: Request }): Promise<void> {
 }
 
 /**
- * Starts the server for the calling test file: unhandled requests fail the test, handlers added
- * by a test and the request log are reset after it.
+ * What reached no handler since the last check. The test setup listens for every test file and fails
+ * the test during which one of these was sent, so a missing handler cannot pass as a connection
+ * failure that the code under test happens to handle.
  */
+export const unhandledRequests: string[] = [];
+
+/** Starts intercepting for the test file: called once by the test setup. */
+export function listenForTestFile(): void {
+  server.listen({
+    onUnhandledRequest: (request, print) => {
+      unhandledRequests.push(`${request.method} ${request.url}`);
+      // Refused here, so nothing leaves the test process.
+      print.error();
+    },
+  });
+}
+
+/** Handlers added by a test and the request log are reset after it. */
 export function startMswServer(): void {
   beforeAll(() => {
-    server.listen({ onUnhandledRequest: 'error' });
     server.events.on('request:start', record);
   });
   afterEach(() => {
@@ -52,7 +73,6 @@ export function startMswServer(): void {
   });
   afterAll(() => {
     server.events.removeListener('request:start', record);
-    server.close();
   });
 }
 
@@ -67,6 +87,17 @@ type Method = 'get' | 'post' | 'put' | 'delete' | 'patch';
 /** Answers `method` on an API path (relative to the API base) with `resolver`. */
 export function onApi(method: Method, path: string, resolver: HttpResponseResolver): void {
   server.use(http[method](apiUrl(path), resolver));
+}
+
+const fileHandlers: RequestHandler[] = [];
+
+/**
+ * Answers `method` on an API path for the rest of the test file, past the reset after each test:
+ * for reads that a screen's timers go on sending after the test that opened it has ended.
+ */
+export function onApiThroughoutFile(method: Method, path: string, resolver: HttpResponseResolver): void {
+  fileHandlers.push(http[method](apiUrl(path), resolver));
+  server.resetHandlers(...fileHandlers);
 }
 
 /** The requests seen on one API path, optionally of one method. */

@@ -1,15 +1,57 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/preact';
 import { MemoryTabLock, openTabLock } from '../platform/tab_lock.ts';
 import { resetTokenManager } from '../services/token_manager.ts';
 import { setLogSink } from '../utils/logger.ts';
+import { listenForTestFile, server, unhandledRequests } from './msw.ts';
 
 // Tests assert the log lines they expect through their own sink; the rest stay quiet.
 setLogSink(null);
+
+/** Sockets a test opened without giving the code under test a socket of its own. */
+const unexpectedSockets: string[] = [];
+
+/** Stands in for the browser's socket: a page's unit test talks to no server, so opening one is a fault. */
+class RefusedWebSocket {
+  constructor(url: string | URL) {
+    unexpectedSockets.push(String(url));
+    throw new Error(`a unit test opened a socket to ${String(url)}`);
+  }
+}
+
+function failOnLeaks(): void {
+  const leaks = [
+    ...unhandledRequests.splice(0).map((r) => `request without a handler: ${r}`),
+    ...unexpectedSockets.splice(0).map((u) => `socket opened: ${u}`),
+  ];
+  if (leaks.length > 0) throw new Error(leaks.join('\n'));
+}
+
+// A page's tests run in a browser-like environment and talk to handlers only; a file run in plain
+// Node talks to the stub backend it started in-process, which needs no interception.
+if (typeof window !== 'undefined') {
+  beforeAll(() => {
+    listenForTestFile();
+    Object.defineProperty(globalThis, 'WebSocket', {
+      configurable: true,
+      writable: true,
+      value: RefusedWebSocket,
+    });
+  });
+  afterAll(() => {
+    server.close();
+    // What a test's late timers sent after it ended.
+    failOnLeaks();
+  });
+}
+
 beforeEach(() => {
   // Each test is a fresh page: one tab, and no refresh outcome or back-off left from another test.
   openTabLock(new MemoryTabLock());
   resetTokenManager();
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  failOnLeaks();
+});

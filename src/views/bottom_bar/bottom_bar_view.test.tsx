@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { Nav } from '../../framework/nav.ts';
 import { NavHost } from '../../framework/nav_host.tsx';
@@ -9,11 +9,17 @@ import { localeForCode } from '../../l10n/supported_locales.ts';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { registerSession } from '../../services/test_session.ts';
-import { onApi, reply, startMswServer } from '../../test/msw.ts';
+import { onApi, onApiThroughoutFile, reply, startMswServer } from '../../test/msw.ts';
 import { BottomBarView } from './bottom_bar_view.tsx';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
 
 startMswServer();
+// The shell's screens go on reading after a test has seen what it needs.
+beforeAll(() => {
+  onApiThroughoutFile('get', 'me', () => reply.json({ data: [] }));
+  onApiThroughoutFile('get', 'company/jobs', () => reply.json({ data: [] }));
+  onApiThroughoutFile('get', 'jobs', () => reply.json({ data: [] }));
+});
 
 beforeEach(async () => {
   onApi('get', 'professions', () => reply.json({ data: [] }));

@@ -8,7 +8,7 @@ import { Registry } from '../../framework/registry.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { registerSession } from '../../services/test_session.ts';
-import { onApi, reply, startMswServer } from '../../test/msw.ts';
+import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { notificationTypeIcon, NotificationsView } from './notifications_view.tsx';
 
 startMswServer();
@@ -27,6 +27,12 @@ beforeEach(async () => {
   onApi('get', 'notifications/unread-count', () => reply.json({ unread_count: 1 }));
   controller = Registry.put(new NotificationController(), { permanent: true });
   await controller.refreshAll();
+  // The refresh its start began runs on beside this one: the test begins once both have asked.
+  await waitFor(() =>
+    expect(requestsTo('notifications', 'get').filter((r) => r.url.searchParams.has('category'))).toHaveLength(
+      2,
+    ),
+  );
   Nav.setRoutes([{ name: '/notifications_view', page: NotificationsView }]);
   render(<NavHost />);
   act(() => void Nav.offAllNamed('/notifications_view'));
@@ -35,6 +41,10 @@ afterEach(() => {
   Nav.reset();
   PlainSnackbar.reset();
 });
+
+/** Every unread count is followed by the chat's own count. */
+const chatCountReads = () =>
+  requestsTo('notifications', 'get').filter((r) => r.url.searchParams.get('category') === 'message');
 
 const card = () => screen.getByRole('button', { name: /Offer changed/ });
 
@@ -55,6 +65,7 @@ describe('NotificationsView', () => {
     await waitFor(() => expect(markAll).toHaveProperty('disabled', true));
     expect(card().dataset['read']).toBe('true');
     expect(screen.queryByText('NEW')).toBeNull();
+    await waitFor(() => expect(chatCountReads()).toHaveLength(3));
   });
 
   it.each([
