@@ -1,32 +1,32 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 4188);
+// Each worker starts its own stub backend on a free port (e2e/fixtures.ts), so journeys share no
+// state and may run side by side.
+const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(4, availableParallelism() - 1)));
+// Artefacts of one run are kept apart from another's running in the same checkout.
+const runName = process.env.E2E_RUN ?? 'playwright';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
-  // A journey that meets a timing race of the machine gets one more run; a real fault fails both.
-  retries: 1,
+  fullyParallel: true,
+  workers,
+  // A journey that fails once is a fault to mend, not a run to repeat.
+  retries: 0,
   timeout: 30_000,
-  // Under its own folder, which Playwright empties at start, so other reports in test-results stay;
-  // per port, so runs on different ports do not share their artefacts.
-  outputDir: `test-results/playwright-${port}`,
+  // Under its own folder, which Playwright empties at start, so other reports in test-results stay.
+  outputDir: `test-results/${runName}`,
   reporter: [
     ['list'],
-    [
-      'json',
-      { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ?? `test-results/playwright-${port}.json` },
-    ],
+    ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ?? `test-results/${runName}.json` }],
   ],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     isMobile: true,
-    baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),
@@ -38,12 +38,6 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
-  },
-  webServer: {
-    command: `node --import tsx server/main.ts --test --port ${port}`,
-    url: `http://127.0.0.1:${port}/_test/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'pipe',
+    screenshot: 'only-on-failure',
   },
 });

@@ -12,7 +12,7 @@ import {
 import { Fingerprint } from './fingerprint.ts';
 
 // WebAuthn refuses IP-address origins, so the app is opened under the loopback host name.
-test.use({ baseURL: `http://localhost:${Number(process.env.E2E_PORT ?? 4188)}`, appLocale: 'en_US' });
+test.use({ stubHost: 'localhost', appLocale: 'en_US' });
 
 const lockOn = { kelvaro_local_app_lock_enabled: true };
 

@@ -6,6 +6,7 @@ import { entries as enUS } from '../src/l10n/catalogue/en_US/index.ts';
 import { entries as esES } from '../src/l10n/catalogue/es_ES/index.ts';
 import { entries as frFR } from '../src/l10n/catalogue/fr_FR/index.ts';
 import { entries as itIT } from '../src/l10n/catalogue/it_IT/index.ts';
+import { buildServer } from '../server/app.ts';
 
 export { expect };
 
@@ -216,10 +217,14 @@ export function visiblePage(page: Page): Locator {
   return page.locator('section.nav-page:not([hidden])');
 }
 
-/** Waits for the splash, then jumps past its 3.2 s of logo; the next screen follows at once. */
+/**
+ * Waits for the app's first screen and, while it is still the splash, jumps past the splash's 3.2 s
+ * of logo; the next screen follows at once. The splash may have ended by itself already, when what
+ * the journey did meanwhile (an unlock) took that long.
+ */
 export async function passSplash(page: Page): Promise<void> {
-  await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
-  await page.clock.fastForward(3_300);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', /./);
+  if ((await visiblePage(page).getAttribute('data-route')) === '/') await page.clock.fastForward(3_300);
 }
 
 /** Starts the app signed in as `account` and waits for the shell past the splash. */
@@ -340,7 +345,14 @@ export class ConsoleGuard {
   }
 }
 
+interface WorkerFixtures {
+  /** This worker's own stub backend, started in-process, so no two workers share its state. */
+  stubPort: number;
+}
+
 interface Fixtures {
+  /** The host name the app is opened at; "localhost" where the page needs a secure context. */
+  stubHost: string;
   consoleGuard: ConsoleGuard;
   /** The locale stored for the app before it starts; null leaves nothing stored (a first start). */
   appLocale: LocaleCode | null;
@@ -349,7 +361,32 @@ interface Fixtures {
   t: (key: string) => string;
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  stubPort: [
+    async ({}, provide) => {
+      let origin = '';
+      const app = buildServer({
+        testMode: true,
+        publicOrigin: () => origin,
+        // Mail codes are read through the test controls; only the server's own faults are shown.
+        print: (line) => {
+          if (line.startsWith('[server]')) console.error(line);
+        },
+      });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      origin = `http://127.0.0.1:${port}`;
+      await provide(port);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  stubHost: ['127.0.0.1', { option: true }],
+  baseURL: async ({ stubHost, stubPort }, provide) => {
+    await provide(`http://${stubHost}:${stubPort}`);
+  },
+
   appLocale: [null, { option: true }],
 
   consoleGuard: async ({}, provide) => {

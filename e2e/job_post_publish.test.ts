@@ -93,6 +93,8 @@ test.describe('publishing a job post', () => {
     t,
     request,
   }) => {
+    // Seven steps, a preview and a publish: the longest journey of the suite.
+    test.slow();
     await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
     await stub.launch({ as: 'company' });
     await writeOffer(page, t);

@@ -22,6 +22,8 @@ test('every return from the background recovers the session once', async ({ page
   await expect.poll(profileReads).toBe(atStart + 1);
   await sendToBackgroundAndBack(page);
   await expect.poll(profileReads).toBe(atStart + 2);
-  await page.waitForTimeout(300);
+  // Any wait of the app's own would end here; then a read already decided has reached the stub.
+  await page.clock.runFor(1_000);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
   expect(await profileReads()).toBe(atStart + 2);
 });

@@ -32,6 +32,13 @@ test('two tabs back in the foreground with an expired token refresh once and kee
   const second = await page.context().newPage();
   await second.goto('/');
   await expect(visiblePage(second)).toHaveAttribute('data-route', '/bottom_bar_view', { timeout: 15_000 });
+  // Each tab's start-up reads, of which the home's metrics come last, are answered before the tokens
+  // expire, so only the two returns below read the profile again.
+  await expect
+    .poll(async () => (await statusesOf(stub, 'me/home-metrics', 'GET')).filter((s) => s === 200).length, {
+      timeout: 15_000,
+    })
+    .toBe(2);
 
   await expireAccessTokens(request);
   // Every request sent while the tokens are expired (the profile, the location upload, the home's
@@ -67,8 +74,10 @@ test('a refresh answered after the app gave up on it keeps the session', async (
   await expect.poll(async () => (await stub.requests({ path: 'auth/refresh' })).length).toBe(1);
   // The app's 10 s limit passes while the server still works on the refresh, which it then rotates.
   await page.clock.fastForward(10_000);
-  // The stub's delay runs on the real clock: let it pass so the server has rotated the token.
-  await page.waitForTimeout(2_500);
+  // The stub answers once its delay has passed, having rotated the token.
+  await expect
+    .poll(async () => (await statusesOf(stub, 'auth/refresh', 'POST'))[0], { timeout: 10_000 })
+    .toBe(200);
 
   await page.clock.fastForward(1_000); // past the app's first back-off step
   await sendToBackgroundAndBack(page);

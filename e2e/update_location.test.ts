@@ -57,7 +57,7 @@ test.describe('the foreground location upload', () => {
     await page.getByRole('button', { name: t('Not now') }).click();
     await expect(consent).toHaveCount(0);
     await page.clock.fastForward(900_000);
-    await page.waitForTimeout(1_000);
+    await page.clock.runFor(1_000);
     await expect(consent).toHaveCount(0);
 
     // A click in another window and back is no return from the background: no new session, no

@@ -32,8 +32,10 @@ function apiPlugin(ctx: AppContext) {
   return async (api: FastifyInstance) => {
     if (ctx.testMode) {
       api.addHook('preHandler', recordAndInjectFaults(ctx));
-      api.addHook('onResponse', async (request, reply) => {
+      // Noted as the answer goes out, so an answer whose client has given up on it is logged too.
+      api.addHook('onSend', async (request, reply, payload) => {
         if (request.logEntry) request.logEntry.status = reply.statusCode;
+        return payload;
       });
     }
     api.addHook('preHandler', apiGuard(ctx));
