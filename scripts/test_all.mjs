@@ -1,5 +1,5 @@
 // Runs every check in order and closes with one summary line over unit and end-to-end tests.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, mkdirSync } from 'node:fs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -21,12 +21,32 @@ function counts(file, read) {
   }
 }
 
+/** Runs checks side by side; each one's output is shown whole once it ends, so none interleave. */
+async function runTogether(checks) {
+  const results = await Promise.all(
+    checks.map(
+      ([label, cmd, args]) =>
+        new Promise((resolve) => {
+          const child = spawn(cmd, args, { cwd: root, env: process.env });
+          let output = '';
+          child.stdout.on('data', (chunk) => (output += chunk));
+          child.stderr.on('data', (chunk) => (output += chunk));
+          child.on('close', (code) => resolve({ label, output, ok: code === 0 }));
+        }),
+    ),
+  );
+  for (const { label, output, ok } of results) {
+    console.log(`\n▶ ${label}${ok ? '' : ' (failed)'}`);
+    process.stdout.write(output);
+  }
+  return results.every((r) => r.ok);
+}
+
 const npx = 'npx';
-const steps = [
+let ok = await runTogether([
   ['typecheck', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', npx, ['eslint', '.', '--max-warnings', '0']],
-];
-let ok = steps.every(([label, cmd, args]) => run(label, cmd, args));
+]);
 
 const unitOk =
   ok &&
