@@ -205,7 +205,8 @@ export function importOfferIntoWizard(c: CreateAJobPostController, raw: JsonMap)
     c.jobDetails = { ...c.jobDetails, jobDescription: description };
     c.applicationDeadline.value = deadline;
     const instructions = either(raw, 'applicationInstructions', 'application_instructions');
-    c.importedApplicationInstructions = textOf(instructions);
+    c.importedApplicationInstructions = instructions ?? null;
+    c.importedJobType = { jobType, timeCommitment, contractType };
     c.contactDetails = {
       contactPhone: either(raw, 'contactPhone', 'contact_phone'),
       contactEmail: either(raw, 'contactEmail', 'contact_email'),

@@ -77,7 +77,12 @@ export function offerMapOf(c: CreateAJobPostController): Record<string, unknown>
   const d = c.jobDetails;
   const timeCommitment = computedTimeCommitment(c);
   const contractType = computedContractType(c);
-  const jobType = legacyJobType(timeCommitment, contractType);
+  const imported = c.isEditing.peek() ? c.importedJobType : null;
+  // An edited offer keeps its own job type for as long as the choices it came with stay.
+  const jobType =
+    imported && imported.timeCommitment === timeCommitment && imported.contractType === contractType
+      ? imported.jobType
+      : legacyJobType(timeCommitment, contractType);
   const description = c.fullDescription.peek().trim() || d['jobDescription'];
   const workDays = c.workDays.peek().length ? [...c.workDays.peek()] : textList(d['workingDays']);
   const savedShifts = textList(d['shifts']).join(', ');

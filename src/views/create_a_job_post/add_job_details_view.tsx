@@ -22,6 +22,7 @@ import {
   JobPostDateTile,
   JobPostInlineAddButton,
   PillRow,
+  useWizardStep,
   WizardStepScreen,
   wizardGrey,
   wizardTransitionMs,
@@ -186,9 +187,11 @@ function saveCurrentDraft(c: CreateAJobPostController, d: AddJobDetailsControlle
 /** Step 2: category, contract, schedule, role, skills, education and expected start. */
 export function AddJobDetailsView() {
   const c = useFind(CreateAJobPostController);
-  const d = usePut(() => new AddJobDetailsController(), { type: AddJobDetailsController });
+  const d = usePut(() => new AddJobDetailsController({ keepsStoredChoices: c.isEditing.peek() }), {
+    type: AddJobDetailsController,
+  });
+  useWizardStep(c, 2);
   const [inputs] = useState<StepInputs>(() => {
-    c.markCreateDraftScreen(2);
     return {
       roleInput: rx(c.role.peek()),
       aboutUsInput: rx(c.aboutUs.peek()),

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { AppSnack } from '../../common/app_snack.tsx';
 import { CommonTextField, type CommonTextFieldOptions } from '../../common/common_text_field.tsx';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
@@ -15,6 +15,7 @@ import {
   JobPostChoicePill,
   PillRow,
   SectionHeading,
+  useWizardStep,
   WizardStepScreen,
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
@@ -110,7 +111,7 @@ function ProfessionSuggestions({ controller }: { controller: CreateAJobPostContr
 export function CreateAJobPostView() {
   const c = usePut(() => new CreateAJobPostController(), { type: CreateAJobPostController });
   const [{ showErrors, validationTick }] = useState(() => ({ showErrors: rx(false), validationTick: rx(0) }));
-  useEffect(() => c.markCreateDraftScreen(1));
+  useWizardStep(c, 1);
 
   // Read so that the error texts follow each press of Continue and, after it, each edit.
   void validationTick.value;

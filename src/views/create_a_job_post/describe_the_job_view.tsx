@@ -9,7 +9,7 @@ import { Nav } from '../../framework/nav.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { ContactDetailsView } from './contact_details_view.tsx';
 import { descriptionOutlined } from './job_post_icons.ts';
-import { WizardStepScreen, wizardTransitionMs } from './job_post_wizard_frame.tsx';
+import { useWizardStep, WizardStepScreen, wizardTransitionMs } from './job_post_wizard_frame.tsx';
 
 export const minDescriptionLength = 20;
 
@@ -18,8 +18,8 @@ export function DescribeTheJobView() {
   const c = useFind(CreateAJobPostController);
   const step = usePut(() => new DescribeTheJobController(), { type: DescribeTheJobController });
   // Read once: the button does not follow a publication that starts later.
+  useWizardStep(c, 4);
   const [isLoading] = useState(() => {
-    c.markCreateDraftScreen(4);
     if (step.description.peek() === '') {
       const source = c.fullDescription.peek().trim()
         ? c.fullDescription.peek()

@@ -161,15 +161,15 @@ describe('after a publication', () => {
   }
 
   it.each([
-    ['worked', () => Promise.resolve(), 'The lists have been reloaded.'],
-    ['failed', () => Promise.reject(new Error('offline')), 'Job offer #5 created successfully.'],
+    ['worked', true, 'The lists have been reloaded.'],
+    ['failed', false, 'Job offer #5 created successfully.'],
   ])('announces reloaded lists only when the reload %s', async (_, refresh, lastMessage) => {
     vi.useFakeTimers();
     const { wizard } = await registerWizard();
     // The app-wide holder, with its reload answering as the case needs.
     class HomeJobs extends JobsController {
-      override refreshHomeJobs(): Promise<void> {
-        return refresh();
+      override refreshHomeJobs(): Promise<boolean> {
+        return Promise.resolve(refresh);
       }
     }
     Registry.put(() => new HomeJobs(0), { type: JobsController });

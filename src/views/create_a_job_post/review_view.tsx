@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { AppSnack } from '../../common/app_snack.tsx';
 import { mainTextColor, primaryColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
@@ -11,6 +11,7 @@ import { PostedJobController } from '../../controller/posted_job/posted_job_cont
 import { useFind } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
+import { rx } from '../../framework/rx.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';
@@ -22,6 +23,7 @@ import {
   publishedWithChangesOutlined,
   verifiedOutlined,
 } from './job_post_icons.ts';
+import { localizedCvOption } from './contact_details_view.tsx';
 import { JobPostPreviewPopup } from './job_post_preview_popup.tsx';
 import {
   benefitsText,
@@ -33,7 +35,7 @@ import {
   questionSummary,
   workingDaysText,
 } from './job_post_summary.ts';
-import { LabelledValue, WizardStepScreen, wizardGrey } from './job_post_wizard_frame.tsx';
+import { LabelledValue, useWizardStep, WizardStepScreen, wizardGrey } from './job_post_wizard_frame.tsx';
 
 /** The banner after the lists were reloaded follows the publication's own banner this much later. */
 export const reloadedBannerDelayMs = 150;
@@ -71,6 +73,12 @@ export function reviewSalary(min: unknown, max: unknown): string {
   if (b) return `Fino a EUR ${b}`;
   return '';
 }
+
+/** The CV preference in the current language; a value of no known choice as it stands. */
+const cvText = (value: unknown): string => {
+  const text = textOf(value);
+  return text.trim() ? localizedCvOption(text) : '';
+};
 
 type Row = { label: string; value: unknown; optional?: boolean };
 
@@ -182,20 +190,22 @@ function QualityChecklist({
 }
 
 interface PostedJobsReloader {
-  loadMyJobs(): Promise<void>;
+  loadMyJobs(): Promise<boolean>;
 }
 
 // The posted-offers holder reloads its lists when it offers to.
 const canLoadMyJobs = (value: unknown): value is PostedJobsReloader =>
   typeof (value as Partial<PostedJobsReloader> | null)?.loadMyJobs === 'function';
 
-/** Reloads the lists that show offers; false when a reload failed. */
+/** Reloads the lists that show offers; true only when every one of them was reloaded. */
 async function reloadOfferLists(): Promise<boolean> {
   try {
-    await Registry.findOrNull(JobsController)?.refreshHomeJobs();
+    // Quiet: the publication's own banner stays; a list that fails keeps its older rows.
+    const home = Registry.findOrNull(JobsController);
+    const homeReloaded = home ? await home.refreshHomeJobs({ quiet: true }) : true;
     const posted = Registry.findOrNull(PostedJobController);
-    if (canLoadMyJobs(posted)) await posted.loadMyJobs();
-    return true;
+    const postedReloaded = canLoadMyJobs(posted) ? await posted.loadMyJobs() : true;
+    return homeReloaded && postedReloaded;
   } catch (error) {
     log.warn('[JobPost] lists not reloaded after publication:', error);
     return false;
@@ -219,11 +229,22 @@ export async function publishJobPost(c: CreateAJobPostController): Promise<void>
 /** Step 7: everything the company entered, a quality check, the preview and publication. */
 export function ReviewView() {
   const c = useFind(CreateAJobPostController);
-  useEffect(() => c.markCreateDraftScreen(7));
+  useWizardStep(c, 7);
+  // From the first tap until the lists are reloaded: one tap, one publication.
+  const [publishing] = useState(() => rx(false));
+  const publish = async () => {
+    if (publishing.peek()) return;
+    publishing.value = true;
+    try {
+      await publishJobPost(c);
+    } finally {
+      publishing.value = false;
+    }
+  };
   void c.revision.value;
   const offer = c.toJson();
   const isEditing = c.isEditing.value;
-  const isSubmitting = c.isSubmitting.value;
+  const isSubmitting = c.isSubmitting.value || publishing.value;
   const questions = c.screeningQuestions.value;
   const openPreview = () => void Nav.dialog(JobPostPreviewPopup, { name: 'job_post_preview' });
   return (
@@ -240,7 +261,7 @@ export function ReviewView() {
       bottomBar={{
         label: tr(isEditing ? 'Save changes' : 'Publish'),
         isLoading: isSubmitting,
-        onPressed: isSubmitting ? null : () => void publishJobPost(c),
+        onPressed: isSubmitting ? null : () => void publish(),
         secondaryLabel: tr('Preview'),
         onSecondaryPressed: openPreview,
       }}
@@ -321,7 +342,7 @@ export function ReviewView() {
             },
             { label: tr('Email'), value: offer['contact_email'] },
             { label: tr('Mobile number'), value: offer['contact_phone'] },
-            { label: tr('Application preferences'), value: offer['cv_option'] },
+            { label: tr('Application preferences'), value: cvText(offer['cv_option']) },
           ]}
         />
         <ReviewSection
