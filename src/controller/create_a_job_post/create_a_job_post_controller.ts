@@ -126,6 +126,8 @@ export class CreateAJobPostController extends Controller {
 
   readonly revision = rx(0);
   readonly isSubmitting = rx(false);
+  /** The last refusal's messages by offer key ("title", "description" ...), shown on their rows. */
+  readonly fieldErrors = rx<Readonly<Record<string, string>>>({});
   readonly isEditing = rx(false);
   readonly editingJobId = rx<number | null>(null);
   lastStep = 0;
@@ -236,6 +238,15 @@ export class CreateAJobPostController extends Controller {
     this.revision.value++;
   }
 
+  /** Drops the server's messages on these keys: the company has changed those fields since. */
+  clearFieldErrors(...keys: string[]): void {
+    const errors = this.fieldErrors.peek();
+    if (!keys.some((key) => key in errors)) return;
+    this.fieldErrors.value = Object.fromEntries(
+      Object.entries(errors).filter(([key]) => !keys.includes(key)),
+    );
+  }
+
   // ---- lifecycle -----------------------------------------------------------------------------
 
   beginCreate({ resumeSavedDraft = false }: { resumeSavedDraft?: boolean } = {}): void {
@@ -260,6 +271,7 @@ export class CreateAJobPostController extends Controller {
     batch(() => {
       this.isEditing.value = false;
       this.editingJobId.value = null;
+      this.fieldErrors.value = {};
       for (const text of [
         this.companyIndustry,
         this.selectedProfessionName,
@@ -373,6 +385,7 @@ export class CreateAJobPostController extends Controller {
       this.city.value = entries.city;
       this.area.value = entries.area;
     });
+    this.clearFieldErrors('title', 'profession_id', 'profession_snapshot', 'location', 'city', 'region');
     this.notifyAndPersist(1);
   }
 
@@ -448,6 +461,7 @@ export class CreateAJobPostController extends Controller {
   updateJobDescription(text: string): void {
     this.fullDescription.value = text;
     this.jobDetails = { ...this.jobDetails, jobDescription: text };
+    this.clearFieldErrors('description');
     this.notifyAndPersist(4);
   }
 

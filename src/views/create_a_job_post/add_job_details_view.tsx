@@ -28,6 +28,9 @@ import {
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
 
+/** The server's limit for an offer's free texts (role, about us, schedule notes). */
+export const offerTextMaxLength = 2000;
+
 /** Day labels of the working-day pills; fixed Italian abbreviations in every language. */
 export const dayLabels: Readonly<Record<string, string>> = {
   mon: 'Lun',
@@ -335,6 +338,7 @@ export function AddJobDetailsView() {
         hintText={tr('E.g. Mon-Fri full time, Saturday half day')}
         label={tr('Schedule notes')}
         maxLines={3}
+        maxLength={offerTextMaxLength}
         textCapitalization="sentences"
       />
       <SingleChoice
@@ -349,6 +353,7 @@ export function AddJobDetailsView() {
         controller={inputs.roleInput}
         hintText="e.g. Senior iOS Engineer"
         label={tr('Role :')}
+        maxLength={offerTextMaxLength}
         textCapitalization="sentences"
       />
       <AddRow
@@ -403,6 +408,7 @@ export function AddJobDetailsView() {
         hintText={tr('Short company description')}
         label={tr('About us')}
         maxLines={5}
+        maxLength={offerTextMaxLength}
         textCapitalization="sentences"
       />
       <p class="job-post-grey" style={AppStyle.description3Font12Medium(wizardGrey)}>

@@ -27,6 +27,7 @@ import {
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
 import { ScreeningQuestionsView } from './screening_questions_view.tsx';
+import { offerTextMaxLength } from './add_job_details_view.tsx';
 
 const cvOptionKeys = ['cv_option_required', 'cv_option_optional', 'cv_option_profile_enough'] as const;
 
@@ -192,6 +193,7 @@ export function ContactDetailsView() {
       {commonTextField(contact.emailInput, tr('Email'), {
         keyboardType: 'emailAddress',
         textCapitalization: 'none',
+        maxLength: offerTextMaxLength,
       })}
       <SectionHeading>{tr('Application preferences')}</SectionHeading>
       <PillRow label={tr('Application preferences')}>

@@ -118,8 +118,13 @@ export function CreateAJobPostView() {
   const touch = () => {
     if (showErrors.peek()) validationTick.value++;
   };
-  const titleError = showErrors.value ? jobTitleError(c.jobTitle.peek()) : null;
-  const cityError = showErrors.value ? locationError(c.workplaceInput.peek(), c.cityInput.peek()) : null;
+  // The server's refusal of a published try shows until the step is saved again.
+  const serverErrors = c.fieldErrors.value;
+  const titleError = (showErrors.value ? jobTitleError(c.jobTitle.peek()) : null) ?? serverErrors['title'];
+  const cityError =
+    (showErrors.value ? locationError(c.workplaceInput.peek(), c.cityInput.peek()) : null) ??
+    serverErrors['location'] ??
+    serverErrors['city'];
 
   const handleContinue = () => {
     showErrors.value = true;

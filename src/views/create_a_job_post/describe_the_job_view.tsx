@@ -12,6 +12,8 @@ import { descriptionOutlined } from './job_post_icons.ts';
 import { useWizardStep, WizardStepScreen, wizardTransitionMs } from './job_post_wizard_frame.tsx';
 
 export const minDescriptionLength = 20;
+/** The server's limit for an offer's description. */
+export const descriptionMaxLength = 10_000;
 
 /** Step 4: the public description; every keystroke already reaches the wizard and its draft. */
 export function DescribeTheJobView() {
@@ -65,6 +67,8 @@ export function DescribeTheJobView() {
     >
       {commonTextField(step.description, tr('Job descriptions'), {
         maxLines: 5,
+        maxLength: descriptionMaxLength,
+        errorText: c.fieldErrors.value['description'],
         textCapitalization: 'sentences',
         onChanged: (text) => c.updateJobDescription(text),
       })}

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { AppSnack } from '../../common/app_snack.tsx';
-import { mainTextColor, primaryColor } from '../../config/app_color.ts';
+import { errorRedColor, mainTextColor, primaryColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_controller.ts';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
@@ -80,25 +80,43 @@ const cvText = (value: unknown): string => {
   return text.trim() ? localizedCvOption(text) : '';
 };
 
-type Row = { label: string; value: unknown; optional?: boolean };
+/** A row of the review; `fields` are the offer keys whose refusal by the server shows under it. */
+type Row = { label: string; value: unknown; optional?: boolean; fields?: readonly string[] };
 
 function ReviewSection({
   title,
   rows,
+  errors = {},
   children,
 }: {
   title: string;
   rows: Row[];
+  errors?: Readonly<Record<string, string>>;
   children?: ComponentChildren;
 }) {
-  const shown = rows.filter((row) => !row.optional || reviewValue(row.value) !== '-');
+  const errorOf = (row: Row) => row.fields?.map((key) => errors[key]).find((text) => text);
+  const shown = rows.filter((row) => !row.optional || reviewValue(row.value) !== '-' || errorOf(row));
   if (!shown.length && !children) return null;
   return (
     <section class="job-post-review__section" aria-label={title}>
       <h3 style={AppStyle.description1Font16Bold(mainTextColor)}>{title}</h3>
-      {shown.map((row) => (
-        <LabelledValue key={row.label} label={row.label} value={reviewValue(row.value)} />
-      ))}
+      {shown.map((row) => {
+        const error = errorOf(row);
+        return (
+          <div key={row.label}>
+            <LabelledValue label={row.label} value={reviewValue(row.value)} />
+            {error && (
+              <p
+                class="job-post-review__error"
+                role="alert"
+                style={AppStyle.description3Font12Medium(errorRedColor)}
+              >
+                {error}
+              </p>
+            )}
+          </div>
+        );
+      })}
       {children}
     </section>
   );
@@ -246,6 +264,7 @@ export function ReviewView() {
   const isEditing = c.isEditing.value;
   const isSubmitting = c.isSubmitting.value || publishing.value;
   const questions = c.screeningQuestions.value;
+  const errors = c.fieldErrors.value;
   const openPreview = () => void Nav.dialog(JobPostPreviewPopup, { name: 'job_post_preview' });
   return (
     <WizardStepScreen
@@ -285,78 +304,155 @@ export function ReviewView() {
         </h2>
         <QualityChecklist offer={offer} questionCount={questions.length} />
         <ReviewSection
+          errors={errors}
           title={tr('Main details')}
           rows={[
-            { label: tr('Job Title'), value: offer['title'] },
-            { label: tr('Profession / role'), value: offer['profession_snapshot'] },
+            { label: tr('Job Title'), value: offer['title'], fields: ['title'] },
+            {
+              label: tr('Profession / role'),
+              value: offer['profession_snapshot'],
+              fields: ['profession_snapshot', 'profession_id'],
+            },
             { label: tr('Company'), value: companyNameOf(c) },
-            { label: tr('Job posting location'), value: offer['location'] },
-            { label: tr('Job category'), value: localizedLabel(offer['job_category']) },
+            {
+              label: tr('Job posting location'),
+              value: offer['location'],
+              fields: ['location', 'city', 'region'],
+            },
+            {
+              label: tr('Job category'),
+              value: localizedLabel(offer['job_category']),
+              fields: ['job_category'],
+            },
           ]}
         />
         <ReviewSection
+          errors={errors}
           title={tr('Contract and schedule')}
           rows={[
-            { label: tr('Time commitment'), value: localizedLabel(offer['time_commitment']) },
-            { label: tr('Contract type'), value: localizedLabel(offer['contract_type']) },
-            { label: tr('Work location mode'), value: localizedLabel(offer['remote_mode']) },
+            {
+              label: tr('Time commitment'),
+              value: localizedLabel(offer['time_commitment']),
+              fields: ['time_commitment'],
+            },
+            {
+              label: tr('Contract type'),
+              value: localizedLabel(offer['contract_type']),
+              fields: ['contract_type'],
+            },
+            {
+              label: tr('Work location mode'),
+              value: localizedLabel(offer['remote_mode']),
+              fields: ['remote_mode'],
+            },
             {
               label: tr('Working days'),
               value: Array.isArray(offer['work_days']) ? workingDaysText(offer['work_days']) : '',
             },
-            { label: tr('Schedule type'), value: localizedLabel(offer['work_schedule']) },
-            { label: tr('Schedule notes'), value: offer['schedule_notes'], optional: true },
-            { label: tr('Shift'), value: localizedListLabel(offer['shift']) },
-            { label: tr('Travel requirement'), value: localizedLabel(offer['travel_requirement']) },
-          ]}
-        />
-        <ReviewSection
-          title={tr('Pay and benefits')}
-          rows={[
-            { label: tr('Pay'), value: reviewSalary(offer['salary_min'], offer['salary_max']) },
-            { label: tr('Pay period'), value: payPeriodText(offer['pay_period']) },
             {
-              label: tr('Benefits'),
-              value: benefitsText(c.benefitOptions.value, c.benefitIds.value, (b) => b.name),
+              label: tr('Schedule type'),
+              value: localizedLabel(offer['work_schedule']),
+              fields: ['work_schedule'],
+            },
+            {
+              label: tr('Schedule notes'),
+              value: offer['schedule_notes'],
               optional: true,
+              fields: ['schedule_notes'],
+            },
+            { label: tr('Shift'), value: localizedListLabel(offer['shift']), fields: ['shift'] },
+            {
+              label: tr('Travel requirement'),
+              value: localizedLabel(offer['travel_requirement']),
+              fields: ['travel_requirement'],
             },
           ]}
         />
         <ReviewSection
+          errors={errors}
+          title={tr('Pay and benefits')}
+          rows={[
+            {
+              label: tr('Pay'),
+              value: reviewSalary(offer['salary_min'], offer['salary_max']),
+              fields: ['salary_min', 'salary_max'],
+            },
+            { label: tr('Pay period'), value: payPeriodText(offer['pay_period']), fields: ['pay_period'] },
+            {
+              label: tr('Benefits'),
+              value: benefitsText(c.benefitOptions.value, c.benefitIds.value, (b) => b.name),
+              optional: true,
+              fields: ['benefit_ids'],
+            },
+          ]}
+        />
+        <ReviewSection
+          errors={errors}
           title={tr('Application')}
           rows={[
-            { label: tr('Job visible from'), value: dateText(offer['start_date'], tr('Immediately')) },
+            {
+              label: tr('Job visible from'),
+              value: dateText(offer['start_date'], tr('Immediately')),
+              fields: ['start_date'],
+            },
             {
               label: tr('Job visible until'),
               value: dateText(offer['end_date'], tr('Until closed manually')),
+              fields: ['end_date'],
             },
             {
               label: tr('Expected work start'),
               value: dateText(offer['expected_start_date'], ''),
               optional: true,
+              fields: ['expected_start_date'],
             },
             {
               label: tr('Is there an application deadline?'),
               value: dateText(offer['application_deadline'], ''),
               optional: true,
+              fields: ['application_deadline'],
             },
-            { label: tr('Email'), value: offer['contact_email'] },
-            { label: tr('Mobile number'), value: offer['contact_phone'] },
-            { label: tr('Application preferences'), value: cvText(offer['cv_option']) },
+            { label: tr('Email'), value: offer['contact_email'], fields: ['contact_email'] },
+            { label: tr('Mobile number'), value: offer['contact_phone'], fields: ['contact_phone'] },
+            {
+              label: tr('Application preferences'),
+              value: cvText(offer['cv_option']),
+              fields: ['cv_option'],
+            },
           ]}
         />
         <ReviewSection
+          errors={errors}
           title={tr('Description and requirements')}
           rows={[
-            { label: tr('Job descriptions'), value: offer['description'] },
-            { label: tr('Role :'), value: offer['role'], optional: true },
-            { label: tr('Educational'), value: educationsText(c), optional: true },
-            { label: tr('Skills'), value: offer['skills_under_desc'], optional: true },
-            { label: tr('Responsibilities :'), value: offer['responsibilities'], optional: true },
-            { label: tr('About us'), value: offer['about_us'], optional: true },
+            { label: tr('Job descriptions'), value: offer['description'], fields: ['description'] },
+            { label: tr('Role :'), value: offer['role'], optional: true, fields: ['role'] },
+            { label: tr('Educational'), value: educationsText(c), optional: true, fields: ['educations'] },
+            {
+              label: tr('Skills'),
+              value: offer['skills_under_desc'],
+              optional: true,
+              fields: ['skills_under_desc'],
+            },
+            {
+              label: tr('Responsibilities :'),
+              value: offer['responsibilities'],
+              optional: true,
+              fields: ['responsibilities'],
+            },
+            { label: tr('About us'), value: offer['about_us'], optional: true, fields: ['about_us'] },
           ]}
         />
         <ReviewSection title={tr('Screening questions')} rows={[]}>
+          {errors['screening_questions'] && (
+            <p
+              class="job-post-review__error"
+              role="alert"
+              style={AppStyle.description3Font12Medium(errorRedColor)}
+            >
+              {errors['screening_questions']}
+            </p>
+          )}
           {questions.length ? (
             questions.map((q, index) => (
               <p
