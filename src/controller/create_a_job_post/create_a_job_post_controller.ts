@@ -197,6 +197,8 @@ export class CreateAJobPostController extends Controller {
 
   /** The application instructions an edited offer came with; step 5 keeps them over the CV label. */
   importedApplicationInstructions: unknown = null;
+  /** An edited offer's location text and the step-1 fields it was read into (kept while they stay). */
+  importedLocation: { text: string; fields: readonly string[] } | null = null;
   /** The job type an edited offer came with, and the choices it went with (kept while they stay). */
   importedJobType: { jobType: string; timeCommitment: string; contractType: string } | null = null;
 
@@ -268,6 +270,7 @@ export class CreateAJobPostController extends Controller {
     this.professionRequestSeq++;
     this.importedApplicationInstructions = null;
     this.importedJobType = null;
+    this.importedLocation = null;
     batch(() => {
       this.isEditing.value = false;
       this.editingJobId.value = null;
@@ -331,6 +334,17 @@ export class CreateAJobPostController extends Controller {
       this.contactDetails = {};
       this.notify();
     });
+  }
+
+  /**
+   * The location text of step 1's workplace, city, area and postal code, the empty ones left out;
+   * an edited offer keeps its own text, in its own form, while those fields stay as it gave them.
+   */
+  jobLocationOf(fields: readonly [string, string, string, string]): string {
+    const trimmed = fields.map((part) => part.trim());
+    const imported = this.isEditing.peek() ? this.importedLocation : null;
+    if (imported && imported.fields.every((part, i) => part.trim() === trimmed[i])) return imported.text;
+    return trimmed.filter((part) => part !== '').join(', ');
   }
 
   get currentCreateDraftStep(): number {

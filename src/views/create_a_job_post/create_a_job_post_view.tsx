@@ -34,13 +34,6 @@ export function locationError(workplace: string, city: string): string | null {
   return workplace.trim() || city.trim() ? null : tr('Enter at least the workplace or the city.');
 }
 
-/** The location text: workplace, city, area and postal code, the empty ones left out. */
-export const locationTextOf = (parts: readonly string[]): string =>
-  parts
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-    .join(', ');
-
 interface Step1Field {
   id: string;
   label: string;
@@ -143,7 +136,7 @@ export function CreateAJobPostView() {
       city,
       companyDescription: c.companyDescription.peek().trim(),
       industry: c.industryInput.peek().trim(),
-      jobLocation: locationTextOf([workplace, city, area, pincode]),
+      jobLocation: c.jobLocationOf([workplace, city, area, pincode]),
       jobTitle: c.jobTitle.peek().trim(),
       pincode,
       professionId: c.professionId.peek(),

@@ -41,7 +41,8 @@ function freshController(): CreateAJobPostController {
     type: CreateAJobPostController,
     owner: null,
   });
-  controller.onDraftConflict = () => void resolveDraftConflict(controller);
+  // Asked once the action that saved is done: a Continue opens its next step first.
+  controller.onDraftConflict = () => setTimeout(() => void resolveDraftConflict(controller), 0);
   return controller;
 }
 
