@@ -171,4 +171,11 @@ describe('JobsController edits', () => {
     await controller.updateJobPartial({ title: 'Head chef' });
     expect(requestsTo('jobs/9', 'GET').length).toBeGreaterThanOrEqual(1);
   });
+
+  it('keeps the saved offer on screen when the lists fail to reload afterwards', async () => {
+    onApi('get', 'jobs', () => reply.json({ message: 'down' }, 500));
+    await controller.updateJobPartial({ title: 'Head cook' });
+    expect([controller.errorText.value, controller.isLoading.value]).toEqual(['', false]);
+    expect(controller.currentJob.value?.id).toBe(9);
+  });
 });
