@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import {
-  banner,
   expect,
   expectAccessible,
   locationAllowed,
@@ -55,6 +54,21 @@ async function writeShortOffer(page: Page, stub: Stub, t: T, as: AccountName): P
   await onStep(page, 'ReviewView');
 }
 
+/** Every banner shown from now on, however briefly, joined in the order they came. */
+async function recordBanners(page: Page): Promise<() => Promise<string>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenBanners: string[] }).seenBanners = seen;
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll('.kelvaro-snack')) {
+        const text = node.textContent ?? '';
+        if (!seen.includes(text)) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenBanners: string[] }).seenBanners.join(' | '));
+}
+
 const publish = (page: Page, t: T) => visiblePage(page).getByRole('button', { name: t('Publish') });
 
 test.describe('the company’s job posts', () => {
@@ -66,9 +80,10 @@ test.describe('the company’s job posts', () => {
     await writeShortOffer(page, stub, t, 'companyCapital');
     await expect(visiblePage(page).getByText(t('Only companies can create job offers.'))).toHaveCount(0);
     await expectAccessible(page);
+    const seenBanners = await recordBanners(page);
     await stub.fault({ method: 'POST', path: 'jobs', delayMs: 1_500, times: 1 });
     await publish(page, t).dblclick();
-    await expect(banner(page)).toContainText(/Job offer #\d+ created successfully\./);
+    await expect.poll(seenBanners).toMatch(/Job offer #\d+ created successfully\./);
     const posts = await stub.requests({ method: 'POST', path: 'jobs' });
     expect(posts.map((r) => r.status)).toEqual([201]);
     expect(posts[0]?.body).toMatchObject({ title: 'Magazziniere notturno', city: 'Torino' });
@@ -77,19 +92,7 @@ test.describe('the company’s job posts', () => {
 
   test('the reload banner appears only when both reloads succeeded', async ({ page, stub, t }) => {
     await writeShortOffer(page, stub, t, 'company');
-    // Every banner shown from now on, however briefly.
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { seenBanners: string[] }).seenBanners = seen;
-      new MutationObserver(() => {
-        for (const node of document.querySelectorAll('.kelvaro-snack')) {
-          const text = node.textContent ?? '';
-          if (!seen.includes(text)) seen.push(text);
-        }
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
-    const seenBanners = () =>
-      page.evaluate(() => (window as unknown as { seenBanners: string[] }).seenBanners.join(' | '));
+    const seenBanners = await recordBanners(page);
     // Every later read of the offer lists fails: the home lists cannot be reloaded.
     await stub.fault({ method: 'GET', path: 'jobs', status: 500 });
     await publish(page, t).click();
@@ -142,10 +145,11 @@ test.describe('the company’s job posts', () => {
     await expect(visiblePage(page).getByText('Da EUR 630')).toBeVisible();
     await expectScreenAccessible(page);
 
+    const seenBanners = await recordBanners(page);
     await visiblePage(page)
       .getByRole('button', { name: t('Save changes') })
       .click();
-    await expect(banner(page)).toContainText(t('Job post updated successfully.'));
+    await expect.poll(seenBanners).toContain(t('Job post updated successfully.'));
     const after = await storedOffer(page, stub, 12);
     const kept = (offer: Record<string, unknown>) => {
       const { updated_at: _u, screening_questions: questions, ...rest } = offer;
