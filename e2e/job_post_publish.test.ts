@@ -178,6 +178,12 @@ test.describe('publishing a job post', () => {
       `${t('Job Title')}: The job title must have at least 3 characters.`,
     );
     await onStep(page, 'ReviewView');
+    // The message also stands under the row of the field it names.
+    const titleRow = visiblePage(page)
+      .locator('.job-post-review__section div')
+      .filter({ hasText: t('Job Title') })
+      .first();
+    await expect(titleRow.getByRole('alert')).toHaveText('The job title must have at least 3 characters.');
     expect(await storedValue(page, draftKey)).toMatchObject({ current_step: 7 });
     await expectScreenAccessible(page);
   });

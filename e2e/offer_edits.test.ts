@@ -40,12 +40,15 @@ test.describe('owner edits of an offer', () => {
     await description.getByRole('textbox', { name: t('Job description') }).fill('Fresh pasta\nevery morning');
     await description.getByRole('button', { name: t('Save') }).click();
     await expect(description).toHaveCount(0);
-    await expect(screen.getByText('Fresh pasta every morning')).toBeVisible();
+    // The line break stays, on screen and on the server.
+    const paragraph = screen.getByText('Fresh pasta every morning');
+    await expect(paragraph).toBeVisible();
+    expect(await paragraph.innerText()).toBe('Fresh pasta\nevery morning');
 
     const puts = await stub.requests({ path: `jobs/${offer.id}`, method: 'PUT' });
     expect(puts.map((r) => r.body)).toEqual([
       expect.objectContaining({ salary_min: 1500, salary_max: 2345 }),
-      expect.objectContaining({ salary_min: 1500, description: 'Fresh pasta every morning' }),
+      expect.objectContaining({ salary_min: 1500, description: 'Fresh pasta\nevery morning' }),
     ]);
 
     await page.goBack();

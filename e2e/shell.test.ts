@@ -29,16 +29,17 @@ test.describe('the bottom-bar shell', () => {
     });
   }
 
-  test('a role "Company" is refused on publish and stays on its tab', async ({ page, stub, t }) => {
+  test('a role "Company" opens the job post from the publish tab like any company', async ({
+    page,
+    stub,
+    t,
+  }) => {
     await stub.launch({ as: 'companyCapital' });
     await passSplash(page);
-    await page.getByRole('tab', { name: t('Message') }).click();
     await page.getByRole('tab', { name: t('Publish') }).click();
-    const snackbar = page.locator('.kelvaro-plain-snackbar');
-    await expect(snackbar).toContainText(t('Unauthorized'));
-    await expect(snackbar).toContainText(t('Only companies can create job offers.'));
-    await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
-    await expect(page.getByRole('tab', { name: t('Message') })).toHaveAttribute('aria-selected', 'true');
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/create_a_job_post_view');
+    await expect(visiblePage(page).getByRole('textbox', { name: t('Job Title') })).toBeVisible();
+    await expect(page.locator('.kelvaro-plain-snackbar')).toHaveCount(0);
     await expectAccessible(page);
   });
 

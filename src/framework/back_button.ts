@@ -12,7 +12,7 @@ export function installBackButton(win: Window = window): () => void {
     const top = Nav.current;
     if (top && top.kind !== 'page' && !top.dismissible) return arm();
     if (!Nav.canPop()) return;
-    Nav.back();
+    Nav.systemBack();
     arm();
   };
   arm();

@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useContext, useEffect, useRef } from 'preact/hooks';
-import type { Route } from './nav.ts';
+import { Nav, type Route } from './nav.ts';
 import { Registry, type PutOptions, type Type } from './registry.ts';
 
 /** The route a view is drawn in; registrations made through the hooks below belong to it. */
@@ -61,4 +61,19 @@ export function useFind<T>(type: Type<T>, tag?: string): T {
   const held = useRef<{ value: T } | null>(null);
   if (held.current === null) held.current = { value: Registry.find(type, tag) };
   return held.current.value;
+}
+
+/**
+ * Gives the enclosing route's system back (the browser's back button) the same action as the
+ * screen's own back arrow; without an action the system back closes the route as usual.
+ */
+export function useSystemBack(action: (() => void) | undefined): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(action);
+  latest.current = action;
+  const hasAction = action !== undefined;
+  useEffect(() => {
+    if (!route || !hasAction) return;
+    return Nav.onSystemBack(route, () => latest.current?.());
+  }, [route, hasAction]);
 }

@@ -154,4 +154,22 @@ describe('back button', () => {
     expect(pushState).toHaveBeenCalledTimes(2);
     stop();
   });
+
+  it('lets the top route handle the browser’s back, until that route is gone', () => {
+    vi.spyOn(window.history, 'pushState').mockImplementation(() => undefined);
+    const stop = installBackButton(window);
+    void Nav.toNamed('/home_view');
+    void Nav.toNamed('/details_view');
+    const saved: string[] = [];
+    Nav.onSystemBack(Nav.current!, () => {
+      saved.push('details');
+      Nav.back();
+    });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect([saved, Nav.currentRoute]).toEqual([['details'], '/home_view']);
+    void Nav.toNamed('/details_view');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect([saved, Nav.currentRoute]).toEqual([['details'], '/home_view']);
+    stop();
+  });
 });

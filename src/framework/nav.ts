@@ -62,6 +62,7 @@ class Navigator {
   private table = new Map<string, RouteDef>();
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Set<RouteListener>();
+  private readonly backHandlers = new Map<number, () => void>();
   /** The stack, bottom first. Views render from it. */
   readonly stack = rx<readonly Route[]>([]);
 
@@ -176,6 +177,25 @@ class Navigator {
     this.emit({ type: 'pop', route: top, previous: s[s.length - 2] ?? null });
   }
 
+  /**
+   * What the system back does while `route` is on top, in place of closing it (a screen that saves
+   * on its own back arrow saves on the system back too). Returns the removal.
+   */
+  onSystemBack(route: Route, handler: () => void): () => void {
+    this.backHandlers.set(route.id, handler);
+    return () => {
+      if (this.backHandlers.get(route.id) === handler) this.backHandlers.delete(route.id);
+    };
+  }
+
+  /** The system back: the top route's own handler when it has one, else `back()`. */
+  systemBack(): void {
+    const top = this.current;
+    const handler = top ? this.backHandlers.get(top.id) : undefined;
+    if (handler) handler();
+    else this.back();
+  }
+
   /** Closes the top route only if it is a dismissible overlay (barrier tap). */
   dismiss(route: Route): void {
     if (this.current?.id === route.id && route.kind !== 'page' && route.dismissible) this.back();
@@ -210,6 +230,7 @@ class Navigator {
     this.stack.value = [];
     this.table = new Map();
     this.listeners.clear();
+    this.backHandlers.clear();
   }
 
   // Internals
@@ -278,6 +299,7 @@ class Navigator {
   }
 
   private finish(route: Route, result: unknown): void {
+    this.backHandlers.delete(route.id);
     Registry.releaseOwner(route);
     const pending = this.pending.get(route.id);
     this.pending.delete(route.id);

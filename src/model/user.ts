@@ -147,6 +147,10 @@ export interface UserFields {
 
 const noEntries: readonly never[] = Object.freeze([]);
 
+/** Whether a stored role is the company's, in whatever letter case the server kept it. */
+export const isCompanyRole = (role: string | null | undefined): boolean =>
+  (role ?? '').trim().toLowerCase() === 'company';
+
 /** An account as the server sends it: the signed-in user, or a company inside other records. */
 export class User implements UserFields {
   readonly id: number;

@@ -84,11 +84,13 @@ describe('BottomBarController', () => {
     expect(controller.isPublishTab(2)).toBe(true);
   });
 
-  it('lets only the exact role "company" create a job post', async () => {
+  it('lets a company create a job post whatever the letter case of its stored role', async () => {
     expect((await shell('company')).canCreateJobPost).toBe(true);
     Registry.reset();
     const capital = await shell('Company');
-    expect([capital.isCompany.value, capital.canCreateJobPost]).toEqual([true, false]);
+    expect([capital.isCompany.value, capital.canCreateJobPost]).toEqual([true, true]);
+    Registry.reset();
+    expect((await shell('worker')).canCreateJobPost).toBe(false);
   });
 
   it('switches to the company layout and back to the home tab when the user becomes a company', async () => {

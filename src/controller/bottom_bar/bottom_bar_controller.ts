@@ -1,7 +1,7 @@
 import { Controller } from '../../framework/controller.ts';
 import { afterNextFrame } from '../../framework/frame.ts';
 import { batch, rx } from '../../framework/rx.ts';
-import type { User } from '../../model/user.ts';
+import { isCompanyRole, type User } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { log } from '../../utils/logger.ts';
 import { PageController } from './page_controller.ts';
@@ -60,9 +60,9 @@ export class BottomBarController extends Controller {
     return this.isCompany.value && index === publishTabIndex;
   }
 
-  /** Whether the signed-in user may open the job-post wizard: only the exact role "company". */
+  /** Whether the signed-in user may open the job-post wizard: the same test as the company layout's. */
   get canCreateJobPost(): boolean {
-    return this.auth?.currentUser.peek()?.role === 'company';
+    return isCompanyRole(this.auth?.currentUser.peek()?.role);
   }
 
   /** Selects a tab by program; the publish tab and indexes outside the tabs are ignored. */
@@ -98,7 +98,7 @@ export class BottomBarController extends Controller {
   }
 
   private syncRole(user: User | null): void {
-    const isCompany = String(user?.role ?? '').toLowerCase() === 'company';
+    const isCompany = isCompanyRole(user?.role);
     if (isCompany === this.isCompany.peek()) return;
     batch(() => {
       this.isCompany.value = isCompany;

@@ -89,11 +89,39 @@ export class AddJobDetailsController extends Controller {
   readonly skillsUnderDesc = rxList<string>();
   readonly expectedStartDate = rx<DateTime | null>(null);
 
+  /**
+   * For an edited offer: a choice the server accepted stays chosen, and gets a pill of its own,
+   * when no option list names it (say "Agency contract" among Italian contract types).
+   */
+  keepsStoredChoices = false;
+
   private readonly api: ApiClient;
 
-  constructor({ api }: { api?: ApiClient } = {}) {
+  constructor({ api, keepsStoredChoices = false }: { api?: ApiClient; keepsStoredChoices?: boolean } = {}) {
     super();
     this.api = api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
+    this.keepsStoredChoices = keepsStoredChoices;
+  }
+
+  private get singleChoices(): [Signal<string>, RxList<string>][] {
+    return [
+      [this.jobCategory, this.jobCategoryOptions],
+      [this.timeCommitment, this.timeCommitmentOptions],
+      [this.contractType, this.contractTypeOptions],
+      [this.travelRequirement, this.travelRequirementOptions],
+      [this.scheduleType, this.scheduleTypeOptions],
+      [this.remoteMode, this.remoteModeOptions],
+    ];
+  }
+
+  /** Adds every chosen value that no option names to the end of its list. */
+  private listStoredChoices(): void {
+    for (const [selection, options] of this.singleChoices) {
+      const value = selection.peek();
+      if (value && !options.peek().includes(value)) options.replace([...options.peek(), value]);
+    }
+    const shifts = [...this.selectedShifts.peek()].filter((s) => !this.shiftOptions.peek().includes(s));
+    if (shifts.length) this.shiftOptions.replace([...this.shiftOptions.peek(), ...shifts]);
   }
 
   /** Replaces five option lists with the server's catalogue; failures keep the lists as they are. */
@@ -127,6 +155,10 @@ export class AddJobDetailsController extends Controller {
         [this.scheduleType, this.scheduleTypeOptions],
         [this.remoteMode, this.remoteModeOptions],
       ];
+      if (this.keepsStoredChoices) {
+        this.listStoredChoices();
+        return;
+      }
       for (const [selection, options] of pairs) {
         if (selection.peek() && !options.peek().includes(selection.peek())) selection.value = '';
       }
@@ -149,6 +181,7 @@ export class AddJobDetailsController extends Controller {
       this.responsibilities.replace(init.responsibilities);
       this.skillsUnderDesc.replace(init.skillsUnderDesc);
       this.expectedStartDate.value = init.expectedStartDate;
+      if (this.keepsStoredChoices) this.listStoredChoices();
     });
   }
 

@@ -74,16 +74,17 @@ export class ContactDetailsController extends Controller {
 
   /**
    * The step as the wizard keeps it. The CV label also serves as the application instructions,
-   * except for an edited offer that came with instructions of its own: those are kept.
+   * except for an edited offer (`imported` given): its own instructions travel back as they came,
+   * and so does its CV preference when the choice stayed the same.
    */
-  stepMap(importedInstructions = ''): Record<string, unknown> {
+  stepMap(imported?: { instructions: unknown; cvOption?: string }): Record<string, unknown> {
     return {
       contactPhone: this.mobileNumber,
       contactEmail: this.email,
-      cvOption: this.cvOption,
+      cvOption: imported?.cvOption ?? this.cvOption,
       deadlineLabel: this.selectedDeadline,
       applicationDeadline: this.selectedDeadlineDate,
-      applicationInstructions: importedInstructions.trim() ? importedInstructions : this.cvOption,
+      applicationInstructions: imported ? imported.instructions : this.cvOption,
     };
   }
 

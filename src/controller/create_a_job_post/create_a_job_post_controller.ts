@@ -89,6 +89,26 @@ const isMeaningfulSnapshot = (data: JsonMap): boolean =>
   }) ||
   ['benefits', 'screening_questions'].some((key) => listOf(data[key]).length > 0);
 
+const storedText = (value: unknown): string | undefined => JSON.stringify(value);
+
+/** The workplace part of a location text, before the city, area and postal code it ends with. */
+export function workplaceOf(location: string, rest: readonly string[]): string {
+  const tail = rest
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(', ');
+  const text = location.trim();
+  if (!tail) return text;
+  if (text === tail) return '';
+  if (text.endsWith(`, ${tail}`)) return text.slice(0, -(tail.length + 2)).trim();
+  const others = rest.map((part) => part.trim().toLowerCase());
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '' && !others.includes(part.toLowerCase()))
+    .join(', ');
+}
+
 const usableStoredDraft = (value: unknown): JsonMap | null =>
   isJsonMap(value) && textOf(value['version']) === '1' && isJsonMap(value['data']) ? value : null;
 
@@ -106,6 +126,8 @@ export class CreateAJobPostController extends Controller {
 
   readonly revision = rx(0);
   readonly isSubmitting = rx(false);
+  /** The last refusal's messages by offer key ("title", "description" ...), shown on their rows. */
+  readonly fieldErrors = rx<Readonly<Record<string, string>>>({});
   readonly isEditing = rx(false);
   readonly editingJobId = rx<number | null>(null);
   lastStep = 0;
@@ -174,7 +196,18 @@ export class CreateAJobPostController extends Controller {
   readonly attachment = rx('');
 
   /** The application instructions an edited offer came with; step 5 keeps them over the CV label. */
-  importedApplicationInstructions = '';
+  importedApplicationInstructions: unknown = null;
+  /** An edited offer's location text and the step-1 fields it was read into (kept while they stay). */
+  importedLocation: { text: string; fields: readonly string[] } | null = null;
+  /** The job type an edited offer came with, and the choices it went with (kept while they stay). */
+  importedJobType: { jobType: string; timeCommitment: string; contractType: string } | null = null;
+
+  /** The stored draft as this tab last read or wrote it (its JSON text). */
+  private draftSeen: string | undefined;
+  /** Set when another tab stored the draft since this tab read it; no write happens meanwhile. */
+  readonly draftConflict = rx(false);
+  /** Called once when `draftConflict` is set; the wizard's opener asks the user. */
+  onDraftConflict: (() => void) | null = null;
 
   step1Draft: StepMap = {};
   jobDetails: StepMap = {};
@@ -207,12 +240,22 @@ export class CreateAJobPostController extends Controller {
     this.revision.value++;
   }
 
+  /** Drops the server's messages on these keys: the company has changed those fields since. */
+  clearFieldErrors(...keys: string[]): void {
+    const errors = this.fieldErrors.peek();
+    if (!keys.some((key) => key in errors)) return;
+    this.fieldErrors.value = Object.fromEntries(
+      Object.entries(errors).filter(([key]) => !keys.includes(key)),
+    );
+  }
+
   // ---- lifecycle -----------------------------------------------------------------------------
 
   beginCreate({ resumeSavedDraft = false }: { resumeSavedDraft?: boolean } = {}): void {
     clearWizardStepControllers();
     this.resetAll({ clearSavedDraft: !resumeSavedDraft });
     const restored = resumeSavedDraft && this.restoreSavedCreateDraft();
+    if (!restored) this.rememberStoredDraft();
     void this.searchProfessions(restored ? this.professionName.peek().trim() : '');
   }
 
@@ -225,10 +268,13 @@ export class CreateAJobPostController extends Controller {
     this.lastStep = 0;
     this.currentStep = 1;
     this.professionRequestSeq++;
-    this.importedApplicationInstructions = '';
+    this.importedApplicationInstructions = null;
+    this.importedJobType = null;
+    this.importedLocation = null;
     batch(() => {
       this.isEditing.value = false;
       this.editingJobId.value = null;
+      this.fieldErrors.value = {};
       for (const text of [
         this.companyIndustry,
         this.selectedProfessionName,
@@ -290,6 +336,17 @@ export class CreateAJobPostController extends Controller {
     });
   }
 
+  /**
+   * The location text of step 1's workplace, city, area and postal code, the empty ones left out;
+   * an edited offer keeps its own text, in its own form, while those fields stay as it gave them.
+   */
+  jobLocationOf(fields: readonly [string, string, string, string]): string {
+    const trimmed = fields.map((part) => part.trim());
+    const imported = this.isEditing.peek() ? this.importedLocation : null;
+    if (imported && imported.fields.every((part, i) => part.trim() === trimmed[i])) return imported.text;
+    return trimmed.filter((part) => part !== '').join(', ');
+  }
+
   get currentCreateDraftStep(): number {
     return clampStep(this.currentStep);
   }
@@ -342,6 +399,7 @@ export class CreateAJobPostController extends Controller {
       this.city.value = entries.city;
       this.area.value = entries.area;
     });
+    this.clearFieldErrors('title', 'profession_id', 'profession_snapshot', 'location', 'city', 'region');
     this.notifyAndPersist(1);
   }
 
@@ -417,6 +475,7 @@ export class CreateAJobPostController extends Controller {
   updateJobDescription(text: string): void {
     this.fullDescription.value = text;
     this.jobDetails = { ...this.jobDetails, jobDescription: text };
+    this.clearFieldErrors('description');
     this.notifyAndPersist(4);
   }
 
@@ -541,12 +600,29 @@ export class CreateAJobPostController extends Controller {
     const stored = usableStoredDraft(this.readStored());
     if (!stored) return false;
     this.fromJson({ ...(stored['data'] as JsonMap) });
+    this.fillStep1Inputs();
     this.lastStep = intValue(stored['last_step']) ?? 0;
     this.currentStep = intValue(stored['current_step']) ?? clampStep(this.lastStep + 1);
+    this.draftSeen = storedText(stored);
     return true;
   }
 
+  /**
+   * Step 1's location and industry fields from the restored step: the draft keeps the workplace
+   * only inside the location text, after which come the city, area and postal code.
+   */
+  private fillStep1Inputs(): void {
+    const [city, area, pincode] = [this.city.peek(), this.area.peek(), this.pincode.peek()];
+    batch(() => {
+      this.industryInput.value = this.companyIndustry.peek();
+      this.workplaceInput.value = workplaceOf(this.jobLocation.peek(), [city, area, pincode]);
+      this.cityInput.value = city;
+      this.areaInput.value = area;
+    });
+  }
+
   discardSavedCreateDraft(): void {
+    this.draftSeen = undefined;
     try {
       this.storage.remove(this.draftKey);
     } catch (error) {
@@ -611,21 +687,46 @@ export class CreateAJobPostController extends Controller {
     };
   }
 
-  /** Stores the draft unless it holds nothing worth resuming; a draft stored earlier then stays. */
+  /**
+   * Stores the draft unless it holds nothing worth resuming; a draft stored earlier then stays.
+   * A draft that another tab stored since this one last read or wrote it is not overwritten:
+   * the wizard stops writing and asks, through `onDraftConflict`, which of the two to keep.
+   */
   private writeDraft(): void {
+    if (this.draftConflict.peek()) return;
     const data = this.snapshot();
     if (!isMeaningfulSnapshot(data)) return;
+    const stored = this.readStored();
+    if (usableStoredDraft(stored) && storedText(stored) !== this.draftSeen) {
+      this.draftConflict.value = true;
+      this.onDraftConflict?.();
+      return;
+    }
+    const entry = {
+      version: '1',
+      last_step: this.lastStep,
+      current_step: clampStep(this.currentStep),
+      saved_at: DateTime.now().toIso8601String(),
+      data,
+    };
     try {
-      this.storage.set(this.draftKey, {
-        version: '1',
-        last_step: this.lastStep,
-        current_step: clampStep(this.currentStep),
-        saved_at: DateTime.now().toIso8601String(),
-        data,
-      });
+      this.storage.set(this.draftKey, entry);
+      this.draftSeen = storedText(entry);
     } catch (error) {
       log.warn('[JobPost] draft not saved:', error);
     }
+  }
+
+  /** Remembers the stored draft as this tab found it, so that a later write by another tab shows. */
+  rememberStoredDraft(): void {
+    this.draftSeen = storedText(this.readStored());
+  }
+
+  /** After a conflict: this tab's wizard replaces the draft the other tab stored. */
+  keepThisTabsDraft(): void {
+    this.rememberStoredDraft();
+    this.draftConflict.value = false;
+    this.writeDraft();
   }
 
   /** Puts a draft snapshot into the wizard. */
@@ -692,9 +793,13 @@ export class CreateAJobPostController extends Controller {
       this.salaryAndBenefits = map('salaryAndBenefits');
       this.step1Draft = map('step1Draft');
       this.contactDetails = map('contactDetails');
-      this.salaryAndBenefits['startDate'] = dateValue(this.salaryAndBenefits['startDate']);
-      this.salaryAndBenefits['endDate'] = dateValue(this.salaryAndBenefits['endDate']);
-      this.contactDetails['applicationDeadline'] = dateValue(this.contactDetails['applicationDeadline']);
+      // Only the keys a step saved: an empty map stays empty, so its step still counts as unvisited.
+      const revive = (map: StepMap, key: string) => {
+        if (key in map) map[key] = dateValue(map[key]);
+      };
+      revive(this.salaryAndBenefits, 'startDate');
+      revive(this.salaryAndBenefits, 'endDate');
+      revive(this.contactDetails, 'applicationDeadline');
       this.notify();
     });
   }

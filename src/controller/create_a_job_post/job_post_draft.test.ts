@@ -200,3 +200,58 @@ describe('restoring', () => {
     expect(storedDraft(key)).toBeUndefined();
   });
 });
+
+describe('resuming', () => {
+  it('fills step 1’s location fields and keeps step 5 unvisited for its prefill', () => {
+    writeStep1(wizard, 'Fiber technician');
+    wizard.saveDraftStep1({
+      area: 'Centro',
+      city: 'Milano',
+      companyDescription: '',
+      industry: 'Telecom',
+      jobLocation: 'HQ, floor 2, Milano, Centro, 20100',
+      jobTitle: 'Fiber technician',
+      pincode: '20100',
+      professionId: null,
+      professionName: '',
+    });
+    wizard.markCreateDraftScreen(2);
+    const resumed = reopenWizard();
+    resumed.beginCreate({ resumeSavedDraft: true });
+    expect([
+      resumed.currentCreateDraftStep,
+      resumed.workplaceInput.value,
+      resumed.cityInput.value,
+      resumed.areaInput.value,
+      resumed.industryInput.value,
+    ]).toEqual([2, 'HQ, floor 2', 'Milano', 'Centro', 'Telecom']);
+    expect([resumed.contactDetails, resumed.salaryAndBenefits]).toEqual([{}, {}]);
+  });
+});
+
+describe('another tab', () => {
+  it('is not overwritten: the wizard asks, writes nothing meanwhile, and keeps this tab’s on request', () => {
+    writeStep1(wizard, 'Mine');
+    const other = { ...(storedDraft(key) as Record<string, unknown>), saved_at: 'elsewhere' };
+    keyValueStore().set(key, other);
+    let asked = 0;
+    wizard.onDraftConflict = () => asked++;
+    wizard.updateJobDescription('A description typed in this tab');
+    wizard.updateJobDescription('A description typed in this tab, longer');
+    expect([asked, storedDraft(key)]).toEqual([1, other]);
+
+    wizard.keepThisTabsDraft();
+    expect(storedDraft(key)).toMatchObject({
+      data: { fullDescription: 'A description typed in this tab, longer' },
+    });
+    wizard.updateJobDescription('And goes on saving');
+    expect([asked, wizard.draftConflict.value]).toEqual([1, false]);
+  });
+
+  it('may remove the draft, which this tab then writes again', () => {
+    writeStep1(wizard, 'Mine');
+    keyValueStore().remove(key);
+    wizard.updateJobDescription('Still here');
+    expect(storedDraft(key)).toMatchObject({ data: { jobTitle: 'Mine' } });
+  });
+});

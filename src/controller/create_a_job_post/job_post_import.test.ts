@@ -114,3 +114,47 @@ describe('importing an offer for editing', () => {
     expect(c.applicationDeadline.value).toEqual(DateTime.local(2026, 12, 1));
   });
 });
+
+describe('an imported offer sent back', () => {
+  const raw = {
+    location: 'Via Dante 104, Milano (MI)',
+    city: 'Milano',
+    region: 'Lombardia',
+    job_type: 'Part time',
+    time_commitment: 'Orario flessibile',
+    contract_type: 'Agency contract',
+  };
+
+  it('keeps its location text and job type while the fields they came from stay', () => {
+    const c = imported(raw);
+    expect([c.workplaceInput.value, c.cityInput.value, c.areaInput.value]).toEqual([
+      'Via Dante 104',
+      'Milano',
+      'Lombardia',
+    ]);
+    expect(c.jobLocationOf(['Via Dante 104', 'Milano', 'Lombardia', ''])).toBe('Via Dante 104, Milano (MI)');
+    expect(c.toApiPayload({ isUpdate: true })).toMatchObject({
+      location: raw.location,
+      job_type: 'Part time',
+    });
+  });
+
+  it('composes them anew once the company changed what they came from', () => {
+    const c = imported(raw);
+    expect(c.jobLocationOf(['Via Dante 104', 'Monza', 'Lombardia', ''])).toBe(
+      'Via Dante 104, Monza, Lombardia',
+    );
+    c.saveDraftStep2({
+      contractTypes: ['Agency contract'],
+      dayRanges: [],
+      jobCategories: [],
+      jobTypes: [],
+      remoteModes: [],
+      shifts: [],
+      timeCommitments: ['Full time'],
+      travelRequirements: [],
+      workingDays: [],
+    });
+    expect(c.toApiPayload({ isUpdate: true })['job_type']).toBe('Full time');
+  });
+});

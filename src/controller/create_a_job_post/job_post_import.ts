@@ -106,11 +106,14 @@ export function importOfferIntoWizard(c: CreateAJobPostController, raw: JsonMap)
     professionName = textOf(name.find(present));
   }
 
+  // "Milano (MI)" names the city Milano as well.
   const ignored = [city, region].map(lower).filter((part) => part !== '');
+  const isIgnored = (part: string) =>
+    ignored.includes(part.toLowerCase()) || ignored.includes(lower(part.replace(/\s*\([^)]*\)\s*$/, '')));
   const workplace = locationText
     .split(',')
     .map((part) => part.trim())
-    .filter((part) => part !== '' && !ignored.includes(part.toLowerCase()))
+    .filter((part) => part !== '' && !isIgnored(part))
     .join(', ');
   const aboutCompany = textOf(either(raw, 'aboutCompany', 'about_us'));
 
@@ -124,6 +127,7 @@ export function importOfferIntoWizard(c: CreateAJobPostController, raw: JsonMap)
     c.cityInput.value = city;
     c.areaInput.value = region;
   });
+  c.importedLocation = { text: locationText, fields: [workplace, city, region, ''] };
   c.saveDraftStep1({
     area: region,
     city,
@@ -205,7 +209,8 @@ export function importOfferIntoWizard(c: CreateAJobPostController, raw: JsonMap)
     c.jobDetails = { ...c.jobDetails, jobDescription: description };
     c.applicationDeadline.value = deadline;
     const instructions = either(raw, 'applicationInstructions', 'application_instructions');
-    c.importedApplicationInstructions = textOf(instructions);
+    c.importedApplicationInstructions = instructions ?? null;
+    c.importedJobType = { jobType, timeCommitment, contractType };
     c.contactDetails = {
       contactPhone: either(raw, 'contactPhone', 'contact_phone'),
       contactEmail: either(raw, 'contactEmail', 'contact_email'),

@@ -77,7 +77,12 @@ export function offerMapOf(c: CreateAJobPostController): Record<string, unknown>
   const d = c.jobDetails;
   const timeCommitment = computedTimeCommitment(c);
   const contractType = computedContractType(c);
-  const jobType = legacyJobType(timeCommitment, contractType);
+  const imported = c.isEditing.peek() ? c.importedJobType : null;
+  // An edited offer keeps its own job type for as long as the choices it came with stay.
+  const jobType =
+    imported && imported.timeCommitment === timeCommitment && imported.contractType === contractType
+      ? imported.jobType
+      : legacyJobType(timeCommitment, contractType);
   const description = c.fullDescription.peek().trim() || d['jobDescription'];
   const workDays = c.workDays.peek().length ? [...c.workDays.peek()] : textList(d['workingDays']);
   const savedShifts = textList(d['shifts']).join(', ');
@@ -259,6 +264,24 @@ function firstFieldError(errors: unknown): string | null {
   return null;
 }
 
+/**
+ * Every field a 422 answer names, by the offer key before any ".", with its first message in the
+ * user's language where the message is known.
+ */
+export function fieldErrorsOf(body: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!isJsonMap(body)) return out;
+  const error = body['error'];
+  const errors = isJsonMap(body['errors']) ? body['errors'] : isJsonMap(error) ? error['details'] : null;
+  if (!isJsonMap(errors)) return out;
+  for (const [key, value] of Object.entries(errors)) {
+    const text = Array.isArray(value) ? textOf(value[0]) : typeof value === 'string' ? value : '';
+    const field = key.split('.', 1)[0] ?? key;
+    if (text.trim() && !(field in out)) out[field] = messageText(text);
+  }
+  return out;
+}
+
 const nonBlankText = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() ? value.trim() : null;
 
@@ -307,6 +330,17 @@ function showFailure(error: HttpFailure): void {
 }
 
 export async function submitWizardJob(c: CreateAJobPostController): Promise<boolean> {
+  // Busy from the call on, the token's refresh included: a second tap meanwhile sends nothing.
+  if (c.isSubmitting.peek()) return false;
+  c.isSubmitting.value = true;
+  try {
+    return await submitOnce(c);
+  } finally {
+    c.isSubmitting.value = false;
+  }
+}
+
+async function submitOnce(c: CreateAJobPostController): Promise<boolean> {
   const auth = c.authService;
   let token = auth?.token.peek() ?? null;
   if (!token) token = await c.validAccessToken();
@@ -326,7 +360,7 @@ export async function submitWizardJob(c: CreateAJobPostController): Promise<bool
     AppSnack.error(tr('Error'), tr('Something went wrong. Please try again.'));
     return false;
   }
-  c.isSubmitting.value = true;
+  c.fieldErrors.value = {};
   try {
     const body = c.toApiPayload({ isUpdate });
     const response = isUpdate
@@ -345,13 +379,13 @@ export async function submitWizardJob(c: CreateAJobPostController): Promise<bool
     c.resetAll();
     return true;
   } catch (error) {
-    if (error instanceof HttpFailure) showFailure(error);
-    else {
+    if (error instanceof HttpFailure) {
+      if (error.status === 422) c.fieldErrors.value = fieldErrorsOf(error.body);
+      showFailure(error);
+    } else {
       log.warn('[JobPost] publication failed:', error);
       AppSnack.error(tr('Error'), tr('Something went wrong. Please try again.'));
     }
     return false;
-  } finally {
-    c.isSubmitting.value = false;
   }
 }

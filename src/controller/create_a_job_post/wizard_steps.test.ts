@@ -167,16 +167,18 @@ describe('step-5 deadline', () => {
     expect([date?.toServerDate(), date?.hour]).toEqual([expected, 0]);
   });
 
-  it('keeps the instructions an edited offer came with, and else uses the CV label', () => {
+  it('sends an edited offer’s own instructions and CV value back, and else the CV label', () => {
     const c = contact();
     c.cvOptionInput.value = ' CV required ';
-    expect(c.stepMap('Send your CV to jobs@firm.it')['applicationInstructions']).toBe(
-      'Send your CV to jobs@firm.it',
-    );
-    expect(c.stepMap('  ')).toMatchObject({
+    expect(c.stepMap({ instructions: 'Send your CV to jobs@firm.it' })).toMatchObject({
       cvOption: 'CV required',
-      applicationInstructions: 'CV required',
+      applicationInstructions: 'Send your CV to jobs@firm.it',
     });
+    expect(c.stepMap({ instructions: null, cvOption: 'required' })).toMatchObject({
+      cvOption: 'required',
+      applicationInstructions: null,
+    });
+    expect(c.stepMap()).toMatchObject({ cvOption: 'CV required', applicationInstructions: 'CV required' });
   });
 
   it('reads a stored deadline as the custom choice when no label came with it', () => {

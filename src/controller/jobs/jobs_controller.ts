@@ -279,10 +279,16 @@ export class JobsController extends Controller {
     this.selectedTab.value = index;
   }
 
-  async _loadJobDetails(): Promise<void> {
+  /**
+   * Loads the offer with its relations. A failure replaces the offer with the error text, except
+   * with `keepOfferOnFailure` (the reload after a saved edit), which keeps the offer on screen.
+   */
+  async _loadJobDetails({
+    keepOfferOnFailure = false,
+  }: { keepOfferOnFailure?: boolean } = {}): Promise<void> {
     batch(() => {
       this.isLoading.value = true;
-      this.errorText.value = '';
+      if (!keepOfferOnFailure) this.errorText.value = '';
     });
     try {
       const fetched = await within(this.jobs.fetchById(this.jobId), detailTimeLimitMs);
@@ -295,7 +301,8 @@ export class JobsController extends Controller {
       await this.loadRecentJobs(job.companyUserId);
     } catch (error) {
       log.info('[JobsController] offer load failed:', failureText(error));
-      if (!this.isClosed) this.errorText.value = tr('Unable to load job postings');
+      const keep = keepOfferOnFailure && this.currentJob.peek() !== null;
+      if (!this.isClosed && !keep) this.errorText.value = tr('Unable to load job postings');
     } finally {
       if (!this.isClosed) this.isLoading.value = false;
     }
@@ -346,19 +353,24 @@ export class JobsController extends Controller {
     if (sponsorship) void sponsorship.trackJobEvent('detail_view', job.id, 'job_detail');
   }
 
-  /** Up to ten offers of the company (0: the offer's company, else the signed-in user), newest first. */
-  async loadRecentJobs(userId: number): Promise<void> {
+  /**
+   * Up to ten offers of the company (0: the offer's company, else the signed-in user), newest
+   * first; false when they could not be loaded, which is said in a banner unless `quiet`.
+   */
+  async loadRecentJobs(userId: number, { quiet = false }: { quiet?: boolean } = {}): Promise<boolean> {
     const id = userId !== 0 ? userId : (this.currentJob.value?.companyUserId ?? this.currentUser?.id ?? 0);
-    if (id === 0) return;
+    if (id === 0) return true;
     try {
       const offers = await this.jobs.fetchOffersByUser(id);
-      if (this.isClosed) return;
+      if (this.isClosed) return true;
       this.recentJobs.replace(
         [...offers].sort((a, b) => b.createdAt.millisecondsSinceEpoch - a.createdAt.millisecondsSinceEpoch),
       );
+      return true;
     } catch (error) {
       log.info('[JobsController] recent offers failed:', failureText(error));
-      AppSnack.error(tr('Error'), tr('Unable to load job postings'));
+      if (!quiet) AppSnack.error(tr('Error'), tr('Unable to load job postings'));
+      return false;
     }
   }
 
@@ -372,25 +384,41 @@ export class JobsController extends Controller {
     }
   }
 
-  async fetchAllJobs(): Promise<void> {
-    batch(() => {
-      this.isLoading.value = true;
-      this.errorText.value = '';
-    });
+  /**
+   * Reloads the first page of all offers; false when it failed. The app-wide holder shows the
+   * load in `isLoading` and `errorText`; an offer's holder keeps those for its offer, so a list
+   * that fails to load never takes the offer's place on its screen.
+   */
+  async fetchAllJobs(): Promise<boolean> {
+    const showsLists = this.jobId === 0;
+    if (showsLists)
+      batch(() => {
+        this.isLoading.value = true;
+        this.errorText.value = '';
+      });
     try {
       const offers = await this.jobs.fetchAll(1, 20, { datePostedToken: 'any' });
       if (!this.isClosed) this.allJobs.replace(offers);
+      return true;
     } catch (error) {
       log.info('[JobsController] all offers failed:', failureText(error));
-      if (!this.isClosed) this.errorText.value = 'Unable to load job postings';
+      if (showsLists && !this.isClosed) this.errorText.value = 'Unable to load job postings';
+      return false;
     } finally {
-      if (!this.isClosed) this.isLoading.value = false;
+      if (showsLists && !this.isClosed) this.isLoading.value = false;
     }
   }
 
-  /** Reloads the first page of all offers and the user's recent offers together; never fails. */
-  async refreshHomeJobs(): Promise<void> {
-    await Promise.allSettled([this.fetchAllJobs(), this.loadRecentJobs(this.currentUser?.id ?? 0)]);
+  /**
+   * Reloads the first page of all offers and the user's recent offers together; never fails:
+   * true only when both were loaded.
+   */
+  async refreshHomeJobs({ quiet = false }: { quiet?: boolean } = {}): Promise<boolean> {
+    const [all, recent] = await Promise.all([
+      this.fetchAllJobs(),
+      this.loadRecentJobs(this.currentUser?.id ?? 0, { quiet }),
+    ]);
+    return all && recent;
   }
 
   // ---- applying ------------------------------------------------------------------------------
@@ -520,9 +548,7 @@ export class JobsController extends Controller {
       this.isLoading.value = false;
       throw error;
     }
-    await this._loadJobDetails().catch((error: unknown) =>
-      log.debug('[JobsController] reload after edit failed:', error),
-    );
+    await this._loadJobDetails({ keepOfferOnFailure: true });
     await this.refreshVisibleJobLists();
     this.isLoading.value = false;
   }
@@ -553,8 +579,10 @@ export class JobsController extends Controller {
     );
   }
 
+  // Quiet: the sheet's own banner says the edit was saved, and a list that fails to reload keeps
+  // its older rows.
   private async refreshVisibleJobLists(): Promise<void> {
-    await this.refreshHomeJobs().catch(() => undefined);
+    await this.refreshHomeJobs({ quiet: true });
     // Loaded on use: the home controller itself depends on this one.
     const { HomeController } = await import('../home/home_controller.ts');
     const home = Registry.findOrNull(HomeController);

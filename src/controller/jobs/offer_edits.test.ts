@@ -141,7 +141,7 @@ describe('JobsController edits', () => {
     expect(sentBody()?.['city']).toBe('Milano');
   });
 
-  it('keeps the about-us line breaks after a skills edit and one-lines an edited description', async () => {
+  it('keeps the about-us line breaks after a skills edit, and an edited description’s own', async () => {
     const offer = controller.currentJob.peek()!;
     await controller.updateFullDescription(
       offer.aboutUs,
@@ -149,13 +149,13 @@ describe('JobsController edits', () => {
       offer.expectedStartDate,
       offer.responsibilities ?? [],
       offer.role ?? '',
-      { description: 'Line one\nline   two' },
+      { description: ' Line one  \r\nline   two\n\n\n\nEnd ' },
     );
     expect(sentBody()).toMatchObject({
       about_us: 'Family run.\nSince 1990.',
       skills_under_desc: ['Knife', 'Grill'],
       responsibilities: ['Prep'],
-      description: 'Line one line two',
+      description: 'Line one\nline two\n\nEnd',
     });
   });
 
@@ -170,5 +170,12 @@ describe('JobsController edits', () => {
   it('patches the offer at once and reloads it after a save', async () => {
     await controller.updateJobPartial({ title: 'Head chef' });
     expect(requestsTo('jobs/9', 'GET').length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('keeps the saved offer on screen when the lists fail to reload afterwards', async () => {
+    onApi('get', 'jobs', () => reply.json({ message: 'down' }, 500));
+    await controller.updateJobPartial({ title: 'Head cook' });
+    expect([controller.errorText.value, controller.isLoading.value]).toEqual(['', false]);
+    expect(controller.currentJob.value?.id).toBe(9);
   });
 });

@@ -200,6 +200,19 @@ export function detailsDelta(edit: JobDetailsEdit): Record<string, unknown> {
 /** Trimmed, every run of white space (line breaks too) one blank. */
 export const normalizeLine = (text: string): string => text.trim().replace(/\s+/g, ' ');
 
+/**
+ * A text of several lines as the owner wrote it: each line trimmed with its runs of blanks made
+ * one, and its line breaks kept (more than one empty line in a row becomes one).
+ */
+export const normalizeParagraphs = (text: string): string =>
+  text
+    .replace(/\r\n?/g, '\n')
+    .split('\n')
+    .map((line) => line.replace(/[^\S\n]+/g, ' ').trim())
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+
 function normalizeList(items: readonly string[]): string[] {
   const seen = new Set<string>();
   for (const item of items) {
@@ -237,7 +250,7 @@ export function fullDescriptionDelta(offer: JobOffer, edit: FullDescriptionEdit)
     : normalizeList(edit.skillsUnderDesc);
   if (edit.description !== undefined && edit.description !== null) {
     delta['description'] =
-      edit.description === offer.description ? edit.description : normalizeLine(edit.description);
+      edit.description === offer.description ? edit.description : normalizeParagraphs(edit.description);
   }
   if (edit.aboutUs !== null) delta['about_us'] = edit.aboutUs;
   if (edit.expectedStartDate) delta['expected_start_date'] = edit.expectedStartDate.toServerDate();

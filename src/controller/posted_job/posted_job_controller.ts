@@ -17,6 +17,7 @@ import {
   openableWebAddress,
 } from '../../platform/external_browser.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
+import { isCompanyRole } from '../../model/user.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
@@ -285,8 +286,11 @@ export class PostedJobController extends Controller {
     void this.loadMyJobs();
   }
 
-  /** Reloads the filtered list, then the list of every offer, one after the other. Never fails. */
-  async loadMyJobs(): Promise<void> {
+  /**
+   * Reloads the filtered list, then the list of every offer, one after the other. Never fails:
+   * false tells that the filtered list could not be loaded.
+   */
+  async loadMyJobs(): Promise<boolean> {
     batch(() => {
       this.isLoading.value = true;
       this.errorMessage.value = '';
@@ -308,9 +312,11 @@ export class PostedJobController extends Controller {
           if (this.allJobs.peek().length === 0) this.allJobs.value = jobs;
         }
       }
+      return true;
     } catch (error) {
       log.debug('[PostedJob] offers not loaded:', error);
       this.errorMessage.value = tr('Unable to load job postings');
+      return false;
     } finally {
       this.isLoading.value = false;
     }
@@ -362,7 +368,7 @@ export class PostedJobController extends Controller {
 
   async createOffer(): Promise<void> {
     const user = registeredAuthService()?.currentUser.peek() ?? null;
-    if (user?.role !== 'company') {
+    if (!isCompanyRole(user?.role)) {
       AppSnack.error(tr('Unauthorized'), tr('Only companies can create job offers.'));
       return;
     }

@@ -132,15 +132,15 @@ describe('status actions', () => {
 });
 
 describe('opening the wizard', () => {
-  it('refuses a new offer to anyone but a company', async () => {
-    auth.currentUser.value = new User({ id: 3, role: 'Company' });
+  it('refuses a new offer to anyone but a company, whatever the letter case of its role', async () => {
+    auth.currentUser.value = new User({ id: 3, role: 'worker' });
     const c = await loaded({ active: [], all: [] });
     await c.createOffer();
     expect(AppSnack.current.value).toMatchObject({
       title: 'Unauthorized',
       message: 'Only companies can create job offers.',
     });
-    auth.currentUser.value = new User({ id: 3, role: 'company' });
+    auth.currentUser.value = new User({ id: 3, role: 'Company' });
     await c.createOffer();
     expect(screens.seen).toContain('wizard');
   });

@@ -82,15 +82,15 @@ describe('BottomBarView', () => {
     expect(shown[0]?.textContent).toContain('Messages between candidates and companies');
   });
 
-  it('refuses the publish tab for a role that is not exactly "company", staying on the same tab', async () => {
+  it('opens the job post for a company whose role is stored as "Company", as its layout does', async () => {
     await registerSession('Company');
     openShell();
-    fireEvent.click(screen.getByRole('tab', { name: 'Message' }));
-    fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
-    expect(PlainSnackbar.queue.map((m) => [m.title, m.message, m.position])).toEqual([
-      ['Unauthorized', 'Only companies can create job offers.', 'top'],
-    ]);
-    expect([Nav.currentRoute, selectedTab()]).toEqual(['/bottom_bar_view', 'Message']);
+    act(() => {
+      fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
+    });
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/create_a_job_post_view'), chunkLoad);
+    expect(PlainSnackbar.queue).toHaveLength(0);
+    act(() => Nav.back());
   });
 
   it('opens the job post over the shell for a company, which stays on its tab', async () => {

@@ -22,10 +22,14 @@ import {
   JobPostDateTile,
   JobPostInlineAddButton,
   PillRow,
+  useWizardStep,
   WizardStepScreen,
   wizardGrey,
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
+
+/** The server's limit for an offer's free texts (role, about us, schedule notes). */
+export const offerTextMaxLength = 2000;
 
 /** Day labels of the working-day pills; fixed Italian abbreviations in every language. */
 export const dayLabels: Readonly<Record<string, string>> = {
@@ -186,9 +190,11 @@ function saveCurrentDraft(c: CreateAJobPostController, d: AddJobDetailsControlle
 /** Step 2: category, contract, schedule, role, skills, education and expected start. */
 export function AddJobDetailsView() {
   const c = useFind(CreateAJobPostController);
-  const d = usePut(() => new AddJobDetailsController(), { type: AddJobDetailsController });
+  const d = usePut(() => new AddJobDetailsController({ keepsStoredChoices: c.isEditing.peek() }), {
+    type: AddJobDetailsController,
+  });
+  useWizardStep(c, 2);
   const [inputs] = useState<StepInputs>(() => {
-    c.markCreateDraftScreen(2);
     return {
       roleInput: rx(c.role.peek()),
       aboutUsInput: rx(c.aboutUs.peek()),
@@ -332,6 +338,7 @@ export function AddJobDetailsView() {
         hintText={tr('E.g. Mon-Fri full time, Saturday half day')}
         label={tr('Schedule notes')}
         maxLines={3}
+        maxLength={offerTextMaxLength}
         textCapitalization="sentences"
       />
       <SingleChoice
@@ -346,6 +353,7 @@ export function AddJobDetailsView() {
         controller={inputs.roleInput}
         hintText="e.g. Senior iOS Engineer"
         label={tr('Role :')}
+        maxLength={offerTextMaxLength}
         textCapitalization="sentences"
       />
       <AddRow
@@ -400,6 +408,7 @@ export function AddJobDetailsView() {
         hintText={tr('Short company description')}
         label={tr('About us')}
         maxLines={5}
+        maxLength={offerTextMaxLength}
         textCapitalization="sentences"
       />
       <p class="job-post-grey" style={AppStyle.description3Font12Medium(wizardGrey)}>

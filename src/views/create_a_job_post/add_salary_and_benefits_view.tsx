@@ -20,6 +20,7 @@ import {
   JobPostChoicePill,
   JobPostDateTile,
   PillRow,
+  useWizardStep,
   WizardStepScreen,
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
@@ -51,19 +52,23 @@ export interface PayEntries {
   payPeriod: string;
   startDate: DateTime | null;
   endDate: DateTime | null;
+  /** A range open at one end, as an offer the server holds may have ("from €630"). */
+  allowOpenRange?: boolean;
 }
 
 /** The first rule step 3 fails, as its catalogue key; null when the step may go on. */
-export function step3Problem({ min, max, payPeriod, startDate, endDate }: PayEntries): string | null {
+export function step3Problem(entries: PayEntries): string | null {
+  const { min, max, payPeriod, startDate, endDate, allowOpenRange = false } = entries;
   const a = min.trim();
   const b = max.trim();
-  if ((a === '') !== (b === '')) return 'If you enter an amount, fill both Min and Max.';
-  if (a && b) {
-    const low = parseDecimalInt(a);
-    const high = parseDecimalInt(b);
-    if (low === null || high === null) return 'Invalid amounts. Use integers only.';
-    if (low < 1 || high < 1) return 'Amounts must be greater than zero.';
-    if (high < low) return 'Max amount must be greater than or equal to Min.';
+  if (!allowOpenRange && (a === '') !== (b === '')) return 'If you enter an amount, fill both Min and Max.';
+  if (a || b) {
+    const amounts = [a, b].filter((text) => text !== '').map(parseDecimalInt);
+    if (amounts.some((amount) => amount === null)) return 'Invalid amounts. Use integers only.';
+    if (amounts.some((amount) => amount! < 1)) return 'Amounts must be greater than zero.';
+    const [low, high] = [parseDecimalInt(a), parseDecimalInt(b)];
+    if (low !== null && high !== null && high < low)
+      return 'Max amount must be greater than or equal to Min.';
     if (!payPeriod.trim()) return 'Select pay period';
   }
   if (startDate && endDate && endDate.isBefore(startDate))
@@ -97,8 +102,8 @@ function AmountField({ input, hint }: { input: Signal<string>; hint: string }) {
 /** Step 3: pay range and period, the listing's visible dates and the benefits. */
 export function AddSalaryAndBenefitsView() {
   const c = useFind(CreateAJobPostController);
+  useWizardStep(c, 3);
   const [s] = useState<Step3State>(() => {
-    c.markCreateDraftScreen(3);
     const saved = c.salaryAndBenefits;
     const hasSaved = Object.keys(saved).length > 0;
     if (hasSaved) c.payPeriod.value = textOf(saved['payPeriod']);
@@ -134,6 +139,7 @@ export function AddSalaryAndBenefitsView() {
       payPeriod: c.payPeriod.peek(),
       startDate: s.startDate.peek(),
       endDate: s.endDate.peek(),
+      allowOpenRange: c.isEditing.peek(),
     });
     if (problem) {
       AppSnack.warning(tr('Check the fields'), tr(problem));
@@ -167,8 +173,11 @@ export function AddSalaryAndBenefitsView() {
     if (picked) s.endDate.value = picked;
   };
 
-  const options = c.payPeriodOptions.value;
   const period = c.payPeriod.value;
+  // An edited offer's own period stays choosable when the catalogue names it otherwise.
+  const listed = c.payPeriodOptions.value;
+  const options =
+    c.isEditing.value && period && listed.length && !listed.includes(period) ? [...listed, period] : listed;
   const benefits = c.benefitOptions.value;
   const chosen = c.benefitIds.value;
   const start = s.startDate.value;

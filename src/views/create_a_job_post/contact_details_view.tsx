@@ -9,7 +9,7 @@ import {
   deadlineOptions,
 } from '../../controller/create_a_job_post/contact_details_controller.ts';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
-import { dateValue } from '../../controller/create_a_job_post/wizard_values.ts';
+import { dateValue, textOf } from '../../controller/create_a_job_post/wizard_values.ts';
 import { useFind, usePut } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -22,26 +22,37 @@ import {
   JobPostChoicePill,
   PillRow,
   SectionHeading,
+  useWizardStep,
   WizardStepScreen,
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
 import { ScreeningQuestionsView } from './screening_questions_view.tsx';
+import { offerTextMaxLength } from './add_job_details_view.tsx';
 
 const cvOptionKeys = ['cv_option_required', 'cv_option_optional', 'cv_option_profile_enough'] as const;
 
+// The labels as the wizard stores them, in either language, and the server's own values.
 const cvLabels: Readonly<Record<string, (typeof cvOptionKeys)[number]>> = {
   'cv obbligatorio': 'cv_option_required',
   'cv required': 'cv_option_required',
+  required: 'cv_option_required',
   'cv opzionale': 'cv_option_optional',
   'cv optional': 'cv_option_optional',
+  optional: 'cv_option_optional',
   'profilo kelvaro sufficiente': 'cv_option_profile_enough',
   'kelvaro profile enough': 'cv_option_profile_enough',
+  not_required: 'cv_option_profile_enough',
+  'not required': 'cv_option_profile_enough',
 };
+
+/** The CV choice a stored text stands for; null for a text of no known choice. */
+export const cvChoiceOf = (text: string): (typeof cvOptionKeys)[number] | null =>
+  cvLabels[text.trim().toLowerCase()] ?? null;
 
 /** A stored CV label in the current language; a label of no known choice stays as written. */
 export function localizedCvOption(text: string): string {
   if (!text.trim()) return tr('cv_option_required');
-  const key = cvLabels[text.trim().toLowerCase()];
+  const key = cvChoiceOf(text);
   return key ? tr(key) : text;
 }
 
@@ -53,7 +64,7 @@ export function listingClosingDate(c: CreateAJobPostController): DateTime | null
 
 /** The first rule step 5 fails; null when it may go on. */
 export function step5Problem(contact: ContactDetailsController, closing: DateTime | null): string | null {
-  if (!contact.isValid) return 'Inserisci almeno email o numero di telefono.';
+  if (!contact.isValid) return tr('job_post_contact_required');
   if (contact.selectedDeadlineIndex.peek() === customDeadlineIndex && !contact.customDeadline.peek())
     return tr('Select date');
   const deadline = contact.selectedDeadlineDate;
@@ -107,8 +118,8 @@ function DeadlineList({ contact }: { contact: ContactDetailsController }) {
 export function ContactDetailsView() {
   const c = useFind(CreateAJobPostController);
   const contact = usePut(() => new ContactDetailsController(), { type: ContactDetailsController });
+  useWizardStep(c, 5);
   useEffect(() => {
-    c.markCreateDraftScreen(5);
     const saved = c.contactDetails;
     if (Object.keys(saved).length === 0) {
       const email = registeredAuthService()?.currentUser.peek()?.email ?? '';
@@ -126,8 +137,20 @@ export function ContactDetailsView() {
     contact.cvOptionInput.value = localizedCvOption(contact.cvOptionInput.peek());
   }, [c, contact]);
 
-  const saveCurrentDraft = () =>
-    c.saveContactDetailsStep(contact.stepMap(c.isEditing.peek() ? c.importedApplicationInstructions : ''));
+  const saveCurrentDraft = () => {
+    if (!c.isEditing.peek()) return c.saveContactDetailsStep(contact.stepMap());
+    // An edited offer keeps what it came with unless the company changed it here.
+    const stored = textOf(c.contactDetails['cvOption']);
+    const chosen = contact.cvOption;
+    const unchanged =
+      chosen !== '' && cvChoiceOf(stored) !== null && cvChoiceOf(stored) === cvChoiceOf(chosen);
+    c.saveContactDetailsStep(
+      contact.stepMap({
+        instructions: c.importedApplicationInstructions,
+        ...(unchanged ? { cvOption: stored } : {}),
+      }),
+    );
+  };
   const handleBack = () => {
     saveCurrentDraft();
     Nav.back();
@@ -170,6 +193,7 @@ export function ContactDetailsView() {
       {commonTextField(contact.emailInput, tr('Email'), {
         keyboardType: 'emailAddress',
         textCapitalization: 'none',
+        maxLength: offerTextMaxLength,
       })}
       <SectionHeading>{tr('Application preferences')}</SectionHeading>
       <PillRow label={tr('Application preferences')}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { AppSnack } from '../../common/app_snack.tsx';
 import { CommonTextField, type CommonTextFieldOptions } from '../../common/common_text_field.tsx';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
@@ -15,6 +15,7 @@ import {
   JobPostChoicePill,
   PillRow,
   SectionHeading,
+  useWizardStep,
   WizardStepScreen,
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
@@ -32,13 +33,6 @@ export function jobTitleError(title: string): string | null {
 export function locationError(workplace: string, city: string): string | null {
   return workplace.trim() || city.trim() ? null : tr('Enter at least the workplace or the city.');
 }
-
-/** The location text: workplace, city, area and postal code, the empty ones left out. */
-export const locationTextOf = (parts: readonly string[]): string =>
-  parts
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-    .join(', ');
 
 interface Step1Field {
   id: string;
@@ -110,15 +104,20 @@ function ProfessionSuggestions({ controller }: { controller: CreateAJobPostContr
 export function CreateAJobPostView() {
   const c = usePut(() => new CreateAJobPostController(), { type: CreateAJobPostController });
   const [{ showErrors, validationTick }] = useState(() => ({ showErrors: rx(false), validationTick: rx(0) }));
-  useEffect(() => c.markCreateDraftScreen(1));
+  useWizardStep(c, 1);
 
   // Read so that the error texts follow each press of Continue and, after it, each edit.
   void validationTick.value;
   const touch = () => {
     if (showErrors.peek()) validationTick.value++;
   };
-  const titleError = showErrors.value ? jobTitleError(c.jobTitle.peek()) : null;
-  const cityError = showErrors.value ? locationError(c.workplaceInput.peek(), c.cityInput.peek()) : null;
+  // The server's refusal of a published try shows until the step is saved again.
+  const serverErrors = c.fieldErrors.value;
+  const titleError = (showErrors.value ? jobTitleError(c.jobTitle.peek()) : null) ?? serverErrors['title'];
+  const cityError =
+    (showErrors.value ? locationError(c.workplaceInput.peek(), c.cityInput.peek()) : null) ??
+    serverErrors['location'] ??
+    serverErrors['city'];
 
   const handleContinue = () => {
     showErrors.value = true;
@@ -137,7 +136,7 @@ export function CreateAJobPostView() {
       city,
       companyDescription: c.companyDescription.peek().trim(),
       industry: c.industryInput.peek().trim(),
-      jobLocation: locationTextOf([workplace, city, area, pincode]),
+      jobLocation: c.jobLocationOf([workplace, city, area, pincode]),
       jobTitle: c.jobTitle.peek().trim(),
       pincode,
       professionId: c.professionId.peek(),

@@ -9,17 +9,19 @@ import { Nav } from '../../framework/nav.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { ContactDetailsView } from './contact_details_view.tsx';
 import { descriptionOutlined } from './job_post_icons.ts';
-import { WizardStepScreen, wizardTransitionMs } from './job_post_wizard_frame.tsx';
+import { useWizardStep, WizardStepScreen, wizardTransitionMs } from './job_post_wizard_frame.tsx';
 
 export const minDescriptionLength = 20;
+/** The server's limit for an offer's description. */
+export const descriptionMaxLength = 10_000;
 
 /** Step 4: the public description; every keystroke already reaches the wizard and its draft. */
 export function DescribeTheJobView() {
   const c = useFind(CreateAJobPostController);
   const step = usePut(() => new DescribeTheJobController(), { type: DescribeTheJobController });
   // Read once: the button does not follow a publication that starts later.
+  useWizardStep(c, 4);
   const [isLoading] = useState(() => {
-    c.markCreateDraftScreen(4);
     if (step.description.peek() === '') {
       const source = c.fullDescription.peek().trim()
         ? c.fullDescription.peek()
@@ -65,6 +67,8 @@ export function DescribeTheJobView() {
     >
       {commonTextField(step.description, tr('Job descriptions'), {
         maxLines: 5,
+        maxLength: descriptionMaxLength,
+        errorText: c.fieldErrors.value['description'],
         textCapitalization: 'sentences',
         onChanged: (text) => c.updateJobDescription(text),
       })}

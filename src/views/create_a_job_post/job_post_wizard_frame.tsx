@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { CommonButton } from '../../common/common_button.tsx';
 import { CommonTextButton } from '../../common/common_text_button.tsx';
@@ -6,9 +7,12 @@ import { mainTextColor, primaryColor, secondaryTextColor, whiteColor } from '../
 import { AppStyle } from '../../config/app_style.ts';
 import type { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { clampStep } from '../../controller/create_a_job_post/wizard_values.ts';
+import { useRoute, useSystemBack } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
+import { effect } from '../../framework/rx.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
+import { isCompanyRole } from '../../model/user.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { showConfirmDialog } from '../../widgets/confirm_dialog.tsx';
 import { addIcon, calendarTodayOutlined } from './job_post_icons.ts';
@@ -278,9 +282,25 @@ export function GreyText({ children }: { children: ComponentChildren }) {
 
 // ---- step screen -------------------------------------------------------------------------------
 
-/** Whether the signed-in user may use the wizard: only the exact role "company". */
+/** Whether the signed-in user may use the wizard: a company, as the shell tells one. */
 export function isCompanyUser(): boolean {
-  return registeredAuthService()?.currentUser.value?.role === 'company';
+  return isCompanyRole(registeredAuthService()?.currentUser.value?.role);
+}
+
+/**
+ * Records the step in the wizard's draft when its screen opens and whenever it comes back on top
+ * (a later step closed over it); a covered screen that redraws records nothing.
+ */
+export function useWizardStep(controller: CreateAJobPostController, step: number): void {
+  const route = useRoute();
+  useEffect(
+    () =>
+      effect(() => {
+        const top = Nav.currentPage;
+        if (route === null || top?.id === route.id) controller.markCreateDraftScreen(step);
+      }),
+    [controller, step, route],
+  );
 }
 
 export interface WizardStepScreenProps {
@@ -305,6 +325,8 @@ export function WizardStepScreen({
   children,
   refusedBar = 'wizard',
 }: WizardStepScreenProps) {
+  // The browser's back saves the step as the top bar's back arrow does.
+  useSystemBack(onBackPressed);
   if (!isCompanyUser()) {
     return (
       <div class="job-post-screen">

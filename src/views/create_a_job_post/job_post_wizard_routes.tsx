@@ -3,7 +3,9 @@ import { CreateAJobPostController } from '../../controller/create_a_job_post/cre
 import { clampStep } from '../../controller/create_a_job_post/wizard_values.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
+import { tr } from '../../l10n/translations.ts';
 import type { JsonMap } from '../../utils/json_reader.ts';
+import { showConfirmDialog } from '../../widgets/confirm_dialog.tsx';
 import { AddJobDetailsView } from './add_job_details_view.tsx';
 import { AddSalaryAndBenefitsView } from './add_salary_and_benefits_view.tsx';
 import { ContactDetailsView } from './contact_details_view.tsx';
@@ -35,7 +37,45 @@ export const jobPostResumeRoute = (controller: CreateAJobPostController) =>
 /** A wizard holder of its own, replacing any registered one; it outlives the screen that opened it. */
 function freshController(): CreateAJobPostController {
   if (Registry.isRegistered(CreateAJobPostController)) Registry.delete(CreateAJobPostController);
-  return Registry.put(() => new CreateAJobPostController(), { type: CreateAJobPostController, owner: null });
+  const controller = Registry.put(() => new CreateAJobPostController(), {
+    type: CreateAJobPostController,
+    owner: null,
+  });
+  // Asked once the action that saved is done: a Continue opens its next step first.
+  controller.onDraftConflict = () => setTimeout(() => void resolveDraftConflict(controller), 0);
+  return controller;
+}
+
+type ConflictAnswer = 'keep' | 'load';
+
+/**
+ * Another tab stored this account's draft since this tab read it: the user keeps the post on
+ * screen (it replaces the other) or opens the other tab's draft in its place. Closing the dialog
+ * decides nothing; the next save asks again.
+ */
+async function resolveDraftConflict(controller: CreateAJobPostController): Promise<void> {
+  const answer = await showConfirmDialog<ConflictAnswer>({
+    name: 'job_post_draft_conflict_dialog',
+    titleKey: 'job_draft_conflict_title',
+    message: tr('job_draft_conflict_message'),
+    plain: { key: 'job_draft_conflict_load_other', answer: 'load' },
+    confirm: { key: 'job_draft_conflict_keep_this', answer: 'keep' },
+  });
+  if (answer === 'keep') {
+    controller.keepThisTabsDraft();
+  } else if (answer === 'load') {
+    Nav.until(() => false);
+    const fresh = freshController();
+    fresh.beginCreate({ resumeSavedDraft: true });
+    openResumeRoute(fresh);
+  } else {
+    controller.draftConflict.value = false;
+  }
+}
+
+function openResumeRoute(controller: CreateAJobPostController): void {
+  const { page, name } = jobPostResumeRoute(controller);
+  void Nav.to(page, { name, transitionMs: wizardTransitionMs });
 }
 
 /**
@@ -59,8 +99,7 @@ export async function openJobPostWizard(): Promise<void> {
   } else {
     controller.beginCreate();
   }
-  const { page, name } = jobPostResumeRoute(controller);
-  void Nav.to(page, { name, transitionMs: wizardTransitionMs });
+  openResumeRoute(controller);
 }
 
 /** Opens step 1 in edit mode for an offer's raw record. */

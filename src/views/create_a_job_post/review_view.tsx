@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { AppSnack } from '../../common/app_snack.tsx';
-import { mainTextColor, primaryColor } from '../../config/app_color.ts';
+import { errorRedColor, mainTextColor, primaryColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_controller.ts';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
@@ -11,6 +11,7 @@ import { PostedJobController } from '../../controller/posted_job/posted_job_cont
 import { useFind } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
+import { rx } from '../../framework/rx.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';
@@ -22,6 +23,7 @@ import {
   publishedWithChangesOutlined,
   verifiedOutlined,
 } from './job_post_icons.ts';
+import { localizedCvOption } from './contact_details_view.tsx';
 import { JobPostPreviewPopup } from './job_post_preview_popup.tsx';
 import {
   benefitsText,
@@ -33,7 +35,7 @@ import {
   questionSummary,
   workingDaysText,
 } from './job_post_summary.ts';
-import { LabelledValue, WizardStepScreen, wizardGrey } from './job_post_wizard_frame.tsx';
+import { LabelledValue, useWizardStep, WizardStepScreen, wizardGrey } from './job_post_wizard_frame.tsx';
 
 /** The banner after the lists were reloaded follows the publication's own banner this much later. */
 export const reloadedBannerDelayMs = 150;
@@ -72,25 +74,49 @@ export function reviewSalary(min: unknown, max: unknown): string {
   return '';
 }
 
-type Row = { label: string; value: unknown; optional?: boolean };
+/** The CV preference in the current language; a value of no known choice as it stands. */
+const cvText = (value: unknown): string => {
+  const text = textOf(value);
+  return text.trim() ? localizedCvOption(text) : '';
+};
+
+/** A row of the review; `fields` are the offer keys whose refusal by the server shows under it. */
+type Row = { label: string; value: unknown; optional?: boolean; fields?: readonly string[] };
 
 function ReviewSection({
   title,
   rows,
+  errors = {},
   children,
 }: {
   title: string;
   rows: Row[];
+  errors?: Readonly<Record<string, string>>;
   children?: ComponentChildren;
 }) {
-  const shown = rows.filter((row) => !row.optional || reviewValue(row.value) !== '-');
+  const errorOf = (row: Row) => row.fields?.map((key) => errors[key]).find((text) => text);
+  const shown = rows.filter((row) => !row.optional || reviewValue(row.value) !== '-' || errorOf(row));
   if (!shown.length && !children) return null;
   return (
     <section class="job-post-review__section" aria-label={title}>
       <h3 style={AppStyle.description1Font16Bold(mainTextColor)}>{title}</h3>
-      {shown.map((row) => (
-        <LabelledValue key={row.label} label={row.label} value={reviewValue(row.value)} />
-      ))}
+      {shown.map((row) => {
+        const error = errorOf(row);
+        return (
+          <div key={row.label}>
+            <LabelledValue label={row.label} value={reviewValue(row.value)} />
+            {error && (
+              <p
+                class="job-post-review__error"
+                role="alert"
+                style={AppStyle.description3Font12Medium(errorRedColor)}
+              >
+                {error}
+              </p>
+            )}
+          </div>
+        );
+      })}
       {children}
     </section>
   );
@@ -182,20 +208,22 @@ function QualityChecklist({
 }
 
 interface PostedJobsReloader {
-  loadMyJobs(): Promise<void>;
+  loadMyJobs(): Promise<boolean>;
 }
 
 // The posted-offers holder reloads its lists when it offers to.
 const canLoadMyJobs = (value: unknown): value is PostedJobsReloader =>
   typeof (value as Partial<PostedJobsReloader> | null)?.loadMyJobs === 'function';
 
-/** Reloads the lists that show offers; false when a reload failed. */
+/** Reloads the lists that show offers; true only when every one of them was reloaded. */
 async function reloadOfferLists(): Promise<boolean> {
   try {
-    await Registry.findOrNull(JobsController)?.refreshHomeJobs();
+    // Quiet: the publication's own banner stays; a list that fails keeps its older rows.
+    const home = Registry.findOrNull(JobsController);
+    const homeReloaded = home ? await home.refreshHomeJobs({ quiet: true }) : true;
     const posted = Registry.findOrNull(PostedJobController);
-    if (canLoadMyJobs(posted)) await posted.loadMyJobs();
-    return true;
+    const postedReloaded = canLoadMyJobs(posted) ? await posted.loadMyJobs() : true;
+    return homeReloaded && postedReloaded;
   } catch (error) {
     log.warn('[JobPost] lists not reloaded after publication:', error);
     return false;
@@ -219,12 +247,24 @@ export async function publishJobPost(c: CreateAJobPostController): Promise<void>
 /** Step 7: everything the company entered, a quality check, the preview and publication. */
 export function ReviewView() {
   const c = useFind(CreateAJobPostController);
-  useEffect(() => c.markCreateDraftScreen(7));
+  useWizardStep(c, 7);
+  // From the first tap until the lists are reloaded: one tap, one publication.
+  const [publishing] = useState(() => rx(false));
+  const publish = async () => {
+    if (publishing.peek()) return;
+    publishing.value = true;
+    try {
+      await publishJobPost(c);
+    } finally {
+      publishing.value = false;
+    }
+  };
   void c.revision.value;
   const offer = c.toJson();
   const isEditing = c.isEditing.value;
-  const isSubmitting = c.isSubmitting.value;
+  const isSubmitting = c.isSubmitting.value || publishing.value;
   const questions = c.screeningQuestions.value;
+  const errors = c.fieldErrors.value;
   const openPreview = () => void Nav.dialog(JobPostPreviewPopup, { name: 'job_post_preview' });
   return (
     <WizardStepScreen
@@ -240,7 +280,7 @@ export function ReviewView() {
       bottomBar={{
         label: tr(isEditing ? 'Save changes' : 'Publish'),
         isLoading: isSubmitting,
-        onPressed: isSubmitting ? null : () => void publishJobPost(c),
+        onPressed: isSubmitting ? null : () => void publish(),
         secondaryLabel: tr('Preview'),
         onSecondaryPressed: openPreview,
       }}
@@ -264,78 +304,155 @@ export function ReviewView() {
         </h2>
         <QualityChecklist offer={offer} questionCount={questions.length} />
         <ReviewSection
+          errors={errors}
           title={tr('Main details')}
           rows={[
-            { label: tr('Job Title'), value: offer['title'] },
-            { label: tr('Profession / role'), value: offer['profession_snapshot'] },
+            { label: tr('Job Title'), value: offer['title'], fields: ['title'] },
+            {
+              label: tr('Profession / role'),
+              value: offer['profession_snapshot'],
+              fields: ['profession_snapshot', 'profession_id'],
+            },
             { label: tr('Company'), value: companyNameOf(c) },
-            { label: tr('Job posting location'), value: offer['location'] },
-            { label: tr('Job category'), value: localizedLabel(offer['job_category']) },
+            {
+              label: tr('Job posting location'),
+              value: offer['location'],
+              fields: ['location', 'city', 'region'],
+            },
+            {
+              label: tr('Job category'),
+              value: localizedLabel(offer['job_category']),
+              fields: ['job_category'],
+            },
           ]}
         />
         <ReviewSection
+          errors={errors}
           title={tr('Contract and schedule')}
           rows={[
-            { label: tr('Time commitment'), value: localizedLabel(offer['time_commitment']) },
-            { label: tr('Contract type'), value: localizedLabel(offer['contract_type']) },
-            { label: tr('Work location mode'), value: localizedLabel(offer['remote_mode']) },
+            {
+              label: tr('Time commitment'),
+              value: localizedLabel(offer['time_commitment']),
+              fields: ['time_commitment'],
+            },
+            {
+              label: tr('Contract type'),
+              value: localizedLabel(offer['contract_type']),
+              fields: ['contract_type'],
+            },
+            {
+              label: tr('Work location mode'),
+              value: localizedLabel(offer['remote_mode']),
+              fields: ['remote_mode'],
+            },
             {
               label: tr('Working days'),
               value: Array.isArray(offer['work_days']) ? workingDaysText(offer['work_days']) : '',
             },
-            { label: tr('Schedule type'), value: localizedLabel(offer['work_schedule']) },
-            { label: tr('Schedule notes'), value: offer['schedule_notes'], optional: true },
-            { label: tr('Shift'), value: localizedListLabel(offer['shift']) },
-            { label: tr('Travel requirement'), value: localizedLabel(offer['travel_requirement']) },
-          ]}
-        />
-        <ReviewSection
-          title={tr('Pay and benefits')}
-          rows={[
-            { label: tr('Pay'), value: reviewSalary(offer['salary_min'], offer['salary_max']) },
-            { label: tr('Pay period'), value: payPeriodText(offer['pay_period']) },
             {
-              label: tr('Benefits'),
-              value: benefitsText(c.benefitOptions.value, c.benefitIds.value, (b) => b.name),
+              label: tr('Schedule type'),
+              value: localizedLabel(offer['work_schedule']),
+              fields: ['work_schedule'],
+            },
+            {
+              label: tr('Schedule notes'),
+              value: offer['schedule_notes'],
               optional: true,
+              fields: ['schedule_notes'],
+            },
+            { label: tr('Shift'), value: localizedListLabel(offer['shift']), fields: ['shift'] },
+            {
+              label: tr('Travel requirement'),
+              value: localizedLabel(offer['travel_requirement']),
+              fields: ['travel_requirement'],
             },
           ]}
         />
         <ReviewSection
+          errors={errors}
+          title={tr('Pay and benefits')}
+          rows={[
+            {
+              label: tr('Pay'),
+              value: reviewSalary(offer['salary_min'], offer['salary_max']),
+              fields: ['salary_min', 'salary_max'],
+            },
+            { label: tr('Pay period'), value: payPeriodText(offer['pay_period']), fields: ['pay_period'] },
+            {
+              label: tr('Benefits'),
+              value: benefitsText(c.benefitOptions.value, c.benefitIds.value, (b) => b.name),
+              optional: true,
+              fields: ['benefit_ids'],
+            },
+          ]}
+        />
+        <ReviewSection
+          errors={errors}
           title={tr('Application')}
           rows={[
-            { label: tr('Job visible from'), value: dateText(offer['start_date'], tr('Immediately')) },
+            {
+              label: tr('Job visible from'),
+              value: dateText(offer['start_date'], tr('Immediately')),
+              fields: ['start_date'],
+            },
             {
               label: tr('Job visible until'),
               value: dateText(offer['end_date'], tr('Until closed manually')),
+              fields: ['end_date'],
             },
             {
               label: tr('Expected work start'),
               value: dateText(offer['expected_start_date'], ''),
               optional: true,
+              fields: ['expected_start_date'],
             },
             {
               label: tr('Is there an application deadline?'),
               value: dateText(offer['application_deadline'], ''),
               optional: true,
+              fields: ['application_deadline'],
             },
-            { label: tr('Email'), value: offer['contact_email'] },
-            { label: tr('Mobile number'), value: offer['contact_phone'] },
-            { label: tr('Application preferences'), value: offer['cv_option'] },
+            { label: tr('Email'), value: offer['contact_email'], fields: ['contact_email'] },
+            { label: tr('Mobile number'), value: offer['contact_phone'], fields: ['contact_phone'] },
+            {
+              label: tr('Application preferences'),
+              value: cvText(offer['cv_option']),
+              fields: ['cv_option'],
+            },
           ]}
         />
         <ReviewSection
+          errors={errors}
           title={tr('Description and requirements')}
           rows={[
-            { label: tr('Job descriptions'), value: offer['description'] },
-            { label: tr('Role :'), value: offer['role'], optional: true },
-            { label: tr('Educational'), value: educationsText(c), optional: true },
-            { label: tr('Skills'), value: offer['skills_under_desc'], optional: true },
-            { label: tr('Responsibilities :'), value: offer['responsibilities'], optional: true },
-            { label: tr('About us'), value: offer['about_us'], optional: true },
+            { label: tr('Job descriptions'), value: offer['description'], fields: ['description'] },
+            { label: tr('Role :'), value: offer['role'], optional: true, fields: ['role'] },
+            { label: tr('Educational'), value: educationsText(c), optional: true, fields: ['educations'] },
+            {
+              label: tr('Skills'),
+              value: offer['skills_under_desc'],
+              optional: true,
+              fields: ['skills_under_desc'],
+            },
+            {
+              label: tr('Responsibilities :'),
+              value: offer['responsibilities'],
+              optional: true,
+              fields: ['responsibilities'],
+            },
+            { label: tr('About us'), value: offer['about_us'], optional: true, fields: ['about_us'] },
           ]}
         />
         <ReviewSection title={tr('Screening questions')} rows={[]}>
+          {errors['screening_questions'] && (
+            <p
+              class="job-post-review__error"
+              role="alert"
+              style={AppStyle.description3Font12Medium(errorRedColor)}
+            >
+              {errors['screening_questions']}
+            </p>
+          )}
           {questions.length ? (
             questions.map((q, index) => (
               <p

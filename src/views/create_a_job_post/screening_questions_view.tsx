@@ -1,4 +1,3 @@
-import { useEffect } from 'preact/hooks';
 import { CommonTextField } from '../../common/common_text_field.tsx';
 import { errorRedColor, mainTextColor, primaryColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
@@ -13,6 +12,7 @@ import {
   GreyText,
   JobPostChoicePill,
   PillRow,
+  useWizardStep,
   WizardStepScreen,
   wizardGrey,
   wizardTransitionMs,
@@ -52,7 +52,7 @@ function QuestionCard({ question, onDelete }: { question: JobScreeningQuestionDr
 /** Step 6: up to ten questions that candidates answer when they apply. */
 export function ScreeningQuestionsView() {
   const c = useFind(CreateAJobPostController);
-  useEffect(() => c.markCreateDraftScreen(6));
+  useWizardStep(c, 6);
   const type = c.newQuestionType.value;
   const isRequired = c.newQuestionRequired.value;
   const questions = c.screeningQuestions.value;

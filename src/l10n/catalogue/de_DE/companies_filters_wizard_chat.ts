@@ -241,4 +241,9 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["Error", "Fehler"],
   ["Unable to save education", "Ausbildung konnte nicht gespeichert werden"],
   ["Full description updated", "Vollständige Beschreibung aktualisiert"],
+  ["job_post_contact_required", "Gib mindestens eine E-Mail-Adresse oder eine Telefonnummer an."],
+  ["job_draft_conflict_title", "Entwurf in einem anderen Fenster geändert"],
+  ["job_draft_conflict_message", "Dieser Entwurf wurde in einem anderen Fenster gespeichert, nachdem du ihn hier geöffnet hast. Die Version auf diesem Bildschirm behalten oder die andere öffnen?"],
+  ["job_draft_conflict_load_other", "Andere Version öffnen"],
+  ["job_draft_conflict_keep_this", "Diese Version behalten"],
 ];

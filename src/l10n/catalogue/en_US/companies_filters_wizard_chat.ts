@@ -241,4 +241,9 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["Error", "Error"],
   ["Unable to save education", "Unable to save education"],
   ["Full description updated", "Full description updated"],
+  ["job_post_contact_required", "Enter at least an email or a phone number."],
+  ["job_draft_conflict_title", "Draft changed in another window"],
+  ["job_draft_conflict_message", "This job post draft was saved in another window after you opened it here. Keep the version on this screen, or open the other one?"],
+  ["job_draft_conflict_load_other", "Open the other version"],
+  ["job_draft_conflict_keep_this", "Keep this version"],
 ];

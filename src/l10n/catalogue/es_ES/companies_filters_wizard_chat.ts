@@ -241,4 +241,9 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["Error", "Error"],
   ["Unable to save education", "No se ha podido guardar la formación"],
   ["Full description updated", "Descripción completa actualizada"],
+  ["job_post_contact_required", "Introduce al menos un correo electrónico o un número de teléfono."],
+  ["job_draft_conflict_title", "Borrador modificado en otra ventana"],
+  ["job_draft_conflict_message", "Este borrador de oferta se guardó en otra ventana después de abrirlo aquí. ¿Conservar la versión de esta pantalla o abrir la otra?"],
+  ["job_draft_conflict_load_other", "Abrir la otra versión"],
+  ["job_draft_conflict_keep_this", "Conservar esta versión"],
 ];

@@ -241,4 +241,9 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["Error", "Erreur"],
   ["Unable to save education", "Impossible d’enregistrer la formation"],
   ["Full description updated", "Description complète mise à jour"],
+  ["job_post_contact_required", "Saisissez au moins un e-mail ou un numéro de téléphone."],
+  ["job_draft_conflict_title", "Brouillon modifié dans une autre fenêtre"],
+  ["job_draft_conflict_message", "Ce brouillon d’offre a été enregistré dans une autre fenêtre après son ouverture ici. Garder la version de cet écran, ou ouvrir l’autre ?"],
+  ["job_draft_conflict_load_other", "Ouvrir l’autre version"],
+  ["job_draft_conflict_keep_this", "Garder cette version"],
 ];

@@ -241,4 +241,9 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["Error", "Errore"],
   ["Unable to save education", "Impossibile salvare la formazione"],
   ["Full description updated", "Descrizione completa aggiornata"],
+  ["job_post_contact_required", "Inserisci almeno email o numero di telefono."],
+  ["job_draft_conflict_title", "Bozza modificata in un’altra finestra"],
+  ["job_draft_conflict_message", "Questa bozza di offerta è stata salvata in un’altra finestra dopo che l’hai aperta qui. Vuoi tenere la versione su questa schermata o aprire l’altra?"],
+  ["job_draft_conflict_load_other", "Apri l’altra versione"],
+  ["job_draft_conflict_keep_this", "Tieni questa versione"],
 ];

@@ -132,7 +132,7 @@ describe('EditFullDescriptionSheet', () => {
     type('Role', '   ');
     expect(await saved()).toMatchObject({
       role: 'Chef',
-      description: 'Line one line two',
+      description: 'Line one\nline two',
       about_us: 'We cook.\nDaily.',
       responsibilities: ['Prep'],
     });
@@ -140,13 +140,49 @@ describe('EditFullDescriptionSheet', () => {
 });
 
 describe('EditWorkLocationsSheet', () => {
-  it('keeps the parts after the fourth in the last field', () => {
-    expect(splitLocation(' Via Roma 1,Milano, MI ,20100, Italia ,')).toEqual([
-      'Via Roma 1',
+  it.each([
+    [
+      'the offer’s city',
+      'Via Roma 1, Scala B, Milano, MI, 20121, Italia',
       'Milano',
-      'MI',
-      '20100, Italia',
-    ]);
+      ['Via Roma 1, Scala B', 'Milano', 'MI', '20121'],
+      ['Italia'],
+    ],
+    [
+      'a city with its province',
+      'Via Dante 3, Milano (MI)',
+      'Milano',
+      ['Via Dante 3', 'Milano (MI)', '', ''],
+      [],
+    ],
+    [
+      'the order, without a known city',
+      ' Via Roma 1,Milano, MI ,20100, Italia ,',
+      null,
+      ['Via Roma 1', 'Milano', 'MI', '20100'],
+      ['Italia'],
+    ],
+    ['the postal code by its digits', 'Via Roma 1, 20100', 'Torino', ['Via Roma 1', '', '', '20100'], []],
+    ['a place alone', 'Sede centrale', 'Torino', ['Sede centrale', '', '', ''], []],
+  ] as const)('reads a location’s parts by %s', (_, location, city, fields, rest) => {
+    expect(splitLocation(location, city)).toEqual({ fields, rest });
+  });
+
+  it('sends only the city it changed and keeps the offer’s region', async () => {
+    offer({
+      location: 'Via Roma 1, Scala B, Milano, MI, 20121, Italia',
+      city: 'Milano',
+      region: 'Lombardia',
+    });
+    open(editWorkLocationsBottomSheet);
+    expect(screen.getByRole('textbox', { name: 'City' })).toHaveProperty('value', 'Milano');
+    type('City', 'Monza');
+    const body = await saved();
+    expect(body).toMatchObject({
+      location: 'Via Roma 1, Scala B, Monza, MI, 20121, Italia',
+      city: 'Monza',
+      region: 'Lombardia',
+    });
   });
 
   it.each([['Via Roma 1, Milano, MI, 20100, Italia'], ['']])(

@@ -10,17 +10,44 @@ import { rx } from '../../../framework/rx.ts';
 import { tr } from '../../../l10n/translations.ts';
 import { EditSheetFrame, useSheetSave } from './edit_sheet_frame.tsx';
 
+/** A location text read part by part: where, the city, the area or province, the postal code. */
+export interface LocationParts {
+  fields: [address: string, city: string, area: string, postalCode: string];
+  /** Parts after the postal code (a country, say): not edited here, kept at the end. */
+  rest: string[];
+}
+
+const isPostalCode = (part: string) => /^\d{4,6}$/.test(part);
+// "Milano (MI)" is the city Milano.
+const cityName = (part: string) =>
+  part
+    .replace(/\s*\([^)]*\)\s*$/, '')
+    .trim()
+    .toLowerCase();
+
 /**
- * The four fields of a location text: place, city, area and, as the last field, every part after
- * the third, so a longer location survives a save.
+ * Splits a location text by what its parts are: the part that names the offer's city is the city,
+ * what comes before it the address, then the area up to the postal code (digits only). Without a
+ * city to go by, the second part is the city, unless it is the postal code.
  */
-export function splitLocation(location: string | null | undefined): [string, string, string, string] {
+export function splitLocation(location: string | null | undefined, city?: string | null): LocationParts {
   const parts = (location ?? '')
     .trim()
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '');
-  return [parts[0] ?? '', parts[1] ?? '', parts[2] ?? '', parts.slice(3).join(', ')];
+  const known = (city ?? '').trim().toLowerCase();
+  let at = known ? parts.findIndex((p) => cityName(p) === known) : -1;
+  if (at < 0) at = parts.length > 1 && !isPostalCode(parts[1]!) ? 1 : -1;
+  const address = at < 0 ? (parts[0] ?? '') : parts.slice(0, at).join(', ');
+  const after = at < 0 ? parts.slice(1) : parts.slice(at + 1);
+  const postal = after.findIndex(isPostalCode);
+  const area = postal < 0 ? (after[0] ?? '') : after.slice(0, postal).join(', ');
+  const rest = postal < 0 ? after.slice(1) : after.slice(postal + 1);
+  return {
+    fields: [address, at < 0 ? '' : parts[at]!, area, postal < 0 ? '' : after[postal]!],
+    rest,
+  };
 }
 
 export const composeLocation = (fields: readonly string[]): string =>
@@ -39,11 +66,16 @@ const fieldDefs = [
 /** The owner's editor of where the work takes place. */
 export function EditWorkLocationsSheet() {
   const controller = useRouteArgs<JobsController>()!;
-  const [ctls] = useState(() => splitLocation(controller.currentJob.peek()?.location).map((p) => rx(p)));
+  const [initial] = useState(() => {
+    const job = controller.currentJob.peek();
+    return splitLocation(job?.location, job?.city);
+  });
+  const [ctls] = useState(() => initial.fields.map((p) => rx(p)));
   const save = useSheetSave({ success: 'Locations updated', failure: 'Unable to update locations' });
-  const composed = composeLocation(ctls.map((c) => c.value));
+  const compose = (texts: readonly string[]) => composeLocation([...texts, ...initial.rest]);
+  const composed = compose(ctls.map((c) => c.value));
   const onSave = () => {
-    const location = composeLocation(ctls.map((c) => c.peek())).trim();
+    const location = compose(ctls.map((c) => c.peek())).trim();
     if (location === (controller.currentJob.peek()?.location ?? '').trim()) {
       Nav.back();
       return;
@@ -52,14 +84,14 @@ export function EditWorkLocationsSheet() {
       AppSnack.warning(tr('Error'), tr('Missing information'));
       return;
     }
-    void save(() =>
-      controller.updateJobDetails({ location, city: ctls[1]!.peek().trim(), region: ctls[2]!.peek().trim() }),
-    );
+    // The offer's own city and region stay unless their fields were changed here.
+    const changed = (i: 1 | 2) =>
+      ctls[i]!.peek().trim() === initial.fields[i].trim() ? undefined : ctls[i]!.peek().trim();
+    void save(() => controller.updateJobDetails({ location, city: changed(1), region: changed(2) }));
   };
-  // The postal-code field keeps its digits; a longer location's remainder in it stays as it was.
   const digitsOnly = (text: string) => {
-    if (/^\d*$/.test(text) || /,/.test(text)) return;
-    ctls[3]!.value = text.replace(/\D/g, '');
+    const digits = text.replace(/\D/g, '');
+    if (digits !== text) ctls[3]!.value = digits;
   };
   return (
     <EditSheetFrame title="Work location" onSave={onSave}>
