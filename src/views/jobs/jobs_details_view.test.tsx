@@ -51,7 +51,8 @@ beforeAll(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
   const route = AppRoutes.pages.find((r) => r.name === '/jobs_details_view')!;
   await (route.page as LazyPage).preload();
-});
+  // The screen's whole module graph loads here once, which takes long on a loaded machine.
+}, 30_000);
 beforeEach(async () => {
   Registry.reset();
   AppSnack.reset();
