@@ -78,15 +78,21 @@ export function recordAndInjectFaults(ctx: AppContext) {
   };
 }
 
-/** Closes the connection of a request whose answer a fault loses, after its handler has run. */
+/**
+ * Breaks off the answer of a request whose answer a fault loses, after its handler has run: the
+ * status line and the first bytes go out, then the connection closes. A browser resends a request
+ * whose connection closed before any answer, so an answer lost that early would reach the handler twice.
+ */
 export function loseFaultedAnswer(
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
 ): Promise<unknown> {
   if (!request.losesAnswer) return Promise.resolve(payload);
-  reply.raw.destroy();
-  // Never settles, so nothing is written to the closed connection.
+  const raw = reply.raw;
+  raw.writeHead(reply.statusCode, { 'content-type': 'application/json', 'content-length': '4096' });
+  raw.write('{', () => raw.destroy());
+  // Never settles, so nothing more is written to the closed connection.
   return new Promise(() => {});
 }
 

@@ -187,6 +187,8 @@ export class ChatController extends Controller {
   /** Failed messages the server refused to take (422). */
   readonly refusedMessageIds = rxSet<number>();
   readonly isRealtimeConnected: ReadonlySignal<boolean>;
+  /** The newest message from the peer that came in while the conversation was open, for announcing. */
+  readonly latestArrival = rx<Message | null>(null);
 
   private readonly service: MessageService;
   private readonly realtime: RealtimeService | null;
@@ -569,14 +571,16 @@ export class ChatController extends Controller {
         }
       }
       void this.autoAckReceived(fetched);
+      const arrived =
+        known.size > 0
+          ? fetched.filter((m) => m.id > 0 && !known.has(m.id) && m.sender_id === this.peerId)
+          : [];
+      if (arrived.length) this.latestArrival.value = arrived[arrived.length - 1]!;
       if (stick) {
         this.newMessagesCount.value = 0;
         this.scrollToBottom(!initial);
-      } else if (known.size > 0) {
-        const arrived = fetched.filter(
-          (m) => m.id > 0 && !known.has(m.id) && m.sender_id === this.peerId,
-        ).length;
-        if (arrived) this.newMessagesCount.value += arrived;
+      } else if (arrived.length) {
+        this.newMessagesCount.value += arrived.length;
       }
     } catch (error) {
       log.debug('[CHAT] load failed:', error);
@@ -679,7 +683,10 @@ export class ChatController extends Controller {
         return;
       }
     }
-    this.messages.replace(sortByCreated([...this.messages.peek(), message]));
+    batch(() => {
+      this.messages.replace(sortByCreated([...this.messages.peek(), message]));
+      if (sender === this.peerId) this.latestArrival.value = message;
+    });
     if (stick) {
       this.newMessagesCount.value = 0;
       this.scrollToBottom(true);
