@@ -5,6 +5,7 @@ import {
   openConversation,
   openInbox,
   passPoll,
+  pullToRefresh,
   send,
   silenceRealtime,
   storedWithText,
@@ -120,5 +121,46 @@ test.describe('a chat message that did not go out', () => {
     await openInbox(page, t);
     await openConversation(page, company);
     await expect(bubbles(page, 'Un messaggio rifiutato')).toHaveCount(0);
+  });
+});
+
+test.describe('reading a conversation', () => {
+  test('a failed load offers Retry, a pull reloads it, and a new message is announced', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    await stub.launch({ as: 'worker' });
+    await passSplash(page);
+    await openInbox(page, t);
+    // The conversation's reading on opening and on becoming visible.
+    await stub.fault({ method: 'GET', path: 'messages', status: 500, times: 2 });
+    await openConversation(page, company);
+    const panel = visiblePage(page)
+      .getByRole('alert')
+      .filter({ hasText: t('chat_unable_to_load') });
+    await expect(panel).toBeVisible();
+    await expectAccessible(page);
+    await panel.getByRole('button', { name: t('Retry') }).click();
+    await expect(bubbles(page, 'Perfetto, le scriviamo')).toBeVisible();
+
+    await stub.fault({ method: 'GET', path: 'messages', status: 500 });
+    await pullToRefresh(page);
+    const banner = visiblePage(page)
+      .getByRole('alert')
+      .filter({ hasText: t('chat_sync_warning') });
+    await expect(banner).toBeVisible();
+    await expect(bubbles(page, 'Perfetto, le scriviamo')).toBeVisible();
+    await expectAccessible(page);
+
+    await page.request.post('/_test/messages', {
+      data: { sender_id: 2, receiver_id: 1, content: 'Le va bene giovedì?' },
+    });
+    await pullToRefresh(page);
+    await expect(banner).toHaveCount(0);
+    await expect(bubbles(page, 'Le va bene giovedì?')).toBeVisible();
+    await expect(visiblePage(page).locator('.kelvaro-chat__announcer')).toHaveText(
+      t('chat_new_message_from').replace('@name', company).replace('@text', 'Le va bene giovedì?'),
+    );
   });
 });

@@ -43,16 +43,38 @@ export async function send(page: Page, t: (key: string) => string, text: string)
 
 /**
  * Moves the clock past the conversation's next 12 s poll and waits until it has read the
- * conversation, so the next one is a whole period away.
+ * conversation, so the next one is a whole period away. An open conversation has read itself
+ * twice (on opening and on becoming visible) before.
  */
 export async function passPoll(page: Page, stub: Stub): Promise<void> {
-  const reads = async () => (await stub.requests({ method: 'GET', path: 'messages' })).length;
-  const before = await reads();
+  const answeredReads = async () => {
+    const reads = await stub.requests({ method: 'GET', path: 'messages' });
+    const chat = reads.filter((r) => r.query['with_user'] !== undefined);
+    return chat.every((r) => r.status !== undefined) ? chat.length : -1;
+  };
+  await expect.poll(answeredReads).toBeGreaterThanOrEqual(2);
+  const before = await answeredReads();
   await page.clock.fastForward(12_100);
-  await expect.poll(reads).toBeGreaterThan(before);
+  await expect.poll(answeredReads).toBeGreaterThan(before);
 }
 
 /** A realtime channel that opens and stays silent: no echo or status reaches the app. */
 export async function silenceRealtime(page: Page): Promise<void> {
   await page.routeWebSocket(/\/_kelvaro_ws/, () => {});
+}
+
+/** Pulls the conversation down from its top with a finger, as far as a reload needs. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const area = visiblePage(page).locator('.kelvaro-chat .kelvaro-pull-refresh');
+  await area.evaluate((element) => element.scrollTo({ top: 0 }));
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const top = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', top);
+  for (const step of [30, 60, 90, 120]) await touch('touchMove', top + step);
+  await touch('touchEnd');
+  await cdp.detach();
 }
