@@ -156,9 +156,9 @@ test.describe('reading a conversation', () => {
     await page.request.post('/_test/messages', {
       data: { sender_id: 2, receiver_id: 1, content: 'Le va bene giovedì?' },
     });
+    await expect(bubbles(page, 'Le va bene giovedì?')).toBeVisible();
     await pullToRefresh(page);
     await expect(banner).toHaveCount(0);
-    await expect(bubbles(page, 'Le va bene giovedì?')).toBeVisible();
     await expect(visiblePage(page).locator('.kelvaro-chat__announcer')).toHaveText(
       t('chat_new_message_from').replace('@name', company).replace('@text', 'Le va bene giovedì?'),
     );

@@ -66,7 +66,14 @@ export async function silenceRealtime(page: Page): Promise<void> {
 /** Pulls the conversation down from its top with a finger, as far as a reload needs. */
 export async function pullToRefresh(page: Page): Promise<void> {
   const area = visiblePage(page).locator('.kelvaro-chat .kelvaro-pull-refresh');
-  await area.evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect
+    .poll(() =>
+      area.evaluate((element) => {
+        element.scrollTo({ top: 0, behavior: 'instant' });
+        return element.scrollTop;
+      }),
+    )
+    .toBe(0);
   const box = (await area.boundingBox())!;
   const x = box.x + box.width / 2;
   const top = box.y + 40;
