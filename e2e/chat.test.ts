@@ -100,7 +100,8 @@ test.describe('a chat message that did not go out', () => {
     const sendButton = visiblePage(page).getByRole('button', { name: t('appFeedbackSend') });
 
     await messageField(page, t).fill('a'.repeat(5_001));
-    await expect(visiblePage(page).getByText('5,001 / 5,000')).toBeVisible();
+    const count = (n: number) => new Intl.NumberFormat('it-IT').format(n);
+    await expect(visiblePage(page).getByText(`${count(5_001)} / ${count(5_000)}`)).toBeVisible();
     await expect(sendButton).toBeDisabled();
     await expectAccessible(page);
 

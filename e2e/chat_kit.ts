@@ -78,7 +78,7 @@ export async function pullToRefresh(page: Page): Promise<void> {
   const x = box.x + box.width / 2;
   const top = box.y + 40;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   await touch('touchStart', top);
   for (const step of [30, 60, 90, 120]) await touch('touchMove', top + step);

@@ -11,6 +11,7 @@ import { ActiveChatService } from '../../services/active_chat_service.ts';
 import { ChatUnsentStore, type UnsentMessage } from '../../services/chat_unsent_store.ts';
 import { MessageSendRefused, MessageService } from '../../services/message_service.ts';
 import { RealtimeService, realtimeInt, type RealtimePayload } from '../../services/realtime_service.ts';
+import { formatCount } from '../../utils/count_format.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { asRawText } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
@@ -69,7 +70,7 @@ function payloadDate(value: unknown): DateTime | null {
 const failureTexts: Record<SendFailure, () => string> = {
   connection: () => tr('chat_send_failed_body'),
   refused: () => tr('chat_send_refused_body'),
-  tooLong: () => trParams('chat_message_too_long', { max: messageMaxLength.toLocaleString() }),
+  tooLong: () => trParams('chat_message_too_long', { max: formatCount(messageMaxLength) }),
 };
 
 /**

@@ -19,6 +19,7 @@ import { ChatMessage } from '../../model/chat_message_model.ts';
 import type { Message } from '../../model/message.ts';
 import type { ChatTarget } from '../../startup/payload_opener.ts';
 import { ChatMessageWidget } from './chat_message_widget.tsx';
+import { formatCount } from '../../utils/count_format.ts';
 import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { arrowDownwardRounded, sendRounded } from './chat_icons.ts';
@@ -243,7 +244,7 @@ function ChatInput({ controller }: PartProps) {
   const length = controller.inputLength.value;
   const isTooLong = controller.isTooLong.value;
   const hint = tr('Type a message');
-  const max = messageMaxLength.toLocaleString();
+  const max = formatCount(messageMaxLength);
   return (
     <form
       class="kelvaro-chat__input"
@@ -266,9 +267,9 @@ function ChatInput({ controller }: PartProps) {
           <p
             class="kelvaro-chat__counter"
             data-over={isTooLong ? 'true' : 'false'}
-            aria-label={trParams('chat_character_count', { count: length.toLocaleString(), max })}
+            aria-label={trParams('chat_character_count', { count: formatCount(length), max })}
           >
-            {length.toLocaleString()} / {max}
+            {formatCount(length)} / {max}
           </p>
         )}
       </div>
