@@ -1,4 +1,12 @@
-import { expect, expectAccessible, locationAllowed, passSplash, test, visiblePage } from './fixtures.ts';
+import {
+  expect,
+  expectAccessible,
+  locationAllowed,
+  passSplash,
+  signOutFromAccountMenu,
+  test,
+  visiblePage,
+} from './fixtures.ts';
 import {
   bubbles,
   messageField,
@@ -123,6 +131,26 @@ test.describe('a chat message that did not go out', () => {
     await openConversation(page, company);
     await expect(bubbles(page, 'Un messaggio rifiutato')).toHaveCount(0);
   });
+});
+
+test('unsent messages and drafts leave the device at sign-out', async ({ page, stub, t }) => {
+  await stub.launch({ as: 'worker' });
+  await passSplash(page);
+  await openInbox(page, t);
+  await openConversation(page, company);
+  await stub.fault({ method: 'POST', path: 'messages', status: 500 });
+  await send(page, t, 'Da non lasciare qui');
+  await expect(bubbles(page, 'Da non lasciare qui')).toHaveAttribute('data-status', 'failed');
+  await messageField(page, t).fill('Una bozza');
+  const keptEntries = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('kelvaro_chat_unsent:')));
+  await expect.poll(keptEntries).toHaveLength(1);
+
+  await page.goBack();
+  await page.getByRole('tab', { name: t('Home') }).click();
+  await signOutFromAccountMenu(page, t);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
+  await expect.poll(keptEntries).toEqual([]);
 });
 
 test.describe('reading a conversation', () => {
