@@ -100,6 +100,8 @@ interface Outgoing {
   announce: boolean;
   /** A Retry is waiting for the conversation to be read: send when the server does not have it. */
   sendIfMissing: boolean;
+  /** Only a reading started after this one can show that the server does not have it. */
+  verifiedAfterRun: number;
 }
 
 type SendOutcome =
@@ -205,6 +207,7 @@ export class ChatController extends Controller {
   private visible = false;
   private acking = false;
   private hasLoaded = false;
+  private loadRuns = 0;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private stops: (() => void)[] = [];
 
@@ -293,6 +296,7 @@ export class ChatController extends Controller {
       shownAs: null,
       announce: true,
       sendIfMissing: false,
+      verifiedAfterRun: 0,
       ...this.baselineFor(text),
     };
     this.outgoing.set(id, entry);
@@ -329,6 +333,7 @@ export class ChatController extends Controller {
       // The server may have it already: look before sending again.
       entry.phase = 'checking';
       entry.sendIfMissing = true;
+      entry.verifiedAfterRun = this.loadRuns;
       void this.loadConversation();
       return;
     }
@@ -396,6 +401,7 @@ export class ChatController extends Controller {
         shownAs: null,
         announce: false,
         sendIfMissing: false,
+        verifiedAfterRun: 0,
       };
       this.outgoing.set(entry.id, entry);
       bubbles.push(this.bubbleOf(entry));
@@ -462,10 +468,12 @@ export class ChatController extends Controller {
         return;
       }
       entry.phase = 'checking';
+      entry.verifiedAfterRun = this.loadRuns;
       void this.loadConversation();
       return;
     }
     entry.unverified = outcome.kind === 'serverError';
+    entry.verifiedAfterRun = this.loadRuns;
     entry.refused = outcome.kind === 'refused' && outcome.status === 422;
     this.markFailed(entry);
   }
@@ -540,6 +548,7 @@ export class ChatController extends Controller {
   }
 
   private async loadConversation(initial = false): Promise<void> {
+    const run = ++this.loadRuns;
     batch(() => {
       this.isSyncing.value = true;
       if (initial) {
@@ -554,7 +563,7 @@ export class ChatController extends Controller {
       const current = this.messages.peek();
       const stick = initial || current.length === 0 || this.isNearBottom();
       const known = new Set(current.filter((m) => m.id > 0).map((m) => m.id));
-      const found = this.reconcile(fetched);
+      const found = this.reconcile(fetched, run);
       batch(() => {
         this.messages.replace(found.bubbles.length ? sortByCreated([...fetched, ...found.bubbles]) : fetched);
         this.syncError.value = '';
@@ -587,7 +596,8 @@ export class ChatController extends Controller {
       log.debug('[CHAT] load failed:', error);
       if (this.isClosed) return;
       this.syncError.value = error instanceof Error ? error.message : String(error);
-      for (const entry of this.outgoing.values()) if (entry.phase === 'checking') this.markFailed(entry);
+      for (const entry of this.outgoing.values())
+        if (entry.phase === 'checking' && run > entry.verifiedAfterRun) this.markFailed(entry);
     } finally {
       batch(() => {
         this.isSyncing.value = false;
@@ -601,7 +611,10 @@ export class ChatController extends Controller {
    * stay, the ones the server turns out to hold, and the ones it does not hold although it might.
    * A message known to have failed is never matched, so no poll takes it away.
    */
-  private reconcile(fetched: readonly Message[]): {
+  private reconcile(
+    fetched: readonly Message[],
+    run: number,
+  ): {
     bubbles: Message[];
     stored: [Outgoing, Message][];
     missing: Outgoing[];
@@ -630,7 +643,9 @@ export class ChatController extends Controller {
         continue;
       }
       result.bubbles.push(this.bubbleOf(entry));
-      if (entry.phase !== 'sending' && ChatController.mayBeStored(entry)) result.missing.push(entry);
+      // A reading that was already out when the send failed may predate the message.
+      if (entry.phase !== 'sending' && ChatController.mayBeStored(entry) && run > entry.verifiedAfterRun)
+        result.missing.push(entry);
     }
     return result;
   }
