@@ -42,6 +42,8 @@ export interface FaultSpec {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  /** The request is handled, but its answer never arrives. */
+  loseAnswer?: boolean;
   times?: number;
 }
 

@@ -160,7 +160,7 @@ test.describe('chatting between a worker and a company', () => {
     await expect(bubble(page, 'Aggiornamento numero 14')).toBeVisible();
 
     await visiblePage(page)
-      .locator('.kelvaro-chat__list')
+      .locator('.kelvaro-chat .kelvaro-pull-refresh')
       .evaluate((list) => list.scrollTo({ top: 0 }));
     await writeAs(request, companyId, workerId, 'Ci sei?');
     const pill = visiblePage(page).getByRole('button', { name: new RegExp(t('chat_new_messages')) });

@@ -10,7 +10,7 @@ import { notFound, sendError } from './http/replies.ts';
 import { addSecurityHeaders } from './http/security_headers.ts';
 import { apiAreas } from './routes/index.ts';
 import { serveApp } from './static_app.ts';
-import { recordAndInjectFaults, testControls } from './test_controls.ts';
+import { loseFaultedAnswer, recordAndInjectFaults, testControls } from './test_controls.ts';
 
 export interface BuildOptions {
   /** Enables the controls under `/_test/`, short token lifetimes and printed mail. */
@@ -37,6 +37,7 @@ function apiPlugin(ctx: AppContext) {
         if (request.logEntry) request.logEntry.status = reply.statusCode;
         return payload;
       });
+      api.addHook('onSend', loseFaultedAnswer);
     }
     api.addHook('preHandler', apiGuard(ctx));
     api.setNotFoundHandler((_request, reply) => notFound(reply, 'Endpoint'));
@@ -60,6 +61,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     else parseJson(request, text, done);
   });
   app.decorateRequest('auth', null);
+  app.decorateRequest('losesAnswer', false);
   app.decorateRequest('logEntry', null);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;

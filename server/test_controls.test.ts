@@ -74,6 +74,15 @@ describe('faults', () => {
     ).toBe(200);
   });
 
+  it('handles a request whose answer it loses', async () => {
+    await addFault({ method: 'POST', path: 'messages', loseAnswer: true });
+    await expect(
+      api.call('POST', 'messages', { token, body: { receiver_id: 2, content: 'Ci sono' } }),
+    ).rejects.toThrow();
+    const stored = await api.call('GET', 'messages', { token, query: { with_user: 2 } });
+    expect(stored.body.data.filter((m: { content: string }) => m.content === 'Ci sono')).toHaveLength(1);
+  });
+
   it('refuses a fault that does nothing', async () => {
     const answer = await addFault({ method: 'GET', path: 'jobs' });
     expect(answer.status).toBe(422);

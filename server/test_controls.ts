@@ -10,6 +10,8 @@ import type { LoggedRequest } from './testing/request_log.ts';
 declare module 'fastify' {
   interface FastifyRequest {
     logEntry: LoggedRequest | null;
+    /** The request is handled, but its answer never leaves (a fault's `loseAnswer`). */
+    losesAnswer: boolean;
   }
 }
 
@@ -23,8 +25,9 @@ function readFault(body: Body, errors: FieldErrors): FaultSpec {
   const status = errors.optionalInt(body, 'status', 100, 599);
   const delayMs = errors.optionalInt(body, 'delayMs', 0, 120_000);
   const drop = body.drop === true;
-  if (status === undefined && delayMs === undefined && !drop)
-    errors.add('status', 'Give a status, a delayMs or drop: true.');
+  const loseAnswer = body.loseAnswer === true;
+  if (status === undefined && delayMs === undefined && !drop && !loseAnswer)
+    errors.add('status', 'Give a status, a delayMs, drop: true or loseAnswer: true.');
   return {
     method,
     path,
@@ -32,6 +35,7 @@ function readFault(body: Body, errors: FieldErrors): FaultSpec {
     ...(has(body, 'body') ? { body: body.body } : {}),
     ...(delayMs !== undefined ? { delayMs } : {}),
     ...(drop ? { drop } : {}),
+    ...(loseAnswer ? { loseAnswer } : {}),
     times: errors.optionalInt(body, 'times', 0, 100_000) ?? 1,
   };
 }
@@ -54,6 +58,7 @@ export function recordAndInjectFaults(ctx: AppContext) {
     const fault = ctx.faults.take(request.method, path);
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.loseAnswer) request.losesAnswer = true;
     if (fault.drop) {
       reply.hijack();
       reply.raw.destroy();
@@ -71,6 +76,24 @@ export function recordAndInjectFaults(ctx: AppContext) {
       return reply.code(fault.status).send(body);
     }
   };
+}
+
+/**
+ * Breaks off the answer of a request whose answer a fault loses, after its handler has run: the
+ * status line and the first bytes go out, then the connection closes. A browser resends a request
+ * whose connection closed before any answer, so an answer lost that early would reach the handler twice.
+ */
+export function loseFaultedAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  if (!request.losesAnswer) return Promise.resolve(payload);
+  const raw = reply.raw;
+  raw.writeHead(reply.statusCode, { 'content-type': 'application/json', 'content-length': '4096' });
+  raw.write('{', () => raw.destroy());
+  // Never settles, so nothing more is written to the closed connection.
+  return new Promise(() => {});
 }
 
 /** The controls under `/_test/`, registered only when the server runs for tests. */

@@ -10,6 +10,8 @@ export interface FaultSpec {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Handle the request as usual, then close the connection instead of answering. */
+  loseAnswer?: boolean;
   /** How many matching requests it applies to; 0 keeps it until the faults are cleared. */
   times: number;
 }

@@ -9,6 +9,7 @@ import { preloadAppRoute } from '../routes/app_routes.ts';
 import { ActiveChatService } from '../services/active_chat_service.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
+import { ChatUnsentStore } from '../services/chat_unsent_store.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { LocalAppLockService } from '../services/local_app_lock_service.ts';
 import { LocationTrackingService } from '../services/location_tracking_service.ts';
@@ -84,6 +85,7 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
   const realtime = Registry.put(() => createRealtimeService(auth), { permanent: true });
   auth.addSessionHooks(realtime.sessionHooks);
   auth.addSessionHooks(pushSessionHooks);
+  auth.addSessionHooks({ clearKeptData: () => ChatUnsentStore.clearAll() });
   Registry.find(LocationTrackingService).bindSession(auth);
 }
 

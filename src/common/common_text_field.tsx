@@ -46,6 +46,8 @@ export interface CommonTextFieldOptions {
   textCapitalization?: TextCapitalization;
   textInputAction?: TextInputAction;
   maxLines?: number;
+  /** Below `maxLines`, a multi-line field starts this many lines tall and grows with its text. */
+  minLines?: number;
   /** Most UTF-16 code units accepted; no counter is shown. */
   maxLength?: number;
   readOnly?: boolean;
@@ -182,6 +184,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
     textCapitalization = 'none',
     textInputAction,
     maxLines = 1,
+    minLines,
     maxLength,
     readOnly = false,
     onFieldTap,
@@ -213,6 +216,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
   const errorId = `${inputId}-error`;
   const hasError = typeof errorText === 'string' && errorText.length > 0;
   const isMultiline = maxLines > 1 || keyboardType === 'multiline';
+  const grows = isMultiline && minLines !== undefined && minLines < maxLines;
 
   const boxStyle = {
     ...borderVars('border-', enabledBorder),
@@ -297,7 +301,9 @@ export function CommonTextField(props: CommonTextFieldProps) {
           <textarea
             {...shared}
             ref={inputRef as Ref<HTMLTextAreaElement> | undefined}
-            rows={Math.max(maxLines, 1)}
+            rows={Math.max(grows ? minLines : maxLines, 1)}
+            data-grows={grows ? 'true' : undefined}
+            style={grows ? { ...inputStyle, '--field-max-lines': String(maxLines) } : inputStyle}
           />
         ) : (
           <SingleLineInput

@@ -36,7 +36,7 @@ import { TokenManager } from './token_manager.ts';
  * - Sign-out: `stopLocation` (awaited), `disconnectRealtime` (started), `revokePushDevice`
  *   (awaited, while the token still works), the server sign-out, then the local clear below.
  * - Local clear (sign-out, a lost session): `disconnectRealtime` (started), `stopLocation`
- *   (awaited), tokens and user removed, `clearSavedOffers`.
+ *   (awaited), tokens and user removed, `clearSavedOffers`, `clearKeptData`.
  * - A session lost for good while the app runs (its refresh token missing or refused), after the
  *   local clear: `sessionLost` (started), so the app can return to the sign-in screen.
  */
@@ -53,6 +53,8 @@ export interface SessionHooks {
   /** Sign-out began: the token may already be revoked, so nothing more is read with it. */
   stopSessionReads?(): void | Promise<void>;
   clearSavedOffers?(): void | Promise<void>;
+  /** What the session kept on the device besides its user (unsent chat messages and drafts). */
+  clearKeptData?(): void | Promise<void>;
   sessionLost?(): void | Promise<void>;
 }
 
@@ -674,6 +676,7 @@ export class AuthService {
       await AuthStorage.clearRememberedCredentials();
     }
     await this.awaitHooks('clearSavedOffers');
+    await this.awaitHooks('clearKeptData');
   }
 
   private async revokeModernSession(): Promise<void> {

@@ -30,6 +30,15 @@ export function messageFromBody(body: unknown): Message {
   return Message.fromJson(isJsonMap(inner) ? inner : body);
 }
 
+/** A send the server answered with a status other than 200 or 201. */
+export class MessageSendRefused extends Error {
+  override readonly name = 'MessageSendRefused';
+
+  constructor(readonly status: number) {
+    super(`Errore POST /messages: HTTP ${status}`);
+  }
+}
+
 /**
  * The messages endpoints over the plain HTTP client with the bearer token of `TokenManager`. Keeps
  * no state: each user makes its own. Receipts and sends are not retried here.
@@ -44,8 +53,7 @@ export class MessageService {
 
   async send(content: string, receiverId: number): Promise<Message> {
     const response = await this.call('POST', 'messages', { receiver_id: receiverId, content });
-    if (response.status !== 200 && response.status !== 201)
-      throw new Error(`Errore POST /messages: HTTP ${response.status}`);
+    if (response.status !== 200 && response.status !== 201) throw new MessageSendRefused(response.status);
     return messageFromBody(jsonOf(response));
   }
 

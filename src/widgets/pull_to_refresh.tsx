@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, Ref } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import './pull_to_refresh.css';
 
@@ -12,6 +12,9 @@ export interface PullToRefreshProps {
   color: string;
   /** Accessible name of the scrolling region. */
   label?: string;
+  /** The scrolling element, for a screen that keeps its own scroll position (a chat). */
+  areaRef?: Ref<HTMLDivElement>;
+  onScroll?: () => void;
   children?: ComponentChildren;
 }
 
@@ -19,8 +22,13 @@ export interface PullToRefreshProps {
  * A vertical scroll area that can always be pulled down from its top to reload, even when its
  * content is shorter than the screen. One refresh runs at a time.
  */
-export function PullToRefresh({ onRefresh, color, label, children }: PullToRefreshProps) {
-  const area = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, color, label, areaRef, onScroll, children }: PullToRefreshProps) {
+  const area = useRef<HTMLDivElement | null>(null);
+  const setArea = (element: HTMLDivElement | null) => {
+    area.current = element;
+    if (typeof areaRef === 'function') areaRef(element);
+    else if (areaRef) areaRef.current = element;
+  };
   const startY = useRef<number | null>(null);
   const [pullPx, setPullPx] = useState(0);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -46,7 +54,7 @@ export function PullToRefresh({ onRefresh, color, label, children }: PullToRefre
   const shown = isRefreshing ? pullThresholdPx * 0.75 : pullPx;
   return (
     <div
-      ref={area}
+      ref={setArea}
       class="kelvaro-pull-refresh"
       // A scroll area must be reachable by keyboard to be scrolled without a pointer.
       tabIndex={0}
@@ -56,6 +64,7 @@ export function PullToRefresh({ onRefresh, color, label, children }: PullToRefre
       onTouchMove={handleMove}
       onTouchEnd={handleEnd}
       onTouchCancel={handleEnd}
+      onScroll={onScroll}
     >
       <div class="kelvaro-pull-refresh__indicator" style={{ height: `${shown}px` }} aria-hidden="true">
         {(isRefreshing || pullPx > 0) && (

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { Registry } from '../../framework/registry.ts';
 import type { AppLifecycleState } from '../../framework/app_lifecycle.ts';
 import { ActiveChatService } from '../../services/active_chat_service.ts';
@@ -7,7 +7,14 @@ import { RealtimeService } from '../../services/realtime_service.ts';
 import { registerSession } from '../../services/test_session.ts';
 import { apiUrl, reply, requestsTo, seenRequests, server, startMswServer } from '../../test/msw.ts';
 import { Message } from '../../model/message.ts';
-import { ChatController, type ChatScrollPort } from './chat_controller.ts';
+import { ChatUnsentStore } from '../../services/chat_unsent_store.ts';
+import { keyValueStore } from '../../platform/key_value_store.ts';
+import {
+  ChatController,
+  messageMaxLength,
+  type ChatScrollPort,
+  type SendFailure,
+} from './chat_controller.ts';
 
 startMswServer();
 
@@ -26,22 +33,41 @@ interface Row {
   read_at?: string | null;
 }
 
-/** The conversation as the server holds it, and whether sends fail. */
+/**
+ * The conversation as the server holds it, and how it answers the next sends: `stored` answers
+ * with the message, a status refuses it, `lost` stores it and loses the answer, `held` stores it
+ * and answers when `release` is called, `offline` loses the request before it arrives.
+ */
+type SendMode = 'stored' | 'lost' | 'held' | 'offline' | number;
 function backend(rows: Row[] = []) {
-  const state = { rows, failSends: false, nextId: 100 };
+  const state = {
+    rows,
+    mode: 'stored' as SendMode,
+    failLoads: false,
+    nextId: 100,
+    /** The server's clock runs this far from the device's. */
+    skewMs: 0,
+    release: () => {},
+  };
   server.use(
-    http.get(apiUrl('messages'), () => reply.json({ data: state.rows })),
+    http.get(apiUrl('messages'), () =>
+      state.failLoads ? HttpResponse.error() : reply.json({ data: state.rows }),
+    ),
     http.post(apiUrl('messages'), async ({ request }) => {
-      if (state.failSends) return reply.json({}, 503);
+      const mode = state.mode;
+      if (typeof mode === 'number') return reply.json({ message: 'refused' }, mode);
+      if (mode === 'offline') return HttpResponse.error();
       const body = (await request.json()) as { content: string; receiver_id: number };
       const row = {
         id: state.nextId++,
         sender_id: me,
         receiver_id: body.receiver_id,
         content: body.content,
-        created_at: iso(),
+        created_at: iso(state.skewMs),
       };
       state.rows.push(row);
+      if (mode === 'lost') return HttpResponse.error();
+      if (mode === 'held') await new Promise<void>((resolve) => (state.release = resolve));
       return reply.json({ data: row }, 201);
     }),
     http.put(apiUrl('messages/*'), () => reply.json({ success: true })),
@@ -51,7 +77,7 @@ function backend(rows: Row[] = []) {
 
 let scroll: { distance: number } & ChatScrollPort;
 let lifecycle: AppLifecycleState;
-let failures: number;
+let failures: SendFailure[];
 let tracker: ActiveChatService;
 let realtime: RealtimeService;
 
@@ -60,7 +86,7 @@ beforeEach(async () => {
   Registry.reset();
   await registerSession('worker');
   lifecycle = 'resumed';
-  failures = 0;
+  failures = [];
   tracker = new ActiveChatService();
   realtime = new RealtimeService({ currentUserId: () => me, accessToken: async () => null });
   scroll = {
@@ -83,7 +109,8 @@ async function opened(visible = true): Promise<ChatController> {
     activeChat: tracker,
     clearChat: async () => {},
     lifecycleState: () => lifecycle,
-    showSendFailed: () => failures++,
+    showSendFailed: (why) => failures.push(why),
+    unsent: new ChatUnsentStore(me, peer),
   });
   controller.attachScroll(scroll);
   Registry.put(controller, { tag: `chat_${peer}` });
@@ -118,44 +145,186 @@ describe('sending', () => {
     expect(controller.isSending.value).toBe(false);
   });
 
-  it('keeps a failed message through the 12 s poll and sends it again on retry', async () => {
+  const stored = (state: { rows: Row[] }, content: string) =>
+    state.rows.filter((r) => r.content === content).length;
+
+  it('keeps a failed message through the poll, and its Retry stores it once', async () => {
     const state = backend([
       { id: 1, sender_id: peer, receiver_id: me, content: 'hi', created_at: iso(-60_000) },
     ]);
-    state.failSends = true;
+    state.mode = 503;
     const controller = await opened();
     controller.inputText.value = 'not yet';
     controller.sendMessage();
     await vi.advanceTimersByTimeAsync(0);
     const [tempId] = [...controller.failedMessageIds.value];
-    expect(failures).toBe(1);
+    expect(failures).toEqual(['connection']);
 
     await vi.advanceTimersByTimeAsync(12_000);
-    expect(requestsTo('messages', 'GET').length).toBeGreaterThanOrEqual(2);
     expect(ids(controller)).toEqual([1, tempId]);
     expect(controller.failedMessageIds.value.has(tempId!)).toBe(true);
 
-    state.failSends = false;
+    state.mode = 'stored';
     controller.retryMessage(tempId!);
     await vi.advanceTimersByTimeAsync(0);
     expect(ids(controller)).toEqual([1, 100]);
     expect(controller.failedMessageIds.value.size).toBe(0);
+    expect(stored(state, 'not yet')).toBe(1);
   });
 
-  it('drops a local entry once a reload brings its copy within 10 s, and keeps it at 11 s', async () => {
+  it('never matches a failed message to an earlier one of the same text', async () => {
     const state = backend();
-    state.failSends = true;
     const controller = await opened();
+    controller.inputText.value = 'ok';
+    controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(0);
+    state.mode = 500;
+    controller.inputText.value = 'ok';
+    controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(2_000);
+    const [failed] = [...controller.failedMessageIds.value];
+    expect(failures).toEqual(['connection']);
+
+    await vi.advanceTimersByTimeAsync(12_000);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(ids(controller)).toEqual([100, failed]);
+    controller.deleteMessage(failed!);
+    expect(ids(controller)).toEqual([100]);
+    expect(new ChatUnsentStore(me, peer).read().messages).toEqual([]);
+  });
+
+  it.each([
+    ['a retry of a message written 60 s ago', -60_000, 0],
+    ['a device clock 40 s ahead of the server', 0, -40_000],
+  ])('shows %s once when its echo comes before the answer', async (_, writtenMs, skewMs) => {
+    const state = backend();
+    state.skewMs = skewMs;
+    state.mode = writtenMs ? 400 : 'held';
+    const controller = await opened();
+    controller.inputText.value = 'same';
+    controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(-writtenMs);
+    if (writtenMs) {
+      state.mode = 'held';
+      controller.retryMessage(controller.messages.value[0]!.id);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    const echo = state.rows[0]!;
+    realtime.chat.publish({ ...echo });
+    await vi.advanceTimersByTimeAsync(0);
+    state.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(controller)).toEqual([echo.id]);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(ids(controller)).toEqual([echo.id]);
+  });
+
+  it.each([
+    ['its echo came', true],
+    ['no echo came', false],
+  ])('marks a message whose answer was lost as sent when %s, and stores it once', async (_, echoes) => {
+    const state = backend();
+    state.skewMs = -40_000;
+    const controller = await opened();
+    state.mode = 'lost';
+    controller.inputText.value = 'did it go?';
+    controller.sendMessage();
+    if (echoes) realtime.chat.publish({ ...state.rows[0]! });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(controller)).toEqual([100]);
+    expect(controller.failedMessageIds.value.size).toBe(0);
+    expect(failures).toEqual([]);
+    expect(stored(state, 'did it go?')).toBe(1);
+    expect(new ChatUnsentStore(me, peer).read().messages).toEqual([]);
+  });
+
+  it('offers Retry after a lost request once the conversation shows it is not there, else reads on Retry', async () => {
+    const state = backend();
+    const controller = await opened();
+    state.mode = 'offline';
+    controller.inputText.value = 'first';
+    controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failures).toEqual(['connection']);
+    const [first] = [...controller.failedMessageIds.value];
+
+    state.failLoads = true;
+    controller.inputText.value = 'second';
+    controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.failedMessageIds.value.size).toBe(2);
+
+    state.failLoads = false;
+    state.mode = 'stored';
+    const second = [...controller.failedMessageIds.value].find((id) => id !== first)!;
+    controller.retryMessage(first!);
+    controller.retryMessage(second);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.messages.value.map((m) => m.content)).toEqual(['first', 'second']);
+    expect([stored(state, 'first'), stored(state, 'second')]).toEqual([1, 1]);
+  });
+
+  it('keeps the draft and the unsent messages for the next opening, and finds one the server took', async () => {
+    const state = backend();
+    const controller = await opened();
+    state.mode = 422;
+    controller.inputText.value = 'refused';
+    controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(0);
+    state.mode = 500;
+    controller.inputText.value = 'maybe';
+    controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.inputText.value = 'half a thought';
+    Registry.delete(ChatController, `chat_${peer}`);
+    // The server stored it before failing its answer.
+    state.rows.push({ id: 7, sender_id: me, receiver_id: peer, content: 'maybe', created_at: iso() });
+
+    const again = await opened();
+    expect(again.inputText.value).toBe('half a thought');
+    expect(again.messages.value.map((m) => [m.id > 0, m.content]).sort()).toEqual([
+      [false, 'refused'],
+      [true, 'maybe'],
+    ]);
+    expect([again.failedMessageIds.value.size, again.refusedMessageIds.value.size]).toEqual([1, 1]);
+    expect(failures).toEqual(['refused', 'connection']);
+    expect(new ChatUnsentStore(me, peer).read().messages.map((m) => m.content)).toEqual(['refused']);
+
+    keyValueStore().set('selected_language_code', 'it_IT');
+    ChatUnsentStore.clearAll();
+    expect(keyValueStore().keys()).toEqual(['selected_language_code']);
+  });
+
+  it('does not send a message over the server’s limit', async () => {
+    backend();
+    const controller = await opened();
+    controller.inputText.value = ` ${'a'.repeat(messageMaxLength)} `;
+    expect(controller.canSend.value).toBe(true);
+    controller.inputText.value += 'a';
+    expect([controller.canSend.value, controller.isTooLong.value]).toEqual([false, true]);
+    controller.sendMessage();
+    expect(ids(controller)).toEqual([]);
+    expect(requestsTo('messages', 'POST')).toEqual([]);
+  });
+
+  it('shows an in-flight message as its server copy from a reload within 10 s, not at 11 s', async () => {
+    const state = backend();
+    state.failLoads = true;
+    const controller = await opened();
+    state.failLoads = false;
+    state.mode = 'held';
     controller.inputText.value = 'x';
     controller.sendMessage();
     await vi.advanceTimersByTimeAsync(0);
-    state.rows.push({ id: 50, sender_id: me, receiver_id: peer, content: 'x', created_at: iso(11_000) });
+    state.rows[0]!.created_at = iso(11_000);
     await controller.refreshConversation();
     expect(ids(controller)).toHaveLength(2);
     state.rows[0]!.created_at = iso(8_000);
     await controller.refreshConversation();
-    expect(ids(controller)).toEqual([50]);
-    expect(controller.failedMessageIds.value.size).toBe(0);
+    expect(ids(controller)).toEqual([100]);
+    state.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(controller)).toEqual([100]);
   });
 
   it('removes a failed entry with a blank text on retry', async () => {
@@ -180,14 +349,14 @@ describe('realtime', () => {
 
   it('replaces the local entry with the echo and sends no receipt for it', async () => {
     const state = backend();
-    state.failSends = true;
+    state.mode = 'held';
     const controller = await opened();
     controller.inputText.value = 'hello';
     controller.sendMessage();
     await vi.advanceTimersByTimeAsync(3_000);
-    realtime.chat.publish({ id: 70, sender_id: me, receiver_id: peer, content: 'hello', created_at: iso() });
+    realtime.chat.publish({ ...state.rows[0]! });
     await vi.advanceTimersByTimeAsync(0);
-    expect(ids(controller)).toEqual([70]);
+    expect(ids(controller)).toEqual([100]);
     expect(kindRequests('delivered')).toEqual([]);
   });
 

@@ -4,12 +4,14 @@ import { Controller } from '../../framework/controller.ts';
 import { afterNextFrame } from '../../framework/frame.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, computed, effect, rx, rxList, rxSet, type ReadonlySignal } from '../../framework/rx.ts';
-import { tr } from '../../l10n/translations.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
 import { LocalPushService } from '../../local_push_service.ts';
 import { chatDateFromJson, Message, sortByCreated } from '../../model/message.ts';
 import { ActiveChatService } from '../../services/active_chat_service.ts';
-import { MessageService } from '../../services/message_service.ts';
+import { ChatUnsentStore, type UnsentMessage } from '../../services/chat_unsent_store.ts';
+import { MessageSendRefused, MessageService } from '../../services/message_service.ts';
 import { RealtimeService, realtimeInt, type RealtimePayload } from '../../services/realtime_service.ts';
+import { formatCount } from '../../utils/count_format.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { asRawText } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
@@ -19,10 +21,17 @@ import { registeredInbox, type InboxHandle } from './inbox_reloader.ts';
 export const pollEveryMs = 12_000;
 /** A list counts as at the bottom while less than this far from its end. */
 export const nearBottomPx = 120;
-/** A server copy matches a local entry written at most this far apart, on a reload and for an echo. */
+/** Without a reading of the conversation from before a send, its copy is the one written this close to it. */
 export const reloadMatchSec = 10;
 export const echoMatchSec = 15;
+/** The most characters the server takes in one message (after trimming). */
+export const messageMaxLength = 5000;
+/** The input shows its count from this many characters on. */
+export const messageCounterFrom = 4500;
 const notificationPages = 3;
+
+/** Why a send did not go through, as the user is told. */
+export type SendFailure = 'connection' | 'refused' | 'tooLong';
 
 /** The message list on screen, as the chat screen hands it over. */
 export interface ChatScrollPort {
@@ -42,7 +51,8 @@ export interface ChatControllerOptions {
   inbox?: () => InboxHandle | null;
   clearChat?: (peerId: number) => Promise<void>;
   lifecycleState?: () => AppLifecycleState;
-  showSendFailed?: () => void;
+  showSendFailed?: (why: SendFailure) => void;
+  unsent?: ChatUnsentStore;
 }
 
 const wholeSecondsApart = (a: Message, b: Message) => Math.trunc(Math.abs(a.sortKey - b.sortKey) / 1000);
@@ -57,12 +67,108 @@ function payloadDate(value: unknown): DateTime | null {
   return chatDateFromJson(asRawText(value) ?? String(value));
 }
 
+const failureTexts: Record<SendFailure, () => string> = {
+  connection: () => tr('chat_send_failed_body'),
+  refused: () => tr('chat_send_refused_body'),
+  tooLong: () => trParams('chat_message_too_long', { max: formatCount(messageMaxLength) }),
+};
+
+/**
+ * Where a message typed here stands. `sending`: its request is out. `checking`: its answer never
+ * came and the conversation is being read to see whether the server has it. `failed`: not on the
+ * server as far as is known; Retry or Delete.
+ */
+type SendPhase = 'sending' | 'checking' | 'failed';
+
+/** A message typed here that the server has not confirmed, beside its bubble in the list. */
+interface Outgoing {
+  readonly id: number;
+  readonly text: string;
+  readonly createdAt: DateTime;
+  phase: SendPhase;
+  /** The server may hold it (its answer was lost or was a server error): Retry reads first. */
+  unverified: boolean;
+  /** The server answered 422. */
+  refused: boolean;
+  /** Server messages with the same text that are known not to be this one. */
+  otherIds: Set<number>;
+  /** `otherIds` holds the whole conversation as read at its last send; else copies are matched by time. */
+  hasBaseline: boolean;
+  /** The server copy that a reload or an echo showed in its bubble's place while the send was out. */
+  shownAs: number | null;
+  /** The user just sent or retried it, so a failure is told. */
+  announce: boolean;
+  /** A Retry is waiting for the conversation to be read: send when the server does not have it. */
+  sendIfMissing: boolean;
+  /** Only a reading started after this one can show that the server does not have it. */
+  verifiedAfterRun: number;
+}
+
+type SendOutcome =
+  | { kind: 'sent'; message: Message }
+  /** A 4xx: the server did not store it. */
+  | { kind: 'refused'; status: number }
+  /** A 5xx: it may have been stored. */
+  | { kind: 'serverError' }
+  /** No answer: it may have been stored. */
+  | { kind: 'lost' };
+
+/**
+ * Sends that are out, by temporary id, for the whole app: a conversation opened again while one
+ * of its messages is on its way follows that send instead of starting another.
+ */
+const sendsInFlight = new Map<number, Promise<SendOutcome>>();
+
+function unsentOf(entry: Outgoing): UnsentMessage {
+  return {
+    id: entry.id,
+    content: entry.text,
+    createdAt: entry.createdAt.toIso8601String(),
+    unverified: entry.unverified,
+    refused: entry.refused,
+    knownIds: entry.hasBaseline ? [...entry.otherIds] : null,
+  };
+}
+
+/** One send; the device's copy follows its outcome even when the screen has gone meanwhile. */
+function deliver(
+  service: MessageService,
+  unsent: ChatUnsentStore,
+  message: UnsentMessage,
+  peerId: number,
+): Promise<SendOutcome> {
+  const run = (async (): Promise<SendOutcome> => {
+    unsent.put({ ...message, unverified: true, refused: false });
+    try {
+      const stored = await service.send(message.content, peerId);
+      unsent.remove(message.id);
+      return { kind: 'sent', message: stored };
+    } catch (error) {
+      log.debug('[CHAT] send failed:', error);
+      if (error instanceof MessageSendRefused && error.status < 500) {
+        unsent.put({ ...message, unverified: false, refused: error.status === 422 });
+        return { kind: 'refused', status: error.status };
+      }
+      return error instanceof MessageSendRefused ? { kind: 'serverError' } : { kind: 'lost' };
+    } finally {
+      sendsInFlight.delete(message.id);
+    }
+  })();
+  sendsInFlight.set(message.id, run);
+  return run;
+}
+
 /**
  * One open conversation. Loads it, polls every 12 s while it is on screen, sends optimistically
  * under a temporary negative id and reconciles with the server's copy, merges realtime messages
  * and status updates, and sends delivered receipts (always) and read receipts (only while on
- * screen with the app in front). A message typed here stays in the list until the server's answer,
- * its echo or a reload's match replaces it: a reload never drops a pending or failed entry.
+ * screen with the app in front).
+ *
+ * A message typed here stays, on screen and on the device, until the server has it or the user
+ * deletes it. Only a message whose send is out, or whose answer was lost, is ever matched to a
+ * server message, each server message to one of them at most; an answered send is known by the
+ * id in its answer. A lost answer is followed by a reading of the conversation before Retry is
+ * offered, so a Retry never stores a message twice.
  */
 export class ChatController extends Controller {
   readonly myUserId: number;
@@ -72,11 +178,20 @@ export class ChatController extends Controller {
   readonly isSyncing = rx(false);
   readonly syncError = rx('');
   readonly inputText = rx('');
-  readonly canSend: ReadonlySignal<boolean> = computed(() => this.inputText.value.trim() !== '');
+  /** The trimmed input's length, as the server counts it. */
+  readonly inputLength: ReadonlySignal<number> = computed(() => this.inputText.value.trim().length);
+  readonly isTooLong: ReadonlySignal<boolean> = computed(() => this.inputLength.value > messageMaxLength);
+  readonly canSend: ReadonlySignal<boolean> = computed(
+    () => this.inputLength.value > 0 && !this.isTooLong.value,
+  );
   readonly isSending = rx(false);
   readonly newMessagesCount = rx(0);
   readonly failedMessageIds = rxSet<number>();
+  /** Failed messages the server refused to take (422). */
+  readonly refusedMessageIds = rxSet<number>();
   readonly isRealtimeConnected: ReadonlySignal<boolean>;
+  /** The newest message from the peer that came in while the conversation was open, for announcing. */
+  readonly latestArrival = rx<Message | null>(null);
 
   private readonly service: MessageService;
   private readonly realtime: RealtimeService | null;
@@ -85,10 +200,14 @@ export class ChatController extends Controller {
   private readonly inbox: () => InboxHandle | null;
   private readonly clearChat: (peerId: number) => Promise<void>;
   private readonly lifecycleState: () => AppLifecycleState;
-  private readonly showSendFailed: () => void;
+  private readonly showSendFailed: (why: SendFailure) => void;
+  private readonly unsent: ChatUnsentStore;
+  private readonly outgoing = new Map<number, Outgoing>();
   private scroll: ChatScrollPort | null = null;
   private visible = false;
   private acking = false;
+  private hasLoaded = false;
+  private loadRuns = 0;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private stops: (() => void)[] = [];
 
@@ -109,8 +228,8 @@ export class ChatController extends Controller {
     this.lifecycleState = options.lifecycleState ?? (() => appLifecycle.state.peek());
     this.showSendFailed =
       options.showSendFailed ??
-      (() =>
-        showPlainSnackbar(tr('chat_send_failed_title'), tr('chat_send_failed_body'), { position: 'bottom' }));
+      ((why) => showPlainSnackbar(tr('chat_send_failed_title'), failureTexts[why](), { position: 'bottom' }));
+    this.unsent = options.unsent ?? new ChatUnsentStore(this.myUserId, this.peerId);
     const connected = this.realtime?.isConnected;
     this.isRealtimeConnected = computed(() => connected?.value ?? false);
   }
@@ -125,6 +244,7 @@ export class ChatController extends Controller {
   }
 
   override onInit(): void {
+    this.restoreUnsent();
     void this.loadConversation(true).finally(() => void this.clearPeerMessageNotifications().catch(() => {}));
     const realtime = this.realtime;
     if (realtime) {
@@ -163,38 +283,70 @@ export class ChatController extends Controller {
   /** Sends the typed text; the bubble shows at once under a temporary id. */
   sendMessage(): void {
     const text = this.inputText.peek().trim();
-    if (!text || this.isSending.peek()) return;
-    const now = DateTime.now().toUtc();
-    const local = new Message({
-      id: -Date.now(),
-      sender_id: this.myUserId,
-      receiver_id: this.peerId,
-      content: text,
-      read: false,
-      created_at: now,
-      updated_at: now,
-    });
+    if (!text || this.isSending.peek() || text.length > messageMaxLength) return;
+    let id = -Date.now();
+    while (this.outgoing.has(id)) id--;
+    const entry: Outgoing = {
+      id,
+      text,
+      createdAt: DateTime.now().toUtc(),
+      phase: 'sending',
+      unverified: true,
+      refused: false,
+      shownAs: null,
+      announce: true,
+      sendIfMissing: false,
+      verifiedAfterRun: 0,
+      ...this.baselineFor(text),
+    };
+    this.outgoing.set(id, entry);
     batch(() => {
       this.isSending.value = true;
-      this.messages.add(local);
+      this.messages.add(this.bubbleOf(entry));
       this.inputText.value = '';
     });
     this.scrollToBottom(true);
-    void this.sendAndReconcile(local.id, text);
+    this.startSend(entry);
   }
 
   retryMessage(id: number): void {
     if (!this.failedMessageIds.peek().has(id)) return;
-    const entry = this.messages.peek().find((m) => m.id === id);
+    const bubble = this.messages.peek().find((m) => m.id === id);
+    const entry = this.outgoing.get(id);
     this.failedMessageIds.delete(id);
-    if (!entry) return;
-    const text = (entry.content ?? '').trim();
-    if (!text) {
+    if (!bubble) return;
+    if (!(bubble.content ?? '').trim()) {
+      if (entry) this.forget(entry);
       this.messages.removeWhere((m) => m.id === id);
       return;
     }
+    if (!entry) return;
+    if (entry.text.length > messageMaxLength) {
+      this.failedMessageIds.add(id);
+      this.showSendFailed('tooLong');
+      return;
+    }
+    this.refusedMessageIds.delete(id);
+    entry.announce = true;
     this.scrollToBottom(true);
-    void this.sendAndReconcile(id, text);
+    if (entry.unverified) {
+      // The server may have it already: look before sending again.
+      entry.phase = 'checking';
+      entry.sendIfMissing = true;
+      entry.verifiedAfterRun = this.loadRuns;
+      void this.loadConversation();
+      return;
+    }
+    Object.assign(entry, { phase: 'sending', unverified: true }, this.baselineFor(entry.text));
+    this.startSend(entry);
+  }
+
+  /** Removes a message that did not go out, from the screen and from the device. */
+  deleteMessage(id: number): void {
+    const entry = this.outgoing.get(id);
+    if (!entry || entry.phase !== 'failed') return;
+    this.forget(entry);
+    this.messages.removeWhere((m) => m.id === id);
   }
 
   jumpToLatest(): void {
@@ -229,7 +381,174 @@ export class ChatController extends Controller {
     await this.clearPeerMessageNotifications().catch(() => {});
   }
 
+  /** The draft and the unconfirmed messages this device kept of the conversation. */
+  private restoreUnsent(): void {
+    const kept = this.unsent.read();
+    if (kept.draft && !this.inputText.peek()) this.inputText.value = kept.draft;
+    const bubbles: Message[] = [];
+    for (const stored of kept.messages) {
+      const createdAt = DateTime.parse(stored.createdAt)?.toUtc() ?? DateTime.now().toUtc();
+      const inFlight = sendsInFlight.get(stored.id);
+      const entry: Outgoing = {
+        id: stored.id,
+        text: stored.content,
+        createdAt,
+        phase: inFlight ? 'sending' : stored.unverified ? 'checking' : 'failed',
+        unverified: stored.unverified,
+        refused: stored.refused,
+        otherIds: new Set(stored.knownIds ?? []),
+        hasBaseline: stored.knownIds !== null,
+        shownAs: null,
+        announce: false,
+        sendIfMissing: false,
+        verifiedAfterRun: 0,
+      };
+      this.outgoing.set(entry.id, entry);
+      bubbles.push(this.bubbleOf(entry));
+      if (entry.phase === 'failed') this.failedMessageIds.add(entry.id);
+      if (entry.refused) this.refusedMessageIds.add(entry.id);
+      if (inFlight) void inFlight.then((outcome) => this.settle(entry.id, outcome));
+    }
+    if (bubbles.length) this.messages.replace(sortByCreated(bubbles));
+    let saved = this.inputText.peek();
+    this.stops.push(
+      effect(() => {
+        const draft = this.inputText.value;
+        if (draft === saved) return;
+        saved = draft;
+        this.unsent.saveDraft(draft);
+      }),
+    );
+  }
+
+  private bubbleOf(entry: Outgoing): Message {
+    return new Message({
+      id: entry.id,
+      sender_id: this.myUserId,
+      receiver_id: this.peerId,
+      content: entry.text,
+      read: false,
+      created_at: entry.createdAt,
+      updated_at: entry.createdAt,
+    });
+  }
+
+  /** What a send of `text` starting now knows of the server messages that are not it. */
+  private baselineFor(text: string): Pick<Outgoing, 'otherIds' | 'hasBaseline'> {
+    const line = new Message({ id: 0, sender_id: this.myUserId, receiver_id: this.peerId, content: text });
+    const ids = this.messages
+      .peek()
+      .filter((m) => m.id > 0 && sameLine(m, line))
+      .map((m) => m.id);
+    return { otherIds: new Set(ids), hasBaseline: this.hasLoaded };
+  }
+
+  private startSend(entry: Outgoing): void {
+    entry.shownAs = null;
+    entry.sendIfMissing = false;
+    void deliver(this.service, this.unsent, unsentOf(entry), this.peerId).then((outcome) =>
+      this.settle(entry.id, outcome),
+    );
+  }
+
+  /** Applies the end of a send to the screen. */
+  private settle(id: number, outcome: SendOutcome): void {
+    this.isSending.value = false;
+    const entry = this.outgoing.get(id);
+    if (this.isClosed || !entry || entry.phase !== 'sending') return;
+    if (outcome.kind === 'sent') {
+      this.confirm(entry, outcome.message);
+      return;
+    }
+    if (outcome.kind === 'lost') {
+      const copy = entry.shownAs;
+      const seen = copy === null ? undefined : this.messages.peek().find((m) => m.id === copy);
+      if (seen) {
+        this.confirm(entry, seen);
+        return;
+      }
+      entry.phase = 'checking';
+      entry.verifiedAfterRun = this.loadRuns;
+      void this.loadConversation();
+      return;
+    }
+    entry.unverified = outcome.kind === 'serverError';
+    entry.verifiedAfterRun = this.loadRuns;
+    entry.refused = outcome.kind === 'refused' && outcome.status === 422;
+    this.markFailed(entry);
+  }
+
+  /** The server has the message: its bubble becomes the server's copy and the device forgets it. */
+  private confirm(entry: Outgoing, message: Message): void {
+    this.forget(entry);
+    for (const other of this.outgoing.values()) {
+      if (other.text !== entry.text || other.otherIds.has(message.id)) continue;
+      other.otherIds.add(message.id);
+      if (other.phase !== 'sending') this.unsent.put(unsentOf(other));
+    }
+    const list = this.messages.peek();
+    const at = list.findIndex((m) => m.id === entry.id);
+    if (list.some((m) => m.id === message.id)) {
+      if (at >= 0) this.messages.removeWhere((m) => m.id === entry.id);
+    } else if (at >= 0) {
+      this.messages.replaceAt(at, message);
+    } else {
+      this.messages.replace(sortByCreated([...list, message]));
+    }
+    void this.clearChat(this.peerId).catch(() => {});
+    void this.clearPeerMessageNotifications().catch(() => {});
+  }
+
+  private markFailed(entry: Outgoing): void {
+    entry.phase = 'failed';
+    entry.sendIfMissing = false;
+    this.unsent.put(unsentOf(entry));
+    if (entry.shownAs !== null) {
+      // The copy shown in its place was another message after all: the bubble comes back.
+      entry.shownAs = null;
+      if (!this.messages.peek().some((m) => m.id === entry.id))
+        this.messages.replace(sortByCreated([...this.messages.peek(), this.bubbleOf(entry)]));
+    }
+    batch(() => {
+      this.failedMessageIds.add(entry.id);
+      if (entry.refused) this.refusedMessageIds.add(entry.id);
+    });
+    if (entry.announce) this.showSendFailed(entry.refused ? 'refused' : 'connection');
+    entry.announce = false;
+  }
+
+  private forget(entry: Outgoing): void {
+    this.outgoing.delete(entry.id);
+    this.unsent.remove(entry.id);
+    batch(() => {
+      this.failedMessageIds.delete(entry.id);
+      this.refusedMessageIds.delete(entry.id);
+    });
+  }
+
+  /** The server copy of an unconfirmed message among `candidates`, none already taken by another. */
+  private copyOf(
+    entry: Outgoing,
+    candidates: readonly Message[],
+    taken: ReadonlySet<number>,
+    withinSec: number,
+  ): Message | undefined {
+    const local = this.bubbleOf(entry);
+    for (let i = candidates.length - 1; i >= 0; i--) {
+      const m = candidates[i]!;
+      if (m.id <= 0 || taken.has(m.id) || entry.otherIds.has(m.id) || !sameLine(m, local)) continue;
+      if (entry.hasBaseline || wholeSecondsApart(m, local) <= withinSec) return m;
+    }
+    return undefined;
+  }
+
+  /** A message that a reading of the conversation may find on the server. */
+  private static mayBeStored(entry: Outgoing): boolean {
+    return entry.phase !== 'failed' || entry.unverified;
+  }
+
   private async loadConversation(initial = false): Promise<void> {
+    const run = ++this.loadRuns;
     batch(() => {
       this.isSyncing.value = true;
       if (initial) {
@@ -240,35 +559,45 @@ export class ChatController extends Controller {
     try {
       const fetched = sortByCreated(await this.service.getAll({ withUserId: this.peerId }));
       if (this.isClosed) return;
+      this.hasLoaded = true;
       const current = this.messages.peek();
       const stick = initial || current.length === 0 || this.isNearBottom();
       const known = new Set(current.filter((m) => m.id > 0).map((m) => m.id));
-      const unconfirmed: Message[] = [];
-      for (const local of current) {
-        if (local.id >= 0) continue;
-        const copy = [...fetched]
-          .reverse()
-          .find((m) => sameLine(m, local) && wholeSecondsApart(m, local) <= reloadMatchSec);
-        if (copy) this.failedMessageIds.delete(local.id);
-        else unconfirmed.push(local);
-      }
+      const found = this.reconcile(fetched, run);
       batch(() => {
-        this.messages.replace(unconfirmed.length ? sortByCreated([...fetched, ...unconfirmed]) : fetched);
+        this.messages.replace(found.bubbles.length ? sortByCreated([...fetched, ...found.bubbles]) : fetched);
         this.syncError.value = '';
       });
+      for (const [entry, copy] of found.stored) this.confirm(entry, copy);
+      for (const entry of found.missing) {
+        entry.unverified = false;
+        if (entry.sendIfMissing) {
+          Object.assign(entry, { phase: 'sending', unverified: true }, this.baselineFor(entry.text));
+          this.startSend(entry);
+        } else if (entry.phase === 'checking') {
+          this.markFailed(entry);
+        } else {
+          this.unsent.put(unsentOf(entry));
+        }
+      }
       void this.autoAckReceived(fetched);
+      const arrived =
+        known.size > 0
+          ? fetched.filter((m) => m.id > 0 && !known.has(m.id) && m.sender_id === this.peerId)
+          : [];
+      if (arrived.length) this.latestArrival.value = arrived[arrived.length - 1]!;
       if (stick) {
         this.newMessagesCount.value = 0;
         this.scrollToBottom(!initial);
-      } else if (known.size > 0) {
-        const arrived = fetched.filter(
-          (m) => m.id > 0 && !known.has(m.id) && m.sender_id === this.peerId,
-        ).length;
-        if (arrived) this.newMessagesCount.value += arrived;
+      } else if (arrived.length) {
+        this.newMessagesCount.value += arrived.length;
       }
     } catch (error) {
       log.debug('[CHAT] load failed:', error);
-      if (!this.isClosed) this.syncError.value = error instanceof Error ? error.message : String(error);
+      if (this.isClosed) return;
+      this.syncError.value = error instanceof Error ? error.message : String(error);
+      for (const entry of this.outgoing.values())
+        if (entry.phase === 'checking' && run > entry.verifiedAfterRun) this.markFailed(entry);
     } finally {
       batch(() => {
         this.isSyncing.value = false;
@@ -277,25 +606,48 @@ export class ChatController extends Controller {
     }
   }
 
-  private async sendAndReconcile(tempId: number, text: string): Promise<void> {
-    try {
-      const stored = await this.service.send(text, this.peerId);
-      const at = this.messages.peek().findIndex((m) => m.id === tempId);
-      if (at >= 0) {
-        batch(() => {
-          this.failedMessageIds.delete(tempId);
-          this.messages.replaceAt(at, stored);
-        });
-      }
-      void this.clearChat(this.peerId).catch(() => {});
-      void this.clearPeerMessageNotifications().catch(() => {});
-    } catch (error) {
-      log.debug('[CHAT] send failed:', error);
-      this.failedMessageIds.add(tempId);
-      this.showSendFailed();
-    } finally {
-      this.isSending.value = false;
+  /**
+   * Sorts the unconfirmed messages against a fresh reading of the conversation: the bubbles that
+   * stay, the ones the server turns out to hold, and the ones it does not hold although it might.
+   * A message known to have failed is never matched, so no poll takes it away.
+   */
+  private reconcile(
+    fetched: readonly Message[],
+    run: number,
+  ): {
+    bubbles: Message[];
+    stored: [Outgoing, Message][];
+    missing: Outgoing[];
+  } {
+    const result = {
+      bubbles: [] as Message[],
+      stored: [] as [Outgoing, Message][],
+      missing: [] as Outgoing[],
+    };
+    const fetchedIds = new Set(fetched.map((m) => m.id));
+    const taken = new Set<number>();
+    const entries = [...this.outgoing.values()].sort((a, b) => a.id - b.id).reverse();
+    for (const entry of entries) {
+      if (entry.shownAs !== null && fetchedIds.has(entry.shownAs)) taken.add(entry.shownAs);
+      else entry.shownAs = null;
     }
+    for (const entry of entries) {
+      if (entry.shownAs !== null) continue;
+      const copy = ChatController.mayBeStored(entry)
+        ? this.copyOf(entry, fetched, taken, reloadMatchSec)
+        : undefined;
+      if (copy) {
+        taken.add(copy.id);
+        if (entry.phase === 'sending') entry.shownAs = copy.id;
+        else result.stored.push([entry, copy]);
+        continue;
+      }
+      result.bubbles.push(this.bubbleOf(entry));
+      // A reading that was already out when the send failed may predate the message.
+      if (entry.phase !== 'sending' && ChatController.mayBeStored(entry) && run > entry.verifiedAfterRun)
+        result.missing.push(entry);
+    }
+    return result;
   }
 
   private async clearPeerMessageNotifications(): Promise<void> {
@@ -332,19 +684,25 @@ export class ChatController extends Controller {
       updated_at: createdAt,
     });
     if (isMine && id !== null) {
-      const at = this.findMatchingOptimisticMessage(message);
-      if (at >= 0) {
-        const next = [...this.messages.peek()];
-        next[at] = message;
-        batch(() => {
-          this.failedMessageIds.delete(this.messages.peek()[at]!.id);
+      const entry = this.findMatchingOptimisticMessage(message);
+      if (entry) {
+        if (entry.phase === 'sending') {
+          // Shown in the bubble's place; the send's answer still settles it.
+          entry.shownAs = id;
+          const next = this.messages.peek().map((m) => (m.id === entry.id ? message : m));
           this.messages.replace(sortByCreated(next));
-        });
+        } else {
+          this.confirm(entry, message);
+          this.messages.replace(sortByCreated(this.messages.peek()));
+        }
         if (stick) this.scrollToBottom(true);
         return;
       }
     }
-    this.messages.replace(sortByCreated([...this.messages.peek(), message]));
+    batch(() => {
+      this.messages.replace(sortByCreated([...this.messages.peek(), message]));
+      if (sender === this.peerId) this.latestArrival.value = message;
+    });
     if (stick) {
       this.newMessagesCount.value = 0;
       this.scrollToBottom(true);
@@ -354,15 +712,20 @@ export class ChatController extends Controller {
     if (receiver === this.myUserId && id !== null) void this.ackOne(id);
   }
 
-  /** The newest local entry that the echo stands for, or -1. */
-  private findMatchingOptimisticMessage(echo: Message): number {
-    const list = this.messages.peek();
-    for (let i = list.length - 1; i >= 0; i--) {
-      const entry = list[i]!;
-      if (entry.id >= 0 || !sameLine(entry, echo)) continue;
-      if (entry.created_at === null || wholeSecondsApart(entry, echo) <= echoMatchSec) return i;
-    }
-    return -1;
+  /**
+   * The unconfirmed message that an echo of the user's own stands for: the newest whose send is
+   * out or whose answer was lost, and whose bubble no other server message has taken.
+   */
+  private findMatchingOptimisticMessage(echo: Message): Outgoing | undefined {
+    const taken = new Set<number>();
+    for (const entry of this.outgoing.values()) if (entry.shownAs !== null) taken.add(entry.shownAs);
+    const entries = [...this.outgoing.values()].sort((a, b) => a.id - b.id);
+    return entries.find(
+      (entry) =>
+        entry.shownAs === null &&
+        ChatController.mayBeStored(entry) &&
+        this.copyOf(entry, [echo], taken, echoMatchSec) !== undefined,
+    );
   }
 
   private applyStatus(payload: RealtimePayload): void {

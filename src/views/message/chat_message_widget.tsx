@@ -1,7 +1,7 @@
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { ChatMessage } from '../../model/chat_message_model.ts';
-import { checkRounded, doneAllRounded, errorRounded } from './chat_icons.ts';
+import { checkRounded, deleteRounded, doneAllRounded, errorRounded } from './chat_icons.ts';
 
 export interface ChatMessageWidgetProps {
   message: ChatMessage;
@@ -9,8 +9,14 @@ export interface ChatMessageWidgetProps {
   isRead: boolean;
   isPending: boolean;
   isFailed: boolean;
+  /** Failed because the server would not take it. */
+  isRefused?: boolean;
   /** Present only for a failed bubble. */
   onRetry?: () => void;
+  /** Present only for a failed bubble. */
+  onDelete?: () => void;
+  /** Who wrote it, for a screen reader ("You wrote", "Ada wrote"). */
+  authorLabel: string;
   groupedWithPrevious: boolean;
   groupedWithNext: boolean;
 }
@@ -33,7 +39,7 @@ function radius(isMine: boolean, previous: boolean, next: boolean): string {
 
 /** One chat bubble: text, time and, for my messages, the delivery mark. */
 export function ChatMessageWidget(props: ChatMessageWidgetProps) {
-  const { message, groupedWithPrevious, groupedWithNext, onRetry } = props;
+  const { message, groupedWithPrevious, groupedWithNext, onRetry, onDelete, authorLabel } = props;
   const isMine = message.isMine;
   const status = isMine ? statusOf(props) : null;
   return (
@@ -47,24 +53,48 @@ export function ChatMessageWidget(props: ChatMessageWidgetProps) {
         data-status={status ?? 'peer'}
         style={{ borderRadius: radius(isMine, groupedWithPrevious, groupedWithNext) }}
       >
-        <p class="kelvaro-bubble__text">{message.text}</p>
+        <p class="kelvaro-bubble__text">
+          <span class="kelvaro-chat__hidden">{authorLabel} </span>
+          {message.text}
+        </p>
         <div class="kelvaro-bubble__meta">
           <span class="kelvaro-bubble__time">{message.timeLabel}</span>
           {status === 'failed' && (
-            <button type="button" class="kelvaro-bubble__retry" onClick={onRetry}>
-              <Icon icon={errorRounded} size={14} color="#D03535" />
-              {tr('chat_retry')}
-            </button>
+            <>
+              <span class={props.isRefused ? 'kelvaro-bubble__refused' : 'kelvaro-chat__hidden'}>
+                {tr(props.isRefused ? 'chat_status_refused' : 'chat_status_failed')}
+              </span>
+              <button type="button" class="kelvaro-bubble__retry" onClick={onRetry}>
+                <Icon icon={errorRounded} size={14} color="#B42323" />
+                {tr('chat_retry')}
+              </button>
+              <button type="button" class="kelvaro-bubble__delete" onClick={onDelete}>
+                <Icon icon={deleteRounded} size={14} color="#5F5F5F" />
+                {tr('Delete')}
+              </button>
+            </>
           )}
           {status === 'pending' && (
             <span class="kelvaro-bubble__pending" role="img" aria-label={tr('Sending...')} />
           )}
-          {status === 'read' && <Icon icon={doneAllRounded} size={16} color="#8FD3FF" label="read" />}
+          {status === 'read' && (
+            <Icon icon={doneAllRounded} size={16} color="#8FD3FF" label={tr('chat_status_read')} />
+          )}
           {status === 'delivered' && (
-            <Icon icon={doneAllRounded} size={16} color="rgba(255,255,255,0.76)" label="delivered" />
+            <Icon
+              icon={doneAllRounded}
+              size={16}
+              color="rgba(255,255,255,0.76)"
+              label={tr('chat_status_delivered')}
+            />
           )}
           {status === 'sent' && (
-            <Icon icon={checkRounded} size={16} color="rgba(255,255,255,0.76)" label="sent" />
+            <Icon
+              icon={checkRounded}
+              size={16}
+              color="rgba(255,255,255,0.76)"
+              label={tr('chat_status_sent')}
+            />
           )}
         </div>
       </div>

@@ -2,19 +2,27 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { backLabel } from '../../common/common_app_bar.tsx';
 import { commonTextField } from '../../common/common_text_field.tsx';
 import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
-import { ChatController, type ChatScrollPort } from '../../controller/message/chat_controller.ts';
+import {
+  ChatController,
+  messageCounterFrom,
+  messageMaxLength,
+  type ChatScrollPort,
+} from '../../controller/message/chat_controller.ts';
 import { appLifecycle } from '../../framework/app_lifecycle.ts';
 import { usePut, useRoute } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { effect } from '../../framework/rx.ts';
 import { backArrowIcon } from '../../gen/asset_icons.ts';
 import { Icon, chatBubbleOutlineRounded } from '../../gen/icons.ts';
-import { tr } from '../../l10n/translations.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
 import { ChatMessage } from '../../model/chat_message_model.ts';
 import type { Message } from '../../model/message.ts';
 import type { ChatTarget } from '../../startup/payload_opener.ts';
 import { ChatMessageWidget } from './chat_message_widget.tsx';
-import { arrowDownwardRounded, sendRounded, wifiOffRounded } from './chat_icons.ts';
+import { formatCount } from '../../utils/count_format.ts';
+import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
+import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
+import { arrowDownwardRounded, sendRounded } from './chat_icons.ts';
 import {
   dayLabel,
   messageDay,
@@ -69,8 +77,9 @@ export function ChatView() {
     <div class="kelvaro-chat">
       <ChatHeader controller={controller} target={target} />
       <main class="kelvaro-chat__body">
-        <ConversationBody controller={controller} />
+        <ConversationBody controller={controller} peerName={target.peerName} />
       </main>
+      <ArrivalAnnouncer controller={controller} peerName={target.peerName} />
       <ChatInput controller={controller} />
     </div>
   );
@@ -117,39 +126,69 @@ function SyncSubtitle({ controller }: PartProps) {
   );
 }
 
-function ConversationBody({ controller }: PartProps) {
+function ConversationBody({ controller, peerName }: PartProps & { peerName: string }) {
+  const areaRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    controller.attachScroll(scrollPort(() => areaRef.current));
+    return () => controller.attachScroll(null);
+  }, [controller]);
   const messages = controller.messages.value;
   if (controller.isLoading.value && messages.length === 0)
     return <div class="kelvaro-chat__spinner" role="progressbar" aria-label={tr('chat_syncing')} />;
-  if (controller.syncError.value && messages.length === 0)
-    return (
-      <MessagingStatePanel
-        variant="plain"
-        icon={wifiOffRounded}
-        title={tr('chat_unable_to_load')}
-        text={tr('chat_sync_warning')}
-        onRetry={() => void controller.refreshConversation()}
-      />
-    );
-  if (messages.length === 0)
-    return (
-      <MessagingStatePanel
-        variant="plain"
-        icon={chatBubbleOutlineRounded}
-        title={tr('chat_no_messages_title')}
-        text={tr('chat_no_messages_body')}
-      />
-    );
-  return <MessageList controller={controller} messages={messages} />;
+  const hasError = controller.syncError.value !== '';
+  const isSyncing = controller.isSyncing.value;
+  const retry = () => void controller.refreshConversation();
+  const count = controller.newMessagesCount.value;
+  return (
+    <>
+      <PullToRefresh
+        onRefresh={() => controller.refreshConversation()}
+        color="#032A41"
+        label={tr('Message')}
+        areaRef={areaRef}
+        onScroll={() => controller.onScrolled()}
+      >
+        {hasError && messages.length === 0 ? (
+          <FailurePanel
+            message={tr('chat_unable_to_load')}
+            detail={tr('chat_sync_warning')}
+            onRetry={retry}
+            isRetrying={isSyncing}
+          />
+        ) : messages.length === 0 ? (
+          <MessagingStatePanel
+            variant="plain"
+            icon={chatBubbleOutlineRounded}
+            title={tr('chat_no_messages_title')}
+            text={tr('chat_no_messages_body')}
+          />
+        ) : (
+          <>
+            {hasError && (
+              <RetryBanner message={tr('chat_sync_warning')} onRetry={retry} isRetrying={isSyncing} />
+            )}
+            <MessageList controller={controller} messages={messages} peerName={peerName} />
+          </>
+        )}
+      </PullToRefresh>
+      {count >= 1 && messages.length > 0 && (
+        <button type="button" class="kelvaro-chat__new" onClick={() => controller.jumpToLatest()}>
+          <Icon icon={arrowDownwardRounded} size={18} color="#FFFFFF" />
+          {tr('chat_new_messages')}
+          <span class="kelvaro-chat__new-count">{newMessagesLabel(count)}</span>
+        </button>
+      )}
+    </>
+  );
 }
 
-function MessageList({ controller, messages }: PartProps & { messages: readonly Message[] }) {
-  const listRef = useRef<HTMLOListElement>(null);
-  useLayoutEffect(() => {
-    controller.attachScroll(scrollPort(() => listRef.current));
-    return () => controller.attachScroll(null);
-  }, [controller]);
+function MessageList({
+  controller,
+  messages,
+  peerName,
+}: PartProps & { messages: readonly Message[]; peerName: string }) {
   const failed = controller.failedMessageIds.value;
+  const refused = controller.refusedMessageIds.value;
   const me = controller.myUserId;
   const now = messageDay({ created_at: null } as Message);
   const rows = [];
@@ -173,44 +212,39 @@ function MessageList({ controller, messages }: PartProps & { messages: readonly 
         <ChatMessageWidget
           message={new ChatMessage(message, me)}
           isFailed={isFailed}
+          isRefused={isFailed && refused.has(message.id)}
           isPending={isMine && message.id < 0 && !isFailed}
           isDelivered={isMine && (message.delivered_at !== null || message.read_at !== null)}
           isRead={isMine && message.read_at !== null}
           onRetry={isFailed ? () => controller.retryMessage(message.id) : undefined}
+          onDelete={isFailed ? () => controller.deleteMessage(message.id) : undefined}
+          authorLabel={isMine ? tr('chat_you_wrote') : trParams('chat_peer_wrote', { name: peerName })}
           groupedWithPrevious={i > 0 && sameMessageCluster(messages[i - 1]!, message)}
           groupedWithNext={i < messages.length - 1 && sameMessageCluster(message, messages[i + 1]!)}
         />
       </li>,
     );
   }
-  const count = controller.newMessagesCount.value;
+  return <ol class="kelvaro-chat__list">{rows}</ol>;
+}
+
+/** Tells a screen reader of each new message from the peer, without moving its focus. */
+function ArrivalAnnouncer({ controller, peerName }: PartProps & { peerName: string }) {
+  const arrival = controller.latestArrival.value;
   return (
-    <div class="kelvaro-chat__list-area">
-      {controller.syncError.value && <p class="kelvaro-chat__warning">{tr('chat_sync_warning')}</p>}
-      <ol
-        ref={listRef}
-        class="kelvaro-chat__list"
-        aria-label={tr('Message')}
-        tabIndex={0}
-        onScroll={() => controller.onScrolled()}
-      >
-        {rows}
-      </ol>
-      {count >= 1 && (
-        <button type="button" class="kelvaro-chat__new" onClick={() => controller.jumpToLatest()}>
-          <Icon icon={arrowDownwardRounded} size={18} color="#FFFFFF" />
-          {tr('chat_new_messages')}
-          <span class="kelvaro-chat__new-count">{newMessagesLabel(count)}</span>
-        </button>
-      )}
-    </div>
+    <p class="kelvaro-chat__announcer" aria-live="polite">
+      {arrival ? trParams('chat_new_message_from', { name: peerName, text: arrival.content ?? '' }) : ''}
+    </p>
   );
 }
 
 function ChatInput({ controller }: PartProps) {
   const isSending = controller.isSending.value;
   const isEnabled = controller.canSend.value && !isSending;
+  const length = controller.inputLength.value;
+  const isTooLong = controller.isTooLong.value;
   const hint = tr('Type a message');
+  const max = formatCount(messageMaxLength);
   return (
     <form
       class="kelvaro-chat__input"
@@ -221,12 +255,23 @@ function ChatInput({ controller }: PartProps) {
     >
       <div class="kelvaro-chat__field">
         {commonTextField(controller.inputText, hint, {
+          minLines: 1,
           maxLines: 4,
           textInputAction: 'send',
           textCapitalization: 'sentences',
           onSubmitted: () => controller.sendMessage(),
           border: { color: '#E0E0E0', radius: 20 },
+          errorText: isTooLong ? trParams('chat_message_too_long', { max }) : null,
         })}
+        {length >= messageCounterFrom && (
+          <p
+            class="kelvaro-chat__counter"
+            data-over={isTooLong ? 'true' : 'false'}
+            aria-label={trParams('chat_character_count', { count: formatCount(length), max })}
+          >
+            {formatCount(length)} / {max}
+          </p>
+        )}
       </div>
       <button
         type="submit"

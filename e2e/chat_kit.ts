@@ -1,0 +1,87 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, type Stub, visiblePage } from './fixtures.ts';
+
+interface StoredMessage {
+  id: number;
+  sender_id: number;
+  receiver_id: number;
+  content: string;
+}
+
+/** The messages the stub holds with this text. */
+export async function storedWithText(request: APIRequestContext, content: string): Promise<StoredMessage[]> {
+  const answer = (await (await request.get('/_test/messages')).json()) as { messages: StoredMessage[] };
+  return answer.messages.filter((m) => m.content === content);
+}
+
+export async function openInbox(page: Page, t: (key: string) => string): Promise<void> {
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+  await page.getByRole('tab', { name: t('Message') }).click();
+  await expect(visiblePage(page).getByText(t('chat_inbox_subtitle'))).toBeVisible();
+}
+
+export async function openConversation(page: Page, name: string): Promise<void> {
+  await visiblePage(page)
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
+  await expect(visiblePage(page).getByRole('heading', { name })).toBeVisible();
+}
+
+/** Every bubble of the conversation with this text. */
+export const bubbles = (page: Page, text: string): Locator =>
+  visiblePage(page).locator('.kelvaro-bubble').filter({ hasText: text });
+
+export const messageField = (page: Page, t: (key: string) => string): Locator =>
+  visiblePage(page).getByRole('textbox', { name: t('Type a message') });
+
+export async function send(page: Page, t: (key: string) => string, text: string): Promise<void> {
+  await messageField(page, t).fill(text);
+  await visiblePage(page)
+    .getByRole('button', { name: t('appFeedbackSend') })
+    .click();
+}
+
+/**
+ * Moves the clock past the conversation's next 12 s poll and waits until it has read the
+ * conversation, so the next one is a whole period away. An open conversation has read itself
+ * twice (on opening and on becoming visible) before.
+ */
+export async function passPoll(page: Page, stub: Stub): Promise<void> {
+  const answeredReads = async () => {
+    const reads = await stub.requests({ method: 'GET', path: 'messages' });
+    const chat = reads.filter((r) => r.query['with_user'] !== undefined);
+    return chat.every((r) => r.status !== undefined) ? chat.length : -1;
+  };
+  await expect.poll(answeredReads).toBeGreaterThanOrEqual(2);
+  const before = await answeredReads();
+  await page.clock.fastForward(12_100);
+  await expect.poll(answeredReads).toBeGreaterThan(before);
+}
+
+/** A realtime channel that opens and stays silent: no echo or status reaches the app. */
+export async function silenceRealtime(page: Page): Promise<void> {
+  await page.routeWebSocket(/\/_kelvaro_ws/, () => {});
+}
+
+/** Pulls the conversation down from its top with a finger, as far as a reload needs. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const area = visiblePage(page).locator('.kelvaro-chat .kelvaro-pull-refresh');
+  await expect
+    .poll(() =>
+      area.evaluate((element) => {
+        element.scrollTo({ top: 0, behavior: 'instant' });
+        return element.scrollTop;
+      }),
+    )
+    .toBe(0);
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const top = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', top);
+  for (const step of [30, 60, 90, 120]) await touch('touchMove', top + step);
+  await touch('touchEnd');
+  await cdp.detach();
+}
