@@ -241,4 +241,6 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["Error", "Fehler"],
   ["Unable to save education", "Ausbildung konnte nicht gespeichert werden"],
   ["Full description updated", "Vollständige Beschreibung aktualisiert"],
+  ["Unable to load notifications", "Benachrichtigungen konnten nicht geladen werden"],
+  ["notificationDeleteFailed", "Die Benachrichtigung konnte nicht gelöscht werden. Bitte versuche es erneut."],
 ];

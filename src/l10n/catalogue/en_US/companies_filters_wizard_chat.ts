@@ -241,4 +241,6 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["Error", "Error"],
   ["Unable to save education", "Unable to save education"],
   ["Full description updated", "Full description updated"],
+  ["Unable to load notifications", "Unable to load notifications"],
+  ["notificationDeleteFailed", "Unable to delete the notification. Please try again."],
 ];

@@ -241,4 +241,6 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["Error", "Error"],
   ["Unable to save education", "No se ha podido guardar la formación"],
   ["Full description updated", "Descripción completa actualizada"],
+  ["Unable to load notifications", "No se pueden cargar las notificaciones"],
+  ["notificationDeleteFailed", "No se puede eliminar la notificación. Inténtalo de nuevo."],
 ];

@@ -241,4 +241,6 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["Error", "Erreur"],
   ["Unable to save education", "Impossible d’enregistrer la formation"],
   ["Full description updated", "Description complète mise à jour"],
+  ["Unable to load notifications", "Impossible de charger les notifications"],
+  ["notificationDeleteFailed", "Impossible de supprimer la notification. Veuillez réessayer."],
 ];

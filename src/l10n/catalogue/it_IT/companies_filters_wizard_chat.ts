@@ -241,4 +241,6 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["Error", "Errore"],
   ["Unable to save education", "Impossibile salvare la formazione"],
   ["Full description updated", "Descrizione completa aggiornata"],
+  ["Unable to load notifications", "Impossibile caricare le notifiche"],
+  ["notificationDeleteFailed", "Impossibile eliminare la notifica. Riprova."],
 ];
