@@ -15,6 +15,11 @@ import {
 } from './message_controller.ts';
 import { Message } from '../../model/message.ts';
 import { DateTime } from '../../utils/date_time.ts';
+import { AppTranslations } from '../../l10n/app_translations.ts';
+import { localeForCode } from '../../l10n/supported_locales.ts';
+
+// The texts these tests expect are the Italian catalogue's.
+beforeAll(() => new AppTranslations().install(localeForCode('it_IT')));
 
 startMswServer();
 

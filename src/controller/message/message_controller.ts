@@ -1,7 +1,7 @@
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, effect, rx, rxList, type Signal } from '../../framework/rx.ts';
-import { tr } from '../../l10n/translations.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
 import type { Message } from '../../model/message.ts';
 import { sortByCreated, type MiniUser } from '../../model/message.ts';
 import { MessageListModel } from '../../model/message_list_model.ts';
@@ -329,7 +329,7 @@ export class MessageController extends Controller {
         this.peerMetaCache.get(peerId) ??
         fromNotifications.get(peerId) ??
         null;
-      const name = look?.name?.trim() || `Utente #${peerId}`;
+      const name = look?.name?.trim() || trParams('chatUserFallbackName', { id: String(peerId) });
       const avatar = look?.avatar?.trim() ?? '';
       if (look) this.peerMetaCache.set(peerId, { name, avatar });
       rows.push({

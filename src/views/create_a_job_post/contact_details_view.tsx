@@ -53,7 +53,7 @@ export function listingClosingDate(c: CreateAJobPostController): DateTime | null
 
 /** The first rule step 5 fails; null when it may go on. */
 export function step5Problem(contact: ContactDetailsController, closing: DateTime | null): string | null {
-  if (!contact.isValid) return 'Inserisci almeno email o numero di telefono.';
+  if (!contact.isValid) return tr('contactEmailOrPhoneRequired');
   if (contact.selectedDeadlineIndex.peek() === customDeadlineIndex && !contact.customDeadline.peek())
     return tr('Select date');
   const deadline = contact.selectedDeadlineDate;
