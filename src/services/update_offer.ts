@@ -1,5 +1,4 @@
 import { h } from 'preact';
-import { failureText } from './http/failure_text.ts';
 import { UpdateDialog } from '../common/update_dialog.tsx';
 import { showPlainSnackbar } from '../common/plain_snackbar.tsx';
 import { Nav, type Route } from '../framework/nav.ts';
@@ -59,6 +58,8 @@ function packageAddress(raw: string, manifestUrl: string): string {
   return url.href;
 }
 
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /** The state of one offered update, shared by the dialog and its actions while it is open. */
 export class OfferedUpdate {
   readonly progress = rx(0);
@@ -116,7 +117,7 @@ export class OfferedUpdate {
         this.progress.value = 0;
       });
       if (this.isDialogMounted) {
-        showPlainSnackbar(trParams('Update failed: {error}', { error: failureText(error) }));
+        showPlainSnackbar(trParams('Update failed: {error}', { error: errorText(error) }));
       }
     }
   }
