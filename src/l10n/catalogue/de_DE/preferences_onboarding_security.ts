@@ -179,4 +179,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["readyToWorkLoadFailed", "Die Daten konnten nicht geladen werden"],
   ["readyToWorkSaveFailed", "Die Präferenzen konnten nicht gespeichert werden"],
   ["invalidPayMessage", "Gib den Betrag als ganze Zahl ein, ohne Dezimalstellen oder Trennzeichen"],
+  ["qualificationJobTitleHint", "Berufsbezeichnung"],
+  ["qualificationPickStart", "Startdatum wählen"],
+  ["qualificationPickEnd", "Enddatum wählen"],
 ];

@@ -179,4 +179,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["readyToWorkLoadFailed", "Unable to load the data"],
   ["readyToWorkSaveFailed", "The preferences could not be saved"],
   ["invalidPayMessage", "Enter the amount as a whole number, without decimals or separators"],
+  ["qualificationJobTitleHint", "Job title"],
+  ["qualificationPickStart", "Select start date"],
+  ["qualificationPickEnd", "Select end date"],
 ];

@@ -179,4 +179,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["readyToWorkLoadFailed", "No se pueden cargar los datos"],
   ["readyToWorkSaveFailed", "No se han podido guardar las preferencias"],
   ["invalidPayMessage", "Introduce el importe como número entero, sin decimales ni separadores"],
+  ["qualificationJobTitleHint", "Puesto de trabajo"],
+  ["qualificationPickStart", "Selecciona la fecha de inicio"],
+  ["qualificationPickEnd", "Selecciona la fecha de fin"],
 ];

@@ -179,4 +179,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["readyToWorkLoadFailed", "Impossible de charger les données"],
   ["readyToWorkSaveFailed", "Les préférences n’ont pas pu être enregistrées"],
   ["invalidPayMessage", "Saisissez le montant en nombre entier, sans décimales ni séparateurs"],
+  ["qualificationJobTitleHint", "Intitulé du poste"],
+  ["qualificationPickStart", "Sélectionnez la date de début"],
+  ["qualificationPickEnd", "Sélectionnez la date de fin"],
 ];

@@ -179,4 +179,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["readyToWorkLoadFailed", "Impossibile caricare i dati"],
   ["readyToWorkSaveFailed", "Non è stato possibile salvare le preferenze"],
   ["invalidPayMessage", "Inserisci l'importo come numero intero, senza decimali né separatori"],
+  ["qualificationJobTitleHint", "Titolo di lavoro"],
+  ["qualificationPickStart", "Seleziona data inizio"],
+  ["qualificationPickEnd", "Seleziona data fine"],
 ];

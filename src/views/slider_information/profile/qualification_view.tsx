@@ -186,16 +186,16 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
           text={workChip}
           onDelete={(id) => void c.deleteWorkExperience(id)}
         />
-        <CommonTextField controller={c.positionController} hintText="Titolo di lavoro" />
-        <CommonTextField controller={c.companyNameController} hintText="Nome azienda" />
+        <CommonTextField controller={c.positionController} hintText={tr('qualificationJobTitleHint')} />
+        <CommonTextField controller={c.companyNameController} hintText={tr('Company name')} />
         <DateRow
           value={start}
-          prompt="Seleziona data inizio"
+          prompt={tr('qualificationPickStart')}
           onPick={() => void pickInto(c.selectedStartDate, earliest(), now)}
         />
         <DateRow
           value={end}
-          prompt="Seleziona data fine"
+          prompt={tr('qualificationPickEnd')}
           onPick={() => void pickInto(c.selectedEndDate, start ?? earliest(), now)}
         />
       </>
