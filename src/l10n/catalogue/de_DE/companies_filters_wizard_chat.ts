@@ -257,4 +257,6 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["notificationSnackTitle", "Benachrichtigung"],
   ["notificationOpenTitle", "Öffnen"],
   ["chatUserFallbackName", "Nutzer #@id"],
+  ["pushNewMessage", "Neue Nachricht"],
+  ["pushMessageTitle", "Nachricht"],
 ];

@@ -257,4 +257,6 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["notificationSnackTitle", "Notification"],
   ["notificationOpenTitle", "Open"],
   ["chatUserFallbackName", "User #@id"],
+  ["pushNewMessage", "New message"],
+  ["pushMessageTitle", "Message"],
 ];

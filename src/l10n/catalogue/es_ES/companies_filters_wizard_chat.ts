@@ -257,4 +257,6 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["notificationSnackTitle", "Notificación"],
   ["notificationOpenTitle", "Abrir"],
   ["chatUserFallbackName", "Usuario #@id"],
+  ["pushNewMessage", "Nuevo mensaje"],
+  ["pushMessageTitle", "Mensaje"],
 ];

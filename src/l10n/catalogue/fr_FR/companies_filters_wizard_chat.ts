@@ -257,4 +257,6 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["notificationSnackTitle", "Notification"],
   ["notificationOpenTitle", "Ouvrir"],
   ["chatUserFallbackName", "Utilisateur #@id"],
+  ["pushNewMessage", "Nouveau message"],
+  ["pushMessageTitle", "Message"],
 ];

@@ -257,4 +257,6 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["notificationSnackTitle", "Notifica"],
   ["notificationOpenTitle", "Open"],
   ["chatUserFallbackName", "Utente #@id"],
+  ["pushNewMessage", "Nuovo messaggio"],
+  ["pushMessageTitle", "Messaggio"],
 ];
