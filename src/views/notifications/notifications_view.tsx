@@ -110,7 +110,8 @@ function NotificationsList({ controller }: { controller: NotificationController 
           <li class="kelvaro-notifications__spinner" role="progressbar" aria-label={tr('Notifications')} />
         )}
       </ul>
-      <MoreSentinel onVisible={() => void controller.fetchMore()} />
+      {/* Remounted with every page, so a list still shorter than the screen asks for the next one. */}
+      <MoreSentinel key={items.length} onVisible={() => void controller.fetchMore()} />
     </>
   );
 }
