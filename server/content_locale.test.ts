@@ -39,13 +39,11 @@ describe('the stub’s own texts in the request language', () => {
     },
   );
 
-  it('answers the quick manual, the legal titles and the catalogue options in French', async () => {
+  it('answers the quick manual and the legal titles in French', async () => {
     const manual = (await get('app/quick-manual', 'fr-FR')).body.data;
     expect([manual.title, manual.sections[0].title]).toEqual(['Guide rapide', 'Pour commencer']);
     const terms = (await get('legal/terms', 'fr-FR')).body.data.document;
     expect(terms.title).toBe('Conditions générales');
-    const modes = (await get('catalog/options?type=remote_mode', 'fr-FR')).body.data;
-    expect(modes.map((o: { name: string }) => o.name)).toContain('À distance');
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import type { Store } from './store.ts';
-import { sameContent } from './http/content_locale.ts';
 import type { FieldErrors } from './http/fields.ts';
 import { type Body, has, isEmail } from './http/fields.ts';
 import type { Education, JobRecord, ScreeningQuestion } from './model.ts';
@@ -95,7 +94,9 @@ export function readOfferChanges(store: Store, body: Body, errors: FieldErrors):
   const jobCategory = errors.optionalText(body, 'job_category', 120);
   if (jobCategory !== undefined) {
     changes.jobCategory = jobCategory;
-    const match = store.catalog.options.job_category.find((c) => sameContent(jobCategory ?? '', c.name));
+    const match = store.catalog.options.job_category.find(
+      (c) => c.name.toLowerCase() === jobCategory?.toLowerCase(),
+    );
     changes.categoryId = match?.id ?? null;
   }
   const professionId = errors.optionalInt(body, 'profession_id', 1, 1_000_000);

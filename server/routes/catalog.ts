@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { localiseContent } from '../http/content_locale.ts';
-import { requestLanguage } from '../http/message_locale.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors } from '../http/fields.ts';
 import { benefitJson } from '../json/company_json.ts';
@@ -21,20 +19,16 @@ function catalogRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   // With a `type`, that catalogue as a list; without, every catalogue grouped by type.
   api.get('/catalog/options', async (request, reply) => {
-    const language = requestLanguage(request);
     const type = asBody(request.query).type;
     if (type === undefined || type === '') {
-      return {
-        success: true,
-        grouped: Object.fromEntries(catalogTypes.map((t) => [t, localiseContent(optionsOf(t), language)])),
-      };
+      return { success: true, grouped: Object.fromEntries(catalogTypes.map((t) => [t, optionsOf(t)])) };
     }
     if (typeof type !== 'string' || !(catalogTypes as readonly string[]).includes(type)) {
       const errors = new FieldErrors();
       errors.add('type', `The type must be one of ${catalogTypes.join(', ')}.`);
       return errors.send(reply);
     }
-    return { success: true, data: localiseContent(optionsOf(type as CatalogType), language) };
+    return { success: true, data: optionsOf(type as CatalogType) };
   });
 }
 
