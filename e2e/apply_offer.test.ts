@@ -78,7 +78,7 @@ test.describe('applying to an offer', () => {
       if (q.question_type === 'yes_no') {
         await sheet
           .getByRole('group', { name: q.question_text })
-          .getByRole('button', { name: 'Yes' })
+          .getByRole('button', { name: t('Yes') })
           .click();
         answers.push({ question_id: q.id, answer: true });
       } else answers.push({ question_id: q.id, answer: q.question_type === 'number' ? '3' : 'Perché sì' });

@@ -78,11 +78,11 @@ test.describe('the job-post wizard, steps 1 to 3', () => {
     await expectAccessible(page);
 
     await pressContinue(page, t);
-    await expect(banner(page)).toContainText('Seleziona la categoria del lavoro.');
+    await expect(banner(page)).toContainText(t('jobCategoryRequired'));
     for (const label of ['Networking', 'Full time', 'Tempo indeterminato', 'Orario standard', 'In sede'])
       await pill(page, `+ ${label}`).first().click();
     await pressContinue(page, t);
-    await expect(banner(page)).toContainText('Seleziona almeno un giorno lavorativo.');
+    await expect(banner(page)).toContainText(t('workingDaysRequired'));
     await pill(page, '+ Ven').click();
     await pill(page, '+ Lun').click();
     await pressContinue(page, t);

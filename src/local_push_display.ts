@@ -1,4 +1,5 @@
 import { chatChannel, stableId, type LocalPushDisplayHost } from './local_push_service.ts';
+import { tr } from './l10n/translations.ts';
 import type { RemoteMessage } from './platform/push_messaging.ts';
 import { parseDecimalInt } from './utils/decimal_int.ts';
 import { asRawText, isJsonMap, pick } from './utils/json_reader.ts';
@@ -40,6 +41,12 @@ export async function showFromRemoteMessage(
   await showSimple(host, body, id, JSON.stringify(data), title || 'Kelvaro');
 }
 
+/** The catalogue's text in the app's language; the Italian original where no catalogue is loaded. */
+function textOr(key: string, italian: string): string {
+  const text = tr(key);
+  return text === key ? italian : text;
+}
+
 export async function showChatFromData(host: LocalPushDisplayHost, data: PushData): Promise<void> {
   if (!isForCurrentUser(host, data)) return;
   const senderName = trimmedText(pick(data, 'sender_name', 'senderName')) || null;
@@ -51,8 +58,9 @@ export async function showChatFromData(host: LocalPushDisplayHost, data: PushDat
 
   const conversation = pick(data, 'chat_id', 'sender_id', 'peer_id', 'other_id');
   const key = conversation === undefined ? 'general' : (asRawText(conversation) ?? String(conversation));
-  const person = senderName ?? 'Nuovo messaggio';
-  const conversationTitle = trimmedText(data['conversation_title']) || senderName || 'Messaggio';
+  const person = senderName ?? textOr('pushNewMessage', 'Nuovo messaggio');
+  const conversationTitle =
+    trimmedText(data['conversation_title']) || senderName || textOr('pushMessageTitle', 'Messaggio');
   await host.post({
     id: stableId(`chat:${key}`),
     channelId: chatChannel.id,

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { contentText } from '../http/content_locale.ts';
+import { requestLanguage, type MessageLanguage } from '../http/message_locale.ts';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors, has } from '../http/fields.ts';
@@ -90,10 +92,11 @@ function freshState(): AreaState {
   return { preferences: new Map(), acceptances: new Map(), requests: [], lastRequestId: 0 };
 }
 
-function documentJson(ctx: AppContext, doc: LegalText) {
+function documentJson(ctx: AppContext, doc: LegalText, language: MessageLanguage) {
   return {
     slug: doc.slug,
-    title: doc.title,
+    // Only the titles are translated; the text itself is the Italian original.
+    title: contentText(doc.title, language),
     locale: 'it-IT',
     version: doc.version,
     sha256: `${doc.slug}-${doc.version}`,
@@ -107,15 +110,15 @@ function documentJson(ctx: AppContext, doc: LegalText) {
 
 function routes(api: FastifyInstance, ctx: AppContext, state: AreaState): void {
   const bySlug = new Map(documents.map((d) => [d.slug, d]));
-  const sendDocument = (slug: string) => {
+  const sendDocument = (slug: string, language: MessageLanguage) => {
     const doc = bySlug.get(slug);
-    return doc ? { success: true, data: { document: documentJson(ctx, doc) } } : null;
+    return doc ? { success: true, data: { document: documentJson(ctx, doc, language) } } : null;
   };
   for (const slug of ['terms', 'privacy', 'cookies', 'privacy-center']) {
-    api.get(`/legal/${slug}`, async () => sendDocument(slug));
+    api.get(`/legal/${slug}`, async (request) => sendDocument(slug, requestLanguage(request)));
   }
   api.get<{ Params: { slug: string } }>('/legal/documents/:slug', async (request, reply) => {
-    return sendDocument(request.params.slug) ?? notFound(reply, 'Legal document');
+    return sendDocument(request.params.slug, requestLanguage(request)) ?? notFound(reply, 'Legal document');
   });
 
   const preferencesOf = (accountId: number) => {
@@ -178,7 +181,7 @@ function routes(api: FastifyInstance, ctx: AppContext, state: AreaState): void {
           const acceptedAt = state.acceptances.get(`${account.id}:${doc.slug}`);
           return {
             slug: doc.slug,
-            title: doc.title,
+            title: contentText(doc.title, requestLanguage(request)),
             version: doc.version,
             last_updated_date: iso(ctx.store.seedTime - 10 * day),
             requires_acceptance: doc.requiresAcceptance,

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { agoText, contentText } from '../http/content_locale.ts';
+import { requestLanguage, type MessageLanguage } from '../http/message_locale.ts';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { notFound, paginate } from '../http/replies.ts';
@@ -10,29 +12,19 @@ import { idOf } from './jobs.ts';
 type IdParams = { Params: { id: string } };
 type ListQuery = { Querystring: { page?: string; per_page?: string; status?: string; category?: string } };
 
-function ago(createdAt: number): string {
-  const minutes = Math.max(0, Math.floor((Date.now() - createdAt) / 60_000));
-  if (minutes < 1) return 'adesso';
-  if (minutes < 60) return `${minutes} min fa`;
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours} h fa`;
-  const days = Math.floor(hours / 24);
-  return days === 1 ? '1 giorno fa' : `${days} giorni fa`;
-}
-
 const category = (n: NotificationRecord) => (n.type === 'message' ? 'message' : 'general');
 
-function notificationJson(n: NotificationRecord) {
+function notificationJson(n: NotificationRecord, language: MessageLanguage) {
   return {
     id: n.id,
     type: n.type,
     category: category(n),
-    title: n.title,
-    message: n.message,
+    title: contentText(n.title, language),
+    message: contentText(n.message, language),
     data: n.data,
     is_read: n.isRead,
     created_at: iso(n.createdAt),
-    ago: ago(n.createdAt),
+    ago: agoText(n.createdAt, Date.now(), language),
   };
 }
 
@@ -64,7 +56,7 @@ function notificationsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const next = page < meta.last_page ? `notifications?page=${page + 1}&per_page=${perPage}` : null;
     return {
       success: true,
-      data: data.map(notificationJson),
+      data: data.map((n) => notificationJson(n, requestLanguage(request))),
       meta: { ...meta, unread_count: unread(account.id) },
       links: { next },
     };
@@ -90,7 +82,7 @@ function notificationsRoutes(api: FastifyInstance, ctx: AppContext): void {
       const record = find(account.id, request.params.id);
       if (!record) return notFound(reply, 'Notification');
       record.isRead = isRead;
-      return { success: true, data: notificationJson(record) };
+      return { success: true, data: notificationJson(record, requestLanguage(request)) };
     });
   }
 
@@ -106,7 +98,10 @@ function notificationsRoutes(api: FastifyInstance, ctx: AppContext): void {
 
 function notificationsTestControls(controls: FastifyInstance, ctx: AppContext): void {
   controls.get('/notifications', async () => ({
-    notifications: messagingOf(ctx).notifications.map((n) => ({ ...notificationJson(n), user_id: n.userId })),
+    notifications: messagingOf(ctx).notifications.map((n) => ({
+      ...notificationJson(n, 'it'),
+      user_id: n.userId,
+    })),
   }));
 }
 

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { localiseContent } from '../http/content_locale.ts';
+import { requestLanguage } from '../http/message_locale.ts';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors } from '../http/fields.ts';
@@ -88,7 +90,10 @@ function routes(api: FastifyInstance, ctx: AppContext): void {
     lastId = 0;
   });
 
-  api.get('/app/quick-manual', async () => ({ success: true, data: quickManual }));
+  api.get('/app/quick-manual', async (request) => ({
+    success: true,
+    data: localiseContent(quickManual, requestLanguage(request)),
+  }));
 
   api.get('/me/support-center', async (request) => {
     const { account } = authOf(request);

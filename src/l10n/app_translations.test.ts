@@ -15,7 +15,7 @@ describe('the installed catalogue', () => {
   it.each([
     ['fr_FR', 'Profile', 'Profil'],
     ['fr_FR', 'This device', 'This device'],
-    ['fr_FR', 'Yes', 'Yes'],
+    ['fr_FR', 'Yes', 'Oui'],
     ['it_IT', 'versionInfoUnavailable', 'Informazione non disponibile'],
     ['en_US', 'Enjoying Jobs?', 'Enjoying Kelvaro?'],
     ['en_US', 'Enjoying Kelvaro?', 'Enjoying Kelvaro?'],

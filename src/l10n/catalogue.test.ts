@@ -9,9 +9,6 @@ import type { TranslationMap } from './translations.ts';
 
 const placeholderSet = (text: string) => [...new Set(text.match(/@[A-Za-z]+/g) ?? [])].sort();
 
-/** Keys the screens look up that the catalogue deliberately lacks: they show as they stand. */
-const uncataloguedKeys = ['Nessun risultato trovato', 'Recent View', 'What we do :', 'Job', 'Yes', 'No'];
-
 let catalogue: Map<LocaleCode, TranslationMap>;
 const texts = (code: LocaleCode) => catalogue.get(code) ?? new Map<string, string>();
 const keysOf = (code: LocaleCode) => [...texts(code).keys()];
@@ -33,13 +30,13 @@ describe('the catalogue', () => {
     }
   });
 
-  it('holds 1,589 keys in en_US and it_IT, in one order', () => {
-    expect(texts('en_US').size).toBe(1589);
+  it('holds 1,650 keys in en_US and it_IT, in one order', () => {
+    expect(texts('en_US').size).toBe(1650);
     expect(keysOf('it_IT')).toEqual(keysOf('en_US'));
   });
 
-  it('holds the same 1,567 keys in fr_FR, es_ES and de_DE, in one order', () => {
-    expect(texts('fr_FR').size).toBe(1567);
+  it('holds the same 1,628 keys in fr_FR, es_ES and de_DE, in one order', () => {
+    expect(texts('fr_FR').size).toBe(1628);
     expect(keysOf('es_ES')).toEqual(keysOf('fr_FR'));
     expect(keysOf('de_DE')).toEqual(keysOf('fr_FR'));
   });
@@ -64,7 +61,7 @@ describe('the catalogue', () => {
   it('keeps the placeholders of the English text in every translation', () => {
     const english = texts('en_US');
     const parameterised = [...english].filter(([, text]) => placeholderSet(text).length > 0);
-    expect(parameterised).toHaveLength(46);
+    expect(parameterised).toHaveLength(47);
     for (const code of supportedLocaleCodes) {
       const mismatched = [...texts(code)].filter(
         ([key, text]) => placeholderSet(text).join() !== placeholderSet(english.get(key) ?? '').join(),
@@ -82,9 +79,12 @@ describe('the catalogue', () => {
     }
   });
 
-  it.each(uncataloguedKeys)('lacks the looked-up key %j', (key) => {
-    for (const code of supportedLocaleCodes) expect(texts(code).has(key)).toBe(false);
-  });
+  it.each(['Nessun risultato trovato', 'Recent View', 'What we do :', 'Job', 'Yes', 'No'])(
+    'holds the looked-up key %j in every locale, so no screen shows it in another language',
+    (key) => {
+      for (const code of supportedLocaleCodes) expect([code, texts(code).has(key)]).toEqual([code, true]);
+    },
+  );
 
   it('keeps the translations fixed by the product', () => {
     expect(texts('fr_FR').get('Profile')).toBe('Profil');
@@ -180,8 +180,8 @@ describe('keys looked up in the source', () => {
     expect(literalKeys(sample)).toEqual(['Don’t', 'a\n"b"', 'c']);
   });
 
-  it('passes only catalogue keys, or the few the catalogue deliberately lacks', () => {
-    const known = new Set([...texts('en_US').keys(), ...uncataloguedKeys]);
+  it('passes only catalogue keys', () => {
+    const known = new Set(texts('en_US').keys());
     const root = join(import.meta.dirname, '..');
     const unknown = sourceFiles(root).flatMap((file) =>
       literalKeys(readFileSync(file, 'utf8'))

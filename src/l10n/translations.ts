@@ -25,6 +25,12 @@ export class Translations {
     return this.current.value;
   }
 
+  /** The current locale as a language tag ("it-IT") for requests, read without subscribing. */
+  get languageTag(): string | null {
+    const locale = this.current.peek();
+    return locale ? `${locale.languageCode}-${locale.countryCode}` : null;
+  }
+
   get fallbackLocale(): Locale | null {
     return this.fallback.value;
   }

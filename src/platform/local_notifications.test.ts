@@ -1,5 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserLocalNotifications, type LocalNotification } from './local_notifications.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  bannerVisibleMs,
+  BrowserLocalNotifications,
+  maxBanners,
+  type LocalNotification,
+} from './local_notifications.ts';
 
 const notification = (id: number, title: string, payload = `{"id":${id}}`): LocalNotification => ({
   id,
@@ -12,7 +17,10 @@ const notification = (id: number, title: string, payload = `{"id":${id}}`): Loca
 
 const banners = () => [...document.querySelectorAll<HTMLElement>('[data-testid="local-notification"]')];
 
-afterEach(() => document.querySelector('[data-testid="local-notifications"]')?.remove());
+afterEach(() => {
+  vi.useRealTimers();
+  document.querySelector('[data-testid="local-notifications"]')?.remove();
+});
 
 describe('BrowserLocalNotifications without notification permission', () => {
   it('shows in-page banners, newest first, one per id', async () => {
@@ -38,7 +46,7 @@ describe('BrowserLocalNotifications without notification permission', () => {
       .querySelector<HTMLButtonElement>('.kelvaro-local-notification__open')!
       .click();
     await notifications.cancel(1);
-    banners()[0]!.querySelector<HTMLButtonElement>('[aria-label="Dismiss"]')!.click();
+    banners()[0]!.querySelector<HTMLButtonElement>('.kelvaro-local-notification__close')!.click();
 
     expect(taps).toEqual(['{"id":2}']);
     expect(banners()).toEqual([]);
@@ -53,5 +61,46 @@ describe('BrowserLocalNotifications without notification permission', () => {
     await notifications.initialize(() => {});
     await notifications.show(notification(5, 'Five'));
     expect(banners()).toHaveLength(1);
+  });
+
+  it('leaves by itself after its time, held back while a finger is on it', async () => {
+    vi.useFakeTimers();
+    const notifications = new BrowserLocalNotifications(document, undefined);
+    await notifications.initialize(() => {});
+    await notifications.show(notification(1, 'One'));
+    vi.advanceTimersByTime(bannerVisibleMs - 1);
+    expect(banners()).toHaveLength(1);
+    const banner = banners()[0]!;
+    banner.dispatchEvent(new PointerEvent('pointerdown', { clientX: 10, clientY: 10 }));
+    vi.advanceTimersByTime(bannerVisibleMs * 2);
+    expect(banners()).toHaveLength(1);
+    banner.dispatchEvent(new PointerEvent('pointerup', { clientX: 10, clientY: 10 }));
+    vi.advanceTimersByTime(bannerVisibleMs);
+    expect(banners()).toEqual([]);
+  });
+
+  it.each([
+    ['sideways', 90, 0, 0],
+    ['upwards', 0, -80, 0],
+    ['too little', 30, -20, 1],
+  ])('goes away when swiped %s', async (_, dx, dy, left) => {
+    const taps: unknown[] = [];
+    const notifications = new BrowserLocalNotifications(document, undefined);
+    await notifications.initialize((payload) => taps.push(payload));
+    await notifications.show(notification(1, 'One'));
+    const banner = banners()[0]!;
+    banner.dispatchEvent(new PointerEvent('pointerdown', { clientX: 100, clientY: 100 }));
+    banner.dispatchEvent(new PointerEvent('pointermove', { clientX: 100 + dx, clientY: 100 + dy }));
+    banner.dispatchEvent(new PointerEvent('pointerup', { clientX: 100 + dx, clientY: 100 + dy }));
+    banner.querySelector<HTMLButtonElement>('.kelvaro-local-notification__open')!.click();
+    // The click that ends a swipe opens nothing.
+    expect([banners().length, taps]).toEqual([left, []]);
+  });
+
+  it(`shows at most ${maxBanners} banners, the newest`, async () => {
+    const notifications = new BrowserLocalNotifications(document, undefined);
+    await notifications.initialize(() => {});
+    for (let id = 1; id <= 5; id++) await notifications.show(notification(id, `N${id}`));
+    expect(banners().map((b) => b.dataset['notificationId'])).toEqual(['5', '4', '3']);
   });
 });

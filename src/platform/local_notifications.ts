@@ -1,3 +1,4 @@
+import { tr } from '../l10n/translations.ts';
 import './local_notifications.css';
 /** The one notification channel the app posts on. */
 export interface NotificationChannel {
@@ -88,7 +89,19 @@ export class MemoryLocalNotifications implements LocalNotifications {
 
 type NotificationApi = typeof Notification;
 
+function removeBanner(banner: Element | null): void {
+  banner?.dispatchEvent(new Event('kelvaro-banner-remove'));
+  banner?.remove();
+}
+
 const listTestId = 'local-notifications';
+
+/** An in-page banner leaves by itself after this long, unless a finger holds it. */
+export const bannerVisibleMs = 6_000;
+/** At most this many banners show at once; a newer one pushes the oldest out. */
+export const maxBanners = 3;
+/** A banner moved this far sideways, or up, goes away when released. */
+export const bannerSwipePx = 72;
 
 /**
  * The browser's notifications: the Notification API where the user allowed it, else (not allowed,
@@ -121,7 +134,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
   async cancel(id: number): Promise<void> {
     this.system.get(id)?.close();
     this.system.delete(id);
-    this.doc.querySelector(`[data-notification-id="${id}"]`)?.remove();
+    removeBanner(this.doc.querySelector(`[data-notification-id="${id}"]`));
   }
 
   private showSystem(notification: LocalNotification): boolean {
@@ -151,6 +164,18 @@ export class BrowserLocalNotifications implements LocalNotifications {
     item.dataset['testid'] = 'local-notification';
     item.setAttribute('role', 'status');
 
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const remove = () => {
+      clearTimeout(timer);
+      item.remove();
+    };
+    const startTimer = () => {
+      clearTimeout(timer);
+      timer = setTimeout(remove, bannerVisibleMs);
+    };
+    // A removal from outside (cancel, a replacement) must not leave the timer behind.
+    item.addEventListener('kelvaro-banner-remove', remove);
+
     const open = this.doc.createElement('button');
     open.type = 'button';
     open.className = 'kelvaro-local-notification__open';
@@ -159,20 +184,53 @@ export class BrowserLocalNotifications implements LocalNotifications {
     const body = this.doc.createElement('span');
     body.textContent = notification.body;
     open.append(title, body);
+    let wasSwiped = false;
     open.addEventListener('click', () => {
-      item.remove();
+      if (wasSwiped) {
+        wasSwiped = false;
+        return;
+      }
+      remove();
       this.onTap?.(notification.payload);
     });
 
     const close = this.doc.createElement('button');
     close.type = 'button';
     close.className = 'kelvaro-local-notification__close';
-    close.setAttribute('aria-label', 'Dismiss');
+    close.setAttribute('aria-label', tr('Close'));
     close.textContent = '×';
-    close.addEventListener('click', () => item.remove());
+    close.addEventListener('click', remove);
+
+    let start: { x: number; y: number } | null = null;
+    let moved = { x: 0, y: 0 };
+    item.addEventListener('pointerdown', (event) => {
+      start = { x: event.clientX, y: event.clientY };
+      moved = { x: 0, y: 0 };
+      item.dataset['dragging'] = 'true';
+      clearTimeout(timer);
+    });
+    item.addEventListener('pointermove', (event) => {
+      if (!start) return;
+      moved = { x: event.clientX - start.x, y: Math.min(0, event.clientY - start.y) };
+      item.style.transform = `translate(${moved.x}px, ${moved.y}px)`;
+    });
+    const release = () => {
+      if (!start) return;
+      start = null;
+      delete item.dataset['dragging'];
+      item.style.transform = '';
+      wasSwiped = Math.abs(moved.x) > 8 || moved.y < -8;
+      if (Math.abs(moved.x) >= bannerSwipePx || moved.y <= -bannerSwipePx) remove();
+      else startTimer();
+    };
+    item.addEventListener('pointerup', release);
+    item.addEventListener('pointercancel', release);
 
     item.append(open, close);
-    this.list().prepend(item);
+    const list = this.list();
+    list.prepend(item);
+    for (const old of [...list.children].slice(maxBanners)) removeBanner(old);
+    startTimer();
   }
 
   private list(): HTMLElement {

@@ -153,6 +153,15 @@ export class DateTime {
   }
 
   /**
+   * A server time of day on a date: without a zone it is UTC, with "Z" or an offset it is that
+   * instant. Null for a date alone, a blank or any other text.
+   */
+  static parseTimestamp(text: string | null | undefined): DateTime | null {
+    const trimmed = (text ?? '').trim();
+    return /^[+-]?\d{4,6}-\d{2}-\d{2}[T ]\d/i.test(trimmed) ? DateTime.parse(trimmed) : null;
+  }
+
+  /**
    * A strict ISO-8601 text: a calendar date in basic (20240301) or extended (2024-03-01) form,
    * optionally a time after "T" or a space, a fraction and a zone ("Z" or a signed offset). A
    * text with a zone is that instant, as UTC; one without is read in the `zoneless` zone. Null

@@ -22,21 +22,21 @@ export class AccountSettingsController extends Controller {
    */
   async updateEmail(email: string): Promise<void> {
     if (!emailPattern.test(email.trim())) {
-      showPlainSnackbar('Errore', tr('Please enter a valid email address.'));
+      showPlainSnackbar(tr('Error'), tr('Please enter a valid email address.'));
       return;
     }
     this.isLoading.value = true;
     try {
       const changed = await this.auth.updateUserField({ email: email.trim() });
       if (changed) {
-        showPlainSnackbar('Successo', 'Email aggiornata');
+        showPlainSnackbar(tr('snackSuccessTitle'), tr('emailUpdated'));
         if (!this.auth.currentUser.value) void Nav.offAllNamed('/login_view');
       } else {
-        showPlainSnackbar('Errore', "Non è stato possibile aggiornare l'email");
+        showPlainSnackbar(tr('Error'), tr('emailUpdateFailed'));
       }
     } catch (error) {
       log.warn('[AccountSettings] email update failed:', error);
-      showPlainSnackbar('Errore', "Non è stato possibile aggiornare l'email");
+      showPlainSnackbar(tr('Error'), tr('emailUpdateFailed'));
     } finally {
       this.isLoading.value = false;
     }
@@ -48,9 +48,9 @@ export class AccountSettingsController extends Controller {
       const user = this.auth.currentUser.value;
       if (!user) throw new Error('Nobody is signed in');
       await this.auth.updateProfile(user.name, phone, user.city ?? undefined);
-      showPlainSnackbar('Successo', 'Numero aggiornato');
+      showPlainSnackbar(tr('snackSuccessTitle'), tr('phoneUpdated'));
     } catch {
-      showPlainSnackbar('Errore', 'Non è stato possibile aggiornare il numero');
+      showPlainSnackbar(tr('Error'), tr('phoneUpdateFailed'));
     } finally {
       this.isLoading.value = false;
     }

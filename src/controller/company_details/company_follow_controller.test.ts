@@ -1,9 +1,14 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi, beforeAll } from 'vitest';
 import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { Registry } from '../../framework/registry.ts';
 import { registerSession } from '../../services/test_session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { CompanyFollowController } from './company_follow_controller.ts';
+import { AppTranslations } from '../../l10n/app_translations.ts';
+import { localeForCode } from '../../l10n/supported_locales.ts';
+
+// The texts these tests expect are the Italian catalogue's.
+beforeAll(() => new AppTranslations().install(localeForCode('it_IT')));
 
 startMswServer();
 

@@ -1,4 +1,5 @@
 import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { tr } from '../../l10n/translations.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { rx } from '../../framework/rx.ts';
@@ -56,7 +57,7 @@ export class CompanyFollowController extends Controller {
     } catch (error) {
       log.info('[CompanyFollowController] toggle failed:', error);
       this.isFollowing.value = previous;
-      showPlainSnackbar('Ops', 'Impossibile aggiornare il follow');
+      showPlainSnackbar(tr('Oops'), tr('followUpdateFailed'));
     } finally {
       this.isBusy.value = false;
     }

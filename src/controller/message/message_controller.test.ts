@@ -6,9 +6,20 @@ import type { User } from '../../model/user.ts';
 import { registerSession } from '../../services/test_session.ts';
 import { apiUrl, reply, requestsTo, server, startMswServer } from '../../test/msw.ts';
 import { NotificationController } from '../notifications/notification_controller.ts';
-import { inboxTimeLabel, MessageController, normalizeAvatar } from './message_controller.ts';
+import { registeredInbox } from './inbox_reloader.ts';
+import {
+  inboxTimeLabel,
+  MessageController,
+  normalizeAvatar,
+  reloadDebounceMs,
+} from './message_controller.ts';
 import { Message } from '../../model/message.ts';
 import { DateTime } from '../../utils/date_time.ts';
+import { AppTranslations } from '../../l10n/app_translations.ts';
+import { localeForCode } from '../../l10n/supported_locales.ts';
+
+// The texts these tests expect are the Italian catalogue's.
+beforeAll(() => new AppTranslations().install(localeForCode('it_IT')));
 
 startMswServer();
 
@@ -130,6 +141,18 @@ describe('fetchInbox', () => {
     expect(requestsTo('messages/3/delivered')).toHaveLength(0);
   });
 
+  it('keeps the rows with the failure text when a reload fails, and clears it on the next good load', async () => {
+    answer([{ id: 1, sender_id: 7, receiver_id: me, content: 'x', created_at: at(1) }]);
+    const controller = await inbox();
+    server.use(http.get(apiUrl('messages'), () => reply.json({}, 500)));
+    await controller.fetchInbox();
+    expect(controller.messages.value.map((r) => r.lastMessage)).toEqual(['x']);
+    expect(controller.error.value).not.toBe('');
+    answer([{ id: 1, sender_id: 7, receiver_id: me, content: 'x', created_at: at(1) }]);
+    await controller.fetchInbox();
+    expect(controller.error.value).toBe('');
+  });
+
   it('shows the failure text with no rows, and empties the rows without one while signed out', async () => {
     const controller = await inbox();
     server.use(http.get(apiUrl('messages'), () => reply.json({}, 500)));
@@ -139,6 +162,54 @@ describe('fetchInbox', () => {
     const signedOut = new MessageController({ currentUser: user, notifications });
     await signedOut.fetchInbox();
     expect([signedOut.messages.value, signedOut.error.value]).toEqual([[], '']);
+  });
+});
+
+describe('bursts of events', () => {
+  it('gathers 50 reloads asked for by events into few loads, and sends each receipt once', async () => {
+    const incoming = Array.from({ length: 50 }, (_, i) => ({
+      id: i + 1,
+      sender_id: 7,
+      receiver_id: me,
+      content: `m${i}`,
+      created_at: at(0),
+    }));
+    answer(incoming.slice(0, 1));
+    const controller = await inbox();
+    const loadsBefore = requestsTo('messages').length;
+    for (let i = 1; i <= 50; i++) {
+      answer(incoming.slice(0, i));
+      registeredInbox.current?.fetchInbox();
+      await vi.advanceTimersByTimeAsync(120);
+    }
+    await vi.advanceTimersByTimeAsync(reloadDebounceMs);
+    const loads = requestsTo('messages').length - loadsBefore;
+    // One load per second at most while the burst lasts (6 s), and one after it.
+    expect(loads).toBeGreaterThanOrEqual(1);
+    expect(loads).toBeLessThanOrEqual(8);
+    for (const { id } of incoming) expect(requestsTo(`messages/${id}/delivered`)).toHaveLength(1);
+    expect(controller.messages.value[0]?.lastMessage).toBe('m49');
+  });
+
+  it('runs one load at a time, and one more after it for the calls made meanwhile', async () => {
+    answer([]);
+    const controller = await inbox();
+    const loadsBefore = requestsTo('messages').length;
+    await Promise.all([controller.fetchInbox(), controller.fetchInbox(), controller.fetchInbox()]);
+    expect(requestsTo('messages').length - loadsBefore).toBe(2);
+  });
+
+  it('sends a failed receipt again on the next load', async () => {
+    let refuse = true;
+    answer([{ id: 3, sender_id: 7, receiver_id: me, content: 'x' }]);
+    server.use(http.put(apiUrl('messages/3/delivered'), () => reply.json({}, refuse ? 500 : 200)));
+    const controller = await inbox();
+    refuse = false;
+    await controller.fetchInbox();
+    await vi.advanceTimersByTimeAsync(0);
+    await controller.fetchInbox();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requestsTo('messages/3/delivered')).toHaveLength(2);
   });
 });
 

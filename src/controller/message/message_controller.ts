@@ -1,7 +1,7 @@
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, effect, rx, rxList, type Signal } from '../../framework/rx.ts';
-import { tr } from '../../l10n/translations.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
 import type { Message } from '../../model/message.ts';
 import { sortByCreated, type MiniUser } from '../../model/message.ts';
 import { MessageListModel } from '../../model/message_list_model.ts';
@@ -13,7 +13,7 @@ import { chatAvatarAddress } from '../../utils/avatar_url.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { NotificationController, notificationInt } from '../notifications/notification_controller.ts';
-import { registeredInbox } from './inbox_reloader.ts';
+import { registeredInbox, type InboxHandle } from './inbox_reloader.ts';
 
 interface PeerMeta {
   name: string | null;
@@ -22,6 +22,9 @@ interface PeerMeta {
 
 /** The notification list changes are applied to the rows this long after the last one. */
 export const metaDebounceMs = 150;
+/** Reloads asked for by events wait this long for more of them, and no longer than the cap. */
+export const reloadDebounceMs = 300;
+export const reloadMaxWaitMs = 1_000;
 
 /** Empty, "0" and "-" count as no value in message data. */
 function metaText(value: unknown): string | null {
@@ -108,7 +111,11 @@ export interface MessageControllerOptions {
 /**
  * The inbox: one row per conversation partner, newest conversation first, named from the messages,
  * a cache of earlier loads and the message notifications, with unread counts from the notification
- * centre where it has them. Incoming messages are acknowledged as delivered on every load.
+ * centre where it has them. Incoming messages are acknowledged as delivered, each once.
+ *
+ * One load runs at a time: a load asked for while one runs is done once after it, and reloads that
+ * events ask for (a burst of incoming messages) are gathered into one. A failed load keeps the rows
+ * it had, so the screen shows them with the failure and Retry.
  */
 export class MessageController extends Controller {
   readonly searchText = rx('');
@@ -122,6 +129,12 @@ export class MessageController extends Controller {
   private readonly makeService: () => MessageService;
   private stops: (() => void)[] = [];
   private metaTimer: ReturnType<typeof setTimeout> | null = null;
+  private inFlight: Promise<void> | null = null;
+  private queued: Promise<void> | null = null;
+  private reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  private reloadAskedAt: number | null = null;
+  /** Delivered receipts sent or on their way; a failed one leaves so that a later load retries it. */
+  private readonly receiptsSent = new Set<number>();
 
   constructor(options: MessageControllerOptions = {}) {
     super();
@@ -135,7 +148,7 @@ export class MessageController extends Controller {
   }
 
   override onInit(): void {
-    registeredInbox.current = this;
+    registeredInbox.current = this.handle;
     const nc = this.notificationController;
     if (!nc.isLoading.peek() && nc.items.peek().length === 0) void nc.fetchPage(1);
     let isFirst = true;
@@ -154,7 +167,9 @@ export class MessageController extends Controller {
       effect(() => {
         void this.currentUser.value;
         if (isFirst) return;
+        // Another account's rows must not stay on screen if its first load fails.
         this.peerMetaCache.clear();
+        this.messages.clear();
         void this.fetchInbox();
       }),
     );
@@ -162,18 +177,59 @@ export class MessageController extends Controller {
   }
 
   override onClose(): void {
-    if (registeredInbox.current === this) registeredInbox.current = null;
+    if (registeredInbox.current === this.handle) registeredInbox.current = null;
     for (const stop of this.stops) stop();
     this.stops = [];
     if (this.metaTimer !== null) clearTimeout(this.metaTimer);
+    if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
+    this.reloadTimer = null;
   }
+
+  /** What the realtime channel and conversations reach: their reloads are gathered. */
+  private readonly handle: InboxHandle = {
+    fetchInbox: () => this.requestReload(),
+    clearUnreadForPeer: (peerId) => this.clearUnreadForPeer(peerId),
+  };
 
   refreshInbox(): Promise<void> {
     return this.fetchInbox();
   }
 
-  /** Loads the inbox; never fails (a failure ends in `error`). */
-  async fetchInbox(): Promise<void> {
+  /**
+   * A reload after `reloadDebounceMs` without another request, or at the latest `reloadMaxWaitMs`
+   * after the first, so a steady stream of events still shows.
+   */
+  requestReload(): void {
+    const now = Date.now();
+    this.reloadAskedAt ??= now;
+    if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
+    const waitMs = Math.min(reloadDebounceMs, this.reloadAskedAt + reloadMaxWaitMs - now);
+    this.reloadTimer = setTimeout(() => {
+      this.reloadTimer = null;
+      this.reloadAskedAt = null;
+      void this.fetchInbox();
+    }, waitMs);
+  }
+
+  /** Loads the inbox; never fails (a failure ends in `error`). While a load runs, one more follows it. */
+  fetchInbox(): Promise<void> {
+    if (!this.inFlight) return this.startLoad();
+    this.queued ??= this.inFlight.then(() => {
+      this.queued = null;
+      return this.startLoad();
+    });
+    return this.queued;
+  }
+
+  private startLoad(): Promise<void> {
+    const run = this.loadOnce().finally(() => {
+      if (this.inFlight === run) this.inFlight = null;
+    });
+    this.inFlight = run;
+    return run;
+  }
+
+  private async loadOnce(): Promise<void> {
     batch(() => {
       this.isLoading.value = true;
       this.error.value = '';
@@ -191,10 +247,7 @@ export class MessageController extends Controller {
       this.messages.replace(rows);
     } catch (error) {
       log.debug('[CHAT] inbox load failed:', error);
-      batch(() => {
-        this.error.value = tr('chat_unable_to_load');
-        this.messages.clear();
-      });
+      this.error.value = tr('chat_unable_to_load');
     } finally {
       this.isLoading.value = false;
     }
@@ -276,7 +329,7 @@ export class MessageController extends Controller {
         this.peerMetaCache.get(peerId) ??
         fromNotifications.get(peerId) ??
         null;
-      const name = look?.name?.trim() || `Utente #${peerId}`;
+      const name = look?.name?.trim() || trParams('chatUserFallbackName', { id: String(peerId) });
       const avatar = look?.avatar?.trim() ?? '';
       if (look) this.peerMetaCache.set(peerId, { name, avatar });
       rows.push({
@@ -307,13 +360,18 @@ export class MessageController extends Controller {
   private async markIncomingMessagesDelivered(service: MessageService, all: readonly Message[], me: number) {
     const ids = [
       ...new Set(
-        all.filter((m) => m.receiver_id === me && m.delivered_at === null && m.id >= 1).map((m) => m.id),
+        all
+          .filter((m) => m.receiver_id === me && m.delivered_at === null && m.id >= 1)
+          .map((m) => m.id)
+          .filter((id) => !this.receiptsSent.has(id)),
       ),
     ];
+    for (const id of ids) this.receiptsSent.add(id);
     for (const id of ids) {
       try {
         await service.markDelivered(id);
       } catch (error) {
+        this.receiptsSent.delete(id);
         log.debug('[CHAT] delivered receipt failed:', error);
       }
     }

@@ -134,15 +134,23 @@ export async function markMessageNotificationsReadForSender(
   await host.fetchUnreadCount();
 }
 
-/** Unread message notifications on page 1, per sender id. */
+/** How many pages of unread message notifications the per-sender counts read at most. */
+export const countPageLimit = 10;
+
+/**
+ * Unread message notifications per sender id, over every page of them up to `countPageLimit`, so a
+ * conversation with more unread messages than a page holds shows all of them, as the badges do.
+ */
 export async function unreadMessageCountsBySender(
   host: NotificationActionsHost,
 ): Promise<Map<number, number>> {
   const counts = new Map<number, number>();
-  await scanPages(host, 1, (_, sender) => counts.set(sender, (counts.get(sender) ?? 0) + 1));
+  await scanPages(host, countPageLimit, (_, sender) => counts.set(sender, (counts.get(sender) ?? 0) + 1));
   return counts;
 }
 
+// Only unread message notifications are asked for; elements are still checked, for a server that
+// ignores the filter.
 async function scanPages(
   host: NotificationActionsHost,
   pageLimit: number,
@@ -150,7 +158,7 @@ async function scanPages(
 ): Promise<void> {
   for (let page = 1; page <= pageLimit; page++) {
     const { body } = await host.api.modernGet('notifications', {
-      queryParameters: { page, per_page: perPage },
+      queryParameters: { status: 'unread', category: 'message', page, per_page: perPage },
     });
     for (const element of pageElements(body)) {
       const sender = unreadMessageSender(element);

@@ -22,10 +22,16 @@ function backend(rows: Row[], { unread = 0, chat = 0, perPage = 20 } = {}) {
   server.use(
     http.get(apiUrl('notifications'), ({ request }) => {
       const query = new URL(request.url).searchParams;
-      if (query.get('category') === 'message') return reply.json({ data: [], meta: { total: state.chat } });
+      if (query.get('category') === 'message' && query.get('per_page') === '1')
+        return reply.json({ data: [], meta: { total: state.chat } });
+      const listed = rows.filter(
+        (row) =>
+          (query.get('status') !== 'unread' || !row.is_read) &&
+          (query.get('category') !== 'message' || row.type === 'message'),
+      );
       const page = Number(query.get('page'));
-      const slice = rows.slice((page - 1) * perPage, page * perPage);
-      const last = Math.max(1, Math.ceil(rows.length / perPage));
+      const slice = listed.slice((page - 1) * perPage, page * perPage);
+      const last = Math.max(1, Math.ceil(listed.length / perPage));
       return reply.json({
         data: slice,
         meta: { current_page: page, last_page: last },
@@ -267,13 +273,53 @@ describe('marking and deleting', () => {
   });
 });
 
-describe('scans for the inbox', () => {
-  it('counts unread message notifications per sender on page 1 only', async () => {
-    const rows = [message(1, 9), message(2, 9), message(3, 9), message(4, 5, '1'), { id: 5, type: 'job' }];
-    rows.push(...Array.from({ length: 17 }, (_, i) => ({ id: 10 + i })), message(40, 9), message(41, 9));
+describe('paging on', () => {
+  const dated = (id: number): Row & { created_at: string } => ({
+    id,
+    created_at: new Date(1_700_000_000_000 - id * 60_000).toISOString(),
+  });
+
+  it('appends the next pages one at a time, and a re-read of page 1 keeps the older ones', async () => {
+    const rows = Array.from({ length: 45 }, (_, i) => dated(i + 1));
     backend(rows);
     const controller = await started();
-    expect(await controller.unreadMessageCountsBySender()).toEqual(new Map([[9, 3]]));
+    expect(controller.items.value).toHaveLength(20);
+    await Promise.all([controller.fetchMore(), controller.fetchMore()]);
+    expect(controller.items.value).toHaveLength(40);
+    await controller.fetchMore();
+    await controller.fetchMore();
+    expect(controller.items.value.map((i) => i.id)).toEqual(rows.map((r) => r.id));
+    expect(requestsTo('notifications').filter((r) => r.url.searchParams.get('page') === '3')).toHaveLength(1);
+    rows.unshift(dated(0));
+    await controller.fetchPage(1);
+    expect(controller.items.value.map((i) => i.id)).toEqual(rows.map((r) => r.id));
+  });
+
+  it('asks for no further page after a failure until a fetch succeeds', async () => {
+    backend(Array.from({ length: 30 }, (_, i) => dated(i + 1)));
+    const controller = await started();
+    onApi('get', 'notifications', () => reply.json({}, 500));
+    await controller.fetchMore();
+    expect(controller.error.value).not.toBe('');
+    const asked = requestsTo('notifications').length;
+    await controller.fetchMore();
+    expect(requestsTo('notifications').length).toBe(asked);
+    expect(controller.items.value).toHaveLength(20);
+  });
+});
+
+describe('scans for the inbox', () => {
+  it('counts unread message notifications per sender over every page of them', async () => {
+    const rows = [message(1, 9), message(2, 9, true), message(3, 5, '1'), { id: 4, type: 'job' }];
+    rows.push(...Array.from({ length: 29 }, (_, i) => message(10 + i, 9)), message(50, 6));
+    backend(rows);
+    const controller = await started();
+    expect(await controller.unreadMessageCountsBySender()).toEqual(
+      new Map([
+        [9, 30],
+        [6, 1],
+      ]),
+    );
   });
 
   it('marks a sender’s message notifications read across pages, following links', async () => {

@@ -1,6 +1,7 @@
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, effect, rx, rxList } from '../../framework/rx.ts';
+import { tr } from '../../l10n/translations.ts';
 import { NotificationItem } from '../../model/notification_item.ts';
 import type { NotificationActionsHost } from './notification_actions.ts';
 import type { NotificationScreens } from './notification_opener.ts';
@@ -65,8 +66,9 @@ async function hasStoredSession(): Promise<boolean> {
 /**
  * The in-app notifications and the three unread counters the app shows as badges. Polls the
  * counters (every 30 s while the realtime channel is down, 180 s while it is up) and re-reads them
- * shortly after events. Page 1 always replaces the list and later pages are appended, so the
- * newest items are never pushed out by an older page. Marking and deleting change the list and
+ * shortly after events. Later pages are appended as the user scrolls (`fetchMore`); a re-read of
+ * page 1 replaces the newest items and keeps the older ones already loaded, so neither a poll nor
+ * an older page pushes anything out. Marking and deleting change the list and
  * the counters only after the server accepted the change. While no session is stored nothing is
  * read, so a signed-out start sends no requests that can only be refused.
  */
@@ -163,10 +165,16 @@ export class NotificationController extends Controller {
       this.readPage(response.body, pageNumber);
     } catch (error) {
       log.debug('[NOTIF] page fetch failed:', error);
-      this.error.value = 'Unable to load notifications';
+      this.error.value = tr('Unable to load notifications');
     } finally {
       this.isLoading.value = false;
     }
+  }
+
+  /** The next page, when the last one read showed more; nothing while a fetch runs or after a failure. */
+  async fetchMore(): Promise<void> {
+    if (!this.hasMore || this.isLoading.peek() || this.error.peek()) return;
+    await this.fetchPage(this.page);
   }
 
   /** Re-reads the total, then the chat count, and derives the general count. Never fails. */
@@ -280,7 +288,7 @@ export class NotificationController extends Controller {
     return (await listActions()).markMessageNotificationsReadForSender(this.actionsHost, senderId, pageLimit);
   }
 
-  /** Unread message notifications on page 1, per sender id. */
+  /** Unread message notifications per sender id, over all their pages (see `countPageLimit`). */
   async unreadMessageCountsBySender(): Promise<Map<number, number>> {
     return (await listActions()).unreadMessageCountsBySender(this.actionsHost);
   }
@@ -330,8 +338,9 @@ export class NotificationController extends Controller {
       if (isJsonMap(body['meta'])) meta = body['meta'];
     }
     const read = elements.filter(isJsonMap).map((element) => NotificationItem.fromJson(element));
+    const hadLaterPages = pageNumber === 1 && this.page > 2;
     batch(() => {
-      if (pageNumber === 1) this.items.replace(read);
+      if (pageNumber === 1) this.items.replace(hadLaterPages ? withOlderKept(read, this.items.peek()) : read);
       else {
         const known = new Set(this.items.peek().map((item) => item.id));
         this.items.addAll(read.filter((item) => !known.has(item.id)));
@@ -347,8 +356,8 @@ export class NotificationController extends Controller {
       }
       const current = Number.isInteger(meta['current_page']) ? (meta['current_page'] as number) : pageNumber;
       const last = Number.isInteger(meta['last_page']) ? (meta['last_page'] as number) : current;
-      this.hasMore = current < last;
-      if (this.hasMore) this.page = current + 1;
+      this.hasMore = hadLaterPages ? this.page <= last : current < last;
+      if (this.hasMore && !hadLaterPages) this.page = current + 1;
     });
   }
 
@@ -377,6 +386,17 @@ export class NotificationController extends Controller {
     const general = this.unreadCount.peek() - this.chatUnreadCount.peek();
     this.generalUnreadCount.value = general >= 1 ? general : 0;
   }
+}
+
+/** A fresh first page, then the items loaded from later pages that are older than all of it. */
+function withOlderKept(first: NotificationItem[], loaded: readonly NotificationItem[]): NotificationItem[] {
+  if (first.length === 0) return first;
+  const ids = new Set(first.map((item) => item.id));
+  const oldest = Math.min(...first.map((item) => item.created_at.millisecondsSinceEpoch));
+  return [
+    ...first,
+    ...loaded.filter((item) => !ids.has(item.id) && item.created_at.millisecondsSinceEpoch <= oldest),
+  ];
 }
 
 function isRawUnreadMessage(element: unknown): boolean {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { NotificationItem } from '../../model/notification_item.ts';
 import {
@@ -6,6 +6,11 @@ import {
   type NotificationScreens,
   type OpenableNotifications,
 } from './notification_opener.ts';
+import { AppTranslations } from '../../l10n/app_translations.ts';
+import { localeForCode } from '../../l10n/supported_locales.ts';
+
+// The texts these tests expect are the English catalogue's.
+beforeAll(() => new AppTranslations().install(localeForCode('en_US')));
 
 let opened: string[];
 let screens: NotificationScreens;
@@ -58,13 +63,13 @@ describe('openNotification', () => {
 
   it('marks up to 2 pages of the sender’s notifications read after a chat', async () => {
     await openNotification(item({ type: 'message', data: { sender_id: '12' } }), centre, screens);
-    expect(opened).toEqual(['chat 12 Utente #12']);
+    expect(opened).toEqual(['chat 12 User #12']);
     expect(centre.calls).toEqual(['read 5', 'sender 12 2', 'count']);
   });
 
   it.each([
     ['a chat message without a sender', { type: 'message', data: {} }, ['Message', 'T']],
-    ['nothing to open', { type: 'system' }, ['Notifica', 'T']],
+    ['nothing to open', { type: 'system' }, ['Notification', 'T']],
   ])('shows a snackbar for %s', async (_, fields, [title, message]) => {
     vi.useFakeTimers();
     await openNotification(item(fields), centre, screens);

@@ -1,6 +1,6 @@
 import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { DeepLink, DeepTarget } from '../../core/deeplink.ts';
-import { tr } from '../../l10n/translations.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
 import type { NotificationItem } from '../../model/notification_item.ts';
 import type { ChatTarget } from '../../startup/payload_opener.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
@@ -49,20 +49,21 @@ function jobTab(link: DeepLink): number | null {
 
 async function openDeepLink(link: DeepLink, screens: NotificationScreens): Promise<void> {
   const id = link.id;
-  const invalid = (reason: string) => showPlainSnackbar('Open', `${reason}${link.path}`);
+  const invalid = (reason: string) =>
+    showPlainSnackbar(tr('notificationOpenTitle'), `${tr(reason)}${link.path}`);
   switch (link.target) {
     case DeepTarget.applicationDetail:
-      if (id === null) return invalid('Candidatura non valida: ');
+      if (id === null) return invalid('notificationInvalidApplication');
       return screens.openApplication(id);
     case DeepTarget.jobDetail:
-      if (id === null) return invalid('Job non valido: ');
+      if (id === null) return invalid('notificationInvalidJob');
       await screens.openJob(id, jobTab(link));
       return;
     case DeepTarget.messageThread:
-      if (id === null) return invalid('Thread non valido: ');
+      if (id === null) return invalid('notificationInvalidThread');
       return screens.openInbox();
     case DeepTarget.companyDetail:
-      if (id === null) return invalid('Azienda non valida: ');
+      if (id === null) return invalid('notificationInvalidCompany');
       await screens.openCompany(id, 1);
       return;
   }
@@ -100,7 +101,7 @@ export async function openNotification(
         await screens.openChat({
           myUserId: me,
           peerUserId: senderId,
-          peerName: name ?? `Utente #${senderId}`,
+          peerName: name ?? trParams('chatUserFallbackName', { id: String(senderId) }),
           peerAvatar: normalizeAvatarForChat(avatar),
         });
       await notifications.markMessageNotificationsReadForSender(senderId, 2);
@@ -111,7 +112,7 @@ export async function openNotification(
       const fallback = item.data ? asString(firstPresent(item.data, 'deep_link', 'url', 'link')) : null;
       link = DeepLink.parse(fallback ?? item.message);
     }
-    if (link.target === DeepTarget.unknown) showPlainSnackbar('Notifica', item.title);
+    if (link.target === DeepTarget.unknown) showPlainSnackbar(tr('notificationSnackTitle'), item.title);
     else await openDeepLink(link, screens);
   }
   await notifications.fetchUnreadCount();

@@ -179,7 +179,7 @@ describe('ContactInformationController', () => {
     picker.queued.push(image('bea.png'));
     await c.pickResponsibleAvatar(bea);
     await c.save();
-    expect(error).toHaveBeenCalledWith('Error', 'uploadCeoAvatar failed: 500');
+    expect(error).toHaveBeenCalledWith('Error', 'Something went wrong. Please try again.');
     await c.save();
     expect(putBody()['ceos']).toEqual([
       { id: 7, name: 'Ada' },

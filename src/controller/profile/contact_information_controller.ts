@@ -1,4 +1,5 @@
 import { AppSnack } from '../../common/app_snack.tsx';
+import { failureText } from '../../services/http/failure_text.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
@@ -133,8 +134,6 @@ function activityObject(entry: WhatDoEntry): Record<string, unknown> {
     ...(services ? { services } : {}),
   };
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface ContactInformationControllerOptions {
   auth?: AuthService;
@@ -395,7 +394,7 @@ export class ContactInformationController extends Controller {
       await this.closeEditor();
     } catch (error) {
       log.debug('[ContactInformation] save failed: ', error);
-      AppSnack.error(tr('Error'), messageOf(error));
+      AppSnack.error(tr('Error'), failureText(error));
     } finally {
       if (!this.isClosed) this.isSaving.value = false;
     }

@@ -1,4 +1,5 @@
 import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { tr } from '../../l10n/translations.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxList } from '../../framework/rx.ts';
@@ -21,8 +22,8 @@ export interface PreferenceEditorTexts {
 }
 
 /** Shown when the typed pay is not a plain whole number; nothing is sent then. */
-export const invalidPayTitle = 'Attenzione';
-export const invalidPayMessage = "Inserisci l'importo come numero intero, senza decimali né separatori";
+export const invalidPayTitle = 'Attention';
+export const invalidPayMessage = 'invalidPayMessage';
 
 export interface JobPreferenceEditorOptions {
   api?: ApiClient;
@@ -107,7 +108,7 @@ export abstract class JobPreferenceEditor extends Controller {
       });
     } catch (error) {
       log.warn('[JobPreferences] load failed:', error);
-      if (!this.isClosed) showPlainSnackbar('Errore', this.texts.loadFailed);
+      if (!this.isClosed) showPlainSnackbar(tr('Error'), tr(this.texts.loadFailed));
     } finally {
       if (!this.isClosed) this.isLoading.value = false;
     }
@@ -120,16 +121,16 @@ export abstract class JobPreferenceEditor extends Controller {
     if (!this.hasLoaded.peek() || this.isLoading.peek()) return;
     const minBasePay = parseMinBasePay(this.minBasePayController.peek());
     if (minBasePay === null) {
-      showPlainSnackbar(invalidPayTitle, invalidPayMessage);
+      showPlainSnackbar(tr(invalidPayTitle), tr(invalidPayMessage));
       return;
     }
     this.isLoading.value = true;
     try {
       await saveJobPreference(this.api, this.body(minBasePay));
-      showPlainSnackbar('Successo', this.texts.saved);
+      showPlainSnackbar(tr('snackSuccessTitle'), tr(this.texts.saved));
     } catch (error) {
       log.warn('[JobPreferences] save failed:', error);
-      showPlainSnackbar('Errore', this.texts.saveFailed);
+      showPlainSnackbar(tr('Error'), tr(this.texts.saveFailed));
     } finally {
       if (!this.isClosed) this.isLoading.value = false;
     }

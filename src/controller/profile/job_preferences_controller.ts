@@ -11,9 +11,9 @@ export class JobPreferencesController extends JobPreferenceEditor {
   readonly jobTypeIds = rx<readonly number[]>([]);
 
   protected readonly texts: PreferenceEditorTexts = {
-    loadFailed: 'Impossibile caricare preferenze',
-    saved: 'Preferenze salvate',
-    saveFailed: 'Salvataggio non riuscito',
+    loadFailed: 'jobPreferencesLoadFailed',
+    saved: 'jobPreferencesSaved',
+    saveFailed: 'jobPreferencesSaveFailed',
   };
 
   toggleJobType(id: number): void {

@@ -1,4 +1,5 @@
 import { showPlainSnackbar, type PlainSnackbarTone } from '../../common/plain_snackbar.tsx';
+import { tr } from '../../l10n/translations.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { rx, rxList, type RxList } from '../../framework/rx.ts';
@@ -52,7 +53,7 @@ const kinds = {
   license: { path: 'me/licenses', label: 'license', read: License.fromJson },
 } satisfies Record<string, Kind<unknown>>;
 
-const required = 'Compila tutti i campi obbligatori';
+const required = 'Fill all required fields';
 
 export interface QualificationsControllerOptions {
   api?: ApiClient;
@@ -138,11 +139,11 @@ export class QualificationsController extends Controller {
       const inner =
         isJsonMap(answer) && isJsonMap(answer['data']) ? answer['data'] : isJsonMap(answer) ? answer : {};
       list.add(kind.read(inner));
-      qualificationSnack('success', 'Successo', success);
+      qualificationSnack('success', tr('snackSuccessTitle'), tr(success));
       return true;
     } catch (error) {
       log.debug(`[Qualifications] ${kind.label} not saved:`, error);
-      qualificationSnack('error', 'Errore', failure);
+      qualificationSnack('error', tr('Error'), tr(failure));
       return false;
     }
   }
@@ -156,10 +157,10 @@ export class QualificationsController extends Controller {
     try {
       await this.api.modernDelete(`${kind.path}/${pathId(id, kind.label)}`);
       list.removeWhere((entry) => entry.id === id);
-      qualificationSnack('success', 'Successo', success);
+      qualificationSnack('success', tr('snackSuccessTitle'), tr(success));
     } catch (error) {
       log.debug(`[Qualifications] ${kind.label} not deleted:`, error);
-      qualificationSnack('error', 'Errore', 'Impossibile eliminare');
+      qualificationSnack('error', tr('Error'), tr('qualificationDeleteFailed'));
     }
   }
 
@@ -172,7 +173,7 @@ export class QualificationsController extends Controller {
     const title = position.trim();
     const company = companyName.trim();
     if (!title || !company) {
-      qualificationSnack('warning', 'Attenzione', required);
+      qualificationSnack('warning', tr('Attention'), tr(required));
       return false;
     }
     return this.post(
@@ -185,8 +186,8 @@ export class QualificationsController extends Controller {
         description: '',
         ...(endDate ? { end_date: endDate.toServerDate() } : {}),
       },
-      'Work experience aggiunta',
-      'Impossibile salvare',
+      'qualificationWorkAdded',
+      'qualificationSaveFailed',
     );
   }
 
@@ -200,7 +201,7 @@ export class QualificationsController extends Controller {
     const name = degree.trim();
     const school = institution.trim();
     if (!name || !school) {
-      qualificationSnack('warning', 'Attenzione', required);
+      qualificationSnack('warning', tr('Attention'), tr(required));
       return false;
     }
     const isDuplicate = this.educations
@@ -214,7 +215,7 @@ export class QualificationsController extends Controller {
           sameOptionalLocalDay(e.endDate, endDate),
       );
     if (isDuplicate) {
-      qualificationSnack('warning', 'Attenzione', 'Education già presente');
+      qualificationSnack('warning', tr('Attention'), tr('qualificationEducationExists'));
       return false;
     }
     return this.post(
@@ -227,27 +228,27 @@ export class QualificationsController extends Controller {
         start_date: startDate.toIso8601String(),
         ...(endDate ? { end_date: endDate.toIso8601String() } : {}),
       },
-      'Education aggiunta',
-      'Impossibile salvare',
+      'qualificationEducationAdded',
+      'qualificationSaveFailed',
     );
   }
 
   async addSkill(name: string, years: number): Promise<boolean> {
     const skill = name.trim();
     if (!skill || !(years > 0)) {
-      qualificationSnack('warning', 'Attenzione', required);
+      qualificationSnack('warning', tr('Attention'), tr(required));
       return false;
     }
     if (this.skills.peek().some((s) => s.name === skill && s.years === years)) {
-      qualificationSnack('warning', 'Attenzione', 'Skill già presente');
+      qualificationSnack('warning', tr('Attention'), tr('qualificationSkillExists'));
       return false;
     }
     return this.post(
       kinds.skill,
       this.skills,
       { name: skill, years },
-      'Skill aggiunta',
-      'Impossibile salvare',
+      'qualificationSkillAdded',
+      'qualificationSaveFailed',
     );
   }
 
@@ -260,11 +261,11 @@ export class QualificationsController extends Controller {
     const licence = name.trim();
     const issuer = authority?.trim() ?? '';
     if (!licence) {
-      qualificationSnack('warning', 'Attenzione', 'Il nome licenza è obbligatorio');
+      qualificationSnack('warning', tr('Attention'), tr('qualificationLicenseNameRequired'));
       return false;
     }
     if (this.licenses.peek().some((l) => sameLicense(l, licence, issuer, dateIssued, dateExpires))) {
-      qualificationSnack('warning', 'Attenzione', 'Licenza già presente');
+      qualificationSnack('warning', tr('Attention'), tr('qualificationLicenseExists'));
       return false;
     }
     return this.post(
@@ -276,14 +277,16 @@ export class QualificationsController extends Controller {
         ...(dateIssued ? { date_issued: dateIssued.toIso8601String() } : {}),
         ...(dateExpires ? { date_expires: dateExpires.toIso8601String() } : {}),
       },
-      'Licenza aggiunta',
-      'Impossibile salvare la licenza',
+      'qualificationLicenseAdded',
+      'qualificationLicenseSaveFailed',
     );
   }
 
   deleteWorkExperience = (id: number) =>
-    this.remove(kinds.workExperience, this.workExperiences, id, 'Esperienza rimossa');
-  deleteEducation = (id: number) => this.remove(kinds.education, this.educations, id, 'Education rimossa');
-  deleteSkill = (id: number) => this.remove(kinds.skill, this.skills, id, 'Skill rimossa');
-  deleteLicense = (id: number) => this.remove(kinds.license, this.licenses, id, 'License rimossa');
+    this.remove(kinds.workExperience, this.workExperiences, id, 'qualificationWorkRemoved');
+  deleteEducation = (id: number) =>
+    this.remove(kinds.education, this.educations, id, 'qualificationEducationRemoved');
+  deleteSkill = (id: number) => this.remove(kinds.skill, this.skills, id, 'qualificationSkillRemoved');
+  deleteLicense = (id: number) =>
+    this.remove(kinds.license, this.licenses, id, 'qualificationLicenseRemoved');
 }

@@ -6,9 +6,9 @@ import { JobPreferenceEditor, type PreferenceEditorTexts } from './job_preferenc
  */
 export class ReadyToWorkController extends JobPreferenceEditor {
   protected readonly texts: PreferenceEditorTexts = {
-    loadFailed: 'Impossibile caricare i dati',
-    saved: 'Preferenze salvate',
-    saveFailed: 'Non è stato possibile salvare le preferenze',
+    loadFailed: 'readyToWorkLoadFailed',
+    saved: 'jobPreferencesSaved',
+    saveFailed: 'readyToWorkSaveFailed',
   };
 
   protected body(minBasePay: number): Record<string, unknown> {

@@ -11,7 +11,7 @@ import { ApiClient } from '../../services/api_client.ts';
 startMswServer();
 
 beforeEach(async () => {
-  await new AppTranslations().install(localeForCode('en_US'));
+  await new AppTranslations().install(localeForCode('it_IT'));
   await registerSession('worker');
   AppSnack.reset();
   onApi('get', 'reviews', () => reply.json({ data: [{ id: 1, reviewer_id: 12, rating: 4, comment: 'ok' }] }));

@@ -10,32 +10,32 @@ import { isJsonMap } from '../../utils/json_reader.ts';
 
 export const reviewTag = (jobOfferId: number) => `review_${jobOfferId}`;
 
-const genericReviewError = 'Si è verificato un errore inatteso. Riprova.';
+const genericReviewError = 'reviewUnexpectedError';
 const codeTexts: Readonly<Record<string, string>> = {
-  'review.not_eligible': 'Puoi recensire solo se sei stato accettato/assunto per questa offerta.',
-  'review.duplicate': 'Hai già recensito questa offerta.',
-  'review.target_mismatch': 'La recensione va indirizzata al proprietario dell’offerta.',
+  'review.not_eligible': 'reviewNotEligible',
+  'review.duplicate': 'reviewDuplicate',
+  'review.target_mismatch': 'reviewTargetMismatch',
 };
 const statusFallbacks: Readonly<Record<number, string>> = {
-  403: 'Azione non consentita.',
-  409: 'Azione duplicata.',
-  422: 'Dati non validi.',
+  403: 'reviewForbidden',
+  409: 'reviewDuplicateAction',
+  422: 'reviewInvalidData',
 };
 
-/** The fixed Italian text of a failed review request, from the server's error code or status. */
+/** The text of a failed review request in the app's language, from the server's error code or status. */
 export function humanizeReviewError(failure: unknown): string {
-  if (!isHttpFailure(failure) || failure.status === null) return genericReviewError;
+  if (!isHttpFailure(failure) || failure.status === null) return tr(genericReviewError);
   const body = failure.body;
-  if (!isJsonMap(body)) return statusFallbacks[failure.status] ?? genericReviewError;
+  if (!isJsonMap(body)) return tr(statusFallbacks[failure.status] ?? genericReviewError);
   const nested = isJsonMap(body['error']) ? body['error'] : {};
   const code = body['error_code'] ?? nested['code'];
   const message = body['message'] ?? nested['message'];
   const isText = (v: unknown) => v === undefined || v === null || typeof v === 'string';
-  if (!isText(code) || !isText(message)) return genericReviewError;
-  if (typeof code === 'string' && codeTexts[code]) return codeTexts[code];
+  if (!isText(code) || !isText(message)) return tr(genericReviewError);
+  if (typeof code === 'string' && codeTexts[code]) return tr(codeTexts[code]);
   const fallback = statusFallbacks[failure.status];
-  if (fallback === undefined) return genericReviewError;
-  return typeof message === 'string' && message !== '' ? message : fallback;
+  if (fallback === undefined) return tr(genericReviewError);
+  return typeof message === 'string' && message !== '' ? message : tr(fallback);
 }
 
 /** The reviews of one offer: load, write, edit and delete, one request at a time. */
@@ -67,8 +67,8 @@ export class ReviewController extends Controller {
     try {
       this.reviews.replace(await this.auth.fetchReviews(id));
     } catch {
-      this.errorText.value = 'Impossibile caricare le recensioni';
-      AppSnack.error(tr('Error'), 'Impossibile caricare le recensioni');
+      this.errorText.value = tr('reviewsLoadFailed');
+      AppSnack.error(tr('Error'), tr('reviewsLoadFailed'));
     } finally {
       this.isLoading.value = false;
     }

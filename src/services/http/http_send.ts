@@ -1,3 +1,4 @@
+import { translations } from '../../l10n/translations.ts';
 import { decodeJson } from '../../utils/json_reader.ts';
 import {
   HttpFailure,
@@ -138,6 +139,9 @@ export async function httpSend(request: HttpRequest): Promise<HttpResponse> {
   if (request.signal?.aborted) throw new HttpFailure('cancel', info);
 
   const headers: Record<string, string> = { ...request.headers };
+  // The server writes its messages and texts in the app's language, not the browser's.
+  const language = translations.languageTag;
+  if (language && !hasHeader(headers, 'accept-language')) headers['Accept-Language'] = language;
   let body: BodyInit | undefined = request.body;
   if (request.json !== undefined) {
     body = JSON.stringify(request.json);

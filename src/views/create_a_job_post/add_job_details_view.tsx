@@ -42,14 +42,14 @@ export const dayLabels: Readonly<Record<string, string>> = {
   sun: 'Dom',
 };
 
-/** The first rule step 2 fails, as a fixed Italian message; null when the step is complete. */
+/** The first rule step 2 fails, as a message in the app's language; null when the step is complete. */
 export function step2Problem(d: AddJobDetailsController): string | null {
-  if (!d.jobCategory.peek()) return 'Seleziona la categoria del lavoro.';
-  if (!d.timeCommitment.peek()) return "Seleziona l'impegno orario.";
-  if (!d.contractType.peek()) return 'Seleziona il tipo di contratto.';
-  if (!d.workingDays.peek().size) return 'Seleziona almeno un giorno lavorativo.';
-  if (!d.scheduleType.peek()) return 'Seleziona il tipo di orario.';
-  if (!d.remoteMode.peek()) return 'Seleziona la modalità di lavoro.';
+  if (!d.jobCategory.peek()) return tr('jobCategoryRequired');
+  if (!d.timeCommitment.peek()) return tr('timeCommitmentRequired');
+  if (!d.contractType.peek()) return tr('contractTypeRequired');
+  if (!d.workingDays.peek().size) return tr('workingDaysRequired');
+  if (!d.scheduleType.peek()) return tr('scheduleTypeRequired');
+  if (!d.remoteMode.peek()) return tr('remoteModeRequired');
   return null;
 }
 

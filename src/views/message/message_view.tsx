@@ -12,11 +12,14 @@ import { tr, trParams } from '../../l10n/translations.ts';
 import type { MessageListModel } from '../../model/message_list_model.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
-import { closeRounded, searchOffRounded, wifiOffRounded } from './chat_icons.ts';
+import { closeRounded, searchOffRounded } from './chat_icons.ts';
 import { peerAvatarAddress } from './chat_view_parts.ts';
 import { openChatView } from './open_chat_view.ts';
 import { MessagingStatePanel } from './messaging_state_panel.tsx';
 import { PeerAvatar } from './peer_avatar.tsx';
+import { primaryColor } from '../../config/app_color.ts';
+import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
+import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import './message_view.css';
 
 export interface MessageViewProps {
@@ -55,9 +58,13 @@ export function MessageView({ showBackButton = true }: MessageViewProps) {
   return (
     <div class="kelvaro-inbox">
       <CommonAppBar title="Message" showBackButton={showBackButton} />
-      <main class="kelvaro-inbox__body">
-        <InboxHeader controller={controller} />
-        <InboxContent controller={controller} />
+      <main class="kelvaro-inbox__main">
+        <PullToRefresh onRefresh={() => controller.refreshInbox()} color={primaryColor} label={tr('Message')}>
+          <div class="kelvaro-inbox__body">
+            <InboxHeader controller={controller} />
+            <InboxContent controller={controller} />
+          </div>
+        </PullToRefresh>
       </main>
     </div>
   );
@@ -96,12 +103,10 @@ function InboxContent({ controller }: PartProps) {
     content = <div class="kelvaro-inbox__spinner" role="progressbar" aria-label={tr('chat_syncing')} />;
   else if (controller.error.value && !hasRows)
     content = (
-      <MessagingStatePanel
-        variant="card"
-        icon={wifiOffRounded}
-        title={tr('chat_unable_to_load')}
-        text={controller.error.value}
+      <FailurePanel
+        message={controller.error.value}
         onRetry={() => void controller.fetchInbox()}
+        isRetrying={controller.isLoading.value}
       />
     );
   else if (hasRows) {
@@ -116,6 +121,13 @@ function InboxContent({ controller }: PartProps) {
         />
       ) : (
         <>
+          {controller.error.value && (
+            <RetryBanner
+              message={controller.error.value}
+              onRetry={() => void controller.fetchInbox()}
+              isRetrying={controller.isLoading.value}
+            />
+          )}
           {controller.isLoading.value && (
             <div class="kelvaro-inbox__bar" role="progressbar" aria-label={tr('chat_syncing')} />
           )}

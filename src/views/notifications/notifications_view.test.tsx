@@ -68,6 +68,24 @@ describe('NotificationsView', () => {
     await waitFor(() => expect(chatCountReads()).toHaveLength(3));
   });
 
+  it('offers Retry in place of a list that failed to load, and above one it keeps', async () => {
+    onApi('get', 'notifications', () => reply.json({}, 500));
+    await act(() => controller.refreshAll());
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    expect(screen.getByRole('alert').textContent).toContain('Unable to load notifications');
+    onApi('get', 'notifications', () =>
+      reply.json({ data: [{ id: 1, type: 'job_updated', title: 'Offer changed', message: 'm' }] }),
+    );
+    fireEvent.click(retry);
+    await waitFor(() => expect(card()).toBeTruthy());
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    onApi('get', 'notifications', () => reply.json({}, 500));
+    await act(() => controller.fetchPage(1));
+    expect(screen.getByRole('alert').textContent).toContain('Unable to load notifications');
+    expect(card()).toBeTruthy();
+  });
+
   it.each([
     ['message', 'assets/icons/messageIcon.png'],
     ['Message', 'assets/icons/notificationIcon.png'],

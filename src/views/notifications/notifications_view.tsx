@@ -1,7 +1,8 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
+import { primaryColor } from '../../config/app_color.ts';
 import { useFind } from '../../framework/hooks.ts';
 import type { AssetGenImage } from '../../gen/asset_gen_image.ts';
 import {
@@ -17,6 +18,8 @@ import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { NotificationItem } from '../../model/notification_item.ts';
 import { deleteRounded } from '../message/chat_icons.ts';
+import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
+import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import './notifications_view.css';
 
 const typeIcons: Readonly<Record<string, AssetGenImage>> = {
@@ -74,22 +77,63 @@ export function NotificationsView() {
 }
 
 function NotificationsBody({ controller }: { controller: NotificationController }) {
+  return (
+    <PullToRefresh onRefresh={() => controller.refreshAll()} color={primaryColor} label={tr('Notifications')}>
+      <div class="kelvaro-notifications__content">
+        <NotificationsList controller={controller} />
+      </div>
+    </PullToRefresh>
+  );
+}
+
+function NotificationsList({ controller }: { controller: NotificationController }) {
   const items = controller.items.value;
   const isLoading = controller.isLoading.value;
+  const error = controller.error.value;
   if (isLoading && items.length === 0)
     return <div class="kelvaro-notifications__spinner" role="progressbar" aria-label={tr('Notifications')} />;
-  if (controller.error.value) return <p class="kelvaro-notifications__centre">{controller.error.value}</p>;
+  if (error && items.length === 0)
+    return (
+      <FailurePanel message={error} onRetry={() => void controller.refreshAll()} isRetrying={isLoading} />
+    );
   if (items.length === 0) return <p class="kelvaro-notifications__centre">{tr('No Notifications')}</p>;
   return (
-    <ul class="kelvaro-notifications__list">
-      {items.map((item) => (
-        <NotificationCard key={`notif_${item.id}`} item={item} controller={controller} />
-      ))}
-      {isLoading && (
-        <li class="kelvaro-notifications__spinner" role="progressbar" aria-label={tr('Notifications')} />
+    <>
+      {error && (
+        <RetryBanner message={error} onRetry={() => void controller.fetchPage(1)} isRetrying={isLoading} />
       )}
-    </ul>
+      <ul class="kelvaro-notifications__list">
+        {items.map((item) => (
+          <NotificationCard key={`notif_${item.id}`} item={item} controller={controller} />
+        ))}
+        {isLoading && (
+          <li class="kelvaro-notifications__spinner" role="progressbar" aria-label={tr('Notifications')} />
+        )}
+      </ul>
+      {/* Remounted with every page, so a list still shorter than the screen asks for the next one. */}
+      <MoreSentinel key={items.length} onVisible={() => void controller.fetchMore()} />
+    </>
   );
+}
+
+/** Asks for the next page whenever the end of the list scrolls into view. */
+function MoreSentinel({ onVisible }: { onVisible: () => void }) {
+  const sentinel = useRef<HTMLDivElement>(null);
+  const latest = useRef(onVisible);
+  latest.current = onVisible;
+  useEffect(() => {
+    const node = sentinel.current;
+    if (!node || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) latest.current();
+      },
+      { rootMargin: '0px 0px 200px 0px' },
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+  return <div ref={sentinel} class="kelvaro-notifications__sentinel" aria-hidden="true" />;
 }
 
 interface CardProps {
@@ -110,7 +154,7 @@ function NotificationCard({ item, controller }: CardProps) {
     if (await controller.deleteNotification(item.id)) return;
     setLeaving(false);
     setOffset(0);
-    showPlainSnackbar('Notifica', 'Impossibile eliminare la notifica. Riprova.');
+    showPlainSnackbar(tr('Error'), tr('notificationDeleteFailed'));
   };
   const toggleRead = () =>
     void (item.is_read ? controller.markAsUnread(item.id) : controller.markAsRead(item.id));
@@ -128,7 +172,11 @@ function NotificationCard({ item, controller }: CardProps) {
   };
 
   return (
-    <li class="kelvaro-notifications__item" data-leaving={isLeaving ? 'true' : 'false'}>
+    <li
+      class="kelvaro-notifications__item"
+      data-leaving={isLeaving ? 'true' : 'false'}
+      data-swiping={offset < 0 || isLeaving ? 'true' : 'false'}
+    >
       <div class="kelvaro-notifications__behind" aria-hidden="true">
         <Icon icon={deleteRounded} size={22} color="#FFFFFF" />
       </div>

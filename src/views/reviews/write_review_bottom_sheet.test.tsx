@@ -87,7 +87,7 @@ describe('WriteReviewBottomSheet', () => {
     await waitFor(() =>
       expect(AppSnack.current.value).toMatchObject({
         title: 'Unable to submit review',
-        message: 'Puoi recensire solo se sei stato accettato/assunto per questa offerta.',
+        message: 'You can review only if you were accepted or hired for this offer.',
       }),
     );
     expect(comment().value).toBe('Bene');

@@ -119,7 +119,7 @@ describe('SearchView', () => {
     filterResult = { remote: true, skills: ['Excel'], jobTypes: [], educations: [] };
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
     fireEvent.click(await screen.findByRole('button', { name: 'close filters' }));
-    await screen.findByText('Nessun risultato trovato');
+    await screen.findByText('No results found');
     expect(Object.fromEntries(requestsTo('jobs')[0]!.url.searchParams)).toMatchObject({
       keyword: 'co',
       remote: 'true',

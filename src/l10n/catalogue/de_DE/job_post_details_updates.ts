@@ -224,4 +224,13 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["snackFavoriteRemovedTitle", "Entfernt"],
   ["snackFavoriteRemovedMessage", "Stelle aus den Favoriten entfernt"],
   ["Couldn't update favorites", "Favoriten konnten nicht aktualisiert werden"],
+  ["reviewUnexpectedError", "Ein unerwarteter Fehler ist aufgetreten. Bitte versuche es erneut."],
+  ["reviewNotEligible", "Du kannst nur bewerten, wenn du für dieses Angebot angenommen oder eingestellt wurdest."],
+  ["reviewDuplicate", "Du hast dieses Angebot bereits bewertet."],
+  ["reviewTargetMismatch", "Die Bewertung muss an den Inhaber des Angebots gerichtet sein."],
+  ["reviewForbidden", "Aktion nicht erlaubt."],
+  ["reviewDuplicateAction", "Doppelte Aktion."],
+  ["reviewInvalidData", "Ungültige Daten."],
+  ["reviewsLoadFailed", "Bewertungen konnten nicht geladen werden"],
+  ["followUpdateFailed", "Folgen konnte nicht aktualisiert werden"],
 ];

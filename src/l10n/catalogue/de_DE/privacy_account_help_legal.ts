@@ -125,4 +125,8 @@ export const privacyAccountHelpLegal: readonly CatalogueEntry[] = [
   ["Kelvaro may update features, policies and terms as the product evolves. Important changes will be communicated in the app or on the public website.", "Kelvaro kann Funktionen, Richtlinien und Bedingungen im Zuge der Weiterentwicklung des Produkts aktualisieren. Wichtige Änderungen werden in der App oder auf der öffentlichen Website mitgeteilt."],
   ["Terms jobs and applications", "Stellen und Bewerbungen"],
   ["Are you sure you want logout account?", "Möchtest du dich wirklich abmelden?"],
+  ["emailUpdated", "E-Mail-Adresse aktualisiert"],
+  ["emailUpdateFailed", "Die E-Mail-Adresse konnte nicht aktualisiert werden"],
+  ["phoneUpdated", "Nummer aktualisiert"],
+  ["phoneUpdateFailed", "Die Nummer konnte nicht aktualisiert werden"],
 ];

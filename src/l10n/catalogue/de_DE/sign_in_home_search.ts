@@ -165,4 +165,10 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["I think it’s Not a job, but selling something ", "Sieht nicht nach einem echten Stellenangebot aus"],
   ["Report fake job offer", "Gefälschtes Stellenangebot melden"],
   ["appFeedbackSend", "Senden"],
+  ["Nessun risultato trovato", "Keine Ergebnisse gefunden"],
+  ["Recent View", "Zuletzt angesehen"],
+  ["What we do :", "Was wir tun:"],
+  ["Job", "Stelle"],
+  ["Yes", "Ja"],
+  ["No", "Nein"],
 ];

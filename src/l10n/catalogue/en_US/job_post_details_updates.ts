@@ -224,4 +224,13 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["snackFavoriteRemovedTitle", "Removed"],
   ["snackFavoriteRemovedMessage", "Job removed from favorites"],
   ["Couldn't update favorites", "Unable to update favorites"],
+  ["reviewUnexpectedError", "An unexpected error occurred. Please try again."],
+  ["reviewNotEligible", "You can review only if you were accepted or hired for this offer."],
+  ["reviewDuplicate", "You have already reviewed this offer."],
+  ["reviewTargetMismatch", "The review must be addressed to the offer’s owner."],
+  ["reviewForbidden", "Action not allowed."],
+  ["reviewDuplicateAction", "Duplicate action."],
+  ["reviewInvalidData", "Invalid data."],
+  ["reviewsLoadFailed", "Unable to load reviews"],
+  ["followUpdateFailed", "Unable to update the follow"],
 ];

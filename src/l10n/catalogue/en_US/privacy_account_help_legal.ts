@@ -147,4 +147,8 @@ export const privacyAccountHelpLegal: readonly CatalogueEntry[] = [
   ["Kelvaro may update features, policies and terms as the product evolves. Important changes will be communicated in the app or on the public website.", "Kelvaro may update features, policies and terms as the product evolves. Important changes will be communicated in the app or on the public website."],
   ["Terms jobs and applications", "Jobs and applications"],
   ["Are you sure you want logout account?", "Are you sure you want logout account?"],
+  ["emailUpdated", "Email updated"],
+  ["emailUpdateFailed", "The email could not be updated"],
+  ["phoneUpdated", "Number updated"],
+  ["phoneUpdateFailed", "The number could not be updated"],
 ];

@@ -165,4 +165,10 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["I think it’s Not a job, but selling something ", "It does not look like a real job offer"],
   ["Report fake job offer", "Report a fake job offer"],
   ["appFeedbackSend", "Send"],
+  ["Nessun risultato trovato", "No results found"],
+  ["Recent View", "Recently viewed"],
+  ["What we do :", "What we do:"],
+  ["Job", "Job"],
+  ["Yes", "Yes"],
+  ["No", "No"],
 ];

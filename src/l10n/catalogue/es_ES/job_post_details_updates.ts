@@ -224,4 +224,13 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["snackFavoriteRemovedTitle", "Eliminada"],
   ["snackFavoriteRemovedMessage", "Oferta eliminada de favoritos"],
   ["Couldn't update favorites", "No se han podido actualizar los favoritos"],
+  ["reviewUnexpectedError", "Se ha producido un error inesperado. Inténtalo de nuevo."],
+  ["reviewNotEligible", "Solo puedes dejar una reseña si te aceptaron o contrataron para esta oferta."],
+  ["reviewDuplicate", "Ya has dejado una reseña de esta oferta."],
+  ["reviewTargetMismatch", "La reseña debe dirigirse al propietario de la oferta."],
+  ["reviewForbidden", "Acción no permitida."],
+  ["reviewDuplicateAction", "Acción duplicada."],
+  ["reviewInvalidData", "Datos no válidos."],
+  ["reviewsLoadFailed", "No se pueden cargar las reseñas"],
+  ["followUpdateFailed", "No se puede actualizar el seguimiento"],
 ];

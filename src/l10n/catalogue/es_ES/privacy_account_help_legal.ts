@@ -125,4 +125,8 @@ export const privacyAccountHelpLegal: readonly CatalogueEntry[] = [
   ["Kelvaro may update features, policies and terms as the product evolves. Important changes will be communicated in the app or on the public website.", "Kelvaro puede actualizar funciones, políticas y términos a medida que evoluciona el producto. Los cambios importantes se comunicarán en la app o en el sitio web público."],
   ["Terms jobs and applications", "Ofertas y candidaturas"],
   ["Are you sure you want logout account?", "¿Seguro que quieres cerrar sesión?"],
+  ["emailUpdated", "Correo electrónico actualizado"],
+  ["emailUpdateFailed", "No se ha podido actualizar el correo electrónico"],
+  ["phoneUpdated", "Número actualizado"],
+  ["phoneUpdateFailed", "No se ha podido actualizar el número"],
 ];

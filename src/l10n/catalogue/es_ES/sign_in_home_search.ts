@@ -165,4 +165,10 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["I think it’s Not a job, but selling something ", "No parece una oferta de empleo real"],
   ["Report fake job offer", "Denunciar una oferta falsa"],
   ["appFeedbackSend", "Enviar"],
+  ["Nessun risultato trovato", "No se han encontrado resultados"],
+  ["Recent View", "Vistos recientemente"],
+  ["What we do :", "A qué nos dedicamos:"],
+  ["Job", "Oferta"],
+  ["Yes", "Sí"],
+  ["No", "No"],
 ];

@@ -224,4 +224,13 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["snackFavoriteRemovedTitle", "Retirée"],
   ["snackFavoriteRemovedMessage", "Offre retirée des favoris"],
   ["Couldn't update favorites", "Impossible de mettre à jour les favoris"],
+  ["reviewUnexpectedError", "Une erreur inattendue s’est produite. Veuillez réessayer."],
+  ["reviewNotEligible", "Vous ne pouvez laisser un avis que si vous avez été accepté ou embauché pour cette offre."],
+  ["reviewDuplicate", "Vous avez déjà laissé un avis sur cette offre."],
+  ["reviewTargetMismatch", "L’avis doit être adressé au propriétaire de l’offre."],
+  ["reviewForbidden", "Action non autorisée."],
+  ["reviewDuplicateAction", "Action en double."],
+  ["reviewInvalidData", "Données non valides."],
+  ["reviewsLoadFailed", "Impossible de charger les avis"],
+  ["followUpdateFailed", "Impossible de mettre à jour le suivi"],
 ];

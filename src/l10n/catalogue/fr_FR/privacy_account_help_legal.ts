@@ -125,4 +125,8 @@ export const privacyAccountHelpLegal: readonly CatalogueEntry[] = [
   ["Kelvaro may update features, policies and terms as the product evolves. Important changes will be communicated in the app or on the public website.", "Kelvaro peut faire évoluer ses fonctionnalités, politiques et conditions au fil du développement du produit. Les changements importants seront communiqués dans l’application ou sur le site web public."],
   ["Terms jobs and applications", "Offres et candidatures"],
   ["Are you sure you want logout account?", "Voulez-vous vraiment vous déconnecter ?"],
+  ["emailUpdated", "E-mail mise à jour"],
+  ["emailUpdateFailed", "L’adresse e-mail n’a pas pu être mise à jour"],
+  ["phoneUpdated", "Numéro mis à jour"],
+  ["phoneUpdateFailed", "Le numéro n’a pas pu être mis à jour"],
 ];

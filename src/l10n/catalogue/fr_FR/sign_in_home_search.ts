@@ -165,4 +165,10 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["I think it’s Not a job, but selling something ", "Cela ne ressemble pas à une vraie offre d’emploi"],
   ["Report fake job offer", "Signaler une fausse offre d’emploi"],
   ["appFeedbackSend", "Envoyer"],
+  ["Nessun risultato trovato", "Aucun résultat trouvé"],
+  ["Recent View", "Consultés récemment"],
+  ["What we do :", "Ce que nous faisons :"],
+  ["Job", "Offre"],
+  ["Yes", "Oui"],
+  ["No", "Non"],
 ];

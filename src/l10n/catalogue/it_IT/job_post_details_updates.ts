@@ -224,4 +224,13 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["snackFavoriteRemovedTitle", "Rimossa"],
   ["snackFavoriteRemovedMessage", "Offerta rimossa dai preferiti"],
   ["Couldn't update favorites", "Impossibile aggiornare i preferiti"],
+  ["reviewUnexpectedError", "Si è verificato un errore inatteso. Riprova."],
+  ["reviewNotEligible", "Puoi recensire solo se sei stato accettato/assunto per questa offerta."],
+  ["reviewDuplicate", "Hai già recensito questa offerta."],
+  ["reviewTargetMismatch", "La recensione va indirizzata al proprietario dell’offerta."],
+  ["reviewForbidden", "Azione non consentita."],
+  ["reviewDuplicateAction", "Azione duplicata."],
+  ["reviewInvalidData", "Dati non validi."],
+  ["reviewsLoadFailed", "Impossibile caricare le recensioni"],
+  ["followUpdateFailed", "Impossibile aggiornare il follow"],
 ];

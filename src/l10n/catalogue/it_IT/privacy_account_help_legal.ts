@@ -147,4 +147,8 @@ export const privacyAccountHelpLegal: readonly CatalogueEntry[] = [
   ["Kelvaro may update features, policies and terms as the product evolves. Important changes will be communicated in the app or on the public website.", "Kelvaro può aggiornare funzionalità, policy e termini man mano che il prodotto si evolve. Le modifiche importanti saranno comunicate nell’app o sul sito web pubblico."],
   ["Terms jobs and applications", "Offerte e candidature"],
   ["Are you sure you want logout account?", "Vuoi davvero uscire dall’account?"],
+  ["emailUpdated", "Email aggiornata"],
+  ["emailUpdateFailed", "Non è stato possibile aggiornare l'email"],
+  ["phoneUpdated", "Numero aggiornato"],
+  ["phoneUpdateFailed", "Non è stato possibile aggiornare il numero"],
 ];

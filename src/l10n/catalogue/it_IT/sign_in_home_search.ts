@@ -165,4 +165,10 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["I think it’s Not a job, but selling something ", "Non sembra una vera offerta di lavoro"],
   ["Report fake job offer", "Segnala un’offerta falsa"],
   ["appFeedbackSend", "Invia"],
+  ["Nessun risultato trovato", "Nessun risultato trovato"],
+  ["Recent View", "Visti di recente"],
+  ["What we do :", "Di cosa ci occupiamo:"],
+  ["Job", "Offerta"],
+  ["Yes", "Sì"],
+  ["No", "No"],
 ];

@@ -41,11 +41,10 @@ export function sessionIcon(platform: string | null): IconGlyph {
   return devicesOutlined;
 }
 
-/** A zone-less server time read as UTC, shown as the language's medium date and its time of day. */
+/** A server time (UTC when it names no zone), shown as the language's medium date and its time of day. */
 export function formatSessionDate(text: string | null): string {
   if (text === null || text.trim() === '') return tr('versionInfoUnavailable');
-  const iso = text.includes('T') ? text : text.replace(' ', 'T');
-  const parsed = DateTime.parse(`${iso}Z`);
+  const parsed = DateTime.parseTimestamp(text);
   if (!parsed) return text;
   const locale = translations.currentLocale;
   const tag = locale ? `${locale.languageCode}-${locale.countryCode}` : undefined;

@@ -186,16 +186,16 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
           text={workChip}
           onDelete={(id) => void c.deleteWorkExperience(id)}
         />
-        <CommonTextField controller={c.positionController} hintText="Titolo di lavoro" />
-        <CommonTextField controller={c.companyNameController} hintText="Nome azienda" />
+        <CommonTextField controller={c.positionController} hintText={tr('qualificationJobTitleHint')} />
+        <CommonTextField controller={c.companyNameController} hintText={tr('Company name')} />
         <DateRow
           value={start}
-          prompt="Seleziona data inizio"
+          prompt={tr('qualificationPickStart')}
           onPick={() => void pickInto(c.selectedStartDate, earliest(), now)}
         />
         <DateRow
           value={end}
-          prompt="Seleziona data fine"
+          prompt={tr('qualificationPickEnd')}
           onPick={() => void pickInto(c.selectedEndDate, start ?? earliest(), now)}
         />
       </>
@@ -227,7 +227,7 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
       const saved = await c.addWorkExperience(position, company, from, to);
       if (!isOpen(route)) return;
       closeIfOpen(route);
-      if (saved) qualificationSnack('success', 'Successo', tr('Work experience saved'));
+      if (saved) qualificationSnack('success', tr('snackSuccessTitle'), tr('Work experience saved'));
     };
   } else if (kind === 'education') {
     title = 'Educations';
@@ -277,7 +277,7 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
       const saved = await c.addEducation(degree, institution, description.peek().trim(), from, to);
       if (!isOpen(route)) return;
       closeIfOpen(route);
-      if (saved) qualificationSnack('success', 'Successo', tr('Education updated'));
+      if (saved) qualificationSnack('success', tr('snackSuccessTitle'), tr('Education updated'));
     };
   } else if (kind === 'skill') {
     title = 'Skill';
@@ -344,7 +344,7 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
       if (c.licenses.peek().some((l) => sameLicense(l, name, issuer, issued, expires)))
         return qualificationSnack('warning', tr('Duplicate'), tr('This license is already in the list'));
       const saved = await c.addLicense(name, issuer || null, issued, expires);
-      if (saved) qualificationSnack('success', 'Successo', tr('License added'));
+      if (saved) qualificationSnack('success', tr('snackSuccessTitle'), tr('License added'));
     };
   }
 

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { agoText } from './http/content_locale.ts';
+import { demoAccounts } from './seed/accounts.ts';
+import { apiClient } from './testing/api_client.ts';
+
+let app: FastifyInstance;
+let api: ReturnType<typeof apiClient>;
+let token: string;
+
+beforeEach(async () => {
+  app = buildServer({ testMode: true, distDir: null, print: () => {} });
+  api = apiClient(app);
+  const worker = demoAccounts[0]!;
+  token = (await api.signIn(worker.email, worker.password)).accessToken;
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const get = (path: string, language: string) =>
+  api.call('GET', path, { token, headers: { 'accept-language': language } });
+
+describe('the stub’s own texts in the request language', () => {
+  it.each([
+    ['en-US', 'Application updated', '6 h ago'],
+    ['it-IT', 'Candidatura aggiornata', '6 h fa'],
+    ['de-DE', 'Bewerbung aktualisiert', 'vor 6 Std.'],
+  ])(
+    'answers the notifications in %s, a sender’s name and chat text as written',
+    async (language, title, ago) => {
+      const { body } = await get('notifications', language);
+      const updated = body.data.find((n: { type: string }) => n.type === 'application_status');
+      expect([updated.title, updated.ago]).toEqual([title, ago]);
+      const chat = body.data.find((n: { type: string }) => n.type === 'message');
+      expect(chat.title).toBe('Trattoria del Borgo');
+    },
+  );
+
+  it('answers the quick manual and the legal titles in French', async () => {
+    const manual = (await get('app/quick-manual', 'fr-FR')).body.data;
+    expect([manual.title, manual.sections[0].title]).toEqual(['Guide rapide', 'Pour commencer']);
+    const terms = (await get('legal/terms', 'fr-FR')).body.data.document;
+    expect(terms.title).toBe('Conditions générales');
+  });
+
+  it.each([
+    [0, 'es', 'ahora'],
+    [59, 'fr', 'il y a 59 min'],
+    [24 * 60, 'en', '1 day ago'],
+    [3 * 24 * 60, 'it', '3 giorni fa'],
+  ] as const)('tells %i minutes ago in %s as %j', (minutes, language, text) => {
+    expect(agoText(0, minutes * 60_000, language)).toBe(text);
+  });
+});
