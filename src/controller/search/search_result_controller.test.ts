@@ -199,7 +199,7 @@ describe('search', () => {
     onApi('get', 'jobs', () => reply.json({ data: [] }));
     await controller.applyFiltersAndSearch(payload);
     expect(searches()).toHaveLength(1);
-    expect(controller.message.value).toBe('Nessun risultato trovato');
+    expect(controller.message.value).toBe('No results found');
   });
 
   it('ends any failure in the time-out text with the results emptied', async () => {
