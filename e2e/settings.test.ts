@@ -153,6 +153,24 @@ test('two-step verification by e-mail code and by authenticator', async ({
   await expect(screen.getByRole('heading', { name: t('twoFactorStatusEmail') })).toBeVisible();
 });
 
+test('two-step verification whose status cannot be read shows the failure, not "Off", until Retry reads it', async ({
+  page,
+  stub,
+  t,
+}) => {
+  await openSettings(page, stub, t);
+  await stub.fault({ method: 'GET', path: 'me/two-factor', status: 500 });
+  await entry(page, t, 'twoFactorAuth').click();
+  const screen = visiblePage(page);
+  await expect(screen.getByText(t('twoFactorLoadFailed'))).toBeVisible();
+  await expect(screen.getByText(t('twoFactorStatusOff'))).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: t('twoFactorEnableTitle') })).toHaveCount(0);
+  await expectAccessible(page);
+  await screen.getByRole('button', { name: t('Retry') }).click();
+  await expect(screen.getByRole('heading', { name: t('twoFactorDisabledTitle') })).toBeVisible();
+  await expect(screen.getByText(t('twoFactorLoadFailed'))).toHaveCount(0);
+});
+
 test('signed-in devices list this one first and disconnect another after confirmation', async ({
   page,
   stub,
