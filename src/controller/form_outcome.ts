@@ -13,11 +13,15 @@ export type FormOutcome =
 export const formSent: FormOutcome = { kind: 'sent' };
 
 /**
- * The outcome of a failed send. When no field explains the failure a banner does: the server's own
- * message for a refusal, `fallback` (or the connection hint) when the server was not reached, the
- * server-error text for a server fault. A refusal is never shown as a connection problem.
+ * The outcome of a failed send. When no field explains the failure a banner (headed `title`) does:
+ * the server's own message for a refusal, `fallback` (or the connection hint) when the server was
+ * not reached, the server-error text for a server fault. A refusal is never shown as a connection
+ * problem.
  */
-export function refusedForm(error: unknown, fallback?: string): FormOutcome {
+export function refusedForm(
+  error: unknown,
+  { fallback, title }: { fallback?: string; title?: string } = {},
+): FormOutcome {
   const fieldErrors = fieldErrorsOf(error);
   if (fieldErrors.size === 0) {
     const status = statusOf(error);
@@ -26,7 +30,7 @@ export function refusedForm(error: unknown, fallback?: string): FormOutcome {
       : status !== null
         ? tr('Server error. Please try again later.')
         : (fallback ?? tr('Check your connection and try again.'));
-    AppSnack.error(tr('Error'), message);
+    AppSnack.error(title ?? tr('Error'), message);
   }
   return { kind: 'refused', fieldErrors };
 }

@@ -530,7 +530,7 @@ export class JobsController extends Controller {
       return formSent;
     } catch (error) {
       log.info('[JobsController] report failed:', failureText(error));
-      return refusedForm(error, tr('appFeedbackSaveFailed'));
+      return refusedForm(error, { fallback: tr('appFeedbackSaveFailed') });
     }
   }
   // ---- the owner's edits -----------------------------------------------------------------------
