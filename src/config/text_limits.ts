@@ -17,4 +17,5 @@ export const TextLimits = {
   qualificationTitle: 120,
   qualificationDescription: 2000,
   skillName: 120,
+  reviewComment: 2000,
 } as const;
