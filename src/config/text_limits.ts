@@ -18,4 +18,5 @@ export const TextLimits = {
   qualificationDescription: 2000,
   skillName: 120,
   reviewComment: 2000,
+  ratingComment: 2000,
 } as const;
