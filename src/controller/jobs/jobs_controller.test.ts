@@ -11,7 +11,7 @@ import { JobOfferService } from '../../services/job_offer_service.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import { registerSession } from '../../services/test_session.ts';
 import { after, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
-import { JobsController, shareText } from './jobs_controller.ts';
+import { JobsController, reportDescription, reportDetailsLimit, shareText } from './jobs_controller.ts';
 
 startMswServer();
 
@@ -333,6 +333,23 @@ describe('sharing and reporting', () => {
     share.failing = true;
     await c.shareCurrentJob();
     expect(AppSnack.current.value).toMatchObject({ kind: 'error', message: 'job_share_failed' });
+  });
+
+  it('leaves the report details what the server takes after the report’s own lines, and shows a refusal', async () => {
+    const job = offer(42, { title: 'Barista' });
+    const reasons = ['Fake', 'A much longer reason than the other one'];
+    const limit = reportDetailsLimit(job, reasons);
+    expect(reportDescription(job, reasons[1]!, 'd'.repeat(limit))).toHaveLength(4000);
+    onApi('post', 'app/feedback', () =>
+      reply.json({ message: 'x', errors: { description: ['The description may not be longer.'] } }, 422),
+    );
+    const c = new JobsController(42, { initialJob: job });
+    auth.token.value = null;
+    c.onInit();
+    expect(await c.reportJob('d', 'Fake')).toEqual({
+      kind: 'refused',
+      fieldErrors: new Map([['description', 'The description may not be longer.']]),
+    });
   });
 
   it('sends a report as high-severity feedback with its five or six lines', async () => {
