@@ -3,7 +3,8 @@ export const maxImageUploadBytes = 5 * 1024 * 1024;
 
 export type UploadImageType = 'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp';
 
-const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+const ascii = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
 
 /** What the bytes really are (JPEG, PNG, GIF, WebP), whatever the file is named; null for anything else. */
 export function sniffImageType(head: Uint8Array): UploadImageType | null {
