@@ -96,13 +96,6 @@ export const summaryChips = (offer: JobOffer): string[] =>
 export type ChoiceAnswers = ReadonlyMap<number, boolean>;
 export type TextAnswers = ReadonlyMap<number, string>;
 
-/** The first required yes/no question still without a choice. */
-export const firstMissingRequiredChoice = (
-  questions: readonly ScreeningQuestion[],
-  choices: ChoiceAnswers,
-): ScreeningQuestion | undefined =>
-  questions.find((q) => q.isRequired && q.questionType === 'yes_no' && !choices.has(q.questionId));
-
 /** The answers to send: chosen yes/no values and non-blank trimmed texts, in question order. */
 export function buildScreeningPayload(
   questions: readonly ScreeningQuestion[],
