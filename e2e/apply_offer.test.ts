@@ -57,10 +57,13 @@ test.describe('applying to an offer', () => {
     await expect(sheet.getByRole('heading', { name: t('Before you apply') })).toBeVisible();
     await expectAccessible(page);
 
+    // The letter stops at the server's limit, with its counter; the empty message is marked.
     await sheet.getByLabel(t('Cover letter (optional)')).fill('x'.repeat(1201));
+    await expect(sheet.getByLabel(t('Cover letter (optional)'))).toHaveValue('x'.repeat(1200));
+    await expect(sheet.getByText('1200/1200')).toBeVisible();
     await sheet.getByRole('button', { name: t('Apply now') }).click();
-    await expect(sheet.getByText(t('The letter is too long (max 1200 chars)'))).toBeVisible();
     await expect(sheet.getByText(t('This field is required')).first()).toBeVisible();
+    await expect(sheet.getByLabel(t('Message to the recruiter (required)'))).toBeFocused();
 
     await sheet.getByLabel(t('Cover letter (optional)')).fill('  Cover  ');
     await sheet.getByLabel(t('Message to the recruiter (required)')).fill(' Motivated ');
@@ -71,8 +74,14 @@ test.describe('applying to an offer', () => {
       await sheet.getByLabel(q.question_text, { exact: false }).fill(text);
     }
     await sheet.getByRole('button', { name: t('Apply now') }).click();
-    await expect(banner(page)).toContainText(t('This field is required'));
-    await expect(sheet).toBeVisible();
+    // The first unanswered question is marked and brought into focus; no banner covers the bar.
+    const firstYesNo = offer.screening_questions.find((q) => q.question_type === 'yes_no' && q.is_required)!;
+    const question = sheet.getByRole('group', { name: firstYesNo.question_text });
+    await expect(question).toHaveAttribute('data-invalid', 'true');
+    await expect(question.getByText(t('This field is required'))).toBeVisible();
+    await expect(question.getByRole('button', { name: 'Yes' })).toBeFocused();
+    await expect(banner(page)).toHaveCount(0);
+    await expectAccessible(page);
 
     for (const q of offer.screening_questions) {
       if (q.question_type === 'yes_no') {
@@ -98,6 +107,50 @@ test.describe('applying to an offer', () => {
     await page.clock.fastForward(3_000);
     await expect(banner(page)).toHaveCount(0);
     await expectAccessible(page);
+  });
+
+  test('a failed application keeps the form as typed, and a double tap sends one application', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    const offer = await anOfferToApplyTo(page, stub);
+    await launchAt(page, stub, 'worker', offer);
+    const screen = visiblePage(page);
+    const sheet = page.getByRole('region', { name: t('Apply for this job') });
+    const message = sheet.getByLabel(t('Message to the recruiter (required)'));
+    await screen.getByRole('button', { name: t('Apply now') }).click();
+    await message.fill('I have run a bar for five years.');
+    for (const q of offer.screening_questions) {
+      if (q.question_type === 'yes_no')
+        await sheet
+          .getByRole('group', { name: q.question_text })
+          .getByRole('button', { name: 'Yes' })
+          .click();
+      else await sheet.getByLabel(q.question_text, { exact: false }).fill('3');
+    }
+
+    await stub.fault({ method: 'POST', path: 'applications', status: 500 });
+    await sheet.getByRole('button', { name: t('Apply now') }).click();
+    await expect(banner(page)).toContainText(t('Server error. Please try again later.'));
+    await expect(sheet).toBeVisible();
+    await expect(message).toHaveValue('I have run a bar for five years.');
+    // Closed unsent, the form opens again as it was left.
+    await sheet
+      .getByRole('button', { name: t('Cancel') })
+      .last()
+      .click();
+    await expect(sheet).toHaveCount(0);
+    await screen.getByRole('button', { name: t('Apply now') }).click();
+    await expect(message).toHaveValue('I have run a bar for five years.');
+    await expectAccessible(page);
+
+    await stub.fault({ method: 'POST', path: 'applications', delayMs: 1_500 });
+    await sheet.getByRole('button', { name: t('Apply now') }).dblclick();
+    await expect(sheet).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: t('You have already applied') })).toBeDisabled();
+    const sent = await stub.requests({ path: 'applications', method: 'POST' });
+    expect(sent.map((r) => r.status)).toEqual([500, 201]);
   });
 
   test('the owner gets the applicants action and no apply', async ({ page, stub, t }) => {

@@ -106,16 +106,23 @@ test.describe('worker profile', () => {
     expect((put?.body as { job_type_ids: number[] }).job_type_ids).toHaveLength(2);
   });
 
-  test('a failed load of the preferences leaves nothing to save', async ({ page, stub, t }) => {
+  test('a failed load of the preferences shows the failure with Retry, which loads them', async ({
+    page,
+    stub,
+    t,
+  }) => {
     await stub.fault({ method: 'GET', path: 'me/job-preferences', status: 500, times: 1 });
     await openWorkerProfile(page, t);
     await visiblePage(page)
       .getByRole('button', { name: new RegExp(`^${t('Job Preferences')}`) })
       .click();
-    await expect(page.getByText('Impossibile caricare preferenze')).toBeVisible();
-    await expect(button(page, t('Save'))).toBeDisabled();
+    await expect(visiblePage(page).getByText(t('job_preferences_load_failed'))).toBeVisible();
+    await expect(button(page, t('Save'))).toHaveCount(0);
     await settle(page);
     await expectAccessible(page);
+    await button(page, t('Retry')).click();
+    await expect(button(page, t('Save'))).toBeEnabled();
+    await expect(visiblePage(page).getByText(t('job_preferences_load_failed'))).toHaveCount(0);
   });
 
   test('ready to work sends only its own part of the preferences', async ({ page, stub, t }) => {
@@ -207,6 +214,53 @@ test.describe('worker profile', () => {
     await expect(
       visiblePage(page).locator('.kelvaro-shell__page:not([hidden])').getByText('Giulia Verdi'),
     ).toBeVisible();
+  });
+
+  test('an oversized picture is refused before upload, a long headline stops at its limit, and the name is saved', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    await openWorkerProfile(page, t);
+    await visiblePage(page)
+      .getByRole('button', { name: t('Edit profile'), exact: true })
+      .first()
+      .click();
+    await expect(visiblePage(page).getByLabel(t('Full name'))).toHaveValue('Giulia Rossi');
+    await settle(page);
+
+    const chooser = page.waitForEvent('filechooser');
+    await visiblePage(page)
+      .getByRole('button', { name: t('Edit profile'), exact: true })
+      .click();
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    await (
+      await chooser
+    ).setFiles({
+      name: 'holiday.png',
+      mimeType: 'image/png',
+      buffer: Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024)]),
+    });
+    await expect(visiblePage(page).getByText(t('profile_image_too_large'))).toBeVisible();
+    await expect(
+      visiblePage(page).getByRole('button', { name: t('profile_remove_picked_image') }),
+    ).toHaveCount(0);
+
+    // Every field keeps its label once filled; the headline takes the server's 255 characters.
+    const headline = visiblePage(page).getByLabel(t('Headline'));
+    await headline.fill('h'.repeat(3_000));
+    await expect(headline).toHaveValue('h'.repeat(255));
+    await expect(visiblePage(page).getByText('255/255')).toBeVisible();
+    await visiblePage(page).getByLabel(t('Full name')).fill('Giulia Verdi');
+    await expectAccessible(page);
+    await stub.clearRequests();
+    await button(page, t('Save')).click();
+
+    await route(page).toHaveAttribute('data-route', '/bottom_bar_view');
+    await expect(banner(page)).toContainText(t('Profile updated successfully.'));
+    expect(await stub.requests({ path: 'me/avatar' })).toEqual([]);
+    const [put] = await stub.requests({ path: 'me', method: 'PUT' });
+    expect(put?.body).toMatchObject({ name: 'Giulia Verdi', headline: 'h'.repeat(255) });
   });
 });
 

@@ -145,3 +145,49 @@ test('a worker adds and deletes one of each qualification', async ({ page, stub,
     .click();
   await expect(visiblePage(page).getByText('Forno Verde')).toHaveCount(0);
 });
+
+test('a failed education save keeps its fields, and a double tap stores one skill', async ({
+  page,
+  stub,
+  t,
+}) => {
+  await stub.launch({ as: 'worker' });
+  await passSplash(page);
+  await page.getByRole('tab', { name: t('Profile') }).click();
+  await visiblePage(page)
+    .getByRole('button', { name: new RegExp(`^${t('Qualifications')}`) })
+    .click();
+  await expect(visiblePage(page).getByText('Trattoria Da Gino')).toBeVisible();
+
+  await stub.fault({ method: 'POST', path: 'me/educations', status: 500 });
+  await openSection(page, t, 'Educations');
+  await sheet(page).getByPlaceholder(t('Level of educations')).fill('Corso pizzaiolo');
+  await sheet(page).getByPlaceholder(t('Institution')).fill('Scuola Napoli');
+  await pickToday(page, sheet(page).getByRole('button', { name: t('Select start date') }));
+  await save(page, t);
+  await expect
+    .poll(async () => (await stub.requests({ path: 'me/educations', method: 'POST' })).length)
+    .toBe(1);
+  await expect(sheet(page).getByPlaceholder(t('Institution'))).toHaveValue('Scuola Napoli');
+  // Closed and opened again, the sheet still holds what was typed, the date too.
+  await sheet(page)
+    .getByRole('button', { name: t('Close') })
+    .click();
+  await openSection(page, t, 'Educations');
+  await expect(sheet(page).getByPlaceholder(t('Level of educations'))).toHaveValue('Corso pizzaiolo');
+  await expect(sheet(page).getByPlaceholder(t('Institution'))).toHaveValue('Scuola Napoli');
+  await expectAccessible(page);
+  await save(page, t);
+  await expect(visiblePage(page).getByText('Scuola Napoli')).toBeVisible();
+  await snackbarsGone(page);
+
+  await stub.fault({ method: 'POST', path: 'me/skills', delayMs: 1_500 });
+  await openSection(page, t, 'Add Skill');
+  await sheet(page).getByPlaceholder(t('Skill')).fill('Impasti');
+  await sheet(page).getByPlaceholder(t('Years of experience')).fill('4');
+  const saveButton = sheet(page).getByRole('button', { name: t('Save'), exact: true });
+  await saveButton.dblclick();
+  await expect(sheet(page).getByText(`Impasti (4 ${t('yrs')})`)).toBeVisible();
+  expect(await stub.requests({ path: 'me/skills', method: 'POST' })).toHaveLength(1);
+  await expect(sheet(page).getByPlaceholder(t('Skill'))).toHaveValue('');
+});

@@ -153,6 +153,24 @@ test('two-step verification by e-mail code and by authenticator', async ({
   await expect(screen.getByRole('heading', { name: t('twoFactorStatusEmail') })).toBeVisible();
 });
 
+test('two-step verification whose status cannot be read shows the failure, not "Off", until Retry reads it', async ({
+  page,
+  stub,
+  t,
+}) => {
+  await openSettings(page, stub, t);
+  await stub.fault({ method: 'GET', path: 'me/two-factor', status: 500 });
+  await entry(page, t, 'twoFactorAuth').click();
+  const screen = visiblePage(page);
+  await expect(screen.getByText(t('twoFactorLoadFailed'))).toBeVisible();
+  await expect(screen.getByText(t('twoFactorStatusOff'))).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: t('twoFactorEnableTitle') })).toHaveCount(0);
+  await expectAccessible(page);
+  await screen.getByRole('button', { name: t('Retry') }).click();
+  await expect(screen.getByRole('heading', { name: t('twoFactorDisabledTitle') })).toBeVisible();
+  await expect(screen.getByText(t('twoFactorLoadFailed'))).toHaveCount(0);
+});
+
 test('signed-in devices list this one first and disconnect another after confirmation', async ({
   page,
   stub,
@@ -195,15 +213,25 @@ test('the phone and the e-mail address change, and the new address needs a new s
   await expect(page.locator('.kelvaro-plain-snackbar')).toContainText('Numero aggiornato');
   await expect(screen.getByText('+39 3331234567')).toBeVisible();
 
+  // A refused address stays in the sheet, marked; a failed change keeps it too.
   await screen.getByRole('button', { name: t('Change email') }).click();
-  await page.getByRole('dialog').getByRole('textbox').fill('');
-  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('textbox').fill('');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet.getByText(t('Please enter a valid email address.'))).toBeVisible();
   expect(await stub.requests({ path: 'me', method: 'PUT' })).toHaveLength(1);
+  await stub.fault({ method: 'PUT', path: 'me', status: 500 });
+  await sheet.getByRole('textbox').fill('worker-new@kelvaro.test');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(async () => (await stub.requests({ path: 'me', method: 'PUT' })).length).toBe(2);
+  await expect(sheet.getByRole('textbox')).toHaveValue('worker-new@kelvaro.test');
 
-  await screen.getByRole('button', { name: t('Change email') }).click();
-  await page.getByRole('dialog').getByRole('textbox').fill('worker-new@kelvaro.test');
-  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
-  await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  const signIn = visiblePage(page);
+  await expect(signIn).toHaveAttribute('data-route', '/login_view');
+  await expect(signIn.getByRole('status')).toContainText('worker-new@kelvaro.test');
+  await expect(signIn.getByLabel(t('Email'))).toHaveValue('worker-new@kelvaro.test');
+  await expectAccessible(page);
 });
 
 test('signing out from the account settings asks first', async ({ page, stub, t }) => {
@@ -246,6 +274,31 @@ test('the privacy centre records an acceptance and files one request of a kind',
     target_scope: 'account',
     message: 'Tutti i miei dati',
   });
+});
+
+test('a failed privacy request keeps its message, and a double tap files one request', async ({
+  page,
+  stub,
+  t,
+}) => {
+  await openSettings(page, stub, t);
+  await entry(page, t, 'consentsPrivacy').click();
+  const screen = visiblePage(page);
+  await screen.getByRole('button', { name: new RegExp(t('privacyExportDataTitle')) }).click();
+  const sheet = page.getByRole('dialog', { name: t('privacyExportDataTitle') });
+  await stub.fault({ method: 'POST', path: 'me/privacy-requests', status: 503 });
+  await sheet.getByRole('textbox').fill('Tutti i miei dati');
+  await sheet.getByRole('button', { name: t('privacySubmitRequest') }).click();
+  await expect(banner(page)).toContainText(t('Server error. Please try again later.'));
+  await expect(sheet.getByRole('textbox')).toHaveValue('Tutti i miei dati');
+
+  await stub.fault({ method: 'POST', path: 'me/privacy-requests', delayMs: 1_500 });
+  await sheet.getByRole('button', { name: t('privacySubmitRequest') }).dblclick();
+  await expect(sheet).toHaveCount(0);
+  await expect(screen.getByText(`1 ${t('privacyOpenRequestsShort')}`)).toBeVisible();
+  const filed = await stub.requests({ path: 'me/privacy-requests', method: 'POST' });
+  expect(filed.map((r) => r.status ?? null).filter((status) => status === 201)).toHaveLength(1);
+  expect(filed).toHaveLength(2);
 });
 
 test('push preferences change one key at a time and come back after a refused save', async ({

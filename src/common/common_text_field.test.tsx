@@ -5,6 +5,25 @@ import { passwordHide, passwordIcon } from '../gen/asset_icons.ts';
 import { autocompleteFor, commonTextField } from './common_text_field.tsx';
 
 describe('commonTextField', () => {
+  it.each([
+    ['far from the limit', 'x'.repeat(199), null],
+    ['at four fifths of it', 'x'.repeat(204), '204/255'],
+    ['at the limit', 'x'.repeat(255), '255/255'],
+  ])('shows no counter %s, then the count near the server limit', (_, text, counter) => {
+    render(commonTextField(rx(text), 'Headline', { maxLength: 255 }));
+    const input = screen.getByRole('textbox', { name: 'Headline' });
+    expect(input.getAttribute('maxlength')).toBe('255');
+    const shown = screen.queryByText(/\/255$/);
+    expect(shown?.textContent ?? null).toBe(counter);
+    if (shown) expect(input.getAttribute('aria-describedby')).toContain(shown.id);
+  });
+
+  it('keeps a visible label once the field is filled', () => {
+    render(commonTextField(rx('Barista'), 'Example: cook', { label: 'Headline', showLabel: true }));
+    expect(screen.getByText('Headline').tagName).toBe('LABEL');
+    expect((screen.getByLabelText('Headline') as HTMLInputElement).value).toBe('Barista');
+  });
+
   it('writes typed text to its controller and shows text written to it', () => {
     const email = rx('');
     const onChanged = vi.fn();

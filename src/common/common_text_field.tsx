@@ -48,7 +48,7 @@ export interface CommonTextFieldOptions {
   maxLines?: number;
   /** Below `maxLines`, a multi-line field starts this many lines tall and grows with its text. */
   minLines?: number;
-  /** Most UTF-16 code units accepted; no counter is shown. */
+  /** Most UTF-16 code units accepted (the server's limit); a counter shows near it. */
   maxLength?: number;
   readOnly?: boolean;
   /** A tap on the text area (not on the end image). */
@@ -85,6 +85,8 @@ export interface CommonTextFieldOptions {
   focusedBorder?: FieldBorder;
   /** Accessible name; the hint by default. */
   label?: string;
+  /** Shows the label above the field, so it stays once the hint is gone. */
+  showLabel?: boolean;
   id?: string;
   name?: string;
   autoFocus?: boolean;
@@ -206,6 +208,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
     enabledBorder = defaultBorder,
     focusedBorder = defaultFocusedBorder,
     label,
+    showLabel = false,
     id,
     name,
     autoFocus,
@@ -214,6 +217,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
   const ownId = useId();
   const inputId = id ?? `field-${ownId}`;
   const errorId = `${inputId}-error`;
+  const counterId = `${inputId}-count`;
   const hasError = typeof errorText === 'string' && errorText.length > 0;
   const isMultiline = maxLines > 1 || keyboardType === 'multiline';
   const grows = isMultiline && minLines !== undefined && minLines < maxLines;
@@ -254,9 +258,12 @@ export function CommonTextField(props: CommonTextFieldProps) {
     style: inputStyle,
     value: controller.value,
     placeholder: hintText,
-    'aria-label': label ?? hintText,
+    'aria-label': showLabel ? undefined : (label ?? hintText),
     'aria-invalid': hasError ? ('true' as const) : undefined,
-    'aria-describedby': hasError ? errorId : undefined,
+    'aria-describedby':
+      [hasError ? errorId : '', isCounterShown(controller.value, maxLength) ? counterId : '']
+        .filter(Boolean)
+        .join(' ') || undefined,
     maxLength,
     readOnly,
     autoFocus,
@@ -291,6 +298,15 @@ export function CommonTextField(props: CommonTextFieldProps) {
 
   return (
     <div class="kelvaro-field" data-error={hasError ? 'true' : 'false'}>
+      {showLabel && (
+        <label
+          for={inputId}
+          class="kelvaro-field__label"
+          style={AppStyle.description3Font12Medium(mainTextColor)}
+        >
+          {label ?? hintText}
+        </label>
+      )}
       <div class="kelvaro-field__box" style={boxStyle}>
         {prefixIcon && (
           <span class="kelvaro-field__adornment kelvaro-field__prefix">
@@ -319,7 +335,35 @@ export function CommonTextField(props: CommonTextFieldProps) {
           {errorText}
         </p>
       )}
+      <LengthCounter id={counterId} text={controller.value} maxLength={maxLength} />
     </div>
+  );
+}
+
+/** The share of a limit from which the counter shows: far from it, a count is only noise. */
+const counterFromShare = 0.8;
+
+/** Whether the counter of a field holding `text` shows. */
+export function isCounterShown(text: string, maxLength: number | undefined): maxLength is number {
+  return maxLength !== undefined && text.length >= Math.floor(maxLength * counterFromShare);
+}
+
+/**
+ * "count/limit" under a field once its text nears the server's limit; any field with a limit of
+ * its own (a plain textarea) shows it too, with `id` in its `aria-describedby`.
+ */
+export function LengthCounter({ id, text, maxLength }: { id: string; text: string; maxLength?: number }) {
+  if (!isCounterShown(text, maxLength)) return null;
+  const isFull = text.length >= maxLength;
+  return (
+    <p
+      id={id}
+      class="kelvaro-field__counter"
+      data-full={isFull ? 'true' : 'false'}
+      style={AppStyle.description3Font12Medium(isFull ? errorRedColor : secondaryTextColor)}
+    >
+      {`${text.length}/${maxLength}`}
+    </p>
   );
 }
 

@@ -24,6 +24,8 @@ export const fieldBorderColor = '#EBEBEB';
 export const panelColor = '#F9F9F9';
 /** Destructive actions and error texts. */
 export const errorRedColor = '#D03535';
+/** Error text on a red-tinted box, where the plain red falls below 4.5:1. */
+export const errorOnTintColor = '#B42A2A';
 /** Positive accents: progress indicators, active switches. */
 export const positiveGreenColor = '#2AA63C';
 export const whiteColor = '#FFFFFF';

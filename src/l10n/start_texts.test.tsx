@@ -95,7 +95,9 @@ describe.each(supportedLocaleCodes)('with only the %s start texts in', (code) =>
     // The sign-in screen's module loads on first draw: slow on a busy machine.
     await screen.findByRole('heading', { name: text('Let’s Sign You In!') }, { timeout: 10_000 });
 
-    fireEvent.click(screen.getByRole('button', { name: text('Password') }));
+    fireEvent.click(
+      screen.getByRole('button', { name: text('password_show_fmt').replace('@field', text('Password')) }),
+    );
     fireEvent.click(screen.getByRole('button', { name: text('Sign in') }));
     expect(currentBanner()).toBe(
       `warning: ${text('Missing information')} / ${text('Please enter your email and password.')}`,

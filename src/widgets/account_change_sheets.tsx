@@ -1,9 +1,10 @@
-import { useMemo } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { CommonButton } from '../common/common_button.tsx';
 import { CommonTextField } from '../common/common_text_field.tsx';
 import { whiteColor } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
-import { useRouteArgs } from '../framework/hooks.ts';
+import { otherFieldMessages, type FormOutcome } from '../common/form_outcome.ts';
+import { useRoute, useRouteArgs } from '../framework/hooks.ts';
 import { Nav } from '../framework/nav.ts';
 import { rx } from '../framework/rx.ts';
 import { SheetHeader } from './sheet_header.tsx';
@@ -12,30 +13,48 @@ import './app_feedback_sheets.css';
 export interface ChangeSheetArgs {
   /** The current value the field starts with. */
   value: string;
-  /** Called with the trimmed text; the sheet does not wait for it. */
-  onSave: (value: string) => void;
+  /**
+   * Called with the trimmed text; the sheet closes once it is `sent`, and otherwise stays as typed
+   * with the message named for its field.
+   */
+  onSave: (value: string) => Promise<FormOutcome>;
 }
 
 function ChangeSheet({
   title,
   hint,
   keyboardType,
+  fieldName,
   maxLength,
   sendsEmpty,
 }: {
   title: string;
   hint: string;
   keyboardType: 'emailAddress' | 'phone';
+  /** The server's name for the field, whose messages show under it. */
+  fieldName: string;
   maxLength?: number;
   /** Whether an empty field is handed on too. */
   sendsEmpty: boolean;
 }) {
   const { value, onSave } = useRouteArgs<ChangeSheetArgs>()!;
-  const field = useMemo(() => rx(value), [value]);
-  const handleSave = () => {
-    const text = field.value.trim();
-    if (text !== '' || sendsEmpty) onSave(text);
-    Nav.back();
+  const route = useRoute();
+  const [state] = useState(() => ({ field: rx(value), error: rx<string | null>(null), isSaving: rx(false) }));
+  const { field, error, isSaving } = state;
+  const handleSave = async () => {
+    if (isSaving.peek()) return;
+    const text = field.peek().trim();
+    if (text === '' && !sendsEmpty) {
+      Nav.back();
+      return;
+    }
+    isSaving.value = true;
+    const outcome = await onSave(text).finally(() => (isSaving.value = false));
+    if (outcome.kind === 'sent') {
+      if (route && Nav.current?.id === route.id) Nav.back();
+      return;
+    }
+    error.value = outcome.fieldErrors.get(fieldName) ?? otherFieldMessages(outcome.fieldErrors, []);
   };
   return (
     <div class="kelvaro-feedback-sheet">
@@ -46,9 +65,11 @@ function ChangeSheet({
         keyboardType={keyboardType}
         maxLength={maxLength}
         autofillHints={[keyboardType === 'phone' ? 'telephoneNumber' : 'email']}
-        onSubmitted={handleSave}
+        errorText={error.value}
+        onChanged={() => (error.value = null)}
+        onSubmitted={() => void handleSave()}
       />
-      <CommonButton onPressed={handleSave}>
+      <CommonButton onPressed={isSaving.value ? null : () => void handleSave()}>
         <span style={AppStyle.description2Font14SemiBold(whiteColor)}>Save</span>
       </CommonButton>
     </div>
@@ -58,7 +79,13 @@ function ChangeSheet({
 /** A new address for the account; whatever is typed is handed on, the caller checks it. */
 export function ChangeEmailBottomSheet() {
   return (
-    <ChangeSheet title="Change Email" hint="Please enter your email" keyboardType="emailAddress" sendsEmpty />
+    <ChangeSheet
+      title="Change Email"
+      hint="Please enter your email"
+      keyboardType="emailAddress"
+      fieldName="email"
+      sendsEmpty
+    />
   );
 }
 
@@ -69,6 +96,7 @@ export function ChangePhoneBottomSheet() {
       title="Add Number"
       hint="Please enter your number"
       keyboardType="phone"
+      fieldName="phone"
       maxLength={15}
       sendsEmpty={false}
     />

@@ -6,6 +6,7 @@ import { AppTranslations } from '../l10n/app_translations.ts';
 import { localeForCode } from '../l10n/supported_locales.ts';
 import { tr } from '../l10n/translations.ts';
 import { feedbackTypes, openFeedbackSheet, openRatingSheet } from './app_feedback_sheets.tsx';
+import type { FormOutcome } from '../common/form_outcome.ts';
 
 function Home() {
   return <p>home</p>;
@@ -27,9 +28,9 @@ const typeInto = (field: HTMLElement, text: string) => fireEvent.input(field, { 
 const submit = () => fireEvent.click(screen.getByRole('button', { name: tr('Submit') }));
 
 describe('the feedback sheet', () => {
-  it('sends nothing until a type and a description are there, then the trimmed text', () => {
+  it('sends nothing until a type and a description are there, then the trimmed text', async () => {
     showHome();
-    const onSubmit = vi.fn();
+    const onSubmit = vi.fn(async () => ({ kind: 'sent' }) as const);
     act(() => void openFeedbackSheet({ feedbackTypes, onSubmit }));
     const description = screen.getByRole('textbox', { name: tr('Describe your problem') });
     typeInto(description, '  it crashed  ');
@@ -44,7 +45,26 @@ describe('the feedback sheet', () => {
     typeInto(description, '  it crashed  ');
     submit();
     expect(onSubmit).toHaveBeenCalledWith('Suggestion for the app', 'it crashed');
-    expect(Nav.current?.name).toBe('/home');
+    await vi.waitFor(() => expect(Nav.current?.name).toBe('/home'));
+  });
+
+  it('sends once for a double tap and stays as typed, the server’s message under the field, when refused', async () => {
+    showHome();
+    let answer!: (outcome: FormOutcome) => void;
+    const onSubmit = vi.fn(() => new Promise<FormOutcome>((resolve) => (answer = resolve)));
+    act(() => void openFeedbackSheet({ feedbackTypes, onSubmit }));
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'General feedback' } });
+    const description = screen.getByRole('textbox', { name: tr('Describe your problem') });
+    typeInto(description, 'it crashed');
+    submit();
+    submit();
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      answer({ kind: 'refused', fieldErrors: new Map([['description', 'The description is too long.']]) }),
+    );
+    await screen.findByText('The description is too long.');
+    expect(Nav.current?.name).toBe('FeedbackBottomSheet');
+    expect((description as HTMLTextAreaElement).value).toBe('it crashed');
   });
 
   it('closes without sending from its close button', () => {
@@ -60,7 +80,7 @@ describe('the feedback sheet', () => {
 describe('the rating sheet', () => {
   it('waits for a star, names the choice and leaves a blank comment out', () => {
     showHome();
-    const onSubmit = vi.fn();
+    const onSubmit = vi.fn(async () => ({ kind: 'sent' }) as const);
     act(() => void openRatingSheet({ onSubmit }));
     expect(screen.getByRole('button', { name: tr('Submit') })).toHaveProperty('disabled', true);
     expect(screen.getByText(tr('Choose a rating'))).toBeTruthy();

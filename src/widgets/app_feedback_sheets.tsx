@@ -4,9 +4,11 @@ import { CommonButton } from '../common/common_button.tsx';
 import { CommonTextField } from '../common/common_text_field.tsx';
 import { mainTextColor, whiteColor } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
+import { TextLimits } from '../config/text_limits.ts';
+import { formSent, otherFieldMessages, refusedForm, type FormOutcome } from '../common/form_outcome.ts';
 import { Nav } from '../framework/nav.ts';
 import { rx } from '../framework/rx.ts';
-import { useRouteArgs } from '../framework/hooks.ts';
+import { useRoute, useRouteArgs } from '../framework/hooks.ts';
 import { Icon } from '../gen/icons.ts';
 import { starRounded } from '../gen/settings_icons.ts';
 import { tr, trParams } from '../l10n/translations.ts';
@@ -21,13 +23,33 @@ export const feedbackTypes = ['General feedback', 'Suggestion for the app', 'Rep
 
 export interface FeedbackSheetArgs {
   feedbackTypes: readonly string[];
-  /** Called with the chosen key and the trimmed description; the sheet does not wait for it. */
-  onSubmit: (type: string, description: string) => void;
+  /**
+   * Called with the chosen key and the trimmed description; the sheet closes once it is `sent`
+   * and otherwise keeps what was typed, the server's message under the field.
+   */
+  onSubmit: (type: string, description: string) => Promise<FormOutcome>;
 }
 
 export interface RatingSheetArgs {
-  /** Called with the stars and the trimmed comment (absent when blank); the sheet does not wait. */
-  onSubmit: (rating: number, comment: string | null) => void;
+  /** Called with the stars and the trimmed comment (absent when blank); as `FeedbackSheetArgs`. */
+  onSubmit: (rating: number, comment: string | null) => Promise<FormOutcome>;
+}
+
+/** One send at a time from a sheet, which closes once the server has taken it. */
+function useSheetSend(fieldName: string) {
+  const route = useRoute();
+  const [state] = useState(() => ({ isSending: rx(false), error: rx<string | null>(null) }));
+  const send = async (request: () => Promise<FormOutcome>) => {
+    if (state.isSending.peek()) return;
+    state.isSending.value = true;
+    const outcome = await request().finally(() => (state.isSending.value = false));
+    if (outcome.kind === 'sent') {
+      if (route && Nav.current?.id === route.id) Nav.back();
+      return;
+    }
+    state.error.value = outcome.fieldErrors.get(fieldName) ?? otherFieldMessages(outcome.fieldErrors, []);
+  };
+  return { ...state, send };
 }
 
 /** Opens the feedback sheet; it sends nothing itself. */
@@ -44,11 +66,11 @@ export function FeedbackBottomSheet() {
   const { feedbackTypes: types, onSubmit } = useRouteArgs<FeedbackSheetArgs>()!;
   const [type, setType] = useState('');
   const description = useMemo(() => rx(''), []);
+  const { isSending, error, send } = useSheetSend('description');
   const handleSubmit = () => {
     const text = description.value.trim();
     if (!type || !text) return;
-    onSubmit(type, text);
-    Nav.back();
+    void send(() => onSubmit(type, text));
   };
   return (
     <div class="kelvaro-feedback-sheet">
@@ -74,8 +96,11 @@ export function FeedbackBottomSheet() {
         hintText={tr('Describe your problem')}
         maxLines={5}
         keyboardType="multiline"
+        maxLength={TextLimits.feedbackDescription}
+        errorText={error.value}
+        onChanged={() => (error.value = null)}
       />
-      <CommonButton onPressed={handleSubmit}>
+      <CommonButton onPressed={isSending.value ? null : handleSubmit}>
         <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{tr('Submit')}</span>
       </CommonButton>
     </div>
@@ -89,10 +114,10 @@ export function RatingBottomSheet() {
   const { onSubmit } = useRouteArgs<RatingSheetArgs>()!;
   const [rating, setRating] = useState(0);
   const comment = useMemo(() => rx(''), []);
+  const { isSending, error, send } = useSheetSend('comment');
   const handleSubmit = () => {
     const text = comment.value.trim();
-    onSubmit(rating, text === '' ? null : text);
-    Nav.back();
+    void send(() => onSubmit(rating, text === '' ? null : text));
   };
   return (
     <div class="kelvaro-feedback-sheet">
@@ -130,8 +155,11 @@ export function RatingBottomSheet() {
         maxLines={4}
         keyboardType="multiline"
         textInputAction="newline"
+        maxLength={TextLimits.ratingComment}
+        errorText={error.value}
+        onChanged={() => (error.value = null)}
       />
-      <CommonButton onPressed={rating === 0 ? null : handleSubmit}>
+      <CommonButton onPressed={rating === 0 || isSending.value ? null : handleSubmit}>
         <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{tr('Submit')}</span>
       </CommonButton>
     </div>
@@ -140,7 +168,7 @@ export function RatingBottomSheet() {
 
 /**
  * Opens the feedback sheet with the usual types and sends what it collects from `context` and
- * `sourceScreen`; the outcome arrives as a banner after the sheet has closed.
+ * `sourceScreen`; the sheet closes once it is sent, with a banner.
  */
 export function openAppFeedback(
   service: AppFeedbackService,
@@ -148,14 +176,15 @@ export function openAppFeedback(
 ): Promise<unknown> {
   return openFeedbackSheet({
     feedbackTypes,
-    onSubmit: (type, description) => {
-      service.submitFeedback(description, type, tr(type), where).then(
-        () => AppSnack.success(tr('Success'), tr('appFeedbackSaved')),
-        (error: unknown) => {
-          log.warn('[Feedback] not sent:', error);
-          AppSnack.error(tr('Error'), tr('appFeedbackSaveFailed'));
-        },
-      );
+    onSubmit: async (type, description) => {
+      try {
+        await service.submitFeedback(description, type, tr(type), where);
+        AppSnack.success(tr('Success'), tr('appFeedbackSaved'));
+        return formSent;
+      } catch (error) {
+        log.warn('[Feedback] not sent:', error);
+        return refusedForm(error, { fallback: tr('appFeedbackSaveFailed') });
+      }
     },
   });
 }

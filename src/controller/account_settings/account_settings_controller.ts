@@ -6,7 +6,20 @@ import { rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { log } from '../../utils/logger.ts';
+import { fieldErrorsOf } from '../../services/http/index.ts';
+import { formSent, type FormOutcome } from '../../common/form_outcome.ts';
 import { emailPattern } from '../sign_up/sign_up_controller.ts';
+
+const refusedOn = (field: string, message: string | null): FormOutcome => ({
+  kind: 'refused',
+  fieldErrors: new Map(message ? [[field, message]] : []),
+});
+
+/** A refusal whose messages name fields, shown on them; null for any other failure. */
+function fieldOutcome(error: unknown): FormOutcome | null {
+  const fieldErrors = fieldErrorsOf(error);
+  return fieldErrors.size > 0 ? { kind: 'refused', fieldErrors } : null;
+}
 
 /** The account's e-mail and phone changes and its sign-out. */
 export class AccountSettingsController extends Controller {
@@ -20,37 +33,48 @@ export class AccountSettingsController extends Controller {
    * A new address ends the session on the server and here, so a successful change goes on to the
    * sign-in screen; an address that is not one is refused before anything is sent.
    */
-  async updateEmail(email: string): Promise<void> {
-    if (!emailPattern.test(email.trim())) {
+  async updateEmail(email: string): Promise<FormOutcome> {
+    const address = email.trim();
+    if (!emailPattern.test(address)) {
       showPlainSnackbar(tr('Error'), tr('Please enter a valid email address.'));
-      return;
+      return refusedOn('email', tr('Please enter a valid email address.'));
     }
+    if (this.isLoading.peek()) return refusedOn('email', null);
     this.isLoading.value = true;
     try {
-      const changed = await this.auth.updateUserField({ email: email.trim() });
-      if (changed) {
-        showPlainSnackbar(tr('snackSuccessTitle'), tr('emailUpdated'));
-        if (!this.auth.currentUser.value) void Nav.offAllNamed('/login_view');
-      } else {
+      const changed = await this.auth.updateUserField({ email: address });
+      if (!changed) {
         showPlainSnackbar(tr('Error'), tr('emailUpdateFailed'));
+        return refusedOn('email', null);
       }
+      showPlainSnackbar(tr('snackSuccessTitle'), tr('emailUpdated'));
+      // The sign-in screen says why it is there and holds the new address.
+      if (!this.auth.currentUser.value)
+        void Nav.offAllNamed('/login_view', { arguments: { changedEmail: address } });
+      return formSent;
     } catch (error) {
       log.warn('[AccountSettings] email update failed:', error);
-      showPlainSnackbar(tr('Error'), tr('emailUpdateFailed'));
+      const outcome = fieldOutcome(error);
+      if (!outcome) showPlainSnackbar(tr('Error'), tr('emailUpdateFailed'));
+      return outcome ?? refusedOn('email', null);
     } finally {
       this.isLoading.value = false;
     }
   }
 
-  async updatePhone(phone: string): Promise<void> {
+  async updatePhone(phone: string): Promise<FormOutcome> {
+    if (this.isLoading.peek()) return refusedOn('phone', null);
     this.isLoading.value = true;
     try {
       const user = this.auth.currentUser.value;
       if (!user) throw new Error('Nobody is signed in');
       await this.auth.updateProfile(user.name, phone, user.city ?? undefined);
       showPlainSnackbar(tr('snackSuccessTitle'), tr('phoneUpdated'));
-    } catch {
-      showPlainSnackbar(tr('Error'), tr('phoneUpdateFailed'));
+      return formSent;
+    } catch (error) {
+      const outcome = fieldOutcome(error);
+      if (!outcome) showPlainSnackbar(tr('Error'), tr('phoneUpdateFailed'));
+      return outcome ?? refusedOn('phone', null);
     } finally {
       this.isLoading.value = false;
     }

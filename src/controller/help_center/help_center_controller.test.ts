@@ -51,7 +51,7 @@ describe('opening a ticket', () => {
     ['empty details', 'Subject', ''],
   ])('sends nothing with %s', async (_, title, description) => {
     const c = await controller();
-    expect(await c.createTicket({ requestType: 'technical_bug', title, description })).toBe(false);
+    expect((await c.createTicket({ requestType: 'technical_bug', title, description })).kind).toBe('refused');
     expect(requestsTo('me/support-tickets')).toHaveLength(0);
     expect(AppSnack.current.value?.kind).toBe('info');
   });
@@ -66,7 +66,7 @@ describe('opening a ticket', () => {
       title: ' Login ',
       description: ' stuck ',
     });
-    expect(created).toBe(true);
+    expect(created.kind).toBe('sent');
     expect(requestsTo('me/support-tickets')[0]?.json).toEqual({
       request_type: 'account_access',
       title: 'Login',
@@ -75,10 +75,31 @@ describe('opening a ticket', () => {
     expect(requestsTo('me/support-center')).toHaveLength(2);
   });
 
+  it('sends one ticket for two sends in a row, and a refusal’s messages by field', async () => {
+    const c = await controller();
+    onApi('post', 'me/support-tickets', () => reply.json({ data: { ticket: { id: 9, title: 'a' } } }, 201));
+    const ticket = { requestType: 'account_access', title: 'a', description: 'b' } as const;
+    const outcomes = await Promise.all([c.createTicket(ticket), c.createTicket(ticket)]);
+    expect(outcomes.map((o) => o.kind)).toEqual(['sent', 'refused']);
+    expect(requestsTo('me/support-tickets')).toHaveLength(1);
+    onApi('post', 'me/support-tickets', () =>
+      reply.json(
+        { message: 'm', errors: { title: ['The title may not be longer than 160 characters.'] } },
+        422,
+      ),
+    );
+    expect(await c.createTicket(ticket)).toEqual({
+      kind: 'refused',
+      fieldErrors: new Map([['title', 'The title may not be longer than 160 characters.']]),
+    });
+  });
+
   it('fails when the answer holds no ticket', async () => {
     const c = await controller();
     onApi('post', 'me/support-tickets', () => reply.json({ data: {} }, 201));
-    expect(await c.createTicket({ requestType: 'account_access', title: 'a', description: 'b' })).toBe(false);
+    expect((await c.createTicket({ requestType: 'account_access', title: 'a', description: 'b' })).kind).toBe(
+      'refused',
+    );
     expect(AppSnack.current.value?.kind).toBe('error');
   });
 

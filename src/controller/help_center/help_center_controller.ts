@@ -4,9 +4,11 @@ import { rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { SupportCenterSnapshot, SupportRequestType } from '../../model/support_center.ts';
 import { SupportCenterService } from '../../services/support_center_service.ts';
+import { formSent, refusedForm, type FormOutcome } from '../../common/form_outcome.ts';
 
 /** The help centre's tickets; a failed reload keeps the list already shown. */
 export class HelpCenterController extends Controller {
+  private isCreating = false;
   readonly snapshot = rx<SupportCenterSnapshot | null>(null);
   readonly isLoading = rx(false);
   readonly errorKey = rx<string | null>(null);
@@ -31,7 +33,11 @@ export class HelpCenterController extends Controller {
     }
   }
 
-  /** True once the ticket was created and the list reloaded; the sheet keeps its texts otherwise. */
+  /**
+   * `sent` once the ticket was created and the list reloaded; otherwise the sheet keeps its texts,
+   * the server's messages by field (`title`, `description`). A second send while one runs sends
+   * nothing.
+   */
   async createTicket({
     requestType,
     title,
@@ -40,21 +46,28 @@ export class HelpCenterController extends Controller {
     requestType: SupportRequestType;
     title: string;
     description: string;
-  }): Promise<boolean> {
+  }): Promise<FormOutcome> {
     const subject = title.trim();
     const details = description.trim();
+    const unsent: FormOutcome = { kind: 'refused', fieldErrors: new Map() };
+    if (this.isCreating) return unsent;
     if (!subject || !details) {
       AppSnack.info(tr('supportRequestMissingFields'), tr('supportRequestMissingFieldsBody'));
-      return false;
+      return unsent;
     }
+    this.isCreating = true;
     try {
       await this.service.createTicket({ requestType, title: subject, description: details });
-    } catch {
-      AppSnack.error(tr('supportTicketFailed'), tr('supportTicketFailedBody'));
-      return false;
+    } catch (error) {
+      return refusedForm(error, {
+        title: tr('supportTicketFailed'),
+        fallback: tr('supportTicketFailedBody'),
+      });
+    } finally {
+      this.isCreating = false;
     }
     AppSnack.success(tr('supportTicketCreated'), tr('supportTicketCreatedBody'));
     await this.load();
-    return true;
+    return formSent;
   }
 }

@@ -167,8 +167,8 @@ describe('feedback and rating', () => {
       source_screen: 'home',
       severity: 'normal',
     });
-    onApi('post', 'app/feedback', () => reply.json({}, 500));
-    await home.submitFeedback('General feedback', 'x');
+    onApi('post', 'app/feedback', () => reply.networkError());
+    expect((await home.submitFeedback('General feedback', 'x')).kind).toBe('refused');
     expect(AppSnack.current.value).toMatchObject({ kind: 'error', message: 'appFeedbackSaveFailed' });
   });
 });

@@ -1,4 +1,5 @@
 import { AppSnack } from '../../common/app_snack.tsx';
+import { formSent, refusedForm, type FormOutcome } from '../../common/form_outcome.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, computed, rx, rxList } from '../../framework/rx.ts';
@@ -207,24 +208,26 @@ export class HomeController extends Controller {
     }
   }
 
-  async submitFeedback(type: string, description: string): Promise<void> {
+  async submitFeedback(type: string, description: string): Promise<FormOutcome> {
     try {
       await this.feedback.submitFeedback(description, type, tr(type));
       AppSnack.success(tr('Success'), tr('appFeedbackSaved'));
+      return formSent;
     } catch (error) {
       log.debug('[HomeController] feedback failed: ', failureText(error));
-      AppSnack.error(tr('Error'), tr('appFeedbackSaveFailed'));
+      return refusedForm(error, { fallback: tr('appFeedbackSaveFailed') });
     }
   }
 
-  async submitRating(rating: number, comment?: string | null): Promise<void> {
+  async submitRating(rating: number, comment?: string | null): Promise<FormOutcome> {
     try {
       // Halves away from zero.
       await this.feedback.submitRating(Math.sign(rating) * Math.round(Math.abs(rating)), comment);
       AppSnack.success(tr('Success'), tr('appRatingSaved'));
+      return formSent;
     } catch (error) {
       log.debug('[HomeController] rating failed: ', failureText(error));
-      AppSnack.error(tr('Error'), tr('appFeedbackSaveFailed'));
+      return refusedForm(error, { fallback: tr('appFeedbackSaveFailed') });
     }
   }
 

@@ -11,7 +11,7 @@ import { JobOfferService } from '../../services/job_offer_service.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import { registerSession } from '../../services/test_session.ts';
 import { after, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
-import { JobsController, shareText } from './jobs_controller.ts';
+import { JobsController, reportDescription, reportDetailsLimit, shareText } from './jobs_controller.ts';
 
 startMswServer();
 
@@ -219,15 +219,50 @@ describe('the application side', () => {
     });
   });
 
-  it('shows the error and keeps the applied ids when the server refuses', async () => {
+  it('takes a 409 as an application the server holds: the form may close and the ids reload', async () => {
     onApi('post', 'applications', () => reply.json({ message: 'dup' }, 409));
+    onApi('get', 'applications', () => reply.json({ data: [{ user_id: 12, jobPostId: 42 }] }));
     const c = new JobsController(42);
-    await c.applyToJob(42, '', 'Hello');
-    expect(AppSnack.current.value).toMatchObject({
-      kind: 'error',
-      message: 'Application already sent or error!',
-    });
+    expect(await c.applyToJob(42, '', 'Hello')).toEqual({ kind: 'sent' });
+    expect(AppSnack.current.value).toMatchObject({ kind: 'info', title: 'You have already applied' });
+    expect(c.appliedJobIds.value).toEqual([42]);
+  });
+
+  it.each([
+    [
+      'a 422 gives its field messages and no banner',
+      () => reply.json({ message: 'x', errors: { message: ['The message may not be longer.'] } }, 422),
+      new Map([['message', 'The message may not be longer.']]),
+      null,
+    ],
+    [
+      'a 500 is a server error',
+      () => reply.json({}, 500),
+      new Map(),
+      'Server error. Please try again later.',
+    ],
+    [
+      'a dropped connection asks to check it',
+      () => reply.networkError(),
+      new Map(),
+      'Check your connection and try again.',
+    ],
+  ])('keeps the form open when %s', async (_, answer, fieldErrors, banner) => {
+    onApi('post', 'applications', answer);
+    const c = new JobsController(42);
+    expect(await c.applyToJob(42, '', 'Hello')).toEqual({ kind: 'refused', fieldErrors });
+    expect(AppSnack.current.value?.message ?? null).toBe(banner);
     expect(requestsTo('applications', 'GET')).toHaveLength(0);
+  });
+
+  it('sends one application while one is on its way', async () => {
+    onApi('post', 'applications', () => reply.json({ success: true }, 201));
+    onApi('get', 'applications', () => reply.json({ data: [] }));
+    const c = new JobsController(42);
+    const first = c.applyToJob(42, '', 'Hello');
+    expect((await c.applyToJob(42, '', 'Hello')).kind).toBe('refused');
+    await first;
+    expect(requestsTo('applications', 'POST')).toHaveLength(1);
   });
 
   it('does nothing at all signed out', async () => {
@@ -298,6 +333,23 @@ describe('sharing and reporting', () => {
     share.failing = true;
     await c.shareCurrentJob();
     expect(AppSnack.current.value).toMatchObject({ kind: 'error', message: 'job_share_failed' });
+  });
+
+  it('leaves the report details what the server takes after the report’s own lines, and shows a refusal', async () => {
+    const job = offer(42, { title: 'Barista' });
+    const reasons = ['Fake', 'A much longer reason than the other one'];
+    const limit = reportDetailsLimit(job, reasons);
+    expect(reportDescription(job, reasons[1]!, 'd'.repeat(limit))).toHaveLength(4000);
+    onApi('post', 'app/feedback', () =>
+      reply.json({ message: 'x', errors: { description: ['The description may not be longer.'] } }, 422),
+    );
+    const c = new JobsController(42, { initialJob: job });
+    auth.token.value = null;
+    c.onInit();
+    expect(await c.reportJob('d', 'Fake')).toEqual({
+      kind: 'refused',
+      fieldErrors: new Map([['description', 'The description may not be longer.']]),
+    });
   });
 
   it('sends a report as high-severity feedback with its five or six lines', async () => {

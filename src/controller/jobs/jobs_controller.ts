@@ -1,4 +1,5 @@
 import { AppSnack } from '../../common/app_snack.tsx';
+import { TextLimits } from '../../config/text_limits.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxList, type RxList } from '../../framework/rx.ts';
@@ -15,7 +16,9 @@ import type { AuthService } from '../../services/auth_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
+import { statusOf } from '../../services/http/index.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
+import { formSent, refusedForm, type FormOutcome } from '../../common/form_outcome.ts';
 import { log } from '../../utils/logger.ts';
 import type { DateTime } from '../../utils/date_time.ts';
 import {
@@ -106,6 +109,15 @@ export function reportDescription(job: JobOffer, reason: string, details: string
   return lines.join('\n');
 }
 
+/**
+ * The longest details a report of `job` can carry with any of `reasons`: the server takes the whole
+ * description up to its limit, and the report's own lines come first.
+ */
+export function reportDetailsLimit(job: JobOffer, reasons: readonly string[]): number {
+  const longest = Math.max(0, ...reasons.map((reason) => reportDescription(job, reason, '').length));
+  return Math.max(0, TextLimits.feedbackDescription - longest - '\ndetails: '.length);
+}
+
 /** The offer id of an application row, from `jobPostId`, else `job_offer_id`: a number cut to its integer part, a text read as an integer. */
 function appliedOfferId(row: Record<string, unknown>): number | null {
   const value = row['jobPostId'] ?? row['job_offer_id'];
@@ -154,6 +166,7 @@ export class JobsController extends Controller {
   private readonly api: ApiClient;
   private readonly authOverride: AuthService | null | undefined;
   private readonly feedback: AppFeedbackService;
+  private isApplying = false;
   private readonly share: ShareSheet | undefined;
 
   constructor(
@@ -453,21 +466,29 @@ export class JobsController extends Controller {
     }
   }
 
+  /**
+   * Sends one application. Resolves to what the form shows: `sent` when the sheet may close (also
+   * when the server already holds an application, or none may be sent), otherwise the server's
+   * messages by field (possibly none), with a banner for a failure no field explains. A second
+   * call while one runs sends nothing.
+   */
   async applyToJob(
     jobId: number,
     coverLetter: string,
     message: string,
     screeningAnswers: readonly ScreeningAnswer[] = [],
-  ): Promise<void> {
-    if (!this.hasToken) return;
+  ): Promise<FormOutcome> {
+    if (!this.hasToken) return formSent;
+    if (this.isApplying) return { kind: 'refused', fieldErrors: new Map() };
     if (this.currentJob.peek()?.id === jobId && this.ownsCurrentJob) {
       AppSnack.warning(tr('Oops'), tr('You cannot apply to a job that you published.'));
-      return;
+      return formSent;
     }
     if (this.appliedJobIds.includes(jobId)) {
       AppSnack.info(tr('You have already applied'), tr('Application already sent or error!'));
-      return;
+      return formSent;
     }
+    this.isApplying = true;
     try {
       await this.api.modernPost('applications', {
         job_post_id: jobId,
@@ -477,9 +498,18 @@ export class JobsController extends Controller {
       });
       AppSnack.success(tr('Success'), tr('Application sent successfully!'));
       await this.fetchAppliedJobs();
+      return formSent;
     } catch (error) {
       log.info('[JobsController] application failed:', failureText(error));
-      AppSnack.error(tr('Error'), tr('Application already sent or error!'));
+      if (statusOf(error) === 409) {
+        // The server holds an application already: the offer shows as applied, nothing is lost.
+        AppSnack.info(tr('You have already applied'), tr('Application already sent or error!'));
+        await this.fetchAppliedJobs();
+        return formSent;
+      }
+      return refusedForm(error);
+    } finally {
+      this.isApplying = false;
     }
   }
 
@@ -506,10 +536,13 @@ export class JobsController extends Controller {
     }
   }
 
-  /** Sends a report of the offer on screen as high-severity feedback; shows its own outcome. */
-  async reportJob(details: string, reason: string): Promise<void> {
+  /**
+   * Sends a report of the offer on screen as high-severity feedback; shows its own outcome. Resolves
+   * as `applyToJob` does, the description's messages under `description`.
+   */
+  async reportJob(details: string, reason: string): Promise<FormOutcome> {
     const job = this.currentJob.value;
-    if (!job) return;
+    if (!job) return formSent;
     try {
       await this.feedback.submitFeedback(
         reportDescription(job, reason, details),
@@ -522,9 +555,10 @@ export class JobsController extends Controller {
         },
       );
       AppSnack.success(tr('Success'), tr('Job report sent'));
+      return formSent;
     } catch (error) {
       log.info('[JobsController] report failed:', failureText(error));
-      AppSnack.error(tr('Error'), tr('appFeedbackSaveFailed'));
+      return refusedForm(error, { fallback: tr('appFeedbackSaveFailed') });
     }
   }
   // ---- the owner's edits -----------------------------------------------------------------------

@@ -2,8 +2,8 @@ import { AppSnack } from '../../common/app_snack.tsx';
 import { Controller } from '../../framework/controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
-import { rx } from '../../framework/rx.ts';
-import { tr } from '../../l10n/translations.ts';
+import { batch, rx } from '../../framework/rx.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
 import { credentialAutofill, type CredentialAutofill } from '../../platform/credential_autofill.ts';
 import { getBool, keyValueStore, type KeyValueStore } from '../../platform/key_value_store.ts';
 import { AuthService, rememberMeKey, TwoFactorRequiredException } from '../../services/auth_service.ts';
@@ -72,6 +72,8 @@ export class LoginController extends Controller {
   readonly rememberMe = rx(false);
   readonly isPasswordHidden = rx(true);
   readonly isLoading = rx(false);
+  /** Why this screen opened, when another screen sent the user here (an e-mail change). */
+  readonly notice = rx<string | null>(null);
   /** At most one automatic attempt per controller; never reset. */
   private isAutoLoginScheduled = false;
   private autoLoginTimer: ReturnType<typeof setTimeout> | undefined;
@@ -103,6 +105,20 @@ export class LoginController extends Controller {
 
   override onClose(): void {
     clearTimeout(this.autoLoginTimer);
+  }
+
+  /**
+   * What the screen that opened sign-in handed over: after an e-mail change, the new address goes
+   * into the field (unless something is typed there) and the notice says why a sign-in is needed.
+   */
+  applyHandOver(args: unknown): void {
+    if (!isJsonMap(args)) return;
+    const email = args['changedEmail'];
+    if (typeof email !== 'string' || email.trim() === '') return;
+    batch(() => {
+      if (!this.emailController.peek()) this.emailController.value = email.trim();
+      this.notice.value = trParams('login_email_changed_notice', { email: email.trim() });
+    });
   }
 
   togglePassword(): void {

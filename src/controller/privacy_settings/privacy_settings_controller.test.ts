@@ -89,6 +89,24 @@ describe('filing a request', () => {
     expect(requestsTo('me/privacy-center')).toHaveLength(1);
   });
 
+  it('files one request for two sends in a row, and keeps a refused message’s words by field', async () => {
+    const c = await loaded();
+    onApi('post', 'me/privacy-requests', () => reply.json({ data: { request: { id: 20 } } }, 201));
+    const outcomes = await Promise.all([
+      c.createPrivacyRequest('x', 'export'),
+      c.createPrivacyRequest('x', 'export'),
+    ]);
+    expect(outcomes.map((o) => o.kind)).toEqual(['sent', 'refused']);
+    expect(requestsTo('me/privacy-requests')).toHaveLength(1);
+    onApi('post', 'me/privacy-requests', () =>
+      reply.json({ message: 'm', errors: { message: ['The message may not be longer.'] } }, 422),
+    );
+    expect(await c.createPrivacyRequest('y', 'deletion')).toEqual({
+      kind: 'refused',
+      fieldErrors: new Map([['message', 'The message may not be longer.']]),
+    });
+  });
+
   it('shows the failure and reloads when the answer lacks the request', async () => {
     const c = await loaded();
     onApi('post', 'me/privacy-requests', () => reply.json({ data: {} }, 201));

@@ -1,6 +1,6 @@
 import { AppSnack } from '../../common/app_snack.tsx';
 import { Controller } from '../../framework/controller.ts';
-import { rx } from '../../framework/rx.ts';
+import { rx, type Signal } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import {
   privacyTargetScope,
@@ -10,6 +10,7 @@ import {
 import { HttpFailure } from '../../services/http/http_failure.ts';
 import { PrivacyCenterService, PrivacyRequestAnswerError } from '../../services/privacy_center_service.ts';
 import { asRawText, isJsonMap } from '../../utils/json_reader.ts';
+import { formSent, refusedForm, type FormOutcome } from '../../common/form_outcome.ts';
 
 /** The server's error code of a failed request, from its `error.code`. */
 export function privacyErrorCode(error: unknown): string | null {
@@ -26,6 +27,7 @@ export class PrivacySettingsController extends Controller {
   readonly errorCode = rx<string | null>(null);
   readonly creatingRequestType = rx<PrivacyRequestType | null>(null);
   readonly acceptingSlug = rx<string | null>(null);
+  private readonly requestMessages = new Map<PrivacyRequestType, Signal<string>>();
 
   constructor(private readonly service = new PrivacyCenterService()) {
     super();
@@ -68,31 +70,53 @@ export class PrivacySettingsController extends Controller {
     }
   }
 
-  async createPrivacyRequest(message: string, requestType: PrivacyRequestType): Promise<void> {
+  /** The message typed for each kind of request, kept while the centre is open until it is filed. */
+  messageFor(requestType: PrivacyRequestType): Signal<string> {
+    let message = this.requestMessages.get(requestType);
+    if (!message) {
+      message = rx('');
+      this.requestMessages.set(requestType, message);
+    }
+    return message;
+  }
+
+  /**
+   * Files one request; a second one while it runs sends nothing. `sent` once the server holds a
+   * request of the kind (also one already open); otherwise the message stays, with the server's
+   * words on it.
+   */
+  async createPrivacyRequest(message: string, requestType: PrivacyRequestType): Promise<FormOutcome> {
     const text = message.trim();
+    if (this.creatingRequestType.peek() !== null) return { kind: 'refused', fieldErrors: new Map() };
     if (text === '') {
       AppSnack.info(tr('privacyRequestMessageRequired'), tr('privacyRequestMessageRequiredBody'));
-      return;
+      return { kind: 'refused', fieldErrors: new Map() };
     }
     this.creatingRequestType.value = requestType;
     try {
       await this.service.createRequest(text, requestType);
+      this.messageFor(requestType).value = '';
       AppSnack.success(tr('privacyRequestCreated'), tr('privacyRequestCreatedBody'));
       await this.load();
+      return formSent;
     } catch (error) {
       if (error instanceof HttpFailure) {
         if (privacyErrorCode(error) === 'privacy_request_already_open') {
           AppSnack.info(tr('privacyRequestAlreadyOpen'), tr('privacyRequestAlreadyOpenBody'));
-        } else {
-          AppSnack.error(tr('privacyRequestFailed'), tr('privacyRequestFailedBody'));
+          return formSent;
         }
-      } else if (error instanceof PrivacyRequestAnswerError) {
+        return refusedForm(error, {
+          title: tr('privacyRequestFailed'),
+          fallback: tr('privacyRequestFailedBody'),
+        });
+      }
+      if (error instanceof PrivacyRequestAnswerError) {
         // The server may have filed it all the same: say it failed and show what it holds now.
         AppSnack.error(tr('privacyRequestFailed'), tr('privacyRequestFailedBody'));
         await this.load();
-      } else {
-        throw error;
+        return this.hasOpenRequest(requestType) ? formSent : { kind: 'refused', fieldErrors: new Map() };
       }
+      throw error;
     } finally {
       this.creatingRequestType.value = null;
     }

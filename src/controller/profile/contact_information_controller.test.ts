@@ -32,7 +32,11 @@ let auth: AuthService;
 let picker: MemoryImagePicker;
 let me: Record<string, unknown>;
 
-const image = (path: string) => ({ path, bytes: new Blob(['x'], { type: 'image/png' }) });
+const pngHead = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const image = (path: string, size = 64) => ({
+  path,
+  bytes: new Blob([pngHead, new Uint8Array(size - pngHead.length)], { type: 'image/png' }),
+});
 const putBody = () => JSON.parse(requestsTo('me', 'PUT').at(-1)?.body ?? 'null') as Record<string, unknown>;
 
 async function editor(user: Record<string, unknown>): Promise<ContactInformationController> {
@@ -185,6 +189,54 @@ describe('ContactInformationController', () => {
       { id: 7, name: 'Ada' },
       { id: 31, name: 'Bea' },
     ]);
+  });
+
+  it.each([
+    [
+      'a 20 MB picture',
+      image('big.png', 20 * 1024 * 1024),
+      'This picture is larger than 5 MB. Choose a smaller one.',
+    ],
+    [
+      'a text named .png',
+      { path: 'notes.png', bytes: new Blob(['hello']) },
+      'This file is not a JPEG, PNG, GIF or WebP picture.',
+    ],
+  ])('refuses %s before any upload and saves the other edits', async (_, picked, message) => {
+    const c = await editor(worker);
+    picker.queued.push(picked);
+    await c.pickAvatar();
+    expect([c.pickedAvatar.value, c.avatarError.value]).toEqual([null, message]);
+    c.nameController.value = 'Wanda Rossi';
+    await c.save();
+    expect(requestsTo('me/avatar', 'POST')).toHaveLength(0);
+    expect(putBody()).toMatchObject({ name: 'Wanda Rossi' });
+  });
+
+  it('saves the rest when the picture upload fails, keeping the editor open until it is removed', async () => {
+    onApi('post', 'me/avatar', () => reply.json({ message: 'too big' }, 422));
+    const c = await editor(worker);
+    picker.queued.push(image('me.png'));
+    await c.pickAvatar();
+    c.nameController.value = 'Wanda Rossi';
+    await c.save();
+    expect(putBody()).toMatchObject({ name: 'Wanda Rossi' });
+    expect(c.avatarError.value).toBe('The picture was not saved. Remove it or choose another one.');
+    expect(Nav.stack.value.map((r) => r.name)).toEqual(['/profile_view', '/contact_information_view']);
+    c.removePickedAvatar();
+    await c.save();
+    expect(requestsTo('me/avatar', 'POST')).toHaveLength(1);
+    expect(Nav.stack.value.map((r) => r.name)).toEqual(['/profile_view']);
+  });
+
+  it('shows a refused save’s messages on their fields', async () => {
+    onApi('put', 'me', () =>
+      reply.json({ message: 'x', errors: { headline: ['The headline may not be longer than 255.'] } }, 422),
+    );
+    const c = await editor(worker);
+    await c.save();
+    expect(c.fieldErrors.value.get('headline')).toBe('The headline may not be longer than 255.');
+    expect(Nav.stack.value.map((r) => r.name)).toEqual(['/profile_view', '/contact_information_view']);
   });
 
   it('shows the success banner 420 ms after the save, once the editor has gone', async () => {

@@ -3,11 +3,13 @@ import { failureText } from '../../services/http/failure_text.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
-import { batch, rx, type Signal } from '../../framework/rx.ts';
+import { batch, rx, rxMap, type Signal } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { CeoModel, User, WhatWeDoModel } from '../../model/user.ts';
 import { imagePicker, type ImagePicker, type PickedImage } from '../../platform/image_picker.ts';
 import { AuthService } from '../../services/auth_service.ts';
+import { fieldErrorsOf } from '../../services/http/index.ts';
+import { imageUploadRefusal, type ImageRefusal } from '../../utils/image_upload_check.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { log } from '../../utils/logger.ts';
 import { sleep, withTimeout } from '../../utils/sleep.ts';
@@ -135,6 +137,22 @@ function activityObject(entry: WhatDoEntry): Record<string, unknown> {
   };
 }
 
+const refusalText: Record<ImageRefusal, string> = {
+  tooLarge: 'profile_image_too_large',
+  notAnImage: 'profile_image_not_an_image',
+};
+
+/** The picked image, or null after putting why it cannot be sent into `error`. */
+async function checkedImage(
+  image: PickedImage | null,
+  error: Signal<string | null>,
+): Promise<PickedImage | null> {
+  if (!image) return null;
+  const refusal = await imageUploadRefusal(image.bytes);
+  error.value = refusal ? tr(refusalText[refusal]) : null;
+  return refusal ? null : image;
+}
+
 export interface ContactInformationControllerOptions {
   auth?: AuthService;
   picker?: ImagePicker;
@@ -170,6 +188,10 @@ export class ContactInformationController extends Controller {
   readonly xError = rx<string | null>(null);
   readonly companyActivityError = rx<string | null>(null);
   readonly responsiblePeopleError = rx<string | null>(null);
+  /** Why the picked account image was refused or not saved; shown under the header's image. */
+  readonly avatarError = rx<string | null>(null);
+  /** The server's messages on the other fields after a refused save, by the server's field names. */
+  readonly fieldErrors = rxMap<string, string>();
 
   readonly auth: AuthService;
   private readonly picker: () => ImagePicker;
@@ -230,6 +252,15 @@ export class ContactInformationController extends Controller {
     });
   }
 
+  /** Loads again after the first load found no user. */
+  async retryLoad(): Promise<void> {
+    batch(() => {
+      this.loadError.value = null;
+      this.isLoading.value = true;
+    });
+    await this.loadUserData();
+  }
+
   addResponsiblePerson(): void {
     this.responsibleEntries.value = [...this.responsibleEntries.peek(), new ResponsiblePersonEntry()];
   }
@@ -277,16 +308,34 @@ export class ContactInformationController extends Controller {
     if (this.companyActivityError.peek() !== null) this.companyActivityError.value = null;
   }
 
+  /** A picture the server would refuse (type by content, size) is refused here, before any upload. */
   async pickAvatar(): Promise<void> {
-    const image = await this.picker().pickImage();
+    const picked = await this.picker().pickImage();
+    if (!picked || this.isClosed) return;
+    const image = await checkedImage(picked, this.avatarError);
     if (image && !this.isClosed) this.pickedAvatar.value = image;
   }
 
+  /** Drops the picked image: the next Save keeps the account image as it is. */
+  removePickedAvatar(): void {
+    batch(() => {
+      this.pickedAvatar.value = null;
+      this.avatarError.value = null;
+    });
+  }
+
   async pickResponsibleAvatar(entry: ResponsiblePersonEntry): Promise<void> {
-    const image = await this.picker().pickImage();
+    const picked = await this.picker().pickImage();
+    if (!picked || this.isClosed) return;
+    const image = await checkedImage(picked, this.responsiblePeopleError);
     if (!image || this.isClosed) return;
     entry.localAvatar.value = image;
     this.clearResponsiblePeopleError();
+  }
+
+  /** Typing into a field takes the server's message on it away. */
+  clearFieldError(field: string): void {
+    if (this.fieldErrors.has(field)) this.fieldErrors.delete(field);
   }
 
   async pickAvailableFrom(): Promise<void> {
@@ -345,9 +394,9 @@ export class ContactInformationController extends Controller {
     const isCompany = isCompanyUser(user);
     if (!this.validateBeforeSave(isCompany)) return;
     this.isSaving.value = true;
+    this.fieldErrors.clear();
     try {
-      const avatar = this.pickedAvatar.peek();
-      if (avatar) await withTimeout(this.auth.uploadAvatar(avatar), avatarUploadTimeoutMs, 'avatar upload');
+      const isAvatarSaved = await this.uploadPickedAvatar();
       const sentPeople = isCompany
         ? this.responsibleEntries.peek().filter((e) => e.name.peek().trim() !== '')
         : [];
@@ -390,13 +439,43 @@ export class ContactInformationController extends Controller {
       } catch (error) {
         log.debug('[ContactInformation] refresh after save failed: ', error);
       }
+      if (!isAvatarSaved) {
+        // The rest is saved; the editor stays with the picture, to remove it or pick another.
+        AppSnack.warning(tr('Oops'), tr('profile_saved_without_image'));
+        return;
+      }
       this.scheduleProfileSavedSnack();
       await this.closeEditor();
     } catch (error) {
       log.debug('[ContactInformation] save failed: ', error);
-      AppSnack.error(tr('Error'), failureText(error));
+      const fields = fieldErrorsOf(error);
+      if (fields.size > 0) {
+        batch(() => {
+          this.fieldErrors.replace([...fields].filter(([field]) => field !== 'name'));
+          if (fields.has('name')) this.nameError.value = fields.get('name')!;
+        });
+        AppSnack.warning(tr('Check the fields'), fields.values().next().value!);
+      } else AppSnack.error(tr('Error'), failureText(error));
     } finally {
       if (!this.isClosed) this.isSaving.value = false;
+    }
+  }
+
+  /**
+   * Uploads the picked account image, if any. A failed upload stops only itself: false, with the
+   * reason under the image, and the rest of the save goes on.
+   */
+  private async uploadPickedAvatar(): Promise<boolean> {
+    const avatar = this.pickedAvatar.peek();
+    if (!avatar) return true;
+    try {
+      await withTimeout(this.auth.uploadAvatar(avatar), avatarUploadTimeoutMs, 'avatar upload');
+      if (!this.isClosed) this.pickedAvatar.value = null;
+      return true;
+    } catch (error) {
+      log.debug('[ContactInformation] avatar upload failed: ', error);
+      if (!this.isClosed) this.avatarError.value = tr('profile_image_not_saved');
+      return false;
     }
   }
 

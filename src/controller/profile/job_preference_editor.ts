@@ -16,7 +16,6 @@ import { log } from '../../utils/logger.ts';
 
 /** The fixed Italian texts of an editor's outcomes. */
 export interface PreferenceEditorTexts {
-  loadFailed: string;
   saved: string;
   saveFailed: string;
 }
@@ -44,6 +43,8 @@ export abstract class JobPreferenceEditor extends Controller {
   readonly isLoading = rx(false);
   /** The stored record (or its absence) has been read; until then nothing can be saved. */
   readonly hasLoaded = rx(false);
+  /** The last load failed: the screen shows the failure with Retry instead of the form. */
+  readonly loadFailed = rx(false);
   readonly workScheduleOptions = rxList<WorkScheduleOption>();
   readonly remoteOptions = rxList<RemoteOption>();
   readonly payPeriods = rxList<PayPeriod>();
@@ -97,7 +98,10 @@ export abstract class JobPreferenceEditor extends Controller {
   }
 
   async loadData(): Promise<void> {
-    this.isLoading.value = true;
+    batch(() => {
+      this.isLoading.value = true;
+      this.loadFailed.value = false;
+    });
     try {
       await this.loadCatalogues();
       const record = await fetchJobPreference(this.api);
@@ -108,7 +112,7 @@ export abstract class JobPreferenceEditor extends Controller {
       });
     } catch (error) {
       log.warn('[JobPreferences] load failed:', error);
-      if (!this.isClosed) showPlainSnackbar(tr('Error'), tr(this.texts.loadFailed));
+      if (!this.isClosed) this.loadFailed.value = true;
     } finally {
       if (!this.isClosed) this.isLoading.value = false;
     }

@@ -81,7 +81,7 @@ describe('catalogue loading', () => {
       c.remoteOptions.value.length,
     ]).toEqual([3, 3, 2]);
     expect(c.payPeriods.value).toHaveLength(0);
-    expect(snack()).toEqual(['Errore / Impossibile caricare preferenze']);
+    expect([c.loadFailed.value, snack()]).toEqual([true, []]);
   });
 });
 
@@ -197,11 +197,15 @@ describe('ReadyToWorkController', () => {
     expect(snack()).toEqual(['Successo / Preferenze salvate']);
   });
 
-  it('reports a failed load with its own texts and saves nothing', async () => {
-    onApi('get', 'me/job-preferences', () => reply.json({}, 503));
+  it('marks a failed load, saves nothing, and loads again on Retry', async () => {
+    let failing = true;
+    onApi('get', 'me/job-preferences', () => (failing ? reply.json({}, 503) : reply.json({ data: null })));
     const c = await loaded(new ReadyToWorkController());
     await c.savePreferences();
-    expect(snack()).toEqual(['Errore / Impossibile caricare i dati']);
+    expect(c.loadFailed.value).toBe(true);
     expect(requestsTo('me/job-preferences', 'PUT')).toHaveLength(0);
+    failing = false;
+    await c.loadData();
+    expect([c.loadFailed.value, c.hasLoaded.value]).toEqual([false, true]);
   });
 });

@@ -11,7 +11,6 @@ export class JobPreferencesController extends JobPreferenceEditor {
   readonly jobTypeIds = rx<readonly number[]>([]);
 
   protected readonly texts: PreferenceEditorTexts = {
-    loadFailed: 'jobPreferencesLoadFailed',
     saved: 'jobPreferencesSaved',
     saveFailed: 'jobPreferencesSaveFailed',
   };

@@ -56,6 +56,20 @@ describe('qualification records', () => {
 });
 
 describe('QualificationsController', () => {
+  it('sends one skill for two saves in a row, and keeps a refusal’s messages by field', async () => {
+    let answer = () => reply.json({ data: skill(7, { name: 'Forklift' }) }, 201);
+    onApi('post', 'me/skills', () => answer());
+    const c = new QualificationsController();
+    const [first, second] = await Promise.all([c.addSkill('Forklift', 2), c.addSkill('Forklift', 2)]);
+    expect([first, second, requestsTo('me/skills', 'POST')]).toMatchObject([true, false, [{}]]);
+    answer = () => reply.json({ message: 'x', errors: { name: ['The name may not be longer.'] } }, 422);
+    expect(await c.addSkill('Welding', 3)).toBe(false);
+    expect([...c.fieldErrors.peek()]).toEqual([['name', 'The name may not be longer.']]);
+    expect(snack().at(-1)).toBe('error: Errore / The name may not be longer.');
+    c.clearFieldError('name');
+    expect(c.fieldErrors.peek().size).toBe(0);
+  });
+
   it('loads the rows before one that does not read, and the other lists', async () => {
     const c = new QualificationsController();
     await c.loadAll();

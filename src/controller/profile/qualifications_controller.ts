@@ -2,7 +2,8 @@ import { showPlainSnackbar, type PlainSnackbarTone } from '../../common/plain_sn
 import { tr } from '../../l10n/translations.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
-import { rx, rxList, type RxList } from '../../framework/rx.ts';
+import { rx, rxList, rxMap, type RxList } from '../../framework/rx.ts';
+import { fieldErrorsOf } from '../../services/http/index.ts';
 import { Education, License, Skill, WorkExperience } from '../../model/qualification.ts';
 import { ApiClient, pathId } from '../../services/api_client.ts';
 import { currentSessionToken } from '../../services/session_state.ts';
@@ -80,6 +81,12 @@ export class QualificationsController extends Controller {
   readonly skillNameController = rx('');
   readonly skillYearsController = rx('');
   readonly licenseNameController = rx('');
+  readonly educationDescriptionController = rx('');
+  readonly licenseAuthorityController = rx('');
+  /** True from a Save until the server's answer: a second Save sends nothing. */
+  readonly isSaving = rx(false);
+  /** The server's messages on the open sheet's fields, by the server's field names. */
+  readonly fieldErrors = rxMap<string, string>();
 
   private readonly api: ApiClient;
   private readonly token: () => string | null;
@@ -134,6 +141,9 @@ export class QualificationsController extends Controller {
     success: string,
     failure: string,
   ): Promise<boolean> {
+    if (this.isSaving.peek()) return false;
+    this.isSaving.value = true;
+    this.fieldErrors.clear();
     try {
       const answer = (await this.api.modernPost(kind.path, body)).body;
       const inner =
@@ -143,9 +153,18 @@ export class QualificationsController extends Controller {
       return true;
     } catch (error) {
       log.debug(`[Qualifications] ${kind.label} not saved:`, error);
-      qualificationSnack('error', tr('Error'), tr(failure));
+      const fields = fieldErrorsOf(error);
+      this.fieldErrors.replace(fields);
+      qualificationSnack('error', tr('Error'), fields.values().next().value ?? tr(failure));
       return false;
+    } finally {
+      if (!this.isClosed) this.isSaving.value = false;
     }
+  }
+
+  /** Typing into a field takes the server's message on it away. */
+  clearFieldError(field: string): void {
+    if (this.fieldErrors.has(field)) this.fieldErrors.delete(field);
   }
 
   private async remove<T extends { id: number }>(

@@ -6,7 +6,6 @@ import { JobPreferenceEditor, type PreferenceEditorTexts } from './job_preferenc
  */
 export class ReadyToWorkController extends JobPreferenceEditor {
   protected readonly texts: PreferenceEditorTexts = {
-    loadFailed: 'readyToWorkLoadFailed',
     saved: 'jobPreferencesSaved',
     saveFailed: 'readyToWorkSaveFailed',
   };

@@ -1,7 +1,7 @@
 import { AppSnack } from '../../common/app_snack.tsx';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
-import { computed, rx } from '../../framework/rx.ts';
+import { batch, computed, rx } from '../../framework/rx.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import {
@@ -27,6 +27,10 @@ export class TwoFactorAuthController extends Controller {
   readonly status = rx<TwoFactorStatus>(TwoFactorStatus.initial);
   readonly authenticatorSetup = rx<TwoFactorAuthenticatorSetup | null>(null);
   readonly isLoading = rx(true);
+  /** The status has been read once: until then nothing may be shown as on or off. */
+  readonly hasLoaded = rx(false);
+  /** The last read of the status failed; the screen says so and offers Retry. */
+  readonly loadFailed = rx(false);
   readonly isBusy = rx(false);
   readonly showAuthenticatorDisable = rx(false);
   readonly pendingAction = rx<PendingTwoFactorAction>('');
@@ -57,9 +61,14 @@ export class TwoFactorAuthController extends Controller {
   async load(): Promise<void> {
     this.isLoading.value = true;
     try {
-      this.status.value = await this.service.status();
+      const status = await this.service.status();
+      batch(() => {
+        this.status.value = status;
+        this.hasLoaded.value = true;
+        this.loadFailed.value = false;
+      });
     } catch {
-      AppSnack.error(tr('twoFactorLoadFailed'), tr(genericFailure));
+      this.loadFailed.value = true;
     } finally {
       this.isLoading.value = false;
     }

@@ -87,7 +87,7 @@ export function HomeView() {
               subtitle={tr('Help us to improve our services')}
               onTap={() =>
                 void openRatingSheet({
-                  onSubmit: (rating, comment) => void home.submitRating(rating, comment),
+                  onSubmit: (rating, comment) => home.submitRating(rating, comment),
                 })
               }
             />
@@ -99,7 +99,7 @@ export function HomeView() {
               onTap={() =>
                 void openFeedbackSheet({
                   feedbackTypes: home.feedbackTypes.peek(),
-                  onSubmit: (type, text) => void home.submitFeedback(type, text),
+                  onSubmit: (type, text) => home.submitFeedback(type, text),
                 })
               }
             />

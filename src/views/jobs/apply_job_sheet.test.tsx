@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../../common/app_snack.tsx';
+import type { FormOutcome } from '../../common/form_outcome.ts';
 import { Nav } from '../../framework/nav.ts';
 import { NavHost } from '../../framework/nav_host.tsx';
 import { AppTranslations } from '../../l10n/app_translations.ts';
@@ -29,11 +30,15 @@ beforeEach(() => {
 });
 afterEach(() => Nav.reset());
 
-function open(questions: ScreeningQuestion[] = []) {
-  const onSubmit = vi.fn();
-  act(() => void showApplyJobBottomSheet(offer(), onSubmit, questions));
+const sent: FormOutcome = { kind: 'sent' };
+
+function open(questions: ScreeningQuestion[] = [], answer: () => Promise<FormOutcome> = async () => sent) {
+  const onSubmit = vi.fn(answer);
+  act(() => void showApplyJobBottomSheet(offer(), onSubmit, questions, owner));
   return onSubmit;
 }
+let owner: object;
+beforeEach(() => (owner = {}));
 const type = (label: RegExp, text: string) =>
   fireEvent.input(screen.getByLabelText(label), { target: { value: text } });
 const apply = () => fireEvent.click(screen.getAllByRole('button', { name: 'Apply now' }).at(-1)!);
@@ -58,30 +63,54 @@ describe('the apply sheet', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
-  it('accepts the limits exactly and hands over the trimmed texts, closing at once', () => {
+  it('accepts the limits exactly and hands over the trimmed texts, closing once sent', async () => {
     const onSubmit = open();
     type(/Cover letter/, ` ${'a'.repeat(1198)} `);
     type(/Message to the recruiter/, 'm'.repeat(2000));
-    apply();
+    await act(async () => void apply());
     expect(onSubmit).toHaveBeenCalledWith('a'.repeat(1198), 'm'.repeat(2000), []);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('warns about a required yes/no question left open, only once the fields are valid', () => {
+  it('marks every required question left open, a yes/no one too, and sends nothing', () => {
     const onSubmit = open([question(1, 'yes_no', true), question(2, 'text', true)]);
     type(/Message to the recruiter/, 'Hello');
     apply();
-    expect(screen.getByText('This field is required')).toBeTruthy();
+    expect(screen.getAllByText('This field is required')).toHaveLength(2);
+    expect(screen.getByRole('group', { name: /Question 1/ }).getAttribute('data-invalid')).toBe('true');
     expect(AppSnack.current.value).toBeNull();
     type(/Question 2/, 'Yes I can');
-    apply();
-    expect(AppSnack.current.value).toMatchObject({ kind: 'warning', title: 'Complete the fields' });
     fireEvent.click(screen.getByRole('button', { name: 'No' }));
+    expect(screen.queryByText('This field is required')).toBeNull();
     apply();
     expect(onSubmit).toHaveBeenCalledWith('', 'Hello', [
       { question_id: 1, answer: false },
       { question_id: 2, answer: 'Yes I can' },
     ]);
+  });
+
+  it('sends once for a double tap, and a refused send keeps the text with the server’s message on its field', async () => {
+    let answer!: (outcome: FormOutcome) => void;
+    const onSubmit = open([], () => new Promise((resolve) => (answer = resolve)));
+    type(/Message to the recruiter/, 'Hello');
+    apply();
+    apply();
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('button', { name: 'Apply now' }).at(-1)!.hasAttribute('disabled')).toBe(true);
+    await act(async () =>
+      answer({ kind: 'refused', fieldErrors: new Map([['message', 'The message is too short.']]) }),
+    );
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect((screen.getByLabelText(/Message to the recruiter/) as HTMLTextAreaElement).value).toBe('Hello');
+    expect(screen.getByText('The message is too short.')).toBeTruthy();
+  });
+
+  it('opens again as it was left when closed unsent', () => {
+    open();
+    type(/Message to the recruiter/, 'Hello');
+    act(() => Nav.back());
+    open();
+    expect((screen.getByLabelText(/Message to the recruiter/) as HTMLTextAreaElement).value).toBe('Hello');
   });
 });
 

@@ -1,12 +1,15 @@
-import { useState } from 'preact/hooks';
-import { AppSnack } from '../../common/app_snack.tsx';
+import type { RefObject } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { isCounterShown, LengthCounter } from '../../common/common_text_field.tsx';
 import { CompanyAvatar } from '../../common/widgets/company_avatar.tsx';
 import { AppStyle } from '../../config/app_style.ts';
 import { errorRedColor, mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
+import { TextLimits } from '../../config/text_limits.ts';
+import { otherFieldMessages, type FormOutcome } from '../../common/form_outcome.ts';
 import type { ScreeningAnswer } from '../../controller/jobs/jobs_controller.ts';
 import { useOverlayTitleId, useRouteArgs } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
-import { rx, rxMap } from '../../framework/rx.ts';
+import { batch, rx, rxMap, type Signal } from '../../framework/rx.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import type { JobOffer, ScreeningQuestion } from '../../model/job_offer.ts';
@@ -15,27 +18,37 @@ import { closeRounded } from './job_details_icons.ts';
 import { badgeRounded, calendarTodayRounded, checklistRounded, infoRounded } from './tabs/job_tab_icons.ts';
 import './jobs_details_view.css';
 
-export type ApplySubmit = (coverLetter: string, message: string, answers: ScreeningAnswer[]) => void;
+/** Sends the application; the sheet closes once it is `sent`, and stays as typed otherwise. */
+export type ApplySubmit = (
+  coverLetter: string,
+  message: string,
+  answers: ScreeningAnswer[],
+) => Promise<FormOutcome>;
 
 interface ApplySheetArgs {
   readonly offer: JobOffer;
   readonly onSubmit: ApplySubmit;
   readonly questions: readonly ScreeningQuestion[];
+  readonly draftOwner?: object;
 }
+
+// A form closed unsent opens again as it was left, while its owner (the offer's screen) lives.
+const drafts = new WeakMap<object, ApplySheetState>();
 
 /** Opens the application form for `offer`; resolves when it closes. The sheet sends nothing itself. */
 export function showApplyJobBottomSheet(
   offer: JobOffer,
   onSubmit: ApplySubmit,
   questions: readonly ScreeningQuestion[],
+  draftOwner?: object,
 ): Promise<unknown> {
-  const args: ApplySheetArgs = { offer, onSubmit, questions };
+  const args: ApplySheetArgs = { offer, onSubmit, questions, draftOwner };
   return Nav.bottomSheet(ApplyJobSheet, { arguments: args, name: 'ApplyJobBottomSheet' });
 }
 
 // Both limits count UTF-16 units as typed, before trimming.
-export const coverLetterLimit = 1200;
-export const messageLimit = 2000;
+export const coverLetterLimit = TextLimits.coverLetter;
+export const messageLimit = TextLimits.applicationMessage;
 
 export interface RequirementItem {
   readonly icon: IconGlyph;
@@ -83,13 +96,6 @@ export const summaryChips = (offer: JobOffer): string[] =>
 export type ChoiceAnswers = ReadonlyMap<number, boolean>;
 export type TextAnswers = ReadonlyMap<number, string>;
 
-/** The first required yes/no question still without a choice. */
-export const firstMissingRequiredChoice = (
-  questions: readonly ScreeningQuestion[],
-  choices: ChoiceAnswers,
-): ScreeningQuestion | undefined =>
-  questions.find((q) => q.isRequired && q.questionType === 'yes_no' && !choices.has(q.questionId));
-
 /** The answers to send: chosen yes/no values and non-blank trimmed texts, in question order. */
 export function buildScreeningPayload(
   questions: readonly ScreeningQuestion[],
@@ -109,41 +115,101 @@ export function buildScreeningPayload(
   return payload;
 }
 
-/** The open sheet's inputs and field messages; dropped with the sheet. */
+/** The form's fields as sent by the server, and the field key of each question. */
+const coverField = 'cover_letter';
+const messageField = 'message';
+const questionField = (q: ScreeningQuestion) => `q${q.questionId}`;
+
+/** The sheet's inputs and field messages; kept while the offer's screen lives, dropped once sent. */
 class ApplySheetState {
   readonly coverLetter = rx('');
   readonly message = rx('');
   readonly choices = rxMap<number, boolean>();
   readonly texts = rxMap<number, string>();
   readonly errors = rxMap<string, string>();
+  /** A line under the form for what the server refused without naming a field here. */
+  readonly formError = rx<string | null>(null);
+  readonly isSubmitting = rx(false);
+  /** Counts refusals, so the view moves to the first wrong field after each one. */
+  readonly refusals = rx(0);
 
-  constructor(private readonly args: ApplySheetArgs) {}
+  constructor(private args: ApplySheetArgs) {}
+
+  /** The draft left for this offer, else a new form. */
+  static open(args: ApplySheetArgs): ApplySheetState {
+    const kept = args.draftOwner ? drafts.get(args.draftOwner) : undefined;
+    if (kept && kept.args.offer.id === args.offer.id) {
+      kept.args = args;
+      return kept;
+    }
+    const state = new ApplySheetState(args);
+    if (args.draftOwner) drafts.set(args.draftOwner, state);
+    return state;
+  }
+
+  /** Typing into a field takes its message away. */
+  edit(field: Signal<string>, key: string, text: string): void {
+    batch(() => {
+      field.value = text;
+      this.errors.delete(key);
+    });
+  }
 
   private validate(): boolean {
     const errors = new Map<string, string>();
     if (this.coverLetter.peek().length > coverLetterLimit)
-      errors.set('cover', tr('The letter is too long (max 1200 chars)'));
+      errors.set(coverField, tr('The letter is too long (max 1200 chars)'));
     const message = this.message.peek();
-    if (!message.trim()) errors.set('message', tr('This field is required'));
-    else if (message.length > messageLimit) errors.set('message', tr('Message too long (max 2000 chars)'));
+    if (!message.trim()) errors.set(messageField, tr('This field is required'));
+    else if (message.length > messageLimit) errors.set(messageField, tr('Message too long (max 2000 chars)'));
+    const choices = this.choices.peek();
     for (const q of this.args.questions) {
-      if (q.questionType !== 'yes_no' && q.isRequired && !(this.texts.get(q.questionId) ?? '').trim())
-        errors.set(`q${q.questionId}`, tr('This field is required'));
+      if (!q.isRequired) continue;
+      const isAnswered =
+        q.questionType === 'yes_no'
+          ? choices.has(q.questionId)
+          : !!(this.texts.get(q.questionId) ?? '').trim();
+      if (!isAnswered) errors.set(questionField(q), tr('This field is required'));
     }
-    this.errors.replace(errors);
+    this.showErrors(errors, null);
     return errors.size === 0;
   }
 
-  submit(): void {
-    if (!this.validate()) return;
-    const choices = new Map(this.choices.peek());
-    if (firstMissingRequiredChoice(this.args.questions, choices)) {
-      AppSnack.warning(tr('Complete the fields'), tr('This field is required'));
+  private showErrors(errors: ReadonlyMap<string, string>, formError: string | null): void {
+    batch(() => {
+      this.errors.replace(errors);
+      this.formError.value = formError;
+      if (errors.size > 0 || formError) this.refusals.value++;
+    });
+  }
+
+  /** One send at a time; the sheet closes only once the server has the application. */
+  async submit(): Promise<void> {
+    if (this.isSubmitting.peek() || !this.validate()) return;
+    const payload = buildScreeningPayload(
+      this.args.questions,
+      new Map(this.choices.peek()),
+      new Map(this.texts.peek()),
+    );
+    this.isSubmitting.value = true;
+    const route = Nav.current;
+    let outcome: FormOutcome;
+    try {
+      outcome = await this.args.onSubmit(this.coverLetter.peek().trim(), this.message.peek().trim(), payload);
+    } finally {
+      this.isSubmitting.value = false;
+    }
+    if (outcome.kind === 'sent') {
+      if (this.args.draftOwner && drafts.get(this.args.draftOwner) === this)
+        drafts.delete(this.args.draftOwner);
+      if (route && Nav.current?.id === route.id) Nav.back();
       return;
     }
-    const payload = buildScreeningPayload(this.args.questions, choices, new Map(this.texts.peek()));
-    this.args.onSubmit(this.coverLetter.peek().trim(), this.message.peek().trim(), payload);
-    Nav.back();
+    const shown = [coverField, messageField];
+    this.showErrors(
+      new Map([...outcome.fieldErrors].filter(([field]) => shown.includes(field))),
+      otherFieldMessages(outcome.fieldErrors, shown),
+    );
   }
 }
 
@@ -164,12 +230,29 @@ interface TextAreaFieldProps {
   error: string | undefined;
   onInput: (text: string) => void;
   numeric?: boolean;
+  maxLength?: number;
+  disabled?: boolean;
 }
 
-function TextAreaField({ id, label, hint, rows, value, error, onInput, numeric }: TextAreaFieldProps) {
+function TextAreaField({
+  id,
+  label,
+  hint,
+  rows,
+  value,
+  error,
+  onInput,
+  numeric,
+  maxLength,
+  disabled,
+}: TextAreaFieldProps) {
   const errorId = `${id}-error`;
+  const counterId = `${id}-count`;
+  const describedBy = [error ? errorId : '', isCounterShown(value, maxLength) ? counterId : '']
+    .filter(Boolean)
+    .join(' ');
   return (
-    <div class="jobs-sheet__label">
+    <div class="jobs-sheet__label" data-invalid={error ? 'true' : undefined}>
       <label for={id} style={AppStyle.description2Font14Medium(mainTextColor)}>
         {label}
       </label>
@@ -181,11 +264,14 @@ function TextAreaField({ id, label, hint, rows, value, error, onInput, numeric }
         autoCapitalize="sentences"
         inputMode={numeric ? 'numeric' : 'text'}
         aria-invalid={error ? true : undefined}
-        aria-describedby={error ? errorId : undefined}
+        aria-describedby={describedBy || undefined}
+        maxLength={maxLength}
+        disabled={disabled}
         value={value}
         onInput={(e) => onInput(e.currentTarget.value)}
       />
       <FieldError id={errorId} text={error} />
+      <LengthCounter id={counterId} text={value} maxLength={maxLength} />
     </div>
   );
 }
@@ -222,14 +308,29 @@ function ApplyJobSummary({ offer }: { offer: JobOffer }) {
 const questionLabel = (q: ScreeningQuestion) =>
   `${q.questionText} ${tr(q.isRequired ? 'Required' : '(optional)')}`;
 
+/** After a refusal, brings the first wrong field into view and into focus. */
+function useFirstWrongField(section: RefObject<HTMLElement | null>, refusals: number) {
+  useEffect(() => {
+    if (refusals === 0) return;
+    const wrong = section.current?.querySelector<HTMLElement>('[data-invalid="true"]');
+    if (!wrong) return;
+    wrong.scrollIntoView({ block: 'center' });
+    wrong.querySelector<HTMLElement>('textarea, input, button')?.focus({ preventScroll: true });
+  }, [section, refusals]);
+}
+
 function ApplyJobSheet() {
   const args = useRouteArgs<ApplySheetArgs>()!;
-  const [state] = useState(() => new ApplySheetState(args));
+  const [state] = useState(() => ApplySheetState.open(args));
   const titleId = useOverlayTitleId();
+  const section = useRef<HTMLElement>(null);
+  useFirstWrongField(section, state.refusals.value);
   const errors = state.errors.value;
+  const isSubmitting = state.isSubmitting.value;
+  const formError = state.formError.value;
   const requirements = applyRequirements(args.offer);
   return (
-    <section class="jobs-sheet jobs-sheet--apply" aria-labelledby={titleId}>
+    <section ref={section} class="jobs-sheet jobs-sheet--apply" aria-labelledby={titleId}>
       <span class="jobs-sheet__handle" aria-hidden="true" />
       <div class="jobs-sheet__header">
         <div>
@@ -278,8 +379,10 @@ function ApplyJobSheet() {
         hint={tr('Write a short introduction about yourself...')}
         rows={3}
         value={state.coverLetter.value}
-        error={errors.get('cover')}
-        onInput={(text) => (state.coverLetter.value = text)}
+        maxLength={coverLetterLimit}
+        disabled={isSubmitting}
+        error={errors.get(coverField)}
+        onInput={(text) => state.edit(state.coverLetter, coverField, text)}
       />
       <TextAreaField
         id="apply-message"
@@ -287,8 +390,10 @@ function ApplyJobSheet() {
         hint={tr("Describe your motivation and why you're a good fit...")}
         rows={4}
         value={state.message.value}
-        error={errors.get('message')}
-        onInput={(text) => (state.message.value = text)}
+        maxLength={messageLimit}
+        disabled={isSubmitting}
+        error={errors.get(messageField)}
+        onInput={(text) => state.edit(state.message, messageField, text)}
       />
       {args.questions.length > 0 && (
         <>
@@ -299,8 +404,15 @@ function ApplyJobSheet() {
           {args.questions.map((q) => {
             if (q.questionType === 'yes_no') {
               const choice = state.choices.value.get(q.questionId);
+              const error = errors.get(questionField(q));
+              const errorId = `apply-question-${q.questionId}-error`;
               return (
-                <fieldset key={q.questionId} class="jobs-sheet__choice">
+                <fieldset
+                  key={q.questionId}
+                  class="jobs-sheet__choice"
+                  data-invalid={error ? 'true' : undefined}
+                  aria-describedby={error ? errorId : undefined}
+                >
                   <legend style={AppStyle.description2Font14Medium(mainTextColor)}>{questionLabel(q)}</legend>
                   {[true, false].map((value) => (
                     <button
@@ -308,11 +420,16 @@ function ApplyJobSheet() {
                       type="button"
                       aria-pressed={choice === value}
                       class="jobs-details__outlined"
-                      onClick={() => state.choices.set(q.questionId, value)}
+                      disabled={isSubmitting}
+                      onClick={() => {
+                        state.choices.set(q.questionId, value);
+                        state.errors.delete(questionField(q));
+                      }}
                     >
                       {tr(value ? 'Yes' : 'No')}
                     </button>
                   ))}
+                  <FieldError id={errorId} text={error} />
                 </fieldset>
               );
             }
@@ -324,8 +441,12 @@ function ApplyJobSheet() {
                 rows={1}
                 numeric={q.questionType === 'number'}
                 value={state.texts.value.get(q.questionId) ?? ''}
-                error={errors.get(`q${q.questionId}`)}
-                onInput={(text) => state.texts.set(q.questionId, text)}
+                disabled={isSubmitting}
+                error={errors.get(questionField(q))}
+                onInput={(text) => {
+                  state.texts.set(q.questionId, text);
+                  state.errors.delete(questionField(q));
+                }}
               />
             );
           })}
@@ -339,11 +460,22 @@ function ApplyJobSheet() {
           )}
         </span>
       </p>
+      {formError && (
+        <p class="jobs-sheet__error" role="alert" style={AppStyle.description3Font12Medium(errorRedColor)}>
+          {formError}
+        </p>
+      )}
       <div class="jobs-details__action-row">
         <button type="button" class="jobs-details__outlined" onClick={() => Nav.back()}>
           {tr('Cancel')}
         </button>
-        <button type="button" class="kelvaro-button" onClick={() => state.submit()}>
+        <button
+          type="button"
+          class="kelvaro-button"
+          disabled={isSubmitting}
+          aria-busy={isSubmitting}
+          onClick={() => void state.submit()}
+        >
           {tr('Apply now')}
         </button>
       </div>

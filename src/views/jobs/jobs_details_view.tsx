@@ -239,11 +239,9 @@ function StickyJobActionButtons({ controller }: ControllerProps) {
           controller.trackSponsoredApplicationStart();
           void showApplyJobBottomSheet(
             offer,
-            (coverLetter, message, answers) => {
-              const current = controller.currentJob.peek();
-              if (current) void controller.applyToJob(current.id, coverLetter, message, answers);
-            },
+            (coverLetter, message, answers) => controller.applyToJob(offer.id, coverLetter, message, answers),
             offer.screeningQuestions,
+            controller,
           );
         }}
       >

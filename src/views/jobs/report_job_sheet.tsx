@@ -1,10 +1,12 @@
 import { useState } from 'preact/hooks';
+import { isCounterShown, LengthCounter } from '../../common/common_text_field.tsx';
+import { otherFieldMessages } from '../../common/form_outcome.ts';
 import { AppStyle } from '../../config/app_style.ts';
-import { mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
-import type { JobsController } from '../../controller/jobs/jobs_controller.ts';
+import { errorRedColor, mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
+import { reportDetailsLimit, type JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { useOverlayTitleId, useRoute, useRouteArgs } from '../../framework/hooks.ts';
 import { Nav, type Route } from '../../framework/nav.ts';
-import { rx } from '../../framework/rx.ts';
+import { batch, rx } from '../../framework/rx.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { closeRounded, radioChecked, radioUnchecked } from './job_details_icons.ts';
@@ -40,14 +42,30 @@ class ReportSheetState {
     return this.selectedReason.value !== null && !this.isSubmitting.value;
   }
 
-  /** One attempt, then the sheet closes whatever the outcome. */
+  /** The server's message on the description after a refused send. */
+  readonly descriptionError = rx<string | null>(null);
+
+  /** One send at a time; the sheet closes once the report is sent, and keeps its text otherwise. */
   async submit(): Promise<void> {
     const reason = this.selectedReason.peek();
     if (reason === null || this.isSubmitting.peek()) return;
     this.isSubmitting.value = true;
-    await this.controller.reportJob(this.description.peek(), reason);
+    const outcome = await this.controller.reportJob(this.description.peek(), reason);
+    this.isSubmitting.value = false;
+    if (outcome.kind === 'refused') {
+      const fields = outcome.fieldErrors;
+      this.descriptionError.value = fields.get('description') ?? otherFieldMessages(fields, []);
+      return;
+    }
     const route = this.route;
     if (route && Nav.current?.id === route.id) Nav.back();
+  }
+
+  edit(text: string): void {
+    batch(() => {
+      this.description.value = text;
+      this.descriptionError.value = null;
+    });
   }
 }
 
@@ -58,6 +76,16 @@ function ReportJobBottomSheet() {
   const titleId = useOverlayTitleId();
   const isSubmitting = state.isSubmitting.value;
   const selected = state.selectedReason.value;
+  const job = controller.currentJob.value;
+  const limit = job ? reportDetailsLimit(job, state.reasons) : undefined;
+  const description = state.description.value;
+  const error = state.descriptionError.value;
+  const describedBy = [
+    error ? 'report-job-description-error' : '',
+    isCounterShown(description, limit) ? 'report-job-description-count' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
     <section class="jobs-sheet" aria-labelledby={titleId}>
       <div class="jobs-sheet__header">
@@ -107,9 +135,22 @@ function ReportJobBottomSheet() {
         aria-label={tr('Describe your problem')}
         placeholder={tr('Describe your problem')}
         disabled={isSubmitting}
-        value={state.description.value}
-        onInput={(event) => (state.description.value = event.currentTarget.value)}
+        maxLength={limit}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={describedBy || undefined}
+        value={description}
+        onInput={(event) => state.edit(event.currentTarget.value)}
       />
+      {error && (
+        <span
+          id="report-job-description-error"
+          class="jobs-sheet__error"
+          style={AppStyle.description3Font12Medium(errorRedColor)}
+        >
+          {error}
+        </span>
+      )}
+      <LengthCounter id="report-job-description-count" text={description} maxLength={limit} />
       <button
         type="button"
         class="kelvaro-button"

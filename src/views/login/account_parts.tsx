@@ -3,7 +3,7 @@ import { CommonLogo } from '../../common/common_logo.tsx';
 import { errorRedColor, mainTextColor, secondaryTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { Icon } from '../../gen/icons.ts';
-import { tr } from '../../l10n/translations.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
 import { errorOutlineRounded, visibilityOffOutlined, visibilityOutlined } from '../../gen/account_icons.ts';
 import './account_screens.css';
 
@@ -44,11 +44,19 @@ export function EyeButton({
   onToggle,
 }: {
   isHidden: boolean;
+  /** The field's name, already translated. */
   label: string;
   onToggle: () => void;
 }) {
   return (
-    <button type="button" class="account-eye" aria-label={label} aria-pressed={!isHidden} onClick={onToggle}>
+    // One name whether shown or hidden; the pressed state says which.
+    <button
+      type="button"
+      class="account-eye"
+      aria-label={trParams('password_show_fmt', { field: label })}
+      aria-pressed={!isHidden}
+      onClick={onToggle}
+    >
       <Icon icon={isHidden ? visibilityOutlined : visibilityOffOutlined} size={20} color="#8A8A8A" />
     </button>
   );

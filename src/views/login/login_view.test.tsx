@@ -77,7 +77,7 @@ describe('the sign-in form', () => {
       return reply.json({ message: 'no' }, 401);
     });
     await openLogin();
-    const eye = screen.getByRole('button', { name: 'Password' });
+    const eye = screen.getByRole('button', { name: 'Show Password' });
     expect(eye.querySelector('svg')!.dataset.icon).toBe('visibility_outlined');
     fireEvent.click(eye);
     expect(field('Password').type).toBe('text');

@@ -5,7 +5,7 @@ import { commonTextField } from '../../common/common_text_field.tsx';
 import { mainTextColor, primaryColor, secondaryTextColor, whiteColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { LoginController } from '../../controller/login/login_controller.ts';
-import { useFind } from '../../framework/hooks.ts';
+import { useFind, useRouteArgs } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { emailIcons, passwordIcon } from '../../gen/asset_icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -15,7 +15,15 @@ import './account_screens.css';
 /** The sign-in screen; its controller comes from the route's registration. */
 export function LoginView() {
   const c = useFind(LoginController);
+  const args = useRouteArgs<unknown>();
   const passwordRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  // Only when the screen is first built: a field the user has since cleared stays cleared.
+  const isHandedOver = useRef(false);
+  if (!isHandedOver.current) {
+    isHandedOver.current = true;
+    c.applyHandOver(args);
+  }
+  const notice = c.notice.value;
   const isLoading = c.isLoading.value;
   const isHidden = c.isPasswordHidden.value;
 
@@ -27,6 +35,11 @@ export function LoginView() {
   return (
     <AccountForm>
       <AccountTitles title={tr('Let’s Sign You In!')} subtitle={tr('Sign in to your account')} />
+      {notice && (
+        <div class="account-notice account-notice--info" role="status">
+          <p style={AppStyle.description2Font14Medium(primaryColor)}>{notice}</p>
+        </div>
+      )}
       {commonTextField(c.emailController, tr('Email'), {
         name: 'email',
         prefixIcon: emailIcons,

@@ -12,6 +12,9 @@ import { ratingIcon } from '../../gen/asset_icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { ReviewModel } from '../../model/review_model.ts';
 import './write_review_bottom_sheet.css';
+import { TextLimits } from '../../config/text_limits.ts';
+import { rx } from '../../framework/rx.ts';
+import { fieldErrorsOf } from '../../services/http/index.ts';
 
 export interface WriteReviewArgs {
   controller: ReviewController;
@@ -35,6 +38,7 @@ export function WriteReviewBottomSheet() {
     controller.commentController.value = existingReview?.comment ?? '';
     return null;
   });
+  const [commentError] = useState(() => rx<string | null>(null));
   const rating = controller.rating.value;
   const isBusy = controller.isLoading.value;
   const title = existingReview ? 'Edit review' : 'Write a review';
@@ -60,6 +64,7 @@ export function WriteReviewBottomSheet() {
     } catch (error) {
       // This banner replaces the controller's, so it carries the server's reason too.
       AppSnack.error(tr('Unable to submit review'), humanizeReviewError(error));
+      commentError.value = fieldErrorsOf(error).get('comment') ?? null;
     }
   };
 
@@ -94,6 +99,9 @@ export function WriteReviewBottomSheet() {
         controller={controller.commentController}
         hintText={tr('Review description here...')}
         maxLines={5}
+        maxLength={TextLimits.reviewComment}
+        errorText={commentError.value}
+        onChanged={() => (commentError.value = null)}
         textInputAction="newline"
       />
       <CommonButton onPressed={isBusy ? null : () => void submit()}>{tr('Submit')}</CommonButton>

@@ -33,6 +33,8 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["Server error. Please try again later.", "Serverfehler. Bitte versuche es später erneut."],
   ["Request timed out. Please try again.", "Zeitüberschreitung der Anfrage. Bitte versuche es erneut."],
   ["No connection. Please check your internet and try again.", "Keine Verbindung. Bitte prüfe deine Internetverbindung und versuche es erneut."],
+  ["password_show_fmt", "@field anzeigen"],
+  ["login_email_changed_notice", "Deine E-Mail-Adresse lautet jetzt @email. Melde dich damit an, um fortzufahren."],
 ];
 
 /** The second step of a sign-in, with the two-step verification texts around it. */

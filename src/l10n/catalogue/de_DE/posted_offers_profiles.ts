@@ -201,4 +201,10 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_readiness_story", "Beschreibung und Leistungen"],
   ["company_readiness_people", "Ansprechpersonen"],
   ["Example: Caldaista, tecnico reti, addetto vendite", "Beispiel: Heizungstechniker, Netzwerktechniker, Verkäufer"],
+  ["profile_image_too_large", "Dieses Bild ist größer als 5 MB. Wähle ein kleineres."],
+  ["profile_image_not_an_image", "Diese Datei ist kein JPEG-, PNG-, GIF- oder WebP-Bild."],
+  ["profile_image_not_saved", "Das Bild wurde nicht gespeichert. Entferne es oder wähle ein anderes."],
+  ["profile_saved_without_image", "Deine Angaben wurden gespeichert, das Bild aber nicht."],
+  ["profile_remove_picked_image", "Bild entfernen"],
+  ["job_preferences_load_failed", "Deine Jobpräferenzen konnten nicht geladen werden."],
 ];

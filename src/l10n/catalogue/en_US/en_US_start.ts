@@ -33,6 +33,8 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["Server error. Please try again later.", "Server error. Please try again later."],
   ["Request timed out. Please try again.", "Request timed out. Please try again."],
   ["No connection. Please check your internet and try again.", "No connection. Please check your internet and try again."],
+  ["password_show_fmt", "Show @field"],
+  ["login_email_changed_notice", "Your e-mail address is now @email. Sign in with it to go on."],
 ];
 
 /** The second step of a sign-in, with the two-step verification texts around it. */

@@ -33,6 +33,8 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["Server error. Please try again later.", "Error del servidor. Inténtalo de nuevo más tarde."],
   ["Request timed out. Please try again.", "Se ha agotado el tiempo de espera. Inténtalo de nuevo."],
   ["No connection. Please check your internet and try again.", "Sin conexión. Comprueba tu conexión a internet e inténtalo de nuevo."],
+  ["password_show_fmt", "Mostrar @field"],
+  ["login_email_changed_notice", "Tu dirección de correo ahora es @email. Inicia sesión con ella para continuar."],
 ];
 
 /** The second step of a sign-in, with the two-step verification texts around it. */

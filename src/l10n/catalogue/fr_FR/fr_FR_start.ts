@@ -33,6 +33,8 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["Server error. Please try again later.", "Erreur du serveur. Veuillez réessayer plus tard."],
   ["Request timed out. Please try again.", "Le délai de la requête a expiré. Veuillez réessayer."],
   ["No connection. Please check your internet and try again.", "Pas de connexion. Vérifiez votre connexion Internet et réessayez."],
+  ["password_show_fmt", "Afficher @field"],
+  ["login_email_changed_notice", "Votre adresse e-mail est désormais @email. Connectez-vous avec celle-ci pour continuer."],
 ];
 
 /** The second step of a sign-in, with the two-step verification texts around it. */

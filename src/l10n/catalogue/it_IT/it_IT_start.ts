@@ -33,6 +33,8 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["Server error. Please try again later.", "Errore del server. Riprova più tardi."],
   ["Request timed out. Please try again.", "La richiesta ha impiegato troppo tempo. Riprova."],
   ["No connection. Please check your internet and try again.", "Nessuna connessione. Controlla la connessione a internet e riprova."],
+  ["password_show_fmt", "Mostra @field"],
+  ["login_email_changed_notice", "Il tuo indirizzo e-mail ora è @email. Accedi con questo per continuare."],
 ];
 
 /** The second step of a sign-in, with the two-step verification texts around it. */

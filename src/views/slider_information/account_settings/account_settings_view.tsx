@@ -57,7 +57,7 @@ export function AccountSettingsView() {
           value={user.email}
           action={tr('Change email')}
           onAction={() =>
-            void openChangeEmailSheet({ value: user.email, onSave: (email) => void c.updateEmail(email) })
+            void openChangeEmailSheet({ value: user.email, onSave: (email) => c.updateEmail(email) })
           }
         />
         <ActionRow
@@ -68,7 +68,7 @@ export function AccountSettingsView() {
           onAction={() =>
             void openChangePhoneSheet({
               value: user.phone ?? '',
-              onSave: (number) => void c.updatePhone(number),
+              onSave: (number) => c.updatePhone(number),
             })
           }
         />

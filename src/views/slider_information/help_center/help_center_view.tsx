@@ -2,12 +2,13 @@ import { useMemo, useState } from 'preact/hooks';
 import { AppSnack } from '../../../common/app_snack.tsx';
 import { CommonButton } from '../../../common/common_button.tsx';
 import { CommonTextField } from '../../../common/common_text_field.tsx';
+import { TextLimits } from '../../../config/text_limits.ts';
 import { mainTextColor, whiteColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { HelpCenterController } from '../../../controller/help_center/help_center_controller.ts';
 import { useFind, usePut, useRouteArgs } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
-import { rx } from '../../../framework/rx.ts';
+import { rx, rxMap } from '../../../framework/rx.ts';
 import {
   chatBubbleOutlineRounded,
   checkCircleOutline,
@@ -223,13 +224,15 @@ function SupportRequestSheet() {
   const subject = useMemo(() => rx(''), []);
   const details = useMemo(() => rx(''), []);
   const [isBusy, setIsBusy] = useState(false);
+  const errors = useMemo(() => rxMap<string, string>(), []);
   const sheetRoute = Nav.current;
   const handleSend = async () => {
     setIsBusy(true);
-    const created = await c.createTicket({ requestType, title: subject.value, description: details.value });
+    const outcome = await c.createTicket({ requestType, title: subject.value, description: details.value });
     if (Nav.current !== sheetRoute) return;
     setIsBusy(false);
-    if (created) Nav.back();
+    if (outcome.kind === 'sent') Nav.back();
+    else errors.replace(outcome.fieldErrors);
   };
   return (
     <div class="kelvaro-help-sheet">
@@ -245,6 +248,9 @@ function SupportRequestSheet() {
         controller={subject}
         hintText={tr('supportRequestTitleHint')}
         label={tr('supportRequestTitle')}
+        maxLength={TextLimits.ticketSubject}
+        errorText={errors.value.get('title') ?? null}
+        onChanged={() => errors.delete('title')}
       />
       <span aria-hidden="true" style={AppStyle.description2Font14SemiBold(mainTextColor)}>
         {tr('supportRequestDescription')}
@@ -255,6 +261,9 @@ function SupportRequestSheet() {
         label={tr('supportRequestDescription')}
         maxLines={5}
         keyboardType="multiline"
+        maxLength={TextLimits.ticketDescription}
+        errorText={errors.value.get('description') ?? null}
+        onChanged={() => errors.delete('description')}
       />
       <CommonButton onPressed={isBusy ? null : () => void handleSend()}>
         <span class="kelvaro-help-sheet__send">

@@ -1,10 +1,14 @@
-import { useRef } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { CommonButton } from '../../../common/common_button.tsx';
-import { mainTextColor, whiteColor } from '../../../config/app_color.ts';
+import { isCounterShown, LengthCounter } from '../../../common/common_text_field.tsx';
+import { errorRedColor, mainTextColor, whiteColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
+import { TextLimits } from '../../../config/text_limits.ts';
+import { otherFieldMessages } from '../../../common/form_outcome.ts';
 import { PrivacySettingsController } from '../../../controller/privacy_settings/privacy_settings_controller.ts';
 import { useFind, useOverlayTitleId, usePut, useRouteArgs } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
+import { rx } from '../../../framework/rx.ts';
 import {
   checkCircleOutline,
   Icon,
@@ -322,18 +326,35 @@ function openRequestSheet(action: PrivacyAction): Promise<unknown> {
   return Nav.bottomSheet(PrivacyRequestSheet, { name: 'PrivacyRequestSheet', arguments: action });
 }
 
-/** Asks for a short message and files the request; it closes after every completed attempt. */
+/**
+ * Asks for a short message and files the request. It closes once the request is filed; otherwise
+ * it stays with the message as typed, the server's words under it.
+ */
 function PrivacyRequestSheet() {
   const action = useRouteArgs<PrivacyAction>()!;
   const c = useFind(PrivacySettingsController);
-  const field = useRef<HTMLTextAreaElement>(null);
+  const message = c.messageFor(action.requestType);
+  const [error] = useState(() => rx<string | null>(null));
   const color = action.isDestructive ? SettingsColor.red : SettingsColor.navy;
   const sheetRoute = Nav.current;
   const titleId = useOverlayTitleId();
+  const isSending = c.creatingRequestType.value !== null;
   const handleSend = async () => {
-    await c.createPrivacyRequest(field.current?.value ?? '', action.requestType);
-    if (Nav.current === sheetRoute) Nav.back();
+    const outcome = await c.createPrivacyRequest(message.peek(), action.requestType);
+    if (outcome.kind === 'sent') {
+      if (Nav.current === sheetRoute) Nav.back();
+      return;
+    }
+    const fields = outcome.fieldErrors;
+    error.value = fields.get('message') ?? otherFieldMessages(fields, []);
   };
+  const text = message.value;
+  const describedBy = [
+    error.value ? 'privacy-request-error' : '',
+    isCounterShown(text, TextLimits.privacyMessage) ? 'privacy-request-count' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
     <div class="kelvaro-privacy-sheet">
       <div class="kelvaro-privacy-sheet__head">
@@ -344,17 +365,30 @@ function PrivacyRequestSheet() {
       </div>
       <p style={AppStyle.description2Font14Regular(SettingsColor.text)}>{tr(action.body)}</p>
       <textarea
-        ref={field}
         class="kelvaro-privacy-sheet__field"
         rows={4}
         aria-label={tr(action.title)}
+        aria-invalid={error.value ? true : undefined}
+        aria-describedby={describedBy || undefined}
         placeholder={tr('privacyRequestMessageHint')}
+        maxLength={TextLimits.privacyMessage}
+        value={text}
+        onInput={(e) => {
+          message.value = e.currentTarget.value;
+          error.value = null;
+        }}
         style={AppStyle.description2Font14Regular(mainTextColor)}
       />
+      {error.value && (
+        <p id="privacy-request-error" style={AppStyle.description3Font12Medium(errorRedColor)}>
+          {error.value}
+        </p>
+      )}
+      <LengthCounter id="privacy-request-count" text={text} maxLength={TextLimits.privacyMessage} />
       <div class="kelvaro-privacy-sheet__buttons">
         <OutlinedButton onPressed={() => Nav.back()}>{tr('Cancel')}</OutlinedButton>
         <div class="kelvaro-privacy-sheet__send" style={{ ['--send-color' as string]: color }}>
-          <CommonButton onPressed={() => void handleSend()}>
+          <CommonButton onPressed={isSending ? null : () => void handleSend()}>
             <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{tr('privacySubmitRequest')}</span>
           </CommonButton>
         </div>

@@ -25,6 +25,8 @@ import {
 } from '../../../gen/asset_icons.ts';
 import { Icon } from '../../../gen/icons.ts';
 import { tr } from '../../../l10n/translations.ts';
+import { TextLimits } from '../../../config/text_limits.ts';
+import { FailurePanel } from '../../../widgets/failure_panel.tsx';
 import { defaultAvatarAsset } from '../../../utils/avatar_url.ts';
 import { businessCenterOutlined } from '../../../gen/account_icons.ts';
 import {
@@ -45,12 +47,38 @@ import {
   RoundImage,
 } from './profile_parts.tsx';
 
+/** A field with its label kept above it; `label` (a key) where the hint is only an example. */
 function Field({
   controller,
   hint,
+  label,
   ...options
-}: { controller: Signal<string>; hint: string } & CommonTextFieldOptions) {
-  return <CommonTextField controller={controller} hintText={tr(hint)} {...options} />;
+}: { controller: Signal<string>; hint: string; label?: string } & Omit<CommonTextFieldOptions, 'label'>) {
+  return (
+    <CommonTextField
+      controller={controller}
+      hintText={tr(hint)}
+      label={tr(label ?? hint)}
+      showLabel
+      {...options}
+    />
+  );
+}
+
+/** A profile text the server checks on its own: its limit, and its message after a refused save. */
+function ServerField({
+  c,
+  field,
+  ...props
+}: { c: ContactInformationController; field: string } & Parameters<typeof Field>[0]) {
+  return (
+    <Field
+      maxLength={TextLimits.profileText}
+      errorText={c.fieldErrors.value.get(field) ?? null}
+      onChanged={() => c.clearFieldError(field)}
+      {...props}
+    />
+  );
 }
 
 function FieldGroup({ title, children }: { title: string; children: ComponentChildren }) {
@@ -117,6 +145,7 @@ function Header({ c, isCompany }: { c: ContactInformationController; isCompany: 
           <span class="profile-pill">{tr(isCompany ? 'Company account' : 'Worker account')}</span>
         </div>
       </div>
+      <AvatarPickState c={c} />
       <p style={AppStyle.description2Font14Regular(subtleTextColor)}>{tr(subtitle)}</p>
       <Completion value={user?.profileCompletion ?? 0} />
       <p class="profile-hint-row" style={AppStyle.description3Font12Medium(subtleTextColor)}>
@@ -124,6 +153,23 @@ function Header({ c, isCompany }: { c: ContactInformationController; isCompany: 
         {tr(isCompany ? 'Tap the logo to update the public company image.' : subtitle)}
       </p>
     </section>
+  );
+}
+
+/** Why a picked image was refused, and a way to drop a picked image before saving. */
+function AvatarPickState({ c }: { c: ContactInformationController }) {
+  const error = c.avatarError.value;
+  const picked = c.pickedAvatar.value;
+  if (!error && !picked) return null;
+  return (
+    <div class="profile-avatar-state">
+      {error && <ErrorBox text={error} />}
+      {picked && (
+        <button type="button" class="kelvaro-text-button" onClick={() => c.removePickedAvatar()}>
+          {tr('profile_remove_picked_image')}
+        </button>
+      )}
+    </div>
   );
 }
 
@@ -278,7 +324,13 @@ function PersonCard({
           </span>
         </button>
         <div style={{ flex: 1 }}>
-          <CommonTextField controller={entry.name} hintText={title} prefixIcon={ceoIcon} onChanged={clear} />
+          <CommonTextField
+            controller={entry.name}
+            hintText={title}
+            showLabel
+            prefixIcon={ceoIcon}
+            onChanged={clear}
+          />
         </div>
       </div>
       <Field
@@ -298,11 +350,14 @@ function CompanySections({ c }: { c: ContactInformationController }) {
   return (
     <>
       <FieldGroup title="Company description">
-        <Field
+        <ServerField
+          c={c}
+          field="bio"
           controller={c.bioController}
           hint="Short company description"
           prefixIcon={editIcon}
           maxLines={4}
+          maxLength={TextLimits.profileBio}
         />
       </FieldGroup>
       <FieldGroup title="What the company does">
@@ -347,67 +402,115 @@ function Form({ c }: { c: ContactInformationController }) {
           controller={c.nameController}
           hint={isCompany ? 'Company name' : 'Full name'}
           prefixIcon={userNameIcon}
+          maxLength={TextLimits.profileName}
           errorText={c.nameError.value}
           onChanged={() => (c.nameError.value = null)}
         />
-        <Field
+        <ServerField
+          c={c}
+          field="phone"
           controller={c.phoneController}
           hint="Mobile number"
           prefixIcon={callIcon}
           keyboardType="phone"
         />
-        <Field controller={c.cityController} hint="City" prefixIcon={locationIcon} />
+        <ServerField c={c} field="city" controller={c.cityController} hint="City" prefixIcon={locationIcon} />
       </FieldGroup>
       {isCompany ? (
         <FieldGroup title="Company identity">
-          <Field controller={c.legalNameController} hint="onboarding_legal_name" prefixIcon={profileIcon} />
-          <Field
+          <ServerField
+            c={c}
+            field="legal_name"
+            controller={c.legalNameController}
+            hint="onboarding_legal_name"
+            prefixIcon={profileIcon}
+          />
+          <ServerField
+            c={c}
+            field="industry"
             controller={c.industryController}
             hint="E.g. IT, Telecommunications"
             prefixIcon={briefcaseIcon}
           />
-          <Field controller={c.vatNumberController} hint="company_vat_number" prefixIcon={profileIcon} />
-          <Field
+          <ServerField
+            c={c}
+            field="vat_number"
+            controller={c.vatNumberController}
+            hint="company_vat_number"
+            prefixIcon={profileIcon}
+          />
+          <ServerField
+            c={c}
+            field="pec_email"
             controller={c.pecEmailController}
             hint="company_pec_email"
             prefixIcon={emailIcons}
             keyboardType="emailAddress"
-            errorText={c.pecError.value}
-            onChanged={() => (c.pecError.value = null)}
+            errorText={c.pecError.value ?? c.fieldErrors.value.get('pec_email') ?? null}
+            onChanged={() => {
+              c.pecError.value = null;
+              c.clearFieldError('pec_email');
+            }}
           />
-          <Field
+          <ServerField
+            c={c}
+            field="website_url"
             controller={c.websiteUrlController}
             hint="Website"
             prefixIcon={profileIcon}
             keyboardType="url"
-            errorText={c.websiteError.value}
-            onChanged={() => (c.websiteError.value = null)}
+            errorText={c.websiteError.value ?? c.fieldErrors.value.get('website_url') ?? null}
+            onChanged={() => {
+              c.websiteError.value = null;
+              c.clearFieldError('website_url');
+            }}
           />
-          <Field
+          <ServerField
+            c={c}
+            field="linkedin_url"
             controller={c.linkedinUrlController}
             hint="LinkedIn URL"
             prefixIcon={linkedinIcon}
             keyboardType="url"
-            errorText={c.linkedinError.value}
-            onChanged={() => (c.linkedinError.value = null)}
+            errorText={c.linkedinError.value ?? c.fieldErrors.value.get('linkedin_url') ?? null}
+            onChanged={() => {
+              c.linkedinError.value = null;
+              c.clearFieldError('linkedin_url');
+            }}
           />
-          <Field
+          <ServerField
+            c={c}
+            field="twitter_url"
             controller={c.twitterUrlController}
             hint="X URL"
             prefixIcon={twitterIcon}
             keyboardType="url"
-            errorText={c.xError.value}
-            onChanged={() => (c.xError.value = null)}
+            errorText={c.xError.value ?? c.fieldErrors.value.get('twitter_url') ?? null}
+            onChanged={() => {
+              c.xError.value = null;
+              c.clearFieldError('twitter_url');
+            }}
           />
         </FieldGroup>
       ) : (
         <FieldGroup title="Professional information">
-          <Field
+          <ServerField
+            c={c}
+            field="headline"
             controller={c.headlineController}
             hint="Example: Caldaista, tecnico reti, addetto vendite"
+            label="Headline"
             prefixIcon={briefcaseIcon}
           />
-          <Field controller={c.bioController} hint="Biography" prefixIcon={editIcon} maxLines={4} />
+          <ServerField
+            c={c}
+            field="bio"
+            controller={c.bioController}
+            hint="Biography"
+            prefixIcon={editIcon}
+            maxLines={4}
+            maxLength={TextLimits.profileBio}
+          />
         </FieldGroup>
       )}
       {isCompany ? <CompanySections c={c} /> : <Availability c={c} />}
@@ -423,9 +526,7 @@ export function ContactInformationView() {
   const body = c.isLoading.value ? (
     <LoadingPanel />
   ) : loadError ? (
-    <div class="profile-center">
-      <p style={AppStyle.description2Font14Medium(subtleTextColor)}>{loadError}</p>
-    </div>
+    <FailurePanel message={loadError} onRetry={() => void c.retryLoad()} />
   ) : (
     <Form c={c} />
   );

@@ -8,6 +8,7 @@ import { usePut } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
 import { rx } from '../../../framework/rx.ts';
 import { Icon, type IconGlyph } from '../../../gen/icons.ts';
+import { FailurePanel } from '../../../widgets/failure_panel.tsx';
 import { tr } from '../../../l10n/translations.ts';
 import type { AnyCatalogOption, PayPeriod } from '../../../model/catalog_option.ts';
 import { localizedPayPeriodLabel } from '../../../utils/job_labels.ts';
@@ -248,7 +249,11 @@ function PreferenceSheet({ c, kind }: { c: JobPreferencesController; kind: Sheet
 /** The worker's job preferences: a summary per preference, each edited in its sheet. */
 export function JobPreferencesView() {
   const c = usePut(() => new JobPreferencesController());
-  return (
+  return c.loadFailed.value && !c.isLoading.value ? (
+    <ProfileScreen title="Job Preferences">
+      <FailurePanel message={tr('job_preferences_load_failed')} onRetry={() => void c.loadData()} />
+    </ProfileScreen>
+  ) : (
     <ProfileScreen title="Job Preferences" isLoading={c.isLoading.value}>
       <IntroCard
         icon={tuneOutlined}

@@ -7,6 +7,7 @@ import { imageSourceUrl } from '../../../widgets/image_source_url.ts';
 import { CommonAppBar } from '../../../common/common_app_bar.tsx';
 import { AppStyle } from '../../../config/app_style.ts';
 import {
+  errorOnTintColor,
   errorRedColor,
   mainTextColor,
   primaryColor,
@@ -308,7 +309,7 @@ export function ErrorBox({ text }: { text: string }) {
   return (
     <div class="profile-error-box" role="alert">
       <Icon icon={errorOutlineRounded} size={20} color={errorRedColor} />
-      <p style={AppStyle.description2Font14Medium(errorRedColor)}>{text}</p>
+      <p style={AppStyle.description2Font14Medium(errorOnTintColor)}>{text}</p>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
 import { CommonButton } from '../../../common/common_button.tsx';
-import { CommonTextField } from '../../../common/common_text_field.tsx';
+import { CommonTextField, type CommonTextFieldOptions } from '../../../common/common_text_field.tsx';
+import { TextLimits } from '../../../config/text_limits.ts';
 import { mainTextColor, primaryColor, subtleTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import {
@@ -11,7 +11,7 @@ import {
 } from '../../../controller/profile/qualifications_controller.ts';
 import { usePut, useRoute } from '../../../framework/hooks.ts';
 import { Nav, type Route } from '../../../framework/nav.ts';
-import { rx } from '../../../framework/rx.ts';
+import { batch, type Signal } from '../../../framework/rx.ts';
 import { Icon, type IconGlyph } from '../../../gen/icons.ts';
 import { tr } from '../../../l10n/translations.ts';
 import type { Education, License, Skill, WorkExperience } from '../../../model/qualification.ts';
@@ -65,23 +65,71 @@ const sameOwnDay = (a: DateTime | null, b: DateTime | null) =>
 
 type SheetKind = 'work' | 'education' | 'skill' | 'license';
 
+// The dates on the controller belong to one dated sheet at a time.
+const datesOwner = new WeakMap<QualificationsController, SheetKind>();
+
+/** Empties a sheet's inputs once the server has taken what they held. */
+function resetSheet(c: QualificationsController, kind: SheetKind): void {
+  batch(() => {
+    if (kind === 'work') {
+      c.positionController.value = '';
+      c.companyNameController.value = '';
+    } else if (kind === 'education') {
+      c.degreeController.value = '';
+      c.institutionController.value = '';
+      c.educationDescriptionController.value = '';
+    } else if (kind === 'skill') {
+      c.skillNameController.value = '';
+      c.skillYearsController.value = '';
+    } else {
+      c.licenseNameController.value = '';
+      c.licenseAuthorityController.value = '';
+    }
+    if (kind !== 'skill') {
+      c.selectedStartDate.value = null;
+      c.selectedEndDate.value = null;
+    }
+  });
+}
+
 function openSheet(c: QualificationsController, kind: SheetKind): void {
-  // Each sheet starts from a reset state of its inputs.
-  if (kind === 'work') {
-    c.positionController.value = '';
-    c.companyNameController.value = '';
-  } else if (kind === 'education') {
-    c.degreeController.value = '';
-    c.institutionController.value = '';
-  } else if (kind === 'skill') {
-    c.skillNameController.value = '';
-    c.skillYearsController.value = '';
+  // A sheet opens as it was left until its text is saved; its dates stay only if they are its own.
+  if (kind !== 'skill' && datesOwner.get(c) !== kind) {
+    datesOwner.set(c, kind);
+    batch(() => {
+      c.selectedStartDate.value = null;
+      c.selectedEndDate.value = null;
+    });
   }
-  if (kind !== 'skill') {
-    c.selectedStartDate.value = null;
-    c.selectedEndDate.value = null;
-  }
+  c.fieldErrors.clear();
   void Nav.bottomSheet(() => <QualificationSheet c={c} kind={kind} />, { name: `Qualification_${kind}` });
+}
+
+/** A sheet's text field: the server's limit, its message on the field, taken away by typing. */
+function SheetField({
+  c,
+  field,
+  controller,
+  hint,
+  maxLength,
+  ...options
+}: {
+  c: QualificationsController;
+  field: string;
+  controller: Signal<string>;
+  hint: string;
+  maxLength: number;
+} & Pick<CommonTextFieldOptions, 'keyboardType' | 'textInputAction'>) {
+  return (
+    <CommonTextField
+      controller={controller}
+      hintText={hint}
+      maxLength={maxLength}
+      errorText={c.fieldErrors.value.get(field) ?? null}
+      onChanged={() => c.clearFieldError(field)}
+      {...options}
+    />
+  );
 }
 
 export const workExperienceBottomSheet = (c: QualificationsController) => openSheet(c, 'work');
@@ -166,11 +214,12 @@ const licenseChip = (l: License) =>
 
 function QualificationSheet({ c, kind }: { c: QualificationsController; kind: SheetKind }) {
   const route = useRoute();
-  // The description and authority inputs belong to the sheet and start empty each time.
-  const [description] = useState(() => rx(''));
-  const [authority] = useState(() => rx(''));
+  const description = c.educationDescriptionController;
+  const authority = c.licenseAuthorityController;
+  const limits = TextLimits;
   const start = c.selectedStartDate.value;
   const end = c.selectedEndDate.value;
+  const isSaving = c.isSaving.value;
   const now = DateTime.now();
   let title: string;
   let content: ComponentChildren;
@@ -186,8 +235,20 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
           text={workChip}
           onDelete={(id) => void c.deleteWorkExperience(id)}
         />
-        <CommonTextField controller={c.positionController} hintText={tr('qualificationJobTitleHint')} />
-        <CommonTextField controller={c.companyNameController} hintText={tr('Company name')} />
+        <SheetField
+          c={c}
+          field="position"
+          controller={c.positionController}
+          hint={tr('qualificationJobTitleHint')}
+          maxLength={limits.qualificationTitle}
+        />
+        <SheetField
+          c={c}
+          field="company_name"
+          controller={c.companyNameController}
+          hint={tr('Company name')}
+          maxLength={limits.qualificationTitle}
+        />
         <DateRow
           value={start}
           prompt={tr('qualificationPickStart')}
@@ -225,9 +286,11 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
           tr('This work experience is already in the list'),
         );
       const saved = await c.addWorkExperience(position, company, from, to);
+      if (!saved) return;
+      resetSheet(c, 'work');
       if (!isOpen(route)) return;
       closeIfOpen(route);
-      if (saved) qualificationSnack('success', tr('snackSuccessTitle'), tr('Work experience saved'));
+      qualificationSnack('success', tr('snackSuccessTitle'), tr('Work experience saved'));
     };
   } else if (kind === 'education') {
     title = 'Educations';
@@ -239,9 +302,27 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
           text={educationChip}
           onDelete={(id) => void c.deleteEducation(id)}
         />
-        <CommonTextField controller={c.degreeController} hintText={tr('Level of educations')} />
-        <CommonTextField controller={c.institutionController} hintText={tr('Institution')} />
-        <CommonTextField controller={description} hintText={tr('Description (optional)')} />
+        <SheetField
+          c={c}
+          field="degree"
+          controller={c.degreeController}
+          hint={tr('Level of educations')}
+          maxLength={limits.qualificationTitle}
+        />
+        <SheetField
+          c={c}
+          field="institution"
+          controller={c.institutionController}
+          hint={tr('Institution')}
+          maxLength={limits.qualificationTitle}
+        />
+        <SheetField
+          c={c}
+          field="description"
+          controller={description}
+          hint={tr('Description (optional)')}
+          maxLength={limits.qualificationDescription}
+        />
         <DateRow
           value={start}
           prompt={tr('Select start date')}
@@ -275,9 +356,11 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
       if (duplicate)
         return qualificationSnack('warning', tr('Duplicate'), tr('This requirement is already in the list'));
       const saved = await c.addEducation(degree, institution, description.peek().trim(), from, to);
+      if (!saved) return;
+      resetSheet(c, 'education');
       if (!isOpen(route)) return;
       closeIfOpen(route);
-      if (saved) qualificationSnack('success', tr('snackSuccessTitle'), tr('Education updated'));
+      qualificationSnack('success', tr('snackSuccessTitle'), tr('Education updated'));
     };
   } else if (kind === 'skill') {
     title = 'Skill';
@@ -289,10 +372,20 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
           text={skillChip}
           onDelete={(id) => void c.deleteSkill(id)}
         />
-        <CommonTextField controller={c.skillNameController} hintText={tr('Skill')} textInputAction="next" />
-        <CommonTextField
+        <SheetField
+          c={c}
+          field="name"
+          controller={c.skillNameController}
+          hint={tr('Skill')}
+          maxLength={limits.skillName}
+          textInputAction="next"
+        />
+        <SheetField
+          c={c}
+          field="years"
           controller={c.skillYearsController}
-          hintText={tr('Years of experience')}
+          hint={tr('Years of experience')}
+          maxLength={2}
           keyboardType="number"
           textInputAction="done"
         />
@@ -305,9 +398,7 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
         return qualificationSnack('warning', tr('Validation'), tr('Fill all required fields'));
       if (c.skills.peek().some((s) => s.name === name && s.years === years))
         return qualificationSnack('warning', tr('Duplicate'), tr('This skill is already in the list'));
-      await c.addSkill(name, years);
-      c.skillNameController.value = '';
-      c.skillYearsController.value = '';
+      if (await c.addSkill(name, years)) resetSheet(c, 'skill');
     };
   } else {
     title = 'Add License';
@@ -319,8 +410,20 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
           text={licenseChip}
           onDelete={(id) => void c.deleteLicense(id)}
         />
-        <CommonTextField controller={c.licenseNameController} hintText={tr('License name')} />
-        <CommonTextField controller={authority} hintText={tr('Authority')} />
+        <SheetField
+          c={c}
+          field="name"
+          controller={c.licenseNameController}
+          hint={tr('License name')}
+          maxLength={limits.qualificationTitle}
+        />
+        <SheetField
+          c={c}
+          field="authority"
+          controller={authority}
+          hint={tr('Authority')}
+          maxLength={limits.qualificationTitle}
+        />
         <DateRow
           value={start}
           prompt={tr('Select issue date')}
@@ -353,8 +456,8 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
       title={tr(title)}
       onClose={() => closeIfOpen(route)}
       footer={
-        <CommonButton onPressed={() => void save()}>
-          <ButtonLabel text={tr('Save')} />
+        <CommonButton onPressed={isSaving ? null : () => void save()}>
+          <ButtonLabel text={tr('Save')} isBusy={isSaving} />
         </CommonButton>
       }
     >

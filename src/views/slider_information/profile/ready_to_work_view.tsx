@@ -3,6 +3,7 @@ import { CommonButton } from '../../../common/common_button.tsx';
 import { CommonTextField } from '../../../common/common_text_field.tsx';
 import { ReadyToWorkController } from '../../../controller/profile/ready_to_work_controller.ts';
 import { usePut } from '../../../framework/hooks.ts';
+import { FailurePanel } from '../../../widgets/failure_panel.tsx';
 import { tr } from '../../../l10n/translations.ts';
 import type { AnyCatalogOption } from '../../../model/catalog_option.ts';
 import { payPeriodLabel } from './job_preferences_view.tsx';
@@ -73,7 +74,11 @@ function PayPeriodDropdown({ c }: { c: ReadyToWorkController }) {
 /** When and how the worker can start: a second editor over the job preferences. */
 export function ReadyToWorkView() {
   const c = usePut(() => new ReadyToWorkController());
-  return (
+  return c.loadFailed.value && !c.isLoading.value ? (
+    <ProfileScreen title="Ready to Work">
+      <FailurePanel message={tr('job_preferences_load_failed')} onRetry={() => void c.loadData()} />
+    </ProfileScreen>
+  ) : (
     <ProfileScreen title="Ready to Work" isLoading={c.isLoading.value}>
       <IntroCard
         icon={workOutlined}

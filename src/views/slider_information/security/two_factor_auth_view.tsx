@@ -26,6 +26,7 @@ import {
   SettingsSection,
   StatusBadge,
 } from '../../../widgets/settings_page.tsx';
+import { FailurePanel, RetryBanner } from '../../../widgets/failure_panel.tsx';
 import { CodeField } from './security_parts.tsx';
 import './security_views.css';
 
@@ -50,10 +51,33 @@ export function TwoFactorAuthView() {
   const status = c.status.value;
   const hero = twoFactorHero(status);
   const isBusy = c.isBusy.value;
+  const isLoading = c.isLoading.value;
+  const progress = isLoading && (
+    <div class="kelvaro-security__progress" role="progressbar" aria-label={tr('loading')} />
+  );
+  // Until the status has been read, the screen claims neither on nor off.
+  if (!c.hasLoaded.value)
+    return (
+      <SettingsPage title="twoFactorAuth" onRefresh={() => c.load()}>
+        {progress}
+        {c.loadFailed.value && (
+          <FailurePanel
+            message={tr('twoFactorLoadFailed')}
+            onRetry={() => void c.load()}
+            isRetrying={isLoading}
+          />
+        )}
+      </SettingsPage>
+    );
   return (
     <SettingsPage title="twoFactorAuth" onRefresh={() => c.load()}>
-      {c.isLoading.value && (
-        <div class="kelvaro-security__progress" role="progressbar" aria-label={tr('loading')} />
+      {progress}
+      {c.loadFailed.value && (
+        <RetryBanner
+          message={tr('twoFactorLoadFailed')}
+          onRetry={() => void c.load()}
+          isRetrying={isLoading}
+        />
       )}
       <SettingsHero icon={verifiedUserOutlined} title={tr(hero.title)} text={tr(hero.text)}>
         <HeroPill>{tr(hero.badge)}</HeroPill>
