@@ -753,7 +753,10 @@ export class AuthService {
 
   /** The token of a request sent outside `ApiClient`: a valid one (refreshed if need be), else the legacy one. */
   private async uploadToken(): Promise<string | null> {
-    return (await TokenManager.getValidAccessToken()) || (await AuthStorage.getLegacyAccessToken());
+    const generation = AuthStorage.sessionGeneration;
+    const token = (await TokenManager.getValidAccessToken()) || (await AuthStorage.getLegacyAccessToken());
+    // A session that is ending lends its token to nothing more.
+    return AuthStorage.isSigningOut || TokenManager.isRefused(generation) ? null : token;
   }
 
   private platformFields(): Record<string, string> {
