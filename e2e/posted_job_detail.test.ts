@@ -122,7 +122,7 @@ test('a company manages an offer and sponsors it: plans, confirmed order, checko
   expect(await opened()).toEqual([https]);
   await expect(openPaypal).toBeEnabled();
 
-  // The stub's own checkout page pays and sends the browser back through the return link.
+  // The stub's own checkout page pays and ends on the page that returns through the app's link.
   await page.unroute('**/paypal-checkout');
   await openPaypal.click();
   await expect.poll(async () => (await opened()).length).toBe(2);
@@ -135,9 +135,8 @@ test('a company manages an offer and sponsors it: plans, confirmed order, checko
     maxRedirects: 0,
   });
   expect(paid.status()).toBe(303);
-  const returnLink = paid.headers()['location']!;
-  expect(returnLink).toBe(`kelvaro://payments/paypal/return?paypal=success&job_id=${offer.id}`);
-  await sendLink(page, returnLink);
+  expect(paid.headers()['location']).toBe(`/_checkout/paypal/return?paypal=success&job_id=${offer.id}`);
+  await sendLink(page, `kelvaro://payments/paypal/return?paypal=success&job_id=${offer.id}`);
   await expect(order).toContainText(t('company_job_sponsorship_status_payment_received'));
   await expect(order).toContainText(t('company_job_sponsorship_order_paid_awaiting_crm'));
   await expect(pay).toHaveCount(0);

@@ -138,6 +138,25 @@ describe('requests as the app sends them', () => {
   });
 
   it.each([
+    ['a list', (n: number) => '['.repeat(n) + ']'.repeat(n)],
+    ['an object', (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n)],
+  ])('refuses %s nested 100,000 deep with 400, and takes one of 64 levels', async (_, nested) => {
+    const send = (payload: string) =>
+      app.inject({
+        method: 'POST',
+        url: `${apiPrefix}/auth/login`,
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+    const deep = await send(nested(100_000));
+    expect(deep.statusCode).toBe(400);
+    expect(deep.json()).toMatchObject({ error: { message: 'The request body is nested too deeply.' } });
+    // Brackets inside texts are no nesting.
+    expect((await send(`{"email":"${'['.repeat(100)}","password":"x"}`)).statusCode).not.toBe(400);
+    expect((await send(nested(64))).statusCode).not.toBe(400);
+  });
+
+  it.each([
     ['http://localhost:5173', true],
     ['http://127.0.0.1:4173', true],
     ['https://evil.example', false],

@@ -26,6 +26,27 @@ export interface BuildOptions {
   publicOrigin?: () => string;
 }
 
+/** Deeper than any body the app sends; a parser or a walk over the parsed value could overflow its stack. */
+const maxJsonDepth = 64;
+
+/** True when arrays and objects in the JSON text nest deeper than `limit`; brackets in strings do not count. */
+export function jsonDepthExceeds(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
 const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 function apiPlugin(ctx: AppContext) {
@@ -58,6 +79,11 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body);
     if (text.trim() === '') done(null, undefined);
+    else if (jsonDepthExceeds(text, maxJsonDepth))
+      done(
+        Object.assign(new Error('The request body is nested too deeply.'), { statusCode: 400 }),
+        undefined,
+      );
     else parseJson(request, text, done);
   });
   app.decorateRequest('auth', null);

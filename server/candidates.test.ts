@@ -84,4 +84,36 @@ describe('workers/<id>/profile', () => {
     ]);
     expect((await api.call('GET', 'workers/2/profile', { token: companyToken })).status).toBe(404);
   });
+
+  it.each([
+    ['recruiters only (the default)', null, { worker: 403, company: 200, self: 200 }],
+    ['recruiters only', 'recruiters', { worker: 403, company: 200, self: 200 }],
+    ['public', 'public', { worker: 200, company: 200, self: 200 }],
+    ['private', 'private', { worker: 403, company: 403, self: 200 }],
+  ] as const)('a %s profile is shown to %j', async (_, visibility, expected) => {
+    const register = async (email: string) =>
+      (
+        await api.call('POST', 'auth/register', {
+          body: {
+            name: 'Nuovo Lavoratore',
+            email,
+            password: 'Nuovo!2345',
+            password_confirmation: 'Nuovo!2345',
+            role: 'worker',
+            accepted_terms: true,
+            accepted_privacy: true,
+          },
+        })
+      ).body as { access_token: string; user: { id: number } };
+    const owner = await register('proprietario@kelvaro.test');
+    const other = await register('curioso@kelvaro.test');
+    if (visibility) await api.call('PUT', 'me', { token: owner.access_token, body: { visibility } });
+    const statusFor = async (token: string) =>
+      (await api.call('GET', `workers/${owner.user.id}/profile`, { token })).status;
+    expect({
+      worker: await statusFor(other.access_token),
+      company: await statusFor(companyToken),
+      self: await statusFor(owner.access_token),
+    }).toEqual(expected);
+  });
 });

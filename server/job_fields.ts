@@ -1,4 +1,12 @@
 import type { Store } from './store.ts';
+import {
+  contractTypes,
+  jobTypes,
+  payPeriods,
+  remoteModes,
+  timeCommitments,
+  travelRequirements,
+} from './seed/jobs.ts';
 import type { FieldErrors } from './http/fields.ts';
 import { type Body, has, isEmail } from './http/fields.ts';
 import type { Education, JobRecord, ScreeningQuestion } from './model.ts';
@@ -36,6 +44,36 @@ const dateFields = {
 } as const satisfies Record<string, keyof JobRecord>;
 
 const questionTypes = ['text', 'yes_no', 'single_choice', 'number'];
+
+// The wizard sends its built-in labels or the catalogue's names; owners' edits send back what an
+// offer holds, in the spellings offers are stored with.
+const wizardJobTypes = ['Tempo indeterminato', 'Stage/Tirocinio', 'Freelance', 'Volontariato', 'Temporaneo'];
+const wizardTravel = ['Nessun viaggio richiesto', 'Occasionale', 'Frequente', 'Disponibile a viaggiare'];
+
+/** Each enumerated text field of an offer, with the catalogue type and the further values it takes. */
+const enumeratedFields = {
+  remote_mode: { catalogue: 'remote_mode', more: remoteModes },
+  pay_period: { catalogue: 'pay_period', more: payPeriods },
+  contract_type: { catalogue: 'contract_type', more: contractTypes },
+  time_commitment: { catalogue: 'time_commitment', more: [...timeCommitments, ...jobTypes] },
+  job_type: { catalogue: 'job_type', more: [...jobTypes, ...timeCommitments, ...wizardJobTypes] },
+  travel_requirement: { catalogue: null, more: [...travelRequirements, ...wizardTravel] },
+} as const satisfies Record<
+  string,
+  { catalogue: keyof Store['catalog']['options'] | null; more: readonly string[] }
+>;
+
+/** Refuses a value of an enumerated field that is not one of its catalogue's, in any letter case. */
+function checkEnumerations(store: Store, changes: Partial<JobRecord>, errors: FieldErrors): void {
+  for (const [key, { catalogue, more }] of Object.entries(enumeratedFields)) {
+    const value = changes[textFields[key as keyof typeof enumeratedFields]];
+    if (typeof value !== 'string') continue;
+    const names = [...(catalogue ? store.catalog.options[catalogue].map((o) => o.name) : []), ...more];
+    const allowed = [...new Set(names)];
+    if (!allowed.some((name) => name.toLowerCase() === value.toLowerCase()))
+      errors.add(key, `The ${key.replace(/_/g, ' ')} must be one of ${allowed.join(', ')}.`);
+  }
+}
 
 function readQuestions(store: Store, body: Body, errors: FieldErrors): ScreeningQuestion[] | undefined {
   if (!has(body, 'screening_questions')) return undefined;
@@ -88,6 +126,7 @@ export function readOfferChanges(store: Store, body: Body, errors: FieldErrors):
   for (const [key, field] of Object.entries(textFields))
     set(field, errors.optionalText(body, key, field === 'description' ? 10_000 : 2000));
   for (const [key, field] of Object.entries(dateFields)) set(field, errors.optionalDate(body, key));
+  checkEnumerations(store, changes, errors);
   if (changes.contactEmail && !isEmail(changes.contactEmail))
     errors.add('contact_email', 'The contact email must be a valid email address.');
 

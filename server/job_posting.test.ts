@@ -78,6 +78,40 @@ describe('publishing an offer', () => {
     expect(answer.body.errors[field]).toEqual([message]);
   });
 
+  it.each([
+    ['remote_mode', 'teleport'],
+    ['pay_period', 'fortnightly_moon'],
+    ['contract_type', 'whatever text'],
+    ['time_commitment', 'sometimes'],
+    ['job_type', 'gig'],
+    ['travel_requirement', 'to the moon'],
+  ])('refuses an unknown %s with 422 and the field’s message, storing nothing', async (field, value) => {
+    const before = (await api.call('GET', 'company/jobs', { token: companyToken })).body.data.length;
+    const answer = await api.call('POST', 'jobs', {
+      token: companyToken,
+      body: { ...offer, [field]: value },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors[field]?.[0]).toMatch(/must be one of/);
+    expect((await api.call('GET', 'company/jobs', { token: companyToken })).body.data).toHaveLength(before);
+  });
+
+  it('takes the values the wizard and the stored offers use, in any letter case', async () => {
+    const answer = await api.call('POST', 'jobs', {
+      token: companyToken,
+      body: {
+        ...offer,
+        remote_mode: 'Da remoto',
+        pay_period: 'MONTHLY',
+        contract_type: 'Tempo determinato',
+        time_commitment: 'Part time',
+        job_type: 'Temporaneo',
+        travel_requirement: 'Occasionale',
+      },
+    });
+    expect(answer.status).toBe(201);
+  });
+
   it('is for signed-in companies only', async () => {
     expect((await api.call('POST', 'jobs', { body: offer })).status).toBe(401);
     expect((await api.call('POST', 'jobs', { token: workerToken, body: offer })).status).toBe(403);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { request as httpRequest } from 'node:http';
 import { apiPrefix } from './api_guard.ts';
 import { buildServer } from './app.ts';
 import { parseMultipart, sniffImageType } from './http/multipart.ts';
@@ -151,6 +152,38 @@ describe('avatar uploads', () => {
       payload: 'garbage',
     });
     expect(broken.statusCode).toBe(400);
+  });
+
+  it('refuses a 20 MB upload on its announced length before reading the body', async () => {
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const upload = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: `${apiPrefix}/me/avatar`,
+          headers: {
+            'content-type': 'multipart/form-data; boundary=x',
+            'content-length': String(20 * 1024 * 1024),
+            authorization: `Bearer ${accessToken}`,
+          },
+        },
+        (response) => {
+          let body = '';
+          response.on('data', (chunk) => (body += String(chunk)));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        },
+      );
+      upload.on('error', reject);
+      // Only the first kilobyte is ever sent: the answer must not wait for the rest.
+      upload.write(Buffer.alloc(1024));
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toMatchObject({ error: { code: 'payload_too_large' } });
   });
 
   it("sets a company person's avatar as an absolute address; other ids are not found", async () => {

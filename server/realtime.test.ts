@@ -78,3 +78,80 @@ describe('the realtime socket', () => {
     companySide.socket.close();
   });
 });
+
+describe('a socket lasts no longer than its session and its token', () => {
+  /** Resolves with the close code of `socket`. */
+  const closeCode = (socket: WebSocket) =>
+    new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+
+  async function openFor(email: string, password: string) {
+    const tokens = await api.signIn(email, password);
+    const side = connect(tokens.accessToken);
+    expect(await side.next('realtime.ready')).toBeDefined();
+    return { ...tokens, ...side, closed: closeCode(side.socket) };
+  }
+
+  it.each([
+    [
+      'its device is removed from another session',
+      async (phone: { accessToken: string }) => {
+        const other = await api.signIn(worker.email, worker.password);
+        const list = await api.call('GET', 'me/sessions', { token: phone.accessToken });
+        const phoneSession = list.body.sessions.find((s: { current: boolean }) => s.current);
+        const removed = await api.call('DELETE', `me/sessions/${phoneSession.id}`, {
+          token: other.accessToken,
+        });
+        expect(removed.status).toBe(200);
+      },
+    ],
+    [
+      'it signs out',
+      async (phone: { accessToken: string }) => {
+        expect((await api.call('POST', 'auth/logout', { token: phone.accessToken })).status).toBe(200);
+      },
+    ],
+    [
+      'the password is reset',
+      async () => {
+        await api.call('POST', 'auth/forgot', { body: { email: worker.email } });
+        const otp = await api.lastCode(worker.email);
+        const reset = await api.call('POST', 'auth/reset', {
+          body: { email: worker.email, otp, new_password: 'Another-Passw0rd!' },
+        });
+        expect(reset.body.ok).toBe(true);
+      },
+    ],
+  ])('closes every socket of the session when %s', async (_, endSession) => {
+    const phone = await openFor(worker.email, worker.password);
+    const companySide = await openFor(company.email, company.password);
+    await endSession(phone);
+    expect(await phone.closed).toBe(4403);
+
+    // Nothing of that session is delivered any more; other accounts keep their sockets.
+    const companyToken = companySide.accessToken;
+    await api.call('POST', 'messages', { token: companyToken, body: { receiver_id: 1, content: 'Ci sei?' } });
+    expect(await companySide.next('message.created')).toBeDefined();
+    expect(phone.frames.some((f) => f.event === 'message.created')).toBe(false);
+    expect(companySide.socket.readyState).toBe(WebSocket.OPEN);
+    companySide.socket.close();
+  });
+
+  it('closes a socket whose token expired with the code the app reconnects on, and takes a fresh token', async () => {
+    const phone = await openFor(worker.email, worker.password);
+    await api.call('POST', '/_test/expire-tokens', { body: { email: worker.email } });
+    expect(await phone.closed).toBe(4401);
+
+    const refreshed = await api.call('POST', 'auth/refresh', { body: { refresh_token: phone.refreshToken } });
+    const again = connect(refreshed.body.access_token);
+    expect(await again.settled).toBe('open');
+    again.socket.close();
+  });
+
+  it('closes a socket when its token runs out by itself', async () => {
+    await api.call('POST', '/_test/config', { body: { accessTokenTtlSec: 1 } });
+    const phone = await openFor(worker.email, worker.password);
+    const started = Date.now();
+    expect(await phone.closed).toBe(4401);
+    expect(Date.now() - started).toBeLessThan(1_500);
+  });
+});

@@ -45,7 +45,9 @@ describe('sponsorship orders', () => {
       token,
       body: { client: 'app' },
     });
-    expect(checkout.body.data.checkout.checkout_url).toMatch(/^http:\/\/[^/]+\/_checkout\/paypal\?order=SP-/);
+    expect(checkout.body.data.checkout.checkout_url).toMatch(
+      /^http:\/\/[^/]+\/_checkout\/paypal\?token=[\w-]{32}$/,
+    );
     const state = await api.call('GET', `company/jobs/${jobId}/sponsorship`, { token });
     expect(state.body.data.active_order.checkout_url).toBe(checkout.body.data.checkout.checkout_url);
   });
@@ -61,38 +63,59 @@ describe('sponsorship orders', () => {
     ).toBe(404);
   });
 
-  it('serves the checkout page, which pays or cancels and goes back through the return link', async () => {
+  it('serves the checkout page, which pays or cancels and ends on a page that returns to the app', async () => {
     const created = await api.call('POST', `company/jobs/${jobId}/sponsorship/orders`, { token, body: {} });
     const { id, order_code: code } = created.body.data.order;
-    const page = `/_checkout/paypal?order=${code}`;
-    expect((await app.inject({ method: 'GET', url: page })).statusCode).toBe(404);
-    await api.call('POST', `company/sponsorship/orders/${id}/paypal-checkout`, { token, body: {} });
+    const checkout = await api.call('POST', `company/sponsorship/orders/${id}/paypal-checkout`, {
+      token,
+      body: {},
+    });
+    const page = new URL(checkout.body.data.checkout.checkout_url as string);
+    const pagePath = `${page.pathname}${page.search}`;
 
-    const shown = await app.inject({ method: 'GET', url: page });
+    const shown = await app.inject({ method: 'GET', url: pagePath });
     expect([shown.statusCode, shown.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
     expect(shown.body).toContain(code);
+    expect(shown.body).not.toMatch(/<script>|<style>|style="/);
 
-    const answer = (result: string) =>
+    const answer = (url: string, result: string) =>
       app.inject({
         method: 'POST',
-        url: page,
+        url,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: `result=${result}`,
       });
     const statusNow = async () =>
       (await api.call('GET', `company/jobs/${jobId}/sponsorship`, { token })).body.data.active_order.status;
 
-    const cancelled = await answer('cancel');
+    // Neither the order's code nor a guessed token pays anything.
+    for (const guess of [
+      `/_checkout/paypal?order=${code}`,
+      '/_checkout/paypal?token=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+    ]) {
+      expect((await app.inject({ method: 'GET', url: guess })).statusCode).toBe(404);
+      expect((await answer(guess, 'success')).statusCode).toBe(404);
+    }
+    expect(await statusNow()).toBe('pending_payment');
+
+    const cancelled = await answer(pagePath, 'cancelled');
     expect([cancelled.statusCode, cancelled.headers.location]).toEqual([
       303,
-      `kelvaro://payments/paypal/return?paypal=cancel&job_id=${jobId}`,
+      `/_checkout/paypal/return?paypal=cancelled&job_id=${jobId}`,
     ]);
     expect(await statusNow()).toBe('pending_payment');
-    const paid = await answer('success');
-    expect(paid.headers.location).toBe(`kelvaro://payments/paypal/return?paypal=success&job_id=${jobId}`);
+    const paid = await answer(pagePath, 'success');
+    expect(paid.headers.location).toBe(`/_checkout/paypal/return?paypal=success&job_id=${jobId}`);
     expect(await statusNow()).toBe('paid');
-    expect((await app.inject({ method: 'GET', url: '/_checkout/paypal?order=SP-99999' })).statusCode).toBe(
-      404,
-    );
+
+    const back = await app.inject({ method: 'GET', url: paid.headers.location as string });
+    const link = `kelvaro://payments/paypal/return?paypal=success&job_id=${jobId}`;
+    expect(back.body).toContain(`href="/?link=${encodeURIComponent(link)}"`);
+    expect(back.body).toContain('<script src="/_checkout/return.js" defer></script>');
+    const script = await app.inject({ method: 'GET', url: '/_checkout/return.js' });
+    expect([script.statusCode, script.headers['content-type']]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+    ]);
   });
 });

@@ -119,18 +119,43 @@ export function refreshSession(ctx: AppContext, refreshToken: string): TokenPair
   return pair;
 }
 
-export function authenticate(ctx: AppContext, header: string | undefined): AuthInfo | BearerFailure {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-  if (!match?.[1]) return 'missing';
+/** What an access token (by its digest) stands for now, without counting it as a use. */
+export function accessTokenState(
+  ctx: AppContext,
+  tokenDigest: string,
+): (AuthInfo & { expiresAt: number }) | Exclude<BearerFailure, 'missing'> {
   const { auth } = ctx.store;
-  const entry = auth.accessTokens.get(digest(match[1]));
+  const entry = auth.accessTokens.get(tokenDigest);
   const session = entry && auth.sessions.get(entry.sessionId);
   const account = session && ctx.store.accounts.get(session.userId);
   if (!entry || !session || !account || session.revokedAt !== null) return 'invalid';
-  const now = Date.now();
-  if (entry.expiresAt <= now) return 'expired';
-  session.lastUsedAt = now;
-  return { account, session };
+  if (entry.expiresAt <= Date.now()) return 'expired';
+  return { account, session, expiresAt: entry.expiresAt };
+}
+
+export function authenticate(ctx: AppContext, header: string | undefined): AuthInfo | BearerFailure {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  if (!match?.[1]) return 'missing';
+  const state = accessTokenState(ctx, digest(match[1]));
+  if (typeof state === 'string') return state;
+  state.session.lastUsedAt = Date.now();
+  return { account: state.account, session: state.session };
+}
+
+/** Told whenever sessions end or access tokens stop working before their time (tests). */
+type SessionWatcher = () => void;
+const watchers = new WeakMap<AppContext, Set<SessionWatcher>>();
+
+/** Calls `watcher` after every change that may leave a token unusable; returns the function that stops it. */
+export function watchSessions(ctx: AppContext, watcher: SessionWatcher): () => void {
+  let set = watchers.get(ctx);
+  if (!set) watchers.set(ctx, (set = new Set()));
+  set.add(watcher);
+  return () => set.delete(watcher);
+}
+
+function tokensChanged(ctx: AppContext): void {
+  for (const watcher of [...(watchers.get(ctx) ?? [])]) watcher();
 }
 
 export function revokeSession(ctx: AppContext, sessionId: number): void {
@@ -142,6 +167,7 @@ export function revokeSession(ctx: AppContext, sessionId: number): void {
   for (const [key, entry] of auth.refreshTokens)
     if (entry.sessionId === sessionId) auth.refreshTokens.delete(key);
   auth.recentPairs.delete(sessionId);
+  tokensChanged(ctx);
 }
 
 export function revokeAllSessions(
@@ -171,5 +197,6 @@ export function expireTokens(ctx: AppContext, userId: number | null, refresh = f
     for (const entry of auth.refreshTokens.values())
       if (owned(entry.sessionId)) entry.expiresAt = Date.now() - 1;
   }
+  tokensChanged(ctx);
   return count;
 }

@@ -4,7 +4,7 @@ import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { FieldErrors } from '../http/fields.ts';
 import { parseMultipart, sniffImageType, type MultipartPart } from '../http/multipart.ts';
-import { notFound } from '../http/replies.ts';
+import { notFound, sendError } from '../http/replies.ts';
 import { userJson } from '../json/user_json.ts';
 import type { ApiArea } from './area.ts';
 
@@ -101,9 +101,21 @@ function store(ctx: AppContext, file: StoredFile): string {
   return `storage/avatars/${name}`;
 }
 
+/**
+ * An upload that announces more than the limit is refused before its body is read, and the
+ * connection is closed so the client stops sending.
+ */
+async function refuseOversizedUpload(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const announced = Number(request.headers['content-length']);
+  if (!Number.isFinite(announced) || announced <= maxUploadBytes) return;
+  reply.header('connection', 'close');
+  await sendError(reply, 413, 'payload_too_large', 'The upload may not be greater than 5 MB.');
+}
+
 function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
   mediaOf(ctx);
   acceptMultipart(api);
+  api.addHook('onRequest', refuseOversizedUpload);
 
   api.post('/me/avatar', async (request, reply) => {
     const { account } = authOf(request);

@@ -11,6 +11,8 @@ import { idOf } from './jobs.ts';
 interface PushDevice {
   id: number;
   accountId: number;
+  /** The session that registered the device: its pushes end with that session. */
+  sessionId: number;
   token: string;
   platform: string;
   appVersion: string | null;
@@ -103,7 +105,7 @@ export function pushToAccount(ctx: AppContext, accountId: number, data: Record<s
   const state = stateOf(ctx);
   for (const device of state.devices.values()) {
     const channel = device.accountId === accountId ? channelOf(state, device.token) : undefined;
-    if (!channel) continue;
+    if (!channel || ctx.store.auth.sessions.get(device.sessionId)?.revokedAt !== null) continue;
     const message = { data: dataTexts(data), notification: null, messageId: `dev-${state.nextMessageId++}` };
     deliver(channel, { kind: 'push', delivery: 'foreground', message });
   }
@@ -115,7 +117,7 @@ function pushRoutes(api: FastifyInstance, ctx: AppContext): void {
   // A token belongs to one registration: registering it again (also from another account, after a
   // sign-out the device could not report) moves that registration instead of adding a second one.
   api.post('/push-devices', async (request, reply) => {
-    const { account } = authOf(request);
+    const { account, session } = authOf(request);
     const body = asBody(request.body);
     const errors = new FieldErrors();
     const token = errors.requiredText(body, 'token', 4096);
@@ -133,6 +135,7 @@ function pushRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (existing) {
       Object.assign(existing, {
         accountId: account.id,
+        sessionId: session.id,
         token,
         platform,
         appVersion,
@@ -146,6 +149,7 @@ function pushRoutes(api: FastifyInstance, ctx: AppContext): void {
     const device: PushDevice = {
       id: state.nextDeviceId++,
       accountId: account.id,
+      sessionId: session.id,
       token,
       platform,
       appVersion,

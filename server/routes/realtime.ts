@@ -1,7 +1,8 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { authenticate } from '../auth/sessions.ts';
+import { accessTokenState, authenticate, watchSessions } from '../auth/sessions.ts';
+import { digest } from '../auth/secrets.ts';
 import type { AppContext } from '../context.ts';
 import { asBody } from '../http/fields.ts';
 import { sendError } from '../http/replies.ts';
@@ -10,9 +11,20 @@ import type { ApiArea } from './area.ts';
 
 export const realtimePath = '/_kelvaro_ws';
 const pingEveryMs = 20_000;
+/**
+ * Close codes: the access token ran out (the app reconnects with a fresh one), and the session
+ * ended (device removed, password reset, sign-out), after which no token of it works again.
+ */
+export const closeCodes = { tokenExpired: 4401, sessionEnded: 4403 } as const;
+
+interface OpenSocket {
+  userId: number;
+  tokenDigest: string;
+  expiryTimer: ReturnType<typeof setTimeout> | null;
+}
 
 interface RealtimeState {
-  sockets: Map<WebSocket, number>;
+  sockets: Map<WebSocket, OpenSocket>;
   /** While set, new connections are refused (the server is "restarting"). */
   isRefusing: boolean;
   /** Every accepted connection, for the tests to see reconnects. */
@@ -26,6 +38,7 @@ function stateOf(ctx: AppContext): RealtimeState {
   if (!state) {
     const fresh: RealtimeState = { sockets: new Map(), isRefusing: false, connections: [] };
     states.set(ctx, fresh);
+    watchSessions(ctx, () => closeUnusable(ctx, fresh));
     ctx.resetHooks.push(() => {
       dropSockets(fresh, null);
       fresh.isRefusing = false;
@@ -38,18 +51,36 @@ function stateOf(ctx: AppContext): RealtimeState {
 
 function dropSockets(state: RealtimeState, userId: number | null): number {
   let dropped = 0;
-  for (const [socket, owner] of state.sockets) {
-    if (userId !== null && owner !== userId) continue;
+  for (const [socket, open] of state.sockets) {
+    if (userId !== null && open.userId !== userId) continue;
+    forget(state, socket);
     socket.terminate();
-    state.sockets.delete(socket);
     dropped++;
   }
   return dropped;
 }
 
+function forget(state: RealtimeState, socket: WebSocket): void {
+  const open = state.sockets.get(socket);
+  if (open?.expiryTimer) clearTimeout(open.expiryTimer);
+  state.sockets.delete(socket);
+}
+
+/** Closes every socket whose token no longer works, with the code that says why. */
+function closeUnusable(ctx: AppContext, state: RealtimeState): void {
+  for (const [socket, open] of state.sockets) {
+    const now = accessTokenState(ctx, open.tokenDigest);
+    if (typeof now !== 'string') continue;
+    forget(state, socket);
+    if (now === 'expired') socket.close(closeCodes.tokenExpired, 'token_expired');
+    else socket.close(closeCodes.sessionEnded, 'session_ended');
+  }
+}
+
 /**
  * The chat's WebSocket: the access token in the `token` query, JSON frames `{event, payload}`,
- * "realtime.ready" once accepted, then the account's events; the server pings every 20 s.
+ * "realtime.ready" once accepted, then the account's events; the server pings every 20 s. A socket
+ * lasts no longer than its token: it is closed when the token expires or its session ends.
  */
 function realtimeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const state = stateOf(ctx);
@@ -69,7 +100,18 @@ function realtimeRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
       (socket, request) => {
         const userId = request.auth!.account.id;
-        state.sockets.set(socket, userId);
+        const tokenDigest = digest(request.query.token ?? '');
+        const granted = accessTokenState(ctx, tokenDigest);
+        const open: OpenSocket = { userId, tokenDigest, expiryTimer: null };
+        if (typeof granted !== 'string') {
+          // Checked again when the token runs out, since a test may move its expiry meanwhile.
+          open.expiryTimer = setTimeout(
+            () => closeUnusable(ctx, state),
+            Math.max(0, granted.expiresAt - Date.now()) + 5,
+          );
+          open.expiryTimer.unref?.();
+        }
+        state.sockets.set(socket, open);
         state.connections.push({ userId, at: Date.now() });
         const send = (event: string, payload: Record<string, unknown>) => {
           if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ event, payload }));
@@ -79,7 +121,7 @@ function realtimeRoutes(app: FastifyInstance, ctx: AppContext): void {
         socket.on('close', () => {
           clearInterval(ping);
           stopListening();
-          state.sockets.delete(socket);
+          forget(state, socket);
         });
         send('realtime.ready', { user_id: userId });
       },
@@ -104,7 +146,7 @@ function realtimeTestControls(controls: FastifyInstance, ctx: AppContext): void 
   });
 
   controls.get('/realtime/connections', async () => ({
-    open: [...state.sockets.values()],
+    open: [...state.sockets.values()].map((s) => s.userId),
     connections: state.connections,
   }));
 }

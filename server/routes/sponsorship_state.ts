@@ -7,6 +7,8 @@ import { iso } from '../json/user_json.ts';
 import type { JobRecord } from '../model.ts';
 import { isCompanyAccount, isSponsoredNow } from '../model.ts';
 import { dateText } from '../seed/jobs.ts';
+import { digest } from '../auth/secrets.ts';
+import { randomBytes } from 'node:crypto';
 import type { ApiArea } from './area.ts';
 import { idOf } from './jobs.ts';
 
@@ -55,6 +57,8 @@ interface OrderRecord {
   amountCents: number;
   taxCents: number;
   checkoutUrl: string | null;
+  /** Digest of the token in the checkout address: only that address's page pays or cancels the order. */
+  checkoutTokenDigest: string | null;
   createdAt: number;
   paidAt: number | null;
 }
@@ -308,6 +312,7 @@ function sponsorshipStateRoutes(api: FastifyInstance, ctx: AppContext): void {
       amountCents: net,
       taxCents: taxOf(net),
       checkoutUrl: null,
+      checkoutTokenDigest: null,
       createdAt: now,
       paidAt: null,
     };
@@ -329,7 +334,11 @@ function sponsorshipStateRoutes(api: FastifyInstance, ctx: AppContext): void {
       const order = entry[1];
       if (!payableStatuses.includes(order.status))
         return sendError(reply, 409, 'order_not_payable', 'This order can no longer be paid.');
-      order.checkoutUrl = `${ctx.publicOrigin()}/_checkout/paypal?order=${encodeURIComponent(order.orderCode)}&job_id=${job.id}`;
+      if (order.checkoutUrl === null || order.checkoutTokenDigest === null) {
+        const token = randomBytes(24).toString('base64url');
+        order.checkoutTokenDigest = digest(token);
+        order.checkoutUrl = `${ctx.publicOrigin()}${checkoutPath}?token=${token}`;
+      }
       return {
         success: true,
         data: {
@@ -413,6 +422,7 @@ function setState(ctx: AppContext, job: JobRecord, body: Body, errors: FieldErro
       amountCents: amount,
       taxCents: taxOf(amount),
       checkoutUrl: checkoutUrl === undefined ? (earlier?.checkoutUrl ?? null) : checkoutUrl,
+      checkoutTokenDigest: checkoutUrl === undefined ? (earlier?.checkoutTokenDigest ?? null) : null,
       createdAt: earlier?.createdAt ?? now,
       paidAt: order.status === 'paid' ? (earlier?.paidAt ?? now) : null,
     });
@@ -456,35 +466,87 @@ function sponsorshipStateControls(controls: FastifyInstance, ctx: AppContext): v
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The order and its offer that a checkout address names, or null when there is none such. */
-function checkoutOrder(ctx: AppContext, code: unknown): { job: JobRecord; order: OrderRecord } | null {
-  if (typeof code !== 'string') return null;
+const checkoutPath = '/_checkout/paypal';
+const returnPath = '/_checkout/paypal/return';
+const checkoutFiles = { script: '/_checkout/return.js', style: '/_checkout/checkout.css' };
+
+/** The order and its offer whose checkout address carries `token`, or null when there is none such. */
+function checkoutOrder(ctx: AppContext, token: unknown): { job: JobRecord; order: OrderRecord } | null {
+  if (typeof token !== 'string' || token.length < 16 || token.length > 100) return null;
+  const wanted = digest(token);
   for (const [jobId, order] of bookOf(ctx).orders) {
     const job = ctx.store.jobs.get(jobId);
-    if (order.orderCode === code && order.checkoutUrl !== null && job) return { job, order };
+    if (order.checkoutTokenDigest === wanted && order.checkoutUrl !== null && job) return { job, order };
   }
   return null;
 }
 
-function checkoutPage(job: JobRecord, order: OrderRecord): string {
-  const total = ((order.amountCents + order.taxCents) / 100).toFixed(2);
-  const action = `/_checkout/paypal?order=${encodeURIComponent(order.orderCode)}`;
+/** A small page of the stub's own, within the content policy: its style and script are files. */
+function stubPage(title: string, body: string, withScript = false): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Checkout ${escapeHtml(order.orderCode)}</title>
-<style>body{font:16px 'DM Sans',sans-serif;margin:24px;color:#232323}button{font:inherit;padding:10px 16px;margin-right:8px}</style>
+<title>${escapeHtml(title)}</title>
+<link rel="stylesheet" href="${checkoutFiles.style}">
+${withScript ? `<script src="${checkoutFiles.script}" defer></script>` : ''}
 </head><body><main>
-<h1>Checkout</h1>
+${body}
+</main></body></html>`;
+}
+
+function checkoutPage(job: JobRecord, order: OrderRecord, token: string): string {
+  const total = ((order.amountCents + order.taxCents) / 100).toFixed(2);
+  const action = `${checkoutPath}?token=${encodeURIComponent(token)}`;
+  return stubPage(
+    `Checkout ${order.orderCode}`,
+    `<h1>Checkout</h1>
 <p>${escapeHtml(job.title)}: order ${escapeHtml(order.orderCode)}, ${total} EUR</p>
 <form method="post" action="${escapeHtml(action)}">
 <button type="submit" name="result" value="success">Pay</button>
-<button type="submit" name="result" value="cancel">Cancel</button>
-</form></main></body></html>`;
+<button type="submit" name="result" value="cancelled">Cancel</button>
+</form>`,
+  );
 }
 
+/** The app's payment-return link for an outcome and an offer. */
+const returnLink = (outcome: 'success' | 'cancelled', jobId: number) =>
+  `kelvaro://payments/paypal/return?paypal=${outcome}&job_id=${jobId}`;
+
 /**
- * The payment page the checkout address opens: paying marks the order paid, cancelling leaves it
- * payable; either way the browser goes back to the app through its payment-return link.
+ * The page a checkout ends on. A phone's browser would follow the app's own link; in a browser the
+ * page hands the link to the app's open tab (its script) and offers to open the app with it.
+ */
+function returnPage(outcome: 'success' | 'cancelled', jobId: number): string {
+  const link = returnLink(outcome, jobId);
+  const opener = `/?link=${encodeURIComponent(link)}`;
+  return stubPage(
+    outcome === 'success' ? 'Payment received' : 'Payment cancelled',
+    `<h1>${outcome === 'success' ? 'Payment received' : 'Payment cancelled'}</h1>
+<p><a href="${escapeHtml(opener)}" data-kelvaro-link="${escapeHtml(link)}">Back to Kelvaro</a></p>`,
+    true,
+  );
+}
+
+// Posts the link where the app's open tabs listen, then closes this page when the browser lets it.
+const returnScript = `(() => {
+  const anchor = document.querySelector('[data-kelvaro-link]');
+  const link = anchor && anchor.getAttribute('data-kelvaro-link');
+  if (!link || typeof BroadcastChannel !== 'function') return;
+  const channel = new BroadcastChannel('kelvaro_links');
+  channel.postMessage({ kelvaroLink: link });
+  channel.close();
+  window.close();
+})();
+`;
+
+const checkoutStyle = `body{font:16px sans-serif;margin:24px;color:#232323}
+button{font:inherit;min-height:44px;padding:10px 16px;margin:0 8px 8px 0}
+a{display:inline-block;min-height:44px;line-height:44px;color:#032a41}
+`;
+
+/**
+ * The payment page of an order's checkout address: paying marks the order paid, cancelling leaves
+ * it payable; either way the browser goes on to the return page. Only the address's token opens
+ * the page; the order's code names no order here.
  */
 function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.addContentTypeParser(
@@ -492,25 +554,39 @@ function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
     { parseAs: 'string' },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
-  app.get<{ Querystring: { order?: string } }>('/_checkout/paypal', async (request, reply) => {
-    const found = checkoutOrder(ctx, request.query.order);
-    if (!found) return notFound(reply, 'Order');
-    return reply.type('text/html; charset=utf-8').send(checkoutPage(found.job, found.order));
+  const refuse = (reply: FastifyReply) =>
+    sendError(reply, 404, 'not_found', 'This checkout link is not valid.');
+  app.get<{ Querystring: { token?: string } }>(checkoutPath, async (request, reply) => {
+    const found = checkoutOrder(ctx, request.query.token);
+    if (!found) return refuse(reply);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(checkoutPage(found.job, found.order, request.query.token ?? ''));
   });
-  app.post<{ Querystring: { order?: string } }>('/_checkout/paypal', async (request, reply) => {
-    const found = checkoutOrder(ctx, request.query.order);
-    if (!found) return notFound(reply, 'Order');
+  app.post<{ Querystring: { token?: string } }>(checkoutPath, async (request, reply) => {
+    const found = checkoutOrder(ctx, request.query.token);
+    if (!found) return refuse(reply);
     const { job, order } = found;
     const paid = asBody(request.body).result === 'success';
     if (paid && payableStatuses.includes(order.status)) {
       order.status = 'paid';
       order.paidAt = Date.now();
     }
-    return reply.redirect(
-      `kelvaro://payments/paypal/return?paypal=${paid ? 'success' : 'cancel'}&job_id=${job.id}`,
-      303,
-    );
+    return reply.redirect(`${returnPath}?paypal=${paid ? 'success' : 'cancelled'}&job_id=${job.id}`, 303);
   });
+  app.get<{ Querystring: { paypal?: string; job_id?: string } }>(returnPath, async (request, reply) => {
+    const outcome = request.query.paypal === 'success' ? 'success' : 'cancelled';
+    const jobId = Number(request.query.job_id);
+    if (!Number.isSafeInteger(jobId) || jobId < 1) return refuse(reply);
+    return reply.type('text/html; charset=utf-8').send(returnPage(outcome, jobId));
+  });
+  app.get(checkoutFiles.script, async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(returnScript),
+  );
+  app.get(checkoutFiles.style, async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').send(checkoutStyle),
+  );
 }
 
 export const sponsorshipStateArea: ApiArea = {

@@ -108,7 +108,7 @@ function routes(api: FastifyInstance, ctx: AppContext): void {
     const body = asBody(request.body);
     const errors = new FieldErrors();
     const requestType = typeof body.request_type === 'string' ? body.request_type : '';
-    if (!(requestType in categories)) errors.add('request_type', 'The request type is not valid.');
+    if (!Object.hasOwn(categories, requestType)) errors.add('request_type', 'The request type is not valid.');
     const title = errors.requiredText(body, 'title', 160);
     const description = errors.requiredText(body, 'description', 4000);
     if (errors.hasErrors) return errors.send(reply);

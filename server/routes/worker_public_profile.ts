@@ -7,6 +7,12 @@ import { workerProfileOf } from '../worker_profile_state.ts';
 import type { ApiArea } from './area.ts';
 import { hasAppliedToCompany } from './applications.ts';
 
+/** A worker's visibility as the profile reads it: blank or unknown is the default, recruiters only. */
+function visibilityOf(raw: string | null | undefined): 'public' | 'private' | 'recruiters' {
+  const value = (raw ?? '').trim().toLowerCase();
+  return value === 'public' || value === 'private' ? value : 'recruiters';
+}
+
 function workerPublicProfileRoutes(api: FastifyInstance, ctx: AppContext): void {
   // A worker's profile as others see it; contact details only for a company they applied to.
   api.get('/workers/:id/profile', async (request, reply) => {
@@ -15,11 +21,20 @@ function workerPublicProfileRoutes(api: FastifyInstance, ctx: AppContext): void 
     const worker = Number.isSafeInteger(id) ? ctx.store.accounts.get(id) : undefined;
     if (!worker || worker.role.trim().toLowerCase() !== 'worker') return notFound(reply, 'Worker');
     const p = worker.profile;
-    if (p.visibility === 'private' && worker.id !== account.id)
+    const visibility = visibilityOf(p.visibility);
+    if (worker.id !== account.id && visibility === 'private')
       return sendError(reply, 403, 'worker_profile_private', 'This candidate keeps the profile private.', {
         code: 'worker_profile_private',
         details: { name: worker.name },
       });
+    if (worker.id !== account.id && visibility === 'recruiters' && !isCompanyAccount(account))
+      return sendError(
+        reply,
+        403,
+        'worker_profile_recruiters_only',
+        'This candidate shows the profile to recruiters only.',
+        { code: 'worker_profile_recruiters_only' },
+      );
     const canContact = isCompanyAccount(account) && hasAppliedToCompany(ctx, worker.id, account.id);
     const state = workerProfileOf(ctx);
     const own = (kind: keyof typeof state.qualifications) =>
@@ -42,7 +57,7 @@ function workerPublicProfileRoutes(api: FastifyInstance, ctx: AppContext): void 
         phone: canContact ? p.phone : null,
         bio: p.bio,
         available_from: p.available_from,
-        visibility: p.visibility ?? 'recruiters',
+        visibility,
         can_contact: canContact,
         avatar_url: p.avatar,
         profile_completion: Math.round(

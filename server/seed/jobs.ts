@@ -9,7 +9,7 @@ export const seededOfferCount = 240;
 const day = 86_400_000;
 
 // The spellings the app's label localiser knows, in both languages, so that every one shows up somewhere.
-const contractTypes = [
+export const contractTypes = [
   'Tempo indeterminato',
   'Tempo determinato',
   'Stage/Tirocinio',
@@ -27,7 +27,7 @@ const contractTypes = [
   'Agency contract',
   'Volunteer',
 ];
-const jobTypes = [
+export const jobTypes = [
   'Full time',
   'Part time',
   'Contract',
@@ -37,8 +37,8 @@ const jobTypes = [
   'full_time',
   'part-time',
 ];
-const timeCommitments = ['Full time', 'Part time', 'Orario flessibile'];
-const remoteModes = [
+export const timeCommitments = ['Full time', 'Part time', 'Orario flessibile'];
+export const remoteModes = [
   'In sede',
   'Presso clienti',
   'Cantiere',
@@ -75,7 +75,7 @@ const shifts = [
   'Night',
   'Rotating shifts',
 ];
-const travelRequirements = [
+export const travelRequirements = [
   'Nessun viaggio richiesto',
   'Occasionale',
   'Frequente',
@@ -83,7 +83,7 @@ const travelRequirements = [
   'No travel required',
   'Occasional',
 ];
-const payPeriods = [
+export const payPeriods = [
   'Monthly',
   'Hourly',
   'Yearly',

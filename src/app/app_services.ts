@@ -59,6 +59,7 @@ function createRealtimeService(auth: AuthService): RealtimeService {
   return new RealtimeService({
     currentUserId: () => auth.currentUser.peek()?.id ?? null,
     accessToken: () => TokenManager.getValidAccessToken(),
+    freshToken: (stale) => TokenManager.refreshAccessToken({ stale }),
     notifications: () => Registry.findOrNull(NotificationController),
     inbox: () => registeredInbox.current,
   });
@@ -102,6 +103,8 @@ function preloadFirstScreen(auth: AuthService): void {
 export function startAppServices(): LifecycleListener {
   const services = { ...registeredStartupServices(), ...pushSteps };
   const lifecycleObserver = deliveredAckLifecycleObserver(services);
+  // Back online, a refresh that failed in passing is worth trying again at once.
+  window.addEventListener('online', () => TokenManager.endBackOff());
   openSecureStore();
   registerProcessServices(new BrowserDeepLinkSource());
   startBootstrapsAround(services, () => {

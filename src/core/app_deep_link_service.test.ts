@@ -14,8 +14,11 @@ import {
 /** Stands in for the posted-offers holder, registered the way its screen registers it. */
 class FakePostedJobController implements SponsorshipReloader {
   readonly loads: [number, boolean][] = [];
-  loadSponsorship(jobId: number, { force = false }: { force?: boolean } = {}): void {
+  /** What each load ends with: loaded, or not (another company's offer, offline). */
+  answer: Promise<boolean> = Promise.resolve(true);
+  loadSponsorship(jobId: number, { force = false }: { force?: boolean } = {}): Promise<boolean> {
     this.loads.push([jobId, force]);
+    return this.answer;
   }
 }
 
@@ -54,9 +57,9 @@ describe('the payment return', () => {
     source.send(returnLink('success'));
 
     expect(posted.loads).toEqual([[12, true]]);
-    vi.advanceTimersByTime(paymentOutcomeDelayMs - 1);
+    await vi.advanceTimersByTimeAsync(paymentOutcomeDelayMs - 1);
     expect(AppSnack.current.value).toBeNull();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(AppSnack.current.value).toMatchObject({
       kind: 'success',
       title: 'Payment received',
@@ -67,26 +70,51 @@ describe('the payment return', () => {
   it.each([
     ['SUCCESS', 'success', 'Payment received'],
     ['cancelled', 'warning', 'Payment cancelled'],
+    ['cancel', 'warning', 'Payment cancelled'],
     ['canceled', 'error', 'Payment check failed'],
     [null, 'error', 'Payment check failed'],
   ] as const)('shows outcome %s as a %s banner', async (outcome, kind, title) => {
+    Registry.put(new FakePostedJobController(), { permanent: true });
     await service.init();
     source.send(returnLink(outcome));
-    vi.advanceTimersByTime(paymentOutcomeDelayMs);
+    await vi.advanceTimersByTimeAsync(paymentOutcomeDelayMs);
     expect(AppSnack.current.value).toMatchObject({ kind, title });
   });
 
-  it('still shows the outcome without a posted-offers holder or a usable offer id', async () => {
+  it('waits for a slow reload before it says the payment was received', async () => {
     const posted = Registry.put(new FakePostedJobController(), { permanent: true });
+    let finish = (_: boolean) => {};
+    posted.answer = new Promise((resolve) => (finish = resolve));
     await service.init();
-    source.send(returnLink('success', ' x '));
-    vi.advanceTimersByTime(paymentOutcomeDelayMs);
-    expect(posted.loads).toEqual([]);
-    expect(AppSnack.current.value?.kind).toBe('success');
+    source.send(returnLink('success'));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(AppSnack.current.value).toBeNull();
+    finish(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(AppSnack.current.value?.title).toBe('Payment received');
+  });
 
-    Registry.reset();
-    source.send(returnLink('cancelled', '0'));
-    vi.advanceTimersByTime(paymentOutcomeDelayMs);
+  it.each([
+    ['an offer id that is no number', '12abc', true, [] as [number, boolean][]],
+    ['an offer id of 0', '0', true, [] as [number, boolean][]],
+    ['an offer that is not the company’s', '99', false, [[99, true]] as [number, boolean][]],
+  ])('never claims a payment received after %s: the check failed', async (_, jobId, loads, tried) => {
+    const posted = Registry.put(new FakePostedJobController(), { permanent: true });
+    posted.answer = Promise.resolve(loads);
+    await service.init();
+    source.send(returnLink('success', jobId));
+    await vi.advanceTimersByTimeAsync(paymentOutcomeDelayMs);
+    expect(posted.loads).toEqual(tried);
+    expect(AppSnack.current.value).toMatchObject({ kind: 'error', title: 'Payment check failed' });
+  });
+
+  it('without a posted-offers holder reports the check failed, and a cancellation as it is', async () => {
+    await service.init();
+    source.send(returnLink('success'));
+    await vi.advanceTimersByTimeAsync(paymentOutcomeDelayMs);
+    expect(AppSnack.current.value?.kind).toBe('error');
+    source.send(returnLink('cancelled', 'abc'));
+    await vi.advanceTimersByTimeAsync(paymentOutcomeDelayMs);
     expect(AppSnack.current.value?.kind).toBe('warning');
   });
 
@@ -165,11 +193,12 @@ describe('listening', () => {
 
 describe('a payment return that starts the app', () => {
   it('shows its outcome once the start texts are in, never as keys', async () => {
+    Registry.put(new FakePostedJobController(), { permanent: true });
     await service.init();
     source.send(returnLink('success'));
     void appTranslations.install(localeForCode('it_IT'), { isRestDeferred: true });
     try {
-      vi.advanceTimersByTime(paymentOutcomeDelayMs);
+      await vi.advanceTimersByTimeAsync(paymentOutcomeDelayMs);
       expect(AppSnack.current.value).toBeNull();
       await appTranslations.whenStartTextsSettled();
       await Promise.resolve();

@@ -7,7 +7,8 @@ import { parseDecimalInt } from '../utils/decimal_int.ts';
 
 /** What the payment return needs of the posted-offers state holder. */
 export interface SponsorshipReloader {
-  loadSponsorship(jobId: number, options?: { force?: boolean }): void | Promise<void>;
+  /** True when the offer's state was loaded; false when it could not be (not the company's, offline). */
+  loadSponsorship(jobId: number, options?: { force?: boolean }): Promise<boolean>;
 }
 
 export interface AppDeepLinkServiceOptions {
@@ -44,6 +45,22 @@ function decodedSegment(segment: string): string {
   }
 }
 
+/** The link's outcome; "cancel", which some checkout pages send, counts as "cancelled". */
+function paymentOutcome(value: string | null): keyof typeof outcomes {
+  const outcome = (value ?? '').toLowerCase();
+  if (outcome === 'success') return 'success';
+  return outcome === 'cancelled' || outcome === 'cancel' ? 'cancelled' : 'other';
+}
+
+/** The reload of an offer's sponsorship after a payment; false when it failed in any way. */
+function reload(reloader: SponsorshipReloader, jobId: number): Promise<boolean> {
+  try {
+    return reloader.loadSponsorship(jobId, { force: true }).catch(() => false);
+  } catch {
+    return Promise.resolve(false);
+  }
+}
+
 /** The link's "job_id" query parameter as a whole number; null when missing, blank or unreadable. */
 export function intParam(uri: URL): number | null {
   const value = uri.searchParams.get('job_id');
@@ -53,7 +70,8 @@ export function intParam(uri: URL): number | null {
 /**
  * Follows links of the app's own scheme. The one it acts on is the return from a PayPal checkout,
  * kelvaro://payments/paypal/…?paypal=<outcome>&job_id=<offer>: the offer's sponsorship is reloaded
- * and the outcome shown 350 ms later. Every other link is ignored with one log line that names no
+ * and the outcome shown 350 ms later; a success only once that reload has succeeded (an unusable
+ * offer, another company's, or a failed reload shows the payment check as failed). Every other link is ignored with one log line that names no
  * more than its scheme and host, as a query may carry a payment token.
  */
 export class AppDeepLinkService {
@@ -114,30 +132,25 @@ export class AppDeepLinkService {
       return;
     }
 
-    const outcome = (uri.searchParams.get('paypal') ?? '').toLowerCase();
+    const outcome = paymentOutcome(uri.searchParams.get('paypal'));
     const jobId = intParam(uri);
-    if (jobId !== null && jobId > 0) {
-      const reloader = this.findSponsorshipReloader();
-      if (reloader) {
-        try {
-          void Promise.resolve(reloader.loadSponsorship(jobId, { force: true })).catch(() => {});
-        } catch {
-          // The reload reports its own failures on the posted-offers screen.
-        }
-      }
-    }
+    const reloader = jobId !== null && jobId > 0 ? this.findSponsorshipReloader() : null;
+    const reloaded = reloader ? reload(reloader, jobId!) : Promise.resolve(false);
 
-    const { show, title, message } =
-      outcome === 'success'
-        ? outcomes.success
-        : outcome === 'cancelled'
-          ? outcomes.cancelled
-          : outcomes.other;
     // A link that started the app can come before the start texts: the message waits for them.
-    const showOutcome = () => show(tr(title), tr(message));
-    setTimeout(() => {
-      if (appTranslations.areStartTextsSettled) showOutcome();
-      else void appTranslations.whenStartTextsSettled().then(showOutcome);
-    }, paymentOutcomeDelayMs);
+    const showOutcome = (shown: (typeof outcomes)[keyof typeof outcomes]) => {
+      const show = () => shown.show(tr(shown.title), tr(shown.message));
+      if (appTranslations.areStartTextsSettled) show();
+      else void appTranslations.whenStartTextsSettled().then(show);
+    };
+    const delay = new Promise((resolve) => setTimeout(resolve, paymentOutcomeDelayMs));
+    if (outcome !== 'success') {
+      void delay.then(() => showOutcome(outcomes[outcome]));
+      return;
+    }
+    // "Payment received" says the order was refreshed: only a reload that happened may say so.
+    void Promise.all([reloaded, delay]).then(([isReloaded]) =>
+      showOutcome(isReloaded ? outcomes.success : outcomes.other),
+    );
   }
 }

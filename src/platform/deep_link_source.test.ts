@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserDeepLinkSource } from './deep_link_source.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserDeepLinkSource, linkChannelName } from './deep_link_source.ts';
 
 const link = 'kelvaro://payments/paypal/return?paypal=success&job_id=12';
 
@@ -31,6 +31,25 @@ describe('BrowserDeepLinkSource', () => {
     stop();
     post({ kelvaroLink: link }, window.location.origin);
 
+    expect(seen).toEqual([link]);
+  });
+
+  it('passes on links another page of its origin hands over on the link channel, until stopped', async () => {
+    const source = new BrowserDeepLinkSource();
+    const seen: string[] = [];
+    const stop = source.listen((l) => seen.push(l));
+    const returnPage = new BroadcastChannel(linkChannelName);
+    returnPage.postMessage({ kelvaroLink: link });
+    returnPage.postMessage({ kelvaroLink: '' });
+    await vi.waitFor(() => expect(seen).toEqual([link]));
+    stop();
+    // Another listener sees the next link arrive: by then a stopped source would have had it too.
+    const probe = new BroadcastChannel(linkChannelName);
+    const probed = new Promise((resolve) => (probe.onmessage = resolve));
+    returnPage.postMessage({ kelvaroLink: link });
+    await probed;
+    probe.close();
+    returnPage.close();
     expect(seen).toEqual([link]);
   });
 });

@@ -40,12 +40,21 @@ export class MemoryDeepLinkSource implements DeepLinkSource {
 }
 
 const linkParameter = 'link';
+/** Where pages of the app's own origin (a checkout's return page) hand links to its open tabs. */
+export const linkChannelName = 'kelvaro_links';
+
+const linkOf = (data: unknown): string | null => {
+  if (data === null || typeof data !== 'object') return null;
+  const link = (data as { kelvaroLink?: unknown }).kelvaroLink;
+  return typeof link === 'string' && link.trim() ? link.trim() : null;
+};
 
 /**
  * The browser's stand-in for the phone's link hand-over: the start link comes from the page's
  * `?link=` parameter, which is taken out of the address bar once read (so a reload does not
  * deliver it again), and later links arrive as `window.postMessage({ kelvaroLink })` from this
- * page's own origin; messages from any other origin are ignored.
+ * page's own origin, or in the same form on the `kelvaro_links` broadcast channel, which only
+ * pages of this origin reach; messages from any other origin are ignored.
  */
 export class BrowserDeepLinkSource implements DeepLinkSource {
   private readonly initialLink: string | null;
@@ -67,12 +76,20 @@ export class BrowserDeepLinkSource implements DeepLinkSource {
   listen(onLink: (link: string) => void, _onError?: (error: unknown) => void): () => void {
     const handle = (event: MessageEvent) => {
       if (event.origin !== this.win.location.origin) return;
-      const data: unknown = event.data;
-      if (data === null || typeof data !== 'object') return;
-      const link = (data as { kelvaroLink?: unknown }).kelvaroLink;
-      if (typeof link === 'string' && link.trim()) onLink(link.trim());
+      const link = linkOf(event.data);
+      if (link) onLink(link);
     };
     this.win.addEventListener('message', handle);
-    return () => this.win.removeEventListener('message', handle);
+    const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(linkChannelName) : null;
+    if (channel) {
+      channel.onmessage = (event: MessageEvent) => {
+        const link = linkOf(event.data);
+        if (link) onLink(link);
+      };
+    }
+    return () => {
+      this.win.removeEventListener('message', handle);
+      channel?.close();
+    };
   }
 }

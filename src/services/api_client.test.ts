@@ -13,6 +13,7 @@ import { ApiClient } from './api_client.ts';
 import { AuthStorage } from './auth_storage.ts';
 import { HttpFailure } from './http/http_failure.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
+import { TokenManager } from './token_manager.ts';
 
 startMswServer();
 
@@ -104,14 +105,17 @@ describe('public paths', () => {
 });
 
 describe('tokens on requests', () => {
-  it('sends JSON headers everywhere and no Authorization without a token, leaving the session empty', async () => {
+  it('sends JSON headers everywhere, and nothing without a token, leaving the session empty', async () => {
     onApi('get', 'me', () => reply.json({}));
+    await expect(api.modernGet('me')).rejects.toBeInstanceOf(NotSignedInError);
+    expect(seenRequests).toEqual([]);
+    expect(sessionToken.value).toBeNull();
+
+    await storeSession(120_000);
     await api.modernGet('me');
     const [request] = requestsTo('me');
-    expect(request?.headers.get('authorization')).toBeNull();
     expect(request?.headers.get('accept')).toBe('application/json');
     expect(request?.headers.get('content-type')).toBe('application/json');
-    expect(sessionToken.value).toBeNull();
   });
 
   it('uses the legacy token when no modern session exists', async () => {
@@ -131,8 +135,46 @@ describe('tokens on requests', () => {
 
     vi.advanceTimersByTime(1_000); // past the first back-off step
     onApi('post', 'auth/refresh', () => reply.json({ message: 'revoked' }, 401));
-    await api.modernGet('jobs');
+    await expect(api.modernGet('jobs')).rejects.toBeInstanceOf(NotSignedInError);
     expect(sessionToken.value).toBeNull();
+    expect(requestsTo('jobs')).toHaveLength(0);
+  });
+
+  it('once the server refused the session, its owner is told and nothing more of it is sent, however fresh its token', async () => {
+    await storeSession(3_600_000);
+    const told: number[] = [];
+    TokenManager.bindSessionOwner((generation) => told.push(generation));
+    try {
+      onApi('get', 'jobs', () => reply.json({ message: 'session ended' }, 401));
+      onApi('post', 'auth/refresh', () => reply.json({ message: 'revoked' }, 401));
+      await expect(api.modernGet('jobs')).rejects.toMatchObject({ status: 401 });
+      expect(told).toEqual([AuthStorage.sessionGeneration]);
+      await expect(api.modernPost('jobs', {})).rejects.toBeInstanceOf(NotSignedInError);
+      await expect(api.modernGet('me')).rejects.toBeInstanceOf(NotSignedInError);
+      expect(requestsTo('jobs')).toHaveLength(1);
+      expect(requestsTo('me')).toHaveLength(0);
+      expect(requestsTo('auth/refresh')).toHaveLength(1);
+      expect(told).toHaveLength(1);
+    } finally {
+      TokenManager.bindSessionOwner(null);
+    }
+  });
+
+  it('an answer ends the refresh back-off, so the next refresh is tried at once', async () => {
+    await storeSession(30_000);
+    onApi('post', 'auth/refresh', () => reply.networkError());
+    onApi('get', 'legal/terms', () => reply.json({ data: {} }));
+    onApi('get', 'jobs', () => reply.json([]));
+    await expect(api.modernGet('jobs')).rejects.toMatchObject({ kind: 'connectionError' });
+    await expect(api.modernGet('jobs')).rejects.toMatchObject({ kind: 'connectionError' });
+    expect(requestsTo('auth/refresh')).toHaveLength(1);
+
+    onApi('post', 'auth/refresh', () =>
+      reply.json({ success: true, access_token: 'access-2', expires_in: 3600 }),
+    );
+    await api.modernGet('legal/terms');
+    await api.modernGet('jobs');
+    expect(authOf('jobs')).toEqual(['Bearer access-2']);
   });
 
   it.each([
@@ -236,8 +278,8 @@ describe('once a sign-out has begun', () => {
     expect(authOf('push-devices/7')).toEqual(['Bearer access-1']);
 
     await AuthStorage.clearTokens();
-    await api.modernGet('saved-jobs');
-    expect(authOf('saved-jobs')).toEqual([null]);
+    await expect(api.modernGet('saved-jobs')).rejects.toBeInstanceOf(NotSignedInError);
+    expect(requestsTo('saved-jobs')).toHaveLength(0);
   });
 
   it('refuses a request decided in a session that was cleared before it went out', async () => {
@@ -257,6 +299,8 @@ describe('once a sign-out has begun', () => {
 });
 
 describe('time-outs', () => {
+  beforeEach(() => storeSession(120_000));
+
   it('a GET that times out is sent once more 300 ms later, then the time-out reaches the caller', async () => {
     onApi('get', 'jobs', hang);
     const failure = api.modernGet('jobs').catch((error: unknown) => error);
@@ -306,6 +350,8 @@ describe('time-outs', () => {
 });
 
 describe('answers and addresses', () => {
+  beforeEach(() => storeSession(120_000));
+
   it('a status outside 200 to 299 fails with the decoded body and the status in its text', async () => {
     onApi('get', 'jobs/7', () => reply.json({ message: 'gone' }, 404));
     const error = (await api.modernGet('jobs/7').catch((e: unknown) => e)) as HttpFailure;

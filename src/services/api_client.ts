@@ -116,7 +116,7 @@ export function pathId(id: number, record: string): string {
 /**
  * A session is stored but its token cannot be had because the refresh failed in passing: the
  * request fails with that failure's kind rather than going out without its token. After a
- * permanent failure it goes out all the same: the server's 401 then ends the session.
+ * permanent failure nothing is sent: the session is over.
  */
 function failWithoutToken(request: HttpRequestInfo): void {
   const cause = TokenManager.lastRefreshError;
@@ -146,8 +146,9 @@ export interface RequestScope {
 
 /**
  * The one client of the JSON REST interface. Paths are relative to the API base. Every path that
- * is not public carries the bearer token (refreshed first when it is about to expire), and none
- * but the sign-out's own goes out once a sign-out has begun; a 401 there
+ * is not public carries the bearer token (refreshed first when it is about to expire): without
+ * one, once the server refused the session, or once a sign-out has begun (but for the sign-out's
+ * own requests) nothing is sent and the call fails with `NotSignedInError`; a 401 there
  * gets one refresh and one re-send; a GET that timed out is sent once more 300 ms later. A status
  * outside 200 to 299 rejects with an `HttpFailure` of kind `badResponse` carrying the answer.
  */
@@ -238,11 +239,15 @@ export class ApiClient {
         else failWithoutToken({ method, url });
       }
       if (isCurrent()) this.syncSessionToken(token, hasModernSession);
-      // A request racing a sign-out would reach the server after its session ends, or register
-      // something for a signed-out device; one whose session was cleared meanwhile could only be
-      // refused there.
-      const isOrphan = !token && !options.authorization && !isCurrent();
-      if (isOrphan || (AuthStorage.isSigningOut && !options.partOfSignOut)) {
+      // Without a token the server could only refuse the request; a request racing a sign-out
+      // would reach the server after its session ends, or register something for a signed-out
+      // device; and a session the server refused for good sends nothing more.
+      const isRefused = TokenManager.isRefused(generation);
+      if (
+        !(token || options.authorization) ||
+        isRefused ||
+        (AuthStorage.isSigningOut && !options.partOfSignOut)
+      ) {
         throw new NotSignedInError(`${method} ${pathText(path)}`);
       }
     }
@@ -255,7 +260,11 @@ export class ApiClient {
 
     const response = await httpSend({ method, url, headers, json: options.data, timeouts });
     log.debug(`[API] ${method} ${pathText(path)} -> ${response.status}`);
-    if (response.status >= 200 && response.status < 300) return response;
+    if (response.status >= 200 && response.status < 300) {
+      // The server answers again: a refresh that failed in passing may be tried at once.
+      TokenManager.endBackOff();
+      return response;
+    }
 
     const failure = new HttpFailure('badResponse', { method, url }, response);
     // A request of a session that ended meanwhile is not refreshed into the next one.

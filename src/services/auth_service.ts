@@ -168,6 +168,8 @@ export class AuthService {
   private hasRememberedSignInMetChallenge = false;
   private initialized = false;
   private initRun: Promise<AuthService> | null = null;
+  /** The end of a session the server refused, while it runs. */
+  private sessionEnding: Promise<void> | null = null;
 
   constructor({
     api = ApiClient.instance,
@@ -180,6 +182,7 @@ export class AuthService {
     this.version = version;
     this.localeTag = localeTag;
     api.bindSessionToken(this.token);
+    TokenManager.bindSessionOwner((generation) => this.handleSessionRefused(generation));
   }
 
   /** True while an access token is held. */
@@ -222,10 +225,16 @@ export class AuthService {
 
   /** Reloads the profile into `currentUser`, recovering once from a 401. Raises what stays failed. */
   async fetchUser(): Promise<void> {
+    const generation = AuthStorage.sessionGeneration;
     try {
       await this.fetchUserOnce();
     } catch (error) {
       if (statusOf(error) !== 401) throw error;
+      // A session the server refused while the app runs is being ended already.
+      if (this.hasEndedSince(generation)) {
+        await this.sessionEnding;
+        throw error;
+      }
       if (await this.recoverUserAfterUnauthorized()) return;
       if (await this.tryRememberedCredentialsLogin('fetch_user_unauthorized')) return;
       if (TokenManager.lastRefreshFailureIsPermanent) await this.loseSession();
@@ -235,6 +244,8 @@ export class AuthService {
 
   /** True when the session is usable again after the app came back to the foreground. Never fails. */
   async recoverSessionAfterResume(): Promise<boolean> {
+    // Back in the foreground, a refresh that failed in passing is worth trying again at once.
+    TokenManager.endBackOff();
     try {
       const generation = AuthStorage.sessionGeneration;
       const hadModernSession = await TokenManager.hasModernSession();
@@ -250,6 +261,10 @@ export class AuthService {
           return true;
         } catch (error) {
           log.info('[Auth] profile reload on resume failed:', error);
+          if (this.hasEndedSince(generation)) {
+            await this.sessionEnding;
+            return false;
+          }
           return await this.tryRememberedCredentialsLogin('resume_fetch_failed');
         }
       }
@@ -709,13 +724,42 @@ export class AuthService {
     if (wasSignedIn && this.initRun === null) this.startHooks('sessionLost');
   }
 
+  /**
+   * The server refused the session's refresh token, whichever request found out. While the app
+   * runs the session ends at once: nothing more is sent with it, the local state goes, and the app
+   * returns to the sign-in screen. The start-up restore ends it in its own steps.
+   */
+  private handleSessionRefused(generation: number): void {
+    if (!this.isCurrent(generation) || this.initRun !== null || AuthStorage.isSigningOut) return;
+    log.info('[Auth] the server ended the session');
+    AuthStorage.beginSignOut();
+    const ending = this.loseSession()
+      .catch((error: unknown) => log.warn('[Auth] ending the session failed:', error))
+      .finally(() => {
+        if (this.sessionEnding === ending) this.sessionEnding = null;
+      });
+    this.sessionEnding = ending;
+  }
+
+  /**
+   * True when the session of `generation` was ended while the app runs (refused by the server, or
+   * signed out): nothing is to be recovered for it.
+   */
+  private hasEndedSince(generation: number): boolean {
+    if (this.initRun !== null) return false;
+    return TokenManager.isRefused(generation) || !this.isCurrent(generation) || AuthStorage.isSigningOut;
+  }
+
   private isCurrent(generation: number): boolean {
     return AuthStorage.isCurrentSession(generation);
   }
 
   /** The token of a request sent outside `ApiClient`: a valid one (refreshed if need be), else the legacy one. */
   private async uploadToken(): Promise<string | null> {
-    return (await TokenManager.getValidAccessToken()) || (await AuthStorage.getLegacyAccessToken());
+    const generation = AuthStorage.sessionGeneration;
+    const token = (await TokenManager.getValidAccessToken()) || (await AuthStorage.getLegacyAccessToken());
+    // A session that is ending lends its token to nothing more.
+    return AuthStorage.isSigningOut || TokenManager.isRefused(generation) ? null : token;
   }
 
   private platformFields(): Record<string, string> {

@@ -459,6 +459,32 @@ describe('a session lost for good', () => {
   });
 });
 
+describe('a session the server ended elsewhere', () => {
+  it('ends at once from any request while the app runs: cleared, remember-me kept, sign-in screen, nothing more sent', async () => {
+    storeSession();
+    rememberCredentials();
+    await auth.init();
+    events.length = 0;
+    // The device was removed from another session: both of its tokens are refused.
+    onApi('get', 'saved-jobs', () => reply.json({ message: 'Unauthenticated' }, 401));
+    onApi('post', 'auth/refresh', () => reply.json({ message: 'revoked' }, 401));
+
+    await expect(ApiClient.instance.modernGet('saved-jobs')).rejects.toMatchObject({ status: 401 });
+    await vi.waitFor(() => expect(events).toContain('sessionLost'));
+    expect(events).toEqual(['disconnectRealtime', 'stopLocation', 'clearSavedOffers', 'sessionLost']);
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.currentUser.value).toBeNull();
+    expect(kv.get('remember_me')).toBe(true);
+    expect(secure.entries.has('kelvaro_remembered_password')).toBe(true);
+
+    // The profile read that follows neither recovers nor signs in again by itself.
+    await expect(auth.fetchUser()).rejects.toBeDefined();
+    expect(requestsTo('auth/login')).toHaveLength(0);
+    expect(requestsTo('auth/refresh')).toHaveLength(1);
+    expect(requestsTo('me')).toHaveLength(1);
+  });
+});
+
 describe('remembered sign-in that meets a second-factor challenge', () => {
   it('is not tried again in this run of the app', async () => {
     rememberCredentials();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../framework/registry.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { JobOfferService, type JobOfferSearchOptions } from './job_offer_service.ts';
+import { NotSignedInError } from './not_signed_in_error.ts';
 import { SponsorshipService } from './sponsorship_service.ts';
 import { registerSession } from './test_session.ts';
 
@@ -378,9 +379,9 @@ describe('without a session', () => {
     ).toBe(0);
   });
 
-  it('the public lists are sent all the same', async () => {
-    onApi('get', 'jobs', () => reply.json({ data: [offer(1)] }));
-    expect(await service.fetchSuggested()).toHaveLength(1);
+  it('the other lists fail as not signed in, since the server would only refuse them', async () => {
+    await expect(service.fetchSuggested()).rejects.toBeInstanceOf(NotSignedInError);
+    expect(requestsTo('jobs')).toHaveLength(0);
   });
 });
 

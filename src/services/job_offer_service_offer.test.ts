@@ -243,10 +243,9 @@ describe('status changes, saving and deleting', () => {
       ).toBe(0);
     });
 
-    it('still sends a deletion, leaving the session to the REST client', async () => {
-      onApi('delete', 'jobs/5', () => reply.json({ success: true }));
-      await service.delete(5);
-      expect(requestsTo('jobs/5', 'DELETE')).toHaveLength(1);
+    it('a deletion fails as not signed in too, sending nothing', async () => {
+      await expect(service.delete(5)).rejects.toBeInstanceOf(NotSignedInError);
+      expect(requestsTo('jobs/5', 'DELETE')).toHaveLength(0);
     });
   });
 });

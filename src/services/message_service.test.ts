@@ -4,6 +4,7 @@ import { apiUrl, onApi, reply, requestsTo, server, startMswServer } from '../tes
 import { registerSession } from './test_session.ts';
 import { Registry } from '../framework/registry.ts';
 import { MessageService } from './message_service.ts';
+import { NotSignedInError } from './not_signed_in_error.ts';
 
 startMswServer();
 
@@ -37,6 +38,34 @@ describe('MessageService', () => {
   it.each([201, 204])('fails a list answered %i', async (status) => {
     onApi('get', 'messages', () => reply.json([], status));
     await expect(new MessageService().getAll()).rejects.toThrow(`Errore GET /messages: HTTP ${status}`);
+  });
+
+  it('sends nothing without a session', async () => {
+    Registry.reset();
+    await registerSession(null);
+    await expect(new MessageService().getAll()).rejects.toBeInstanceOf(NotSignedInError);
+    expect(requestsTo('messages')).toHaveLength(0);
+  });
+
+  it('refreshes once after a 401 and re-sends with the new token', async () => {
+    let calls = 0;
+    onApi('get', 'messages', () => (++calls === 1 ? reply.json({}, 401) : reply.json([message(1)])));
+    onApi('post', 'auth/refresh', () =>
+      reply.json({ success: true, access_token: 'access-2', expires_in: 3600 }),
+    );
+    expect(await new MessageService().getAll()).toHaveLength(1);
+    expect(requestsTo('messages').map((r) => r.headers.get('authorization'))).toEqual([
+      'Bearer access-1',
+      'Bearer access-2',
+    ]);
+  });
+
+  it('ends a session whose refresh is refused and sends nothing more of it', async () => {
+    onApi('get', 'messages', () => reply.json({}, 401));
+    onApi('post', 'auth/refresh', () => reply.json({}, 401));
+    await expect(new MessageService().getAll()).rejects.toThrow('HTTP 401');
+    await expect(new MessageService().getAll()).rejects.toBeInstanceOf(NotSignedInError);
+    expect(requestsTo('messages')).toHaveLength(1);
   });
 
   it('fails the whole list on one malformed message', async () => {

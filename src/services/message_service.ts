@@ -3,6 +3,8 @@ import { Message } from '../model/message.ts';
 import { decodeJson, isJsonMap } from '../utils/json_reader.ts';
 import { httpSend, type HttpMethod, type HttpResponse } from './http/index.ts';
 import { pathId } from './api_client.ts';
+import { AuthStorage } from './auth_storage.ts';
+import { NotSignedInError } from './not_signed_in_error.ts';
 import { TokenManager } from './token_manager.ts';
 
 /** Every messages request ends after this long with a time-out. */
@@ -71,14 +73,25 @@ export class MessageService {
       throw new Error(`Errore PUT /messages/${id}/${kind}: HTTP ${response.status}`);
   }
 
+  /**
+   * One request with the session's token; without one nothing is sent. A 401 gets one refresh and
+   * one re-send, so a session the server ended is found out here too and ends at once.
+   */
   private async call(method: HttpMethod, path: string, json?: unknown, isJson = true): Promise<HttpResponse> {
     const headers = await TokenManager.authHeaders({ json: isJson });
-    return httpSend({
-      method,
-      url: `${apiBaseUrl}${path}`,
-      headers,
-      ...(json === undefined ? {} : { json }),
-      timeouts: { totalMs: messageRequestLimitMs },
-    });
+    const authorization = headers['Authorization'];
+    if (!authorization) throw new NotSignedInError(`${method} ${path}`);
+    const send = (bearer: string) =>
+      httpSend({
+        method,
+        url: `${apiBaseUrl}${path}`,
+        headers: { ...headers, Authorization: bearer },
+        ...(json === undefined ? {} : { json }),
+        timeouts: { totalMs: messageRequestLimitMs },
+      });
+    const response = await send(authorization);
+    if (response.status !== 401) return response;
+    const token = await TokenManager.refreshAccessToken({ stale: authorization.replace(/^Bearer /, '') });
+    return token && !AuthStorage.isSigningOut ? send(`Bearer ${token}`) : response;
   }
 }

@@ -14,6 +14,8 @@ import {
 } from './realtime_service.ts';
 
 const socketOpen = 1;
+/** The server's close codes for a token that expired and for a session that ended. */
+export const tokenRefusedCloseCodes: readonly number[] = [4401, 4403];
 
 export type RealtimeChannelOptions = Required<Omit<RealtimeServiceOptions, 'origin'>> & { origin: string };
 
@@ -33,6 +35,8 @@ export class RealtimeChannel {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private isManualStop = false;
   private attempts = 0;
+  private token: string | null = null;
+  private refusedToken: string | null = null;
 
   constructor(
     private readonly service: ChannelService,
@@ -42,6 +46,7 @@ export class RealtimeChannel {
   /** Opens a socket with `token`; a failure to open is retried like a drop. */
   start(token: string): void {
     this.isManualStop = false;
+    this.token = token;
     this.service.connectionState.value = 'CONNECTING';
     log.debug('[RT] connecting');
     try {
@@ -54,9 +59,22 @@ export class RealtimeChannel {
     }
   }
 
+  /** An attempt found no token: it is tried again on the reconnect schedule, unless stopped. */
+  retryLater(): void {
+    this.scheduleReconnect();
+  }
+
+  /** The token the server closed the last socket for, once; null when it closed for no such reason. */
+  takeRefusedToken(): string | null {
+    const token = this.refusedToken;
+    this.refusedToken = null;
+    return token;
+  }
+
   /** Stops the socket and its retries. */
   stop(): void {
     this.isManualStop = true;
+    this.refusedToken = null;
     this.cancelReconnect();
     this.cleanupSocket();
     this.setOffline('disconnected');
@@ -77,8 +95,10 @@ export class RealtimeChannel {
     socket.onerror = () => {
       if (this.socket === socket) this.handleError();
     };
-    socket.onclose = () => {
-      if (this.socket === socket) this.handleClose();
+    socket.onclose = (event) => {
+      if (this.socket !== socket) return;
+      if (tokenRefusedCloseCodes.includes(event.code)) this.refusedToken = this.token;
+      this.handleClose();
     };
     this.connectTimer = setTimeout(() => {
       this.connectTimer = null;

@@ -4,6 +4,7 @@ import {
   realtimeUrl,
   type RealtimeNotificationSink,
   type RealtimePayload,
+  type RealtimeServiceOptions,
   type RealtimeSocket,
 } from './realtime_service.ts';
 
@@ -26,9 +27,9 @@ class FakeSocket implements RealtimeSocket {
   fail() {
     this.onerror?.(new Event('error'));
   }
-  end() {
+  end(code = 1006) {
     this.readyState = 3;
-    this.onclose?.({} as CloseEvent);
+    this.onclose?.({ code } as CloseEvent);
   }
   close() {
     this.isClosed = true;
@@ -50,10 +51,15 @@ let sockets: FakeSocket[];
 let inboxReloads: number;
 let userId: number | null;
 
-function service(notifications: RealtimeNotificationSink | null = null, origin = 'http://app.test:4173') {
+function service(
+  notifications: RealtimeNotificationSink | null = null,
+  origin = 'http://app.test:4173',
+  tokens: Partial<Pick<RealtimeServiceOptions, 'accessToken' | 'freshToken'>> = {},
+) {
   return new RealtimeService({
     currentUserId: () => userId,
     accessToken: async () => 'tok en',
+    ...tokens,
     notifications: () => notifications,
     inbox: () => ({ fetchInbox: () => inboxReloads++ }),
     openSocket: (url) => {
@@ -135,6 +141,53 @@ describe('reconnecting', () => {
     last().frame({ event: 'realtime.ready' });
     last().end();
     expect(realtime.connectionState.value).toBe('RECONNECT_IN_1s');
+  });
+
+  it('keeps its schedule when an attempt finds no token, as after a refresh that failed in passing', async () => {
+    const answers = ['tok', null, null, 'tok2'];
+    const realtime = service(null, undefined, { accessToken: async () => answers.shift() ?? null });
+    await realtime.connect();
+    last().end();
+    const states: string[] = [realtime.connectionState.value];
+    for (const seconds of [1, 2, 5]) {
+      await vi.advanceTimersByTimeAsync(seconds * 1000);
+      states.push(realtime.connectionState.value);
+    }
+    expect(states).toEqual(['RECONNECT_IN_1s', 'RECONNECT_IN_2s', 'RECONNECT_IN_5s', 'CONNECTING']);
+    expect(sockets.map((s) => s.url.split('token=')[1])).toEqual(['tok', 'tok2']);
+  });
+
+  it('stops the schedule without a token once nobody is signed in', async () => {
+    const answers = ['tok', null];
+    const realtime = service(null, undefined, { accessToken: async () => answers.shift() ?? null });
+    await realtime.connect();
+    last().end();
+    userId = null;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets).toHaveLength(1);
+    expect(realtime.connectionState.value).toBe('RECONNECT_IN_1s');
+  });
+
+  it.each([
+    ['its token expired', 4401],
+    ['its session ended', 4403],
+  ])('reconnects a socket the server closed because %s with a fresh token', async (_, code) => {
+    const asked: string[] = [];
+    const realtime = service(null, undefined, {
+      accessToken: async () => 'tok',
+      freshToken: async (stale) => (asked.push(stale), 'fresh'),
+    });
+    await realtime.connect();
+    last().open();
+    last().end(code);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(asked).toEqual(['tok']);
+    expect(last().url).toMatch(/token=fresh$/);
+    // Any other close keeps the token it had.
+    last().end();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(asked).toEqual(['tok']);
+    expect(last().url).toMatch(/token=tok$/);
   });
 
   it('gives up an attempt that is not open within 10 s', async () => {

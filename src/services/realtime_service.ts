@@ -60,6 +60,11 @@ export interface RealtimeNotificationSink {
 export interface RealtimeServiceOptions {
   currentUserId: () => number | null;
   accessToken: () => Promise<string | null>;
+  /**
+   * A token to use instead of `stale`, which the server said no longer works (refreshed, or a
+   * newer one stored meanwhile); absent when there is none. Defaults to `accessToken`.
+   */
+  freshToken?: (stale: string) => Promise<string | null>;
   notifications?: () => RealtimeNotificationSink | null;
   inbox?: () => { fetchInbox(): unknown } | null;
   openSocket?: (url: string) => RealtimeSocket;
@@ -91,8 +96,10 @@ export function realtimeInt(value: unknown): number | null {
 /**
  * The app's one WebSocket. Connected once the session is restored and on every return to the
  * foreground; `disconnect` stops it and its retries. A dropped channel reconnects after 1, 2, 5 and
- * then every 10 s; the count starts again only when the server says "realtime.ready". The server
- * sends the pings, which the browser answers by itself.
+ * then every 10 s, also when no token could be had for an attempt; the count starts again only
+ * when the server says "realtime.ready". A socket the server closed because its token expired or
+ * its session ended reconnects with a fresh token, which for an ended session ends it in the app
+ * too. The server sends the pings, which the browser answers by itself.
  */
 export class RealtimeService {
   readonly isConnected = rx(false);
@@ -111,6 +118,7 @@ export class RealtimeService {
       inbox: () => null,
       openSocket: (url) => new WebSocket(url),
       origin: serverOrigin,
+      freshToken: () => options.accessToken(),
       ...options,
     };
   }
@@ -130,9 +138,12 @@ export class RealtimeService {
       if (this.options.currentUserId() === null) return;
       const channel = await this.openChannel();
       // The token is asked for last, so a sign-out begun while the code loaded sends nothing.
-      const token = await this.options.accessToken();
-      if (!token) return;
-      channel.start(token);
+      const stale = channel.takeRefusedToken();
+      const token = stale ? await this.options.freshToken(stale) : await this.options.accessToken();
+      if (token) channel.start(token);
+      // No token for now (a refresh failed in passing): the schedule goes on. A session that is
+      // over has stopped the channel, or has no user any more.
+      else if (this.options.currentUserId() !== null) channel.retryLater();
     } catch (error) {
       log.debug('[RT] connect failed:', error);
     } finally {

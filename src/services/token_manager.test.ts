@@ -248,13 +248,50 @@ describe('after a refresh that failed in passing', () => {
     expect(TokenManager.lastRefreshError).toBeNull();
   });
 
-  it('a rejected refresh token is not backed off: the outcome is permanent at once', async () => {
+  it('a rejected refresh token is permanent at once: its owner is told once and it is never sent again', async () => {
     storeSession({ expiresInMs: 0 });
     onApi('post', 'auth/refresh', () => reply.json({}, 401));
+    const told: number[] = [];
+    TokenManager.bindSessionOwner((generation) => told.push(generation));
+    try {
+      await TokenManager.getValidAccessToken();
+      await TokenManager.getValidAccessToken();
+      expect(await TokenManager.refreshAccessToken({ stale: 'old-access' })).toBeNull();
+      expect(requestsTo('auth/refresh')).toHaveLength(1);
+      expect(TokenManager.lastRefreshFailureIsPermanent).toBe(true);
+      expect(TokenManager.lastRefreshError).toBeNull();
+      expect(told).toEqual([AuthStorage.sessionGeneration]);
+      expect(await TokenManager.authHeaders()).toEqual({
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+      });
+
+      // A new sign-in is a new session, whose refresh token is sent again.
+      AuthStorage.beginSession();
+      await TokenManager.getValidAccessToken();
+      expect(requestsTo('auth/refresh')).toHaveLength(2);
+    } finally {
+      TokenManager.bindSessionOwner(null);
+    }
+  });
+
+  it('ends the back-off at once when told the server is back (an answer, online, the foreground)', async () => {
+    storeSession({ expiresInMs: 0 });
+    onApi('post', 'auth/refresh', () => reply.networkError());
+    for (let step = 0; step < 5; step++) {
+      await TokenManager.getValidAccessToken();
+      vi.advanceTimersByTime(30_000);
+    }
     await TokenManager.getValidAccessToken();
-    await TokenManager.getValidAccessToken();
-    expect(requestsTo('auth/refresh')).toHaveLength(2);
-    expect(TokenManager.lastRefreshError).toBeNull();
+    const attempts = requestsTo('auth/refresh').length;
+    refreshAnswer();
+    vi.advanceTimersByTime(1_000);
+    expect(await TokenManager.getValidAccessToken()).toBeNull();
+    expect(requestsTo('auth/refresh')).toHaveLength(attempts);
+
+    TokenManager.endBackOff();
+    expect(await TokenManager.getValidAccessToken()).toBe('new-access');
+    expect(requestsTo('auth/refresh')).toHaveLength(attempts + 1);
   });
 });
 

@@ -42,6 +42,10 @@ let backOff: BackOff | null = null;
 // that refresh's token instead of starting another one for the same expiry.
 let refreshGeneration = 0;
 let lastRefreshResult: { token: string | null; generation: number } | null = null;
+// The session whose refresh token the server refused: it cannot come back, so no request of it is
+// sent again, and its owner was told once.
+let refusedGeneration: number | null = null;
+let onSessionRefused: ((generation: number) => void) | null = null;
 
 const refreshRequest = { method: 'POST', url: `${apiBaseUrl}auth/refresh` } as const;
 
@@ -60,6 +64,17 @@ function failed(outcome: TokenRefreshFailure, error: HttpFailure | null, generat
   }
   const step = backOff?.generation === generation ? Math.min(backOff.step + 1, backOffStepsMs.length - 1) : 0;
   backOff = { generation, step, until: Date.now() + (backOffStepsMs[step] ?? 30_000) };
+}
+
+/** The server refused the session for good: its owner ends it at once, whichever request found out. */
+function sessionRefused(generation: number): void {
+  if (!AuthStorage.isCurrentSession(generation) || refusedGeneration === generation) return;
+  refusedGeneration = generation;
+  try {
+    onSessionRefused?.(generation);
+  } catch (error) {
+    log.warn('[Token] ending the refused session failed:', error);
+  }
 }
 
 function isBackingOff(generation: number): boolean {
@@ -83,6 +98,7 @@ async function postRefresh(refreshToken: string, generation: number): Promise<st
   }
   if (response.status === 401 || response.status === 403) {
     failed(TokenRefreshFailure.invalidRefreshToken, null, generation);
+    sessionRefused(generation);
     return null;
   }
   if (response.status !== 200) {
@@ -185,6 +201,7 @@ export function resetTokenManager(): void {
   backOff = null;
   refreshGeneration = 0;
   lastRefreshResult = null;
+  refusedGeneration = null;
 }
 
 /**
@@ -232,11 +249,16 @@ export class TokenManager {
    * The new access token, or null when the refresh failed. Concurrent callers share one request.
    * `stale` is the token the caller found unusable (expired, or refused by the server; null when
    * it had none): a newer one stored meanwhile by another tab is taken instead of refreshing again. After a failure in
-   * passing, further calls wait out a growing back-off and fail at once until it ends.
+   * passing, further calls wait out a growing back-off and fail at once until it ends (or
+   * `endBackOff` ends it). Once the server refused the session's refresh token, none is sent again.
    */
   static refreshAccessToken({ stale }: { stale?: string | null } = {}): Promise<string | null> {
     const generation = AuthStorage.sessionGeneration;
     if (refreshInFlight?.generation === generation) return refreshInFlight.promise;
+    if (refusedGeneration === generation) {
+      lastFailure = TokenRefreshFailure.invalidRefreshToken;
+      return Promise.resolve(null);
+    }
     if (isBackingOff(generation)) return Promise.resolve(null);
     const promise: Promise<string | null> = refreshAccessTokenNow(stale, generation).then(
       (token) => {
@@ -264,22 +286,50 @@ export class TokenManager {
     return lastError;
   }
 
+  /**
+   * Ends the wait after a refresh that failed in passing, when there is reason to think the server
+   * is reachable again: an answer came, the browser is back online, or the app is in the foreground
+   * again. The next call that needs a refresh tries at once.
+   */
+  static endBackOff(): void {
+    backOff = null;
+  }
+
+  /**
+   * Who is told, once per session, that the server refused its refresh token for good (the session
+   * owner, which then ends the session); null to stop telling.
+   */
+  static bindSessionOwner(handler: ((generation: number) => void) | null): void {
+    onSessionRefused = handler;
+  }
+
+  /** True once the server refused the refresh token of the session `generation` names. */
+  static isRefused(generation: number = AuthStorage.sessionGeneration): boolean {
+    return refusedGeneration === generation;
+  }
+
   /** True when a modern access token or a refresh token is stored. */
   static async hasModernSession(): Promise<boolean> {
     return !!(await AuthStorage.getModernAccessToken()) || !!(await AuthStorage.getModernRefreshToken());
   }
 
-  /** Headers for a request sent outside `ApiClient`, with the bearer token when there is one. */
+  /**
+   * Headers for a request sent outside `ApiClient`, with the bearer token when there is one; a
+   * request of a session without one is not to be sent.
+   */
   static async authHeaders({
     allowRefresh = true,
     json = true,
   }: { allowRefresh?: boolean; json?: boolean } = {}): Promise<Record<string, string>> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (json) headers['Content-Type'] = 'application/json';
+    const generation = AuthStorage.sessionGeneration;
     const modern = await TokenManager.hasModernSession();
     let token = await TokenManager.getValidAccessToken({ allowRefresh });
     if (!token && !modern) token = await AuthStorage.getLegacyAccessToken();
-    if (token) headers['Authorization'] = `Bearer ${token}`;
+    // A session that is ending (signed out, or refused by the server) lends its token to nothing more.
+    const isEnding = AuthStorage.isSigningOut || TokenManager.isRefused(generation);
+    if (token && !isEnding) headers['Authorization'] = `Bearer ${token}`;
     return headers;
   }
 

@@ -83,9 +83,11 @@ describe('loading an offer’s sponsorship', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(isLoading()).toBe(true);
 
-    await controller.loadSponsorship(41, { force });
+    // The second call shares the running load and its outcome.
+    const second = controller.loadSponsorship(41, { force });
     await vi.advanceTimersByTimeAsync(500);
-    await first;
+    expect(await first).toBe(true);
+    expect(await second).toBe(true);
     expect(loads()).toBe(1);
     expect(isLoading()).toBe(false);
     expect(reasonOf()).toBe('eligible');
@@ -104,7 +106,7 @@ describe('a failed load', () => {
       await controller.loadSponsorship(41);
 
       onApi('get', statePath(41), failure);
-      await expect(controller.loadSponsorship(41, { force: true })).resolves.toBeUndefined();
+      await expect(controller.loadSponsorship(41, { force: true })).resolves.toBe(false);
       expect(errorOf()).toBe(loadFailed);
       expect(reasonOf()).toBe('eligible');
       expect(isLoading()).toBe(false);

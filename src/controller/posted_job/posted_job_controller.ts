@@ -205,6 +205,8 @@ export class PostedJobController extends Controller {
   readonly sponsorshipErrorByJob = rxMap<number, string>();
   /** Offers whose state is being loaded. */
   readonly sponsorshipLoadingIds = rxSet<number>();
+  /** The load of each offer's state that is running, shared by every caller meanwhile. */
+  private readonly sponsorshipLoads = new Map<number, Promise<boolean>>();
   /** Offers with an order or checkout under way; one at a time per offer. */
   readonly sponsorshipBusyIds = rxSet<number>();
 
@@ -420,13 +422,20 @@ export class PostedJobController extends Controller {
    * Loads one offer's sponsorship state, at most once unless `force` is set. Nothing happens for an
    * id that is not a whole number above 0, or while a load of that offer runs (a forced load then
    * is dropped, not queued). A failure or no answer within 12 s leaves any earlier state in place
-   * and stores the error text for the offer. Never fails.
+   * and stores the error text for the offer. True when the offer's state is loaded at the end (by
+   * this call, or by the load it found running). Never fails.
    */
-  async loadSponsorship(jobId: number, { force = false }: { force?: boolean } = {}): Promise<void> {
-    if (!Number.isSafeInteger(jobId) || jobId <= 0) return;
-    if (!force && this.sponsorshipByJob.peek().has(jobId)) return;
-    if (this.sponsorshipLoadingIds.peek().has(jobId)) return;
+  loadSponsorship(jobId: number, { force = false }: { force?: boolean } = {}): Promise<boolean> {
+    if (!Number.isSafeInteger(jobId) || jobId <= 0) return Promise.resolve(false);
+    if (!force && this.sponsorshipByJob.peek().has(jobId)) return Promise.resolve(true);
+    const running = this.sponsorshipLoads.get(jobId);
+    if (running) return running;
+    const load = this.loadSponsorshipNow(jobId).finally(() => this.sponsorshipLoads.delete(jobId));
+    this.sponsorshipLoads.set(jobId, load);
+    return load;
+  }
 
+  private async loadSponsorshipNow(jobId: number): Promise<boolean> {
     batch(() => {
       this.sponsorshipLoadingIds.add(jobId);
       this.sponsorshipErrorByJob.delete(jobId);
@@ -440,12 +449,14 @@ export class PostedJobController extends Controller {
         this.sponsorshipByJob.set(jobId, details);
         this.sponsorshipLoadingIds.delete(jobId);
       });
+      return true;
     } catch (error) {
       log.debug(`[PostedJob] sponsorship of offer ${jobId} not loaded:`, error);
       batch(() => {
         this.sponsorshipErrorByJob.set(jobId, tr('company_job_sponsorship_load_failed'));
         this.sponsorshipLoadingIds.delete(jobId);
       });
+      return false;
     }
   }
 }

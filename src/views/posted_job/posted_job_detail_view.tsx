@@ -14,6 +14,8 @@ import {
   postedJobStatusColor,
   postedJobStatusLabel,
 } from '../../controller/posted_job/posted_job_formatters.ts';
+import { useEffect } from 'preact/hooks';
+import { appLifecycle } from '../../framework/app_lifecycle.ts';
 import { useRouteArgs } from '../../framework/hooks.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -140,6 +142,16 @@ function currentJob(offer: JobOffer, controller: PostedJobController): JobOffer 
 export function PostedJobDetailView() {
   const { offer: opened, controller } = useRouteArgs<PostedJobDetailArgs>()!;
   const offer = currentJob(opened, controller);
+  const offerId = offer.id;
+  // A payment made in the browser meanwhile shows when the user comes back to the app.
+  useEffect(
+    () =>
+      appLifecycle.observe((state, previous) => {
+        if (state === 'resumed' && previous !== 'resumed')
+          void controller.loadSponsorship(offerId, { force: true });
+      }),
+    [controller, offerId],
+  );
   return (
     <div class="posted-detail">
       <CommonAppBar title="Manage job" showBackButton={true} />
