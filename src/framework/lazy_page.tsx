@@ -83,14 +83,17 @@ export function lazyRoute(
   let module: LazyRouteModule | null = null;
   let pending: Promise<LazyRouteModule> | null = null;
   const bound = new WeakSet<Route>();
-  const fetchModule = (): Promise<LazyRouteModule> =>
-    (pending ??= load().then(
-      (loaded) => (module = loaded),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const fetchCode = (): Promise<LazyRouteModule> =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
+  // The binding runs only once the route is prepared, so it finds what the preparation made.
+  const fetchModule = async (): Promise<LazyRouteModule> => {
+    const loaded = await fetchCode();
+    await prepare?.();
+    return (module = loaded);
+  };
   const bind = (route: Route | null) => {
     if (!module || !route || bound.has(route)) return;
     bound.add(route);
@@ -100,7 +103,6 @@ export function lazyRoute(
 
   const loadedPage = lazyPage(async () => {
     const { page } = await fetchModule();
-    await prepare?.();
     function Bound() {
       bind(useContext(RouteContext));
       const Page = page;
@@ -110,7 +112,7 @@ export function lazyRoute(
   }, name);
 
   // Its code only: the preparation waits for the route's opening.
-  loadedPage.prefetch = () => fetchModule().then(() => undefined);
+  loadedPage.prefetch = () => fetchCode().then(() => undefined);
   return {
     page: loadedPage,
     binding: () => {
