@@ -113,8 +113,6 @@ export function sizeReport({ budgets, entry, beforeSignIn, beforeShell }: SizeRe
         console.log(
           `[size] JavaScript before the shell: ${kb(preShellBytes)} gzip of ${budgets.beforeShellKb} KB, ${kb(total(preShell, br))} brotli (${preShell.length} chunks)`,
         );
-        for (const n of [...preShell].sort((a, b) => gz(b) - gz(a)))
-          console.log(`  ${kb(gz(n))} ${n} ${preSignIn.includes(n) ? 'S' : ''}`);
         console.log(`[size] later chunks: ${lazy.length}, ${kb(total(lazy.map((c) => c.fileName)))} gzip`);
 
         const failures = [
