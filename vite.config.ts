@@ -2,7 +2,36 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { compression } from 'vite-plugin-compression2';
 import { constants as zlib } from 'node:zlib';
+import { shellChunk } from './scripts/shell_chunk.ts';
 import { sizeReport } from './scripts/size_report.ts';
+
+const entry = 'src/main.tsx';
+// A first start: the layers over the first frame, the services and push, the splash's steps, the
+// sign-in route, the it_IT start texts.
+const beforeSignIn = [
+  'src/app/app_layers.ts',
+  'src/app/app_services.ts',
+  'src/app/push_wiring.ts',
+  'src/services/update_service.ts',
+  'src/views/splash/splash_flow.ts',
+  'src/views/login/login_view.tsx',
+  'src/bindings/login_binding.ts',
+  'src/l10n/catalogue/it_IT/it_IT_start.ts',
+];
+// The shell's route: its screen with every tab, its binding and the offer registrations.
+const shellRoute = [
+  'src/views/bottom_bar/bottom_bar_view.tsx',
+  'src/bindings/bottom_bar_binding.ts',
+  'src/app/offer_registrations.ts',
+];
+// A start with a stored session: the same up to the route decision, then the shell's route and
+// the whole it_IT locale.
+const beforeShell = [
+  ...beforeSignIn.filter((path) => !/[\\/]login/.test(path)),
+  ...shellRoute,
+  'src/l10n/catalogue/it_IT/index.ts',
+];
+const shell = shellChunk({ shell: shellRoute, beforeSignIn: [entry, ...beforeSignIn] });
 
 // Builds of something other than the app as served (the load benchmark's bare page, a test's app
 // with a hook bundled in) use this same configuration without the app's size budgets.
@@ -13,21 +42,12 @@ export default defineConfig({
     preact(),
     withBudgets &&
       sizeReport({
-        budgets: { initialKb: 17, beforeSignInKb: 80 },
-        entry: 'src/main.tsx',
-        // A first start: the layers over the first frame, the services and push, the splash's steps,
-        // the sign-in route, the it_IT start texts.
-        beforeSignIn: [
-          'src/app/app_layers.ts',
-          'src/app/app_services.ts',
-          'src/app/push_wiring.ts',
-          'src/services/update_service.ts',
-          'src/views/splash/splash_flow.ts',
-          'src/views/login/login_view.tsx',
-          'src/bindings/login_binding.ts',
-          'src/l10n/catalogue/it_IT/it_IT_start.ts',
-        ],
+        budgets: { initialKb: 17, beforeSignInKb: 80, beforeShellKb: 175 },
+        entry,
+        beforeSignIn,
+        beforeShell,
       }),
+    shell.plugin,
     // Brotli and gzip copies beside each text file, for the server to send as they stand.
     compression({
       include: /\.(js|mjs|css|html|svg|json|txt)$/,
@@ -50,6 +70,14 @@ export default defineConfig({
       // side effects, an import through a barrel reaches only the item's module, so each chunk
       // holds only what its screens draw.
       experimental: { lazyBarrel: true },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 1 },
+            { name: 'shell', test: shell.test, includeDependenciesRecursively: false },
+          ],
+        },
+      },
       treeshake: { moduleSideEffects: (id) => !/[\\/]src[\\/]gen[\\/]/.test(id) },
     },
   },

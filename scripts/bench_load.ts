@@ -167,7 +167,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const noSession = async () => null;
-    const splash = '.kelvaro-splash__logo img';
+    const splash = '.kelvaro-splash__logo [role="img"]';
     const bareLoad = await medianLoad(
       browser,
       `http://127.0.0.1:${port + 1}/`,

@@ -17,6 +17,8 @@ export interface SizeBudgets {
   initialKb: number;
   /** All JavaScript the browser fetches before the sign-in screen shows, texts included. */
   beforeSignInKb: number;
+  /** All JavaScript the browser fetches before the shell shows for a stored session, texts included. */
+  beforeShellKb: number;
 }
 
 export interface SizeReportOptions {
@@ -28,6 +30,12 @@ export interface SizeReportOptions {
    * steps, the sign-in route, the start-up locale's texts), relative to the project root.
    */
   beforeSignIn: readonly string[];
+  /**
+   * The modules loaded on demand before the shell shows for a stored session (start-up services,
+   * the splash's steps, the shell's route and first tab, the whole start-up locale), relative to
+   * the project root.
+   */
+  beforeShell: readonly string[];
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -53,10 +61,10 @@ function chunkHolding(bundle: Record<string, ChunkLike>, moduleId: string): stri
 
 /**
  * Prints the gzip size of the first frame's JavaScript, of all JavaScript before the sign-in
- * screen and of the remaining lazy chunks after each production build, with their budgets; a
- * budget passed, or a listed module that no chunk holds, fails the build.
+ * screen, of all before the shell and of the remaining lazy chunks after each production build,
+ * with their budgets; a budget passed, or a listed module that no chunk holds, fails the build.
  */
-export function sizeReport({ budgets, entry, beforeSignIn }: SizeReportOptions): Plugin {
+export function sizeReport({ budgets, entry, beforeSignIn, beforeShell }: SizeReportOptions): Plugin {
   let root = process.cwd();
   return {
     name: 'kelvaro-size-report',
@@ -79,16 +87,20 @@ export function sizeReport({ budgets, entry, beforeSignIn }: SizeReportOptions):
         if (entryChunk === null) missing.push(entry);
         // The first frame's JavaScript: the entry chunk and everything it imports statically.
         const initial = withStaticImports(all, entryChunk === null ? [] : [entryChunk]);
-        const onDemand = beforeSignIn.flatMap((path) => {
-          const name = chunkHolding(all, resolve(root, path));
-          if (name === null) missing.push(path);
-          return name === null ? [] : [name];
-        });
-        const preSignIn = withStaticImports(all, [...initial, ...onDemand]);
-        const lazy = Object.values(all).filter((c) => c.type === 'chunk' && !preSignIn.includes(c.fileName));
+        const holding = (paths: readonly string[]) =>
+          paths.flatMap((path) => {
+            const name = chunkHolding(all, resolve(root, path));
+            if (name === null && !missing.includes(path)) missing.push(path);
+            return name === null ? [] : [name];
+          });
+        const preSignIn = withStaticImports(all, [...initial, ...holding(beforeSignIn)]);
+        const preShell = withStaticImports(all, [...initial, ...holding(beforeShell)]);
+        const early = new Set([...preSignIn, ...preShell]);
+        const lazy = Object.values(all).filter((c) => c.type === 'chunk' && !early.has(c.fileName));
 
         const initialBytes = total(initial);
         const preSignInBytes = total(preSignIn);
+        const preShellBytes = total(preShell);
         // As the server sends them: the brotli copies written at build time.
         const br = (name: string) =>
           brotliCompressSync(all[name]?.code ?? '', { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
@@ -97,6 +109,9 @@ export function sizeReport({ budgets, entry, beforeSignIn }: SizeReportOptions):
         );
         console.log(
           `[size] JavaScript before sign-in: ${kb(preSignInBytes)} gzip of ${budgets.beforeSignInKb} KB, ${kb(total(preSignIn, br))} brotli (${preSignIn.length} chunks)`,
+        );
+        console.log(
+          `[size] JavaScript before the shell: ${kb(preShellBytes)} gzip of ${budgets.beforeShellKb} KB, ${kb(total(preShell, br))} brotli (${preShell.length} chunks)`,
         );
         console.log(`[size] later chunks: ${lazy.length}, ${kb(total(lazy.map((c) => c.fileName)))} gzip`);
 
@@ -107,6 +122,9 @@ export function sizeReport({ budgets, entry, beforeSignIn }: SizeReportOptions):
             : []),
           ...(preSignInBytes > budgets.beforeSignInKb * 1024
             ? [`the JavaScript before sign-in passes its budget of ${budgets.beforeSignInKb} KB gzip`]
+            : []),
+          ...(preShellBytes > budgets.beforeShellKb * 1024
+            ? [`the JavaScript before the shell passes its budget of ${budgets.beforeShellKb} KB gzip`]
             : []),
         ];
         if (failures.length > 0) this.error(`[size] ${failures.join('; ')}`);

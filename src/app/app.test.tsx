@@ -64,7 +64,7 @@ describe('mountRootApp', () => {
     const root = document.createElement('div');
     act(() => mountRootApp(root));
     expect(Nav.stack.value.map((r) => r.name)).toEqual([homeRouteName]);
-    expect(root.querySelector('.kelvaro-splash__logo img')).not.toBeNull();
+    expect(root.querySelector('.kelvaro-splash__logo [role="img"][aria-label="Kelvaro"] svg')).not.toBeNull();
     expect(Nav.hasRoute('/login_view')).toBe(false);
     act(() => renderInto(null, root));
   });

@@ -74,7 +74,11 @@ export function mountRootApp(root: Element): void {
   render(<MyApp />, root);
 }
 
-/** The first screen, shown as home rather than through its route. */
+/**
+ * The first screen, shown as home rather than through its route. The home is there from the
+ * start: no route transition fades it in, so the first frame shows it as it is (its logo fades in
+ * on its own).
+ */
 export function showSplashAsHome(): void {
-  void Nav.offAll(SplashView, { name: homeRouteName });
+  void Nav.offAll(SplashView, { name: homeRouteName, transitionMs: 0 });
 }

@@ -5,7 +5,11 @@ import type { LifecycleListener } from '../framework/app_lifecycle.ts';
 import { Registry } from '../framework/registry.ts';
 import { BrowserDeepLinkSource, type DeepLinkSource } from '../platform/deep_link_source.ts';
 import { openSecureStore } from '../platform/secure_store.ts';
-import { preloadAppRoute } from '../routes/app_routes.ts';
+import { preloadFonts } from '../config/font_preload.ts';
+import { effect } from '../framework/rx.ts';
+import { appTranslations } from '../l10n/app_translations.ts';
+import { prefetchAppRoute, preloadAppRoute } from '../routes/app_routes.ts';
+import { log } from '../utils/logger.ts';
 import { ActiveChatService } from '../services/active_chat_service.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
@@ -90,10 +94,39 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
   Registry.find(LocationTrackingService).bindSession(auth);
 }
 
-/** Loads the first real screen's code while the splash shows: the shell for a restored session, else sign-in. */
-function preloadFirstScreen(auth: AuthService): void {
-  const preload = () => preloadAppRoute(auth.isLoggedIn ? '/bottom_bar_view' : '/login_view');
-  void auth.init().then(preload, preload);
+/**
+ * What the shell draws with, fetched while the splash shows: its code, the whole start-up locale
+ * and the fonts. Only fetched: its registrations wait for its opening.
+ */
+function prefetchShell(): void {
+  prefetchAppRoute('/bottom_bar_view').catch((error: unknown) =>
+    log.warn('[App] the shell could not be fetched ahead:', error),
+  );
+  void appTranslations.whenStartupTextsSettled();
+  preloadFonts();
+}
+
+/**
+ * Fetches the first real screen while the splash shows: the shell as soon as a stored session's
+ * token is read back (well before the profile reload ends), else the sign-in screen once the
+ * restore has ended without a session.
+ */
+export function preloadFirstScreen(auth: Pick<AuthService, 'init' | 'isLoggedIn' | 'token'>): void {
+  let isShellFetched = false;
+  const fetchShell = () => {
+    if (isShellFetched) return;
+    isShellFetched = true;
+    prefetchShell();
+  };
+  const stopWatching = effect(() => {
+    if (auth.token.value) fetchShell();
+  });
+  const restored = () => {
+    stopWatching();
+    if (auth.isLoggedIn) fetchShell();
+    else void preloadAppRoute('/login_view');
+  };
+  void auth.init().then(restored, restored);
 }
 
 /**

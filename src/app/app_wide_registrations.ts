@@ -22,15 +22,20 @@ export function runInitialRegistrations(): void {
   Registry.put(ApiClient.instance);
 }
 
+/** Fetches the offer registrations' code once, making none of them; a failed fetch is tried again at the next call. */
+export function fetchOfferRegistrations(): Promise<OfferRegistrations> {
+  return (pending ??= import('./offer_registrations.ts').catch((error: unknown) => {
+    pending = null;
+    throw error;
+  }));
+}
+
 /**
  * Loads the offer registrations' code once (a failed load is tried again at the next call) and
  * makes them; registering a type that is present keeps its first instance.
  */
 export async function loadOfferRegistrations(): Promise<void> {
-  const module = await (pending ??= import('./offer_registrations.ts').catch((error: unknown) => {
-    pending = null;
-    throw error;
-  }));
+  const module = await fetchOfferRegistrations();
   offers = module;
   module.registerOfferServices();
 }

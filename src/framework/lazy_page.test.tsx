@@ -66,3 +66,33 @@ it('draws a gated screen only once its gate, asked by the screen name, is open',
     gateLazyPages(() => Promise.resolve());
   }
 });
+
+it('fetches a lazy route without preparing it, binding it or waiting for its gate; its opening prepares it once', async () => {
+  const steps: string[] = [];
+  gateLazyPages(() => {
+    steps.push('gate');
+    return Promise.resolve();
+  });
+  const route = lazyRoute(
+    async () => {
+      steps.push('fetch');
+      return { page: () => <p>prefetched screen</p>, binding: () => void steps.push('binding') };
+    },
+    'PrefetchedView',
+    async () => void steps.push('prepare'),
+  );
+  Nav.setRoutes([{ name: '/prefetched', ...route }]);
+  render(<NavHost />);
+  try {
+    await route.page.prefetch();
+    await route.page.prefetch();
+    expect(steps).toEqual(['fetch']);
+    act(() => void Nav.toNamed('/prefetched'));
+    expect(await screen.findByText('prefetched screen')).toBeTruthy();
+    expect(steps).toEqual(['fetch', 'gate', 'prepare', 'binding']);
+  } finally {
+    gateLazyPages(() => Promise.resolve());
+    Nav.reset();
+    Registry.reset();
+  }
+});

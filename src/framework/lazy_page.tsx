@@ -9,6 +9,8 @@ import { log } from '../utils/logger.ts';
 export type LazyPage = ComponentType & {
   /** Starts loading the screen's code; resolves once it can be drawn. */
   preload(): Promise<void>;
+  /** Fetches the screen's code only, waiting for nothing else; a failure reaches the caller. */
+  prefetch(): Promise<void>;
 };
 
 /** What a lazily loaded screen waits for besides its code (the texts it draws), by the screen's name. */
@@ -50,7 +52,7 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>, name?:
     return <Page />;
   }
   Lazy.displayName = name ?? 'LazyPage';
-  return Object.assign(Lazy, { preload }) as LazyPage;
+  return Object.assign(Lazy, { preload, prefetch: () => load().then(() => undefined) }) as LazyPage;
 }
 
 /** What a lazily loaded route's chunk provides: its screen and the registrations made before it. */
@@ -62,27 +64,36 @@ export interface LazyRouteModule {
 export interface LazyRoute {
   readonly page: LazyPage;
   readonly binding: () => void;
-  /** Starts loading the route's code (screen and binding) without opening it. */
+  /** Starts loading the route's code (screen and binding) and what it waits for, without opening it. */
   preload(): Promise<void>;
 }
 
 /**
- * A named route whose screen and binding sit in one chunk. The binding runs in the route's scope
- * before the screen is built: at once when the chunk is in, else just before the screen's first
- * draw, so a screen opened before its code arrived still finds its holders.
+ * A named route whose screen and binding sit in one chunk. `prepare` runs once the code is in,
+ * before the screen can be drawn (work the route needs done outside its own scope). The binding
+ * runs in the route's scope before the screen is built: at once when the chunk is in, else just
+ * before the screen's first draw, so a screen opened before its code arrived still finds its
+ * holders.
  */
-export function lazyRoute(load: () => Promise<LazyRouteModule>, name?: string): LazyRoute {
+export function lazyRoute(
+  load: () => Promise<LazyRouteModule>,
+  name?: string,
+  prepare?: () => Promise<void>,
+): LazyRoute {
   let module: LazyRouteModule | null = null;
   let pending: Promise<LazyRouteModule> | null = null;
   const bound = new WeakSet<Route>();
-  const fetchModule = (): Promise<LazyRouteModule> =>
-    (pending ??= load().then(
-      (loaded) => (module = loaded),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const fetchCode = (): Promise<LazyRouteModule> =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
+  // The binding runs only once the route is prepared, so it finds what the preparation made.
+  const fetchModule = async (): Promise<LazyRouteModule> => {
+    const loaded = await fetchCode();
+    await prepare?.();
+    return (module = loaded);
+  };
   const bind = (route: Route | null) => {
     if (!module || !route || bound.has(route)) return;
     bound.add(route);
@@ -100,6 +111,8 @@ export function lazyRoute(load: () => Promise<LazyRouteModule>, name?: string): 
     return { default: Bound };
   }, name);
 
+  // Its code only: the preparation waits for the route's opening.
+  loadedPage.prefetch = () => fetchCode().then(() => undefined);
   return {
     page: loadedPage,
     binding: () => {

@@ -99,11 +99,10 @@ function companyOf(json: JsonMap, company: JsonMap, user: JsonMap): User {
 const categoryName = (entry: unknown): string | null =>
   isJsonMap(entry) ? toStr(entry['name']) || null : null;
 
-function categoriesOf(value: unknown, jobCategory: JsonMap): string[] {
+function categoriesOf(value: unknown, jobCategory: JsonMap): readonly string[] {
   const names = readEntries(value, categoryName);
   const fallback = jobCategory['name'];
-  if (names.length === 0 && !isAbsent(fallback)) names.push(toStr(fallback));
-  return names;
+  return names.length === 0 && !isAbsent(fallback) ? [toStr(fallback)] : names;
 }
 
 function matchReasonOf(entry: unknown): JobMatchReason | null {

@@ -88,24 +88,30 @@ export function optionName(value: unknown, fallback: JsonMap = emptyMap): string
 
 const notNull = <T>(entry: T | null): entry is T => entry !== null;
 
+// One empty list for every record that has none: lists are read-only, and a list per record
+// would be one more object per offer for the collector to move.
+const noEntries: readonly never[] = Object.freeze([]);
+
 /**
  * The values `read` gives for a list's entries, in order, nulls left out; anything but a list
- * gives []. Mapped at the list's exact length when every entry reads, as they usually do: a list
- * grown entry by entry would keep spare room in every record.
+ * gives an empty list. Mapped at the list's exact length when every entry reads, as they usually
+ * do: a list grown entry by entry would keep spare room in every record.
  */
-export function readEntries<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
+export function readEntries<T>(value: unknown, read: (entry: unknown) => T | null): readonly T[] {
+  if (!Array.isArray(value) || value.length === 0) return noEntries;
   const out = value.map(read);
-  return out.includes(null) ? out.filter(notNull) : (out as T[]);
+  if (!out.includes(null)) return out as T[];
+  const kept = out.filter(notNull);
+  return kept.length ? kept : noEntries;
 }
 
 const filledText = (entry: unknown): string | null => asRawText(entry) || null;
 
 /** The non-empty text forms of a list's entries, untrimmed; anything but a list gives []. */
-export const toStrList = (value: unknown): string[] => readEntries(value, filledText);
+export const toStrList = (value: unknown): readonly string[] => readEntries(value, filledText);
 
 /** `toStrList`, or null when the list is empty or the value is not a list. */
-export function toStrListOrNull(value: unknown): string[] | null {
+export function toStrListOrNull(value: unknown): readonly string[] | null {
   const list = toStrList(value);
   return list.length ? list : null;
 }

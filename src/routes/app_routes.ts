@@ -99,15 +99,19 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
     },
     {
       name: '/bottom_bar_view',
-      ...lazyRoute(async () => {
-        const [view, binding] = await Promise.all([
-          import('../views/bottom_bar/bottom_bar_view.tsx'),
-          import('../bindings/bottom_bar_binding.ts'),
-          // The shell's screens work with the app-wide offer services and saved offers.
-          import('../app/app_wide_registrations.ts').then((m) => m.loadOfferRegistrations()),
-        ]);
-        return { page: view.BottomBarView, binding: () => new binding.BottomBarBinding().dependencies() };
-      }, 'BottomBarView'),
+      ...lazyRoute(
+        async () => {
+          const [view, binding] = await Promise.all([
+            import('../views/bottom_bar/bottom_bar_view.tsx'),
+            import('../bindings/bottom_bar_binding.ts'),
+            import('../app/app_wide_registrations.ts').then((m) => m.fetchOfferRegistrations()),
+          ]);
+          return { page: view.BottomBarView, binding: () => new binding.BottomBarBinding().dependencies() };
+        },
+        'BottomBarView',
+        // The shell's screens work with the app-wide offer services and saved offers.
+        () => import('../app/app_wide_registrations.ts').then((m) => m.loadOfferRegistrations()),
+      ),
     },
     {
       name: '/notifications_view',
@@ -398,6 +402,15 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
 export function preloadAppRoute(name: string): Promise<void> {
   const page = AppRoutes.pages.find((route) => route.name === name)?.page as Partial<LazyPage> | undefined;
   return page?.preload?.() ?? Promise.resolve();
+}
+
+/**
+ * Fetches a named route's code ahead of its opening and runs none of the route's work: no
+ * binding, no preparation, no wait for texts. A route without a chunk of its own is fetched.
+ */
+export function prefetchAppRoute(name: string): Promise<void> {
+  const page = AppRoutes.pages.find((route) => route.name === name)?.page as Partial<LazyPage> | undefined;
+  return page?.prefetch?.() ?? Promise.resolve();
 }
 
 /**

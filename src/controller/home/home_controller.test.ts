@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSnack } from '../../common/app_snack.tsx';
 import { Registry } from '../../framework/registry.ts';
+import { effect } from '../../framework/rx.ts';
 import { User } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
@@ -51,14 +52,40 @@ beforeEach(async () => {
 afterEach(() => Registry.reset());
 
 describe('loading the home', () => {
-  it('asks suggested(5), recent(10), nearby(8), then saved offers and metrics, in that order', async () => {
+  it('asks suggested(5), recent(10), nearby(8) one after another, with saved offers and metrics beside the first', async () => {
     serveHome();
     const home = new HomeController();
     await home.refreshJobLists();
-    expect(order()).toEqual(['jobs(5)', 'jobs(10)', 'jobs/nearby(8)', 'saved-jobs', 'me/home-metrics']);
+    expect(order().slice(3)).toEqual(['jobs(10)', 'jobs/nearby(8)']);
+    expect(order().slice(0, 3).sort()).toEqual(['jobs(5)', 'me/home-metrics', 'saved-jobs']);
     expect([home.suggestedJobs.length, home.recentJobs.length, home.nearbyJobs.length]).toEqual([5, 10, 8]);
     expect(home.profileMetrics.value).toEqual(['12', '3', '4']);
     expect(Registry.find(JobsController).favoriteJobIds.value).toEqual([2]);
+  });
+
+  it('applies the lists, then saved offers, then metrics, however early the last two answer', async () => {
+    serveHome();
+    Registry.find(JobsController).clearFavorites();
+    const home = new HomeController();
+    const applied: string[] = [];
+    const watch = (name: string, read: () => unknown) => {
+      let isFirst = true;
+      return effect(() => {
+        read();
+        if (!isFirst) applied.push(name);
+        isFirst = false;
+      });
+    };
+    const stops = [
+      watch('suggested', () => home.suggestedJobs.value),
+      watch('recent', () => home.recentJobs.value),
+      watch('nearby', () => home.nearbyJobs.value),
+      watch('saved', () => Registry.find(JobsController).favoriteJobIds.value),
+      watch('metrics', () => home.profileMetrics.value),
+    ];
+    await home.refreshJobLists();
+    stops.forEach((stop) => stop());
+    expect(applied).toEqual(['suggested', 'recent', 'nearby', 'saved', 'metrics']);
   });
 
   it.each([

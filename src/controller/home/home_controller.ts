@@ -141,8 +141,14 @@ export class HomeController extends Controller {
     return this._loadJobs();
   }
 
-  /** Suggested, then recent, then nearby, one after another; then saved ids and metrics in any case. */
+  /**
+   * Suggested, then recent, then nearby, one after another; then saved ids and metrics in any
+   * case. Those two reads do not depend on the lists, so they go out with the first list request;
+   * their answers are applied after the lists, in that order.
+   */
   private async _loadJobs(): Promise<void> {
+    const favorites = this._requestFavoriteIds();
+    const metrics = this._requestProfilePerformance();
     try {
       this.suggestedJobs.replace(await this.jobs.fetchSuggested({ perPage: 5 }));
       this.recentJobs.replace(await this.jobs.fetchAll(1, 10));
@@ -150,15 +156,18 @@ export class HomeController extends Controller {
     } catch (error) {
       log.debug('[HomeController] job load failed: ', failureText(error));
     }
-    await this._refreshFavoriteIds();
-    await this.fetchProfilePerformance();
+    (await favorites)();
+    (await metrics)();
   }
 
-  private async _refreshFavoriteIds(): Promise<void> {
+  /** The saved ids' request, resolving with the step that applies them; a missing holder or a failure is ignored. */
+  private async _requestFavoriteIds(): Promise<() => void> {
+    const ignored = () => {};
     try {
-      await Registry.find(JobsController).fetchFavoriteJobIds();
+      return await Registry.find(JobsController).requestFavoriteJobIds();
     } catch (error) {
       log.debug('[HomeController] saved offers failed: ', failureText(error));
+      return ignored;
     }
   }
 
@@ -188,23 +197,33 @@ export class HomeController extends Controller {
   }
 
   async fetchProfilePerformance(): Promise<void> {
-    if (!this.hasToken) {
-      this.profileMetrics.replace(['0', '0', '0']);
-      return;
-    }
+    (await this._requestProfilePerformance())();
+  }
+
+  /**
+   * Sends the metrics request (none without a token) and resolves, never failing, with the step
+   * that applies its outcome; the loading flag stays set until then.
+   */
+  private async _requestProfilePerformance(): Promise<() => void> {
+    if (!this.hasToken) return () => this.profileMetrics.replace(['0', '0', '0']);
+    const done = () => (this.isMetricsLoading.value = false);
     this.isMetricsLoading.value = true;
     try {
       const response = await this.api.modernGet('me/home-metrics');
       const body = isJsonMap(response.body) ? response.body : {};
       const data = isJsonMap(body['data']) ? body['data'] : body;
       const metrics = isJsonMap(data['metrics']) ? data['metrics'] : {};
-      this.profileMetrics.replace(
-        ['views', 'interviews', 'applications'].map((key) => String(metricOf(metrics[key]))),
-      );
+      const values = ['views', 'interviews', 'applications'].map((key) => String(metricOf(metrics[key])));
+      return () =>
+        batch(() => {
+          this.profileMetrics.replace(values);
+          done();
+        });
     } catch (error) {
-      log.debug('[HomeController] profile metrics failed: ', failureText(error));
-    } finally {
-      this.isMetricsLoading.value = false;
+      return () => {
+        log.debug('[HomeController] profile metrics failed: ', failureText(error));
+        done();
+      };
     }
   }
 

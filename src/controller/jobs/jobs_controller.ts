@@ -239,15 +239,24 @@ export class JobsController extends Controller {
 
   /** Reloads the shared ids; emptied without a session or on a failure. */
   async fetchFavoriteJobIds(): Promise<void> {
-    if (!this.hasToken) {
-      sharedFavoriteJobIds.clear();
-      return;
-    }
+    (await this.requestFavoriteJobIds())();
+  }
+
+  /**
+   * Sends the saved-offer ids' request (none without a token) and resolves, never failing, with
+   * the step that applies its outcome as `fetchFavoriteJobIds` does, for a caller that applies it
+   * later than the answer comes.
+   */
+  async requestFavoriteJobIds(): Promise<() => void> {
+    if (!this.hasToken) return () => sharedFavoriteJobIds.clear();
     try {
-      sharedFavoriteJobIds.replace(await this.jobs.fetchFavoriteJobIds());
+      const ids = await this.jobs.fetchFavoriteJobIds();
+      return () => sharedFavoriteJobIds.replace(ids);
     } catch (error) {
-      log.info('[JobsController] saved offers failed:', failureText(error));
-      sharedFavoriteJobIds.clear();
+      return () => {
+        log.info('[JobsController] saved offers failed:', failureText(error));
+        sharedFavoriteJobIds.clear();
+      };
     }
   }
 

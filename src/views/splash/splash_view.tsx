@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { whenStartupServicesRegistered } from '../../app/startup_readiness.ts';
 import { Nav } from '../../framework/nav.ts';
-import { kelvaroLogoPerSplashScreen } from '../../gen/asset_images.ts';
+import logo from '../../gen/assets/images/kelvaro_logo_per_splash_screen.svg?raw';
 import { sleep } from '../../utils/sleep.ts';
 import { splashFadeMs, splashHoldMs } from './splash_timing.ts';
 import './splash_view.css';
@@ -62,7 +62,15 @@ export function SplashView() {
   return (
     <main class="kelvaro-splash">
       <div class="kelvaro-splash__logo" data-phase={phase}>
-        {kelvaroLogoPerSplashScreen.image(undefined, { width: 220, height: 220, alt: 'Kelvaro' })}
+        {/* Drawn in place rather than as a picture to load: a picture, even one in the page's own
+            code, is decoded after the first frame and drawn only once the start-up work leaves
+            a frame free. */}
+        <span
+          class="kelvaro-splash__mark"
+          role="img"
+          aria-label="Kelvaro"
+          dangerouslySetInnerHTML={{ __html: logo }}
+        />
       </div>
     </main>
   );
