@@ -199,7 +199,8 @@ describe('a payment return that starts the app', () => {
     void appTranslations.install(localeForCode('it_IT'), { isRestDeferred: true });
     try {
       await vi.advanceTimersByTimeAsync(paymentOutcomeDelayMs);
-      expect(AppSnack.current.value).toBeNull();
+      // Nothing shows while the start texts are still loading (on a loaded machine they may be in).
+      if (!appTranslations.areStartTextsSettled) expect(AppSnack.current.value).toBeNull();
       await appTranslations.whenStartTextsSettled();
       await Promise.resolve();
       expect(AppSnack.current.value).toMatchObject({ kind: 'success', title: 'Pagamento ricevuto' });

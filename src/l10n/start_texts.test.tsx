@@ -148,7 +148,7 @@ describe.each(supportedLocaleCodes)('with only the %s start texts in', (code) =>
       const service = new AppDeepLinkService(source, { findSponsorshipReloader: () => null });
       await service.init();
       source.send(`kelvaro://payments/paypal/return?paypal=${outcome}&job_id=3`);
-      vi.advanceTimersByTime(paymentOutcomeDelayMs);
+      await vi.advanceTimersByTimeAsync(paymentOutcomeDelayMs);
       service.onClose();
       expect(AppSnack.current.value).not.toBeNull();
       expect(misses).toEqual([]);

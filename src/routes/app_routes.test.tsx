@@ -15,6 +15,7 @@ startMswServer();
 // The shell's screens go on reading after a test has seen what it needs.
 beforeAll(() => {
   onApiThroughoutFile('get', 'jobs', () => reply.json({ data: [] }));
+  onApiThroughoutFile('get', 'me/home-metrics', () => reply.json({ data: { metrics: {} } }));
 });
 
 /** Every named route of the app, in table order. */
