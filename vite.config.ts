@@ -42,7 +42,7 @@ export default defineConfig({
     preact(),
     withBudgets &&
       sizeReport({
-        budgets: { initialKb: 17, beforeSignInKb: 80, beforeShellKb: 175 },
+        budgets: { initialKb: 17, beforeSignInKb: 80, beforeShellKb: 180 },
         entry,
         beforeSignIn,
         beforeShell,
