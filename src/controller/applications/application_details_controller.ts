@@ -28,12 +28,9 @@ export class ApplicationDetailsController extends Controller {
     void this.fetch();
   }
 
-  /** Reports a failure only through `errorText`. */
+  /** Reports a failure only through `errorText`, which stays until a load succeeds. */
   async fetch(): Promise<void> {
-    batch(() => {
-      this.isLoading.value = true;
-      this.errorText.value = '';
-    });
+    this.isLoading.value = true;
     try {
       const response = await this.api.modernGet(
         `applications/${pathId(this.applicationId, 'an application')}`,
@@ -41,11 +38,14 @@ export class ApplicationDetailsController extends Controller {
       const body = response.body;
       if (!isJsonMap(body)) throw new TypeError('application: the answer is not an object');
       const record = isJsonMap(body['data']) ? body['data'] : body;
-      this.details.value = ApplicationDetailsVm.fromApi(record);
+      batch(() => {
+        this.details.value = ApplicationDetailsVm.fromApi(record);
+        this.errorText.value = '';
+      });
     } catch (error) {
       log.debug('[ApplicationDetails] load failed:', error);
       batch(() => {
-        this.errorText.value = tr('Unable to load applications.');
+        this.errorText.value = tr('application_load_failed');
         this.details.value = null;
       });
     } finally {

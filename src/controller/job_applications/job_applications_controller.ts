@@ -79,7 +79,7 @@ export class JobApplicationsController extends Controller {
     this.searchInput.value = '';
   }
 
-  /** Loads are not serialised: the last to complete wins. Never fails outward. */
+  /** Loads are not serialised: the last to complete wins. Never fails outward; a failure keeps the rows. */
   async fetch(): Promise<void> {
     batch(() => {
       this.isLoading.value = true;
@@ -106,10 +106,8 @@ export class JobApplicationsController extends Controller {
         this.applications.value = parsed;
       });
     } catch {
-      batch(() => {
-        this.errorMessage.value = tr('Unable to load applications.');
-        this.applications.value = [];
-      });
+      // The rows already on screen stay, under a banner that offers Retry.
+      this.errorMessage.value = tr('pipeline_load_failed');
     } finally {
       this.isLoading.value = false;
     }
