@@ -126,8 +126,10 @@ export function monthlyPay(amount: number | null, period: string | null): number
   return amount === null ? null : Math.round(amount * monthlyFactor[payPeriodKey(period)]);
 }
 
+/** The work mode decides where the offer names one; otherwise the location's words do. */
 export function isRemoteJob(job: JobRecord): boolean {
-  return /remot/i.test(`${job.remoteMode ?? ''} ${job.location}`);
+  const mode = job.remoteMode?.trim() ?? '';
+  return /remot[eo]/i.test(mode !== '' ? mode : job.location);
 }
 
 const today = (now: number) => new Date(now).toISOString().slice(0, 10);

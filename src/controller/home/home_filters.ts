@@ -208,11 +208,6 @@ export function thresholdFromDateLabel(label: string | null, now: number = Date.
   return null;
 }
 
-const looksRemote = (job: JobOffer) => {
-  const text = `${fold(job.location)} ${fold(job.category)}`;
-  return text.includes('remote') || text.includes('remoto');
-};
-
 const updated = (job: JobOffer) => job.updatedAt.millisecondsSinceEpoch;
 
 /** The suggested list narrowed and sorted on the device by the keyword field and the payload. */
@@ -261,7 +256,7 @@ export function filterSuggestedLocally(
       return false;
     if (min !== null && Math.trunc(job.salaryMin) < min) return false;
     if (max !== null && Math.trunc(job.salaryMax) > max) return false;
-    if (remote && !looksRemote(job)) return false;
+    if (remote && !job.isRemote) return false;
     if (threshold !== null && !(updated(job) > threshold)) return false;
     return true;
   });
@@ -350,10 +345,7 @@ export function filterRecentLocally(jobs: readonly JobOffer[], f: RecentFilterVa
   const label = recentFold(f.companyLabel);
   const skills = f.skills.map(recentFold);
   return jobs.filter((job) => {
-    if (f.remoteOnly) {
-      const lower = (t: string) => t.toLowerCase().includes('remote');
-      if (!lower(job.location) && !lower(job.category) && !job.categories.some(lower)) return false;
-    }
+    if (f.remoteOnly && !job.isRemote) return false;
     const companyName = recentFold(job.company.name);
     if (keyword && !recentFold(job.title).includes(keyword) && !companyName.includes(keyword)) return false;
     if (

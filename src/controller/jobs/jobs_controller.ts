@@ -31,6 +31,14 @@ import { payPeriodKey } from './pay_period.ts';
 
 // One list for the whole process: every instance, whatever its offer, reads and writes these ids.
 const sharedFavoriteJobIds: RxList<number> = rxList<number>();
+// Per offer, the saved state the user's last bookmark tap asked for, while its requests run.
+const wantedSaved = new Map<number, boolean>();
+const pendingToggles = new Map<number, Promise<void>>();
+
+function showSaved(id: number, saved: boolean): void {
+  if (saved && !sharedFavoriteJobIds.includes(id)) sharedFavoriteJobIds.add(id);
+  else if (!saved) sharedFavoriteJobIds.remove(id);
+}
 
 export const detailTimeLimitMs = 12_000;
 export const relationsTimeLimitMs = 8_000;
@@ -231,10 +239,65 @@ export class JobsController extends Controller {
       return;
     }
     try {
-      sharedFavoriteJobIds.replace(await this.jobs.fetchFavoriteJobIds());
+      const ids = await this.jobs.fetchFavoriteJobIds();
+      batch(() => {
+        sharedFavoriteJobIds.replace(ids);
+        // A toggle still on its way keeps the state it shows.
+        for (const [id, saved] of wantedSaved) showSaved(id, saved);
+      });
     } catch (error) {
       log.info('[JobsController] saved offers failed:', failureText(error));
       sharedFavoriteJobIds.clear();
+    }
+  }
+
+  /**
+   * Flips the offer's bookmark on screen at once and brings the server to the state of the last
+   * tap: taps made while a request runs send nothing, and at most one request per offer is in
+   * flight. A failure puts back the state the server holds.
+   */
+  toggleFavorite(id: number): Promise<void> {
+    if (!this.hasToken) {
+      this.warnSignedOut();
+      return Promise.resolve();
+    }
+    const wanted = !(wantedSaved.get(id) ?? sharedFavoriteJobIds.includes(id));
+    const pending = pendingToggles.get(id);
+    if (pending === undefined) {
+      const run = this.syncSaved(id, !wanted).finally(() => {
+        wantedSaved.delete(id);
+        pendingToggles.delete(id);
+      });
+      pendingToggles.set(id, run);
+    }
+    wantedSaved.set(id, wanted);
+    showSaved(id, wanted);
+    return pendingToggles.get(id)!;
+  }
+
+  private async syncSaved(id: number, serverSaved: boolean): Promise<void> {
+    // Let the tap that started this record what it wants before the first request.
+    await Promise.resolve();
+    let saved = serverSaved;
+    try {
+      while (wantedSaved.get(id) !== saved) {
+        const next = wantedSaved.get(id) === true;
+        try {
+          await (next ? this.jobs.addFavorite(id) : this.jobs.removeFavorite(id));
+        } catch (error) {
+          // The server no longer has the entry: unsaved is what was asked.
+          if (next || !failureText(error).includes('404')) throw error;
+        }
+        saved = next;
+      }
+      if (saved === serverSaved) return;
+      if (saved) AppSnack.success(tr('snackFavoriteAddedTitle'), tr('snackFavoriteAddedMessage'));
+      else AppSnack.info(tr('snackFavoriteRemovedTitle'), tr('snackFavoriteRemovedMessage'));
+    } catch (error) {
+      log.info('[JobsController] bookmark failed:', failureText(error));
+      wantedSaved.delete(id);
+      showSaved(id, saved);
+      AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
     }
   }
 

@@ -41,6 +41,8 @@ export class SearchResultController extends Controller {
   readonly hasSearched = rx(false);
   readonly hasActiveFilters = rx(false);
   readonly message = rx('');
+  /** The last page asked for failed: with no results, in place of them; else under the ones shown. */
+  readonly loadFailed = rx(false);
   readonly results = rxList<JobOffer>();
   readonly recentSearches = rxList<RecentSearch>();
   readonly recentlyViewed = rxList<JobOffer>();
@@ -107,15 +109,18 @@ export class SearchResultController extends Controller {
     const keyword = this.keyword.peek();
     const city = this.city.peek();
     if (reset) {
+      // This search is the one the texts' pending debounce would have sent.
+      this.cancelAutoSearch();
       batch(() => {
         this.page = 1;
         this.hasMore.value = true;
         this.results.clear();
         this.hasSearched.value = true;
         this.message.value = '';
+        this.loadFailed.value = false;
         this.isLoading.value = true;
       });
-    }
+    } else this.loadFailed.value = false;
     const seq = ++this.requestSeq;
     if (reset) this.firstPageSeq = seq;
     else this.nextPageSeq = seq;
@@ -143,7 +148,9 @@ export class SearchResultController extends Controller {
       log.debug('[Search] search failed:', error);
       batch(() => {
         if (reset) this.results.clear();
-        this.message.value = tr('Request timed out. Please try again.');
+        // The failed page is asked for again by Retry.
+        else this.page -= 1;
+        this.loadFailed.value = true;
       });
     } finally {
       if (reset) {
@@ -152,8 +159,16 @@ export class SearchResultController extends Controller {
     }
   }
 
-  loadMore(): void {
+  /** Asks again for what failed: the first page, or the next one under the results shown. */
+  retry(): void {
+    if (this.results.peek().length === 0) void this.search({ reset: true });
+    else this.loadMore({ afterFailure: true });
+  }
+
+  loadMore({ afterFailure = false }: { afterFailure?: boolean } = {}): void {
     if (this.isLoading.peek() || this.isLoadingMore.peek() || !this.hasMore.peek()) return;
+    // Scrolling does not retry a failed page on its own: the banner's Retry does.
+    if (this.loadFailed.peek() && !afterFailure) return;
     this.isLoadingMore.value = true;
     this.page += 1;
     void this.search({ reset: false });
@@ -355,10 +370,6 @@ export class SearchResultController extends Controller {
     return this.skills.some((skill) => own.has(foldText(skill)));
   }
 
-  private looksRemote(offer: JobOffer): boolean {
-    return offer.location.toLowerCase().includes('remote') || offer.category.toLowerCase().includes('remote');
-  }
-
   private companyNameMatches(offer: JobOffer): boolean {
     return foldText(offer.company.name).includes(foldText(this.companyName));
   }
@@ -371,7 +382,7 @@ export class SearchResultController extends Controller {
         return false;
       if (this.skills.length > 0 || this.remote) {
         if (!this.hasChosenSkill(offer)) return false;
-        if (this.remote && !this.looksRemote(offer)) return false;
+        if (this.remote && !offer.isRemote) return false;
       }
       return true;
     });
@@ -387,7 +398,7 @@ export class SearchResultController extends Controller {
     if ((this.companyName ?? '') !== '' && !this.companyNameMatches(offer)) return false;
     if (!this.passesSalary(offer)) return false;
     if (!this.hasChosenSkill(offer)) return false;
-    if (this.remote && !this.looksRemote(offer)) return false;
+    if (this.remote && !offer.isRemote) return false;
     const types = this.jobTypes.map((t) => t.toLowerCase().trim()).filter((t) => t !== '');
     return types.length === 0 || types.includes(foldText(offer.category));
   }

@@ -262,7 +262,7 @@ function DarkPage({ job, jobs, color }: { job: JobOffer; jobs: JobsController; c
       isBookmarked={isSaved}
       {...(color ? { backgroundColor: color } : {})}
       onTap={() => void goToDetails(jobs, job)}
-      onBookmarkTap={() => void toggleSavedFromList(jobs, job.id, isSaved)}
+      onBookmarkTap={() => void toggleSavedFromList(jobs, job.id)}
     />
   );
 }
@@ -313,7 +313,7 @@ function RecentRow({ job, jobs }: { job: JobOffer; jobs: JobsController }) {
     <JobCardLight
       job={job}
       isFavorite={isSaved}
-      onFavoriteTap={() => void toggleSavedFromList(jobs, job.id, isSaved)}
+      onFavoriteTap={() => void toggleSavedFromList(jobs, job.id)}
       onTap={() => void goToDetails(jobs, job)}
     />
   );

@@ -77,8 +77,7 @@ function TopBarActions({ controller }: ControllerProps) {
 }
 
 function toggleSaved(controller: JobsController): void {
-  const id = controller.jobId;
-  void (controller.isFavorite(id) ? controller.removeFavorite(id) : controller.addFavorite(id));
+  void controller.toggleFavorite(controller.jobId);
 }
 
 function TopBarSave({ controller }: ControllerProps) {

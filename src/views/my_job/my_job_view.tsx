@@ -245,9 +245,7 @@ function SavedRow({
 }) {
   const isSaved = useComputed(() => jobs.favoriteJobIds.value.includes(offer.id)).value;
   const toggle = async () => {
-    if (isSaved) await jobs.removeFavorite(offer.id);
-    else await jobs.addFavorite(offer.id);
-    await jobs.fetchFavoriteJobIds();
+    await jobs.toggleFavorite(offer.id);
     await controller.refreshSaved();
   };
   return (

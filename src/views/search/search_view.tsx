@@ -23,6 +23,7 @@ import {
   RecentlyViewedStrip,
   RecentSearchRow,
   SearchHeading,
+  SearchFailurePanel,
   SearchResultList,
   rerunRecentSearch,
   searchPushMs,
@@ -208,8 +209,9 @@ function SearchBody({
   if (controller.isLoading.value) return <LoadingSpinner />;
   if (!controller.hasSearched.value) return <PreSearch controller={controller} />;
   if (controller.results.value.length > 0) {
-    return <SearchResultList controller={controller} jobs={jobs} reportsFavoriteFailures />;
+    return <SearchResultList controller={controller} jobs={jobs} />;
   }
+  if (controller.loadFailed.value) return <SearchFailurePanel controller={controller} />;
   return (
     <EmptySearchState
       icon={searchOffOutlined}

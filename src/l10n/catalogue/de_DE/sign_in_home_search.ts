@@ -165,4 +165,6 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["I think it’s Not a job, but selling something ", "Sieht nicht nach einem echten Stellenangebot aus"],
   ["Report fake job offer", "Gefälschtes Stellenangebot melden"],
   ["appFeedbackSend", "Senden"],
+  ["searchLoadFailed", "Die Suchergebnisse konnten nicht geladen werden."],
+  ["searchMoreLoadFailed", "Weitere Ergebnisse konnten nicht geladen werden."],
 ];

@@ -165,4 +165,6 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["I think it’s Not a job, but selling something ", "No parece una oferta de empleo real"],
   ["Report fake job offer", "Denunciar una oferta falsa"],
   ["appFeedbackSend", "Enviar"],
+  ["searchLoadFailed", "No se pudieron cargar los resultados de la búsqueda."],
+  ["searchMoreLoadFailed", "No se pudieron cargar más resultados."],
 ];

@@ -105,7 +105,7 @@ function ListRow({ job, jobs, passesOffer }: { job: JobOffer; jobs: JobsControll
     <JobCardLight
       job={job}
       isFavorite={isSaved}
-      onFavoriteTap={() => void toggleSavedFromList(jobs, job.id, isSaved)}
+      onFavoriteTap={() => void toggleSavedFromList(jobs, job.id)}
       onTap={() =>
         void openJobDetails(job.id, { transitionMs: 150, ...(passesOffer ? { initialJob: job } : {}) }).then(
           () => jobs.fetchFavoriteJobIds(),

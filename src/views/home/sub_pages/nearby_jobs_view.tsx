@@ -295,7 +295,7 @@ function NearbyRow({ jobs, job }: { jobs: JobsController; job: JobOffer }) {
       <JobCardLight
         job={job}
         isFavorite={isSaved}
-        onFavoriteTap={() => void toggleSavedFromList(jobs, job.id, isSaved)}
+        onFavoriteTap={() => void toggleSavedFromList(jobs, job.id)}
         onTap={() =>
           void openJobDetails(job.id, { initialJob: job, transitionMs: 150 }).then(() =>
             jobs.fetchFavoriteJobIds(),
