@@ -166,7 +166,8 @@ function matches(job: JobRecord, q: JobQuery, facts: SearchFacts): boolean {
     if (q.salaryMax !== undefined && low > q.salaryMax) return false;
   }
   if (q.types.length) {
-    const own = [job.jobType, job.timeCommitment, job.contractType]
+    // The app offers the offers' categories as job types, and older clients the contract labels.
+    const own = [job.jobCategory, job.jobType, job.timeCommitment, job.contractType]
       .filter((v): v is string => v !== null)
       .map(labelKey);
     if (!q.types.some((t) => own.includes(t))) return false;

@@ -1,4 +1,5 @@
 import type { JobOffer } from '../../model/job_offer.ts';
+import { payFitsBand } from '../jobs/pay_period.ts';
 
 /** A filter payload as the filter screen and the home screens hand it over. */
 export type Payload = Readonly<Record<string, unknown>>;
@@ -254,8 +255,7 @@ export function filterSuggestedLocally(
       companyId !== null ? job.company.id !== companyId : companyLabel && !companyName.includes(companyLabel)
     )
       return false;
-    if (min !== null && Math.trunc(job.salaryMin) < min) return false;
-    if (max !== null && Math.trunc(job.salaryMax) > max) return false;
+    if (!payFitsBand(job, min, max)) return false;
     if (remote && !job.isRemote) return false;
     if (threshold !== null && !(updated(job) > threshold)) return false;
     return true;
@@ -360,8 +360,7 @@ export function filterRecentLocally(jobs: readonly JobOffer[], f: RecentFilterVa
     }
     if (f.companyId !== null ? job.company.id !== f.companyId : label && !companyName.includes(label))
       return false;
-    if (f.salaryMin !== null && Math.trunc(job.salaryMin) < f.salaryMin) return false;
-    if (f.salaryMax !== null && Math.trunc(job.salaryMax) > f.salaryMax) return false;
+    if (!payFitsBand(job, f.salaryMin, f.salaryMax)) return false;
     if (skills.length) {
       const own = (job.skillsUnderDesc ?? []).map(recentFold).filter(Boolean);
       if (!skills.some((s) => own.includes(s))) return false;

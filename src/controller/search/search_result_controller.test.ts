@@ -149,9 +149,10 @@ describe('search', () => {
   it('judges paging on the raw count and loads the next page near the end of the list', async () => {
     onApi('get', 'jobs', ({ request }) => {
       const p = Number(new URL(request.url).searchParams.get('page'));
-      // Five offers of the first page pay too much for the salary bound.
+      // Five offers of the first page pay more than the whole band.
       return reply.json({
-        data: p === 1 ? [...page(1, 15), ...page(16, 5, { salary_max: 9000 })] : page(21, 19),
+        data:
+          p === 1 ? [...page(1, 15), ...page(16, 5, { salary_min: 5000, salary_max: 9000 })] : page(21, 19),
       });
     });
     await controller.applyFiltersAndSearch({ salaryRange: '≤ €2000' });

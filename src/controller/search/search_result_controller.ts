@@ -6,6 +6,7 @@ import type { JobOffer } from '../../model/job_offer.ts';
 import { DatePostedToken, JobSearchFilters, SortByToken } from '../../model/job_search_filters.ts';
 import { JobOfferService, type JobOfferSearchOptions } from '../../services/job_offer_service.ts';
 import { log } from '../../utils/logger.ts';
+import { payFitsBand } from '../jobs/pay_period.ts';
 import { parseSalaryBand } from '../../utils/salary_band.ts';
 import { foldText } from '../../utils/text_fold.ts';
 
@@ -359,9 +360,7 @@ export class SearchResultController extends Controller {
   }
 
   private passesSalary(offer: JobOffer): boolean {
-    if (this.salaryMin !== null && Math.trunc(offer.salaryMin) < this.salaryMin) return false;
-    if (this.salaryMax !== null && Math.trunc(offer.salaryMax) > this.salaryMax) return false;
-    return true;
+    return payFitsBand(offer, this.salaryMin, this.salaryMax);
   }
 
   private hasChosenSkill(offer: JobOffer): boolean {
