@@ -121,4 +121,24 @@ test.describe('job details', () => {
     await expectAccessible(page);
     expect(await stub.requests({ path: 'me/company-follows' })).toHaveLength(0);
   });
+  test('a missing offer and a failed load say so and offer Retry', async ({ page, stub, t }) => {
+    await stub.launch({ as: 'worker' });
+    await passSplash(page);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+    await stub.fault({ method: 'GET', path: 'jobs/99999', status: 404, times: 0 });
+    await openOffer(page, 99999);
+    const failure = visiblePage(page).getByRole('alert');
+    await expect(failure).toContainText(t('jobDetailsMissing'));
+    await expect(failure.getByRole('button', { name: t('Retry') })).toBeVisible();
+    await expectAccessible(page);
+    await page.goBack();
+
+    const offer = await anOffer(page, stub);
+    await stub.fault({ method: 'GET', path: `jobs/${offer.id}`, status: 500, times: 1 });
+    await openOffer(page, offer.id);
+    await expect(failure).toContainText(t('jobDetailsLoadFailed'));
+    await failure.getByRole('button', { name: t('Retry') }).click();
+    await expect(visiblePage(page).getByRole('heading', { name: offer.title })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
 });

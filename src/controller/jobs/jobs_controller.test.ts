@@ -82,7 +82,7 @@ describe('loading an offer', () => {
     await vi.advanceTimersByTimeAsync(11_999);
     expect(c.errorText.value).toBe('');
     await vi.advanceTimersByTimeAsync(1);
-    expect(c.errorText.value).toBe('Unable to load job postings');
+    expect(c.errorText.value).toBe('jobDetailsLoadFailed');
     expect(c.isLoading.value).toBe(false);
     await vi.runAllTimersAsync();
     expect(c.currentJob.value).toBe(initialJob);

@@ -28,6 +28,7 @@ import {
   type JobDetailsEdit,
 } from './offer_edits.ts';
 import { payPeriodKey } from './pay_period.ts';
+import { HttpFailure } from '../../services/http/http_failure.ts';
 
 // One list for the whole process: every instance, whatever its offer, reads and writes these ids.
 const sharedFavoriteJobIds: RxList<number> = rxList<number>();
@@ -358,7 +359,8 @@ export class JobsController extends Controller {
       await this.loadRecentJobs(job.companyUserId);
     } catch (error) {
       log.info('[JobsController] offer load failed:', failureText(error));
-      if (!this.isClosed) this.errorText.value = tr('Unable to load job postings');
+      const isMissing = error instanceof HttpFailure && error.response?.status === 404;
+      if (!this.isClosed) this.errorText.value = tr(isMissing ? 'jobDetailsMissing' : 'jobDetailsLoadFailed');
     } finally {
       if (!this.isClosed) this.isLoading.value = false;
     }

@@ -224,4 +224,6 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["snackFavoriteRemovedTitle", "Entfernt"],
   ["snackFavoriteRemovedMessage", "Stelle aus den Favoriten entfernt"],
   ["Couldn't update favorites", "Favoriten konnten nicht aktualisiert werden"],
+  ["jobDetailsLoadFailed", "Dieses Stellenangebot konnte nicht geladen werden."],
+  ["jobDetailsMissing", "Dieses Stellenangebot wurde nicht gefunden. Es wurde möglicherweise entfernt."],
 ];

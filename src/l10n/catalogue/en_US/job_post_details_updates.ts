@@ -224,4 +224,6 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["snackFavoriteRemovedTitle", "Removed"],
   ["snackFavoriteRemovedMessage", "Job removed from favorites"],
   ["Couldn't update favorites", "Unable to update favorites"],
+  ["jobDetailsLoadFailed", "Unable to load this job offer."],
+  ["jobDetailsMissing", "This job offer could not be found. It may have been removed."],
 ];

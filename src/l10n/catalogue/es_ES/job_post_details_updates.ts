@@ -224,4 +224,6 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["snackFavoriteRemovedTitle", "Eliminada"],
   ["snackFavoriteRemovedMessage", "Oferta eliminada de favoritos"],
   ["Couldn't update favorites", "No se han podido actualizar los favoritos"],
+  ["jobDetailsLoadFailed", "No se pudo cargar esta oferta de empleo."],
+  ["jobDetailsMissing", "No se encontró esta oferta de empleo. Puede que se haya eliminado."],
 ];

@@ -224,4 +224,6 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["snackFavoriteRemovedTitle", "Retirée"],
   ["snackFavoriteRemovedMessage", "Offre retirée des favoris"],
   ["Couldn't update favorites", "Impossible de mettre à jour les favoris"],
+  ["jobDetailsLoadFailed", "Impossible de charger cette offre d'emploi."],
+  ["jobDetailsMissing", "Cette offre d'emploi est introuvable. Elle a peut-être été supprimée."],
 ];

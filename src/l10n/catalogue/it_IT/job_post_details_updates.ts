@@ -224,4 +224,6 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["snackFavoriteRemovedTitle", "Rimossa"],
   ["snackFavoriteRemovedMessage", "Offerta rimossa dai preferiti"],
   ["Couldn't update favorites", "Impossibile aggiornare i preferiti"],
+  ["jobDetailsLoadFailed", "Impossibile caricare questo annuncio."],
+  ["jobDetailsMissing", "Questo annuncio non è stato trovato. Potrebbe essere stato rimosso."],
 ];
