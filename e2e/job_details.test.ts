@@ -91,7 +91,8 @@ test.describe('job details', () => {
     await openOffer(page, offer.id);
     await expect(visiblePage(page).getByRole('progressbar')).toBeVisible();
     await page.clock.fastForward(12_000);
-    await expect(visiblePage(page).getByRole('alert')).toHaveText(t('Unable to load job postings'));
+    await expect(visiblePage(page).getByRole('alert')).toContainText(t('jobDetailsLoadFailed'));
+    await expect(visiblePage(page).getByRole('button', { name: t('Retry') })).toBeVisible();
   });
 
   test('the company tab follows the company', async ({ page, stub, t }) => {

@@ -280,18 +280,21 @@ export class JobsController extends Controller {
     // Let the tap that started this record what it wants before the first request.
     await Promise.resolve();
     let saved = serverSaved;
+    let wasGone = false;
     try {
       while (wantedSaved.get(id) !== saved) {
         const next = wantedSaved.get(id) === true;
         try {
           await (next ? this.jobs.addFavorite(id) : this.jobs.removeFavorite(id));
         } catch (error) {
-          // The server no longer has the entry: unsaved is what was asked.
+          // The server no longer has the entry: the bookmark goes, and the user hears of the error.
           if (next || !failureText(error).includes('404')) throw error;
+          wasGone = true;
         }
         saved = next;
       }
-      if (saved === serverSaved) return;
+      if (wasGone && !saved) AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
+      if (wasGone || saved === serverSaved) return;
       if (saved) AppSnack.success(tr('snackFavoriteAddedTitle'), tr('snackFavoriteAddedMessage'));
       else AppSnack.info(tr('snackFavoriteRemovedTitle'), tr('snackFavoriteRemovedMessage'));
     } catch (error) {
