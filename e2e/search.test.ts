@@ -99,7 +99,7 @@ test.describe('job search', () => {
     t,
   }) => {
     await openSearch(page, stub, t);
-    await stub.fault({ method: 'GET', path: 'jobs', status: 500 });
+    await stub.fault({ method: 'GET', path: 'jobs', status: 500, times: 0 });
     await page.getByRole('button', { name: t('quickSearchElectrician') }).click();
     const failure = visiblePage(page).getByRole('alert');
     await expect(failure).toContainText(t('searchLoadFailed'));
