@@ -4,6 +4,7 @@ import { batch, rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { ApplicationDetailsVm } from '../../model/application_details_vm.ts';
 import { ApiClient, pathId } from '../../services/api_client.ts';
+import { noteApplicationChange } from '../../services/application_changes.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 
@@ -61,6 +62,7 @@ export class ApplicationDetailsController extends Controller {
     try {
       await this.api.modernPut(`applications/${pathId(this.applicationId, 'an application')}`, { status });
       this.details.value = (this.details.peek() ?? current).copyWith({ status });
+      noteApplicationChange();
       if (status === 'withdrawn') {
         AppSnack.success(tr('Withdraw application'), tr('application_withdrawn_message'));
       } else {

@@ -5,6 +5,7 @@ import { batch, computed, rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { CandidateApplication } from '../../model/candidate_application.ts';
 import { ApiClient, pathId } from '../../services/api_client.ts';
+import { noteApplicationChange } from '../../services/application_changes.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { asInt, isJsonMap, pick } from '../../utils/json_reader.ts';
 import {
@@ -207,6 +208,7 @@ export class JobApplicationsController extends Controller {
       AppSnack.error(tr('Error'), tr('Unable to update application status. Please try again.'));
       return;
     }
+    noteApplicationChange();
     await this.fetch();
     AppSnack.success(tr('Updated'), tr('application_status_updated_candidate_notified'));
   }

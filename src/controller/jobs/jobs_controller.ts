@@ -28,6 +28,7 @@ import {
   type JobDetailsEdit,
 } from './offer_edits.ts';
 import { payPeriodKey } from './pay_period.ts';
+import { noteApplicationChange } from '../../services/application_changes.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
 
 // One list for the whole process: every instance, whatever its offer, reads and writes these ids.
@@ -516,6 +517,7 @@ export class JobsController extends Controller {
         ...(screeningAnswers.length ? { screening_answers: screeningAnswers } : {}),
       });
       AppSnack.success(tr('Success'), tr('Application sent successfully!'));
+      noteApplicationChange();
       await this.fetchAppliedJobs();
     } catch (error) {
       log.info('[JobsController] application failed:', failureText(error));
