@@ -13,6 +13,7 @@ import type { JobOffer, ScreeningQuestion } from '../../model/job_offer.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';
 import { closeRounded } from './job_details_icons.ts';
 import { badgeRounded, calendarTodayRounded, checklistRounded, infoRounded } from './tabs/job_tab_icons.ts';
+import { cvOptionLabel } from './cv_option_label.ts';
 import './jobs_details_view.css';
 
 export type ApplySubmit = (coverLetter: string, message: string, answers: ScreeningAnswer[]) => void;
@@ -52,7 +53,7 @@ export function applyRequirements(offer: JobOffer): RequirementItem[] {
       label: tr('Is there an application deadline?'),
       value: offer.applicationDeadline.toDisplayDate(),
     });
-  const cv = (offer.cvOption ?? '').trim();
+  const cv = cvOptionLabel(offer.cvOption);
   if (cv) rows.push({ icon: badgeRounded, label: tr('job_tab_cv_requirement'), value: cv });
   if (offer.screeningQuestions.length)
     rows.push({
