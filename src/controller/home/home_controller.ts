@@ -92,6 +92,7 @@ export class HomeController extends Controller {
   readonly suggestedState = rx<HomeListState>('loading');
   readonly recentState = rx<HomeListState>('loading');
   readonly nearbyState = rx<HomeListState>('idle');
+  readonly allNearbyState = rx<HomeListState>('idle');
   readonly nearbyRadiusKm = rx(50);
   readonly nearbyWorkMode = rx('all');
   readonly profileMetrics = rxList<string>(['0', '0', '0']);
@@ -205,28 +206,30 @@ export class HomeController extends Controller {
     workMode,
   }: { fullList?: boolean; limit?: number; radiusKm?: number; workMode?: string } = {}): Promise<void> {
     const target = fullList ? this.allNearbyJobs : this.nearbyJobs;
+    const state = fullList ? this.allNearbyState : this.nearbyState;
     const radius = radiusKm ?? this.nearbyRadiusKm.peek();
     const mode = (workMode ?? this.nearbyWorkMode.peek()).trim();
     const role = this.auth?.currentUser.value?.role.trim().toLowerCase();
     if (role !== 'worker' || !this.hasToken) {
       batch(() => {
         target.clear();
-        if (!fullList) this.nearbyState.value = 'idle';
+        state.value = 'idle';
       });
       return;
     }
-    this.isNearbyLoading.value = true;
-    if (!fullList) this.nearbyState.value = 'loading';
+    batch(() => {
+      this.isNearbyLoading.value = true;
+      state.value = 'loading';
+    });
     try {
       const offers = await this.jobs.fetchNearby({ limit, radiusKm: radius, workMode: mode });
       batch(() => {
         target.replace(offers);
-        if (!fullList) this.nearbyState.value = 'ready';
+        state.value = 'ready';
       });
     } catch (error) {
       log.debug('[HomeController] nearby jobs failed: ', failureText(error));
-      if (fullList) target.clear();
-      else this.nearbyState.value = 'failed';
+      state.value = 'failed';
     } finally {
       this.isNearbyLoading.value = false;
     }
