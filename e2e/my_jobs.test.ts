@@ -115,4 +115,25 @@ test.describe('my jobs', () => {
     await expect(giulia).toContainText(t('Interview'));
     await expect(giulia).not.toContainText(t('Submitted'));
   });
+  test('a failed load of My jobs says so, reads no counts as 0, and Retry fills it', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    await stub.fault({ method: 'GET', path: 'applications', status: 500, times: 0 });
+    await openShellAs(page, stub, 'worker');
+    await page.getByRole('tab', { name: t('My Jobs') }).click();
+    const screen = visiblePage(page);
+    const failure = screen.getByRole('tabpanel').getByRole('alert');
+    await expect(failure).toContainText(t('Unable to load applications.'));
+    await expect(screen.getByRole('tab', { name: `${t('Applied')} (–)` })).toBeVisible();
+    await expect(screen.getByRole('region', { name: t('My Jobs') }).locator('dd').first()).toHaveText('–');
+    await expectAccessible(page);
+
+    await page.request.delete('/_test/faults');
+    await failure.getByRole('button', { name: t('Retry') }).click();
+    await expect(cards(page).first()).toBeVisible();
+    const count = await cards(page).count();
+    await expect(screen.getByRole('tab', { name: `${t('Applied')} (${count})` })).toBeVisible();
+  });
 });
