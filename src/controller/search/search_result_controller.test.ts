@@ -236,6 +236,20 @@ describe('search', () => {
     expect([controller.loadFailed.value, controller.results.value.length]).toEqual([false, 25]);
   });
 
+  it('sends nothing for a search whose answer is on screen or on its way, and again once it left', async () => {
+    onApi('get', 'jobs', () => reply.json({ data: page(1, 3) }));
+    controller.keywordController.value = 'Plumber';
+    await vi.advanceTimersByTimeAsync(searchDebounceMs);
+    const enter = controller.search();
+    void controller.search();
+    await enter;
+    await controller.search();
+    expect(searches()).toHaveLength(1);
+    controller.hasSearched.value = false;
+    await controller.search();
+    expect(searches()).toHaveLength(2);
+  });
+
   it('sends one search for a typed keyword searched at once, not a second one from the debounce', async () => {
     onApi('get', 'jobs', () => reply.json({ data: page(1, 3) }));
     controller.keywordController.value = 'Plumber';

@@ -73,6 +73,8 @@ export class SearchResultController extends Controller {
   // The search that raised each loading flag: an overtaken reply leaves a newer search's flag alone.
   private firstPageSeq = 0;
   private nextPageSeq = 0;
+  // The query of the first page on its way or on screen; asking for it again sends nothing.
+  private shownQuery: string | null = null;
 
   constructor(service: JobOfferService = Registry.find(JobOfferService)) {
     super();
@@ -112,6 +114,9 @@ export class SearchResultController extends Controller {
     if (reset) {
       // This search is the one the texts' pending debounce would have sent.
       this.cancelAutoSearch();
+      const query = JSON.stringify(this.fullQuery(keyword, city));
+      if (query === this.shownQuery && this.hasSearched.peek() && !this.loadFailed.peek()) return;
+      this.shownQuery = query;
       batch(() => {
         this.page = 1;
         this.hasMore.value = true;
@@ -147,6 +152,7 @@ export class SearchResultController extends Controller {
     } catch (error) {
       if (isStale()) return;
       log.debug('[Search] search failed:', error);
+      if (reset) this.shownQuery = null;
       batch(() => {
         if (reset) this.results.clear();
         // The failed page is asked for again by Retry.
