@@ -127,7 +127,12 @@ test.describe('my jobs', () => {
     const failure = screen.getByRole('tabpanel').getByRole('alert');
     await expect(failure).toContainText(t('Unable to load applications.'));
     await expect(screen.getByRole('tab', { name: `${t('Applied')} (–)` })).toBeVisible();
-    await expect(screen.getByRole('region', { name: t('My Jobs') }).locator('dd').first()).toHaveText('–');
+    await expect(
+      screen
+        .getByRole('region', { name: t('My Jobs') })
+        .locator('dd')
+        .first(),
+    ).toHaveText('–');
     await expectAccessible(page);
 
     await page.request.delete('/_test/faults');
