@@ -451,7 +451,7 @@ export class JobsController extends Controller {
       if (!this.isClosed) this.allJobs.replace(offers);
     } catch (error) {
       log.info('[JobsController] all offers failed:', failureText(error));
-      if (!this.isClosed) this.errorText.value = 'Unable to load job postings';
+      if (!this.isClosed) this.errorText.value = tr('Unable to load job postings');
     } finally {
       if (!this.isClosed) this.isLoading.value = false;
     }
