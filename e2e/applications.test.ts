@@ -97,7 +97,8 @@ test.describe('application details', () => {
     expect(sent.status()).toBe(202);
 
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'ApplicationDetailsView');
-    await expect(page.getByText(t('Unable to load applications.'))).toBeVisible();
+    await expect(page.getByText(t('application_load_failed'))).toBeVisible();
+    await expect(visiblePage(page).getByRole('button', { name: t('Retry') })).toBeVisible();
     await expect(page.getByText('Giulia Rossi')).toHaveCount(0);
     const [get] = await stub.requests({ path: `applications/${id}`, method: 'GET' });
     expect(get?.status).toBe(403);

@@ -129,4 +129,37 @@ test.describe('candidate pipeline', () => {
     await expect(visiblePage(page).getByText(t('Private candidate profile'))).toBeVisible();
     await expectAccessible(page);
   });
+  test("a company opens a candidate's application and chat, and finds the pipeline reloaded", async ({
+    page,
+    stub,
+    t,
+  }) => {
+    const offer = await pipelineOffer(page, stub);
+    await openPipeline(page, stub, offer, t);
+    const giulia = card(page, 'Giulia Rossi');
+
+    await stub.clearRequests();
+    await giulia.getByRole('button', { name: t('open_application_short'), exact: true }).click();
+    const details = visiblePage(page);
+    await expect(details.getByRole('heading', { name: 'Giulia Rossi' })).toBeVisible();
+    await expect(details.getByText(t('Received application')).first()).toBeVisible();
+    await expect(details.getByRole('region', { name: t('Update status') })).toContainText(t('Submitted'));
+    await expectAccessible(page);
+    await page.goBack();
+    await expect(giulia).toBeVisible();
+    await expect
+      .poll(async () => (await stub.requests({ method: 'GET', path: 'applications' })).length)
+      .toBe(1);
+
+    await giulia.getByRole('button', { name: t('Open chat'), exact: true }).click();
+    const chat = visiblePage(page);
+    await expect(chat.getByRole('textbox', { name: t('Type a message') })).toBeVisible();
+    await expect(chat.getByText('Giulia Rossi').first()).toBeVisible();
+    await expectAccessible(page);
+    await page.goBack();
+    await expect(giulia).toBeVisible();
+    await expect
+      .poll(async () => (await stub.requests({ method: 'GET', path: 'applications' })).length)
+      .toBe(2);
+  });
 });

@@ -35,6 +35,44 @@ test.describe('the home screen', () => {
     await expectAccessible(page);
   });
 
+  test('failed lists say so under their titles and offer Retry, which fills them', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    await stub.fault({ method: 'GET', path: 'jobs', status: 500, times: 0 });
+    await stub.fault({ method: 'GET', path: 'jobs/nearby', status: 503, times: 0 });
+    await launchHome(page, stub, 'worker');
+    const home = visiblePage(page);
+    const failures = home.getByRole('alert');
+    await expect(failures).toHaveText([
+      new RegExp(t('homeSuggestedLoadFailed')),
+      new RegExp(t('homeNearbyLoadFailed')),
+      new RegExp(t('homeRecentLoadFailed')),
+    ]);
+    await expectAccessible(page);
+
+    await page.request.delete('/_test/faults');
+    await failures
+      .filter({ hasText: t('homeRecentLoadFailed') })
+      .getByRole('button', { name: t('Retry') })
+      .click();
+    await expect(home.locator('.home-recent article.job-card')).toHaveCount(10);
+    await failures
+      .filter({ hasText: t('homeSuggestedLoadFailed') })
+      .getByRole('button', { name: t('Retry') })
+      .click();
+    await expect(home.locator('.home-pager').first().locator('.home-pager__page')).toHaveCount(5);
+    await failures.getByRole('button', { name: t('Retry') }).click();
+    await expect(
+      home
+        .getByRole('region', { name: t('Nearby jobs') })
+        .locator('.home-pager__page')
+        .first(),
+    ).toBeVisible();
+    await expect(failures).toHaveCount(0);
+  });
+
   test('a company’s home has no nearby pager', async ({ page, stub, t }) => {
     await launchHome(page, stub, 'company');
     const home = visiblePage(page);

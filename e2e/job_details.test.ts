@@ -91,7 +91,8 @@ test.describe('job details', () => {
     await openOffer(page, offer.id);
     await expect(visiblePage(page).getByRole('progressbar')).toBeVisible();
     await page.clock.fastForward(12_000);
-    await expect(visiblePage(page).getByRole('alert')).toHaveText(t('Unable to load job postings'));
+    await expect(visiblePage(page).getByRole('alert')).toContainText(t('jobDetailsLoadFailed'));
+    await expect(visiblePage(page).getByRole('button', { name: t('Retry') })).toBeVisible();
   });
 
   test('the company tab follows the company', async ({ page, stub, t }) => {
@@ -120,5 +121,25 @@ test.describe('job details', () => {
     await expect(screen.getByText(t('Company account'))).toBeVisible();
     await expectAccessible(page);
     expect(await stub.requests({ path: 'me/company-follows' })).toHaveLength(0);
+  });
+  test('a missing offer and a failed load say so and offer Retry', async ({ page, stub, t }) => {
+    await stub.launch({ as: 'worker' });
+    await passSplash(page);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+    await stub.fault({ method: 'GET', path: 'jobs/99999', status: 404, times: 0 });
+    await openOffer(page, 99999);
+    const failure = visiblePage(page).getByRole('alert');
+    await expect(failure).toContainText(t('jobDetailsMissing'));
+    await expect(failure.getByRole('button', { name: t('Retry') })).toBeVisible();
+    await expectAccessible(page);
+    await page.goBack();
+
+    const offer = await anOffer(page, stub);
+    await stub.fault({ method: 'GET', path: `jobs/${offer.id}`, status: 500, times: 1 });
+    await openOffer(page, offer.id);
+    await expect(failure).toContainText(t('jobDetailsLoadFailed'));
+    await failure.getByRole('button', { name: t('Retry') }).click();
+    await expect(visiblePage(page).getByRole('heading', { name: offer.title })).toBeVisible();
+    await expect(failure).toHaveCount(0);
   });
 });

@@ -93,4 +93,111 @@ test.describe('job search', () => {
     expect(await stub.requests({ path: 'jobs', method: 'GET' })).toEqual([]);
     await expect(visiblePage(page).locator('[data-testid="active-filters-dot"]')).toHaveCount(0);
   });
+  test('a failed search says so and offers Retry, which shows the results once the server answers', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    await openSearch(page, stub, t);
+    await stub.fault({ method: 'GET', path: 'jobs', status: 500, times: 0 });
+    await page.getByRole('button', { name: t('quickSearchElectrician') }).click();
+    const failure = visiblePage(page).getByRole('alert');
+    await expect(failure).toContainText(t('searchLoadFailed'));
+    await expect(visiblePage(page).getByText(t('Nessun risultato trovato'))).toHaveCount(0);
+    await expectAccessible(page);
+
+    await page.request.delete('/_test/faults');
+    await stub.clearRequests();
+    await failure.getByRole('button', { name: t('Retry') }).click();
+    await expect(results(page).first()).toContainText(t('quickSearchElectrician'));
+    await expect(failure).toHaveCount(0);
+    // One tap, one search: the chip's own, without a second one from the typing debounce.
+    const searches = await stub.requests({ path: 'jobs', method: 'GET' });
+    expect(searches.filter((r) => r.query['keyword'] !== undefined)).toHaveLength(1);
+  });
+
+  test("Remote shows the server's remote offers, and a job type in Milano its Networking offers", async ({
+    page,
+    stub,
+    t,
+  }) => {
+    const { accessToken } = await stub.signIn('worker');
+    const read = async (query: string) => {
+      const response = await page.request.get(`/_kelvaro_api/api/v1/${query}`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+      });
+      return ((await response.json()) as { data: { title: string; job_category: string; city: string }[] })
+        .data;
+    };
+    const remote = await read('jobs?remote=true&per_page=20');
+    const nearbyNetworking = (await read('jobs/nearby?radius_km=50&limit=50')).filter(
+      (o) => o.job_category === 'Networking' && o.city === 'Milano',
+    );
+    expect(remote.length).toBeGreaterThan(0);
+    expect(nearbyNetworking.length).toBeGreaterThan(0);
+
+    await openSearch(page, stub, t);
+    const filters = visiblePage(page);
+    await page.getByRole('button', { name: t('Filter'), exact: true }).click();
+    await filters
+      .getByRole('radiogroup', { name: t('Work location mode') })
+      .getByRole('radio', { name: t('Remote') })
+      .click();
+    await page.getByRole('button', { name: t('Apply'), exact: true }).click();
+    await expect(results(page)).toHaveCount(remote.length);
+    await expect(results(page).first()).toContainText(remote[0]!.title);
+
+    await page.getByRole('button', { name: t('Reset filters') }).click();
+    await page.getByRole('button', { name: t('Filter'), exact: true }).click();
+    const locations = visiblePage(page).getByRole('radiogroup', { name: t('Locations') });
+    await expect(locations.getByRole('radio', { name: 'Milano', exact: true })).toHaveCount(1);
+    await locations.getByRole('radio', { name: 'Milano', exact: true }).click();
+    await visiblePage(page)
+      .getByRole('region', { name: t('Job type') })
+      .getByRole('button', { name: 'Networking', exact: true })
+      .click();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: t('Apply'), exact: true }).click();
+    for (const offer of nearbyNetworking) {
+      await expect(results(page).filter({ hasText: offer.title })).toHaveCount(1);
+    }
+  });
+
+  test("six quick taps on a saved offer's bookmark end saved, with one request in flight at a time", async ({
+    page,
+    stub,
+    t,
+  }) => {
+    await openSearch(page, stub, t);
+    await page.getByRole('button', { name: t('quickSearchElectrician') }).click();
+    const bookmark = results(page)
+      .first()
+      .getByRole('button', { name: t('Save'), exact: true });
+    await bookmark.click();
+    const saved = results(page)
+      .first()
+      .getByRole('button', { name: t('Saved'), exact: true });
+    await expect(saved).toBeVisible();
+    await expect
+      .poll(async () => (await stub.requests({ path: 'saved-jobs', method: 'POST' })).length)
+      .toBe(1);
+
+    await stub.clearRequests();
+    await stub.fault({ method: 'DELETE', path: 'saved-jobs/*', delayMs: 1_500, times: 1 });
+    const toggle = results(page).first().locator('[aria-pressed]');
+    const writes = async () =>
+      (await stub.requests({ path: 'saved-jobs*' })).filter((r) => r.method !== 'GET');
+    for (let tap = 0; tap < 6; tap++) await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    // The first tap's unsave is still on its way; the five taps after it have sent nothing.
+    expect((await writes()).map((r) => [r.method, r.status])).toEqual([['DELETE', null]]);
+    await expect
+      .poll(async () => (await writes()).map((r) => [r.method, r.status]))
+      .toEqual([
+        ['DELETE', 200],
+        ['POST', 201],
+      ]);
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await expect(toggle).toHaveAccessibleName(t('Saved'));
+  });
 });

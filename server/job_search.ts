@@ -126,8 +126,10 @@ export function monthlyPay(amount: number | null, period: string | null): number
   return amount === null ? null : Math.round(amount * monthlyFactor[payPeriodKey(period)]);
 }
 
+/** The work mode decides where the offer names one; otherwise the location's words do. */
 export function isRemoteJob(job: JobRecord): boolean {
-  return /remot/i.test(`${job.remoteMode ?? ''} ${job.location}`);
+  const mode = job.remoteMode?.trim() ?? '';
+  return /remot[eo]/i.test(mode !== '' ? mode : job.location);
 }
 
 const today = (now: number) => new Date(now).toISOString().slice(0, 10);
@@ -164,7 +166,8 @@ function matches(job: JobRecord, q: JobQuery, facts: SearchFacts): boolean {
     if (q.salaryMax !== undefined && low > q.salaryMax) return false;
   }
   if (q.types.length) {
-    const own = [job.jobType, job.timeCommitment, job.contractType]
+    // The app offers the offers' categories as job types, and older clients the contract labels.
+    const own = [job.jobCategory, job.jobType, job.timeCommitment, job.contractType]
       .filter((v): v is string => v !== null)
       .map(labelKey);
     if (!q.types.some((t) => own.includes(t))) return false;

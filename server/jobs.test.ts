@@ -120,12 +120,21 @@ describe('GET jobs', () => {
   it.each<[string, Record<string, string | number>, (o: Offer) => boolean]>([
     ['keyword', { keyword: 'cuoco' }, (o) => `${o.title} ${o.description}`.toLowerCase().includes('cuoco')],
     ['location', { location: 'milano' }, (o) => `${o.city} ${o.location}`.toLowerCase().includes('milano')],
-    ['remote', { remote: 'true' }, (o) => /remot/i.test(`${o.remote_mode} ${o.location}`)],
+    [
+      'remote, by the work mode where the offer has one',
+      { remote: 'true' },
+      (o) => /remot[eo]/i.test(String(o.remote_mode ?? o.location)),
+    ],
     ['company', { company_id: 2 }, (o) => o.company_id === 2],
     [
       'company name',
       { company_name: 'nuvola' },
       (o) => (o.company as { name: string }).name === 'Nuvola Software',
+    ],
+    [
+      "job types named by the offers' categories",
+      { types: 'Networking,Sanità' },
+      (o) => ['networking', 'sanità'].includes(labelKey(String(o.job_category))),
     ],
     [
       'job types',

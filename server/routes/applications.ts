@@ -92,6 +92,10 @@ function seed(ctx: AppContext, state: ApplicationState): void {
     });
   });
   seedPipeline(ctx, state);
+  // Each offer's applicant count is the applications held for it.
+  for (const job of ctx.store.jobs.values()) {
+    job.applicantsCount = state.applications.filter((a) => a.jobId === job.id).length;
+  }
 }
 
 function stateOf(ctx: AppContext): ApplicationState {

@@ -54,13 +54,31 @@ function seed(ctx: AppContext, state: ReviewState): void {
   });
 }
 
+/** Each offer's rating is the mean of the reviews held for it, one decimal; 0 without any. */
+function deriveRatings(ctx: AppContext, state: ReviewState): void {
+  const byJob = new Map<number, number[]>();
+  for (const review of state.reviews.values()) {
+    byJob.set(review.jobId, [...(byJob.get(review.jobId) ?? []), review.rating]);
+  }
+  for (const job of ctx.store.jobs.values()) {
+    const ratings = byJob.get(job.id) ?? [];
+    job.rating = ratings.length
+      ? Math.round((ratings.reduce((sum, r) => sum + r, 0) / ratings.length) * 10) / 10
+      : 0;
+  }
+}
+
 function stateOf(ctx: AppContext): ReviewState {
   let state = stateByContext.get(ctx);
   if (!state) {
     const created: ReviewState = { reviews: new Map(), lastId: 0 };
     seed(ctx, created);
+    deriveRatings(ctx, created);
     stateByContext.set(ctx, created);
-    ctx.resetHooks.push(() => seed(ctx, created));
+    ctx.resetHooks.push(() => {
+      seed(ctx, created);
+      deriveRatings(ctx, created);
+    });
     state = created;
   }
   return state;
@@ -149,6 +167,7 @@ function reviewRoutes(api: FastifyInstance, ctx: AppContext): void {
       updatedAt: now,
     };
     state.reviews.set(review.id, review);
+    deriveRatings(ctx, state);
     return reply.code(201).send({ success: true, message: 'Review saved.', data: reviewJson(ctx, review) });
   });
 
@@ -178,6 +197,7 @@ function reviewRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (rating !== undefined) review.rating = rating;
     if (comment !== undefined) review.comment = comment ?? '';
     review.updatedAt = Date.now();
+    deriveRatings(ctx, state);
     return { success: true, message: 'Review updated.', data: reviewJson(ctx, review) };
   });
 
@@ -185,6 +205,7 @@ function reviewRoutes(api: FastifyInstance, ctx: AppContext): void {
     const review = ownReview(request, reply);
     if (!review) return reply;
     state.reviews.delete(review.id);
+    deriveRatings(ctx, state);
     return { success: true, message: 'Review deleted.' };
   });
 }

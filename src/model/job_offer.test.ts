@@ -534,9 +534,15 @@ describe('display values', () => {
     expect(offer(json).displayWorkMode).toBe(expected);
   });
 
-  it('isRemote searches the remote mode and the location', () => {
-    expect(offer({ remote_mode: 'Hybrid', location: 'remote friendly' }).isRemote).toBe(true);
-    expect(offer({ remote_mode: 'Da remoto' }).isRemote).toBe(true);
-    expect(offer({ location: 'Napoli' }).isRemote).toBe(false);
+  it.each([
+    [{ remote_mode: 'Da remoto' }, true],
+    [{ remote_mode: 'Remote', location: 'Milano' }, true],
+    [{ remote_mode: 'Hybrid', location: 'remote friendly' }, false],
+    [{ remote_mode: 'In sede', location: 'Da remoto' }, false],
+    [{ location: 'Da remoto' }, true],
+    [{ location: 'Remote (EU)' }, true],
+    [{ location: 'Napoli' }, false],
+  ])('isRemote reads the work mode where there is one, else the location: %j', (fields, expected) => {
+    expect(offer(fields).isRemote).toBe(expected);
   });
 });

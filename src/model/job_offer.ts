@@ -439,8 +439,10 @@ export class JobOffer {
     return null;
   }
 
+  /** The work mode decides where the offer names one; otherwise its location and categories' words do. */
   get isRemote(): boolean {
-    const text = `${this.remoteMode ?? ''} ${this.location}`.toLowerCase();
-    return text.includes('remote') || text.includes('remoto');
+    const saysRemote = (text: string | null | undefined) => /remot[eo]/i.test(text ?? '');
+    if (!isBlank(this.remoteMode)) return saysRemote(this.remoteMode);
+    return [this.location, this.category, ...this.categories].some(saysRemote);
   }
 }

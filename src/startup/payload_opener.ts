@@ -1,7 +1,6 @@
 import type { ComponentType } from 'preact';
 import { DeepLink, DeepTarget } from '../core/deeplink.ts';
 import { parseDecimalInt } from '../utils/decimal_int.ts';
-import { lazyPage } from '../framework/lazy_page.tsx';
 import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
 import { computed, effect, type ReadonlySignal } from '../framework/rx.ts';
@@ -9,6 +8,7 @@ import { AuthService } from '../services/auth_service.ts';
 import { pick } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { pushInt, pushKind, textOf, type PushData } from './push_data.ts';
+import { applicationDetailsPage } from '../views/applications/open_application_details.ts';
 import { openChatView } from '../views/message/open_chat_view.ts';
 import { PayloadTargetPage, type PayloadTargetArgs } from './payload_target_page.tsx';
 
@@ -35,15 +35,6 @@ export interface DirectPayloadPages {
   chat?: ComponentType;
   applicationDetails?: ComponentType;
 }
-
-/** The application details, loaded in their own chunk when a push first opens them. */
-const applicationDetailsPage = lazyPage(
-  () =>
-    import('../views/applications/application_details_view.tsx').then((m) => ({
-      default: m.ApplicationDetailsView,
-    })),
-  'ApplicationDetailsView',
-);
 
 /**
  * Opens the screens through the navigator: the named route where the app has it, the conversation

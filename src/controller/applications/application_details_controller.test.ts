@@ -38,7 +38,7 @@ describe('ApplicationDetailsController', () => {
     onApi('get', 'applications/42', answer);
     const c = new ApplicationDetailsController(42);
     await c.fetch();
-    expect(c.errorText.value).toBe('Unable to load your applications. Please try again.');
+    expect(c.errorText.value).toBe('Unable to load this application.');
     expect([c.details.value, c.isLoading.value, AppSnack.current.value]).toEqual([null, false, null]);
   });
 

@@ -4,6 +4,7 @@ import { batch, rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { ApplicationDetailsVm } from '../../model/application_details_vm.ts';
 import { ApiClient, pathId } from '../../services/api_client.ts';
+import { noteApplicationChange } from '../../services/application_changes.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 
@@ -28,12 +29,9 @@ export class ApplicationDetailsController extends Controller {
     void this.fetch();
   }
 
-  /** Reports a failure only through `errorText`. */
+  /** Reports a failure only through `errorText`, which stays until a load succeeds. */
   async fetch(): Promise<void> {
-    batch(() => {
-      this.isLoading.value = true;
-      this.errorText.value = '';
-    });
+    this.isLoading.value = true;
     try {
       const response = await this.api.modernGet(
         `applications/${pathId(this.applicationId, 'an application')}`,
@@ -41,11 +39,14 @@ export class ApplicationDetailsController extends Controller {
       const body = response.body;
       if (!isJsonMap(body)) throw new TypeError('application: the answer is not an object');
       const record = isJsonMap(body['data']) ? body['data'] : body;
-      this.details.value = ApplicationDetailsVm.fromApi(record);
+      batch(() => {
+        this.details.value = ApplicationDetailsVm.fromApi(record);
+        this.errorText.value = '';
+      });
     } catch (error) {
       log.debug('[ApplicationDetails] load failed:', error);
       batch(() => {
-        this.errorText.value = tr('Unable to load applications.');
+        this.errorText.value = tr('application_load_failed');
         this.details.value = null;
       });
     } finally {
@@ -61,6 +62,7 @@ export class ApplicationDetailsController extends Controller {
     try {
       await this.api.modernPut(`applications/${pathId(this.applicationId, 'an application')}`, { status });
       this.details.value = (this.details.peek() ?? current).copyWith({ status });
+      noteApplicationChange();
       if (status === 'withdrawn') {
         AppSnack.success(tr('Withdraw application'), tr('application_withdrawn_message'));
       } else {

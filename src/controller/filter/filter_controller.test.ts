@@ -47,15 +47,25 @@ describe('FilterController options', () => {
       [
         offer(1, {
           job_category: 'full_time',
-          location: 'Milano / Roma; Torino',
+          location: 'Via Dante 4, 20121 Milano',
+          city: 'Milano',
+          region: 'Lombardia',
           salary_min: 800,
           salary_max: 1500,
         }),
-        offer(2, { job_category: 'Full-Time', skills_under_desc: ['excel', 'Word'], salary_max: 4100 }),
+        offer(2, {
+          job_category: 'Full-Time',
+          skills_under_desc: ['excel', 'Word'],
+          city: 'Milano (MI)',
+          salary_max: 49200,
+          pay_period: 'yearly',
+        }),
         offer(3, {
           job_category: 'full time',
           company: { id: 9, name: 'acme', city: 'roma' },
-          salary_min: 900,
+          region: 'lombardia',
+          salary_min: 9,
+          pay_period: 'hourly',
         }),
       ],
       { 1: ['Diploma'], 2: ['diploma', 'Laurea'] },
@@ -63,16 +73,17 @@ describe('FilterController options', () => {
     const c = await loaded();
     expect(requestsTo('jobs')[0]!.url.searchParams.toString()).toBe('page=1&per_page=200');
     expect(c.jobTypeOptions.value).toEqual(['Full Time']);
-    expect(c.locationOptions.value).toEqual(['anywhereFilter', 'Milano', 'Roma', 'Torino']);
+    // Cities and regions once each, without street addresses or provinces.
+    expect(c.locationOptions.value).toEqual(['anywhereFilter', 'Lombardia', 'Milano', 'Roma']);
     expect(c.companyOptions.value).toEqual(['noCompanyFilter', 'Acme', 'Company 1', 'Company 2']);
     expect(c.skillOptions.value).toEqual(['Excel', 'Word']);
     expect(c.educationOptions.value).toEqual(['Diploma', 'Laurea']);
-    // Offer 2 states no minimum and so counts as 0.
+    // Per month: €49200 a year is €4100, €9 an hour €1440.
     expect(c.salaryOptions.value).toEqual([
       'All Salaries',
-      '≤ €1367',
-      '€1368 – €2733',
-      '€2734 – €4100',
+      '≤ €1900',
+      '€1901 – €3000',
+      '€3001 – €4100',
       '≥ €4101',
     ]);
     expect(c.skillChecks.value).toEqual([false, false]);
@@ -134,6 +145,7 @@ describe('FilterController payload', () => {
       offer(1, {
         job_category: 'full time',
         location: 'Milano',
+        city: 'Milano',
         skills_under_desc: ['Word', 'Excel', 'Cad'],
       }),
     ]);

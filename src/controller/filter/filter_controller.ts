@@ -5,6 +5,7 @@ import { tr } from '../../l10n/translations.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { log } from '../../utils/logger.ts';
 import { parseSalaryBand, salaryBands } from '../../utils/salary_band.ts';
+import { monthlyPayRange } from '../jobs/pay_period.ts';
 
 /** The filter payload: what the filter screen hands back when the user applies. */
 export type FilterPayload = Record<string, unknown>;
@@ -50,7 +51,7 @@ class LabelSet {
   add(text: string | null | undefined): void {
     const trimmed = text?.trim();
     if (!trimmed) return;
-    const key = normLabel(trimmed);
+    const key = normLabel(trimmed.normalize('NFD').replace(/\p{M}/gu, ''));
     if (!this.byKey.has(key)) this.byKey.set(key, prettyLabel(trimmed));
   }
   sorted(): string[] {
@@ -58,9 +59,9 @@ class LabelSet {
   }
 }
 
-function addPlaces(places: LabelSet, text: string | null | undefined): void {
-  if (text === null || text === undefined) return;
-  for (const piece of text.split(/[,/|;]/)) places.add(piece);
+/** A city or region as a place to search: "Milano (MI)" is Milano. */
+function placeName(text: string | null | undefined): string | null {
+  return text?.replace(/\([^)]*\)/g, '').trim() || null;
 }
 
 const ticked = (options: readonly string[], checks: readonly boolean[]) =>
@@ -125,11 +126,15 @@ export class FilterController extends Controller {
       for (const offer of offers) {
         types.add(offer.category);
         companies.add(offer.company.name);
-        addPlaces(places, offer.location);
-        addPlaces(places, offer.company.city);
+        places.add(placeName(offer.city ?? offer.company.city));
+        places.add(placeName(offer.region));
         for (const skill of offer.skillsUnderDesc ?? []) skills.add(skill);
-        lowest = Math.min(lowest, offer.salaryMin);
-        highest = Math.max(highest, offer.salaryMax);
+        // Bands are per month, as the search compares them.
+        const pay = monthlyPayRange(offer);
+        if (pay !== null) {
+          lowest = Math.min(lowest, pay.min);
+          highest = Math.max(highest, pay.max);
+        }
       }
       try {
         const answers = await Promise.all(

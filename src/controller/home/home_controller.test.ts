@@ -121,26 +121,27 @@ describe('loading the home', () => {
     expect(home.profileMetrics.value).toEqual(['0', '0', '0']);
   });
 
-  it('skips recent and nearby after a failed suggested request, still reloading saved ids and metrics', async () => {
+  it('marks the lists whose load failed, keeps what they showed, and still loads the others', async () => {
     serveHome();
     const home = new HomeController();
     await home.refreshJobLists();
+    const states = () => [home.suggestedState.value, home.recentState.value, home.nearbyState.value];
+    expect(states()).toEqual(['ready', 'ready', 'ready']);
     onApi('get', 'jobs', () => reply.json({}, 500));
     await home.refreshJobLists();
-    await home.refreshJobLists();
-    expect(home.recentJobs.length).toBe(10);
-    expect(requestsTo('jobs/nearby')).toHaveLength(1);
-    expect(requestsTo('me/home-metrics')).toHaveLength(3);
-  });
+    expect(states()).toEqual(['failed', 'failed', 'ready']);
+    expect([home.suggestedJobs.length, home.recentJobs.length]).toEqual([5, 10]);
+    expect(requestsTo('jobs/nearby')).toHaveLength(2);
+    expect(requestsTo('me/home-metrics')).toHaveLength(2);
 
-  it('empties only the nearby list when nearby fails', async () => {
-    serveHome();
-    const home = new HomeController();
-    await home.refreshJobLists();
+    const nearby = home.nearbyJobs.length;
     onApi('get', 'jobs/nearby', () => reply.json({}, 500));
-    await home.refreshJobLists();
-    expect([home.suggestedJobs.length, home.recentJobs.length, home.nearbyJobs.length]).toEqual([5, 10, 0]);
-    expect(home.isNearbyLoading.value).toBe(false);
+    await home.fetchNearbyJobs();
+    expect([home.nearbyState.value, home.nearbyJobs.length, home.isNearbyLoading.value]).toEqual([
+      'failed',
+      nearby,
+      false,
+    ]);
   });
 
   it.each([

@@ -57,6 +57,9 @@ export interface HomeControllerOptions {
   auth?: AuthService | null;
 }
 
+/** A home list's load: none asked for (nearby for a company), running, done, or failed. */
+export type HomeListState = 'idle' | 'loading' | 'ready' | 'failed';
+
 /**
  * The home feed: suggested, recent and nearby offers, the profile metrics, the two filter sets and
  * app feedback. One permanent instance serves the home screen and its three list pages.
@@ -86,6 +89,11 @@ export class HomeController extends Controller {
   readonly allNearbyJobs = rxList<JobOffer>();
   readonly recentJobs = rxList<JobOffer>();
   readonly isNearbyLoading = rx(false);
+  /** Where each home list's last load stands; a failed one keeps what it showed before. */
+  readonly suggestedState = rx<HomeListState>('loading');
+  readonly recentState = rx<HomeListState>('loading');
+  readonly nearbyState = rx<HomeListState>('idle');
+  readonly allNearbyState = rx<HomeListState>('idle');
   readonly nearbyRadiusKm = rx(50);
   readonly nearbyWorkMode = rx('all');
   readonly profileMetrics = rxList<string>(['0', '0', '0']);
@@ -149,15 +157,45 @@ export class HomeController extends Controller {
   private async _loadJobs(): Promise<void> {
     const favorites = this._requestFavoriteIds();
     const metrics = this._requestProfilePerformance();
-    try {
-      this.suggestedJobs.replace(await this.jobs.fetchSuggested({ perPage: 5 }));
-      this.recentJobs.replace(await this.jobs.fetchAll(1, 10));
-      await this.fetchNearbyJobs();
-    } catch (error) {
-      log.debug('[HomeController] job load failed: ', failureText(error));
-    }
+    await this.loadSuggested();
+    await this.loadRecent();
+    await this.fetchNearbyJobs();
     (await favorites)();
     (await metrics)();
+  }
+
+  /** Asks again for the suggested offers as last asked: with the suggested filters when applied. */
+  retrySuggested(): Promise<void> {
+    const payload = this.suggestedFilterPayload;
+    return payload === null ? this.loadSuggested() : this.applySuggestedFilters(payload);
+  }
+
+  async loadSuggested(): Promise<void> {
+    await this.loadList(this.suggestedJobs, this.suggestedState, () =>
+      this.jobs.fetchSuggested({ perPage: 5 }),
+    );
+  }
+
+  async loadRecent(): Promise<void> {
+    await this.loadList(this.recentJobs, this.recentState, () => this.jobs.fetchAll(1, 10));
+  }
+
+  private async loadList(
+    target: { replace(items: readonly JobOffer[]): void },
+    state: { value: HomeListState },
+    load: () => Promise<JobOffer[]>,
+  ): Promise<void> {
+    state.value = 'loading';
+    try {
+      const offers = await load();
+      batch(() => {
+        target.replace(offers);
+        state.value = 'ready';
+      });
+    } catch (error) {
+      log.debug('[HomeController] job load failed: ', failureText(error));
+      state.value = 'failed';
+    }
   }
 
   /** The saved ids' request, resolving with the step that applies them; a missing holder or a failure is ignored. */
@@ -178,19 +216,30 @@ export class HomeController extends Controller {
     workMode,
   }: { fullList?: boolean; limit?: number; radiusKm?: number; workMode?: string } = {}): Promise<void> {
     const target = fullList ? this.allNearbyJobs : this.nearbyJobs;
+    const state = fullList ? this.allNearbyState : this.nearbyState;
     const radius = radiusKm ?? this.nearbyRadiusKm.peek();
     const mode = (workMode ?? this.nearbyWorkMode.peek()).trim();
     const role = this.auth?.currentUser.value?.role.trim().toLowerCase();
     if (role !== 'worker' || !this.hasToken) {
-      target.clear();
+      batch(() => {
+        target.clear();
+        state.value = 'idle';
+      });
       return;
     }
-    this.isNearbyLoading.value = true;
+    batch(() => {
+      this.isNearbyLoading.value = true;
+      state.value = 'loading';
+    });
     try {
-      target.replace(await this.jobs.fetchNearby({ limit, radiusKm: radius, workMode: mode }));
+      const offers = await this.jobs.fetchNearby({ limit, radiusKm: radius, workMode: mode });
+      batch(() => {
+        target.replace(offers);
+        state.value = 'ready';
+      });
     } catch (error) {
       log.debug('[HomeController] nearby jobs failed: ', failureText(error));
-      target.clear();
+      state.value = 'failed';
     } finally {
       this.isNearbyLoading.value = false;
     }
@@ -256,6 +305,7 @@ export class HomeController extends Controller {
     const copy: Record<string, unknown> = isJsonMap(payload) ? { ...payload } : {};
     this.suggestedFilterPayload = copy;
     this.hasActiveSuggestedFilters.value = hasSuggestedFilters(copy);
+    this.suggestedState.value = 'loading';
     try {
       const offers = await this.jobs.fetchSuggested({ queryParameters: buildSuggestedQuery(copy) });
       const wanted = new Set(getListStr(copy, ['educations']).map(fold));
@@ -274,9 +324,13 @@ export class HomeController extends Controller {
           // An offer whose educations cannot be read cannot be shown to match them.
         }
       }
-      this.suggestedJobs.replace(kept);
+      batch(() => {
+        this.suggestedJobs.replace(kept);
+        this.suggestedState.value = 'ready';
+      });
     } catch (error) {
       log.debug('[HomeController] applySuggestedFilters failed: ', failureText(error));
+      this.suggestedState.value = 'failed';
     }
   }
 

@@ -51,7 +51,8 @@ const roundedNumber = (value: unknown) =>
 const wholeFromText = (value: unknown) =>
   typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value.trim()) : null;
 
-const sortLabels: Record<string, string> = {
+/** The catalogue key naming each sort token. */
+export const sortLabels: Readonly<Record<string, string>> = {
   newest: 'sortNewest',
   oldest: 'sortOldest',
   salary_high: 'sortSalaryHigh',

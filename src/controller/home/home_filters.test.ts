@@ -131,6 +131,15 @@ describe('the suggested list on the device', () => {
   ];
   const ids = (list: JobOffer[]) => list.map((j) => j.id);
 
+  it('compares pay per month: €12 an hour is €1920 a month, €30000 a year €2500', () => {
+    const paid = [
+      offer(4, { salary_min: 12, salary_max: 12, pay_period: 'Oraria' }),
+      offer(5, { salary_min: 30000, salary_max: 30000, pay_period: 'yearly' }),
+    ];
+    expect(ids(filterSuggestedLocally(paid, { salaryRange: '€1800 – €2000' }, '', now))).toEqual([4]);
+    expect(ids(filterSuggestedLocally(paid, { salaryRange: '≥ €2400' }, '', now))).toEqual([5]);
+  });
+
   it.each([
     ['the keyword field, folded', {}, 'sales-manager', [1]],
     ['a company name', { company_name: 'acm' }, '', [1, 2, 3]],
@@ -141,7 +150,8 @@ describe('the suggested list on the device', () => {
     ['salary high, ties by update', { sort: 'salary_high' }, '', [3, 2, 1]],
     ['salary low', { sortLabel: 'paga piu bassa' }, '', [3, 1, 2]],
     ['an unknown sort keeps the order', { sort: 'popular' }, '', [1, 2, 3]],
-    ['a salary band', { salaryRange: '≤ €2000' }, '', [1]],
+    ['a salary band the pay reaches into', { salaryRange: '≤ €1000' }, '', [1, 3]],
+    ['a band above', { salaryRange: '≥ €2201' }, '', []],
   ])('%s', (_, payload, keyword, expected) => {
     expect(ids(filterSuggestedLocally(jobs, payload, keyword, now))).toEqual(expected);
   });

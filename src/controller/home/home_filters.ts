@@ -1,4 +1,5 @@
 import type { JobOffer } from '../../model/job_offer.ts';
+import { payFitsBand } from '../jobs/pay_period.ts';
 
 /** A filter payload as the filter screen and the home screens hand it over. */
 export type Payload = Readonly<Record<string, unknown>>;
@@ -208,11 +209,6 @@ export function thresholdFromDateLabel(label: string | null, now: number = Date.
   return null;
 }
 
-const looksRemote = (job: JobOffer) => {
-  const text = `${fold(job.location)} ${fold(job.category)}`;
-  return text.includes('remote') || text.includes('remoto');
-};
-
 const updated = (job: JobOffer) => job.updatedAt.millisecondsSinceEpoch;
 
 /** The suggested list narrowed and sorted on the device by the keyword field and the payload. */
@@ -259,9 +255,8 @@ export function filterSuggestedLocally(
       companyId !== null ? job.company.id !== companyId : companyLabel && !companyName.includes(companyLabel)
     )
       return false;
-    if (min !== null && Math.trunc(job.salaryMin) < min) return false;
-    if (max !== null && Math.trunc(job.salaryMax) > max) return false;
-    if (remote && !looksRemote(job)) return false;
+    if (!payFitsBand(job, min, max)) return false;
+    if (remote && !job.isRemote) return false;
     if (threshold !== null && !(updated(job) > threshold)) return false;
     return true;
   });
@@ -350,10 +345,7 @@ export function filterRecentLocally(jobs: readonly JobOffer[], f: RecentFilterVa
   const label = recentFold(f.companyLabel);
   const skills = f.skills.map(recentFold);
   return jobs.filter((job) => {
-    if (f.remoteOnly) {
-      const lower = (t: string) => t.toLowerCase().includes('remote');
-      if (!lower(job.location) && !lower(job.category) && !job.categories.some(lower)) return false;
-    }
+    if (f.remoteOnly && !job.isRemote) return false;
     const companyName = recentFold(job.company.name);
     if (keyword && !recentFold(job.title).includes(keyword) && !companyName.includes(keyword)) return false;
     if (
@@ -368,8 +360,7 @@ export function filterRecentLocally(jobs: readonly JobOffer[], f: RecentFilterVa
     }
     if (f.companyId !== null ? job.company.id !== f.companyId : label && !companyName.includes(label))
       return false;
-    if (f.salaryMin !== null && Math.trunc(job.salaryMin) < f.salaryMin) return false;
-    if (f.salaryMax !== null && Math.trunc(job.salaryMax) > f.salaryMax) return false;
+    if (!payFitsBand(job, f.salaryMin, f.salaryMax)) return false;
     if (skills.length) {
       const own = (job.skillsUnderDesc ?? []).map(recentFold).filter(Boolean);
       if (!skills.some((s) => own.includes(s))) return false;

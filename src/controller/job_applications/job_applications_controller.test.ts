@@ -109,13 +109,13 @@ describe('loading', () => {
     ]).toEqual(['4', status, 'ada']);
   });
 
-  it('empties the list on a failure and keeps the counts', async () => {
+  it('keeps the rows and the counts on a failure, and says so', async () => {
     const c = await loaded({ data: [row(1, 'submitted', null)], meta: { status_counts: { submitted: 1 } } });
     onApi('get', 'applications', () => reply.json({}, 500));
     await c.fetch();
     expect([c.errorMessage.value, c.applications.value.length, c.toReviewCount, c.isLoading.value]).toEqual([
-      'Unable to load applications.',
-      0,
+      'pipeline_load_failed',
+      1,
       1,
       false,
     ]);

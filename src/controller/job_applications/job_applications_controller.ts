@@ -5,6 +5,7 @@ import { batch, computed, rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { CandidateApplication } from '../../model/candidate_application.ts';
 import { ApiClient, pathId } from '../../services/api_client.ts';
+import { noteApplicationChange } from '../../services/application_changes.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { asInt, isJsonMap, pick } from '../../utils/json_reader.ts';
 import {
@@ -79,7 +80,7 @@ export class JobApplicationsController extends Controller {
     this.searchInput.value = '';
   }
 
-  /** Loads are not serialised: the last to complete wins. Never fails outward. */
+  /** Loads are not serialised: the last to complete wins. Never fails outward; a failure keeps the rows. */
   async fetch(): Promise<void> {
     batch(() => {
       this.isLoading.value = true;
@@ -106,10 +107,8 @@ export class JobApplicationsController extends Controller {
         this.applications.value = parsed;
       });
     } catch {
-      batch(() => {
-        this.errorMessage.value = tr('Unable to load applications.');
-        this.applications.value = [];
-      });
+      // The rows already on screen stay, under a banner that offers Retry.
+      this.errorMessage.value = tr('pipeline_load_failed');
     } finally {
       this.isLoading.value = false;
     }
@@ -209,6 +208,7 @@ export class JobApplicationsController extends Controller {
       AppSnack.error(tr('Error'), tr('Unable to update application status. Please try again.'));
       return;
     }
+    noteApplicationChange();
     await this.fetch();
     AppSnack.success(tr('Updated'), tr('application_status_updated_candidate_notified'));
   }

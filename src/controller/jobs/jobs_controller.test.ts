@@ -82,7 +82,7 @@ describe('loading an offer', () => {
     await vi.advanceTimersByTimeAsync(11_999);
     expect(c.errorText.value).toBe('');
     await vi.advanceTimersByTimeAsync(1);
-    expect(c.errorText.value).toBe('Unable to load job postings');
+    expect(c.errorText.value).toBe('jobDetailsLoadFailed');
     expect(c.isLoading.value).toBe(false);
     await vi.runAllTimersAsync();
     expect(c.currentJob.value).toBe(initialJob);
@@ -148,6 +148,50 @@ describe('saved offers', () => {
     c.favoriteJobIds.replace([5]);
     await c.removeFavorite(5);
     expect(c.favoriteJobIds.value).toEqual(left);
+    expect(AppSnack.current.value).toMatchObject({ kind: 'error', message: "Couldn't update favorites" });
+  });
+
+  it.each([
+    ['six quick taps on a saved offer', 6, true, [5], ['DELETE', 'POST']],
+    ['five quick taps', 5, false, [5], ['POST']],
+    ['a save then an unsave', 2, false, [], ['POST', 'DELETE']],
+  ])(
+    '%s end in the last tap’s state, one request in flight at a time',
+    async (_, taps, saved, left, sent) => {
+      let inFlight = 0;
+      let most = 0;
+      const methods: string[] = [];
+      const counted: HttpResponseResolver = async ({ request }) => {
+        methods.push(request.method);
+        most = Math.max(most, ++inFlight);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        inFlight -= 1;
+        return reply.json({ success: true }, 201);
+      };
+      onApi('post', 'saved-jobs', counted);
+      onApi('delete', 'saved-jobs/5', counted);
+      const c = new JobsController(0);
+      if (saved) c.favoriteJobIds.replace([5]);
+      const runs: Promise<void>[] = [];
+      for (let tap = 0; tap < taps; tap++) {
+        runs.push(c.toggleFavorite(5));
+        await vi.advanceTimersByTimeAsync(40);
+      }
+      expect(c.favoriteJobIds.value).toEqual(left);
+      await vi.advanceTimersByTimeAsync(1000);
+      await Promise.all(runs);
+      expect(c.favoriteJobIds.value).toEqual(left);
+      expect([methods, most]).toEqual([sent, 1]);
+    },
+  );
+
+  it('a failed toggle shows the server’s state again with the error', async () => {
+    onApi('post', 'saved-jobs', () => reply.json({}, 500));
+    const c = new JobsController(0);
+    const run = c.toggleFavorite(5);
+    expect(c.isFavorite(5)).toBe(true);
+    await run;
+    expect(c.isFavorite(5)).toBe(false);
     expect(AppSnack.current.value).toMatchObject({ kind: 'error', message: "Couldn't update favorites" });
   });
 

@@ -31,9 +31,19 @@ import {
   type JobDetailsEdit,
 } from './offer_edits.ts';
 import { payPeriodKey } from './pay_period.ts';
+import { noteApplicationChange } from '../../services/application_changes.ts';
+import { HttpFailure } from '../../services/http/http_failure.ts';
 
 // One list for the whole process: every instance, whatever its offer, reads and writes these ids.
 const sharedFavoriteJobIds: RxList<number> = rxList<number>();
+// Per offer, the saved state the user's last bookmark tap asked for, while its requests run.
+const wantedSaved = new Map<number, boolean>();
+const pendingToggles = new Map<number, Promise<void>>();
+
+function showSaved(id: number, saved: boolean): void {
+  if (saved && !sharedFavoriteJobIds.includes(id)) sharedFavoriteJobIds.add(id);
+  else if (!saved) sharedFavoriteJobIds.remove(id);
+}
 
 export const detailTimeLimitMs = 12_000;
 export const relationsTimeLimitMs = 8_000;
@@ -251,12 +261,70 @@ export class JobsController extends Controller {
     if (!this.hasToken) return () => sharedFavoriteJobIds.clear();
     try {
       const ids = await this.jobs.fetchFavoriteJobIds();
-      return () => sharedFavoriteJobIds.replace(ids);
+      return () =>
+        batch(() => {
+          sharedFavoriteJobIds.replace(ids);
+          // A toggle still on its way keeps the state it shows.
+          for (const [id, saved] of wantedSaved) showSaved(id, saved);
+        });
     } catch (error) {
       return () => {
         log.info('[JobsController] saved offers failed:', failureText(error));
         sharedFavoriteJobIds.clear();
       };
+    }
+  }
+
+  /**
+   * Flips the offer's bookmark on screen at once and brings the server to the state of the last
+   * tap: taps made while a request runs send nothing, and at most one request per offer is in
+   * flight. A failure puts back the state the server holds.
+   */
+  toggleFavorite(id: number): Promise<void> {
+    if (!this.hasToken) {
+      this.warnSignedOut();
+      return Promise.resolve();
+    }
+    const wanted = !(wantedSaved.get(id) ?? sharedFavoriteJobIds.includes(id));
+    const pending = pendingToggles.get(id);
+    if (pending === undefined) {
+      const run = this.syncSaved(id, !wanted).finally(() => {
+        wantedSaved.delete(id);
+        pendingToggles.delete(id);
+      });
+      pendingToggles.set(id, run);
+    }
+    wantedSaved.set(id, wanted);
+    showSaved(id, wanted);
+    return pendingToggles.get(id)!;
+  }
+
+  private async syncSaved(id: number, serverSaved: boolean): Promise<void> {
+    // Let the tap that started this record what it wants before the first request.
+    await Promise.resolve();
+    let saved = serverSaved;
+    let wasGone = false;
+    try {
+      while (wantedSaved.get(id) !== saved) {
+        const next = wantedSaved.get(id) === true;
+        try {
+          await (next ? this.jobs.addFavorite(id) : this.jobs.removeFavorite(id));
+        } catch (error) {
+          // The server no longer has the entry: the bookmark goes, and the user hears of the error.
+          if (next || !failureText(error).includes('404')) throw error;
+          wasGone = true;
+        }
+        saved = next;
+      }
+      if (wasGone && !saved) AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
+      if (wasGone || saved === serverSaved) return;
+      if (saved) AppSnack.success(tr('snackFavoriteAddedTitle'), tr('snackFavoriteAddedMessage'));
+      else AppSnack.info(tr('snackFavoriteRemovedTitle'), tr('snackFavoriteRemovedMessage'));
+    } catch (error) {
+      log.info('[JobsController] bookmark failed:', failureText(error));
+      wantedSaved.delete(id);
+      showSaved(id, saved);
+      AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
     }
   }
 
@@ -324,7 +392,9 @@ export class JobsController extends Controller {
     } catch (error) {
       log.info('[JobsController] offer load failed:', failureText(error));
       const keep = keepOfferOnFailure && this.currentJob.peek() !== null;
-      if (!this.isClosed && !keep) this.errorText.value = tr('Unable to load job postings');
+      const isMissing = error instanceof HttpFailure && error.response?.status === 404;
+      if (!this.isClosed && !keep)
+        this.errorText.value = tr(isMissing ? 'jobDetailsMissing' : 'jobDetailsLoadFailed');
     } finally {
       if (!this.isClosed) this.isLoading.value = false;
     }
@@ -424,7 +494,7 @@ export class JobsController extends Controller {
       return true;
     } catch (error) {
       log.info('[JobsController] all offers failed:', failureText(error));
-      if (showsLists && !this.isClosed) this.errorText.value = 'Unable to load job postings';
+      if (showsLists && !this.isClosed) this.errorText.value = tr('Unable to load job postings');
       return false;
     } finally {
       if (showsLists && !this.isClosed) this.isLoading.value = false;
@@ -506,6 +576,7 @@ export class JobsController extends Controller {
         ...(screeningAnswers.length ? { screening_answers: screeningAnswers } : {}),
       });
       AppSnack.success(tr('Success'), tr('Application sent successfully!'));
+      noteApplicationChange();
       await this.fetchAppliedJobs();
       return formSent;
     } catch (error) {

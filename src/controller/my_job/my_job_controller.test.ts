@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
+import { noteApplicationChange } from '../../services/application_changes.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { User } from '../../model/user.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
@@ -96,6 +97,21 @@ describe('MyJobController', () => {
     c.onClose();
     auth.currentUser.value = new User({ id: 14, name: 'Eva', role: 'worker' });
     expect(requestsTo('applications')).toHaveLength(before + 1);
+  });
+
+  it('keeps the rows of a failed reload, and reloads when an application changes elsewhere', async () => {
+    const { c } = await started();
+    expect([c.hasLoadedApplied.value, c.hasLoadedSaved.value]).toEqual([true, true]);
+    onApi('get', 'applications', () => reply.json({}, 500));
+    await c.fetchAppliedFromApi();
+    expect([c.applications.value.length, c.appliedError.value]).toEqual([
+      2,
+      'Unable to load your applications. Please try again.',
+    ]);
+    onApi('get', 'applications', () => reply.json({ data: [] }));
+    noteApplicationChange();
+    await expect.poll(() => c.applications.value.length).toBe(0);
+    expect(c.appliedError.value).toBe('');
   });
 
   it('drops an offer un-saved anywhere before the saved list reloads', async () => {

@@ -7,6 +7,7 @@ import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { ApiClient } from '../../services/api_client.ts';
 import type { AuthService } from '../../services/auth_service.ts';
+import { applicationChanges } from '../../services/application_changes.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { currentSessionToken, registeredAuthService } from '../../services/session_state.ts';
 import { localDateTime } from '../../model/application_details_vm.ts';
@@ -42,6 +43,9 @@ export class MyJobController extends Controller {
   readonly isLoadingSaved = rx(false);
   readonly appliedError = rx('');
   readonly savedError = rx('');
+  /** Whether the counts are the server's: false until the first successful load of each list. */
+  readonly hasLoadedApplied = rx(false);
+  readonly hasLoadedSaved = rx(false);
 
   private readonly stops: (() => void)[] = [];
 
@@ -74,6 +78,15 @@ export class MyJobController extends Controller {
       effect(() => {
         void this.auth?.currentUser.value;
         void this.refreshAll();
+      }),
+    );
+    // An application sent, withdrawn or moved elsewhere in the app shows here when the user comes back.
+    let isFirstChange = true;
+    this.stops.push(
+      effect(() => {
+        void applicationChanges.value;
+        if (isFirstChange) isFirstChange = false;
+        else void this.fetchAppliedFromApi();
       }),
     );
     this._bindFavoriteSync();
@@ -121,13 +134,15 @@ export class MyJobController extends Controller {
       this.savedError.value = '';
     });
     try {
-      this.savedJobs.replace(await this.jobOffers.fetchSavedJobs());
-    } catch (error) {
-      log.debug('[MyJobs] saved offers failed:', error);
+      const offers = await this.jobOffers.fetchSavedJobs();
       batch(() => {
-        this.savedError.value = tr('Unable to load saved jobs.');
-        this.savedJobs.clear();
+        this.savedJobs.replace(offers);
+        this.hasLoadedSaved.value = true;
       });
+    } catch (error) {
+      // What was shown stays, under the failure and its Retry.
+      log.debug('[MyJobs] saved offers failed:', error);
+      this.savedError.value = tr('Unable to load saved jobs.');
     } finally {
       this.isLoadingSaved.value = false;
     }
@@ -139,6 +154,7 @@ export class MyJobController extends Controller {
       batch(() => {
         this.applications.clear();
         this.appliedMeta.clear();
+        this.hasLoadedApplied.value = false;
       });
       return;
     }
@@ -168,14 +184,11 @@ export class MyJobController extends Controller {
       batch(() => {
         this.applications.replace(rows);
         this.appliedMeta.replace(meta);
+        this.hasLoadedApplied.value = true;
       });
     } catch (error) {
       log.debug('[MyJobs] applications failed:', error);
-      batch(() => {
-        this.appliedError.value = tr('Unable to load applications.');
-        this.applications.clear();
-        this.appliedMeta.clear();
-      });
+      this.appliedError.value = tr('Unable to load applications.');
     } finally {
       this.isLoadingApplied.value = false;
     }

@@ -23,6 +23,7 @@ describe('posted-offer formatters', () => {
     ['archived', 'Archived', '#F44336'],
     ['rejected', 'status_rejected', '#D03535'],
     ['pending_review', 'status_pending_review', '#FF8F00'],
+    ['in_review', 'status_pending_review', '#FF8F00'],
   ])('status %j reads %j in %s', (status, label, color) => {
     expect([postedJobStatusLabel(status), postedJobStatusColor(status)]).toEqual([label, color]);
   });

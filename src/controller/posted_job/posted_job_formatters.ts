@@ -11,6 +11,7 @@ const statusRows: Readonly<Record<string, { key: string; color: string }>> = {
   expired: { key: 'Expired', color: '#F44336' },
   paused: { key: 'Paused', color: '#FF9800' },
   pending_review: { key: 'status_pending_review', color: '#FF8F00' },
+  in_review: { key: 'status_pending_review', color: '#FF8F00' },
   closed: { key: 'Closed', color: '#F44336' },
   filled: { key: 'Filled', color: '#4CAF50' },
   rejected: { key: 'status_rejected', color: '#D03535' },

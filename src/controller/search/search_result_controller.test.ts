@@ -149,9 +149,10 @@ describe('search', () => {
   it('judges paging on the raw count and loads the next page near the end of the list', async () => {
     onApi('get', 'jobs', ({ request }) => {
       const p = Number(new URL(request.url).searchParams.get('page'));
-      // Five offers of the first page pay too much for the salary bound.
+      // Five offers of the first page pay more than the whole band.
       return reply.json({
-        data: p === 1 ? [...page(1, 15), ...page(16, 5, { salary_max: 9000 })] : page(21, 19),
+        data:
+          p === 1 ? [...page(1, 15), ...page(16, 5, { salary_min: 5000, salary_max: 9000 })] : page(21, 19),
       });
     });
     await controller.applyFiltersAndSearch({ salaryRange: '≤ €2000' });
@@ -202,12 +203,74 @@ describe('search', () => {
     expect(controller.message.value).toBe('No results found');
   });
 
-  it('ends any failure in the time-out text with the results emptied', async () => {
-    onApi('get', 'jobs', () => reply.json({ message: 'bad' }, 422));
+  it('reports a failed first page as a failure, not as no results, and Retry asks again', async () => {
+    onApi('get', 'jobs', () => reply.json({ message: 'bad' }, 500));
     controller.onCityChanged('Roma');
     await controller.search();
-    expect(controller.message.value).toBe('Request timed out. Please try again.');
-    expect([controller.results.value, controller.isLoading.value]).toEqual([[], false]);
+    expect([controller.loadFailed.value, controller.message.value, controller.results.value]).toEqual([
+      true,
+      '',
+      [],
+    ]);
+    onApi('get', 'jobs', () => reply.json({ data: page(1, 2) }));
+    controller.retry();
+    await settle();
+    expect([controller.loadFailed.value, controller.results.value.length]).toEqual([false, 2]);
+  });
+
+  it('keeps the results of a failed next page and asks for that page again on Retry only', async () => {
+    onApi('get', 'jobs', () => reply.json({ data: page(1, 20) }));
+    controller.onCityChanged('Roma');
+    await controller.search();
+    onApi('get', 'jobs', () => reply.json({}, 503));
+    controller.loadMore();
+    await settle();
+    expect([controller.loadFailed.value, controller.results.value.length]).toEqual([true, 20]);
+    controller.onScroll(1000, 1000);
+    await settle();
+    expect(searches().map((q) => q['page'])).toEqual(['1', '2']);
+    onApi('get', 'jobs', () => reply.json({ data: page(21, 5) }));
+    controller.retry();
+    await settle();
+    expect(searches().map((q) => q['page'])).toEqual(['1', '2', '2']);
+    expect([controller.loadFailed.value, controller.results.value.length]).toEqual([false, 25]);
+  });
+
+  it('sends nothing for a search whose answer is on screen or on its way, and again once it left', async () => {
+    onApi('get', 'jobs', () => reply.json({ data: page(1, 3) }));
+    controller.keywordController.value = 'Plumber';
+    await vi.advanceTimersByTimeAsync(searchDebounceMs);
+    const enter = controller.search();
+    void controller.search();
+    await enter;
+    await controller.search();
+    expect(searches()).toHaveLength(1);
+    controller.hasSearched.value = false;
+    await controller.search();
+    expect(searches()).toHaveLength(2);
+  });
+
+  it('sends one search for a typed keyword searched at once, not a second one from the debounce', async () => {
+    onApi('get', 'jobs', () => reply.json({ data: page(1, 3) }));
+    controller.keywordController.value = 'Plumber';
+    controller.onKeywordChanged('Plumber');
+    await controller.search();
+    await vi.advanceTimersByTimeAsync(searchDebounceMs * 2);
+    expect(searches()).toHaveLength(1);
+  });
+
+  it('keeps only remote offers on the device for Remote, read from the work mode or the location', async () => {
+    onApi('get', 'jobs', () =>
+      reply.json({
+        data: [
+          offer(1, { remote_mode: 'Da remoto' }),
+          offer(2, { remote_mode: 'In sede' }),
+          offer(3, { location: 'Remote' }),
+        ],
+      }),
+    );
+    await controller.applyFiltersAndSearch({ remote: true });
+    expect(controller.results.value.map((o) => o.id)).toEqual([1, 3]);
   });
 
   it('keeps ten recent searches, newest first, without repeats or empty ones', async () => {

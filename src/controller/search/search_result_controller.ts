@@ -6,6 +6,7 @@ import type { JobOffer } from '../../model/job_offer.ts';
 import { DatePostedToken, JobSearchFilters, SortByToken } from '../../model/job_search_filters.ts';
 import { JobOfferService, type JobOfferSearchOptions } from '../../services/job_offer_service.ts';
 import { log } from '../../utils/logger.ts';
+import { payFitsBand } from '../jobs/pay_period.ts';
 import { parseSalaryBand } from '../../utils/salary_band.ts';
 import { foldText } from '../../utils/text_fold.ts';
 
@@ -41,6 +42,8 @@ export class SearchResultController extends Controller {
   readonly hasSearched = rx(false);
   readonly hasActiveFilters = rx(false);
   readonly message = rx('');
+  /** The last page asked for failed: with no results, in place of them; else under the ones shown. */
+  readonly loadFailed = rx(false);
   readonly results = rxList<JobOffer>();
   readonly recentSearches = rxList<RecentSearch>();
   readonly recentlyViewed = rxList<JobOffer>();
@@ -70,6 +73,8 @@ export class SearchResultController extends Controller {
   // The search that raised each loading flag: an overtaken reply leaves a newer search's flag alone.
   private firstPageSeq = 0;
   private nextPageSeq = 0;
+  // The query of the first page on its way or on screen; asking for it again sends nothing.
+  private shownQuery: string | null = null;
 
   constructor(service: JobOfferService = Registry.find(JobOfferService)) {
     super();
@@ -107,15 +112,21 @@ export class SearchResultController extends Controller {
     const keyword = this.keyword.peek();
     const city = this.city.peek();
     if (reset) {
+      // This search is the one the texts' pending debounce would have sent.
+      this.cancelAutoSearch();
+      const query = JSON.stringify(this.fullQuery(keyword, city));
+      if (query === this.shownQuery && this.hasSearched.peek() && !this.loadFailed.peek()) return;
+      this.shownQuery = query;
       batch(() => {
         this.page = 1;
         this.hasMore.value = true;
         this.results.clear();
         this.hasSearched.value = true;
         this.message.value = '';
+        this.loadFailed.value = false;
         this.isLoading.value = true;
       });
-    }
+    } else this.loadFailed.value = false;
     const seq = ++this.requestSeq;
     if (reset) this.firstPageSeq = seq;
     else this.nextPageSeq = seq;
@@ -141,9 +152,12 @@ export class SearchResultController extends Controller {
     } catch (error) {
       if (isStale()) return;
       log.debug('[Search] search failed:', error);
+      if (reset) this.shownQuery = null;
       batch(() => {
         if (reset) this.results.clear();
-        this.message.value = tr('Request timed out. Please try again.');
+        // The failed page is asked for again by Retry.
+        else this.page -= 1;
+        this.loadFailed.value = true;
       });
     } finally {
       if (reset) {
@@ -152,8 +166,16 @@ export class SearchResultController extends Controller {
     }
   }
 
-  loadMore(): void {
+  /** Asks again for what failed: the first page, or the next one under the results shown. */
+  retry(): void {
+    if (this.results.peek().length === 0) void this.search({ reset: true });
+    else this.loadMore({ afterFailure: true });
+  }
+
+  loadMore({ afterFailure = false }: { afterFailure?: boolean } = {}): void {
     if (this.isLoading.peek() || this.isLoadingMore.peek() || !this.hasMore.peek()) return;
+    // Scrolling does not retry a failed page on its own: the banner's Retry does.
+    if (this.loadFailed.peek() && !afterFailure) return;
     this.isLoadingMore.value = true;
     this.page += 1;
     void this.search({ reset: false });
@@ -344,19 +366,13 @@ export class SearchResultController extends Controller {
   }
 
   private passesSalary(offer: JobOffer): boolean {
-    if (this.salaryMin !== null && Math.trunc(offer.salaryMin) < this.salaryMin) return false;
-    if (this.salaryMax !== null && Math.trunc(offer.salaryMax) > this.salaryMax) return false;
-    return true;
+    return payFitsBand(offer, this.salaryMin, this.salaryMax);
   }
 
   private hasChosenSkill(offer: JobOffer): boolean {
     if (this.skills.length === 0) return true;
     const own = new Set((offer.skillsUnderDesc ?? []).map(foldText));
     return this.skills.some((skill) => own.has(foldText(skill)));
-  }
-
-  private looksRemote(offer: JobOffer): boolean {
-    return offer.location.toLowerCase().includes('remote') || offer.category.toLowerCase().includes('remote');
   }
 
   private companyNameMatches(offer: JobOffer): boolean {
@@ -371,7 +387,7 @@ export class SearchResultController extends Controller {
         return false;
       if (this.skills.length > 0 || this.remote) {
         if (!this.hasChosenSkill(offer)) return false;
-        if (this.remote && !this.looksRemote(offer)) return false;
+        if (this.remote && !offer.isRemote) return false;
       }
       return true;
     });
@@ -387,7 +403,7 @@ export class SearchResultController extends Controller {
     if ((this.companyName ?? '') !== '' && !this.companyNameMatches(offer)) return false;
     if (!this.passesSalary(offer)) return false;
     if (!this.hasChosenSkill(offer)) return false;
-    if (this.remote && !this.looksRemote(offer)) return false;
+    if (this.remote && !offer.isRemote) return false;
     const types = this.jobTypes.map((t) => t.toLowerCase().trim()).filter((t) => t !== '');
     return types.length === 0 || types.includes(foldText(offer.category));
   }

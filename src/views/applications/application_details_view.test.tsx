@@ -100,7 +100,7 @@ describe('ApplicationDetailsView', () => {
 
   it('shows no candidate data when the server refuses the application', async () => {
     await open('company', { success: false, error: { code: 'forbidden' } }, 403);
-    expect(screen.getByText('Unable to load your applications. Please try again.')).toBeTruthy();
+    expect(screen.getByText('Unable to load this application.')).toBeTruthy();
     expect(screen.queryByText('Giulia')).toBeNull();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });

@@ -25,6 +25,7 @@ import { NavPayloadScreens } from '../../startup/payload_opener.ts';
 import { chatViewPage } from '../message/open_chat_view.ts';
 import { openWorkerPublicProfile } from '../worker_profile/open_worker_profile.ts';
 import { relativeAge } from '../../utils/relative_time.ts';
+import { FailurePanel } from '../../widgets/failure_panel.tsx';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { confirmStatusChange, confirmWithdrawal } from './application_sheets.tsx';
 import { statusMeta, type StatusMeta } from './application_status_meta.ts';
@@ -110,19 +111,17 @@ export function ApplicationDetailsView() {
 
 function Body({ controller }: { controller: ApplicationDetailsController }) {
   const user = registeredAuthService()?.currentUser.value ?? null;
-  if (controller.isLoading.value) return <LoadingSpinner />;
+  const isLoading = controller.isLoading.value;
   const error = controller.errorText.value;
   const details = controller.details.value;
-  if (error !== '' || details === null) {
+  if (details === null) {
+    if (isLoading && error === '') return <LoadingSpinner />;
     return (
-      <div class="application-error">
-        <p style={AppStyle.description2Font14Medium(mainTextColor)}>
-          {error !== '' ? error : tr('Application data is not available.')}
-        </p>
-        <button type="button" class="application-outlined" onClick={() => void controller.fetch()}>
-          {tr('Retry')}
-        </button>
-      </div>
+      <FailurePanel
+        message={error !== '' ? error : tr('Application data is not available.')}
+        onRetry={() => void controller.fetch()}
+        isRetrying={isLoading}
+      />
     );
   }
   const viewer = viewerOf(user, details);

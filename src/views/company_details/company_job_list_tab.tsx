@@ -52,11 +52,7 @@ function CompanyJobRow({ jobs, job }: { jobs: JobsController; job: JobOffer }) {
     <JobCardLight
       job={job}
       isFavorite={isSaved}
-      onFavoriteTap={() =>
-        void (isSaved ? jobs.removeFavorite(job.id) : jobs.addFavorite(job.id)).then(() =>
-          jobs.fetchFavoriteJobIds(),
-        )
-      }
+      onFavoriteTap={() => void jobs.toggleFavorite(job.id)}
       onTap={() => void openJobDetails(job.id, { transitionMs: 150 }).then(() => jobs.fetchFavoriteJobIds())}
     />
   );

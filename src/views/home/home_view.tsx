@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { AppSnack } from '../../common/app_snack.tsx';
 import { CommonTextButton } from '../../common/common_text_button.tsx';
 import { commonTextField } from '../../common/common_text_field.tsx';
@@ -5,7 +6,7 @@ import { JobCardDark } from '../../common/widgets/job_card_dark.tsx';
 import { JobCardLight } from '../../common/widgets/job_card_light.tsx';
 import { AppStyle } from '../../config/app_style.ts';
 import { mainTextColor, primaryColor, subtleTextColor, whiteColor } from '../../config/app_color.ts';
-import { HomeController } from '../../controller/home/home_controller.ts';
+import { HomeController, type HomeListState } from '../../controller/home/home_controller.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
@@ -17,7 +18,9 @@ import { chatBubbleOutlineRounded, Icon, type IconGlyph } from '../../gen/icons.
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
+import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { avatarImageUrl } from '../../widgets/image_source_url.ts';
+import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { arrowForwardRounded, tuneRounded } from '../company_list/company_icons.ts';
 import { starRounded } from '../jobs/job_details_icons.ts';
@@ -70,7 +73,15 @@ export function HomeView() {
               title={tr('Suggested Jobs')}
               onViewAll={() => void goToList(jobs, openSuggestedJobs)}
             />
-            <DarkJobPager offers={home.suggestedJobs.value} jobs={jobs} topPadding={16} />
+            <HomeListStatus
+              state={home.suggestedState.value}
+              isEmpty={home.suggestedJobs.value.length === 0}
+              emptyText="homeSuggestedEmpty"
+              failureText="homeSuggestedLoadFailed"
+              onRetry={() => home.retrySuggested()}
+            >
+              <DarkJobPager offers={home.suggestedJobs.value} jobs={jobs} topPadding={16} />
+            </HomeListStatus>
             <NearbySection home={home} jobs={jobs} />
             <h2 class="home-heading" style={AppStyle.description1Font16SemiBold(mainTextColor)}>
               {tr('Your Profile Performance ')}
@@ -262,19 +273,59 @@ function DarkPage({ job, jobs, color }: { job: JobOffer; jobs: JobsController; c
       isBookmarked={isSaved}
       {...(color ? { backgroundColor: color } : {})}
       onTap={() => void goToDetails(jobs, job)}
-      onBookmarkTap={() => void toggleSavedFromList(jobs, job.id, isSaved)}
+      onBookmarkTap={() => void toggleSavedFromList(jobs, job.id)}
     />
   );
 }
 
 function NearbySection({ home, jobs }: HomeParts) {
   const offers = home.nearbyJobs.value;
-  if (!offers.length) return null;
+  const state = home.nearbyState.value;
+  // Nearby offers are a worker's; a company's home has no such section.
+  if (state === 'idle' && !offers.length) return null;
   return (
     <section aria-label={tr('Nearby jobs')}>
       <SectionTitle title={tr('Nearby jobs')} onViewAll={() => void goToList(jobs, openNearbyJobs)} />
-      <DarkJobPager offers={offers} jobs={jobs} topPadding={12} color="#074454" />
+      <HomeListStatus
+        state={state}
+        isEmpty={offers.length === 0}
+        emptyText="homeNearbyEmpty"
+        failureText="homeNearbyLoadFailed"
+        onRetry={() => home.fetchNearbyJobs()}
+      >
+        <DarkJobPager offers={offers} jobs={jobs} topPadding={12} color="#074454" />
+      </HomeListStatus>
     </section>
+  );
+}
+
+interface HomeListStatusProps {
+  state: HomeListState;
+  isEmpty: boolean;
+  emptyText: string;
+  failureText: string;
+  onRetry: () => Promise<void>;
+  children: ComponentChildren;
+}
+
+/** A home list with its load's state: a spinner, the list, "none", or the failure with Retry. */
+function HomeListStatus({ state, isEmpty, emptyText, failureText, onRetry, children }: HomeListStatusProps) {
+  const retry = () => void onRetry();
+  const isLoading = state === 'loading';
+  if (!isEmpty)
+    return (
+      <>
+        {state === 'failed' && <RetryBanner message={tr(failureText)} onRetry={retry} />}
+        {children}
+      </>
+    );
+  if (isLoading) return <LoadingSpinner />;
+  if (state === 'failed') return <FailurePanel message={tr(failureText)} onRetry={retry} />;
+  if (state === 'idle') return null;
+  return (
+    <p class="home-list-empty" style={AppStyle.description2Font14Regular(subtleTextColor)}>
+      {tr(emptyText)}
+    </p>
   );
 }
 
@@ -295,15 +346,23 @@ function MetricRow({ home }: { home: HomeController }) {
 
 function RecentList({ home, jobs }: HomeParts) {
   const offers = home.recentJobsFiltered;
-  if (!offers.length) return null;
+  const isFiltered = home.recentJobs.value.length > 0;
   return (
-    <ul class="home-recent">
-      {offers.map((job) => (
-        <li key={job.id}>
-          <RecentRow job={job} jobs={jobs} />
-        </li>
-      ))}
-    </ul>
+    <HomeListStatus
+      state={home.recentState.value}
+      isEmpty={offers.length === 0}
+      emptyText={isFiltered ? 'homeRecentNoMatch' : 'homeRecentEmpty'}
+      failureText="homeRecentLoadFailed"
+      onRetry={() => home.loadRecent()}
+    >
+      <ul class="home-recent">
+        {offers.map((job) => (
+          <li key={job.id}>
+            <RecentRow job={job} jobs={jobs} />
+          </li>
+        ))}
+      </ul>
+    </HomeListStatus>
   );
 }
 
@@ -313,7 +372,7 @@ function RecentRow({ job, jobs }: { job: JobOffer; jobs: JobsController }) {
     <JobCardLight
       job={job}
       isFavorite={isSaved}
-      onFavoriteTap={() => void toggleSavedFromList(jobs, job.id, isSaved)}
+      onFavoriteTap={() => void toggleSavedFromList(jobs, job.id)}
       onTap={() => void goToDetails(jobs, job)}
     />
   );

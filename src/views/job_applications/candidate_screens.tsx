@@ -14,16 +14,18 @@ import { Nav } from '../../framework/nav.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import type { CandidateApplication } from '../../model/candidate_application.ts';
-import { PayloadTargetPage } from '../../startup/payload_target_page.tsx';
+import { applicationDetailsPage } from '../applications/open_application_details.ts';
+import { openChatView } from '../message/open_chat_view.ts';
 import { openWorkerPublicProfile } from '../worker_profile/open_worker_profile.ts';
 import { checkCircleIcon, notificationsIcon, radioUncheckedIcon, timelineIcon } from './candidate_icons.ts';
 
-/** Opens the candidate's conversation by its screen name; resolves when it is closed. */
+/** Opens the conversation with the candidate; resolves when it is closed. */
 export function openCandidateChat(target: CandidateChatTarget): Promise<unknown> {
-  return Nav.to(PayloadTargetPage, {
-    name: 'ChatView',
-    arguments: { title: target.peerName, detail: `#${target.peerUserId}`, peerUserId: target.peerUserId },
-    transitionMs: 150,
+  return openChatView({
+    myUserId: target.userId,
+    peerUserId: target.peerUserId,
+    peerName: target.peerName,
+    peerAvatar: target.peerAvatar,
   });
 }
 
@@ -144,12 +146,9 @@ export const navCandidateScreens: CandidateScreens = {
     });
     return confirmed === true;
   },
-  openApplication(applicationId) {
-    return Nav.to(PayloadTargetPage, {
-      name: 'ApplicationDetailsView',
-      arguments: { title: 'ApplicationDetailsView', detail: `#${applicationId}` },
-      transitionMs: 150,
-    });
+  async openApplication(applicationId) {
+    await applicationDetailsPage.preload();
+    return Nav.to(applicationDetailsPage, { name: 'ApplicationDetailsView', arguments: applicationId });
   },
   openChat: openCandidateChat,
   openCandidateProfile: (workerId, context) => openWorkerPublicProfile(workerId, context),

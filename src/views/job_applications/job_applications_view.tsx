@@ -1,6 +1,6 @@
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { CommonTextField } from '../../common/common_text_field.tsx';
-import { errorRedColor, mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
+import { mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import {
   canCompanyUpdateStatus,
@@ -15,6 +15,7 @@ import { tr } from '../../l10n/translations.ts';
 import type { CandidateApplication } from '../../model/candidate_application.ts';
 import { relativeAge } from '../../utils/relative_time.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
+import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { cardAvatarSource } from './candidate_avatar_rule.ts';
 import { CandidateAvatar } from './candidate_avatar.tsx';
@@ -31,7 +32,6 @@ import {
   searchIcon,
   sortIcon,
   swapHorizIcon,
-  warningIcon,
 } from './candidate_icons.ts';
 import { navCandidateScreens, openStatusSheet } from './candidate_screens.tsx';
 import './job_applications_view.css';
@@ -200,21 +200,28 @@ function PipelineControls({ controller }: ControllerProps) {
 }
 
 function PipelineContent({ controller }: ControllerProps) {
-  if (controller.isLoading.value)
+  const hasRows = controller.applications.value.length > 0;
+  const isLoading = controller.isLoading.value;
+  const error = controller.errorMessage.value;
+  if (isLoading && !hasRows)
     return (
       <div class="pipeline__state">
         <LoadingSpinner />
       </div>
     );
-  const error = controller.errorMessage.value;
-  if (error !== '') return <InlineState message={error} icon={warningIcon} isError={true} />;
-  if (controller.applications.value.length > 0)
+  const retry = () => void controller.fetch();
+  if (error !== '' && !hasRows)
+    return <FailurePanel message={error} onRetry={retry} isRetrying={isLoading} />;
+  if (hasRows)
     return (
-      <ul class="pipeline__cards">
-        {controller.visibleApplications.map((application) => (
-          <ApplicationCard key={application.id} application={application} controller={controller} />
-        ))}
-      </ul>
+      <>
+        {error !== '' && <RetryBanner message={error} onRetry={retry} isRetrying={isLoading} />}
+        <ul class="pipeline__cards" aria-busy={isLoading}>
+          {controller.visibleApplications.map((application) => (
+            <ApplicationCard key={application.id} application={application} controller={controller} />
+          ))}
+        </ul>
+      </>
     );
   return (
     <InlineState
@@ -222,17 +229,15 @@ function PipelineContent({ controller }: ControllerProps) {
         controller.hasActiveFilters ? 'No applications match these filters.' : 'No received applications yet',
       )}
       icon={assignmentIcon}
-      isError={false}
     />
   );
 }
 
-function InlineState({ message, icon, isError }: { message: string; icon: IconGlyph; isError: boolean }) {
-  const color = isError ? errorRedColor : subtleTextColor;
+function InlineState({ message, icon }: { message: string; icon: IconGlyph }) {
   return (
-    <div class="pipeline__state" role={isError ? 'alert' : undefined}>
-      <Icon icon={icon} size={36} color={color} />
-      <p style={AppStyle.description2Font14Medium(color)}>{message}</p>
+    <div class="pipeline__state">
+      <Icon icon={icon} size={36} color={subtleTextColor} />
+      <p style={AppStyle.description2Font14Medium(subtleTextColor)}>{message}</p>
     </div>
   );
 }

@@ -134,11 +134,20 @@ describe('the sheet’s parts', () => {
     const rows = applyRequirements(
       offer({
         application_deadline: '2027-03-05',
-        cv_option: ' Required ',
+        cv_option: ' required ',
         screening_questions: [{ id: 1 }],
       }),
     );
-    expect(rows.map((r) => r.value)).toEqual(['05/03/2027', 'Required', '1 questions']);
+    expect(rows.map((r) => r.value)).toEqual(['05/03/2027', 'CV required', '1 questions']);
+  });
+
+  it.each([
+    ['not_required', 'Kelvaro profile enough'],
+    ['optional', 'CV optional'],
+    ['CV obbligatorio', 'CV required'],
+    ['Bring a portfolio', 'Bring a portfolio'],
+  ])('names the CV requirement %j by its label', (cv, shown) => {
+    expect(applyRequirements(offer({ cv_option: cv })).map((r) => r.value)).toEqual([shown]);
   });
 
   it('leaves no company line for "-" parts', () => {

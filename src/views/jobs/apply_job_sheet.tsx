@@ -16,6 +16,7 @@ import type { JobOffer, ScreeningQuestion } from '../../model/job_offer.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';
 import { closeRounded } from './job_details_icons.ts';
 import { badgeRounded, calendarTodayRounded, checklistRounded, infoRounded } from './tabs/job_tab_icons.ts';
+import { cvOptionLabel } from './cv_option_label.ts';
 import './jobs_details_view.css';
 
 /** Sends the application; the sheet closes once it is `sent`, and stays as typed otherwise. */
@@ -65,7 +66,7 @@ export function applyRequirements(offer: JobOffer): RequirementItem[] {
       label: tr('Is there an application deadline?'),
       value: offer.applicationDeadline.toDisplayDate(),
     });
-  const cv = (offer.cvOption ?? '').trim();
+  const cv = cvOptionLabel(offer.cvOption);
   if (cv) rows.push({ icon: badgeRounded, label: tr('job_tab_cv_requirement'), value: cv });
   if (offer.screeningQuestions.length)
     rows.push({

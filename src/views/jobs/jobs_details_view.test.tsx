@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../../common/app_snack.tsx';
 import { CompanyFollowController } from '../../controller/company_details/company_follow_controller.ts';
@@ -192,9 +192,9 @@ describe('the company tab', () => {
     serve();
     await openCompanyTab();
     expect(await screen.findByText('Follower')).toBeTruthy();
-    const recent = screen.getByRole('region', { name: 'Recent Jobs' });
-    expect(within(recent).queryByText('Offer 42')).toBeNull();
-    expect(within(recent).getAllByRole('article')).toHaveLength(2);
+    const recent = () => screen.getByRole('region', { name: 'Recent Jobs' });
+    await waitFor(() => expect(within(recent()).getAllByRole('article')).toHaveLength(2));
+    expect(within(recent()).queryByText('Offer 42')).toBeNull();
   });
 
   it('keeps a fetched count when only the followed list fails', async () => {

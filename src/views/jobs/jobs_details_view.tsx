@@ -1,10 +1,11 @@
+import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { CompanyAvatar } from '../../common/widgets/company_avatar.tsx';
 import { placeRounded, paymentsOutlined } from '../../common/widgets/job_card_icons.ts';
 import { JobMatchInsight } from '../../common/widgets/job_match_insight.tsx';
 import { SponsoredJobBadge } from '../../common/widgets/sponsored_job_badge.tsx';
-import { errorRedColor, mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
+import { mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
@@ -77,8 +78,7 @@ function TopBarActions({ controller }: ControllerProps) {
 }
 
 function toggleSaved(controller: JobsController): void {
-  const id = controller.jobId;
-  void (controller.isFavorite(id) ? controller.removeFavorite(id) : controller.addFavorite(id));
+  void controller.toggleFavorite(controller.jobId);
 }
 
 function TopBarSave({ controller }: ControllerProps) {
@@ -99,24 +99,24 @@ function TopBarSave({ controller }: ControllerProps) {
 }
 
 function DetailBody({ controller }: ControllerProps) {
-  if (controller.isLoading.value) return <LoadingSpinner />;
+  const isLoading = controller.isLoading.value;
   const error = controller.errorText.value;
-  if (error)
-    return (
-      <p class="jobs-details__centred" role="alert" style={AppStyle.description2Font14Medium(errorRedColor)}>
-        {error}
-      </p>
-    );
   const job = controller.currentJob.value;
-  if (!job)
+  const retry = () => void controller._loadJobDetails();
+  if (!job) {
+    if (error) return <FailurePanel message={error} onRetry={retry} isRetrying={isLoading} />;
+    if (isLoading) return <LoadingSpinner />;
+    // An id that names no offer was never asked for.
     return (
       <p class="jobs-details__centred" style={AppStyle.description2Font14Medium(subtleTextColor)}>
         {tr('No results')}
       </p>
     );
+  }
   const tab = controller.selectedTab.value;
   return (
     <div class="jobs-details__content">
+      {error && <RetryBanner message={error} onRetry={retry} isRetrying={isLoading} />}
       <JobHeader job={job} />
       <TabBarSection controller={controller} />
       <div class="jobs-details__tab" role="tabpanel" id={`job-tab-panel-${tab}`}>

@@ -2,16 +2,17 @@ import { useComputed } from '@preact/signals';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { JobCardLight } from '../../common/widgets/job_card_light.tsx';
 import { placeRounded } from '../../common/widgets/job_card_icons.ts';
-import { errorRedColor, primaryColor, secondaryTextColor, subtleTextColor } from '../../config/app_color.ts';
+import { primaryColor, secondaryTextColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { MyJobController, type JobDetailsModel } from '../../controller/my_job/my_job_controller.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
-import { bookmarkBorderRounded, Icon, warningAmberRounded, type IconGlyph } from '../../gen/icons.ts';
+import { bookmarkBorderRounded, Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
+import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { cardAvatarSource } from '../job_applications/candidate_avatar_rule.ts';
 import { CandidateAvatar } from '../job_applications/candidate_avatar.tsx';
@@ -63,7 +64,7 @@ export function MyJobView({ showBackButton = true }: MyJobViewProps) {
                   class="my-job-tab"
                   onClick={() => controller.selectTab(index)}
                 >
-                  {`${tr(label)} (${index === 0 ? controller.applicationCount : controller.savedCount})`}
+                  {`${tr(label)} (${countText(index === 0 ? controller.hasLoadedApplied.value : controller.hasLoadedSaved.value, index === 0 ? controller.applicationCount : controller.savedCount)})`}
                 </button>
               ))}
             </div>
@@ -81,12 +82,21 @@ export function MyJobView({ showBackButton = true }: MyJobViewProps) {
   );
 }
 
+/** A count the server has given, or a dash while none has been read (a failed first load is no 0). */
+function countText(isKnown: boolean, count: number): string {
+  return isKnown ? String(count) : '–';
+}
+
 function MyJobsSummary({ controller, isCompany }: { controller: MyJobController; isCompany: boolean }) {
+  const applied = controller.hasLoadedApplied.value;
   const stats = [
-    [controller.applicationCount, isCompany ? 'Received applications' : 'Applied'],
-    [controller.activeApplicationCount, 'In progress'],
-    [controller.decidedApplicationCount, 'Decided'],
-    [controller.savedCount, isCompany ? 'Saved offers' : 'saved_jobs_tab'],
+    [countText(applied, controller.applicationCount), isCompany ? 'Received applications' : 'Applied'],
+    [countText(applied, controller.activeApplicationCount), 'In progress'],
+    [countText(applied, controller.decidedApplicationCount), 'Decided'],
+    [
+      countText(controller.hasLoadedSaved.value, controller.savedCount),
+      isCompany ? 'Saved offers' : 'saved_jobs_tab',
+    ],
   ] as const;
   return (
     <section class="my-job-summary" aria-labelledby="my-job-summary-title">
@@ -114,29 +124,22 @@ function MyJobsSummary({ controller, isCompany }: { controller: MyJobController;
   );
 }
 
-function InlineState({
-  message,
-  icon,
-  isError = false,
-}: {
-  message: string;
-  icon: IconGlyph;
-  isError?: boolean;
-}) {
-  const color = isError ? errorRedColor : subtleTextColor;
+function InlineState({ message, icon }: { message: string; icon: IconGlyph }) {
   return (
-    <div class="my-job-inline" role={isError ? 'alert' : undefined}>
-      <Icon icon={icon} size={36} color={isError ? errorRedColor : secondaryTextColor} />
-      <p style={AppStyle.description2Font14Medium(color)}>{message}</p>
+    <div class="my-job-inline">
+      <Icon icon={icon} size={36} color={secondaryTextColor} />
+      <p style={AppStyle.description2Font14Medium(subtleTextColor)}>{message}</p>
     </div>
   );
 }
 
 function AppliedBody({ controller, isCompany }: { controller: MyJobController; isCompany: boolean }) {
-  if (controller.isLoadingApplied.value) return <LoadingSpinner />;
-  const error = controller.appliedError.value;
-  if (error !== '') return <InlineState message={error} icon={warningAmberRounded} isError />;
   const rows = controller.applications.value;
+  const isLoading = controller.isLoadingApplied.value;
+  const error = controller.appliedError.value;
+  const retry = () => void controller.fetchAppliedFromApi();
+  if (rows.length === 0 && isLoading) return <LoadingSpinner />;
+  if (rows.length === 0 && error !== '') return <FailurePanel message={error} onRetry={retry} />;
   if (rows.length === 0)
     return (
       <InlineState
@@ -146,15 +149,18 @@ function AppliedBody({ controller, isCompany }: { controller: MyJobController; i
     );
   const meta = controller.appliedMeta.value;
   return (
-    <ul class="my-job-list">
-      {rows.map((row, index) => (
-        <AppliedJobCard
-          key={`${meta[index]?.applicationId ?? 0}:${index}`}
-          row={row}
-          onTap={() => void controller.openAppliedAt(index)}
-        />
-      ))}
-    </ul>
+    <>
+      {error !== '' && <RetryBanner message={error} onRetry={retry} isRetrying={isLoading} />}
+      <ul class="my-job-list">
+        {rows.map((row, index) => (
+          <AppliedJobCard
+            key={`${meta[index]?.applicationId ?? 0}:${index}`}
+            row={row}
+            onTap={() => void controller.openAppliedAt(index)}
+          />
+        ))}
+      </ul>
+    </>
   );
 }
 
@@ -214,10 +220,12 @@ interface SavedBodyProps {
 }
 
 function SavedBody({ controller, jobs, isCompany }: SavedBodyProps) {
-  if (controller.isLoadingSaved.value) return <LoadingSpinner />;
-  const error = controller.savedError.value;
-  if (error !== '') return <InlineState message={error} icon={warningAmberRounded} isError />;
   const offers = controller.savedJobs.value;
+  const isLoading = controller.isLoadingSaved.value;
+  const error = controller.savedError.value;
+  const retry = () => void controller.fetchSavedFromApi();
+  if (offers.length === 0 && isLoading) return <LoadingSpinner />;
+  if (offers.length === 0 && error !== '') return <FailurePanel message={error} onRetry={retry} />;
   if (offers.length === 0)
     return (
       <InlineState
@@ -226,11 +234,14 @@ function SavedBody({ controller, jobs, isCompany }: SavedBodyProps) {
       />
     );
   return (
-    <ul class="my-job-list my-job-list--saved">
-      {offers.map((offer) => (
-        <SavedRow key={offer.id} offer={offer} controller={controller} jobs={jobs} />
-      ))}
-    </ul>
+    <>
+      {error !== '' && <RetryBanner message={error} onRetry={retry} isRetrying={isLoading} />}
+      <ul class="my-job-list my-job-list--saved">
+        {offers.map((offer) => (
+          <SavedRow key={offer.id} offer={offer} controller={controller} jobs={jobs} />
+        ))}
+      </ul>
+    </>
   );
 }
 
@@ -245,9 +256,7 @@ function SavedRow({
 }) {
   const isSaved = useComputed(() => jobs.favoriteJobIds.value.includes(offer.id)).value;
   const toggle = async () => {
-    if (isSaved) await jobs.removeFavorite(offer.id);
-    else await jobs.addFavorite(offer.id);
-    await jobs.fetchFavoriteJobIds();
+    await jobs.toggleFavorite(offer.id);
     await controller.refreshSaved();
   };
   return (

@@ -1,7 +1,6 @@
 import { useComputed } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { AppSnack } from '../../common/app_snack.tsx';
 import { JobCardCompact } from '../../common/widgets/job_card_compact.tsx';
 import { JobCardLight } from '../../common/widgets/job_card_light.tsx';
 import { mainTextColor, primaryColor } from '../../config/app_color.ts';
@@ -17,6 +16,7 @@ import { Registry } from '../../framework/registry.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
+import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { historyOutlined, northWestOutlined } from './search_icons.ts';
 import './search_view.css';
 
@@ -53,12 +53,21 @@ export async function openOffer(controller: SearchResultController, offer: JobOf
 interface ResultListProps {
   controller: SearchResultController;
   jobs: JobsController;
-  /** Whether a failed save or unsave shows a banner. */
-  reportsFavoriteFailures: boolean;
 }
 
-/** The paged result list: scrolling near its end loads the next page. */
-export function SearchResultList({ controller, jobs, reportsFavoriteFailures }: ResultListProps) {
+/** In place of the results when their first page failed. */
+export function SearchFailurePanel({ controller }: { controller: SearchResultController }) {
+  return (
+    <FailurePanel
+      message={tr('searchLoadFailed')}
+      onRetry={() => controller.retry()}
+      isRetrying={controller.isLoading.value}
+    />
+  );
+}
+
+/** The paged result list: scrolling near its end loads the next page; a failed page offers Retry. */
+export function SearchResultList({ controller, jobs }: ResultListProps) {
   const offers = controller.results.value;
   return (
     <ul
@@ -70,14 +79,17 @@ export function SearchResultList({ controller, jobs, reportsFavoriteFailures }: 
       }}
     >
       {offers.map((offer) => (
-        <SearchResultRow
-          key={offer.id}
-          offer={offer}
-          controller={controller}
-          jobs={jobs}
-          reportsFavoriteFailures={reportsFavoriteFailures}
-        />
+        <SearchResultRow key={offer.id} offer={offer} controller={controller} jobs={jobs} />
       ))}
+      {controller.loadFailed.value && (
+        <li>
+          <RetryBanner
+            message={tr('searchMoreLoadFailed')}
+            onRetry={() => controller.retry()}
+            isRetrying={controller.isLoadingMore.value}
+          />
+        </li>
+      )}
     </ul>
   );
 }
@@ -86,24 +98,15 @@ interface ResultRowProps extends ResultListProps {
   offer: JobOffer;
 }
 
-function SearchResultRow({ offer, controller, jobs, reportsFavoriteFailures }: ResultRowProps) {
+function SearchResultRow({ offer, controller, jobs }: ResultRowProps) {
   // Only the row whose saved state flips re-renders when the saved ids change.
   const isSaved = useComputed(() => jobs.favoriteJobIds.value.includes(offer.id)).value;
-  const toggle = async () => {
-    try {
-      if (isSaved) await jobs.removeFavorite(offer.id);
-      else await jobs.addFavorite(offer.id);
-      await jobs.fetchFavoriteJobIds();
-    } catch {
-      if (reportsFavoriteFailures) AppSnack.error(tr('Oops'), tr('Unable to update favorites'));
-    }
-  };
   return (
     <li class="search-results__row">
       <JobCardLight
         job={offer}
         isFavorite={isSaved}
-        onFavoriteTap={() => void toggle()}
+        onFavoriteTap={() => void jobs.toggleFavorite(offer.id)}
         onTap={() => void openOffer(controller, offer)}
       />
     </li>

@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { backLabel, CommonAppBar } from '../../common/common_app_bar.tsx';
 import { CommonTextField } from '../../common/common_text_field.tsx';
-import { errorRedColor, mainTextColor, secondaryTextColor, subtleTextColor } from '../../config/app_color.ts';
+import { mainTextColor, secondaryTextColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
 import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_controller.ts';
@@ -15,6 +15,7 @@ import {
   RecentlyViewedStrip,
   RecentSearchRow,
   SearchHeading,
+  SearchFailurePanel,
   SearchResultList,
   rerunRecentSearch,
   searchPushMs,
@@ -105,11 +106,10 @@ export function SearchResultView() {
 function ResultBody({ controller, jobs }: ReturnType<typeof useSearchHolders>) {
   if (controller.isLoading.value) return <LoadingSpinner />;
   if (controller.hasSearched.value) {
-    const message = controller.message.value;
-    if (message !== '') return <CentredText text={message} color={errorRedColor} />;
     if (controller.results.value.length > 0) {
-      return <SearchResultList controller={controller} jobs={jobs} reportsFavoriteFailures={false} />;
+      return <SearchResultList controller={controller} jobs={jobs} />;
     }
+    if (controller.loadFailed.value) return <SearchFailurePanel controller={controller} />;
     return <CentredText text={tr('Nessun risultato trovato')} color={subtleTextColor} />;
   }
   const recent = controller.recentSearches.value;

@@ -69,6 +69,7 @@ describe('filterSummary', () => {
     ['texts and remote', { keyword: ' cook ', location: 'Roma', remote: 'TRUE' }, ['cook', 'Roma', 'Remote']],
     ['one skill by name', { skills: ['Excel'] }, ['Excel']],
     ['three skills counted', { skills: ['a', 'b', 'c'] }, ['3 skills']],
+    ['a sort alone', { sort: 'salary_high', remote: false }, ['Highest pay']],
     ['a window of days', { date_posted: '7d' }, ['Last 7 days']],
     ['the last day', { date_posted: '24h' }, ['Last 24 hours']],
     ['a band naming all pay', { salaryRange: 'Tutte' }, []],

@@ -14,6 +14,7 @@ import {
 } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
+import { sortLabels } from '../../controller/home/home_filter_step.ts';
 import type { SearchResultController } from '../../controller/search/search_result_controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { locationIcon, searchIcon } from '../../gen/asset_icons.ts';
@@ -23,6 +24,7 @@ import {
   RecentlyViewedStrip,
   RecentSearchRow,
   SearchHeading,
+  SearchFailurePanel,
   SearchResultList,
   rerunRecentSearch,
   searchPushMs,
@@ -70,6 +72,8 @@ export function filterSummary(payload: Readonly<Record<string, unknown>>): strin
   if (remote === true || (typeof remote === 'string' && remote.trim().toLowerCase() === 'true')) {
     parts.push(tr('Remote'));
   }
+  const sortKey = sortLabels[text(payload['sort']).toLowerCase()];
+  if (sortKey) parts.push(tr(sortKey));
   const date = text(payload['date_posted']).toLowerCase();
   if (date === '24h') parts.push(tr('Last 24 hours'));
   else if (/^\d+d$/.test(date)) parts.push(trParams('filterLastDays', { count: date.slice(0, -1) }));
@@ -208,8 +212,9 @@ function SearchBody({
   if (controller.isLoading.value) return <LoadingSpinner />;
   if (!controller.hasSearched.value) return <PreSearch controller={controller} />;
   if (controller.results.value.length > 0) {
-    return <SearchResultList controller={controller} jobs={jobs} reportsFavoriteFailures />;
+    return <SearchResultList controller={controller} jobs={jobs} />;
   }
+  if (controller.loadFailed.value) return <SearchFailurePanel controller={controller} />;
   return (
     <EmptySearchState
       icon={searchOffOutlined}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../framework/nav.ts';
 import { NavHost } from '../../framework/nav_host.tsx';
 import { Registry } from '../../framework/registry.ts';
@@ -66,8 +66,9 @@ describe('WorkerPublicProfileView', () => {
     expect(screen.getByText('Full time')).toBeTruthy();
     expect(screen.queryByText('Hidden')).toBeNull();
     expect(screen.getByText('€3')).toBeTruthy();
+    onApi('get', 'messages', () => reply.json({ data: [] }));
     fireEvent.click(screen.getByRole('button', { name: 'Open chat' }));
-    expect(Nav.currentRoute).toBe('ChatView');
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('ChatView'));
   });
 
   it.each([

@@ -233,4 +233,6 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["reviewInvalidData", "Ungültige Daten."],
   ["reviewsLoadFailed", "Bewertungen konnten nicht geladen werden"],
   ["followUpdateFailed", "Folgen konnte nicht aktualisiert werden"],
+  ["jobDetailsLoadFailed", "Dieses Stellenangebot konnte nicht geladen werden."],
+  ["jobDetailsMissing", "Dieses Stellenangebot wurde nicht gefunden. Es wurde möglicherweise entfernt."],
 ];

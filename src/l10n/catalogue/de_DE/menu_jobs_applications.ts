@@ -197,4 +197,6 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["posted_jobs_empty_filtered_title", "Keine Anzeigen in dieser Ansicht"],
   ["posted_jobs_empty_filtered_body", "Ändere den Status oder setze den Filter zurück, um die anderen Anzeigen deines Unternehmens zu sehen."],
   ["posted_jobs_reset_filters", "Filter zurücksetzen"],
+  ["pipeline_load_failed", "Die Bewerber für diese Anzeige konnten nicht geladen werden."],
+  ["application_load_failed", "Diese Bewerbung konnte nicht geladen werden."],
 ];

@@ -171,4 +171,13 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["Job", "Stelle"],
   ["Yes", "Ja"],
   ["No", "Nein"],
+  ["searchLoadFailed", "Die Suchergebnisse konnten nicht geladen werden."],
+  ["searchMoreLoadFailed", "Weitere Ergebnisse konnten nicht geladen werden."],
+  ["homeSuggestedEmpty", "Derzeit keine vorgeschlagenen Jobs."],
+  ["homeNearbyEmpty", "Derzeit keine Jobs in deiner Nähe."],
+  ["homeRecentEmpty", "Noch keine aktuellen Jobs."],
+  ["homeRecentNoMatch", "Keine aktuellen Jobs passen zu diesen Filtern."],
+  ["homeSuggestedLoadFailed", "Vorgeschlagene Jobs konnten nicht geladen werden."],
+  ["homeNearbyLoadFailed", "Jobs in deiner Nähe konnten nicht geladen werden."],
+  ["homeRecentLoadFailed", "Aktuelle Jobs konnten nicht geladen werden."],
 ];

@@ -233,4 +233,6 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["reviewInvalidData", "Invalid data."],
   ["reviewsLoadFailed", "Unable to load reviews"],
   ["followUpdateFailed", "Unable to update the follow"],
+  ["jobDetailsLoadFailed", "Unable to load this job offer."],
+  ["jobDetailsMissing", "This job offer could not be found. It may have been removed."],
 ];

@@ -197,4 +197,6 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["posted_jobs_empty_filtered_title", "No listings in this view"],
   ["posted_jobs_empty_filtered_body", "Change status or reset the filter to see your other company listings."],
   ["posted_jobs_reset_filters", "Reset filter"],
+  ["pipeline_load_failed", "Unable to load the candidates for this offer."],
+  ["application_load_failed", "Unable to load this application."],
 ];

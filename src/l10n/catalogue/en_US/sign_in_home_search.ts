@@ -171,4 +171,13 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["Job", "Job"],
   ["Yes", "Yes"],
   ["No", "No"],
+  ["searchLoadFailed", "Unable to load the search results."],
+  ["searchMoreLoadFailed", "Unable to load more results."],
+  ["homeSuggestedEmpty", "No suggested jobs right now."],
+  ["homeNearbyEmpty", "No jobs near you right now."],
+  ["homeRecentEmpty", "No recent jobs yet."],
+  ["homeRecentNoMatch", "No recent jobs match these filters."],
+  ["homeSuggestedLoadFailed", "Unable to load suggested jobs."],
+  ["homeNearbyLoadFailed", "Unable to load jobs near you."],
+  ["homeRecentLoadFailed", "Unable to load recent jobs."],
 ];

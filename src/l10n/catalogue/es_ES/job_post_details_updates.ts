@@ -233,4 +233,6 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["reviewInvalidData", "Datos no válidos."],
   ["reviewsLoadFailed", "No se pueden cargar las reseñas"],
   ["followUpdateFailed", "No se puede actualizar el seguimiento"],
+  ["jobDetailsLoadFailed", "No se pudo cargar esta oferta de empleo."],
+  ["jobDetailsMissing", "No se encontró esta oferta de empleo. Puede que se haya eliminado."],
 ];

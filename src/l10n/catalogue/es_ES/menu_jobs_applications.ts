@@ -197,4 +197,6 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["posted_jobs_empty_filtered_title", "No hay anuncios en esta vista"],
   ["posted_jobs_empty_filtered_body", "Cambia el estado o restablece el filtro para ver los demás anuncios de tu empresa."],
   ["posted_jobs_reset_filters", "Restablecer filtro"],
+  ["pipeline_load_failed", "No se pudieron cargar los candidatos de esta oferta."],
+  ["application_load_failed", "No se pudo cargar esta candidatura."],
 ];

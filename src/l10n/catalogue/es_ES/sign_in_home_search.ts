@@ -171,4 +171,13 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["Job", "Oferta"],
   ["Yes", "Sí"],
   ["No", "No"],
+  ["searchLoadFailed", "No se pudieron cargar los resultados de la búsqueda."],
+  ["searchMoreLoadFailed", "No se pudieron cargar más resultados."],
+  ["homeSuggestedEmpty", "No hay empleos sugeridos por ahora."],
+  ["homeNearbyEmpty", "No hay empleos cerca de ti por ahora."],
+  ["homeRecentEmpty", "Todavía no hay empleos recientes."],
+  ["homeRecentNoMatch", "Ningún empleo reciente coincide con estos filtros."],
+  ["homeSuggestedLoadFailed", "No se pudieron cargar los empleos sugeridos."],
+  ["homeNearbyLoadFailed", "No se pudieron cargar los empleos cerca de ti."],
+  ["homeRecentLoadFailed", "No se pudieron cargar los empleos recientes."],
 ];

@@ -233,4 +233,6 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["reviewInvalidData", "Données non valides."],
   ["reviewsLoadFailed", "Impossible de charger les avis"],
   ["followUpdateFailed", "Impossible de mettre à jour le suivi"],
+  ["jobDetailsLoadFailed", "Impossible de charger cette offre d'emploi."],
+  ["jobDetailsMissing", "Cette offre d'emploi est introuvable. Elle a peut-être été supprimée."],
 ];

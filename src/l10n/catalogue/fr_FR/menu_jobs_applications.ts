@@ -197,4 +197,6 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["posted_jobs_empty_filtered_title", "Aucune annonce dans cette vue"],
   ["posted_jobs_empty_filtered_body", "Changez de statut ou réinitialisez le filtre pour voir les autres annonces de votre entreprise."],
   ["posted_jobs_reset_filters", "Réinitialiser le filtre"],
+  ["pipeline_load_failed", "Impossible de charger les candidats de cette offre."],
+  ["application_load_failed", "Impossible de charger cette candidature."],
 ];

@@ -171,4 +171,13 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["Job", "Offre"],
   ["Yes", "Oui"],
   ["No", "Non"],
+  ["searchLoadFailed", "Impossible de charger les résultats de la recherche."],
+  ["searchMoreLoadFailed", "Impossible de charger plus de résultats."],
+  ["homeSuggestedEmpty", "Aucune offre suggérée pour le moment."],
+  ["homeNearbyEmpty", "Aucune offre près de chez vous pour le moment."],
+  ["homeRecentEmpty", "Aucune offre récente pour l'instant."],
+  ["homeRecentNoMatch", "Aucune offre récente ne correspond à ces filtres."],
+  ["homeSuggestedLoadFailed", "Impossible de charger les offres suggérées."],
+  ["homeNearbyLoadFailed", "Impossible de charger les offres près de chez vous."],
+  ["homeRecentLoadFailed", "Impossible de charger les offres récentes."],
 ];

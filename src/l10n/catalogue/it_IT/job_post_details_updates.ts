@@ -233,4 +233,6 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["reviewInvalidData", "Dati non validi."],
   ["reviewsLoadFailed", "Impossibile caricare le recensioni"],
   ["followUpdateFailed", "Impossibile aggiornare il follow"],
+  ["jobDetailsLoadFailed", "Impossibile caricare questo annuncio."],
+  ["jobDetailsMissing", "Questo annuncio non è stato trovato. Potrebbe essere stato rimosso."],
 ];

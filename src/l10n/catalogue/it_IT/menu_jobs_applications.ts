@@ -197,4 +197,6 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["posted_jobs_empty_filtered_title", "Nessun annuncio in questa vista"],
   ["posted_jobs_empty_filtered_body", "Cambia stato o reimposta il filtro per vedere gli altri annunci della tua azienda."],
   ["posted_jobs_reset_filters", "Reimposta filtro"],
+  ["pipeline_load_failed", "Impossibile caricare i candidati di questo annuncio."],
+  ["application_load_failed", "Impossibile caricare questa candidatura."],
 ];

@@ -171,4 +171,13 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["Job", "Offerta"],
   ["Yes", "Sì"],
   ["No", "No"],
+  ["searchLoadFailed", "Impossibile caricare i risultati della ricerca."],
+  ["searchMoreLoadFailed", "Impossibile caricare altri risultati."],
+  ["homeSuggestedEmpty", "Nessun lavoro suggerito al momento."],
+  ["homeNearbyEmpty", "Nessun lavoro vicino a te al momento."],
+  ["homeRecentEmpty", "Ancora nessun lavoro recente."],
+  ["homeRecentNoMatch", "Nessun lavoro recente corrisponde a questi filtri."],
+  ["homeSuggestedLoadFailed", "Impossibile caricare i lavori suggeriti."],
+  ["homeNearbyLoadFailed", "Impossibile caricare i lavori vicini a te."],
+  ["homeRecentLoadFailed", "Impossibile caricare i lavori recenti."],
 ];

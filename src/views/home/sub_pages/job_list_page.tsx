@@ -12,6 +12,7 @@ import { tuneRounded } from '../../company_list/company_icons.ts';
 import { openJobDetails } from '../../jobs/open_job_details.ts';
 import { toggleSavedFromList } from '../home_list_parts.ts';
 import '../home_view.css';
+import { FailurePanel, RetryBanner } from '../../../widgets/failure_panel.tsx';
 import { useIsSaved } from '../../jobs/use_is_saved.ts';
 
 /** An icon button with a small red dot while something is active. */
@@ -56,6 +57,8 @@ export interface JobListPageProps {
   jobs: JobsController;
   /** Whether the tapped offer travels to the details screen. */
   passesOffer: boolean;
+  /** The list's last load failed: the message (translated) and its Retry. */
+  failure?: { message: string; onRetry: () => void; isRetrying: boolean } | null;
 }
 
 /** A full list page of the home: reset in the bar, its fields, then light job cards. */
@@ -67,6 +70,7 @@ export function JobListPage({
   offers,
   jobs,
   passesOffer,
+  failure = null,
 }: JobListPageProps) {
   return (
     <div class="home-page">
@@ -82,13 +86,18 @@ export function JobListPage({
       <div class="home-page__filters">{fields}</div>
       <main class="home-page__main home-page__scroll">
         {offers.length ? (
-          <ul class="home-recent home-page__list">
-            {offers.map((job) => (
-              <li key={job.id}>
-                <ListRow job={job} jobs={jobs} passesOffer={passesOffer} />
-              </li>
-            ))}
-          </ul>
+          <>
+            {failure && <RetryBanner {...failure} />}
+            <ul class="home-recent home-page__list">
+              {offers.map((job) => (
+                <li key={job.id}>
+                  <ListRow job={job} jobs={jobs} passesOffer={passesOffer} />
+                </li>
+              ))}
+            </ul>
+          </>
+        ) : failure ? (
+          <FailurePanel {...failure} />
         ) : (
           <p class="company-state" style={AppStyle.description2Font14Regular(subtleTextColor)}>
             {tr('noJobsFound')}
@@ -105,7 +114,7 @@ function ListRow({ job, jobs, passesOffer }: { job: JobOffer; jobs: JobsControll
     <JobCardLight
       job={job}
       isFavorite={isSaved}
-      onFavoriteTap={() => void toggleSavedFromList(jobs, job.id, isSaved)}
+      onFavoriteTap={() => void toggleSavedFromList(jobs, job.id)}
       onTap={() =>
         void openJobDetails(job.id, { transitionMs: 150, ...(passesOffer ? { initialJob: job } : {}) }).then(
           () => jobs.fetchFavoriteJobIds(),

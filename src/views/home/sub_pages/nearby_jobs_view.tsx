@@ -29,6 +29,7 @@ import { closeRounded } from '../../jobs/job_details_icons.ts';
 import { openJobDetails } from '../../jobs/open_job_details.ts';
 import { toggleSavedFromList } from '../home_list_parts.ts';
 import '../home_view.css';
+import { FailurePanel, RetryBanner } from '../../../widgets/failure_panel.tsx';
 import { useIsSaved } from '../../jobs/use_is_saved.ts';
 
 /** The page's own state: the search text and the sort live as long as one opening. */
@@ -220,7 +221,11 @@ function NearbyBody({ state }: { state: NearbyPageState }) {
   const search = state.search.value;
   const shown = filteredNearbyJobs(home.allNearbyJobs.value, search, state.sort.value);
   const isLoading = home.isNearbyLoading.value;
+  const hasFailed = home.allNearbyState.value === 'failed';
+  const retry = () => void state.load();
   if (isLoading && !shown.length) return <LoadingSpinner />;
+  if (hasFailed && !home.allNearbyJobs.value.length)
+    return <FailurePanel message={tr('homeNearbyLoadFailed')} onRetry={retry} />;
   if (!shown.length) {
     const searchHidesAll = search.trim() !== '' && home.allNearbyJobs.value.length > 0;
     return (
@@ -245,6 +250,9 @@ function NearbyBody({ state }: { state: NearbyPageState }) {
   const trimmed = search.trim();
   return (
     <div class="home-page__list">
+      {hasFailed && (
+        <RetryBanner message={tr('homeNearbyLoadFailed')} onRetry={retry} isRetrying={isLoading} />
+      )}
       <div class="home-results">
         <p style={AppStyle.description2Font14SemiBold(mainTextColor)}>
           {trimmed
@@ -295,7 +303,7 @@ function NearbyRow({ jobs, job }: { jobs: JobsController; job: JobOffer }) {
       <JobCardLight
         job={job}
         isFavorite={isSaved}
-        onFavoriteTap={() => void toggleSavedFromList(jobs, job.id, isSaved)}
+        onFavoriteTap={() => void toggleSavedFromList(jobs, job.id)}
         onTap={() =>
           void openJobDetails(job.id, { initialJob: job, transitionMs: 150 }).then(() =>
             jobs.fetchFavoriteJobIds(),

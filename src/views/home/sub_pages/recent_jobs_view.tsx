@@ -33,6 +33,11 @@ export function RecentJobsView() {
       offers={home.recentJobsFiltered}
       jobs={jobs}
       passesOffer={false}
+      failure={
+        home.recentState.value === 'failed'
+          ? { message: tr('homeRecentLoadFailed'), onRetry: () => void home.loadRecent(), isRetrying: false }
+          : null
+      }
       fields={
         <>
           {commonTextField(home.recentKeywordController, tr('searchKeywordHint'), {

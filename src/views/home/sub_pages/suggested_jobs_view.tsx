@@ -88,6 +88,15 @@ export function SuggestedJobsView() {
       offers={home.suggestedJobsFiltered}
       jobs={jobs}
       passesOffer={false}
+      failure={
+        home.suggestedState.value === 'failed'
+          ? {
+              message: tr('homeSuggestedLoadFailed'),
+              onRetry: () => void home.retrySuggested(),
+              isRetrying: false,
+            }
+          : null
+      }
       fields={
         <>
           {commonTextField(home.suggestedKeywordController, tr('searchKeywordHint'), {

@@ -170,11 +170,7 @@ function RecentJobRow({ controller, job }: TabProps & { job: JobOffer }) {
     <JobCardLight
       job={job}
       isFavorite={isSaved}
-      onFavoriteTap={() =>
-        void (isSaved ? controller.removeFavorite(job.id) : controller.addFavorite(job.id)).then(() =>
-          controller.fetchFavoriteJobIds(),
-        )
-      }
+      onFavoriteTap={() => void controller.toggleFavorite(job.id)}
       onTap={() => void openJobDetails(job.id).then(() => controller.fetchFavoriteJobIds())}
     />
   );

@@ -3,6 +3,7 @@ import type { EducationModel } from '../../../model/education_model.ts';
 import type { JobOffer } from '../../../model/job_offer.ts';
 import type { SkillModel } from '../../../model/skill_model.ts';
 import type { DateTime } from '../../../utils/date_time.ts';
+import { cvOptionLabel } from '../cv_option_label.ts';
 import { localizedJobLabel } from '../../../utils/job_labels.ts';
 
 /** What a fact row or card shows; the icon is named by its meaning, drawn by the view. */
@@ -156,7 +157,7 @@ export function candidateSummary(job: JobOffer): FactItem[] {
   if (job.applicationDeadline)
     facts.add(tr('Is there an application deadline?'), formatDate(job.applicationDeadline), 'assignmentLate');
   else if (job.endDate) facts.add(tr('Expires on'), formatDate(job.endDate), 'eventBusy');
-  facts.add(tr('job_tab_cv_requirement'), job.cvOption, 'badge');
+  facts.add(tr('job_tab_cv_requirement'), cvOptionLabel(job.cvOption), 'badge');
   facts.add(tr('Screening questions'), questionsCount(job), 'ruleFolder');
   return facts.items;
 }
@@ -185,7 +186,7 @@ export function jobFacts(job: JobOffer): FactItem[] {
   if (job.applicationDeadline)
     facts.add(tr('Is there an application deadline?'), formatDate(job.applicationDeadline), 'assignmentLate');
   if (job.endDate) facts.add(tr('Expires on'), formatDate(job.endDate), 'eventBusy');
-  facts.add(tr('job_tab_cv_requirement'), job.cvOption, 'badge');
+  facts.add(tr('job_tab_cv_requirement'), cvOptionLabel(job.cvOption), 'badge');
   facts.add(tr('Screening questions'), questionsCount(job), 'ruleFolder');
   facts.add(tr('Status'), jobStatusLabel(job.status), 'verified');
   if (job.applicationsCount > 0) facts.add(tr('View applicants'), String(job.applicationsCount), 'people');
