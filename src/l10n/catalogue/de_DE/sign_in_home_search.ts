@@ -165,4 +165,6 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["I think it’s Not a job, but selling something ", "Sieht nicht nach einem echten Stellenangebot aus"],
   ["Report fake job offer", "Gefälschtes Stellenangebot melden"],
   ["appFeedbackSend", "Senden"],
+  ["Previous offer", "Vorheriges Angebot"],
+  ["Next offer", "Nächstes Angebot"],
 ];

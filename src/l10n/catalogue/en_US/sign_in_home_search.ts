@@ -165,4 +165,6 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["I think it’s Not a job, but selling something ", "It does not look like a real job offer"],
   ["Report fake job offer", "Report a fake job offer"],
   ["appFeedbackSend", "Send"],
+  ["Previous offer", "Previous offer"],
+  ["Next offer", "Next offer"],
 ];

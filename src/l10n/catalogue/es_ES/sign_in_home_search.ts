@@ -165,4 +165,6 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["I think it’s Not a job, but selling something ", "No parece una oferta de empleo real"],
   ["Report fake job offer", "Denunciar una oferta falsa"],
   ["appFeedbackSend", "Enviar"],
+  ["Previous offer", "Oferta anterior"],
+  ["Next offer", "Oferta siguiente"],
 ];

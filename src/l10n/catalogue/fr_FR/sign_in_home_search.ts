@@ -165,4 +165,6 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["I think it’s Not a job, but selling something ", "Cela ne ressemble pas à une vraie offre d’emploi"],
   ["Report fake job offer", "Signaler une fausse offre d’emploi"],
   ["appFeedbackSend", "Envoyer"],
+  ["Previous offer", "Offre précédente"],
+  ["Next offer", "Offre suivante"],
 ];

@@ -165,4 +165,6 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["I think it’s Not a job, but selling something ", "Non sembra una vera offerta di lavoro"],
   ["Report fake job offer", "Segnala un’offerta falsa"],
   ["appFeedbackSend", "Invia"],
+  ["Previous offer", "Offerta precedente"],
+  ["Next offer", "Offerta successiva"],
 ];
