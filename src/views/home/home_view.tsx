@@ -308,10 +308,18 @@ function useMousePaging(pages: number) {
     setEdges((e) => (e.atStart === atStart && e.atEnd === atEnd ? e : { atStart, atEnd }));
   };
   useEffect(measure, [pages]);
-  const settle = (behavior: ScrollBehavior) => {
+  // A drag of a fifth of a page turns it, as a swipe does; a longer one lands on the nearest page.
+  const settle = (from: number) => {
     const el = ref.current;
     if (!el) return;
-    el.scrollTo({ left: Math.round(el.scrollLeft / pageWidth()) * pageWidth(), behavior });
+    const width = pageWidth();
+    const moved = el.scrollLeft - from;
+    const start = Math.round(from / width);
+    const page =
+      Math.abs(moved) > width
+        ? Math.round(el.scrollLeft / width)
+        : start + Math.sign(moved) * Number(Math.abs(moved) > width / 5);
+    el.scrollTo({ left: page * width, behavior: 'smooth' });
   };
   return {
     ref,
@@ -346,7 +354,7 @@ function useMousePaging(pages: number) {
         if (!d?.moved || !ref.current) return;
         delete ref.current.dataset['dragging'];
         swallowClick.current = true;
-        settle('smooth');
+        settle(d.left);
       },
       onPointerCancel: () => {
         drag.current = null;
