@@ -32,6 +32,7 @@ async function writeOffer(page: Page, t: T): Promise<void> {
   await field(page, t('Profession / role')).fill('Tecnico');
   await pill(page, 'Tecnico di rete').click();
   await field(page, t('City')).fill('Milano');
+  await expectAccessible(page);
   await pressContinue(page, t);
 
   await onStep(page, '/add_job_details_view');
@@ -50,6 +51,7 @@ async function writeOffer(page: Page, t: T): Promise<void> {
     .getByRole('button', { name: t('Add') })
     .first()
     .click();
+  await expectAccessible(page);
   await pressContinue(page, t);
 
   await onStep(page, '/add_salary_and_benefits_view');

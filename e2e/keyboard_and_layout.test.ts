@@ -141,3 +141,23 @@ test.describe('on a wide window with a mouse', () => {
     await expectAccessible(page);
   });
 });
+
+test('the profile’s account deletion opens the privacy centre’s deletion request', async ({
+  page,
+  stub,
+  t,
+}) => {
+  await stub.launch({ as: 'worker' });
+  await passSplash(page);
+  await page.getByRole('tab', { name: t('Profile') }).click();
+  await visiblePage(page)
+    .getByRole('button', { name: t('Delete my Kelvaro Account') })
+    .click();
+  const sheet = page.getByRole('dialog', { name: t('privacyDeleteAccountTitle') });
+  await expect(sheet).toBeVisible();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/privacy_settings_view');
+  await expectAccessible(page);
+  await sheet.getByRole('button', { name: t('Cancel') }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await stub.requests({ path: 'me/privacy-requests', method: 'POST' })).toEqual([]);
+});

@@ -319,7 +319,12 @@ function useMousePaging(pages: number) {
       Math.abs(moved) > width
         ? Math.round(el.scrollLeft / width)
         : start + Math.sign(moved) * Number(Math.abs(moved) > width / 5);
-    el.scrollTo({ left: page * width, behavior: 'smooth' });
+    const left = Math.max(0, Math.min(page * width, el.scrollWidth - el.clientWidth));
+    // Snapping stays off until the pager rests, or it would pull the page back mid-way.
+    const snapAgain = () => delete el.dataset['dragging'];
+    if (Math.abs(left - el.scrollLeft) < 1) return snapAgain();
+    el.addEventListener('scrollend', snapAgain, { once: true });
+    el.scrollTo({ left, behavior: 'smooth' });
   };
   return {
     ref,
@@ -333,6 +338,8 @@ function useMousePaging(pages: number) {
     handlers: {
       onScroll: measure,
       onPointerDown: (e: PointerEvent) => {
+        // A drag that ended outside the pager got no click; its swallowing must not hit this one.
+        swallowClick.current = false;
         if (e.pointerType !== 'mouse' || e.button !== 0 || !ref.current) return;
         drag.current = { x: e.clientX, left: ref.current.scrollLeft, moved: false };
       },
@@ -352,7 +359,6 @@ function useMousePaging(pages: number) {
         const d = drag.current;
         drag.current = null;
         if (!d?.moved || !ref.current) return;
-        delete ref.current.dataset['dragging'];
         swallowClick.current = true;
         settle(d.left);
       },
