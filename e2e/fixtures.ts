@@ -238,7 +238,11 @@ const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
  * screen has settled. A failed check keeps a screenshot of what it judged.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  // Colours are judged as drawn: let transitions in progress (a page fading in) end first.
+  // Colours are judged as drawn: let transitions in progress (a page fading in) end first, also
+  // those a part starts a frame after it appears (a banner sliding in).
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
   await page.waitForFunction(() =>
     document
       .getAnimations()

@@ -176,6 +176,21 @@ describe('NavHost keyboard', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('takes focus on the sheet itself, not on a text field that comes first', async () => {
+    const Search = () => (
+      <div>
+        <input aria-label="query" />
+        <button>go</button>
+      </div>
+    );
+    render(<NavHost />);
+    await act(() => void Nav.toNamed('/home_view'));
+    await act(() => void Nav.bottomSheet(Search));
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+    key('Tab');
+    expect(document.activeElement).toBe(screen.getByLabelText('query'));
+  });
+
   it('leaves a non-dismissible dialog open on Escape, and answers only on the top overlay', async () => {
     render(<NavHost />);
     await act(() => void Nav.toNamed('/home_view'));

@@ -116,8 +116,13 @@ function holdFocus(body: HTMLElement, route: Route, opener: Element | null): () 
   const doc = body.ownerDocument;
   const isTop = () => Nav.current?.id === route.id;
   if (!body.contains(doc.activeElement)) {
-    const first = body.querySelector<HTMLElement>('[autofocus]') ?? tabbables(body)[0] ?? body;
-    first.focus({ preventScroll: true });
+    // A text field is not focused unasked: on a phone that would pop the keyboard over the sheet.
+    const first = tabbables(body)[0];
+    const isTextEntry = first?.matches(
+      'input:not([type="checkbox"], [type="radio"], [type="button"]), textarea',
+    );
+    const target = body.querySelector<HTMLElement>('[autofocus]') ?? (first && !isTextEntry ? first : body);
+    target.focus({ preventScroll: true });
   }
   const onKeyDown = (event: KeyboardEvent) => {
     if (!isTop() || event.defaultPrevented) return;
