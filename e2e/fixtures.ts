@@ -240,18 +240,29 @@ const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 export async function expectAccessible(page: Page): Promise<void> {
   // Colours are judged as drawn: let transitions in progress (a page fading in) end first, also
   // those a part starts a frame after it appears (a banner sliding in).
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const { violations } = await new AxeBuilder({ page }).withTags(axeTags).analyze();
-  const blocking = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const settle = async () => {
+    await page.evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+  };
+  const judge = async () => {
+    const { violations } = await new AxeBuilder({ page }).withTags(axeTags).analyze();
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  await settle();
+  let blocking = await judge();
+  // A banner that began to fade out while axe ran is judged again once it has gone.
+  if (blocking.length > 0) {
+    await settle();
+    blocking = await judge();
+  }
   const layout = await page.evaluate(layoutFaults, { commonButtonHeight: 42, minTarget: 24 });
   if (blocking.length > 0 || layout.length > 0) {
     await base.info().attach('screen at the failed check', {
