@@ -33,13 +33,13 @@ describe('the catalogue', () => {
     }
   });
 
-  it('holds 1,573 keys in en_US and it_IT, in one order', () => {
-    expect(texts('en_US').size).toBe(1573);
+  it('holds 1,576 keys in en_US and it_IT, in one order', () => {
+    expect(texts('en_US').size).toBe(1576);
     expect(keysOf('it_IT')).toEqual(keysOf('en_US'));
   });
 
-  it('holds the same 1,551 keys in fr_FR, es_ES and de_DE, in one order', () => {
-    expect(texts('fr_FR').size).toBe(1551);
+  it('holds the same 1,554 keys in fr_FR, es_ES and de_DE, in one order', () => {
+    expect(texts('fr_FR').size).toBe(1554);
     expect(keysOf('es_ES')).toEqual(keysOf('fr_FR'));
     expect(keysOf('de_DE')).toEqual(keysOf('fr_FR'));
   });
