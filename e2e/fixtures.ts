@@ -236,22 +236,184 @@ export async function openShellAs(page: Page, stub: Stub, account: AccountName):
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
 }
 
+/** The WCAG 2.2 AA rule sets axe runs. */
+const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
 /**
- * Checks what the page shows now with axe-core: no serious or critical violation. Call it on each
- * screen a journey reaches, once the screen has settled.
+ * Checks what the page shows now: axe-core finds no serious or critical WCAG 2.2 AA violation, and
+ * the layout fits the phone (`layoutFaults`). Call it on each screen a journey reaches, once the
+ * screen has settled. A failed check keeps a screenshot of what it judged.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  // Colours are judged as drawn: let transitions in progress (a page fading in) end first.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const blocking = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(blocking, 'serious or critical accessibility violations').toEqual([]);
+  // Colours are judged as drawn: let transitions in progress (a page fading in) end first, also
+  // those a part starts a frame after it appears (a banner sliding in).
+  const settle = async () => {
+    await page.evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+  };
+  const judge = async () => {
+    const { violations } = await new AxeBuilder({ page }).withTags(axeTags).analyze();
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  await settle();
+  let blocking = await judge();
+  // A banner that began to fade out while axe ran is judged again once it has gone.
+  if (blocking.length > 0) {
+    await settle();
+    blocking = await judge();
+  }
+  const layout = await page.evaluate(layoutFaults, { commonButtonHeight: 42, minTarget: 24 });
+  if (blocking.length > 0 || layout.length > 0) {
+    await base.info().attach('screen at the failed check', {
+      body: await page.screenshot({ fullPage: true }),
+      contentType: 'image/png',
+    });
+  }
+  expect(
+    { 'serious or critical accessibility violations': blocking, 'layout faults': layout },
+    'what the page shows',
+  ).toEqual({ 'serious or critical accessibility violations': [], 'layout faults': [] });
+}
+
+/**
+ * What does not fit the phone on the page now (runs in the page):
+ * - an element that sticks out of the app's column, unless it sits in a sideways scroller (then it
+ *   must be no wider than the scroller) or is cut by a box of its own;
+ * - a control smaller than 24x24 px whose 24 px circle meets another control (WCAG 2.5.8);
+ * - a main action button (`.kelvaro-button`) drawn at another height than the common button's,
+ *   unless a height was chosen for it.
+ * Only the top route's controls count: the ones below an overlay cannot be reached.
+ */
+export function layoutFaults({
+  commonButtonHeight,
+  minTarget,
+}: {
+  commonButtonHeight: number;
+  minTarget: number;
+}): string[] {
+  const faults: string[] = [];
+  const column = (document.getElementById('app') ?? document.body).getBoundingClientRect();
+  const describe = (el: Element) => {
+    const text = (el.getAttribute('aria-label') ?? el.textContent ?? '')
+      .trim()
+      .replace(/\s+/g, ' ')
+      .slice(0, 40);
+    const cls =
+      typeof el.className === 'string' && el.className
+        ? `.${el.className.trim().split(/\s+/).join('.')}`
+        : '';
+    return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}`;
+  };
+  const shown = (el: Element) => {
+    if (el.closest('[hidden], [aria-hidden="true"]')) return false;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || style.opacity === '0') return false;
+    const rect = el.getBoundingClientRect();
+    // Text kept for screen readers only is drawn as a 1 px box.
+    return rect.width > 1 && rect.height > 1;
+  };
+  const routes = [
+    ...document.querySelectorAll('.nav-host > section.nav-page:not([hidden]), .nav-host > .nav-overlay'),
+  ];
+  const top = routes.at(-1);
+  if (!top) return faults;
+
+  // Sticking out. A route's own box and the app's column are the screen; any other box whose
+  // overflow is not visible either cuts its content (hidden, clip) or scrolls it.
+  const screenBoxes = new Set<Element>([
+    document.getElementById('app')!,
+    document.querySelector('.nav-host')!,
+  ]);
+  for (const route of routes) {
+    screenBoxes.add(route);
+    const body = route.querySelector(':scope > .nav-overlay-body');
+    if (body) screenBoxes.add(body);
+  }
+  const sideways = (el: Element) => {
+    const style = getComputedStyle(el);
+    return (
+      (style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1
+    );
+  };
+  for (const route of routes) {
+    for (const el of route.querySelectorAll('*')) {
+      if (!shown(el)) continue;
+      const rect = el.getBoundingClientRect();
+      let box = el.parentElement;
+      while (box && !screenBoxes.has(box) && getComputedStyle(box).overflowX === 'visible')
+        box = box.parentElement;
+      if (!box || screenBoxes.has(box) || !sideways(box)) {
+        const isCut = box && !screenBoxes.has(box) && !sideways(box);
+        if (!isCut && (rect.left < column.left - 1 || rect.right > column.right + 1))
+          faults.push(
+            `${describe(el)} sticks out of the screen (${Math.round(rect.left)}..${Math.round(rect.right)})`,
+          );
+        continue;
+      }
+      // A row that lays the scroller's items side by side is meant to be wider than it.
+      const children = [...el.children].filter(shown).map((c) => c.getBoundingClientRect());
+      const isTrack = children.some((c, i) => i > 0 && c.left >= children[i - 1]!.right - 1);
+      if (!isTrack && rect.width > box.clientWidth + 1)
+        faults.push(
+          `${describe(el)} is wider (${Math.round(rect.width)}) than its scroller (${box.clientWidth})`,
+        );
+    }
+  }
+
+  // Target size: a 24 px circle on each small control meets no other control, nor another circle.
+  const controlSelector =
+    'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], ' +
+    '[role="checkbox"], [role="switch"], [role="radio"], [role="tab"], [role="menuitem"], [role="option"]';
+  const controls = [...top.querySelectorAll(controlSelector)].filter((el) => {
+    if (!shown(el) || el.closest('[inert]')) return false;
+    // A link inside a sentence is exempt.
+    if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') return false;
+    // A control wrapped in another one (a checkbox inside its labelled row) is sized by its wrapper.
+    return !el.parentElement?.closest(controlSelector);
+  });
+  const boxes = controls.map((el) => el.getBoundingClientRect());
+  const isSmall = (r: DOMRect) => r.width < minTarget - 0.5 || r.height < minTarget - 0.5;
+  const centre = (r: DOMRect) => ({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+  const distanceToBox = (p: { x: number; y: number }, r: DOMRect) =>
+    Math.hypot(Math.max(r.left - p.x, 0, p.x - r.right), Math.max(r.top - p.y, 0, p.y - r.bottom));
+  // A control scrolled out of sight or covered (under the tab bar) cannot be hit where it is drawn.
+  const canBeHit = (el: Element, c: { x: number; y: number }) => {
+    const hit = document.elementFromPoint(c.x, c.y);
+    return hit !== null && (el.contains(hit) || hit.contains(el));
+  };
+  boxes.forEach((r, i) => {
+    if (!isSmall(r)) return;
+    const c = centre(r);
+    if (!canBeHit(controls[i]!, c)) return;
+    const crowding = boxes.findIndex((other, j) => {
+      if (j === i || controls[j]!.contains(controls[i]!) || controls[i]!.contains(controls[j]!)) return false;
+      if (isSmall(other)) {
+        const o = centre(other);
+        return Math.hypot(o.x - c.x, o.y - c.y) < minTarget - 0.5;
+      }
+      return distanceToBox(c, other) < minTarget / 2 - 0.5;
+    });
+    if (crowding >= 0)
+      faults.push(
+        `${describe(controls[i]!)} is ${Math.round(r.width)}x${Math.round(r.height)} px next to ${describe(controls[crowding]!)}`,
+      );
+  });
+
+  for (const el of top.querySelectorAll<HTMLElement>('.kelvaro-button')) {
+    if (!shown(el) || el.style.height) continue;
+    const height = el.getBoundingClientRect().height;
+    if (Math.abs(height - commonButtonHeight) > 0.5)
+      faults.push(`${describe(el)} is ${Math.round(height)} px tall, not ${commonButtonHeight}`);
+  }
+  return faults;
 }
 
 /** The app's snack banner. */

@@ -30,8 +30,9 @@ async function writeOffer(page: Page, t: T): Promise<void> {
   await onStep(page, '/create_a_job_post_view');
   await field(page, t('Job Title')).fill('Fiber technician');
   await field(page, t('Profession / role')).fill('Tecnico');
-  await pill(page, '+ Tecnico di rete').click();
+  await pill(page, 'Tecnico di rete').click();
   await field(page, t('City')).fill('Milano');
+  await expectAccessible(page);
   await pressContinue(page, t);
 
   await onStep(page, '/add_job_details_view');
@@ -44,19 +45,20 @@ async function writeOffer(page: Page, t: T): Promise<void> {
     'Orario standard',
     'In sede',
   ])
-    await pill(page, `+ ${label}`).first().click();
+    await pill(page, label).first().click();
   await field(page, t('Responsibilities :')).fill('Splice fibre');
   await visiblePage(page)
     .getByRole('button', { name: t('Add') })
     .first()
     .click();
+  await expectAccessible(page);
   await pressContinue(page, t);
 
   await onStep(page, '/add_salary_and_benefits_view');
   await field(page, t('Minimum amount')).fill('1200');
   await field(page, t('Maximum amount')).fill('1500');
-  await pill(page, `+ ${t('Monthly')}`).click();
-  await pill(page, `+ ${t('Work from home')}`).click();
+  await pill(page, `${t('Monthly')}`).click();
+  await pill(page, `${t('Work from home')}`).click();
   await expectAccessible(page);
   await pressContinue(page, t);
 
@@ -73,7 +75,7 @@ async function writeOffer(page: Page, t: T): Promise<void> {
 
   await onStep(page, 'ScreeningQuestionsView');
   await field(page, t('Question for candidates')).fill('Do you have a car?');
-  await pill(page, `+ ${t('Yes / No')}`).click();
+  await pill(page, `${t('Yes / No')}`).click();
   await visiblePage(page)
     .getByRole('button', { name: t('Add question') })
     .click();

@@ -57,8 +57,8 @@ test.describe('the job-post wizard, steps 1 to 3', () => {
     await profession.fill('s');
     await expect(visiblePage(page).getByText(t('Suggested professions'))).toHaveCount(0);
     await profession.fill('svilupp');
-    await expect(pill(page, '+ Sviluppatore frontend')).toBeVisible();
-    await pill(page, '+ Sviluppatore frontend').click();
+    await expect(pill(page, 'Sviluppatore frontend')).toHaveAttribute('aria-pressed', 'false');
+    await pill(page, 'Sviluppatore frontend').click();
     await expect(pill(page, 'Sviluppatore frontend')).toHaveAttribute('aria-pressed', 'true');
     const lookups = await stub.requests({ path: 'professions', method: 'GET' });
     expect(lookups.map((r) => r.query)).toContainEqual({ q: 'svilupp', limit: '16' });
@@ -80,11 +80,11 @@ test.describe('the job-post wizard, steps 1 to 3', () => {
     await pressContinue(page, t);
     await expect(banner(page)).toContainText(t('jobCategoryRequired'));
     for (const label of ['Networking', 'Full time', 'Tempo indeterminato', 'Orario standard', 'In sede'])
-      await pill(page, `+ ${label}`).first().click();
+      await pill(page, label).first().click();
     await pressContinue(page, t);
     await expect(banner(page)).toContainText(t('workingDaysRequired'));
-    await pill(page, '+ Ven').click();
-    await pill(page, '+ Lun').click();
+    await pill(page, 'Ven').click();
+    await pill(page, 'Lun').click();
     await pressContinue(page, t);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/add_salary_and_benefits_view');
     expect(await storedValue(page, draftKey)).toMatchObject({

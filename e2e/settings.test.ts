@@ -71,8 +71,8 @@ test('every entry of the settings hub opens its screen', async ({ page, stub, t 
   await expect(sheet).toContainText(t('changelog'));
   await expectAccessible(page);
   await page.keyboard.press('Escape');
-  await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(entry(page, t, 'softwareVersion')).toBeFocused();
 
   await entry(page, t, 'reportProblem').click();
   await expect(page.getByRole('dialog', { name: t('Share Feedback') })).toBeVisible();

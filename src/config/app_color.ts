@@ -28,6 +28,8 @@ export const errorRedColor = '#D03535';
 export const errorOnTintColor = '#B42A2A';
 /** Positive accents: progress indicators, active switches. */
 export const positiveGreenColor = '#2AA63C';
+/** The positive green deepened for text on light fills (at least 4.5:1 on white). */
+export const positiveGreenTextColor = '#1D7A2B';
 export const whiteColor = '#FFFFFF';
 /** A disabled button's fill: a light grey (disabled controls need no text contrast). */
 export const disabledButtonColor = withOpacity('#A0A0A0', 0.35);

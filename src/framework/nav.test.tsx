@@ -141,6 +141,72 @@ describe('NavHost', () => {
   });
 });
 
+describe('NavHost keyboard', () => {
+  function Form() {
+    return (
+      <div>
+        <h2>Report</h2>
+        <button>first</button>
+        <button disabled>off</button>
+        <button onClick={() => Nav.back('sent')}>last</button>
+      </div>
+    );
+  }
+  const key = (name: string, shiftKey = false) =>
+    fireEvent.keyDown(document.activeElement!, { key: name, shiftKey });
+
+  it('moves focus in, cycles Tab inside, closes on Escape and gives focus back to the opener', async () => {
+    render(<NavHost />);
+    await act(() => void Nav.toNamed('/home_view'));
+    const opener = screen.getByText('home 0');
+    opener.focus();
+    let result: Promise<unknown> = Promise.resolve();
+    await act(() => void (result = Nav.bottomSheet(Form)));
+    expect(document.activeElement).toBe(screen.getByText('first'));
+    // Between controls the browser moves focus itself; at the ends it wraps round.
+    key('Tab', true);
+    expect(document.activeElement).toBe(screen.getByText('last'));
+    key('Tab');
+    expect(document.activeElement).toBe(screen.getByText('first'));
+    opener.focus();
+    expect(document.activeElement).toBe(screen.getByText('first'));
+    await act(() => void key('Escape'));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('Report')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('takes focus on the sheet itself, not on a text field that comes first', async () => {
+    const Search = () => (
+      <div>
+        <input aria-label="query" />
+        <button>go</button>
+      </div>
+    );
+    render(<NavHost />);
+    await act(() => void Nav.toNamed('/home_view'));
+    await act(() => void Nav.bottomSheet(Search));
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+    key('Tab');
+    expect(document.activeElement).toBe(screen.getByLabelText('query'));
+  });
+
+  it('leaves a non-dismissible dialog open on Escape, and answers only on the top overlay', async () => {
+    render(<NavHost />);
+    await act(() => void Nav.toNamed('/home_view'));
+    await act(() => void Nav.bottomSheet(Sheet));
+    await act(() => void Nav.dialog(Form, { dismissible: false }));
+    await act(() => void key('Escape'));
+    expect(screen.getByText('Report')).toBeTruthy();
+    expect(screen.getByText('sheet')).toBeTruthy();
+    await act(() => void fireEvent.click(screen.getByText('last')));
+    expect(screen.queryByText('Report')).toBeNull();
+    await act(() => void key('Escape'));
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(Nav.currentRoute).toBe('/home_view');
+  });
+});
+
 describe('back button', () => {
   it('pops the stack on the browser back and re-arms, but not at the root', () => {
     const pushState = vi.spyOn(window.history, 'pushState');

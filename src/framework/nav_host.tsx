@@ -57,6 +57,14 @@ const headingSelector = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
  */
 function OverlayBody({ route, children }: { route: Route; children: JSX.Element }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Read while the first render runs, before the content's own effects may move focus inside.
+  const opener = useRef<Element | null | undefined>(undefined);
+  if (opener.current === undefined) opener.current = document.activeElement;
+  useLayoutEffect(() => {
+    const body = ref.current;
+    if (!body) return;
+    return holdFocus(body, route, opener.current ?? null);
+  }, [route]);
   useLayoutEffect(() => {
     const body = ref.current;
     if (!body) return;
@@ -77,8 +85,80 @@ function OverlayBody({ route, children }: { route: Route; children: JSX.Element 
     return () => observer.disconnect();
   }, [route]);
   return (
-    <div ref={ref} class="nav-overlay-body" role="dialog" aria-modal="true">
+    <div ref={ref} class="nav-overlay-body" role="dialog" aria-modal="true" tabIndex={-1}>
       {children}
     </div>
   );
+}
+
+const focusableSelector = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+  '[contenteditable="true"]',
+].join(', ');
+
+function tabbables(body: HTMLElement): HTMLElement[] {
+  return [...body.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[inert]'),
+  );
+}
+
+/**
+ * Keeps the keyboard in an open overlay: focus moves in when it opens, Tab and Shift+Tab cycle
+ * through its controls, Escape closes it as the barrier does, and on close focus goes back to the
+ * control that opened it. Only the top overlay answers, so a dialog over a sheet holds its own.
+ */
+function holdFocus(body: HTMLElement, route: Route, opener: Element | null): () => void {
+  const doc = body.ownerDocument;
+  const isTop = () => Nav.current?.id === route.id;
+  if (!body.contains(doc.activeElement)) {
+    // A text field is not focused unasked: on a phone that would pop the keyboard over the sheet.
+    const first = tabbables(body)[0];
+    const isTextEntry = first?.matches(
+      'input:not([type="checkbox"], [type="radio"], [type="button"]), textarea',
+    );
+    const target = body.querySelector<HTMLElement>('[autofocus]') ?? (first && !isTextEntry ? first : body);
+    target.focus({ preventScroll: true });
+  }
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!isTop() || event.defaultPrevented) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      Nav.dismiss(route);
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const items = tabbables(body);
+    const active = doc.activeElement;
+    const at = items.indexOf(active as HTMLElement);
+    let next: HTMLElement | undefined;
+    if (items.length === 0) next = body;
+    else if (at < 0) next = event.shiftKey ? items[items.length - 1] : items[0];
+    else if (event.shiftKey && at === 0) next = items[items.length - 1];
+    else if (!event.shiftKey && at === items.length - 1) next = items[0];
+    if (next) {
+      event.preventDefault();
+      next.focus();
+    }
+  };
+  // Focus that lands behind the overlay (a script, a covered route) is brought back.
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target as Element | null;
+    if (!isTop() || !target || body.contains(target) || !target.closest('.nav-host')) return;
+    (tabbables(body)[0] ?? body).focus({ preventScroll: true });
+  };
+  doc.addEventListener('keydown', onKeyDown);
+  doc.addEventListener('focusin', onFocusIn);
+  return () => {
+    doc.removeEventListener('keydown', onKeyDown);
+    doc.removeEventListener('focusin', onFocusIn);
+    const active = doc.activeElement;
+    const focusLeft = !active || active === doc.body || body.contains(active) || !active.isConnected;
+    if (focusLeft && opener instanceof HTMLElement && opener.isConnected)
+      opener.focus({ preventScroll: true });
+  };
 }

@@ -18,3 +18,8 @@ export const appVersion: AppVersionInfo = Object.freeze({
   versionName: version,
   buildNumber: buildNumber || '1',
 });
+
+/** "v1.4.0 (27)", or "v1.4.0" when the build number is not known. */
+export function versionLabel(name: string, build: string): string {
+  return build.trim() ? `v${name} (${build.trim()})` : `v${name}`;
+}

@@ -102,4 +102,35 @@ describe('the date picker', () => {
     expect(within(picker()).getByRole('button', { name: previous })).toBeTruthy();
     expect(within(picker()).getByText(month)).toBeTruthy();
   });
+
+  it('reaches a day decades back through the year list in four taps, keeping the day inside the range', async () => {
+    const result = open({
+      initialDate: DateTime.local(2026, 2, 28),
+      firstDate: DateTime.local(1900, 1, 1),
+      lastDate: DateTime.local(2026, 3, 10),
+      language: 'en',
+    });
+    press('February 2026, choose the year');
+    expect(within(picker()).getByRole('button', { name: '2026' }).getAttribute('aria-pressed')).toBe('true');
+    expect(within(picker()).queryByRole('button', { name: '2027' })).toBeNull();
+    expect(within(picker()).getByRole('button', { name: '1900' })).toBeTruthy();
+    press('2010');
+    expect(within(picker()).getByText('February 2010')).toBeTruthy();
+    press('February 14, 2010');
+    press('OK');
+    expect((await result)?.equals(DateTime.local(2010, 2, 14))).toBe(true);
+  });
+
+  it('moves the chosen day into the chosen year, on the last day of a shorter month', async () => {
+    const result = open({
+      initialDate: DateTime.local(2024, 2, 29),
+      firstDate: DateTime.local(1900, 1, 1),
+      lastDate: DateTime.local(2026, 3, 10),
+      language: 'en',
+    });
+    press('February 2024, choose the year');
+    press('2010');
+    press('OK');
+    expect((await result)?.equals(DateTime.local(2010, 2, 28))).toBe(true);
+  });
 });

@@ -1,9 +1,11 @@
-import { useState } from 'preact/hooks';
+import arrowDropDownRaw from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?raw';
+import arrowDropUpRaw from '@material-symbols/svg-400/rounded/arrow_drop_up.svg?raw';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { mainTextColor, primaryColor, subtleTextColor, whiteColor } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
 import { useOverlayTitleId, useRouteArgs } from '../framework/hooks.ts';
 import { Nav } from '../framework/nav.ts';
-import { Icon } from '../gen/icons.ts';
+import { glyphFromSvg, Icon } from '../gen/icons.ts';
 import { translations } from '../l10n/translations.ts';
 import { DateTime } from '../utils/date_time.ts';
 import {
@@ -11,6 +13,9 @@ import {
   chevronRightOutlined,
 } from '../views/slider_information/profile/profile_icons.ts';
 import './calendar_date_picker.css';
+
+const arrowDropDownRounded = /* @__PURE__ */ glyphFromSvg('arrow_drop_down_rounded', arrowDropDownRaw);
+const arrowDropUpRounded = /* @__PURE__ */ glyphFromSvg('arrow_drop_up_rounded', arrowDropUpRaw);
 
 /** A language code of the app: "it", "en", "fr", "es" or "de". */
 export type PickerLanguage = string;
@@ -26,7 +31,7 @@ export interface DatePickerRequest {
 
 // The picker's own control labels, which the text catalogue does not carry.
 const labels: Readonly<
-  Record<string, { cancel: string; ok: string; previous: string; next: string; title: string }>
+  Record<string, { cancel: string; ok: string; previous: string; next: string; title: string; year: string }>
 > = {
   it: {
     cancel: 'Annulla',
@@ -34,14 +39,23 @@ const labels: Readonly<
     previous: 'Mese precedente',
     next: 'Mese successivo',
     title: 'Seleziona data',
+    year: 'scegli l’anno',
   },
-  en: { cancel: 'Cancel', ok: 'OK', previous: 'Previous month', next: 'Next month', title: 'Select date' },
+  en: {
+    cancel: 'Cancel',
+    ok: 'OK',
+    previous: 'Previous month',
+    next: 'Next month',
+    title: 'Select date',
+    year: 'choose the year',
+  },
   fr: {
     cancel: 'Annuler',
     ok: 'OK',
     previous: 'Mois précédent',
     next: 'Mois suivant',
     title: 'Sélectionner une date',
+    year: 'choisir l’année',
   },
   es: {
     cancel: 'Cancelar',
@@ -49,6 +63,7 @@ const labels: Readonly<
     previous: 'Mes anterior',
     next: 'Mes siguiente',
     title: 'Seleccionar fecha',
+    year: 'elegir el año',
   },
   de: {
     cancel: 'Abbrechen',
@@ -56,6 +71,7 @@ const labels: Readonly<
     previous: 'Vorheriger Monat',
     next: 'Nächster Monat',
     title: 'Datum auswählen',
+    year: 'Jahr wählen',
   },
 };
 
@@ -89,6 +105,13 @@ function DatePickerDialog() {
   const start = initial.isBefore(first) ? first : initial.isAfter(last) ? last : initial;
   const [selected, setSelected] = useState(start);
   const [month, setMonth] = useState(() => DateTime.local(start.year, start.month, 1));
+  // Dates far back (a diploma in 1990) are reached through the year list, not month by month.
+  const [isChoosingYear, setChoosingYear] = useState(false);
+  const years = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (isChoosingYear)
+      years.current?.querySelector('[aria-pressed="true"]')?.scrollIntoView({ block: 'center' });
+  }, [isChoosingYear]);
   const language = request.language ?? translations.currentLocale?.languageCode ?? 'en';
   const text = labels[language] ?? labels['en']!;
   const tag = localeTags[language] ?? 'en-US';
@@ -108,6 +131,15 @@ function DatePickerDialog() {
     dayName.format(DateTime.local(2024, 1, weekStart === 1 ? 1 + i : 7 + i).toDate()),
   );
 
+  const chooseYear = (year: number) => {
+    const inRange = (d: DateTime) => (d.isBefore(first) ? first : d.isAfter(last) ? last : d);
+    const length = DateTime.local(year, selected.month + 1, 0).day;
+    const day = inRange(DateTime.local(year, selected.month, Math.min(selected.day, length)));
+    setSelected(day);
+    setMonth(DateTime.local(day.year, day.month, 1));
+    setChoosingYear(false);
+  };
+
   const titleId = useOverlayTitleId();
   return (
     <div class="date-picker">
@@ -118,55 +150,87 @@ function DatePickerDialog() {
       <div class="date-picker__month">
         <button
           type="button"
-          class="kelvaro-icon-button"
-          aria-label={text.previous}
-          disabled={!canGoBack}
-          onClick={() => setMonth(DateTime.local(month.year, month.month - 1, 1))}
+          class="date-picker__year-toggle"
+          aria-label={`${monthTitle}, ${text.year}`}
+          aria-expanded={isChoosingYear}
+          onClick={() => setChoosingYear(!isChoosingYear)}
         >
-          <Icon icon={chevronLeftOutlined} color={mainTextColor} />
+          <span style={AppStyle.description1Font16SemiBold(mainTextColor)}>{monthTitle}</span>
+          <Icon icon={isChoosingYear ? arrowDropUpRounded : arrowDropDownRounded} color={mainTextColor} />
         </button>
-        <span aria-live="polite" style={AppStyle.description1Font16SemiBold(mainTextColor)}>
-          {monthTitle}
-        </span>
-        <button
-          type="button"
-          class="kelvaro-icon-button"
-          aria-label={text.next}
-          disabled={!canGoOn}
-          onClick={() => setMonth(DateTime.local(month.year, month.month + 1, 1))}
-        >
-          <Icon icon={chevronRightOutlined} color={mainTextColor} />
-        </button>
-      </div>
-      <div class="date-picker__grid">
-        {headers.map((h, i) => (
-          <span key={`h${i}`} aria-hidden="true" class="date-picker__weekday">
-            {h}
-          </span>
-        ))}
-        {Array.from({ length: lead }, (_, i) => (
-          <span key={`l${i}`} />
-        ))}
-        {Array.from({ length: daysInMonth }, (_, i) => {
-          const day = DateTime.local(month.year, month.month, i + 1);
-          const key = dayKey(day);
-          const isSelected = key === dayKey(selected);
-          return (
+        {!isChoosingYear && (
+          <span class="date-picker__steps">
             <button
-              key={key}
               type="button"
-              class="date-picker__day"
-              aria-label={longDay.format(day.toDate())}
-              aria-pressed={isSelected}
-              disabled={key < firstKey || key > lastKey}
-              style={isSelected ? { background: primaryColor, color: whiteColor } : undefined}
-              onClick={() => setSelected(day)}
+              class="kelvaro-icon-button"
+              aria-label={text.previous}
+              disabled={!canGoBack}
+              onClick={() => setMonth(DateTime.local(month.year, month.month - 1, 1))}
             >
-              {i + 1}
+              <Icon icon={chevronLeftOutlined} color={mainTextColor} />
             </button>
-          );
-        })}
+            <button
+              type="button"
+              class="kelvaro-icon-button"
+              aria-label={text.next}
+              disabled={!canGoOn}
+              onClick={() => setMonth(DateTime.local(month.year, month.month + 1, 1))}
+            >
+              <Icon icon={chevronRightOutlined} color={mainTextColor} />
+            </button>
+          </span>
+        )}
       </div>
+      {isChoosingYear ? (
+        <div class="date-picker__years" ref={years}>
+          {Array.from({ length: last.year - first.year + 1 }, (_, i) => {
+            const year = first.year + i;
+            const isCurrent = year === month.year;
+            return (
+              <button
+                key={year}
+                type="button"
+                class="date-picker__year"
+                aria-pressed={isCurrent}
+                style={isCurrent ? { background: primaryColor, color: whiteColor } : undefined}
+                onClick={() => chooseYear(year)}
+              >
+                {year}
+              </button>
+            );
+          })}
+        </div>
+      ) : (
+        <div class="date-picker__grid">
+          {headers.map((h, i) => (
+            <span key={`h${i}`} aria-hidden="true" class="date-picker__weekday">
+              {h}
+            </span>
+          ))}
+          {Array.from({ length: lead }, (_, i) => (
+            <span key={`l${i}`} />
+          ))}
+          {Array.from({ length: daysInMonth }, (_, i) => {
+            const day = DateTime.local(month.year, month.month, i + 1);
+            const key = dayKey(day);
+            const isSelected = key === dayKey(selected);
+            return (
+              <button
+                key={key}
+                type="button"
+                class="date-picker__day"
+                aria-label={longDay.format(day.toDate())}
+                aria-pressed={isSelected}
+                disabled={key < firstKey || key > lastKey}
+                style={isSelected ? { background: primaryColor, color: whiteColor } : undefined}
+                onClick={() => setSelected(day)}
+              >
+                {i + 1}
+              </button>
+            );
+          })}
+        </div>
+      )}
       <div class="date-picker__actions">
         <button type="button" class="kelvaro-text-button" onClick={() => Nav.back()}>
           {text.cancel}

@@ -8,8 +8,8 @@ import { JobCardChips, JobCardHeader } from './job_card_rows.tsx';
 import './job_cards.css';
 
 export interface JobCardDarkProps {
-  /** The pager passes the full available width. */
-  width: number;
+  /** In px; without it the card fills the width it is given. */
+  width?: number;
   job: JobOffer;
   onTap: () => void;
   /** The offer is saved. */
@@ -40,7 +40,7 @@ export function JobCardDark({
   return (
     <article
       class="job-card job-card--dark"
-      style={{ width: `${width}px`, margin, background: backgroundColor }}
+      style={{ width: width === undefined ? undefined : `${width}px`, margin, background: backgroundColor }}
       onClick={onTap}
     >
       <JobCardHeader

@@ -24,7 +24,7 @@ describe('JobMatchInsight', () => {
 
   it.each([
     ['no level', undefined, 'Low', '#6B6B6B'],
-    ['" High "', ' High ', 'High', '#2AA63C'],
+    ['" High "', ' High ', 'High', '#1D7A2B'],
     ['medium', 'MEDIUM', 'Medium', '#032A41'],
     ['an unknown level', 'stellar', 'Low', '#6B6B6B'],
   ])('with %s shows the score and the level chip %s', (_, level, label, color) => {

@@ -1,6 +1,6 @@
 import {
   mainTextColor,
-  positiveGreenColor,
+  positiveGreenTextColor,
   primaryColor,
   secondaryTextColor,
   whiteColor,
@@ -33,7 +33,7 @@ const reasonKeys: Readonly<Record<string, string>> = {
 function matchLevel(level: string | null): { readonly label: string; readonly color: string } {
   switch ((level ?? '').trim().toLowerCase()) {
     case 'high':
-      return { label: tr('nearbyMatchHigh'), color: positiveGreenColor };
+      return { label: tr('nearbyMatchHigh'), color: positiveGreenTextColor };
     case 'medium':
       return { label: tr('nearbyMatchMedium'), color: primaryColor };
     default:

@@ -197,7 +197,9 @@ export function JobPostChoicePill({ label, selected, onTap }: JobPostChoicePillP
       onClick={onTap}
       style={AppStyle.description2Font14Medium(selected ? whiteColor : wizardGrey)}
     >
-      {selected ? label : `+ ${label}`}
+      {/* The sign only shows what a tap does; the name stays the label, the state is aria-pressed. */}
+      {!selected && <span aria-hidden="true">+ </span>}
+      {label}
     </button>
   );
 }

@@ -10,6 +10,7 @@ import { HomeController, type HomeListState } from '../../controller/home/home_c
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
 import { filterIcon, messageIcon, notificationIcon, searchIcon } from '../../gen/asset_icons.ts';
@@ -25,6 +26,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { arrowForwardRounded, tuneRounded } from '../company_list/company_icons.ts';
 import { starRounded } from '../jobs/job_details_icons.ts';
 import { openJobDetails } from '../jobs/open_job_details.ts';
+import { chevronLeftOutlined, chevronRightOutlined } from '../slider_information/profile/profile_icons.ts';
 import { SliderInformationView } from '../slider_information/slider_information_view.tsx';
 import { applyFilterScreenToRecent, toggleSavedFromList } from './home_list_parts.ts';
 import { DottedIconButton } from './sub_pages/job_list_page.tsx';
@@ -147,6 +149,12 @@ function Badge({ count }: { count: number }) {
   ) : null;
 }
 
+/** A header button's name holds the count its badge shows, so what is read matches what is seen. */
+function withCount(label: string, count: number): string {
+  const text = badgeText(count);
+  return text ? `${label} ${text}` : label;
+}
+
 function HomeHeaderBar({ home }: { home: HomeController }) {
   const user = registeredAuthService()?.currentUser.value ?? null;
   const notifications = Registry.findOrNull(NotificationController);
@@ -174,7 +182,7 @@ function HomeHeaderBar({ home }: { home: HomeController }) {
         type="button"
         class="home-header__user"
         title={name}
-        aria-label={tr('Account Center')}
+        aria-label={`${name}, ${tr('Account Center')}`}
         onClick={() =>
           void Nav.to(SliderInformationView, { name: 'SliderInformationView', transitionMs: pushMs })
         }
@@ -184,11 +192,15 @@ function HomeHeaderBar({ home }: { home: HomeController }) {
           {name}
         </span>
       </button>
-      <DottedIconButton label={tr('Message')} hasDot={false} onTap={openMessages}>
+      <DottedIconButton label={withCount(tr('Message'), chat)} hasDot={false} onTap={openMessages}>
         {messageIcon.image(mainTextColor, { size: 24 })}
         <Badge count={chat} />
       </DottedIconButton>
-      <DottedIconButton label={tr('Notifications')} hasDot={false} onTap={openNotifications}>
+      <DottedIconButton
+        label={withCount(tr('Notifications'), general)}
+        hasDot={false}
+        onTap={openNotifications}
+      >
         {notificationIcon.image(mainTextColor, { size: 24 })}
         <Badge count={general} />
       </DottedIconButton>
@@ -251,16 +263,128 @@ function DarkJobPager({
   topPadding: number;
   color?: string;
 }) {
+  const pager = useMousePaging(offers.length);
   if (!offers.length) return null;
   return (
-    <ul class="home-pager" style={{ paddingTop: `${topPadding}px`, height: `${topPadding + 196}px` }}>
-      {offers.map((job) => (
-        <li key={job.id} class="home-pager__page">
-          <DarkPage job={job} jobs={jobs} color={color} />
-        </li>
-      ))}
-    </ul>
+    <div class="home-pager-frame">
+      <ul
+        ref={pager.ref}
+        class="home-pager"
+        style={{ paddingTop: `${topPadding}px`, height: `${topPadding + 196}px` }}
+        {...pager.handlers}
+      >
+        {offers.map((job) => (
+          <li key={job.id} class="home-pager__page">
+            <DarkPage job={job} jobs={jobs} color={color} />
+          </li>
+        ))}
+      </ul>
+      <button
+        type="button"
+        class="home-pager__step home-pager__step--back"
+        aria-label={tr('Previous offer')}
+        disabled={pager.atStart}
+        onClick={() => pager.step(-1)}
+      >
+        <Icon icon={chevronLeftOutlined} size={24} color={primaryColor} />
+      </button>
+      <button
+        type="button"
+        class="home-pager__step home-pager__step--on"
+        aria-label={tr('Next offer')}
+        disabled={pager.atEnd}
+        onClick={() => pager.step(1)}
+      >
+        <Icon icon={chevronRightOutlined} size={24} color={primaryColor} />
+      </button>
+    </div>
   );
+}
+
+/**
+ * Lets a mouse move the pager: the arrows step a page, and a drag scrolls it and settles on the
+ * nearest page without opening the offer it started on. Touch keeps the browser's own swiping.
+ */
+function useMousePaging(pages: number) {
+  const ref = useRef<HTMLUListElement>(null);
+  const [edges, setEdges] = useState({ atStart: true, atEnd: pages <= 1 });
+  const drag = useRef<{ x: number; left: number; moved: boolean } | null>(null);
+  const swallowClick = useRef(false);
+  const pageWidth = () => (ref.current?.firstElementChild as HTMLElement | null)?.offsetWidth ?? 1;
+  const measure = () => {
+    const el = ref.current;
+    if (!el) return;
+    const atStart = el.scrollLeft <= 1;
+    const atEnd = el.scrollLeft + el.clientWidth >= el.scrollWidth - 1;
+    setEdges((e) => (e.atStart === atStart && e.atEnd === atEnd ? e : { atStart, atEnd }));
+  };
+  useEffect(measure, [pages]);
+  // A drag of a fifth of a page turns it, as a swipe does; a longer one lands on the nearest page.
+  const settle = (from: number) => {
+    const el = ref.current;
+    if (!el) return;
+    const width = pageWidth();
+    const moved = el.scrollLeft - from;
+    const start = Math.round(from / width);
+    const page =
+      Math.abs(moved) > width
+        ? Math.round(el.scrollLeft / width)
+        : start + Math.sign(moved) * Number(Math.abs(moved) > width / 5);
+    const left = Math.max(0, Math.min(page * width, el.scrollWidth - el.clientWidth));
+    // Snapping stays off until the pager rests, or it would pull the page back mid-way.
+    const snapAgain = () => delete el.dataset['dragging'];
+    if (Math.abs(left - el.scrollLeft) < 1) return snapAgain();
+    el.addEventListener('scrollend', snapAgain, { once: true });
+    el.scrollTo({ left, behavior: 'smooth' });
+  };
+  return {
+    ref,
+    ...edges,
+    step: (by: number) => {
+      const el = ref.current;
+      if (!el) return;
+      const page = Math.round(el.scrollLeft / pageWidth()) + by;
+      el.scrollTo({ left: page * pageWidth(), behavior: 'smooth' });
+    },
+    handlers: {
+      onScroll: measure,
+      onPointerDown: (e: PointerEvent) => {
+        // A drag that ended outside the pager got no click; its swallowing must not hit this one.
+        swallowClick.current = false;
+        if (e.pointerType !== 'mouse' || e.button !== 0 || !ref.current) return;
+        drag.current = { x: e.clientX, left: ref.current.scrollLeft, moved: false };
+      },
+      onPointerMove: (e: PointerEvent) => {
+        const d = drag.current;
+        const el = ref.current;
+        if (!d || !el) return;
+        if (!d.moved && Math.abs(e.clientX - d.x) < 6) return;
+        if (!d.moved) {
+          d.moved = true;
+          el.dataset['dragging'] = 'true';
+          el.setPointerCapture(e.pointerId);
+        }
+        el.scrollLeft = d.left - (e.clientX - d.x);
+      },
+      onPointerUp: () => {
+        const d = drag.current;
+        drag.current = null;
+        if (!d?.moved || !ref.current) return;
+        swallowClick.current = true;
+        settle(d.left);
+      },
+      onPointerCancel: () => {
+        drag.current = null;
+        if (ref.current) delete ref.current.dataset['dragging'];
+      },
+      onClickCapture: (e: MouseEvent) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      },
+    },
+  };
 }
 
 function DarkPage({ job, jobs, color }: { job: JobOffer; jobs: JobsController; color?: string }) {
@@ -268,7 +392,6 @@ function DarkPage({ job, jobs, color }: { job: JobOffer; jobs: JobsController; c
   return (
     <JobCardDark
       job={job}
-      width={0}
       margin="0"
       isBookmarked={isSaved}
       {...(color ? { backgroundColor: color } : {})}

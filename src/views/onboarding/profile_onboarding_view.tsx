@@ -9,6 +9,7 @@ import {
   ProfileOnboardingController,
 } from '../../controller/onboarding/profile_onboarding_controller.ts';
 import { useFind } from '../../framework/hooks.ts';
+import { Nav } from '../../framework/nav.ts';
 import type { Signal } from '../../framework/rx.ts';
 import {
   briefcaseIcon,
@@ -272,6 +273,8 @@ export function ProfileOnboardingView() {
   return (
     <ProfileScreen
       title="onboarding_title"
+      // Opened as the first screen there is nothing to go back to, and an arrow would do nothing.
+      showBackButton={Nav.canPop()}
       actions={
         <CommonTextButton onPressed={isSaving ? null : () => void c.skip()}>
           {tr('onboarding_skip')}

@@ -162,10 +162,11 @@ function Overview({ controller }: ControllerProps) {
       <dl class="posted__metrics">
         {metrics.map(([value, label]) => (
           <div key={label} class="posted__metric">
-            <dd style={AppStyle.heading3('#FFFFFF')}>{value}</dd>
+            {/* Read as label then figure; drawn figure above label (column-reverse). */}
             <dt class="posted__two-lines" style={AppStyle.description3Font12Medium('#FFFFFF')}>
               {tr(label)}
             </dt>
+            <dd style={AppStyle.heading3('#FFFFFF')}>{value}</dd>
           </div>
         ))}
       </dl>

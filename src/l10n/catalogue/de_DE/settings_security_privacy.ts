@@ -180,4 +180,5 @@ export const settingsSecurityPrivacy: readonly CatalogueEntry[] = [
   ["privacyDeleteAccountTitle", "Anfrage zur Kontolöschung"],
   ["privacyDeleteAccountSubtitle", "Eine DSGVO-Anfrage zur Prüfung der Kontolöschung öffnen."],
   ["privacyDeleteAccountBody", "Die Kontolöschung muss sorgfältig erfolgen, da sie Bewerbungen, Stellenanzeigen, Nachrichten und den Prüfverlauf betrifft."],
+  ["notificationPushDeviceLabelOne", "Gerät"],
 ];

@@ -180,4 +180,6 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["homeSuggestedLoadFailed", "Vorgeschlagene Jobs konnten nicht geladen werden."],
   ["homeNearbyLoadFailed", "Jobs in deiner Nähe konnten nicht geladen werden."],
   ["homeRecentLoadFailed", "Aktuelle Jobs konnten nicht geladen werden."],
+  ["Previous offer", "Vorheriges Angebot"],
+  ["Next offer", "Nächstes Angebot"],
 ];

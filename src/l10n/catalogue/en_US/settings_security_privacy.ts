@@ -180,4 +180,5 @@ export const settingsSecurityPrivacy: readonly CatalogueEntry[] = [
   ["privacyDeleteAccountTitle", "Delete account request"],
   ["privacyDeleteAccountSubtitle", "Open a GDPR request for account deletion review."],
   ["privacyDeleteAccountBody", "Account deletion must be handled carefully because it touches applications, job posts, messages and audit history."],
+  ["notificationPushDeviceLabelOne", "device"],
 ];

@@ -180,4 +180,6 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["homeSuggestedLoadFailed", "Unable to load suggested jobs."],
   ["homeNearbyLoadFailed", "Unable to load jobs near you."],
   ["homeRecentLoadFailed", "Unable to load recent jobs."],
+  ["Previous offer", "Previous offer"],
+  ["Next offer", "Next offer"],
 ];

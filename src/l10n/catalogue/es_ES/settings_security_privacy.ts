@@ -180,4 +180,5 @@ export const settingsSecurityPrivacy: readonly CatalogueEntry[] = [
   ["privacyDeleteAccountTitle", "Solicitud de eliminación de la cuenta"],
   ["privacyDeleteAccountSubtitle", "Abre una solicitud RGPD para revisar la eliminación de la cuenta."],
   ["privacyDeleteAccountBody", "La eliminación de la cuenta debe gestionarse con cuidado porque afecta a candidaturas, ofertas, mensajes e historial de auditoría."],
+  ["notificationPushDeviceLabelOne", "dispositivo"],
 ];

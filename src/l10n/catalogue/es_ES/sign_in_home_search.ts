@@ -180,4 +180,6 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["homeSuggestedLoadFailed", "No se pudieron cargar los empleos sugeridos."],
   ["homeNearbyLoadFailed", "No se pudieron cargar los empleos cerca de ti."],
   ["homeRecentLoadFailed", "No se pudieron cargar los empleos recientes."],
+  ["Previous offer", "Oferta anterior"],
+  ["Next offer", "Oferta siguiente"],
 ];

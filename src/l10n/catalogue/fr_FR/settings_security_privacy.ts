@@ -180,4 +180,5 @@ export const settingsSecurityPrivacy: readonly CatalogueEntry[] = [
   ["privacyDeleteAccountTitle", "Demande de suppression du compte"],
   ["privacyDeleteAccountSubtitle", "Ouvrir une demande RGPD pour examiner la suppression du compte."],
   ["privacyDeleteAccountBody", "La suppression du compte doit être traitée avec soin, car elle concerne les candidatures, les offres, les messages et l’historique d’audit."],
+  ["notificationPushDeviceLabelOne", "appareil"],
 ];

@@ -180,4 +180,6 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["homeSuggestedLoadFailed", "Impossible de charger les offres suggérées."],
   ["homeNearbyLoadFailed", "Impossible de charger les offres près de chez vous."],
   ["homeRecentLoadFailed", "Impossible de charger les offres récentes."],
+  ["Previous offer", "Offre précédente"],
+  ["Next offer", "Offre suivante"],
 ];

@@ -180,4 +180,5 @@ export const settingsSecurityPrivacy: readonly CatalogueEntry[] = [
   ["privacyDeleteAccountTitle", "Richiesta di eliminazione account"],
   ["privacyDeleteAccountSubtitle", "Apri una richiesta GDPR per valutare l’eliminazione account."],
   ["privacyDeleteAccountBody", "L’eliminazione dell’account va gestita con attenzione perché coinvolge candidature, offerte, messaggi e registro delle attività."],
+  ["notificationPushDeviceLabelOne", "dispositivo"],
 ];

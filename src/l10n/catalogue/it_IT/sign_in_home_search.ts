@@ -180,4 +180,6 @@ export const signInHomeSearch: readonly CatalogueEntry[] = [
   ["homeSuggestedLoadFailed", "Impossibile caricare i lavori suggeriti."],
   ["homeNearbyLoadFailed", "Impossibile caricare i lavori vicini a te."],
   ["homeRecentLoadFailed", "Impossibile caricare i lavori recenti."],
+  ["Previous offer", "Offerta precedente"],
+  ["Next offer", "Offerta successiva"],
 ];

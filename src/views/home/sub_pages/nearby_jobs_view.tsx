@@ -28,6 +28,7 @@ import { arrowForwardRounded, refreshRounded, tuneRounded } from '../../company_
 import { closeRounded } from '../../jobs/job_details_icons.ts';
 import { openJobDetails } from '../../jobs/open_job_details.ts';
 import { toggleSavedFromList } from '../home_list_parts.ts';
+import '../../company_list/company_list_view.css';
 import '../home_view.css';
 import { FailurePanel, RetryBanner } from '../../../widgets/failure_panel.tsx';
 import { useIsSaved } from '../../jobs/use_is_saved.ts';
@@ -261,9 +262,7 @@ function NearbyBody({ state }: { state: NearbyPageState }) {
                 count: String(shown.length),
                 radius: String(home.nearbyRadiusKm.value),
               })}
-          {isLoading && (
-            <span class="jobs-sheet__spinner jobs-sheet__spinner--dark" aria-label={tr('loading')} />
-          )}
+          {isLoading && <span class="home-inline-spinner" role="progressbar" aria-label={tr('loading')} />}
         </p>
         <div class="company-list__meta">
           {[

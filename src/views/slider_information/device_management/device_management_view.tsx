@@ -16,7 +16,7 @@ import {
 import { tr } from '../../../l10n/translations.ts';
 import { translations } from '../../../l10n/translations.ts';
 import type { AccountSession } from '../../../model/account_session.ts';
-import { appVersion } from '../../../platform/app_version.ts';
+import { appVersion, versionLabel } from '../../../platform/app_version.ts';
 import { DateTime } from '../../../utils/date_time.ts';
 import {
   HeroPill,
@@ -58,7 +58,7 @@ export function DeviceManagementView() {
   const c = usePut(() => new DeviceManagementController());
   const sessions = c.sessions.value;
   const others = sessions.filter((s) => !s.isCurrent).length;
-  const version = `v${appVersion.versionName} (${appVersion.buildNumber})`;
+  const version = versionLabel(appVersion.versionName, appVersion.buildNumber);
   return (
     <SettingsPage title="Device management" onRefresh={() => c.loadSessions()}>
       <SettingsHero icon={devicesOutlined} title={tr('deviceCenterTitle')} text={tr('deviceCenterBody')}>

@@ -57,6 +57,9 @@ const noiseControlTiles: readonly InfoTile[] = [
 ];
 
 /** The account's push preferences: the master switch and one switch per category. */
+const devicesLabel = (count: number) =>
+  `${count} ${tr(count === 1 ? 'notificationPushDeviceLabelOne' : 'notificationPushDevicesLabel')}`;
+
 export function NotificationPreferencesView() {
   const c = usePut(() => new NotificationPreferencesController());
   const snapshot = c.snapshot.value;
@@ -69,7 +72,7 @@ export function NotificationPreferencesView() {
         text={tr('notificationCenterBody')}
       >
         <HeroPill>{tr(pushOn ? 'notificationPushOn' : 'notificationPushOff')}</HeroPill>
-        <HeroPill>{`${snapshot?.activePushDevices ?? 0} ${tr('notificationPushDevicesLabel')}`}</HeroPill>
+        <HeroPill>{devicesLabel(snapshot?.activePushDevices ?? 0)}</HeroPill>
       </SettingsHero>
       <PreferencesBody controller={c} />
     </SettingsPage>

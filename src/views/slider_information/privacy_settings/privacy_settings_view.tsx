@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { CommonButton } from '../../../common/common_button.tsx';
 import { isCounterShown, LengthCounter } from '../../../common/common_text_field.tsx';
 import { errorRedColor, mainTextColor, whiteColor } from '../../../config/app_color.ts';
@@ -145,10 +145,24 @@ function openLegalDocument(slug: string): void {
   void Nav.to(SlugLegalDocumentView, { name: 'LegalDocumentView', arguments: args });
 }
 
+/** Arguments of the privacy centre: a request whose sheet opens once the centre has loaded. */
+export interface PrivacySettingsArgs {
+  request?: PrivacyRequestType;
+}
+
 /** The privacy centre: legal documents and their acceptance, open requests, new requests. */
 export function PrivacySettingsView() {
   const c = usePut(() => new PrivacySettingsController());
   const snapshot = c.snapshot.value;
+  const asked = useRouteArgs<PrivacySettingsArgs>()?.request;
+  const hasAsked = useRef(false);
+  useEffect(() => {
+    if (!asked || hasAsked.current || !snapshot || c.isLoading.value) return;
+    hasAsked.current = true;
+    const action = privacyActions.find((a) => a.requestType === asked);
+    // An open request of that kind already shows in its row; a second one cannot be filed.
+    if (action && !c.hasOpenRequest(asked)) void openRequestSheet(action);
+  });
   const counts = snapshot?.acceptanceCounts ?? { accepted: 0, required: 0 };
   return (
     <SettingsPage title="consentsPrivacy" onRefresh={() => c.load()}>

@@ -17,6 +17,7 @@ import { log } from '../../../utils/logger.ts';
 import { CompanyDetailsTarget } from '../../company_list/open_company_details.ts';
 import { businessCenterOutlined, visibilityOutlined } from '../../../gen/account_icons.ts';
 import { ContactInformationView } from './contact_information_view.tsx';
+import type { PrivacySettingsArgs } from '../privacy_settings/privacy_settings_view.tsx';
 import {
   assignmentOutlined,
   badgeOutlined,
@@ -520,9 +521,18 @@ export function ProfileView({ showBackButton = true }: { showBackButton?: boolea
           <InfoRow icon={locationIcon} value={shownValue(user.city)} />
         </Section>
         {isCompany ? <CompanySection user={user} snapshot={snapshot} /> : <WorkerSection user={user} />}
-        <p style={{ ...AppStyle.description2Font14SemiBold('#D03535'), marginTop: '8px' }}>
+        <button
+          type="button"
+          class="profile-delete-account"
+          style={AppStyle.description2Font14SemiBold('#D03535')}
+          onClick={() =>
+            void Nav.toNamed('/privacy_settings_view', {
+              arguments: { request: 'deletion' } satisfies PrivacySettingsArgs,
+            })
+          }
+        >
           {tr('Delete my Kelvaro Account')}
-        </p>
+        </button>
       </ProfileScreenBody>
     </div>
   );

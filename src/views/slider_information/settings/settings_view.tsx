@@ -30,7 +30,7 @@ import {
   verifiedUserOutlined,
 } from '../../../gen/settings_icons.ts';
 import { tr, trParams } from '../../../l10n/translations.ts';
-import { appVersion } from '../../../platform/app_version.ts';
+import { appVersion, versionLabel } from '../../../platform/app_version.ts';
 import { AppFeedbackService } from '../../../services/app_feedback_service.ts';
 import { httpSend } from '../../../services/http/http_send.ts';
 import { UpdateService, type UpdateCheckOutcome } from '../../../services/update_service.ts';
@@ -86,7 +86,7 @@ const helpCenterPage = page(
   'HelpCenterView',
 );
 
-const installedVersion = `v${appVersion.versionName} (${appVersion.buildNumber})`;
+const installedVersion = versionLabel(appVersion.versionName, appVersion.buildNumber);
 
 /** What the version sheet shows of the release manifest. */
 export interface ReleaseInfo {
@@ -341,7 +341,7 @@ function VersionBottomSheet() {
       ? '...'
       : release.status === 'failed'
         ? unavailable
-        : `v${release.info.versionName} (${release.info.versionCode})`;
+        : versionLabel(release.info.versionName, release.info.versionCode);
   const notes = release.status === 'ready' ? release.info.releaseNotes.trim() : '';
   return (
     <div class="kelvaro-version-sheet">
