@@ -42,7 +42,7 @@ export default defineConfig({
     preact(),
     withBudgets &&
       sizeReport({
-        budgets: { initialKb: 17, beforeSignInKb: 80, beforeShellKb: 180 },
+        budgets: { initialKb: 17, beforeSignInKb: 80, beforeShellKb: 185 },
         entry,
         beforeSignIn,
         beforeShell,

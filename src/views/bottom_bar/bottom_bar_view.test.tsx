@@ -137,7 +137,7 @@ describe('BottomBarView', () => {
     await registerSession('worker');
     openShell();
     act(() => {
-      fireEvent.click(screen.getByRole('button', { name: 'Account Center' }));
+      fireEvent.click(screen.getByRole('button', { name: /Account Center$/ }));
     });
     expect(Nav.currentRoute).toBe('SliderInformationView');
   });

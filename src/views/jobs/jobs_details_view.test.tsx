@@ -15,7 +15,7 @@ import type { AuthService } from '../../services/auth_service.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registerSession } from '../../services/test_session.ts';
-import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { onApi, onApiThroughoutFile, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { jobDetailsTargetOf, JobDetailsTarget } from './open_job_details.ts';
 
 startMswServer();
@@ -48,6 +48,8 @@ function serve(extra: Record<string, unknown> = {}) {
 }
 
 beforeAll(async () => {
+  // The company's other offers load after the offer itself, often after a test has seen enough.
+  onApiThroughoutFile('get', 'jobs', () => reply.json({ data: [] }));
   await new AppTranslations().install(localeForCode('en_US'));
   const route = AppRoutes.pages.find((r) => r.name === '/jobs_details_view')!;
   await (route.page as LazyPage).preload();
