@@ -79,7 +79,7 @@ test.describe('applying to an offer', () => {
     const question = sheet.getByRole('group', { name: firstYesNo.question_text });
     await expect(question).toHaveAttribute('data-invalid', 'true');
     await expect(question.getByText(t('This field is required'))).toBeVisible();
-    await expect(question.getByRole('button', { name: 'Yes' })).toBeFocused();
+    await expect(question.getByRole('button', { name: t('Yes') })).toBeFocused();
     await expect(banner(page)).toHaveCount(0);
     await expectAccessible(page);
 
@@ -125,7 +125,7 @@ test.describe('applying to an offer', () => {
       if (q.question_type === 'yes_no')
         await sheet
           .getByRole('group', { name: q.question_text })
-          .getByRole('button', { name: 'Yes' })
+          .getByRole('button', { name: t('Yes') })
           .click();
       else await sheet.getByLabel(q.question_text, { exact: false }).fill('3');
     }

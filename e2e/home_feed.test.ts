@@ -11,40 +11,40 @@ function inOrder(seen: string[], wanted: string[]): boolean {
   return at === wanted.length;
 }
 
-/** The feed's requests from its first list request on, with their page sizes. */
+/** The feed's requests, with their page sizes. */
 function feedLoad(requests: LoggedRequest[]): string[] {
-  const feed = requests.filter((r) => feedPaths.has(r.path));
-  const start = feed.findIndex((r) => r.path === 'jobs');
-  return feed.slice(start).map((r) => {
-    const size = r.query['per_page'] ?? r.query['limit'];
-    return size === undefined ? r.path : `${r.path}(${String(size)})`;
-  });
+  return requests
+    .filter((r) => feedPaths.has(r.path))
+    .map((r) => {
+      const size = r.query['per_page'] ?? r.query['limit'];
+      return size === undefined ? r.path : `${r.path}(${String(size)})`;
+    });
 }
 
 test.describe('the home feed', () => {
-  test('a worker’s home loads suggested, recent and nearby offers, then saved offers and metrics', async ({
+  test('a worker’s home loads suggested, recent and nearby offers in turn, and asks for saved offers and metrics beside them', async ({
     page,
     stub,
   }) => {
     await stub.launch({ as: 'worker' });
     await passSplash(page);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
-    await expect.poll(async () => (await stub.requests({ path: 'me/home-metrics' })).length).toBe(1);
+    await expect.poll(async () => feedLoad(await stub.requests())).toContain('jobs/nearby(8)');
     const seen = feedLoad(await stub.requests());
-    expect(
-      inOrder(seen, ['jobs(5)', 'jobs(10)', 'jobs/nearby(8)', 'saved-jobs', 'me/home-metrics']),
-      seen.join(' '),
-    ).toBe(true);
+    expect(inOrder(seen, ['jobs(5)', 'jobs(10)', 'jobs/nearby(8)']), seen.join(' ')).toBe(true);
+    // Neither waits for the lists: both go out before the last of them.
+    const lastList = seen.indexOf('jobs/nearby(8)');
+    expect(seen.slice(0, lastList)).toEqual(expect.arrayContaining(['saved-jobs', 'me/home-metrics']));
   });
 
   test('a company’s home sends no nearby request', async ({ page, stub }) => {
     await stub.launch({ as: 'company' });
     await passSplash(page);
-    await expect.poll(async () => (await stub.requests({ path: 'me/home-metrics' })).length).toBe(1);
+    // The recent cards are drawn once their list is in, which is when nearby would be asked for.
+    await expect(visiblePage(page).locator('.home-recent article.job-card')).toHaveCount(10);
     const seen = feedLoad(await stub.requests());
-    expect(inOrder(seen, ['jobs(5)', 'jobs(10)', 'saved-jobs', 'me/home-metrics']), seen.join(' ')).toBe(
-      true,
-    );
+    expect(inOrder(seen, ['jobs(5)', 'jobs(10)']), seen.join(' ')).toBe(true);
+    expect(seen).toEqual(expect.arrayContaining(['saved-jobs', 'me/home-metrics']));
     expect(seen.filter((r) => r.startsWith('jobs/nearby'))).toEqual([]);
   });
 });

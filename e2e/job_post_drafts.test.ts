@@ -63,7 +63,7 @@ test.describe('the job-post draft', () => {
       'Orario standard',
       'In sede',
     ])
-      await pill(page, `+ ${label}`).first().click();
+      await pill(page, label).first().click();
 
     // The browser's back from step 2 keeps its choices, as the top bar's back does.
     await page.goBack();
@@ -126,7 +126,7 @@ test.describe('the job-post draft', () => {
       'Orario standard',
       'In sede',
     ])
-      await pill(other, `+ ${label}`).first().click();
+      await pill(other, label).first().click();
     await pressContinue(other, t);
     await pressContinue(other, t);
     await onStep(other, '/describe_the_job_view');
@@ -147,7 +147,7 @@ test.describe('the job-post draft', () => {
       'Su turni',
       'Ibrida',
     ])
-      await pill(page, `+ ${label}`).first().click();
+      await pill(page, label).first().click();
     await pressContinue(page, t);
     const dialog = page.getByRole('dialog', { name: t('job_draft_conflict_title') });
     await expect(dialog).toBeVisible();

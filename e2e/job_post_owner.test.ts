@@ -42,7 +42,7 @@ async function writeShortOffer(page: Page, stub: Stub, t: T, as: AccountName): P
     'Su turni',
     'In sede',
   ])
-    await pill(page, `+ ${label}`).first().click();
+    await pill(page, label).first().click();
   await pressContinue(page, t);
   await onStep(page, '/add_salary_and_benefits_view');
   await pressContinue(page, t);
