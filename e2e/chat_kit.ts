@@ -66,10 +66,13 @@ export async function silenceRealtime(page: Page): Promise<void> {
 /** Pulls the conversation down from its top with a finger, as far as a reload needs. */
 export async function pullToRefresh(page: Page): Promise<void> {
   const area = visiblePage(page).locator('.kelvaro-chat .kelvaro-pull-refresh');
+  // A message that has just come in scrolls the list to it: the pull starts once the top has held
+  // for two frames.
   await expect
     .poll(() =>
-      area.evaluate((element) => {
+      area.evaluate(async (element) => {
         element.scrollTo({ top: 0, behavior: 'instant' });
+        for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
         return element.scrollTop;
       }),
     )
