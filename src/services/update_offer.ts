@@ -145,7 +145,8 @@ export class OfferedUpdate {
     });
     if (response.status !== 200) {
       response.discard();
-      throw new Error(`HTTP ${response.status}`);
+      log.warn(`[OTA] package answered HTTP ${response.status}`);
+      throw new Error(tr("We couldn't download the update. Please try again."));
     }
     const expected = response.contentLength ?? 0;
     const directory = await this.installer.downloadDirectory();

@@ -484,7 +484,7 @@ describe('the update action', () => {
     [
       'a download answered 503',
       () => server.use(http.get(packageUrl, () => reply.text('busy', 503))),
-      'Update failed: HTTP 503',
+      "Update failed: We couldn't download the update. Please try again.",
     ],
     [
       'no download directory',
