@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, locationAllowed, openShellAs, test, visiblePage } from './fixtures.ts';
-import { shownText } from './inbox_kit.ts';
+import { shownText } from './messaging_kit.ts';
 
 test.use({ ...locationAllowed, appLocale: 'en_US' });
 

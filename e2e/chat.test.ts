@@ -17,7 +17,7 @@ import {
   send,
   silenceRealtime,
   storedWithText,
-} from './chat_kit.ts';
+} from './messaging_kit.ts';
 
 test.use(locationAllowed);
 

@@ -1,5 +1,5 @@
 import { expect, expectAccessible, locationAllowed, openShellAs, test, visiblePage } from './fixtures.ts';
-import { companyId, openInbox, workerId, writeAs } from './inbox_kit.ts';
+import { companyId, openInbox, workerId, writeAs } from './messaging_kit.ts';
 
 test.use(locationAllowed);
 

@@ -1,21 +1,8 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import {
-  ConsoleGuard,
-  Stub,
-  expect,
-  expectAccessible,
-  locationAllowed,
-  passSplash,
-  test,
-  visiblePage,
-  type AccountName,
-} from './fixtures.ts';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, expectAccessible, locationAllowed, passSplash, test, visiblePage } from './fixtures.ts';
+import { companyId, openConversation, openInbox, secondPhone, workerId, writeAs } from './messaging_kit.ts';
 
 test.use(locationAllowed);
-
-// Demo accounts are numbered in their order (server/README.md): the worker is 1, the company 2.
-const workerId = 1;
-const companyId = 2;
 
 interface StoredMessage {
   id: number;
@@ -29,47 +16,6 @@ const storedMessages = async (request: APIRequestContext): Promise<StoredMessage
 
 const storedMessage = async (request: APIRequestContext, content: string) =>
   (await storedMessages(request)).find((m) => m.content === content);
-
-async function writeAs(request: APIRequestContext, from: number, to: number, content: string): Promise<void> {
-  const response = await request.post('/_test/messages', {
-    data: { sender_id: from, receiver_id: to, content },
-  });
-  expect(response.status()).toBe(201);
-}
-
-/** A second phone: its own browser context, signed in as `as`, on the shell. */
-async function secondPhone(browser: Browser, request: APIRequestContext, baseURL: string, as: AccountName) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    ...locationAllowed,
-  });
-  const page = await context.newPage();
-  const guard = new ConsoleGuard();
-  page.on('console', (message) => {
-    if (message.type() === 'error') guard.record(message.text(), message.location().url);
-  });
-  await page.clock.install();
-  await new Stub(request, page, null, guard).launch({ as });
-  await passSplash(page);
-  return { context, page, guard };
-}
-
-async function openInbox(page: Page, t: (key: string) => string): Promise<void> {
-  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
-  await page.getByRole('tab', { name: t('Message') }).click();
-  await expect(visiblePage(page).getByText(t('chat_inbox_subtitle'))).toBeVisible();
-}
-
-async function openConversation(page: Page, name: string): Promise<void> {
-  await visiblePage(page)
-    .getByRole('button', { name: new RegExp(name) })
-    .click();
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'ChatView');
-  await expect(visiblePage(page).getByRole('heading', { name })).toBeVisible();
-}
 
 const bubble = (page: Page, text: string) =>
   visiblePage(page).locator('.kelvaro-bubble').filter({ hasText: text });

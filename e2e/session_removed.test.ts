@@ -1,46 +1,9 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { isPublicApiPath } from '../server/api_guard.ts';
-import {
-  ConsoleGuard,
-  Stub,
-  expect,
-  expectAccessible,
-  locationAllowed,
-  passSplash,
-  test,
-  visiblePage,
-  type AccountName,
-} from './fixtures.ts';
+import { expect, expectAccessible, locationAllowed, passSplash, test, visiblePage } from './fixtures.ts';
+import { companyId, secondPhone, workerId, writeAs } from './messaging_kit.ts';
 
 test.use(locationAllowed);
-
-// Demo accounts are numbered in their order (server/README.md): the worker is 1, the company 2.
-const workerId = 1;
-const companyId = 2;
-
-async function writeAs(request: APIRequestContext, from: number, to: number, content: string): Promise<void> {
-  const response = await request.post('/_test/messages', {
-    data: { sender_id: from, receiver_id: to, content },
-  });
-  expect(response.status()).toBe(201);
-}
-
-/** Another browser of the same person, signed in as `as` on its own. */
-async function secondBrowser(browser: Browser, request: APIRequestContext, baseURL: string, as: AccountName) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    ...locationAllowed,
-  });
-  const page = await context.newPage();
-  await page.clock.install();
-  await new Stub(request, page, null, new ConsoleGuard()).launch({ as });
-  await passSplash(page);
-  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
-  return { context, page };
-}
 
 async function openConversation(page: Page, t: (key: string) => string, name: string): Promise<void> {
   await page.getByRole('tab', { name: t('Message') }).click();
@@ -70,7 +33,8 @@ test('a phone whose device is removed from another browser returns to the sign-i
   await expectAccessible(page);
 
   // The same worker, in another browser, disconnects the phone from the devices screen.
-  const other = await secondBrowser(browser, request, baseURL!, 'worker');
+  const other = await secondPhone(browser, request, baseURL!, 'worker');
+  await expect(visiblePage(other.page)).toHaveAttribute('data-route', '/bottom_bar_view');
   await other.page.getByRole('button', { name: t('Account Center') }).click();
   await other.page.getByRole('button', { name: new RegExp(`^${t('Settings')}`) }).click();
   await visiblePage(other.page)

@@ -1,5 +1,53 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, type Stub, visiblePage } from './fixtures.ts';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import {
+  ConsoleGuard,
+  expect,
+  locationAllowed,
+  passSplash,
+  Stub,
+  visiblePage,
+  type AccountName,
+} from './fixtures.ts';
+
+// Demo accounts are numbered in their order (server/README.md): the worker is 1, the company 2.
+export const workerId = 1;
+export const companyId = 2;
+
+/** A chat message stored as if `from` had sent it; the stub adds its notification and event. */
+export async function writeAs(request: APIRequestContext, from: number, to: number, content: string) {
+  const response = await request.post('/_test/messages', {
+    data: { sender_id: from, receiver_id: to, content },
+  });
+  expect(response.status()).toBe(201);
+}
+
+/** A second phone: its own browser context, signed in as `as`, past the splash. */
+export async function secondPhone(
+  browser: Browser,
+  request: APIRequestContext,
+  baseURL: string,
+  as: AccountName,
+) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    ...locationAllowed,
+  });
+  const page = await context.newPage();
+  const guard = new ConsoleGuard();
+  page.on('console', (message) => {
+    if (message.type() === 'error') guard.record(message.text(), message.location().url);
+  });
+  await page.clock.install();
+  await new Stub(request, page, null, guard).launch({ as });
+  await passSplash(page);
+  return { context, page, guard };
+}
+
+/** The texts of the page and its overlays, for checks on the language shown. */
+export const shownText = (page: Page) => page.locator('body').innerText();
 
 interface StoredMessage {
   id: number;
