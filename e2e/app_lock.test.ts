@@ -86,8 +86,10 @@ test('offline with an expired token the app stays locked', async ({ page, stub, 
 
   // Fonts load when first drawn; fetch them all now, while there is a network.
   await page.evaluate(() => Promise.all([...document.fonts].map((face) => face.load())));
-  // Every API request fails while offline, and the browser reports each one.
+  // Every API request fails while offline, and the browser reports each one; so does code that a
+  // screen loads on its first use then.
   consoleGuard.expectFailedRequests('*');
+  consoleGuard.expectFailedResource('/assets/*');
   await page.context().setOffline(true);
   // The test server's access tokens live 120 s: past that, the stored one can only be refreshed.
   await page.clock.fastForward(125_000);

@@ -490,7 +490,10 @@ export class ConsoleGuard {
     this.faultedPaths.push(apiPath);
   }
 
-  /** A resource outside the API (the release manifest) that a test makes fail on purpose. */
+  /**
+   * A resource outside the API (the release manifest) that a test makes fail on purpose; a trailing
+   * "*" makes it a prefix.
+   */
   expectFailedResource(pathname: string): void {
     this.faultedResources.push(pathname);
   }
@@ -502,10 +505,12 @@ export class ConsoleGuard {
   private isFaulted({ text, url }: { text: string; url: string }): boolean {
     if (!text.startsWith('Failed to load resource') || !url) return false;
     const { pathname } = new URL(url);
-    if (this.faultedResources.includes(pathname)) return true;
+    const matches = (p: string, path: string) =>
+      p.endsWith('*') ? path.startsWith(p.slice(0, -1)) : path === p;
+    if (this.faultedResources.some((p) => matches(p, pathname))) return true;
     if (!pathname.startsWith(apiPrefix)) return false;
     const path = pathname.slice(apiPrefix.length);
-    return this.faultedPaths.some((p) => (p.endsWith('*') ? path.startsWith(p.slice(0, -1)) : path === p));
+    return this.faultedPaths.some((p) => matches(p, path));
   }
 }
 
