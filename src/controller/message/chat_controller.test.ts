@@ -376,6 +376,19 @@ describe('realtime', () => {
     expect([kindRequests('delivered'), kindRequests('read')]).toEqual([[41, 42], [41]]);
   });
 
+  it('sends each receipt once, though reloads list the message before the server has marked it', async () => {
+    // The server never marks it here, as one whose lists lag behind its receipts.
+    const state = backend();
+    const controller = await opened();
+    realtime.chat.publish(fromPeer(41));
+    await vi.advanceTimersByTimeAsync(0);
+    state.rows.push(fromPeer(41));
+    await controller.refreshConversation();
+    await controller.refreshConversation();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([kindRequests('delivered'), kindRequests('read')]).toEqual([[41], [41]]);
+  });
+
   it('counts the peer’s messages while scrolled up and resets when back near the bottom', async () => {
     backend();
     const controller = await opened();

@@ -206,6 +206,8 @@ export class ChatController extends Controller {
   private scroll: ChatScrollPort | null = null;
   private visible = false;
   private acking = false;
+  /** Receipts the server has taken; a list answered before it saw them must not send them again. */
+  private readonly sentReceipts = { delivered: new Set<number>(), read: new Set<number>() };
   private hasLoaded = false;
   private loadRuns = 0;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -744,19 +746,24 @@ export class ChatController extends Controller {
     );
   }
 
+  /** Sends one receipt unless the server has it; a failed one is left for the next pass. */
+  private async sendReceipt(kind: 'delivered' | 'read', id: number): Promise<boolean> {
+    const sent = this.sentReceipts[kind];
+    if (sent.has(id)) return false;
+    sent.add(id);
+    try {
+      await (kind === 'delivered' ? this.service.markDelivered(id) : this.service.markRead(id));
+      return true;
+    } catch {
+      sent.delete(id);
+      return false;
+    }
+  }
+
   private async ackOne(id: number): Promise<void> {
-    try {
-      await this.service.markDelivered(id);
-    } catch {
-      // The next load's pass tries again.
-    }
+    await this.sendReceipt('delivered', id);
     if (!this.canMarkReadNow) return;
-    try {
-      await this.service.markRead(id);
-      this.inbox()?.clearUnreadForPeer(this.peerId);
-    } catch {
-      // Likewise.
-    }
+    if (await this.sendReceipt('read', id)) this.inbox()?.clearUnreadForPeer(this.peerId);
   }
 
   private async autoAckReceived(messages: readonly Message[]): Promise<void> {
@@ -766,9 +773,10 @@ export class ChatController extends Controller {
       const toMe = messages.filter((m) => m.receiver_id === this.myUserId && m.id > 0);
       const delivered = toMe.filter((m) => m.delivered_at === null).map((m) => m.id);
       const read = this.canMarkReadNow ? toMe.filter((m) => m.read_at === null).map((m) => m.id) : [];
-      for (const id of delivered) await this.service.markDelivered(id).catch(() => {});
-      for (const id of read) await this.service.markRead(id).catch(() => {});
-      if (read.length > 0) this.inbox()?.clearUnreadForPeer(this.peerId);
+      for (const id of delivered) await this.sendReceipt('delivered', id);
+      let isAnyRead = false;
+      for (const id of read) if (await this.sendReceipt('read', id)) isAnyRead = true;
+      if (isAnyRead) this.inbox()?.clearUnreadForPeer(this.peerId);
     } finally {
       this.acking = false;
     }
