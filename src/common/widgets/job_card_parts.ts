@@ -85,13 +85,13 @@ function chips(values: readonly (string | null | undefined)[], max: number): str
 export const lightChips = (job: JobOffer): string[] =>
   chips([job.category, job.workSchedule, orElse(job.displayWorkMode, job.shift)], 3).map(localizedJobLabel);
 
-/** Category, schedule (else shift), work mode, as the offer holds them; at most 3. */
+/** Category, schedule (else shift), work mode, translated where the label is a known one; at most 3. */
 export const darkChips = (job: JobOffer): string[] =>
-  chips([job.category, orElse(job.workSchedule, job.shift), job.displayWorkMode], 3);
+  chips([job.category, orElse(job.workSchedule, job.shift), job.displayWorkMode], 3).map(localizedJobLabel);
 
-/** Category, schedule, work mode, as the offer holds them; at most 2. */
+/** Category, schedule, work mode, translated where the label is a known one; at most 2. */
 export const compactChips = (job: JobOffer): string[] =>
-  chips([job.category, job.workSchedule, job.displayWorkMode], 2);
+  chips([job.category, job.workSchedule, job.displayWorkMode], 2).map(localizedJobLabel);
 
 const statusStyles: Readonly<Record<string, { readonly key: string; readonly color: string }>> = {
   open: { key: 'Active', color: primaryColor },

@@ -147,15 +147,18 @@ describe('chips and the sponsored badge', () => {
     ]);
   });
 
-  it('the dark card shows its chips as the offer holds them', () => {
-    expect(chipTexts(dark(job).container)).toEqual(['BADGE', 'Ristorazione', 'orario_flessibile', 'in sede']);
+  it('the dark card shows its chips in the app’s language where it knows the label', () => {
+    expect(chipTexts(dark(job).container)).toEqual(['BADGE', 'Ristorazione', 'Flexible schedule', 'On site']);
     expect(dark(offer({ shift: 'Sera' })).container.querySelector('.job-card__chips')?.textContent).toBe(
-      'Sera',
+      'Evening',
+    );
+    expect(dark(offer({ shift: 'Dopo cena' })).container.querySelector('.job-card__chips')?.textContent).toBe(
+      'Dopo cena',
     );
   });
 
   it('the compact card shows at most two chips', () => {
-    expect(chipTexts(compact(job).container)).toEqual(['BADGE', 'Ristorazione', 'orario_flessibile']);
+    expect(chipTexts(compact(job).container)).toEqual(['BADGE', 'Ristorazione', 'Flexible schedule']);
   });
 
   it('a sponsored offer without chips still shows the badge', () => {

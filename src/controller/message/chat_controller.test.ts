@@ -382,7 +382,7 @@ describe('realtime', () => {
     const controller = await opened();
     realtime.chat.publish(fromPeer(41));
     await vi.advanceTimersByTimeAsync(0);
-    state.rows.push(fromPeer(41));
+    state.rows.push({ ...fromPeer(41), id: 41 });
     await controller.refreshConversation();
     await controller.refreshConversation();
     await vi.advanceTimersByTimeAsync(0);
