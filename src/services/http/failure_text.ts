@@ -1,14 +1,7 @@
 import { tr } from '../../l10n/translations.ts';
-import { isJsonMap } from '../../utils/json_reader.ts';
 import { TimeLimitError } from '../../utils/sleep.ts';
+import { serverMessageOf } from './field_errors.ts';
 import { HttpFailure } from './http_failure.ts';
-
-/** The `message` a refused request's answer carries (the server writes it in the request's language). */
-function serverMessage(failure: HttpFailure): string | null {
-  const body = failure.body;
-  const message = isJsonMap(body) ? body['message'] : null;
-  return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
-}
 
 /**
  * What a failed request or step tells the user, in the app's language. Exception messages are
@@ -23,6 +16,6 @@ export function failureText(error: unknown): string {
   const status = error.status;
   if (status !== null && status >= 500) return tr('Server error. Please try again later.');
   if (status !== null && status >= 400)
-    return serverMessage(error) ?? tr('Something went wrong. Please try again.');
+    return serverMessageOf(error) ?? tr('Something went wrong. Please try again.');
   return tr('Something went wrong. Please try again.');
 }

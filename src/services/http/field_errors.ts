@@ -1,9 +1,5 @@
+import { isJsonMap } from '../../utils/json_reader.ts';
 import { HttpFailure } from './http_failure.ts';
-
-type JsonObject = Record<string, unknown>;
-
-const isObject = (value: unknown): value is JsonObject =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const firstText = (value: unknown): string | null => {
   const first: unknown = Array.isArray(value) ? value[0] : value;
@@ -17,10 +13,10 @@ const firstText = (value: unknown): string | null => {
  */
 export function fieldErrorsOf(error: unknown): ReadonlyMap<string, string> {
   const found = new Map<string, string>();
-  if (!(error instanceof HttpFailure) || error.status !== 422 || !isObject(error.body)) return found;
+  if (!(error instanceof HttpFailure) || error.status !== 422 || !isJsonMap(error.body)) return found;
   const body = error.body;
-  const nested = isObject(body['error']) ? body['error']['details'] : undefined;
-  const details = isObject(body['errors']) ? body['errors'] : isObject(nested) ? nested : null;
+  const nested = isJsonMap(body['error']) ? body['error']['details'] : undefined;
+  const details = isJsonMap(body['errors']) ? body['errors'] : isJsonMap(nested) ? nested : null;
   if (!details) return found;
   for (const [field, messages] of Object.entries(details)) {
     const message = firstText(messages);
@@ -31,9 +27,11 @@ export function fieldErrorsOf(error: unknown): ReadonlyMap<string, string> {
 
 /** The message a refusing server wrote for the user (in the request's language); null when it sent none. */
 export function serverMessageOf(error: unknown): string | null {
-  if (!(error instanceof HttpFailure) || !isObject(error.body)) return null;
+  if (!(error instanceof HttpFailure) || !isJsonMap(error.body)) return null;
   const body = error.body;
-  return firstText(body['message']) ?? (isObject(body['error']) ? firstText(body['error']['message']) : null);
+  return (
+    firstText(body['message']) ?? (isJsonMap(body['error']) ? firstText(body['error']['message']) : null)
+  );
 }
 
 /** True when the server answered and refused what was sent (a 4xx), as against a failure to reach it. */
