@@ -129,7 +129,7 @@ export class OfferedUpdate {
     if (this.isDialogMounted) {
       showPlainSnackbar(tr('Enable "Allow from this source", then return and try again.'));
     }
-    throw new Error('Install permission not granted');
+    throw new Error(tr('Install permission not granted'));
   }
 
   private async downloadApk(): Promise<PackageFile> {

@@ -100,6 +100,7 @@ export const appUpdateTexts: readonly CatalogueEntry[] = [
   ["Size: {mb} MB", "Größe: @mb MB"],
   ["You already have the latest version {current}.", "Du verwendest bereits die neueste Version @current."],
   ["Update failed: {error}", "Update fehlgeschlagen: @error"],
+  ["Install permission not granted", "Installationsberechtigung nicht erteilt"],
 ];
 
 /** The location consent dialog. */

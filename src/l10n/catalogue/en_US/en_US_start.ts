@@ -100,6 +100,7 @@ export const appUpdateTexts: readonly CatalogueEntry[] = [
   ["Size: {mb} MB", "Size: @mb MB"],
   ["You already have the latest version {current}.", "You already have the latest version @current."],
   ["Update failed: {error}", "Update failed: @error"],
+  ["Install permission not granted", "Install permission not granted"],
 ];
 
 /** The location consent dialog. */

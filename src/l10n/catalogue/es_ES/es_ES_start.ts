@@ -100,6 +100,7 @@ export const appUpdateTexts: readonly CatalogueEntry[] = [
   ["Size: {mb} MB", "Tamaño: @mb MB"],
   ["You already have the latest version {current}.", "Ya tienes la versión más reciente @current."],
   ["Update failed: {error}", "La actualización falló: @error"],
+  ["Install permission not granted", "Permiso de instalación no concedido"],
 ];
 
 /** The location consent dialog. */

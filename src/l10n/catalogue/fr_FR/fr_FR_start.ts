@@ -100,6 +100,7 @@ export const appUpdateTexts: readonly CatalogueEntry[] = [
   ["Size: {mb} MB", "Taille : @mb Mo"],
   ["You already have the latest version {current}.", "Vous disposez déjà de la dernière version @current."],
   ["Update failed: {error}", "Échec de la mise à jour : @error"],
+  ["Install permission not granted", "Autorisation d'installation non accordée"],
 ];
 
 /** The location consent dialog. */

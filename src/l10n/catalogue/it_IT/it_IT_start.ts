@@ -100,6 +100,7 @@ export const appUpdateTexts: readonly CatalogueEntry[] = [
   ["Size: {mb} MB", "Dimensione: @mb MB"],
   ["You already have the latest version {current}.", "Hai già la versione più recente @current."],
   ["Update failed: {error}", "Aggiornamento non riuscito: @error"],
+  ["Install permission not granted", "Permesso di installazione non concesso"],
 ];
 
 /** The location consent dialog. */
