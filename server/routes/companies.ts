@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
-import { asBody, FieldErrors } from '../http/fields.ts';
+import { asBody, FieldErrors, idOf } from '../http/fields.ts';
 import { notFound, paginate, sendError } from '../http/replies.ts';
 import { readPaging } from '../job_search.ts';
 import { benefitJson, companyJson } from '../json/company_json.ts';
 import type { Account } from '../model.ts';
 import type { ApiArea } from './area.ts';
-import { idOf } from './jobs.ts';
 
 type IdParams = { Params: { id: string } };
 

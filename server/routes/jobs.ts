@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
-import { asBody, FieldErrors } from '../http/fields.ts';
+import { asBody, FieldErrors, idOf } from '../http/fields.ts';
 import { forbidden, notFound, paginate } from '../http/replies.ts';
 import { readOfferChanges, statusChangeProblem } from '../job_fields.ts';
 import { labelKey, readJobQuery, readPaging, searchJobs, type SearchFacts } from '../job_search.ts';
@@ -12,10 +12,6 @@ import { defaultPlace, distanceKm, placeOf } from '../seed/places.ts';
 import type { ApiArea } from './area.ts';
 
 type IdParams = { Params: { id: string } };
-
-export function idOf(text: string): number | null {
-  return /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : null;
-}
 
 function searchFacts(ctx: AppContext): SearchFacts {
   const { store } = ctx;

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
-import { asBody, FieldErrors } from '../http/fields.ts';
+import { asBody, FieldErrors, idOf } from '../http/fields.ts';
 import { forbidden, notFound, sendError } from '../http/replies.ts';
 import { iso } from '../json/user_json.ts';
 import { addNotification, messagingOf, publish, type ChatRecord } from '../messaging_state.ts';
 import type { ApiArea } from './area.ts';
-import { idOf } from './jobs.ts';
 import { pushToAccount, recordDeliveredReceipt } from './push.ts';
 
 const maxContentLength = 5000;

@@ -3,11 +3,11 @@ import { agoText, contentText } from '../http/content_locale.ts';
 import { requestLanguage, type MessageLanguage } from '../http/message_locale.ts';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
+import { idOf } from '../http/fields.ts';
 import { notFound, paginate } from '../http/replies.ts';
 import { iso } from '../json/user_json.ts';
 import { messagingOf, type NotificationRecord } from '../messaging_state.ts';
 import type { ApiArea } from './area.ts';
-import { idOf } from './jobs.ts';
 
 type IdParams = { Params: { id: string } };
 type ListQuery = { Querystring: { page?: string; per_page?: string; status?: string; category?: string } };

@@ -2,11 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
-import { asBody, FieldErrors, type Body } from '../http/fields.ts';
+import { asBody, FieldErrors, type Body, idOf } from '../http/fields.ts';
 import { notFound } from '../http/replies.ts';
 import { iso } from '../json/user_json.ts';
 import type { ApiArea } from './area.ts';
-import { idOf } from './jobs.ts';
 
 interface PushDevice {
   id: number;

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
-import { asBody, FieldErrors } from '../http/fields.ts';
+import { asBody, FieldErrors, idOf } from '../http/fields.ts';
 import { notFound } from '../http/replies.ts';
 import { jobJson } from '../json/job_json.ts';
 import type { SavedJob } from '../model.ts';
 import { isAvailable } from '../model.ts';
 import type { ApiArea } from './area.ts';
-import { idOf } from './jobs.ts';
 
 function savedJobsRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
-import { asBody, type Body, FieldErrors, has } from '../http/fields.ts';
+import { asBody, type Body, FieldErrors, has, idOf } from '../http/fields.ts';
 import { forbidden, notFound, sendError } from '../http/replies.ts';
 import { iso } from '../json/user_json.ts';
 import type { JobRecord } from '../model.ts';
@@ -10,7 +10,6 @@ import { dateText } from '../seed/jobs.ts';
 import { digest } from '../auth/secrets.ts';
 import { randomBytes } from 'node:crypto';
 import type { ApiArea } from './area.ts';
-import { idOf } from './jobs.ts';
 
 type IdParams = { Params: { id: string } };
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
-import { asBody, type Body, FieldErrors, has } from '../http/fields.ts';
+import { asBody, type Body, FieldErrors, has, idOf } from '../http/fields.ts';
 import { notFound } from '../http/replies.ts';
 import { iso } from '../json/user_json.ts';
 import {
@@ -11,7 +11,6 @@ import {
   workerProfileOf,
 } from '../worker_profile_state.ts';
 import type { ApiArea } from './area.ts';
-import { idOf } from './jobs.ts';
 
 function preferenceJson(p: JobPreferenceRecord) {
   return {
