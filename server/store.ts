@@ -1,4 +1,3 @@
-import { emptyAuthState, type AuthState } from './auth/auth_state.ts';
 import type { Account, JobRecord, SavedJob, SponsorshipEvent } from './model.ts';
 import { isAvailable, isCompanyAccount } from './model.ts';
 import { Outbox, type MailMessage } from './outbox.ts';
@@ -6,12 +5,27 @@ import { demoAccounts, seedAccounts } from './seed/accounts.ts';
 import { seedCatalog, type Catalog } from './seed/catalog.ts';
 import { seedJobs } from './seed/jobs.ts';
 import { createPrng } from './seed/prng.ts';
+import { seedApplications, type ApplicationState } from './state/applications.ts';
+import { emptyAuthState, type AuthState } from './state/auth.ts';
+import type { MediaState } from './state/media.ts';
+import { seedMessaging, type MessagingState } from './state/messaging.ts';
+import { emptyPrivacy, type PrivacyState } from './state/privacy.ts';
+import { emptyPush, wakeChannels, type PushState } from './state/push.ts';
+import { dropSockets, emptyRealtime, type RealtimeState } from './state/realtime.ts';
+import { defaultRelease, type ReleaseSettings } from './state/release.ts';
+import { seedReviews, type ReviewState } from './state/reviews.ts';
+import { emptySupport, type SupportState } from './state/support.ts';
+import { seedWorkerProfiles, type WorkerProfileState } from './state/worker_profile.ts';
 
 const seed = 20240501;
 
-type Counter = 'account' | 'job' | 'savedJob' | 'session' | 'person' | 'activity' | 'question' | 'education';
+type Counter =
+  'account' | 'job' | 'savedJob' | 'session' | 'person' | 'activity' | 'question' | 'education' | 'feedback';
 
-/** All of the stub's state, in memory. `reset()` throws it away and builds the seeded demo again. */
+/**
+ * All of the stub's state, in memory: the accounts and offers, and each area's own state (kept in
+ * `state/<area>.ts` with its queries). `reset()` throws it all away and builds the seeded demo again.
+ */
 export class Store {
   /** The moment the demo data was built; seeded dates are relative to it. */
   seedTime = 0;
@@ -24,6 +38,22 @@ export class Store {
   sponsorshipEvents: SponsorshipEvent[] = [];
   auth: AuthState = emptyAuthState();
   outbox!: Outbox;
+  applications!: ApplicationState;
+  reviews!: ReviewState;
+  messaging!: MessagingState;
+  workerProfiles!: WorkerProfileState;
+  privacy!: PrivacyState;
+  support!: SupportState;
+  media!: MediaState;
+  /** What the release files say; the test controls change it. */
+  release!: ReleaseSettings;
+  push: PushState = emptyPush();
+  realtime: RealtimeState = emptyRealtime();
+  /**
+   * Told after every change that may leave an access token unusable. These are parts of the running
+   * server (the realtime sockets' guard), not data, so a reset keeps them.
+   */
+  readonly sessionWatchers = new Set<() => void>();
   private counters = new Map<Counter, number>();
 
   constructor(private readonly onMail: ((message: MailMessage) => void) | null = null) {
@@ -55,11 +85,26 @@ export class Store {
       ['activity', accountSeed.nextActivityId - 1],
       ['question', jobSeed.nextQuestionId - 1],
       ['education', jobSeed.nextEducationId - 1],
+      ['feedback', 0],
     ]);
     this.savedJobs = [];
     this.follows = new Map();
     this.sponsorshipEvents = [];
     this.seedSocial(companies);
+    // Seeded from the accounts and offers above; applications and reviews set the offers' counts.
+    this.applications = seedApplications(this);
+    this.reviews = seedReviews(this);
+    this.messaging = seedMessaging(this);
+    this.workerProfiles = seedWorkerProfiles(this);
+    this.privacy = emptyPrivacy();
+    this.support = emptySupport();
+    this.media = new Map();
+    this.release = defaultRelease();
+    // Open connections end with the state they belong to.
+    wakeChannels(this.push);
+    this.push = emptyPush();
+    dropSockets(this.realtime, null);
+    this.realtime = emptyRealtime();
   }
 
   nextId(counter: Counter): number {

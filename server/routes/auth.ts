@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
-import type { LoginChallenge, SessionMeta } from '../auth/auth_state.ts';
+import type { LoginChallenge, SessionMeta } from '../state/auth.ts';
 import { checkCode, sendCode, takeSecondFactorAttempt } from '../auth/codes.ts';
 import { hashPassword, passwordProblem, seededPasswordHash, verifyPassword } from '../auth/passwords.ts';
 import { challengeTokenPrefix, digest, maskEmail, newToken } from '../auth/secrets.ts';

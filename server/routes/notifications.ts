@@ -6,7 +6,7 @@ import type { AppContext } from '../context.ts';
 import { idOf } from '../http/fields.ts';
 import { notFound, paginate } from '../http/replies.ts';
 import { iso } from '../json/user_json.ts';
-import { messagingOf, type NotificationRecord } from '../messaging_state.ts';
+import { notificationsOf, removeNotification, type NotificationRecord } from '../state/messaging.ts';
 import type { ApiArea } from './area.ts';
 
 type IdParams = { Params: { id: string } };
@@ -34,10 +34,7 @@ const boundedInt = (text: string | undefined, fallback: number, max: number) => 
 };
 
 function notificationsRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const own = (userId: number) =>
-    messagingOf(ctx)
-      .notifications.filter((n) => n.userId === userId)
-      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+  const own = (userId: number) => notificationsOf(ctx.store.messaging, userId);
   const unread = (userId: number) => own(userId).filter((n) => !n.isRead).length;
   const find = (userId: number, text: string) => {
     const id = idOf(text);
@@ -90,15 +87,14 @@ function notificationsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { account } = authOf(request);
     const record = find(account.id, request.params.id);
     if (!record) return notFound(reply, 'Notification');
-    const state = messagingOf(ctx);
-    state.notifications = state.notifications.filter((n) => n !== record);
+    removeNotification(ctx.store.messaging, record);
     return { success: true };
   });
 }
 
 function notificationsTestControls(controls: FastifyInstance, ctx: AppContext): void {
   controls.get('/notifications', async () => ({
-    notifications: messagingOf(ctx).notifications.map((n) => ({
+    notifications: ctx.store.messaging.notifications.map((n) => ({
       ...notificationJson(n, 'it'),
       user_id: n.userId,
     })),

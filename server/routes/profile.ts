@@ -1,35 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { FieldErrors } from '../http/fields.ts';
 import { parseMultipart, sniffImageType, type MultipartPart } from '../http/multipart.ts';
 import { notFound, sendError } from '../http/replies.ts';
 import { userJson } from '../json/user_json.ts';
+import { storeFile, type StoredFile } from '../state/media.ts';
 import type { ApiArea } from './area.ts';
 
 const maxAvatarBytes = 5 * 1024 * 1024;
 // Room for the largest avatar plus the multipart framing.
 const maxUploadBytes = maxAvatarBytes + 64 * 1024;
-
-interface StoredFile {
-  type: string;
-  data: Buffer;
-}
-
-/** Uploaded files by their name under `/storage/avatars/`; emptied by a reset. */
-const mediaByContext = new WeakMap<AppContext, Map<string, StoredFile>>();
-
-function mediaOf(ctx: AppContext): Map<string, StoredFile> {
-  let media = mediaByContext.get(ctx);
-  if (!media) {
-    const created = new Map<string, StoredFile>();
-    mediaByContext.set(ctx, created);
-    ctx.resetHooks.push(() => created.clear());
-    media = created;
-  }
-  return media;
-}
 
 /**
  * The parsed form of a multipart body. Only this summary is enumerable, so the test request log
@@ -87,20 +68,6 @@ function readAvatar(request: FastifyRequest, reply: FastifyReply): StoredFile | 
   return { type, data: Buffer.from(file.data) };
 }
 
-const extensions: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-};
-
-/** Stores the file under a new random name (never the client's) and returns its storage path. */
-function store(ctx: AppContext, file: StoredFile): string {
-  const name = `${randomBytes(12).toString('hex')}.${extensions[file.type] ?? 'bin'}`;
-  mediaOf(ctx).set(name, file);
-  return `storage/avatars/${name}`;
-}
-
 /**
  * An upload that announces more than the limit is refused before its body is read, and the
  * connection is closed so the client stops sending.
@@ -113,7 +80,6 @@ async function refuseOversizedUpload(request: FastifyRequest, reply: FastifyRepl
 }
 
 function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
-  mediaOf(ctx);
   acceptMultipart(api);
   api.addHook('onRequest', refuseOversizedUpload);
 
@@ -121,7 +87,7 @@ function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { account } = authOf(request);
     const file = readAvatar(request, reply);
     if (!file) return reply;
-    account.profile.avatar = store(ctx, file);
+    account.profile.avatar = storeFile(ctx.store.media, file);
     account.updatedAt = Date.now();
     return { success: true, message: 'Avatar updated.', user: userJson(account) };
   });
@@ -133,7 +99,7 @@ function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
     const file = readAvatar(request, reply);
     if (!file) return reply;
     // The app shows a person's avatar address as it is, so it is absolute.
-    person.avatar_url = `${ctx.publicOrigin()}/${store(ctx, file)}`;
+    person.avatar_url = `${ctx.publicOrigin()}/${storeFile(ctx.store.media, file)}`;
     account.updatedAt = Date.now();
     return { success: true, message: 'Avatar updated.', data: { ...person, company_id: account.id } };
   });
@@ -142,7 +108,7 @@ function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
 /** Serves the uploaded files under `/storage/avatars/`, only ever as the image type they were checked to be. */
 function storageRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { name: string } }>('/storage/avatars/:name', async (request, reply) => {
-    const file = mediaOf(ctx).get(request.params.name);
+    const file = ctx.store.media.get(request.params.name);
     if (!file) return notFound(reply, 'File');
     return reply
       .type(file.type)
