@@ -1,4 +1,4 @@
-import type { Account, JobRecord, SavedJob, SponsorshipEvent } from './model.ts';
+import type { Account, JobRecord, SavedJob } from './model.ts';
 import { isAvailable, isCompanyAccount } from './model.ts';
 import { Outbox, type MailMessage } from './outbox.ts';
 import { demoAccounts, seedAccounts } from './seed/accounts.ts';
@@ -14,6 +14,7 @@ import { emptyPush, wakeChannels, type PushState } from './state/push.ts';
 import { dropSockets, emptyRealtime, type RealtimeState } from './state/realtime.ts';
 import { defaultRelease, type ReleaseSettings } from './state/release.ts';
 import { seedReviews, type ReviewState } from './state/reviews.ts';
+import { emptySponsorship, type SponsorshipState } from './state/sponsorship.ts';
 import { emptySupport, type SupportState } from './state/support.ts';
 import { seedWorkerProfiles, type WorkerProfileState } from './state/worker_profile.ts';
 
@@ -35,11 +36,11 @@ export class Store {
   savedJobs: SavedJob[] = [];
   /** "<user id>:<company id>" to the time the user started following. */
   follows = new Map<string, number>();
-  sponsorshipEvents: SponsorshipEvent[] = [];
   auth: AuthState = emptyAuthState();
   outbox!: Outbox;
   applications!: ApplicationState;
   reviews!: ReviewState;
+  sponsorship!: SponsorshipState;
   messaging!: MessagingState;
   workerProfiles!: WorkerProfileState;
   privacy!: PrivacyState;
@@ -89,11 +90,11 @@ export class Store {
     ]);
     this.savedJobs = [];
     this.follows = new Map();
-    this.sponsorshipEvents = [];
     this.seedSocial(companies);
     // Seeded from the accounts and offers above; applications and reviews set the offers' counts.
     this.applications = seedApplications(this);
     this.reviews = seedReviews(this);
+    this.sponsorship = emptySponsorship();
     this.messaging = seedMessaging(this);
     this.workerProfiles = seedWorkerProfiles(this);
     this.privacy = emptyPrivacy();

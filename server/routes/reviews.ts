@@ -65,13 +65,11 @@ function reviewRoutes(api: FastifyInstance, ctx: AppContext): void {
       rating,
       comment,
     });
-    return reply
-      .code(201)
-      .send({
-        success: true,
-        message: 'Review saved.',
-        data: reviewJson(ctx.store, ctx.publicOrigin(), review),
-      });
+    return reply.code(201).send({
+      success: true,
+      message: 'Review saved.',
+      data: reviewJson(ctx.store, ctx.publicOrigin(), review),
+    });
   });
 
   /** The caller's own review, or the 404 / 403 has been sent. */
