@@ -6,7 +6,7 @@ import type { AppContext } from '../context.ts';
  * added below `/_test/` when the server runs for tests.
  */
 export interface ApiArea {
-  routes(api: FastifyInstance, ctx: AppContext): void;
+  routes(api: FastifyInstance, ctx: AppContext): void | Promise<void>;
   /** Routes outside the API prefix (the release files under `/update/`), without the API's guard. */
   rootRoutes?(app: FastifyInstance, ctx: AppContext): void;
   testControls?(controls: FastifyInstance, ctx: AppContext): void;

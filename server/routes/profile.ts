@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { FieldErrors } from '../http/fields.ts';
-import { parseMultipart, sniffImageType, type MultipartPart } from '../http/multipart.ts';
+import { acceptMultipart, partsOf, sniffImageType } from '../http/multipart.ts';
 import { notFound, sendError } from '../http/replies.ts';
 import { userJson } from '../json/user_json.ts';
 import { storeFile, type StoredFile } from '../state/media.ts';
@@ -11,40 +11,6 @@ import type { ApiArea } from './area.ts';
 const maxAvatarBytes = 5 * 1024 * 1024;
 // Room for the largest avatar plus the multipart framing.
 const maxUploadBytes = maxAvatarBytes + 64 * 1024;
-
-/**
- * The parsed form of a multipart body. Only this summary is enumerable, so the test request log
- * shows the part names and sizes, never the bytes.
- */
-const formParts = new WeakMap<object, MultipartPart[]>();
-
-function partsOf(body: unknown): MultipartPart[] | null {
-  return body !== null && typeof body === 'object' ? (formParts.get(body) ?? null) : null;
-}
-
-function acceptMultipart(api: FastifyInstance): void {
-  api.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: maxUploadBytes },
-    (request, body, done) => {
-      const parts = parseMultipart(body as Buffer, String(request.headers['content-type'] ?? ''));
-      if (!parts) {
-        done(Object.assign(new Error('The multipart body is malformed.'), { statusCode: 400 }), undefined);
-        return;
-      }
-      const summary = {
-        multipart: parts.map((p) => ({
-          name: p.name,
-          file_name: p.fileName,
-          content_type: p.contentType,
-          size: p.data.length,
-        })),
-      };
-      formParts.set(summary, parts);
-      done(null, summary);
-    },
-  );
-}
 
 /** The one "avatar" file part, checked to be a real image; otherwise the 422 has been sent. */
 function readAvatar(request: FastifyRequest, reply: FastifyReply): StoredFile | null {
@@ -64,8 +30,7 @@ function readAvatar(request: FastifyRequest, reply: FastifyReply): StoredFile | 
     errors.send(reply);
     return null;
   }
-  // Copied out of the request's buffer, which holds the whole body.
-  return { type, data: Buffer.from(file.data) };
+  return { type, data: file.data };
 }
 
 /**
@@ -79,8 +44,8 @@ async function refuseOversizedUpload(request: FastifyRequest, reply: FastifyRepl
   await sendError(reply, 413, 'payload_too_large', 'The upload may not be greater than 5 MB.');
 }
 
-function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
-  acceptMultipart(api);
+async function profileRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  await acceptMultipart(api, maxUploadBytes);
   api.addHook('onRequest', refuseOversizedUpload);
 
   api.post('/me/avatar', async (request, reply) => {
