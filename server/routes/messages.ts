@@ -23,7 +23,12 @@ function statusPayload(m: ChatRecord) {
 }
 
 /** Stores a message, tells both sides over their sockets and notifies the addressee. */
-function createMessage(ctx: AppContext, senderId: number, receiverId: number, content: string): ChatRecord {
+export function createMessage(
+  ctx: AppContext,
+  senderId: number,
+  receiverId: number,
+  content: string,
+): ChatRecord {
   const { store } = ctx;
   const record = addMessage(store.messaging, senderId, receiverId, content);
   const json = messageJson(store, record);
@@ -106,23 +111,4 @@ function messagesRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 }
 
-function messagesTestControls(controls: FastifyInstance, ctx: AppContext): void {
-  controls.get('/messages', async () => ({
-    messages: ctx.store.messaging.messages.map((m) => messageJson(ctx.store, m)),
-  }));
-
-  // A message written by another user, as if sent from their device.
-  controls.post('/messages', async (request, reply) => {
-    const body = asBody(request.body);
-    const from = typeof body.sender_id === 'number' ? body.sender_id : Number.NaN;
-    const to = typeof body.receiver_id === 'number' ? body.receiver_id : Number.NaN;
-    const content = typeof body.content === 'string' ? body.content.trim() : '';
-    if (!ctx.store.accounts.has(from) || !ctx.store.accounts.has(to) || from === to || !content)
-      return reply.code(422).send({ ok: false, message: 'Need two different users and a content.' });
-    return reply
-      .code(201)
-      .send({ ok: true, message: messageJson(ctx.store, createMessage(ctx, from, to, content)) });
-  });
-}
-
-export const messagesArea: ApiArea = { routes: messagesRoutes, testControls: messagesTestControls };
+export const messagesArea: ApiArea = { routes: messagesRoutes };

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { accessTokenState, authenticate, watchSessions } from '../auth/sessions.ts';
 import { digest } from '../auth/secrets.ts';
 import type { AppContext } from '../context.ts';
-import { asBody } from '../http/fields.ts';
 import { sendError } from '../http/replies.ts';
 import { dropSockets, forgetSocket, listen, type OpenSocket, type RealtimeState } from '../state/realtime.ts';
 import type { ApiArea } from './area.ts';
@@ -81,29 +80,7 @@ function realtimeRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 }
 
-function realtimeTestControls(controls: FastifyInstance, ctx: AppContext): void {
-  // Drops the open sockets (of one user, or all), as a restart of the server would.
-  controls.post('/realtime/drop', async (request) => {
-    const body = asBody(request.body);
-    const userId = typeof body.user_id === 'number' ? body.user_id : null;
-    return { ok: true, dropped: dropSockets(ctx.store.realtime, userId) };
-  });
-
-  // While refusing, new connections fail; dropping and refusing together is a server restart.
-  controls.post('/realtime/refuse', async (request) => {
-    const state = ctx.store.realtime;
-    state.isRefusing = asBody(request.body).refuse !== false;
-    return { ok: true, refusing: state.isRefusing };
-  });
-
-  controls.get('/realtime/connections', async () => ({
-    open: [...ctx.store.realtime.sockets.values()].map((s) => s.userId),
-    connections: ctx.store.realtime.connections,
-  }));
-}
-
 export const realtimeArea: ApiArea = {
   routes: () => {},
   rootRoutes: realtimeRoutes,
-  testControls: realtimeTestControls,
 };

@@ -8,7 +8,6 @@ import type { JobRecord } from '../model.ts';
 import { isCompanyAccount } from '../model.ts';
 import { readTerms } from '../sponsorship_fields.ts';
 import { ensureCheckout, isPayable, orderById, placeOrder, recordEvents } from '../state/sponsorship.ts';
-import { sponsorshipControls } from '../testing/sponsorship_controls.ts';
 import type { ApiArea } from './area.ts';
 import { checkoutPath } from './checkout.ts';
 
@@ -116,4 +115,4 @@ function sponsorshipRoutes(api: FastifyInstance, ctx: AppContext): void {
 }
 
 /** Sponsorship events, the sponsorship state of an offer, its orders and their checkout. */
-export const sponsorshipArea: ApiArea = { routes: sponsorshipRoutes, testControls: sponsorshipControls };
+export const sponsorshipArea: ApiArea = { routes: sponsorshipRoutes };
