@@ -1,5 +1,5 @@
 import { defaultConfig, type ServerConfig } from './config.ts';
-import type { MailMessage } from './outbox.ts';
+import type { MailMessage } from './state/outbox.ts';
 import { Store } from './store.ts';
 import { FaultInjector } from './testing/faults.ts';
 import { RequestLog } from './testing/request_log.ts';

@@ -1,6 +1,6 @@
 import type { Account, JobRecord, SavedJob } from './model.ts';
 import { isAvailable, isCompanyAccount } from './model.ts';
-import { Outbox, type MailMessage } from './outbox.ts';
+import { Outbox, type MailMessage } from './state/outbox.ts';
 import { demoAccounts, seedAccounts } from './seed/accounts.ts';
 import { seedCatalog, type Catalog } from './seed/catalog.ts';
 import { seedJobs } from './seed/jobs.ts';
