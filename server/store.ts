@@ -139,8 +139,55 @@ export class Store {
     return count;
   }
 
+  /** Starts following; false when the user already follows the company. */
+  follow(userId: number, companyId: number): boolean {
+    const key = `${userId}:${companyId}`;
+    if (this.follows.has(key)) return false;
+    this.follows.set(key, Date.now());
+    return true;
+  }
+
+  unfollow(userId: number, companyId: number): void {
+    this.follows.delete(`${userId}:${companyId}`);
+  }
+
+  /** The companies the user follows, the latest followed first. */
+  followedCompanies(userId: number): Account[] {
+    return [...this.follows.entries()]
+      .filter(([key]) => key.startsWith(`${userId}:`))
+      .sort((a, b) => b[1] - a[1])
+      .flatMap(([key]) => this.company(Number(key.split(':')[1])) ?? []);
+  }
+
   isSaved(userId: number, jobId: number): boolean {
     return this.savedJobs.some((s) => s.userId === userId && s.jobId === jobId);
+  }
+
+  /** The user's saved offers, the latest saved first. */
+  savedJobsOf(userId: number): SavedJob[] {
+    return this.savedJobs.filter((s) => s.userId === userId).sort((a, b) => b.createdAt - a.createdAt);
+  }
+
+  /** Saves the offer once: the existing entry when it was saved already. */
+  saveJob(userId: number, jobId: number): { entry: SavedJob; isNew: boolean } {
+    const existing = this.savedJobs.find((s) => s.userId === userId && s.jobId === jobId);
+    if (existing) return { entry: existing, isNew: false };
+    const entry = { id: this.nextId('savedJob'), userId, jobId, createdAt: Date.now() };
+    this.savedJobs.push(entry);
+    return { entry, isNew: true };
+  }
+
+  /** Unsaves the offer; false when it was not saved. */
+  unsaveJob(userId: number, jobId: number): boolean {
+    const before = this.savedJobs.length;
+    this.savedJobs = this.savedJobs.filter((s) => !(s.userId === userId && s.jobId === jobId));
+    return this.savedJobs.length < before;
+  }
+
+  /** Deletes the offer and its saved entries. */
+  deleteJob(jobId: number): void {
+    this.jobs.delete(jobId);
+    this.savedJobs = this.savedJobs.filter((s) => s.jobId !== jobId);
   }
 
   private seedSocial(companies: Account[]): void {

@@ -195,8 +195,7 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.delete<IdParams>('/jobs/:id', async (request, reply) => {
     const job = ownJob(ctx, request, reply);
     if (!job) return reply;
-    ctx.store.jobs.delete(job.id);
-    ctx.store.savedJobs = ctx.store.savedJobs.filter((s) => s.jobId !== job.id);
+    ctx.store.deleteJob(job.id);
     return { success: true, message: 'Job post deleted.' };
   });
   api.put<IdParams>('/jobs/:id/status', async (request, reply) => {
