@@ -110,7 +110,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   );
 
   app.register(apiPlugin(ctx), { prefix: apiPrefix });
-  if (testMode) app.register(testControls(ctx, apiAreas), { prefix: '/_test' });
+  if (testMode) app.register(testControls(ctx), { prefix: '/_test' });
   for (const area of apiAreas) {
     const addRoot = area.rootRoutes;
     if (addRoot) app.register(async (root) => addRoot(root, ctx));

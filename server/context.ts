@@ -1,5 +1,5 @@
 import { defaultConfig, type ServerConfig } from './config.ts';
-import type { MailMessage } from './outbox.ts';
+import type { MailMessage } from './state/outbox.ts';
 import { Store } from './store.ts';
 import { FaultInjector } from './testing/faults.ts';
 import { RequestLog } from './testing/request_log.ts';
@@ -13,8 +13,6 @@ export interface AppContext {
   readonly store: Store;
   readonly faults: FaultInjector;
   readonly requests: RequestLog;
-  /** Extra clean-up of areas that keep state outside the store (sockets and the like). */
-  readonly resetHooks: (() => void)[];
   /** Back to the seeded state: data, settings, faults and the request log. */
   resetAll(): void;
 }
@@ -34,13 +32,11 @@ export function createContext(
     store: new Store(onMail),
     faults: new FaultInjector(),
     requests: new RequestLog(),
-    resetHooks: [],
     resetAll() {
       context.store.reset();
       context.config = defaultConfig(testMode);
       context.faults.clear();
       context.requests.clear();
-      for (const hook of context.resetHooks) hook();
     },
   };
   return context;

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
 import { apiPrefix } from './api_guard.ts';
 import { buildServer } from './app.ts';
-import { parseMultipart, sniffImageType } from './http/multipart.ts';
+import { sniffImageType } from './http/multipart.ts';
 import { demoAccounts } from './seed/accounts.ts';
 import { apiClient } from './testing/api_client.ts';
 
@@ -52,19 +52,23 @@ afterEach(async () => {
   await app.close();
 });
 
-describe('parseMultipart', () => {
+describe('multipart bodies', () => {
   it('reads file and text parts with their names, file names and types', async () => {
-    const { payload, contentType } = await encode([
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    const answer = await upload('me/avatar', accessToken, [
       ['note', 'hello'],
       ['avatar', new Blob([png], { type: 'image/png' }), 'me "x".png'],
     ]);
-    const parts = parseMultipart(payload, contentType);
-    expect(parts?.map((p) => [p.name, p.fileName, p.contentType])).toEqual([
-      ['note', null, null],
-      ['avatar', 'me %22x%22.png', 'image/png'],
-    ]);
-    expect(parts?.[0]?.data.toString()).toBe('hello');
-    expect(parts?.[1]?.data.equals(png)).toBe(true);
+    expect(answer.status).toBe(200);
+    const log = await api.call('GET', '/_test/requests', { query: { path: 'me/avatar' } });
+    expect(log.body.requests[0].body).toEqual({
+      multipart: [
+        { name: 'note', file_name: null, content_type: null, size: 5 },
+        { name: 'avatar', file_name: 'me %22x%22.png', content_type: 'image/png', size: png.length },
+      ],
+    });
+    const served = await app.inject({ method: 'GET', url: `/${answer.body.user.avatar}` });
+    expect(served.rawPayload.equals(png)).toBe(true);
   });
 
   it.each([
@@ -80,8 +84,20 @@ describe('parseMultipart', () => {
       '--x\r\nContent-Disposition: form-data\r\n\r\nabc\r\n--x--',
     ],
     ['no delimiter at all', 'multipart/form-data; boundary=x', 'abc'],
-  ])('gives null for %s', (_, contentType, body) => {
-    expect(parseMultipart(Buffer.from(body), contentType)).toBeNull();
+    [
+      'more than 20 parts',
+      'multipart/form-data; boundary=x',
+      `${'--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nabc\r\n'.repeat(21)}--x--`,
+    ],
+  ])('answers 400 for %s', async (_, contentType, body) => {
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    const answer = await app.inject({
+      method: 'POST',
+      url: `${apiPrefix}/me/avatar`,
+      headers: { 'content-type': contentType, authorization: `Bearer ${accessToken}` },
+      payload: body,
+    });
+    expect(answer.statusCode).toBe(400);
   });
 
   it.each([
@@ -184,6 +200,37 @@ describe('avatar uploads', () => {
     });
     expect(answer.status).toBe(413);
     expect(JSON.parse(answer.body)).toMatchObject({ error: { code: 'payload_too_large' } });
+  });
+
+  it('refuses an upload without an announced length once it passes the limit', async () => {
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const { payload, contentType } = await encode([
+      ['avatar', new Blob([png, Buffer.alloc(6 * 1024 * 1024)], { type: 'image/png' }), 'big.png'],
+    ]);
+    const status = await new Promise<number>((resolve, reject) => {
+      const upload = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: `${apiPrefix}/me/avatar`,
+          headers: { 'content-type': contentType, authorization: `Bearer ${accessToken}` },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      upload.on('error', reject);
+      // Sent in chunks, so the request carries no Content-Length to refuse it by.
+      for (let at = 0; at < payload.length; at += 64 * 1024)
+        upload.write(payload.subarray(at, at + 64 * 1024));
+      upload.end();
+    });
+    expect(status).toBe(413);
   });
 
   it("sets a company person's avatar as an absolute address; other ids are not found", async () => {

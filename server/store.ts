@@ -1,17 +1,32 @@
-import { emptyAuthState, type AuthState } from './auth/auth_state.ts';
-import type { Account, JobRecord, SavedJob, SponsorshipEvent } from './model.ts';
+import type { Account, JobRecord, SavedJob } from './model.ts';
 import { isAvailable, isCompanyAccount } from './model.ts';
-import { Outbox, type MailMessage } from './outbox.ts';
+import { Outbox, type MailMessage } from './state/outbox.ts';
 import { demoAccounts, seedAccounts } from './seed/accounts.ts';
 import { seedCatalog, type Catalog } from './seed/catalog.ts';
 import { seedJobs } from './seed/jobs.ts';
 import { createPrng } from './seed/prng.ts';
+import { seedApplications, type ApplicationState } from './state/applications.ts';
+import { emptyAuthState, type AuthState } from './state/auth.ts';
+import type { MediaState } from './state/media.ts';
+import { seedMessaging, type MessagingState } from './state/messaging.ts';
+import { emptyPrivacy, type PrivacyState } from './state/privacy.ts';
+import { emptyPush, wakeChannels, type PushState } from './state/push.ts';
+import { dropSockets, emptyRealtime, type RealtimeState } from './state/realtime.ts';
+import { defaultRelease, type ReleaseSettings } from './state/release.ts';
+import { seedReviews, type ReviewState } from './state/reviews.ts';
+import { emptySponsorship, type SponsorshipState } from './state/sponsorship.ts';
+import { emptySupport, type SupportState } from './state/support.ts';
+import { seedWorkerProfiles, type WorkerProfileState } from './state/worker_profile.ts';
 
 const seed = 20240501;
 
-type Counter = 'account' | 'job' | 'savedJob' | 'session' | 'person' | 'activity' | 'question' | 'education';
+type Counter =
+  'account' | 'job' | 'savedJob' | 'session' | 'person' | 'activity' | 'question' | 'education' | 'feedback';
 
-/** All of the stub's state, in memory. `reset()` throws it away and builds the seeded demo again. */
+/**
+ * All of the stub's state, in memory: the accounts and offers, and each area's own state (kept in
+ * `state/<area>.ts` with its queries). `reset()` throws it all away and builds the seeded demo again.
+ */
 export class Store {
   /** The moment the demo data was built; seeded dates are relative to it. */
   seedTime = 0;
@@ -21,9 +36,25 @@ export class Store {
   savedJobs: SavedJob[] = [];
   /** "<user id>:<company id>" to the time the user started following. */
   follows = new Map<string, number>();
-  sponsorshipEvents: SponsorshipEvent[] = [];
   auth: AuthState = emptyAuthState();
   outbox!: Outbox;
+  applications!: ApplicationState;
+  reviews!: ReviewState;
+  sponsorship!: SponsorshipState;
+  messaging!: MessagingState;
+  workerProfiles!: WorkerProfileState;
+  privacy!: PrivacyState;
+  support!: SupportState;
+  media!: MediaState;
+  /** What the release files say; the test controls change it. */
+  release!: ReleaseSettings;
+  push: PushState = emptyPush();
+  realtime: RealtimeState = emptyRealtime();
+  /**
+   * Told after every change that may leave an access token unusable. These are parts of the running
+   * server (the realtime sockets' guard), not data, so a reset keeps them.
+   */
+  readonly sessionWatchers = new Set<() => void>();
   private counters = new Map<Counter, number>();
 
   constructor(private readonly onMail: ((message: MailMessage) => void) | null = null) {
@@ -55,11 +86,26 @@ export class Store {
       ['activity', accountSeed.nextActivityId - 1],
       ['question', jobSeed.nextQuestionId - 1],
       ['education', jobSeed.nextEducationId - 1],
+      ['feedback', 0],
     ]);
     this.savedJobs = [];
     this.follows = new Map();
-    this.sponsorshipEvents = [];
     this.seedSocial(companies);
+    // Seeded from the accounts and offers above; applications and reviews set the offers' counts.
+    this.applications = seedApplications(this);
+    this.reviews = seedReviews(this);
+    this.sponsorship = emptySponsorship();
+    this.messaging = seedMessaging(this);
+    this.workerProfiles = seedWorkerProfiles(this);
+    this.privacy = emptyPrivacy();
+    this.support = emptySupport();
+    this.media = new Map();
+    this.release = defaultRelease();
+    // Open connections end with the state they belong to.
+    wakeChannels(this.push);
+    this.push = emptyPush();
+    dropSockets(this.realtime, null);
+    this.realtime = emptyRealtime();
   }
 
   nextId(counter: Counter): number {
@@ -93,8 +139,55 @@ export class Store {
     return count;
   }
 
+  /** Starts following; false when the user already follows the company. */
+  follow(userId: number, companyId: number): boolean {
+    const key = `${userId}:${companyId}`;
+    if (this.follows.has(key)) return false;
+    this.follows.set(key, Date.now());
+    return true;
+  }
+
+  unfollow(userId: number, companyId: number): void {
+    this.follows.delete(`${userId}:${companyId}`);
+  }
+
+  /** The companies the user follows, the latest followed first. */
+  followedCompanies(userId: number): Account[] {
+    return [...this.follows.entries()]
+      .filter(([key]) => key.startsWith(`${userId}:`))
+      .sort((a, b) => b[1] - a[1])
+      .flatMap(([key]) => this.company(Number(key.split(':')[1])) ?? []);
+  }
+
   isSaved(userId: number, jobId: number): boolean {
     return this.savedJobs.some((s) => s.userId === userId && s.jobId === jobId);
+  }
+
+  /** The user's saved offers, the latest saved first. */
+  savedJobsOf(userId: number): SavedJob[] {
+    return this.savedJobs.filter((s) => s.userId === userId).sort((a, b) => b.createdAt - a.createdAt);
+  }
+
+  /** Saves the offer once: the existing entry when it was saved already. */
+  saveJob(userId: number, jobId: number): { entry: SavedJob; isNew: boolean } {
+    const existing = this.savedJobs.find((s) => s.userId === userId && s.jobId === jobId);
+    if (existing) return { entry: existing, isNew: false };
+    const entry = { id: this.nextId('savedJob'), userId, jobId, createdAt: Date.now() };
+    this.savedJobs.push(entry);
+    return { entry, isNew: true };
+  }
+
+  /** Unsaves the offer; false when it was not saved. */
+  unsaveJob(userId: number, jobId: number): boolean {
+    const before = this.savedJobs.length;
+    this.savedJobs = this.savedJobs.filter((s) => !(s.userId === userId && s.jobId === jobId));
+    return this.savedJobs.length < before;
+  }
+
+  /** Deletes the offer and its saved entries. */
+  deleteJob(jobId: number): void {
+    this.jobs.delete(jobId);
+    this.savedJobs = this.savedJobs.filter((s) => s.jobId !== jobId);
   }
 
   private seedSocial(companies: Account[]): void {

@@ -3,7 +3,7 @@ import { apiPathOf } from './api_guard.ts';
 import { configKeys, type ServerConfig } from './config.ts';
 import type { AppContext } from './context.ts';
 import { asBody, type Body, FieldErrors, has } from './http/fields.ts';
-import type { ApiArea } from './routes/area.ts';
+import { areaControls } from './testing/area_controls.ts';
 import type { FaultSpec } from './testing/faults.ts';
 import type { LoggedRequest } from './testing/request_log.ts';
 
@@ -97,7 +97,7 @@ export function loseFaultedAnswer(
 }
 
 /** The controls under `/_test/`, registered only when the server runs for tests. */
-export function testControls(ctx: AppContext, areas: readonly ApiArea[]) {
+export function testControls(ctx: AppContext) {
   return async (controls: FastifyInstance) => {
     controls.get('/health', async () => ({ ok: true, testMode: true }));
     controls.post('/reset', async () => {
@@ -147,9 +147,6 @@ export function testControls(ctx: AppContext, areas: readonly ApiArea[]) {
       return { ok: true, config: next };
     });
 
-    for (const area of areas) {
-      const add = area.testControls;
-      if (add) await controls.register(async (child) => add(child, ctx));
-    }
+    for (const add of areaControls) await controls.register(async (child) => add(child, ctx));
   };
 }

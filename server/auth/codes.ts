@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
-import type { MailMessage } from '../outbox.ts';
-import type { CodeEntry } from './auth_state.ts';
+import type { MailMessage } from '../state/outbox.ts';
+import type { CodeEntry } from '../state/auth.ts';
 import type { AttemptTicket } from './rate_limiter.ts';
 import { digest, newSixDigitCode, sameDigest } from './secrets.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { Account } from '../model.ts';
-import type { Session, SessionMeta } from './auth_state.ts';
+import type { Session, SessionMeta } from '../state/auth.ts';
 import { digest, modernAccessTokenPrefix, newToken, refreshTokenPrefix } from './secrets.ts';
 
 export interface AuthInfo {
@@ -142,20 +142,15 @@ export function authenticate(ctx: AppContext, header: string | undefined): AuthI
   return { account: state.account, session: state.session };
 }
 
-/** Told whenever sessions end or access tokens stop working before their time (tests). */
-type SessionWatcher = () => void;
-const watchers = new WeakMap<AppContext, Set<SessionWatcher>>();
-
 /** Calls `watcher` after every change that may leave a token unusable; returns the function that stops it. */
-export function watchSessions(ctx: AppContext, watcher: SessionWatcher): () => void {
-  let set = watchers.get(ctx);
-  if (!set) watchers.set(ctx, (set = new Set()));
-  set.add(watcher);
-  return () => set.delete(watcher);
+export function watchSessions(ctx: AppContext, watcher: () => void): () => void {
+  const watchers = ctx.store.sessionWatchers;
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
 }
 
 function tokensChanged(ctx: AppContext): void {
-  for (const watcher of [...(watchers.get(ctx) ?? [])]) watcher();
+  for (const watcher of [...ctx.store.sessionWatchers]) watcher();
 }
 
 export function revokeSession(ctx: AppContext, sessionId: number): void {

@@ -8,6 +8,11 @@ export function asBody(value: unknown): Body {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
 }
 
+/** A record id in a path or a query: a positive whole number of at most nine digits; null otherwise. */
+export function idOf(text: string): number | null {
+  return /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : null;
+}
+
 export function has(body: Body, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(body, key) && body[key] !== undefined;
 }

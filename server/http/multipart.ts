@@ -1,3 +1,7 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sendError } from './replies.ts';
+
 /** One part of a multipart/form-data body. */
 export interface MultipartPart {
   name: string;
@@ -7,59 +11,79 @@ export interface MultipartPart {
   data: Buffer;
 }
 
-const crlf = Buffer.from('\r\n');
-const headerEnd = Buffer.from('\r\n\r\n');
 const maxParts = 20;
 
-export function boundaryOf(contentType: string): string | null {
-  const match = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;"]{1,70}))/i.exec(contentType);
-  return match ? (match[1] ?? match[2] ?? null) : null;
+/**
+ * The parts of a parsed multipart body. Only the summary is enumerable, so the test request log
+ * shows the part names and sizes, never the bytes.
+ */
+const formParts = new WeakMap<object, MultipartPart[]>();
+
+export function partsOf(body: unknown): MultipartPart[] | null {
+  return body !== null && typeof body === 'object' ? (formParts.get(body) ?? null) : null;
 }
 
-function headerParam(header: string, key: string): string | null {
-  // The leading ";" keeps "name" from matching inside "filename".
-  const match = new RegExp(`;\\s*${key}="((?:[^"\\\\]|\\\\.)*)"`, 'i').exec(header);
-  return match ? match[1]!.replace(/\\(.)/g, '$1') : null;
+class TooLarge extends Error {}
+class Malformed extends Error {}
+
+/** Every part, read whole; throws `TooLarge` past `maxBytes` in all, `Malformed` for a part without a name. */
+async function readParts(request: FastifyRequest, maxBytes: number): Promise<MultipartPart[]> {
+  const parts: MultipartPart[] = [];
+  let total = 0;
+  for await (const part of request.parts()) {
+    if (typeof part.fieldname !== 'string') throw new Malformed();
+    const isFile = part.type === 'file';
+    const data = isFile
+      ? await part.toBuffer()
+      : Buffer.from(typeof part.value === 'string' ? part.value : JSON.stringify(part.value));
+    total += data.length;
+    if (total > maxBytes) throw new TooLarge();
+    parts.push({
+      name: part.fieldname,
+      fileName: isFile ? part.filename : null,
+      contentType: isFile ? part.mimetype : null,
+      data,
+    });
+  }
+  return parts;
 }
+
+const isFileTooLarge = (error: unknown) =>
+  error instanceof TooLarge || (error as { code?: unknown } | null)?.code === 'FST_REQ_FILE_TOO_LARGE';
 
 /**
- * The parts of a multipart/form-data body (RFC 7578), or null when it is malformed: no boundary,
- * a part without headers or a name, a missing closing delimiter, more than 20 parts.
+ * Lets the scope's routes take multipart/form-data bodies of at most `maxBytes` in all and 20
+ * parts, read whole before the handlers run. The body the handlers and the request log see is a
+ * summary of the parts (names, file names, types, sizes); `partsOf` gives the parts. A body that is
+ * too large answers 413 and closes the connection; a malformed one (no boundary, a missing closing
+ * delimiter, a part without a name, more than 20 parts) 400.
  */
-export function parseMultipart(body: Buffer, contentType: string): MultipartPart[] | null {
-  const boundary = boundaryOf(contentType);
-  if (!boundary) return null;
-  const delimiter = Buffer.from(`--${boundary}`);
-  const partEnd = Buffer.concat([crlf, delimiter]);
-  let at = body.indexOf(delimiter);
-  if (at < 0) return null;
-  const parts: MultipartPart[] = [];
-  for (;;) {
-    at += delimiter.length;
-    if (body.subarray(at, at + 2).toString() === '--') return parts;
-    if (!body.subarray(at, at + 2).equals(crlf) || parts.length === maxParts) return null;
-    const headersStart = at + 2;
-    const headersStop = body.indexOf(headerEnd, headersStart);
-    if (headersStop < 0) return null;
-    const dataStart = headersStop + headerEnd.length;
-    const dataStop = body.indexOf(partEnd, dataStart);
-    if (dataStop < 0) return null;
-    const headers = new Map<string, string>();
-    for (const line of body.subarray(headersStart, headersStop).toString('utf8').split('\r\n')) {
-      const colon = line.indexOf(':');
-      if (colon > 0) headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
+export async function acceptMultipart(scope: FastifyInstance, maxBytes: number): Promise<void> {
+  await scope.register(fastifyMultipart, {
+    limits: { parts: maxParts, fileSize: maxBytes, fieldSize: maxBytes },
+  });
+  scope.addHook('preValidation', async (request, reply) => {
+    if (!request.isMultipart()) return;
+    let parts: MultipartPart[];
+    try {
+      parts = await readParts(request, maxBytes);
+    } catch (error) {
+      if (!isFileTooLarge(error))
+        return sendError(reply, 400, 'bad_request', 'The multipart body is malformed.');
+      reply.header('connection', 'close');
+      return sendError(reply, 413, 'payload_too_large', 'The upload is too large.');
     }
-    const disposition = headers.get('content-disposition') ?? '';
-    const name = headerParam(disposition, 'name');
-    if (!/^form-data\s*(;|$)/i.test(disposition) || name === null) return null;
-    parts.push({
-      name,
-      fileName: headerParam(disposition, 'filename'),
-      contentType: headers.get('content-type') ?? null,
-      data: body.subarray(dataStart, dataStop),
-    });
-    at = dataStop + crlf.length;
-  }
+    const summary = {
+      multipart: parts.map((p) => ({
+        name: p.name,
+        file_name: p.fileName,
+        content_type: p.contentType,
+        size: p.data.length,
+      })),
+    };
+    formParts.set(summary, parts);
+    request.body = summary;
+  });
 }
 
 const signatures: readonly { type: string; matches: (b: Buffer) => boolean }[] = [

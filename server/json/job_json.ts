@@ -119,3 +119,22 @@ export function jobDetailJson(store: Store, job: JobRecord, viewerId: number | n
     educations: job.educations.map((e) => ({ id: e.id, degree: e.degree, description: e.description })),
   };
 }
+
+/** How well an offer `distance` km away fits a search within `radiusKm`, and why. */
+export function matchOf(job: JobRecord, distance: number, radiusKm: number): MatchInfo {
+  const score = Math.max(
+    0,
+    Math.min(100, Math.round(95 - (45 * distance) / radiusKm) - (job.salaryMin === null ? 5 : 0)),
+  );
+  const reasons: MatchInfo['reasons'] = [
+    { code: 'distance', label: 'Distance', value: `${distance.toFixed(1)} km` },
+  ];
+  if (job.salaryMin !== null) {
+    const pay =
+      job.salaryMax !== null && job.salaryMax !== job.salaryMin
+        ? `€${job.salaryMin} – €${job.salaryMax}`
+        : `€${job.salaryMin}`;
+    reasons.push({ code: 'salary', label: 'Pay', value: pay });
+  }
+  return { score, level: score >= 75 ? 'high' : score >= 50 ? 'medium' : 'low', reasons };
+}

@@ -7,9 +7,6 @@ import type { ApiArea } from './area.ts';
 const severities = ['low', 'normal', 'high'];
 
 function appFeedbackRoutes(api: FastifyInstance, ctx: AppContext): void {
-  let lastId = 0;
-  ctx.resetHooks.push(() => (lastId = 0));
-
   api.post('/app/feedback', async (request, reply) => {
     authOf(request);
     const body = asBody(request.body);
@@ -20,7 +17,9 @@ function appFeedbackRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (!severities.includes(severity))
       errors.add('severity', `The severity must be one of ${severities.join(', ')}.`);
     if (errors.hasErrors) return errors.send(reply);
-    return reply.code(201).send({ success: true, message: 'Feedback received.', data: { id: ++lastId } });
+    return reply
+      .code(201)
+      .send({ success: true, message: 'Feedback received.', data: { id: ctx.store.nextId('feedback') } });
   });
 
   api.post('/app/ratings', async (request, reply) => {
@@ -31,7 +30,9 @@ function appFeedbackRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (rating === undefined) errors.add('rating', 'The rating field is required.');
     errors.optionalText(body, 'comment', 2000);
     if (errors.hasErrors) return errors.send(reply);
-    return reply.code(201).send({ success: true, message: 'Rating saved.', data: { id: ++lastId, rating } });
+    return reply
+      .code(201)
+      .send({ success: true, message: 'Rating saved.', data: { id: ctx.store.nextId('feedback'), rating } });
   });
 }
 

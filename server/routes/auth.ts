@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
-import type { LoginChallenge, SessionMeta } from '../auth/auth_state.ts';
+import type { LoginChallenge, SessionMeta } from '../state/auth.ts';
 import { checkCode, sendCode, takeSecondFactorAttempt } from '../auth/codes.ts';
 import { hashPassword, passwordProblem, seededPasswordHash, verifyPassword } from '../auth/passwords.ts';
 import { challengeTokenPrefix, digest, maskEmail, newToken } from '../auth/secrets.ts';
 import {
-  expireTokens,
   openSession,
   refreshSession,
   revokeAllSessions,
@@ -13,7 +12,7 @@ import {
   sessionMeta,
   type TokenPair,
 } from '../auth/sessions.ts';
-import { totpCode, verifyTotp } from '../auth/totp.ts';
+import { verifyTotp } from '../auth/totp.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors } from '../http/fields.ts';
 import { sendError, tooManyAttempts } from '../http/replies.ts';
@@ -355,23 +354,4 @@ function authRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post('/auth/reset', (request, reply) => resetPassword(ctx, request, reply));
 }
 
-function authTestControls(controls: FastifyInstance, ctx: AppContext): void {
-  /**
-   * Ends the access tokens of one account (by e-mail) or of all, so the app has to refresh; with
-   * `refresh: true` the refresh tokens too, so the app has to sign in again.
-   */
-  controls.post('/expire-tokens', async (request) => {
-    const { email, refresh } = asBody(request.body);
-    const account = typeof email === 'string' ? ctx.store.accountByEmail(email) : undefined;
-    return { ok: true, expired: expireTokens(ctx, account?.id ?? null, refresh === true) };
-  });
-  /** The authenticator code an account's app would show now. */
-  controls.get<{ Querystring: { email?: string } }>('/totp', async (request, reply) => {
-    const account = ctx.store.accountByEmail(request.query.email ?? '');
-    const secret = account?.twoFactor.totpSecret ?? account?.twoFactor.pendingTotpSecret;
-    if (!secret) return sendError(reply, 404, 'not_found', 'No authenticator secret for this account.');
-    return { code: totpCode(secret, Date.now()) };
-  });
-}
-
-export const authArea: ApiArea = { routes: authRoutes, testControls: authTestControls };
+export const authArea: ApiArea = { routes: authRoutes };

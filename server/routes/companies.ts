@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
-import { asBody, FieldErrors } from '../http/fields.ts';
+import { asBody, FieldErrors, idOf } from '../http/fields.ts';
 import { notFound, paginate, sendError } from '../http/replies.ts';
 import { readPaging } from '../job_search.ts';
 import { benefitJson, companyJson } from '../json/company_json.ts';
 import type { Account } from '../model.ts';
 import type { ApiArea } from './area.ts';
-import { idOf } from './jobs.ts';
 
 type IdParams = { Params: { id: string } };
 
@@ -66,9 +65,7 @@ function companiesRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (!company) return reply;
     if (company.id === account.id)
       return sendError(reply, 422, 'cannot_follow_self', 'A company cannot follow itself.');
-    const key = `${account.id}:${company.id}`;
-    if (store.follows.has(key)) return followState(account, company);
-    store.follows.set(key, Date.now());
+    if (!store.follow(account.id, company.id)) return followState(account, company);
     return reply.code(201).send(followState(account, company));
   });
 
@@ -76,20 +73,14 @@ function companiesRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { account } = authOf(request);
     const company = companyOf(request, reply);
     if (!company) return reply;
-    store.follows.delete(`${account.id}:${company.id}`);
+    store.unfollow(account.id, company.id);
     return followState(account, company);
   });
 
   api.get('/me/company-follows', async (request) => {
     const { account } = authOf(request);
-    const followed = [...store.follows.entries()]
-      .filter(([key]) => key.startsWith(`${account.id}:`))
-      .sort((a, b) => b[1] - a[1])
-      .flatMap(([key]) => {
-        const company = store.company(Number(key.split(':')[1]));
-        return company ? [companyJson(store, company, account.id)] : [];
-      });
-    return { success: true, data: followed };
+    const followed = store.followedCompanies(account.id);
+    return { success: true, data: followed.map((c) => companyJson(store, c, account.id)) };
   });
 }
 

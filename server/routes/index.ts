@@ -18,7 +18,7 @@ import { reviewsArea } from './reviews.ts';
 import { supportArea } from './support.ts';
 import { savedJobsArea } from './saved_jobs.ts';
 import { sponsorshipArea } from './sponsorship.ts';
-import { sponsorshipStateArea } from './sponsorship_state.ts';
+import { checkoutArea } from './checkout.ts';
 import { twoFactorArea } from './two_factor.ts';
 import { updateArea } from './update.ts';
 import { workerProfileArea } from './worker_profile.ts';
@@ -35,7 +35,7 @@ export const apiAreas: readonly ApiArea[] = [
   companiesArea,
   catalogArea,
   sponsorshipArea,
-  sponsorshipStateArea,
+  checkoutArea,
   pushArea,
   updateArea,
   profileArea,

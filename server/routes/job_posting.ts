@@ -5,9 +5,9 @@ import { asBody, FieldErrors, type Body } from '../http/fields.ts';
 import { forbidden } from '../http/replies.ts';
 import { readOfferChanges } from '../job_fields.ts';
 import { jobDetailJson } from '../json/job_json.ts';
-import type { JobRecord } from '../model.ts';
 import { isCompanyAccount } from '../model.ts';
 import { placeOf } from '../seed/places.ts';
+import { newJob } from '../state/jobs.ts';
 import type { ApiArea } from './area.ts';
 
 const textLength = (body: Body, key: string) => (typeof body[key] === 'string' ? body[key].trim().length : 0);
@@ -19,60 +19,6 @@ function checkNewOffer(body: Body, errors: FieldErrors): void {
     errors.add('description', 'Description must contain at least 20 characters.');
   if (textLength(body, 'location') === 0 && textLength(body, 'city') === 0)
     errors.add('location', 'Location is required.');
-}
-
-function newJob(ctx: AppContext, companyId: number, now: number): JobRecord {
-  return {
-    id: ctx.store.nextId('job'),
-    companyId,
-    title: '',
-    description: '',
-    location: '',
-    city: null,
-    region: null,
-    lat: null,
-    lng: null,
-    professionId: null,
-    professionSnapshot: null,
-    categoryId: null,
-    jobCategory: null,
-    jobType: null,
-    timeCommitment: null,
-    contractType: null,
-    salaryMin: null,
-    salaryMax: null,
-    payPeriod: null,
-    startDate: null,
-    endDate: null,
-    expectedStartDate: null,
-    applicationDeadline: null,
-    attachment: null,
-    createdAt: now,
-    updatedAt: now,
-    status: 'open',
-    visibleFrom: null,
-    sponsorship: null,
-    workSchedule: null,
-    workDays: [],
-    scheduleNotes: null,
-    shift: null,
-    remoteMode: null,
-    role: null,
-    responsibilities: [],
-    skillsUnderDesc: [],
-    aboutUs: null,
-    contactEmail: null,
-    contactPhone: null,
-    cvOption: null,
-    applicationInstructions: null,
-    travelRequirement: null,
-    skillIds: [],
-    benefitIds: [],
-    educations: [],
-    screeningQuestions: [],
-    applicantsCount: 0,
-    rating: 0,
-  };
 }
 
 function jobPostingRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -108,7 +54,7 @@ function jobPostingRoutes(api: FastifyInstance, ctx: AppContext): void {
     checkNewOffer(body, errors);
     const changes = readOfferChanges(ctx.store, body, errors);
     if (errors.hasErrors) return errors.send(reply);
-    const job = Object.assign(newJob(ctx, account.id, Date.now()), changes);
+    const job = Object.assign(newJob(ctx.store, account.id, Date.now()), changes);
     const place = placeOf(job.city ?? '');
     if (place) Object.assign(job, { lat: place.lat, lng: place.lng });
     if (job.startDate && Date.parse(`${job.startDate}T00:00:00`) > Date.now()) {

@@ -1,87 +1,35 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
-import { asBody, FieldErrors } from '../http/fields.ts';
+import { asBody, FieldErrors, idOf } from '../http/fields.ts';
 import { forbidden, notFound, paginate } from '../http/replies.ts';
 import { readOfferChanges, statusChangeProblem } from '../job_fields.ts';
-import { labelKey, readJobQuery, readPaging, searchJobs, type SearchFacts } from '../job_search.ts';
-import { jobDetailJson, jobJson, type MatchInfo } from '../json/job_json.ts';
-import type { Account, JobRecord, OfferStatus } from '../model.ts';
-import { isAvailable, isCompanyAccount, offerStatuses } from '../model.ts';
-import { defaultPlace, distanceKm, placeOf } from '../seed/places.ts';
+import { readJobQuery, readPaging, searchJobs } from '../job_search.ts';
+import { jobDetailJson, jobJson, matchOf } from '../json/job_json.ts';
+import type { JobRecord, OfferStatus } from '../model.ts';
+import { isAvailable, isCompanyAccount } from '../model.ts';
+import { defaultPlace, placeOf } from '../seed/places.ts';
+import {
+  companyOffers,
+  companyStatusFilters,
+  nearbyJobs,
+  nearbyModes,
+  searchFacts,
+  visibleJob,
+} from '../state/jobs.ts';
 import type { ApiArea } from './area.ts';
 
 type IdParams = { Params: { id: string } };
 
-export function idOf(text: string): number | null {
-  return /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : null;
-}
-
-function searchFacts(ctx: AppContext): SearchFacts {
-  const { store } = ctx;
-  return {
-    now: Date.now(),
-    companyName: (job) => store.accounts.get(job.companyId)?.name ?? '',
-    skillNames: (job) => job.skillIds.map((id) => store.catalog.skills.find((s) => s.id === id)?.name ?? ''),
-  };
-}
-
-const isAdmin = (account: Account) => account.role.toLowerCase() === 'admin';
-
-/** Offers that are not public exist only for their owner (and admins). */
-function visibleJob(ctx: AppContext, id: string, viewer: Account): JobRecord | undefined {
-  const jobId = idOf(id);
-  const job = jobId === null ? undefined : ctx.store.jobs.get(jobId);
-  if (!job) return undefined;
-  return isAvailable(job, Date.now()) || job.companyId === viewer.id || isAdmin(viewer) ? job : undefined;
-}
-
 /** The offer when the caller posted it; otherwise null, with the refusal already sent. */
 function ownJob(ctx: AppContext, request: FastifyRequest<IdParams>, reply: FastifyReply): JobRecord | null {
   const { account } = authOf(request);
-  const job = visibleJob(ctx, request.params.id, account);
+  const job = visibleJob(ctx.store, idOf(request.params.id), account);
   if (!job) notFound(reply, 'Job offer');
   else if (job.companyId !== account.id)
     forbidden(reply, 'Only the company that posted this offer can change it.');
   else return job;
   return null;
-}
-
-const workModeTokens: Record<string, string> = {
-  insede: 'onsite',
-  onsite: 'onsite',
-  cantiere: 'onsite',
-  constructionsite: 'onsite',
-  sulterritorio: 'client',
-  fieldbased: 'client',
-  pressoclienti: 'client',
-  clientsites: 'client',
-  clientsite: 'client',
-  daremoto: 'remote',
-  remoto: 'remote',
-  remote: 'remote',
-  ibrida: 'hybrid',
-  ibrido: 'hybrid',
-  hybrid: 'hybrid',
-};
-const nearbyModes = ['all', 'onsite', 'client', 'remote', 'hybrid'];
-
-function matchOf(job: JobRecord, distance: number, radiusKm: number): MatchInfo {
-  const score = Math.max(
-    0,
-    Math.min(100, Math.round(95 - (45 * distance) / radiusKm) - (job.salaryMin === null ? 5 : 0)),
-  );
-  const reasons: MatchInfo['reasons'] = [
-    { code: 'distance', label: 'Distance', value: `${distance.toFixed(1)} km` },
-  ];
-  if (job.salaryMin !== null) {
-    const pay =
-      job.salaryMax !== null && job.salaryMax !== job.salaryMin
-        ? `€${job.salaryMin} – €${job.salaryMax}`
-        : `€${job.salaryMin}`;
-    reasons.push({ code: 'salary', label: 'Pay', value: pay });
-  }
-  return { score, level: score >= 75 ? 'high' : score >= 50 ? 'medium' : 'low', reasons };
 }
 
 function nearby(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
@@ -99,14 +47,7 @@ function nearby(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
   if (errors.hasErrors) return errors.send(reply);
 
   const origin = account.location ?? placeOf(account.profile.city) ?? defaultPlace;
-  const now = Date.now();
-  const found = [...ctx.store.jobs.values()]
-    .filter((job) => isAvailable(job, now) && job.lat !== null && job.lng !== null)
-    .filter((job) => mode === 'all' || workModeTokens[labelKey(job.remoteMode ?? '')] === mode)
-    .map((job) => ({ job, distance: distanceKm(origin, { lat: job.lat as number, lng: job.lng as number }) }))
-    .filter((hit) => hit.distance <= radiusKm)
-    .sort((a, b) => a.distance - b.distance || b.job.createdAt - a.job.createdAt)
-    .slice(0, limit);
+  const found = nearbyJobs(ctx.store, origin, radiusKm, mode, limit);
   return {
     success: true,
     data: found.map(({ job, distance }) =>
@@ -118,18 +59,6 @@ function nearby(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
     meta: { origin: { lat: origin.lat, lng: origin.lng }, radius_km: radiusKm, total: found.length },
   };
 }
-
-const companyStatusFilters: Record<string, (status: OfferStatus) => boolean> = {
-  all: () => true,
-  active: (s) => s !== 'archived',
-  open: (s) => s === 'open' || s === 'visible',
-  pending_review: (s) => s === 'pending_review' || s === 'in_review',
-  ...Object.fromEntries(
-    offerStatuses
-      .filter((s) => !['open', 'pending_review'].includes(s))
-      .map((s) => [s, (status: OfferStatus) => status === s]),
-  ),
-};
 
 function companyJobs(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
   const { account } = authOf(request);
@@ -144,12 +73,7 @@ function companyJobs(ctx: AppContext, request: FastifyRequest, reply: FastifyRep
     errors.add('status', `The status must be one of ${Object.keys(companyStatusFilters).join(', ')}.`);
   if (errors.hasErrors || !keep) return errors.send(reply);
 
-  const own = [...ctx.store.jobs.values()].filter((j) => j.companyId === account.id);
-  const counts: Record<string, number> = {
-    all: own.length,
-    active: own.filter((j) => j.status !== 'archived').length,
-  };
-  for (const s of offerStatuses) counts[s] = own.filter((j) => j.status === s).length;
+  const { own, counts } = companyOffers(ctx.store, account.id);
   const list = own.filter((j) => keep(j.status)).sort((a, b) => b.updatedAt - a.updatedAt || b.id - a.id);
   const result = paginate(list, page, perPage);
   return {
@@ -165,7 +89,7 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const errors = new FieldErrors();
     const query = readJobQuery(asBody(request.query), errors);
     if (errors.hasErrors) return errors.send(reply);
-    const facts = searchFacts(ctx);
+    const facts = searchFacts(ctx.store);
     const pool = [...ctx.store.jobs.values()].filter((j) => isAvailable(j, facts.now));
     const result = paginate(searchJobs(pool, query, facts), query.page, query.perPage);
     return {
@@ -178,7 +102,7 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.get<IdParams>('/jobs/:id', async (request, reply) => {
     const { account } = authOf(request);
-    const job = visibleJob(ctx, request.params.id, account);
+    const job = visibleJob(ctx.store, idOf(request.params.id), account);
     return job
       ? { success: true, data: jobDetailJson(ctx.store, job, account.id) }
       : notFound(reply, 'Job offer');
@@ -199,8 +123,7 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.delete<IdParams>('/jobs/:id', async (request, reply) => {
     const job = ownJob(ctx, request, reply);
     if (!job) return reply;
-    ctx.store.jobs.delete(job.id);
-    ctx.store.savedJobs = ctx.store.savedJobs.filter((s) => s.jobId !== job.id);
+    ctx.store.deleteJob(job.id);
     return { success: true, message: 'Job post deleted.' };
   });
   api.put<IdParams>('/jobs/:id/status', async (request, reply) => {

@@ -6,8 +6,17 @@ import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors, has } from '../http/fields.ts';
 import { notFound, sendError } from '../http/replies.ts';
 import { iso } from '../json/user_json.ts';
+import {
+  accept,
+  acceptedAt,
+  addPrivacyRequest,
+  notificationCategories,
+  type PrivacyRequest,
+  pushPreferencesOf,
+  requestsOf,
+} from '../state/privacy.ts';
+import { devicesOf } from '../state/push.ts';
 import type { ApiArea } from './area.ts';
-import { activePushDevices } from './push.ts';
 
 interface LegalText {
   slug: string;
@@ -62,35 +71,12 @@ const documents: readonly LegalText[] = [
   },
 ];
 
-interface PrivacyRequest {
-  id: number;
-  accountId: number;
-  type: string;
-  scope: string;
-  message: string;
-  createdAt: number;
-}
-
-interface AreaState {
-  /** Per account: the category flags and the master switch. */
-  preferences: Map<number, { pushEnabled: boolean; items: Map<string, boolean> }>;
-  /** "accountId:slug" → acceptance time. */
-  acceptances: Map<string, number>;
-  requests: PrivacyRequest[];
-  lastRequestId: number;
-}
-
-const categories = ['message', 'application', 'job', 'nearby_job', 'company', 'app_release'];
 const requestTypes: Readonly<Record<string, string>> = {
   export: 'Esportazione dati',
   rectification: 'Rettifica dati',
   restriction: 'Limitazione del trattamento',
   deletion: 'Cancellazione account',
 };
-
-function freshState(): AreaState {
-  return { preferences: new Map(), acceptances: new Map(), requests: [], lastRequestId: 0 };
-}
 
 function documentJson(ctx: AppContext, doc: LegalText, language: MessageLanguage) {
   return {
@@ -108,7 +94,7 @@ function documentJson(ctx: AppContext, doc: LegalText, language: MessageLanguage
   };
 }
 
-function routes(api: FastifyInstance, ctx: AppContext, state: AreaState): void {
+function routes(api: FastifyInstance, ctx: AppContext): void {
   const bySlug = new Map(documents.map((d) => [d.slug, d]));
   const sendDocument = (slug: string, language: MessageLanguage) => {
     const doc = bySlug.get(slug);
@@ -121,17 +107,9 @@ function routes(api: FastifyInstance, ctx: AppContext, state: AreaState): void {
     return sendDocument(request.params.slug, requestLanguage(request)) ?? notFound(reply, 'Legal document');
   });
 
-  const preferencesOf = (accountId: number) => {
-    let prefs = state.preferences.get(accountId);
-    if (!prefs) {
-      prefs = { pushEnabled: true, items: new Map(categories.map((c) => [c, true])) };
-      state.preferences.set(accountId, prefs);
-    }
-    return prefs;
-  };
   const preferencesJson = (accountId: number) => {
-    const prefs = preferencesOf(accountId);
-    const devices = activePushDevices(ctx, accountId);
+    const prefs = pushPreferencesOf(ctx.store.privacy, accountId);
+    const devices = devicesOf(ctx.store.push, accountId).length;
     return {
       success: true,
       data: {
@@ -150,12 +128,13 @@ function routes(api: FastifyInstance, ctx: AppContext, state: AreaState): void {
       errors.add('push_enabled', 'The push enabled field must be true or false.');
     const preferences = has(body, 'preferences') ? asBody(body.preferences) : {};
     for (const [key, value] of Object.entries(preferences)) {
-      if (!categories.includes(key)) errors.add(`preferences.${key}`, 'Unknown notification category.');
+      if (!notificationCategories.includes(key))
+        errors.add(`preferences.${key}`, 'Unknown notification category.');
       else if (typeof value !== 'boolean')
         errors.add(`preferences.${key}`, 'The value must be true or false.');
     }
     if (errors.hasErrors) return errors.send(reply);
-    const prefs = preferencesOf(account.id);
+    const prefs = pushPreferencesOf(ctx.store.privacy, account.id);
     if (typeof body.push_enabled === 'boolean') prefs.pushEnabled = body.push_enabled;
     for (const [key, value] of Object.entries(preferences)) prefs.items.set(key, value as boolean);
     return preferencesJson(account.id);
@@ -178,19 +157,19 @@ function routes(api: FastifyInstance, ctx: AppContext, state: AreaState): void {
       success: true,
       data: {
         legal_documents: documents.map((doc) => {
-          const acceptedAt = state.acceptances.get(`${account.id}:${doc.slug}`);
+          const accepted = acceptedAt(ctx.store.privacy, account.id, doc.slug);
           return {
             slug: doc.slug,
             title: contentText(doc.title, requestLanguage(request)),
             version: doc.version,
             last_updated_date: iso(ctx.store.seedTime - 10 * day),
             requires_acceptance: doc.requiresAcceptance,
-            accepted: acceptedAt !== undefined,
-            needs_acceptance: doc.requiresAcceptance && acceptedAt === undefined,
-            accepted_at: acceptedAt === undefined ? null : iso(acceptedAt),
+            accepted: accepted !== undefined,
+            needs_acceptance: doc.requiresAcceptance && accepted === undefined,
+            accepted_at: accepted === undefined ? null : iso(accepted),
           };
         }),
-        open_requests: state.requests.filter((r) => r.accountId === account.id).map(requestJson),
+        open_requests: requestsOf(ctx.store.privacy, account.id).map(requestJson),
       },
     };
   });
@@ -199,7 +178,7 @@ function routes(api: FastifyInstance, ctx: AppContext, state: AreaState): void {
     const body = asBody(request.body);
     const slug = typeof body.slug === 'string' ? body.slug : '';
     if (!bySlug.has(slug)) return notFound(reply, 'Legal document');
-    state.acceptances.set(`${account.id}:${slug}`, Date.now());
+    accept(ctx.store.privacy, account.id, slug);
     return reply.code(201).send({ success: true });
   });
   api.post('/me/privacy-requests', async (request, reply) => {
@@ -211,26 +190,17 @@ function routes(api: FastifyInstance, ctx: AppContext, state: AreaState): void {
     if (body.target_scope !== 'account') errors.add('target_scope', 'The target scope must be account.');
     const message = errors.requiredText(body, 'message', 2000);
     if (errors.hasErrors) return errors.send(reply);
-    if (state.requests.some((r) => r.accountId === account.id && r.type === type))
+    if (requestsOf(ctx.store.privacy, account.id).some((r) => r.type === type))
       return sendError(reply, 409, 'privacy_request_already_open', 'A request of this type is already open.');
-    const created: PrivacyRequest = {
-      id: ++state.lastRequestId,
+    const created = addPrivacyRequest(ctx.store.privacy, {
       accountId: account.id,
       type,
       scope: 'account',
       message,
-      createdAt: Date.now(),
-    };
-    state.requests.push(created);
+    });
     return reply.code(201).send({ success: true, data: { request: requestJson(created) } });
   });
 }
 
 /** Legal documents, acceptances, privacy requests and the push preferences. */
-export const legalPrivacyArea: ApiArea = {
-  routes(api, ctx) {
-    const state = freshState();
-    ctx.resetHooks.push(() => Object.assign(state, freshState()));
-    routes(api, ctx, state);
-  },
-};
+export const legalPrivacyArea: ApiArea = { routes };

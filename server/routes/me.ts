@@ -6,6 +6,7 @@ import { asBody, type Body, FieldErrors, has } from '../http/fields.ts';
 import { forbidden, notFound } from '../http/replies.ts';
 import { iso, profileCompletion, userJson } from '../json/user_json.ts';
 import type { Account, ActivityEntry, CompanyPerson, ProfileField } from '../model.ts';
+import { openSessionsOf } from '../state/auth.ts';
 import type { ApiArea } from './area.ts';
 
 const maxLengths: Partial<Record<ProfileField, number>> = { bio: 2000, avatar: 500 };
@@ -144,9 +145,7 @@ function meRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.get('/me/sessions', async (request) => {
     const { account, session: current } = authOf(request);
-    const sessions = [...ctx.store.auth.sessions.values()]
-      .filter((s) => s.userId === account.id && s.revokedAt === null)
-      .sort((a, b) => b.lastUsedAt - a.lastUsedAt);
+    const sessions = openSessionsOf(ctx.store.auth, account.id);
     return {
       success: true,
       sessions: sessions.map((s) => ({
@@ -164,9 +163,10 @@ function meRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
   api.delete<{ Params: { id: string } }>('/me/sessions/:id', async (request, reply) => {
     const { account } = authOf(request);
-    const session = ctx.store.auth.sessions.get(Number(request.params.id));
-    if (!session || session.userId !== account.id || session.revokedAt !== null)
-      return notFound(reply, 'Session');
+    const session = openSessionsOf(ctx.store.auth, account.id).find(
+      (s) => s.id === Number(request.params.id),
+    );
+    if (!session) return notFound(reply, 'Session');
     revokeSession(ctx, session.id);
     return { success: true, message: 'Session ended.' };
   });

@@ -1,32 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { agoText, contentText } from '../http/content_locale.ts';
-import { requestLanguage, type MessageLanguage } from '../http/message_locale.ts';
+import { requestLanguage } from '../http/message_locale.ts';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
+import { idOf } from '../http/fields.ts';
 import { notFound, paginate } from '../http/replies.ts';
-import { iso } from '../json/user_json.ts';
-import { messagingOf, type NotificationRecord } from '../messaging_state.ts';
+import { notificationCategory, notificationJson } from '../json/notification_json.ts';
+import { notificationsOf, removeNotification } from '../state/messaging.ts';
 import type { ApiArea } from './area.ts';
-import { idOf } from './jobs.ts';
 
 type IdParams = { Params: { id: string } };
 type ListQuery = { Querystring: { page?: string; per_page?: string; status?: string; category?: string } };
-
-const category = (n: NotificationRecord) => (n.type === 'message' ? 'message' : 'general');
-
-function notificationJson(n: NotificationRecord, language: MessageLanguage) {
-  return {
-    id: n.id,
-    type: n.type,
-    category: category(n),
-    title: contentText(n.title, language),
-    message: contentText(n.message, language),
-    data: n.data,
-    is_read: n.isRead,
-    created_at: iso(n.createdAt),
-    ago: agoText(n.createdAt, Date.now(), language),
-  };
-}
 
 const boundedInt = (text: string | undefined, fallback: number, max: number) => {
   const value = text === undefined ? null : idOf(text);
@@ -34,10 +17,7 @@ const boundedInt = (text: string | undefined, fallback: number, max: number) => 
 };
 
 function notificationsRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const own = (userId: number) =>
-    messagingOf(ctx)
-      .notifications.filter((n) => n.userId === userId)
-      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+  const own = (userId: number) => notificationsOf(ctx.store.messaging, userId);
   const unread = (userId: number) => own(userId).filter((n) => !n.isRead).length;
   const find = (userId: number, text: string) => {
     const id = idOf(text);
@@ -51,7 +31,7 @@ function notificationsRoutes(api: FastifyInstance, ctx: AppContext): void {
     let list = own(account.id);
     if (request.query.status === 'unread') list = list.filter((n) => !n.isRead);
     if (request.query.status === 'read') list = list.filter((n) => n.isRead);
-    if (request.query.category) list = list.filter((n) => category(n) === request.query.category);
+    if (request.query.category) list = list.filter((n) => notificationCategory(n) === request.query.category);
     const { data, meta } = paginate(list, page, perPage);
     const next = page < meta.last_page ? `notifications?page=${page + 1}&per_page=${perPage}` : null;
     return {
@@ -90,22 +70,11 @@ function notificationsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { account } = authOf(request);
     const record = find(account.id, request.params.id);
     if (!record) return notFound(reply, 'Notification');
-    const state = messagingOf(ctx);
-    state.notifications = state.notifications.filter((n) => n !== record);
+    removeNotification(ctx.store.messaging, record);
     return { success: true };
   });
 }
 
-function notificationsTestControls(controls: FastifyInstance, ctx: AppContext): void {
-  controls.get('/notifications', async () => ({
-    notifications: messagingOf(ctx).notifications.map((n) => ({
-      ...notificationJson(n, 'it'),
-      user_id: n.userId,
-    })),
-  }));
-}
-
 export const notificationsArea: ApiArea = {
   routes: notificationsRoutes,
-  testControls: notificationsTestControls,
 };

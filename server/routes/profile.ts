@@ -1,69 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { FieldErrors } from '../http/fields.ts';
-import { parseMultipart, sniffImageType, type MultipartPart } from '../http/multipart.ts';
+import { acceptMultipart, partsOf, sniffImageType } from '../http/multipart.ts';
 import { notFound, sendError } from '../http/replies.ts';
 import { userJson } from '../json/user_json.ts';
+import { storeFile, type StoredFile } from '../state/media.ts';
 import type { ApiArea } from './area.ts';
 
 const maxAvatarBytes = 5 * 1024 * 1024;
 // Room for the largest avatar plus the multipart framing.
 const maxUploadBytes = maxAvatarBytes + 64 * 1024;
-
-interface StoredFile {
-  type: string;
-  data: Buffer;
-}
-
-/** Uploaded files by their name under `/storage/avatars/`; emptied by a reset. */
-const mediaByContext = new WeakMap<AppContext, Map<string, StoredFile>>();
-
-function mediaOf(ctx: AppContext): Map<string, StoredFile> {
-  let media = mediaByContext.get(ctx);
-  if (!media) {
-    const created = new Map<string, StoredFile>();
-    mediaByContext.set(ctx, created);
-    ctx.resetHooks.push(() => created.clear());
-    media = created;
-  }
-  return media;
-}
-
-/**
- * The parsed form of a multipart body. Only this summary is enumerable, so the test request log
- * shows the part names and sizes, never the bytes.
- */
-const formParts = new WeakMap<object, MultipartPart[]>();
-
-function partsOf(body: unknown): MultipartPart[] | null {
-  return body !== null && typeof body === 'object' ? (formParts.get(body) ?? null) : null;
-}
-
-function acceptMultipart(api: FastifyInstance): void {
-  api.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: maxUploadBytes },
-    (request, body, done) => {
-      const parts = parseMultipart(body as Buffer, String(request.headers['content-type'] ?? ''));
-      if (!parts) {
-        done(Object.assign(new Error('The multipart body is malformed.'), { statusCode: 400 }), undefined);
-        return;
-      }
-      const summary = {
-        multipart: parts.map((p) => ({
-          name: p.name,
-          file_name: p.fileName,
-          content_type: p.contentType,
-          size: p.data.length,
-        })),
-      };
-      formParts.set(summary, parts);
-      done(null, summary);
-    },
-  );
-}
 
 /** The one "avatar" file part, checked to be a real image; otherwise the 422 has been sent. */
 function readAvatar(request: FastifyRequest, reply: FastifyReply): StoredFile | null {
@@ -83,22 +30,7 @@ function readAvatar(request: FastifyRequest, reply: FastifyReply): StoredFile | 
     errors.send(reply);
     return null;
   }
-  // Copied out of the request's buffer, which holds the whole body.
-  return { type, data: Buffer.from(file.data) };
-}
-
-const extensions: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-};
-
-/** Stores the file under a new random name (never the client's) and returns its storage path. */
-function store(ctx: AppContext, file: StoredFile): string {
-  const name = `${randomBytes(12).toString('hex')}.${extensions[file.type] ?? 'bin'}`;
-  mediaOf(ctx).set(name, file);
-  return `storage/avatars/${name}`;
+  return { type, data: file.data };
 }
 
 /**
@@ -112,16 +44,15 @@ async function refuseOversizedUpload(request: FastifyRequest, reply: FastifyRepl
   await sendError(reply, 413, 'payload_too_large', 'The upload may not be greater than 5 MB.');
 }
 
-function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
-  mediaOf(ctx);
-  acceptMultipart(api);
+async function profileRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  await acceptMultipart(api, maxUploadBytes);
   api.addHook('onRequest', refuseOversizedUpload);
 
   api.post('/me/avatar', async (request, reply) => {
     const { account } = authOf(request);
     const file = readAvatar(request, reply);
     if (!file) return reply;
-    account.profile.avatar = store(ctx, file);
+    account.profile.avatar = storeFile(ctx.store.media, file);
     account.updatedAt = Date.now();
     return { success: true, message: 'Avatar updated.', user: userJson(account) };
   });
@@ -133,7 +64,7 @@ function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
     const file = readAvatar(request, reply);
     if (!file) return reply;
     // The app shows a person's avatar address as it is, so it is absolute.
-    person.avatar_url = `${ctx.publicOrigin()}/${store(ctx, file)}`;
+    person.avatar_url = `${ctx.publicOrigin()}/${storeFile(ctx.store.media, file)}`;
     account.updatedAt = Date.now();
     return { success: true, message: 'Avatar updated.', data: { ...person, company_id: account.id } };
   });
@@ -142,7 +73,7 @@ function profileRoutes(api: FastifyInstance, ctx: AppContext): void {
 /** Serves the uploaded files under `/storage/avatars/`, only ever as the image type they were checked to be. */
 function storageRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { name: string } }>('/storage/avatars/:name', async (request, reply) => {
-    const file = mediaOf(ctx).get(request.params.name);
+    const file = ctx.store.media.get(request.params.name);
     if (!file) return notFound(reply, 'File');
     return reply
       .type(file.type)

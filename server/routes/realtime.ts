@@ -1,12 +1,10 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
-import type { WebSocket } from 'ws';
 import { accessTokenState, authenticate, watchSessions } from '../auth/sessions.ts';
 import { digest } from '../auth/secrets.ts';
 import type { AppContext } from '../context.ts';
-import { asBody } from '../http/fields.ts';
 import { sendError } from '../http/replies.ts';
-import { listen } from '../messaging_state.ts';
+import { dropSockets, forgetSocket, listen, type OpenSocket, type RealtimeState } from '../state/realtime.ts';
 import type { ApiArea } from './area.ts';
 
 export const realtimePath = '/_kelvaro_ws';
@@ -17,61 +15,12 @@ const pingEveryMs = 20_000;
  */
 export const closeCodes = { tokenExpired: 4401, sessionEnded: 4403 } as const;
 
-interface OpenSocket {
-  userId: number;
-  tokenDigest: string;
-  expiryTimer: ReturnType<typeof setTimeout> | null;
-}
-
-interface RealtimeState {
-  sockets: Map<WebSocket, OpenSocket>;
-  /** While set, new connections are refused (the server is "restarting"). */
-  isRefusing: boolean;
-  /** Every accepted connection, for the tests to see reconnects. */
-  connections: { userId: number; at: number }[];
-}
-
-const states = new WeakMap<AppContext, RealtimeState>();
-
-function stateOf(ctx: AppContext): RealtimeState {
-  let state = states.get(ctx);
-  if (!state) {
-    const fresh: RealtimeState = { sockets: new Map(), isRefusing: false, connections: [] };
-    states.set(ctx, fresh);
-    watchSessions(ctx, () => closeUnusable(ctx, fresh));
-    ctx.resetHooks.push(() => {
-      dropSockets(fresh, null);
-      fresh.isRefusing = false;
-      fresh.connections = [];
-    });
-    state = fresh;
-  }
-  return state;
-}
-
-function dropSockets(state: RealtimeState, userId: number | null): number {
-  let dropped = 0;
-  for (const [socket, open] of state.sockets) {
-    if (userId !== null && open.userId !== userId) continue;
-    forget(state, socket);
-    socket.terminate();
-    dropped++;
-  }
-  return dropped;
-}
-
-function forget(state: RealtimeState, socket: WebSocket): void {
-  const open = state.sockets.get(socket);
-  if (open?.expiryTimer) clearTimeout(open.expiryTimer);
-  state.sockets.delete(socket);
-}
-
 /** Closes every socket whose token no longer works, with the code that says why. */
 function closeUnusable(ctx: AppContext, state: RealtimeState): void {
   for (const [socket, open] of state.sockets) {
     const now = accessTokenState(ctx, open.tokenDigest);
     if (typeof now !== 'string') continue;
-    forget(state, socket);
+    forgetSocket(state, socket);
     if (now === 'expired') socket.close(closeCodes.tokenExpired, 'token_expired');
     else socket.close(closeCodes.sessionEnded, 'session_ended');
   }
@@ -83,22 +32,24 @@ function closeUnusable(ctx: AppContext, state: RealtimeState): void {
  * lasts no longer than its token: it is closed when the token expires or its session ends.
  */
 function realtimeRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const state = stateOf(ctx);
+  watchSessions(ctx, () => closeUnusable(ctx, ctx.store.realtime));
   app.register(async (scope) => {
     await scope.register(websocket);
-    scope.addHook('onClose', async () => void dropSockets(state, null));
+    scope.addHook('onClose', async () => void dropSockets(ctx.store.realtime, null));
     scope.get<{ Querystring: { token?: string } }>(
       realtimePath,
       {
         websocket: true,
         preValidation: async (request, reply) => {
-          if (state.isRefusing) return sendError(reply, 503, 'unavailable', 'Realtime is restarting.');
+          if (ctx.store.realtime.isRefusing)
+            return sendError(reply, 503, 'unavailable', 'Realtime is restarting.');
           const result = authenticate(ctx, `Bearer ${request.query.token ?? ''}`);
           if (typeof result === 'string') return sendError(reply, 401, 'unauthenticated', 'Invalid token.');
           request.auth = result;
         },
       },
       (socket, request) => {
+        const state = ctx.store.realtime;
         const userId = request.auth!.account.id;
         const tokenDigest = digest(request.query.token ?? '');
         const granted = accessTokenState(ctx, tokenDigest);
@@ -106,7 +57,7 @@ function realtimeRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (typeof granted !== 'string') {
           // Checked again when the token runs out, since a test may move its expiry meanwhile.
           open.expiryTimer = setTimeout(
-            () => closeUnusable(ctx, state),
+            () => closeUnusable(ctx, ctx.store.realtime),
             Math.max(0, granted.expiresAt - Date.now()) + 5,
           );
           open.expiryTimer.unref?.();
@@ -116,12 +67,12 @@ function realtimeRoutes(app: FastifyInstance, ctx: AppContext): void {
         const send = (event: string, payload: Record<string, unknown>) => {
           if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ event, payload }));
         };
-        const stopListening = listen(ctx, userId, send);
+        const stopListening = listen(state, userId, send);
         const ping = setInterval(() => socket.ping(), pingEveryMs);
         socket.on('close', () => {
           clearInterval(ping);
           stopListening();
-          forget(state, socket);
+          forgetSocket(state, socket);
         });
         send('realtime.ready', { user_id: userId });
       },
@@ -129,30 +80,7 @@ function realtimeRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 }
 
-function realtimeTestControls(controls: FastifyInstance, ctx: AppContext): void {
-  const state = stateOf(ctx);
-
-  // Drops the open sockets (of one user, or all), as a restart of the server would.
-  controls.post('/realtime/drop', async (request) => {
-    const body = asBody(request.body);
-    const userId = typeof body.user_id === 'number' ? body.user_id : null;
-    return { ok: true, dropped: dropSockets(state, userId) };
-  });
-
-  // While refusing, new connections fail; dropping and refusing together is a server restart.
-  controls.post('/realtime/refuse', async (request) => {
-    state.isRefusing = asBody(request.body).refuse !== false;
-    return { ok: true, refusing: state.isRefusing };
-  });
-
-  controls.get('/realtime/connections', async () => ({
-    open: [...state.sockets.values()].map((s) => s.userId),
-    connections: state.connections,
-  }));
-}
-
 export const realtimeArea: ApiArea = {
   routes: () => {},
   rootRoutes: realtimeRoutes,
-  testControls: realtimeTestControls,
 };

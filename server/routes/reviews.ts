@@ -3,116 +3,21 @@ import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors, has } from '../http/fields.ts';
 import { forbidden, notFound, sendError } from '../http/replies.ts';
-import { iso } from '../json/user_json.ts';
-import { isAvailable, type Account } from '../model.ts';
-import { demoAccounts } from '../seed/accounts.ts';
-import { wasHiredFor } from './applications.ts';
+import { reviewJson } from '../json/review_json.ts';
+import { wasHiredFor } from '../state/applications.ts';
+import {
+  addReview,
+  changeReview,
+  hasReviewed,
+  removeReview,
+  reviewById,
+  reviewsFor,
+} from '../state/reviews.ts';
 import type { ApiArea } from './area.ts';
-
-interface Review {
-  id: number;
-  reviewerId: number;
-  reviewedId: number;
-  jobId: number;
-  rating: number;
-  comment: string;
-  createdAt: number;
-  updatedAt: number;
-}
-
-interface ReviewState {
-  reviews: Map<number, Review>;
-  lastId: number;
-}
-
-const stateByContext = new WeakMap<AppContext, ReviewState>();
-
-/** Two reviews of the demo company's first open offer, by workers other than the demo worker. */
-function seed(ctx: AppContext, state: ReviewState): void {
-  state.reviews.clear();
-  state.lastId = 0;
-  const company = ctx.store.accountByEmail(demoAccounts[1]?.email ?? '');
-  const job = [...ctx.store.jobs.values()]
-    .filter((j) => j.companyId === company?.id && isAvailable(j, ctx.store.seedTime))
-    .sort((a, b) => a.id - b.id)[0];
-  if (!job) return;
-  const authors = [demoAccounts[2], demoAccounts[3]].map((d) => ctx.store.accountByEmail(d?.email ?? ''));
-  authors.forEach((author, i) => {
-    if (!author) return;
-    const at = ctx.store.seedTime - (i + 1) * 86_400_000;
-    const id = ++state.lastId;
-    state.reviews.set(id, {
-      id,
-      reviewerId: author.id,
-      reviewedId: job.companyId,
-      jobId: job.id,
-      rating: 5 - i,
-      comment: i === 0 ? 'Ambiente sereno e paga puntuale.' : 'Buona esperienza, turni un po’ lunghi.',
-      createdAt: at,
-      updatedAt: at,
-    });
-  });
-}
-
-/** Each offer's rating is the mean of the reviews held for it, one decimal; 0 without any. */
-function deriveRatings(ctx: AppContext, state: ReviewState): void {
-  const byJob = new Map<number, number[]>();
-  for (const review of state.reviews.values()) {
-    byJob.set(review.jobId, [...(byJob.get(review.jobId) ?? []), review.rating]);
-  }
-  for (const job of ctx.store.jobs.values()) {
-    const ratings = byJob.get(job.id) ?? [];
-    job.rating = ratings.length
-      ? Math.round((ratings.reduce((sum, r) => sum + r, 0) / ratings.length) * 10) / 10
-      : 0;
-  }
-}
-
-function stateOf(ctx: AppContext): ReviewState {
-  let state = stateByContext.get(ctx);
-  if (!state) {
-    const created: ReviewState = { reviews: new Map(), lastId: 0 };
-    seed(ctx, created);
-    deriveRatings(ctx, created);
-    stateByContext.set(ctx, created);
-    ctx.resetHooks.push(() => {
-      seed(ctx, created);
-      deriveRatings(ctx, created);
-    });
-    state = created;
-  }
-  return state;
-}
-
-function reviewerJson(ctx: AppContext, account: Account | undefined) {
-  const avatar = account?.profile.avatar ?? null;
-  return {
-    id: account?.id ?? null,
-    name: account?.name ?? 'Anonimo',
-    // The app takes only an absolute address as a web image.
-    avatar_url: avatar ? (/^https?:\/\//i.test(avatar) ? avatar : `${ctx.publicOrigin()}/${avatar}`) : null,
-  };
-}
-
-function reviewJson(ctx: AppContext, review: Review) {
-  return {
-    id: review.id,
-    reviewer_id: review.reviewerId,
-    reviewed_id: review.reviewedId,
-    job_offer_id: review.jobId,
-    rating: review.rating,
-    comment: review.comment,
-    reviewer: reviewerJson(ctx, ctx.store.accounts.get(review.reviewerId)),
-    created_at: iso(review.createdAt),
-    updated_at: iso(review.updatedAt),
-  };
-}
 
 type IdParams = { Params: { id: string } };
 
 function reviewRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const state = stateOf(ctx);
-
   api.get('/reviews', async (request, reply) => {
     const errors = new FieldErrors();
     const query = asBody(request.query);
@@ -120,10 +25,10 @@ function reviewRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (!has(query, 'job_offer_id')) errors.add('job_offer_id', 'The job offer id is required.');
     if (errors.hasErrors || jobId === undefined) return errors.send(reply);
     if (!ctx.store.jobs.has(jobId)) return notFound(reply, 'Job offer');
-    const list = [...state.reviews.values()]
-      .filter((r) => r.jobId === jobId)
-      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
-    return { success: true, data: list.map((r) => reviewJson(ctx, r)) };
+    return {
+      success: true,
+      data: reviewsFor(ctx.store.reviews, jobId).map((r) => reviewJson(ctx.store, ctx.publicOrigin(), r)),
+    };
   });
 
   api.post('/reviews', async (request, reply) => {
@@ -148,32 +53,28 @@ function reviewRoutes(api: FastifyInstance, ctx: AppContext): void {
       );
     }
     if (job.companyId === account.id) return forbidden(reply, 'You cannot review your own offer.');
-    const existing = [...state.reviews.values()].some(
-      (r) => r.jobId === jobId && r.reviewerId === account.id,
-    );
-    if (existing) return sendError(reply, 409, 'review.duplicate', 'You have already reviewed this offer.');
-    if (!wasHiredFor(ctx, account.id, jobId)) {
+    if (hasReviewed(ctx.store.reviews, account.id, jobId))
+      return sendError(reply, 409, 'review.duplicate', 'You have already reviewed this offer.');
+    if (!wasHiredFor(ctx.store.applications, account.id, jobId)) {
       return sendError(reply, 403, 'review.not_eligible', 'Only people hired for this offer can review it.');
     }
-    const now = Date.now();
-    const review: Review = {
-      id: ++state.lastId,
+    const review = addReview(ctx.store, {
       reviewerId: account.id,
       reviewedId: job.companyId,
       jobId,
       rating,
       comment,
-      createdAt: now,
-      updatedAt: now,
-    };
-    state.reviews.set(review.id, review);
-    deriveRatings(ctx, state);
-    return reply.code(201).send({ success: true, message: 'Review saved.', data: reviewJson(ctx, review) });
+    });
+    return reply.code(201).send({
+      success: true,
+      message: 'Review saved.',
+      data: reviewJson(ctx.store, ctx.publicOrigin(), review),
+    });
   });
 
   /** The caller's own review, or the 404 / 403 has been sent. */
   const ownReview = (request: FastifyRequest<IdParams>, reply: Parameters<typeof notFound>[0]) => {
-    const review = state.reviews.get(Number(request.params.id));
+    const review = reviewById(ctx.store.reviews, Number(request.params.id));
     if (!review) {
       notFound(reply, 'Review');
       return null;
@@ -194,18 +95,21 @@ function reviewRoutes(api: FastifyInstance, ctx: AppContext): void {
     const comment = errors.optionalText(body, 'comment', 2000);
     if (!has(body, 'rating') && !has(body, 'comment')) errors.add('rating', 'Give a rating or a comment.');
     if (errors.hasErrors) return errors.send(reply);
-    if (rating !== undefined) review.rating = rating;
-    if (comment !== undefined) review.comment = comment ?? '';
-    review.updatedAt = Date.now();
-    deriveRatings(ctx, state);
-    return { success: true, message: 'Review updated.', data: reviewJson(ctx, review) };
+    changeReview(ctx.store, review, {
+      ...(rating !== undefined ? { rating } : {}),
+      ...(comment !== undefined ? { comment: comment ?? '' } : {}),
+    });
+    return {
+      success: true,
+      message: 'Review updated.',
+      data: reviewJson(ctx.store, ctx.publicOrigin(), review),
+    };
   });
 
   api.delete<IdParams>('/reviews/:id', async (request, reply) => {
     const review = ownReview(request, reply);
     if (!review) return reply;
-    state.reviews.delete(review.id);
-    deriveRatings(ctx, state);
+    removeReview(ctx.store, review);
     return { success: true, message: 'Review deleted.' };
   });
 }

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
-import { asBody, FieldErrors } from '../http/fields.ts';
+import { asBody, FieldErrors, idOf } from '../http/fields.ts';
 import { notFound } from '../http/replies.ts';
 import { jobJson } from '../json/job_json.ts';
 import type { SavedJob } from '../model.ts';
 import { isAvailable } from '../model.ts';
 import type { ApiArea } from './area.ts';
-import { idOf } from './jobs.ts';
 
 function savedJobsRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
@@ -26,9 +25,7 @@ function savedJobsRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.get('/saved-jobs', async (request) => {
     const { account } = authOf(request);
-    const entries = store.savedJobs
-      .filter((s) => s.userId === account.id)
-      .sort((a, b) => b.createdAt - a.createdAt);
+    const entries = store.savedJobsOf(account.id);
     return { success: true, data: entries.map(entryJson).filter((e) => e !== null) };
   });
 
@@ -40,10 +37,8 @@ function savedJobsRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (errors.hasErrors || jobId === undefined) return errors.send(reply);
     const job = store.jobs.get(jobId);
     if (!job || !isAvailable(job, Date.now())) return notFound(reply, 'Job offer');
-    const existing = store.savedJobs.find((s) => s.userId === account.id && s.jobId === jobId);
-    if (existing) return { success: true, message: 'Already saved.', data: entryJson(existing) };
-    const entry = { id: store.nextId('savedJob'), userId: account.id, jobId, createdAt: Date.now() };
-    store.savedJobs.push(entry);
+    const { entry, isNew } = store.saveJob(account.id, jobId);
+    if (!isNew) return { success: true, message: 'Already saved.', data: entryJson(entry) };
     return reply.code(201).send({ success: true, message: 'Saved.', data: entryJson(entry) });
   });
 
@@ -52,9 +47,7 @@ function savedJobsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { account } = authOf(request);
     const jobId = idOf(request.params.id);
     if (jobId === null) return notFound(reply, 'Saved job');
-    const before = store.savedJobs.length;
-    store.savedJobs = store.savedJobs.filter((s) => !(s.userId === account.id && s.jobId === jobId));
-    return { success: true, removed: store.savedJobs.length < before };
+    return { success: true, removed: store.unsaveJob(account.id, jobId) };
   });
 }
 

@@ -1,11 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
-import { asBody, FieldErrors } from '../http/fields.ts';
-import type { SponsorshipEvent } from '../model.ts';
-import { isSponsoredNow } from '../model.ts';
-import { dateText } from '../seed/jobs.ts';
+import { asBody, FieldErrors, idOf } from '../http/fields.ts';
+import { forbidden, notFound, sendError } from '../http/replies.ts';
+import { orderJson, sponsorshipStateJson } from '../json/sponsorship_json.ts';
+import type { JobRecord } from '../model.ts';
+import { isCompanyAccount } from '../model.ts';
+import { readTerms } from '../sponsorship_fields.ts';
+import { ensureCheckout, isPayable, orderById, placeOrder, recordEvents } from '../state/sponsorship.ts';
 import type { ApiArea } from './area.ts';
+import { checkoutPath } from './checkout.ts';
+
+type IdParams = { Params: { id: string } };
 
 const eventTypes = ['impression', 'detail_view', 'application_start'];
 const maxBatch = 100;
@@ -29,9 +35,24 @@ function readEvent(
     : { jobId: jobId as number, eventType: eventType as string, source: (source as string).trim() };
 }
 
+/** The offer when the signed-in company posted it; otherwise null, with the refusal sent. */
+function ownOffer(ctx: AppContext, request: FastifyRequest<IdParams>, reply: FastifyReply): JobRecord | null {
+  const { account } = authOf(request);
+  if (!isCompanyAccount(account)) {
+    forbidden(reply, 'Only company accounts sponsor offers.');
+    return null;
+  }
+  const id = idOf(request.params.id);
+  const job = id === null ? undefined : ctx.store.jobs.get(id);
+  if (!job) notFound(reply, 'Job offer');
+  else if (job.companyId !== account.id)
+    forbidden(reply, 'Only the company that posted this offer can sponsor it.');
+  else return job;
+  return null;
+}
+
 function sponsorshipRoutes(api: FastifyInstance, ctx: AppContext): void {
-  // One event, or a batch under `events`. Events about offers that are not sponsored, or sent by the
-  // offer's own company, are accepted but not counted.
+  // One event, or a batch under `events`.
   api.post('/sponsorship/events', async (request, reply) => {
     const { account } = authOf(request);
     const body = asBody(request.body);
@@ -43,33 +64,55 @@ function sponsorshipRoutes(api: FastifyInstance, ctx: AppContext): void {
       readEvent(raw, Array.isArray(body.events) ? `events.${i}.` : '', errors),
     );
     if (errors.hasErrors) return errors.send(reply);
-
-    const now = Date.now();
-    const today = dateText(now);
-    // An impression counts once per worker, offer and source a day, however often the list loads.
-    const impressionKey = (e: { jobId: number; source: string }) => `${e.jobId}\u0000${e.source}`;
-    const shownToday = new Set(
-      ctx.store.sponsorshipEvents
-        .filter(
-          (e) =>
-            e.userId === account.id && e.eventType === 'impression' && e.counted && dateText(e.at) === today,
-        )
-        .map(impressionKey),
+    const stored = recordEvents(
+      ctx.store,
+      account.id,
+      events.flatMap((e) => (e ? [e] : [])),
     );
-    const stored: SponsorshipEvent[] = events.flatMap((e) => {
-      if (!e) return [];
-      const job = ctx.store.jobs.get(e.jobId);
-      let counted = !!job && isSponsoredNow(job, now) && job.companyId !== account.id;
-      if (counted && e.eventType === 'impression') {
-        counted = !shownToday.has(impressionKey(e));
-        shownToday.add(impressionKey(e));
-      }
-      return [{ ...e, userId: account.id, counted, at: now }];
-    });
-    ctx.store.sponsorshipEvents.push(...stored);
     const accepted = stored.filter((e) => e.counted).length;
     return reply.code(202).send({ success: true, accepted, ignored: stored.length - accepted });
   });
+
+  api.get<IdParams>('/company/jobs/:id/sponsorship', async (request, reply) => {
+    const job = ownOffer(ctx, request, reply);
+    return job ? { success: true, data: sponsorshipStateJson(ctx.store.sponsorship, job) } : reply;
+  });
+
+  // An order for one plan and duration, while the offer may be sponsored.
+  api.post<IdParams>('/company/jobs/:id/sponsorship/orders', async (request, reply) => {
+    const job = ownOffer(ctx, request, reply);
+    if (!job) return reply;
+    const errors = new FieldErrors();
+    const { plan, days } = readTerms(asBody(request.body), 'order', errors);
+    if (errors.hasErrors) return errors.send(reply);
+    const placed = placeOrder(ctx.store.sponsorship, job, plan, days);
+    if ('eligible' in placed)
+      return sendError(reply, 409, placed.reason, 'This offer cannot be sponsored now.');
+    return reply.code(201).send({ success: true, data: { order: orderJson(job, placed, null) } });
+  });
+
+  // The checkout of a payable order: the stub's own page, on the server's origin.
+  api.post<IdParams>('/company/sponsorship/orders/:id/paypal-checkout', async (request, reply) => {
+    const { account } = authOf(request);
+    const found = orderById(ctx.store, idOf(request.params.id));
+    if (!found) return notFound(reply, 'Order');
+    const { job, order } = found;
+    if (job.companyId !== account.id) return forbidden(reply);
+    if (!isPayable(order))
+      return sendError(reply, 409, 'order_not_payable', 'This order can no longer be paid.');
+    return {
+      success: true,
+      data: {
+        checkout: {
+          provider: 'paypal',
+          paypal_order_id: `PP-${order.orderCode}`,
+          checkout_url: ensureCheckout(order, `${ctx.publicOrigin()}${checkoutPath}`),
+          checkout_source: 'stub',
+        },
+      },
+    };
+  });
 }
 
+/** Sponsorship events, the sponsorship state of an offer, its orders and their checkout. */
 export const sponsorshipArea: ApiArea = { routes: sponsorshipRoutes };

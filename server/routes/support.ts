@@ -5,16 +5,8 @@ import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors } from '../http/fields.ts';
 import { iso } from '../json/user_json.ts';
+import { addTicket, type Ticket, ticketsOf } from '../state/support.ts';
 import type { ApiArea } from './area.ts';
-
-interface Ticket {
-  id: number;
-  accountId: number;
-  requestType: string;
-  title: string;
-  description: string;
-  createdAt: number;
-}
 
 const categories: Readonly<Record<string, string>> = {
   account_access: 'Accesso e account',
@@ -83,13 +75,6 @@ function ticketJson(t: Ticket) {
 }
 
 function routes(api: FastifyInstance, ctx: AppContext): void {
-  let tickets: Ticket[] = [];
-  let lastId = 0;
-  ctx.resetHooks.push(() => {
-    tickets = [];
-    lastId = 0;
-  });
-
   api.get('/app/quick-manual', async (request) => ({
     success: true,
     data: localiseContent(quickManual, requestLanguage(request)),
@@ -99,7 +84,7 @@ function routes(api: FastifyInstance, ctx: AppContext): void {
     const { account } = authOf(request);
     return {
       success: true,
-      data: { tickets: tickets.filter((t) => t.accountId === account.id).map(ticketJson) },
+      data: { tickets: ticketsOf(ctx.store.support, account.id).map(ticketJson) },
     };
   });
 
@@ -112,15 +97,7 @@ function routes(api: FastifyInstance, ctx: AppContext): void {
     const title = errors.requiredText(body, 'title', 160);
     const description = errors.requiredText(body, 'description', 4000);
     if (errors.hasErrors) return errors.send(reply);
-    const ticket: Ticket = {
-      id: ++lastId,
-      accountId: account.id,
-      requestType,
-      title,
-      description,
-      createdAt: Date.now(),
-    };
-    tickets.unshift(ticket);
+    const ticket = addTicket(ctx.store.support, { accountId: account.id, requestType, title, description });
     return reply.code(201).send({ success: true, data: { ticket: ticketJson(ticket) } });
   });
 }

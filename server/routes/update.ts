@@ -1,84 +1,15 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
-import { asBody, type Body, FieldErrors, has } from '../http/fields.ts';
+import { asBody, type Body, FieldErrors } from '../http/fields.ts';
 import { sendError } from '../http/replies.ts';
+import { packageBytes, packageSize, type ReleaseSettings } from '../state/release.ts';
 import type { ApiArea } from './area.ts';
-
-/** The version the app is built as; the manifest offers it by default, so nothing is offered. */
-const appVersion = (
-  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
-).version;
 
 export const packagePath = '/update/Kelvaro-latest.apk';
 export const manifestPath = '/update/app_version.json';
-/** Above the app's 5 MiB floor for a real package, and large enough for the progress to show. */
-const packageSize = 6 * 1024 * 1024 + 4321;
 const chunkSize = 128 * 1024;
-
-/** A deterministic package: the ZIP signature, then bytes from a fixed-seed generator. */
-function buildPackage(size: number): Buffer {
-  const bytes = Buffer.alloc(size);
-  let state = 0x2545f491;
-  for (let i = 0; i < size; i++) {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    bytes[i] = state & 0xff;
-  }
-  bytes.write('PK\u0003\u0004', 0, 'latin1');
-  return bytes;
-}
-
-const packageBytes = buildPackage(packageSize);
-const packageDigest = createHash('sha256').update(packageBytes).digest('hex');
-
-/** What the release files say; the test controls change it. */
-export interface ReleaseSettings {
-  versionName: string;
-  /** null leaves `minRequiredVersion` out of the manifest, which makes every update forced. */
-  minRequiredVersion: string | null;
-  /** The digest the manifest names; the package's own unless a test sets another. */
-  sha256: string;
-  releaseNotes: string;
-  /** Pause between chunks of the package, so a download takes visible time. */
-  chunkDelayMs: number;
-  /** The status the package answers with. */
-  packageStatus: number;
-  /** Whether the package answer declares its length. */
-  sendLength: boolean;
-}
-
-function defaultRelease(): ReleaseSettings {
-  return {
-    versionName: appVersion,
-    minRequiredVersion: appVersion,
-    sha256: packageDigest,
-    releaseNotes: 'Faster search and smaller fixes.',
-    chunkDelayMs: 0,
-    packageStatus: 200,
-    sendLength: true,
-  };
-}
-
-const releases = new WeakMap<AppContext, { current: ReleaseSettings }>();
-
-/** The server's release settings, back to the default at every reset. */
-function releaseOf(ctx: AppContext): { current: ReleaseSettings } {
-  let release = releases.get(ctx);
-  if (!release) {
-    const created = { current: defaultRelease() };
-    ctx.resetHooks.push(() => {
-      created.current = defaultRelease();
-    });
-    releases.set(ctx, created);
-    release = created;
-  }
-  return release;
-}
 
 // The download address comes from the server's own setting: a forged Host must not send the app's
 // installer elsewhere.
@@ -102,12 +33,11 @@ async function* packageChunks(delayMs: number): AsyncGenerator<Buffer> {
 
 /** The release manifest and the package, outside the API prefix and without a token. */
 function releaseRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const release = releaseOf(ctx);
   app.get(manifestPath, async (_request, reply) =>
-    reply.header('Cache-Control', 'no-cache').send(manifestJson(release.current, ctx.publicOrigin())),
+    reply.header('Cache-Control', 'no-cache').send(manifestJson(ctx.store.release, ctx.publicOrigin())),
   );
   app.get(packagePath, async (_request, reply) => {
-    const s = release.current;
+    const s = ctx.store.release;
     if (s.packageStatus !== 200)
       return sendError(reply, s.packageStatus, 'package_unavailable', 'Package unavailable.');
     reply.header('Cache-Control', 'no-store').type('application/vnd.android.package-archive');
@@ -139,61 +69,7 @@ function locationRoutes(api: FastifyInstance): void {
   });
 }
 
-function readReleaseChanges(
-  current: ReleaseSettings,
-  body: Body,
-  errors: FieldErrors,
-): Partial<ReleaseSettings> {
-  const changes: Partial<ReleaseSettings> = {};
-  const version = (key: string) => {
-    const text = errors.optionalText(body, key, 40);
-    return text === undefined ? undefined : (text ?? '');
-  };
-  const versionName = version('versionName');
-  if (versionName !== undefined) changes.versionName = versionName;
-  if (has(body, 'minRequiredVersion')) {
-    changes.minRequiredVersion =
-      body.minRequiredVersion === null ? null : (version('minRequiredVersion') ?? null);
-  }
-  if (has(body, 'forced')) {
-    const name = changes.versionName ?? current.versionName;
-    changes.minRequiredVersion = errors.flag(body, 'forced') ? name : '0.0.0';
-  }
-  const sha256 = errors.optionalText(body, 'sha256', 128);
-  if (sha256 !== undefined) changes.sha256 = sha256 ?? '';
-  const notes = errors.optionalText(body, 'releaseNotes', 20_000);
-  if (notes !== undefined) changes.releaseNotes = notes ?? '';
-  const delay = errors.optionalInt(body, 'chunkDelayMs', 0, 5000);
-  if (delay !== undefined) changes.chunkDelayMs = delay;
-  const status = errors.optionalInt(body, 'packageStatus', 200, 599);
-  if (status !== undefined) changes.packageStatus = status;
-  if (has(body, 'sendLength')) changes.sendLength = errors.flag(body, 'sendLength');
-  return changes;
-}
-
-function releaseTestControls(controls: FastifyInstance, ctx: AppContext): void {
-  const release = releaseOf(ctx);
-  controls.get('/update', async () => ({
-    release: release.current,
-    packageSize,
-    packageSha256: packageDigest,
-  }));
-  /**
-   * Changes what the release files say: `versionName`, `minRequiredVersion` (null: left out),
-   * `forced` (the minimum becomes the offered version, or "0.0.0"), `sha256`, `releaseNotes`,
-   * `chunkDelayMs`, `packageStatus`, `sendLength`. A reset brings back the default: no update.
-   */
-  controls.post('/update', async (request, reply) => {
-    const errors = new FieldErrors();
-    const changes = readReleaseChanges(release.current, asBody(request.body), errors);
-    if (errors.hasErrors) return errors.send(reply);
-    release.current = { ...release.current, ...changes };
-    return { ok: true, release: release.current, packageSize, packageSha256: packageDigest };
-  });
-}
-
 export const updateArea: ApiArea = {
   routes: (api) => locationRoutes(api),
   rootRoutes: releaseRoutes,
-  testControls: releaseTestControls,
 };

@@ -1,17 +1,20 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
-import { asBody, type Body, FieldErrors, has } from '../http/fields.ts';
+import { asBody, type Body, FieldErrors, has, idOf } from '../http/fields.ts';
 import { notFound } from '../http/replies.ts';
 import { iso } from '../json/user_json.ts';
 import {
+  addQualification,
+  editablePreferences,
   type JobPreferenceRecord,
+  preferencesOf,
   type QualificationKind,
   type QualificationRecord,
-  workerProfileOf,
-} from '../worker_profile_state.ts';
+  qualificationsOf,
+  removeQualification,
+} from '../state/worker_profile.ts';
 import type { ApiArea } from './area.ts';
-import { idOf } from './jobs.ts';
 
 function preferenceJson(p: JobPreferenceRecord) {
   return {
@@ -61,21 +64,8 @@ function putPreferences(ctx: AppContext, userId: number, raw: unknown, reply: Fa
     errors.add('pay_period_id', 'The pay period must be an id.');
   if (errors.hasErrors) return errors.send(reply);
 
-  const state = workerProfileOf(ctx);
   const now = Date.now();
-  const record: JobPreferenceRecord = state.preferences.get(userId) ?? {
-    id: state.nextId++,
-    userId,
-    availableToStart: false,
-    jobTitles: [],
-    jobTypeIds: [],
-    workScheduleOptionIds: [],
-    remoteOptionIds: [],
-    minBasePay: null,
-    payPeriodId: null,
-    createdAt: now,
-    updatedAt: now,
-  };
+  const record = editablePreferences(ctx.store.workerProfiles, userId, now);
   if (typeof body.available_to_start === 'boolean') record.availableToStart = body.available_to_start;
   if (titles !== undefined) record.jobTitles = titles ?? [];
   if (jobTypeIds) record.jobTypeIds = jobTypeIds;
@@ -85,7 +75,6 @@ function putPreferences(ctx: AppContext, userId: number, raw: unknown, reply: Fa
   // 0 is what the app sends for "no pay period".
   if (has(body, 'pay_period_id')) record.payPeriodId = period === 0 ? null : (period as number | null);
   record.updatedAt = now;
-  state.preferences.set(userId, record);
   return { success: true, data: preferenceJson(record) };
 }
 
@@ -142,7 +131,7 @@ const kinds: readonly QualificationKind[] = ['work-experiences', 'educations', '
 
 function workerProfileRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get('/me/job-preferences', async (request) => {
-    const record = workerProfileOf(ctx).preferences.get(authOf(request).account.id);
+    const record = preferencesOf(ctx.store.workerProfiles, authOf(request).account.id);
     return { success: true, data: record ? preferenceJson(record) : null };
   });
   api.put('/me/job-preferences', async (request, reply) =>
@@ -152,7 +141,7 @@ function workerProfileRoutes(api: FastifyInstance, ctx: AppContext): void {
   for (const kind of kinds) {
     api.get(`/me/${kind}`, async (request) => {
       const userId = authOf(request).account.id;
-      const rows = workerProfileOf(ctx).qualifications[kind].filter((q) => q.userId === userId);
+      const rows = qualificationsOf(ctx.store.workerProfiles, kind, userId);
       return { success: true, data: rows.map(qualificationJson) };
     });
     api.post(`/me/${kind}`, async (request, reply) => {
@@ -160,19 +149,13 @@ function workerProfileRoutes(api: FastifyInstance, ctx: AppContext): void {
       const errors = new FieldErrors();
       const fields = readQualification(kind, asBody(request.body), errors);
       if (errors.hasErrors) return errors.send(reply);
-      const state = workerProfileOf(ctx);
-      const now = Date.now();
-      const row: QualificationRecord = { id: state.nextId++, userId, fields, createdAt: now, updatedAt: now };
-      state.qualifications[kind].push(row);
+      const row = addQualification(ctx.store.workerProfiles, kind, userId, fields);
       return reply.code(201).send({ success: true, data: qualificationJson(row) });
     });
     api.delete<{ Params: { id: string } }>(`/me/${kind}/:id`, async (request, reply) => {
       const userId = authOf(request).account.id;
-      const id = idOf(request.params.id);
-      const list = workerProfileOf(ctx).qualifications[kind];
-      const at = list.findIndex((q) => q.id === id && q.userId === userId);
-      if (at < 0) return notFound(reply, 'Entry');
-      list.splice(at, 1);
+      if (!removeQualification(ctx.store.workerProfiles, kind, userId, idOf(request.params.id)))
+        return notFound(reply, 'Entry');
       return { success: true, message: 'Removed.' };
     });
   }

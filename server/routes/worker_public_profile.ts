@@ -3,9 +3,9 @@ import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { notFound, sendError } from '../http/replies.ts';
 import { isCompanyAccount } from '../model.ts';
-import { workerProfileOf } from '../worker_profile_state.ts';
+import { hasAppliedToCompany } from '../state/applications.ts';
+import { preferencesOf, qualificationsOf, type QualificationKind } from '../state/worker_profile.ts';
 import type { ApiArea } from './area.ts';
-import { hasAppliedToCompany } from './applications.ts';
 
 /** A worker's visibility as the profile reads it: blank or unknown is the default, recruiters only. */
 function visibilityOf(raw: string | null | undefined): 'public' | 'private' | 'recruiters' {
@@ -35,13 +35,10 @@ function workerPublicProfileRoutes(api: FastifyInstance, ctx: AppContext): void 
         'This candidate shows the profile to recruiters only.',
         { code: 'worker_profile_recruiters_only' },
       );
-    const canContact = isCompanyAccount(account) && hasAppliedToCompany(ctx, worker.id, account.id);
-    const state = workerProfileOf(ctx);
-    const own = (kind: keyof typeof state.qualifications) =>
-      state.qualifications[kind]
-        .filter((q) => q.userId === worker.id)
-        .map((q) => ({ id: q.id, ...q.fields }));
-    const prefs = state.preferences.get(worker.id);
+    const canContact = isCompanyAccount(account) && hasAppliedToCompany(ctx.store, worker.id, account.id);
+    const own = (kind: QualificationKind) =>
+      qualificationsOf(ctx.store.workerProfiles, kind, worker.id).map((q) => ({ id: q.id, ...q.fields }));
+    const prefs = preferencesOf(ctx.store.workerProfiles, worker.id);
     const named = (type: 'job_type' | 'work_schedule' | 'remote_mode', ids: number[], as: string) =>
       ctx.store.catalog.options[type]
         .filter((o) => ids.includes(o.id))

@@ -1,4 +1,4 @@
-import { RateLimiter } from './rate_limiter.ts';
+import { RateLimiter } from '../auth/rate_limiter.ts';
 
 /** One signed-in device: the pair of tokens it holds and what it told us about itself. */
 export interface Session {
@@ -91,4 +91,16 @@ export function emptyAuthState(): AuthState {
     accountCodes: new Map(),
     limiter: new RateLimiter(),
   };
+}
+
+/** Whether the session exists and has not ended. */
+export function isSessionOpen(auth: AuthState, sessionId: number): boolean {
+  return auth.sessions.get(sessionId)?.revokedAt === null;
+}
+
+/** The account's sessions that have not ended, the last used first. */
+export function openSessionsOf(auth: AuthState, userId: number): Session[] {
+  return [...auth.sessions.values()]
+    .filter((s) => s.userId === userId && s.revokedAt === null)
+    .sort((a, b) => b.lastUsedAt - a.lastUsedAt);
 }

@@ -1,4 +1,4 @@
-import type { AppContext } from './context.ts';
+import type { Store } from '../store.ts';
 
 /** One chat message as the stub keeps it. */
 export interface ChatRecord {
@@ -24,18 +24,12 @@ export interface NotificationRecord {
   createdAt: number;
 }
 
-/** Whoever listens for an account's realtime events (its open sockets). */
-export type RealtimeListener = (event: string, payload: Record<string, unknown>) => void;
-
 export interface MessagingState {
   messages: ChatRecord[];
   nextMessageId: number;
   notifications: NotificationRecord[];
   nextNotificationId: number;
-  listeners: Map<number, Set<RealtimeListener>>;
 }
-
-const states = new WeakMap<AppContext, MessagingState>();
 
 const minute = 60_000;
 
@@ -43,15 +37,9 @@ const minute = 60_000;
  * A few conversations and notifications of the demo worker (1) and the demo company (2); 7 and 8
  * are the directory's first two companies.
  */
-function seeded(ctx: AppContext): MessagingState {
-  const now = ctx.store.seedTime;
-  const state: MessagingState = {
-    messages: [],
-    nextMessageId: 1,
-    notifications: [],
-    nextNotificationId: 1,
-    listeners: states.get(ctx)?.listeners ?? new Map(),
-  };
+export function seedMessaging(store: Store): MessagingState {
+  const now = store.seedTime;
+  const state: MessagingState = { messages: [], nextMessageId: 1, notifications: [], nextNotificationId: 1 };
   // Every seeded message has reached its addressee's device; `seen` says whether it was also read.
   const say = (senderId: number, receiverId: number, content: string, agoMin: number, seen: boolean) => {
     const at = now - agoMin * minute;
@@ -156,40 +144,10 @@ function seeded(ctx: AppContext): MessagingState {
   return state;
 }
 
-/** The chat and notification state of a server, seeded on first use and again at every reset. */
-export function messagingOf(ctx: AppContext): MessagingState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = seeded(ctx);
-    states.set(ctx, state);
-    ctx.resetHooks.push(() => states.set(ctx, seeded(ctx)));
-  }
-  return state;
-}
-
-/** Hands an event to every socket of the account. */
-export function publish(
-  ctx: AppContext,
-  userId: number,
-  event: string,
-  payload: Record<string, unknown>,
-): void {
-  for (const listener of messagingOf(ctx).listeners.get(userId) ?? []) listener(event, payload);
-}
-
-export function listen(ctx: AppContext, userId: number, listener: RealtimeListener): () => void {
-  const { listeners } = messagingOf(ctx);
-  let set = listeners.get(userId);
-  if (!set) listeners.set(userId, (set = new Set()));
-  set.add(listener);
-  return () => set.delete(listener);
-}
-
 export function addNotification(
-  ctx: AppContext,
+  state: MessagingState,
   fields: Omit<NotificationRecord, 'id' | 'isRead' | 'createdAt'>,
 ): NotificationRecord {
-  const state = messagingOf(ctx);
   const record: NotificationRecord = {
     ...fields,
     id: state.nextNotificationId++,
@@ -198,4 +156,49 @@ export function addNotification(
   };
   state.notifications.push(record);
   return record;
+}
+
+/** Stores a new message from `senderId`, not yet delivered. */
+export function addMessage(
+  state: MessagingState,
+  senderId: number,
+  receiverId: number,
+  content: string,
+): ChatRecord {
+  const now = Date.now();
+  const record: ChatRecord = {
+    id: state.nextMessageId++,
+    senderId,
+    receiverId,
+    content,
+    createdAt: now,
+    updatedAt: now,
+    deliveredAt: null,
+    readAt: null,
+  };
+  state.messages.push(record);
+  return record;
+}
+
+export function messageById(state: MessagingState, id: number): ChatRecord | undefined {
+  return state.messages.find((m) => m.id === id);
+}
+
+/** The messages the account sent or received, with one peer when `peer` is given. */
+export function conversationOf(state: MessagingState, userId: number, peer: number | null): ChatRecord[] {
+  return state.messages.filter((m) => {
+    if (m.senderId !== userId && m.receiverId !== userId) return false;
+    return peer === null || m.senderId === peer || m.receiverId === peer;
+  });
+}
+
+/** The account's notifications, newest first. */
+export function notificationsOf(state: MessagingState, userId: number): NotificationRecord[] {
+  return state.notifications
+    .filter((n) => n.userId === userId)
+    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+}
+
+export function removeNotification(state: MessagingState, record: NotificationRecord): void {
+  state.notifications = state.notifications.filter((n) => n !== record);
 }

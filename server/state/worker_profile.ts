@@ -1,5 +1,5 @@
-import type { AppContext } from './context.ts';
-import { demoAccounts } from './seed/accounts.ts';
+import { demoAccounts } from '../seed/accounts.ts';
+import type { Store } from '../store.ts';
 
 /** A worker's job preferences as the stub keeps them. */
 export interface JobPreferenceRecord {
@@ -33,20 +33,18 @@ export interface WorkerProfileState {
   nextId: number;
 }
 
-const states = new WeakMap<AppContext, WorkerProfileState>();
-
 /** The demo worker's preferences and a few qualifications; new accounts start with none. */
-function seeded(ctx: AppContext): WorkerProfileState {
+export function seedWorkerProfiles(store: Store): WorkerProfileState {
   const state: WorkerProfileState = {
     preferences: new Map(),
     qualifications: { 'work-experiences': [], educations: [], skills: [], licenses: [] },
     nextId: 1,
   };
-  const worker = ctx.store.accountByEmail(demoAccounts[0]?.email ?? '');
+  const worker = store.accountByEmail(demoAccounts[0]?.email ?? '');
   if (!worker) return state;
-  const at = ctx.store.seedTime - 30 * 86_400_000;
+  const at = store.seedTime - 30 * 86_400_000;
   const optionId = (type: 'job_type' | 'work_schedule' | 'remote_mode' | 'pay_period', name: string) =>
-    ctx.store.catalog.options[type].find((o) => o.name === name)?.id ?? 0;
+    store.catalog.options[type].find((o) => o.name === name)?.id ?? 0;
   state.preferences.set(worker.id, {
     id: state.nextId++,
     userId: worker.id,
@@ -92,12 +90,67 @@ function seeded(ctx: AppContext): WorkerProfileState {
   return state;
 }
 
-export function workerProfileOf(ctx: AppContext): WorkerProfileState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = seeded(ctx);
-    states.set(ctx, state);
-    ctx.resetHooks.push(() => states.set(ctx, seeded(ctx)));
+/** The account's rows of one kind, in the order they were added. */
+export function qualificationsOf(
+  state: WorkerProfileState,
+  kind: QualificationKind,
+  userId: number,
+): QualificationRecord[] {
+  return state.qualifications[kind].filter((q) => q.userId === userId);
+}
+
+export function addQualification(
+  state: WorkerProfileState,
+  kind: QualificationKind,
+  userId: number,
+  fields: QualificationRecord['fields'],
+): QualificationRecord {
+  const now = Date.now();
+  const row: QualificationRecord = { id: state.nextId++, userId, fields, createdAt: now, updatedAt: now };
+  state.qualifications[kind].push(row);
+  return row;
+}
+
+/** Removes the account's row; false when it has none with that id. */
+export function removeQualification(
+  state: WorkerProfileState,
+  kind: QualificationKind,
+  userId: number,
+  id: number | null,
+): boolean {
+  const list = state.qualifications[kind];
+  const at = list.findIndex((q) => q.id === id && q.userId === userId);
+  if (at < 0) return false;
+  list.splice(at, 1);
+  return true;
+}
+
+export function preferencesOf(state: WorkerProfileState, userId: number): JobPreferenceRecord | undefined {
+  return state.preferences.get(userId);
+}
+
+/** The account's preferences to change: the stored ones, else empty ones kept from now on. */
+export function editablePreferences(
+  state: WorkerProfileState,
+  userId: number,
+  now: number,
+): JobPreferenceRecord {
+  let record = state.preferences.get(userId);
+  if (!record) {
+    record = {
+      id: state.nextId++,
+      userId,
+      availableToStart: false,
+      jobTitles: [],
+      jobTypeIds: [],
+      workScheduleOptionIds: [],
+      remoteOptionIds: [],
+      minBasePay: null,
+      payPeriodId: null,
+      createdAt: now,
+      updatedAt: now,
+    };
+    state.preferences.set(userId, record);
   }
-  return state;
+  return record;
 }

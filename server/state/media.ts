@@ -1,0 +1,23 @@
+import { randomBytes } from 'node:crypto';
+
+export interface StoredFile {
+  type: string;
+  data: Buffer;
+}
+
+/** Uploaded files by their name under `/storage/avatars/`. */
+export type MediaState = Map<string, StoredFile>;
+
+const extensions: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
+
+/** Stores the file under a new random name (never the client's) and returns its storage path. */
+export function storeFile(media: MediaState, file: StoredFile): string {
+  const name = `${randomBytes(12).toString('hex')}.${extensions[file.type] ?? 'bin'}`;
+  media.set(name, file);
+  return `storage/avatars/${name}`;
+}
