@@ -16,7 +16,8 @@ import {
 } from '../../services/worker_public_profile_service.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
-import { CandidateAvatar } from '../job_applications/candidate_avatar.tsx';
+import { avatarImageUrl } from '../../widgets/image_source_url.ts';
+import { RoundAvatar } from '../../widgets/round_avatar.tsx';
 import { openCandidateChat } from '../job_applications/candidate_screens.tsx';
 import type { WorkerProfileArgs } from './open_worker_profile.ts';
 import {
@@ -229,7 +230,7 @@ function Header({ profile }: { profile: WorkerPublicProfile }) {
   return (
     <Panel>
       <div class="worker-profile__header">
-        <CandidateAvatar source={profile.avatarProvider} size={72} />
+        <RoundAvatar src={avatarImageUrl(profile.avatarProvider)} size={72} tone="grey" />
         <div class="worker-profile__names">
           <h1 class="worker-profile__two-lines" style={AppStyle.heading3(mainTextColor)}>
             {profile.name}
