@@ -4,6 +4,7 @@ import { mainTextColor, primaryColor, subtleTextColor } from '../../../config/ap
 import { AppStyle } from '../../../config/app_style.ts';
 import { useFind } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
+import { useLoader } from '../../../framework/loader.ts';
 import { Registry } from '../../../framework/registry.ts';
 import { callIcon, emailIcons, locationIcon } from '../../../gen/asset_icons.ts';
 import type { AssetGenImage } from '../../../gen/asset_gen_image.ts';
@@ -429,50 +430,43 @@ function CompanySection({ user, snapshot }: { user: User; snapshot: CompanySnaps
   );
 }
 
-/**
- * The company record, fetched once per user id for as long as the page lives; a pull to refresh
- * drops it so the next draw fetches it again.
- */
-function useCompanySnapshot(user: User | null, isCompany: boolean, generation: number): CompanySnapshot {
-  const [snapshot, setSnapshot] = useState<{ key: string; value: CompanySnapshot } | null>(null);
-  const key = user && isCompany ? `${user.id}:${generation}` : null;
-  useEffect(() => {
-    if (!key || !user) return;
-    let alive = true;
-    setSnapshot({ key, value: undefined });
+async function fetchCompany(id: number): Promise<CompanyModel> {
+  try {
     const service = Registry.findOrNull(CompanyService);
-    const request = service
-      ? service.fetchCompanyDetails(user.id)
-      : Promise.reject(new Error('no company service'));
-    request.then(
-      (company) => alive && setSnapshot({ key, value: company }),
-      (error: unknown) => {
-        log.debug('[Profile] company record failed:', error);
-        if (alive) setSnapshot({ key, value: null });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-    // The record follows the user's id and the refresh count only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  return snapshot?.key === key ? snapshot.value : undefined;
+    if (!service) throw new Error('no company service');
+    return await service.fetchCompanyDetails(id);
+  } catch (error) {
+    log.debug('[Profile] company record failed:', error);
+    throw error;
+  }
+}
+
+/**
+ * The company record, fetched once per user id for as long as the page lives and again on each
+ * pull; a failed fetch shows as no record.
+ */
+function useCompanySnapshot(user: User | null, isCompany: boolean) {
+  const companyId = user && isCompany ? user.id : null;
+  const loader = useLoader(companyId === null ? null : () => fetchCompany(companyId), [companyId]);
+  const { status, value } = loader.state.value;
+  const snapshot: CompanySnapshot = status === 'loaded' ? value : status === 'failed' ? null : undefined;
+  return { snapshot, reload: () => loader.load() };
 }
 
 /** The signed-in user's own profile: the profile tab of a worker's shell, and the account menu's entry. */
 export function ProfileView({ showBackButton = true }: { showBackButton?: boolean }) {
   const auth = useFind(AuthService);
-  const [generation, setGeneration] = useState(0);
   useEffect(() => {
     auth.fetchUser().catch((error: unknown) => log.debug('[Profile] reload failed:', error));
   }, [auth]);
   const user = auth.currentUser.value;
   const isCompany = user ? isCompanyUser(user) : false;
-  const snapshot = useCompanySnapshot(user, isCompany, generation);
+  const company = useCompanySnapshot(user, isCompany);
   const refresh = async () => {
-    setGeneration((g) => g + 1);
-    await auth.fetchUser().catch((error: unknown) => log.debug('[Profile] refresh failed:', error));
+    await Promise.all([
+      company.reload(),
+      auth.fetchUser().catch((error: unknown) => log.debug('[Profile] refresh failed:', error)),
+    ]);
   };
   if (!user) {
     return (
@@ -497,7 +491,7 @@ export function ProfileView({ showBackButton = true }: { showBackButton?: boolea
         <InfoRow icon={callIcon} value={shownValue(user.phone)} />
         <InfoRow icon={locationIcon} value={shownValue(user.city)} />
       </Section>
-      {isCompany ? <CompanySection user={user} snapshot={snapshot} /> : <WorkerSection user={user} />}
+      {isCompany ? <CompanySection user={user} snapshot={company.snapshot} /> : <WorkerSection user={user} />}
       <button
         type="button"
         class="profile-delete-account"
