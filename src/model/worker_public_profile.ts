@@ -1,8 +1,16 @@
 import { type ImageSource, imageSourceOf, normalizeAvatarPath } from '../utils/avatar_url.ts';
-import { asRawText, asText, asTrimmedText, isJsonMap, type JsonMap, pick } from '../utils/json_reader.ts';
+import {
+  asRawText,
+  asText,
+  asTrimmedText,
+  isJsonMap,
+  type JsonMap,
+  pick,
+  readObjectList,
+} from '../utils/json_reader.ts';
 
 // Reading rules of the public profile: texts trimmed, ints truncated or parsed from their text,
-// booleans also from "1", "true", "yes" and "on", lists of objects only.
+// booleans also from "1", "true", "yes" and "on", lists of objects only (`readObjectList`).
 
 function intOf(value: unknown): number {
   return optionalInt(value) ?? 0;
@@ -21,10 +29,6 @@ function boolOf(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return Math.trunc(value) === 1;
   return ['1', 'true', 'yes', 'on'].includes((asTrimmedText(value) ?? '').toLowerCase());
-}
-
-function listOf<T>(value: unknown, read: (json: JsonMap) => T): T[] {
-  return Array.isArray(value) ? value.filter(isJsonMap).map(read) : [];
 }
 
 export class WorkerSkillSummary {
@@ -119,7 +123,7 @@ export class WorkerPreferenceSummary {
     return new WorkerPreferenceSummary(
       boolOf(pick(j, 'available_to_start', 'availableToStart')),
       Array.isArray(titles) ? titles.map((t) => asRawText(t) ?? '').filter((t) => t.trim() !== '') : [],
-      listOf(j['options'], (o) => WorkerPreferenceOption.fromJson(o)),
+      readObjectList(j, 'options', (o) => WorkerPreferenceOption.fromJson(o)),
       optionalInt(pick(j, 'min_salary_cents', 'minSalaryCents')),
     );
   }
@@ -163,10 +167,10 @@ export class WorkerPublicProfile {
       boolOf(pick(j, 'can_contact', 'canContact')),
       asText(pick(j, 'avatar_url', 'avatar')),
       intOf(pick(j, 'profile_completion', 'profileCompletion')),
-      listOf(j['skills'], (s) => WorkerSkillSummary.fromJson(s)),
-      listOf(pick(j, 'work_experiences', 'workExperiences'), (e) => WorkerExperienceSummary.fromJson(e)),
-      listOf(j['educations'], (e) => WorkerEducationSummary.fromJson(e)),
-      listOf(j['licenses'], (l) => WorkerLicenseSummary.fromJson(l)),
+      readObjectList(j, 'skills', (s) => WorkerSkillSummary.fromJson(s)),
+      readObjectList(j, ['work_experiences', 'workExperiences'], (e) => WorkerExperienceSummary.fromJson(e)),
+      readObjectList(j, 'educations', (e) => WorkerEducationSummary.fromJson(e)),
+      readObjectList(j, 'licenses', (l) => WorkerLicenseSummary.fromJson(l)),
       WorkerPreferenceSummary.fromJson(isJsonMap(preferences) ? preferences : {}),
     );
   }
