@@ -111,9 +111,11 @@ export async function silenceRealtime(page: Page): Promise<void> {
   await page.routeWebSocket(/\/_kelvaro_ws/, () => {});
 }
 
-/** Pulls the conversation down from its top with a finger, as far as a reload needs. */
-export async function pullToRefresh(page: Page): Promise<void> {
-  const area = visiblePage(page).locator('.kelvaro-chat .kelvaro-pull-refresh');
+/** Pulls a scroll area (the open conversation unless given) down from its top with a finger, as far as a reload needs. */
+export async function pullToRefresh(
+  page: Page,
+  area: Locator = visiblePage(page).locator('.kelvaro-chat .kelvaro-pull-refresh'),
+): Promise<void> {
   // A message that has just come in scrolls the list to it: the pull starts once the top has held
   // for two frames.
   await expect

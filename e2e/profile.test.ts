@@ -8,6 +8,7 @@ import {
   test,
   visiblePage,
 } from './fixtures.ts';
+import { pullToRefresh } from './messaging_kit.ts';
 
 test.use(locationAllowed);
 
@@ -123,6 +124,27 @@ test.describe('worker profile', () => {
     await button(page, t('Retry')).click();
     await expect(button(page, t('Save'))).toBeEnabled();
     await expect(visiblePage(page).getByText(t('job_preferences_load_failed'))).toHaveCount(0);
+  });
+
+  test('a pull on the profile reloads the account and shows what changed meanwhile', async ({
+    page,
+    request,
+    stub,
+    t,
+  }) => {
+    await openWorkerProfile(page, t);
+    const profile = visiblePage(page).locator('.kelvaro-shell__page:not([hidden])');
+    const { accessToken } = await stub.signIn('worker');
+    const changed = await request.put('/_kelvaro_api/api/v1/me', {
+      headers: { Authorization: `Bearer ${accessToken}` },
+      data: { headline: 'Barista con esperienza' },
+    });
+    expect(changed.ok()).toBe(true);
+    await expect(profile.getByText('Barista con esperienza')).toHaveCount(0);
+
+    await pullToRefresh(page, profile.locator('.kelvaro-pull-refresh'));
+    await expect(profile.getByText('Barista con esperienza').first()).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('ready to work sends only its own part of the preferences', async ({ page, stub, t }) => {

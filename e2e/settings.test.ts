@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { totpCode } from '../server/auth/totp.ts';
+import { pullToRefresh } from './messaging_kit.ts';
 import {
   accounts,
   banner,
@@ -322,5 +323,30 @@ test('push preferences change one key at a time and come back after a refused sa
   await expect(banner(page)).toContainText(t('notificationPreferencesSaveFailed'));
   await expect(master).toBeChecked();
   await bannerGone(page);
+  await expectAccessible(page);
+});
+
+test('the quick manual offers Retry when it cannot load, and keeps the guide when a pull fails', async ({
+  page,
+  stub,
+  t,
+}) => {
+  await openSettings(page, stub, t);
+  await stub.fault({ method: 'GET', path: 'app/quick-manual', status: 500, times: 1 });
+  await entry(page, t, 'quickManual').click();
+  const screen = visiblePage(page);
+  const failure = screen.getByRole('alert').filter({ hasText: t('quickManualLoadFailed') });
+  await expect(failure).toContainText(t('quickManualLoadFailedBody'));
+  await expectAccessible(page);
+
+  await failure.getByRole('button', { name: t('Retry') }).click();
+  const sections = screen.locator('.kelvaro-settings-section');
+  await expect(sections.first()).toBeVisible();
+  const shown = await sections.count();
+
+  await stub.fault({ method: 'GET', path: 'app/quick-manual', status: 503, times: 1 });
+  await pullToRefresh(page, screen.locator('.kelvaro-pull-refresh'));
+  await expect(screen.getByRole('alert').filter({ hasText: t('quickManualLoadFailed') })).toBeVisible();
+  await expect(sections).toHaveCount(shown);
   await expectAccessible(page);
 });

@@ -13,7 +13,7 @@ import { keyValueStore, MemoryKeyValueStore } from '../platform/key_value_store.
 import { JobOfferService } from '../services/job_offer_service.ts';
 import { PostedJobService } from '../services/posted_job_service.ts';
 import { SponsorshipService } from '../services/sponsorship_service.ts';
-import { registerSession } from '../services/test_session.ts';
+import { registerSession } from '../test/session.ts';
 import { onApi, reply, startMswServer } from '../test/msw.ts';
 import { homeRouteName, mountRootApp, MyApp, showSplashAsHome } from './app.tsx';
 import { loadInitialLocale, setUpApp } from './app_setup.ts';

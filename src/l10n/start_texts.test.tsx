@@ -13,7 +13,7 @@ import { MemoryDeepLinkSource } from '../platform/deep_link_source.ts';
 import { literalKeys } from '../test/literal_keys.ts';
 import { renderLockedApp } from '../test/locked_app.tsx';
 import { onApi, reply, startMswServer } from '../test/msw.ts';
-import { currentBanner, freshAccountApp } from '../views/login/account_test_kit.tsx';
+import { currentBanner, freshAccountApp } from '../test/account_kit.tsx';
 import { catalogueLoaders, startCatalogueLoaders } from './app_translations.ts';
 import { localeForCode, supportedLocaleCodes, type LocaleCode } from './supported_locales.ts';
 import { translations, type TranslationMap } from './translations.ts';

@@ -1,6 +1,6 @@
 import { tr } from '../l10n/translations.ts';
 import { DateTime } from '../utils/date_time.ts';
-import { asInt, asRawText, isJsonMap, type JsonMap, pick } from '../utils/json_reader.ts';
+import { asInt, asTrimmedText, isJsonMap, type JsonMap, pick } from '../utils/json_reader.ts';
 
 /**
  * The pipeline's status vocabulary: lower-cased and trimmed, with the legacy names folded in, and
@@ -21,17 +21,11 @@ export function normalizeApplicationStatus(status: string): string {
   }
 }
 
-/** The value's text form, trimmed; `fallback` when that is empty. */
-function textOf(value: unknown, fallback = ''): string {
-  const text = (asRawText(value) ?? '').trim();
-  return text === '' ? fallback : text;
-}
-
 const objectOr = (value: unknown): JsonMap => (isJsonMap(value) ? value : {});
 
 /** Submission times are plain ISO-8601: a time without a zone is local time. */
 function localTimeOf(value: unknown): DateTime | null {
-  const text = textOf(value);
+  const text = asTrimmedText(value) ?? '';
   return text === '' ? null : DateTime.parseIso8601(text, 'local');
 }
 
@@ -43,10 +37,10 @@ export class ScreeningAnswerPreview {
   ) {}
 
   static fromJson(json: JsonMap): ScreeningAnswerPreview {
-    const answer = textOf(pick(json, 'answer', 'answerText', 'answer_text'));
+    const answer = asTrimmedText(pick(json, 'answer', 'answerText', 'answer_text')) ?? '';
     const flag = pick(json, 'answerBool', 'answer_bool');
     return new ScreeningAnswerPreview(
-      textOf(pick(json, 'questionText', 'question_text')),
+      asTrimmedText(pick(json, 'questionText', 'question_text')) ?? '',
       answer === '' && typeof flag === 'boolean' ? tr(flag ? 'Yes' : 'No') : answer,
     );
   }
@@ -83,14 +77,14 @@ export class CandidateApplication {
     return new CandidateApplication(
       asInt(pick(json, 'id')) ?? 0,
       asInt(workerUserId) ?? 0,
-      textOf(worker['name'], tr('Candidate')),
-      textOf(worker['email']),
-      textOf(worker['city']),
-      textOf(pick(worker, 'avatar_url', 'avatar')),
-      textOf(job['title'], tr('Job Title')),
-      textOf(json['message']),
-      textOf(pick(json, 'coverLetter', 'cover_letter')),
-      normalizeApplicationStatus(textOf(json['status'])),
+      asTrimmedText(worker['name']) || tr('Candidate'),
+      asTrimmedText(worker['email']) ?? '',
+      asTrimmedText(worker['city']) ?? '',
+      asTrimmedText(pick(worker, 'avatar_url', 'avatar')) ?? '',
+      asTrimmedText(job['title']) || tr('Job Title'),
+      asTrimmedText(json['message']) ?? '',
+      asTrimmedText(pick(json, 'coverLetter', 'cover_letter')) ?? '',
+      normalizeApplicationStatus(asTrimmedText(json['status']) ?? ''),
       localTimeOf(pick(json, 'submittedAt', 'submitted_at', 'createdAt', 'created_at')),
       answers,
     );

@@ -1,4 +1,5 @@
 import { parseDecimalInt } from '../utils/decimal_int.ts';
+import { asTrimmedText } from '../utils/json_reader.ts';
 
 /** Result orders; relevance is the absence of a sort. */
 export enum SortBy {
@@ -65,26 +66,19 @@ function first(payload: FilterPayload, keys: readonly string[]): unknown {
   return undefined;
 }
 
-function textOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value).trim();
-  return null;
-}
-
 function intOf(value: unknown): number | null {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null;
     const whole = Math.trunc(value);
     return Number.isSafeInteger(whole) ? whole : null;
   }
-  const text = textOf(value);
+  const text = asTrimmedText(value);
   return text === null ? null : parseDecimalInt(text);
 }
 
 function boolOf(value: unknown): boolean | null {
   if (typeof value === 'boolean') return value;
-  const text = textOf(value)?.toLowerCase();
+  const text = asTrimmedText(value)?.toLowerCase();
   if (text === 'true' || text === '1' || text === 'yes') return true;
   if (text === 'false' || text === '0' || text === 'no') return false;
   return null;
@@ -92,7 +86,7 @@ function boolOf(value: unknown): boolean | null {
 
 function textListOf(value: unknown): string[] | null {
   if (Array.isArray(value)) {
-    return value.map(textOf).filter((t): t is string => t !== null && t !== '');
+    return value.map(asTrimmedText).filter((t): t is string => t !== null && t !== '');
   }
   if (typeof value === 'string') {
     return value
@@ -201,7 +195,7 @@ export class JobSearchFilters implements JobSearchFiltersFields {
 
   /** Never fails: a missing, null or unreadable key leaves its field absent. */
   static fromPayload(payload: FilterPayload): JobSearchFilters {
-    const text = (...keys: string[]) => textOf(first(payload, keys));
+    const text = (...keys: string[]) => asTrimmedText(first(payload, keys));
     const int = (...keys: string[]) => intOf(first(payload, keys));
     const bool = (...keys: string[]) => boolOf(first(payload, keys));
     const list = (...keys: string[]) => textListOf(first(payload, keys));

@@ -1,15 +1,16 @@
 import { type ImageSource, imageSourceOf, normalizeAvatarPath } from '../utils/avatar_url.ts';
-import { asRawText, isJsonMap, type JsonMap, pick } from '../utils/json_reader.ts';
+import {
+  asRawText,
+  asText,
+  asTrimmedText,
+  isJsonMap,
+  type JsonMap,
+  pick,
+  readObjectList,
+} from '../utils/json_reader.ts';
 
 // Reading rules of the public profile: texts trimmed, ints truncated or parsed from their text,
-// booleans also from "1", "true", "yes" and "on", lists of objects only.
-
-const textOf = (value: unknown): string => (asRawText(value) ?? '').trim();
-
-function optionalText(value: unknown): string | null {
-  const text = textOf(value);
-  return text === '' ? null : text;
-}
+// booleans also from "1", "true", "yes" and "on", lists of objects only (`readObjectList`).
 
 function intOf(value: unknown): number {
   return optionalInt(value) ?? 0;
@@ -18,7 +19,7 @@ function intOf(value: unknown): number {
 function optionalInt(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text = textOf(value);
+  const text = asTrimmedText(value) ?? '';
   if (!/^[+-]?\d+$/.test(text)) return null;
   const parsed = Number(text);
   return Number.isSafeInteger(parsed) ? parsed : null;
@@ -27,11 +28,7 @@ function optionalInt(value: unknown): number | null {
 function boolOf(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return Math.trunc(value) === 1;
-  return ['1', 'true', 'yes', 'on'].includes(textOf(value).toLowerCase());
-}
-
-function listOf<T>(value: unknown, read: (json: JsonMap) => T): T[] {
-  return Array.isArray(value) ? value.filter(isJsonMap).map(read) : [];
+  return ['1', 'true', 'yes', 'on'].includes((asTrimmedText(value) ?? '').toLowerCase());
 }
 
 export class WorkerSkillSummary {
@@ -40,7 +37,7 @@ export class WorkerSkillSummary {
     readonly years: number,
   ) {}
   static fromJson(j: JsonMap): WorkerSkillSummary {
-    return new WorkerSkillSummary(textOf(pick(j, 'name', 'skill_name')), intOf(j['years']));
+    return new WorkerSkillSummary(asTrimmedText(pick(j, 'name', 'skill_name')) ?? '', intOf(j['years']));
   }
 }
 
@@ -54,11 +51,11 @@ export class WorkerExperienceSummary {
   ) {}
   static fromJson(j: JsonMap): WorkerExperienceSummary {
     return new WorkerExperienceSummary(
-      textOf(j['position']),
-      textOf(pick(j, 'company_name', 'companyName')),
-      optionalText(pick(j, 'start_date', 'startDate')),
-      optionalText(pick(j, 'end_date', 'endDate')),
-      optionalText(j['description']),
+      asTrimmedText(j['position']) ?? '',
+      asTrimmedText(pick(j, 'company_name', 'companyName')) ?? '',
+      asText(pick(j, 'start_date', 'startDate')),
+      asText(pick(j, 'end_date', 'endDate')),
+      asText(j['description']),
     );
   }
 }
@@ -73,11 +70,11 @@ export class WorkerEducationSummary {
   ) {}
   static fromJson(j: JsonMap): WorkerEducationSummary {
     return new WorkerEducationSummary(
-      textOf(j['degree']),
-      textOf(j['institution']),
-      optionalText(pick(j, 'start_date', 'startDate')),
-      optionalText(pick(j, 'end_date', 'endDate')),
-      optionalText(j['description']),
+      asTrimmedText(j['degree']) ?? '',
+      asTrimmedText(j['institution']) ?? '',
+      asText(pick(j, 'start_date', 'startDate')),
+      asText(pick(j, 'end_date', 'endDate')),
+      asText(j['description']),
     );
   }
 }
@@ -91,10 +88,10 @@ export class WorkerLicenseSummary {
   ) {}
   static fromJson(j: JsonMap): WorkerLicenseSummary {
     return new WorkerLicenseSummary(
-      textOf(j['name']),
-      optionalText(j['authority']),
-      optionalText(pick(j, 'issued_on', 'date_issued')),
-      optionalText(pick(j, 'expires_on', 'date_expires')),
+      asTrimmedText(j['name']) ?? '',
+      asText(j['authority']),
+      asText(pick(j, 'issued_on', 'date_issued')),
+      asText(pick(j, 'expires_on', 'date_expires')),
     );
   }
 }
@@ -106,7 +103,11 @@ export class WorkerPreferenceOption {
     readonly name: string,
   ) {}
   static fromJson(j: JsonMap): WorkerPreferenceOption {
-    return new WorkerPreferenceOption(intOf(j['id']), textOf(j['type']), textOf(j['name']));
+    return new WorkerPreferenceOption(
+      intOf(j['id']),
+      asTrimmedText(j['type']) ?? '',
+      asTrimmedText(j['name']) ?? '',
+    );
   }
 }
 
@@ -122,7 +123,7 @@ export class WorkerPreferenceSummary {
     return new WorkerPreferenceSummary(
       boolOf(pick(j, 'available_to_start', 'availableToStart')),
       Array.isArray(titles) ? titles.map((t) => asRawText(t) ?? '').filter((t) => t.trim() !== '') : [],
-      listOf(j['options'], (o) => WorkerPreferenceOption.fromJson(o)),
+      readObjectList(j, 'options', (o) => WorkerPreferenceOption.fromJson(o)),
       optionalInt(pick(j, 'min_salary_cents', 'minSalaryCents')),
     );
   }
@@ -155,21 +156,21 @@ export class WorkerPublicProfile {
     const preferences = j['job_preferences'];
     return new WorkerPublicProfile(
       intOf(pick(j, 'id', 'user_id')),
-      textOf(j['name']),
-      optionalText(j['headline']),
-      optionalText(j['city']),
-      optionalText(j['email']),
-      optionalText(j['phone']),
-      optionalText(j['bio']),
-      optionalText(pick(j, 'available_from', 'availableFrom')),
-      optionalText(j['visibility']) ?? 'recruiters',
+      asTrimmedText(j['name']) ?? '',
+      asText(j['headline']),
+      asText(j['city']),
+      asText(j['email']),
+      asText(j['phone']),
+      asText(j['bio']),
+      asText(pick(j, 'available_from', 'availableFrom')),
+      asText(j['visibility']) ?? 'recruiters',
       boolOf(pick(j, 'can_contact', 'canContact')),
-      optionalText(pick(j, 'avatar_url', 'avatar')),
+      asText(pick(j, 'avatar_url', 'avatar')),
       intOf(pick(j, 'profile_completion', 'profileCompletion')),
-      listOf(j['skills'], (s) => WorkerSkillSummary.fromJson(s)),
-      listOf(pick(j, 'work_experiences', 'workExperiences'), (e) => WorkerExperienceSummary.fromJson(e)),
-      listOf(j['educations'], (e) => WorkerEducationSummary.fromJson(e)),
-      listOf(j['licenses'], (l) => WorkerLicenseSummary.fromJson(l)),
+      readObjectList(j, 'skills', (s) => WorkerSkillSummary.fromJson(s)),
+      readObjectList(j, ['work_experiences', 'workExperiences'], (e) => WorkerExperienceSummary.fromJson(e)),
+      readObjectList(j, 'educations', (e) => WorkerEducationSummary.fromJson(e)),
+      readObjectList(j, 'licenses', (l) => WorkerLicenseSummary.fromJson(l)),
       WorkerPreferenceSummary.fromJson(isJsonMap(preferences) ? preferences : {}),
     );
   }

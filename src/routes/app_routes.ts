@@ -17,7 +17,7 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
     {
       name: '/onboard_view',
       page: lazyPage(
-        () => import('../views/onboard/onboard_view.tsx').then((m) => ({ default: m.OnboardView })),
+        () => import('../views/onboarding/onboard_view.tsx').then((m) => ({ default: m.OnboardView })),
         'OnboardView',
       ),
     },

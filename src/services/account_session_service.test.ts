@@ -3,7 +3,7 @@ import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { AccountSessionService } from './account_session_service.ts';
 import { ApiClient } from './api_client.ts';
 import { HttpFailure } from './http/http_failure.ts';
-import { registerSession } from './test_session.ts';
+import { registerSession } from '../test/session.ts';
 
 startMswServer();
 

@@ -3,7 +3,7 @@ import { Registry } from '../framework/registry.ts';
 import { JsonTypeError } from '../utils/json_reader.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { CompanyService } from './company_service.ts';
-import { registerSession } from './test_session.ts';
+import { registerSession } from '../test/session.ts';
 
 startMswServer();
 

@@ -4,7 +4,7 @@ import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { JobOfferService, type JobOfferSearchOptions } from './job_offer_service.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { SponsorshipService } from './sponsorship_service.ts';
-import { registerSession } from './test_session.ts';
+import { registerSession } from '../test/session.ts';
 
 startMswServer();
 

@@ -3,7 +3,7 @@ import { Registry } from '../framework/registry.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { JobOfferService } from './job_offer_service.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
-import { registerSession } from './test_session.ts';
+import { registerSession } from '../test/session.ts';
 
 startMswServer();
 

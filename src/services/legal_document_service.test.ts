@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../framework/registry.ts';
 import { onApi, reply, requestsTo, seenRequests, startMswServer } from '../test/msw.ts';
 import { LegalDocumentService, legalEndpointFor } from './legal_document_service.ts';
-import { registerSession } from './test_session.ts';
+import { registerSession } from '../test/session.ts';
 
 startMswServer();
 

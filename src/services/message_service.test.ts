@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { http } from 'msw';
 import { apiUrl, onApi, reply, requestsTo, server, startMswServer } from '../test/msw.ts';
-import { registerSession } from './test_session.ts';
+import { registerSession } from '../test/session.ts';
 import { Registry } from '../framework/registry.ts';
 import { MessageService } from './message_service.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';

@@ -4,7 +4,7 @@ import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { manualIconFor } from '../views/slider_information/quick_manual/quick_manual_view.tsx';
 import { menuBookOutlined, checklistOutlined } from '../gen/settings_icons.ts';
 import { QuickManualService } from './quick_manual_service.ts';
-import { registerSession } from './test_session.ts';
+import { registerSession } from '../test/session.ts';
 
 startMswServer();
 

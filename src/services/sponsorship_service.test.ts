@@ -3,7 +3,7 @@ import { Registry } from '../framework/registry.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { HttpFailure } from './http/http_failure.ts';
 import { SponsorshipService } from './sponsorship_service.ts';
-import { registerSession } from './test_session.ts';
+import { registerSession } from '../test/session.ts';
 
 startMswServer();
 

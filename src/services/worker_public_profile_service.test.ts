@@ -4,7 +4,7 @@ import { WorkerPublicProfile } from '../model/worker_public_profile.ts';
 import { onApi, reply, startMswServer } from '../test/msw.ts';
 import { ApiClient } from './api_client.ts';
 import { HttpFailure } from './http/http_failure.ts';
-import { registerSession } from './test_session.ts';
+import { registerSession } from '../test/session.ts';
 import {
   WorkerProfilePrivateException,
   WorkerPublicProfileService,

@@ -36,6 +36,11 @@ describe('what a payload opens', () => {
       'chat:5>17:Ann:/a.png',
     ],
     ['a chat push without a name', { type: 'message', sender_id: 17 }, 'chat:5>17:Chat:'],
+    [
+      'a chat push whose name and avatar are maps, not texts',
+      { type: 'message', sender_id: 17, sender_name: { first: 'Sam' }, avatar_url: { url: '/a.png' } },
+      'chat:5>17:Chat:',
+    ],
     ['a chat push without sender', { type: 'chat_message', sender_name: 'Sam' }, 'inbox'],
     ['a chat push with sender 0', { type: 'chat_message', sender_id: 0 }, 'inbox'],
     ['a favourite with its offer under job_id', { type: 'favorite_toggled', job_id: '33' }, 'offer:33'],

@@ -5,9 +5,9 @@ import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
 import { computed, effect, type ReadonlySignal } from '../framework/rx.ts';
 import { AuthService } from '../services/auth_service.ts';
-import { pick } from '../utils/json_reader.ts';
+import { asTrimmedText, pick } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
-import { pushInt, pushKind, textOf, type PushData } from './push_data.ts';
+import { pushInt, pushKind, type PushData } from './push_data.ts';
 import { applicationDetailsPage } from '../views/applications/open_application_details.ts';
 import { openChatView } from '../views/message/open_chat_view.ts';
 import { PayloadTargetPage, type PayloadTargetArgs } from './payload_target_page.tsx';
@@ -107,12 +107,12 @@ function signedInUserId(): number | null {
 
 /** A text value's decimal whole number, as the offer pushes carry their ids. */
 function offerIdFrom(value: unknown): number | null {
-  return value === undefined ? null : parseDecimalInt(textOf(value));
+  const text = asTrimmedText(value);
+  return text === null ? null : parseDecimalInt(text);
 }
 
 function trimmedOf(data: PushData, ...keys: string[]): string {
-  const value = pick(data, ...keys);
-  return value === undefined ? '' : textOf(value).trim();
+  return asTrimmedText(pick(data, ...keys)) ?? '';
 }
 
 export interface PayloadOpenerOptions {

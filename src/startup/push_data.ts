@@ -1,5 +1,5 @@
 import { parseDecimalInt } from '../utils/decimal_int.ts';
-import { asRawText, pick } from '../utils/json_reader.ts';
+import { asRawText, asTrimmedText, pick } from '../utils/json_reader.ts';
 
 /** A push's data map: text keys; text values from the messaging service, any JSON value from a tapped notification. */
 export type PushData = Readonly<Record<string, unknown>>;
@@ -18,15 +18,9 @@ export function pushInt(value: unknown): number | null {
   return parseDecimalInt(asRawText(value) ?? String(value));
 }
 
-/** The text form of a value, numbers and booleans as written; other values as their string form. */
-export function textOf(value: unknown): string {
-  return asRawText(value) ?? String(value);
-}
-
 /** The push's kind: "type", else "notification_type", trimmed and lower-cased; "" when neither. */
 export function pushKind(data: PushData): string {
-  const value = pick(data, 'type', 'notification_type');
-  return value === undefined ? '' : textOf(value).trim().toLowerCase();
+  return (asTrimmedText(pick(data, 'type', 'notification_type')) ?? '').toLowerCase();
 }
 
 /** True for the two kinds of a chat message. */

@@ -3,7 +3,7 @@ import { CreateAJobPostController } from '../controller/create_a_job_post/create
 import { User } from '../model/user.ts';
 import { keyValueStore } from '../platform/key_value_store.ts';
 import type { AuthService } from '../services/auth_service.ts';
-import { registerSession } from '../services/test_session.ts';
+import { registerSession } from './session.ts';
 import { onApi, reply } from './msw.ts';
 
 export interface WizardSetup {

@@ -4,7 +4,7 @@ import { Registry } from '../framework/registry.ts';
 import { MemoryBiometricAuth } from '../platform/biometric_auth.ts';
 import { keyValueStore } from '../platform/key_value_store.ts';
 import { appLockEnabledKey, LocalAppLockService } from '../services/local_app_lock_service.ts';
-import { registerSession } from '../services/test_session.ts';
+import { registerSession } from './session.ts';
 import { LocalAppLockGate } from '../widgets/local_app_lock_gate.tsx';
 
 /**

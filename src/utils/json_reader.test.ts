@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  asText,
+  asTrimmedText,
   jsonExcerpt,
   decodeJson,
   isTrueOrOne,
@@ -17,6 +19,25 @@ import {
   strictOptionalText,
   unwrapData,
 } from './json_reader.ts';
+
+describe('text of one value', () => {
+  it.each([
+    ['a text, trimmed', '  Ada ', 'Ada', 'Ada'],
+    ['a blank text', '   ', '', null],
+    ['the empty text', '', '', null],
+    ['a whole number', 42, '42', '42'],
+    ['a fraction', 4.5, '4.5', '4.5'],
+    ['a boolean', false, 'false', 'false'],
+    ['a map', { name: 'Ada' }, null, null],
+    ['a list', ['Ada'], null, null],
+    ['null', null, null, null],
+    ['undefined', undefined, null, null],
+    ['a number that is no number', Number.NaN, null, null],
+  ] as const)('%s', (_, value, trimmed, text) => {
+    expect(asTrimmedText(value)).toBe(trimmed);
+    expect(asText(value)).toBe(text);
+  });
+});
 
 describe('readers over a server object', () => {
   it.each([

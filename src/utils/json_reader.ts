@@ -97,6 +97,15 @@ export function asRawText(value: unknown): string | null {
   return null;
 }
 
+/**
+ * The text form, trimmed: a blank text stays the empty text, so a sent "" can be told from a
+ * missing value; null for no text at all (absent, a list, a map).
+ */
+export function asTrimmedText(value: unknown): string | null {
+  const text = asRawText(value);
+  return text === null ? null : text.trim();
+}
+
 /** The text form, trimmed; blank gives null. */
 export function asText(value: unknown): string | null {
   const text = asRawText(value)?.trim();

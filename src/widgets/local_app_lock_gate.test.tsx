@@ -8,7 +8,7 @@ import { keyValueStore } from '../platform/key_value_store.ts';
 import { secureStore, type MemorySecureStore } from '../platform/secure_store.ts';
 import type { AuthService } from '../services/auth_service.ts';
 import { appLockEnabledKey, LocalAppLockService } from '../services/local_app_lock_service.ts';
-import { registerSession } from '../services/test_session.ts';
+import { registerSession } from '../test/session.ts';
 import { onApi, reply, startMswServer } from '../test/msw.ts';
 import { LocalAppLockGate } from './local_app_lock_gate.tsx';
 

@@ -9,7 +9,6 @@ import type { User } from '../../model/user.ts';
 import { tr } from '../../l10n/translations.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';
 import { formatSalaryRange } from '../../utils/money.ts';
-import { avatarImageUrl } from '../../widgets/image_source_url.ts';
 
 // The texts the job cards compute from an offer. Each card has its own fallbacks and chip rules;
 // the functions say which card they serve.
@@ -113,6 +112,3 @@ export function statusChip(job: JobOffer): { readonly label: string; readonly co
     : undefined;
   return known ? { label: tr(known.key), color: known.color } : { label: text, color: secondaryTextColor };
 }
-
-/** Where the company's avatar is loaded from. */
-export const avatarUrl = (company: User): string => avatarImageUrl(company.avatarProvider);

@@ -3,7 +3,8 @@ import { primaryColor, whiteColor, withOpacity } from '../../config/app_color.ts
 import { AppStyle } from '../../config/app_style.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
-import { CompanyAvatar } from './company_avatar.tsx';
+import { avatarImageUrl } from '../../widgets/image_source_url.ts';
+import { RoundAvatar } from '../../widgets/round_avatar.tsx';
 import { companyNameOrDash } from './job_card_parts.ts';
 import { SponsoredJobBadge } from './sponsored_job_badge.tsx';
 import './job_cards.css';
@@ -30,7 +31,7 @@ export function JobCardHeader({
 }: JobCardHeaderProps) {
   return (
     <div class="job-card__header">
-      <CompanyAvatar company={job.company} size={44} />
+      <RoundAvatar src={avatarImageUrl(job.company.avatarProvider)} size={44} />
       <div class="job-card__titles">
         {/* The title is the card's keyboard entry: its click bubbles to the card. */}
         <button type="button" class="job-card__title" style={AppStyle.description1Font16Bold(titleColor)}>

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, beforeAll } from 'vitest';
 import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { AccountSettingsController } from './account_settings_controller.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
 import { User } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, seenRequests, startMswServer } from '../../test/msw.ts';
 import { CompanyDetailsController } from './company_details_controller.ts';
 

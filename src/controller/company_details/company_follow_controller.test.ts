@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi, beforeAll } from 'vitest';
 import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { Registry } from '../../framework/registry.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { CompanyFollowController } from './company_follow_controller.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';

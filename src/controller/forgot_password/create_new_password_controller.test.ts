@@ -7,7 +7,7 @@ import { AuthStorage } from '../../services/auth_storage.ts';
 import { HttpFailure, type HttpFailureKind } from '../../services/http/http_failure.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PasswordStrength } from '../../utils/password_policy.ts';
-import { installEnglish, lastPlainSnack } from '../../views/login/account_test_kit.tsx';
+import { installEnglish, lastPlainSnack } from '../../test/account_kit.tsx';
 import { CreateNewPasswordController, resetFailureSnack } from './create_new_password_controller.ts';
 
 startMswServer();

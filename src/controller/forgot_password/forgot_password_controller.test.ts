@@ -3,7 +3,7 @@ import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { Nav } from '../../framework/nav.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { setLogSink } from '../../utils/logger.ts';
-import { installEnglish, lastPlainSnack } from '../../views/login/account_test_kit.tsx';
+import { installEnglish, lastPlainSnack } from '../../test/account_kit.tsx';
 import { ForgotPasswordController } from './forgot_password_controller.ts';
 
 startMswServer();

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { Nav } from '../../framework/nav.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
-import { installEnglish, lastPlainSnack } from '../../views/login/account_test_kit.tsx';
+import { installEnglish, lastPlainSnack } from '../../test/account_kit.tsx';
 import { formatMinutesSeconds, OtpVerificationController } from './otp_verification_controller.ts';
 
 startMswServer();

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSnack } from '../../common/app_snack.tsx';
 import { Registry } from '../../framework/registry.ts';
 import { SupportCenterSnapshot } from '../../model/support_center.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { ticketMeta } from '../../views/slider_information/help_center/help_center_view.tsx';
 import { HelpCenterController } from './help_center_controller.ts';

@@ -5,7 +5,7 @@ import { effect } from '../../framework/rx.ts';
 import { User } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, seenRequests, startMswServer } from '../../test/msw.ts';
 import { JobsController } from '../jobs/jobs_controller.ts';
 import { HomeController } from './home_controller.ts';

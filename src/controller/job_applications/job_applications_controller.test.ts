@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../../common/app_snack.tsx';
 import { Registry } from '../../framework/registry.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { CandidateApplication } from '../../model/candidate_application.ts';
 import {

@@ -9,7 +9,7 @@ import { MemoryShareSheet } from '../../platform/share_sheet.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { after, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { JobsController, reportDescription, reportDetailsLimit, shareText } from './jobs_controller.ts';
 

@@ -20,6 +20,7 @@ import { statusOf } from '../../services/http/index.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { formSent, refusedForm, type FormOutcome } from '../../common/form_outcome.ts';
 import { log } from '../../utils/logger.ts';
+import { withTimeout } from '../../utils/sleep.ts';
 import type { DateTime } from '../../utils/date_time.ts';
 import {
   buildFullPutBody,
@@ -47,17 +48,6 @@ function showSaved(id: number, saved: boolean): void {
 
 export const detailTimeLimitMs = 12_000;
 export const relationsTimeLimitMs = 8_000;
-
-class TimeLimitPassed extends Error {}
-
-/** `work`'s result, or a rejection once `ms` have passed; a later result is dropped. */
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitPassed(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -381,7 +371,7 @@ export class JobsController extends Controller {
       if (!keepOfferOnFailure) this.errorText.value = '';
     });
     try {
-      const fetched = await within(this.jobs.fetchById(this.jobId), detailTimeLimitMs);
+      const fetched = await withTimeout(this.jobs.fetchById(this.jobId), detailTimeLimitMs, 'offer detail');
       if (this.isClosed) return;
       const job = this._preserveInitialMatch(fetched);
       this.currentJob.value = job;
@@ -402,13 +392,14 @@ export class JobsController extends Controller {
 
   private async loadRelations(): Promise<void> {
     try {
-      const [skills, benefits, educations] = await within(
+      const [skills, benefits, educations] = await withTimeout(
         Promise.all([
           this.jobs.fetchSkillsForOffer(this.jobId),
           this.jobs.fetchBenefitsForOffer(this.jobId),
           this.jobs.fetchEducationsForOffer(this.jobId),
         ]),
         relationsTimeLimitMs,
+        'offer relations',
       );
       if (this.isClosed) return;
       batch(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
 import { JobOffer } from '../../model/job_offer.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { JobsController } from './jobs_controller.ts';

@@ -8,7 +8,7 @@ import { AuthService, type TwoFactorRequiredException } from '../../services/aut
 import { AuthStorage } from '../../services/auth_storage.ts';
 import { HttpFailure, type HttpFailureKind } from '../../services/http/http_failure.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
-import { installEnglish } from '../../views/login/account_test_kit.tsx';
+import { installEnglish } from '../../test/account_kit.tsx';
 import { friendlyLoginError, LoginController, type TwoFactorSheetOpener } from './login_controller.ts';
 
 startMswServer();

@@ -4,7 +4,7 @@ import { Registry } from '../../framework/registry.ts';
 import type { AppLifecycleState } from '../../framework/app_lifecycle.ts';
 import { ActiveChatService } from '../../services/active_chat_service.ts';
 import { RealtimeService } from '../../services/realtime_service.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { apiUrl, reply, requestsTo, seenRequests, server, startMswServer } from '../../test/msw.ts';
 import { Message } from '../../model/message.ts';
 import { ChatUnsentStore } from '../../services/chat_unsent_store.ts';

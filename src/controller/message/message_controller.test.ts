@@ -3,7 +3,7 @@ import { http } from 'msw';
 import { Registry } from '../../framework/registry.ts';
 import { rx } from '../../framework/rx.ts';
 import type { User } from '../../model/user.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { apiUrl, reply, requestsTo, server, startMswServer } from '../../test/msw.ts';
 import { NotificationController } from '../notifications/notification_controller.ts';
 import { registeredInbox } from './inbox_reloader.ts';

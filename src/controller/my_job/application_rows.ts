@@ -6,7 +6,7 @@ import {
 } from '../../model/application_details_vm.ts';
 import { User } from '../../model/user.ts';
 import type { DateTime } from '../../utils/date_time.ts';
-import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
+import { asTrimmedText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { relativeAge } from '../../utils/relative_time.ts';
 
 /** One row of the user's applications list: nine display texts, none absent. */
@@ -37,17 +37,10 @@ function firstPresent(map: JsonMap, ...keys: string[]): unknown {
   return undefined;
 }
 
-/** A value's text, trimmed; empty for an absent value or a map or list. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** A value as a number: a number as is, a text parsed, else null. */
 function numberOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const text = textOf(value);
+  const text = asTrimmedText(value) ?? '';
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return null;
   return Number(text);
 }
@@ -68,7 +61,7 @@ export function cents(value: unknown): number | null {
 
 /** The offer's pay: "€1200 - €1500", "from €…", "up to €…" or "Salary not specified". */
 export function salaryText(offer: JsonMap): string {
-  const code = (textOf(offer['currency']) || 'EUR').toUpperCase();
+  const code = (asTrimmedText(offer['currency']) || 'EUR').toUpperCase();
   const prefix = code === 'EUR' ? '€' : `${code} `;
   // The euro amount wins over the cents whenever it is there, even at 0.
   const min = money(present(offer, 'salary_min') ? offer['salary_min'] : cents(offer['salaryMinCents']));
@@ -82,8 +75,8 @@ export function salaryText(offer: JsonMap): string {
 /** A named map's "name", else the first present of the other keys. */
 function nameOrFirst(offer: JsonMap, mapKey: string, ...keys: string[]): string {
   const named = offer[mapKey];
-  if (isJsonMap(named) && present(named, 'name')) return textOf(named['name']);
-  return textOf(firstPresent(offer, ...keys));
+  if (isJsonMap(named) && present(named, 'name')) return asTrimmedText(named['name']) ?? '';
+  return asTrimmedText(firstPresent(offer, ...keys)) ?? '';
 }
 
 const MAP_KEYS = { company: ['company', 'user'], candidate: ['worker', 'user', 'candidate', 'applicant'] };
@@ -117,14 +110,14 @@ export function applicationRow(
   );
   return {
     row: {
-      title: textOf(offer['title']) || tr('Job Title'),
+      title: asTrimmedText(offer['title']) || tr('Job Title'),
       counterpartName: name || tr(isCompany ? 'Candidate' : 'Company'),
       avatarUrl: counterpart.avatarUrl,
       salary: salaryText(offer),
       submittedAgo: submitted === null ? '' : relativeAge(submitted, now),
       workSchedule: nameOrFirst(offer, 'workSchedule', 'work_schedule', 'shift'),
       jobType: nameOrFirst(offer, 'jobType', 'category', 'job_type'),
-      location: textOf(firstPresent(offer, 'locationText', 'location', 'city')),
+      location: asTrimmedText(firstPresent(offer, 'locationText', 'location', 'city')) ?? '',
       status: normalizeApplicationStatus(application['status']),
     },
     meta: {

@@ -7,7 +7,7 @@ import { noteApplicationChange } from '../../services/application_changes.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { User } from '../../model/user.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { JobsController } from '../jobs/jobs_controller.ts';
 import { MyJobController, type MyJobScreens } from './my_job_controller.ts';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSnack } from '../../common/app_snack.tsx';
 import { Registry } from '../../framework/registry.ts';
 import { NotificationPreferenceSnapshot } from '../../model/notification_preference.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import {
   NotificationPreferencesController,

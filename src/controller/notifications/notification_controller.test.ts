@@ -3,7 +3,7 @@ import { http } from 'msw';
 import { Registry } from '../../framework/registry.ts';
 import { ActiveChatService } from '../../services/active_chat_service.ts';
 import { AuthService } from '../../services/auth_service.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { apiUrl, onApi, reply, requestsTo, seenRequests, server, startMswServer } from '../../test/msw.ts';
 import { NotificationController } from './notification_controller.ts';
 

@@ -3,9 +3,9 @@ import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
 import { CeoModel, User } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
-import { installEnglish } from '../../views/login/account_test_kit.tsx';
+import { installEnglish } from '../../test/account_kit.tsx';
 import {
   onboardingCompletedFrom,
   ProfileOnboardingController,

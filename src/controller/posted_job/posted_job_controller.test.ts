@@ -3,7 +3,7 @@ import { Registry } from '../../framework/registry.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { translations } from '../../l10n/translations.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { after, hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PostedJobController } from './posted_job_controller.ts';
 

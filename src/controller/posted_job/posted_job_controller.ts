@@ -23,6 +23,7 @@ import { registeredAuthService } from '../../services/session_state.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import type { JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
+import { withTimeout } from '../../utils/sleep.ts';
 import type { HomeListsRefresher } from '../bottom_bar/bottom_bar_controller.ts';
 
 /** The status filter tokens, in the order of the filter chips. */
@@ -159,27 +160,6 @@ const statusActions = {
 /** The longest an offer's sponsorship state is waited for; a later answer is dropped. */
 const sponsorshipLoadLimitMs = 12_000;
 
-class TimeLimitError extends Error {
-  override readonly name = 'TimeLimitError';
-}
-
-/** `run`'s outcome, or a `TimeLimitError` once `limitMs` has passed; a late outcome is dropped. */
-function withinLimit<T>(run: Promise<T>, limitMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeLimitError(`no answer within ${limitMs} ms`)), limitMs);
-    run.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 export interface PostedJobControllerOptions {
   screens?: PostedJobScreens | null;
   /** Where the checkout page opens; the platform's external browser unless given. */
@@ -263,9 +243,10 @@ export class PostedJobController extends Controller {
     if (this.sponsorshipBusyIds.peek().has(offer.id)) return;
     this.sponsorshipBusyIds.add(offer.id);
     try {
-      const checkout = await withinLimit(
+      const checkout = await withTimeout(
         this.sponsorshipService.createPayPalCheckout(order.id),
         checkoutLimitMs,
+        'sponsorship checkout',
       );
       await this.loadSponsorship(offer.id, { force: true });
       const url = openableWebAddress(checkout.checkoutUrl);
@@ -299,15 +280,20 @@ export class PostedJobController extends Controller {
     });
     const filter = this.statusFilter.peek();
     try {
-      const jobs = await withinLimit(this.jobOfferService.fetchMyJobOffers(filter), listLoadLimitMs);
+      const jobs = await withTimeout(
+        this.jobOfferService.fetchMyJobOffers(filter),
+        listLoadLimitMs,
+        'posted offers',
+      );
       this.jobs.value = jobs;
       if (filter === 'all') {
         this.allJobs.value = jobs;
       } else {
         try {
-          this.allJobs.value = await withinLimit(
+          this.allJobs.value = await withTimeout(
             this.jobOfferService.fetchMyJobOffers('all'),
             listLoadLimitMs,
+            'offers overview',
           );
         } catch (error) {
           log.debug('[PostedJob] overview not loaded:', error);
@@ -441,9 +427,10 @@ export class PostedJobController extends Controller {
       this.sponsorshipErrorByJob.delete(jobId);
     });
     try {
-      const details = await withinLimit(
+      const details = await withTimeout(
         this.sponsorshipService.fetchJobSponsorship(jobId),
         sponsorshipLoadLimitMs,
+        'offer sponsorship',
       );
       batch(() => {
         this.sponsorshipByJob.set(jobId, details);

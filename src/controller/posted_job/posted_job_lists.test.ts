@@ -3,7 +3,7 @@ import { AppSnack } from '../../common/app_snack.tsx';
 import { Registry } from '../../framework/registry.ts';
 import { User } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PostedJobController } from './posted_job_controller.ts';
 import { MemoryPostedJobScreens } from './test_posted_job_screens.ts';

@@ -8,7 +8,7 @@ import {
 } from '../../model/company_sponsorship.ts';
 import { JobOffer } from '../../model/job_offer.ts';
 import { MemoryExternalBrowser } from '../../platform/external_browser.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PostedJobController, sponsorshipPlanLabel } from './posted_job_controller.ts';
 import { MemoryPostedJobScreens } from './test_posted_job_screens.ts';

@@ -3,7 +3,7 @@ import { AppSnack } from '../../common/app_snack.tsx';
 import { Registry } from '../../framework/registry.ts';
 import { tr } from '../../l10n/translations.ts';
 import { PrivacyCenterSnapshot } from '../../model/privacy_center.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { privacyStatusLabel } from '../../views/slider_information/privacy_settings/privacy_settings_view.tsx';
 import { PrivacySettingsController } from './privacy_settings_controller.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, beforeAll } from 'vitest';
 import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { Registry } from '../../framework/registry.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { JobPreferencesController } from './job_preferences_controller.ts';
 import { ReadyToWorkController } from './ready_to_work_controller.ts';

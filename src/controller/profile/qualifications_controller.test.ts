@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, beforeAll } from 'vitest';
 import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
 import { Registry } from '../../framework/registry.ts';
 import { License, Skill } from '../../model/qualification.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { QualificationsController } from './qualifications_controller.ts';

@@ -5,7 +5,7 @@ import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { JobOffer } from '../../model/job_offer.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { SearchResultController, searchDebounceMs } from './search_result_controller.ts';
 

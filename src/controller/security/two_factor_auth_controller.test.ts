@@ -4,7 +4,7 @@ import { Registry } from '../../framework/registry.ts';
 import { tr } from '../../l10n/translations.ts';
 import { MemoryClipboard, openClipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { TwoFactorAuthController } from './two_factor_auth_controller.ts';
 

@@ -5,7 +5,7 @@ import { MemorySecureStore, openSecureStore } from '../../platform/secure_store.
 import { AuthService } from '../../services/auth_service.ts';
 import { HttpFailure, type HttpFailureKind } from '../../services/http/http_failure.ts';
 import { hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
-import { installEnglish } from '../../views/login/account_test_kit.tsx';
+import { installEnglish } from '../../test/account_kit.tsx';
 import { SignUpController, signUpErrorMessage } from './sign_up_controller.ts';
 
 startMswServer();

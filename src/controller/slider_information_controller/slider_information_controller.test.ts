@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
 import { User } from '../../model/user.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { SliderInformationController } from './slider_information_controller.ts';
 
 const worker = [

@@ -8,7 +8,7 @@ import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, onApiThroughoutFile, reply, startMswServer } from '../../test/msw.ts';
 import { BottomBarView } from './bottom_bar_view.tsx';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';

@@ -4,7 +4,7 @@ import { benefitLabel } from '../../utils/benefit_labels.ts';
 import { AppSnack } from '../../common/app_snack.tsx';
 import { CommonTextField } from '../../common/common_text_field.tsx';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
-import { dateValue, textOf } from '../../controller/create_a_job_post/wizard_values.ts';
+import { dateValue } from '../../controller/create_a_job_post/wizard_values.ts';
 import { useFind } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { rx, type Signal } from '../../framework/rx.ts';
@@ -24,6 +24,7 @@ import {
   WizardStepScreen,
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
+import { asRawText } from '../../utils/json_reader.ts';
 
 const payPeriodKeys: Readonly<Record<string, string>> = {
   hourly: 'Hourly',
@@ -106,10 +107,10 @@ export function AddSalaryAndBenefitsView() {
   const [s] = useState<Step3State>(() => {
     const saved = c.salaryAndBenefits;
     const hasSaved = Object.keys(saved).length > 0;
-    if (hasSaved) c.payPeriod.value = textOf(saved['payPeriod']);
+    if (hasSaved) c.payPeriod.value = asRawText(saved['payPeriod']) ?? '';
     return {
-      minAmountInput: rx(hasSaved ? textOf(saved['salaryMin']) : ''),
-      maxAmountInput: rx(hasSaved ? textOf(saved['salaryMax']) : ''),
+      minAmountInput: rx(hasSaved ? (asRawText(saved['salaryMin']) ?? '') : ''),
+      maxAmountInput: rx(hasSaved ? (asRawText(saved['salaryMax']) ?? '') : ''),
       startDate: rx(hasSaved ? dateValue(saved['startDate']) : null),
       endDate: rx(hasSaved ? dateValue(saved['endDate']) : null),
     };

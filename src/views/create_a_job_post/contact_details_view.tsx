@@ -9,7 +9,7 @@ import {
   deadlineOptions,
 } from '../../controller/create_a_job_post/contact_details_controller.ts';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
-import { dateValue, textOf } from '../../controller/create_a_job_post/wizard_values.ts';
+import { dateValue } from '../../controller/create_a_job_post/wizard_values.ts';
 import { useFind, usePut } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -28,6 +28,7 @@ import {
 } from './job_post_wizard_frame.tsx';
 import { ScreeningQuestionsView } from './screening_questions_view.tsx';
 import { offerTextMaxLength } from './add_job_details_view.tsx';
+import { asRawText } from '../../utils/json_reader.ts';
 
 const cvOptionKeys = ['cv_option_required', 'cv_option_optional', 'cv_option_profile_enough'] as const;
 
@@ -140,7 +141,7 @@ export function ContactDetailsView() {
   const saveCurrentDraft = () => {
     if (!c.isEditing.peek()) return c.saveContactDetailsStep(contact.stepMap());
     // An edited offer keeps what it came with unless the company changed it here.
-    const stored = textOf(c.contactDetails['cvOption']);
+    const stored = asRawText(c.contactDetails['cvOption']) ?? '';
     const chosen = contact.cvOption;
     const unchanged =
       chosen !== '' && cvChoiceOf(stored) !== null && cvChoiceOf(stored) === cvChoiceOf(chosen);

@@ -3,13 +3,13 @@ import { AppSnack } from '../../common/app_snack.tsx';
 import { commonTextField } from '../../common/common_text_field.tsx';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { DescribeTheJobController } from '../../controller/create_a_job_post/describe_the_job_controller.ts';
-import { textOf } from '../../controller/create_a_job_post/wizard_values.ts';
 import { useFind, usePut } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { ContactDetailsView } from './contact_details_view.tsx';
 import { descriptionOutlined } from './job_post_icons.ts';
 import { useWizardStep, WizardStepScreen, wizardTransitionMs } from './job_post_wizard_frame.tsx';
+import { asTrimmedText } from '../../utils/json_reader.ts';
 
 export const minDescriptionLength = 20;
 /** The server's limit for an offer's description. */
@@ -25,7 +25,7 @@ export function DescribeTheJobView() {
     if (step.description.peek() === '') {
       const source = c.fullDescription.peek().trim()
         ? c.fullDescription.peek()
-        : textOf(c.jobDetails['jobDescription']);
+        : (asTrimmedText(c.jobDetails['jobDescription']) ?? '');
       const text = source.trim();
       if (text) step.description.value = text;
     }

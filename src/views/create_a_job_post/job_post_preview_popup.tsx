@@ -1,7 +1,7 @@
 import { mainTextColor, primaryColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
-import { listOf, textOf, textList } from '../../controller/create_a_job_post/wizard_values.ts';
+import { listOf, textList } from '../../controller/create_a_job_post/wizard_values.ts';
 import { useOverlayTitleId } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
@@ -19,6 +19,7 @@ import {
   workingDaysText,
 } from './job_post_summary.ts';
 import { LabelledValue, wizardGrey } from './job_post_wizard_frame.tsx';
+import { asTrimmedText } from '../../utils/json_reader.ts';
 
 /** The preview's placeholder for a missing value. */
 const none = '—';
@@ -39,7 +40,7 @@ export function previewSalary(min: unknown, max: unknown): string {
 const listText = (value: unknown): string =>
   orNone(
     listOf(value)
-      .map((item) => textOf(item).trim())
+      .map((item) => asTrimmedText(item) ?? '')
       .filter((item) => item !== '')
       .join(', '),
   );
@@ -77,11 +78,11 @@ export function JobPostPreviewPopup() {
   void c.revision.value;
   const offer = c.toJson();
   const d = c.jobDetails;
-  const firstOf = (value: string, key: string) => value || textOf(listOf(d[key])[0]) || none;
+  const firstOf = (value: string, key: string) => value || asTrimmedText(listOf(d[key])[0]) || none;
   const commitmentKey = d['timeCommitments'] === undefined ? 'jobTypes' : 'timeCommitments';
-  const description = c.fullDescription.value.trim() || textOf(d['jobDescription']).trim() || none;
+  const description = c.fullDescription.value.trim() || asTrimmedText(d['jobDescription']) || none;
   const location =
-    textOf(c.step1Draft['jobLocation']).trim() ||
+    asTrimmedText(c.step1Draft['jobLocation']) ||
     [c.city.value, c.area.value, c.pincode.value]
       .map((part) => part.trim())
       .filter((part) => part !== '')
@@ -133,7 +134,9 @@ export function JobPostPreviewPopup() {
             { label: tr('Schedule type'), value: firstOf(c.workSchedule.value, 'dayRanges') },
             {
               label: tr('Schedule notes'),
-              value: c.scheduleNotes.value.trim() ? c.scheduleNotes.value : textOf(d['scheduleNotes']),
+              value: c.scheduleNotes.value.trim()
+                ? c.scheduleNotes.value
+                : (asTrimmedText(d['scheduleNotes']) ?? ''),
               hideIfEmpty: true,
             },
             { label: tr('Shift'), value: c.shift.value || textList(d['shifts']).join(', ') },
@@ -177,9 +180,9 @@ export function JobPostPreviewPopup() {
               value: dateText(offer['application_deadline'], ''),
               hideIfEmpty: true,
             },
-            { label: tr('Email'), value: textOf(offer['contact_email']) },
-            { label: tr('Mobile number'), value: textOf(offer['contact_phone']) },
-            { label: tr('Application preferences'), value: textOf(offer['cv_option']) },
+            { label: tr('Email'), value: asTrimmedText(offer['contact_email']) ?? '' },
+            { label: tr('Mobile number'), value: asTrimmedText(offer['contact_phone']) ?? '' },
+            { label: tr('Application preferences'), value: asTrimmedText(offer['cv_option']) ?? '' },
             { label: tr('Screening questions'), value: count, hideIfEmpty: true },
           ]}
         />
@@ -187,7 +190,7 @@ export function JobPostPreviewPopup() {
           title={tr('Description and requirements')}
           rows={[
             { label: tr('Job descriptions'), value: description },
-            { label: tr('Role :'), value: textOf(offer['role']), hideIfEmpty: true },
+            { label: tr('Role :'), value: asTrimmedText(offer['role']) ?? '', hideIfEmpty: true },
             { label: tr('Educational'), value: educationsText(c), hideIfEmpty: true },
             { label: tr('Skills'), value: listText(offer['skills_under_desc']), hideIfEmpty: true },
             {
@@ -195,7 +198,7 @@ export function JobPostPreviewPopup() {
               value: listText(offer['responsibilities']),
               hideIfEmpty: true,
             },
-            { label: tr('About us'), value: textOf(offer['about_us']), hideIfEmpty: true },
+            { label: tr('About us'), value: asTrimmedText(offer['about_us']) ?? '', hideIfEmpty: true },
           ]}
         />
         <PreviewSection

@@ -1,11 +1,11 @@
 import type { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
-import { textOf } from '../../controller/create_a_job_post/wizard_values.ts';
 import { tr, translations } from '../../l10n/translations.ts';
 import type { BenefitModel } from '../../model/benefit_model.ts';
 import type { JobScreeningQuestionDraft } from '../../model/job_screening_question_draft.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { dayLabels } from './add_job_details_view.tsx';
 import { benefitLabelKey, payPeriodLabelKey } from './add_salary_and_benefits_view.tsx';
+import { asTrimmedText } from '../../utils/json_reader.ts';
 
 // The review and the preview show the offer with the same building blocks; each screen picks its
 // own placeholder for a missing value.
@@ -20,14 +20,14 @@ export function formatAmount(amount: number): string {
 /** Day codes as the fixed Italian abbreviations, blanks left out. */
 export const workingDaysText = (days: readonly unknown[]): string =>
   days
-    .map((day) => textOf(day))
-    .filter((code) => code.trim() !== '')
+    .map((day) => asTrimmedText(day) ?? '')
+    .filter((code) => code !== '')
     .map((code) => dayLabels[code] ?? code)
     .join(', ');
 
 /** A known pay period translated, any other shown trimmed; the empty text for none. */
 export function payPeriodText(value: unknown): string {
-  const text = textOf(value).trim();
+  const text = asTrimmedText(value) ?? '';
   const key = payPeriodLabelKey(text);
   return key ? tr(key) : text;
 }

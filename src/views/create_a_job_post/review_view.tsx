@@ -5,7 +5,6 @@ import { errorRedColor, mainTextColor, primaryColor } from '../../config/app_col
 import { AppStyle } from '../../config/app_style.ts';
 import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_controller.ts';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
-import { textOf } from '../../controller/create_a_job_post/wizard_values.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { PostedJobController } from '../../controller/posted_job/posted_job_controller.ts';
 import { useFind } from '../../framework/hooks.ts';
@@ -36,6 +35,7 @@ import {
   workingDaysText,
 } from './job_post_summary.ts';
 import { LabelledValue, useWizardStep, WizardStepScreen, wizardGrey } from './job_post_wizard_frame.tsx';
+import { asTrimmedText } from '../../utils/json_reader.ts';
 
 /** The banner after the lists were reloaded follows the publication's own banner this much later. */
 export const reloadedBannerDelayMs = 150;
@@ -44,20 +44,20 @@ export const reloadedBannerDelayMs = 150;
 export function reviewValue(value: unknown): string {
   const text = Array.isArray(value)
     ? value
-        .map((item) => textOf(item))
-        .filter((item) => item.trim() !== '')
+        .map((item) => asTrimmedText(item) ?? '')
+        .filter((item) => item !== '')
         .join(', ')
-    : textOf(value);
-  return text.trim() || '-';
+    : asTrimmedText(value);
+  return text || '-';
 }
 
 const localizedLabel = (value: unknown): string => {
-  const text = textOf(value).trim();
+  const text = asTrimmedText(value);
   return text ? localizedJobLabel(text) : '';
 };
 
 const localizedListLabel = (value: unknown): string =>
-  textOf(value)
+  (asTrimmedText(value) ?? '')
     .split(',')
     .map((part) => part.trim())
     .filter((part) => part !== '')
@@ -76,8 +76,8 @@ export function reviewSalary(min: unknown, max: unknown): string {
 
 /** The CV preference in the current language; a value of no known choice as it stands. */
 const cvText = (value: unknown): string => {
-  const text = textOf(value);
-  return text.trim() ? localizedCvOption(text) : '';
+  const text = asTrimmedText(value);
+  return text ? localizedCvOption(text) : '';
 };
 
 /** A row of the review; `fields` are the offer keys whose refusal by the server shows under it. */

@@ -6,7 +6,7 @@ import { Registry } from '../../framework/registry.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { FilterView } from './filter_view.tsx';
 

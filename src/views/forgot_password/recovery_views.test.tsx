@@ -8,7 +8,7 @@ import {
   lastPlainSnack,
   screenTitled,
   stackNames,
-} from '../login/account_test_kit.tsx';
+} from '../../test/account_kit.tsx';
 
 startMswServer();
 beforeAll(installEnglish);

@@ -5,7 +5,7 @@ import { HomeController } from '../../controller/home/home_controller.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { JobOffer } from '../../model/job_offer.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { HomeView } from './home_view.tsx';
 
 // The home with 200 recent offers: toggling one saved offer must re-render that card alone.

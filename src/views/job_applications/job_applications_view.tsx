@@ -18,7 +18,8 @@ import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { cardAvatarSource } from './candidate_avatar_rule.ts';
-import { CandidateAvatar } from './candidate_avatar.tsx';
+import { avatarImageUrl } from '../../widgets/image_source_url.ts';
+import { RoundAvatar } from '../../widgets/round_avatar.tsx';
 import {
   arrowDropDownIcon,
   assignmentIcon,
@@ -285,7 +286,7 @@ function ApplicationCard({
         }}
       >
         <div class="pipeline__card-top">
-          <CandidateAvatar source={cardAvatarSource(application.avatarUrl)} size={44} />
+          <RoundAvatar src={avatarImageUrl(cardAvatarSource(application.avatarUrl))} size={44} tone="grey" />
           <div class="pipeline__card-names">
             <h2
               id={titleId}

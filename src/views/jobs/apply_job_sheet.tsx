@@ -1,7 +1,8 @@
 import type { RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { isCounterShown, LengthCounter } from '../../common/common_text_field.tsx';
-import { CompanyAvatar } from '../../common/widgets/company_avatar.tsx';
+import { avatarImageUrl } from '../../widgets/image_source_url.ts';
+import { RoundAvatar } from '../../widgets/round_avatar.tsx';
 import { AppStyle } from '../../config/app_style.ts';
 import { errorRedColor, mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { TextLimits } from '../../config/text_limits.ts';
@@ -282,7 +283,7 @@ function ApplyJobSummary({ offer }: { offer: JobOffer }) {
   const chips = summaryChips(offer);
   return (
     <div class="jobs-sheet__summary">
-      <CompanyAvatar company={offer.company} size={44} />
+      <RoundAvatar src={avatarImageUrl(offer.company.avatarProvider)} size={44} />
       <div class="jobs-sheet__summary-texts">
         <h3 class="jobs-sheet__two-lines" style={AppStyle.description1Font16SemiBold(mainTextColor)}>
           {offer.title}

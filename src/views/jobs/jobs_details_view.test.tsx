@@ -14,7 +14,7 @@ import { AppRoutes } from '../../routes/app_routes.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, onApiThroughoutFile, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { jobDetailsTargetOf, JobDetailsTarget } from './open_job_details.ts';
 

@@ -1,7 +1,8 @@
 import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
-import { CompanyAvatar } from '../../common/widgets/company_avatar.tsx';
+import { avatarImageUrl } from '../../widgets/image_source_url.ts';
+import { RoundAvatar } from '../../widgets/round_avatar.tsx';
 import { placeRounded, paymentsOutlined } from '../../common/widgets/job_card_icons.ts';
 import { JobMatchInsight } from '../../common/widgets/job_match_insight.tsx';
 import { SponsoredJobBadge } from '../../common/widgets/sponsored_job_badge.tsx';
@@ -144,7 +145,7 @@ function JobHeader({ job }: { job: JobOffer }) {
   return (
     <section class="jobs-details__header" aria-label={job.title}>
       <div class="jobs-details__header-row">
-        <CompanyAvatar company={job.company} size={52} />
+        <RoundAvatar src={avatarImageUrl(job.company.avatarProvider)} size={52} />
         <div class="jobs-details__header-texts">
           <h2 class="jobs-details__title" style={AppStyle.description1Font18SemiBold(mainTextColor)}>
             {job.title}

@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
+import { useLoader } from '../../framework/loader.ts';
 import { mainTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { warningAmberRounded } from '../../gen/icons.ts';
@@ -37,42 +38,24 @@ export interface LegalDocumentViewProps {
   fallbackSections: readonly LegalFallbackSection[];
 }
 
-type LoadState = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; document: LegalDocument };
-
-/** The document's load: started on entry and by Retry; a result after leaving is dropped. */
-function useLegalDocument(slug: string): { state: LoadState; retry: () => void } {
-  const [attempt, setAttempt] = useState(0);
-  const [state, setState] = useState<LoadState>({ status: 'loading' });
-  useEffect(() => {
-    let isCurrent = true;
-    setState({ status: 'loading' });
-    new LegalDocumentService().fetchDocument(slug).then(
-      (document) => isCurrent && setState({ status: 'ready', document }),
-      () => isCurrent && setState({ status: 'failed' }),
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [slug, attempt]);
-  return { state, retry: () => setAttempt((n) => n + 1) };
-}
-
 /**
  * A legal document from the server, in Italian, as an intro card, an index and one card per
  * section; the opener's fallback text shows while it loads and whenever it cannot be loaded.
  */
 export function LegalDocumentView(props: LegalDocumentViewProps) {
-  const { state, retry } = useLegalDocument(props.slug);
+  // Started on entry and by Retry; an answer after leaving is dropped.
+  const loader = useLoader(() => new LegalDocumentService().fetchDocument(props.slug), [props.slug]);
+  const { status, value: loaded } = loader.state.value;
   const scroller = useRef<HTMLElement>(null);
   return (
     <div class="kelvaro-legal">
       <CommonAppBar title={props.title} showBackButton />
       <main class="kelvaro-legal__scroll" ref={scroller} aria-label={tr(props.title)}>
-        {state.status === 'ready' ? (
-          <RemoteLegalDocument document={state.document} scroller={scroller} />
+        {loaded !== null ? (
+          <RemoteLegalDocument document={loaded} scroller={scroller} />
         ) : (
           <>
-            {state.status === 'loading' ? (
+            {status === 'loading' ? (
               <div class="kelvaro-legal__card kelvaro-legal__notice" role="status">
                 <SmallSpinner />
                 <span style={AppStyle.description2Font14Medium(mainTextColor)}>
@@ -87,7 +70,7 @@ export function LegalDocumentView(props: LegalDocumentViewProps) {
                     {tr('We could not load the latest document. Showing the local fallback.')}
                   </span>
                 </span>
-                <OutlinedButton onPressed={retry}>{tr('legalRetry')}</OutlinedButton>
+                <OutlinedButton onPressed={() => void loader.load()}>{tr('legalRetry')}</OutlinedButton>
               </div>
             )}
             <FallbackContent {...props} />

@@ -12,7 +12,7 @@ import {
   screenTitled,
   stackNames,
   type AccountApp,
-} from './account_test_kit.tsx';
+} from '../../test/account_kit.tsx';
 
 startMswServer();
 beforeAll(installEnglish);

@@ -27,11 +27,12 @@ import {
   dayLabel,
   messageDay,
   newMessagesLabel,
-  peerAvatarAddress,
+  peerAvatarSrc,
   sameMessageCluster,
 } from './chat_view_parts.ts';
 import { MessagingStatePanel } from './messaging_state_panel.tsx';
-import { PeerAvatar } from './peer_avatar.tsx';
+import { RoundAvatar } from '../../widgets/round_avatar.tsx';
+import { defaultAvatar } from '../../gen/asset_images.ts';
 import './chat_view.css';
 
 /** The list's scroll position as the controller asks for it. */
@@ -101,7 +102,12 @@ function ChatHeader({ controller, target }: PartProps & { target: ChatTarget }) 
       >
         {backArrowIcon.image('#232323', { size: 24 })}
       </button>
-      <PeerAvatar address={peerAvatarAddress(target.peerAvatar, { anyCase: true })} size={44} />
+      <RoundAvatar
+        src={peerAvatarSrc(target.peerAvatar, { anyCase: true })}
+        fallbackSrc={defaultAvatar.url}
+        size={44}
+        ringed
+      />
       <div class="kelvaro-chat__peer">
         <h1 class="kelvaro-chat__name">{target.peerName}</h1>
         <SyncSubtitle controller={controller} />

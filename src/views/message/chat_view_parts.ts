@@ -2,6 +2,7 @@ import { tr, translations } from '../../l10n/translations.ts';
 import type { Message } from '../../model/message.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { chatAvatarAddress, defaultAvatarAsset } from '../../utils/avatar_url.ts';
+import { defaultAvatar } from '../../gen/asset_images.ts';
 
 /** Messages of one sender within 5 whole minutes on one local day form a group of bubbles. */
 export function sameMessageCluster(a: Message, b: Message): boolean {
@@ -41,4 +42,10 @@ export function peerAvatarAddress(
 ): string {
   const text = (raw ?? '').trim();
   return text === '0' ? defaultAvatarAsset : (chatAvatarAddress(text, options) ?? defaultAvatarAsset);
+}
+
+/** The picture a peer's avatar draws: a web address as it is, the built-in avatar for anything else. */
+export function peerAvatarSrc(raw: string | null | undefined, options: { anyCase?: boolean } = {}): string {
+  const address = peerAvatarAddress(raw, options);
+  return /^https?:\/\//i.test(address) ? address : defaultAvatar.url;
 }

@@ -13,10 +13,11 @@ import type { MessageListModel } from '../../model/message_list_model.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
 import { closeRounded, searchOffRounded } from './chat_icons.ts';
-import { peerAvatarAddress } from './chat_view_parts.ts';
+import { peerAvatarSrc } from './chat_view_parts.ts';
 import { openChatView } from './open_chat_view.ts';
 import { MessagingStatePanel } from './messaging_state_panel.tsx';
-import { PeerAvatar } from './peer_avatar.tsx';
+import { RoundAvatar } from '../../widgets/round_avatar.tsx';
+import { defaultAvatar } from '../../gen/asset_images.ts';
 import { primaryColor } from '../../config/app_color.ts';
 import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
@@ -211,7 +212,7 @@ function MessageTile({ row, controller }: TileProps) {
         onClick={() => void openChat(controller, row)}
         data-peer={row.peerId}
       >
-        <PeerAvatar address={peerAvatarAddress(row.avatar)} size={52} />
+        <RoundAvatar src={peerAvatarSrc(row.avatar)} fallbackSrc={defaultAvatar.url} size={52} ringed />
         <span class="kelvaro-inbox__texts">
           <span class="kelvaro-inbox__name">{row.name}</span>
           <span class="kelvaro-inbox__last" data-unread={hasUnread ? 'true' : 'false'}>

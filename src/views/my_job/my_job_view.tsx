@@ -15,7 +15,8 @@ import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { cardAvatarSource } from '../job_applications/candidate_avatar_rule.ts';
-import { CandidateAvatar } from '../job_applications/candidate_avatar.tsx';
+import { avatarImageUrl } from '../../widgets/image_source_url.ts';
+import { RoundAvatar } from '../../widgets/round_avatar.tsx';
 import { scheduleRounded } from '../jobs/job_details_icons.ts';
 import { assignmentRounded } from '../jobs/tabs/job_tab_icons.ts';
 import { metaLabels, statusPill } from './applied_card_parts.ts';
@@ -181,7 +182,7 @@ export function AppliedJobCard({ row, onTap }: { row: JobDetailsModel; onTap: ()
     <li>
       <button type="button" class="my-job-row" onClick={onTap}>
         <span class="my-job-row__top">
-          <CandidateAvatar source={cardAvatarSource(row.avatarUrl)} size={48} />
+          <RoundAvatar src={avatarImageUrl(cardAvatarSource(row.avatarUrl))} size={48} tone="grey" />
           <span class="my-job-row__texts">
             <span style={AppStyle.description2Font14Bold(primaryColor)}>{row.title}</span>
             <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{row.counterpartName}</span>

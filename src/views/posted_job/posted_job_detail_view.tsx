@@ -1,5 +1,6 @@
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
-import { CompanyAvatar } from '../../common/widgets/company_avatar.tsx';
+import { avatarImageUrl } from '../../widgets/image_source_url.ts';
+import { RoundAvatar } from '../../widgets/round_avatar.tsx';
 import { SponsoredJobBadge } from '../../common/widgets/sponsored_job_badge.tsx';
 import { mainTextColor, primaryColor, subtleTextColor, withOpacity } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
@@ -189,7 +190,7 @@ function OperationalHeader({ offer }: OfferProps) {
   return (
     <section class="posted-detail__header" aria-labelledby="posted-detail-title">
       <div class="posted-detail__header-top">
-        <CompanyAvatar company={offer.company} size={48} />
+        <RoundAvatar src={avatarImageUrl(offer.company.avatarProvider)} size={48} />
         <div class="posted-detail__header-names">
           <h1
             id="posted-detail-title"

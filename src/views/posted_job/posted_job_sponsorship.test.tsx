@@ -4,7 +4,7 @@ import { PostedJobController } from '../../controller/posted_job/posted_job_cont
 import { Registry } from '../../framework/registry.ts';
 import { CompanySponsorshipDetails } from '../../model/company_sponsorship.ts';
 import { JobOffer } from '../../model/job_offer.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import type { JsonMap } from '../../utils/json_reader.ts';
 import { SponsorshipSection } from './posted_job_sponsorship.tsx';
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
-import { CompanyAvatar } from '../../common/widgets/company_avatar.tsx';
+import { avatarImageUrl } from '../../widgets/image_source_url.ts';
+import { RoundAvatar } from '../../widgets/round_avatar.tsx';
 import { SponsoredJobBadge } from '../../common/widgets/sponsored_job_badge.tsx';
 import { mainTextColor, primaryColor, subtleTextColor, withOpacity } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
@@ -256,7 +257,7 @@ function OfferCard({ offer, controller }: ControllerProps & { offer: JobOffer })
   return (
     <li class="posted__card" aria-labelledby={titleId}>
       <div class="posted__card-top">
-        <CompanyAvatar company={offer.company} size={44} />
+        <RoundAvatar src={avatarImageUrl(offer.company.avatarProvider)} size={44} />
         <div class="posted__card-names">
           <h2 id={titleId} class="posted__two-lines" style={AppStyle.description1Font16Bold(mainTextColor)}>
             {offer.title}

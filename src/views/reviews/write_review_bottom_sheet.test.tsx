@@ -9,7 +9,7 @@ import { Registry } from '../../framework/registry.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { ReviewModel } from '../../model/review_model.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { showWriteReviewBottomSheet } from './write_review_bottom_sheet.tsx';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../framework/nav.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
-import { freshAccountApp, installEnglish, screenTitled, stackNames } from '../login/account_test_kit.tsx';
+import { freshAccountApp, installEnglish, screenTitled, stackNames } from '../../test/account_kit.tsx';
 
 startMswServer();
 beforeAll(installEnglish);

@@ -7,7 +7,7 @@ import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { User } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
-import { registerSession } from '../../services/test_session.ts';
+import { registerSession } from '../../test/session.ts';
 import { onApi, reply, startMswServer } from '../../test/msw.ts';
 import { openWorkerPublicProfile } from './open_worker_profile.ts';
 

@@ -1,9 +1,10 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { useRouteArgs } from '../../framework/hooks.ts';
+import { type LoadState, useLoader } from '../../framework/loader.ts';
 import { Registry } from '../../framework/registry.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
@@ -14,9 +15,11 @@ import {
   WorkerProfilePrivateException,
   WorkerPublicProfileService,
 } from '../../services/worker_public_profile_service.ts';
+import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
-import { CandidateAvatar } from '../job_applications/candidate_avatar.tsx';
+import { avatarImageUrl } from '../../widgets/image_source_url.ts';
+import { RoundAvatar } from '../../widgets/round_avatar.tsx';
 import { openCandidateChat } from '../job_applications/candidate_screens.tsx';
 import type { WorkerProfileArgs } from './open_worker_profile.ts';
 import {
@@ -48,11 +51,6 @@ import {
 import '../job_applications/job_applications_view.css';
 import './worker_public_profile_view.css';
 
-type Load =
-  | { state: 'loading' }
-  | { state: 'done'; profile: WorkerPublicProfile }
-  | { state: 'failed'; error: unknown };
-
 /** Chat is offered to a company other than the candidate, and only when the candidate allows contact. */
 export function canChat(profile: WorkerPublicProfile): boolean {
   const user = registeredAuthService()?.currentUser.value ?? null;
@@ -67,34 +65,16 @@ export function WorkerPublicProfileView() {
   const [service] = useState(
     () => new WorkerPublicProfileService(Registry.findOrNull(ApiClient) ?? ApiClient.instance),
   );
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  // Only the newest load is shown; leaving the screen drops a load still running.
-  const [runs] = useState(() => ({ latest: 0 }));
-
-  const refresh = async (): Promise<void> => {
-    const mine = ++runs.latest;
-    setLoad({ state: 'loading' });
-    try {
-      const profile = await service.fetchProfile(args.workerId);
-      if (mine === runs.latest) setLoad({ state: 'done', profile });
-    } catch (error) {
-      if (mine === runs.latest) setLoad({ state: 'failed', error });
-    }
-  };
-
-  useEffect(() => {
-    void refresh();
-    return () => {
-      runs.latest++;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  const loader = useLoader(() => service.fetchProfile(args.workerId), [args.workerId]);
   return (
     <div class="worker-profile">
       <CommonAppBar title="Candidate profile" showBackButton={true} />
       <main class="worker-profile__main">
-        <ProfileBody load={load} context={args.applicationContext ?? ''} onRefresh={refresh} />
+        <ProfileBody
+          load={loader.state.value}
+          context={args.applicationContext ?? ''}
+          onRefresh={() => loader.load()}
+        />
       </main>
     </div>
   );
@@ -105,24 +85,33 @@ function ProfileBody({
   context,
   onRefresh,
 }: {
-  load: Load;
+  load: LoadState<WorkerPublicProfile>;
   context: string;
   onRefresh: () => Promise<void>;
 }) {
-  if (load.state === 'loading')
+  const { status, value: profile, error } = load;
+  if (status === 'failed' && error instanceof WorkerProfilePrivateException)
+    return <PrivateState name={error.candidateName.trim() || tr('Candidate')} />;
+  if (profile === null) {
+    if (error === null)
+      return (
+        <div class="worker-profile__centre">
+          <LoadingSpinner />
+        </div>
+      );
     return (
-      <div class="worker-profile__centre">
-        <LoadingSpinner />
-      </div>
+      <FailurePanel
+        message={tr('Unable to load candidate profile.')}
+        onRetry={() => void onRefresh()}
+        isRetrying={status === 'loading'}
+      />
     );
-  if (load.state === 'failed') {
-    if (load.error instanceof WorkerProfilePrivateException)
-      return <PrivateState name={load.error.candidateName.trim() || tr('Candidate')} />;
-    return <ErrorState onRetry={() => void onRefresh()} />;
   }
-  const profile = load.profile;
   return (
     <PullToRefresh onRefresh={onRefresh} color={primaryColor} label={tr('Candidate profile')}>
+      {status === 'failed' && (
+        <RetryBanner message={tr('Unable to load candidate profile.')} onRetry={() => void onRefresh()} />
+      )}
       <div class="worker-profile__list">
         <Header profile={profile} />
         {context.trim() !== '' && (
@@ -229,7 +218,7 @@ function Header({ profile }: { profile: WorkerPublicProfile }) {
   return (
     <Panel>
       <div class="worker-profile__header">
-        <CandidateAvatar source={profile.avatarProvider} size={72} />
+        <RoundAvatar src={avatarImageUrl(profile.avatarProvider)} size={72} tone="grey" />
         <div class="worker-profile__names">
           <h1 class="worker-profile__two-lines" style={AppStyle.heading3(mainTextColor)}>
             {profile.name}
@@ -426,20 +415,6 @@ function PrivateState({ name }: { name: string }) {
       <p style={AppStyle.description2Font14Regular(subtleTextColor)}>
         {trParams('@name has chosen not to share the full profile in this area.', { name })}
       </p>
-    </div>
-  );
-}
-
-function ErrorState({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div class="worker-profile__centre" role="alert">
-      <Icon icon={infoIcon} size={36} color={subtleTextColor} />
-      <p style={AppStyle.description2Font14Medium(mainTextColor)}>
-        {tr('Unable to load candidate profile.')}
-      </p>
-      <button type="button" class="kelvaro-button worker-profile__retry" onClick={onRetry}>
-        {tr('Retry')}
-      </button>
     </div>
   );
 }

@@ -5,7 +5,7 @@ import type { JobsController } from '../../../controller/jobs/jobs_controller.ts
 import { BenefitModel } from '../../../model/benefit_model.ts';
 import { onApi, reply, requestsTo } from '../../../test/msw.ts';
 import { editJobBenefitsBottomSheet } from './edit_job_benefits_sheet.tsx';
-import { setUpEditSheets } from './edit_sheet_test_kit.tsx';
+import { setUpEditSheets } from '../../../test/edit_sheets.tsx';
 
 const setup = setUpEditSheets();
 const benefit = (id: number, name: string, key: string | null) => BenefitModel.fromJson({ id, name, key });

@@ -10,7 +10,7 @@ import { editFullDescriptionBottomSheet } from './edit_full_description_sheet.ts
 import { editJobDetailsBottomSheet } from './edit_job_details_sheet.tsx';
 import { editJobEducationsBottomSheet } from './edit_job_educations_sheet.tsx';
 import { editJobSkillsBottomSheet } from './edit_job_skills_sheet.tsx';
-import { setUpEditSheets } from './edit_sheet_test_kit.tsx';
+import { setUpEditSheets } from '../../../test/edit_sheets.tsx';
 import { editWorkLocationsBottomSheet, splitLocation } from './edit_work_locations_sheet.tsx';
 
 const setup = setUpEditSheets();

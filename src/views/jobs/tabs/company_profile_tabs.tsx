@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
-import { CompanyAvatar } from '../../../common/widgets/company_avatar.tsx';
+import { avatarImageUrl } from '../../../widgets/image_source_url.ts';
+import { RoundAvatar } from '../../../widgets/round_avatar.tsx';
 import { JobCardLight } from '../../../common/widgets/job_card_light.tsx';
 import { placeRounded } from '../../../common/widgets/job_card_icons.ts';
 import { AppStyle } from '../../../config/app_style.ts';
@@ -113,7 +114,7 @@ function CompanyHero({ state }: { state: CompanyProfileState }) {
   return (
     <section class="company-card company-hero" aria-label={company.name}>
       <div class="company-hero__row">
-        <CompanyAvatar company={company} size={56} />
+        <RoundAvatar src={avatarImageUrl(company.avatarProvider)} size={56} />
         <div class="company-hero__texts">
           <h3 class="company-hero__name" style={AppStyle.description1Font16SemiBold(mainTextColor)}>
             {company.name}

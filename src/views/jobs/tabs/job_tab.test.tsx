@@ -6,7 +6,7 @@ import { AppTranslations } from '../../../l10n/app_translations.ts';
 import { localeForCode } from '../../../l10n/supported_locales.ts';
 import { JobOffer } from '../../../model/job_offer.ts';
 import type { AuthService } from '../../../services/auth_service.ts';
-import { registerSession } from '../../../services/test_session.ts';
+import { registerSession } from '../../../test/session.ts';
 import { JobTab, type JobEditLaunchers } from './job_tab.tsx';
 
 let auth: AuthService;

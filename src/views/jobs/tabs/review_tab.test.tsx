@@ -10,7 +10,7 @@ import { localeForCode } from '../../../l10n/supported_locales.ts';
 import { JobOffer } from '../../../model/job_offer.ts';
 import { User } from '../../../model/user.ts';
 import type { AuthService } from '../../../services/auth_service.ts';
-import { registerSession } from '../../../services/test_session.ts';
+import { registerSession } from '../../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../../test/msw.ts';
 import { ReviewTab } from './review_tab.tsx';
 

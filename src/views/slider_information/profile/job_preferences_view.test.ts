@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { JobType, PayPeriod } from '../../../model/catalog_option.ts';
-import { installEnglish } from '../../login/account_test_kit.tsx';
+import { installEnglish } from '../../../test/account_kit.tsx';
 import { optionSummary, payText, titlesSummary } from './job_preferences_view.tsx';
 
 beforeAll(installEnglish);

@@ -4,6 +4,7 @@ import * as images from '../../../gen/asset_images.ts';
 import type { PickedImage } from '../../../platform/image_picker.ts';
 import type { ImageSource } from '../../../utils/avatar_url.ts';
 import { imageSourceUrl } from '../../../widgets/image_source_url.ts';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh.tsx';
 import { CommonAppBar } from '../../../common/common_app_bar.tsx';
 import { AppStyle } from '../../../config/app_style.ts';
 import {
@@ -37,6 +38,7 @@ export function ProfileScreen({
   children,
   footer,
   isLoading = false,
+  onRefresh,
 }: {
   /** Catalogue key. */
   title: string;
@@ -47,11 +49,22 @@ export function ProfileScreen({
   isLoading?: boolean;
   /** Outside the scrolling area, under it. */
   footer?: ComponentChildren;
+  /** Lets the content be pulled down from its top to reload. */
+  onRefresh?: () => Promise<unknown>;
 }) {
+  const content = isLoading ? <LoadingPanel /> : children;
   return (
     <div class="profile-screen">
       <CommonAppBar title={title} showBackButton={showBackButton} actions={actions} />
-      <main class="profile-screen__body">{isLoading ? <LoadingPanel /> : children}</main>
+      {onRefresh ? (
+        <main class="profile-screen__pull">
+          <PullToRefresh onRefresh={onRefresh} color={primaryColor} label={tr(title)}>
+            <div class="profile-screen__body">{content}</div>
+          </PullToRefresh>
+        </main>
+      ) : (
+        <main class="profile-screen__body">{content}</main>
+      )}
       {footer}
     </div>
   );

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installEnglish } from '../../login/account_test_kit.tsx';
+import { installEnglish } from '../../../test/account_kit.tsx';
 import { clampedCompletion, serviceChips, shownValue, visibilityValue } from './profile_view.tsx';
 
 beforeAll(installEnglish);

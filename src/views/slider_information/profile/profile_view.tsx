@@ -1,9 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { mainTextColor, primaryColor, subtleTextColor, whiteColor } from '../../../config/app_color.ts';
+import { mainTextColor, primaryColor, subtleTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { useFind } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
+import { useLoader } from '../../../framework/loader.ts';
 import { Registry } from '../../../framework/registry.ts';
 import { callIcon, emailIcons, locationIcon } from '../../../gen/asset_icons.ts';
 import type { AssetGenImage } from '../../../gen/asset_gen_image.ts';
@@ -35,7 +36,6 @@ import {
 import { ActionTile, IntroCard, LoadingPanel, Panel, ProfileScreen, RoundImage } from './profile_parts.tsx';
 
 const entryTransitionMs = 150;
-const pullThresholdPx = 70;
 
 export const isCompanyUser = (user: User) => user.role.toLowerCase() === 'company';
 
@@ -430,72 +430,44 @@ function CompanySection({ user, snapshot }: { user: User; snapshot: CompanySnaps
   );
 }
 
-/**
- * The company record, fetched once per user id for as long as the page lives; a pull to refresh
- * drops it so the next draw fetches it again.
- */
-function useCompanySnapshot(user: User | null, isCompany: boolean, generation: number): CompanySnapshot {
-  const [snapshot, setSnapshot] = useState<{ key: string; value: CompanySnapshot } | null>(null);
-  const key = user && isCompany ? `${user.id}:${generation}` : null;
-  useEffect(() => {
-    if (!key || !user) return;
-    let alive = true;
-    setSnapshot({ key, value: undefined });
+async function fetchCompany(id: number): Promise<CompanyModel> {
+  try {
     const service = Registry.findOrNull(CompanyService);
-    const request = service
-      ? service.fetchCompanyDetails(user.id)
-      : Promise.reject(new Error('no company service'));
-    request.then(
-      (company) => alive && setSnapshot({ key, value: company }),
-      (error: unknown) => {
-        log.debug('[Profile] company record failed:', error);
-        if (alive) setSnapshot({ key, value: null });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-    // The record follows the user's id and the refresh count only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  return snapshot?.key === key ? snapshot.value : undefined;
+    if (!service) throw new Error('no company service');
+    return await service.fetchCompanyDetails(id);
+  } catch (error) {
+    log.debug('[Profile] company record failed:', error);
+    throw error;
+  }
 }
 
-/** Pulling the list down from its top runs `onRefresh`; a small spinner shows until it ends. */
-function usePullToRefresh(onRefresh: () => Promise<void>) {
-  const [isRefreshing, setRefreshing] = useState(false);
-  const start = useRef<number | null>(null);
-  const handlers = {
-    onTouchStart: (e: TouchEvent) => {
-      const list = (e.currentTarget as HTMLElement).querySelector('main');
-      start.current = (list?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-    },
-    onTouchEnd: (e: TouchEvent) => {
-      const from = start.current;
-      start.current = null;
-      const to = e.changedTouches[0]?.clientY;
-      if (from === null || to === undefined || to - from < pullThresholdPx || isRefreshing) return;
-      setRefreshing(true);
-      void onRefresh().finally(() => setRefreshing(false));
-    },
-  };
-  return { isRefreshing, handlers };
+/**
+ * The company record, fetched once per user id for as long as the page lives and again on each
+ * pull; a failed fetch shows as no record.
+ */
+function useCompanySnapshot(user: User | null, isCompany: boolean) {
+  const companyId = user && isCompany ? user.id : null;
+  const loader = useLoader(companyId === null ? null : () => fetchCompany(companyId), [companyId]);
+  const { status, value } = loader.state.value;
+  const snapshot: CompanySnapshot = status === 'loaded' ? value : status === 'failed' ? null : undefined;
+  return { snapshot, reload: () => loader.load() };
 }
 
 /** The signed-in user's own profile: the profile tab of a worker's shell, and the account menu's entry. */
 export function ProfileView({ showBackButton = true }: { showBackButton?: boolean }) {
   const auth = useFind(AuthService);
-  const [generation, setGeneration] = useState(0);
   useEffect(() => {
     auth.fetchUser().catch((error: unknown) => log.debug('[Profile] reload failed:', error));
   }, [auth]);
   const user = auth.currentUser.value;
   const isCompany = user ? isCompanyUser(user) : false;
-  const snapshot = useCompanySnapshot(user, isCompany, generation);
-  const { isRefreshing, handlers } = usePullToRefresh(async () => {
-    setGeneration((g) => g + 1);
-    await auth.fetchUser().catch((error: unknown) => log.debug('[Profile] refresh failed:', error));
-  });
+  const company = useCompanySnapshot(user, isCompany);
+  const refresh = async () => {
+    await Promise.all([
+      company.reload(),
+      auth.fetchUser().catch((error: unknown) => log.debug('[Profile] refresh failed:', error)),
+    ]);
+  };
   if (!user) {
     return (
       <ProfileScreen title="Profile" showBackButton={showBackButton}>
@@ -504,60 +476,34 @@ export function ProfileView({ showBackButton = true }: { showBackButton?: boolea
     );
   }
   return (
-    <div class="profile-pull-area" {...handlers}>
-      <ProfileScreenBody showBackButton={showBackButton} isRefreshing={isRefreshing}>
-        <Header user={user} isCompany={isCompany} />
-        <CompletionCard value={user.profileCompletion} />
-        <IntroCard
-          text={tr(
-            isCompany
-              ? 'Keep company identity, contacts and hiring information aligned.'
-              : 'Keep your candidate profile clear and complete so companies can understand availability, skills and preferred roles.',
-          )}
-        />
-        <Section title="Contact Information">
-          <InfoRow icon={emailIcons} value={user.email.trim() || tr('Not provided')} />
-          <InfoRow icon={callIcon} value={shownValue(user.phone)} />
-          <InfoRow icon={locationIcon} value={shownValue(user.city)} />
-        </Section>
-        {isCompany ? <CompanySection user={user} snapshot={snapshot} /> : <WorkerSection user={user} />}
-        <button
-          type="button"
-          class="profile-delete-account"
-          style={AppStyle.description2Font14SemiBold('#D03535')}
-          onClick={() =>
-            void Nav.toNamed('/privacy_settings_view', {
-              arguments: { request: 'deletion' } satisfies PrivacySettingsArgs,
-            })
-          }
-        >
-          {tr('Delete my Kelvaro Account')}
-        </button>
-      </ProfileScreenBody>
-    </div>
-  );
-}
-
-function ProfileScreenBody({
-  showBackButton,
-  isRefreshing,
-  children,
-}: {
-  showBackButton: boolean;
-  isRefreshing: boolean;
-  children: ComponentChildren;
-}) {
-  return (
-    <ProfileScreen title="Profile" showBackButton={showBackButton}>
-      {isRefreshing && (
-        <div class="profile-refreshing">
-          <span
-            class="profile-spinner"
-            style={{ width: '22px', height: '22px', borderColor: primaryColor, borderTopColor: whiteColor }}
-          />
-        </div>
-      )}
-      {children}
+    <ProfileScreen title="Profile" showBackButton={showBackButton} onRefresh={refresh}>
+      <Header user={user} isCompany={isCompany} />
+      <CompletionCard value={user.profileCompletion} />
+      <IntroCard
+        text={tr(
+          isCompany
+            ? 'Keep company identity, contacts and hiring information aligned.'
+            : 'Keep your candidate profile clear and complete so companies can understand availability, skills and preferred roles.',
+        )}
+      />
+      <Section title="Contact Information">
+        <InfoRow icon={emailIcons} value={user.email.trim() || tr('Not provided')} />
+        <InfoRow icon={callIcon} value={shownValue(user.phone)} />
+        <InfoRow icon={locationIcon} value={shownValue(user.city)} />
+      </Section>
+      {isCompany ? <CompanySection user={user} snapshot={company.snapshot} /> : <WorkerSection user={user} />}
+      <button
+        type="button"
+        class="profile-delete-account"
+        style={AppStyle.description2Font14SemiBold('#D03535')}
+        onClick={() =>
+          void Nav.toNamed('/privacy_settings_view', {
+            arguments: { request: 'deletion' } satisfies PrivacySettingsArgs,
+          })
+        }
+      >
+        {tr('Delete my Kelvaro Account')}
+      </button>
     </ProfileScreen>
   );
 }

@@ -5,10 +5,10 @@ import { NavHost } from '../../../framework/nav_host.tsx';
 import { Registry } from '../../../framework/registry.ts';
 import { User } from '../../../model/user.ts';
 import type { AuthService } from '../../../services/auth_service.ts';
-import { registerSession } from '../../../services/test_session.ts';
+import { registerSession } from '../../../test/session.ts';
 import { onApi, reply, startMswServer } from '../../../test/msw.ts';
 import { CompanyDetailsTarget } from '../../company_list/open_company_details.ts';
-import { installEnglish } from '../../login/account_test_kit.tsx';
+import { installEnglish } from '../../../test/account_kit.tsx';
 import { ProfileViewWithBack } from './profile_view.tsx';
 
 startMswServer();

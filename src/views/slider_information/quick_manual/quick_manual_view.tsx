@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'preact/hooks';
 import { mainTextColor, primaryColor, whiteColor, withOpacity } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
+import { useLoader } from '../../../framework/loader.ts';
 import {
   Icon,
   privacyTipOutlined,
@@ -12,7 +12,6 @@ import {
   apartmentOutlined,
   badgeOutlined,
   checklistOutlined,
-  cloudOffOutlined,
   menuBookOutlined,
   searchOutlined,
   sendOutlined,
@@ -22,14 +21,8 @@ import {
 import { tr } from '../../../l10n/translations.ts';
 import type { QuickManualSnapshot } from '../../../model/quick_manual.ts';
 import { QuickManualService } from '../../../services/quick_manual_service.ts';
-import {
-  OutlinedButton,
-  SettingsColor,
-  SettingsPage,
-  SettingsRow,
-  SmallSpinner,
-  StatePanel,
-} from '../../../widgets/settings_page.tsx';
+import { SettingsColor, SettingsPage, SettingsRow, SmallSpinner } from '../../../widgets/settings_page.tsx';
+import { FailurePanel, RetryBanner } from '../../../widgets/failure_panel.tsx';
 import './quick_manual_view.css';
 
 const manualIcons: Readonly<Record<string, IconGlyph>> = {
@@ -48,56 +41,33 @@ const manualIcons: Readonly<Record<string, IconGlyph>> = {
 /** The icon of a manual item's key; any other key shows the open book. */
 export const manualIconFor = (key: string): IconGlyph => manualIcons[key] ?? menuBookOutlined;
 
-type ManualLoad =
-  { status: 'loading' } | { status: 'failed' } | { status: 'ready'; manual: QuickManualSnapshot };
-
-/** The app's short guide, from the server in Italian; loaded on entry, on each pull and on Retry. */
+/**
+ * The app's short guide, from the server in Italian; loaded on entry, on each pull and on Retry. A
+ * failed reload keeps the guide shown so far.
+ */
 export function QuickManualView() {
-  const [attempt, setAttempt] = useState(0);
-  const [load, setLoad] = useState<ManualLoad>({ status: 'loading' });
-  const [settled, setSettled] = useState<(() => void) | null>(null);
-  useEffect(() => {
-    let isCurrent = true;
-    setLoad({ status: 'loading' });
-    new QuickManualService().fetchManual().then(
-      (manual) => isCurrent && setLoad({ status: 'ready', manual }),
-      () => isCurrent && setLoad({ status: 'failed' }),
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [attempt]);
-  useEffect(() => {
-    if (load.status !== 'loading' && settled) {
-      settled();
-      setSettled(null);
-    }
-  }, [load, settled]);
-  const reload = () => setAttempt((n) => n + 1);
-  // The pull indicator ends when the new load ends.
-  const pull = () =>
-    new Promise<void>((resolve) => {
-      setSettled(() => resolve);
-      reload();
-    });
-
+  const loader = useLoader(() => new QuickManualService().fetchManual());
+  const { status, value: manual, error } = loader.state.value;
+  const reload = () => loader.load();
   return (
-    <SettingsPage title="quickManual" onRefresh={load.status === 'ready' ? pull : undefined}>
-      {load.status === 'loading' ? (
+    <SettingsPage title="quickManual" onRefresh={manual ? reload : undefined}>
+      {manual ? (
+        <>
+          {status === 'failed' && <RetryBanner message={tr('quickManualLoadFailed')} onRetry={reload} />}
+          <ManualContent manual={manual} />
+        </>
+      ) : error === null ? (
         <div class="kelvaro-manual__loading" role="status">
           <SmallSpinner color={primaryColor} />
           <span style={AppStyle.description2Font14Medium(mainTextColor)}>{tr('quickManualLoading')}</span>
         </div>
-      ) : load.status === 'failed' ? (
-        <StatePanel
-          icon={cloudOffOutlined}
-          title={tr('quickManualLoadFailed')}
-          text={tr('quickManualLoadFailedBody')}
-        >
-          <OutlinedButton onPressed={reload}>{tr('Retry')}</OutlinedButton>
-        </StatePanel>
       ) : (
-        <ManualContent manual={load.manual} />
+        <FailurePanel
+          message={tr('quickManualLoadFailed')}
+          detail={tr('quickManualLoadFailedBody')}
+          onRetry={reload}
+          isRetrying={status === 'loading'}
+        />
       )}
     </SettingsPage>
   );

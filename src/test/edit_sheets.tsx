@@ -1,16 +1,16 @@
 import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach } from 'vitest';
-import { AppSnack } from '../../../common/app_snack.tsx';
-import { JobsController } from '../../../controller/jobs/jobs_controller.ts';
-import { Nav } from '../../../framework/nav.ts';
-import { NavHost } from '../../../framework/nav_host.tsx';
-import { Registry } from '../../../framework/registry.ts';
-import { AppTranslations } from '../../../l10n/app_translations.ts';
-import { localeForCode } from '../../../l10n/supported_locales.ts';
-import { JobOffer } from '../../../model/job_offer.ts';
-import { JobOfferService } from '../../../services/job_offer_service.ts';
-import { registerSession } from '../../../services/test_session.ts';
-import { onApi, reply, startMswServer } from '../../../test/msw.ts';
+import { AppSnack } from '../common/app_snack.tsx';
+import { JobsController } from '../controller/jobs/jobs_controller.ts';
+import { Nav } from '../framework/nav.ts';
+import { NavHost } from '../framework/nav_host.tsx';
+import { Registry } from '../framework/registry.ts';
+import { AppTranslations } from '../l10n/app_translations.ts';
+import { localeForCode } from '../l10n/supported_locales.ts';
+import { JobOffer } from '../model/job_offer.ts';
+import { JobOfferService } from '../services/job_offer_service.ts';
+import { registerSession } from './session.ts';
+import { onApi, reply, startMswServer } from './msw.ts';
 
 const Start = () => null;
 

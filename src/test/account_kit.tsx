@@ -1,20 +1,20 @@
 import { render, screen } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
-import { AppSnack } from '../../common/app_snack.tsx';
-import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
-import { NavHost } from '../../framework/nav_host.tsx';
-import type { LazyPage } from '../../framework/lazy_page.tsx';
-import { Nav, type RouteDef } from '../../framework/nav.ts';
-import { Registry } from '../../framework/registry.ts';
-import { appTranslations } from '../../l10n/app_translations.ts';
-import { localeForCode } from '../../l10n/supported_locales.ts';
-import { MemoryCredentialAutofill, openCredentialAutofill } from '../../platform/credential_autofill.ts';
-import { MemoryKeyValueStore, openKeyValueStore } from '../../platform/key_value_store.ts';
-import { MemorySecureStore, openSecureStore } from '../../platform/secure_store.ts';
-import { AppRoutes } from '../../routes/app_routes.ts';
-import { AuthService } from '../../services/auth_service.ts';
-import { updateManifestUrl } from '../../config/server.ts';
-import { server } from '../../test/msw.ts';
+import { AppSnack } from '../common/app_snack.tsx';
+import { PlainSnackbar } from '../common/plain_snackbar.tsx';
+import { NavHost } from '../framework/nav_host.tsx';
+import type { LazyPage } from '../framework/lazy_page.tsx';
+import { Nav, type RouteDef } from '../framework/nav.ts';
+import { Registry } from '../framework/registry.ts';
+import { appTranslations } from '../l10n/app_translations.ts';
+import { localeForCode } from '../l10n/supported_locales.ts';
+import { MemoryCredentialAutofill, openCredentialAutofill } from '../platform/credential_autofill.ts';
+import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
+import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
+import { AppRoutes } from '../routes/app_routes.ts';
+import { AuthService } from '../services/auth_service.ts';
+import { updateManifestUrl } from '../config/server.ts';
+import { server } from './msw.ts';
 
 // For the tests of the sign-in, registration and recovery screens: the real routes of these
 // screens on a real navigator, memory stores at the platform boundary, texts in en_US.

@@ -2,8 +2,8 @@ import { Registry } from '../framework/registry.ts';
 import { User } from '../model/user.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
-import { AuthService } from './auth_service.ts';
-import { AuthStorage } from './auth_storage.ts';
+import { AuthService } from '../services/auth_service.ts';
+import { AuthStorage } from '../services/auth_storage.ts';
 
 /**
  * For tests: memory stores and a registered session owner. With a role, a user of that role is
