@@ -2,10 +2,10 @@ import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxList, rxSet, type RxList, type Signal } from '../../framework/rx.ts';
 import { ApiClient } from '../../services/api_client.ts';
+import { JobPostCatalogService, type StepOptionGroups } from '../../services/job_post_catalog_service.ts';
 import type { DateTime } from '../../utils/date_time.ts';
-import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
-import { textOf, weekDayCodes } from './wizard_values.ts';
+import { weekDayCodes } from './wizard_values.ts';
 
 // Built-in option lists; the pills show them as they stand, in every language.
 const builtInOptions = {
@@ -56,14 +56,6 @@ export interface AddJobDetailsInit {
 
 const isDayCode = (code: string) => (weekDayCodes as readonly string[]).includes(code);
 
-function labelsFrom(group: unknown): string[] {
-  if (!Array.isArray(group)) return [];
-  return group
-    .filter(isJsonMap)
-    .map((item) => textOf(item['name']).trim())
-    .filter((label) => label !== '');
-}
-
 /** The choices of wizard step 2; the screen hands them to the wizard on Continue and on back. */
 export class AddJobDetailsController extends Controller {
   readonly jobCategoryOptions = rxList(builtInOptions.jobCategory);
@@ -95,11 +87,11 @@ export class AddJobDetailsController extends Controller {
    */
   keepsStoredChoices = false;
 
-  private readonly api: ApiClient;
+  private readonly catalog: JobPostCatalogService;
 
   constructor({ api, keepsStoredChoices = false }: { api?: ApiClient; keepsStoredChoices?: boolean } = {}) {
     super();
-    this.api = api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
+    this.catalog = new JobPostCatalogService(api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance);
     this.keepsStoredChoices = keepsStoredChoices;
   }
 
@@ -126,16 +118,15 @@ export class AddJobDetailsController extends Controller {
 
   /** Replaces five option lists with the server's catalogue; failures keep the lists as they are. */
   async loadCatalogOptions(): Promise<void> {
-    let grouped: unknown;
+    let grouped: StepOptionGroups;
     try {
-      const response = await this.api.modernGet('catalog/options');
-      grouped = isJsonMap(response.body) ? (response.body['grouped'] ?? {}) : {};
+      grouped = await this.catalog.stepOptionGroups();
     } catch (error) {
       log.debug('[JobPost] step-2 catalogue not loaded:', error);
       return;
     }
     if (this.isClosed) return;
-    const group = (key: string) => labelsFrom(isJsonMap(grouped) ? grouped[key] : undefined);
+    const group = (key: string) => [...(grouped[key] ?? [])];
     batch(() => {
       const replaceIfAny = (list: RxList<string>, labels: string[]) => {
         if (labels.length) list.replace(labels);
