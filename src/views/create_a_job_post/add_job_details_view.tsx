@@ -27,20 +27,8 @@ import {
   wizardGrey,
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
-
-/** The server's limit for an offer's free texts (role, about us, schedule notes). */
-export const offerTextMaxLength = 2000;
-
-/** Day labels of the working-day pills; fixed Italian abbreviations in every language. */
-export const dayLabels: Readonly<Record<string, string>> = {
-  mon: 'Lun',
-  tue: 'Mar',
-  wed: 'Mer',
-  thu: 'Gio',
-  fri: 'Ven',
-  sat: 'Sab',
-  sun: 'Dom',
-};
+import { dayLabels } from '../../utils/job_post_labels.ts';
+import { offerTextMaxLength } from './job_post_text_limits.ts';
 
 /** The first rule step 2 fails, as a message in the app's language; null when the step is complete. */
 export function step2Problem(d: AddJobDetailsController): string | null {

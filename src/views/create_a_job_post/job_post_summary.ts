@@ -4,8 +4,8 @@ import { tr, translations } from '../../l10n/translations.ts';
 import type { BenefitModel } from '../../model/benefit_model.ts';
 import type { JobScreeningQuestionDraft } from '../../model/job_screening_question_draft.ts';
 import { DateTime } from '../../utils/date_time.ts';
-import { dayLabels } from './add_job_details_view.tsx';
-import { benefitLabelKey, payPeriodLabelKey } from './add_salary_and_benefits_view.tsx';
+import { benefitLabelKey } from '../../utils/benefit_labels.ts';
+import { dayLabels, payPeriodLabelKey } from '../../utils/job_post_labels.ts';
 
 // The review and the preview show the offer with the same building blocks; each screen picks its
 // own placeholder for a missing value.

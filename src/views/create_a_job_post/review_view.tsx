@@ -15,6 +15,7 @@ import { rx } from '../../framework/rx.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';
+import { localizedCvOption } from '../../utils/job_post_labels.ts';
 import { log } from '../../utils/logger.ts';
 import {
   assignmentTurnedInOutlined,
@@ -23,7 +24,6 @@ import {
   publishedWithChangesOutlined,
   verifiedOutlined,
 } from './job_post_icons.ts';
-import { localizedCvOption } from './contact_details_view.tsx';
 import { JobPostPreviewPopup } from './job_post_preview_popup.tsx';
 import {
   benefitsText,
