@@ -37,13 +37,13 @@ async function writeOffer(page: Page, t: T): Promise<void> {
 
   await onStep(page, '/add_job_details_view');
   for (const label of [
-    'Networking',
-    'Full time',
-    'Tempo indeterminato',
+    t('job_category_networking'),
+    t('Full time'),
+    t('contract_permanent'),
     'Lun',
     'Ven',
-    'Orario standard',
-    'In sede',
+    t('job_edit_schedule_standard'),
+    t('On site'),
   ])
     await pill(page, label).first().click();
   await field(page, t('Responsibilities :')).fill('Splice fibre');

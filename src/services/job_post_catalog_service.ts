@@ -1,10 +1,17 @@
 import { BenefitModel } from '../model/benefit_model.ts';
 import { ProfessionModel } from '../model/profession_model.ts';
-import { asText, isJsonMap, pick, readObject, readObjectList } from '../utils/json_reader.ts';
+import { asText, isJsonMap, pick, readObject, readObjectList, type JsonMap } from '../utils/json_reader.ts';
 import { ApiClient } from './api_client.ts';
 
+/** A catalogue option: `name` is what offers keep and requests send, `label` is for showing. */
+export interface CatalogChoice {
+  name: string;
+  /** The name in the request's language; the name itself when the server sent none. */
+  label: string;
+}
+
 /** The option groups of the offer-details step, by the catalogue's group key. */
-export type StepOptionGroups = Readonly<Record<string, readonly string[]>>;
+export type StepOptionGroups = Readonly<Record<string, readonly CatalogChoice[]>>;
 
 /** A list answer: the body itself, else the first of `keys` present in it (none: no items). */
 function listOf(body: unknown, what: string, ...keys: string[]): readonly unknown[] {
@@ -13,11 +20,14 @@ function listOf(body: unknown, what: string, ...keys: string[]): readonly unknow
   return list;
 }
 
-/** An option's name, trimmed; null for an item that is no option or has no name. */
-const optionName = (item: unknown): string | null => (isJsonMap(item) ? asText(item['name']) : null);
+/** An option's name and label, trimmed; null for an item that is no option or has no name. */
+function choiceOf(item: unknown): CatalogChoice | null {
+  const name = isJsonMap(item) ? asText(item['name']) : null;
+  return name === null ? null : { name, label: asText((item as JsonMap)['label']) ?? name };
+}
 
-const names = (list: readonly unknown[]): string[] =>
-  list.map(optionName).filter((name): name is string => name !== null);
+const choices = (list: readonly unknown[]): CatalogChoice[] =>
+  list.map(choiceOf).filter((choice): choice is CatalogChoice => choice !== null);
 
 /**
  * The catalogues the job-post wizard offers: professions, pay periods, benefits and the step-2
@@ -35,10 +45,10 @@ export class JobPostCatalogService {
     return ProfessionModel.listFrom(response.body);
   }
 
-  /** The pay periods' names in the catalogue's order, blanks left out. */
-  async payPeriods(): Promise<string[]> {
+  /** The pay periods in the catalogue's order, those without a name left out. */
+  async payPeriods(): Promise<CatalogChoice[]> {
     const response = await this.api.modernGet('catalog/options', { queryParameters: { type: 'pay_period' } });
-    return names(listOf(response.body, 'pay periods', 'data'));
+    return choices(listOf(response.body, 'pay periods', 'data'));
   }
 
   /** The benefits by name, whatever the letter case. */
@@ -54,12 +64,12 @@ export class JobPostCatalogService {
     });
   }
 
-  /** Every option group of the whole catalogue, each as its options' names. */
+  /** Every option group of the whole catalogue, each in the catalogue's order. */
   async stepOptionGroups(): Promise<StepOptionGroups> {
     const response = await this.api.modernGet('catalog/options');
     const grouped = readObject(response.body, 'grouped') ?? {};
     return Object.fromEntries(
-      Object.keys(grouped).map((key) => [key, readObjectList(grouped, key, optionName)]),
+      Object.keys(grouped).map((key) => [key, readObjectList(grouped, key, choiceOf)]),
     );
   }
 }

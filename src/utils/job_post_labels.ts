@@ -26,10 +26,10 @@ const payPeriodKeys: Readonly<Record<string, string>> = {
 export const payPeriodLabelKey = (option: string): string | null =>
   payPeriodKeys[option.trim().toLowerCase()] ?? null;
 
-/** A known pay period in the user's language; any other option as it stands. */
-export function payPeriodLabel(option: string): string {
+/** A known pay period in the user's language, else the catalogue's `label` for it, else as it stands. */
+export function payPeriodLabel(option: string, label?: string | null): string {
   const key = payPeriodLabelKey(option);
-  return key ? tr(key) : option;
+  return key ? tr(key) : label?.trim() || option;
 }
 
 /** The CV preferences, in the order step 5 offers them. */

@@ -1,7 +1,7 @@
 import { AppSnack } from '../../common/app_snack.tsx';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
-import { batch, rx, rxList, rxSet } from '../../framework/rx.ts';
+import { batch, rx, rxList, rxMap, rxSet } from '../../framework/rx.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import type { BenefitModel } from '../../model/benefit_model.ts';
 import { EducationModel } from '../../model/education_model.ts';
@@ -144,6 +144,8 @@ export class CreateAJobPostController extends Controller {
   // Step 3
   readonly payPeriod = rx('');
   readonly payPeriodOptions = rxList<string>();
+  /** The labels the catalogue sent with its options, by option name, for showing the names. */
+  readonly optionLabels = rxMap<string, string>();
   readonly startDate = rx<DateTime | null>(null);
   readonly endDate = rx<DateTime | null>(null);
   readonly benefitOptions = rxList<BenefitModel>();
@@ -835,9 +837,14 @@ export class CreateAJobPostController extends Controller {
 
   async fetchPayPeriods(): Promise<void> {
     try {
-      const names = await this.catalog.payPeriods();
-      if (!names.length) return;
+      const periods = await this.catalog.payPeriods();
+      if (!periods.length) return;
+      const names = periods.map((p) => p.name);
       batch(() => {
+        this.optionLabels.replace([
+          ...this.optionLabels.peek(),
+          ...periods.map((p) => [p.name, p.label] as const),
+        ]);
         this.payPeriodOptions.replace(names);
         if (!this.payPeriod.peek()) this.payPeriod.value = names[0] ?? '';
       });

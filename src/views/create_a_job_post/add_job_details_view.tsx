@@ -54,20 +54,21 @@ export function pickerRange(initial: DateTime | null): {
 interface SingleChoiceProps {
   label: string;
   options: RxList<string>;
+  details: AddJobDetailsController;
   selection: Signal<string>;
   onToggle: (value: string) => void;
 }
 
-function SingleChoice({ label, options, selection, onToggle }: SingleChoiceProps) {
+function SingleChoice({ label, options, details, selection, onToggle }: SingleChoiceProps) {
   const chosen = selection.value;
   return (
     <>
       <FieldLabel text={label} />
       <PillRow label={label}>
-        {options.value.map((option) => (
+        {details.shownOptions(options.value, chosen).map((option) => (
           <JobPostChoicePill
             key={option}
-            label={option}
+            label={details.labelOf(option)}
             selected={option === chosen}
             onTap={() => onToggle(option)}
           />
@@ -178,9 +179,10 @@ function saveCurrentDraft(c: CreateAJobPostController, d: AddJobDetailsControlle
 /** Step 2: category, contract, schedule, role, skills, education and expected start. */
 export function AddJobDetailsView() {
   const c = useFind(CreateAJobPostController);
-  const d = usePut(() => new AddJobDetailsController({ keepsStoredChoices: c.isEditing.peek() }), {
-    type: AddJobDetailsController,
-  });
+  const d = usePut(
+    () => new AddJobDetailsController({ keepsStoredChoices: c.isEditing.peek(), labels: c.optionLabels }),
+    { type: AddJobDetailsController },
+  );
   useWizardStep(c, 2);
   const [inputs] = useState<StepInputs>(() => {
     return {
@@ -272,24 +274,28 @@ export function AddJobDetailsView() {
       <SingleChoice
         label={tr('Job category')}
         options={d.jobCategoryOptions}
+        details={d}
         selection={d.jobCategory}
         onToggle={(v) => d.toggleJobCategory(v)}
       />
       <SingleChoice
         label={tr('Time commitment')}
         options={d.timeCommitmentOptions}
+        details={d}
         selection={d.timeCommitment}
         onToggle={(v) => d.toggleTimeCommitment(v)}
       />
       <SingleChoice
         label={tr('Contract type')}
         options={d.contractTypeOptions}
+        details={d}
         selection={d.contractType}
         onToggle={(v) => d.toggleContractType(v)}
       />
       <SingleChoice
         label={tr('Travel requirement')}
         options={d.travelRequirementOptions}
+        details={d}
         selection={d.travelRequirement}
         onToggle={(v) => d.toggleTravelRequirement(v)}
       />
@@ -298,7 +304,7 @@ export function AddJobDetailsView() {
         {d.shiftOptions.value.map((option) => (
           <JobPostChoicePill
             key={option}
-            label={option}
+            label={d.labelOf(option)}
             selected={chosenShifts.has(option)}
             onTap={() => d.toggleShift(option)}
           />
@@ -318,6 +324,7 @@ export function AddJobDetailsView() {
       <SingleChoice
         label={tr('Schedule type')}
         options={d.scheduleTypeOptions}
+        details={d}
         selection={d.scheduleType}
         onToggle={(v) => d.toggleScheduleType(v)}
       />
@@ -332,6 +339,7 @@ export function AddJobDetailsView() {
       <SingleChoice
         label={tr('Work location mode')}
         options={d.remoteModeOptions}
+        details={d}
         selection={d.remoteMode}
         onToggle={(v) => d.toggleRemoteMode(v)}
       />

@@ -187,7 +187,7 @@ export function AddSalaryAndBenefitsView() {
           {options.map((option) => (
             <JobPostChoicePill
               key={option}
-              label={payPeriodLabel(option)}
+              label={payPeriodLabel(option, c.optionLabels.value.get(option))}
               selected={option === period}
               onTap={() => (c.payPeriod.value = option === period ? '' : option)}
             />

@@ -4,9 +4,9 @@ import { tr, translations } from '../../l10n/translations.ts';
 import type { BenefitModel } from '../../model/benefit_model.ts';
 import type { JobScreeningQuestionDraft } from '../../model/job_screening_question_draft.ts';
 import { DateTime } from '../../utils/date_time.ts';
-import { localizedJobLabel } from '../../utils/job_labels.ts';
+import { catalogueLabel } from '../../utils/job_labels.ts';
 import { benefitLabelKey } from '../../utils/benefit_labels.ts';
-import { dayLabels, localizedCvOption, payPeriodLabelKey } from '../../utils/job_post_labels.ts';
+import { dayLabels, localizedCvOption, payPeriodLabel } from '../../utils/job_post_labels.ts';
 
 // The review and the preview show the offer in the same sections, built here once; each screen
 // picks its own placeholder for a missing value.
@@ -26,11 +26,10 @@ export const workingDaysText = (days: readonly unknown[]): string =>
     .map((code) => dayLabels[code] ?? code)
     .join(', ');
 
-/** A known pay period translated, any other shown trimmed; the empty text for none. */
-export function payPeriodText(value: unknown): string {
+/** A known pay period translated, else by the catalogue's label, any other shown trimmed; '' for none. */
+export function payPeriodText(value: unknown, labels: ReadonlyMap<string, string> = new Map()): string {
   const text = textOf(value).trim();
-  const key = payPeriodLabelKey(text);
-  return key ? tr(key) : text;
+  return text ? payPeriodLabel(text, labels.get(text)) : '';
 }
 
 /** The chosen benefits in the catalogue's order, each by its known label or else `fallback`. */
@@ -73,7 +72,7 @@ export const companyNameOf = (c: CreateAJobPostController): string =>
 
 // ---- the offer's sections -------------------------------------------------------------------
 
-/** Who reads the sections: the review translates the chosen labels, the preview shows them as stored. */
+/** Who reads the sections: the review and the preview differ in their pay text and CV preference. */
 export type SummaryReader = 'review' | 'preview';
 
 /**
@@ -92,19 +91,18 @@ export interface SummarySection {
   rows: SummaryRow[];
 }
 
-/** A stored label in the current language; the empty text for none. */
-const localizedLabel = (value: unknown): string => {
+/** A stored choice in the current language (see `catalogueLabel`); the empty text for none. */
+const choiceLabel = (value: unknown, labels: ReadonlyMap<string, string>): string => {
   const text = textOf(value).trim();
-  return text ? localizedJobLabel(text) : '';
+  return text ? catalogueLabel(text, labels.get(text)) : '';
 };
 
-/** A comma-separated list of stored labels, each in the current language. */
-const localizedListLabel = (value: unknown): string =>
+/** Comma-separated stored choices, each in the current language. */
+const choiceListLabel = (value: unknown, labels: ReadonlyMap<string, string>): string =>
   textOf(value)
     .split(',')
-    .map((part) => part.trim())
+    .map((part) => choiceLabel(part, labels))
     .filter((part) => part !== '')
-    .map((part) => localizedJobLabel(part))
     .join(', ');
 
 /** A list's items trimmed and joined, blanks left out; a text as it stands. */
@@ -208,7 +206,8 @@ export function offerSections(c: CreateAJobPostController, reader: SummaryReader
   const offer = c.toJson();
   const review = reader === 'review';
   const text = (key: string) => textOf(offer[key]);
-  const label = (key: string) => (review ? localizedLabel(offer[key]) : text(key));
+  const labels = c.optionLabels.value;
+  const label = (key: string) => choiceLabel(offer[key], labels);
   const salary = review ? reviewSalary : previewSalary;
   const cv = text('cv_option');
   const questions = c.screeningQuestions.value;
@@ -243,7 +242,7 @@ export function offerSections(c: CreateAJobPostController, reader: SummaryReader
     },
     shift: {
       label: tr('Shift'),
-      value: review ? localizedListLabel(offer['shift']) : text('shift'),
+      value: choiceListLabel(offer['shift'], labels),
       fields: ['shift'],
     },
     travel: {
@@ -256,7 +255,11 @@ export function offerSections(c: CreateAJobPostController, reader: SummaryReader
       value: salary(offer['salary_min'], offer['salary_max']),
       fields: ['salary_min', 'salary_max'],
     },
-    payPeriod: { label: tr('Pay period'), value: payPeriodText(offer['pay_period']), fields: ['pay_period'] },
+    payPeriod: {
+      label: tr('Pay period'),
+      value: payPeriodText(offer['pay_period'], labels),
+      fields: ['pay_period'],
+    },
     benefits: {
       label: tr('Benefits'),
       value: benefitsText(c.benefitOptions.value, c.benefitIds.value, (b) =>
