@@ -42,7 +42,7 @@ test.describe('the wizard’s catalogue on an English screen', () => {
       'Logistics and warehouse',
       'Full time',
       'Permanent contract',
-      'Lun',
+      t('day_short_mon'),
       'Standard schedule',
       'On site',
     ])

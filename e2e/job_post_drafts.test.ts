@@ -59,7 +59,7 @@ test.describe('the job-post draft', () => {
       t('job_category_networking'),
       t('Full time'),
       t('contract_permanent'),
-      'Lun',
+      t('day_short_mon'),
       t('job_edit_schedule_standard'),
       t('On site'),
     ])
@@ -72,7 +72,7 @@ test.describe('the job-post draft', () => {
     await pressContinue(page, t);
     await onStep(page, '/add_job_details_view');
     await expect(pill(page, t('job_category_networking'))).toHaveAttribute('aria-pressed', 'true');
-    await expect(pill(page, 'Lun')).toHaveAttribute('aria-pressed', 'true');
+    await expect(pill(page, t('day_short_mon'))).toHaveAttribute('aria-pressed', 'true');
     expect(await storedValue(page, draftKey)).toMatchObject({ current_step: 2 });
 
     await page.reload();
@@ -122,7 +122,7 @@ test.describe('the job-post draft', () => {
       t('job_category_networking'),
       t('Full time'),
       t('contract_permanent'),
-      'Lun',
+      t('day_short_mon'),
       t('job_edit_schedule_standard'),
       t('On site'),
     ])
@@ -143,7 +143,7 @@ test.describe('the job-post draft', () => {
       t('job_category_construction'),
       t('Part time'),
       t('contract_fixed_term'),
-      'Mar',
+      t('day_short_tue'),
       t('job_edit_schedule_shifts'),
       t('Hybrid'),
     ])

@@ -38,7 +38,7 @@ async function writeShortOffer(page: Page, stub: Stub, t: T, as: AccountName): P
     t('job_category_logistics'),
     t('Part time'),
     t('contract_fixed_term'),
-    'Lun',
+    t('day_short_mon'),
     t('job_edit_schedule_shifts'),
     t('On site'),
   ])

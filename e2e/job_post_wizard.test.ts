@@ -89,8 +89,8 @@ test.describe('the job-post wizard, steps 1 to 3', () => {
       await pill(page, label).first().click();
     await pressContinue(page, t);
     await expect(banner(page)).toContainText(t('workingDaysRequired'));
-    await pill(page, 'Ven').click();
-    await pill(page, 'Lun').click();
+    await pill(page, t('day_short_fri')).click();
+    await pill(page, t('day_short_mon')).click();
     await pressContinue(page, t);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/add_salary_and_benefits_view');
     expect(await storedValue(page, draftKey)).toMatchObject({

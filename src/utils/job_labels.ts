@@ -83,6 +83,22 @@ export function catalogueLabel(name: string, label?: string | null): string {
   return label?.trim() || trimmed;
 }
 
+const dayKeys: Readonly<Record<string, string>> = {
+  mon: 'day_short_mon',
+  tue: 'day_short_tue',
+  wed: 'day_short_wed',
+  thu: 'day_short_thu',
+  fri: 'day_short_fri',
+  sat: 'day_short_sat',
+  sun: 'day_short_sun',
+};
+
+/** A working-day code ("mon" .. "sun") as its short day name in the current language; any other as it stands. */
+export function dayLabel(code: string): string {
+  const key = dayKeys[code];
+  return key ? tr(key) : code;
+}
+
 const payPeriodKeys: ReadonlyMap<string, string> = new Map([
   ...['hourly', 'hour', 'per_hour'].map((word) => [word, 'Hourly'] as const),
   ...['daily', 'day', 'per_day'].map((word) => [word, 'Daily'] as const),

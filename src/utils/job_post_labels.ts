@@ -2,17 +2,6 @@ import { tr } from '../l10n/translations.ts';
 
 // Label tables of the job-post wizard's steps, shared by the steps, the review and the preview.
 
-/** Day labels of the working-day pills; fixed Italian abbreviations in every language. */
-export const dayLabels: Readonly<Record<string, string>> = {
-  mon: 'Lun',
-  tue: 'Mar',
-  wed: 'Mer',
-  thu: 'Gio',
-  fri: 'Ven',
-  sat: 'Sab',
-  sun: 'Dom',
-};
-
 const payPeriodKeys: Readonly<Record<string, string>> = {
   hourly: 'Hourly',
   daily: 'Daily',

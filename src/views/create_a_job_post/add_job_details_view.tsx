@@ -27,7 +27,7 @@ import {
   wizardGrey,
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
-import { dayLabels } from '../../utils/job_post_labels.ts';
+import { dayLabel } from '../../utils/job_labels.ts';
 import { offerTextMaxLength } from './job_post_text_limits.ts';
 
 /** The first rule step 2 fails, as a message in the app's language; null when the step is complete. */
@@ -315,7 +315,7 @@ export function AddJobDetailsView() {
         {weekDayCodes.map((code) => (
           <JobPostChoicePill
             key={code}
-            label={dayLabels[code] ?? code}
+            label={dayLabel(code)}
             selected={chosenDays.has(code)}
             onTap={() => d.toggleWorkingDay(code)}
           />

@@ -4,9 +4,9 @@ import { tr, translations } from '../../l10n/translations.ts';
 import type { BenefitModel } from '../../model/benefit_model.ts';
 import type { JobScreeningQuestionDraft } from '../../model/job_screening_question_draft.ts';
 import { DateTime } from '../../utils/date_time.ts';
-import { catalogueLabel } from '../../utils/job_labels.ts';
+import { catalogueLabel, dayLabel } from '../../utils/job_labels.ts';
 import { benefitLabelKey } from '../../utils/benefit_labels.ts';
-import { dayLabels, localizedCvOption, payPeriodLabel } from '../../utils/job_post_labels.ts';
+import { localizedCvOption, payPeriodLabel } from '../../utils/job_post_labels.ts';
 
 // The review and the preview show the offer in the same sections, built here once; each screen
 // picks its own placeholder for a missing value.
@@ -18,12 +18,12 @@ export function formatAmount(amount: number): string {
   return new Intl.NumberFormat(tag).format(amount);
 }
 
-/** Day codes as the fixed Italian abbreviations, blanks left out. */
+/** Day codes as short day names in the current language, blanks left out. */
 export const workingDaysText = (days: readonly unknown[]): string =>
   days
     .map((day) => textOf(day))
     .filter((code) => code.trim() !== '')
-    .map((code) => dayLabels[code] ?? code)
+    .map((code) => dayLabel(code))
     .join(', ');
 
 /** A known pay period translated, else by the catalogue's label, any other shown trimmed; '' for none. */

@@ -250,4 +250,11 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Training", "Weiterbildung"],
   ["Parking", "Parkplatz"],
   ["Gym", "Fitnessstudio"],
+  ["day_short_mon", "Mo"],
+  ["day_short_tue", "Di"],
+  ["day_short_wed", "Mi"],
+  ["day_short_thu", "Do"],
+  ["day_short_fri", "Fr"],
+  ["day_short_sat", "Sa"],
+  ["day_short_sun", "So"],
 ];

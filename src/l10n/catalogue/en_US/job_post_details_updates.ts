@@ -250,4 +250,11 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Training", "Training"],
   ["Parking", "Parking"],
   ["Gym", "Gym"],
+  ["day_short_mon", "Mon"],
+  ["day_short_tue", "Tue"],
+  ["day_short_wed", "Wed"],
+  ["day_short_thu", "Thu"],
+  ["day_short_fri", "Fri"],
+  ["day_short_sat", "Sat"],
+  ["day_short_sun", "Sun"],
 ];

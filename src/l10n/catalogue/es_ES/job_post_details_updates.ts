@@ -250,4 +250,11 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Training", "Formación"],
   ["Parking", "Aparcamiento"],
   ["Gym", "Gimnasio"],
+  ["day_short_mon", "Lun"],
+  ["day_short_tue", "Mar"],
+  ["day_short_wed", "Mié"],
+  ["day_short_thu", "Jue"],
+  ["day_short_fri", "Vie"],
+  ["day_short_sat", "Sáb"],
+  ["day_short_sun", "Dom"],
 ];

@@ -250,4 +250,11 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Training", "Formation"],
   ["Parking", "Parking"],
   ["Gym", "Salle de sport"],
+  ["day_short_mon", "Lun"],
+  ["day_short_tue", "Mar"],
+  ["day_short_wed", "Mer"],
+  ["day_short_thu", "Jeu"],
+  ["day_short_fri", "Ven"],
+  ["day_short_sat", "Sam"],
+  ["day_short_sun", "Dim"],
 ];

@@ -250,4 +250,11 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Training", "Formazione"],
   ["Parking", "Parcheggio"],
   ["Gym", "Palestra"],
+  ["day_short_mon", "Lun"],
+  ["day_short_tue", "Mar"],
+  ["day_short_wed", "Mer"],
+  ["day_short_thu", "Gio"],
+  ["day_short_fri", "Ven"],
+  ["day_short_sat", "Sab"],
+  ["day_short_sun", "Dom"],
 ];
