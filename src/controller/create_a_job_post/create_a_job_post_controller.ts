@@ -48,7 +48,6 @@ import {
   type StepMap,
 } from './wizard_values.ts';
 
-export type { Step1Entries, Step2Entries, Step2Extras } from './wizard_values.ts';
 export const maxScreeningQuestions = 10;
 
 export interface CreateAJobPostControllerOptions {
