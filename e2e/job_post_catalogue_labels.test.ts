@@ -106,4 +106,28 @@ test.describe('the wizard’s catalogue on an English screen', () => {
     for (const name of italianNames) await expect(details.getByText(name)).toHaveCount(0);
     await expectAccessible(page);
   });
+
+  test('keeps its built-in choices in English when the catalogue cannot be loaded', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    await stub.launch({ as: 'company' });
+    await stub.fault({ method: 'GET', path: 'catalog/options', status: 500, times: 0 });
+    await passSplash(page);
+    await page.getByRole('tab', { name: t('Publish') }).click();
+    await onStep(page, '/create_a_job_post_view');
+    await field(page, t('Job Title')).fill('Night warehouse operator');
+    await field(page, t('City')).fill('Torino');
+    await pressContinue(page, t);
+    await onStep(page, '/add_job_details_view');
+    await expect
+      .poll(async () => (await stub.requests({ path: 'catalog/options' })).some((r) => r.status === 500))
+      .toBe(true);
+    for (const label of ['Logistics and warehouse', 'Permanent contract', 'Standard schedule', 'On site'])
+      await expect(pill(page, label)).toBeVisible();
+    await expect(pill(page, 'Food service')).toHaveCount(0);
+    for (const name of italianNames) await expect(visiblePage(page).getByText(name)).toHaveCount(0);
+    await expectAccessible(page);
+  });
 });
