@@ -56,12 +56,12 @@ test.describe('the job-post draft', () => {
     await stub.launch({ as: 'company' });
     await startDraft(page, t);
     for (const label of [
-      'Networking',
-      'Full time',
-      'Tempo indeterminato',
-      'Lun',
-      'Orario standard',
-      'In sede',
+      t('job_category_networking'),
+      t('Full time'),
+      t('contract_permanent'),
+      t('day_short_mon'),
+      t('job_edit_schedule_standard'),
+      t('On site'),
     ])
       await pill(page, label).first().click();
 
@@ -71,8 +71,8 @@ test.describe('the job-post draft', () => {
     await expect(field(page, t('City'))).toHaveValue('Milano');
     await pressContinue(page, t);
     await onStep(page, '/add_job_details_view');
-    await expect(pill(page, 'Networking')).toHaveAttribute('aria-pressed', 'true');
-    await expect(pill(page, 'Lun')).toHaveAttribute('aria-pressed', 'true');
+    await expect(pill(page, t('job_category_networking'))).toHaveAttribute('aria-pressed', 'true');
+    await expect(pill(page, t('day_short_mon'))).toHaveAttribute('aria-pressed', 'true');
     expect(await storedValue(page, draftKey)).toMatchObject({ current_step: 2 });
 
     await page.reload();
@@ -80,7 +80,7 @@ test.describe('the job-post draft', () => {
     await resumeDraft(page, t);
     await onStep(page, '/add_job_details_view');
     await expect(visiblePage(page).getByText(stepLabel(t, 2))).toBeVisible();
-    await expect(pill(page, 'Networking')).toHaveAttribute('aria-pressed', 'true');
+    await expect(pill(page, t('job_category_networking'))).toHaveAttribute('aria-pressed', 'true');
     await expectAccessible(page);
 
     // On to the review: the location of step 1 is all there, and step 5 still offers the e-mail.
@@ -119,12 +119,12 @@ test.describe('the job-post draft', () => {
     await resumeDraft(other, t);
     await onStep(other, '/add_job_details_view');
     for (const label of [
-      'Networking',
-      'Full time',
-      'Tempo indeterminato',
-      'Lun',
-      'Orario standard',
-      'In sede',
+      t('job_category_networking'),
+      t('Full time'),
+      t('contract_permanent'),
+      t('day_short_mon'),
+      t('job_edit_schedule_standard'),
+      t('On site'),
     ])
       await pill(other, label).first().click();
     await pressContinue(other, t);
@@ -140,12 +140,12 @@ test.describe('the job-post draft', () => {
 
     // This tab still shows step 2: its save would wipe the other tab's description.
     for (const label of [
-      'Edilizia e cantieri',
-      'Part time',
-      'Tempo determinato',
-      'Mar',
-      'Su turni',
-      'Ibrida',
+      t('job_category_construction'),
+      t('Part time'),
+      t('contract_fixed_term'),
+      t('day_short_tue'),
+      t('job_edit_schedule_shifts'),
+      t('Hybrid'),
     ])
       await pill(page, label).first().click();
     await pressContinue(page, t);

@@ -35,12 +35,12 @@ async function writeShortOffer(page: Page, stub: Stub, t: T, as: AccountName): P
   await pressContinue(page, t);
   await onStep(page, '/add_job_details_view');
   for (const label of [
-    'Logistica e magazzino',
-    'Part time',
-    'Tempo determinato',
-    'Lun',
-    'Su turni',
-    'In sede',
+    t('job_category_logistics'),
+    t('Part time'),
+    t('contract_fixed_term'),
+    t('day_short_mon'),
+    t('job_edit_schedule_shifts'),
+    t('On site'),
   ])
     await pill(page, label).first().click();
   await pressContinue(page, t);

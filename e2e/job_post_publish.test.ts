@@ -37,13 +37,13 @@ async function writeOffer(page: Page, t: T): Promise<void> {
 
   await onStep(page, '/add_job_details_view');
   for (const label of [
-    'Networking',
-    'Full time',
-    'Tempo indeterminato',
-    'Lun',
-    'Ven',
-    'Orario standard',
-    'In sede',
+    t('job_category_networking'),
+    t('Full time'),
+    t('contract_permanent'),
+    t('day_short_mon'),
+    t('day_short_fri'),
+    t('job_edit_schedule_standard'),
+    t('On site'),
   ])
     await pill(page, label).first().click();
   await field(page, t('Responsibilities :')).fill('Splice fibre');
@@ -111,7 +111,7 @@ test.describe('publishing a job post', () => {
     const preview = page.locator('.job-post-preview');
     await expect(preview.getByText('€1,200 – €1,500')).toBeVisible();
     await expect(preview.getByText(`1 ${t('Screening questions').toLowerCase()}`)).toBeVisible();
-    await expect(preview.getByText('Lun, Ven')).toBeVisible();
+    await expect(preview.getByText(`${t('day_short_mon')}, ${t('day_short_fri')}`)).toBeVisible();
     await expectAccessible(page);
     await preview.getByRole('button', { name: t('Close') }).click();
 

@@ -79,12 +79,18 @@ test.describe('the job-post wizard, steps 1 to 3', () => {
 
     await pressContinue(page, t);
     await expect(banner(page)).toContainText(t('jobCategoryRequired'));
-    for (const label of ['Networking', 'Full time', 'Tempo indeterminato', 'Orario standard', 'In sede'])
+    for (const label of [
+      t('job_category_networking'),
+      t('Full time'),
+      t('contract_permanent'),
+      t('job_edit_schedule_standard'),
+      t('On site'),
+    ])
       await pill(page, label).first().click();
     await pressContinue(page, t);
     await expect(banner(page)).toContainText(t('workingDaysRequired'));
-    await pill(page, 'Ven').click();
-    await pill(page, 'Lun').click();
+    await pill(page, t('day_short_fri')).click();
+    await pill(page, t('day_short_mon')).click();
     await pressContinue(page, t);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/add_salary_and_benefits_view');
     expect(await storedValue(page, draftKey)).toMatchObject({

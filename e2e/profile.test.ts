@@ -62,11 +62,13 @@ test.describe('worker profile', () => {
       .click();
     await expect(sheet(page).getByRole('heading', { name: t('Add Job Types') })).toBeVisible();
     await expectAccessible(page);
-    await sheet(page).getByRole('checkbox', { name: 'Full time' }).click();
+    await sheet(page)
+      .getByRole('checkbox', { name: t('Full time') })
+      .click();
     await sheet(page)
       .getByRole('button', { name: t('Close') })
       .click();
-    await expect(visiblePage(page).getByText('Full time, Part time')).toBeVisible();
+    await expect(visiblePage(page).getByText(`${t('Full time')}, ${t('Part time')}`)).toBeVisible();
     expect(await stub.requests({ path: 'me/job-preferences', method: 'PUT' })).toEqual([]);
 
     // A pay with decimals is refused; a whole one goes with every preference.
@@ -152,13 +154,14 @@ test.describe('worker profile', () => {
     await visiblePage(page)
       .getByRole('button', { name: new RegExp(`^${t('Ready to Work')}`) })
       .click();
-    await expect(visiblePage(page).getByRole('button', { name: 'Orario flessibile' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(
+      visiblePage(page).getByRole('button', { name: t('job_edit_schedule_flexible') }),
+    ).toHaveAttribute('aria-pressed', 'true');
     await settle(page);
     await expectAccessible(page);
-    await visiblePage(page).getByRole('button', { name: 'Da remoto' }).click();
+    await visiblePage(page)
+      .getByRole('button', { name: t('Remote') })
+      .click();
     await visiblePage(page)
       .getByLabel(t('Pay period'))
       .selectOption({ label: t('Hourly') });

@@ -47,6 +47,41 @@ describe('the stub’s own texts in the request language', () => {
   });
 
   it.each([
+    ['en-US', 'Logistics and warehouse', 'Permanent contract', 'Company car', 'Paid training courses.'],
+    ['de-DE', 'Logistik und Lager', 'Unbefristeter Vertrag', 'Firmenwagen', 'Bezahlte Weiterbildungskurse.'],
+    [
+      'it-IT',
+      'Logistica e magazzino',
+      'Tempo indeterminato',
+      'Auto aziendale',
+      'Corsi di formazione pagati.',
+    ],
+  ])(
+    'labels the catalogue options in %s and keeps their names',
+    async (language, category, contract, car, course) => {
+      type Option = { name: string; label: string; description?: string | null };
+      const grouped = (await get('catalog/options', language)).body.grouped as Record<string, Option[]>;
+      const named = (group: string, name: string) => grouped[group]!.find((o) => o.name === name);
+      expect(named('job_category', 'Logistica e magazzino')?.label).toBe(category);
+      expect(named('contract_type', 'Tempo indeterminato')?.label).toBe(contract);
+      // Every option keeps a label, its name where the table has no translation.
+      for (const options of Object.values(grouped)) for (const o of options) expect(o.label).toBeTruthy();
+      const benefits = (
+        await api.call('GET', 'catalog/options', {
+          token,
+          query: { type: 'benefit' },
+          headers: { 'accept-language': language },
+        })
+      ).body.data as Option[];
+      const training = benefits.find((b) => b.name === 'Formazione');
+      expect([benefits.find((b) => b.name === 'Auto aziendale')?.label, training?.description]).toEqual([
+        car,
+        course,
+      ]);
+    },
+  );
+
+  it.each([
     [0, 'es', 'ahora'],
     [59, 'fr', 'il y a 59 min'],
     [24 * 60, 'en', '1 day ago'],

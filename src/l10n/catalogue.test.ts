@@ -30,13 +30,13 @@ describe('the catalogue', () => {
     }
   });
 
-  it('holds 1,673 keys in en_US and it_IT, in one order', () => {
-    expect(texts('en_US').size).toBe(1673);
+  it('holds 1,695 keys in en_US and it_IT, in one order', () => {
+    expect(texts('en_US').size).toBe(1695);
     expect(keysOf('it_IT')).toEqual(keysOf('en_US'));
   });
 
-  it('holds the same 1,651 keys in fr_FR, es_ES and de_DE, in one order', () => {
-    expect(texts('fr_FR').size).toBe(1651);
+  it('holds the same 1,673 keys in fr_FR, es_ES and de_DE, in one order', () => {
+    expect(texts('fr_FR').size).toBe(1673);
     expect(keysOf('es_ES')).toEqual(keysOf('fr_FR'));
     expect(keysOf('de_DE')).toEqual(keysOf('fr_FR'));
   });

@@ -1,4 +1,4 @@
-import { pick, strictOptionalText, type JsonMap } from '../utils/json_reader.ts';
+import { asText, pick, strictOptionalText, type JsonMap } from '../utils/json_reader.ts';
 import { toStr } from './offer_values.ts';
 import { parseDecimalInt } from '../utils/decimal_int.ts';
 
@@ -10,6 +10,8 @@ export class BenefitModel {
     readonly key: string | null,
     readonly description: string | null,
     readonly iconUrl: string | null,
+    /** The name in the request's language, for showing only; `name` is what offers keep. */
+    readonly label: string | null = null,
   ) {}
 
   /** Fails when "description" or "icon_url" holds something other than a text. */
@@ -22,6 +24,7 @@ export class BenefitModel {
       key || null,
       strictOptionalText(json['description'], 'benefit.description'),
       strictOptionalText(json['icon_url'], 'benefit.icon_url'),
+      asText(json['label']),
     );
   }
 

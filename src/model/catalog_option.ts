@@ -1,5 +1,5 @@
 import type { DateTime } from '../utils/date_time.ts';
-import { strictDate, strictInt, strictText, type JsonMap } from '../utils/json_reader.ts';
+import { asText, strictDate, strictInt, strictText, type JsonMap } from '../utils/json_reader.ts';
 
 /** The `type` values of the `catalog/options` request for the worker's preferences. */
 export type CatalogOptionType = 'job_type' | 'work_schedule' | 'remote_mode' | 'pay_period';
@@ -11,11 +11,13 @@ export type CatalogOptionType = 'job_type' | 'work_schedule' | 'remote_mode' | '
 abstract class CatalogOption {
   constructor(
     readonly id: number,
-    /** Shown as the server sent it. */
+    /** The stored value: what preferences and offers keep and requests send. */
     readonly name: string,
     readonly slug: string,
     readonly createdAt: DateTime,
     readonly updatedAt: DateTime,
+    /** `name` in the request's language, for showing only; the name itself where none came. */
+    readonly label: string = name,
   ) {}
 
   toJson(): Record<string, unknown> {
@@ -38,6 +40,7 @@ function readOption(json: JsonMap, what: string): OptionFields {
     strictText(json['slug'], `${what}.slug`),
     strictDate(json['created_at'], `${what}.created_at`),
     strictDate(json['updated_at'], `${what}.updated_at`),
+    asText(json['label']) ?? strictText(json['name'], `${what}.name`),
   ];
 }
 

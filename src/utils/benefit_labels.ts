@@ -17,14 +17,19 @@ const benefitKeys: Readonly<Record<string, string>> = {
   accident_insurance: 'Accident insurance',
   free_parking: 'Free parking',
   remote_work: 'Remote work',
+  company_car: 'Company car',
+  canteen: 'Company canteen',
+  training: 'Training',
+  parking: 'Parking',
+  gym: 'Gym',
 };
 
 /** The catalogue key of a known benefit key; null for any other. */
 export const benefitLabelKey = (key: string | null): string | null =>
   key ? (benefitKeys[key] ?? null) : null;
 
-/** A known benefit in the user's language, else the benefit's own name. */
+/** A known benefit in the user's language, else the label the server sent, else its name. */
 export function benefitLabel(benefit: BenefitModel): string {
   const key = benefitLabelKey(benefit.key);
-  return key ? tr(key) : benefit.name;
+  return key ? tr(key) : benefit.label?.trim() || benefit.name;
 }

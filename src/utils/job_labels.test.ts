@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { AppTranslations } from '../l10n/app_translations.ts';
 import { localeForCode } from '../l10n/supported_locales.ts';
 import { tr } from '../l10n/translations.ts';
-import { localizedJobLabel, localizedPayPeriodLabel } from './job_labels.ts';
+import { catalogueLabel, localizedJobLabel, localizedPayPeriodLabel } from './job_labels.ts';
 
 const catalogue = new AppTranslations();
 
@@ -53,5 +53,21 @@ describe('localizedPayPeriodLabel', () => {
     [' Quindicinale ', 'fortnight', ' Quindicinale '],
   ] as const)('name %j with slug %j reads %j', (name, slug, expected) => {
     expect(localizedPayPeriodLabel(name, { slug })).toBe(expected);
+  });
+});
+
+describe('catalogueLabel', () => {
+  it.each([
+    [
+      'a name the app knows, whatever the server sent',
+      'Logistica e magazzino',
+      'Magazzino',
+      'Logistics and warehouse',
+    ],
+    ['a name it does not know, by the server’s label', 'Gelateria', 'Ice-cream parlour', 'Ice-cream parlour'],
+    ['a name with neither, as stored', ' Gelateria ', undefined, 'Gelateria'],
+    ['a blank label, as stored', 'Gelateria', '  ', 'Gelateria'],
+  ])('shows %s', (_, name, label, expected) => {
+    expect(catalogueLabel(name, label)).toBe(expected);
   });
 });

@@ -39,6 +39,16 @@ const jobLabelPhrases: readonly (readonly [key: string, phrases: readonly string
   ['Weekly', ['weekly', 'settimanale']],
   ['Monthly', ['monthly', 'mensile']],
   ['Yearly', ['yearly', 'annual', 'annuale']],
+  ['job_category_software', ['sviluppo software', 'software development']],
+  ['job_category_logistics', ['logistica e magazzino', 'logistics and warehouse']],
+  ['job_category_food_service', ['ristorazione', 'food service']],
+  ['job_category_construction', ['edilizia e cantieri', 'construction and building sites']],
+  ['job_category_retail', ['retail e vendite', 'retail and sales']],
+  ['job_category_customer_support', ['customer support']],
+  ['job_category_networking', ['networking']],
+  ['job_category_quality', ['qualità e testing', 'quality and testing']],
+  ['job_category_healthcare', ['sanità', 'healthcare']],
+  ['job_category_administration', ['amministrazione', 'administration']],
 ];
 
 const keyByPhrase: ReadonlyMap<string, string> = new Map(
@@ -51,7 +61,7 @@ function normalizeJobLabel(label: string): string {
 }
 
 /**
- * An offer label (contract type, work mode, schedule, shift, travel requirement, pay period) in
+ * An offer label (category, contract type, work mode, schedule, shift, travel requirement, pay period) in
  * the current language. Labels arrive typed by companies or sent by the server in English or
  * Italian, in any letter case, with underscores or dashes; a label that matches no known phrase
  * as a whole comes back trimmed, as written.
@@ -61,6 +71,32 @@ export function localizedJobLabel(label: string): string {
   if (!trimmed) return '';
   const key = keyByPhrase.get(normalizeJobLabel(trimmed));
   return key === undefined ? trimmed : tr(key);
+}
+
+/**
+ * A catalogue option in the current language: the app's own text for a name it knows, else the
+ * `label` the server sent with the option, else the name as stored.
+ */
+export function catalogueLabel(name: string, label?: string | null): string {
+  const trimmed = name.trim();
+  if (keyByPhrase.has(normalizeJobLabel(trimmed))) return localizedJobLabel(trimmed);
+  return label?.trim() || trimmed;
+}
+
+const dayKeys: Readonly<Record<string, string>> = {
+  mon: 'day_short_mon',
+  tue: 'day_short_tue',
+  wed: 'day_short_wed',
+  thu: 'day_short_thu',
+  fri: 'day_short_fri',
+  sat: 'day_short_sat',
+  sun: 'day_short_sun',
+};
+
+/** A working-day code ("mon" .. "sun") as its short day name in the current language; any other as it stands. */
+export function dayLabel(code: string): string {
+  const key = dayKeys[code];
+  return key ? tr(key) : code;
 }
 
 const payPeriodKeys: ReadonlyMap<string, string> = new Map([

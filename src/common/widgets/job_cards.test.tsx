@@ -141,14 +141,14 @@ describe('chips and the sponsored badge', () => {
   it('the light card puts the badge first and translates its three chips', () => {
     expect(chipTexts(light(job).container)).toEqual([
       'BADGE',
-      'Ristorazione',
+      'Food service',
       'Flexible schedule',
       'On site',
     ]);
   });
 
   it('the dark card shows its chips in the app’s language where it knows the label', () => {
-    expect(chipTexts(dark(job).container)).toEqual(['BADGE', 'Ristorazione', 'Flexible schedule', 'On site']);
+    expect(chipTexts(dark(job).container)).toEqual(['BADGE', 'Food service', 'Flexible schedule', 'On site']);
     expect(dark(offer({ shift: 'Sera' })).container.querySelector('.job-card__chips')?.textContent).toBe(
       'Evening',
     );
@@ -158,7 +158,7 @@ describe('chips and the sponsored badge', () => {
   });
 
   it('the compact card shows at most two chips', () => {
-    expect(chipTexts(compact(job).container)).toEqual(['BADGE', 'Ristorazione', 'Flexible schedule']);
+    expect(chipTexts(compact(job).container)).toEqual(['BADGE', 'Food service', 'Flexible schedule']);
   });
 
   it('a sponsored offer without chips still shows the badge', () => {

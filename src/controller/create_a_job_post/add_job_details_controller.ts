@@ -1,13 +1,14 @@
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
-import { batch, rx, rxList, rxSet, type RxList, type Signal } from '../../framework/rx.ts';
+import { batch, rx, rxList, rxMap, rxSet, type RxList, type RxMap, type Signal } from '../../framework/rx.ts';
 import { ApiClient } from '../../services/api_client.ts';
+import { JobPostCatalogService, type StepOptionGroups } from '../../services/job_post_catalog_service.ts';
 import type { DateTime } from '../../utils/date_time.ts';
-import { isJsonMap } from '../../utils/json_reader.ts';
+import { catalogueLabel } from '../../utils/job_labels.ts';
 import { log } from '../../utils/logger.ts';
-import { textOf, weekDayCodes } from './wizard_values.ts';
+import { weekDayCodes } from './wizard_values.ts';
 
-// Built-in option lists; the pills show them as they stand, in every language.
+// Built-in option lists, until the catalogue's arrive; the pills show them in the app's language.
 const builtInOptions = {
   jobCategory: [
     'Networking',
@@ -56,14 +57,6 @@ export interface AddJobDetailsInit {
 
 const isDayCode = (code: string) => (weekDayCodes as readonly string[]).includes(code);
 
-function labelsFrom(group: unknown): string[] {
-  if (!Array.isArray(group)) return [];
-  return group
-    .filter(isJsonMap)
-    .map((item) => textOf(item['name']).trim())
-    .filter((label) => label !== '');
-}
-
 /** The choices of wizard step 2; the screen hands them to the wizard on Continue and on back. */
 export class AddJobDetailsController extends Controller {
   readonly jobCategoryOptions = rxList(builtInOptions.jobCategory);
@@ -95,12 +88,44 @@ export class AddJobDetailsController extends Controller {
    */
   keepsStoredChoices = false;
 
-  private readonly api: ApiClient;
+  /** The labels the catalogue sent with its options, by option name. */
+  readonly optionLabels: RxMap<string, string>;
 
-  constructor({ api, keepsStoredChoices = false }: { api?: ApiClient; keepsStoredChoices?: boolean } = {}) {
+  private readonly catalog: JobPostCatalogService;
+
+  constructor({
+    api,
+    keepsStoredChoices = false,
+    labels,
+  }: {
+    api?: ApiClient;
+    keepsStoredChoices?: boolean;
+    /** Where the catalogue's labels go; the wizard's own map, so its review shows them too. */
+    labels?: RxMap<string, string>;
+  } = {}) {
     super();
-    this.api = api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
+    this.catalog = new JobPostCatalogService(api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance);
     this.keepsStoredChoices = keepsStoredChoices;
+    this.optionLabels = labels ?? rxMap();
+  }
+
+  /** An option as the pills show it: in the app's language, a stored choice as it stands. */
+  labelOf(option: string): string {
+    return catalogueLabel(option, this.optionLabels.get(option));
+  }
+
+  /**
+   * The options that get a pill: of options that read the same (an edited offer's own "Agency
+   * contract" beside the catalogue's "Somministrazione"), only the chosen one, else the first.
+   */
+  shownOptions(options: readonly string[], chosen: string): string[] {
+    const byLabel = new Map<string, string>();
+    for (const option of options) {
+      const label = this.labelOf(option);
+      if (!byLabel.has(label) || option === chosen) byLabel.set(label, option);
+    }
+    const kept = new Set(byLabel.values());
+    return options.filter((option) => kept.has(option));
   }
 
   private get singleChoices(): [Signal<string>, RxList<string>][] {
@@ -126,17 +151,20 @@ export class AddJobDetailsController extends Controller {
 
   /** Replaces five option lists with the server's catalogue; failures keep the lists as they are. */
   async loadCatalogOptions(): Promise<void> {
-    let grouped: unknown;
+    let grouped: StepOptionGroups;
     try {
-      const response = await this.api.modernGet('catalog/options');
-      grouped = isJsonMap(response.body) ? (response.body['grouped'] ?? {}) : {};
+      grouped = await this.catalog.stepOptionGroups();
     } catch (error) {
       log.debug('[JobPost] step-2 catalogue not loaded:', error);
       return;
     }
     if (this.isClosed) return;
-    const group = (key: string) => labelsFrom(isJsonMap(grouped) ? grouped[key] : undefined);
+    const group = (key: string) => (grouped[key] ?? []).map((choice) => choice.name);
     batch(() => {
+      const labels = Object.values(grouped).flatMap((choices) =>
+        choices.map((c) => [c.name, c.label] as const),
+      );
+      this.optionLabels.replace([...this.optionLabels.peek(), ...labels]);
       const replaceIfAny = (list: RxList<string>, labels: string[]) => {
         if (labels.length) list.replace(labels);
       };

@@ -1,25 +1,36 @@
 import { AppSnack } from '../../common/app_snack.tsx';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
-import { batch, rx, rxList, rxSet } from '../../framework/rx.ts';
-import { tr } from '../../l10n/translations.ts';
-import { BenefitModel } from '../../model/benefit_model.ts';
+import { batch, rx, rxList, rxMap, rxSet } from '../../framework/rx.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
+import type { BenefitModel } from '../../model/benefit_model.ts';
 import { EducationModel } from '../../model/education_model.ts';
 import {
   JobScreeningQuestionDraft,
   type ScreeningQuestionType,
 } from '../../model/job_screening_question_draft.ts';
-import { ProfessionModel } from '../../model/profession_model.ts';
+import type { ProfessionModel } from '../../model/profession_model.ts';
 import { keyValueStore, type KeyValueStore } from '../../platform/key_value_store.ts';
-import { ApiClient } from '../../services/api_client.ts';
+import { ApiClient, pathId } from '../../services/api_client.ts';
 import type { AuthService } from '../../services/auth_service.ts';
+import { HttpFailure } from '../../services/http/http_failure.ts';
+import { JobPostCatalogService } from '../../services/job_post_catalog_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { TokenManager } from '../../services/token_manager.ts';
-import { DateTime } from '../../utils/date_time.ts';
+import type { DateTime } from '../../utils/date_time.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
-import { importOfferIntoWizard } from './job_post_import.ts';
-import { apiPayloadOf, offerMapOf, submitWizardJob, requiredFieldsMessageOf } from './job_post_payload.ts';
+import { answerOf, fieldErrorsOf, showPublicationFailure } from './job_post_answers.ts';
+import { draftKeyPrefix, JobPostDraftStore } from './job_post_draft_store.ts';
+import { offerImportOf } from './job_post_import.ts';
+import {
+  apiPayloadOf,
+  missingRequiredItems,
+  offerMapOf,
+  requiredFieldsMessageOf,
+  type ImportedJobType,
+  type WizardValues,
+} from './job_post_payload.ts';
 import { clearWizardStepControllers } from './wizard_step_controllers.ts';
 import {
   clampStep,
@@ -27,69 +38,26 @@ import {
   firstOf,
   intList,
   intValue,
-  listOf,
   normalised,
   serverDate,
   textList,
   textOf,
+  type Step1Entries,
+  type Step2Entries,
+  type Step2Extras,
   type StepMap,
 } from './wizard_values.ts';
 
-export const draftKeyPrefix = 'job_post_create_draft_v1';
 export const maxScreeningQuestions = 10;
 
 export interface CreateAJobPostControllerOptions {
   auth?: AuthService | null;
   api?: ApiClient;
+  catalog?: JobPostCatalogService;
   storage?: KeyValueStore;
   /** A token valid for at least a minute more, refreshed when needed; null without a session. */
   validAccessToken?: () => Promise<string | null>;
 }
-
-export interface Step1Entries {
-  area: string;
-  city: string;
-  companyDescription: string;
-  industry: string;
-  jobLocation: string;
-  jobTitle: string;
-  pincode: string;
-  professionId: number | null;
-  professionName: string;
-}
-
-export interface Step2Entries {
-  contractTypes: readonly string[];
-  dayRanges: readonly string[];
-  jobCategories: readonly string[];
-  jobTypes: readonly string[];
-  remoteModes: readonly string[];
-  scheduleNotes?: string | null;
-  shifts: readonly string[];
-  timeCommitments: readonly string[];
-  travelRequirements: readonly string[];
-  workingDays: readonly string[];
-}
-
-export interface Step2Extras {
-  aboutUs: string;
-  expectedStartDate: DateTime | null;
-  responsibilities: readonly string[];
-  role: string;
-  skillsUnderDesc: readonly string[];
-}
-
-const isMeaningfulSnapshot = (data: JsonMap): boolean =>
-  ['jobTitle', 'professionName', 'jobLocation', 'city', 'fullDescription', 'role'].some(
-    (key) => textOf(data[key]).trim() !== '',
-  ) ||
-  ['jobDetails', 'salaryAndBenefits', 'contactDetails'].some((key) => {
-    const value = data[key];
-    return isJsonMap(value) && Object.keys(value).length > 0;
-  }) ||
-  ['benefits', 'screening_questions'].some((key) => listOf(data[key]).length > 0);
-
-const storedText = (value: unknown): string | undefined => JSON.stringify(value);
 
 /** The workplace part of a location text, before the city, area and postal code it ends with. */
 export function workplaceOf(location: string, rest: readonly string[]): string {
@@ -109,9 +77,6 @@ export function workplaceOf(location: string, rest: readonly string[]): string {
     .join(', ');
 }
 
-const usableStoredDraft = (value: unknown): JsonMap | null =>
-  isJsonMap(value) && textOf(value['version']) === '1' && isJsonMap(value['data']) ? value : null;
-
 /**
  * The whole state of the seven-step job-post wizard. Step screens bind to its text inputs and hand
  * their entries over through the step saves; in create mode every save and step change also
@@ -121,8 +86,10 @@ const usableStoredDraft = (value: unknown): JsonMap | null =>
 export class CreateAJobPostController extends Controller {
   readonly authService: AuthService | null;
   readonly apiClient: ApiClient;
+  readonly catalog: JobPostCatalogService;
   readonly storage: KeyValueStore;
   readonly validAccessToken: () => Promise<string | null>;
+  readonly drafts: JobPostDraftStore;
 
   readonly revision = rx(0);
   readonly isSubmitting = rx(false);
@@ -176,6 +143,8 @@ export class CreateAJobPostController extends Controller {
   // Step 3
   readonly payPeriod = rx('');
   readonly payPeriodOptions = rxList<string>();
+  /** The labels the catalogue sent with its options, by option name, for showing the names. */
+  readonly optionLabels = rxMap<string, string>();
   readonly startDate = rx<DateTime | null>(null);
   readonly endDate = rx<DateTime | null>(null);
   readonly benefitOptions = rxList<BenefitModel>();
@@ -200,10 +169,8 @@ export class CreateAJobPostController extends Controller {
   /** An edited offer's location text and the step-1 fields it was read into (kept while they stay). */
   importedLocation: { text: string; fields: readonly string[] } | null = null;
   /** The job type an edited offer came with, and the choices it went with (kept while they stay). */
-  importedJobType: { jobType: string; timeCommitment: string; contractType: string } | null = null;
+  importedJobType: ImportedJobType | null = null;
 
-  /** The stored draft as this tab last read or wrote it (its JSON text). */
-  private draftSeen: string | undefined;
   /** Set when another tab stored the draft since this tab read it; no write happens meanwhile. */
   readonly draftConflict = rx(false);
   /** Called once when `draftConflict` is set; the wizard's opener asks the user. */
@@ -214,12 +181,14 @@ export class CreateAJobPostController extends Controller {
   salaryAndBenefits: StepMap = {};
   contactDetails: StepMap = {};
 
-  constructor({ auth, api, storage, validAccessToken }: CreateAJobPostControllerOptions = {}) {
+  constructor({ auth, api, catalog, storage, validAccessToken }: CreateAJobPostControllerOptions = {}) {
     super();
     this.authService = auth === undefined ? registeredAuthService() : auth;
     this.apiClient = api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
+    this.catalog = catalog ?? new JobPostCatalogService(this.apiClient);
     this.storage = storage ?? keyValueStore();
     this.validAccessToken = validAccessToken ?? (() => TokenManager.getValidAccessToken());
+    this.drafts = new JobPostDraftStore(this.storage, () => this.draftKey);
   }
 
   override onInit(): void {
@@ -255,12 +224,60 @@ export class CreateAJobPostController extends Controller {
     clearWizardStepControllers();
     this.resetAll({ clearSavedDraft: !resumeSavedDraft });
     const restored = resumeSavedDraft && this.restoreSavedCreateDraft();
-    if (!restored) this.rememberStoredDraft();
+    if (!restored) this.drafts.remember();
     void this.searchProfessions(restored ? this.professionName.peek().trim() : '');
   }
 
+  /** Fills the wizard from an offer's raw record and switches it to edit mode. */
   beginEditFromRaw(raw: JsonMap): void {
-    importOfferIntoWizard(this, raw);
+    const offer = offerImportOf(raw);
+    clearWizardStepControllers();
+    this.resetAll({ clearSavedDraft: false });
+    void this.searchProfessions('');
+    this.isEditing.value = true;
+    this.editingJobId.value = offer.id;
+
+    const { basics } = offer;
+    batch(() => {
+      this.companyDescription.value = basics.companyDescription;
+      this.jobTitle.value = offer.step1.jobTitle;
+      this.professionName.value = basics.professionName;
+      this.professionId.value = basics.professionId;
+      this.selectedProfessionName.value = basics.professionId !== null ? basics.professionName : '';
+      this.workplaceInput.value = basics.workplace;
+      this.cityInput.value = basics.city;
+      this.areaInput.value = basics.region;
+    });
+    this.importedLocation = offer.location;
+    this.saveDraftStep1(offer.step1);
+    this.saveDraftStep2(offer.step2);
+
+    const { extras } = offer;
+    batch(() => {
+      this.role.value = extras.role;
+      this.aboutUs.value = extras.aboutUs;
+      this.responsibilities.replace(extras.responsibilities);
+      this.skillsUnderDesc.replace(extras.skillsUnderDesc);
+      this.expectedStartDate.value = extras.expectedStartDate;
+    });
+    this.setJobDetailsExtras();
+
+    batch(() => {
+      this.startDate.value = offer.startDate;
+      this.endDate.value = offer.endDate;
+      this.payPeriod.value = offer.payPeriod;
+      this.salaryAndBenefits = offer.salaryAndBenefits;
+      this.benefitIds.replace(offer.benefitIds);
+      if (offer.educationDrafts.length) this.educationDrafts.replace(offer.educationDrafts);
+      this.fullDescription.value = offer.description;
+      this.jobDetails = { ...this.jobDetails, jobDescription: offer.description };
+      this.applicationDeadline.value = offer.applicationDeadline;
+      this.importedApplicationInstructions = offer.applicationInstructions;
+      this.importedJobType = offer.jobType;
+      this.contactDetails = offer.contactDetails;
+      if (offer.screeningQuestions.length) this.screeningQuestions.replace(offer.screeningQuestions);
+    });
+    this.notify();
   }
 
   resetAll({ clearSavedDraft = true }: { clearSavedDraft?: boolean } = {}): void {
@@ -592,18 +609,16 @@ export class CreateAJobPostController extends Controller {
   }
 
   get hasSavedCreateDraft(): boolean {
-    const stored = usableStoredDraft(this.readStored());
-    return stored !== null && isMeaningfulSnapshot(stored['data'] as JsonMap);
+    return this.drafts.hasMeaningfulDraft;
   }
 
   restoreSavedCreateDraft(): boolean {
-    const stored = usableStoredDraft(this.readStored());
-    if (!stored) return false;
-    this.fromJson({ ...(stored['data'] as JsonMap) });
+    const draft = this.drafts.take();
+    if (!draft) return false;
+    this.fromJson(draft.data);
     this.fillStep1Inputs();
-    this.lastStep = intValue(stored['last_step']) ?? 0;
-    this.currentStep = intValue(stored['current_step']) ?? clampStep(this.lastStep + 1);
-    this.draftSeen = storedText(stored);
+    this.lastStep = draft.lastStep;
+    this.currentStep = draft.currentStep ?? clampStep(this.lastStep + 1);
     return true;
   }
 
@@ -622,21 +637,7 @@ export class CreateAJobPostController extends Controller {
   }
 
   discardSavedCreateDraft(): void {
-    this.draftSeen = undefined;
-    try {
-      this.storage.remove(this.draftKey);
-    } catch (error) {
-      log.warn('[JobPost] draft not removed:', error);
-    }
-  }
-
-  private readStored(): unknown {
-    try {
-      return this.storage.get(this.draftKey);
-    } catch (error) {
-      log.warn('[JobPost] draft not readable:', error);
-      return undefined;
-    }
+    this.drafts.remove();
   }
 
   /** The wizard's state as the draft keeps it. */
@@ -688,43 +689,24 @@ export class CreateAJobPostController extends Controller {
   }
 
   /**
-   * Stores the draft unless it holds nothing worth resuming; a draft stored earlier then stays.
-   * A draft that another tab stored since this one last read or wrote it is not overwritten:
-   * the wizard stops writing and asks, through `onDraftConflict`, which of the two to keep.
+   * Stores the draft (see `JobPostDraftStore.write`). After another tab stored its own draft the
+   * wizard stops writing and asks, through `onDraftConflict`, which of the two to keep.
    */
   private writeDraft(): void {
     if (this.draftConflict.peek()) return;
-    const data = this.snapshot();
-    if (!isMeaningfulSnapshot(data)) return;
-    const stored = this.readStored();
-    if (usableStoredDraft(stored) && storedText(stored) !== this.draftSeen) {
-      this.draftConflict.value = true;
-      this.onDraftConflict?.();
-      return;
-    }
-    const entry = {
-      version: '1',
-      last_step: this.lastStep,
-      current_step: clampStep(this.currentStep),
-      saved_at: DateTime.now().toIso8601String(),
-      data,
-    };
-    try {
-      this.storage.set(this.draftKey, entry);
-      this.draftSeen = storedText(entry);
-    } catch (error) {
-      log.warn('[JobPost] draft not saved:', error);
-    }
+    if (this.drafts.write(this.lastStep, this.currentStep, this.snapshot()) !== 'conflict') return;
+    this.draftConflict.value = true;
+    this.onDraftConflict?.();
   }
 
   /** Remembers the stored draft as this tab found it, so that a later write by another tab shows. */
   rememberStoredDraft(): void {
-    this.draftSeen = storedText(this.readStored());
+    this.drafts.remember();
   }
 
   /** After a conflict: this tab's wizard replaces the draft the other tab stored. */
   keepThisTabsDraft(): void {
-    this.rememberStoredDraft();
+    this.drafts.remember();
     this.draftConflict.value = false;
     this.writeDraft();
   }
@@ -820,11 +802,9 @@ export class CreateAJobPostController extends Controller {
     this.professionsLoading.value = true;
     const isLatest = () => mine === this.professionRequestSeq;
     try {
-      const response = await this.apiClient.modernGet('professions', {
-        queryParameters: q ? { q, limit: 16 } : { limit: 10 },
-      });
+      const professions = await this.catalog.professions(q);
       if (!isLatest()) return;
-      this.professionSuggestions.replace(ProfessionModel.listFrom(response.body));
+      this.professionSuggestions.replace(professions);
     } catch (error) {
       log.debug('[JobPost] profession look-up failed:', error);
       if (isLatest()) this.professionSuggestions.clear();
@@ -856,18 +836,14 @@ export class CreateAJobPostController extends Controller {
 
   async fetchPayPeriods(): Promise<void> {
     try {
-      const response = await this.apiClient.modernGet('catalog/options', {
-        queryParameters: { type: 'pay_period' },
-      });
-      const body = response.body;
-      const list = Array.isArray(body) ? body : isJsonMap(body) ? (body['data'] ?? []) : null;
-      if (!Array.isArray(list)) throw new TypeError('pay periods: no list');
-      const names = list
-        .filter(isJsonMap)
-        .map((item) => textOf(item['name']).trim())
-        .filter((name) => name !== '');
-      if (!names.length) return;
+      const periods = await this.catalog.payPeriods();
+      if (!periods.length) return;
+      const names = periods.map((p) => p.name);
       batch(() => {
+        this.optionLabels.replace([
+          ...this.optionLabels.peek(),
+          ...periods.map((p) => [p.name, p.label] as const),
+        ]);
         this.payPeriodOptions.replace(names);
         if (!this.payPeriod.peek()) this.payPeriod.value = names[0] ?? '';
       });
@@ -884,23 +860,7 @@ export class CreateAJobPostController extends Controller {
 
   async fetchBenefits(): Promise<void> {
     try {
-      const response = await this.apiClient.modernGet('catalog/options', {
-        queryParameters: { type: 'benefit' },
-      });
-      const body = response.body;
-      const list = Array.isArray(body)
-        ? body
-        : isJsonMap(body)
-          ? (body['data'] ?? body['benefits'] ?? [])
-          : null;
-      if (!Array.isArray(list)) throw new TypeError('benefits: no list');
-      const benefits = list.filter(isJsonMap).map((item) => BenefitModel.fromJson(item));
-      benefits.sort((a, b) => {
-        const x = a.name.toLowerCase();
-        const y = b.name.toLowerCase();
-        return x < y ? -1 : x > y ? 1 : 0;
-      });
-      this.benefitOptions.replace(benefits);
+      this.benefitOptions.replace(await this.catalog.benefits());
     } catch (error) {
       log.debug('[JobPost] benefits not loaded:', error);
       this.benefitOptions.clear();
@@ -909,21 +869,122 @@ export class CreateAJobPostController extends Controller {
 
   // ---- the offer and its publication ---------------------------------------------------------
 
+  /** The wizard's values as plain data, for the offer built from them. */
+  values(): WizardValues {
+    return {
+      step1Draft: this.step1Draft,
+      jobDetails: this.jobDetails,
+      salaryAndBenefits: this.salaryAndBenefits,
+      contactDetails: this.contactDetails,
+      importedJobType: this.isEditing.peek() ? this.importedJobType : null,
+      jobTitle: this.jobTitle.peek(),
+      professionId: this.professionId.peek(),
+      professionName: this.professionName.peek(),
+      city: this.city.peek(),
+      area: this.area.peek(),
+      pincode: this.pincode.peek(),
+      locations: this.locations.peek(),
+      jobCategory: this.jobCategory.peek(),
+      timeCommitment: this.timeCommitment.peek(),
+      contractType: this.contractType.peek(),
+      remoteOption: this.remoteOption.peek(),
+      workSchedule: this.workSchedule.peek(),
+      workDays: this.workDays.peek(),
+      scheduleNotes: this.scheduleNotes.peek(),
+      shift: this.shift.peek(),
+      travelRequirement: this.travelRequirement.peek(),
+      role: this.role.peek(),
+      aboutUs: this.aboutUs.peek(),
+      fullDescription: this.fullDescription.peek(),
+      responsibilities: this.responsibilities.peek(),
+      skillsUnderDesc: this.skillsUnderDesc.peek(),
+      educationDrafts: this.educationDrafts.peek(),
+      expectedStartDate: this.expectedStartDate.peek(),
+      payPeriod: this.payPeriod.peek(),
+      startDate: this.startDate.peek(),
+      endDate: this.endDate.peek(),
+      applicationDeadline: this.applicationDeadline.peek(),
+      attachment: this.attachment.peek(),
+      benefitIds: [...this.benefitIds.peek()],
+      screeningQuestions: this.screeningQuestions.peek(),
+    };
+  }
+
   /** The offer as the server stores it; none is `null`. */
   toJson(): Record<string, unknown> {
-    return offerMapOf(this);
+    return offerMapOf(this.values());
   }
 
   toApiPayload({ isUpdate }: { isUpdate: boolean }): Record<string, unknown> {
-    return apiPayloadOf(this, isUpdate);
+    return apiPayloadOf(this.values(), isUpdate);
   }
 
   get requiredFieldsValidationMessage(): string {
-    return requiredFieldsMessageOf(this);
+    return requiredFieldsMessageOf(this.values());
   }
 
   /** Sends the offer; true when the server accepted it. Every outcome shows its own banner. */
-  submitJob(): Promise<boolean> {
-    return submitWizardJob(this);
+  async submitJob(): Promise<boolean> {
+    // Busy from the call on, the token's refresh included: a second tap meanwhile sends nothing.
+    if (this.isSubmitting.peek()) return false;
+    this.isSubmitting.value = true;
+    try {
+      return await this.submitOnce();
+    } finally {
+      this.isSubmitting.value = false;
+    }
+  }
+
+  private async submitOnce(): Promise<boolean> {
+    const auth = this.authService;
+    let token = auth?.token.peek() ?? null;
+    if (!token) token = await this.validAccessToken();
+    if (!token) {
+      AppSnack.error(tr('Error'), tr('You are not signed in.'));
+      return false;
+    }
+    if (auth) auth.token.value = token;
+    const values = this.values();
+    if (missingRequiredItems(values).length) {
+      AppSnack.warning(tr('Complete the fields'), requiredFieldsMessageOf(values));
+      return false;
+    }
+    const jobId = this.editingJobId.peek();
+    const isUpdate = this.isEditing.peek() && jobId !== null && jobId >= 1;
+    // Sending an edited offer without its id would publish it a second time as a new offer.
+    if (this.isEditing.peek() && !isUpdate) {
+      AppSnack.error(tr('Error'), tr('Something went wrong. Please try again.'));
+      return false;
+    }
+    this.fieldErrors.value = {};
+    try {
+      const body = apiPayloadOf(values, isUpdate);
+      const response = isUpdate
+        ? await this.apiClient.modernPut(`jobs/${pathId(jobId, 'an offer')}`, body)
+        : await this.apiClient.modernPost('jobs', body);
+      const answer = answerOf(response.body);
+      const status = textOf(answer['status'] ?? answer['visibility_status'])
+        .trim()
+        .toLowerCase();
+      if (status === 'pending_review') {
+        AppSnack.success(tr('job_submitted_for_review_title'), tr('job_submitted_for_review_message'));
+      } else if (isUpdate) {
+        AppSnack.success(tr('Updated'), tr('Job post updated successfully.'));
+      } else {
+        const id = textOf(answer['id']).trim();
+        AppSnack.success(tr('Posted'), trParams('Job offer #@id created successfully.', { id: id || '-' }));
+      }
+      this.resetAll();
+      return true;
+    } catch (error) {
+      if (error instanceof HttpFailure) {
+        if (error.status === 422) this.fieldErrors.value = fieldErrorsOf(error.body);
+        showPublicationFailure(error);
+      } else {
+        log.warn('[JobPost] publication failed:', error);
+        AppSnack.error(tr('Error'), tr('Something went wrong. Please try again.'));
+      }
+      return false;
+    }
   }
 }

@@ -1,10 +1,17 @@
-import { batch } from '../../framework/rx.ts';
 import { EducationModel } from '../../model/education_model.ts';
 import { JobScreeningQuestionDraft } from '../../model/job_screening_question_draft.ts';
+import type { DateTime } from '../../utils/date_time.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
-import type { CreateAJobPostController } from './create_a_job_post_controller.ts';
-import { clearWizardStepControllers } from './wizard_step_controllers.ts';
-import { dateValue, intValue, textOf, weekDayCodes } from './wizard_values.ts';
+import type { ImportedJobType } from './job_post_payload.ts';
+import {
+  dateValue,
+  intValue,
+  textOf,
+  weekDayCodes,
+  type Step1Entries,
+  type Step2Entries,
+  type StepMap,
+} from './wizard_values.ts';
 
 const dayAliases: Readonly<Record<string, string>> = Object.fromEntries(
   (
@@ -76,14 +83,47 @@ function optionName(raw: JsonMap, camel: string, snake: string): string {
 const asList = (value: string) => (value ? [value] : []);
 const textsOf = (value: unknown) => (Array.isArray(value) ? value.map(textOf) : []);
 
-/** Fills the wizard from an offer's raw record and switches it to edit mode. */
-export function importOfferIntoWizard(c: CreateAJobPostController, raw: JsonMap): void {
-  clearWizardStepControllers();
-  c.resetAll({ clearSavedDraft: false });
-  void c.searchProfessions('');
-  c.isEditing.value = true;
-  c.editingJobId.value = intValue(raw['id']);
+/** An offer's record read into the wizard's values; the wizard applies them in edit mode. */
+export interface ImportedOffer {
+  id: number | null;
+  /** Step 1's fields as the company would have typed them. */
+  basics: {
+    companyDescription: string;
+    professionId: number | null;
+    professionName: string;
+    workplace: string;
+    city: string;
+    region: string;
+  };
+  /** The offer's own location text and the step-1 fields it was read into. */
+  location: { text: string; fields: readonly string[] };
+  step1: Step1Entries;
+  step2: Step2Entries;
+  extras: {
+    role: string;
+    aboutUs: string;
+    responsibilities: string[];
+    skillsUnderDesc: string[];
+    expectedStartDate: DateTime | null;
+  };
+  salaryAndBenefits: StepMap;
+  payPeriod: string;
+  startDate: DateTime | null;
+  endDate: DateTime | null;
+  benefitIds: number[];
+  /** Empty when the record lists none: the wizard's entries then stay. */
+  educationDrafts: EducationModel[];
+  description: string;
+  applicationDeadline: DateTime | null;
+  applicationInstructions: unknown;
+  jobType: ImportedJobType;
+  contactDetails: StepMap;
+  /** Empty when the record lists none: the wizard's questions then stay. */
+  screeningQuestions: JobScreeningQuestionDraft[];
+}
 
+/** An offer's raw record, in camel or snake case and with its legacy forms, as wizard values. */
+export function offerImportOf(raw: JsonMap): ImportedOffer {
   const title = textOf(raw['title']);
   const locationText = textOf(either(raw, 'locationText', 'location'));
   const city = textOf(raw['city']);
@@ -117,29 +157,6 @@ export function importOfferIntoWizard(c: CreateAJobPostController, raw: JsonMap)
     .join(', ');
   const aboutCompany = textOf(either(raw, 'aboutCompany', 'about_us'));
 
-  batch(() => {
-    c.companyDescription.value = aboutCompany;
-    c.jobTitle.value = title;
-    c.professionName.value = professionName;
-    c.professionId.value = professionId;
-    c.selectedProfessionName.value = professionId !== null ? professionName : '';
-    c.workplaceInput.value = workplace;
-    c.cityInput.value = city;
-    c.areaInput.value = region;
-  });
-  c.importedLocation = { text: locationText, fields: [workplace, city, region, ''] };
-  c.saveDraftStep1({
-    area: region,
-    city,
-    companyDescription: c.companyDescription.peek(),
-    industry: '',
-    jobLocation: locationText,
-    jobTitle: title,
-    pincode: '',
-    professionId,
-    professionName,
-  });
-
   const jobCategory = optionName(raw, 'jobCategory', 'job_category');
   const jobType = optionName(raw, 'jobType', 'job_type') || textOf(raw['category']);
   const looksLikeCommitment = timeCommitmentLike.includes(lower(jobType));
@@ -154,79 +171,84 @@ export function importOfferIntoWizard(c: CreateAJobPostController, raw: JsonMap)
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
-  c.saveDraftStep2({
-    contractTypes: asList(contractType),
-    dayRanges: asList(scheduleTypeOf(scheduleName)),
-    jobCategories: asList(jobCategory),
-    jobTypes: asList(jobType),
-    remoteModes: asList(optionName(raw, 'remoteMode', 'remote_mode')),
-    scheduleNotes: textOf(either(raw, 'scheduleNotes', 'schedule_notes')),
-    shifts,
-    timeCommitments: asList(timeCommitment),
-    travelRequirements: asList(textOf(either(raw, 'travelRequirement', 'travel_requirement'))),
-    workingDays,
-  });
-
-  batch(() => {
-    c.role.value = textOf(either(raw, 'roleDescription', 'role'));
-    c.aboutUs.value = aboutCompany;
-    c.responsibilities.replace(textsOf(raw['responsibilities']));
-    c.skillsUnderDesc.replace(textsOf(either(raw, 'descriptionSkills', 'skills_under_desc')));
-    c.expectedStartDate.value = dateValue(either(raw, 'expectedStartOn', 'expected_start_date'));
-  });
-  c.setJobDetailsExtras();
 
   const payPeriod = optionName(raw, 'payPeriod', 'pay_period');
   const startDate = dateValue(either(raw, 'startsOn', 'start_date'));
   const endDate = dateValue(either(raw, 'endsOn', 'end_date'));
   const deadline = dateValue(either(raw, 'applicationDeadline', 'application_deadline'));
-  batch(() => {
-    c.startDate.value = startDate;
-    c.endDate.value = endDate;
-    c.payPeriod.value = payPeriod;
-    c.salaryAndBenefits = {
+  const instructions = either(raw, 'applicationInstructions', 'application_instructions');
+  const benefits = Array.isArray(raw['benefits']) ? raw['benefits'] : [];
+  const educations = Array.isArray(raw['educations']) ? raw['educations'] : [];
+  const questions = either(raw, 'screeningQuestions', 'screening_questions');
+
+  return {
+    id: intValue(raw['id']),
+    basics: { companyDescription: aboutCompany, professionId, professionName, workplace, city, region },
+    location: { text: locationText, fields: [workplace, city, region, ''] },
+    step1: {
+      area: region,
+      city,
+      companyDescription: aboutCompany,
+      industry: '',
+      jobLocation: locationText,
+      jobTitle: title,
+      pincode: '',
+      professionId,
+      professionName,
+    },
+    step2: {
+      contractTypes: asList(contractType),
+      dayRanges: asList(scheduleTypeOf(scheduleName)),
+      jobCategories: asList(jobCategory),
+      jobTypes: asList(jobType),
+      remoteModes: asList(optionName(raw, 'remoteMode', 'remote_mode')),
+      scheduleNotes: textOf(either(raw, 'scheduleNotes', 'schedule_notes')),
+      shifts,
+      timeCommitments: asList(timeCommitment),
+      travelRequirements: asList(textOf(either(raw, 'travelRequirement', 'travel_requirement'))),
+      workingDays,
+    },
+    extras: {
+      role: textOf(either(raw, 'roleDescription', 'role')),
+      aboutUs: aboutCompany,
+      responsibilities: textsOf(raw['responsibilities']),
+      skillsUnderDesc: textsOf(either(raw, 'descriptionSkills', 'skills_under_desc')),
+      expectedStartDate: dateValue(either(raw, 'expectedStartOn', 'expected_start_date')),
+    },
+    salaryAndBenefits: {
       salaryMin: intValue(raw['salary_min']),
       salaryMax: intValue(raw['salary_max']),
       payPeriod,
       startDate,
       endDate,
-    };
-    if (Array.isArray(raw['benefits'])) {
-      for (const benefit of raw['benefits']) {
-        const id = isJsonMap(benefit) ? intValue(benefit['id']) : null;
-        if (id !== null) c.benefitIds.add(id);
-      }
-    }
-    if (Array.isArray(raw['educations'])) {
-      const drafts = raw['educations']
-        .filter(isJsonMap)
-        .map((e) => EducationModel.fromJson(e))
-        .filter((e) => e.degree.trim() !== '');
-      if (drafts.length) c.educationDrafts.replace(drafts);
-    }
-    const description = textOf(raw['description']);
-    c.fullDescription.value = description;
-    c.jobDetails = { ...c.jobDetails, jobDescription: description };
-    c.applicationDeadline.value = deadline;
-    const instructions = either(raw, 'applicationInstructions', 'application_instructions');
-    c.importedApplicationInstructions = instructions ?? null;
-    c.importedJobType = { jobType, timeCommitment, contractType };
-    c.contactDetails = {
+    },
+    payPeriod,
+    startDate,
+    endDate,
+    benefitIds: benefits
+      .map((benefit) => (isJsonMap(benefit) ? intValue(benefit['id']) : null))
+      .filter((id): id is number => id !== null),
+    educationDrafts: educations
+      .filter(isJsonMap)
+      .map((e) => EducationModel.fromJson(e))
+      .filter((e) => e.degree.trim() !== ''),
+    description: textOf(raw['description']),
+    applicationDeadline: deadline,
+    applicationInstructions: instructions ?? null,
+    jobType: { jobType, timeCommitment, contractType },
+    contactDetails: {
       contactPhone: either(raw, 'contactPhone', 'contact_phone'),
       contactEmail: either(raw, 'contactEmail', 'contact_email'),
       cvOption: either(raw, 'cvOption', 'cv_option'),
       deadlineLabel: deadline ? 'Personalizza data' : 'Nessuna scadenza',
       applicationDeadline: deadline,
       applicationInstructions: instructions,
-    };
-    const questions = either(raw, 'screeningQuestions', 'screening_questions');
-    if (Array.isArray(questions)) {
-      const drafts = questions
-        .filter(isJsonMap)
-        .map((q) => JobScreeningQuestionDraft.fromMap(q))
-        .filter((q) => q.questionText.trim() !== '');
-      if (drafts.length) c.screeningQuestions.replace(drafts);
-    }
-  });
-  c.notify();
+    },
+    screeningQuestions: Array.isArray(questions)
+      ? questions
+          .filter(isJsonMap)
+          .map((q) => JobScreeningQuestionDraft.fromMap(q))
+          .filter((q) => q.questionText.trim() !== '')
+      : [],
+  };
 }

@@ -7,7 +7,8 @@ import { registerWizard, storedDraft } from '../../test/job_post_wizard.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { CreateAJobPostController } from './create_a_job_post_controller.ts';
-import { legacyJobType, validationMessageOf } from './job_post_payload.ts';
+import { validationMessageOf } from './job_post_answers.ts';
+import { legacyJobType } from './job_post_payload.ts';
 
 // Local midnight here is the previous day in UTC: a date sent through toISOString would be a day early.
 process.env.TZ = 'Europe/Rome';

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../../common/app_snack.tsx';
 import { Registry } from '../../framework/registry.ts';
+import { AppTranslations } from '../../l10n/app_translations.ts';
+import { localeForCode } from '../../l10n/supported_locales.ts';
 import { registerWizard, storedDraft } from '../../test/job_post_wizard.ts';
 import { onApi, reply, startMswServer } from '../../test/msw.ts';
 import { DateTime } from '../../utils/date_time.ts';
@@ -149,6 +151,56 @@ describe('step-2 choices', () => {
     expect(details.contractType.value).toBe('');
     expect(details.timeCommitment.value).toBe('Full time');
     expect(details.scheduleTypeOptions.value).toEqual(['Orario standard', 'Orario flessibile', 'Su turni']);
+  });
+
+  it('shows the catalogue’s labels and keeps its names, and an edited offer’s own choices as stored', async () => {
+    await new AppTranslations().install(localeForCode('en_US'));
+    const edited = new AddJobDetailsController({ keepsStoredChoices: true, labels: wizard.optionLabels });
+    edited.initFromParent({
+      aboutUs: '',
+      contractType: 'Agency contract',
+      expectedStartDate: null,
+      jobCategory: 'Pasticceria',
+      remoteMode: '',
+      responsibilities: [],
+      role: '',
+      scheduleNotes: '',
+      scheduleType: '',
+      shifts: [],
+      skillsUnderDesc: [],
+      timeCommitment: '',
+      travelRequirement: '',
+      workingDays: [],
+    });
+    onApi('get', 'catalog/options', () =>
+      reply.json({
+        grouped: {
+          job_category: [{ name: 'Gelateria', label: 'Ice-cream parlour' }, { name: 'Ristorazione' }],
+          contract_type: [
+            { name: 'Tempo indeterminato', label: 'Unbefristet' },
+            { name: 'Somministrazione', label: 'Agency contract' },
+          ],
+        },
+      }),
+    );
+    await edited.loadCatalogOptions();
+    const pills = (options: readonly string[], chosen: string) =>
+      edited.shownOptions(options, chosen).map((o) => [o, edited.labelOf(o)]);
+    expect(pills(edited.jobCategoryOptions.value, 'Pasticceria')).toEqual([
+      ['Gelateria', 'Ice-cream parlour'],
+      ['Ristorazione', 'Food service'],
+      ['Pasticceria', 'Pasticceria'],
+    ]);
+    // Two options that read the same get one pill: the chosen one, else the catalogue's.
+    const contracts = edited.contractTypeOptions.value;
+    expect(contracts).toEqual(['Tempo indeterminato', 'Somministrazione', 'Agency contract']);
+    expect(pills(contracts, 'Agency contract')).toEqual([
+      ['Tempo indeterminato', 'Permanent contract'],
+      ['Agency contract', 'Agency contract'],
+    ]);
+    expect(pills(contracts, '').map(([name]) => name)).toEqual(['Tempo indeterminato', 'Somministrazione']);
+    // The wizard's review reads the same labels.
+    expect(wizard.optionLabels.value.get('Gelateria')).toBe('Ice-cream parlour');
   });
 });
 

@@ -5,6 +5,39 @@ import { asNumber, isJsonMap } from '../../utils/json_reader.ts';
 /** A step record of the wizard: text keys to the values its step saved. */
 export type StepMap = Record<string, unknown>;
 
+export interface Step1Entries {
+  area: string;
+  city: string;
+  companyDescription: string;
+  industry: string;
+  jobLocation: string;
+  jobTitle: string;
+  pincode: string;
+  professionId: number | null;
+  professionName: string;
+}
+
+export interface Step2Entries {
+  contractTypes: readonly string[];
+  dayRanges: readonly string[];
+  jobCategories: readonly string[];
+  jobTypes: readonly string[];
+  remoteModes: readonly string[];
+  scheduleNotes?: string | null;
+  shifts: readonly string[];
+  timeCommitments: readonly string[];
+  travelRequirements: readonly string[];
+  workingDays: readonly string[];
+}
+
+export interface Step2Extras {
+  aboutUs: string;
+  expectedStartDate: DateTime | null;
+  responsibilities: readonly string[];
+  role: string;
+  skillsUnderDesc: readonly string[];
+}
+
 /** The text form of a value; a missing value, a list or a map give the empty text. */
 export const textOf = (value: unknown): string => toStr(value);
 

@@ -27,20 +27,8 @@ import {
   wizardGrey,
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
-
-/** The server's limit for an offer's free texts (role, about us, schedule notes). */
-export const offerTextMaxLength = 2000;
-
-/** Day labels of the working-day pills; fixed Italian abbreviations in every language. */
-export const dayLabels: Readonly<Record<string, string>> = {
-  mon: 'Lun',
-  tue: 'Mar',
-  wed: 'Mer',
-  thu: 'Gio',
-  fri: 'Ven',
-  sat: 'Sab',
-  sun: 'Dom',
-};
+import { dayLabel } from '../../utils/job_labels.ts';
+import { offerTextMaxLength } from './job_post_text_limits.ts';
 
 /** The first rule step 2 fails, as a message in the app's language; null when the step is complete. */
 export function step2Problem(d: AddJobDetailsController): string | null {
@@ -66,20 +54,21 @@ export function pickerRange(initial: DateTime | null): {
 interface SingleChoiceProps {
   label: string;
   options: RxList<string>;
+  details: AddJobDetailsController;
   selection: Signal<string>;
   onToggle: (value: string) => void;
 }
 
-function SingleChoice({ label, options, selection, onToggle }: SingleChoiceProps) {
+function SingleChoice({ label, options, details, selection, onToggle }: SingleChoiceProps) {
   const chosen = selection.value;
   return (
     <>
       <FieldLabel text={label} />
       <PillRow label={label}>
-        {options.value.map((option) => (
+        {details.shownOptions(options.value, chosen).map((option) => (
           <JobPostChoicePill
             key={option}
-            label={option}
+            label={details.labelOf(option)}
             selected={option === chosen}
             onTap={() => onToggle(option)}
           />
@@ -190,9 +179,10 @@ function saveCurrentDraft(c: CreateAJobPostController, d: AddJobDetailsControlle
 /** Step 2: category, contract, schedule, role, skills, education and expected start. */
 export function AddJobDetailsView() {
   const c = useFind(CreateAJobPostController);
-  const d = usePut(() => new AddJobDetailsController({ keepsStoredChoices: c.isEditing.peek() }), {
-    type: AddJobDetailsController,
-  });
+  const d = usePut(
+    () => new AddJobDetailsController({ keepsStoredChoices: c.isEditing.peek(), labels: c.optionLabels }),
+    { type: AddJobDetailsController },
+  );
   useWizardStep(c, 2);
   const [inputs] = useState<StepInputs>(() => {
     return {
@@ -284,24 +274,28 @@ export function AddJobDetailsView() {
       <SingleChoice
         label={tr('Job category')}
         options={d.jobCategoryOptions}
+        details={d}
         selection={d.jobCategory}
         onToggle={(v) => d.toggleJobCategory(v)}
       />
       <SingleChoice
         label={tr('Time commitment')}
         options={d.timeCommitmentOptions}
+        details={d}
         selection={d.timeCommitment}
         onToggle={(v) => d.toggleTimeCommitment(v)}
       />
       <SingleChoice
         label={tr('Contract type')}
         options={d.contractTypeOptions}
+        details={d}
         selection={d.contractType}
         onToggle={(v) => d.toggleContractType(v)}
       />
       <SingleChoice
         label={tr('Travel requirement')}
         options={d.travelRequirementOptions}
+        details={d}
         selection={d.travelRequirement}
         onToggle={(v) => d.toggleTravelRequirement(v)}
       />
@@ -310,7 +304,7 @@ export function AddJobDetailsView() {
         {d.shiftOptions.value.map((option) => (
           <JobPostChoicePill
             key={option}
-            label={option}
+            label={d.labelOf(option)}
             selected={chosenShifts.has(option)}
             onTap={() => d.toggleShift(option)}
           />
@@ -321,7 +315,7 @@ export function AddJobDetailsView() {
         {weekDayCodes.map((code) => (
           <JobPostChoicePill
             key={code}
-            label={dayLabels[code] ?? code}
+            label={dayLabel(code)}
             selected={chosenDays.has(code)}
             onTap={() => d.toggleWorkingDay(code)}
           />
@@ -330,6 +324,7 @@ export function AddJobDetailsView() {
       <SingleChoice
         label={tr('Schedule type')}
         options={d.scheduleTypeOptions}
+        details={d}
         selection={d.scheduleType}
         onToggle={(v) => d.toggleScheduleType(v)}
       />
@@ -344,6 +339,7 @@ export function AddJobDetailsView() {
       <SingleChoice
         label={tr('Work location mode')}
         options={d.remoteModeOptions}
+        details={d}
         selection={d.remoteMode}
         onToggle={(v) => d.toggleRemoteMode(v)}
       />

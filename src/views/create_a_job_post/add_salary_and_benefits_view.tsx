@@ -10,6 +10,7 @@ import { Nav } from '../../framework/nav.ts';
 import { rx, type Signal } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { DateTime } from '../../utils/date_time.ts';
+import { payPeriodLabel } from '../../utils/job_post_labels.ts';
 import { showAppDatePicker } from '../../widgets/calendar_date_picker.tsx';
 import { DescribeTheJobView } from './describe_the_job_view.tsx';
 import { paymentsOutlined } from './job_post_icons.ts';
@@ -25,27 +26,6 @@ import {
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
 import { asRawText } from '../../utils/json_reader.ts';
-
-const payPeriodKeys: Readonly<Record<string, string>> = {
-  hourly: 'Hourly',
-  daily: 'Daily',
-  weekly: 'Weekly',
-  monthly: 'Monthly',
-  yearly: 'Yearly',
-  annual: 'Yearly',
-};
-
-/** The catalogue key of a known pay period, compared trimmed and in lower case; null for any other. */
-export const payPeriodLabelKey = (option: string): string | null =>
-  payPeriodKeys[option.trim().toLowerCase()] ?? null;
-
-/** A known pay period in the user's language; any other option as it stands. */
-export function payPeriodLabel(option: string): string {
-  const key = payPeriodLabelKey(option);
-  return key ? tr(key) : option;
-}
-
-export { benefitLabel, benefitLabelKey } from '../../utils/benefit_labels.ts';
 
 export interface PayEntries {
   min: string;
@@ -208,7 +188,7 @@ export function AddSalaryAndBenefitsView() {
           {options.map((option) => (
             <JobPostChoicePill
               key={option}
-              label={payPeriodLabel(option)}
+              label={payPeriodLabel(option, c.optionLabels.value.get(option))}
               selected={option === period}
               onTap={() => (c.payPeriod.value = option === period ? '' : option)}
             />

@@ -9,14 +9,16 @@ import {
   deadlineOptions,
 } from '../../controller/create_a_job_post/contact_details_controller.ts';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
-import { dateValue } from '../../controller/create_a_job_post/wizard_values.ts';
+import { dateValue, textOf } from '../../controller/create_a_job_post/wizard_values.ts';
 import { useFind, usePut } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { tr } from '../../l10n/translations.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { showAppDatePicker } from '../../widgets/calendar_date_picker.tsx';
+import { cvChoiceOf, cvOptionKeys, localizedCvOption } from '../../utils/job_post_labels.ts';
 import { contactMailOutlined } from './job_post_icons.ts';
+import { offerTextMaxLength } from './job_post_text_limits.ts';
 import {
   GreyText,
   JobPostChoicePill,
@@ -27,35 +29,6 @@ import {
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
 import { ScreeningQuestionsView } from './screening_questions_view.tsx';
-import { offerTextMaxLength } from './add_job_details_view.tsx';
-import { asRawText } from '../../utils/json_reader.ts';
-
-const cvOptionKeys = ['cv_option_required', 'cv_option_optional', 'cv_option_profile_enough'] as const;
-
-// The labels as the wizard stores them, in either language, and the server's own values.
-const cvLabels: Readonly<Record<string, (typeof cvOptionKeys)[number]>> = {
-  'cv obbligatorio': 'cv_option_required',
-  'cv required': 'cv_option_required',
-  required: 'cv_option_required',
-  'cv opzionale': 'cv_option_optional',
-  'cv optional': 'cv_option_optional',
-  optional: 'cv_option_optional',
-  'profilo kelvaro sufficiente': 'cv_option_profile_enough',
-  'kelvaro profile enough': 'cv_option_profile_enough',
-  not_required: 'cv_option_profile_enough',
-  'not required': 'cv_option_profile_enough',
-};
-
-/** The CV choice a stored text stands for; null for a text of no known choice. */
-export const cvChoiceOf = (text: string): (typeof cvOptionKeys)[number] | null =>
-  cvLabels[text.trim().toLowerCase()] ?? null;
-
-/** A stored CV label in the current language; a label of no known choice stays as written. */
-export function localizedCvOption(text: string): string {
-  if (!text.trim()) return tr('cv_option_required');
-  const key = cvChoiceOf(text);
-  return key ? tr(key) : text;
-}
 
 /** The step-3 "visible until" day at local midnight, if one is set. */
 export function listingClosingDate(c: CreateAJobPostController): DateTime | null {
@@ -141,7 +114,7 @@ export function ContactDetailsView() {
   const saveCurrentDraft = () => {
     if (!c.isEditing.peek()) return c.saveContactDetailsStep(contact.stepMap());
     // An edited offer keeps what it came with unless the company changed it here.
-    const stored = asRawText(c.contactDetails['cvOption']) ?? '';
+    const stored = textOf(c.contactDetails['cvOption']);
     const chosen = contact.cvOption;
     const unchanged =
       chosen !== '' && cvChoiceOf(stored) !== null && cvChoiceOf(stored) === cvChoiceOf(chosen);

@@ -1,3 +1,6 @@
+/** The server's limit for an offer's free texts (role, about us, schedule notes). */
+export const offerTextMaxLength = 2000;
+
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /**

@@ -5,6 +5,7 @@ import { errorRedColor, mainTextColor, primaryColor } from '../../config/app_col
 import { AppStyle } from '../../config/app_style.ts';
 import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_controller.ts';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
+import { textOf } from '../../controller/create_a_job_post/wizard_values.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { PostedJobController } from '../../controller/posted_job/posted_job_controller.ts';
 import { useFind } from '../../framework/hooks.ts';
@@ -13,7 +14,6 @@ import { Registry } from '../../framework/registry.ts';
 import { rx } from '../../framework/rx.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
-import { localizedJobLabel } from '../../utils/job_labels.ts';
 import { log } from '../../utils/logger.ts';
 import {
   assignmentTurnedInOutlined,
@@ -22,20 +22,9 @@ import {
   publishedWithChangesOutlined,
   verifiedOutlined,
 } from './job_post_icons.ts';
-import { localizedCvOption } from './contact_details_view.tsx';
 import { JobPostPreviewPopup } from './job_post_preview_popup.tsx';
-import {
-  benefitsText,
-  companyNameOf,
-  dateText,
-  educationsText,
-  formatAmount,
-  payPeriodText,
-  questionSummary,
-  workingDaysText,
-} from './job_post_summary.ts';
+import { offerSections, questionSummary, type SummaryRow } from './job_post_summary.ts';
 import { LabelledValue, useWizardStep, WizardStepScreen, wizardGrey } from './job_post_wizard_frame.tsx';
-import { asTrimmedText } from '../../utils/json_reader.ts';
 
 /** The banner after the lists were reloaded follows the publication's own banner this much later. */
 export const reloadedBannerDelayMs = 150;
@@ -44,44 +33,12 @@ export const reloadedBannerDelayMs = 150;
 export function reviewValue(value: unknown): string {
   const text = Array.isArray(value)
     ? value
-        .map((item) => asTrimmedText(item) ?? '')
-        .filter((item) => item !== '')
+        .map((item) => textOf(item))
+        .filter((item) => item.trim() !== '')
         .join(', ')
-    : asTrimmedText(value);
-  return text || '-';
+    : textOf(value);
+  return text.trim() || '-';
 }
-
-const localizedLabel = (value: unknown): string => {
-  const text = asTrimmedText(value);
-  return text ? localizedJobLabel(text) : '';
-};
-
-const localizedListLabel = (value: unknown): string =>
-  (asTrimmedText(value) ?? '')
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-    .map((part) => localizedJobLabel(part))
-    .join(', ');
-
-/** The pay range with the review's fixed prefixes; the empty text without amounts. */
-export function reviewSalary(min: unknown, max: unknown): string {
-  const a = typeof min === 'number' ? formatAmount(min) : null;
-  const b = typeof max === 'number' ? formatAmount(max) : null;
-  if (a && b) return `EUR ${a} - ${b}`;
-  if (a) return `Da EUR ${a}`;
-  if (b) return `Fino a EUR ${b}`;
-  return '';
-}
-
-/** The CV preference in the current language; a value of no known choice as it stands. */
-const cvText = (value: unknown): string => {
-  const text = asTrimmedText(value);
-  return text ? localizedCvOption(text) : '';
-};
-
-/** A row of the review; `fields` are the offer keys whose refusal by the server shows under it. */
-type Row = { label: string; value: unknown; optional?: boolean; fields?: readonly string[] };
 
 function ReviewSection({
   title,
@@ -90,11 +47,11 @@ function ReviewSection({
   children,
 }: {
   title: string;
-  rows: Row[];
+  rows: SummaryRow[];
   errors?: Readonly<Record<string, string>>;
   children?: ComponentChildren;
 }) {
-  const errorOf = (row: Row) => row.fields?.map((key) => errors[key]).find((text) => text);
+  const errorOf = (row: SummaryRow) => row.fields?.map((key) => errors[key]).find((text) => text);
   const shown = rows.filter((row) => !row.optional || reviewValue(row.value) !== '-' || errorOf(row));
   if (!shown.length && !children) return null;
   return (
@@ -303,146 +260,9 @@ export function ReviewView() {
           {tr('Job Post Preview')}
         </h2>
         <QualityChecklist offer={offer} questionCount={questions.length} />
-        <ReviewSection
-          errors={errors}
-          title={tr('Main details')}
-          rows={[
-            { label: tr('Job Title'), value: offer['title'], fields: ['title'] },
-            {
-              label: tr('Profession / role'),
-              value: offer['profession_snapshot'],
-              fields: ['profession_snapshot', 'profession_id'],
-            },
-            { label: tr('Company'), value: companyNameOf(c) },
-            {
-              label: tr('Job posting location'),
-              value: offer['location'],
-              fields: ['location', 'city', 'region'],
-            },
-            {
-              label: tr('Job category'),
-              value: localizedLabel(offer['job_category']),
-              fields: ['job_category'],
-            },
-          ]}
-        />
-        <ReviewSection
-          errors={errors}
-          title={tr('Contract and schedule')}
-          rows={[
-            {
-              label: tr('Time commitment'),
-              value: localizedLabel(offer['time_commitment']),
-              fields: ['time_commitment'],
-            },
-            {
-              label: tr('Contract type'),
-              value: localizedLabel(offer['contract_type']),
-              fields: ['contract_type'],
-            },
-            {
-              label: tr('Work location mode'),
-              value: localizedLabel(offer['remote_mode']),
-              fields: ['remote_mode'],
-            },
-            {
-              label: tr('Working days'),
-              value: Array.isArray(offer['work_days']) ? workingDaysText(offer['work_days']) : '',
-            },
-            {
-              label: tr('Schedule type'),
-              value: localizedLabel(offer['work_schedule']),
-              fields: ['work_schedule'],
-            },
-            {
-              label: tr('Schedule notes'),
-              value: offer['schedule_notes'],
-              optional: true,
-              fields: ['schedule_notes'],
-            },
-            { label: tr('Shift'), value: localizedListLabel(offer['shift']), fields: ['shift'] },
-            {
-              label: tr('Travel requirement'),
-              value: localizedLabel(offer['travel_requirement']),
-              fields: ['travel_requirement'],
-            },
-          ]}
-        />
-        <ReviewSection
-          errors={errors}
-          title={tr('Pay and benefits')}
-          rows={[
-            {
-              label: tr('Pay'),
-              value: reviewSalary(offer['salary_min'], offer['salary_max']),
-              fields: ['salary_min', 'salary_max'],
-            },
-            { label: tr('Pay period'), value: payPeriodText(offer['pay_period']), fields: ['pay_period'] },
-            {
-              label: tr('Benefits'),
-              value: benefitsText(c.benefitOptions.value, c.benefitIds.value, (b) => b.name),
-              optional: true,
-              fields: ['benefit_ids'],
-            },
-          ]}
-        />
-        <ReviewSection
-          errors={errors}
-          title={tr('Application')}
-          rows={[
-            {
-              label: tr('Job visible from'),
-              value: dateText(offer['start_date'], tr('Immediately')),
-              fields: ['start_date'],
-            },
-            {
-              label: tr('Job visible until'),
-              value: dateText(offer['end_date'], tr('Until closed manually')),
-              fields: ['end_date'],
-            },
-            {
-              label: tr('Expected work start'),
-              value: dateText(offer['expected_start_date'], ''),
-              optional: true,
-              fields: ['expected_start_date'],
-            },
-            {
-              label: tr('Is there an application deadline?'),
-              value: dateText(offer['application_deadline'], ''),
-              optional: true,
-              fields: ['application_deadline'],
-            },
-            { label: tr('Email'), value: offer['contact_email'], fields: ['contact_email'] },
-            { label: tr('Mobile number'), value: offer['contact_phone'], fields: ['contact_phone'] },
-            {
-              label: tr('Application preferences'),
-              value: cvText(offer['cv_option']),
-              fields: ['cv_option'],
-            },
-          ]}
-        />
-        <ReviewSection
-          errors={errors}
-          title={tr('Description and requirements')}
-          rows={[
-            { label: tr('Job descriptions'), value: offer['description'], fields: ['description'] },
-            { label: tr('Role :'), value: offer['role'], optional: true, fields: ['role'] },
-            { label: tr('Educational'), value: educationsText(c), optional: true, fields: ['educations'] },
-            {
-              label: tr('Skills'),
-              value: offer['skills_under_desc'],
-              optional: true,
-              fields: ['skills_under_desc'],
-            },
-            {
-              label: tr('Responsibilities :'),
-              value: offer['responsibilities'],
-              optional: true,
-              fields: ['responsibilities'],
-            },
-            { label: tr('About us'), value: offer['about_us'], optional: true, fields: ['about_us'] },
-          ]}
-        />
+        {offerSections(c, 'review').map((section) => (
+          <ReviewSection key={section.title} errors={errors} title={section.title} rows={section.rows} />
+        ))}
         <ReviewSection title={tr('Screening questions')} rows={[]}>
           {errors['screening_questions'] && (
             <p

@@ -24,7 +24,7 @@ export function headerFacts(job: JobOffer): HeaderFact[] {
   const add = (kind: HeaderFactKind, text: string) => {
     if (text.trim()) facts.push({ kind, text });
   };
-  add('category', job.category.trim() ? job.category : '');
+  add('category', localizedJobLabel(job.category.trim()));
   add('schedule', localizedJobLabel((job.workSchedule ?? '').trim()));
   add('workMode', localizedJobLabel((job.displayWorkMode ?? '').trim()));
   add('pay', salaryWithPeriod(job));

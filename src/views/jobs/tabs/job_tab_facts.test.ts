@@ -91,7 +91,7 @@ describe('facts', () => {
   });
 
   it('names the working days in Italian, unknown codes as they are', () => {
-    expect(workingDaysLabel(['mon', 'tue', 'xyz', ' '])).toBe('Lun, Mar, xyz');
+    expect(workingDaysLabel(['mon', 'tue', 'xyz', ' '])).toBe('Mon, Tue, xyz');
   });
 });
 
@@ -108,11 +108,14 @@ describe('lists and chips', () => {
     expect(educationText(new EducationModel(1, degree, description))).toBe(text),
   );
 
-  it('labels a known benefit key and falls back to the name', () => {
-    expect(benefitLabel(new BenefitModel(1, 'Ferie', 'extra_vacation_days', null, null))).toBe(
+  it('labels a known benefit key, else by the label the server sent, else by the name', () => {
+    expect(benefitLabel(new BenefitModel(1, 'Ferie', 'extra_vacation_days', null, null, 'Ferie'))).toBe(
       'Extra paid leave',
     );
-    expect(benefitLabel(new BenefitModel(2, 'Palestra', 'gym', null, null))).toBe('Palestra');
+    expect(benefitLabel(new BenefitModel(2, 'Bici aziendale', 'bike', null, null, 'Company bike'))).toBe(
+      'Company bike',
+    );
+    expect(benefitLabel(new BenefitModel(3, 'Bici aziendale', 'bike', null, null))).toBe('Bici aziendale');
   });
 
   it('makes a 45-unit text a long chip, 44 a pill', () => {

@@ -4,7 +4,7 @@ import type { JobOffer } from '../../../model/job_offer.ts';
 import type { SkillModel } from '../../../model/skill_model.ts';
 import type { DateTime } from '../../../utils/date_time.ts';
 import { cvOptionLabel } from '../cv_option_label.ts';
-import { localizedJobLabel } from '../../../utils/job_labels.ts';
+import { dayLabel, localizedJobLabel } from '../../../utils/job_labels.ts';
 
 /** What a fact row or card shows; the icon is named by its meaning, drawn by the view. */
 export type FactIcon =
@@ -46,20 +46,10 @@ class FactList {
 /** "dd/MM/yyyy" of the date's own calendar day. */
 export const formatDate = (date: DateTime): string => date.toDisplayDate();
 
-const dayNames: Readonly<Record<string, string>> = {
-  mon: 'Lun',
-  tue: 'Mar',
-  wed: 'Mer',
-  thu: 'Gio',
-  fri: 'Ven',
-  sat: 'Sab',
-  sun: 'Dom',
-};
-
-/** Day codes as short Italian day names joined by ", "; unknown codes unchanged, blanks dropped. */
+/** Day codes as short day names joined by ", "; unknown codes unchanged, blanks dropped. */
 export function workingDaysLabel(days: readonly string[]): string {
   return days
-    .map((code) => dayNames[code] ?? code)
+    .map((code) => dayLabel(code))
     .filter((name) => name.trim() !== '')
     .join(', ');
 }

@@ -11,7 +11,7 @@ import { Icon, type IconGlyph } from '../../../gen/icons.ts';
 import { FailurePanel } from '../../../widgets/failure_panel.tsx';
 import { tr } from '../../../l10n/translations.ts';
 import type { AnyCatalogOption, PayPeriod } from '../../../model/catalog_option.ts';
-import { localizedPayPeriodLabel } from '../../../utils/job_labels.ts';
+import { catalogueLabel, localizedPayPeriodLabel } from '../../../utils/job_labels.ts';
 import { businessCenterOutlined } from '../../../gen/account_icons.ts';
 import {
   chevronRightOutlined,
@@ -33,11 +33,11 @@ import {
   SwitchRow,
 } from './profile_parts.tsx';
 
-/** The names of the chosen options, in catalogue order, blanks left out; "Select" when none. */
+/** The labels of the chosen options, in catalogue order, blanks left out; "Select" when none. */
 export function optionSummary(options: readonly AnyCatalogOption[], ids: readonly number[]): string {
   const names = options
     .filter((o) => ids.includes(o.id))
-    .map((o) => o.name.trim())
+    .map((o) => catalogueLabel(o.name, o.label))
     .filter((name) => name !== '');
   return names.length > 0 ? names.join(', ') : tr('Select');
 }
@@ -145,7 +145,7 @@ function OptionRows({
         <CheckRow
           key={o.id}
           shape="square"
-          label={o.name}
+          label={catalogueLabel(o.name, o.label)}
           checked={ids.includes(o.id)}
           onToggle={() => onToggle(o.id)}
         />

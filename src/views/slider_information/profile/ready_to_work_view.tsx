@@ -6,6 +6,7 @@ import { usePut } from '../../../framework/hooks.ts';
 import { FailurePanel } from '../../../widgets/failure_panel.tsx';
 import { tr } from '../../../l10n/translations.ts';
 import type { AnyCatalogOption } from '../../../model/catalog_option.ts';
+import { catalogueLabel } from '../../../utils/job_labels.ts';
 import { payPeriodLabel } from './job_preferences_view.tsx';
 import {
   calendarMonthOutlined,
@@ -37,7 +38,12 @@ function OptionChips({
   return (
     <div class="profile-chips">
       {options.map((o) => (
-        <FilterChip key={o.id} label={o.name} selected={ids.includes(o.id)} onToggle={() => onToggle(o.id)} />
+        <FilterChip
+          key={o.id}
+          label={catalogueLabel(o.name, o.label)}
+          selected={ids.includes(o.id)}
+          onToggle={() => onToggle(o.id)}
+        />
       ))}
     </div>
   );

@@ -1,0 +1,50 @@
+import { tr } from '../l10n/translations.ts';
+
+// Label tables of the job-post wizard's steps, shared by the steps, the review and the preview.
+
+const payPeriodKeys: Readonly<Record<string, string>> = {
+  hourly: 'Hourly',
+  daily: 'Daily',
+  weekly: 'Weekly',
+  monthly: 'Monthly',
+  yearly: 'Yearly',
+  annual: 'Yearly',
+};
+
+/** The catalogue key of a known pay period, compared trimmed and in lower case; null for any other. */
+export const payPeriodLabelKey = (option: string): string | null =>
+  payPeriodKeys[option.trim().toLowerCase()] ?? null;
+
+/** A known pay period in the user's language, else the catalogue's `label` for it, else as it stands. */
+export function payPeriodLabel(option: string, label?: string | null): string {
+  const key = payPeriodLabelKey(option);
+  return key ? tr(key) : label?.trim() || option;
+}
+
+/** The CV preferences, in the order step 5 offers them. */
+export const cvOptionKeys = ['cv_option_required', 'cv_option_optional', 'cv_option_profile_enough'] as const;
+
+// The labels as the wizard stores them, in either language, and the server's own values.
+const cvLabels: Readonly<Record<string, (typeof cvOptionKeys)[number]>> = {
+  'cv obbligatorio': 'cv_option_required',
+  'cv required': 'cv_option_required',
+  required: 'cv_option_required',
+  'cv opzionale': 'cv_option_optional',
+  'cv optional': 'cv_option_optional',
+  optional: 'cv_option_optional',
+  'profilo kelvaro sufficiente': 'cv_option_profile_enough',
+  'kelvaro profile enough': 'cv_option_profile_enough',
+  not_required: 'cv_option_profile_enough',
+  'not required': 'cv_option_profile_enough',
+};
+
+/** The CV choice a stored text stands for; null for a text of no known choice. */
+export const cvChoiceOf = (text: string): (typeof cvOptionKeys)[number] | null =>
+  cvLabels[text.trim().toLowerCase()] ?? null;
+
+/** A stored CV label in the current language; a label of no known choice stays as written. */
+export function localizedCvOption(text: string): string {
+  if (!text.trim()) return tr('cv_option_required');
+  const key = cvChoiceOf(text);
+  return key ? tr(key) : text;
+}
