@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSnack } from '../common/app_snack.tsx';
+import { AppSnack } from '../services/app_snack_state.ts';
 import { LocationConsentDialog, locationConsentBodyKey } from '../common/location_consent_dialog.tsx';
 import { UpdateDialog } from '../common/update_dialog.tsx';
 import { AppDeepLinkService, paymentOutcomeDelayMs } from '../core/app_deep_link_service.ts';

@@ -1,6 +1,6 @@
 import { h } from 'preact';
 import { UpdateDialog } from '../common/update_dialog.tsx';
-import { showPlainSnackbar } from '../common/plain_snackbar.tsx';
+import { showPlainSnackbar } from './plain_snackbar_state.ts';
 import { Nav, type Route } from '../framework/nav.ts';
 import { batch, rx } from '../framework/rx.ts';
 import { tr, trParams } from '../l10n/translations.ts';

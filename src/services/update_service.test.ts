@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { Nav } from '../framework/nav.ts';
 import { NavHost } from '../framework/nav_host.tsx';
-import { PlainSnackbar } from '../common/plain_snackbar.tsx';
+import { PlainSnackbar } from './plain_snackbar_state.ts';
 import { appTranslations } from '../l10n/app_translations.ts';
 import { localeForCode } from '../l10n/supported_locales.ts';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';

@@ -1,4 +1,4 @@
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { parseDecimalInt } from '../../utils/decimal_int.ts';
 import { pathId } from '../../services/api_client.ts';

@@ -1,4 +1,4 @@
-import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { appLifecycle, type AppLifecycleState } from '../../framework/app_lifecycle.ts';
 import { Controller } from '../../framework/controller.ts';
 import { afterNextFrame } from '../../framework/frame.ts';

@@ -1,4 +1,4 @@
-import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { DeepLink, DeepTarget } from '../../core/deeplink.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import type { NotificationItem } from '../../model/notification_item.ts';

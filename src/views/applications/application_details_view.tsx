@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
-import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { serverOrigin } from '../../config/server.ts';

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { placeRounded } from '../../common/widgets/job_card_icons.ts';
 import { AppStyle } from '../../config/app_style.ts';

@@ -1,4 +1,4 @@
-import { AppSnack } from '../../../common/app_snack.tsx';
+import { AppSnack } from '../../../services/app_snack_state.ts';
 import type { CompanyFollowController } from '../../../controller/company_details/company_follow_controller.ts';
 import { clampFollowerCount } from '../../../controller/company_details/company_details_controller.ts';
 import { Registry } from '../../../framework/registry.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSnack } from '../../../common/app_snack.tsx';
+import { AppSnack } from '../../../services/app_snack_state.ts';
 import { releaseInfoFromJson, showUpdateOutcome } from './settings_view.tsx';
 
 describe('the release manifest of the version sheet', () => {
