@@ -1,5 +1,4 @@
-import { h } from 'preact';
-import { UpdateDialog } from '../common/update_dialog.tsx';
+import { h, type ComponentType } from 'preact';
 import { showPlainSnackbar } from './plain_snackbar_state.ts';
 import { Nav, type Route } from '../framework/nav.ts';
 import { batch, rx } from '../framework/rx.ts';
@@ -13,7 +12,8 @@ import { hexOf } from '../utils/hex.ts';
 import { log } from '../utils/logger.ts';
 import { sleep } from '../utils/sleep.ts';
 import { httpStream } from './http/http_stream.ts';
-import type { ReleaseManifest } from './update_service.ts';
+import type { ReleaseManifest } from '../model/release_manifest.ts';
+import type { UpdateDialogProps } from './update_dialog_port.ts';
 
 export const packageFileName = 'Kelvaro-latest.apk';
 /** A real package is never this small; a shorter file is an error page or a cut-off download. */
@@ -73,12 +73,13 @@ export class OfferedUpdate {
     readonly forced: boolean,
     private readonly installer: PackageInstaller,
     private readonly manifestUrl: string,
+    private readonly UpdateDialog: ComponentType<UpdateDialogProps>,
   ) {}
 
   /** Shows the dialog and waits until it is closed; true when the installer took the package. */
   async offer(): Promise<boolean> {
     const Dialog = () =>
-      h(UpdateDialog, {
+      h(this.UpdateDialog, {
         version: this.manifest.latestVersion,
         notes: this.manifest.releaseNotes,
         forced: this.forced,

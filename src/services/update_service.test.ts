@@ -16,13 +16,8 @@ import {
 } from '../platform/package_installer.ts';
 import { hang, reply, seenRequests, server, startMswServer } from '../test/msw.ts';
 import { isAcceptablePackage, minimumPackageBytes, sha256File, withTimestamp } from './update_offer.ts';
-import {
-  compareVersions,
-  manifestTimeLimitMs,
-  readReleaseManifest,
-  UpdateService,
-  type ReleaseManifest,
-} from './update_service.ts';
+import { readReleaseManifest, type ReleaseManifest } from '../model/release_manifest.ts';
+import { compareVersions, manifestTimeLimitMs, UpdateService } from './update_service.ts';
 
 startMswServer();
 beforeAll(() => appTranslations.install(localeForCode('en_US')));
