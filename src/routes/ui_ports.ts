@@ -1,11 +1,15 @@
 import { updateDialog } from '../services/update_dialog_port.ts';
 import { locationConsentDialog } from '../services/location_tracking_service.ts';
+import { NavScreenOpener } from './nav_screen_opener.ts';
+import { screenOpener } from './screen_opener.ts';
 
 /**
- * Gives the services the dialogs they show, each loaded with its own code the first time it is
+ * Gives the lower layers what they open: the app's screen opener over the navigator, and the
+ * dialogs the services show, each loaded with its own code the first time it is
  * needed. Runs once at start-up, before anything can ask for one.
  */
 export function provideUiPorts(): void {
+  screenOpener.provide(new NavScreenOpener());
   updateDialog.provide(async () => (await import('../common/update_dialog.tsx')).UpdateDialog);
   locationConsentDialog.provide(
     async () => (await import('../common/location_consent_dialog.tsx')).showLocationConsentDialog,

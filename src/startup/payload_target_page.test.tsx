@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../framework/nav.ts';
 import { NavHost } from '../framework/nav_host.tsx';
 import { Registry } from '../framework/registry.ts';
-import { NavPayloadScreens } from './payload_opener.ts';
+import { NavScreenOpener } from '../routes/nav_screen_opener.ts';
 
 beforeEach(() => {
   Nav.reset();
@@ -15,7 +15,7 @@ afterEach(() => Nav.reset());
 describe('the stand-in of a screen', () => {
   it('names the screen it stands for', () => {
     render(<NavHost />);
-    act(() => void new NavPayloadScreens().openOffer(8));
+    act(() => void new NavScreenOpener().openOffer(8));
     expect(screen.getByTestId('payload-target').dataset['target']).toBe('JobsDetailsView');
     expect(screen.getByTestId('payload-target-detail').textContent).toBe('#8');
   });

@@ -11,7 +11,7 @@ import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { CompanyModel } from '../../model/company_model.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
-import { NavPayloadScreens } from '../../startup/payload_opener.ts';
+import { screenOpener } from '../../routes/screen_opener.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { domainRounded, warningRounded } from '../company_list/company_icons.ts';
 import { CompanyStateMessage } from '../company_list/company_state_message.tsx';
@@ -94,7 +94,7 @@ function message(company: CompanyModel): void {
     AppSnack.info(tr('Info'), tr('You cannot chat with your own account.'));
     return;
   }
-  new NavPayloadScreens().openChat({
+  void screenOpener.get().openChat({
     myUserId: user.id,
     peerUserId: company.id,
     peerName: company.name,

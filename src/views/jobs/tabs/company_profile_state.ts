@@ -8,7 +8,7 @@ import type { User } from '../../../model/user.ts';
 import type { AuthService } from '../../../services/auth_service.ts';
 import { CompanyService } from '../../../services/company_service.ts';
 import { registeredAuthService } from '../../../services/session_state.ts';
-import { NavPayloadScreens } from '../../../startup/payload_opener.ts';
+import { screenOpener } from '../../../routes/screen_opener.ts';
 import { log } from '../../../utils/logger.ts';
 
 export interface CompanyProfileStateOptions {
@@ -19,7 +19,7 @@ export interface CompanyProfileStateOptions {
 }
 
 const openChatThroughNav = (me: number, company: User) =>
-  new NavPayloadScreens().openChat({
+  screenOpener.get().openChat({
     myUserId: me,
     peerUserId: company.id,
     peerName: company.name,
