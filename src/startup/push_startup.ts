@@ -1,5 +1,5 @@
 import { Registry } from '../framework/registry.ts';
-import { LocalPushService } from '../local_push_service.ts';
+import { LocalPushService } from '../services/local_push_service.ts';
 import { BrowserDeepLinkSource, type DeepLinkSource } from '../platform/deep_link_source.ts';
 import { BrowserLocalNotifications, type LocalNotifications } from '../platform/local_notifications.ts';
 import { keyValueStore } from '../platform/key_value_store.ts';

@@ -30,6 +30,7 @@ import {
   type EditDelta,
   type JobDetailsEdit,
 } from './offer_edits.ts';
+import type { HomeListsRefresher } from '../bottom_bar/bottom_bar_controller.ts';
 import { payPeriodKey } from './pay_period.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
@@ -144,6 +145,8 @@ export interface JobsControllerOptions {
   auth?: AuthService | null;
   feedback?: AppFeedbackService;
   share?: ShareSheet;
+  /** The registered home controller, whose lists reload after an edit of the offer. */
+  homeLists?: () => HomeListsRefresher | null;
 }
 
 export interface ScreeningAnswer {
@@ -178,6 +181,7 @@ export class JobsController extends Controller {
   private readonly feedback: AppFeedbackService;
   private isApplying = false;
   private readonly share: ShareSheet | undefined;
+  private readonly homeLists: () => HomeListsRefresher | null;
 
   constructor(
     readonly jobId: number,
@@ -191,6 +195,7 @@ export class JobsController extends Controller {
     this.authOverride = options.auth;
     this.feedback = options.feedback ?? new AppFeedbackService(this.api);
     this.share = options.share;
+    this.homeLists = options.homeLists ?? (() => null);
   }
 
   /** The registry tag of a job-details screen's holder. */
@@ -697,9 +702,7 @@ export class JobsController extends Controller {
   // its older rows.
   private async refreshVisibleJobLists(): Promise<void> {
     await this.refreshHomeJobs({ quiet: true });
-    // Loaded on use: the home controller itself depends on this one.
-    const { HomeController } = await import('../home/home_controller.ts');
-    const home = Registry.findOrNull(HomeController);
+    const home = this.homeLists();
     if (home) await home.refreshJobLists().catch(() => undefined);
   }
 }

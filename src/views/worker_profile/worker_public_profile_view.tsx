@@ -17,7 +17,7 @@ import {
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { CandidateAvatar } from '../job_applications/candidate_avatar.tsx';
-import { openCandidateChat } from '../job_applications/candidate_screens.tsx';
+import { screenOpener } from '../../routes/screen_opener.ts';
 import type { WorkerProfileArgs } from './open_worker_profile.ts';
 import {
   badgeIcon,
@@ -402,8 +402,8 @@ function ChatButton({ profile }: { profile: WorkerPublicProfile }) {
       onClick={() => {
         const user = registeredAuthService()?.currentUser.peek() ?? null;
         if (!user) return;
-        void openCandidateChat({
-          userId: user.id,
+        void screenOpener.get().openChat({
+          myUserId: user.id,
           peerUserId: profile.id,
           peerName: profile.name,
           peerAvatar: profile.avatarUrl ?? '',
