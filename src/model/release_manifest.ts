@@ -32,3 +32,19 @@ export function readReleaseManifest(json: JsonMap): ReleaseManifest {
     releaseNotes: (readRawText(json, 'releaseNotes', 'changelog') ?? '').replaceAll('\r\n', '\n').trim(),
   };
 }
+
+/** What the version sheet shows of the release manifest. */
+export interface ReleaseInfo {
+  readonly versionName: string;
+  readonly versionCode: string;
+  readonly releaseNotes: string;
+}
+
+/** Each text from the first of its two keys present and not null, numbers as written; else empty. */
+export function releaseInfoFromJson(json: JsonMap): ReleaseInfo {
+  return {
+    versionName: readRawText(json, 'versionName', 'latest_version') ?? '',
+    versionCode: readRawText(json, 'versionCode', 'buildNumber') ?? '',
+    releaseNotes: readRawText(json, 'releaseNotes', 'changelog') ?? '',
+  };
+}

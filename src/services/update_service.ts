@@ -2,7 +2,12 @@ import { updateManifestUrl } from '../config/server.ts';
 import { appVersion, type AppVersionInfo } from '../platform/app_version.ts';
 import { getString, keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import type { PackageInstaller } from '../platform/package_installer.ts';
-import { readReleaseManifest, type ReleaseManifest } from '../model/release_manifest.ts';
+import {
+  readReleaseManifest,
+  releaseInfoFromJson,
+  type ReleaseInfo,
+  type ReleaseManifest,
+} from '../model/release_manifest.ts';
 import { decodeJson, isJsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { httpSend } from './http/http_send.ts';
@@ -79,6 +84,19 @@ async function fetchManifest(url: string): Promise<ReleaseManifest | null> {
     log.info('[OTA] manifest request failed:', error);
     return null;
   }
+}
+
+/** The manifest at the server origin as the version sheet shows it, fetched fresh; no token. */
+export async function loadReleaseInfo(): Promise<ReleaseInfo> {
+  const response = await httpSend({
+    method: 'GET',
+    url: updateManifestUrl,
+    headers: { 'Cache-Control': 'no-cache' },
+  });
+  if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+  const json = decodeJson(response.text);
+  if (!isJsonMap(json)) throw new Error('The release manifest is not a JSON object');
+  return releaseInfoFromJson(json);
 }
 
 /** The in-app update of the app's package from the backend, outside any app store. */
