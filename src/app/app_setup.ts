@@ -11,7 +11,7 @@ import { localeForCode, normalizeLocaleCode, type Locale } from '../l10n/support
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import { appRouteObserver } from '../routes/app_route_observer.ts';
 import { AppRoutes, screenTextsGate } from '../routes/app_routes.ts';
-import { provideUiPorts } from '../routes/ui_ports.ts';
+import { provideAppPorts } from '../routes/app_ports.ts';
 import { runInitialRegistrations } from './app_wide_registrations.ts';
 
 /** The stored language, normalised and written back (code and index); it_IT when none is stored. */
@@ -41,7 +41,7 @@ function followLanguageInDocument(): void {
  * name before it has run.
  */
 export function setUpApp(store: KeyValueStore = keyValueStore()): void {
-  provideUiPorts();
+  provideAppPorts();
   void appTranslations.install(loadInitialLocale(store), { isRestDeferred: true });
   followLanguageInDocument();
   runInitialRegistrations();

@@ -2,13 +2,13 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/preact';
 import { MemoryTabLock, openTabLock } from '../platform/tab_lock.ts';
-import { provideUiPorts } from '../routes/ui_ports.ts';
+import { provideAppPorts } from '../routes/app_ports.ts';
 import { resetTokenManager } from '../services/token_manager.ts';
 import { setLogSink } from '../utils/logger.ts';
 import { listenForTestFile, server, unhandledRequests } from './msw.ts';
 
 // Every test runs with the screens the app provides to its lower layers at start-up.
-provideUiPorts();
+provideAppPorts();
 
 // Tests assert the log lines they expect through their own sink; the rest stay quiet.
 setLogSink(null);

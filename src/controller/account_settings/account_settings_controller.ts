@@ -7,7 +7,7 @@ import { tr } from '../../l10n/translations.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { log } from '../../utils/logger.ts';
 import { fieldErrorsOf } from '../../services/http/index.ts';
-import { formSent, type FormOutcome } from '../../common/form_outcome.ts';
+import { formSent, type FormOutcome } from '../form_outcome.ts';
 import { emailPattern } from '../sign_up/sign_up_controller.ts';
 
 const refusedOn = (field: string, message: string | null): FormOutcome => ({

@@ -18,7 +18,7 @@ import { registeredAuthService } from '../../services/session_state.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import { statusOf } from '../../services/http/index.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
-import { formSent, refusedForm, type FormOutcome } from '../../common/form_outcome.ts';
+import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
 import { log } from '../../utils/logger.ts';
 import type { DateTime } from '../../utils/date_time.ts';
 import {
