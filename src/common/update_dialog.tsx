@@ -4,7 +4,7 @@ import { updateAppLogo } from '../gen/asset_images.ts';
 import { Icon, downloadRounded } from '../gen/icons.ts';
 import { tr, trParams } from '../l10n/translations.ts';
 import { CommonButton } from './common_button.tsx';
-import type { UpdateDialogProps } from '../services/update_dialog_port.ts';
+import type { UpdateDialogProps } from '../services/update_offer.ts';
 import './app_dialog.css';
 
 export type { UpdateDialogProps };

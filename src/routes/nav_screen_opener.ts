@@ -1,9 +1,16 @@
 import type { ComponentType } from 'preact';
+import { lazyPage } from '../framework/lazy_page.tsx';
 import { Nav } from '../framework/nav.ts';
-import { PayloadTargetPage, type PayloadTargetArgs } from '../startup/payload_target_page.tsx';
+import type { PayloadTargetArgs } from '../startup/payload_target_page.tsx';
 import { applicationDetailsPage } from '../views/applications/open_application_details.ts';
 import { openChatView } from '../views/message/open_chat_view.ts';
 import type { ChatTarget, ScreenOpener } from './screen_opener.ts';
+
+/** The stand-in, loaded only when the app lacks a target's screen. */
+const payloadTargetPage = lazyPage(
+  () => import('../startup/payload_target_page.tsx').then((m) => ({ default: m.PayloadTargetPage })),
+  'PayloadTargetPage',
+);
 
 /** Screens pushed directly, for the targets that have no named route. */
 export interface DirectPages {
@@ -63,6 +70,6 @@ export class NavScreenOpener implements ScreenOpener {
   }
 
   private standIn(screen: string, args: PayloadTargetArgs): Promise<unknown> {
-    return Nav.to(PayloadTargetPage, { name: screen, arguments: args });
+    return Nav.to(payloadTargetPage, { name: screen, arguments: args });
   }
 }

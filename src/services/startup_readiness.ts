@@ -1,5 +1,3 @@
-import { Port } from '../framework/port.ts';
-
 let pending: Promise<void> | null = null;
 let settle: () => void = () => {};
 
@@ -19,9 +17,3 @@ export function markStartupServicesRegistered(): void {
 export function whenStartupServicesRegistered(): Promise<void> {
   return pending ?? Promise.resolve();
 }
-
-/**
- * Loads the app-wide offer services and jobs holder that every signed-in screen works with; a
- * failed load is tried again at the next call. Provided by start-up for the start screen.
- */
-export const offerRegistrations = new Port<() => Promise<void>>('offer registrations');

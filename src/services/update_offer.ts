@@ -13,7 +13,6 @@ import { log } from '../utils/logger.ts';
 import { sleep } from '../utils/sleep.ts';
 import { httpStream } from './http/http_stream.ts';
 import type { ReleaseManifest } from '../model/release_manifest.ts';
-import type { UpdateDialogProps } from './update_dialog_port.ts';
 
 export const packageFileName = 'Kelvaro-latest.apk';
 /** A real package is never this small; a shorter file is an error page or a cut-off download. */
@@ -56,6 +55,25 @@ function packageAddress(raw: string, manifestUrl: string): string {
     throw new Error(`Refusing to download a package from ${url.protocol}`);
   }
   return url.href;
+}
+
+export interface UpdateDialogProps {
+  /** The offered version name. */
+  version: string;
+  /** The release notes, shown as they are (not translated). */
+  notes: string;
+  forced: boolean;
+  /** Share of the package received, 0 to 1. */
+  progress: number;
+  downloading: boolean;
+  onUpdate: () => void;
+  /** Closes the dialog; null for a forced update, which cannot be declined. */
+  onLater: (() => void) | null;
+  /**
+   * Why this platform cannot install the update. When given, the dialog only informs: the text in
+   * place of "Update now", and "Later" to close it.
+   */
+  notice?: string | null;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'preact';
 import { updateManifestUrl } from '../config/server.ts';
 import { appVersion, type AppVersionInfo } from '../platform/app_version.ts';
 import { getString, keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
@@ -11,7 +12,8 @@ import {
 import { decodeJson, isJsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { httpSend } from './http/http_send.ts';
-import { updateDialog } from './update_dialog_port.ts';
+import { Port } from '../framework/port.ts';
+import type { UpdateDialogProps } from './update_offer.ts';
 
 /** The screen a check runs for; the dialog is offered only while it is still mounted. */
 export interface UpdateCheckContext {
@@ -85,6 +87,9 @@ async function fetchManifest(url: string): Promise<ReleaseManifest | null> {
     return null;
   }
 }
+
+/** Loads the dialog an update is offered in; its code comes only when there is one to offer. */
+export const updateDialog = new Port<() => Promise<ComponentType<UpdateDialogProps>>>('update dialog');
 
 /** The manifest at the server origin as the version sheet shows it, fetched fresh; no token. */
 export async function loadReleaseInfo(): Promise<ReleaseInfo> {

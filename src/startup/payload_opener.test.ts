@@ -6,6 +6,8 @@ import { User } from '../model/user.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { RecordingScreens } from '../test/recording_screens.ts';
+import { NavScreenOpener } from '../routes/nav_screen_opener.ts';
+import { screenOpener } from '../routes/screen_opener.ts';
 import { PayloadOpener } from './payload_opener.ts';
 
 const Page = () => null;
@@ -85,6 +87,8 @@ describe('a payload tapped while the app is launching', () => {
   const Splash = () => null;
 
   it('is held until the splash has put up the first screen, then opened on top of it', async () => {
+    // The app's opener through the navigator, with its code in.
+    screenOpener.provide(new NavScreenOpener());
     Nav.setRoutes([{ name: '/bottom_bar_view', page: Page }]);
     void Nav.offAll(Splash, { name: '/' });
     const opener = new PayloadOpener({ currentUserId: () => 5 });

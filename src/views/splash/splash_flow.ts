@@ -2,7 +2,7 @@ import { afterNextFrame } from '../../framework/frame.ts';
 import { appTranslations } from '../../l10n/app_translations.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
-import { offerRegistrations } from '../../services/startup_readiness.ts';
+import { offerRegistrations } from '../../services/offer_registrations_port.ts';
 import { log } from '../../utils/logger.ts';
 
 import { splashSessionLimitMs } from './splash_timing.ts';
