@@ -46,6 +46,7 @@ const npx = 'npx';
 let ok = await runTogether([
   ['typecheck', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', npx, ['eslint', '.', '--max-warnings', '0']],
+  ['layers', process.execPath, ['scripts/check_layers.mjs']],
 ]);
 
 const unitOk =

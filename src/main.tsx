@@ -1,6 +1,6 @@
 import './styles/global.css';
 import { mountRootApp } from './app/app.tsx';
-import { expectStartupServices } from './app/startup_readiness.ts';
+import { expectStartupServices } from './services/startup_readiness.ts';
 import { KelvaroSystemUi } from './config/kelvaro_system_ui.ts';
 import { appLifecycle, type LifecycleListener } from './framework/app_lifecycle.ts';
 import { installBackButton } from './framework/back_button.ts';

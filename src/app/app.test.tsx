@@ -2,7 +2,7 @@ import { loadSplashSteps } from '../views/splash/splash_view.tsx';
 import { act, render, screen } from '@testing-library/preact';
 import { render as renderInto } from 'preact';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { AppSnack } from '../common/app_snack.tsx';
+import { AppSnack } from '../services/app_snack_state.ts';
 import { JobsController } from '../controller/jobs/jobs_controller.ts';
 import { TranslationController } from '../controller/translation_controller/translation_controller.ts';
 import { Nav } from '../framework/nav.ts';

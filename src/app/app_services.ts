@@ -31,7 +31,7 @@ import {
 } from './app_startup.ts';
 import { setUpApp } from './app_setup.ts';
 import { registeredSponsorshipReloader } from './app_wide_registrations.ts';
-import { markStartupServicesRegistered } from './startup_readiness.ts';
+import { markStartupServicesRegistered } from '../services/startup_readiness.ts';
 
 type BrowserPush = ReturnType<typeof PushWiring.browserPush>;
 let push: Promise<BrowserPush> | null = null;

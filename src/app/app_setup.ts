@@ -11,6 +11,7 @@ import { localeForCode, normalizeLocaleCode, type Locale } from '../l10n/support
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import { appRouteObserver } from '../routes/app_route_observer.ts';
 import { AppRoutes, screenTextsGate } from '../routes/app_routes.ts';
+import { provideAppPorts } from '../routes/app_ports.ts';
 import { runInitialRegistrations } from './app_wide_registrations.ts';
 
 /** The stored language, normalised and written back (code and index); it_IT when none is stored. */
@@ -32,13 +33,15 @@ function followLanguageInDocument(): void {
 }
 
 /**
- * The root app's set-up, in its fixed order: the start-up locale and the fallback in the lookup
+ * The root app's set-up, in its fixed order: the screens the services reach through their ports,
+ * the start-up locale and the fallback in the lookup
  * (its start texts load from here on, during the splash; the rest once a screen waits for them),
  * the app-wide registrations, then the route table with its screens gated on their texts and the
  * route observer. The splash, drawn as home before, needs none of it; nothing opens a route by
  * name before it has run.
  */
 export function setUpApp(store: KeyValueStore = keyValueStore()): void {
+  provideAppPorts();
   void appTranslations.install(loadInitialLocale(store), { isRestDeferred: true });
   followLanguageInDocument();
   runInitialRegistrations();

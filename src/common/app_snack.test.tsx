@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../framework/nav.ts';
-import { AppSnack, AppSnackHost } from './app_snack.tsx';
+import { AppSnackHost } from './app_snack.tsx';
+import { AppSnack } from '../services/app_snack_state.ts';
 
 function banner(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.kelvaro-snack');

@@ -4,7 +4,8 @@ import { Nav } from '../framework/nav.ts';
 import { NavHost } from '../framework/nav_host.tsx';
 import { appTranslations } from '../l10n/app_translations.ts';
 import { localeForCode } from '../l10n/supported_locales.ts';
-import { locationConsentBodyKey, showLocationConsentDialog } from './location_consent_dialog.tsx';
+import { locationConsentBodyKey } from '../services/location_tracking_service.ts';
+import { showLocationConsentDialog } from './location_consent_dialog.tsx';
 
 afterEach(() => Nav.reset());
 

@@ -7,21 +7,6 @@ import { tr } from '../l10n/translations.ts';
 import { CommonButton } from './common_button.tsx';
 import './app_dialog.css';
 
-const companyConsentBody =
-  'Kelvaro can use your location only while the app is open to improve suggestions, job visibility and local candidate matching for your area. If you decline, the app still works with city or address data.';
-const workerConsentBody =
-  'Kelvaro can use your location only while the app is open to suggest more relevant nearby jobs and, in the future, local interventions in your area. If you decline, the app still works with city or address data.';
-const otherConsentBody =
-  'Kelvaro can use your location only while the app is open to make suggestions more relevant in your area. If you decline, the app still works with city or address data.';
-
-/** The consent text for an account role (compared in lower case). */
-export function locationConsentBodyKey(role: string | null | undefined): string {
-  const lower = (role ?? '').toLowerCase();
-  if (lower === 'company') return companyConsentBody;
-  if (lower === 'worker') return workerConsentBody;
-  return otherConsentBody;
-}
-
 export interface LocationConsentDialogProps {
   /** Catalogue key of the explanation, chosen by the account's role. */
   bodyKey: string;

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../framework/nav.ts';
-import { PlainSnackbar, PlainSnackbarHost, showPlainSnackbar } from './plain_snackbar.tsx';
+import { PlainSnackbarHost } from './plain_snackbar.tsx';
+import { PlainSnackbar, showPlainSnackbar } from '../services/plain_snackbar_state.ts';
 
 function advance(ms: number) {
   act(() => {

@@ -4,26 +4,10 @@ import { updateAppLogo } from '../gen/asset_images.ts';
 import { Icon, downloadRounded } from '../gen/icons.ts';
 import { tr, trParams } from '../l10n/translations.ts';
 import { CommonButton } from './common_button.tsx';
+import type { UpdateDialogProps } from '../services/update_offer.ts';
 import './app_dialog.css';
 
-export interface UpdateDialogProps {
-  /** The offered version name. */
-  version: string;
-  /** The release notes, shown as they are (not translated). */
-  notes: string;
-  forced: boolean;
-  /** Share of the package received, 0 to 1. */
-  progress: number;
-  downloading: boolean;
-  onUpdate: () => void;
-  /** Closes the dialog; null for a forced update, which cannot be declined. */
-  onLater: (() => void) | null;
-  /**
-   * Why this platform cannot install the update. When given, the dialog only informs: the text in
-   * place of "Update now", and "Later" to close it.
-   */
-  notice?: string | null;
-}
+export type { UpdateDialogProps };
 
 /** Progress as a whole percentage, 0 to 100. */
 export function downloadPercent(progress: number): number {

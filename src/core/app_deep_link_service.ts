@@ -1,4 +1,4 @@
-import { AppSnack } from '../common/app_snack.tsx';
+import { AppSnack } from '../services/app_snack_state.ts';
 import { appTranslations } from '../l10n/app_translations.ts';
 import { tr } from '../l10n/translations.ts';
 import type { DeepLinkSource } from '../platform/deep_link_source.ts';

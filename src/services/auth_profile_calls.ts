@@ -7,9 +7,29 @@ import type { KeyValueStore } from '../platform/key_value_store.ts';
 import { fileNameOf, mimeTypeForPath } from '../platform/mime_type.ts';
 import { isJsonMap, strictMap } from '../utils/json_reader.ts';
 import type { ApiClient } from './api_client.ts';
-import type { ProfileUpdateFields } from './auth_service.ts';
 import { httpSend } from './http/http_send.ts';
 import { TokenManager } from './token_manager.ts';
+
+/** The optional members of a profile update; each given one is sent, an empty text as it is. */
+export interface ProfileUpdateFields {
+  displayName?: string;
+  legalName?: string;
+  industry?: string;
+  vatNumber?: string;
+  pecEmail?: string;
+  websiteUrl?: string;
+  linkedinUrl?: string;
+  twitterUrl?: string;
+  bio?: string;
+  headline?: string;
+  /** A "yyyy-MM-dd" date; null clears the stored one. */
+  availableFrom?: string | null;
+  visibility?: string;
+  /** Responsible-person objects, as the profile editor builds them. */
+  ceos?: readonly Readonly<Record<string, unknown>>[];
+  /** Activity objects, as the profile editor builds them. */
+  whatWeDo?: readonly Readonly<Record<string, unknown>>[];
+}
 
 /** What the profile, avatar and review calls use of the session owner. */
 export interface ProfileCallsHost {

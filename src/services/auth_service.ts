@@ -17,7 +17,7 @@ import {
 } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import type { TwoFactorChallenge } from './account_two_factor_service.ts';
-import type { ProfileCallsHost } from './auth_profile_calls.ts';
+import type { ProfileCallsHost, ProfileUpdateFields } from './auth_profile_calls.ts';
 import { ApiClient } from './api_client.ts';
 import { AuthStorage, type ModernSessionSnapshot } from './auth_storage.ts';
 import { statusOf } from './http/http_failure.ts';
@@ -121,27 +121,6 @@ const locationSyncDelayMs = 1500;
 function currentLocaleTag(): string | null {
   const locale = translations.currentLocale;
   return locale ? `${locale.languageCode}-${locale.countryCode}` : null;
-}
-
-/** The optional members of a profile update; each given one is sent, an empty text as it is. */
-export interface ProfileUpdateFields {
-  displayName?: string;
-  legalName?: string;
-  industry?: string;
-  vatNumber?: string;
-  pecEmail?: string;
-  websiteUrl?: string;
-  linkedinUrl?: string;
-  twitterUrl?: string;
-  bio?: string;
-  headline?: string;
-  /** A "yyyy-MM-dd" date; null clears the stored one. */
-  availableFrom?: string | null;
-  visibility?: string;
-  /** Responsible-person objects, as the profile editor builds them. */
-  ceos?: readonly Readonly<Record<string, unknown>>[];
-  /** Activity objects, as the profile editor builds them. */
-  whatWeDo?: readonly Readonly<Record<string, unknown>>[];
 }
 
 const profileCalls = () => import('./auth_profile_calls.ts');

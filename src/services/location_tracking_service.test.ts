@@ -13,12 +13,13 @@ import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_st
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { ApiClient } from './api_client.ts';
-import { locationConsentBodyKey } from '../common/location_consent_dialog.tsx';
+
 import { AuthService } from './auth_service.ts';
 import {
   consentDeclinedKey,
   consentPromptedKey,
   lastUploadKey,
+  locationConsentBodyKey,
   LocationTrackingService,
 } from './location_tracking_service.ts';
 

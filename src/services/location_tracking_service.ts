@@ -1,5 +1,6 @@
 import { appLifecycle } from '../framework/app_lifecycle.ts';
 import { Nav } from '../framework/nav.ts';
+import { Port } from '../framework/port.ts';
 import { Registry } from '../framework/registry.ts';
 import { appVersion as defaultAppVersion, type AppVersionInfo } from '../platform/app_version.ts';
 import type { DeviceGeolocation, GeoPosition, LocationPermission } from '../platform/geolocation.ts';
@@ -36,6 +37,29 @@ const unstableRoutes: ReadonlySet<string> = new Set([
 
 export type LocationSyncReason =
   'startup' | 'resume' | 'login' | 'register' | 'foreground_poll' | (string & {});
+
+const companyConsentBody =
+  'Kelvaro can use your location only while the app is open to improve suggestions, job visibility and local candidate matching for your area. If you decline, the app still works with city or address data.';
+const workerConsentBody =
+  'Kelvaro can use your location only while the app is open to suggest more relevant nearby jobs and, in the future, local interventions in your area. If you decline, the app still works with city or address data.';
+const otherConsentBody =
+  'Kelvaro can use your location only while the app is open to make suggestions more relevant in your area. If you decline, the app still works with city or address data.';
+
+/** The consent text for an account role (compared in lower case). */
+export function locationConsentBodyKey(role: string | null | undefined): string {
+  const lower = (role ?? '').toLowerCase();
+  if (lower === 'company') return companyConsentBody;
+  if (lower === 'worker') return workerConsentBody;
+  return otherConsentBody;
+}
+
+/**
+ * Loads the consent dialog's code and gives the function that shows it, answering true to allow,
+ * false to decline and undefined for no answer.
+ */
+export const locationConsentDialog = new Port<
+  () => Promise<(bodyKey: string) => Promise<boolean | undefined>>
+>('location consent dialog');
 
 /** What the service needs of the signed-in session. */
 export interface LocationSession {
@@ -76,15 +100,13 @@ export function registeredLocationTrackingService(): LocationTrackingService | n
 // The service is registered at start-up; what only a sync uses loads once a sync is scheduled,
 // so a sync that runs after the network is gone still has it.
 const geolocationModule = () => import('../platform/geolocation.ts');
-const consentDialogModule = () => import('../common/location_consent_dialog.tsx');
 const defaultGeolocation = async () => (await geolocationModule()).geolocation();
-const showLocationConsentDialog = async (bodyKey: string) =>
-  (await consentDialogModule()).showLocationConsentDialog(bodyKey);
+const showLocationConsentDialog = async (bodyKey: string) => (await locationConsentDialog.get()())(bodyKey);
 
 function prefetchSyncParts(): void {
   // A failure shows again, and is handled, in the sync that needs the part.
   geolocationModule().catch(() => {});
-  consentDialogModule().catch(() => {});
+  locationConsentDialog.current?.().catch(() => {});
 }
 
 const isGranted = (permission: LocationPermission) => permission === 'whileInUse' || permission === 'always';
@@ -327,7 +349,6 @@ export class LocationTrackingService {
 
   private async showConsentDialog(): Promise<boolean | undefined> {
     if (Nav.current === null) return undefined;
-    const { locationConsentBodyKey } = await consentDialogModule();
     return this.askConsent(locationConsentBodyKey(this.session()?.role));
   }
 

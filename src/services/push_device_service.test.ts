@@ -238,7 +238,11 @@ describe('with the session', () => {
     await signIn();
     const auth = new AuthService({ appVersion: { versionName: '2.3.4', buildNumber: '77' } });
     auth.addSessionHooks(PushDeviceService.sessionHooks);
-    onApi('post', 'push-devices', after(50, () => reply.json({ data: { id: 31 } }, 201)));
+    onApi(
+      'post',
+      'push-devices',
+      after(50, () => reply.json({ data: { id: 31 } }, 201)),
+    );
     onApi('delete', 'push-devices/31', () => reply.json({ success: true }));
     onApi('post', 'auth/logout', () => reply.json({ success: true }));
 

@@ -1,4 +1,4 @@
-import { batch } from '../framework/rx.ts';
+import { batch, type Signal } from '../framework/rx.ts';
 import { asRawText, decodeJson, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import {
@@ -8,10 +8,10 @@ import {
   realtimeUrl,
   reconnectDelaysSec,
   unreadAfterMessageMs,
-  type RealtimeService,
   type RealtimeServiceOptions,
   type RealtimeSocket,
-} from './realtime_service.ts';
+  type RealtimeStream,
+} from './realtime_protocol.ts';
 
 const socketOpen = 1;
 /** The server's close codes for a token that expired and for a session that ended. */
@@ -20,10 +20,14 @@ export const tokenRefusedCloseCodes: readonly number[] = [4401, 4403];
 export type RealtimeChannelOptions = Required<Omit<RealtimeServiceOptions, 'origin'>> & { origin: string };
 
 /** What the channel drives of its service: the observable state, the streams and new attempts. */
-type ChannelService = Pick<
-  RealtimeService,
-  'isConnected' | 'connectionState' | 'chat' | 'status' | 'typing' | 'connect'
->;
+interface ChannelService {
+  readonly isConnected: Signal<boolean>;
+  readonly connectionState: Signal<string>;
+  readonly chat: RealtimeStream;
+  readonly status: RealtimeStream;
+  readonly typing: RealtimeStream;
+  connect(): Promise<void>;
+}
 
 /**
  * The socket behind `RealtimeService`: one attempt at a time, its connect limit, the frames it

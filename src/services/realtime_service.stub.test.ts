@@ -5,7 +5,8 @@ import WebSocket from 'ws';
 import { buildServer } from '../../server/app.ts';
 import { demoAccounts } from '../../server/seed/accounts.ts';
 import { apiClient } from '../../server/testing/api_client.ts';
-import { RealtimeService, type RealtimePayload, type RealtimeSocket } from './realtime_service.ts';
+import type { RealtimePayload, RealtimeSocket } from './realtime_protocol.ts';
+import { RealtimeService } from './realtime_service.ts';
 
 let app: FastifyInstance;
 let origin: string;

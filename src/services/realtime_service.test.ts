@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  RealtimeService,
   realtimeUrl,
   type RealtimeNotificationSink,
   type RealtimePayload,
   type RealtimeServiceOptions,
   type RealtimeSocket,
-} from './realtime_service.ts';
+} from './realtime_protocol.ts';
+import { RealtimeService } from './realtime_service.ts';
 
 /** A socket the test drives: opened, given frames, failed and closed by hand. */
 class FakeSocket implements RealtimeSocket {

@@ -1,6 +1,5 @@
-import { h } from 'preact';
-import { UpdateDialog } from '../common/update_dialog.tsx';
-import { showPlainSnackbar } from '../common/plain_snackbar.tsx';
+import { h, type ComponentType } from 'preact';
+import { showPlainSnackbar } from './plain_snackbar_state.ts';
 import { Nav, type Route } from '../framework/nav.ts';
 import { batch, rx } from '../framework/rx.ts';
 import { tr, trParams } from '../l10n/translations.ts';
@@ -13,7 +12,7 @@ import { hexOf } from '../utils/hex.ts';
 import { log } from '../utils/logger.ts';
 import { sleep } from '../utils/sleep.ts';
 import { httpStream } from './http/http_stream.ts';
-import type { ReleaseManifest } from './update_service.ts';
+import type { ReleaseManifest } from '../model/release_manifest.ts';
 
 export const packageFileName = 'Kelvaro-latest.apk';
 /** A real package is never this small; a shorter file is an error page or a cut-off download. */
@@ -58,6 +57,25 @@ function packageAddress(raw: string, manifestUrl: string): string {
   return url.href;
 }
 
+export interface UpdateDialogProps {
+  /** The offered version name. */
+  version: string;
+  /** The release notes, shown as they are (not translated). */
+  notes: string;
+  forced: boolean;
+  /** Share of the package received, 0 to 1. */
+  progress: number;
+  downloading: boolean;
+  onUpdate: () => void;
+  /** Closes the dialog; null for a forced update, which cannot be declined. */
+  onLater: (() => void) | null;
+  /**
+   * Why this platform cannot install the update. When given, the dialog only informs: the text in
+   * place of "Update now", and "Later" to close it.
+   */
+  notice?: string | null;
+}
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The state of one offered update, shared by the dialog and its actions while it is open. */
@@ -73,12 +91,13 @@ export class OfferedUpdate {
     readonly forced: boolean,
     private readonly installer: PackageInstaller,
     private readonly manifestUrl: string,
+    private readonly UpdateDialog: ComponentType<UpdateDialogProps>,
   ) {}
 
   /** Shows the dialog and waits until it is closed; true when the installer took the package. */
   async offer(): Promise<boolean> {
     const Dialog = () =>
-      h(UpdateDialog, {
+      h(this.UpdateDialog, {
         version: this.manifest.latestVersion,
         notes: this.manifest.releaseNotes,
         forced: this.forced,

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { Nav } from '../framework/nav.ts';
 import { NavHost } from '../framework/nav_host.tsx';
-import { PlainSnackbar } from '../common/plain_snackbar.tsx';
+import { PlainSnackbar } from './plain_snackbar_state.ts';
 import { appTranslations } from '../l10n/app_translations.ts';
 import { localeForCode } from '../l10n/supported_locales.ts';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
@@ -16,13 +16,8 @@ import {
 } from '../platform/package_installer.ts';
 import { hang, reply, seenRequests, server, startMswServer } from '../test/msw.ts';
 import { isAcceptablePackage, minimumPackageBytes, sha256File, withTimestamp } from './update_offer.ts';
-import {
-  compareVersions,
-  manifestTimeLimitMs,
-  readReleaseManifest,
-  UpdateService,
-  type ReleaseManifest,
-} from './update_service.ts';
+import { readReleaseManifest, type ReleaseManifest } from '../model/release_manifest.ts';
+import { compareVersions, manifestTimeLimitMs, UpdateService } from './update_service.ts';
 
 startMswServer();
 beforeAll(() => appTranslations.install(localeForCode('en_US')));

@@ -1,10 +1,19 @@
+import type { ComponentType } from 'preact';
 import { updateManifestUrl } from '../config/server.ts';
 import { appVersion, type AppVersionInfo } from '../platform/app_version.ts';
 import { getString, keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import type { PackageInstaller } from '../platform/package_installer.ts';
-import { decodeJson, isJsonMap, readRawText, type JsonMap } from '../utils/json_reader.ts';
+import {
+  readReleaseManifest,
+  releaseInfoFromJson,
+  type ReleaseInfo,
+  type ReleaseManifest,
+} from '../model/release_manifest.ts';
+import { decodeJson, isJsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { httpSend } from './http/http_send.ts';
+import { Port } from '../framework/port.ts';
+import type { UpdateDialogProps } from './update_offer.ts';
 
 /** The screen a check runs for; the dialog is offered only while it is still mounted. */
 export interface UpdateCheckContext {
@@ -28,42 +37,10 @@ export interface UpdateCheckOptions {
   store?: KeyValueStore;
 }
 
-/** The release manifest's items, each read from the first of its keys present with a value. */
-export interface ReleaseManifest {
-  readonly latestVersion: string;
-  /** The latest version when the manifest names none, which makes every update forced. */
-  readonly minimumVersion: string;
-  readonly packageUrl: string;
-  /** Expected length in bytes; 0 when not given, and then not compared. */
-  readonly packageSize: number;
-  /** Expected SHA-256, lower-case hexadecimal; empty when not given, which refuses every package. */
-  readonly sha256: string;
-  readonly releaseNotes: string;
-}
-
 /** The splash waits for the manifest; past this the check counts as "no update". */
 export const manifestTimeLimitMs = 10_000;
 /** The version last announced on a platform that cannot install it; announced once. */
 export const announcedUpdateKey = 'kelvaro_update_announced_version';
-
-function readPackageSize(json: JsonMap): number {
-  const apkSize = json['apkSize'];
-  if (typeof apkSize === 'number' && Number.isFinite(apkSize)) return Math.trunc(apkSize);
-  const text = readRawText(json, 'apk_size', 'android_apk_size')?.trim() ?? '';
-  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
-}
-
-export function readReleaseManifest(json: JsonMap): ReleaseManifest {
-  const latestVersion = readRawText(json, 'versionName', 'latest_version') ?? '';
-  return {
-    latestVersion,
-    minimumVersion: readRawText(json, 'minRequiredVersion', 'min_required_version') ?? latestVersion,
-    packageUrl: readRawText(json, 'downloadUrl', 'android_apk_url') ?? '',
-    packageSize: readPackageSize(json),
-    sha256: (readRawText(json, 'sha256', 'android_sha256') ?? '').trim().toLowerCase(),
-    releaseNotes: (readRawText(json, 'releaseNotes', 'changelog') ?? '').replaceAll('\r\n', '\n').trim(),
-  };
-}
 
 function versionPart(text: string | undefined): number {
   const part = (text ?? '').trim();
@@ -111,6 +88,22 @@ async function fetchManifest(url: string): Promise<ReleaseManifest | null> {
   }
 }
 
+/** Loads the dialog an update is offered in; its code comes only when there is one to offer. */
+export const updateDialog = new Port<() => Promise<ComponentType<UpdateDialogProps>>>('update dialog');
+
+/** The manifest at the server origin as the version sheet shows it, fetched fresh; no token. */
+export async function loadReleaseInfo(): Promise<ReleaseInfo> {
+  const response = await httpSend({
+    method: 'GET',
+    url: updateManifestUrl,
+    headers: { 'Cache-Control': 'no-cache' },
+  });
+  if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+  const json = decodeJson(response.text);
+  if (!isJsonMap(json)) throw new Error('The release manifest is not a JSON object');
+  return releaseInfoFromJson(json);
+}
+
 /** The in-app update of the app's package from the backend, outside any app store. */
 export class UpdateService {
   private constructor() {}
@@ -142,9 +135,10 @@ export class UpdateService {
       if (!isAvailable || manifest.packageUrl === '') return { kind: 'upToDate' };
       // The installer, the dialog and the download load only when there is an update to offer,
       // and before the screen is asked whether it is still there.
-      const [installer, { OfferedUpdate }] = await Promise.all([
+      const [installer, { OfferedUpdate }, UpdateDialog] = await Promise.all([
         options.installer ?? import('../platform/package_installer.ts').then((m) => m.packageInstaller()),
         import('./update_offer.ts'),
+        updateDialog.get()(),
       ]);
       // Nothing can be forced where nothing can be installed: the app would be locked for good.
       const isForced = installer.canInstall && compareVersions(current, manifest.minimumVersion) < 0;
@@ -155,7 +149,13 @@ export class UpdateService {
         store.set(announcedUpdateKey, latest);
       }
       log.info(`[OTA] offering ${latest} over ${current}${isForced ? ' (forced)' : ''}`);
-      const started = await new OfferedUpdate(manifest, isForced, installer, manifestUrl).offer();
+      const started = await new OfferedUpdate(
+        manifest,
+        isForced,
+        installer,
+        manifestUrl,
+        UpdateDialog,
+      ).offer();
       return started ? { kind: 'started', latest } : { kind: 'declined', latest };
     } catch (error) {
       log.warn('[OTA] update check failed:', error);

@@ -6,9 +6,12 @@ import { User } from '../model/user.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { RecordingScreens } from '../test/recording_screens.ts';
-import { NavPayloadScreens, PayloadOpener } from './payload_opener.ts';
+import { NavScreenOpener } from '../routes/nav_screen_opener.ts';
+import { screenOpener } from '../routes/screen_opener.ts';
+import { PayloadOpener } from './payload_opener.ts';
 
 const Page = () => null;
+
 let screens: RecordingScreens;
 let userId: number | null;
 
@@ -89,6 +92,8 @@ describe('a payload tapped while the app is launching', () => {
   const Splash = () => null;
 
   it('is held until the splash has put up the first screen, then opened on top of it', async () => {
+    // The app's opener through the navigator, with its code in.
+    screenOpener.provide(new NavScreenOpener());
     Nav.setRoutes([{ name: '/bottom_bar_view', page: Page }]);
     void Nav.offAll(Splash, { name: '/' });
     const opener = new PayloadOpener({ currentUserId: () => 5 });
@@ -111,56 +116,5 @@ describe('a payload tapped while the app is launching', () => {
     await Promise.resolve();
     opener.openFromData({ type: 'job_update', job_id: '3' });
     expect(screens.opened).toEqual(['company:2', 'offer:3']);
-  });
-});
-
-describe('NavPayloadScreens', () => {
-  const routeNames = () => Nav.stack.value.map((r) => [r.name, r.arguments]);
-
-  it('opens the named routes the app has, with their arguments', () => {
-    Nav.setRoutes(
-      ['/jobs_details_view', '/company_details_view', '/message_view', '/notifications_view'].map((name) => ({
-        name,
-        page: Page,
-      })),
-    );
-    const nav = new NavPayloadScreens();
-    nav.openOffer(15);
-    nav.openCompany(4);
-    nav.openInbox();
-    nav.openNotifications();
-    expect(routeNames()).toEqual([
-      ['/jobs_details_view', 15],
-      ['/company_details_view', 4],
-      ['/message_view', undefined],
-      ['/notifications_view', undefined],
-    ]);
-  });
-
-  it('puts up a stand-in named after each screen the app does not have', () => {
-    const nav = new NavPayloadScreens();
-    nav.openOffer(15);
-    nav.openNotifications();
-    expect(routeNames()).toEqual([
-      ['JobsDetailsView', { title: 'JobsDetailsView', detail: '#15' }],
-      ['NotificationsView', { title: 'NotificationsView', detail: '' }],
-    ]);
-  });
-
-  it('pushes the application details with the application id', () => {
-    new NavPayloadScreens().openApplication(8);
-    expect([Nav.current?.name, Nav.current?.arguments]).toEqual(['ApplicationDetailsView', 8]);
-  });
-
-  it('pushes a given page for the screens without a route', () => {
-    const Chat = () => null;
-    new NavPayloadScreens({ chat: Chat }).openChat({
-      myUserId: 5,
-      peerUserId: 17,
-      peerName: 'Sam',
-      peerAvatar: '',
-    });
-    expect(Nav.current?.page).toBe(Chat);
-    expect(Nav.current?.arguments).toEqual({ myUserId: 5, peerUserId: 17, peerName: 'Sam', peerAvatar: '' });
   });
 });

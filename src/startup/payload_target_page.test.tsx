@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../framework/nav.ts';
 import { NavHost } from '../framework/nav_host.tsx';
 import { Registry } from '../framework/registry.ts';
-import { NavPayloadScreens } from './payload_opener.ts';
+import { NavScreenOpener } from '../routes/nav_screen_opener.ts';
 
 beforeEach(() => {
   Nav.reset();
@@ -13,10 +13,10 @@ beforeEach(() => {
 afterEach(() => Nav.reset());
 
 describe('the stand-in of a screen', () => {
-  it('names the screen it stands for', () => {
+  it('names the screen it stands for', async () => {
     render(<NavHost />);
-    act(() => void new NavPayloadScreens().openOffer(8));
-    expect(screen.getByTestId('payload-target').dataset['target']).toBe('JobsDetailsView');
+    act(() => void new NavScreenOpener().openOffer(8));
+    expect((await screen.findByTestId('payload-target')).dataset['target']).toBe('JobsDetailsView');
     expect(screen.getByTestId('payload-target-detail').textContent).toBe('#8');
   });
 });

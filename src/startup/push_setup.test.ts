@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../framework/app_lifecycle.ts';
 import { Registry } from '../framework/registry.ts';
-import { LocalPushService, stableId } from '../local_push_service.ts';
+import { stableId } from '../services/local_push_channel.ts';
+import { LocalPushService } from '../services/local_push_service.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemoryLocalNotifications } from '../platform/local_notifications.ts';
 import { MemoryPushMessaging, type RemoteMessage } from '../platform/push_messaging.ts';
@@ -58,7 +59,7 @@ let setup: PushSetup;
 
 // Showing a push loads its code with the first push; loaded once here, each test's pushes show as
 // they come instead of after a later test has begun.
-beforeAll(() => import('../local_push_display.ts'));
+beforeAll(() => import('../services/local_push_display.ts'));
 
 beforeEach(async () => {
   vi.useFakeTimers({

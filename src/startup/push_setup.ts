@@ -1,5 +1,5 @@
 import { appLifecycle, type AppLifecycleState } from '../framework/app_lifecycle.ts';
-import { LocalPushService } from '../local_push_service.ts';
+import { LocalPushService } from '../services/local_push_service.ts';
 import { keyValueStore, openKeyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import type { PushMessaging, RemoteMessage } from '../platform/push_messaging.ts';
 import type { ActiveChatService } from '../services/active_chat_service.ts';

@@ -1,5 +1,5 @@
 import { Registry } from '../framework/registry.ts';
-import { LocalPushService } from '../local_push_service.ts';
+import { LocalPushService } from '../services/local_push_service.ts';
 import { BrowserDeepLinkSource, type DeepLinkSource } from '../platform/deep_link_source.ts';
 import { BrowserLocalNotifications, type LocalNotifications } from '../platform/local_notifications.ts';
 import { keyValueStore } from '../platform/key_value_store.ts';
@@ -9,7 +9,8 @@ import type { AuthService } from '../services/auth_service.ts';
 import { PushDeviceService } from '../services/push_device_service.ts';
 import type { DeliveredAcks } from './delivered_acks.ts';
 import { log } from '../utils/logger.ts';
-import type { PayloadOpener, PayloadScreens } from './payload_opener.ts';
+import type { ScreenOpener } from '../routes/screen_opener.ts';
+import type { PayloadOpener } from './payload_opener.ts';
 import { PushSetup, type PushNotificationSink, type PushPayloadOpener } from './push_setup.ts';
 
 /** The phone services behind push and links, picked once at start-up. */
@@ -33,7 +34,7 @@ export interface PushStartupOptions {
   localNotifications: LocalNotifications;
   /** The registered notification centre holder, or null while there is none. */
   notifications?: () => PushNotificationSink | null;
-  screens?: PayloadScreens;
+  screens?: ScreenOpener;
 }
 
 /** The steps of start-up's notification bootstrap and lifecycle observer that push provides. */
@@ -96,7 +97,7 @@ function lazyDeliveredAcks(): PushStartup['acks'] {
  * Hands each payload to the opener, whose code and the screens it opens load with the first
  * payload; payloads keep their order, and a failed load is tried again with the next one.
  */
-function lazyPayloadOpener(screens: PayloadScreens | undefined): PushPayloadOpener {
+function lazyPayloadOpener(screens: ScreenOpener | undefined): PushPayloadOpener {
   let opener: Promise<PayloadOpener> | null = null;
   const load = () =>
     (opener ??= import('./payload_opener.ts').then(

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
-import { AppSnack } from '../common/app_snack.tsx';
-import { PlainSnackbar } from '../common/plain_snackbar.tsx';
+import { AppSnack } from '../services/app_snack_state.ts';
+import { PlainSnackbar } from '../services/plain_snackbar_state.ts';
 import { NavHost } from '../framework/nav_host.tsx';
 import type { LazyPage } from '../framework/lazy_page.tsx';
 import { Nav, type RouteDef } from '../framework/nav.ts';

@@ -1,24 +1,24 @@
-import type { ChatTarget, PayloadScreens } from '../startup/payload_opener.ts';
+import type { ChatTarget, ScreenOpener } from '../routes/screen_opener.ts';
 
 /** Records what would be opened, in a tiny notation ("offer:33"). */
-export class RecordingScreens implements PayloadScreens {
+export class RecordingScreens implements ScreenOpener {
   readonly opened: string[] = [];
-  openChat(t: ChatTarget) {
+  async openChat(t: ChatTarget) {
     this.opened.push(`chat:${t.myUserId}>${t.peerUserId}:${t.peerName}:${t.peerAvatar}`);
   }
-  openInbox() {
+  async openInbox() {
     this.opened.push('inbox');
   }
-  openOffer(id: number) {
+  async openOffer(id: number) {
     this.opened.push(`offer:${id}`);
   }
-  openApplication(id: number) {
+  async openApplication(id: number) {
     this.opened.push(`application:${id}`);
   }
-  openCompany(id: number) {
+  async openCompany(id: number) {
     this.opened.push(`company:${id}`);
   }
-  openNotifications() {
+  async openNotifications() {
     this.opened.push('notifications');
   }
 }

@@ -2,9 +2,13 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/preact';
 import { MemoryTabLock, openTabLock } from '../platform/tab_lock.ts';
+import { provideAppPorts } from '../routes/app_ports.ts';
 import { resetTokenManager } from '../services/token_manager.ts';
 import { setLogSink } from '../utils/logger.ts';
 import { listenForTestFile, server, unhandledRequests } from './msw.ts';
+
+// Every test runs with the screens the app provides to its lower layers at start-up.
+provideAppPorts();
 
 // Tests assert the log lines they expect through their own sink; the rest stay quiet.
 setLogSink(null);
@@ -43,6 +47,8 @@ if (typeof window !== 'undefined') {
     server.close();
     // What a test's late timers sent after it ended.
     failOnLeaks();
+    // A page's timer can still fire once the handlers are gone; it must not reach the network.
+    globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch: the test file has ended'));
   });
 }
 

@@ -1,5 +1,4 @@
 import { tr } from '../l10n/translations.ts';
-import type { BenefitModel } from '../model/benefit_model.ts';
 
 const benefitKeys: Readonly<Record<string, string>> = {
   work_from_home: 'Work from home',
@@ -29,7 +28,11 @@ export const benefitLabelKey = (key: string | null): string | null =>
   key ? (benefitKeys[key] ?? null) : null;
 
 /** A known benefit in the user's language, else the label the server sent, else its name. */
-export function benefitLabel(benefit: BenefitModel): string {
+export function benefitLabel(benefit: {
+  readonly key: string | null;
+  readonly name: string;
+  readonly label?: string | null;
+}): string {
   const key = benefitLabelKey(benefit.key);
   return key ? tr(key) : benefit.label?.trim() || benefit.name;
 }

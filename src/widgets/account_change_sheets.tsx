@@ -3,7 +3,7 @@ import { CommonButton } from '../common/common_button.tsx';
 import { CommonTextField } from '../common/common_text_field.tsx';
 import { whiteColor } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
-import { otherFieldMessages, type FormOutcome } from '../common/form_outcome.ts';
+import { otherFieldMessages, type FormOutcome } from '../controller/form_outcome.ts';
 import { useRoute, useRouteArgs } from '../framework/hooks.ts';
 import { Nav } from '../framework/nav.ts';
 import { rx } from '../framework/rx.ts';

@@ -6,7 +6,7 @@ import { AppTranslations } from '../l10n/app_translations.ts';
 import { localeForCode } from '../l10n/supported_locales.ts';
 import { tr } from '../l10n/translations.ts';
 import { feedbackTypes, openFeedbackSheet, openRatingSheet } from './app_feedback_sheets.tsx';
-import type { FormOutcome } from '../common/form_outcome.ts';
+import type { FormOutcome } from '../controller/form_outcome.ts';
 
 function Home() {
   return <p>home</p>;

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'preact/hooks';
-import { AppSnack } from '../common/app_snack.tsx';
+import { AppSnack } from '../services/app_snack_state.ts';
 import { CommonButton } from '../common/common_button.tsx';
 import { CommonTextField } from '../common/common_text_field.tsx';
 import { mainTextColor, whiteColor } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
 import { TextLimits } from '../config/text_limits.ts';
-import { formSent, otherFieldMessages, refusedForm, type FormOutcome } from '../common/form_outcome.ts';
+import { formSent, otherFieldMessages, refusedForm, type FormOutcome } from '../controller/form_outcome.ts';
 import { Nav } from '../framework/nav.ts';
 import { rx } from '../framework/rx.ts';
 import { useRoute, useRouteArgs } from '../framework/hooks.ts';

@@ -7,6 +7,7 @@ import { useOverlayTitleId, useRouteArgs } from '../framework/hooks.ts';
 import { Nav } from '../framework/nav.ts';
 import { glyphFromSvg, Icon } from '../gen/icons.ts';
 import { translations } from '../l10n/translations.ts';
+import type { DatePickerRequest, PickerLanguage } from '../utils/date_pick.ts';
 import { DateTime } from '../utils/date_time.ts';
 import {
   chevronLeftOutlined,
@@ -17,17 +18,7 @@ import './calendar_date_picker.css';
 const arrowDropDownRounded = /* @__PURE__ */ glyphFromSvg('arrow_drop_down_rounded', arrowDropDownRaw);
 const arrowDropUpRounded = /* @__PURE__ */ glyphFromSvg('arrow_drop_up_rounded', arrowDropUpRaw);
 
-/** A language code of the app: "it", "en", "fr", "es" or "de". */
-export type PickerLanguage = string;
-
-export interface DatePickerRequest {
-  /** Shown first; moved into the range when it lies outside. */
-  initialDate: DateTime;
-  firstDate: DateTime;
-  lastDate: DateTime;
-  /** The app's current language when left out. */
-  language?: PickerLanguage;
-}
+export type { DatePickerRequest, PickerLanguage };
 
 // The picker's own control labels, which the text catalogue does not carry.
 const labels: Readonly<

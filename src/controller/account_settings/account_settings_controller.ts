@@ -1,4 +1,4 @@
-import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
@@ -7,7 +7,7 @@ import { tr } from '../../l10n/translations.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { log } from '../../utils/logger.ts';
 import { fieldErrorsOf } from '../../services/http/index.ts';
-import { formSent, type FormOutcome } from '../../common/form_outcome.ts';
+import { formSent, type FormOutcome } from '../form_outcome.ts';
 import { emailPattern } from '../sign_up/sign_up_controller.ts';
 
 const refusedOn = (field: string, message: string | null): FormOutcome => ({

@@ -1,4 +1,4 @@
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import type { HttpFailure } from '../../services/http/http_failure.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
 import { JobScreeningQuestionDraft } from '../../model/job_screening_question_draft.ts';
 import type { ApiClient } from '../../services/api_client.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Nav } from '../../framework/nav.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { installEnglish, lastPlainSnack } from '../../test/account_kit.tsx';

@@ -1,10 +1,10 @@
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { Controller } from '../../framework/controller.ts';
 import { rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { SupportCenterSnapshot, SupportRequestType } from '../../model/support_center.ts';
 import { SupportCenterService } from '../../services/support_center_service.ts';
-import { formSent, refusedForm, type FormOutcome } from '../../common/form_outcome.ts';
+import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
 
 /** The help centre's tickets; a failed reload keeps the list already shown. */
 export class HelpCenterController extends Controller {

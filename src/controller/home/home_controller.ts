@@ -1,5 +1,5 @@
-import { AppSnack } from '../../common/app_snack.tsx';
-import { formSent, refusedForm, type FormOutcome } from '../../common/form_outcome.ts';
+import { AppSnack } from '../../services/app_snack_state.ts';
+import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, computed, rx, rxList } from '../../framework/rx.ts';

@@ -1,4 +1,4 @@
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { TextLimits } from '../../config/text_limits.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
@@ -18,7 +18,7 @@ import { registeredAuthService } from '../../services/session_state.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import { statusOf } from '../../services/http/index.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
-import { formSent, refusedForm, type FormOutcome } from '../../common/form_outcome.ts';
+import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
 import { log } from '../../utils/logger.ts';
 import { withTimeout } from '../../utils/sleep.ts';
 import type { DateTime } from '../../utils/date_time.ts';
@@ -31,6 +31,7 @@ import {
   type EditDelta,
   type JobDetailsEdit,
 } from './offer_edits.ts';
+import type { HomeListsRefresher } from '../bottom_bar/bottom_bar_controller.ts';
 import { payPeriodKey } from './pay_period.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
@@ -134,6 +135,8 @@ export interface JobsControllerOptions {
   auth?: AuthService | null;
   feedback?: AppFeedbackService;
   share?: ShareSheet;
+  /** The registered home controller, whose lists reload after an edit of the offer. */
+  homeLists?: () => HomeListsRefresher | null;
 }
 
 export interface ScreeningAnswer {
@@ -168,6 +171,7 @@ export class JobsController extends Controller {
   private readonly feedback: AppFeedbackService;
   private isApplying = false;
   private readonly share: ShareSheet | undefined;
+  private readonly homeLists: () => HomeListsRefresher | null;
 
   constructor(
     readonly jobId: number,
@@ -181,6 +185,7 @@ export class JobsController extends Controller {
     this.authOverride = options.auth;
     this.feedback = options.feedback ?? new AppFeedbackService(this.api);
     this.share = options.share;
+    this.homeLists = options.homeLists ?? (() => null);
   }
 
   /** The registry tag of a job-details screen's holder. */
@@ -688,9 +693,7 @@ export class JobsController extends Controller {
   // its older rows.
   private async refreshVisibleJobLists(): Promise<void> {
     await this.refreshHomeJobs({ quiet: true });
-    // Loaded on use: the home controller itself depends on this one.
-    const { HomeController } = await import('../home/home_controller.ts');
-    const home = Registry.findOrNull(HomeController);
+    const home = this.homeLists();
     if (home) await home.refreshJobLists().catch(() => undefined);
   }
 }

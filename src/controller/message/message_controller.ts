@@ -12,7 +12,8 @@ import { MessageService } from '../../services/message_service.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
-import { NotificationController, notificationInt } from '../notifications/notification_controller.ts';
+import { NotificationController } from '../notifications/notification_controller.ts';
+import { notificationInt } from '../notifications/notification_fields.ts';
 import { registeredInbox, type InboxHandle } from './inbox_reloader.ts';
 
 interface PeerMeta {

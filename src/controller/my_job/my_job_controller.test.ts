@@ -55,7 +55,7 @@ async function started(): Promise<{ c: MyJobController; jobs: JobsController }> 
   const jobOffers = Registry.put(new JobOfferService(), { permanent: true });
   const jobs = Registry.put(new JobsController(0), { permanent: true });
   jobs.favoriteJobIds.replace([1, 2]);
-  const c = Registry.put(new MyJobController(undefined, undefined, jobOffers, screens));
+  const c = Registry.put(new MyJobController(screens, undefined, undefined, jobOffers));
   await expect.poll(() => c.savedJobs.value.length).toBe(2);
   await expect.poll(() => c.applications.value.length).toBe(2);
   return { c, jobs };

@@ -1,6 +1,5 @@
-import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Controller } from '../../framework/controller.ts';
-import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, effect, rx, rxList } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -18,20 +17,11 @@ import { applicationRow, isFinalStatus, type AppliedMeta, type JobDetailsModel }
 
 export type { AppliedMeta, JobDetailsModel } from './application_rows.ts';
 
-/** The detail screens that My jobs opens; the application details load on demand. */
+/** The detail screens that My jobs opens, provided by its screen. */
 export interface MyJobScreens {
   openApplication(applicationId: number): Promise<unknown>;
   openOffer(offerId: number): Promise<unknown>;
 }
-
-const namedScreens: MyJobScreens = {
-  openApplication: async (id) => {
-    const { ApplicationDetailsView } = await import('../../views/applications/application_details_view.tsx');
-    return Nav.to(ApplicationDetailsView, { name: 'ApplicationDetailsView', arguments: id });
-  },
-  openOffer: (id) =>
-    Nav.toNamed('/jobs_details_view', { arguments: { id, previewAsCandidate: false }, transitionMs: 150 }),
-};
 
 /** The user's own jobs: the applications sent (or received, for a company) and the saved offers. */
 export class MyJobController extends Controller {
@@ -50,11 +40,11 @@ export class MyJobController extends Controller {
   private readonly stops: (() => void)[] = [];
 
   constructor(
+    private readonly screens: MyJobScreens,
     private readonly api: ApiClient = ApiClient.instance,
     private readonly auth: AuthService | null = registeredAuthService(),
     private readonly jobOffers: JobOfferService = Registry.findOrNull(JobOfferService) ??
       new JobOfferService(),
-    private readonly screens: MyJobScreens = namedScreens,
   ) {
     super();
   }

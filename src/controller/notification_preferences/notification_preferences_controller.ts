@@ -1,4 +1,4 @@
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { Controller } from '../../framework/controller.ts';
 import { rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';

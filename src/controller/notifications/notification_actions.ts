@@ -4,13 +4,7 @@ import type { NotificationItem } from '../../model/notification_item.ts';
 import { pathId, type ApiClient, type ApiResponse } from '../../services/api_client.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
-import {
-  looksLikeMessage,
-  lowerText,
-  notificationInt,
-  perPage,
-  rawIsRead,
-} from './notification_controller.ts';
+import { looksLikeMessage, lowerText, notificationInt, perPage, rawIsRead } from './notification_fields.ts';
 
 /** What the list actions use of the notification centre's holder. */
 export interface NotificationActionsHost {

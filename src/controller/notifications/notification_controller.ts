@@ -11,10 +11,12 @@ import type { SessionHooks } from '../../services/auth_service.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
 import { TokenManager } from '../../services/token_manager.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
-import { asInt, asRawText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
+import { asRawText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
+import { looksLikeMessage, lowerText, notificationInt, perPage, rawIsRead } from './notification_fields.ts';
 
-export const perPage = 20;
+type Data = Readonly<Record<string, unknown>>;
+
 /** Polling while the realtime channel is down, and while it is up. */
 export const pollOfflineMs = 30_000;
 export const pollOnlineMs = 180_000;
@@ -24,30 +26,7 @@ export const unreadAfterConnectMs = 200;
 /** One message id is counted once within this window. */
 export const recentBadgeWindowMs = 15_000;
 
-type Data = Readonly<Record<string, unknown>>;
-
 const listActions = () => import('./notification_actions.ts');
-
-/** A number as an integer, or a value's text parsed as one; null otherwise. */
-export function notificationInt(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  return asInt(typeof value === 'number' ? value : asRawText(value));
-}
-
-export const lowerText = (value: unknown) =>
-  value === null || value === undefined ? '' : (asRawText(value) ?? String(value)).toLowerCase();
-
-export function looksLikeMessage(data: Data): boolean {
-  const type = lowerText(data['type']);
-  if (type === 'message' || type === 'chat_message') return true;
-  const kind = data['notification_type'] ?? data['notif_type'];
-  if (lowerText(kind) === 'message') return true;
-  return ('sender_id' in data && 'receiver_id' in data) || ('senderId' in data && 'receiverId' in data);
-}
-
-/** The server's read flag in a raw list element: true, "1" or "true" in any case; absent is unread. */
-export const rawIsRead = (value: unknown) =>
-  value === true || (typeof value === 'string' && (value === '1' || value.toLowerCase() === 'true'));
 
 export interface NotificationControllerOptions {
   api?: ApiClient;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
-import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { NotificationItem } from '../../model/notification_item.ts';
 import {
   openNotification,

@@ -1,11 +1,11 @@
-import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { DeepLink, DeepTarget } from '../../core/deeplink.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import type { NotificationItem } from '../../model/notification_item.ts';
-import type { ChatTarget } from '../../startup/payload_opener.ts';
+import type { ChatTarget } from '../../routes/screen_opener.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
 import { asRawText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
-import { notificationInt } from './notification_controller.ts';
+import { notificationInt } from './notification_fields.ts';
 
 /** The screens a notification opens; the waiting ones resolve when the screen closes. */
 export interface NotificationScreens {

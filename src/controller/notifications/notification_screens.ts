@@ -1,14 +1,14 @@
 import { Registry } from '../../framework/registry.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
-import { NavPayloadScreens } from '../../startup/payload_opener.ts';
+import { screenOpener } from '../../routes/screen_opener.ts';
 import { JobsController } from '../jobs/jobs_controller.ts';
 import type { NotificationScreens } from './notification_opener.ts';
 
 export const jobTabDelayMs = 120;
 
-/** The screens a notification opens, through the navigator and the named routes. */
+/** The screens a notification opens, through the app's screen opener. */
 export function navNotificationScreens(): NotificationScreens {
-  const nav = new NavPayloadScreens();
+  const nav = screenOpener.get();
   return {
     currentUserId: () => registeredAuthService()?.currentUser.peek()?.id ?? null,
     openChat: (target) => nav.openChat(target),

@@ -1,4 +1,4 @@
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { Controller } from '../../framework/controller.ts';
 import { rx, type Signal } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -10,7 +10,7 @@ import {
 import { HttpFailure } from '../../services/http/http_failure.ts';
 import { PrivacyCenterService, PrivacyRequestAnswerError } from '../../services/privacy_center_service.ts';
 import { asRawText, isJsonMap } from '../../utils/json_reader.ts';
-import { formSent, refusedForm, type FormOutcome } from '../../common/form_outcome.ts';
+import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
 
 /** The server's error code of a failed request, from its `error.code`. */
 export function privacyErrorCode(error: unknown): string | null {

@@ -1,4 +1,4 @@
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { failureText } from '../../services/http/failure_text.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Nav } from '../../framework/nav.ts';
@@ -10,10 +10,10 @@ import { imagePicker, type ImagePicker, type PickedImage } from '../../platform/
 import { AuthService } from '../../services/auth_service.ts';
 import { fieldErrorsOf } from '../../services/http/index.ts';
 import { imageUploadRefusal, type ImageRefusal } from '../../utils/image_upload_check.ts';
+import type { PickDate } from '../../utils/date_pick.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { log } from '../../utils/logger.ts';
 import { sleep, withTimeout } from '../../utils/sleep.ts';
-import { showAppDatePicker, type DatePickerRequest } from '../../widgets/calendar_date_picker.tsx';
 
 export const loadUserTimeoutMs = 12_000;
 export const avatarUploadTimeoutMs = 20_000;
@@ -156,7 +156,8 @@ async function checkedImage(
 export interface ContactInformationControllerOptions {
   auth?: AuthService;
   picker?: ImagePicker;
-  pickDate?: (request: DatePickerRequest) => Promise<DateTime | null>;
+  /** The date picker, provided by the screen. */
+  pickDate: PickDate;
 }
 
 /** The profile editor of the signed-in worker or company. */
@@ -195,13 +196,13 @@ export class ContactInformationController extends Controller {
 
   readonly auth: AuthService;
   private readonly picker: () => ImagePicker;
-  private readonly pickDate: (request: DatePickerRequest) => Promise<DateTime | null>;
+  private readonly pickDate: PickDate;
 
-  constructor(options: ContactInformationControllerOptions = {}) {
+  constructor(options: ContactInformationControllerOptions) {
     super();
     this.auth = options.auth ?? Registry.find(AuthService);
     this.picker = options.picker ? () => options.picker! : imagePicker;
-    this.pickDate = options.pickDate ?? showAppDatePicker;
+    this.pickDate = options.pickDate;
   }
 
   override onInit(): void {

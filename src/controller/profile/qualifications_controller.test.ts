@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, beforeAll } from 'vitest';
-import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Registry } from '../../framework/registry.ts';
 import { License, Skill } from '../../model/qualification.ts';
 import { registerSession } from '../../test/session.ts';

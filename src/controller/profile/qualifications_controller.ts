@@ -1,4 +1,4 @@
-import { showPlainSnackbar, type PlainSnackbarTone } from '../../common/plain_snackbar.tsx';
+import { showPlainSnackbar, type PlainSnackbarTone } from '../../services/plain_snackbar_state.ts';
 import { tr } from '../../l10n/translations.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';

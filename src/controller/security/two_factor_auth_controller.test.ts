@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
 import { tr } from '../../l10n/translations.ts';
 import { MemoryClipboard, openClipboard } from '../../platform/clipboard.ts';

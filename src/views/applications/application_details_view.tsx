@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
-import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { serverOrigin } from '../../config/server.ts';
@@ -21,8 +21,7 @@ import {
 } from '../../model/application_details_vm.ts';
 import type { User } from '../../model/user.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
-import { NavPayloadScreens } from '../../startup/payload_opener.ts';
-import { chatViewPage } from '../message/open_chat_view.ts';
+import { screenOpener } from '../../routes/screen_opener.ts';
 import { openWorkerPublicProfile } from '../worker_profile/open_worker_profile.ts';
 import { relativeAge } from '../../utils/relative_time.ts';
 import { FailurePanel } from '../../widgets/failure_panel.tsx';
@@ -223,7 +222,7 @@ function openChat(user: User | null, d: ApplicationDetailsVm): void {
     showPlainSnackbar(tr('Error'), tr('Application data is not available.'));
     return;
   }
-  void new NavPayloadScreens({ chat: chatViewPage }).openChat({
+  void screenOpener.get().openChat({
     myUserId: user.id,
     peerUserId: d.workerUserId,
     peerName: d.workerName.trim() === '' ? tr('Candidate') : d.workerName,

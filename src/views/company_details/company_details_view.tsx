@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { placeRounded } from '../../common/widgets/job_card_icons.ts';
 import { AppStyle } from '../../config/app_style.ts';
@@ -11,7 +11,7 @@ import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { CompanyModel } from '../../model/company_model.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
-import { NavPayloadScreens } from '../../startup/payload_opener.ts';
+import { screenOpener } from '../../routes/screen_opener.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { domainRounded, warningRounded } from '../company_list/company_icons.ts';
 import { CompanyStateMessage } from '../company_list/company_state_message.tsx';
@@ -94,7 +94,7 @@ function message(company: CompanyModel): void {
     AppSnack.info(tr('Info'), tr('You cannot chat with your own account.'));
     return;
   }
-  new NavPayloadScreens().openChat({
+  void screenOpener.get().openChat({
     myUserId: user.id,
     peerUserId: company.id,
     peerName: company.name,

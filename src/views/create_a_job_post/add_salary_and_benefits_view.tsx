@@ -1,7 +1,7 @@
 import { parseDecimalInt } from '../../utils/decimal_int.ts';
 import { useEffect, useState } from 'preact/hooks';
 import { benefitLabel } from '../../utils/benefit_labels.ts';
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { CommonTextField } from '../../common/common_text_field.tsx';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { dateValue } from '../../controller/create_a_job_post/wizard_values.ts';

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { commonTextField } from '../../common/common_text_field.tsx';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { DescribeTheJobController } from '../../controller/create_a_job_post/describe_the_job_controller.ts';

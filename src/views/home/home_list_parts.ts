@@ -1,4 +1,4 @@
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import type { HomeController } from '../../controller/home/home_controller.ts';
 import { readHomeFilterResult } from '../../controller/home/home_filter_step.ts';
 import type { JobsController } from '../../controller/jobs/jobs_controller.ts';

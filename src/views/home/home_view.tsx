@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { CommonTextButton } from '../../common/common_text_button.tsx';
 import { commonTextField } from '../../common/common_text_field.tsx';
 import { JobCardDark } from '../../common/widgets/job_card_dark.tsx';

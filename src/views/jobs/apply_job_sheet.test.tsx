@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSnack } from '../../common/app_snack.tsx';
-import type { FormOutcome } from '../../common/form_outcome.ts';
+import { AppSnack } from '../../services/app_snack_state.ts';
+import type { FormOutcome } from '../../controller/form_outcome.ts';
 import { Nav } from '../../framework/nav.ts';
 import { NavHost } from '../../framework/nav_host.tsx';
 import { AppTranslations } from '../../l10n/app_translations.ts';

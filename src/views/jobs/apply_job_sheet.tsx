@@ -6,7 +6,7 @@ import { RoundAvatar } from '../../widgets/round_avatar.tsx';
 import { AppStyle } from '../../config/app_style.ts';
 import { errorRedColor, mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { TextLimits } from '../../config/text_limits.ts';
-import { otherFieldMessages, type FormOutcome } from '../../common/form_outcome.ts';
+import { otherFieldMessages, type FormOutcome } from '../../controller/form_outcome.ts';
 import type { ScreeningAnswer } from '../../controller/jobs/jobs_controller.ts';
 import { useOverlayTitleId, useRouteArgs } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { CompanyFollowController } from '../../controller/company_details/company_follow_controller.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import type { LazyPage } from '../../framework/lazy_page.tsx';

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { isCounterShown, LengthCounter } from '../../common/common_text_field.tsx';
-import { otherFieldMessages } from '../../common/form_outcome.ts';
+import { otherFieldMessages } from '../../controller/form_outcome.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { errorRedColor, mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { reportDetailsLimit, type JobsController } from '../../controller/jobs/jobs_controller.ts';

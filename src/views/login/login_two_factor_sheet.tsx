@@ -1,6 +1,6 @@
 import type { TargetedEvent } from 'preact';
 import { useState } from 'preact/hooks';
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { CommonButton } from '../../common/common_button.tsx';
 import { AppStyle } from '../../config/app_style.ts';
 import {

@@ -17,7 +17,7 @@ import { Icon, chatBubbleOutlineRounded } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { ChatMessage } from '../../model/chat_message_model.ts';
 import type { Message } from '../../model/message.ts';
-import type { ChatTarget } from '../../startup/payload_opener.ts';
+import type { ChatTarget } from '../../routes/screen_opener.ts';
 import { ChatMessageWidget } from './chat_message_widget.tsx';
 import { formatCount } from '../../utils/count_format.ts';
 import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';

@@ -1,7 +1,7 @@
 import { Component } from 'preact';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { commonTextField } from '../../common/common_text_field.tsx';
-import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { MessageController } from '../../controller/message/message_controller.ts';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
 import { usePut } from '../../framework/hooks.ts';

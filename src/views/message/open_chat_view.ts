@@ -1,6 +1,6 @@
 import { lazyPage } from '../../framework/lazy_page.tsx';
 import { Nav } from '../../framework/nav.ts';
-import type { ChatTarget } from '../../startup/payload_opener.ts';
+import type { ChatTarget } from '../../routes/screen_opener.ts';
 
 /** The conversation screen, loaded with its chunk the first time it opens; its arguments are a `ChatTarget`. */
 export const chatViewPage = lazyPage(

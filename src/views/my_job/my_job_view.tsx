@@ -6,6 +6,7 @@ import { primaryColor, secondaryTextColor, subtleTextColor } from '../../config/
 import { AppStyle } from '../../config/app_style.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { MyJobController, type JobDetailsModel } from '../../controller/my_job/my_job_controller.ts';
+import { navMyJobScreens } from './my_job_screens.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
 import { bookmarkBorderRounded, Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -35,7 +36,7 @@ export function MyJobRoutePage() {
 
 /** The user's own jobs: applications (sent, or received by a company) and saved offers. */
 export function MyJobView({ showBackButton = true }: MyJobViewProps) {
-  const controller = usePut(() => new MyJobController(), { type: MyJobController });
+  const controller = usePut(() => new MyJobController(navMyJobScreens), { type: MyJobController });
   const jobs = usePut(() => new JobsController(0), { type: JobsController, permanent: true });
   const isCompany = (registeredAuthService()?.currentUser.value?.role ?? '').toLowerCase() === 'company';
   const tab = controller.selectedTab.value;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { NavHost } from '../../framework/nav_host.tsx';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
-import { showPlainSnackbar } from '../../common/plain_snackbar.tsx';
+import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
 import { primaryColor } from '../../config/app_color.ts';
 import { useFind } from '../../framework/hooks.ts';

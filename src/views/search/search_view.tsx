@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { AppSnack } from '../../common/app_snack.tsx';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import { backLabel, CommonAppBar } from '../../common/common_app_bar.tsx';
 import { CommonTextField } from '../../common/common_text_field.tsx';
 import {

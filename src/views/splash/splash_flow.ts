@@ -1,8 +1,8 @@
-import { loadOfferRegistrations } from '../../app/app_wide_registrations.ts';
 import { afterNextFrame } from '../../framework/frame.ts';
 import { appTranslations } from '../../l10n/app_translations.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
+import { offerRegistrations } from '../../services/offer_registrations_port.ts';
 import { log } from '../../utils/logger.ts';
 
 import { splashSessionLimitMs } from './splash_timing.ts';
@@ -63,9 +63,9 @@ export async function decideStartRoute(): Promise<string> {
   if (auth) await waitForSession(auth);
   const route = await nextRoute(auth);
   if (route !== signInRoute) {
-    await loadOfferRegistrations().catch((error: unknown) =>
-      log.warn('[App] the offer services could not be loaded:', error),
-    );
+    await offerRegistrations
+      .get()()
+      .catch((error: unknown) => log.warn('[App] the offer services could not be loaded:', error));
   }
   return route;
 }
@@ -78,9 +78,9 @@ export async function decideStartRoute(): Promise<string> {
 export function afterStartRoute(): void {
   afterNextFrame(() =>
     setTimeout(() => {
-      loadOfferRegistrations().catch((error: unknown) =>
-        log.warn('[App] the offer services could not be loaded:', error),
-      );
+      offerRegistrations
+        .get()()
+        .catch((error: unknown) => log.warn('[App] the offer services could not be loaded:', error));
       void appTranslations.loadFallback();
     }, 0),
   );

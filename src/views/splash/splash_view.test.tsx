@@ -11,7 +11,7 @@ import { updateManifestUrl } from '../../config/server.ts';
 import { appVersion } from '../../platform/app_version.ts';
 import { hang, onApi, reply, server, startMswServer } from '../../test/msw.ts';
 import { loadOfferRegistrations } from '../../app/app_wide_registrations.ts';
-import { expectStartupServices, markStartupServicesRegistered } from '../../app/startup_readiness.ts';
+import { expectStartupServices, markStartupServicesRegistered } from '../../services/startup_readiness.ts';
 import { loadSplashSteps, SplashView } from './splash_view.tsx';
 
 startMswServer();

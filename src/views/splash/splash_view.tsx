@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { whenStartupServicesRegistered } from '../../app/startup_readiness.ts';
+import { whenStartupServicesRegistered } from '../../services/startup_readiness.ts';
 import { Nav } from '../../framework/nav.ts';
 import logo from '../../gen/assets/images/kelvaro_logo_per_splash_screen.svg?raw';
 import { sleep } from '../../utils/sleep.ts';

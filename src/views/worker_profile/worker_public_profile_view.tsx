@@ -20,7 +20,7 @@ import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { avatarImageUrl } from '../../widgets/image_source_url.ts';
 import { RoundAvatar } from '../../widgets/round_avatar.tsx';
-import { openCandidateChat } from '../job_applications/candidate_screens.tsx';
+import { screenOpener } from '../../routes/screen_opener.ts';
 import type { WorkerProfileArgs } from './open_worker_profile.ts';
 import {
   badgeIcon,
@@ -391,8 +391,8 @@ function ChatButton({ profile }: { profile: WorkerPublicProfile }) {
       onClick={() => {
         const user = registeredAuthService()?.currentUser.peek() ?? null;
         if (!user) return;
-        void openCandidateChat({
-          userId: user.id,
+        void screenOpener.get().openChat({
+          myUserId: user.id,
           peerUserId: profile.id,
           peerName: profile.name,
           peerAvatar: profile.avatarUrl ?? '',

@@ -1,4 +1,4 @@
-import { AppSnack } from '../../../common/app_snack.tsx';
+import { AppSnack } from '../../../services/app_snack_state.ts';
 import { commonTextField } from '../../../common/common_text_field.tsx';
 import { subtleTextColor } from '../../../config/app_color.ts';
 import { HomeController } from '../../../controller/home/home_controller.ts';

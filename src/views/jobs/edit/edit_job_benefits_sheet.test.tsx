@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { AppSnack } from '../../../common/app_snack.tsx';
+import { AppSnack } from '../../../services/app_snack_state.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JobsController } from '../../../controller/jobs/jobs_controller.ts';
 import { BenefitModel } from '../../../model/benefit_model.ts';

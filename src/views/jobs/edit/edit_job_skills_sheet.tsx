@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { AppSnack } from '../../../common/app_snack.tsx';
+import { AppSnack } from '../../../services/app_snack_state.ts';
 import type { JobsController } from '../../../controller/jobs/jobs_controller.ts';
 import { normalizeLine } from '../../../controller/jobs/offer_edits.ts';
 import { useRouteArgs } from '../../../framework/hooks.ts';

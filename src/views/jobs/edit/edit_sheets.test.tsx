@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { AppSnack } from '../../../common/app_snack.tsx';
+import { AppSnack } from '../../../services/app_snack_state.ts';
 import type { JobsController } from '../../../controller/jobs/jobs_controller.ts';
 import { EducationModel } from '../../../model/education_model.ts';
 import { JobOffer, type JobOfferChanges } from '../../../model/job_offer.ts';

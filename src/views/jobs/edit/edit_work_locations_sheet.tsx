@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { AppSnack } from '../../../common/app_snack.tsx';
+import { AppSnack } from '../../../services/app_snack_state.ts';
 import { CommonTextField } from '../../../common/common_text_field.tsx';
 import { mainTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';

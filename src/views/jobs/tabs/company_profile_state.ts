@@ -1,4 +1,4 @@
-import { AppSnack } from '../../../common/app_snack.tsx';
+import { AppSnack } from '../../../services/app_snack_state.ts';
 import type { CompanyFollowController } from '../../../controller/company_details/company_follow_controller.ts';
 import { clampFollowerCount } from '../../../controller/company_details/company_details_controller.ts';
 import { Registry } from '../../../framework/registry.ts';
@@ -8,7 +8,7 @@ import type { User } from '../../../model/user.ts';
 import type { AuthService } from '../../../services/auth_service.ts';
 import { CompanyService } from '../../../services/company_service.ts';
 import { registeredAuthService } from '../../../services/session_state.ts';
-import { NavPayloadScreens } from '../../../startup/payload_opener.ts';
+import { screenOpener } from '../../../routes/screen_opener.ts';
 import { log } from '../../../utils/logger.ts';
 
 export interface CompanyProfileStateOptions {
@@ -19,7 +19,7 @@ export interface CompanyProfileStateOptions {
 }
 
 const openChatThroughNav = (me: number, company: User) =>
-  new NavPayloadScreens().openChat({
+  screenOpener.get().openChat({
     myUserId: me,
     peerUserId: company.id,
     peerName: company.name,

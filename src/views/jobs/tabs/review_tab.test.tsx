@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppSnack } from '../../../common/app_snack.tsx';
+import { AppSnack } from '../../../services/app_snack_state.ts';
 import { JobsController } from '../../../controller/jobs/jobs_controller.ts';
 import { Nav } from '../../../framework/nav.ts';
 import { NavHost } from '../../../framework/nav_host.tsx';

@@ -1,5 +1,5 @@
 import { CommonTextButton } from '../../../common/common_text_button.tsx';
-import { AppSnack } from '../../../common/app_snack.tsx';
+import { AppSnack } from '../../../services/app_snack_state.ts';
 import { mainTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { DeviceManagementController } from '../../../controller/device_management/device_management_controller.ts';

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'preact/hooks';
-import { AppSnack } from '../../../common/app_snack.tsx';
+import { AppSnack } from '../../../services/app_snack_state.ts';
 import { CommonButton } from '../../../common/common_button.tsx';
 import { CommonTextField } from '../../../common/common_text_field.tsx';
 import { TextLimits } from '../../../config/text_limits.ts';

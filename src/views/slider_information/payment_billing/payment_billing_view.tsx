@@ -1,4 +1,4 @@
-import { AppSnack } from '../../../common/app_snack.tsx';
+import { AppSnack } from '../../../services/app_snack_state.ts';
 import { campaignOutlined, type IconGlyph } from '../../../gen/icons.ts';
 import {
   accountBalanceWalletOutlined,

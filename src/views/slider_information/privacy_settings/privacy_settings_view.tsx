@@ -4,7 +4,7 @@ import { isCounterShown, LengthCounter } from '../../../common/common_text_field
 import { errorRedColor, mainTextColor, whiteColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { TextLimits } from '../../../config/text_limits.ts';
-import { otherFieldMessages } from '../../../common/form_outcome.ts';
+import { otherFieldMessages } from '../../../controller/form_outcome.ts';
 import { PrivacySettingsController } from '../../../controller/privacy_settings/privacy_settings_controller.ts';
 import { useFind, useOverlayTitleId, usePut, useRouteArgs } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';

@@ -27,6 +27,7 @@ import { Icon } from '../../../gen/icons.ts';
 import { tr } from '../../../l10n/translations.ts';
 import { TextLimits } from '../../../config/text_limits.ts';
 import { FailurePanel } from '../../../widgets/failure_panel.tsx';
+import { showAppDatePicker } from '../../../widgets/calendar_date_picker.tsx';
 import { defaultAvatarAsset } from '../../../utils/avatar_url.ts';
 import { businessCenterOutlined } from '../../../gen/account_icons.ts';
 import {
@@ -520,7 +521,7 @@ function Form({ c }: { c: ContactInformationController }) {
 
 /** The profile editor of the signed-in worker or company. */
 export function ContactInformationView() {
-  const c = usePut(() => new ContactInformationController());
+  const c = usePut(() => new ContactInformationController({ pickDate: showAppDatePicker }));
   const isSaving = c.isSaving.value;
   const loadError = c.loadError.value;
   const body = c.isLoading.value ? (

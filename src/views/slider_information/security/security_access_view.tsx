@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { AppSnack } from '../../../common/app_snack.tsx';
+import { AppSnack } from '../../../services/app_snack_state.ts';
 import { useFind } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
 import { fingerprintRounded, logoutOutlined } from '../../../gen/icons.ts';

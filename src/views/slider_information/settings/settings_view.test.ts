@@ -1,24 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSnack } from '../../../common/app_snack.tsx';
-import { releaseInfoFromJson, showUpdateOutcome } from './settings_view.tsx';
-
-describe('the release manifest of the version sheet', () => {
-  it.each([
-    [
-      'the camelCase keys',
-      { versionName: '1.4.0', versionCode: 12, releaseNotes: 'Fixes' },
-      ['1.4.0', '12', 'Fixes'],
-    ],
-    [
-      'the other spellings',
-      { latest_version: '1.5.0', buildNumber: '13', changelog: 'New' },
-      ['1.5.0', '13', 'New'],
-    ],
-    ['nothing', {}, ['', '', '']],
-  ])('reads %s', (_, json, [versionName, versionCode, releaseNotes]) => {
-    expect(releaseInfoFromJson(json)).toEqual({ versionName, versionCode, releaseNotes });
-  });
-});
+import { AppSnack } from '../../../services/app_snack_state.ts';
+import { showUpdateOutcome } from './settings_view.tsx';
 
 describe('the manual update check', () => {
   beforeEach(() => AppSnack.reset());

@@ -1,9 +1,8 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { AppSnack } from '../../../common/app_snack.tsx';
+import { AppSnack } from '../../../services/app_snack_state.ts';
 import { mainTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
-import { updateManifestUrl } from '../../../config/server.ts';
 import { useOverlayTitleId, useRoute } from '../../../framework/hooks.ts';
 import { lazyPage } from '../../../framework/lazy_page.tsx';
 import { Nav } from '../../../framework/nav.ts';
@@ -32,9 +31,8 @@ import {
 import { tr, trParams } from '../../../l10n/translations.ts';
 import { appVersion, versionLabel } from '../../../platform/app_version.ts';
 import { AppFeedbackService } from '../../../services/app_feedback_service.ts';
-import { httpSend } from '../../../services/http/http_send.ts';
-import { UpdateService, type UpdateCheckOutcome } from '../../../services/update_service.ts';
-import { asRawText, decodeJson, isJsonMap, type JsonMap } from '../../../utils/json_reader.ts';
+import type { ReleaseInfo } from '../../../model/release_manifest.ts';
+import { loadReleaseInfo, UpdateService, type UpdateCheckOutcome } from '../../../services/update_service.ts';
 import { openAppFeedback } from '../../../widgets/app_feedback_sheets.tsx';
 import {
   SettingsColor,
@@ -87,42 +85,6 @@ const helpCenterPage = page(
 );
 
 const installedVersion = versionLabel(appVersion.versionName, appVersion.buildNumber);
-
-/** What the version sheet shows of the release manifest. */
-export interface ReleaseInfo {
-  readonly versionName: string;
-  readonly versionCode: string;
-  readonly releaseNotes: string;
-}
-
-function firstText(json: JsonMap, first: string, second: string): string {
-  for (const key of [first, second]) {
-    const value = json[key];
-    if (value !== undefined && value !== null) return asRawText(value) ?? '';
-  }
-  return '';
-}
-
-export function releaseInfoFromJson(json: JsonMap): ReleaseInfo {
-  return {
-    versionName: firstText(json, 'versionName', 'latest_version'),
-    versionCode: firstText(json, 'versionCode', 'buildNumber'),
-    releaseNotes: firstText(json, 'releaseNotes', 'changelog'),
-  };
-}
-
-/** The manifest at the server origin, fetched fresh; no token. */
-export async function loadReleaseInfo(): Promise<ReleaseInfo> {
-  const response = await httpSend({
-    method: 'GET',
-    url: updateManifestUrl,
-    headers: { 'Cache-Control': 'no-cache' },
-  });
-  if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-  const json = decodeJson(response.text);
-  if (!isJsonMap(json)) throw new Error('The release manifest is not a JSON object');
-  return releaseInfoFromJson(json);
-}
 
 /** The banner that tells how a manual update check ended; none when the update started. */
 export function showUpdateOutcome(outcome: UpdateCheckOutcome): void {

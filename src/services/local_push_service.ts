@@ -1,28 +1,12 @@
-import type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationChannel,
-} from './platform/local_notifications.ts';
-import { keyValueStore, type KeyValueStore } from './platform/key_value_store.ts';
-import type { RemoteMessage } from './platform/push_messaging.ts';
-import { decodeJson, isJsonMap, type JsonMap } from './utils/json_reader.ts';
-import { log } from './utils/logger.ts';
-
-export const chatChannel: NotificationChannel = Object.freeze({
-  id: 'kelvaro_chat',
-  name: 'Kelvaro Chat',
-  description: 'Notifiche dei messaggi/chat',
-  importance: 'high',
-});
+import type { LocalNotifications } from '../platform/local_notifications.ts';
+import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
+import type { RemoteMessage } from '../platform/push_messaging.ts';
+import { decodeJson, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
+import { log } from '../utils/logger.ts';
+import { chatChannel, stableId } from './local_push_channel.ts';
+import type { LocalPushDisplayHost } from './local_push_display.ts';
 
 type PushData = Readonly<Record<string, unknown>>;
-
-/** Stable across processes and runs (the hash of Java's strings), so a later run can cancel by id. */
-export function stableId(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash & 0x7fffffff;
-}
 
 interface State {
   notifications: LocalNotifications | null;
@@ -118,10 +102,4 @@ export class LocalPushService {
       log.debug('[Push] notification tap failed:', error);
     }
   }
-}
-
-/** What showing a push uses of the service's state. */
-export interface LocalPushDisplayHost {
-  post(notification: LocalNotification): Promise<void>;
-  store(): KeyValueStore;
 }

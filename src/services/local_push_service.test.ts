@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chatChannel, LocalPushService, stableId } from './local_push_service.ts';
-import { MemoryKeyValueStore } from './platform/key_value_store.ts';
-import { MemoryLocalNotifications } from './platform/local_notifications.ts';
-import type { RemoteMessage } from './platform/push_messaging.ts';
+import { chatChannel, stableId } from './local_push_channel.ts';
+import { LocalPushService } from './local_push_service.ts';
+import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
+import { MemoryLocalNotifications } from '../platform/local_notifications.ts';
+import type { RemoteMessage } from '../platform/push_messaging.ts';
 
 let notifications: MemoryLocalNotifications;
 let store: MemoryKeyValueStore;

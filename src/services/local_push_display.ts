@@ -1,8 +1,16 @@
-import { chatChannel, stableId, type LocalPushDisplayHost } from './local_push_service.ts';
-import { tr } from './l10n/translations.ts';
-import type { RemoteMessage } from './platform/push_messaging.ts';
-import { parseDecimalInt } from './utils/decimal_int.ts';
-import { asRawText, isJsonMap, pick } from './utils/json_reader.ts';
+import { tr } from '../l10n/translations.ts';
+import type { LocalNotification } from '../platform/local_notifications.ts';
+import type { KeyValueStore } from '../platform/key_value_store.ts';
+import type { RemoteMessage } from '../platform/push_messaging.ts';
+import { parseDecimalInt } from '../utils/decimal_int.ts';
+import { asRawText, isJsonMap, pick } from '../utils/json_reader.ts';
+import { chatChannel, stableId } from './local_push_channel.ts';
+
+/** What showing a push uses of the service's state. */
+export interface LocalPushDisplayHost {
+  post(notification: LocalNotification): Promise<void>;
+  store(): KeyValueStore;
+}
 
 type PushData = Readonly<Record<string, unknown>>;
 

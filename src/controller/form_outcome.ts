@@ -1,4 +1,4 @@
-import { AppSnack } from './app_snack.tsx';
+import { AppSnack } from '../services/app_snack_state.ts';
 import { tr } from '../l10n/translations.ts';
 import { fieldErrorsOf, isRefusal, serverMessageOf, statusOf } from '../services/http/index.ts';
 

@@ -1,0 +1,29 @@
+import { asInt, asRawText } from '../../utils/json_reader.ts';
+
+// The readers of the server's notification fields that the centre and its lazily loaded parts share.
+
+/** The notifications asked for per page. */
+export const perPage = 20;
+
+type Data = Readonly<Record<string, unknown>>;
+
+/** A number as an integer, or a value's text parsed as one; null otherwise. */
+export function notificationInt(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  return asInt(typeof value === 'number' ? value : asRawText(value));
+}
+
+export const lowerText = (value: unknown) =>
+  value === null || value === undefined ? '' : (asRawText(value) ?? String(value)).toLowerCase();
+
+export function looksLikeMessage(data: Data): boolean {
+  const type = lowerText(data['type']);
+  if (type === 'message' || type === 'chat_message') return true;
+  const kind = data['notification_type'] ?? data['notif_type'];
+  if (lowerText(kind) === 'message') return true;
+  return ('sender_id' in data && 'receiver_id' in data) || ('senderId' in data && 'receiverId' in data);
+}
+
+/** The server's read flag in a raw list element: true, "1" or "true" in any case; absent is unread. */
+export const rawIsRead = (value: unknown) =>
+  value === true || (typeof value === 'string' && (value === '1' || value.toLowerCase() === 'true'));

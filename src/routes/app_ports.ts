@@ -1,0 +1,45 @@
+import { updateDialog } from '../services/update_service.ts';
+import { locationConsentDialog } from '../services/location_tracking_service.ts';
+import { offerRegistrations } from '../services/offer_registrations_port.ts';
+import { screenOpener, type ScreenOpener } from './screen_opener.ts';
+
+/**
+ * The navigator's screen opener, its code loaded with the first screen it opens: it names every
+ * screen a push or a link can open, which the start has no need of. A failed load is tried again
+ * at the next opening.
+ */
+function navScreenOpener(): ScreenOpener {
+  let loading: Promise<ScreenOpener> | null = null;
+  const nav = () =>
+    (loading ??= import('./nav_screen_opener.ts').then(
+      (m) => new m.NavScreenOpener(),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return {
+    openChat: async (target) => (await nav()).openChat(target),
+    openInbox: async () => (await nav()).openInbox(),
+    openOffer: async (offerId) => (await nav()).openOffer(offerId),
+    openApplication: async (applicationId) => (await nav()).openApplication(applicationId),
+    openCompany: async (companyId) => (await nav()).openCompany(companyId),
+    openNotifications: async () => (await nav()).openNotifications(),
+  };
+}
+
+/**
+ * Gives the lower layers what they reach above them: the app's screen opener over the navigator,
+ * the offer registrations the start screen loads, and the dialogs the services show, each loaded
+ * with its own code the first time it is needed. Runs once at start-up, before anything asks.
+ */
+export function provideAppPorts(): void {
+  screenOpener.provide(navScreenOpener());
+  offerRegistrations.provide(() =>
+    import('../app/app_wide_registrations.ts').then((m) => m.loadOfferRegistrations()),
+  );
+  updateDialog.provide(async () => (await import('../common/update_dialog.tsx')).UpdateDialog);
+  locationConsentDialog.provide(
+    async () => (await import('../common/location_consent_dialog.tsx')).showLocationConsentDialog,
+  );
+}
