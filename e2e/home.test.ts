@@ -193,4 +193,32 @@ test.describe('the home screen', () => {
     expect(await cards.count()).toBeLessThan(10);
     expect((await recentLoads(stub)).length).toBe(before);
   });
+
+  test('back on the home tab, the lists show an offer changed meanwhile', async ({
+    page,
+    request,
+    stub,
+    t,
+  }) => {
+    await launchHome(page, stub, 'worker');
+    const recent = visiblePage(page).locator('.home-recent article.job-card');
+    await expect(recent.filter({ hasText: 'Tecnico di rete senior' })).toBeVisible();
+    await page.getByRole('tab', { name: t('My Jobs') }).click();
+    // The company renames its offer while the worker is on another tab.
+    const { accessToken } = await stub.signIn('company');
+    const headers = { authorization: `Bearer ${accessToken}` };
+    const listed = await request.get('/_kelvaro_api/api/v1/jobs?page=1&per_page=10', { headers });
+    const offers = ((await listed.json()) as { data: { id: number; title: string; company_id: number }[] })
+      .data;
+    const offer = offers.find((o) => o.title === 'Tecnico di rete senior' && o.company_id === 2)!;
+    const renamed = await request.put(`/_kelvaro_api/api/v1/jobs/${offer.id}`, {
+      headers,
+      data: { title: 'Fibre network lead' },
+    });
+    expect(renamed.status()).toBe(200);
+    await page.getByRole('tab', { name: t('Home') }).click();
+    await expect(recent.filter({ hasText: 'Fibre network lead' })).toBeVisible();
+    await expect(recent.filter({ hasText: 'Tecnico di rete senior' })).toHaveCount(0);
+    await expectAccessible(page);
+  });
 });

@@ -5,10 +5,9 @@ import { primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
 import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_controller.ts';
-import { HomeController } from '../../controller/home/home_controller.ts';
+import { HomeController, registeredHomeLists } from '../../controller/home/home_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
 import { lazyPage } from '../../framework/lazy_page.tsx';
-import { Registry } from '../../framework/registry.ts';
 import {
   Icon,
   addCircleOutlineRounded,
@@ -129,9 +128,12 @@ function openCreateJob(controller: BottomBarController): void {
 
 /** The main screen after sign-in: one page per tab over a role-dependent tab bar. */
 export function BottomBarView() {
-  const controller = usePut(() => new BottomBarController({ auth: registeredAuthService() }), {
-    type: BottomBarController,
-  });
+  const controller = usePut(
+    () => new BottomBarController({ auth: registeredAuthService(), homeLists: registeredHomeLists }),
+    {
+      type: BottomBarController,
+    },
+  );
   // The home feed outlives the shell: its first load starts when the shell is first opened.
   usePut(() => new HomeController(), { type: HomeController, permanent: true });
   useEffect(() => KelvaroSystemUi.applyLight());
@@ -154,7 +156,10 @@ interface ShellPartProps {
 function PageArea({ controller, tabs }: ShellPartProps) {
   const pages = controller.pageController;
   useLayoutEffect(() => {
-    pages.attach((index) => controller.updateIndex(index));
+    // A tap has already selected its tab; only a move made by the page area itself selects one here.
+    pages.attach((index) => {
+      if (index !== controller.currentIndex.peek()) controller.updateIndex(index);
+    });
     return () => pages.detach();
   }, [controller, pages]);
   const shown = pages.page.value;
@@ -176,8 +181,6 @@ function TabBar({ controller, tabs }: ShellPartProps) {
       openCreateJob(controller);
       return;
     }
-    // The home tab brings its lists up to date each time it is chosen.
-    if (tab === homeTab) void Registry.findOrNull(HomeController)?.refreshJobLists();
     controller.jumpToTab(index);
   };
   return (

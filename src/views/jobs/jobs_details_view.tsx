@@ -8,10 +8,9 @@ import { JobMatchInsight } from '../../common/widgets/job_match_insight.tsx';
 import { SponsoredJobBadge } from '../../common/widgets/sponsored_job_badge.tsx';
 import { mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
-import { HomeController } from '../../controller/home/home_controller.ts';
+import { registeredHomeLists } from '../../controller/home/home_controller.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
-import { Registry } from '../../framework/registry.ts';
 import { likeIcon, unlikeIcon } from '../../gen/asset_icons.ts';
 import { bookmarkBorderRounded, bookmarkRounded, Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -43,7 +42,7 @@ export function JobsDetailsView() {
       new JobsController(target.jobId, {
         initialJob: target.initialJob,
         previewAsCandidate: target.previewAsCandidate,
-        homeLists: () => Registry.findOrNull(HomeController),
+        homeLists: registeredHomeLists,
       }),
     { tag: JobsController.tagFor(target.jobId, target.previewAsCandidate) },
   );

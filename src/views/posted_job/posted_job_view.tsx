@@ -38,6 +38,7 @@ import {
 } from './posted_job_icons.ts';
 import { openPostedJobMenu, readableOn } from './posted_job_menu.tsx';
 import { navPostedJobScreens } from './posted_job_screens.tsx';
+import { registeredHomeLists } from '../../controller/home/home_controller.ts';
 import '../job_applications/job_applications_view.css';
 import './posted_job_view.css';
 
@@ -49,9 +50,12 @@ interface ControllerProps {
 function usePostedJobController(): PostedJobController {
   const controller = Registry.findOrNull(PostedJobController);
   if (controller) return controller;
-  return Registry.put(() => new PostedJobController({ screens: navPostedJobScreens }), {
-    type: PostedJobController,
-  });
+  return Registry.put(
+    () => new PostedJobController({ screens: navPostedJobScreens, homeLists: registeredHomeLists }),
+    {
+      type: PostedJobController,
+    },
+  );
 }
 
 /** The company's listings; as a tab it has no back button. */
