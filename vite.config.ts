@@ -31,7 +31,11 @@ const beforeShell = [
   ...shellRoute,
   'src/l10n/catalogue/it_IT/index.ts',
 ];
-const shell = shellChunk({ shell: shellRoute, beforeSignIn: [entry, ...beforeSignIn] });
+const shell = shellChunk({
+  shell: shellRoute,
+  beforeSignIn: [entry, ...beforeSignIn],
+  glyph: /[\\/]src[\\/]gen[\\/]glyphs[\\/]|[\\/]@material-symbols[\\/].*\.svg\?raw$/,
+});
 
 // Builds of something other than the app as served (the load benchmark's bare page, a test's app
 // with a hook bundled in) use this same configuration without the app's size budgets.
@@ -42,7 +46,7 @@ export default defineConfig({
     preact(),
     withBudgets &&
       sizeReport({
-        budgets: { initialKb: 17, beforeSignInKb: 80, beforeShellKb: 185 },
+        budgets: { initialKb: 17, beforeSignInKb: 80, beforeShellKb: 157 },
         entry,
         beforeSignIn,
         beforeShell,
@@ -75,10 +79,11 @@ export default defineConfig({
           groups: [
             { name: 'index', tags: ['$initial'], priority: 1 },
             { name: 'shell', test: shell.test, includeDependenciesRecursively: false },
+            { name: 'glyphs', test: shell.laterGlyphs, includeDependenciesRecursively: false },
           ],
         },
       },
-      treeshake: { moduleSideEffects: (id) => !/[\\/]src[\\/]gen[\\/]/.test(id) },
+      treeshake: { moduleSideEffects: (id) => !/[\\/]src[\\/]gen[\\/]|_icons\.ts$/.test(id) },
     },
   },
   server: { port: 5173 },

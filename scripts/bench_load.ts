@@ -10,7 +10,7 @@ import { buildServer } from '../server/app.ts';
 import { findChromium } from './find_chromium.mjs';
 
 const runs = 5;
-const port = Number(process.env.BENCH_PORT ?? 4302);
+const port = Number(process.env.BENCH_PORT ?? 4902);
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bareDist = `${root}bench/dist-bare`;
 /** The splash's own fixed times before the first real screen: 2 s of logo and a 1.2 s fade-out. */

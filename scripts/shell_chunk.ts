@@ -6,6 +6,8 @@ export interface ShellChunkOptions {
   shell: readonly string[];
   /** The modules loaded before the sign-in screen (the entry among them): their code stays where it is. */
   beforeSignIn: readonly string[];
+  /** The modules of single glyphs, one per glyph; those of later screens share one chunk. */
+  glyph: RegExp;
 }
 
 interface ModuleGraph {
@@ -15,25 +17,34 @@ interface ModuleGraph {
 const reExports = /export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"];?/g;
 const namedImports = /import\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g;
 
-/** The names of a `{ a, b as c }` list as they are exported. */
-const exportedNames = (list: string) =>
+/**
+ * The names of a `{ a, b as c }` list on one side of each `as`: the source module's names
+ * (`a`, `b`) or the names they take here (`a`, `c`).
+ */
+const listedNames = (list: string, side: 'source' | 'local') =>
   list
     .split(',')
-    .map((item) =>
-      item
+    .map((item) => {
+      const names = item
         .trim()
-        .split(/\s+as\s+/)[0]!
-        .replace(/^type\s+/, ''),
-    )
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/);
+      return side === 'source' ? names[0]! : names[names.length - 1]!;
+    })
     .filter((name) => name !== '');
 
 /** What each specifier of `code` refers to from the module `id`, by the names listed with it. */
-function listsBySource(id: string, code: string, pattern: RegExp): Map<string, string[]> {
+function listsBySource(
+  id: string,
+  code: string,
+  pattern: RegExp,
+  side: 'source' | 'local',
+): Map<string, string[]> {
   const lists = new Map<string, string[]>();
   for (const [, list, spec] of code.matchAll(pattern)) {
     if (!spec!.startsWith('.')) continue;
     const source = resolve(dirname(id), spec!.replace(/\?.*$/, ''));
-    lists.set(source, [...(lists.get(source) ?? []), ...exportedNames(list!)]);
+    lists.set(source, [...(lists.get(source) ?? []), ...listedNames(list!, side)]);
   }
   return lists;
 }
@@ -46,7 +57,8 @@ function listsBySource(id: string, code: string, pattern: RegExp): Map<string, s
 function barrelItemsTaken(graph: ModuleGraph, importer: string, barrel: string): string[] | null {
   const barrelCode = graph.getModuleInfo(barrel)?.code ?? '';
   const items = new Map<string, string>();
-  for (const [source, names] of listsBySource(barrel, barrelCode, reExports))
+  // A barrel's item goes by the name the barrel gives it; an importer asks for that name.
+  for (const [source, names] of listsBySource(barrel, barrelCode, reExports, 'local'))
     for (const name of names) items.set(name, source);
   if (
     items.size === 0 ||
@@ -56,7 +68,12 @@ function barrelItemsTaken(graph: ModuleGraph, importer: string, barrel: string):
       .trim() !== ''
   )
     return null;
-  const taken = listsBySource(importer, graph.getModuleInfo(importer)?.code ?? '', namedImports).get(barrel);
+  const taken = listsBySource(
+    importer,
+    graph.getModuleInfo(importer)?.code ?? '',
+    namedImports,
+    'source',
+  ).get(barrel);
   if (!taken) return null;
   return taken.flatMap((name) => {
     const source = items.get(name);
@@ -94,12 +111,18 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
  * which keep their own chunks; another screen that shares a module with the shell loads the chunk,
  * which a signed-in user has already.
  */
-export function shellChunk({ shell, beforeSignIn }: ShellChunkOptions): {
+export function shellChunk({ shell, beforeSignIn, glyph }: ShellChunkOptions): {
   plugin: Plugin;
   test: (id: string) => boolean;
+  /**
+   * The glyphs neither the shell nor the sign-in screen draws, for one chunk of their own: split
+   * by the screens that share them, they would come as dozens of tiny chunks, a round trip each.
+   */
+  laterGlyphs: (id: string) => boolean;
 } {
   let root = process.cwd();
   let members: Set<string> | null = null;
+  let early: Set<string> | null = null;
   return {
     plugin: {
       name: 'kelvaro-shell-chunk',
@@ -109,11 +132,13 @@ export function shellChunk({ shell, beforeSignIn }: ShellChunkOptions): {
       },
       buildEnd() {
         const ids = (paths: readonly string[]) => paths.map((path) => resolve(root, path));
-        const early = staticClosure(this, ids(beforeSignIn));
+        const beforeSignInIds = staticClosure(this, ids(beforeSignIn));
         const all = staticClosure(this, ids(shell));
-        members = new Set([...all].filter((id) => !early.has(id) && !id.includes('\0')));
+        early = beforeSignInIds;
+        members = new Set([...all].filter((id) => !beforeSignInIds.has(id) && !id.includes('\0')));
       },
     },
     test: (id) => members?.has(id) ?? false,
+    laterGlyphs: (id) => glyph.test(id) && early !== null && !early.has(id) && !(members?.has(id) ?? true),
   };
 }

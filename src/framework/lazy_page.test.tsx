@@ -96,3 +96,17 @@ it('fetches a lazy route without preparing it, binding it or waiting for its gat
     Registry.reset();
   }
 });
+
+it('fetches with a lazy route the parts its screen loads once drawn, and only fetches them', async () => {
+  const steps: string[] = [];
+  const route = lazyRoute(async () => {
+    steps.push('fetch');
+    return {
+      page: () => <p>shell</p>,
+      binding: () => void steps.push('binding'),
+      prefetchParts: async () => void steps.push('parts'),
+    };
+  }, 'ShellView');
+  await route.page.prefetch();
+  expect(steps).toEqual(['fetch', 'parts']);
+});

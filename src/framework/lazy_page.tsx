@@ -59,6 +59,8 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>, name?:
 export interface LazyRouteModule {
   page: ComponentType;
   binding?: () => void;
+  /** Fetches the code the screen loads as soon as it is drawn; fetched with the route's own. */
+  prefetchParts?: () => Promise<void>;
 }
 
 export interface LazyRoute {
@@ -112,7 +114,7 @@ export function lazyRoute(
   }, name);
 
   // Its code only: the preparation waits for the route's opening.
-  loadedPage.prefetch = () => fetchCode().then(() => undefined);
+  loadedPage.prefetch = () => fetchCode().then((loaded) => loaded.prefetchParts?.());
   return {
     page: loadedPage,
     binding: () => {

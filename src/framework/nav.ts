@@ -82,6 +82,15 @@ class Navigator {
     return [...this.table.keys()];
   }
 
+  /**
+   * Settles once the named route's screen can be drawn: at once for a screen at hand, once its
+   * code (and what it waits for) is in for one loaded on first use, which this starts loading.
+   */
+  whenNamedReady(name: string): Promise<void> {
+    const page = this.table.get(name)?.page as { preload?: () => Promise<void> } | undefined;
+    return page?.preload?.() ?? Promise.resolve();
+  }
+
   // Queries
 
   get current(): Route | null {

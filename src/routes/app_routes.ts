@@ -106,7 +106,11 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
             import('../bindings/bottom_bar_binding.ts'),
             import('../app/app_wide_registrations.ts').then((m) => m.fetchOfferRegistrations()),
           ]);
-          return { page: view.BottomBarView, binding: () => new binding.BottomBarBinding().dependencies() };
+          return {
+            page: view.BottomBarView,
+            binding: () => new binding.BottomBarBinding().dependencies(),
+            prefetchParts: view.prefetchTabPages,
+          };
         },
         'BottomBarView',
         // The shell's screens work with the app-wide offer services and saved offers.

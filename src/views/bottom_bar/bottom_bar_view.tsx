@@ -27,6 +27,7 @@ import {
   type IconGlyph,
 } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
+import { isCompanyRole } from '../../model/user.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { log } from '../../utils/logger.ts';
 import { MessageView } from '../message/message_view.tsx';
@@ -54,6 +55,15 @@ const ListingsTab = lazyPage(
 );
 
 const PublishTabPage = () => <div />;
+
+/**
+ * Fetches the code of the tab pages that load on first use, for the tab set of the user as
+ * restored: the shell creates every tab at once, so they are drawn with its first frame.
+ */
+export function prefetchTabPages(): Promise<void> {
+  const isCompany = isCompanyRole(registeredAuthService()?.currentUser.peek()?.role);
+  return isCompany ? ListingsTab.prefetch() : ProfileTab.prefetch();
+}
 
 const homeTab: BottomTab = {
   label: 'Home',
@@ -216,9 +226,15 @@ function TabLabel({ text }: { text: string }) {
     const label = ref.current;
     if (!label) return;
     label.style.transform = '';
-    const available = label.clientWidth;
-    const needed = label.scrollWidth;
-    if (available > 0 && needed > available) label.style.transform = `scale(${available / needed})`;
+    // Measured once the frame is laid out (and whenever the tab's width changes): measuring while
+    // the shell is being built would force a layout of the whole screen before its first frame.
+    const observer = new ResizeObserver(() => {
+      const available = label.clientWidth;
+      const needed = label.scrollWidth;
+      label.style.transform = available > 0 && needed > available ? `scale(${available / needed})` : '';
+    });
+    observer.observe(label);
+    return () => observer.disconnect();
   }, [text]);
   return (
     <span ref={ref} class="kelvaro-tab__label" style={AppStyle.description3Font12Medium('currentColor')}>

@@ -10,6 +10,7 @@ import { HomeController, type HomeListState } from '../../controller/home/home_c
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
+import { lazyPage } from '../../framework/lazy_page.tsx';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
@@ -19,6 +20,8 @@ import { chatBubbleOutlineRounded, Icon, type IconGlyph } from '../../gen/icons.
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
+import { log } from '../../utils/logger.ts';
+import type * as FeedbackSheets from '../../widgets/app_feedback_sheets.tsx';
 import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { avatarImageUrl } from '../../widgets/image_source_url.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
@@ -27,15 +30,32 @@ import { arrowForwardRounded, tuneRounded } from '../company_list/company_icons.
 import { starRounded } from '../jobs/job_details_icons.ts';
 import { openJobDetails } from '../jobs/open_job_details.ts';
 import { chevronLeftOutlined, chevronRightOutlined } from '../slider_information/profile/profile_icons.ts';
-import { SliderInformationView } from '../slider_information/slider_information_view.tsx';
 import { applyFilterScreenToRecent, toggleSavedFromList } from './home_list_parts.ts';
 import { DottedIconButton } from './sub_pages/job_list_page.tsx';
-import { openFeedbackSheet, openRatingSheet } from '../../widgets/app_feedback_sheets.tsx';
 import { openNearbyJobs, openRecentJobs, openSuggestedJobs } from './open_home_pages.ts';
 import './home_view.css';
 import { useIsSaved } from '../jobs/use_is_saved.ts';
 
 const pushMs = 150;
+
+// The account menu and the two sheets load on first use: none of them is on the home's first frame.
+const AccountMenu = lazyPage(
+  () =>
+    import('../slider_information/slider_information_view.tsx').then((m) => ({
+      default: m.SliderInformationView,
+    })),
+  'SliderInformationView',
+);
+
+let sheetOpening: Promise<void> | null = null;
+
+/** Opens one of the feedback sheets; taps while its code is still loading open nothing more. */
+function openFeedbackSheets(open: (sheets: typeof FeedbackSheets) => unknown): void {
+  sheetOpening ??= import('../../widgets/app_feedback_sheets.tsx')
+    .then((sheets) => void open(sheets))
+    .catch((error: unknown) => log.error('[Home] the feedback sheet could not be loaded:', error))
+    .finally(() => (sheetOpening = null));
+}
 
 /** A counter badge: nothing at 0 or less, the number up to 99, then "99+". */
 export function badgeText(count: number): string | null {
@@ -99,9 +119,11 @@ export function HomeView() {
               title={tr('Rate your experience')}
               subtitle={tr('Help us to improve our services')}
               onTap={() =>
-                void openRatingSheet({
-                  onSubmit: (rating, comment) => home.submitRating(rating, comment),
-                })
+                openFeedbackSheets((sheets) =>
+                  sheets.openRatingSheet({
+                    onSubmit: (rating, comment) => home.submitRating(rating, comment),
+                  }),
+                )
               }
             />
             <ActionCard
@@ -110,10 +132,12 @@ export function HomeView() {
               title={tr('Your feedback matters!')}
               subtitle={tr('Enter your question and suggestions')}
               onTap={() =>
-                void openFeedbackSheet({
-                  feedbackTypes: home.feedbackTypes.peek(),
-                  onSubmit: (type, text) => home.submitFeedback(type, text),
-                })
+                openFeedbackSheets((sheets) =>
+                  sheets.openFeedbackSheet({
+                    feedbackTypes: home.feedbackTypes.peek(),
+                    onSubmit: (type, text) => home.submitFeedback(type, text),
+                  }),
+                )
               }
             />
           </div>
@@ -183,9 +207,7 @@ function HomeHeaderBar({ home }: { home: HomeController }) {
         class="home-header__user"
         title={name}
         aria-label={`${name}, ${tr('Account Center')}`}
-        onClick={() =>
-          void Nav.to(SliderInformationView, { name: 'SliderInformationView', transitionMs: pushMs })
-        }
+        onClick={() => void Nav.to(AccountMenu, { name: 'SliderInformationView', transitionMs: pushMs })}
       >
         <img class="home-header__avatar" src={avatar} alt="" width={40} height={40} />
         <span class="home-header__name" style={AppStyle.description1Font16SemiBold(mainTextColor)}>

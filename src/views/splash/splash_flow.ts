@@ -1,4 +1,5 @@
 import { afterNextFrame } from '../../framework/frame.ts';
+import { Nav } from '../../framework/nav.ts';
 import { appTranslations } from '../../l10n/app_translations.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
@@ -71,17 +72,20 @@ export async function decideStartRoute(): Promise<string> {
 }
 
 /**
- * Once the first real screen is drawn: the rest of the app-wide registrations load, and the rest of
- * the start-up locale followed by en_US, so that a key the current locale lacks shows its English
- * text as soon as a screen asks for it.
+ * Once the first real screen, `route`, is drawn (its code and texts in, then the frame that shows
+ * it): the rest of the app-wide registrations load, and the rest of the start-up locale followed by
+ * en_US, so that a key the current locale lacks shows its English text as soon as a screen asks
+ * for it. Started earlier, their loading would hold up that screen's first frame.
  */
-export function afterStartRoute(): void {
-  afterNextFrame(() =>
-    setTimeout(() => {
-      offerRegistrations
-        .get()()
-        .catch((error: unknown) => log.warn('[App] the offer services could not be loaded:', error));
-      void appTranslations.loadFallback();
-    }, 0),
-  );
+export function afterStartRoute(route: string): void {
+  const whenDrawn = () =>
+    afterNextFrame(() =>
+      setTimeout(() => {
+        offerRegistrations
+          .get()()
+          .catch((error: unknown) => log.warn('[App] the offer services could not be loaded:', error));
+        void appTranslations.loadFallback();
+      }, 0),
+    );
+  Nav.whenNamedReady(route).then(whenDrawn, whenDrawn);
 }

@@ -51,7 +51,7 @@ export function SplashView() {
         // Gone meanwhile (the stack was replaced by something else): that screen stays.
         if (!isMounted) return;
         void Nav.offAllNamed(route);
-        flow.afterStartRoute();
+        flow.afterStartRoute(route);
       })();
     }, splashHoldMs);
     return () => {

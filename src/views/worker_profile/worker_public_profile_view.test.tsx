@@ -68,7 +68,8 @@ describe('WorkerPublicProfileView', () => {
     expect(screen.getByText('€3')).toBeTruthy();
     onApi('get', 'messages', () => reply.json({ data: [] }));
     fireEvent.click(screen.getByRole('button', { name: 'Open chat' }));
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('ChatView'));
+    // The chat screen's code loads on first use, which here means reading its modules afresh.
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('ChatView'), { timeout: 5_000 });
   });
 
   it.each([

@@ -1,0 +1,4 @@
+import svg from '@material-symbols/svg-400/outlined/history.svg?raw';
+import { glyphFromSvg } from '../icon.ts';
+
+export const historyOutlined = /* @__PURE__ */ glyphFromSvg('history', svg);

@@ -1,0 +1,4 @@
+import svg from '@material-symbols/svg-400/outlined/tune.svg?raw';
+import { glyphFromSvg } from '../icon.ts';
+
+export const tuneOutlined = /* @__PURE__ */ glyphFromSvg('tune', svg);
