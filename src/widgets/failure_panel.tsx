@@ -2,7 +2,7 @@ import { AppStyle } from '../config/app_style.ts';
 import { mainTextColor, primaryColor, subtleTextColor } from '../config/app_color.ts';
 import { errorOutline, Icon } from '../gen/icons.ts';
 import { tr } from '../l10n/translations.ts';
-import { OutlinedButton } from './settings_page.tsx';
+import { OutlinedButton } from './outlined_button.tsx';
 import './failure_panel.css';
 
 export interface FailurePanelProps {

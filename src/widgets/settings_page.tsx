@@ -17,6 +17,8 @@ import { tr } from '../l10n/translations.ts';
 import { PullToRefresh } from './pull_to_refresh.tsx';
 import './settings_page.css';
 
+export { OutlinedButton, SmallSpinner, type OutlinedButtonProps } from './outlined_button.tsx';
+
 /** The meaning-bearing colours of the settings pages. */
 export const SettingsColor = {
   navy: primaryColor,
@@ -122,19 +124,6 @@ export function StatusBadge({ text, color }: { text: string; color: string }) {
   );
 }
 
-/** The small spinner that stands in for a control while its change is being saved. */
-export function SmallSpinner({ color = SettingsColor.navy, label }: { color?: string; label?: string }) {
-  return (
-    <span
-      class="kelvaro-settings-spinner"
-      style={{ borderTopColor: color }}
-      role={label ? 'status' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : 'true'}
-    />
-  );
-}
-
 export interface SettingsRowProps {
   icon: IconGlyph;
   /** The icon's colour; its square is the same colour, lightly tinted. */
@@ -222,36 +211,6 @@ export function SettingsSwitch({ label, checked, disabled = false, onChange }: S
       disabled={disabled}
       onChange={(event) => onChange((event.currentTarget as HTMLInputElement).checked)}
     />
-  );
-}
-
-export interface OutlinedButtonProps {
-  onPressed?: (() => void) | null;
-  color?: string;
-  /** Shows a small spinner in place of the label and ignores taps. */
-  isBusy?: boolean;
-  children?: ComponentChildren;
-}
-
-/** A full-width outlined button (Retry, Accept). */
-export function OutlinedButton({
-  onPressed,
-  color = primaryColor,
-  isBusy = false,
-  children,
-}: OutlinedButtonProps) {
-  const isEnabled = !isBusy && typeof onPressed === 'function';
-  return (
-    <button
-      type="button"
-      class="kelvaro-settings-outlined"
-      style={{ ...AppStyle.description2Font14SemiBold(color), borderColor: color }}
-      disabled={!isEnabled}
-      aria-busy={isBusy}
-      onClick={isEnabled ? () => onPressed() : undefined}
-    >
-      {isBusy ? <SmallSpinner color={color} /> : children}
-    </button>
   );
 }
 
