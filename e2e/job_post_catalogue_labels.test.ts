@@ -32,6 +32,10 @@ test.describe('the wizard’s catalogue on an English screen', () => {
     await page.getByRole('tab', { name: t('Publish') }).click();
     await onStep(page, '/create_a_job_post_view');
     await field(page, t('Job Title')).fill('Night warehouse operator');
+    await field(page, t('Profession / role')).fill('warehouse');
+    await pill(page, 'Warehouse worker').click();
+    await expect(field(page, t('Profession / role'))).toHaveValue('Warehouse worker');
+    await expect(visiblePage(page).getByText('Magazziniere')).toHaveCount(0);
     await field(page, t('City')).fill('Torino');
     await pressContinue(page, t);
 
@@ -96,6 +100,11 @@ test.describe('the wizard’s catalogue on an English screen', () => {
     const car = catalogue.find((b) => b.name === 'Auto aziendale');
     expect(car?.label).toBe('Company car');
     expect((post?.body as { benefit_ids: number[] }).benefit_ids).toEqual([car?.id]);
+    // The role keeps the words the company saw; the id names the catalogue's profession.
+    expect(post?.body).toMatchObject({
+      profession_snapshot: 'Warehouse worker',
+      profession_id: expect.any(Number),
+    });
 
     await onStep(page, '/bottom_bar_view');
     await openOffer(page, offerId);

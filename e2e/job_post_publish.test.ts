@@ -29,8 +29,8 @@ async function writeOffer(page: Page, t: T): Promise<void> {
   await page.getByRole('tab', { name: t('Publish') }).click();
   await onStep(page, '/create_a_job_post_view');
   await field(page, t('Job Title')).fill('Fiber technician');
-  await field(page, t('Profession / role')).fill('Tecnico');
-  await pill(page, 'Tecnico di rete').click();
+  await field(page, t('Profession / role')).fill('Network');
+  await pill(page, 'Network technician').click();
   await field(page, t('City')).fill('Milano');
   await expectAccessible(page);
   await pressContinue(page, t);
@@ -123,7 +123,7 @@ test.describe('publishing a job post', () => {
     expect(post?.status).toBe(201);
     expect(post?.body).toMatchObject({
       title: 'Fiber technician',
-      profession_snapshot: 'Tecnico di rete',
+      profession_snapshot: 'Network technician',
       description: 'Install and test fibre lines across town.',
       location: 'Milano',
       city: 'Milano',

@@ -56,12 +56,12 @@ test.describe('the job-post wizard, steps 1 to 3', () => {
     const profession = field(page, t('Profession / role'));
     await profession.fill('s');
     await expect(visiblePage(page).getByText(t('Suggested professions'))).toHaveCount(0);
-    await profession.fill('svilupp');
-    await expect(pill(page, 'Sviluppatore frontend')).toHaveAttribute('aria-pressed', 'false');
-    await pill(page, 'Sviluppatore frontend').click();
-    await expect(pill(page, 'Sviluppatore frontend')).toHaveAttribute('aria-pressed', 'true');
+    await profession.fill('developer');
+    await expect(pill(page, 'Front-end developer')).toHaveAttribute('aria-pressed', 'false');
+    await pill(page, 'Front-end developer').click();
+    await expect(pill(page, 'Front-end developer')).toHaveAttribute('aria-pressed', 'true');
     const lookups = await stub.requests({ path: 'professions', method: 'GET' });
-    expect(lookups.map((r) => r.query)).toContainEqual({ q: 'svilupp', limit: '16' });
+    expect(lookups.map((r) => r.query)).toContainEqual({ q: 'developer', limit: '16' });
     await profession.fill('zzzz');
     await expect(visiblePage(page).getByText(t('You can continue with the role you wrote.'))).toBeVisible();
     await expectScreenAccessible(page);

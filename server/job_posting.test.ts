@@ -45,6 +45,17 @@ describe('professions', () => {
     expect(answer.body.data).toHaveLength(1);
     expect(answer.body.data[0].name).toMatch(/sviluppatore/i);
   });
+
+  it('labels each profession in the request’s language and finds it by that label', async () => {
+    const answer = await api.call('GET', 'professions', {
+      token: companyToken,
+      query: { q: 'network' },
+      headers: { 'accept-language': 'en-US' },
+    });
+    expect(answer.body.data.map((p: { name: string; label: string }) => [p.name, p.label])).toEqual([
+      ['Tecnico di rete', 'Network technician'],
+    ]);
+  });
 });
 
 describe('publishing an offer', () => {

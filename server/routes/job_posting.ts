@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
+import { contentText } from '../http/content_locale.ts';
 import { asBody, FieldErrors, type Body } from '../http/fields.ts';
+import { requestLanguage } from '../http/message_locale.ts';
 import { forbidden } from '../http/replies.ts';
 import { readOfferChanges } from '../job_fields.ts';
 import { jobDetailJson } from '../json/job_json.ts';
@@ -29,16 +31,20 @@ function jobPostingRoutes(api: FastifyInstance, ctx: AppContext): void {
     const limit = errors.optionalInt(query, 'limit', 1, 50) ?? 10;
     if (errors.hasErrors) return errors.send(reply);
     const q = typeof query.q === 'string' ? query.q.trim().toLowerCase() : '';
+    const language = requestLanguage(request);
+    // A profession is found by its name or by its label in the request's language.
     const found = ctx.store.catalog.professions
-      .filter((p) => !q || p.name.toLowerCase().includes(q))
+      .map((p) => ({ profession: p, label: contentText(p.name, language) }))
+      .filter(({ profession, label }) => !q || `${profession.name}\n${label}`.toLowerCase().includes(q))
       .slice(0, limit);
     return {
       success: true,
-      data: found.map((p) => {
+      data: found.map(({ profession: p, label }) => {
         const category = ctx.store.catalog.options.job_category.find((c) => c.id === p.categoryId);
         return {
           id: p.id,
           name: p.name,
+          label,
           slug: p.name.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
           category: category ? { id: category.id, name: category.name, slug: category.slug } : null,
         };

@@ -7,16 +7,20 @@ export class ProfessionModel {
     readonly id: number,
     readonly name: string,
     readonly description: string | null,
+    /** The name in the user's language, as the server words it; the name itself where it sends none. */
+    readonly label: string = name,
   ) {}
 
   static fromJson(json: JsonMap): ProfessionModel {
     const rawId = json['id'];
     const id = typeof rawId === 'number' ? Math.trunc(rawId) : Math.trunc(asNumber(toStr(rawId)) ?? 0);
     const description = toStr(json['description']);
+    const name = toStr(json['name']);
     return new ProfessionModel(
       Number.isSafeInteger(id) ? id : 0,
-      toStr(json['name']),
+      name,
       description.trim() ? description : null,
+      toStr(json['label']).trim() || name,
     );
   }
 

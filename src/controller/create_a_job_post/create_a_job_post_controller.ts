@@ -827,10 +827,11 @@ export class CreateAJobPostController extends Controller {
   selectProfession(profession: ProfessionModel): void {
     batch(() => {
       this.professionId.value = profession.id;
-      this.selectedProfessionName.value = profession.name;
-      this.professionName.value = profession.name;
+      this.selectedProfessionName.value = profession.label;
+      this.professionName.value = profession.label;
     });
-    this.step1Draft = { ...this.step1Draft, professionId: profession.id, professionName: profession.name };
+    // The role reads as the company chose it, in its language; the id names the catalogue entry.
+    this.step1Draft = { ...this.step1Draft, professionId: profession.id, professionName: profession.label };
     this.notify();
   }
 

@@ -71,12 +71,12 @@ describe('profession look-up', () => {
           { id: -3, name: 'neg' },
           { id: 8, name: ' ' },
           'x',
-          { id: 9.7, name: 'A', description: ' ' },
+          { id: 9.7, name: 'A', description: ' ', label: 'Ay' },
         ],
-      }).map((p) => [p.id, p.name, p.description]),
+      }).map((p) => [p.id, p.name, p.description, p.label]),
     ).toEqual([
-      [7, 'B', null],
-      [9, 'A', null],
+      [7, 'B', null, 'B'],
+      [9, 'A', null, 'Ay'],
     ]);
   });
 
@@ -94,6 +94,13 @@ describe('profession look-up', () => {
     expect(wizard.professionId.value).toBe(4);
     wizard.onProfessionTextChanged('Tecnico di ret');
     expect([wizard.professionId.value, wizard.selectedProfessionName.value]).toEqual([null, '']);
+  });
+
+  it('writes a chosen profession as it reads in the user’s language, keeping its id', () => {
+    wizard.selectProfession(new ProfessionModel(4, 'Tecnico di rete', null, 'Network technician'));
+    expect([wizard.professionId.value, wizard.professionName.value]).toEqual([4, 'Network technician']);
+    wizard.onProfessionTextChanged('network technician');
+    expect(wizard.professionId.value).toBe(4);
   });
 });
 

@@ -87,7 +87,7 @@ function ProfessionSuggestions({ controller }: { controller: CreateAJobPostContr
           {suggestions.map((p) => (
             <JobPostChoicePill
               key={p.id}
-              label={p.name}
+              label={p.label}
               selected={p.id === chosenId}
               onTap={() => controller.selectProfession(p)}
             />
