@@ -100,7 +100,7 @@ test.describe('publishing a job post', () => {
     await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
     await stub.launch({ as: 'company' });
     await writeOffer(page, t);
-    await expect(visiblePage(page).getByText('Fino a EUR')).toHaveCount(0);
+    await expect(visiblePage(page).getByText('Up to EUR')).toHaveCount(0);
     await expect(visiblePage(page).getByText('EUR 1,200 - 1,500')).toBeVisible();
     await expect(visiblePage(page).getByText('27/10/2026')).toBeVisible();
     await expectAccessible(page);

@@ -1,6 +1,6 @@
 import type { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { listOf, textOf } from '../../controller/create_a_job_post/wizard_values.ts';
-import { tr, translations } from '../../l10n/translations.ts';
+import { tr, trParams, translations } from '../../l10n/translations.ts';
 import type { BenefitModel } from '../../model/benefit_model.ts';
 import type { JobScreeningQuestionDraft } from '../../model/job_screening_question_draft.ts';
 import { DateTime } from '../../utils/date_time.ts';
@@ -119,8 +119,8 @@ export function reviewSalary(min: unknown, max: unknown): string {
   const a = typeof min === 'number' ? formatAmount(min) : null;
   const b = typeof max === 'number' ? formatAmount(max) : null;
   if (a && b) return `EUR ${a} - ${b}`;
-  if (a) return `Da EUR ${a}`;
-  if (b) return `Fino a EUR ${b}`;
+  if (a) return trParams('From EUR {amount}', { amount: a });
+  if (b) return trParams('Up to EUR {amount}', { amount: b });
   return '';
 }
 
@@ -129,8 +129,8 @@ export function previewSalary(min: unknown, max: unknown): string {
   const a = typeof min === 'number' ? formatAmount(min) : null;
   const b = typeof max === 'number' ? formatAmount(max) : null;
   if (a && b) return `€${a} – €${b}`;
-  if (a) return `da €${a}`;
-  if (b) return `fino a €${b}`;
+  if (a) return trParams('from €{amount}', { amount: a });
+  if (b) return trParams('up to €{amount}', { amount: b });
   return '';
 }
 

@@ -257,4 +257,8 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["day_short_fri", "Fr"],
   ["day_short_sat", "Sa"],
   ["day_short_sun", "So"],
+  ["From EUR {amount}", "Ab EUR @amount"],
+  ["Up to EUR {amount}", "Bis EUR @amount"],
+  ["from €{amount}", "ab €@amount"],
+  ["up to €{amount}", "bis €@amount"],
 ];

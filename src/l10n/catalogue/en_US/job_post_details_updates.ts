@@ -257,4 +257,8 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["day_short_fri", "Fri"],
   ["day_short_sat", "Sat"],
   ["day_short_sun", "Sun"],
+  ["From EUR {amount}", "From EUR @amount"],
+  ["Up to EUR {amount}", "Up to EUR @amount"],
+  ["from €{amount}", "from €@amount"],
+  ["up to €{amount}", "up to €@amount"],
 ];

@@ -257,4 +257,8 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["day_short_fri", "Vie"],
   ["day_short_sat", "Sáb"],
   ["day_short_sun", "Dom"],
+  ["From EUR {amount}", "Desde EUR @amount"],
+  ["Up to EUR {amount}", "Hasta EUR @amount"],
+  ["from €{amount}", "desde €@amount"],
+  ["up to €{amount}", "hasta €@amount"],
 ];

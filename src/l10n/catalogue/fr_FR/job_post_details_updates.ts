@@ -257,4 +257,8 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["day_short_fri", "Ven"],
   ["day_short_sat", "Sam"],
   ["day_short_sun", "Dim"],
+  ["From EUR {amount}", "À partir de EUR @amount"],
+  ["Up to EUR {amount}", "Jusqu’à EUR @amount"],
+  ["from €{amount}", "à partir de €@amount"],
+  ["up to €{amount}", "jusqu’à €@amount"],
 ];

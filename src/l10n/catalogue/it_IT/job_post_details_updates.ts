@@ -257,4 +257,8 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["day_short_fri", "Ven"],
   ["day_short_sat", "Sab"],
   ["day_short_sun", "Dom"],
+  ["From EUR {amount}", "Da EUR @amount"],
+  ["Up to EUR {amount}", "Fino a EUR @amount"],
+  ["from €{amount}", "da €@amount"],
+  ["up to €{amount}", "fino a €@amount"],
 ];
