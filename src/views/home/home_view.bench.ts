@@ -5,6 +5,7 @@ import { HomeController } from '../../controller/home/home_controller.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { JobOffer } from '../../model/job_offer.ts';
+import { hang, onApiThroughoutFile } from '../../test/msw.ts';
 import { registerSession } from '../../test/session.ts';
 import { HomeView } from './home_view.tsx';
 
@@ -30,6 +31,9 @@ beforeAll(async () => {
     if (vnode.type === JobCardLight) cardRenders++;
     previousDiffed?.(vnode);
   };
+  // The home's own loads stay pending, so the 200 offers below are what it shows.
+  onApiThroughoutFile('get', 'jobs', hang);
+  onApiThroughoutFile('get', 'jobs/nearby', hang);
   const auth = await registerSession('worker');
   auth.token.value = null;
   jobs = Registry.put(() => new JobsController(0), { permanent: true });
