@@ -36,6 +36,7 @@ const cvLabels: Readonly<Record<string, (typeof cvOptionKeys)[number]>> = {
   'kelvaro profile enough': 'cv_option_profile_enough',
   not_required: 'cv_option_profile_enough',
   'not required': 'cv_option_profile_enough',
+  profile_enough: 'cv_option_profile_enough',
 };
 
 /** The CV choice a stored text stands for; null for a text of no known choice. */
