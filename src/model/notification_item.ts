@@ -51,10 +51,7 @@ export class NotificationItem implements NotificationItemFields {
   }
 
   static fromJson(json: JsonMap): NotificationItem {
-    const text = (key: string) => {
-      const value = json[key];
-      return value === null || value === undefined ? null : (asRawText(value) ?? String(value));
-    };
+    const text = (key: string) => asRawText(json[key]);
     return new NotificationItem({
       id: asInt(json['id']) ?? 0,
       title: text('title') ?? '',

@@ -674,7 +674,7 @@ export class ChatController extends Controller {
     if (id !== null && this.messages.peek().some((m) => m.id === id)) return;
     const createdAt = payloadDate(payload['created_at']) ?? DateTime.now().toUtc();
     const content = payload['content'] ?? payload['body'];
-    const text = content === null || content === undefined ? '' : (asRawText(content) ?? String(content));
+    const text = asRawText(content) ?? '';
     const isMine = sender === this.myUserId;
     const stick = isMine || this.isNearBottom();
     const message = new Message({

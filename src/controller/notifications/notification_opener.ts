@@ -4,7 +4,7 @@ import { tr, trParams } from '../../l10n/translations.ts';
 import type { NotificationItem } from '../../model/notification_item.ts';
 import type { ChatTarget } from '../../routes/screen_opener.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
-import { asRawText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
+import { asText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { notificationInt } from './notification_fields.ts';
 
 /** The screens a notification opens; the waiting ones resolve when the screen closes. */
@@ -25,13 +25,6 @@ export interface OpenableNotifications {
   fetchUnreadCount(): Promise<void>;
 }
 
-/** A value's text, trimmed; null when absent or empty. */
-function asString(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const text = (asRawText(value) ?? String(value)).trim();
-  return text === '' ? null : text;
-}
-
 const firstPresent = (map: JsonMap, ...keys: string[]) => {
   for (const key of keys) if (map[key] !== undefined && map[key] !== null) return map[key];
   return undefined;
@@ -41,7 +34,7 @@ const firstPresent = (map: JsonMap, ...keys: string[]) => {
 export const normalizeAvatarForChat = (text: string | null): string => chatAvatarAddress(text) ?? '';
 
 function jobTab(link: DeepLink): number | null {
-  const tab = (asString(link.extras['tab']) ?? '').toLowerCase();
+  const tab = (asText(link.extras['tab']) ?? '').toLowerCase();
   if (tab === 'company' || tab === 'company_profile') return 1;
   if (tab === 'review' || tab === 'reviews') return 2;
   return null;
@@ -88,10 +81,10 @@ export async function openNotification(
         (sender ? firstPresent(sender, 'id', 'user_id') : undefined),
     );
     const name =
-      asString(firstPresent(data, 'sender_name', 'senderName')) ?? (sender ? asString(sender['name']) : null);
+      asText(firstPresent(data, 'sender_name', 'senderName')) ?? (sender ? asText(sender['name']) : null);
     const avatar =
-      asString(firstPresent(data, 'sender_avatar_url', 'sender_avatar', 'avatar_url')) ??
-      (sender ? asString(firstPresent(sender, 'avatar_url', 'avatar')) : null);
+      asText(firstPresent(data, 'sender_avatar_url', 'sender_avatar', 'avatar_url')) ??
+      (sender ? asText(firstPresent(sender, 'avatar_url', 'avatar')) : null);
     if (senderId === null) {
       showPlainSnackbar(tr('Message'), item.title);
     } else {
@@ -109,7 +102,7 @@ export async function openNotification(
   } else {
     let link = DeepLink.parse(item.data ?? {});
     if (link.target === DeepTarget.unknown) {
-      const fallback = item.data ? asString(firstPresent(item.data, 'deep_link', 'url', 'link')) : null;
+      const fallback = item.data ? asText(firstPresent(item.data, 'deep_link', 'url', 'link')) : null;
       link = DeepLink.parse(fallback ?? item.message);
     }
     if (link.target === DeepTarget.unknown) showPlainSnackbar(tr('notificationSnackTitle'), item.title);
