@@ -5,7 +5,7 @@ import { tr } from '../../l10n/translations.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { log } from '../../utils/logger.ts';
 import { parseSalaryBand, salaryBands } from '../../utils/salary_band.ts';
-import { monthlyPayRange } from '../jobs/pay_period.ts';
+import { monthlyPayRange } from '../../utils/pay_period.ts';
 
 /** The filter payload: what the filter screen hands back when the user applies. */
 export type FilterPayload = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import type { JobOffer } from '../../model/job_offer.ts';
-import { payFitsBand } from '../jobs/pay_period.ts';
+import { payFitsBand } from '../../utils/pay_period.ts';
 
 /** A filter payload as the filter screen and the home screens hand it over. */
 export type Payload = Readonly<Record<string, unknown>>;

@@ -32,7 +32,7 @@ import {
   type JobDetailsEdit,
 } from './offer_edits.ts';
 import type { HomeListsRefresher } from '../bottom_bar/bottom_bar_controller.ts';
-import { payPeriodKey } from './pay_period.ts';
+import { payPeriodKey } from '../../utils/pay_period.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
 

@@ -6,7 +6,7 @@ import type { JobOffer } from '../../model/job_offer.ts';
 import { DatePostedToken, JobSearchFilters, SortByToken } from '../../model/job_search_filters.ts';
 import { JobOfferService, type JobOfferSearchOptions } from '../../services/job_offer_service.ts';
 import { log } from '../../utils/logger.ts';
-import { payFitsBand } from '../jobs/pay_period.ts';
+import { payFitsBand } from '../../utils/pay_period.ts';
 import { parseSalaryBand } from '../../utils/salary_band.ts';
 import { foldText } from '../../utils/text_fold.ts';
 

@@ -1,4 +1,4 @@
-import { payPeriodKey } from '../../controller/jobs/pay_period.ts';
+import { payPeriodKey } from '../../utils/pay_period.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';

@@ -1,10 +1,10 @@
 // Tried in this order; the first that matches wins (a period naming two units reads as the first).
 const periodTests: readonly [key: string, fragments: readonly string[]][] = [
-  ['pay_per_month', ['month', 'mese']],
+  ['pay_per_month', ['month', 'mese', 'mensil']],
   ['pay_per_hour', ['hour', 'ora']],
   ['pay_per_day', ['day', 'giorn']],
   ['pay_per_week', ['week', 'settiman']],
-  ['pay_per_year', ['year', 'anno']],
+  ['pay_per_year', ['year', 'anno', 'annual']],
 ];
 
 /** The catalogue key of a pay period's words ("pay_per_month" …), or null when none matches. */
