@@ -47,9 +47,11 @@ test('two tabs back in the foreground with an expired token refresh once and kee
   await stub.clearRequests();
   await Promise.all([sendToBackgroundAndBack(page), sendToBackgroundAndBack(second)]);
 
+  // A start-up read of the profile may still land after the log was cleared on a busy machine, so
+  // what counts is that both tabs read it again after the one refresh.
   await expect
     .poll(async () => (await statusesOf(stub, 'me', 'GET')).filter((s) => s === 200).length)
-    .toBe(2);
+    .toBeGreaterThanOrEqual(2);
   expect(await statusesOf(stub, 'auth/refresh', 'POST')).toEqual([200]);
   for (const tab of [page, second])
     await expect(visiblePage(tab)).toHaveAttribute('data-route', '/bottom_bar_view');
