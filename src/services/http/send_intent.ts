@@ -1,3 +1,4 @@
+import { TimeLimitError } from '../../utils/sleep.ts';
 import { HttpFailure } from './http_failure.ts';
 
 /** What a key was handed out for, so that the key travels with the unsent item and comes back with it. */
@@ -70,9 +71,11 @@ export class SendIntent {
 
 /**
  * True when a send failed without telling whether the server acted: no answer came (a time limit,
- * a dropped connection, a lost answer) or the server failed while handling it.
+ * the app's own wait given up, a dropped connection, a lost answer) or the server failed while
+ * handling it.
  */
 export function isUnknownOutcome(error: unknown): boolean {
+  if (error instanceof TimeLimitError) return true;
   if (!(error instanceof HttpFailure) || error.kind === 'cancel') return false;
   if (error.kind !== 'badResponse') return true;
   return error.status !== null && error.status >= 500;
