@@ -18,8 +18,7 @@ import {
 } from '../../platform/external_browser.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { isCompanyRole } from '../../model/user.ts';
-import { failureText } from '../../services/http/failure_text.ts';
-import { serverMessageOf } from '../../services/http/field_errors.ts';
+import { failureText, refusalMessageOf } from '../../services/http/failure_text.ts';
 import { isConflict, isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
@@ -442,7 +441,7 @@ export class PostedJobController extends Controller {
         (isUnknownOutcome(error) || isConflict(error)) &&
         (await this.serverHasStatus(id, action.status))
       )) {
-        AppSnack.error(tr('Error'), serverMessageOf(error) ?? tr(action.failure));
+        AppSnack.error(tr('Error'), refusalMessageOf(error) ?? tr(action.failure));
         return;
       }
     }

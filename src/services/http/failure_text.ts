@@ -1,7 +1,16 @@
 import { tr } from '../../l10n/translations.ts';
 import { TimeLimitError } from '../../utils/sleep.ts';
-import { serverMessageOf } from './field_errors.ts';
+import { isRefusal, serverMessageOf } from './field_errors.ts';
 import { HttpFailure } from './http_failure.ts';
+
+/**
+ * The server's own words for the user: a refusal's message, or an unavailable service's; null when
+ * it sent none, or for any other failure (other server errors may carry internals).
+ */
+export function refusalMessageOf(error: unknown): string | null {
+  if (!isRefusal(error) && !(error instanceof HttpFailure && error.status === 503)) return null;
+  return serverMessageOf(error);
+}
 
 /**
  * What a failed request or step tells the user, in the app's language. Exception messages are
@@ -17,9 +26,9 @@ export function failureText(error: unknown): string {
   const status = error.status;
   // A 503 says the service is down for now, in words written for the user; other server errors
   // may carry internals.
-  if (status === 503) return serverMessageOf(error) ?? tr('Server error. Please try again later.');
+  if (status === 503) return refusalMessageOf(error) ?? tr('Server error. Please try again later.');
   if (status !== null && status >= 500) return tr('Server error. Please try again later.');
   if (status !== null && status >= 400)
-    return serverMessageOf(error) ?? tr('Something went wrong. Please try again.');
+    return refusalMessageOf(error) ?? tr('Something went wrong. Please try again.');
   return tr('Something went wrong. Please try again.');
 }
