@@ -1,7 +1,7 @@
 import { normalizeApplicationStatus } from '../model/candidate_application.ts';
 import { asTrimmedText, isJsonMap } from '../utils/json_reader.ts';
 import { type ApiClient, pathId } from './api_client.ts';
-import { sendSettled } from './http/send_intent.ts';
+import { sendSettled } from './http/send_settled.ts';
 
 /** The status the server holds for an application, in the pipeline's vocabulary. */
 export async function fetchApplicationStatus(api: ApiClient, id: number): Promise<string | null> {

@@ -6,7 +6,7 @@ import { ApplicationDetailsVm } from '../../model/application_details_vm.ts';
 import { ApiClient, pathId } from '../../services/api_client.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
 import { setApplicationStatus } from '../../services/application_status.ts';
-import { refusalMessageOf } from '../../services/http/failure_text.ts';
+import { refusalMessageOf } from '../../services/http/field_errors.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 

@@ -1,6 +1,7 @@
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
-import { failureText, refusalMessageOf } from '../../services/http/failure_text.ts';
+import { failureText } from '../../services/http/failure_text.ts';
+import { refusalMessageOf } from '../../services/http/field_errors.ts';
 import type { HttpFailure } from '../../services/http/http_failure.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { textOf } from './wizard_values.ts';

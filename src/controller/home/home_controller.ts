@@ -3,7 +3,6 @@ import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, computed, rx, rxList } from '../../framework/rx.ts';
-import { SendIntent } from '../../services/http/send_intent.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { JobSearchFilters } from '../../model/job_search_filters.ts';
@@ -277,15 +276,9 @@ export class HomeController extends Controller {
     }
   }
 
-  /** The feedback and the rating being sent: a Retry of either carries the same key. */
-  private readonly feedbackIntent = new SendIntent();
-  private readonly ratingIntent = new SendIntent();
-
   async submitFeedback(type: string, description: string): Promise<FormOutcome> {
     try {
-      await this.feedbackIntent.send([type, description], (key) =>
-        this.feedback.submitFeedback(description, type, tr(type), {}, key),
-      );
+      await this.feedback.submitFeedback(description, type, tr(type));
       AppSnack.success(tr('Success'), tr('appFeedbackSaved'));
       return formSent;
     } catch (error) {
@@ -297,10 +290,7 @@ export class HomeController extends Controller {
   async submitRating(rating: number, comment?: string | null): Promise<FormOutcome> {
     try {
       // Halves away from zero.
-      const stars = Math.sign(rating) * Math.round(Math.abs(rating));
-      await this.ratingIntent.send([stars, comment ?? null], (key) =>
-        this.feedback.submitRating(stars, comment, key),
-      );
+      await this.feedback.submitRating(Math.sign(rating) * Math.round(Math.abs(rating)), comment);
       AppSnack.success(tr('Success'), tr('appRatingSaved'));
       return formSent;
     } catch (error) {

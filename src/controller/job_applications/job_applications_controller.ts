@@ -7,7 +7,7 @@ import { CandidateApplication } from '../../model/candidate_application.ts';
 import { ApiClient } from '../../services/api_client.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
 import { setApplicationStatus } from '../../services/application_status.ts';
-import { refusalMessageOf } from '../../services/http/failure_text.ts';
+import { refusalMessageOf } from '../../services/http/field_errors.ts';
 import { isUnknownOutcome } from '../../services/http/send_intent.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { asInt, isJsonMap, pick } from '../../utils/json_reader.ts';

@@ -18,8 +18,9 @@ import {
 } from '../../platform/external_browser.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { isCompanyRole } from '../../model/user.ts';
-import { failureText, refusalMessageOf } from '../../services/http/failure_text.ts';
-import { isConflict, isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
+import { refusalMessageOf } from '../../services/http/field_errors.ts';
+import { statusOf } from '../../services/http/http_failure.ts';
+import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
@@ -258,7 +259,7 @@ export class PostedJobController extends Controller {
    * offer again reads it.
    */
   private async showOrderFailure(jobId: number, error: unknown): Promise<void> {
-    if (isUnknownOutcome(error) || isConflict(error)) {
+    if (isUnknownOutcome(error) || statusOf(error) === 409) {
       const loaded = await this.loadSponsorship(jobId, { force: true });
       const order = loaded ? (this.sponsorshipByJob.peek().get(jobId)?.activeOrder ?? null) : null;
       if (!loaded) this.sponsorshipByJob.delete(jobId);
@@ -271,10 +272,7 @@ export class PostedJobController extends Controller {
         return;
       }
     }
-    AppSnack.error(
-      tr('Error'),
-      isConflict(error) ? failureText(error) : tr('company_job_sponsorship_order_failed'),
-    );
+    AppSnack.error(tr('Error'), refusalMessageOf(error) ?? tr('company_job_sponsorship_order_failed'));
   }
 
   /**
@@ -438,7 +436,7 @@ export class PostedJobController extends Controller {
       log.debug('[PostedJob] status change failed:', error);
       // No answer, or "not possible" because it is so already: the lists show what the server holds.
       if (!(
-        (isUnknownOutcome(error) || isConflict(error)) &&
+        (isUnknownOutcome(error) || statusOf(error) === 409) &&
         (await this.serverHasStatus(id, action.status))
       )) {
         AppSnack.error(tr('Error'), refusalMessageOf(error) ?? tr(action.failure));

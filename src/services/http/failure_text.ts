@@ -1,16 +1,7 @@
 import { tr } from '../../l10n/translations.ts';
 import { TimeLimitError } from '../../utils/sleep.ts';
-import { isRefusal, serverMessageOf } from './field_errors.ts';
+import { refusalMessageOf } from './field_errors.ts';
 import { HttpFailure } from './http_failure.ts';
-
-/**
- * The server's own words for the user: a refusal's message, or an unavailable service's; null when
- * it sent none, or for any other failure (other server errors may carry internals).
- */
-export function refusalMessageOf(error: unknown): string | null {
-  if (!isRefusal(error) && !(error instanceof HttpFailure && error.status === 503)) return null;
-  return serverMessageOf(error);
-}
 
 /**
  * What a failed request or step tells the user, in the app's language. Exception messages are

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TimeLimitError } from '../../utils/sleep.ts';
 import { HttpFailure, type HttpFailureKind } from './http_failure.ts';
-import { isUnknownOutcome, SendIntent, sendSettled } from './send_intent.ts';
+import { isUnknownOutcome, SendIntent } from './send_intent.ts';
+import { sendSettled } from './send_settled.ts';
 
 const request = { method: 'POST', url: 'https://x.test/_kelvaro_api/api/v1/jobs' } as const;
 const answered = (status: number) =>

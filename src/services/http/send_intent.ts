@@ -4,21 +4,8 @@ import { HttpFailure } from './http_failure.ts';
 /** What a key was handed out for, so that the key travels with the unsent item and comes back with it. */
 export interface KeptIntent {
   readonly key: string;
-  /** A digest of what was sent under the key. */
+  /** The JSON text of what was sent under the key. */
   readonly content: string;
-}
-
-/** A short digest of the JSON text of what is sent; equal contents give equal digests. */
-function digestOf(content: unknown): string {
-  const text = JSON.stringify(content) ?? '';
-  let h1 = 0x811c9dc5;
-  let h2 = 0x01000193;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 0x01000193);
-    h2 = Math.imul(h2 ^ c, 0x5bd1e995);
-  }
-  return `${(h1 >>> 0).toString(36)}${(h2 >>> 0).toString(36)}:${text.length}`;
 }
 
 /**
@@ -28,23 +15,14 @@ function digestOf(content: unknown): string {
  * send is a new ask with a new key: the server would refuse an old key with another body.
  */
 export class SendIntent {
-  private current: KeptIntent | null;
-
-  /** `kept` resumes an intent stored with its unsent item. */
-  constructor(kept: KeptIntent | null = null) {
-    this.current = kept;
-  }
-
-  /** The intent to store with the unsent item; null when nothing is waiting for an answer. */
-  get kept(): KeptIntent | null {
-    return this.current;
-  }
+  /** `kept` resumes an intent stored with its unsent item; null while nothing waits for an answer. */
+  constructor(public kept: KeptIntent | null = null) {}
 
   /** The key for sending `content`. */
   keyFor(content: unknown): string {
-    const digest = digestOf(content);
-    if (this.current?.content !== digest) this.current = { key: crypto.randomUUID(), content: digest };
-    return this.current.key;
+    const text = JSON.stringify(content) ?? '';
+    if (this.kept?.content !== text) this.kept = { key: crypto.randomUUID(), content: text };
+    return this.kept.key;
   }
 
   /**
@@ -55,17 +33,17 @@ export class SendIntent {
     const key = this.keyFor(content);
     try {
       const result = await run(key);
-      this.done();
+      this.kept = null;
       return result;
     } catch (error) {
-      if (!isUnknownOutcome(error)) this.done();
+      if (!isUnknownOutcome(error)) this.kept = null;
       throw error;
     }
   }
 
   /** The intent is settled: what is asked next is a new one. */
   done(): void {
-    this.current = null;
+    this.kept = null;
   }
 }
 
@@ -79,29 +57,4 @@ export function isUnknownOutcome(error: unknown): boolean {
   if (!(error instanceof HttpFailure) || error.kind === 'cancel') return false;
   if (error.kind !== 'badResponse') return true;
   return error.status !== null && error.status >= 500;
-}
-
-/** A 409: what the send asks for is, by the server's account, there already or done meanwhile. */
-export const isConflict = (error: unknown): boolean => error instanceof HttpFailure && error.status === 409;
-
-/**
- * Sends, and when the outcome is unknown or the server says it is already so, reads what the
- * server holds instead of guessing: `readBack` gives the settled result when the server shows the
- * send took effect, null when it does not. Any other failure, or one the read cannot settle, is
- * thrown as the send's own, so a Retry (with the same intent) is offered only then.
- */
-export async function sendSettled<T>(send: () => Promise<T>, readBack: () => Promise<T | null>): Promise<T> {
-  try {
-    return await send();
-  } catch (error) {
-    if (!isUnknownOutcome(error) && !isConflict(error)) throw error;
-    let held: T | null = null;
-    try {
-      held = await readBack();
-    } catch {
-      // The read failed too: the send's own failure tells the user more.
-    }
-    if (held === null) throw error;
-    return held;
-  }
 }
