@@ -116,6 +116,18 @@ describe('filing a request', () => {
   });
 });
 
+describe('a privacy request whose answer is lost', () => {
+  it.each([
+    ['filed', [{ request_type: 'export', target_scope: 'account', status: 'new' }], 'sent'],
+    ['not filed', [], 'refused'],
+  ])('reads the centre and tells it %s', async (_, open, kind) => {
+    const c = await loaded();
+    onApi('post', 'me/privacy-requests', () => reply.networkError());
+    onApi('get', 'me/privacy-center', () => reply.json({ data: { ...center, open_requests: open } }));
+    expect((await c.createPrivacyRequest('Send me my data.', 'export')).kind).toBe(kind);
+  });
+});
+
 describe('accepting a document', () => {
   it('records it and reloads; a failure reloads nothing', async () => {
     const c = await loaded();
