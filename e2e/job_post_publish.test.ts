@@ -235,6 +235,8 @@ test.describe('publishing a job post', () => {
   });
 
   test('a refused offer shows the field’s message and keeps the wizard', async ({ page, stub, t }) => {
+    // Six steps are walked first.
+    test.slow();
     await stub.launch({ as: 'company' });
     await writeOffer(page, t);
     await stub.fault({

@@ -649,10 +649,12 @@ export class CreateAJobPostController extends Controller {
     });
   }
 
-  /** Throws the stored draft away; a tab still working on it is told at its next step. */
+  /**
+   * Throws the stored draft away; a tab still working on it is told at its next step. A mark
+   * another tab left stays for the tabs that have not seen it yet.
+   */
   discardSavedCreateDraft(): void {
     if (this.drafts.read()) this.drafts.end('discarded');
-    else this.drafts.remove();
   }
 
   /** The wizard's state as the draft keeps it. */

@@ -164,14 +164,6 @@ export class JobPostDraftStore {
     }
   }
 
-  remove(): void {
-    this.seen = undefined;
-    try {
-      this.storage.remove(this.key);
-    } catch (error) {
-      log.warn('[JobPost] draft not removed:', error);
-    }
-  }
 
   private readStored(): unknown {
     try {
