@@ -164,7 +164,6 @@ export class JobPostDraftStore {
     }
   }
 
-
   private readStored(): unknown {
     try {
       return this.storage.get(this.key);
