@@ -154,7 +154,7 @@ test.describe('publishing a job post', () => {
       'true',
     );
     await expect(banner(page)).toContainText(t('The lists have been reloaded.'));
-    expect(await storedValue(page, draftKey)).toBeUndefined();
+    expect(await storedValue(page, draftKey)).toMatchObject({ ended: 'published' });
 
     const { accessToken } = await stub.signIn('company');
     const mine = await request.get('/_kelvaro_api/api/v1/company/jobs?status=all', {
@@ -164,7 +164,79 @@ test.describe('publishing a job post', () => {
     expect(data[0]).toMatchObject({ title: 'Fiber technician', application_deadline: '2026-10-27' });
   });
 
+  test('a lost answer to Publish leaves one offer on the server, shown as published', async ({
+    page,
+    stub,
+    t,
+    request,
+  }) => {
+    test.slow();
+    await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
+    await stub.launch({ as: 'company' });
+    await writeOffer(page, t);
+    await stub.fault({ method: 'POST', path: 'jobs', loseAnswer: true });
+    await visiblePage(page)
+      .getByRole('button', { name: t('Publish') })
+      .click();
+    await expect(banner(page)).toContainText(/Job offer #\d+ created successfully\./);
+    const posts = await jobPosts(() => stub.requests({ path: 'jobs', method: 'POST' }));
+    expect(posts).toHaveLength(2);
+    await onStep(page, '/bottom_bar_view');
+    await expectAccessible(page);
+
+    const { accessToken } = await stub.signIn('company');
+    const mine = await request.get('/_kelvaro_api/api/v1/company/jobs?status=all&per_page=50', {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+    const { data } = (await mine.json()) as { data: { title: string; status: string }[] };
+    expect(data.filter((o) => o.title === 'Fiber technician')).toEqual([
+      expect.objectContaining({ status: 'open' }),
+    ]);
+  });
+
+  test('a draft published in another tab: this tab is told and publishes nothing', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    test.slow();
+    await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
+    await stub.launch({ as: 'company' });
+    await writeOffer(page, t);
+
+    const other = await page.context().newPage();
+    await other.clock.install();
+    await other.clock.setSystemTime(new Date('2026-10-20T15:05:00+02:00'));
+    await other.goto('/');
+    await passSplash(other);
+    await other.getByRole('tab', { name: t('Publish') }).click();
+    const found = other.getByRole('dialog', { name: t('job_draft_found_title') });
+    await found.getByRole('button', { name: t('resume_draft') }).click();
+    await onStep(other, 'ReviewView');
+    await visiblePage(other)
+      .getByRole('button', { name: t('Publish') })
+      .click();
+    await expect(banner(other)).toContainText(/Job offer #\d+ created successfully\./);
+    await other.close();
+
+    await visiblePage(page)
+      .getByRole('button', { name: t('Publish') })
+      .click();
+    const told = page.getByRole('dialog', { name: t('job_draft_published_elsewhere_title') });
+    await expect(told).toBeVisible();
+    await expect(told).toContainText(t('job_draft_published_elsewhere_message'));
+    await expectAccessible(page);
+    expect(await jobPosts(() => stub.requests({ path: 'jobs', method: 'POST' }))).toHaveLength(1);
+
+    await told.getByRole('button', { name: t('job_draft_ended_close') }).click();
+    await onStep(page, '/bottom_bar_view');
+    expect(await storedValue(page, draftKey)).toMatchObject({ ended: 'published' });
+    expect(await jobPosts(() => stub.requests({ path: 'jobs', method: 'POST' }))).toHaveLength(1);
+  });
+
   test('a refused offer shows the field’s message and keeps the wizard', async ({ page, stub, t }) => {
+    // Six steps are walked first.
+    test.slow();
     await stub.launch({ as: 'company' });
     await writeOffer(page, t);
     await stub.fault({

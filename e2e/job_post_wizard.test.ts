@@ -132,6 +132,7 @@ test.describe('the job-post wizard, steps 1 to 3', () => {
     await expectAccessible(page);
     await discard.getByRole('button', { name: t('discard_job_draft') }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
-    expect(await storedValue(page, draftKey)).toBeUndefined();
+    // Discarded, the draft leaves a mark that tells another tab still on it.
+    expect(await storedValue(page, draftKey)).toMatchObject({ ended: 'discarded' });
   });
 });

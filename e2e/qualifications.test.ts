@@ -191,3 +191,29 @@ test('a failed education save keeps its fields, and a double tap stores one skil
   expect(await stub.requests({ path: 'me/skills', method: 'POST' })).toHaveLength(1);
   await expect(sheet(page).getByPlaceholder(t('Skill'))).toHaveValue('');
 });
+
+test('a double tap on a chip’s delete sends one DELETE and tells one outcome', async ({ page, stub, t }) => {
+  await stub.launch({ as: 'worker' });
+  await passSplash(page);
+  await page.getByRole('tab', { name: t('Profile') }).click();
+  await visiblePage(page)
+    .getByRole('button', { name: new RegExp(`^${t('Qualifications')}`) })
+    .click();
+  await expect(visiblePage(page).getByText('Trattoria Da Gino')).toBeVisible();
+  await page.clock.fastForward(3_000);
+  await openSection(page, t, 'Add License');
+  await sheet(page).getByPlaceholder(t('License name')).fill('Patente B');
+  await save(page, t);
+  await expect(sheet(page).getByText('Patente B')).toBeVisible();
+  await snackbarsGone(page);
+
+  await stub.fault({ method: 'DELETE', path: 'me/licenses/*', delayMs: 1_500 });
+  const remove = sheet(page).getByRole('button', { name: new RegExp(`^${t('Remove')} Patente B`) });
+  await remove.dblclick();
+  await expect(remove).toBeDisabled();
+  await expectAccessible(page);
+  await expect(sheet(page).getByText('Patente B')).toHaveCount(0);
+  await expect(snackbar(page)).toContainText(t('qualificationLicenseRemoved'));
+  await expect(snackbar(page)).not.toContainText(t('qualificationDeleteFailed'));
+  expect(await stub.requests({ path: 'me/licenses/*', method: 'DELETE' })).toHaveLength(1);
+});

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { apiGuard, apiPrefix } from './api_guard.ts';
 import { createContext, type AppContext } from './context.ts';
 import { allowLoopbackOrigins } from './http/cors.ts';
+import { honourIdempotencyKeys } from './http/idempotency.ts';
 import { localiseReplyBody, requestLanguage } from './http/message_locale.ts';
 import { notFound, sendError } from './http/replies.ts';
 import { addSecurityHeaders } from './http/security_headers.ts';
@@ -58,9 +59,11 @@ function apiPlugin(ctx: AppContext) {
         if (request.logEntry) request.logEntry.status = reply.statusCode;
         return payload;
       });
-      api.addHook('onSend', loseFaultedAnswer);
     }
     api.addHook('preHandler', apiGuard(ctx));
+    honourIdempotencyKeys(api, ctx.idempotencyKeys);
+    // After the keys' own hook, so that an answer lost on the way is still kept for the resend.
+    if (ctx.testMode) api.addHook('onSend', loseFaultedAnswer);
     api.setNotFoundHandler((_request, reply) => notFound(reply, 'Endpoint'));
     for (const area of apiAreas) await api.register(async (child) => area.routes(child, ctx));
   };

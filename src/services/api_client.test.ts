@@ -242,6 +242,22 @@ describe('401 on a non-public path', () => {
     expect(sessionToken.value).toBe('access-2');
   });
 
+  it('sends a write’s Idempotency-Key on the re-send after the refresh too, and none unasked', async () => {
+    let calls = 0;
+    onApi('post', 'me/skills', () => (++calls === 1 ? reply.json({}, 401) : reply.json({}, 201)));
+    onApi('put', 'me', () => reply.json({}));
+    onApi('post', 'auth/refresh', () =>
+      reply.json({ success: true, access_token: 'access-2', expires_in: 3600 }),
+    );
+    await api.modernPost('me/skills', { name: 'x' }, { idempotencyKey: 'intent-1' });
+    await api.modernPut('me', {});
+    expect(requestsTo('me/skills').map((r) => r.headers.get('idempotency-key'))).toEqual([
+      'intent-1',
+      'intent-1',
+    ]);
+    expect(requestsTo('me', 'PUT')[0]?.headers.has('idempotency-key')).toBe(false);
+  });
+
   it('never loops: a second 401 reaches the caller', async () => {
     onApi('get', 'me', () => reply.json({ error: 'nope' }, 401));
     onApi('post', 'auth/refresh', () =>

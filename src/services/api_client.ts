@@ -134,6 +134,7 @@ interface SendOptions {
   partOfSignOut?: boolean;
   /** The session generation the caller read when it decided to send; the request's own start by default. */
   session?: number;
+  idempotencyKey?: string;
 }
 
 /** Whose request it is, where the caller knows better than the moment it is sent. */
@@ -142,6 +143,11 @@ export interface RequestScope {
   partOfSignOut?: boolean;
   /** `AuthStorage.sessionGeneration` when the caller checked the session: refused once it is gone. */
   session?: number;
+  /**
+   * Sent as `Idempotency-Key`: one per thing the user asked for, the same for each send of it, so
+   * a server that acted on a send whose answer was lost answers the next one as the first.
+   */
+  idempotencyKey?: string;
 }
 
 /**
@@ -197,8 +203,8 @@ export class ApiClient {
     return this.send('POST', path, { data, ...scope });
   }
 
-  modernPut(path: ApiPath, data?: unknown): Promise<ApiResponse> {
-    return this.send('PUT', path, { data });
+  modernPut(path: ApiPath, data?: unknown, scope: RequestScope = {}): Promise<ApiResponse> {
+    return this.send('PUT', path, { data, ...scope });
   }
 
   modernDelete(path: ApiPath, scope: RequestScope = {}): Promise<ApiResponse> {
@@ -257,6 +263,7 @@ export class ApiClient {
       Accept: 'application/json',
     };
     if (!isPublic && authorization) headers['Authorization'] = `Bearer ${authorization}`;
+    if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
     const response = await httpSend({ method, url, headers, json: options.data, timeouts });
     log.debug(`[API] ${method} ${pathText(path)} -> ${response.status}`);

@@ -20,27 +20,40 @@ export class AppFeedbackService {
     type: string,
     typeLabel: string,
     { context = 'home', sourceScreen = 'home', severity = 'normal' }: FeedbackContext = {},
+    idempotencyKey: string = crypto.randomUUID(),
   ): Promise<void> {
-    await this.api.modernPost('app/feedback', {
-      type: type.trim(),
-      type_label: typeLabel.trim(),
-      description: description.trim(),
-      context,
-      source_screen: sourceScreen,
-      severity,
-      ...this.platformFields(),
-    });
+    await this.api.modernPost(
+      'app/feedback',
+      {
+        type: type.trim(),
+        type_label: typeLabel.trim(),
+        description: description.trim(),
+        context,
+        source_screen: sourceScreen,
+        severity,
+        ...this.platformFields(),
+      },
+      { idempotencyKey },
+    );
   }
 
   /** The rating is kept within 1 to 5; a blank comment is left out. */
-  async submitRating(rating: number, comment?: string | null): Promise<void> {
+  async submitRating(
+    rating: number,
+    comment?: string | null,
+    idempotencyKey: string = crypto.randomUUID(),
+  ): Promise<void> {
     const trimmed = comment?.trim() ?? '';
-    await this.api.modernPost('app/ratings', {
-      rating: Math.min(5, Math.max(1, Math.trunc(rating))),
-      ...(trimmed ? { comment: trimmed } : {}),
-      context: 'home',
-      ...this.platformFields(),
-    });
+    await this.api.modernPost(
+      'app/ratings',
+      {
+        rating: Math.min(5, Math.max(1, Math.trunc(rating))),
+        ...(trimmed ? { comment: trimmed } : {}),
+        context: 'home',
+        ...this.platformFields(),
+      },
+      { idempotencyKey },
+    );
   }
 
   private platformFields() {

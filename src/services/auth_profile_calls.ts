@@ -172,13 +172,18 @@ export async function postReview(
   jobOfferId: number,
   rating: number,
   reviewedUserId: number,
+  idempotencyKey: string = crypto.randomUUID(),
 ): Promise<void> {
-  const response = await api.modernPost('reviews', {
-    job_offer_id: wholeNumber(jobOfferId, 'jobOfferId'),
-    rating: wholeNumber(rating, 'rating'),
-    comment,
-    reviewed_user_id: wholeNumber(reviewedUserId, 'reviewedUserId'),
-  });
+  const response = await api.modernPost(
+    'reviews',
+    {
+      job_offer_id: wholeNumber(jobOfferId, 'jobOfferId'),
+      rating: wholeNumber(rating, 'rating'),
+      comment,
+      reviewed_user_id: wholeNumber(reviewedUserId, 'reviewedUserId'),
+    },
+    { idempotencyKey },
+  );
   if (response.status !== 200 && response.status !== 201)
     throw new Error('Impossibile inviare la recensione');
 }

@@ -415,8 +415,16 @@ export class AuthService {
     jobOfferId: number,
     rating: number,
     reviewedUserId: number,
+    idempotencyKey?: string,
   ): Promise<void> {
-    return (await profileCalls()).postReview(this.api, comment, jobOfferId, rating, reviewedUserId);
+    return (await profileCalls()).postReview(
+      this.api,
+      comment,
+      jobOfferId,
+      rating,
+      reviewedUserId,
+      idempotencyKey,
+    );
   }
 
   async editReview(comment: string, rating: number, reviewId: number): Promise<void> {

@@ -20,21 +20,25 @@ export class PrivacyCenterService {
     return PrivacyCenterSnapshot.fromJson(body);
   }
 
-  async acceptDocument(slug: string): Promise<void> {
-    await this.api.modernPost('legal/acceptances', {
-      slug,
-      locale: legalLocale,
-      source: 'app_privacy_center',
-    });
+  async acceptDocument(slug: string, idempotencyKey: string = crypto.randomUUID()): Promise<void> {
+    await this.api.modernPost(
+      'legal/acceptances',
+      { slug, locale: legalLocale, source: 'app_privacy_center' },
+      { idempotencyKey },
+    );
   }
 
   /** The message is sent as given; the caller trims it. */
-  async createRequest(message: string, requestType: PrivacyRequestType): Promise<PrivacyRequestSummary> {
-    const { body } = await this.api.modernPost('me/privacy-requests', {
-      request_type: requestType,
-      target_scope: privacyTargetScope,
-      message,
-    });
+  async createRequest(
+    message: string,
+    requestType: PrivacyRequestType,
+    idempotencyKey: string = crypto.randomUUID(),
+  ): Promise<PrivacyRequestSummary> {
+    const { body } = await this.api.modernPost(
+      'me/privacy-requests',
+      { request_type: requestType, target_scope: privacyTargetScope, message },
+      { idempotencyKey },
+    );
     if (!isJsonMap(body)) throw new PrivacyRequestAnswerError('Invalid privacy request response.');
     const data = body['data'];
     const request = isJsonMap(data) ? data['request'] : undefined;

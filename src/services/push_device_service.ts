@@ -111,7 +111,7 @@ export class PushDeviceService {
           device_id: PushDeviceService.installationId(),
           device_name: 'Android',
         },
-        { session },
+        { session, idempotencyKey: crypto.randomUUID() },
       );
       const answer = isJsonMap(response.body) ? response.body : {};
       const data = answer['data'];

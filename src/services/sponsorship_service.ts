@@ -67,19 +67,29 @@ export class SponsorshipService {
   }
 
   /** Creates an order for one plan and duration; failures reach the caller. */
-  async createOrder(jobId: number, plan: string, days: number): Promise<SponsorshipOrder> {
+  async createOrder(
+    jobId: number,
+    plan: string,
+    days: number,
+    idempotencyKey: string = crypto.randomUUID(),
+  ): Promise<SponsorshipOrder> {
     const response = await this.api.modernPost(
       `company/jobs/${pathId(jobId, 'an offer')}/sponsorship/orders`,
       { plan, duration_days: days },
+      { idempotencyKey },
     );
     return SponsorshipOrder.fromJson(unwrapData(unwrapData(response.body)['order']));
   }
 
   /** Prepares the PayPal checkout of an order; failures reach the caller. */
-  async createPayPalCheckout(orderId: number): Promise<SponsorshipCheckout> {
+  async createPayPalCheckout(
+    orderId: number,
+    idempotencyKey: string = crypto.randomUUID(),
+  ): Promise<SponsorshipCheckout> {
     const response = await this.api.modernPost(
       `company/sponsorship/orders/${pathId(orderId, 'an order')}/paypal-checkout`,
       { client: 'app' },
+      { idempotencyKey },
     );
     return SponsorshipCheckout.fromJson(unwrapData(unwrapData(response.body)['checkout']));
   }

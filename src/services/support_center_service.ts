@@ -16,20 +16,23 @@ export class SupportCenterService {
     return SupportCenterSnapshot.fromJson(body);
   }
 
-  async createTicket({
-    requestType,
-    title,
-    description,
-  }: {
-    requestType: SupportRequestType;
-    title: string;
-    description: string;
-  }): Promise<SupportTicketSummary> {
-    const { body } = await this.api.modernPost('me/support-tickets', {
-      request_type: requestType,
+  async createTicket(
+    {
+      requestType,
       title,
       description,
-    });
+    }: {
+      requestType: SupportRequestType;
+      title: string;
+      description: string;
+    },
+    idempotencyKey: string = crypto.randomUUID(),
+  ): Promise<SupportTicketSummary> {
+    const { body } = await this.api.modernPost(
+      'me/support-tickets',
+      { request_type: requestType, title, description },
+      { idempotencyKey },
+    );
     if (!isJsonMap(body)) throw new Error('Invalid support ticket response.');
     const data = body['data'];
     const ticket = isJsonMap(data) ? data['ticket'] : undefined;

@@ -62,4 +62,24 @@ describe('ApplicationDetailsController', () => {
     expect(AppSnack.current.value).toMatchObject({ kind: 'error', title: 'Error' });
     expect(c.isUpdating.value).toBe(false);
   });
+
+  it.each([
+    ['the answer is lost', () => reply.networkError()],
+    ['every retry is refused as done', () => reply.json({ message: 'Already withdrawn.' }, 409)],
+  ])('shows a withdrawal the server holds when %s', async (_, answer) => {
+    const c = await loaded({ data: { id: 42, status: 'sent' } });
+    onApi('put', 'applications/42', answer);
+    onApi('get', 'applications/42', () => reply.json({ data: { id: 42, status: 'withdrawn' } }));
+    await c.updateStatus('withdrawn');
+    expect(c.details.value?.status).toBe('withdrawn');
+    expect(AppSnack.current.value).toMatchObject({ kind: 'success', title: 'Withdraw application' });
+  });
+
+  it('shows a refusal in the server’s words, and sends one change for two taps', async () => {
+    const c = await loaded({ data: { id: 42, status: 'sent' } });
+    onApi('put', 'applications/42', () => reply.json({ message: 'Decided applications stay.' }, 422));
+    await Promise.all([c.updateStatus('withdrawn'), c.updateStatus('withdrawn')]);
+    expect(requestsTo('applications/42', 'PUT')).toHaveLength(1);
+    expect(AppSnack.current.value).toMatchObject({ kind: 'error', message: 'Decided applications stay.' });
+  });
 });

@@ -5,6 +5,8 @@ import { tr } from '../../l10n/translations.ts';
 import { ApplicationDetailsVm } from '../../model/application_details_vm.ts';
 import { ApiClient, pathId } from '../../services/api_client.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
+import { setApplicationStatus } from '../../services/application_status.ts';
+import { refusalMessageOf } from '../../services/http/field_errors.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 
@@ -54,13 +56,16 @@ export class ApplicationDetailsController extends Controller {
     }
   }
 
-  /** Sends one status change and tells its outcome in a banner; never throws. */
+  /**
+   * Sends one status change and tells its outcome in a banner; never throws. A change whose answer
+   * was lost, or that the server refuses as done already, counts once the server shows it.
+   */
   async updateStatus(status: string): Promise<void> {
     const current = this.details.peek();
-    if (current === null || current.status === status) return;
+    if (current === null || current.status === status || this.isUpdating.peek()) return;
     this.isUpdating.value = true;
     try {
-      await this.api.modernPut(`applications/${pathId(this.applicationId, 'an application')}`, { status });
+      await setApplicationStatus(this.api, this.applicationId, status);
       this.details.value = (this.details.peek() ?? current).copyWith({ status });
       noteApplicationChange();
       if (status === 'withdrawn') {
@@ -70,7 +75,10 @@ export class ApplicationDetailsController extends Controller {
       }
     } catch (error) {
       log.debug('[ApplicationDetails] status update failed: ', error);
-      AppSnack.error(tr('Error'), tr('Unable to update application status. Please try again.'));
+      AppSnack.error(
+        tr('Error'),
+        refusalMessageOf(error) ?? tr('Unable to update application status. Please try again.'),
+      );
     } finally {
       this.isUpdating.value = false;
     }

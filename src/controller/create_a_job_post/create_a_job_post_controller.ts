@@ -14,6 +14,7 @@ import { keyValueStore, type KeyValueStore } from '../../platform/key_value_stor
 import { ApiClient, pathId } from '../../services/api_client.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
+import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
 import { JobPostCatalogService } from '../../services/job_post_catalog_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { TokenManager } from '../../services/token_manager.ts';
@@ -21,7 +22,7 @@ import type { DateTime } from '../../utils/date_time.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { answerOf, fieldErrorsOf, showPublicationFailure } from './job_post_answers.ts';
-import { draftKeyPrefix, JobPostDraftStore } from './job_post_draft_store.ts';
+import { type DraftEnd, draftKeyPrefix, JobPostDraftStore } from './job_post_draft_store.ts';
 import { offerImportOf } from './job_post_import.ts';
 import {
   apiPayloadOf,
@@ -175,6 +176,15 @@ export class CreateAJobPostController extends Controller {
   readonly draftConflict = rx(false);
   /** Called once when `draftConflict` is set; the wizard's opener asks the user. */
   onDraftConflict: (() => void) | null = null;
+  /**
+   * Set when another tab published or discarded the draft this wizard holds: nothing is written
+   * or published from here any more.
+   */
+  readonly draftEnded = rx<DraftEnd | null>(null);
+  /** Called once when `draftEnded` is set; the wizard's opener tells the user. */
+  onDraftEnded: ((how: DraftEnd) => void) | null = null;
+  /** The publication being sent: a second tap or a Retry of it carries the same key. */
+  private publishIntent = new SendIntent();
 
   step1Draft: StepMap = {};
   jobDetails: StepMap = {};
@@ -282,6 +292,8 @@ export class CreateAJobPostController extends Controller {
 
   resetAll({ clearSavedDraft = true }: { clearSavedDraft?: boolean } = {}): void {
     if (clearSavedDraft && !this.isEditing.peek()) this.discardSavedCreateDraft();
+    this.publishIntent = new SendIntent();
+    this.draftEnded.value = null;
     this.lastStep = 0;
     this.currentStep = 1;
     this.professionRequestSeq++;
@@ -619,6 +631,7 @@ export class CreateAJobPostController extends Controller {
     this.fillStep1Inputs();
     this.lastStep = draft.lastStep;
     this.currentStep = draft.currentStep ?? clampStep(this.lastStep + 1);
+    this.publishIntent = new SendIntent(draft.publishIntent);
     return true;
   }
 
@@ -636,8 +649,12 @@ export class CreateAJobPostController extends Controller {
     });
   }
 
+  /**
+   * Throws the stored draft away; a tab still working on it is told at its next step. A mark
+   * another tab left stays for the tabs that have not seen it yet.
+   */
   discardSavedCreateDraft(): void {
-    this.drafts.remove();
+    if (this.drafts.read()) this.drafts.end('discarded');
   }
 
   /** The wizard's state as the draft keeps it. */
@@ -693,10 +710,25 @@ export class CreateAJobPostController extends Controller {
    * wizard stops writing and asks, through `onDraftConflict`, which of the two to keep.
    */
   private writeDraft(): void {
-    if (this.draftConflict.peek()) return;
-    if (this.drafts.write(this.lastStep, this.currentStep, this.snapshot()) !== 'conflict') return;
-    this.draftConflict.value = true;
-    this.onDraftConflict?.();
+    if (this.draftConflict.peek() || this.draftEnded.peek()) return;
+    const result = this.drafts.write(
+      this.lastStep,
+      this.currentStep,
+      this.snapshot(),
+      this.publishIntent.kept,
+    );
+    if (result === 'published' || result === 'discarded') {
+      this.endedElsewhere(result);
+    } else if (result === 'conflict') {
+      this.draftConflict.value = true;
+      this.onDraftConflict?.();
+    }
+  }
+
+  private endedElsewhere(how: DraftEnd): void {
+    if (this.draftEnded.peek()) return;
+    this.draftEnded.value = how;
+    this.onDraftEnded?.(how);
   }
 
   /** Remembers the stored draft as this tab found it, so that a later write by another tab shows. */
@@ -936,6 +968,25 @@ export class CreateAJobPostController extends Controller {
     }
   }
 
+  /**
+   * Sends the offer under its key. When no answer comes, or the server failed on the way, it asks
+   * once more under the same key before anything is shown: a server that took the first send
+   * answers with what it stored then, without storing it again.
+   */
+  private async sendOffer(body: Record<string, unknown>, jobId: number | null, idempotencyKey: string) {
+    const send = () =>
+      jobId !== null
+        ? this.apiClient.modernPut(`jobs/${pathId(jobId, 'an offer')}`, body, { idempotencyKey })
+        : this.apiClient.modernPost('jobs', body, { idempotencyKey });
+    try {
+      return await send();
+    } catch (error) {
+      if (!isUnknownOutcome(error)) throw error;
+      log.info('[JobPost] the answer to the publication was lost; asking the server what it holds');
+      return await send();
+    }
+  }
+
   private async submitOnce(): Promise<boolean> {
     const auth = this.authService;
     let token = auth?.token.peek() ?? null;
@@ -945,6 +996,13 @@ export class CreateAJobPostController extends Controller {
       return false;
     }
     if (auth) auth.token.value = token;
+    if (!this.isEditing.peek()) {
+      const ended = this.draftEnded.peek() ?? this.drafts.endedElsewhere();
+      if (ended) {
+        this.endedElsewhere(ended);
+        return false;
+      }
+    }
     const values = this.values();
     if (missingRequiredItems(values).length) {
       AppSnack.warning(tr('Complete the fields'), requiredFieldsMessageOf(values));
@@ -958,11 +1016,11 @@ export class CreateAJobPostController extends Controller {
       return false;
     }
     this.fieldErrors.value = {};
+    const body = apiPayloadOf(values, isUpdate);
     try {
-      const body = apiPayloadOf(values, isUpdate);
-      const response = isUpdate
-        ? await this.apiClient.modernPut(`jobs/${pathId(jobId, 'an offer')}`, body)
-        : await this.apiClient.modernPost('jobs', body);
+      const response = await this.publishIntent.send(body, (idempotencyKey) =>
+        this.sendOffer(body, isUpdate ? jobId : null, idempotencyKey),
+      );
       const answer = answerOf(response.body);
       const status = textOf(answer['status'] ?? answer['visibility_status'])
         .trim()
@@ -975,9 +1033,12 @@ export class CreateAJobPostController extends Controller {
         const id = textOf(answer['id']).trim();
         AppSnack.success(tr('Posted'), trParams('Job offer #@id created successfully.', { id: id || '-' }));
       }
-      this.resetAll();
+      if (!isUpdate) this.drafts.end('published');
+      this.resetAll({ clearSavedDraft: false });
       return true;
     } catch (error) {
+      // The draft keeps the publication's key, so a send after a reload is known as the same.
+      if (isUnknownOutcome(error) && !isUpdate) this.writeDraft();
       if (error instanceof HttpFailure) {
         if (error.status === 422) this.fieldErrors.value = fieldErrorsOf(error.body);
         showPublicationFailure(error);

@@ -1,5 +1,7 @@
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
+import { failureText } from '../../services/http/failure_text.ts';
+import { refusalMessageOf } from '../../services/http/field_errors.ts';
 import type { HttpFailure } from '../../services/http/http_failure.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { textOf } from './wizard_values.ts';
@@ -135,10 +137,10 @@ export function showPublicationFailure(error: HttpFailure): void {
       AppSnack.error(tr('Error'), `${tr('You are not signed in.')} (401)`);
       return;
     case 403:
-      AppSnack.error(tr('Error'), `${tr('You are not authorized.')} (403)`);
+      AppSnack.error(tr('Error'), refusalMessageOf(error) ?? `${tr('You are not authorized.')} (403)`);
       return;
     default:
-      // The transport's failure text is a diagnostic, not a message for the user.
-      AppSnack.error(tr('Error'), tr('Something went wrong. Please try again.'));
+      // The server's own words where it refused; the transport's failure text is a diagnostic.
+      AppSnack.error(tr('Error'), failureText(error));
   }
 }

@@ -194,10 +194,14 @@ describe('restoring', () => {
     ]);
   });
 
-  it('is removed when a new post starts', () => {
+  it('is thrown away when a new post starts, leaving a mark for other tabs', () => {
     writeStep1(wizard, 'Fiber technician');
-    reopenWizard().beginCreate();
-    expect(storedDraft(key)).toBeUndefined();
+    const fresh = reopenWizard();
+    fresh.beginCreate();
+    expect(storedDraft(key)).toMatchObject({ ended: 'discarded' });
+    expect(fresh.hasSavedCreateDraft).toBe(false);
+    writeStep1(fresh, 'A new one');
+    expect(storedDraft(key)).toMatchObject({ data: { jobTitle: 'A new one' } });
   });
 });
 
@@ -248,10 +252,32 @@ describe('another tab', () => {
     expect([asked, wizard.draftConflict.value]).toEqual([1, false]);
   });
 
-  it('may remove the draft, which this tab then writes again', () => {
+  it.each([
+    ['published', () => keyValueStore().set(key, { version: '1', ended: 'published' }), 'published'],
+    ['discarded', () => keyValueStore().set(key, { version: '1', ended: 'discarded' }), 'discarded'],
+    ['removed', () => keyValueStore().remove(key), 'discarded'],
+  ] as const)(
+    'having %s the draft, is told of at this tab’s next step, which writes and publishes nothing',
+    async (_, elsewhere, told) => {
+      writeStep1(wizard, 'Mine');
+      const ended: string[] = [];
+      wizard.onDraftEnded = (how) => ended.push(how);
+      elsewhere();
+      const left = storedDraft(key);
+      wizard.updateJobDescription('Still typing here');
+      wizard.updateJobDescription('Still typing here, more');
+      expect([ended, storedDraft(key)]).toEqual([[told], left]);
+      expect(await wizard.submitJob()).toBe(false);
+      expect(ended).toEqual([told]);
+    },
+  );
+
+  it('is told at the publication itself when nothing was written since', async () => {
     writeStep1(wizard, 'Mine');
-    keyValueStore().remove(key);
-    wizard.updateJobDescription('Still here');
-    expect(storedDraft(key)).toMatchObject({ data: { jobTitle: 'Mine' } });
+    const ended: string[] = [];
+    wizard.onDraftEnded = (how) => ended.push(how);
+    keyValueStore().set(key, { version: '1', ended: 'published' });
+    expect(await wizard.submitJob()).toBe(false);
+    expect(ended).toEqual(['published']);
   });
 });

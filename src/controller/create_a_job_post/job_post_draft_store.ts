@@ -2,6 +2,7 @@ import type { KeyValueStore } from '../../platform/key_value_store.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
+import type { KeptIntent } from '../../services/http/send_intent.ts';
 import { clampStep, intValue, listOf, textOf } from './wizard_values.ts';
 
 export const draftKeyPrefix = 'job_post_create_draft_v1';
@@ -12,10 +13,18 @@ export interface StoredJobPostDraft {
   /** The step on screen when the draft was written; null when the entry has none. */
   currentStep: number | null;
   data: JsonMap;
+  /** The publication sent for this draft whose answer never came, to be sent again as the same. */
+  publishIntent: KeptIntent | null;
 }
 
-/** What a write did: stored, nothing worth storing, or left alone for another tab's draft. */
-export type DraftWrite = 'written' | 'skipped' | 'conflict';
+/** How a draft's life ended: its offer was sent, or the company threw it away. */
+export type DraftEnd = 'published' | 'discarded';
+
+/**
+ * What a write did: stored, nothing worth storing, left alone for another tab's draft, or left
+ * alone because another tab published or discarded the draft this tab was working on.
+ */
+export type DraftWrite = 'written' | 'skipped' | 'conflict' | DraftEnd;
 
 /** A snapshot worth resuming: some text typed, some step saved, a benefit or a question chosen. */
 export const isMeaningfulSnapshot = (data: JsonMap): boolean =>
@@ -33,6 +42,13 @@ const usableStoredDraft = (value: unknown): JsonMap | null =>
 
 const storedText = (value: unknown): string | undefined => JSON.stringify(value);
 
+function intentOf(value: unknown): KeptIntent | null {
+  if (!isJsonMap(value)) return null;
+  const key = textOf(value['key']);
+  const content = textOf(value['content']);
+  return key && content ? { key, content } : null;
+}
+
 function draftOf(value: unknown): StoredJobPostDraft | null {
   const stored = usableStoredDraft(value);
   if (!stored) return null;
@@ -40,7 +56,15 @@ function draftOf(value: unknown): StoredJobPostDraft | null {
     lastStep: intValue(stored['last_step']) ?? 0,
     currentStep: intValue(stored['current_step']),
     data: { ...(stored['data'] as JsonMap) },
+    publishIntent: intentOf(stored['publish_intent']),
   };
+}
+
+/** The mark a tab leaves in the draft's place when the draft ends, so other tabs can tell. */
+function endOf(value: unknown): DraftEnd | null {
+  if (!isJsonMap(value) || textOf(value['version']) !== '1') return null;
+  const ended = textOf(value['ended']);
+  return ended === 'published' || ended === 'discarded' ? ended : null;
 }
 
 /**
@@ -83,7 +107,14 @@ export class JobPostDraftStore {
    * Stores the snapshot unless it holds nothing worth resuming; a draft stored earlier then stays.
    * A draft another tab stored since this one last read or wrote is left alone: `conflict`.
    */
-  write(lastStep: number, currentStep: number, data: JsonMap): DraftWrite {
+  write(
+    lastStep: number,
+    currentStep: number,
+    data: JsonMap,
+    publishIntent: KeptIntent | null = null,
+  ): DraftWrite {
+    const ended = this.endedElsewhere();
+    if (ended) return ended;
     if (!isMeaningfulSnapshot(data)) return 'skipped';
     const stored = this.readStored();
     if (usableStoredDraft(stored) && storedText(stored) !== this.seen) return 'conflict';
@@ -93,6 +124,7 @@ export class JobPostDraftStore {
       current_step: clampStep(currentStep),
       saved_at: DateTime.now().toIso8601String(),
       data,
+      ...(publishIntent ? { publish_intent: publishIntent } : {}),
     };
     try {
       this.storage.set(this.key, entry);
@@ -108,10 +140,25 @@ export class JobPostDraftStore {
     this.seen = storedText(this.readStored());
   }
 
-  remove(): void {
-    this.seen = undefined;
+  /**
+   * The draft this tab last read or wrote was published or discarded in another tab since (its
+   * mark stands in its place, or the entry is gone); null while it is still this tab's to go on with.
+   */
+  endedElsewhere(): DraftEnd | null {
+    const stored = this.readStored();
+    const text = storedText(stored);
+    if (this.seen === undefined || text === this.seen) return null;
+    const ended = endOf(stored);
+    if (ended) return ended;
+    return stored === undefined || stored === null ? 'discarded' : null;
+  }
+
+  /** Ends the draft: a mark takes its place, which the other tabs of the account find at their next step. */
+  end(how: DraftEnd): void {
+    const mark = { version: '1', ended: how, at: DateTime.now().toIso8601String() };
     try {
-      this.storage.remove(this.key);
+      this.storage.set(this.key, mark);
+      this.seen = storedText(mark);
     } catch (error) {
       log.warn('[JobPost] draft not removed:', error);
     }

@@ -3,7 +3,7 @@ import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
 import { JobScreeningQuestionDraft } from '../../model/job_screening_question_draft.ts';
 import type { ApiClient } from '../../services/api_client.ts';
-import { registerWizard, storedDraft } from '../../test/job_post_wizard.ts';
+import { registerWizard, reopenWizard, storedDraft } from '../../test/job_post_wizard.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { CreateAJobPostController } from './create_a_job_post_controller.ts';
@@ -182,7 +182,7 @@ describe('required items', () => {
 });
 
 describe('publication', () => {
-  it('creates the offer, shows its id, resets the wizard and removes the draft', async () => {
+  it('creates the offer, shows its id, resets the wizard and marks the draft as published', async () => {
     onApi('post', 'jobs', () => reply.json({ data: { id: 77, status: 'open' } }, 201));
     fillRequired(wizard);
     const key = wizard.draftKey;
@@ -197,7 +197,39 @@ describe('publication', () => {
     });
     expect(wizard.jobTitle.value).toBe('');
     expect(wizard.isSubmitting.value).toBe(false);
-    expect(storedDraft(key)).toBeUndefined();
+    expect(storedDraft(key)).toMatchObject({ ended: 'published' });
+    expect(requestsTo('jobs', 'POST')[0]?.headers.get('idempotency-key')).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('asks again under the same key when the answer is lost, and shows what the server stored', async () => {
+    let sends = 0;
+    onApi('post', 'jobs', () =>
+      ++sends === 1 ? reply.networkError() : reply.json({ data: { id: 78, status: 'open' } }, 201),
+    );
+    fillRequired(wizard);
+    expect(await wizard.submitJob()).toBe(true);
+    const keys = requestsTo('jobs', 'POST').map((r) => r.headers.get('idempotency-key'));
+    expect([keys.length, new Set(keys).size]).toEqual([2, 1]);
+    expect(snack()).toMatchObject({ kind: 'success', message: 'Job offer #78 created successfully.' });
+  });
+
+  it('keeps the key with the draft while the outcome is unknown, and a new offer gets a new one', async () => {
+    onApi('post', 'jobs', () => reply.networkError());
+    fillRequired(wizard);
+    expect(await wizard.submitJob()).toBe(false);
+    const lostKey = requestsTo('jobs', 'POST')[0]?.headers.get('idempotency-key');
+    expect(storedDraft(wizard.draftKey)).toMatchObject({ publish_intent: { key: lostKey } });
+
+    const resumed = reopenWizard();
+    resumed.beginCreate({ resumeSavedDraft: true });
+    onApi('post', 'jobs', () => reply.json({ data: { id: 79, status: 'open' } }, 201));
+    expect(await resumed.submitJob()).toBe(true);
+    expect(requestsTo('jobs', 'POST').at(-1)?.headers.get('idempotency-key')).toBe(lostKey);
+
+    resumed.beginCreate();
+    fillRequired(resumed);
+    await resumed.submitJob();
+    expect(requestsTo('jobs', 'POST').at(-1)?.headers.get('idempotency-key')).not.toBe(lostKey);
   });
 
   it('updates an edited offer with PUT and shows the review banner for a pending answer', async () => {
@@ -235,8 +267,17 @@ describe('publication', () => {
       'Job Title: The job title must have at least 3 characters.',
     ],
     [401, { message: 'Authentication required.' }, 'error', 'Error', 'You are not signed in. (401)'],
-    [403, { message: 'Only companies.' }, 'error', 'Error', 'You are not authorized. (403)'],
-    [500, { message: 'Boom' }, 'error', 'Error', 'Something went wrong. Please try again.'],
+    [403, {}, 'error', 'Error', 'You are not authorized. (403)'],
+    [403, { message: 'Only companies.' }, 'error', 'Error', 'Only companies.'],
+    [409, { message: 'Offer limit reached.' }, 'error', 'Error', 'Offer limit reached.'],
+    [
+      503,
+      { message: 'Database unavailable, try later.' },
+      'error',
+      'Error',
+      'Database unavailable, try later.',
+    ],
+    [500, { message: 'Boom' }, 'error', 'Error', 'Server error. Please try again later.'],
   ] as const)('shows a %s answer and keeps the data', async (status, body, kind, title, message) => {
     onApi('post', 'jobs', () => reply.json(body, status));
     // A 401 is refreshed once and sent again; the refresh fails here.

@@ -59,6 +59,14 @@ describe('disconnecting', () => {
     expect(c.sessions.value.map((s) => s.id)).toEqual([2, 8]);
     expect(c.revokingSessionId.value).toBeNull();
   });
+
+  it('sends one revoke for a second tap while the first is out', async () => {
+    const c = await loaded([session(2, true), session(7)]);
+    onApi('delete', 'me/sessions/7', () => reply.json({ success: true }));
+    const other = c.sessions.value[1]!;
+    const [first, second] = await Promise.all([c.revokeSession(other), c.revokeSession(other)]);
+    expect([first, second, requestsTo('me/sessions/7', 'DELETE').length]).toEqual([true, false, 1]);
+  });
 });
 
 it.each([

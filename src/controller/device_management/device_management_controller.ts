@@ -35,7 +35,8 @@ export class DeviceManagementController extends Controller {
 
   /** True when the server ended the session and it left the list; this device's own is refused. */
   async revokeSession(session: AccountSession): Promise<boolean> {
-    if (session.isCurrent || session.id <= 0) return false;
+    // One at a time: a second tap while a revoke is out sends nothing.
+    if (session.isCurrent || session.id <= 0 || this.revokingSessionId.peek() !== null) return false;
     this.revokingSessionId.value = session.id;
     try {
       await this.service.revokeSession(session.id);

@@ -1,6 +1,7 @@
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Controller } from '../../framework/controller.ts';
 import { rx } from '../../framework/rx.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { SupportCenterSnapshot, SupportRequestType } from '../../model/support_center.ts';
 import { SupportCenterService } from '../../services/support_center_service.ts';
@@ -38,6 +39,9 @@ export class HelpCenterController extends Controller {
    * the server's messages by field (`title`, `description`). A second send while one runs sends
    * nothing.
    */
+  /** The ticket being sent: a Retry of it carries the same key. */
+  private readonly ticketIntent = new SendIntent();
+
   async createTicket({
     requestType,
     title,
@@ -57,7 +61,8 @@ export class HelpCenterController extends Controller {
     }
     this.isCreating = true;
     try {
-      await this.service.createTicket({ requestType, title: subject, description: details });
+      const ticket = { requestType, title: subject, description: details };
+      await this.ticketIntent.send(ticket, (key) => this.service.createTicket(ticket, key));
     } catch (error) {
       return refusedForm(error, {
         title: tr('supportTicketFailed'),

@@ -196,6 +196,44 @@ describe('status changes', () => {
     expect(requestsTo('applications/3', 'PUT')).toHaveLength(0);
   });
 
+  it.each([
+    ['the answer is lost', () => reply.networkError(), 'interview', 'success'],
+    [
+      'the server says it cannot',
+      () => reply.json({ message: 'Already moved.' }, 409),
+      'interview',
+      'success',
+    ],
+    ['the answer is lost and nothing moved', () => reply.networkError(), 'submitted', 'error'],
+  ] as const)(
+    'reads the application when %s, and the card shows the server’s status',
+    async (_, answer, held, kind) => {
+      const c = await loaded({ data: [row(3, 'submitted', null)] });
+      onApi('put', 'applications/3', answer);
+      onApi('get', 'applications/3', () => reply.json({ data: row(3, held, null) }));
+      onApi('get', 'applications', () => reply.json({ data: [row(3, held, null)] }));
+      await c.updateStatus(app('submitted'), 'interview');
+      expect(c.applications.value[0]?.status).toBe(held);
+      expect(AppSnack.current.value?.kind).toBe(kind);
+    },
+  );
+
+  it('sends one move for a second tap while the first is under way', async () => {
+    const c = await loaded({ data: [row(3, 'submitted', null)] });
+    let release: () => void = () => {};
+    onApi('put', 'applications/3', async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return reply.json({ data: {} });
+    });
+    const first = c.updateStatus(app('submitted'), 'interview');
+    await vi.waitFor(() => expect(requestsTo('applications/3', 'PUT')).toHaveLength(1));
+    await c.updateStatus(app('submitted'), 'interview');
+    release();
+    await first;
+    expect(requestsTo('applications/3', 'PUT')).toHaveLength(1);
+    expect(screens.opened).toHaveLength(1);
+  });
+
   it('reports a failed change without reloading', async () => {
     const c = await loaded({ data: [] });
     onApi('put', 'applications/3', () => reply.json({}, 422));

@@ -4,8 +4,11 @@ import { Registry } from '../../framework/registry.ts';
 import { batch, computed, rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { CandidateApplication } from '../../model/candidate_application.ts';
-import { ApiClient, pathId } from '../../services/api_client.ts';
+import { ApiClient } from '../../services/api_client.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
+import { setApplicationStatus } from '../../services/application_status.ts';
+import { refusalMessageOf } from '../../services/http/field_errors.ts';
+import { isUnknownOutcome } from '../../services/http/send_intent.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { asInt, isJsonMap, pick } from '../../utils/json_reader.ts';
 import {
@@ -61,6 +64,8 @@ export class JobApplicationsController extends Controller {
   readonly applications = rx<readonly CandidateApplication[]>([]);
   /** The search text; typing alone loads nothing, a submit does. */
   readonly searchInput = rx('');
+  /** Applications whose move is being sent; their controls take no second tap meanwhile. */
+  readonly movingIds = rx<ReadonlySet<number>>(new Set());
   private readonly apiClient: ApiClient;
 
   constructor(
@@ -193,20 +198,29 @@ export class JobApplicationsController extends Controller {
 
   /** Confirm, send, reload, then tell the company the candidate was notified. */
   async updateStatus(application: CandidateApplication, newStatus: string): Promise<void> {
-    if (application.status === newStatus || application.id <= 0) return;
+    const id = application.id;
+    if (application.status === newStatus || id <= 0 || this.movingIds.peek().has(id)) return;
     const confirmed = await this.screens.confirmStatusChange(
       application.candidateName,
       statusLabel(newStatus),
       statusColor(newStatus),
     );
-    if (!confirmed) return;
+    if (!confirmed || this.movingIds.peek().has(id)) return;
+    this.movingIds.value = new Set([...this.movingIds.peek(), id]);
     try {
-      await this.apiClient.modernPut(['applications', pathId(application.id, 'application')], {
-        status: newStatus,
-      });
-    } catch {
-      AppSnack.error(tr('Error'), tr('Unable to update application status. Please try again.'));
+      await setApplicationStatus(this.apiClient, id, newStatus);
+    } catch (error) {
+      AppSnack.error(
+        tr('Error'),
+        refusalMessageOf(error) ?? tr('Unable to update application status. Please try again.'),
+      );
+      // Whatever the server did, the cards show it.
+      if (isUnknownOutcome(error)) await this.fetch();
       return;
+    } finally {
+      const rest = new Set(this.movingIds.peek());
+      rest.delete(id);
+      this.movingIds.value = rest;
     }
     noteApplicationChange();
     await this.fetch();

@@ -278,25 +278,61 @@ describe('the application side', () => {
       () => reply.json({ message: 'x', errors: { message: ['The message may not be longer.'] } }, 422),
       new Map([['message', 'The message may not be longer.']]),
       null,
+      0,
     ],
     [
       'a 500 is a server error',
       () => reply.json({}, 500),
       new Map(),
       'Server error. Please try again later.',
+      1,
     ],
     [
       'a dropped connection asks to check it',
       () => reply.networkError(),
       new Map(),
       'Check your connection and try again.',
+      1,
     ],
-  ])('keeps the form open when %s', async (_, answer, fieldErrors, banner) => {
+  ] as const)('keeps the form open when %s', async (_, answer, fieldErrors, banner, reads) => {
     onApi('post', 'applications', answer);
+    onApi('get', 'applications', () => reply.json({ data: [] }));
     const c = new JobsController(42);
     expect(await c.applyToJob(42, '', 'Hello')).toEqual({ kind: 'refused', fieldErrors });
     expect(AppSnack.current.value?.message ?? null).toBe(banner);
-    expect(requestsTo('applications', 'GET')).toHaveLength(0);
+    // Only a send whose outcome is unknown is looked up, and here the server holds none.
+    expect(requestsTo('applications', 'GET')).toHaveLength(reads);
+  });
+
+  it.each([
+    ['the answer is lost', () => reply.networkError()],
+    ['the server failed after storing it', () => reply.json({}, 502)],
+  ])('tells the application as sent when %s and the server holds it', async (_, answer) => {
+    onApi('post', 'applications', answer);
+    onApi('get', 'applications', () => reply.json({ data: [{ user_id: 12, jobPostId: 42 }] }));
+    const c = new JobsController(42);
+    expect(await c.applyToJob(42, '', 'Hello')).toEqual({ kind: 'sent' });
+    expect(AppSnack.current.value).toMatchObject({
+      kind: 'success',
+      message: 'Application sent successfully!',
+    });
+    expect(c.appliedJobIds.value).toEqual([42]);
+  });
+
+  it('sends a Retry under the same key, and a new application under a new one', async () => {
+    onApi('post', 'applications', () => reply.networkError());
+    onApi('get', 'applications', () => reply.json({}, 500));
+    const c = new JobsController(42);
+    await c.applyToJob(42, '', 'Hello');
+    await c.applyToJob(42, '', 'Hello');
+    onApi('post', 'applications', () => reply.json({ success: true }, 201));
+    onApi('get', 'applications', () => reply.json({ data: [] }));
+    await c.applyToJob(42, '', 'Hello');
+    await c.applyToJob(42, '', 'Hello');
+    const keys = requestsTo('applications', 'POST').map((r) => r.headers.get('idempotency-key'));
+    expect(keys).toHaveLength(4);
+    expect(new Set(keys.slice(0, 3)).size).toBe(1);
+    expect(keys[3]).not.toBe(keys[0]);
   });
 
   it('sends one application while one is on its way', async () => {

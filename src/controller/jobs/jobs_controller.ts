@@ -35,6 +35,7 @@ import type { HomeListsRefresher } from '../bottom_bar/bottom_bar_controller.ts'
 import { payPeriodKey } from '../../utils/pay_period.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
+import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
 
 // One list for the whole process: every instance, whatever its offer, reads and writes these ids.
 const sharedFavoriteJobIds: RxList<number> = rxList<number>();
@@ -170,6 +171,8 @@ export class JobsController extends Controller {
   private readonly authOverride: AuthService | null | undefined;
   private readonly feedback: AppFeedbackService;
   private isApplying = false;
+  /** The application being sent to each offer: a Retry of it carries the same key. */
+  private readonly applyIntents = new Map<number, SendIntent>();
   private readonly share: ShareSheet | undefined;
   private readonly homeLists: () => HomeListsRefresher | null;
 
@@ -564,19 +567,29 @@ export class JobsController extends Controller {
       return formSent;
     }
     this.isApplying = true;
+    const intent = this.applyIntents.get(jobId) ?? new SendIntent();
+    this.applyIntents.set(jobId, intent);
+    const body = {
+      job_post_id: jobId,
+      cover_letter: coverLetter,
+      message,
+      ...(screeningAnswers.length ? { screening_answers: screeningAnswers } : {}),
+    };
     try {
-      await this.api.modernPost('applications', {
-        job_post_id: jobId,
-        cover_letter: coverLetter,
-        message,
-        ...(screeningAnswers.length ? { screening_answers: screeningAnswers } : {}),
-      });
-      AppSnack.success(tr('Success'), tr('Application sent successfully!'));
-      noteApplicationChange();
-      await this.fetchAppliedJobs();
-      return formSent;
+      await intent.send(body, (idempotencyKey) =>
+        this.api.modernPost('applications', body, { idempotencyKey }),
+      );
+      return await this.applicationSent();
     } catch (error) {
       log.info('[JobsController] application failed:', failureText(error));
+      if (isUnknownOutcome(error)) {
+        // The application may be stored: the server's list of them tells before anything is said.
+        await this.fetchAppliedJobs();
+        if (this.appliedJobIds.includes(jobId)) {
+          intent.done();
+          return await this.applicationSent({ reload: false });
+        }
+      }
       if (statusOf(error) === 409) {
         // The server holds an application already: the offer shows as applied, nothing is lost.
         AppSnack.info(tr('You have already applied'), tr('Application already sent or error!'));
@@ -587,6 +600,13 @@ export class JobsController extends Controller {
     } finally {
       this.isApplying = false;
     }
+  }
+
+  private async applicationSent({ reload = true } = {}): Promise<FormOutcome> {
+    AppSnack.success(tr('Success'), tr('Application sent successfully!'));
+    noteApplicationChange();
+    if (reload) await this.fetchAppliedJobs();
+    return formSent;
   }
 
   trackSponsoredApplicationStart(): void {

@@ -18,6 +18,9 @@ import {
 } from '../../platform/external_browser.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { isCompanyRole } from '../../model/user.ts';
+import { refusalMessageOf } from '../../services/http/field_errors.ts';
+import { statusOf } from '../../services/http/http_failure.ts';
+import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
@@ -93,6 +96,8 @@ interface StatusAction {
   message: string;
   destructive: boolean;
   send: (service: JobOfferService, id: number) => Promise<void>;
+  /** The status the offer has on the server once the action is done. */
+  status: string;
   outcome: { kind: 'success' | 'warning'; title: string; message: string };
   failure: string;
 }
@@ -104,6 +109,7 @@ const statusActions = {
     message: 'Close the offer while preserving its history.',
     destructive: true,
     send: (s, id) => s.closeJobOffer(id),
+    status: 'closed',
     outcome: {
       kind: 'success',
       title: 'Job closed',
@@ -117,6 +123,7 @@ const statusActions = {
     message: 'Temporarily hide this offer from candidates.',
     destructive: false,
     send: (s, id) => s.pauseJobOffer(id),
+    status: 'paused',
     outcome: {
       kind: 'warning',
       title: 'Job paused',
@@ -130,6 +137,7 @@ const statusActions = {
     message: 'Make this offer visible and open again.',
     destructive: false,
     send: (s, id) => s.reopenJobOffer(id),
+    status: 'open',
     outcome: { kind: 'success', title: 'Job reopened', message: 'This job is now open again.' },
     failure: 'Unable to reopen this job. Please try again.',
   },
@@ -139,6 +147,7 @@ const statusActions = {
     message: 'Mark the role as filled and stop new applications.',
     destructive: false,
     send: (s, id) => s.markJobOfferFilled(id),
+    status: 'filled',
     outcome: { kind: 'success', title: 'Job filled', message: 'This job has been marked as filled.' },
     failure: 'Unable to update this job status. Please try again.',
   },
@@ -148,6 +157,7 @@ const statusActions = {
     message: 'The job will be hidden from active management but applications will be preserved.',
     destructive: false,
     send: (s, id) => s.delete(id),
+    status: 'archived',
     outcome: {
       kind: 'success',
       title: 'Job archived',
@@ -189,6 +199,10 @@ export class PostedJobController extends Controller {
   private readonly sponsorshipLoads = new Map<number, Promise<boolean>>();
   /** Offers with an order or checkout under way; one at a time per offer. */
   readonly sponsorshipBusyIds = rxSet<number>();
+  /** Each offer's order being asked for, by plan and duration: a Retry of it carries its key. */
+  private readonly orderIntents = new Map<number, SendIntent>();
+  /** Each order's checkout being asked for. */
+  private readonly checkoutIntents = new Map<number, SendIntent>();
 
   private readonly screens: PostedJobScreens | null;
   private readonly homeLists: () => HomeListsRefresher | null;
@@ -219,8 +233,12 @@ export class PostedJobController extends Controller {
     });
     if (!confirmed || this.sponsorshipBusyIds.peek().has(offer.id)) return;
     this.sponsorshipBusyIds.add(offer.id);
+    const intent = this.orderIntents.get(offer.id) ?? new SendIntent();
+    this.orderIntents.set(offer.id, intent);
     try {
-      const order = await this.sponsorshipService.createOrder(offer.id, plan.key, quote.days);
+      const order = await intent.send({ plan: plan.key, days: quote.days }, (key) =>
+        this.sponsorshipService.createOrder(offer.id, plan.key, quote.days, key),
+      );
       await this.loadSponsorship(offer.id, { force: true });
       AppSnack.success(
         tr('company_job_sponsorship_order_prepared'),
@@ -228,10 +246,33 @@ export class PostedJobController extends Controller {
       );
     } catch (error) {
       log.debug('[PostedJob] sponsorship order failed:', error);
-      AppSnack.error(tr('Error'), tr('company_job_sponsorship_order_failed'));
+      await this.showOrderFailure(offer.id, error);
     } finally {
       this.sponsorshipBusyIds.delete(offer.id);
     }
+  }
+
+  /**
+   * After an order that got no answer, or a 409 (an order is there already, or the offer cannot be
+   * sponsored now), the offer's state is read before anything is said: an order waiting for payment
+   * is shown with its Pay button. A state that could not be read is not kept, so that opening the
+   * offer again reads it.
+   */
+  private async showOrderFailure(jobId: number, error: unknown): Promise<void> {
+    if (isUnknownOutcome(error) || statusOf(error) === 409) {
+      const loaded = await this.loadSponsorship(jobId, { force: true });
+      const order = loaded ? (this.sponsorshipByJob.peek().get(jobId)?.activeOrder ?? null) : null;
+      if (!loaded) this.sponsorshipByJob.delete(jobId);
+      if (order) {
+        this.orderIntents.delete(jobId);
+        AppSnack.success(
+          tr('company_job_sponsorship_order_prepared'),
+          trParams('company_job_sponsorship_order_prepared_body', { order: order.orderCode }),
+        );
+        return;
+      }
+    }
+    AppSnack.error(tr('Error'), refusalMessageOf(error) ?? tr('company_job_sponsorship_order_failed'));
   }
 
   /**
@@ -242,11 +283,15 @@ export class PostedJobController extends Controller {
   async openSponsorshipCheckout(offer: JobOffer, order: SponsorshipOrder): Promise<void> {
     if (this.sponsorshipBusyIds.peek().has(offer.id)) return;
     this.sponsorshipBusyIds.add(offer.id);
+    const intent = this.checkoutIntents.get(order.id) ?? new SendIntent();
+    this.checkoutIntents.set(order.id, intent);
     try {
-      const checkout = await withTimeout(
-        this.sponsorshipService.createPayPalCheckout(order.id),
-        checkoutLimitMs,
-        'sponsorship checkout',
+      const checkout = await intent.send(order.id, (key) =>
+        withTimeout(
+          this.sponsorshipService.createPayPalCheckout(order.id, key),
+          checkoutLimitMs,
+          'sponsorship checkout',
+        ),
       );
       await this.loadSponsorship(offer.id, { force: true });
       const url = openableWebAddress(checkout.checkoutUrl);
@@ -389,10 +434,24 @@ export class PostedJobController extends Controller {
       await this.refreshAfterMutation();
     } catch (error) {
       log.debug('[PostedJob] status change failed:', error);
-      AppSnack.error(tr('Error'), tr(action.failure));
-      return;
+      // No answer, or "not possible" because it is so already: the lists show what the server holds.
+      if (!(
+        (isUnknownOutcome(error) || statusOf(error) === 409) &&
+        (await this.serverHasStatus(id, action.status))
+      )) {
+        AppSnack.error(tr('Error'), refusalMessageOf(error) ?? tr(action.failure));
+        return;
+      }
     }
     AppSnack[action.outcome.kind](tr(action.outcome.title), tr(action.outcome.message));
+  }
+
+  /** Reloads the lists; true when the server has the offer in `status` (an archived one may be left out). */
+  private async serverHasStatus(id: number, status: string): Promise<boolean> {
+    await this.refreshAfterMutation();
+    if (this.errorMessage.peek()) return false;
+    const offer = [...this.jobs.peek(), ...this.allJobs.peek()].find((o) => o.id === id);
+    return offer ? offer.status.toLowerCase() === status : status === 'archived';
   }
 
   private async refreshAfterMutation(): Promise<void> {

@@ -107,16 +107,34 @@ describe('status actions', () => {
     expect(AppSnack.current.value?.title).toBe('Job archived');
   });
 
-  it('reports a failed change without reloading', async () => {
+  it.each([
+    ['without its words', {}, 'Unable to reopen this job. Please try again.'],
+    [
+      'in its own words',
+      { message: 'Offers past their deadline cannot reopen.' },
+      'Offers past their deadline cannot reopen.',
+    ],
+  ])('reports a refused change %s, without reloading', async (_, body, message) => {
     const c = await loaded({ active: [], all: [] });
-    onApi('put', 'jobs/5/status', () => reply.json({}, 500));
+    onApi('put', 'jobs/5/status', () => reply.json(body, 422));
     const before = requestsTo('company/jobs').length;
     await c.reopenOffer(5);
     expect(requestsTo('company/jobs').length).toBe(before);
-    expect(AppSnack.current.value).toMatchObject({
-      kind: 'error',
-      message: 'Unable to reopen this job. Please try again.',
-    });
+    expect(AppSnack.current.value).toMatchObject({ kind: 'error', message });
+  });
+
+  it.each([
+    ['the answer is lost and the server paused it', () => reply.networkError(), 'paused', 'Job paused'],
+    ['the server failed on the way and paused it', () => reply.json({}, 503), 'paused', 'Job paused'],
+    ['it was paused already', () => reply.json({ message: 'Already paused.' }, 409), 'paused', 'Job paused'],
+    ['the answer is lost and nothing changed', () => reply.networkError(), 'open', 'Error'],
+  ] as const)('reads the server’s state when %s', async (_, answer, held, title) => {
+    const c = await loaded({ active: [offer(5, 'open')], all: [offer(5, 'open')] });
+    onApi('put', 'jobs/5/status', answer);
+    serveLists({ active: [offer(5, held)], all: [offer(5, held)] });
+    await c.pauseOffer(5);
+    expect(c.jobs.value[0]?.status).toBe(held);
+    expect(AppSnack.current.value?.title).toBe(title);
   });
 
   it('fails, rather than reports done, a change that could not be sent without a session', async () => {

@@ -85,6 +85,40 @@ describe('ordering a sponsorship', () => {
     });
   });
 
+  const pending = { data: { active_order: { id: 9, order_code: 'SP-9', status: 'pending_payment' } } };
+  it.each([
+    ['the answer is lost', () => reply.networkError()],
+    ['the server says an order is there', () => reply.json({ message: 'An order is open.' }, 409)],
+  ])('reads the state when %s, and shows the order the server holds', async (_, answer) => {
+    await controller.loadSponsorship(4);
+    onApi('post', 'company/jobs/4/sponsorship/orders', answer);
+    onApi('get', statePath, () => reply.json(pending));
+    await controller.createSponsorshipOrder(offer, plan, quote);
+    expect(controller.sponsorshipByJob.value.get(4)?.activeOrder?.orderCode).toBe('SP-9');
+    expect(AppSnack.current.value).toMatchObject({
+      kind: 'success',
+      title: 'company_job_sponsorship_order_prepared',
+    });
+  });
+
+  it('sends a Retry of a lost order under its key, and shows a refusal in the server’s words', async () => {
+    onApi('post', 'company/jobs/4/sponsorship/orders', () => reply.networkError());
+    onApi('get', statePath, () => reply.json({}, 500));
+    await controller.createSponsorshipOrder(offer, plan, quote);
+    expect(controller.sponsorshipByJob.value.has(4)).toBe(false);
+    onApi('post', 'company/jobs/4/sponsorship/orders', () =>
+      reply.json({ message: 'This offer cannot be sponsored now.' }, 409),
+    );
+    onApi('get', statePath, () => reply.json({ data: {} }));
+    await controller.createSponsorshipOrder(offer, plan, quote);
+    const keys = requestsTo('company/jobs/4/sponsorship/orders').map((r) => r.headers.get('idempotency-key'));
+    expect([keys.length, new Set(keys).size]).toEqual([2, 1]);
+    expect(AppSnack.current.value).toMatchObject({
+      kind: 'error',
+      message: 'This offer cannot be sponsored now.',
+    });
+  });
+
   it.each([
     [' Premium ', 'company_job_sponsorship_premium'],
     ['', 'company_job_sponsorship_standard'],

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -116,6 +116,18 @@ describe('filing a request', () => {
   });
 });
 
+describe('a privacy request whose answer is lost', () => {
+  it.each([
+    ['filed', [{ request_type: 'export', target_scope: 'account', status: 'new' }], 'sent'],
+    ['not filed', [], 'refused'],
+  ])('reads the centre and tells it %s', async (_, open, kind) => {
+    const c = await loaded();
+    onApi('post', 'me/privacy-requests', () => reply.networkError());
+    onApi('get', 'me/privacy-center', () => reply.json({ data: { ...center, open_requests: open } }));
+    expect((await c.createPrivacyRequest('Send me my data.', 'export')).kind).toBe(kind);
+  });
+});
+
 describe('accepting a document', () => {
   it('records it and reloads; a failure reloads nothing', async () => {
     const c = await loaded();
@@ -129,11 +141,49 @@ describe('accepting a document', () => {
     expect(requestsTo('legal/acceptances')[0]?.headers.get('Authorization')).toBe('Bearer access-1');
     expect(requestsTo('me/privacy-center')).toHaveLength(2);
 
-    onApi('post', 'legal/acceptances', () => reply.networkError());
+    onApi('post', 'legal/acceptances', () => reply.json({ message: 'No.' }, 422));
     await c.acceptDocument('privacy');
     expect(AppSnack.current.value?.kind).toBe('error');
     expect(requestsTo('me/privacy-center')).toHaveLength(2);
     expect(c.acceptingSlug.value).toBeNull();
+  });
+
+  const accepted = {
+    ...center,
+    legal_documents: [
+      { slug: 'privacy', requires_acceptance: true, accepted: true, needs_acceptance: false },
+    ],
+  };
+  it.each([
+    ['stored', accepted, 'success'],
+    ['not stored', center, 'error'],
+  ])('reads the centre when the answer is lost, and tells it %s', async (_, held, kind) => {
+    const c = await loaded();
+    onApi('post', 'legal/acceptances', () => reply.networkError());
+    onApi('get', 'me/privacy-center', () => reply.json({ data: held }));
+    await c.acceptDocument('privacy');
+    expect(AppSnack.current.value?.kind).toBe(kind);
+    expect(c.snapshot.value?.legalDocuments.find((d) => d.slug === 'privacy')?.needsAcceptance).toBe(
+      held === center,
+    );
+  });
+
+  it('stores one acceptance for a second tap, and a Retry carries the same key', async () => {
+    const c = await loaded();
+    let release: () => void = () => {};
+    onApi('post', 'legal/acceptances', async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return reply.networkError();
+    });
+    const first = c.acceptDocument('privacy');
+    await c.acceptDocument('privacy');
+    await vi.waitFor(() => expect(requestsTo('legal/acceptances')).toHaveLength(1));
+    release();
+    await first;
+    onApi('post', 'legal/acceptances', () => reply.json({ success: true }, 201));
+    await c.acceptDocument('privacy');
+    const keys = requestsTo('legal/acceptances').map((r) => r.headers.get('idempotency-key'));
+    expect([keys.length, new Set(keys).size]).toEqual([2, 1]);
   });
 });
 

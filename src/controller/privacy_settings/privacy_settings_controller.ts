@@ -8,6 +8,7 @@ import {
   type PrivacyRequestType,
 } from '../../model/privacy_center.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
+import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
 import { PrivacyCenterService, PrivacyRequestAnswerError } from '../../services/privacy_center_service.ts';
 import { asRawText, isJsonMap } from '../../utils/json_reader.ts';
 import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
@@ -28,6 +29,8 @@ export class PrivacySettingsController extends Controller {
   readonly creatingRequestType = rx<PrivacyRequestType | null>(null);
   readonly acceptingSlug = rx<string | null>(null);
   private readonly requestMessages = new Map<PrivacyRequestType, Signal<string>>();
+  /** What is being sent, by document and by kind of request: a Retry of it carries the same key. */
+  private readonly intents = new Map<string, SendIntent>();
 
   constructor(private readonly service = new PrivacyCenterService()) {
     super();
@@ -57,10 +60,29 @@ export class PrivacySettingsController extends Controller {
     );
   }
 
+  private intentFor(what: string): SendIntent {
+    const intent = this.intents.get(what) ?? new SendIntent();
+    this.intents.set(what, intent);
+    return intent;
+  }
+
+  /** Accepts the document's current version; a second tap while one is sent sends nothing. */
   async acceptDocument(slug: string): Promise<void> {
+    if (this.acceptingSlug.peek() !== null) return;
     this.acceptingSlug.value = slug;
     try {
-      await this.service.acceptDocument(slug);
+      try {
+        await this.intentFor(`accept:${slug}`).send(slug, (key) => this.service.acceptDocument(slug, key));
+      } catch (error) {
+        if (!isUnknownOutcome(error)) throw error;
+        // No answer: the centre tells whether the acceptance is stored.
+        await this.load();
+        const document = this.snapshot.peek()?.legalDocuments.find((d) => d.slug === slug);
+        if (this.errorCode.peek() !== null || !document || document.needsAcceptance) throw error;
+        this.intents.delete(`accept:${slug}`);
+        AppSnack.success(tr('privacyAcceptanceSaved'), tr('privacyAcceptanceSavedBody'));
+        return;
+      }
       AppSnack.success(tr('privacyAcceptanceSaved'), tr('privacyAcceptanceSavedBody'));
       await this.load();
     } catch {
@@ -93,13 +115,23 @@ export class PrivacySettingsController extends Controller {
       return { kind: 'refused', fieldErrors: new Map() };
     }
     this.creatingRequestType.value = requestType;
+    const intent = this.intentFor(`request:${requestType}`);
     try {
-      await this.service.createRequest(text, requestType);
+      await intent.send(text, (key) => this.service.createRequest(text, requestType, key));
       this.messageFor(requestType).value = '';
       AppSnack.success(tr('privacyRequestCreated'), tr('privacyRequestCreatedBody'));
       await this.load();
       return formSent;
     } catch (error) {
+      if (isUnknownOutcome(error)) {
+        await this.load();
+        if (this.hasOpenRequest(requestType)) {
+          intent.done();
+          this.messageFor(requestType).value = '';
+          AppSnack.success(tr('privacyRequestCreated'), tr('privacyRequestCreatedBody'));
+          return formSent;
+        }
+      }
       if (error instanceof HttpFailure) {
         if (privacyErrorCode(error) === 'privacy_request_already_open') {
           AppSnack.info(tr('privacyRequestAlreadyOpen'), tr('privacyRequestAlreadyOpenBody'));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, beforeAll } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, beforeAll, vi } from 'vitest';
 import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Registry } from '../../framework/registry.ts';
 import { License, Skill } from '../../model/qualification.ts';
@@ -141,14 +141,69 @@ describe('QualificationsController', () => {
     expect(requestsTo('me/skills', 'POST')).toHaveLength(0);
   });
 
-  it('removes a chip only once the server confirms', async () => {
-    onApi('delete', 'me/skills/1', () => reply.json({}));
-    onApi('delete', 'me/skills/2', () => reply.json({}, 404));
+  it.each([
+    ['the server confirms', () => reply.json({}), [skill(2)], [2], 'success: Successo / Skill rimossa'],
+    ['it was gone already', () => reply.json({}, 404), [skill(2)], [2], 'success: Successo / Skill rimossa'],
+    [
+      'it is refused',
+      () => reply.json({}, 422),
+      [skill(1), skill(2)],
+      [1, 2],
+      'error: Errore / Impossibile eliminare',
+    ],
+    [
+      'the answer is lost and the server deleted it',
+      () => reply.networkError(),
+      [skill(2)],
+      [2],
+      'success: Successo / Skill rimossa',
+    ],
+    [
+      'the answer is lost and the server kept it',
+      () => reply.networkError(),
+      [skill(1), skill(2)],
+      [1, 2],
+      'error: Errore / Impossibile eliminare',
+    ],
+  ])('removes a chip when %s as the server holds it', async (_, answer, held, shown, told) => {
+    onApi('get', 'me/skills', () => reply.json([skill(1), skill(2)]));
     const c = new QualificationsController();
     await c.loadAll();
-    await c.deleteSkill(2);
+    onApi('delete', 'me/skills/1', answer);
+    onApi('get', 'me/skills', () => reply.json(held));
     await c.deleteSkill(1);
-    expect(c.skills.value.map((s) => s.id)).toEqual([2]);
-    expect(snack()).toEqual(['error: Errore / Impossibile eliminare', 'success: Successo / Skill rimossa']);
+    expect(c.skills.value.map((s) => s.id)).toEqual(shown);
+    expect(snack()).toEqual([told]);
+  });
+
+  it('sends one delete for a second tap while the first is on its way', async () => {
+    let release: () => void = () => {};
+    onApi('delete', 'me/licenses/5', async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return reply.json({});
+    });
+    onApi('get', 'me/licenses', () => reply.json({ data: [{ id: 5, name: 'B', ...stamps }] }));
+    const c = new QualificationsController();
+    await c.loadAll();
+    const first = c.deleteLicense(5);
+    expect(c.isDeleting('license', 5)).toBe(true);
+    await c.deleteLicense(5);
+    await vi.waitFor(() => expect(requestsTo('me/licenses/5', 'DELETE')).toHaveLength(1));
+    release();
+    await first;
+    expect(requestsTo('me/licenses/5', 'DELETE')).toHaveLength(1);
+    expect([c.isDeleting('license', 5), c.licenses.value.length, snack().length]).toEqual([false, 0, 1]);
+  });
+
+  it('sends a Retry of an entry under the same key, and the next entry under a new one', async () => {
+    onApi('post', 'me/skills', () => reply.networkError());
+    const c = new QualificationsController();
+    await c.loadAll();
+    await c.addSkill('HACCP', 2);
+    onApi('post', 'me/skills', () => reply.json({ data: skill(9, { name: 'HACCP', years: 2 }) }, 201));
+    await c.addSkill('HACCP', 2);
+    await c.addSkill('Forklift', 1);
+    const keys = requestsTo('me/skills', 'POST').map((r) => r.headers.get('idempotency-key'));
+    expect([keys[0] === keys[1], keys[1] === keys[2]]).toEqual([true, false]);
   });
 });

@@ -2,8 +2,10 @@ import { showPlainSnackbar, type PlainSnackbarTone } from '../../services/plain_
 import { tr } from '../../l10n/translations.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
-import { rx, rxList, rxMap, type RxList } from '../../framework/rx.ts';
-import { fieldErrorsOf } from '../../services/http/index.ts';
+import { rx, rxList, rxMap, rxSet, type RxList } from '../../framework/rx.ts';
+import { fieldErrorsOf, statusOf } from '../../services/http/index.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
+import { sendSettled } from '../../services/http/send_settled.ts';
 import { Education, License, Skill, WorkExperience } from '../../model/qualification.ts';
 import { ApiClient, pathId } from '../../services/api_client.ts';
 import { currentSessionToken } from '../../services/session_state.ts';
@@ -134,6 +136,15 @@ export class QualificationsController extends Controller {
     }
   }
 
+  /** The entry being added of each kind: a Retry of it carries the same key. */
+  private readonly addIntents = new Map<string, SendIntent>();
+  /** Entries whose delete is under way, as "<path>/<id>"; their delete takes no second tap. */
+  readonly deletingKeys = rxSet<string>();
+
+  isDeleting(kind: 'workExperience' | 'education' | 'skill' | 'license', id: number): boolean {
+    return this.deletingKeys.value.has(`${kinds[kind].path}/${id}`);
+  }
+
   private async post<T>(
     kind: Kind<T>,
     list: RxList<T>,
@@ -145,7 +156,11 @@ export class QualificationsController extends Controller {
     this.isSaving.value = true;
     this.fieldErrors.clear();
     try {
-      const answer = (await this.api.modernPost(kind.path, body)).body;
+      const intent = this.addIntents.get(kind.path) ?? new SendIntent();
+      this.addIntents.set(kind.path, intent);
+      const answer = (
+        await intent.send(body, (idempotencyKey) => this.api.modernPost(kind.path, body, { idempotencyKey }))
+      ).body;
       const inner =
         isJsonMap(answer) && isJsonMap(answer['data']) ? answer['data'] : isJsonMap(answer) ? answer : {};
       list.add(kind.read(inner));
@@ -173,13 +188,32 @@ export class QualificationsController extends Controller {
     id: number,
     success: string,
   ): Promise<void> {
+    const busyKey = `${kind.path}/${id}`;
+    if (this.deletingKeys.peek().has(busyKey)) return;
+    this.deletingKeys.add(busyKey);
     try {
-      await this.api.modernDelete(`${kind.path}/${pathId(id, kind.label)}`);
+      await sendSettled(
+        async () => {
+          try {
+            await this.api.modernDelete(`${kind.path}/${pathId(id, kind.label)}`);
+          } catch (error) {
+            // Gone already: what the delete asked for is so.
+            if (statusOf(error) !== 404) throw error;
+          }
+        },
+        // No answer: the list the server holds tells whether the entry went.
+        async () => {
+          await this.loadList(kind, list);
+          return list.peek().some((entry) => entry.id === id) ? null : undefined;
+        },
+      );
       list.removeWhere((entry) => entry.id === id);
       qualificationSnack('success', tr('snackSuccessTitle'), tr(success));
     } catch (error) {
       log.debug(`[Qualifications] ${kind.label} not deleted:`, error);
       qualificationSnack('error', tr('Error'), tr('qualificationDeleteFailed'));
+    } finally {
+      this.deletingKeys.delete(busyKey);
     }
   }
 

@@ -6,6 +6,7 @@ import { tr } from '../../l10n/translations.ts';
 import type { ReviewModel } from '../../model/review_model.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { isHttpFailure } from '../../services/http/http_failure.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 
 export const reviewTag = (jobOfferId: number) => `review_${jobOfferId}`;
@@ -75,8 +76,17 @@ export class ReviewController extends Controller {
   }
 
   /** False, with nothing sent, while another request runs; a refusal is shown and thrown on. */
+  /** The review being sent: a Retry of it carries the same key. */
+  private readonly reviewIntent = new SendIntent();
+
   sendReview(comment: string, jobOfferId: number, rating: number, reviewedUserId: number): Promise<boolean> {
-    return this.change(() => this.auth.postReview(comment, jobOfferId, rating, reviewedUserId), jobOfferId);
+    return this.change(
+      () =>
+        this.reviewIntent.send([comment, jobOfferId, rating, reviewedUserId], (key) =>
+          this.auth.postReview(comment, jobOfferId, rating, reviewedUserId, key),
+        ),
+      jobOfferId,
+    );
   }
 
   editReview(comment: string, rating: number, reviewId: number): Promise<boolean> {

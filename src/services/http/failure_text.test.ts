@@ -21,6 +21,12 @@ describe('failureText', () => {
       answered(500, { message: 'SQLSTATE[42S22]' }),
       'Server error. Please try again later.',
     ],
+    [
+      'an unavailable service with its message',
+      answered(503, { message: 'Database unavailable, try later.' }),
+      'Database unavailable, try later.',
+    ],
+    ['an unavailable service without one', answered(503, {}), 'Server error. Please try again later.'],
     ['a time-out', failed('receiveTimeout'), 'Request timed out. Please try again.'],
     [
       'a wait given up',

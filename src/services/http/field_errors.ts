@@ -39,3 +39,12 @@ export function isRefusal(error: unknown): boolean {
   const status = error instanceof HttpFailure ? error.status : null;
   return status !== null && status >= 400 && status < 500;
 }
+
+/**
+ * The server's own words for the user: a refusal's message, or an unavailable service's; null when
+ * it sent none, or for any other failure (other server errors may carry internals).
+ */
+export function refusalMessageOf(error: unknown): string | null {
+  if (!isRefusal(error) && !(error instanceof HttpFailure && error.status === 503)) return null;
+  return serverMessageOf(error);
+}

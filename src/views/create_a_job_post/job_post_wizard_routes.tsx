@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
+import type { DraftEnd } from '../../controller/create_a_job_post/job_post_draft_store.ts';
 import { clampStep } from '../../controller/create_a_job_post/wizard_values.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
@@ -43,7 +44,28 @@ function freshController(): CreateAJobPostController {
   });
   // Asked once the action that saved is done: a Continue opens its next step first.
   controller.onDraftConflict = () => setTimeout(() => void resolveDraftConflict(controller), 0);
+  controller.onDraftEnded = (how) => setTimeout(() => void tellDraftEnded(controller, how), 0);
   return controller;
+}
+
+/**
+ * Another tab published or discarded the draft on screen: the wizard says so and publishes
+ * nothing more. Closing it leaves the stored mark alone; staying keeps the texts to read.
+ */
+async function tellDraftEnded(controller: CreateAJobPostController, how: DraftEnd): Promise<void> {
+  const close = await showConfirmDialog<boolean>({
+    name: 'job_post_draft_ended_dialog',
+    titleKey:
+      how === 'published' ? 'job_draft_published_elsewhere_title' : 'job_draft_discarded_elsewhere_title',
+    message: tr(
+      how === 'published' ? 'job_draft_published_elsewhere_message' : 'job_draft_discarded_elsewhere_message',
+    ),
+    plain: { key: 'job_draft_ended_stay', answer: false },
+    confirm: { key: 'job_draft_ended_close', answer: true },
+  });
+  if (close !== true || !Registry.isRegistered(CreateAJobPostController)) return;
+  controller.resetAll({ clearSavedDraft: false });
+  Nav.until(() => false);
 }
 
 type ConflictAnswer = 'keep' | 'load';

@@ -253,10 +253,13 @@ export function DeletableChip({
   children,
   deleteLabel,
   onDelete,
+  busy = false,
 }: {
   children: ComponentChildren;
   deleteLabel: string;
   onDelete: () => void;
+  /** Its delete is under way: the button takes no second tap. */
+  busy?: boolean;
 }) {
   return (
     <span class="profile-chip profile-chip--deletable">
@@ -265,6 +268,8 @@ export function DeletableChip({
         type="button"
         class="kelvaro-icon-button profile-chip__delete"
         aria-label={deleteLabel}
+        disabled={busy}
+        aria-busy={busy || undefined}
         onClick={onDelete}
       >
         <Icon icon={closeOutlined} size={16} color={mainTextColor} />

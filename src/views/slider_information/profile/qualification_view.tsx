@@ -172,11 +172,13 @@ function Chips<T extends { id: number }>({
   empty,
   text,
   onDelete,
+  isDeleting,
 }: {
   items: readonly T[];
   empty: string;
   text: (item: T) => string;
   onDelete: (id: number) => void;
+  isDeleting: (id: number) => boolean;
 }) {
   if (items.length === 0) return <GreyText text={tr(empty)} />;
   return (
@@ -186,6 +188,7 @@ function Chips<T extends { id: number }>({
           key={item.id}
           deleteLabel={`${tr('Remove')} ${text(item).split('\n')[0]}`}
           onDelete={() => onDelete(item.id)}
+          busy={isDeleting(item.id)}
         >
           {text(item)}
         </DeletableChip>
@@ -234,6 +237,7 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
           empty="No work experience yet"
           text={workChip}
           onDelete={(id) => void c.deleteWorkExperience(id)}
+          isDeleting={(id) => c.isDeleting('workExperience', id)}
         />
         <SheetField
           c={c}
@@ -301,6 +305,7 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
           empty="No education yet"
           text={educationChip}
           onDelete={(id) => void c.deleteEducation(id)}
+          isDeleting={(id) => c.isDeleting('education', id)}
         />
         <SheetField
           c={c}
@@ -371,6 +376,7 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
           empty="No skills yet"
           text={skillChip}
           onDelete={(id) => void c.deleteSkill(id)}
+          isDeleting={(id) => c.isDeleting('skill', id)}
         />
         <SheetField
           c={c}
@@ -409,6 +415,7 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
           empty="No licenses yet"
           text={licenseChip}
           onDelete={(id) => void c.deleteLicense(id)}
+          isDeleting={(id) => c.isDeleting('license', id)}
         />
         <SheetField
           c={c}

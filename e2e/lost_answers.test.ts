@@ -1,0 +1,222 @@
+import type { Page } from '@playwright/test';
+import {
+  banner,
+  expect,
+  expectAccessible,
+  locationAllowed,
+  passSplash,
+  pushToken,
+  test,
+  visiblePage,
+  type AccountName,
+  type Stub,
+} from './fixtures.ts';
+import { launchAt, someOffers } from './job_details_kit.ts';
+
+// Each journey's request is handled by the server, then its answer is lost on the way back.
+test.use(locationAllowed);
+
+const apiPrefix = '/_kelvaro_api/api/v1/';
+
+async function apiGet<T>(page: Page, stub: Stub, as: AccountName, path: string): Promise<T> {
+  const { accessToken } = await stub.signIn(as);
+  const response = await page.request.get(`${apiPrefix}${path}`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  return ((await response.json()) as { data: T }).data;
+}
+
+const offerCard = (page: Page, title: string) =>
+  visiblePage(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+
+async function openListings(page: Page, stub: Stub, t: (key: string) => string): Promise<void> {
+  await stub.launch({ as: 'company' });
+  await passSplash(page);
+  await page.getByRole('tab', { name: t('bottom_nav_listings') }).click();
+  await expect(
+    visiblePage(page).getByRole('heading', { name: t('posted_jobs_dashboard_title') }),
+  ).toBeVisible();
+}
+
+test('a sponsorship order whose answer is lost shows its Pay button at once, also after reopening', async ({
+  page,
+  stub,
+  t,
+}) => {
+  const offers = await apiGet<{ id: number; title: string; is_sponsored?: boolean }[]>(
+    page,
+    stub,
+    'company',
+    'company/jobs?status=open&per_page=20',
+  );
+  const offer = offers.find((o) => !o.is_sponsored)!;
+  await openListings(page, stub, t);
+  await offerCard(page, offer.title)
+    .getByRole('button', { name: t('Manage job') })
+    .click();
+  const detail = visiblePage(page);
+  await expect(detail).toHaveAttribute('data-route', 'PostedJobDetailView');
+  const sponsorship = detail.getByRole('region', { name: t('company_job_sponsorship') });
+  const standard = sponsorship.getByRole('article', { name: t('company_job_sponsorship_standard') });
+
+  await stub.fault({ method: 'POST', path: `company/jobs/${offer.id}/sponsorship/orders`, loseAnswer: true });
+  await standard.getByRole('button', { name: t('company_job_sponsorship_prepare_order') }).click();
+  await page
+    .getByRole('dialog', { name: t('company_job_sponsorship_confirm_title') })
+    .getByRole('button', { name: t('Confirm') })
+    .click();
+  await expect(banner(page)).toContainText(t('company_job_sponsorship_order_prepared'));
+  const pay = sponsorship.getByRole('button', { name: t('company_job_sponsorship_pay_with_paypal') });
+  await expect(pay).toBeVisible();
+  await expectAccessible(page);
+
+  await page.goBack();
+  await expect(
+    visiblePage(page).getByRole('heading', { name: t('posted_jobs_dashboard_title') }),
+  ).toBeVisible();
+  await offerCard(page, offer.title)
+    .getByRole('button', { name: t('Manage job') })
+    .click();
+  await expect(
+    visiblePage(page)
+      .getByRole('region', { name: t('company_job_sponsorship') })
+      .getByRole('button', { name: t('company_job_sponsorship_pay_with_paypal') }),
+  ).toBeVisible();
+  const orders = await stub.requests({ path: `company/jobs/${offer.id}/sponsorship/orders`, method: 'POST' });
+  expect(orders).toHaveLength(1);
+});
+
+test('a pause whose answer is lost shows the offer as paused', async ({ page, stub, t }) => {
+  const offers = await apiGet<{ id: number; title: string; status: string }[]>(
+    page,
+    stub,
+    'company',
+    'company/jobs?status=all&per_page=20',
+  );
+  const open = offers.find((o) => o.status === 'open')!;
+  await openListings(page, stub, t);
+  await offerCard(page, open.title)
+    .getByRole('button', { name: `${t('Job controls')}: ${open.title}` })
+    .click();
+  await stub.fault({ method: 'PUT', path: `jobs/${open.id}/status`, loseAnswer: true });
+  await page
+    .getByRole('dialog', { name: open.title })
+    .getByRole('button', { name: new RegExp(t('Pause job')) })
+    .click();
+  await page
+    .getByRole('dialog', { name: t('Pause job') })
+    .getByRole('button', { name: t('Pause job') })
+    .click();
+  await expect(banner(page)).toContainText(t('Job paused'));
+  await expect(offerCard(page, open.title)).toContainText(t('Paused'));
+  await expectAccessible(page);
+  const held = await apiGet<{ id: number; status: string }[]>(
+    page,
+    stub,
+    'company',
+    'company/jobs?status=all&per_page=20',
+  );
+  expect(held.find((o) => o.id === open.id)?.status).toBe('paused');
+});
+
+test('a candidate moved while the answer is lost shows the status the server holds', async ({
+  page,
+  stub,
+  t,
+}) => {
+  const rows = await apiGet<{ status: string; job: { id: number; title: string } }[]>(
+    page,
+    stub,
+    'company',
+    'applications',
+  );
+  const job = rows.find((r) => r.status === 'interview')!.job;
+  await stub.launch({ as: 'company' });
+  await passSplash(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+  const token = await pushToken(page);
+  await page.request.post('/_test/push/send', {
+    data: { token, delivery: 'opened', data: { type: 'job_update', job_id: String(job.id) } },
+  });
+  await visiblePage(page)
+    .getByRole('button', { name: t('View applicants') })
+    .click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'JobApplicationsView');
+
+  const giulia = visiblePage(page).getByRole('listitem').filter({ hasText: 'Giulia Rossi' });
+  await giulia.getByRole('button', { name: t('choose_application_status_short') }).click();
+  await page
+    .getByRole('dialog', { name: t('Choose status') })
+    .getByRole('button', { name: t('Interview') })
+    .click();
+  await stub.fault({ method: 'PUT', path: 'applications/*', loseAnswer: true });
+  await page
+    .getByRole('dialog', { name: t('Update application status?') })
+    .getByRole('button', { name: t('confirm_application_status_change') })
+    .click();
+  await expect(banner(page)).toContainText(t('application_status_updated_candidate_notified'));
+  await expect(giulia.getByText(t('Interview'), { exact: true })).toBeVisible();
+  await expectAccessible(page);
+  expect(await stub.requests({ method: 'PUT', path: 'applications/*' })).toHaveLength(1);
+});
+
+test('a withdrawal whose answer is lost reads Withdrawn, also on My jobs', async ({ page, stub, t }) => {
+  const mine = await apiGet<{ status: string; job: { title: string } }[]>(
+    page,
+    stub,
+    'worker',
+    'applications',
+  );
+  const title = mine.find((r) => r.status === 'submitted')!.job.title;
+  await stub.launch({ as: 'worker' });
+  await passSplash(page);
+  await page.getByRole('tab', { name: t('My Jobs') }).click();
+  const row = page.locator('.my-job-row').filter({ hasText: title }).first();
+  await expect(row).toContainText(t('Submitted'));
+  await row.click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'ApplicationDetailsView');
+  await page.getByRole('button', { name: t('Withdraw application') }).click();
+  await stub.fault({ method: 'PUT', path: 'applications/*', loseAnswer: true });
+  await page.locator('.nav-overlay-body .application-filled').click();
+
+  await expect(visiblePage(page).locator('.application-hero [data-status]')).toHaveText(t('Withdrawn'));
+  await expect(banner(page)).toContainText(t('application_withdrawn_message'));
+  await expectAccessible(page);
+  await page.goBack();
+  await expect(row).toContainText(t('Withdrawn'));
+  expect(await stub.requests({ method: 'PUT', path: 'applications/*' })).toHaveLength(1);
+});
+
+test('an application whose answer is lost is told as sent, and stored once', async ({ page, stub, t }) => {
+  const { accessToken } = await stub.signIn('worker');
+  const applied = await page.request.get(`${apiPrefix}applications`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  const appliedIds = new Set(
+    ((await applied.json()) as { data: { job_post_id: number }[] }).data.map((a) => a.job_post_id),
+  );
+  const offer = (await someOffers(page, stub)).find((o) => !appliedIds.has(o.id))!;
+  await launchAt(page, stub, 'worker', offer);
+  const screen = visiblePage(page);
+  await screen.getByRole('button', { name: t('Apply now') }).click();
+  const sheet = page.getByRole('region', { name: t('Apply for this job') });
+  await sheet.getByLabel(t('Message to the recruiter (required)')).fill('I have run a bar for five years.');
+  for (const q of offer.screening_questions) {
+    if (q.question_type === 'yes_no')
+      await sheet
+        .getByRole('group', { name: q.question_text })
+        .getByRole('button', { name: t('Yes') })
+        .click();
+    else await sheet.getByLabel(q.question_text, { exact: false }).fill('3');
+  }
+  await stub.fault({ method: 'POST', path: 'applications', loseAnswer: true });
+  await sheet.getByRole('button', { name: t('Apply now') }).click();
+  await expect(banner(page)).toContainText(t('Application sent successfully!'));
+  await expect(sheet).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: t('You have already applied') })).toBeDisabled();
+  await expectAccessible(page);
+  const mine = await apiGet<{ job_post_id: number }[]>(page, stub, 'worker', 'applications');
+  expect(mine.filter((a) => a.job_post_id === offer.id)).toHaveLength(1);
+});

@@ -1,0 +1,28 @@
+import { normalizeApplicationStatus } from '../model/candidate_application.ts';
+import { asTrimmedText, isJsonMap } from '../utils/json_reader.ts';
+import { type ApiClient, pathId } from './api_client.ts';
+import { sendSettled } from './http/send_settled.ts';
+
+/** The status the server holds for an application, in the pipeline's vocabulary. */
+export async function fetchApplicationStatus(api: ApiClient, id: number): Promise<string | null> {
+  const { body } = await api.modernGet(['applications', pathId(id, 'an application')]);
+  const row = isJsonMap(body) && isJsonMap(body['data']) ? body['data'] : body;
+  if (!isJsonMap(row)) return null;
+  const status = asTrimmedText(row['status']);
+  return status === null ? null : normalizeApplicationStatus(status);
+}
+
+/**
+ * Moves an application to `status`. When no answer comes, or the server says it cannot (a 409,
+ * as for a withdrawal already done), the application is read: one that has the status counts as
+ * moved. Other failures reach the caller.
+ */
+export function setApplicationStatus(api: ApiClient, id: number, status: string): Promise<void> {
+  return sendSettled(
+    async () => {
+      await api.modernPut(['applications', pathId(id, 'an application')], { status });
+    },
+    async () =>
+      (await fetchApplicationStatus(api, id)) === normalizeApplicationStatus(status) ? undefined : null,
+  );
+}
