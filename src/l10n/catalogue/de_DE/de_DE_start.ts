@@ -35,6 +35,7 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["No connection. Please check your internet and try again.", "Keine Verbindung. Bitte prüfe deine Internetverbindung und versuche es erneut."],
   ["password_show_fmt", "@field anzeigen"],
   ["login_email_changed_notice", "Deine E-Mail-Adresse lautet jetzt @email. Melde dich damit an, um fortzufahren."],
+  ["login_session_ended_notice", "Deine Sitzung wurde auf einem anderen Gerät oder durch eine Passwortänderung beendet. Melde dich erneut an, um fortzufahren."],
 ];
 
 /** The second step of a sign-in, with the two-step verification texts around it. */

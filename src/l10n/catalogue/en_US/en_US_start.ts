@@ -35,6 +35,7 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["No connection. Please check your internet and try again.", "No connection. Please check your internet and try again."],
   ["password_show_fmt", "Show @field"],
   ["login_email_changed_notice", "Your e-mail address is now @email. Sign in with it to go on."],
+  ["login_session_ended_notice", "Your session was ended on another device or by a password change. Sign in again to go on."],
 ];
 
 /** The second step of a sign-in, with the two-step verification texts around it. */

@@ -35,6 +35,7 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["No connection. Please check your internet and try again.", "Sin conexión. Comprueba tu conexión a internet e inténtalo de nuevo."],
   ["password_show_fmt", "Mostrar @field"],
   ["login_email_changed_notice", "Tu dirección de correo ahora es @email. Inicia sesión con ella para continuar."],
+  ["login_session_ended_notice", "Tu sesión se cerró desde otro dispositivo o por un cambio de contraseña. Vuelve a iniciar sesión para continuar."],
 ];
 
 /** The second step of a sign-in, with the two-step verification texts around it. */

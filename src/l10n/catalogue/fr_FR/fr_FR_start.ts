@@ -35,6 +35,7 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["No connection. Please check your internet and try again.", "Pas de connexion. Vérifiez votre connexion Internet et réessayez."],
   ["password_show_fmt", "Afficher @field"],
   ["login_email_changed_notice", "Votre adresse e-mail est désormais @email. Connectez-vous avec celle-ci pour continuer."],
+  ["login_session_ended_notice", "Votre session a été fermée depuis un autre appareil ou par un changement de mot de passe. Reconnectez-vous pour continuer."],
 ];
 
 /** The second step of a sign-in, with the two-step verification texts around it. */

@@ -35,6 +35,7 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["No connection. Please check your internet and try again.", "Nessuna connessione. Controlla la connessione a internet e riprova."],
   ["password_show_fmt", "Mostra @field"],
   ["login_email_changed_notice", "Il tuo indirizzo e-mail ora è @email. Accedi con questo per continuare."],
+  ["login_session_ended_notice", "La tua sessione è stata chiusa da un altro dispositivo o con un cambio della password. Accedi di nuovo per continuare."],
 ];
 
 /** The second step of a sign-in, with the two-step verification texts around it. */
