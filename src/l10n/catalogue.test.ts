@@ -30,13 +30,13 @@ describe('the catalogue', () => {
     }
   });
 
-  it('holds 1,700 keys in en_US and it_IT, in one order', () => {
-    expect(texts('en_US').size).toBe(1700);
+  it('holds 1,702 keys in en_US and it_IT, in one order', () => {
+    expect(texts('en_US').size).toBe(1702);
     expect(keysOf('it_IT')).toEqual(keysOf('en_US'));
   });
 
-  it('holds the same 1,678 keys in fr_FR, es_ES and de_DE, in one order', () => {
-    expect(texts('fr_FR').size).toBe(1678);
+  it('holds the same 1,680 keys in fr_FR, es_ES and de_DE, in one order', () => {
+    expect(texts('fr_FR').size).toBe(1680);
     expect(keysOf('es_ES')).toEqual(keysOf('fr_FR'));
     expect(keysOf('de_DE')).toEqual(keysOf('fr_FR'));
   });
@@ -61,7 +61,7 @@ describe('the catalogue', () => {
   it('keeps the placeholders of the English text in every translation', () => {
     const english = texts('en_US');
     const parameterised = [...english].filter(([, text]) => placeholderSet(text).length > 0);
-    expect(parameterised).toHaveLength(53);
+    expect(parameterised).toHaveLength(55);
     for (const code of supportedLocaleCodes) {
       const mismatched = [...texts(code)].filter(
         ([key, text]) => placeholderSet(text).join() !== placeholderSet(english.get(key) ?? '').join(),

@@ -85,6 +85,12 @@ describe('the message of a failed sign-in', () => {
       'Too many attempts. Please wait a minute and try again.',
     ],
     [
+      'rate limit with its wait',
+      429,
+      { message: 'Too many attempts.', retry_after: 37 },
+      'Too many requests. Please wait 37 seconds and try again.',
+    ],
+    [
       'field errors: the first text, as sent',
       422,
       { errors: { email: ['E-mail sbagliata.'], password: ['Too short.'] } },

@@ -8,7 +8,7 @@ import { credentialAutofill, type CredentialAutofill } from '../../platform/cred
 import { getBool, keyValueStore, type KeyValueStore } from '../../platform/key_value_store.ts';
 import { AuthService, rememberMeKey, TwoFactorRequiredException } from '../../services/auth_service.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
-import { HttpFailure } from '../../services/http/http_failure.ts';
+import { HttpFailure, retryWaitText } from '../../services/http/http_failure.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
 import { UpdateService, type UpdateCheckContext } from '../../services/update_service.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
@@ -46,7 +46,7 @@ export function friendlyLoginError(error: HttpFailure): string {
   }
   const status = error.status;
   if (status === 401) return tr('Incorrect email or password.');
-  if (status === 429) return tr('Too many attempts. Please wait a minute and try again.');
+  if (status === 429) return retryWaitText(error) ?? tr('Too many attempts. Please wait a minute and try again.');
   if (status === 422) {
     return firstValidationText(error.body) ?? tr('Please check your input and try again.');
   }

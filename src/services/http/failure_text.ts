@@ -1,7 +1,7 @@
 import { tr } from '../../l10n/translations.ts';
 import { TimeLimitError } from '../../utils/sleep.ts';
 import { serverMessageOf } from './field_errors.ts';
-import { HttpFailure } from './http_failure.ts';
+import { HttpFailure, retryWaitText } from './http_failure.ts';
 
 /**
  * What a failed request or step tells the user, in the app's language. Exception messages are
@@ -14,6 +14,8 @@ export function failureText(error: unknown): string {
   if (error.isTimeout) return tr('Request timed out. Please try again.');
   if (error.kind === 'connectionError') return tr('No connection. Please check your internet and try again.');
   const status = error.status;
+  const wait = retryWaitText(error);
+  if (wait !== null) return wait;
   if (status !== null && status >= 500) return tr('Server error. Please try again later.');
   if (status !== null && status >= 400)
     return serverMessageOf(error) ?? tr('Something went wrong. Please try again.');

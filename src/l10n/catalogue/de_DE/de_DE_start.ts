@@ -27,6 +27,8 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["Sign in failed", "Anmeldung fehlgeschlagen"],
   ["Incorrect email or password.", "E-Mail oder Passwort ist falsch."],
   ["Too many attempts. Please wait a minute and try again.", "Zu viele Versuche. Bitte warte eine Minute und versuche es erneut."],
+  ["retryWaitSeconds_one", "Zu viele Anfragen. Bitte warte @count Sekunde und versuche es erneut."],
+  ["retryWaitSeconds_other", "Zu viele Anfragen. Bitte warte @count Sekunden und versuche es erneut."],
   ["Please check your input and try again.", "Bitte überprüfe deine Eingaben und versuche es erneut."],
   ["Unable to sign in. Please try again.", "Anmeldung nicht möglich. Bitte versuche es erneut."],
   ["Something went wrong. Please try again.", "Etwas ist schiefgelaufen. Bitte versuche es erneut."],

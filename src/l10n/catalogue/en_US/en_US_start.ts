@@ -27,6 +27,8 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["Sign in failed", "Sign in failed"],
   ["Incorrect email or password.", "Incorrect email or password."],
   ["Too many attempts. Please wait a minute and try again.", "Too many attempts. Please wait a minute and try again."],
+  ["retryWaitSeconds_one", "Too many requests. Please wait @count second and try again."],
+  ["retryWaitSeconds_other", "Too many requests. Please wait @count seconds and try again."],
   ["Please check your input and try again.", "Please check your input and try again."],
   ["Unable to sign in. Please try again.", "Unable to sign in. Please try again."],
   ["Something went wrong. Please try again.", "Something went wrong. Please try again."],

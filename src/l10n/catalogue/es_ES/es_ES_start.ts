@@ -27,6 +27,8 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["Sign in failed", "Error al iniciar sesión"],
   ["Incorrect email or password.", "Correo electrónico o contraseña incorrectos."],
   ["Too many attempts. Please wait a minute and try again.", "Demasiados intentos. Espera un minuto e inténtalo de nuevo."],
+  ["retryWaitSeconds_one", "Demasiadas solicitudes. Espera @count segundo e inténtalo de nuevo."],
+  ["retryWaitSeconds_other", "Demasiadas solicitudes. Espera @count segundos e inténtalo de nuevo."],
   ["Please check your input and try again.", "Revisa los datos introducidos e inténtalo de nuevo."],
   ["Unable to sign in. Please try again.", "No se ha podido iniciar sesión. Inténtalo de nuevo."],
   ["Something went wrong. Please try again.", "Algo ha salido mal. Inténtalo de nuevo."],

@@ -27,6 +27,8 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["Sign in failed", "Accesso non riuscito"],
   ["Incorrect email or password.", "Email o password non corretti."],
   ["Too many attempts. Please wait a minute and try again.", "Troppi tentativi. Attendi un minuto e riprova."],
+  ["retryWaitSeconds_one", "Troppe richieste. Attendi @count secondo e riprova."],
+  ["retryWaitSeconds_other", "Troppe richieste. Attendi @count secondi e riprova."],
   ["Please check your input and try again.", "Controlla i dati inseriti e riprova."],
   ["Unable to sign in. Please try again.", "Impossibile accedere. Riprova."],
   ["Something went wrong. Please try again.", "Qualcosa è andato storto. Riprova."],
