@@ -8,6 +8,7 @@ import { allowLoopbackOrigins } from './http/cors.ts';
 import { localiseReplyBody, requestLanguage } from './http/message_locale.ts';
 import { notFound, sendError } from './http/replies.ts';
 import { addSecurityHeaders } from './http/security_headers.ts';
+import { limitWrites } from './http/write_limits.ts';
 import { apiAreas } from './routes/index.ts';
 import { serveApp } from './static_app.ts';
 import { loseFaultedAnswer, recordAndInjectFaults, testControls } from './test_controls.ts';
@@ -60,7 +61,12 @@ function apiPlugin(ctx: AppContext) {
       });
       api.addHook('onSend', loseFaultedAnswer);
     }
+    // No answer of the API is for keeping: each holds one account's data as it is now.
+    api.addHook('onRequest', async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+    });
     api.addHook('preHandler', apiGuard(ctx));
+    api.addHook('preHandler', limitWrites(ctx, apiPrefix));
     api.setNotFoundHandler((_request, reply) => notFound(reply, 'Endpoint'));
     for (const area of apiAreas) await api.register(async (child) => area.routes(child, ctx));
   };
