@@ -30,7 +30,9 @@ const signInButton = (page: Page, t: T) =>
 async function signInRemembered(page: Page, stub: Stub, t: T): Promise<void> {
   await stub.launch();
   await passSplash(page);
-  await visiblePage(page).getByRole('checkbox', { name: t('Remember me') }).check();
+  await visiblePage(page)
+    .getByRole('checkbox', { name: t('Remember me') })
+    .check();
   await emailField(page, t).fill(accounts.worker.email);
   await passwordField(page, t).fill(accounts.worker.password);
   await signInButton(page, t).click();
@@ -39,7 +41,12 @@ async function signInRemembered(page: Page, stub: Stub, t: T): Promise<void> {
 }
 
 /** Another browser of the same owner, signed in as the worker or on its sign-in screen. */
-async function otherBrowser(browser: Browser, request: APIRequestContext, baseURL: string, signedIn: boolean) {
+async function otherBrowser(
+  browser: Browser,
+  request: APIRequestContext,
+  baseURL: string,
+  signedIn: boolean,
+) {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 412, height: 915 },
@@ -113,7 +120,8 @@ test('a remembered phone removed from another browser stays signed out and makes
   const cards = visiblePage(other.page).locator('.kelvaro-devices__card');
   await expect(cards).toHaveCount(2);
   await stub.clearRequests();
-  for (const path of ['auth/refresh', 'me', 'notifications', 'messages']) consoleGuard.expectFailedRequests(path);
+  for (const path of ['auth/refresh', 'me', 'notifications', 'messages'])
+    consoleGuard.expectFailedRequests(path);
   const phoneCard = cards.filter({ hasNotText: t('This device') });
   await phoneCard.getByRole('button', { name: t('deviceDisconnect') }).click();
   await other.page
@@ -159,7 +167,8 @@ test('after a password reset in another browser the phone never tries the old pa
   await screen.getByPlaceholder(t('New password'), { exact: true }).fill(newPassword);
   await screen.getByPlaceholder(t('Confirm new password')).fill(newPassword);
   await stub.clearRequests();
-  for (const path of ['auth/refresh', 'me', 'notifications', 'messages']) consoleGuard.expectFailedRequests(path);
+  for (const path of ['auth/refresh', 'me', 'notifications', 'messages'])
+    consoleGuard.expectFailedRequests(path);
   await screen.getByRole('button', { name: t('Create Password') }).click();
   await expect(screen).toHaveAttribute('data-route', '/login_view');
 

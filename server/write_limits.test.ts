@@ -75,26 +75,25 @@ describe('the writes an account may make', () => {
     expect(statuses.filter((a) => a.status === 429)).toHaveLength(15);
   });
 
-  it.each(writeLimits.filter((limit) => limit.kind !== 'messages').map((limit) => [limit.kind, limit] as const))(
-    'counts %s on each of its routes, refused or not, and refuses one past the limit',
-    async (_, limit) => {
-      // Each write counts before it is checked, so these refused bodies use the budget up too.
-      for (let i = 0; i < limit.max; i++) {
-        const { method, path } = callOf(limit.routes[i % limit.routes.length]!);
-        const answer = await api.call(method, path, { token: workerToken, body: {} });
-        expect(answer.status).not.toBe(429);
-      }
-      for (const route of limit.routes) {
-        const { method, path } = callOf(route);
-        const refused = await api.call(method, path, { token: workerToken, body: {} });
-        expect([route, refused.status]).toEqual([route, 429]);
-        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-        expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(limit.windowSec);
-      }
-      const { method, path } = callOf(limit.routes[0]!);
-      expect((await api.call(method, path, { token: companyToken, body: {} })).status).not.toBe(429);
-    },
-  );
+  it.each(
+    writeLimits.filter((limit) => limit.kind !== 'messages').map((limit) => [limit.kind, limit] as const),
+  )('counts %s on each of its routes, refused or not, and refuses one past the limit', async (_, limit) => {
+    // Each write counts before it is checked, so these refused bodies use the budget up too.
+    for (let i = 0; i < limit.max; i++) {
+      const { method, path } = callOf(limit.routes[i % limit.routes.length]!);
+      const answer = await api.call(method, path, { token: workerToken, body: {} });
+      expect(answer.status).not.toBe(429);
+    }
+    for (const route of limit.routes) {
+      const { method, path } = callOf(route);
+      const refused = await api.call(method, path, { token: workerToken, body: {} });
+      expect([route, refused.status]).toEqual([route, 429]);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(limit.windowSec);
+    }
+    const { method, path } = callOf(limit.routes[0]!);
+    expect((await api.call(method, path, { token: companyToken, body: {} })).status).not.toBe(429);
+  });
 
   it('leaves writes without a limit alone', async () => {
     for (let i = 0; i < 70; i++) {

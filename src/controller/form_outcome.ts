@@ -1,6 +1,7 @@
 import { AppSnack } from '../services/app_snack_state.ts';
 import { tr } from '../l10n/translations.ts';
-import { fieldErrorsOf, isRefusal, retryWaitText, serverMessageOf, statusOf } from '../services/http/index.ts';
+import { fieldErrorsOf, isRefusal, serverMessageOf, statusOf } from '../services/http/index.ts';
+import { retryWaitText } from '../services/http/http_failure.ts';
 
 /**
  * How a form's send ended: `sent` when the server has taken it (the form may close), otherwise

@@ -46,7 +46,8 @@ export function friendlyLoginError(error: HttpFailure): string {
   }
   const status = error.status;
   if (status === 401) return tr('Incorrect email or password.');
-  if (status === 429) return retryWaitText(error) ?? tr('Too many attempts. Please wait a minute and try again.');
+  if (status === 429)
+    return retryWaitText(error) ?? tr('Too many attempts. Please wait a minute and try again.');
   if (status === 422) {
     return firstValidationText(error.body) ?? tr('Please check your input and try again.');
   }
@@ -167,7 +168,8 @@ export class LoginController extends Controller {
       else if (!automatic) AppSnack.error(tr('Sign in failed'), tr('Incorrect email or password.'));
     } catch (error) {
       log.info('[Login] sign-in failed:', error);
-      if (error instanceof HttpFailure && error.status === 401) await this.forgetRefusedPassword(password, automatic);
+      if (error instanceof HttpFailure && error.status === 401)
+        await this.forgetRefusedPassword(password, automatic);
       if (automatic) return;
       const message =
         error instanceof HttpFailure

@@ -133,6 +133,7 @@ export function retryWaitText(error: unknown): string | null {
   const seconds = retryAfterSecondsOf(error);
   if (seconds === null) return null;
   const tag = translations.languageTag ?? 'en-US';
-  const key = new Intl.PluralRules(tag).select(seconds) === 'one' ? 'retryWaitSeconds_one' : 'retryWaitSeconds_other';
+  const key =
+    new Intl.PluralRules(tag).select(seconds) === 'one' ? 'retryWaitSeconds_one' : 'retryWaitSeconds_other';
   return trParams(key, { count: new Intl.NumberFormat(tag).format(seconds) });
 }

@@ -17,7 +17,11 @@ describe('the wait a 429 asks for', () => {
   it.each<[string, HttpFailure | Error, number | null]>([
     ['the Retry-After header', limited({ 'Retry-After': '42' }, { retry_after: 7 }), 42],
     ['the body when the header is missing', limited({}, { retry_after: 7 }), 7],
-    ['the body when the header is a date', limited({ 'Retry-After': 'Wed, 21 Oct 2026 07:28:00 GMT' }, { retry_after: 9 }), 9],
+    [
+      'the body when the header is a date',
+      limited({ 'Retry-After': 'Wed, 21 Oct 2026 07:28:00 GMT' }, { retry_after: 9 }),
+      9,
+    ],
     ['a fraction, rounded up', limited({}, { retry_after: 0.2 }), 1],
     ['no wait named', limited({}, { message: 'Slow down.' }), null],
     ['a wait beyond a day', limited({ 'Retry-After': '999999' }), null],
@@ -45,7 +49,10 @@ describe('the wait a 429 asks for', () => {
 
   it('is what a failed send and a refused form say, over the server’s own message', async () => {
     await appTranslations.install(localeForCode('en_US'));
-    const error = limited({ 'Retry-After': '20' }, { message: 'Too many attempts. Please wait and try again.' });
+    const error = limited(
+      { 'Retry-After': '20' },
+      { message: 'Too many attempts. Please wait and try again.' },
+    );
     const wait = 'Too many requests. Please wait 20 seconds and try again.';
     expect(failureText(error)).toBe(wait);
     AppSnack.reset();
