@@ -165,7 +165,7 @@ test.describe('remember me', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
   });
 
-  test('with the session gone, the sign-in screen fills in the credentials and signs in by itself', async ({
+  test('with the session gone, the remembered password is sent once per start, and the form keeps it for a tap', async ({
     page,
     stub,
     t,
@@ -173,17 +173,41 @@ test.describe('remember me', () => {
     await signInRemembered(page, stub, t);
 
     await dropSessionTokens(page);
-    // The session restore's own remembered sign-in meets a server hiccup; the screen tries again.
+    // The session restore's own remembered sign-in meets a server hiccup: the start's one try is used.
     await stub.fault({ method: 'POST', path: 'auth/login', status: 503, times: 1 });
     await stub.clearRequests();
     await page.goto('/');
     await passSplash(page);
 
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
+    await page.clock.fastForward(5_000);
+    await expect(emailField(page, t)).toHaveValue(accounts.worker.email);
+    await expect(passwordField(page, t)).toHaveValue(accounts.worker.password);
+    expect((await stub.requests({ path: 'auth/login', method: 'POST' })).map((r) => r.status)).toEqual([503]);
+    await expect(page.getByText(t('Sign in failed'))).toHaveCount(0);
+    await expectAccessible(page);
+
+    await signInButton(page, t).click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
     const logins = await stub.requests({ path: 'auth/login', method: 'POST' });
     expect(logins.map((r) => r.status)).toEqual([503, 200]);
     expect(logins[1]?.body).toMatchObject({ email: accounts.worker.email });
-    await expect(banner(page)).not.toContainText(t('Sign in failed'));
+  });
+
+  test('with the session gone, a start signs in with the remembered password, once', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    await signInRemembered(page, stub, t);
+
+    await dropSessionTokens(page);
+    await stub.clearRequests();
+    await page.goto('/');
+    await passSplash(page);
+
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+    expect((await stub.requests({ path: 'auth/login', method: 'POST' })).map((r) => r.status)).toEqual([200]);
   });
 
   test('after an explicit sign-out nothing is remembered and the form is empty', async ({

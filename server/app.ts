@@ -9,6 +9,7 @@ import { honourIdempotencyKeys } from './http/idempotency.ts';
 import { localiseReplyBody, requestLanguage } from './http/message_locale.ts';
 import { notFound, sendError } from './http/replies.ts';
 import { addSecurityHeaders } from './http/security_headers.ts';
+import { limitWrites } from './http/write_limits.ts';
 import { apiAreas } from './routes/index.ts';
 import { serveApp } from './static_app.ts';
 import { loseFaultedAnswer, recordAndInjectFaults, testControls } from './test_controls.ts';
@@ -60,8 +61,14 @@ function apiPlugin(ctx: AppContext) {
         return payload;
       });
     }
+    // No answer of the API is for keeping: each holds one account's data as it is now.
+    api.addHook('onRequest', async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+    });
     api.addHook('preHandler', apiGuard(ctx));
     honourIdempotencyKeys(api, ctx.idempotencyKeys);
+    // After the keys, so that a resend answered from its key is not counted again.
+    api.addHook('preHandler', limitWrites(ctx, apiPrefix));
     // After the keys' own hook, so that an answer lost on the way is still kept for the resend.
     if (ctx.testMode) api.addHook('onSend', loseFaultedAnswer);
     api.setNotFoundHandler((_request, reply) => notFound(reply, 'Endpoint'));

@@ -1,5 +1,6 @@
 import type { Account, JobRecord, SavedJob } from './model.ts';
 import { isAvailable, isCompanyAccount } from './model.ts';
+import { RateLimiter } from './auth/rate_limiter.ts';
 import { Outbox, type MailMessage } from './state/outbox.ts';
 import { demoAccounts, seedAccounts } from './seed/accounts.ts';
 import { seedCatalog, type Catalog } from './seed/catalog.ts';
@@ -50,6 +51,8 @@ export class Store {
   release!: ReleaseSettings;
   push: PushState = emptyPush();
   realtime: RealtimeState = emptyRealtime();
+  /** The limited writes (messages, tickets, reviews…) each account made recently. */
+  writeCounts = new RateLimiter();
   /**
    * Told after every change that may leave an access token unusable. These are parts of the running
    * server (the realtime sockets' guard), not data, so a reset keeps them.
@@ -106,6 +109,7 @@ export class Store {
     this.push = emptyPush();
     dropSockets(this.realtime, null);
     this.realtime = emptyRealtime();
+    this.writeCounts = new RateLimiter();
   }
 
   nextId(counter: Counter): number {

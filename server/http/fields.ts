@@ -25,6 +25,15 @@ export function isEmail(text: string): boolean {
 
 const label = (key: string) => key.replace(/_/g, ' ');
 
+/** True for "yyyy-MM-dd" naming a day that exists: Date.parse rolls 30 February over into March. */
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const at = new Date(Date.UTC(year, month - 1, day));
+  return at.getUTCFullYear() === year && at.getUTCMonth() === month - 1 && at.getUTCDate() === day;
+}
+
 /** Collects field errors and answers 422 with `errors: { field: [messages] }`. */
 export class FieldErrors {
   private readonly errors: Record<string, string[]> = {};
@@ -124,12 +133,12 @@ export class FieldErrors {
     );
   }
 
-  /** A calendar date "yyyy-MM-dd" (a longer ISO text is cut to its date). */
+  /** A date on the calendar "yyyy-MM-dd" (a longer ISO text is cut to its date); "2026-02-30" is none. */
   optionalDate(body: Body, key: string): string | null | undefined {
     const text = this.optionalText(body, key, 40);
     if (text === undefined || text === null) return text;
     const date = text.slice(0, 10);
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`))) {
+    if (!isCalendarDate(date)) {
       this.add(key, `The ${label(key)} must be a date (yyyy-MM-dd).`);
       return undefined;
     }

@@ -1,6 +1,7 @@
 import { AppSnack } from '../services/app_snack_state.ts';
 import { tr } from '../l10n/translations.ts';
 import { fieldErrorsOf, isRefusal, serverMessageOf, statusOf } from '../services/http/index.ts';
+import { retryWaitText } from '../services/http/http_failure.ts';
 
 /**
  * How a form's send ended: `sent` when the server has taken it (the form may close), otherwise
@@ -26,7 +27,7 @@ export function refusedForm(
   if (fieldErrors.size === 0) {
     const status = statusOf(error);
     const message = isRefusal(error)
-      ? (serverMessageOf(error) ?? fallback ?? tr('Check the fields'))
+      ? (retryWaitText(error) ?? serverMessageOf(error) ?? fallback ?? tr('Check the fields'))
       : status !== null
         ? tr('Server error. Please try again later.')
         : (fallback ?? tr('Check your connection and try again.'));

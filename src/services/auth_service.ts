@@ -145,6 +145,9 @@ export class AuthService {
   // An unattended sign-in that met a second-factor challenge mailed a code nobody sees: in this
   // run of the app it is not tried again.
   private hasRememberedSignInMetChallenge = false;
+  // A remembered password is sent at most once per start, so no unattended sign-in can run into
+  // the server's limit on failed attempts and lock the owner out.
+  private hasUsedRememberedSignInTurn = false;
   private initialized = false;
   private initRun: Promise<AuthService> | null = null;
   /** The end of a session the server refused, while it runs. */
@@ -284,6 +287,25 @@ export class AuthService {
   }
 
   // ---- sign-in and registration ------------------------------------------------------------
+
+  /**
+   * True the first time in this start only: whatever signs in with the remembered password (the
+   * session restore, the sign-in screen) takes the one turn first.
+   */
+  takeRememberedSignInTurn(): boolean {
+    if (this.hasUsedRememberedSignInTurn) return false;
+    this.hasUsedRememberedSignInTurn = true;
+    return true;
+  }
+
+  /**
+   * Forgets the remembered password, which the server no longer takes; the e-mail stays for the
+   * sign-in form. With `endedByServer` the sign-in screen says the session was ended elsewhere.
+   */
+  async forgetRememberedPassword({ endedByServer }: { endedByServer: boolean }): Promise<void> {
+    await AuthStorage.forgetRememberedPassword();
+    if (endedByServer) AuthStorage.markSessionEndedByServer(true);
+  }
 
   /**
    * True when a current user is set at the end. Raises `TwoFactorRequiredException` for a
@@ -537,14 +559,21 @@ export class AuthService {
   private async tryRememberedCredentialsLogin(reason: RememberedSignInReason): Promise<boolean> {
     if (this.isRememberedSignInRunning || this.hasRememberedSignInMetChallenge) return false;
     if (this.store.get(rememberMeKey) !== true) return false;
+    // The server refused the stored session: it was ended on purpose (this device removed, the
+    // password changed), and signing in again by itself would undo that.
+    if (TokenManager.isRefused()) {
+      await this.forgetRememberedPassword({ endedByServer: true });
+      return false;
+    }
     const email = (await AuthStorage.getRememberedEmail())?.trim();
     const password = await AuthStorage.getRememberedPassword();
-    if (!email || !password) return false;
+    if (!email || !password || !this.takeRememberedSignInTurn()) return false;
     this.isRememberedSignInRunning = true;
     try {
       return await this.login(email, password);
     } catch (error) {
       if (error instanceof TwoFactorRequiredException) this.hasRememberedSignInMetChallenge = true;
+      if (statusOf(error) === 401) await this.forgetRememberedPassword({ endedByServer: true });
       log.info(`[Auth] remembered sign-in (${reason}) failed:`, error);
       return false;
     } finally {
@@ -592,6 +621,7 @@ export class AuthService {
     const expiresIn = strictOptionalNumber(answer['expires_in'], 'expires_in');
     if (!accessToken) throw new Error('Modern auth response returned no access token');
     AuthStorage.beginSession();
+    AuthStorage.markSessionEndedByServer(false);
     this.token.value = accessToken;
     await AuthStorage.saveModernTokens(
       accessToken,
@@ -658,8 +688,7 @@ export class AuthService {
 
   /**
    * Removes the local session. Keeping the remember-me choice (after a permanent refresh failure)
-   * also keeps the remembered credentials, so the sign-in screen can sign in again; otherwise
-   * both go.
+   * also keeps the remembered credentials, as far as `loseSession` left them; otherwise both go.
    */
   private async clearLocalSession({
     keepRememberChoice = false,
@@ -676,6 +705,7 @@ export class AuthService {
     if (!keepRememberChoice) {
       this.store.set(rememberMeKey, false);
       await AuthStorage.clearRememberedCredentials();
+      AuthStorage.markSessionEndedByServer(false);
     }
     await this.awaitHooks('clearSavedOffers');
     await this.awaitHooks('clearKeptData');
@@ -701,12 +731,14 @@ export class AuthService {
   }
 
   /**
-   * Clears a session that cannot come back (remember-me choice kept). While the app runs (not
-   * during the start-up restore, whose end the splash follows) the app is told, so it can return
-   * to the sign-in screen instead of a shell without a session.
+   * Clears a session that cannot come back (remember-me choice kept). One the server refused was
+   * ended for good, so its remembered password goes at once, before the sign-in screen can read
+   * it. While the app runs (not during the start-up restore, whose end the splash follows) the app
+   * is told, so it can return to the sign-in screen instead of a shell without a session.
    */
   private async loseSession(): Promise<void> {
     const wasSignedIn = this.isLoggedIn || this.currentUser.peek() !== null;
+    if (TokenManager.isRefused()) await this.forgetRememberedPassword({ endedByServer: true });
     await this.clearLocalSession({ keepRememberChoice: true });
     if (wasSignedIn && this.initRun === null) this.startHooks('sessionLost');
   }

@@ -141,15 +141,18 @@ describe('init', () => {
     expect(requestsTo('auth/login')).toHaveLength(0);
   });
 
-  it('tries the remembered credentials twice after a 401 whose refresh fails', async () => {
+  it('tries the remembered password once after a 401 whose refresh failed in passing, and forgets it when refused', async () => {
     storeSession();
     rememberCredentials();
     onApi('get', 'me', () => reply.json({}, 401));
     onApi('post', 'auth/refresh', () => reply.json({}, 500));
     onApi('post', 'auth/login', () => reply.json({ message: 'Invalid credentials' }, 401));
     await auth.init();
-    expect(requestsTo('auth/login')).toHaveLength(2);
+    expect(requestsTo('auth/login')).toHaveLength(1);
     expect(auth.token.value).toBe('access-1');
+    expect(secure.entries.has('kelvaro_remembered_password')).toBe(false);
+    expect(secure.entries.get('kelvaro_remembered_email')).toBe(worker.email);
+    expect(AuthStorage.wasSessionEndedByServer).toBe(true);
   });
 
   it('keeps the restored token and stored user when the profile read fails offline', async () => {
@@ -175,19 +178,17 @@ describe('fetchUser after a 401', () => {
     onApi('get', 'me', () => reply.json({ message: 'Unauthenticated' }, 401));
   });
 
-  it('a rejected refresh token clears the session but keeps the remember-me choice and credentials', async () => {
+  it('a rejected refresh token clears the session and the remembered password, keeping the choice and the e-mail', async () => {
     rememberCredentials();
-    onApi('post', 'auth/login', () => reply.json({}, 401));
     onApi('post', 'auth/refresh', () => reply.json({}, 403));
     await expect(auth.fetchUser()).rejects.toMatchObject({ status: 401 });
     expect(auth.token.value).toBeNull();
     expect(auth.currentUser.value).toBeNull();
     expect(kv.has('user')).toBe(false);
     expect(kv.get('remember_me')).toBe(true);
-    expect([...secure.entries.keys()].sort()).toEqual([
-      'kelvaro_remembered_email',
-      'kelvaro_remembered_password',
-    ]);
+    expect([...secure.entries.keys()]).toEqual(['kelvaro_remembered_email']);
+    expect(AuthStorage.wasSessionEndedByServer).toBe(true);
+    expect(requestsTo('auth/login')).toHaveLength(0);
     expect(events).toEqual(['disconnectRealtime', 'stopLocation', 'clearSavedOffers', 'sessionLost']);
   });
 
@@ -475,13 +476,53 @@ describe('a session the server ended elsewhere', () => {
     expect(auth.isLoggedIn).toBe(false);
     expect(auth.currentUser.value).toBeNull();
     expect(kv.get('remember_me')).toBe(true);
-    expect(secure.entries.has('kelvaro_remembered_password')).toBe(true);
+    expect([...secure.entries.keys()]).toEqual(['kelvaro_remembered_email']);
+    expect(AuthStorage.wasSessionEndedByServer).toBe(true);
 
     // The profile read that follows neither recovers nor signs in again by itself.
     await expect(auth.fetchUser()).rejects.toBeDefined();
     expect(requestsTo('auth/login')).toHaveLength(0);
     expect(requestsTo('auth/refresh')).toHaveLength(1);
     expect(requestsTo('me')).toHaveLength(1);
+  });
+});
+
+describe('the remembered password', () => {
+  it('is not sent at a start whose stored session the server refused, and is forgotten', async () => {
+    storeSession();
+    rememberCredentials();
+    onApi('get', 'me', () => reply.json({ message: 'Unauthenticated' }, 401));
+    onApi('post', 'auth/refresh', () => reply.json({ message: 'revoked' }, 401));
+    await auth.init();
+    expect(await auth.recoverSessionAfterResume()).toBe(false);
+    expect(requestsTo('auth/login')).toHaveLength(0);
+    expect(auth.isLoggedIn).toBe(false);
+    expect(kv.get('remember_me')).toBe(true);
+    expect([...secure.entries.keys()]).toEqual(['kelvaro_remembered_email']);
+    expect(AuthStorage.wasSessionEndedByServer).toBe(true);
+  });
+
+  it.each<[string, HttpResponseResolver, boolean]>([
+    ['a server fault', () => reply.json({}, 503), true],
+    ['too many attempts', () => reply.json({ retry_after: 60 }, 429), true],
+    ['no connection', () => reply.networkError(), true],
+    ['wrong credentials', () => reply.json({}, 401), false],
+  ])('is sent once per start, also after %s; kept: %s', async (_, loginAnswer, kept) => {
+    rememberCredentials();
+    onApi('post', 'auth/login', loginAnswer);
+    await auth.init();
+    expect(await auth.recoverSessionAfterResume()).toBe(false);
+    expect(await auth.recoverSessionAfterResume()).toBe(false);
+    expect(auth.takeRememberedSignInTurn()).toBe(false);
+    expect(requestsTo('auth/login')).toHaveLength(1);
+    expect(secure.entries.has('kelvaro_remembered_password')).toBe(kept);
+    expect(secure.entries.get('kelvaro_remembered_email')).toBe(worker.email);
+  });
+
+  it('a new sign-in clears the note that the last session was ended by the server', async () => {
+    AuthStorage.markSessionEndedByServer(true);
+    expect(await auth.login(worker.email, 'Secret-pass1')).toBe(true);
+    expect(AuthStorage.wasSessionEndedByServer).toBe(false);
   });
 });
 

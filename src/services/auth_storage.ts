@@ -24,6 +24,7 @@ const kvKeys = {
   forceTwoFactorReauth: 'kelvaro_2fa_force_reauth_on_cold_start',
   savedEmail: 'saved_email',
   legacyToken: 'token',
+  sessionEndedByServer: 'kelvaro_session_ended_by_server',
 } as const;
 
 /** The modern entries as stored, for putting them back after a sign-in that did not complete. */
@@ -298,10 +299,28 @@ export class AuthStorage {
     return nonEmpty(await secureRead(keys.rememberedPassword));
   }
 
+  /** Forgets the remembered password only: the e-mail stays for the sign-in form. */
+  static async forgetRememberedPassword(): Promise<void> {
+    await secureDelete(keys.rememberedPassword);
+  }
+
   static async clearRememberedCredentials(): Promise<void> {
     await secureDelete(keys.rememberedEmail);
     await secureDelete(keys.rememberedPassword);
     keyValueStore().remove(kvKeys.savedEmail);
+  }
+
+  /**
+   * Notes that the server ended the session for good (the device removed, the password changed),
+   * so the sign-in screen says why until the next sign-in, also after a restart.
+   */
+  static markSessionEndedByServer(ended: boolean): void {
+    if (ended) keyValueStore().set(kvKeys.sessionEndedByServer, true);
+    else keyValueStore().remove(kvKeys.sessionEndedByServer);
+  }
+
+  static get wasSessionEndedByServer(): boolean {
+    return keyValueStore().get(kvKeys.sessionEndedByServer) === true;
   }
 
   static async setForceTwoFactorReauthOnColdStart(enabled: boolean): Promise<void> {

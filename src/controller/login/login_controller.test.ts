@@ -85,6 +85,12 @@ describe('the message of a failed sign-in', () => {
       'Too many attempts. Please wait a minute and try again.',
     ],
     [
+      'rate limit with its wait',
+      429,
+      { message: 'Too many attempts.', retry_after: 37 },
+      'Too many requests. Please wait 37 seconds and try again.',
+    ],
+    [
       'field errors: the first text, as sent',
       422,
       { errors: { email: ['E-mail sbagliata.'], password: ['Too short.'] } },
@@ -274,6 +280,40 @@ describe('a manual sign-in', () => {
   });
 });
 
+describe('a session the server ended', () => {
+  it('opens the screen with the reason and the remembered e-mail, until a sign-in', async () => {
+    kv.set('remember_me', true);
+    await AuthStorage.saveRememberedCredentials(worker.email, 'old-password');
+    await AuthStorage.forgetRememberedPassword();
+    AuthStorage.markSessionEndedByServer(true);
+    const c = controller();
+    await vi.waitFor(() => expect(c.emailController.value).toBe(worker.email));
+    expect(c.passwordController.value).toBe('');
+    expect(c.notice.value).toBe(
+      'Your session was ended on another device or by a password change. Sign in again to go on.',
+    );
+
+    c.passwordController.value = 'New!23456';
+    await c.login();
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/bottom_bar_view'));
+    expect(controller().notice.value).toBeNull();
+    expect(await AuthStorage.getRememberedPassword()).toBe('New!23456');
+  });
+
+  it('a refused prefilled password is forgotten after a tap, and what was typed stays', async () => {
+    onApi('post', 'auth/login', () => reply.json({ message: 'Invalid email or password.' }, 401));
+    await rememberedAccount('old-password');
+    expect(auth.takeRememberedSignInTurn()).toBe(true);
+    const c = controller();
+    await vi.waitFor(() => expect(c.passwordController.value).toBe('old-password'));
+    await c.login();
+    expect(banner()).toBe('error: Sign in failed / Incorrect email or password.');
+    expect([c.emailController.value, c.passwordController.value]).toEqual([worker.email, 'old-password']);
+    expect(await AuthStorage.getRememberedPassword()).toBeNull();
+    expect(await AuthStorage.getRememberedEmail()).toBe(worker.email);
+  });
+});
+
 describe('remember-me', () => {
   it('unchecked forgets the remembered credentials at once', async () => {
     await rememberedAccount();
@@ -339,7 +379,7 @@ describe('the automatic sign-in', () => {
     expect(requestsTo('auth/login')).toHaveLength(0);
   });
 
-  it('fails silently with a wrong remembered password; a tap then shows why', async () => {
+  it('with a refused remembered password forgets it, empties the field and says why, keeping the e-mail', async () => {
     onApi('post', 'auth/login', () => reply.json({ message: 'Invalid email or password.' }, 401));
     await rememberedAccount('old-password');
     const c = controller();
@@ -347,12 +387,47 @@ describe('the automatic sign-in', () => {
     await vi.waitFor(() => expect(requestsTo('auth/login')).toHaveLength(1));
     await vi.waitFor(() => expect(c.isLoading.value).toBe(false));
     expect(banner()).toBeNull();
-    expect([c.emailController.value, c.passwordController.value]).toEqual([worker.email, 'old-password']);
+    expect([c.emailController.value, c.passwordController.value]).toEqual([worker.email, '']);
+    expect(c.notice.value).toBe(
+      'Your session was ended on another device or by a password change. Sign in again to go on.',
+    );
+    expect(await AuthStorage.getRememberedPassword()).toBeNull();
+    expect(await AuthStorage.getRememberedEmail()).toBe(worker.email);
+
+    // A tap on the prefilled e-mail alone sends nothing; a second screen sends nothing by itself.
+    await c.login();
+    expect(banner()).toBe('warning: Missing information / Please enter your email and password.');
+    controller();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(requestsTo('auth/login')).toHaveLength(1);
+  });
+
+  it('is not made once the start-up restore has used the one turn of this start', async () => {
+    await rememberedAccount();
+    expect(auth.takeRememberedSignInTurn()).toBe(true);
+    const c = controller();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([c.emailController.value, c.passwordController.value]).toEqual([worker.email, 'Worker!2345']);
+    expect(requestsTo('auth/login')).toHaveLength(0);
 
     await c.login();
-    expect(banner()).toBe('error: Sign in failed / Incorrect email or password.');
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/bottom_bar_view'));
+    expect(requestsTo('auth/login')).toHaveLength(1);
+  });
+
+  it('is made once per start, also when its first try met a server fault', async () => {
+    onApi('post', 'auth/login', () => reply.json({}, 503));
+    await rememberedAccount();
+    const first = controller();
+    await vi.advanceTimersByTimeAsync(400);
+    await vi.waitFor(() => expect(first.isLoading.value).toBe(false));
+    first.markClosed();
+    first.onClose();
+    const second = controller();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(requestsTo('auth/login')).toHaveLength(2);
+    expect(requestsTo('auth/login')).toHaveLength(1);
+    expect(second.passwordController.value).toBe('Worker!2345');
+    expect(await AuthStorage.getRememberedPassword()).toBe('Worker!2345');
   });
 
   it('is not made while a session token is held', async () => {

@@ -8,13 +8,16 @@ import { credentialAutofill, type CredentialAutofill } from '../../platform/cred
 import { getBool, keyValueStore, type KeyValueStore } from '../../platform/key_value_store.ts';
 import { AuthService, rememberMeKey, TwoFactorRequiredException } from '../../services/auth_service.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
-import { HttpFailure } from '../../services/http/http_failure.ts';
+import { HttpFailure, retryWaitText } from '../../services/http/http_failure.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
 import { UpdateService, type UpdateCheckContext } from '../../services/update_service.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 
-/** The one automatic sign-in waits this long after the remembered credentials are in the fields. */
+/**
+ * The automatic sign-in waits this long after the remembered credentials are in the fields; it
+ * runs only when nothing else sent the remembered password in this start.
+ */
 export const autoLoginDelayMs = 350;
 
 /** Opens the second-factor sheet; resolves with its result (undefined when it was dismissed). */
@@ -43,7 +46,8 @@ export function friendlyLoginError(error: HttpFailure): string {
   }
   const status = error.status;
   if (status === 401) return tr('Incorrect email or password.');
-  if (status === 429) return tr('Too many attempts. Please wait a minute and try again.');
+  if (status === 429)
+    return retryWaitText(error) ?? tr('Too many attempts. Please wait a minute and try again.');
   if (status === 422) {
     return firstValidationText(error.body) ?? tr('Please check your input and try again.');
   }
@@ -100,6 +104,7 @@ export class LoginController extends Controller {
     this.passwordController.value = '';
     this.isLoading.value = false;
     this.rememberMe.value = getBool(this.store, rememberMeKey) ?? false;
+    if (AuthStorage.wasSessionEndedByServer) this.notice.value = tr('login_session_ended_notice');
     void this.restoreRememberedCredentials();
   }
 
@@ -163,6 +168,8 @@ export class LoginController extends Controller {
       else if (!automatic) AppSnack.error(tr('Sign in failed'), tr('Incorrect email or password.'));
     } catch (error) {
       log.info('[Login] sign-in failed:', error);
+      if (error instanceof HttpFailure && error.status === 401)
+        await this.forgetRefusedPassword(password, automatic);
       if (automatic) return;
       const message =
         error instanceof HttpFailure
@@ -177,6 +184,25 @@ export class LoginController extends Controller {
   /** Opens the recovery with the typed e-mail, trimmed. */
   openForgotPassword(): void {
     void Nav.toNamed('/reset_your_view', { arguments: { prefillEmail: this.emailController.peek().trim() } });
+  }
+
+  /**
+   * The server refused the remembered password: it is never sent again. After an attempt of its
+   * own the screen empties the field and says why, keeping the e-mail.
+   */
+  private async forgetRefusedPassword(password: string, automatic: boolean): Promise<void> {
+    try {
+      if ((await AuthStorage.getRememberedPassword()) !== password) return;
+      await this.auth.forgetRememberedPassword({ endedByServer: automatic });
+    } catch (error) {
+      log.warn('[Login] forgetting the refused password failed:', error);
+      return;
+    }
+    if (!automatic || this.isClosed) return;
+    batch(() => {
+      if (this.passwordController.peek() === password) this.passwordController.value = '';
+      this.notice.value = tr('login_session_ended_notice');
+    });
   }
 
   private async restoreRememberedCredentials(): Promise<void> {
@@ -210,7 +236,10 @@ export class LoginController extends Controller {
     if (this.isAutoLoginScheduled || !this.canSignInAutomatically()) return;
     this.isAutoLoginScheduled = true;
     this.autoLoginTimer = setTimeout(() => {
-      if (this.canSignInAutomatically()) void this.login({ automatic: true });
+      // The start-up restore may have used the one turn a start has already.
+      if (this.canSignInAutomatically() && this.auth.takeRememberedSignInTurn()) {
+        void this.login({ automatic: true });
+      }
     }, autoLoginDelayMs);
   }
 

@@ -5,7 +5,7 @@ import { batch, rx, rxList } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { ReviewModel } from '../../model/review_model.ts';
 import { AuthService } from '../../services/auth_service.ts';
-import { isHttpFailure } from '../../services/http/http_failure.ts';
+import { isHttpFailure, retryWaitText } from '../../services/http/http_failure.ts';
 import { SendIntent } from '../../services/http/send_intent.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 
@@ -26,6 +26,8 @@ const statusFallbacks: Readonly<Record<number, string>> = {
 /** The text of a failed review request in the app's language, from the server's error code or status. */
 export function humanizeReviewError(failure: unknown): string {
   if (!isHttpFailure(failure) || failure.status === null) return tr(genericReviewError);
+  const wait = retryWaitText(failure);
+  if (wait !== null) return wait;
   const body = failure.body;
   if (!isJsonMap(body)) return tr(statusFallbacks[failure.status] ?? genericReviewError);
   const nested = isJsonMap(body['error']) ? body['error'] : {};

@@ -1,7 +1,7 @@
 import { tr } from '../../l10n/translations.ts';
 import { TimeLimitError } from '../../utils/sleep.ts';
 import { refusalMessageOf } from './field_errors.ts';
-import { HttpFailure } from './http_failure.ts';
+import { HttpFailure, retryWaitText } from './http_failure.ts';
 
 /**
  * What a failed request or step tells the user, in the app's language. Exception messages are
@@ -15,6 +15,8 @@ export function failureText(error: unknown): string {
   if (error.isTimeout) return tr('Request timed out. Please try again.');
   if (error.kind === 'connectionError') return tr('No connection. Please check your internet and try again.');
   const status = error.status;
+  const wait = retryWaitText(error);
+  if (wait !== null) return wait;
   // A 503 says the service is down for now, in words written for the user; other server errors
   // may carry internals.
   if (status === 503) return refusalMessageOf(error) ?? tr('Server error. Please try again later.');

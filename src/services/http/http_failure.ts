@@ -1,3 +1,6 @@
+import { translations, trParams } from '../../l10n/translations.ts';
+import { isJsonMap } from '../../utils/json_reader.ts';
+
 /**
  * How a request failed, in the kinds the app branches on. `fetch` reports far less than a native
  * HTTP client, so the kinds are derived as follows (see `httpSend`):
@@ -99,4 +102,38 @@ export const isHttpFailure = (error: unknown): error is HttpFailure => error ins
 /** The status of a failed request's answer; null for any other error. */
 export function statusOf(error: unknown): number | null {
   return error instanceof HttpFailure ? error.status : null;
+}
+
+/** A wait longer than a day is no wait the server meant; such a header is read as none. */
+const longestWaitSec = 86_400;
+
+function wholeSeconds(value: unknown): number | null {
+  const number = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isFinite(number) || number < 0) return null;
+  const seconds = Math.max(1, Math.ceil(number));
+  return seconds <= longestWaitSec ? seconds : null;
+}
+
+/**
+ * The seconds a 429 asks to wait: its `Retry-After` header in seconds, else the body's
+ * `retry_after`; null for any other failure or when the answer names no wait.
+ */
+export function retryAfterSecondsOf(error: unknown): number | null {
+  if (!(error instanceof HttpFailure) || error.status !== 429) return null;
+  const header = wholeSeconds(error.response?.headers.get('Retry-After') ?? undefined);
+  if (header !== null) return header;
+  return isJsonMap(error.body) ? wholeSeconds(error.body['retry_after']) : null;
+}
+
+/**
+ * What a 429 tells the user: to wait so many seconds, in the app's language and its plural rules,
+ * with what was typed kept by the caller. Null for any other failure or a 429 that names no wait.
+ */
+export function retryWaitText(error: unknown): string | null {
+  const seconds = retryAfterSecondsOf(error);
+  if (seconds === null) return null;
+  const tag = translations.languageTag ?? 'en-US';
+  const key =
+    new Intl.PluralRules(tag).select(seconds) === 'one' ? 'retryWaitSeconds_one' : 'retryWaitSeconds_other';
+  return trParams(key, { count: new Intl.NumberFormat(tag).format(seconds) });
 }

@@ -27,6 +27,8 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["Sign in failed", "Anmeldung fehlgeschlagen"],
   ["Incorrect email or password.", "E-Mail oder Passwort ist falsch."],
   ["Too many attempts. Please wait a minute and try again.", "Zu viele Versuche. Bitte warte eine Minute und versuche es erneut."],
+  ["retryWaitSeconds_one", "Zu viele Anfragen. Bitte warte @count Sekunde und versuche es erneut."],
+  ["retryWaitSeconds_other", "Zu viele Anfragen. Bitte warte @count Sekunden und versuche es erneut."],
   ["Please check your input and try again.", "Bitte überprüfe deine Eingaben und versuche es erneut."],
   ["Unable to sign in. Please try again.", "Anmeldung nicht möglich. Bitte versuche es erneut."],
   ["Something went wrong. Please try again.", "Etwas ist schiefgelaufen. Bitte versuche es erneut."],
@@ -35,6 +37,7 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["No connection. Please check your internet and try again.", "Keine Verbindung. Bitte prüfe deine Internetverbindung und versuche es erneut."],
   ["password_show_fmt", "@field anzeigen"],
   ["login_email_changed_notice", "Deine E-Mail-Adresse lautet jetzt @email. Melde dich damit an, um fortzufahren."],
+  ["login_session_ended_notice", "Deine Sitzung wurde auf einem anderen Gerät oder durch eine Passwortänderung beendet. Melde dich erneut an, um fortzufahren."],
 ];
 
 /** The second step of a sign-in, with the two-step verification texts around it. */

@@ -27,6 +27,8 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["Sign in failed", "Sign in failed"],
   ["Incorrect email or password.", "Incorrect email or password."],
   ["Too many attempts. Please wait a minute and try again.", "Too many attempts. Please wait a minute and try again."],
+  ["retryWaitSeconds_one", "Too many requests. Please wait @count second and try again."],
+  ["retryWaitSeconds_other", "Too many requests. Please wait @count seconds and try again."],
   ["Please check your input and try again.", "Please check your input and try again."],
   ["Unable to sign in. Please try again.", "Unable to sign in. Please try again."],
   ["Something went wrong. Please try again.", "Something went wrong. Please try again."],
@@ -35,6 +37,7 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["No connection. Please check your internet and try again.", "No connection. Please check your internet and try again."],
   ["password_show_fmt", "Show @field"],
   ["login_email_changed_notice", "Your e-mail address is now @email. Sign in with it to go on."],
+  ["login_session_ended_notice", "Your session was ended on another device or by a password change. Sign in again to go on."],
 ];
 
 /** The second step of a sign-in, with the two-step verification texts around it. */

@@ -27,6 +27,8 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["Sign in failed", "Error al iniciar sesión"],
   ["Incorrect email or password.", "Correo electrónico o contraseña incorrectos."],
   ["Too many attempts. Please wait a minute and try again.", "Demasiados intentos. Espera un minuto e inténtalo de nuevo."],
+  ["retryWaitSeconds_one", "Demasiadas solicitudes. Espera @count segundo e inténtalo de nuevo."],
+  ["retryWaitSeconds_other", "Demasiadas solicitudes. Espera @count segundos e inténtalo de nuevo."],
   ["Please check your input and try again.", "Revisa los datos introducidos e inténtalo de nuevo."],
   ["Unable to sign in. Please try again.", "No se ha podido iniciar sesión. Inténtalo de nuevo."],
   ["Something went wrong. Please try again.", "Algo ha salido mal. Inténtalo de nuevo."],
@@ -35,6 +37,7 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["No connection. Please check your internet and try again.", "Sin conexión. Comprueba tu conexión a internet e inténtalo de nuevo."],
   ["password_show_fmt", "Mostrar @field"],
   ["login_email_changed_notice", "Tu dirección de correo ahora es @email. Inicia sesión con ella para continuar."],
+  ["login_session_ended_notice", "Tu sesión se cerró desde otro dispositivo o por un cambio de contraseña. Vuelve a iniciar sesión para continuar."],
 ];
 
 /** The second step of a sign-in, with the two-step verification texts around it. */

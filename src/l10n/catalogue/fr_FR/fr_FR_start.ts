@@ -27,6 +27,8 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["Sign in failed", "Échec de la connexion"],
   ["Incorrect email or password.", "E-mail ou mot de passe incorrect."],
   ["Too many attempts. Please wait a minute and try again.", "Trop de tentatives. Patientez une minute, puis réessayez."],
+  ["retryWaitSeconds_one", "Trop de requêtes. Patientez @count seconde, puis réessayez."],
+  ["retryWaitSeconds_other", "Trop de requêtes. Patientez @count secondes, puis réessayez."],
   ["Please check your input and try again.", "Vérifiez votre saisie et réessayez."],
   ["Unable to sign in. Please try again.", "Connexion impossible. Veuillez réessayer."],
   ["Something went wrong. Please try again.", "Une erreur s’est produite. Veuillez réessayer."],
@@ -35,6 +37,7 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["No connection. Please check your internet and try again.", "Pas de connexion. Vérifiez votre connexion Internet et réessayez."],
   ["password_show_fmt", "Afficher @field"],
   ["login_email_changed_notice", "Votre adresse e-mail est désormais @email. Connectez-vous avec celle-ci pour continuer."],
+  ["login_session_ended_notice", "Votre session a été fermée depuis un autre appareil ou par un changement de mot de passe. Reconnectez-vous pour continuer."],
 ];
 
 /** The second step of a sign-in, with the two-step verification texts around it. */

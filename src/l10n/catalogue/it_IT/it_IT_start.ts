@@ -27,6 +27,8 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["Sign in failed", "Accesso non riuscito"],
   ["Incorrect email or password.", "Email o password non corretti."],
   ["Too many attempts. Please wait a minute and try again.", "Troppi tentativi. Attendi un minuto e riprova."],
+  ["retryWaitSeconds_one", "Troppe richieste. Attendi @count secondo e riprova."],
+  ["retryWaitSeconds_other", "Troppe richieste. Attendi @count secondi e riprova."],
   ["Please check your input and try again.", "Controlla i dati inseriti e riprova."],
   ["Unable to sign in. Please try again.", "Impossibile accedere. Riprova."],
   ["Something went wrong. Please try again.", "Qualcosa è andato storto. Riprova."],
@@ -35,6 +37,7 @@ export const signInTexts: readonly CatalogueEntry[] = [
   ["No connection. Please check your internet and try again.", "Nessuna connessione. Controlla la connessione a internet e riprova."],
   ["password_show_fmt", "Mostra @field"],
   ["login_email_changed_notice", "Il tuo indirizzo e-mail ora è @email. Accedi con questo per continuare."],
+  ["login_session_ended_notice", "La tua sessione è stata chiusa da un altro dispositivo o con un cambio della password. Accedi di nuovo per continuare."],
 ];
 
 /** The second step of a sign-in, with the two-step verification texts around it. */
