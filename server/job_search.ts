@@ -95,22 +95,34 @@ export function labelKey(label: string): string {
 }
 
 export type PayPeriodKey = 'hourly' | 'daily' | 'weekly' | 'monthly' | 'yearly';
-const periodAliases: Record<string, PayPeriodKey> = {
-  hourly: 'hourly',
-  oraria: 'hourly',
-  daily: 'daily',
-  giornaliera: 'daily',
-  weekly: 'weekly',
-  settimanale: 'weekly',
-  monthly: 'monthly',
-  mensile: 'monthly',
-  yearly: 'yearly',
-  annuale: 'yearly',
+// The words offers store for a period: English, Italian nouns and adjectives, the catalogue's
+// labels in the other languages, and the parts of slugs such as "pay_per_month".
+const periodWords: Record<PayPeriodKey, string> = {
+  hourly: 'hour hours hourly ora ore orario oraria orari orarie horaire heure hora horas stunde stündlich',
+  daily:
+    'day days daily giorno giorni giornaliero giornaliera giornalieri giornaliere giornata jour journalier journalière día diario diaria täglich',
+  weekly:
+    'week weeks weekly settimana settimane settimanale settimanali semaine hebdomadaire semana semanal woche wöchentlich',
+  monthly: 'month months monthly mese mesi mensile mensili mois mensuel mensuelle mensual monat monatlich',
+  yearly:
+    'year years yearly annual annually anno anni annuo annua annui annue annuale annuali année annuel annuelle año anual jahr jährlich',
 };
+const periodByWord = new Map(
+  Object.entries(periodWords).flatMap(([key, words]) =>
+    words.split(' ').map((word) => [word, key as PayPeriodKey] as const),
+  ),
+);
 
-/** The period of an offer's pay in English, whichever language the offer names it in; monthly when unknown. */
+/** The period of an offer's pay, whichever language or spelling names it (the first period named); monthly when none. */
 export function payPeriodKey(period: string | null): PayPeriodKey {
-  return periodAliases[(period ?? '').trim().toLowerCase()] ?? 'monthly';
+  for (const word of (period ?? '')
+    .normalize('NFC')
+    .toLowerCase()
+    .split(/[^\p{L}]+/u)) {
+    const key = periodByWord.get(word);
+    if (key !== undefined) return key;
+  }
+  return 'monthly';
 }
 
 const monthlyFactor: Record<PayPeriodKey, number> = {

@@ -1,17 +1,47 @@
-// Tried in this order; the first that matches wins (a period naming two units reads as the first).
-const periodTests: readonly [key: string, fragments: readonly string[]][] = [
-  ['pay_per_month', ['month', 'mese', 'mensil']],
-  ['pay_per_hour', ['hour', 'ora']],
-  ['pay_per_day', ['day', 'giorn']],
-  ['pay_per_week', ['week', 'settiman']],
-  ['pay_per_year', ['year', 'anno', 'annual']],
+// The words that name each period: English, Italian nouns and adjectives (any gender and number),
+// the other app languages' catalogue labels, and the parts of slugs such as "pay_per_month".
+const periodWords: readonly [key: string, words: string][] = [
+  [
+    'pay_per_hour',
+    'hour hours hourly ora ore orario oraria orari orarie horaire heure hora horas stunde stündlich',
+  ],
+  [
+    'pay_per_day',
+    'day days daily giorno giorni giornaliero giornaliera giornalieri giornaliere giornata jour journalier journalière día diario diaria täglich',
+  ],
+  [
+    'pay_per_week',
+    'week weeks weekly settimana settimane settimanale settimanali semaine hebdomadaire semana semanal woche wöchentlich',
+  ],
+  [
+    'pay_per_month',
+    'month months monthly mese mesi mensile mensili mois mensuel mensuelle mensual monat monatlich',
+  ],
+  [
+    'pay_per_year',
+    'year years yearly annual annually anno anni annuo annua annui annue annuale annuali année annuel annuelle año anual jahr jährlich',
+  ],
 ];
 
-/** The catalogue key of a pay period's words ("pay_per_month" …), or null when none matches. */
+const keyByWord: ReadonlyMap<string, string> = new Map(
+  periodWords.flatMap(([key, words]) => words.split(' ').map((word) => [word, key] as const)),
+);
+
+/**
+ * The catalogue key of a pay period ("pay_per_month" …) from its words in any spelling offers
+ * store: "Monthly", "Mensile", "al mese", "all’anno", "pay_per_hour", "Stündlich"; null when no
+ * word names a period. A text naming two periods reads as the first one named.
+ */
 export function payPeriodKey(payPeriod: string | null | undefined): string | null {
-  const period = (payPeriod ?? '').toLowerCase().trim();
-  if (!period) return null;
-  return periodTests.find(([, fragments]) => fragments.some((f) => period.includes(f)))?.[0] ?? null;
+  const words = (payPeriod ?? '')
+    .normalize('NFC')
+    .toLowerCase()
+    .split(/[^\p{L}]+/u);
+  for (const word of words) {
+    const key = keyByWord.get(word);
+    if (key !== undefined) return key;
+  }
+  return null;
 }
 
 // As the server counts a month: 160 hours, 21 working days, 4.33 weeks.
@@ -23,6 +53,11 @@ const monthlyFactors: Readonly<Record<string, number>> = {
   pay_per_year: 1 / 12,
 };
 
+/** An amount in an offer's pay period as an amount per month; an unknown period counts as a month. */
+export function monthlyAmount(amount: number, payPeriod: string | null | undefined): number {
+  return Math.round(amount * (monthlyFactors[payPeriodKey(payPeriod) ?? 'pay_per_month'] ?? 1));
+}
+
 /** An offer's pay per month, so that pay by the hour and by the year compare; null without any pay. */
 export function monthlyPayRange(offer: {
   readonly salaryMin: number;
@@ -32,8 +67,7 @@ export function monthlyPayRange(offer: {
   const low = offer.salaryMin > 0 ? offer.salaryMin : offer.salaryMax;
   const high = offer.salaryMax > 0 ? offer.salaryMax : offer.salaryMin;
   if (!(low > 0) || !(high > 0)) return null;
-  const factor = monthlyFactors[payPeriodKey(offer.payPeriod) ?? 'pay_per_month'] ?? 1;
-  return { min: Math.round(low * factor), max: Math.round(high * factor) };
+  return { min: monthlyAmount(low, offer.payPeriod), max: monthlyAmount(high, offer.payPeriod) };
 }
 
 /** Whether an offer's monthly pay reaches into the band from `min` to `max` (either may be open). */
