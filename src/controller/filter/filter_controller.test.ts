@@ -42,67 +42,94 @@ async function loaded(): Promise<FilterController> {
 }
 
 describe('FilterController options', () => {
-  it('builds deduplicated, sorted lists from one page of 200 offers', async () => {
+  it('builds deduplicated, sorted lists from one page of 200 offers, each value as the offers write it', async () => {
     serve(
       [
         offer(1, {
-          job_category: 'full_time',
+          job_category: 'Logistica e magazzino',
           location: 'Via Dante 4, 20121 Milano',
           city: 'Milano',
-          region: 'Lombardia',
+          region: 'Emilia-Romagna',
           salary_min: 800,
           salary_max: 1500,
         }),
         offer(2, {
-          job_category: 'Full-Time',
-          skills_under_desc: ['excel', 'Word'],
+          job_category: 'logistica_e_magazzino',
+          skills_under_desc: ['HACCP', 'Patente B'],
           city: 'Milano (MI)',
           salary_max: 49200,
-          pay_period: 'yearly',
+          pay_period: 'Annuale',
         }),
         offer(3, {
-          job_category: 'full time',
-          company: { id: 9, name: 'acme', city: 'roma' },
-          region: 'lombardia',
+          job_category: 'Sviluppo software',
+          company: { id: 9, name: 'ACME S.r.l.', city: 'roma' },
+          region: 'emilia romagna',
+          skills_under_desc: ['SQL', 'haccp'],
           salary_min: 9,
-          pay_period: 'hourly',
+          pay_period: 'Oraria',
         }),
       ],
-      { 1: ['Diploma'], 2: ['diploma', 'Laurea'] },
+      { 1: ['Diploma di scuola superiore'], 2: ['diploma di scuola superiore', 'Laurea'] },
     );
     const c = await loaded();
     expect(requestsTo('jobs')[0]!.url.searchParams.toString()).toBe('page=1&per_page=200');
-    expect(c.jobTypeOptions.value).toEqual(['Full Time']);
-    // Cities and regions once each, without street addresses or provinces.
-    expect(c.locationOptions.value).toEqual(['anywhereFilter', 'Lombardia', 'Milano', 'Roma']);
-    expect(c.companyOptions.value).toEqual(['noCompanyFilter', 'Acme', 'Company 1', 'Company 2']);
-    expect(c.skillOptions.value).toEqual(['Excel', 'Word']);
-    expect(c.educationOptions.value).toEqual(['Diploma', 'Laurea']);
+    // The stored names are sent; the screen shows them in the app's language, in that order.
+    expect(c.jobTypeOptions.value).toEqual(['Logistica e magazzino', 'Sviluppo software']);
+    expect(c.jobTypeOptions.value.map((v) => c.jobTypeLabel(v))).toEqual([
+      'Logistics and warehouse',
+      'Software development',
+    ]);
+    // Cities and regions once each, without street addresses or provinces, hyphens kept.
+    expect(c.locationOptions.value).toEqual(['anywhereFilter', 'Emilia-Romagna', 'Milano', 'roma']);
+    expect(c.companyOptions.value).toEqual(['noCompanyFilter', 'ACME S.r.l.', 'Company 1', 'Company 2']);
+    expect(c.skillOptions.value).toEqual(['HACCP', 'Patente B', 'SQL']);
+    expect(c.educationOptions.value).toEqual(['Diploma di scuola superiore', 'Laurea']);
     // Per month: €49200 a year is €4100, €9 an hour €1440.
     expect(c.salaryOptions.value).toEqual([
       'All Salaries',
-      '≤ €1900',
-      '€1901 – €3000',
-      '€3001 – €4100',
-      '≥ €4101',
+      '≤ €800',
+      '€800 – €1,400',
+      '€1,400 – €4,100',
+      '≥ €4,100',
     ]);
-    expect(c.skillChecks.value).toEqual([false, false]);
+    expect(c.skillChecks.value).toEqual([false, false, false]);
     expect([c.isLoading.value, c.optionsLoaded, c.errorMessage.value]).toEqual([false, true, '']);
   });
 
-  it('offers only the first entries and the fallback bands for an empty answer', async () => {
+  it('offers only the first entries and the fixed bands for an empty answer', async () => {
     serve([]);
     const c = await loaded();
     expect(c.companyOptions.value).toEqual(['noCompanyFilter']);
     expect(c.locationOptions.value).toEqual(['anywhereFilter']);
     expect(c.salaryOptions.value).toEqual([
       'All Salaries',
-      '≤ €1000',
-      '€1001 – €2000',
-      '€2001 – €3000',
-      '≥ €3001',
+      '≤ €1,000',
+      '€1,000 – €2,000',
+      '€2,000 – €3,000',
+      '≥ €3,000',
     ]);
     expect(c.jobTypeChecks.value).toEqual([]);
+  });
+
+  it.each([
+    ['a place among the offers', 'emilia romagna', ['anywhereFilter', 'Emilia-Romagna', 'Roma'], 1],
+    ['a place typed that no offer names', 'Lecco', ['anywhereFilter', 'Emilia-Romagna', 'Lecco', 'Roma'], 2],
+  ])('opens with %s chosen', async (_, location, places, chosen) => {
+    serve([offer(1, { city: 'Roma', region: 'Emilia-Romagna' })]);
+    const c = new FilterController(new JobOfferService(), { location });
+    await c.loadFilterOptions();
+    expect([c.locationOptions.value, c.selectedLocation.value]).toEqual([places, chosen]);
+    expect(c.buildApplyPayload()['location']).toBe(places[chosen]);
+    c.updateLocationsFilter(0);
+    expect(c.buildApplyPayload()).not.toHaveProperty('location');
+    c.updateLocationsFilter(chosen);
+    c.clearAllSelections();
+    expect(c.buildApplyPayload()).toEqual({ remote: false, jobTypes: [], skills: [], educations: [] });
+  });
+
+  it('keeps the place it opened with while the places are not shown', () => {
+    const c = new FilterController(new JobOfferService(), { location: 'Lecco' });
+    expect(c.buildApplyPayload()['location']).toBe('Lecco');
   });
 
   it('leaves out the education options when a look-up fails, without a message', async () => {
@@ -110,7 +137,7 @@ describe('FilterController options', () => {
     onApi('get', 'jobs/1', () => reply.json({ message: 'down' }, 500));
     const c = await loaded();
     expect(c.educationOptions.value).toEqual([]);
-    expect(c.jobTypeOptions.value).toEqual(['Part Time']);
+    expect(c.jobTypeOptions.value).toEqual(['Part time']);
     expect(c.errorMessage.value).toBe('');
   });
 
@@ -163,14 +190,14 @@ describe('FilterController payload', () => {
     expect(payload).toEqual({
       company_name: 'Company 1',
       location: 'Milano',
-      salaryRange: '€1001 – €2000',
+      salaryRange: '€1,000 – €2,000',
       remote: true,
       sort: 'salary_low',
       date_posted: '7d',
       jobTypes: [],
       skills: ['Cad', 'Word'],
       educations: [],
-      salary_min: 1001,
+      salary_min: 1000,
       salary_max: 2000,
     });
     expect(Object.keys(payload)).toEqual(
@@ -182,8 +209,8 @@ describe('FilterController payload', () => {
   });
 
   it.each([
-    ['the open-ended top band', 4, { salaryRange: '≥ €3001', salary_min: 3001 }],
-    ['the lowest band', 1, { salaryRange: '≤ €1000', salary_max: 1000 }],
+    ['the open-ended top band', 4, { salaryRange: '≥ €3,000', salary_min: 3000 }],
+    ['the lowest band', 1, { salaryRange: '≤ €1,000', salary_max: 1000 }],
   ])('reads %s into one bound', async (_, index, expected) => {
     serve([]);
     const c = await loaded();

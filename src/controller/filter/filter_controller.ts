@@ -1,11 +1,12 @@
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxList, type RxList } from '../../framework/rx.ts';
-import { tr } from '../../l10n/translations.ts';
+import { tr, translations } from '../../l10n/translations.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
+import { catalogueLabel } from '../../utils/job_labels.ts';
 import { log } from '../../utils/logger.ts';
-import { parseSalaryBand, salaryBands } from '../../utils/salary_band.ts';
 import { monthlyPayRange } from '../../utils/pay_period.ts';
+import { salaryBandsOf, type MonthlyPay, type SalaryBand } from '../../utils/salary_band.ts';
 
 /** The filter payload: what the filter screen hands back when the user applies. */
 export type FilterPayload = Record<string, unknown>;
@@ -26,17 +27,15 @@ const dateTokens = [null, '24h', '3d', '7d', '14d', '30d'];
 const offersPerLoad = 200;
 const educationLookups = 20;
 
-/** Lower case, runs of "_" and "-" and of white space made one blank, trimmed. */
+/** Lower case without accents, runs of "_" and "-" and of white space made one blank, trimmed. */
 export function normLabel(text: string): string {
-  return text.toLowerCase().replace(/[_-]+/g, ' ').replace(/\s+/g, ' ').trim();
-}
-
-/** `normLabel` with each word's first letter in upper case: full_time and FULL-TIME read Full Time. */
-export function prettyLabel(text: string): string {
-  return normLabel(text)
-    .split(' ')
-    .map((word) => (word ? word[0]!.toUpperCase() + word.slice(1) : word))
-    .join(' ');
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[_-]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 const byLowerCodeUnits = (a: string, b: string) => {
@@ -45,17 +44,23 @@ const byLowerCodeUnits = (a: string, b: string) => {
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
-/** Labels keyed by their normal form; the first spelling seen is kept. */
+/**
+ * Values keyed by their normal form, each kept as first written: it is what the server matches
+ * ("Emilia-Romagna", "HACCP"), so no spelling is changed.
+ */
 class LabelSet {
   private readonly byKey = new Map<string, string>();
   add(text: string | null | undefined): void {
     const trimmed = text?.trim();
     if (!trimmed) return;
-    const key = normLabel(trimmed.normalize('NFD').replace(/\p{M}/gu, ''));
-    if (!this.byKey.has(key)) this.byKey.set(key, prettyLabel(trimmed));
+    const key = normLabel(trimmed);
+    if (!this.byKey.has(key)) this.byKey.set(key, trimmed);
   }
-  sorted(): string[] {
-    return [...this.byKey.values()].sort(byLowerCodeUnits);
+  find(text: string): string | undefined {
+    return this.byKey.get(normLabel(text));
+  }
+  sorted(label: (value: string) => string = (value) => value): string[] {
+    return [...this.byKey.values()].sort((a, b) => byLowerCodeUnits(label(a), label(b)));
   }
 }
 
@@ -98,9 +103,23 @@ export class FilterController extends Controller {
   readonly skillChecks = rxList<boolean>();
   readonly educationChecks = rxList<boolean>();
 
-  constructor(jobOfferService: JobOfferService = Registry.find(JobOfferService)) {
+  // The bounds of each entry of `salaryOptions` after the first.
+  private salaryBands: readonly SalaryBand[] = [];
+  private readonly presetLocation: string | null;
+
+  /** `location` is the place the search already uses: the screen opens with it chosen. */
+  constructor(
+    jobOfferService: JobOfferService = Registry.find(JobOfferService),
+    { location = null }: { location?: string | null } = {},
+  ) {
     super();
     this.jobOfferService = jobOfferService;
+    this.presetLocation = location?.trim() || null;
+  }
+
+  /** A job type as the screen shows it: the category's name in the app's language. */
+  jobTypeLabel(value: string): string {
+    return catalogueLabel(value);
   }
 
   override onInit(): void {
@@ -121,8 +140,7 @@ export class FilterController extends Controller {
       const places = new LabelSet();
       const skills = new LabelSet();
       const educations = new LabelSet();
-      let lowest = Infinity;
-      let highest = -Infinity;
+      const pays: MonthlyPay[] = [];
       for (const offer of offers) {
         types.add(offer.category);
         companies.add(offer.company.name);
@@ -131,11 +149,9 @@ export class FilterController extends Controller {
         for (const skill of offer.skillsUnderDesc ?? []) skills.add(skill);
         // Bands are per month, as the search compares them.
         const pay = monthlyPayRange(offer);
-        if (pay !== null) {
-          lowest = Math.min(lowest, pay.min);
-          highest = Math.max(highest, pay.max);
-        }
+        if (pay !== null) pays.push(pay);
       }
+      places.add(this.presetLocation);
       try {
         const answers = await Promise.all(
           offers.slice(0, educationLookups).map((o) => this.jobOfferService.fetchJobOfferEducations(o.id)),
@@ -144,16 +160,22 @@ export class FilterController extends Controller {
       } catch (error) {
         log.debug('[Filters][FilterController] education options unavailable:', error);
       }
+      const bands = salaryBandsOf(pays, translations.languageTag ?? 'it-IT');
+      const placeList = ['anywhereFilter', ...places.sorted()];
+      const preset = this.presetLocation === null ? undefined : places.find(this.presetLocation);
       batch(() => {
+        this.salaryBands = bands;
         this.remoteOptions.replace(remoteEntries);
         this.sortOptions.replace(sortEntries);
         this.datePostedOptions.replace(dateEntries);
-        this.jobTypeOptions.replace(types.sorted());
+        this.jobTypeOptions.replace(types.sorted((value) => this.jobTypeLabel(value)));
         this.companyOptions.replace(['noCompanyFilter', ...companies.sorted()]);
-        this.locationOptions.replace(['anywhereFilter', ...places.sorted()]);
+        this.locationOptions.replace(placeList);
+        if (preset !== undefined && this.selectedLocation.peek() === 0)
+          this.selectedLocation.value = placeList.indexOf(preset);
         this.skillOptions.replace(skills.sorted());
         this.educationOptions.replace(educations.sorted());
-        this.salaryOptions.replace(['All Salaries', ...salaryBands(lowest, highest)]);
+        this.salaryOptions.replace(['All Salaries', ...bands.map((band) => band.label)]);
         ensureCheckSize(this.jobTypeChecks, this.jobTypeOptions.peek().length);
         ensureCheckSize(this.skillChecks, this.skillOptions.peek().length);
         ensureCheckSize(this.educationChecks, this.educationOptions.peek().length);
@@ -240,18 +262,18 @@ export class FilterController extends Controller {
     const payload: FilterPayload = {};
     if (company !== null) payload['company_name'] = company;
     if (location) payload['location'] = location;
-    if (salaryBand !== null) payload['salaryRange'] = tr(salaryBand);
+    // Before the places are shown the screen has not offered to change the one it opened with.
+    else if (!this.optionsLoaded && this.presetLocation !== null) payload['location'] = this.presetLocation;
+    if (salaryBand !== null) payload['salaryRange'] = salaryBand;
     payload['remote'] = this.selectedRemote.peek() === 1;
     if (sort) payload['sort'] = sort;
     if (datePosted) payload['date_posted'] = datePosted;
     payload['jobTypes'] = ticked(this.jobTypeOptions.peek(), this.jobTypeChecks.peek());
     payload['skills'] = ticked(this.skillOptions.peek(), this.skillChecks.peek());
     payload['educations'] = ticked(this.educationOptions.peek(), this.educationChecks.peek());
-    if (salaryBand !== null) {
-      const { min, max } = parseSalaryBand(salaryBand);
-      if (min !== null) payload['salary_min'] = min;
-      if (max !== null) payload['salary_max'] = max;
-    }
+    const bounds = salaryBand === null ? undefined : this.salaryBands[this.selectedSalary.peek() - 1];
+    if (bounds?.min != null) payload['salary_min'] = bounds.min;
+    if (bounds?.max != null) payload['salary_max'] = bounds.max;
     log.debug(
       `[Filters][FilterController] datePosted=${datePosted ?? 'any'}` +
         ` salary=${'salary_min' in payload || 'salary_max' in payload ? 'yes' : 'no'}` +

@@ -42,6 +42,7 @@ import {
   workOutlinedGlyph,
 } from './search_icons.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
+import type { FilterPreset } from '../filter/filter_view.tsx';
 import './search_view.css';
 
 const quickSearches: readonly { label: string; isCity: boolean }[] = [
@@ -100,13 +101,17 @@ export function filterSummary(payload: Readonly<Record<string, unknown>>): strin
 /** Opens the filter screen and applies what it returns; nothing when it is closed unapplied. */
 async function openFilters(controller: SearchResultController): Promise<void> {
   blurFocus();
-  const result = await Nav.toNamed<Record<string, unknown>>('/filter_view', { transitionMs: searchPushMs });
+  // The filter opens with the place searched chosen, so what it hands back says where to search:
+  // a place removed there, or by "Reset all", is searched no more.
+  const preset: FilterPreset = { location: controller.cityController.peek().trim() || null };
+  const result = await Nav.toNamed<Record<string, unknown>>('/filter_view', {
+    transitionMs: searchPushMs,
+    arguments: preset,
+  });
   if (result === null || typeof result !== 'object' || Array.isArray(result)) return;
   const copy: Record<string, unknown> = { ...result };
   const keyword = controller.keywordController.peek().trim();
-  const city = controller.cityController.peek().trim();
   if (!('keyword' in copy)) copy['keyword'] = keyword || null;
-  if (!('location' in copy)) copy['location'] = city || null;
   for (const key of Object.keys(copy)) if (copy[key] === null) delete copy[key];
   await controller.applyFiltersAndSearch(copy);
   const summary = filterSummary(copy);

@@ -1,0 +1,109 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../../../server/app.ts';
+import { demoAccounts } from '../../../server/seed/accounts.ts';
+import { apiClient } from '../../../server/testing/api_client.ts';
+import { apiPrefix } from '../../config/server.ts';
+import { Registry } from '../../framework/registry.ts';
+import { AppTranslations } from '../../l10n/app_translations.ts';
+import { localeForCode } from '../../l10n/supported_locales.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
+import { listenForTestFile, onApi, requestsTo, server, startMswServer } from '../../test/msw.ts';
+import { registerSession } from '../../test/session.ts';
+import { FilterController } from '../filter/filter_controller.ts';
+import { SearchResultController } from './search_result_controller.ts';
+
+// The device refines what the stub answers; on the seeded offers it must keep every one of them.
+// The app's requests are handed to the stub built here, so they are intercepted as a page's are.
+
+beforeAll(() => listenForTestFile());
+afterAll(() => server.close());
+startMswServer();
+
+let app: FastifyInstance;
+let token: string;
+
+beforeAll(async () => {
+  app = buildServer({ testMode: true, distDir: null, print: () => {} });
+  const worker = demoAccounts[0]!;
+  token = (await apiClient(app).signIn(worker.email, worker.password)).accessToken;
+});
+afterAll(() => app.close());
+
+/** The stub's answer to the query the app sent. */
+async function stubAnswer(url: URL): Promise<Record<string, unknown>> {
+  const path = url.pathname.slice(url.pathname.indexOf(apiPrefix));
+  const answer = await app.inject({
+    method: 'GET',
+    url: `${path}${url.search}`,
+    headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+  });
+  return JSON.parse(answer.body) as Record<string, unknown>;
+}
+
+beforeEach(async () => {
+  await new AppTranslations().install(localeForCode('en_US'));
+  await registerSession('worker');
+  for (const path of ['jobs', 'jobs/:id'])
+    onApi('get', path, async ({ request }) => HttpResponse.json(await stubAnswer(new URL(request.url))));
+});
+afterEach(() => Registry.reset());
+
+async function filterScreen(): Promise<FilterController> {
+  const filters = new FilterController(new JobOfferService());
+  await filters.loadFilterOptions();
+  expect(filters.optionsLoaded).toBe(true);
+  return filters;
+}
+
+/** Applies one choice of the filter and compares what the search shows with what the stub matched. */
+async function shownAndMatched(
+  filters: FilterController,
+  choose: (filters: FilterController) => void,
+): Promise<{ shown: number[]; matched: number[] }> {
+  filters.clearAllSelections();
+  choose(filters);
+  const search = new SearchResultController(new JobOfferService());
+  await search.applyFiltersAndSearch(filters.buildApplyPayload());
+  const sent = requestsTo('jobs').at(-1)!.url;
+  const answer = (await stubAnswer(sent)) as unknown as { data: { id: number }[] };
+  return { shown: search.results.value.map((o) => o.id), matched: answer.data.map((o) => o.id) };
+}
+
+describe('the search on the device and on the stub, over the seeded offers', () => {
+  it('keeps every offer the stub matched for each salary band, and no band is empty', async () => {
+    const filters = await filterScreen();
+    const bands = filters.salaryOptions.value;
+    expect(bands).toHaveLength(5);
+    for (let index = 1; index < bands.length; index++) {
+      const { shown, matched } = await shownAndMatched(filters, (f) => f.updateSalaryFilter(index));
+      expect([bands[index], shown]).toEqual([bands[index], matched]);
+      expect([bands[index], matched.length]).toEqual([bands[index], 20]);
+    }
+  });
+
+  it('keeps every offer the stub matched for each skill, place and company chip', async () => {
+    const filters = await filterScreen();
+    const chips: (readonly [name: string, choose: (f: FilterController) => void])[] = [
+      ...filters.skillOptions.value.map(
+        (skill, i) => [skill, (f: FilterController) => f.setCheck(f.skillChecks, i, true)] as const,
+      ),
+      ...filters.locationOptions.value
+        .slice(1)
+        .map((place, i) => [place, (f: FilterController) => f.updateLocationsFilter(i + 1)] as const),
+      ...filters.companyOptions.value
+        .slice(1)
+        .map((company, i) => [company, (f: FilterController) => f.updateCompanyFilter(i + 1)] as const),
+    ];
+    expect(filters.locationOptions.value).toEqual(
+      expect.arrayContaining(['Emilia-Romagna', 'Friuli-Venezia Giulia']),
+    );
+    for (const [name, choose] of chips) {
+      const { shown, matched } = await shownAndMatched(filters, choose);
+      expect([name, shown]).toEqual([name, matched]);
+      expect([name, matched.length > 0]).toEqual([name, true]);
+    }
+  }, 60_000);
+});
