@@ -22,9 +22,20 @@ const offer = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-/** Answers the offers page with `offers`, and each detail with its `educations`. */
+const option = (name: string, label: string) => ({ name, label });
+/** The catalogue as the stub answers it in English. */
+const catalogue = {
+  grouped: {
+    job_category: [option('Logistica e magazzino', 'Logistics and warehouse'), option('Fiori', 'Flowers')],
+    skill: [option('Patente B', 'Driving licence (B)'), option('HACCP', 'HACCP'), option('SQL', 'SQL')],
+    education: [option('Diploma di scuola superiore', 'High school diploma')],
+  },
+};
+
+/** Answers the offers page with `offers`, each detail with its `educations`, and the catalogue. */
 function serve(offers: Record<string, unknown>[], educations: Record<number, string[]> = {}) {
   onApi('get', 'jobs', () => reply.json({ data: offers }));
+  onApi('get', 'catalog/options', () => reply.json(catalogue));
   onApi('get', 'jobs/:id', ({ params }) =>
     reply.json({
       data: {
@@ -82,8 +93,14 @@ describe('FilterController options', () => {
     // Cities and regions once each, without street addresses or provinces, hyphens kept.
     expect(c.locationOptions.value).toEqual(['anywhereFilter', 'Emilia-Romagna', 'Milano', 'roma']);
     expect(c.companyOptions.value).toEqual(['noCompanyFilter', 'ACME S.r.l.', 'Company 1', 'Company 2']);
-    expect(c.skillOptions.value).toEqual(['HACCP', 'Patente B', 'SQL']);
+    // Sent as stored and shown by the catalogue's label, in the order of the labels; acronyms as written.
+    expect(c.skillOptions.value).toEqual(['Patente B', 'HACCP', 'SQL']);
+    expect(c.skillOptions.value.map((v) => c.skillLabel(v))).toEqual(['Driving licence (B)', 'HACCP', 'SQL']);
     expect(c.educationOptions.value).toEqual(['Diploma di scuola superiore', 'Laurea']);
+    expect(c.educationOptions.value.map((v) => c.educationLabel(v))).toEqual([
+      'High school diploma',
+      'Laurea',
+    ]);
     // Per month: €49200 a year is €4100, €9 an hour €1440.
     expect(c.salaryOptions.value).toEqual([
       'All Salaries',
@@ -141,8 +158,20 @@ describe('FilterController options', () => {
     expect(c.errorMessage.value).toBe('');
   });
 
+  it('shows the names as the offers write them when the catalogue cannot be read', async () => {
+    serve([offer(1, { job_category: 'Fiori', skills_under_desc: ['Patente B'] })]);
+    onApi('get', 'catalog/options', () => reply.json({ message: 'down' }, 503));
+    const c = await loaded();
+    expect([c.errorMessage.value, c.jobTypeLabel('Fiori'), c.skillLabel('Patente B')]).toEqual([
+      '',
+      'Fiori',
+      'Patente B',
+    ]);
+  });
+
   it('shows the load failure and keeps the lists it had', async () => {
     onApi('get', 'jobs', () => reply.json({ message: 'down' }, 503));
+    onApi('get', 'catalog/options', () => reply.json(catalogue));
     const c = await loaded();
     expect(c.errorMessage.value).toBe('Unable to load filters');
     expect([c.optionsLoaded, c.isLoading.value]).toEqual([false, false]);

@@ -3,6 +3,7 @@ import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxList, type RxList } from '../../framework/rx.ts';
 import { tr, translations } from '../../l10n/translations.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
+import { JobPostCatalogService, type StepOptionGroups } from '../../services/job_post_catalog_service.ts';
 import { catalogueLabel } from '../../utils/job_labels.ts';
 import { log } from '../../utils/logger.ts';
 import { monthlyPayRange } from '../../utils/pay_period.ts';
@@ -107,19 +108,58 @@ export class FilterController extends Controller {
   private salaryBands: readonly SalaryBand[] = [];
   private readonly presetLocation: string | null;
 
+  private readonly catalogue: JobPostCatalogService;
+  // The catalogue's label of each category, skill and education, by the normal form of its name.
+  private labels: Readonly<Record<'job_category' | 'skill' | 'education', ReadonlyMap<string, string>>> = {
+    job_category: new Map(),
+    skill: new Map(),
+    education: new Map(),
+  };
+
   /** `location` is the place the search already uses: the screen opens with it chosen. */
   constructor(
     jobOfferService: JobOfferService = Registry.find(JobOfferService),
-    { location = null }: { location?: string | null } = {},
+    {
+      location = null,
+      catalogue = new JobPostCatalogService(),
+    }: { location?: string | null; catalogue?: JobPostCatalogService } = {},
   ) {
     super();
     this.jobOfferService = jobOfferService;
+    this.catalogue = catalogue;
     this.presetLocation = location?.trim() || null;
   }
 
   /** A job type as the screen shows it: the category's name in the app's language. */
   jobTypeLabel(value: string): string {
-    return catalogueLabel(value);
+    return catalogueLabel(value, this.labels.job_category.get(normLabel(value)));
+  }
+
+  /** A skill in the app's language, as the catalogue names it; as the offers write it otherwise. */
+  skillLabel(value: string): string {
+    return this.labels.skill.get(normLabel(value)) ?? value;
+  }
+
+  /** An education requirement in the app's language, as the catalogue names it. */
+  educationLabel(value: string): string {
+    return this.labels.education.get(normLabel(value)) ?? value;
+  }
+
+  /** The catalogue's labels; without them the screen shows the names as the offers write them. */
+  private async loadLabels(): Promise<void> {
+    let groups: StepOptionGroups = {};
+    try {
+      groups = await this.catalogue.stepOptionGroups();
+    } catch (error) {
+      log.debug('[Filters][FilterController] catalogue labels unavailable:', error);
+    }
+    const byName = (key: string) =>
+      new Map((groups[key] ?? []).map((choice) => [normLabel(choice.name), choice.label] as const));
+    this.labels = {
+      job_category: byName('job_category'),
+      skill: byName('skill'),
+      education: byName('education'),
+    };
   }
 
   override onInit(): void {
@@ -134,7 +174,10 @@ export class FilterController extends Controller {
       this.errorMessage.value = '';
     });
     try {
-      const offers = await this.jobOfferService.fetchAll(1, offersPerLoad);
+      const [offers] = await Promise.all([
+        this.jobOfferService.fetchAll(1, offersPerLoad),
+        this.loadLabels(),
+      ]);
       const types = new LabelSet();
       const companies = new LabelSet();
       const places = new LabelSet();
@@ -173,8 +216,8 @@ export class FilterController extends Controller {
         this.locationOptions.replace(placeList);
         if (preset !== undefined && this.selectedLocation.peek() === 0)
           this.selectedLocation.value = placeList.indexOf(preset);
-        this.skillOptions.replace(skills.sorted());
-        this.educationOptions.replace(educations.sorted());
+        this.skillOptions.replace(skills.sorted((value) => this.skillLabel(value)));
+        this.educationOptions.replace(educations.sorted((value) => this.educationLabel(value)));
         this.salaryOptions.replace(['All Salaries', ...bands.map((band) => band.label)]);
         ensureCheckSize(this.jobTypeChecks, this.jobTypeOptions.peek().length);
         ensureCheckSize(this.skillChecks, this.skillOptions.peek().length);

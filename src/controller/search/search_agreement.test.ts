@@ -46,7 +46,7 @@ async function stubAnswer(url: URL): Promise<Record<string, unknown>> {
 beforeEach(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
   await registerSession('worker');
-  for (const path of ['jobs', 'jobs/:id'])
+  for (const path of ['jobs', 'jobs/:id', 'catalog/options'])
     onApi('get', path, async ({ request }) => HttpResponse.json(await stubAnswer(new URL(request.url))));
 });
 afterEach(() => Registry.reset());

@@ -173,10 +173,20 @@ function FilterBody({ controller, count }: { controller: FilterController; count
         />
       </Section>
       <Section title="Skills" subtitle="filterSkillsSubtitle">
-        <MultiChoiceChips controller={c} options={c.skillOptions} checks={c.skillChecks} />
+        <MultiChoiceChips
+          controller={c}
+          options={c.skillOptions}
+          checks={c.skillChecks}
+          labelOf={(entry) => c.skillLabel(entry)}
+        />
       </Section>
       <Section title="Educational" subtitle="filterEducationSubtitle" isLast>
-        <MultiChoiceChips controller={c} options={c.educationOptions} checks={c.educationChecks} />
+        <MultiChoiceChips
+          controller={c}
+          options={c.educationOptions}
+          checks={c.educationChecks}
+          labelOf={(entry) => c.educationLabel(entry)}
+        />
       </Section>
     </div>
   );
