@@ -190,6 +190,35 @@ test.describe('search filters against the seeded offers', () => {
   });
 });
 
+test.describe('filter facets in English', () => {
+  test.use({ appLocale: 'en_US' });
+
+  test('show the catalogue’s English labels, acronyms as written, and send the stored names', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    await openSearch(page, stub, t);
+    await openFilters(page, t);
+    const types = section(page, t('Job type'));
+    await expect(types.getByRole('button', { name: 'Logistics and warehouse', exact: true })).toBeVisible();
+    await expect(
+      section(page, t('Skills')).getByRole('button', { name: 'HACCP', exact: true }),
+    ).toBeVisible();
+    await expect(
+      section(page, t('Skills')).getByRole('button', { name: 'Driving licence (B)' }),
+    ).toBeVisible();
+    for (const stored of ['Patente B', 'Logistica e magazzino', 'Logistica E Magazzino', 'Haccp', 'Sql'])
+      await expect(visiblePage(page).getByText(stored, { exact: true })).toHaveCount(0);
+    await expectAccessible(page);
+
+    await section(page, t('Skills')).getByRole('button', { name: 'Driving licence (B)' }).click();
+    await types.getByRole('button', { name: 'Logistics and warehouse', exact: true }).click();
+    const query = await apply(page, stub, t);
+    expect(query).toMatchObject({ skills: 'Patente B', types: 'Logistica e magazzino' });
+  });
+});
+
 for (const locale of ['en_US', 'it_IT'] as const satisfies readonly LocaleCode[]) {
   test.describe(`quick searches in ${locale}`, () => {
     test.use({ appLocale: locale });

@@ -13,6 +13,7 @@ import { JobOfferService } from '../../services/job_offer_service.ts';
 import { listenForTestFile, onApi, requestsTo, server, startMswServer } from '../../test/msw.ts';
 import { registerSession } from '../../test/session.ts';
 import { FilterController } from '../filter/filter_controller.ts';
+import { HomeController } from '../home/home_controller.ts';
 import { SearchResultController } from './search_result_controller.ts';
 
 // The device refines what the stub answers; on the seeded offers it must keep every one of them.
@@ -104,6 +105,39 @@ describe('the search on the device and on the stub, over the seeded offers', () 
       const { shown, matched } = await shownAndMatched(filters, choose);
       expect([name, shown]).toEqual([name, matched]);
       expect([name, matched.length > 0]).toEqual([name, true]);
+    }
+  }, 60_000);
+});
+
+describe('the home’s suggested offers on the device and on the stub, over the seeded offers', () => {
+  /** The suggested list for a filter payload, and what the stub matched for the query it sent. */
+  async function suggested(
+    payload: Record<string, unknown>,
+  ): Promise<{ shown: number[]; matched: number[] }> {
+    const home = new HomeController({ jobs: new JobOfferService(), auth: null });
+    home.suggestedKeywordController.value = typeof payload['keyword'] === 'string' ? payload['keyword'] : '';
+    await home.applySuggestedFilters(payload);
+    const answer = (await stubAnswer(requestsTo('jobs').at(-1)!.url)) as unknown as {
+      data: { id: number }[];
+    };
+    return { shown: home.suggestedJobsFiltered.map((o) => o.id), matched: answer.data.map((o) => o.id) };
+  }
+
+  it('keeps every offer the stub matched for each place, pay band and role typed in English', async () => {
+    const filters = await filterScreen();
+    const payloads: Record<string, unknown>[] = [
+      ...filters.locationOptions.value.slice(1).map((location) => ({ location })),
+      ...[1, 2, 3, 4].map((index) => {
+        filters.clearAllSelections();
+        filters.updateSalaryFilter(index);
+        return filters.buildApplyPayload();
+      }),
+      ...['Electrician', 'Warehouse worker', 'Plumber', 'Boiler technician'].map((keyword) => ({ keyword })),
+    ];
+    for (const payload of payloads) {
+      const { shown, matched } = await suggested(payload);
+      expect([payload, shown]).toEqual([payload, matched]);
+      expect([payload, matched.length > 0]).toEqual([payload, true]);
     }
   }, 60_000);
 });
