@@ -133,7 +133,7 @@ describe('FilterController options', () => {
     ['a place typed that no offer names', 'Lecco', ['anywhereFilter', 'Emilia-Romagna', 'Lecco', 'Roma'], 2],
   ])('opens with %s chosen', async (_, location, places, chosen) => {
     serve([offer(1, { city: 'Roma', region: 'Emilia-Romagna' })]);
-    const c = new FilterController(new JobOfferService(), { location });
+    const c = new FilterController(new JobOfferService(), { preset: { location } });
     await c.loadFilterOptions();
     expect([c.locationOptions.value, c.selectedLocation.value]).toEqual([places, chosen]);
     expect(c.buildApplyPayload()['location']).toBe(places[chosen]);
@@ -144,8 +144,44 @@ describe('FilterController options', () => {
     expect(c.buildApplyPayload()).toEqual({ remote: false, jobTypes: [], skills: [], educations: [] });
   });
 
+  it('opens with the search’s own choices made, so that applying unchanged sends them again', async () => {
+    serve([
+      offer(1, {
+        job_category: 'Fiori',
+        skills_under_desc: ['SQL', 'HACCP'],
+        city: 'Roma',
+        salary_min: 1500,
+      }),
+      offer(2, { job_category: 'Sviluppo software', salary_min: 2500, salary_max: 3100 }),
+    ]);
+    const first = await loaded();
+    first.updateSalaryFilter(2);
+    first.updateCompanyFilter(2);
+    first.updateRemoteFilter(1);
+    first.updateSortFilter(2);
+    first.updateDatePostedFilter(4);
+    first.setCheck(first.jobTypeChecks, 0, true);
+    first.setCheck(first.skillChecks, 1, true);
+    const sent = first.buildApplyPayload();
+
+    const preset = {
+      companyName: sent['company_name'] as string,
+      salaryMin: sent['salary_min'] as number,
+      salaryMax: sent['salary_max'] as number,
+      remote: true,
+      sortToken: 'salary_high',
+      datePostedToken: '14d',
+      jobTypes: ['fiori'],
+      skills: ['sql'],
+    };
+    const again = new FilterController(new JobOfferService(), { preset });
+    await again.loadFilterOptions();
+    expect(again.buildApplyPayload()).toEqual(sent);
+    expect(again.activeFilterCount).toBe(7);
+  });
+
   it('keeps the place it opened with while the places are not shown', () => {
-    const c = new FilterController(new JobOfferService(), { location: 'Lecco' });
+    const c = new FilterController(new JobOfferService(), { preset: { location: 'Lecco' } });
     expect(c.buildApplyPayload()['location']).toBe('Lecco');
   });
 

@@ -12,6 +12,20 @@ import { salaryBandsOf, type MonthlyPay, type SalaryBand } from '../../utils/sal
 /** The filter payload: what the filter screen hands back when the user applies. */
 export type FilterPayload = Record<string, unknown>;
 
+/** The choices the screen opens with: the opener's own filters, so that it shows what they send. */
+export interface FilterPreset {
+  readonly location?: string | null;
+  readonly companyName?: string | null;
+  readonly salaryMin?: number | null;
+  readonly salaryMax?: number | null;
+  readonly remote?: boolean;
+  readonly sortToken?: string | null;
+  readonly datePostedToken?: string | null;
+  readonly jobTypes?: readonly string[];
+  readonly skills?: readonly string[];
+  readonly educations?: readonly string[];
+}
+
 const remoteEntries = ['All jobs', 'Remote'];
 const sortEntries = ['Relevance', 'sortNewest', 'sortSalaryHigh', 'sortSalaryLow'];
 const sortTokens = [null, 'newest', 'salary_high', 'salary_low'];
@@ -106,6 +120,7 @@ export class FilterController extends Controller {
 
   // The bounds of each entry of `salaryOptions` after the first.
   private salaryBands: readonly SalaryBand[] = [];
+  private readonly preset: FilterPreset;
   private readonly presetLocation: string | null;
 
   private readonly catalogue: JobPostCatalogService;
@@ -116,18 +131,19 @@ export class FilterController extends Controller {
     education: new Map(),
   };
 
-  /** `location` is the place the search already uses: the screen opens with it chosen. */
+  /** The screen opens with the `preset` choices made, those its lists offer. */
   constructor(
     jobOfferService: JobOfferService = Registry.find(JobOfferService),
     {
-      location = null,
+      preset = {},
       catalogue = new JobPostCatalogService(),
-    }: { location?: string | null; catalogue?: JobPostCatalogService } = {},
+    }: { preset?: FilterPreset; catalogue?: JobPostCatalogService } = {},
   ) {
     super();
     this.jobOfferService = jobOfferService;
     this.catalogue = catalogue;
-    this.presetLocation = location?.trim() || null;
+    this.preset = preset;
+    this.presetLocation = preset.location?.trim() || null;
   }
 
   /** A job type as the screen shows it: the category's name in the app's language. */
@@ -195,6 +211,7 @@ export class FilterController extends Controller {
         if (pay !== null) pays.push(pay);
       }
       places.add(this.presetLocation);
+      companies.add(this.preset.companyName);
       try {
         const answers = await Promise.all(
           offers.slice(0, educationLookups).map((o) => this.jobOfferService.fetchJobOfferEducations(o.id)),
@@ -204,8 +221,7 @@ export class FilterController extends Controller {
         log.debug('[Filters][FilterController] education options unavailable:', error);
       }
       const bands = salaryBandsOf(pays, translations.languageTag ?? 'it-IT');
-      const placeList = ['anywhereFilter', ...places.sorted()];
-      const preset = this.presetLocation === null ? undefined : places.find(this.presetLocation);
+      const isFirstLoad = !this.optionsLoaded;
       batch(() => {
         this.salaryBands = bands;
         this.remoteOptions.replace(remoteEntries);
@@ -213,15 +229,14 @@ export class FilterController extends Controller {
         this.datePostedOptions.replace(dateEntries);
         this.jobTypeOptions.replace(types.sorted((value) => this.jobTypeLabel(value)));
         this.companyOptions.replace(['noCompanyFilter', ...companies.sorted()]);
-        this.locationOptions.replace(placeList);
-        if (preset !== undefined && this.selectedLocation.peek() === 0)
-          this.selectedLocation.value = placeList.indexOf(preset);
+        this.locationOptions.replace(['anywhereFilter', ...places.sorted()]);
         this.skillOptions.replace(skills.sorted((value) => this.skillLabel(value)));
         this.educationOptions.replace(educations.sorted((value) => this.educationLabel(value)));
         this.salaryOptions.replace(['All Salaries', ...bands.map((band) => band.label)]);
         ensureCheckSize(this.jobTypeChecks, this.jobTypeOptions.peek().length);
         ensureCheckSize(this.skillChecks, this.skillOptions.peek().length);
         ensureCheckSize(this.educationChecks, this.educationOptions.peek().length);
+        if (isFirstLoad) this.choosePreset();
         this.optionsLoaded = true;
         this.errorMessage.value = '';
       });
@@ -231,6 +246,32 @@ export class FilterController extends Controller {
     } finally {
       this.isLoading.value = false;
     }
+  }
+
+  /** Makes the preset's choices that the lists offer. */
+  private choosePreset(): void {
+    const p = this.preset;
+    const indexOf = (options: readonly string[], value: string | null | undefined) =>
+      value ? options.findIndex((option, i) => i > 0 && normLabel(option) === normLabel(value)) : -1;
+    const choose = (selection: typeof this.selectedSort, index: number) => {
+      if (index > 0) selection.value = index;
+    };
+    if (p.remote === true) this.selectedRemote.value = 1;
+    choose(this.selectedSort, p.sortToken ? sortTokens.indexOf(p.sortToken) : -1);
+    choose(this.selectedDatePosted, p.datePostedToken ? dateTokens.indexOf(p.datePostedToken) : -1);
+    choose(this.selectedCompany, indexOf(this.companyOptions.peek(), p.companyName));
+    choose(this.selectedLocation, indexOf(this.locationOptions.peek(), this.presetLocation));
+    const band = this.salaryBands.findIndex(
+      (b) => b.min === (p.salaryMin ?? null) && b.max === (p.salaryMax ?? null),
+    );
+    if (p.salaryMin != null || p.salaryMax != null) choose(this.selectedSalary, band + 1);
+    const tick = (checks: RxList<boolean>, options: readonly string[], wanted: readonly string[] = []) => {
+      const keys = new Set(wanted.map(normLabel));
+      if (keys.size > 0) checks.replace(options.map((option) => keys.has(normLabel(option))));
+    };
+    tick(this.jobTypeChecks, this.jobTypeOptions.peek(), p.jobTypes);
+    tick(this.skillChecks, this.skillOptions.peek(), p.skills);
+    tick(this.educationChecks, this.educationOptions.peek(), p.educations);
   }
 
   updateRemoteFilter(index: number): number {

@@ -10,7 +10,7 @@ import {
 } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
-import { FilterController } from '../../controller/filter/filter_controller.ts';
+import { FilterController, type FilterPreset } from '../../controller/filter/filter_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import type { RxList, Signal } from '../../framework/rx.ts';
@@ -30,14 +30,8 @@ function apply(controller: FilterController): void {
   Nav.back(payload);
 }
 
-/** The choices an opener hands the screen to start from: the place its search already uses. */
-export interface FilterPreset {
-  readonly location?: string | null;
-}
-
 function presetOf(args: unknown): FilterPreset {
-  const location = (args as FilterPreset | null | undefined)?.location;
-  return typeof location === 'string' ? { location } : {};
+  return args !== null && typeof args === 'object' ? (args as FilterPreset) : {};
 }
 
 // A chip built from the offers shows its value as the offers write it; the first entry of such a
@@ -49,7 +43,7 @@ const asWritten = (entry: string, index: number) => (index === 0 ? tr(entry) : e
  * filter payload; leaving any other way returns nothing.
  */
 export function FilterView() {
-  const controller = usePut(() => new FilterController(undefined, presetOf(Nav.arguments)), {
+  const controller = usePut(() => new FilterController(undefined, { preset: presetOf(Nav.arguments) }), {
     type: FilterController,
   });
   useEffect(() => KelvaroSystemUi.applyLight());

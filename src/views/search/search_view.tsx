@@ -15,6 +15,7 @@ import {
 import { AppStyle } from '../../config/app_style.ts';
 import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
 import { sortLabels } from '../../controller/home/home_filter_step.ts';
+import type { FilterPreset } from '../../controller/filter/filter_controller.ts';
 import type { SearchResultController } from '../../controller/search/search_result_controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { locationIcon, searchIcon } from '../../gen/asset_icons.ts';
@@ -42,7 +43,6 @@ import {
   workOutlinedGlyph,
 } from './search_icons.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
-import type { FilterPreset } from '../filter/filter_view.tsx';
 import './search_view.css';
 
 const quickSearches: readonly { label: string; isCity: boolean }[] = [
@@ -101,9 +101,20 @@ export function filterSummary(payload: Readonly<Record<string, unknown>>): strin
 /** Opens the filter screen and applies what it returns; nothing when it is closed unapplied. */
 async function openFilters(controller: SearchResultController): Promise<void> {
   blurFocus();
-  // The filter opens with the place searched chosen, so what it hands back says where to search:
-  // a place removed there, or by "Reset all", is searched no more.
-  const preset: FilterPreset = { location: controller.cityController.peek().trim() || null };
+  // The filter opens with the search's own choices made, the place searched among them, so what it
+  // hands back is the whole search: a choice removed there, or by "Reset all", is sent no more.
+  const preset: FilterPreset = {
+    location: controller.cityController.peek().trim() || null,
+    companyName: controller.companyName,
+    salaryMin: controller.salaryMin,
+    salaryMax: controller.salaryMax,
+    remote: controller.remote,
+    sortToken: controller.sortToken,
+    datePostedToken: controller.datePostedToken,
+    jobTypes: controller.jobTypes,
+    skills: controller.skills,
+    educations: controller.educations,
+  };
   const result = await Nav.toNamed<Record<string, unknown>>('/filter_view', {
     transitionMs: searchPushMs,
     arguments: preset,
