@@ -85,11 +85,17 @@ describe('the search on the device and on the stub, over the seeded offers', () 
     }
   });
 
-  it('keeps every offer the stub matched for each skill, place and company chip', async () => {
+  it('keeps every offer the stub matched for each job type, skill, education, place and company chip', async () => {
     const filters = await filterScreen();
     const chips: (readonly [name: string, choose: (f: FilterController) => void])[] = [
       ...filters.skillOptions.value.map(
         (skill, i) => [skill, (f: FilterController) => f.setCheck(f.skillChecks, i, true)] as const,
+      ),
+      ...filters.jobTypeOptions.value.map(
+        (type, i) => [type, (f: FilterController) => f.setCheck(f.jobTypeChecks, i, true)] as const,
+      ),
+      ...filters.educationOptions.value.map(
+        (degree, i) => [degree, (f: FilterController) => f.setCheck(f.educationChecks, i, true)] as const,
       ),
       ...filters.locationOptions.value
         .slice(1)
