@@ -104,8 +104,15 @@ test.describe('search filters against the seeded offers', () => {
     await visiblePage(page)
       .getByRole('button', { name: t('Apply'), exact: true })
       .click();
-    for (const skill of skills) {
+    for (const [i, skill] of skills.entries()) {
       await openFilters(page, t);
+      // The filter opens with the search's skill ticked: it is the one sent until changed.
+      if (i > 0) {
+        await expect(
+          section(page, t('Skills')).getByRole('button', { name: skills[i - 1], exact: true }),
+        ).toHaveAttribute('aria-pressed', 'true');
+        await page.getByRole('button', { name: t('Reset all') }).click();
+      }
       await section(page, t('Skills')).getByRole('button', { name: skill, exact: true }).click();
       const query = await apply(page, stub, t);
       expect(query['skills']).toBe(skill);
