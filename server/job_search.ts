@@ -174,7 +174,10 @@ function matches(job: JobRecord, q: JobQuery, facts: SearchFacts): boolean {
   )
     return false;
   if (q.location) {
-    const place = searchFold(`${job.city ?? ''} ${job.region ?? ''} ${job.location}`);
+    // The city counts by its name in every language too: "Mailand" finds Milano.
+    const cityNames =
+      job.city === null ? [] : labelLanguages.map((language) => contentText(job.city!, language));
+    const place = searchFold([...cityNames, job.region ?? '', job.location].join(' '));
     if (!place.includes(searchFold(q.location))) return false;
   }
   if (q.keyword && keywordScore(job, q.keyword, facts) === 0) return false;

@@ -194,8 +194,13 @@ describe('GET jobs', () => {
     }
   });
 
-  it.each(['Milan', 'Milano', 'Milán'])('finds the offers of Milano by the city chip %s', async (city) => {
-    expect((await allPages({ location: city })).length).toBeGreaterThan(0);
+  it('finds the offers of Milano by the city chip of every language', async () => {
+    const milano = (await allPages({ location: 'Milano' })).map((o) => o.id);
+    expect(milano.length).toBeGreaterThan(0);
+    for (const entries of [enUS, frFR, esES, deDE]) {
+      const city = new Map<string, string>(entries as readonly CatalogueEntry[]).get('quickSearchMilan')!;
+      expect([city, (await allPages({ location: city })).map((o) => o.id)]).toEqual([city, milano]);
+    }
   });
 
   it('matches a role by its catalogue label in any language, without accents', async () => {

@@ -216,6 +216,15 @@ const rows: readonly Row[] = [
   ['Temporary', 'Temporary', 'Temporaire', 'Temporal', 'Befristet'],
   ['Internship', 'Internship', 'Stage', 'Prácticas', 'Praktikum'],
   ['Freelance', 'Freelance', 'Indépendant', 'Autónomo', 'Freiberuflich'],
+  // Cities whose names differ between languages.
+  ['Milano', 'Milan', 'Milan', 'Milán', 'Mailand'],
+  ['Roma', 'Rome', 'Rome', 'Roma', 'Rom'],
+  ['Torino', 'Turin', 'Turin', 'Turín', 'Turin'],
+  ['Napoli', 'Naples', 'Naples', 'Nápoles', 'Neapel'],
+  ['Firenze', 'Florence', 'Florence', 'Florencia', 'Florenz'],
+  ['Genova', 'Genoa', 'Gênes', 'Génova', 'Genua'],
+  ['Venezia', 'Venice', 'Venise', 'Venecia', 'Venedig'],
+  ['Padova', 'Padua', 'Padoue', 'Padua', 'Padua'],
   // Skills and education degrees; names such as "SQL" or "Excel" read the same everywhere.
   ['Patente B', 'Driving licence (B)', 'Permis B', 'Carné de conducir B', 'Führerschein Klasse B'],
   [

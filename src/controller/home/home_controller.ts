@@ -88,8 +88,8 @@ export class HomeController extends Controller {
   readonly nearbyJobs = rxList<JobOffer>();
   readonly allNearbyJobs = rxList<JobOffer>();
   readonly recentJobs = rxList<JobOffer>();
-  // The keyword `recentJobs` was last answered for by the server.
-  private readonly recentAnsweredKeyword = rx('');
+  // The keyword and place `recentJobs` was last answered for by the server.
+  private readonly recentAnswered = rx({ keyword: '', location: '' });
   readonly isNearbyLoading = rx(false);
   /** Where each home list's last load stands; a failed one keeps what it showed before. */
   readonly suggestedState = rx<HomeListState>('loading');
@@ -121,7 +121,8 @@ export class HomeController extends Controller {
       salaryMax: this.recentSalaryMax.value,
       skills: this.recentSkills.value,
       remoteOnly: this.recentRemoteOnly.value,
-      answeredKeyword: this.recentAnsweredKeyword.value,
+      answeredKeyword: this.recentAnswered.value.keyword,
+      answeredLocation: this.recentAnswered.value.location,
     });
     log.debug(`[Filters][Home] source=${source.length} after=${after.length}`);
     return after;
@@ -401,10 +402,11 @@ export class HomeController extends Controller {
     const companyId = this.recentCompanyId.peek();
     const label = this.recentCompanyLabel.peek()?.trim() ?? '';
     const keyword = this.recentKeyword.peek();
+    const location = this.recentLocation.peek();
     try {
       const offers = await this.jobs.fetchAll(1, 10, {
         keyword: keyword || null,
-        location: this.recentLocation.peek() || null,
+        location: location || null,
         salaryMin: this.recentSalaryMin.peek(),
         salaryMax: this.recentSalaryMax.peek(),
         companyId,
@@ -417,7 +419,7 @@ export class HomeController extends Controller {
       });
       batch(() => {
         this.recentJobs.replace(offers);
-        this.recentAnsweredKeyword.value = keyword;
+        this.recentAnswered.value = { keyword, location };
       });
     } catch (error) {
       log.debug('[HomeController] fetchRecentServerSide failed: ', failureText(error));

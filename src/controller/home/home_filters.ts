@@ -221,7 +221,6 @@ export function filterSuggestedLocally(
   now: number = Date.now(),
 ): JobOffer[] {
   const keyword = fold(keywordField);
-  const location = fold(getStr(payload, ['location']));
   const types = new Set(getListStr(payload, ['jobTypes', 'types', 'selectedJobTypes']).map(fold));
   const rawId = payload['company_id'];
   const companyId = Number.isInteger(rawId)
@@ -247,8 +246,9 @@ export function filterSuggestedLocally(
   );
   const sort = (getStr(payload, ['sort', 'sortLabel']) ?? '').toLowerCase();
 
-  // The list came from the server for the payload's keyword, matched there on more than the title
-  // (the role in every language, the description): only a keyword typed since narrows it here.
+  // The list came from the server for the payload's keyword and place, matched there on more than
+  // the title and the address (the role and the city in every language, the region): only a
+  // keyword typed since narrows it here.
   const sentKeyword = fold(getStr(payload, ['keyword', 'q', 'search']));
   const kept = jobs.filter((job) => {
     const companyName = fold(job.company.name);
@@ -259,7 +259,6 @@ export function filterSuggestedLocally(
       !companyName.includes(keyword)
     )
       return false;
-    if (location && !placeFields(job).some((place) => fold(place).includes(location))) return false;
     if (types.size && !types.has(fold(job.category))) return false;
     if (
       companyId !== null ? job.company.id !== companyId : companyLabel && !companyName.includes(companyLabel)
@@ -345,8 +344,9 @@ export interface RecentFilterValues {
   readonly salaryMax: number | null;
   readonly skills: readonly string[];
   readonly remoteOnly: boolean;
-  /** The keyword of the server's answer the list holds. */
+  /** The keyword and the place of the server's answer the list holds. */
   readonly answeredKeyword?: string | null;
+  readonly answeredLocation?: string | null;
 }
 
 /** Where an offer is, as the server matches a place: its city, region and location, and its company's city. */
@@ -356,13 +356,14 @@ function placeFields(job: JobOffer): (string | null)[] {
 
 /**
  * The recent list narrowed on the device; educations, sort and date act on the server only. The
- * keyword the list was answered for (`answeredKeyword`) was matched by the server on more than the
- * title, so only another keyword narrows it here.
+ * keyword and place the list was answered for were matched by the server on more than the title
+ * and the address, so only another keyword or place narrows it here.
  */
 export function filterRecentLocally(jobs: readonly JobOffer[], f: RecentFilterValues): JobOffer[] {
   const typed = recentFold(f.keyword);
   const keyword = typed === recentFold(f.answeredKeyword) ? '' : typed;
-  const location = recentFold(f.location);
+  const place = recentFold(f.location);
+  const location = place === recentFold(f.answeredLocation) ? '' : place;
   const types = f.jobTypes.map(recentFold);
   const label = recentFold(f.companyLabel);
   const skills = f.skills.map(recentFold);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app.ts';
 import { demoAccounts } from '../../../server/seed/accounts.ts';
 import { apiClient } from '../../../server/testing/api_client.ts';
@@ -139,6 +139,7 @@ describe('the home’s suggested offers on the device and on the stub, over the 
         return filters.buildApplyPayload();
       }),
       ...['Electrician', 'Warehouse worker', 'Plumber', 'Boiler technician'].map((keyword) => ({ keyword })),
+      { location: 'Mailand' },
     ];
     for (const payload of payloads) {
       const { shown, matched } = await suggested(payload);
@@ -146,4 +147,21 @@ describe('the home’s suggested offers on the device and on the stub, over the 
       expect([payload, matched.length > 0]).toEqual([payload, true]);
     }
   }, 60_000);
+});
+
+describe('the home’s recent offers on the device and on the stub, over the seeded offers', () => {
+  it.each([
+    { location: 'Emilia-Romagna' },
+    { location: 'Mailand' },
+    { keyword: 'Electrician' },
+    { keyword: 'Computer technician', location: 'Milan' },
+  ])('keeps every offer the stub matched for %j', async (payload) => {
+    const home = new HomeController({ jobs: new JobOfferService(), auth: null });
+    home.applyClientFiltersFromPayload(payload);
+    await vi.waitFor(() => expect(home.recentJobs.value.length).toBeGreaterThan(0));
+    const answer = (await stubAnswer(requestsTo('jobs').at(-1)!.url)) as unknown as {
+      data: { id: number }[];
+    };
+    expect(home.recentJobsFiltered.map((o) => o.id)).toEqual(answer.data.map((o) => o.id));
+  });
 });
