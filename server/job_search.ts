@@ -114,7 +114,8 @@ export type PayPeriodKey = 'hourly' | 'daily' | 'weekly' | 'monthly' | 'yearly';
 // The words offers store for a period: English, Italian nouns and adjectives, the catalogue's
 // labels in the other languages, and the parts of slugs such as "pay_per_month".
 const periodWords: Record<PayPeriodKey, string> = {
-  hourly: 'hour hours hourly ora ore orario oraria orari orarie horaire heure hora horas stunde stündlich',
+  hourly:
+    'hour hours hourly ora ore orario oraria orari orarie horaire heure heures hora horas stunde stündlich',
   daily:
     'day days daily giorno giorni giornaliero giornaliera giornalieri giornaliere giornata jour journalier journalière día diario diaria täglich',
   weekly:

@@ -30,6 +30,15 @@ const spellings: [period: string | null, key: string | null][] = [
   ['lordo annuo', 'pay_per_year'],
   ['pay-per-year', 'pay_per_year'],
   ['Jährlich', 'pay_per_year'],
+  ...(
+    [
+      ['pay_per_hour', 'ore orari orarie Horaire heures'],
+      ['pay_per_day', 'giorni giornata giornalieri giornaliere Diario diaria täglich'],
+      ['pay_per_week', 'settimane settimanali semana Semanal Hebdomadaire'],
+      ['pay_per_month', 'months mesi mensili Mensual mois mensuel'],
+      ['pay_per_year', 'anni annua annui annue annuali Anual année annuel annually'],
+    ] as const
+  ).flatMap(([key, words]) => words.split(' ').map((word): [string, string] => [word, key])),
   // Words that only contain a period's letters name none.
   ['Decoratore', null],
   ['Mesh', null],

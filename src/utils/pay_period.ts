@@ -1,31 +1,21 @@
 // The words that name each period: English, Italian nouns and adjectives (any gender and number),
 // the other app languages' catalogue labels, and the parts of slugs such as "pay_per_month".
-const periodWords: readonly [key: string, words: string][] = [
-  [
-    'pay_per_hour',
-    'hour hours hourly ora ore orario oraria orari orarie horaire heure hora horas stunde stündlich',
-  ],
+const periodWords: readonly [key: string, word: RegExp][] = [
+  ['pay_per_hour', /^(?:hours?|hourly|or[ae]|orari[aeo]?|horaire|heures?|horas?|stunde|stündlich)$/],
   [
     'pay_per_day',
-    'day days daily giorno giorni giornaliero giornaliera giornalieri giornaliere giornata jour journalier journalière día diario diaria täglich',
+    /^(?:days?|daily|giorn(?:[oi]|ata|alier[aeio])|jour(?:nali(?:er|ère))?|día|diari[ao]|täglich)$/,
   ],
   [
     'pay_per_week',
-    'week weeks weekly settimana settimane settimanale settimanali semaine hebdomadaire semana semanal woche wöchentlich',
+    /^(?:weeks?|weekly|settiman(?:[ae]|al[ei])|semaine|hebdomadaire|semanal?|woche|wöchentlich)$/,
   ],
-  [
-    'pay_per_month',
-    'month months monthly mese mesi mensile mensili mois mensuel mensuelle mensual monat monatlich',
-  ],
+  ['pay_per_month', /^(?:months?|monthly|mes[ei]|mensil[ei]|mois|mensuel(?:le)?|mensual|monat(?:lich)?)$/],
   [
     'pay_per_year',
-    'year years yearly annual annually anno anni annuo annua annui annue annuale annuali année annuel annuelle año anual jahr jährlich',
+    /^(?:years?|yearly|annual(?:ly|[ei])?|ann[oi]|annu[oaie]|année|annuel(?:le)?|año|anual|jahr|jährlich)$/,
   ],
 ];
-
-const keyByWord: ReadonlyMap<string, string> = new Map(
-  periodWords.flatMap(([key, words]) => words.split(' ').map((word) => [word, key] as const)),
-);
 
 /**
  * The catalogue key of a pay period ("pay_per_month" …) from its words in any spelling offers
@@ -33,13 +23,12 @@ const keyByWord: ReadonlyMap<string, string> = new Map(
  * word names a period. A text naming two periods reads as the first one named.
  */
 export function payPeriodKey(payPeriod: string | null | undefined): string | null {
-  const words = (payPeriod ?? '')
+  for (const word of (payPeriod ?? '')
     .normalize('NFC')
     .toLowerCase()
-    .split(/[^\p{L}]+/u);
-  for (const word of words) {
-    const key = keyByWord.get(word);
-    if (key !== undefined) return key;
+    .split(/[^\p{L}]+/u)) {
+    const found = periodWords.find(([, pattern]) => pattern.test(word));
+    if (found) return found[0];
   }
   return null;
 }
