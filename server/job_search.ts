@@ -1,4 +1,6 @@
+import { contentText } from './http/content_locale.ts';
 import type { FieldErrors } from './http/fields.ts';
+import type { MessageLanguage } from './http/message_locale.ts';
 import { csv, type Body } from './http/fields.ts';
 import type { JobRecord } from './model.ts';
 import { isSponsoredNow } from './model.ts';
@@ -38,6 +40,20 @@ export interface SearchFacts {
   now: number;
   companyName(job: JobRecord): string;
   skillNames(job: JobRecord): string[];
+}
+
+const labelLanguages: readonly MessageLanguage[] = ['it', 'en', 'fr', 'es', 'de'];
+
+/** Lower case without accents, so that "milan" finds "Milano" and "electricien" "Électricien". */
+export function searchFold(text: string | null | undefined): string {
+  return (text ?? '').normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** An offer's profession and category as the catalogue names them in every language. */
+function catalogueLabels(job: JobRecord): string[] {
+  return [job.professionSnapshot, job.jobCategory]
+    .filter((name): name is string => name !== null && name.trim() !== '')
+    .flatMap((name) => labelLanguages.map((language) => contentText(name, language)));
 }
 
 const text = (value: unknown) =>
@@ -95,22 +111,35 @@ export function labelKey(label: string): string {
 }
 
 export type PayPeriodKey = 'hourly' | 'daily' | 'weekly' | 'monthly' | 'yearly';
-const periodAliases: Record<string, PayPeriodKey> = {
-  hourly: 'hourly',
-  oraria: 'hourly',
-  daily: 'daily',
-  giornaliera: 'daily',
-  weekly: 'weekly',
-  settimanale: 'weekly',
-  monthly: 'monthly',
-  mensile: 'monthly',
-  yearly: 'yearly',
-  annuale: 'yearly',
+// The words offers store for a period: English, Italian nouns and adjectives, the catalogue's
+// labels in the other languages, and the parts of slugs such as "pay_per_month".
+const periodWords: Record<PayPeriodKey, string> = {
+  hourly:
+    'hour hours hourly ora ore orario oraria orari orarie horaire heure heures hora horas stunde stündlich',
+  daily:
+    'day days daily giorno giorni giornaliero giornaliera giornalieri giornaliere giornata jour journalier journalière día diario diaria täglich',
+  weekly:
+    'week weeks weekly settimana settimane settimanale settimanali semaine hebdomadaire semana semanal woche wöchentlich',
+  monthly: 'month months monthly mese mesi mensile mensili mois mensuel mensuelle mensual monat monatlich',
+  yearly:
+    'year years yearly annual annually anno anni annuo annua annui annue annuale annuali année annuel annuelle año anual jahr jährlich',
 };
+const periodByWord = new Map(
+  Object.entries(periodWords).flatMap(([key, words]) =>
+    words.split(' ').map((word) => [word, key as PayPeriodKey] as const),
+  ),
+);
 
-/** The period of an offer's pay in English, whichever language the offer names it in; monthly when unknown. */
+/** The period of an offer's pay, whichever language or spelling names it (the first period named); monthly when none. */
 export function payPeriodKey(period: string | null): PayPeriodKey {
-  return periodAliases[(period ?? '').trim().toLowerCase()] ?? 'monthly';
+  for (const word of (period ?? '')
+    .normalize('NFC')
+    .toLowerCase()
+    .split(/[^\p{L}]+/u)) {
+    const key = periodByWord.get(word);
+    if (key !== undefined) return key;
+  }
+  return 'monthly';
 }
 
 const monthlyFactor: Record<PayPeriodKey, number> = {
@@ -126,10 +155,10 @@ export function monthlyPay(amount: number | null, period: string | null): number
   return amount === null ? null : Math.round(amount * monthlyFactor[payPeriodKey(period)]);
 }
 
-/** The work mode decides where the offer names one; otherwise the location's words do. */
+/** The work mode decides where the offer names one; otherwise its location's and category's words do, as on the app. */
 export function isRemoteJob(job: JobRecord): boolean {
   const mode = job.remoteMode?.trim() ?? '';
-  return /remot[eo]/i.test(mode !== '' ? mode : job.location);
+  return /remot[eo]/i.test(mode !== '' ? mode : `${job.location} ${job.jobCategory ?? ''}`);
 }
 
 const today = (now: number) => new Date(now).toISOString().slice(0, 10);
@@ -146,8 +175,11 @@ function matches(job: JobRecord, q: JobQuery, facts: SearchFacts): boolean {
   )
     return false;
   if (q.location) {
-    const place = `${lower(job.city)} ${lower(job.region)} ${lower(job.location)}`;
-    if (!place.includes(q.location.toLowerCase())) return false;
+    // The city counts by its name in every language too: "Mailand" finds Milano.
+    const cityNames =
+      job.city === null ? [] : labelLanguages.map((language) => contentText(job.city!, language));
+    const place = searchFold([...cityNames, job.region ?? '', job.location].join(' '));
+    if (!place.includes(searchFold(q.location))) return false;
   }
   if (q.keyword && keywordScore(job, q.keyword, facts) === 0) return false;
   if (q.remote && !isRemoteJob(job)) return false;
@@ -159,7 +191,7 @@ function matches(job: JobRecord, q: JobQuery, facts: SearchFacts): boolean {
     return false;
   if (q.datePostedMs !== undefined && job.createdAt < facts.now - q.datePostedMs) return false;
   if (q.salaryMin !== undefined || q.salaryMax !== undefined) {
-    const low = monthlyPay(job.salaryMin, job.payPeriod);
+    const low = monthlyPay(job.salaryMin ?? job.salaryMax, job.payPeriod);
     const high = monthlyPay(job.salaryMax ?? job.salaryMin, job.payPeriod);
     if (low === null || high === null) return false;
     if (q.salaryMin !== undefined && high < q.salaryMin) return false;
@@ -173,7 +205,8 @@ function matches(job: JobRecord, q: JobQuery, facts: SearchFacts): boolean {
     if (!q.types.some((t) => own.includes(t))) return false;
   }
   if (q.skills.length) {
-    const own = facts.skillNames(job).map((s) => s.toLowerCase());
+    // The skills an offer lists are the ones the app shows and offers as filters.
+    const own = job.skillsUnderDesc.map((s) => s.trim().toLowerCase());
     const hit = (s: string) => own.includes(s);
     if (q.skillsMode === 'all' ? !q.skills.every(hit) : !q.skills.some(hit)) return false;
   }
@@ -186,18 +219,18 @@ function matches(job: JobRecord, q: JobQuery, facts: SearchFacts): boolean {
 
 /** How well an offer answers a keyword; 0 means it does not. Every word of the keyword must occur. */
 function keywordScore(job: JobRecord, keyword: string, facts: SearchFacts): number {
-  const words = keyword.toLowerCase().split(/\s+/).filter(Boolean);
-  const title = job.title.toLowerCase();
-  const rest = [
-    job.description,
-    job.professionSnapshot,
-    job.jobCategory,
-    facts.companyName(job),
-    job.city,
-    ...facts.skillNames(job),
-  ]
-    .join(' ')
-    .toLowerCase();
+  const words = searchFold(keyword).split(/\s+/).filter(Boolean);
+  const title = searchFold(job.title);
+  // A worker names a role in their own language: the profession and category count in all five.
+  const rest = searchFold(
+    [
+      job.description,
+      ...catalogueLabels(job),
+      facts.companyName(job),
+      job.city,
+      ...facts.skillNames(job),
+    ].join(' '),
+  );
   let score = 0;
   for (const word of words) {
     if (title.includes(word)) score += 3;

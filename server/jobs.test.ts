@@ -7,6 +7,20 @@ import { isAvailable, isSponsoredNow, offerStatuses } from './model.ts';
 import { demoAccounts } from './seed/accounts.ts';
 import { Store } from './store.ts';
 import { apiClient } from './testing/api_client.ts';
+import type { CatalogueEntry } from '../src/l10n/catalogue_entry.ts';
+import { entries as deDE } from '../src/l10n/catalogue/de_DE/index.ts';
+import { entries as enUS } from '../src/l10n/catalogue/en_US/index.ts';
+import { entries as esES } from '../src/l10n/catalogue/es_ES/index.ts';
+import { entries as frFR } from '../src/l10n/catalogue/fr_FR/index.ts';
+import { entries as itIT } from '../src/l10n/catalogue/it_IT/index.ts';
+
+const quickRoleKeys = [
+  'quickSearchBoilerTechnician',
+  'quickSearchPlumber',
+  'quickSearchComputerTechnician',
+  'quickSearchElectrician',
+  'quickSearchWarehouseWorker',
+];
 
 type Offer = Record<string, unknown> & { id: number; created_at: string; status: string };
 
@@ -163,6 +177,36 @@ describe('GET jobs', () => {
     const offers = await allPages(query);
     expect(offers.length).toBeGreaterThan(0);
     expect(offers.filter((o) => !holds(o))).toEqual([]);
+  });
+
+  it.each([
+    ['en_US', enUS],
+    ['it_IT', itIT],
+    ['fr_FR', frFR],
+    ['es_ES', esES],
+    ['de_DE', deDE],
+  ])('finds open offers for every quick search of %s, by the role in that language', async (_, entries) => {
+    const texts = new Map<string, string>(entries as readonly CatalogueEntry[]);
+    for (const key of quickRoleKeys) {
+      const keyword = texts.get(key)!;
+      const offers = await allPages({ keyword });
+      expect([keyword, offers.length > 0]).toEqual([keyword, true]);
+    }
+  });
+
+  it('finds the offers of Milano by the city chip of every language', async () => {
+    const milano = (await allPages({ location: 'Milano' })).map((o) => o.id);
+    expect(milano.length).toBeGreaterThan(0);
+    for (const entries of [enUS, frFR, esES, deDE]) {
+      const city = new Map<string, string>(entries as readonly CatalogueEntry[]).get('quickSearchMilan')!;
+      expect([city, (await allPages({ location: city })).map((o) => o.id)]).toEqual([city, milano]);
+    }
+  });
+
+  it('matches a role by its catalogue label in any language, without accents', async () => {
+    const italian = await allPages({ keyword: 'Elettricista' });
+    for (const keyword of ['electrician', 'Électricien', 'electricien', 'ELEKTRIKER'])
+      expect((await allPages({ keyword })).map((o) => o.id)).toEqual(italian.map((o) => o.id));
   });
 
   it('narrows with every skill when skills_mode is all', async () => {

@@ -76,6 +76,16 @@ const categories: { name: string; professions: string[]; skills: string[] }[] = 
   },
 ];
 
+/**
+ * Trades with their categories, listed after the professions the random offers are drawn from so
+ * that adding one leaves those offers as they were; each gets a few offers of its own.
+ */
+export const tradeProfessions: readonly { name: string; category: string }[] = [
+  { name: 'Caldaista', category: 'Edilizia e cantieri' },
+  { name: 'Idraulico', category: 'Edilizia e cantieri' },
+  { name: 'Tecnico computer', category: 'Networking' },
+];
+
 const plainOptions: Record<Exclude<CatalogType, 'benefit' | 'job_category'>, string[]> = {
   time_commitment: ['Full time', 'Part time', 'Orario flessibile'],
   contract_type: [
@@ -178,6 +188,11 @@ export function seedCatalog(createdAt: number): Catalog {
       }),
     );
   });
+
+  for (const trade of tradeProfessions) {
+    const category = jobCategories.find((c) => c.name === trade.category) as CatalogOption;
+    professions.push({ id: professions.length + 1, name: trade.name, categoryId: category.id });
+  }
 
   return { options, benefits, professions, skills, skillsByCategory, educationDegrees };
 }

@@ -1,11 +1,21 @@
 import { payPeriodKey, type PayPeriodKey } from '../job_search.ts';
-import type { Account, Education, JobRecord, OfferStatus, ScreeningQuestion, Sponsorship } from '../model.ts';
+import type {
+  Account,
+  Education,
+  JobRecord,
+  OfferStatus,
+  Profession,
+  ScreeningQuestion,
+  Sponsorship,
+} from '../model.ts';
 import { offerStatuses, weekDays } from '../model.ts';
-import type { Catalog } from './catalog.ts';
+import { tradeProfessions, type Catalog } from './catalog.ts';
 import { defaultPlace, placeOf, places, type Place } from './places.ts';
-import type { Prng } from './prng.ts';
+import { createPrng, type Prng } from './prng.ts';
 
 export const seededOfferCount = 240;
+const offersPerTrade = 4;
+const tradeSeed = 0x7ade;
 const day = 86_400_000;
 
 // The spellings the app's label localiser knows, in both languages, so that every one shows up somewhere.
@@ -192,10 +202,7 @@ export function seedJobs(
   let questionId = 1;
   let educationId = 1;
   const jobs: JobRecord[] = [];
-  for (let i = 0; i < seededOfferCount; i++) {
-    const company = i < demoCompanyStatuses.length ? demoCompany : companyOf(i);
-    const status = demoCompanyStatuses[i] ?? prng.pick(weightedStatuses);
-    const profession = prng.pick(catalog.professions);
+  const addOffer = (i: number, prng: Prng, company: Account, status: OfferStatus, profession: Profession) => {
     const category = catalog.options.job_category.find((c) => c.id === profession.categoryId);
     const remoteMode = remoteOf(i);
     const fullyRemote = isRemoteMode(remoteMode) && prng.chance(0.5);
@@ -292,7 +299,7 @@ export function seedJobs(
       remoteMode,
       role: `Entrerai nel nostro team e ti occuperai delle attività di ${profession.name.toLowerCase()}.`,
       responsibilities: prng.sample(responsibilityPool, prng.int(2, 4)),
-      skillsUnderDesc: skillIds.slice(0, 2).map((id) => catalog.skills.find((s) => s.id === id)?.name ?? ''),
+      skillsUnderDesc: skillIds.map((id) => catalog.skills.find((s) => s.id === id)?.name ?? ''),
       aboutUs: company.profile.bio,
       contactEmail: `lavora@${domain}`,
       contactPhone: company.profile.phone,
@@ -312,6 +319,20 @@ export function seedJobs(
         status === 'pending_review' || status === 'in_review' || status === 'rejected' ? 0 : prng.int(0, 80),
       rating: Math.round((3 + prng.next() * 2) * 10) / 10,
     });
+  };
+
+  const drawn = catalog.professions.filter((p) => !tradeProfessions.some((t) => t.name === p.name));
+  for (let i = 0; i < seededOfferCount; i++) {
+    const company = i < demoCompanyStatuses.length ? demoCompany : companyOf(i);
+    const status = demoCompanyStatuses[i] ?? prng.pick(weightedStatuses);
+    addOffer(i, prng, company, status, prng.pick(drawn));
+  }
+  // Open offers of every trade, from a generator of their own so that the ones above and all the
+  // data seeded after them stay as they were.
+  const tradePrng = createPrng(tradeSeed);
+  let i = seededOfferCount;
+  for (const trade of catalog.professions.filter((p) => !drawn.includes(p))) {
+    for (let n = 0; n < offersPerTrade; n++, i++) addOffer(i, tradePrng, companyOf(i), 'open', trade);
   }
   return { jobs, nextQuestionId: questionId, nextEducationId: educationId };
 }

@@ -1,45 +1,59 @@
 import { describe, expect, it } from 'vitest';
-import { fallbackSalaryBands, parseSalaryBand, salaryBands } from './salary_band.ts';
+import { parseSalaryBand, roundEdge, salaryBandsOf } from './salary_band.ts';
 
-describe('salaryBands', () => {
-  it.each([
-    [800, 4100, ['≤ €1900', '€1901 – €3000', '€3001 – €4100', '≥ €4101']],
-    [0, 12000, ['≤ €2000', '€2001 – €4000', '€4001 – €12000', '≥ €12001']],
-    [1000, 1900, ['≤ €1300', '€1301 – €1600', '€1601 – €1900', '≥ €1901']],
-    [1000, 1601, ['≤ €1300', '€1301 – €1600', '€1601 – €1601', '≥ €1602']],
-  ])('lowest %d and highest %d give computed bands', (lowest, highest, bands) => {
-    expect(salaryBands(lowest, highest)).toEqual(bands);
+describe('salaryBandsOf', () => {
+  const pays = (...ranges: [number, number][]) => ranges.map(([min, max]) => ({ min, max }));
+  const spread = pays([1100, 1500], [1640, 2100], [1900, 2400], [2200, 2900], [2600, 3300], [3400, 5417]);
+
+  it('puts round edges at the quarters of the offers’ pay', () => {
+    expect(salaryBandsOf(spread, 'en-US')).toEqual([
+      { label: '≤ €1,600', min: null, max: 1600 },
+      { label: '€1,600 – €2,600', min: 1600, max: 2600 },
+      { label: '€2,600 – €3,300', min: 2600, max: 3300 },
+      { label: '≥ €3,300', min: 3300, max: null },
+    ]);
   });
 
   it.each([
-    ['a spread of 600', 1000, 1600],
-    ['no offer stating pay', 0, 0],
-    ['no offers at all', Infinity, -Infinity],
-    ['a lowest above the highest', 2000, 1000],
-  ])('%s gives the fallback bands', (_, lowest, highest) => {
-    expect(salaryBands(lowest, highest)).toEqual(fallbackSalaryBands);
+    ['it-IT', ['≤ 1600 €', '1600 € – 2600 €', '2600 € – 3300 €', '≥ 3300 €']],
+    ['de-DE', ['≤ 1.600 €', '1.600 € – 2.600 €', '2.600 € – 3.300 €', '≥ 3.300 €']],
+    ['fr-FR', ['≤ 1 600 €', '1 600 € – 2 600 €', '2 600 € – 3 300 €', '≥ 3 300 €']],
+  ])('writes the amounts as %s writes money', (tag, labels) => {
+    const shown = salaryBandsOf(spread, tag).map((b) => b.label.replace(/[\u00A0\u202F]/g, ' '));
+    expect(shown).toEqual(labels);
   });
 
-  it('keeps every band increasing and reading back to its own bounds', () => {
-    for (const [lowest, highest] of [
-      [0, 0],
-      [1000, 1300],
-      [800, 4100],
-      [5, 606],
-    ] as const) {
-      const bounds = salaryBands(lowest, highest).map(parseSalaryBand);
-      const edges = [
-        bounds[0]!.max!,
-        bounds[1]!.min!,
-        bounds[1]!.max!,
-        bounds[2]!.min!,
-        bounds[2]!.max!,
-        bounds[3]!.min!,
-      ];
-      expect(edges).toEqual([...edges].sort((a, b) => a - b));
-      expect(bounds[1]!.min).toBe(bounds[0]!.max! + 1);
-      expect(bounds[3]!.min).toBe(bounds[2]!.max! + 1);
+  it('leaves every band some offer and reads each label back into its own bounds', () => {
+    for (const tag of ['en-US', 'it-IT', 'fr-FR', 'de-DE', 'es-ES']) {
+      for (const band of salaryBandsOf(spread, tag)) {
+        const reaches = spread.filter(
+          (p) => (band.min === null || p.max >= band.min) && (band.max === null || p.min <= band.max),
+        );
+        expect(reaches.length).toBeGreaterThan(0);
+        expect(parseSalaryBand(band.label)).toEqual({ min: band.min, max: band.max });
+      }
     }
+  });
+
+  it('joins edges that round to one figure, and falls back to fixed edges without any pay', () => {
+    expect(salaryBandsOf(pays([2000, 2000]), 'en-US').map((b) => b.label)).toEqual(['≤ €2,000', '≥ €2,000']);
+    expect(salaryBandsOf([], 'en-US').map((b) => b.label)).toEqual([
+      '≤ €1,000',
+      '€1,000 – €2,000',
+      '€2,000 – €3,000',
+      '≥ €3,000',
+    ]);
+  });
+
+  it.each([
+    [1840, 1800],
+    [2650, 2700],
+    [954, 950],
+    [5417, 5400],
+    [14_449, 14_000],
+    [8, 8],
+  ])('rounds the edge %d to %d', (amount, edge) => {
+    expect(roundEdge(amount)).toBe(edge);
   });
 });
 

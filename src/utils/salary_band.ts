@@ -6,33 +6,60 @@ export interface SalaryBounds {
 
 const noBounds: SalaryBounds = { min: null, max: null };
 
-/** The bands used when the offers give no usable pay range. */
-export const fallbackSalaryBands: readonly string[] = [
-  '≤ €1000',
-  '€1001 – €2000',
-  '€2001 – €3000',
-  '≥ €3001',
-];
+/** One salary band of the filter: its label and the monthly bounds it sends (either may be open). */
+export interface SalaryBand extends SalaryBounds {
+  readonly label: string;
+}
 
-// Below this spread the minimum step of 300 would make the third band run backwards.
-const smallestSpread = 600;
+/** An offer's pay per month, as the search compares it. */
+export interface MonthlyPay {
+  readonly min: number;
+  readonly max: number;
+}
 
-const roundHalfAway = (n: number) => Math.sign(n) * Math.round(Math.abs(n));
+// The edges used when no offer states its pay.
+const fallbackEdges: readonly number[] = [1000, 2000, 3000];
+
+/** `amount` to two significant digits, so that an edge reads as a round figure: 1840 is 1800. */
+export function roundEdge(amount: number): number {
+  if (!(amount > 0)) return 0;
+  const unit = 10 ** Math.max(0, Math.floor(Math.log10(amount)) - 1);
+  return Math.round(amount / unit) * unit;
+}
+
+const quantile = (sorted: readonly number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 
 /**
- * Four increasing bands from the lowest and highest pay of the offers: up to b1, b1+1 to b2,
- * b2+1 to b3 (the highest), and above it. A spread of 600 or less, or no numbers, gives the
- * fallback bands.
+ * The salary bands of the filter from the offers' monthly pay: round edges at the lower quarter
+ * of their lowest pay, the middle of their pay and the upper quarter of their highest pay, so
+ * that every band holds offers; "≤" the first edge, each pair of edges, "≥" the last. An offer
+ * belongs to every band its range reaches into. Amounts are in the locale's currency format.
  */
-export function salaryBands(lowest: number, highest: number): readonly string[] {
-  if (!Number.isFinite(lowest) || !Number.isFinite(highest) || highest - lowest <= smallestSpread) {
-    return fallbackSalaryBands;
+export function salaryBandsOf(pays: readonly MonthlyPay[], localeTag: string): SalaryBand[] {
+  const money = new Intl.NumberFormat(localeTag, {
+    style: 'currency',
+    currency: 'EUR',
+    maximumFractionDigits: 0,
+  });
+  const lows = pays.map((p) => p.min).sort((a, b) => a - b);
+  const highs = pays.map((p) => p.max).sort((a, b) => a - b);
+  const middles = pays.map((p) => (p.min + p.max) / 2).sort((a, b) => a - b);
+  const wanted =
+    pays.length === 0
+      ? fallbackEdges
+      : [quantile(lows, 0.25), quantile(middles, 0.5), quantile(highs, 0.75)].map(roundEdge);
+  const edges: number[] = [];
+  for (const edge of wanted) if (edge > (edges[edges.length - 1] ?? 0)) edges.push(edge);
+  if (edges.length === 0) return [];
+  const bands: SalaryBand[] = [{ label: `≤ ${money.format(edges[0]!)}`, min: null, max: edges[0]! }];
+  for (let i = 1; i < edges.length; i++) {
+    const [min, max] = [edges[i - 1]!, edges[i]!];
+    bands.push({ label: `${money.format(min)} – ${money.format(max)}`, min, max });
   }
-  const step = Math.min(2000, Math.max(300, (highest - lowest) / 3));
-  const b1 = roundHalfAway(lowest + step);
-  const b2 = roundHalfAway(lowest + 2 * step);
-  const b3 = roundHalfAway(highest);
-  return [`≤ €${b1}`, `€${b1 + 1} – €${b2}`, `€${b2 + 1} – €${b3}`, `≥ €${b3 + 1}`];
+  const last = edges[edges.length - 1]!;
+  bands.push({ label: `≥ ${money.format(last)}`, min: last, max: null });
+  return bands;
 }
 
 /**

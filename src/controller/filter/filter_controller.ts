@@ -1,14 +1,30 @@
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxList, type RxList } from '../../framework/rx.ts';
-import { tr } from '../../l10n/translations.ts';
+import { tr, translations } from '../../l10n/translations.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
+import { JobPostCatalogService, type StepOptionGroups } from '../../services/job_post_catalog_service.ts';
+import { catalogueLabel } from '../../utils/job_labels.ts';
 import { log } from '../../utils/logger.ts';
-import { parseSalaryBand, salaryBands } from '../../utils/salary_band.ts';
 import { monthlyPayRange } from '../../utils/pay_period.ts';
+import { salaryBandsOf, type MonthlyPay, type SalaryBand } from '../../utils/salary_band.ts';
 
 /** The filter payload: what the filter screen hands back when the user applies. */
 export type FilterPayload = Record<string, unknown>;
+
+/** The choices the screen opens with: the opener's own filters, so that it shows what they send. */
+export interface FilterPreset {
+  readonly location?: string | null;
+  readonly companyName?: string | null;
+  readonly salaryMin?: number | null;
+  readonly salaryMax?: number | null;
+  readonly remote?: boolean;
+  readonly sortToken?: string | null;
+  readonly datePostedToken?: string | null;
+  readonly jobTypes?: readonly string[];
+  readonly skills?: readonly string[];
+  readonly educations?: readonly string[];
+}
 
 const remoteEntries = ['All jobs', 'Remote'];
 const sortEntries = ['Relevance', 'sortNewest', 'sortSalaryHigh', 'sortSalaryLow'];
@@ -26,17 +42,15 @@ const dateTokens = [null, '24h', '3d', '7d', '14d', '30d'];
 const offersPerLoad = 200;
 const educationLookups = 20;
 
-/** Lower case, runs of "_" and "-" and of white space made one blank, trimmed. */
+/** Lower case without accents, runs of "_" and "-" and of white space made one blank, trimmed. */
 export function normLabel(text: string): string {
-  return text.toLowerCase().replace(/[_-]+/g, ' ').replace(/\s+/g, ' ').trim();
-}
-
-/** `normLabel` with each word's first letter in upper case: full_time and FULL-TIME read Full Time. */
-export function prettyLabel(text: string): string {
-  return normLabel(text)
-    .split(' ')
-    .map((word) => (word ? word[0]!.toUpperCase() + word.slice(1) : word))
-    .join(' ');
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[_-]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 const byLowerCodeUnits = (a: string, b: string) => {
@@ -45,17 +59,23 @@ const byLowerCodeUnits = (a: string, b: string) => {
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
-/** Labels keyed by their normal form; the first spelling seen is kept. */
+/**
+ * Values keyed by their normal form, each kept as first written: it is what the server matches
+ * ("Emilia-Romagna", "HACCP"), so no spelling is changed.
+ */
 class LabelSet {
   private readonly byKey = new Map<string, string>();
   add(text: string | null | undefined): void {
     const trimmed = text?.trim();
     if (!trimmed) return;
-    const key = normLabel(trimmed.normalize('NFD').replace(/\p{M}/gu, ''));
-    if (!this.byKey.has(key)) this.byKey.set(key, prettyLabel(trimmed));
+    const key = normLabel(trimmed);
+    if (!this.byKey.has(key)) this.byKey.set(key, trimmed);
   }
-  sorted(): string[] {
-    return [...this.byKey.values()].sort(byLowerCodeUnits);
+  find(text: string): string | undefined {
+    return this.byKey.get(normLabel(text));
+  }
+  sorted(label: (value: string) => string = (value) => value): string[] {
+    return [...this.byKey.values()].sort((a, b) => byLowerCodeUnits(label(a), label(b)));
   }
 }
 
@@ -98,9 +118,64 @@ export class FilterController extends Controller {
   readonly skillChecks = rxList<boolean>();
   readonly educationChecks = rxList<boolean>();
 
-  constructor(jobOfferService: JobOfferService = Registry.find(JobOfferService)) {
+  // The bounds of each entry of `salaryOptions` after the first.
+  private salaryBands: readonly SalaryBand[] = [];
+  private readonly preset: FilterPreset;
+  private readonly presetLocation: string | null;
+
+  private readonly catalogue: JobPostCatalogService;
+  // The catalogue's label of each category, skill and education, by the normal form of its name.
+  private labels: Readonly<Record<'job_category' | 'skill' | 'education', ReadonlyMap<string, string>>> = {
+    job_category: new Map(),
+    skill: new Map(),
+    education: new Map(),
+  };
+
+  /** The screen opens with the `preset` choices made, those its lists offer. */
+  constructor(
+    jobOfferService: JobOfferService = Registry.find(JobOfferService),
+    {
+      preset = {},
+      catalogue = new JobPostCatalogService(),
+    }: { preset?: FilterPreset; catalogue?: JobPostCatalogService } = {},
+  ) {
     super();
     this.jobOfferService = jobOfferService;
+    this.catalogue = catalogue;
+    this.preset = preset;
+    this.presetLocation = preset.location?.trim() || null;
+  }
+
+  /** A job type as the screen shows it: the category's name in the app's language. */
+  jobTypeLabel(value: string): string {
+    return catalogueLabel(value, this.labels.job_category.get(normLabel(value)));
+  }
+
+  /** A skill in the app's language, as the catalogue names it; as the offers write it otherwise. */
+  skillLabel(value: string): string {
+    return this.labels.skill.get(normLabel(value)) ?? value;
+  }
+
+  /** An education requirement in the app's language, as the catalogue names it. */
+  educationLabel(value: string): string {
+    return this.labels.education.get(normLabel(value)) ?? value;
+  }
+
+  /** The catalogue's labels; without them the screen shows the names as the offers write them. */
+  private async loadLabels(): Promise<void> {
+    let groups: StepOptionGroups = {};
+    try {
+      groups = await this.catalogue.stepOptionGroups();
+    } catch (error) {
+      log.debug('[Filters][FilterController] catalogue labels unavailable:', error);
+    }
+    const byName = (key: string) =>
+      new Map((groups[key] ?? []).map((choice) => [normLabel(choice.name), choice.label] as const));
+    this.labels = {
+      job_category: byName('job_category'),
+      skill: byName('skill'),
+      education: byName('education'),
+    };
   }
 
   override onInit(): void {
@@ -115,14 +190,16 @@ export class FilterController extends Controller {
       this.errorMessage.value = '';
     });
     try {
-      const offers = await this.jobOfferService.fetchAll(1, offersPerLoad);
+      const [offers] = await Promise.all([
+        this.jobOfferService.fetchAll(1, offersPerLoad),
+        this.loadLabels(),
+      ]);
       const types = new LabelSet();
       const companies = new LabelSet();
       const places = new LabelSet();
       const skills = new LabelSet();
       const educations = new LabelSet();
-      let lowest = Infinity;
-      let highest = -Infinity;
+      const pays: MonthlyPay[] = [];
       for (const offer of offers) {
         types.add(offer.category);
         companies.add(offer.company.name);
@@ -131,11 +208,10 @@ export class FilterController extends Controller {
         for (const skill of offer.skillsUnderDesc ?? []) skills.add(skill);
         // Bands are per month, as the search compares them.
         const pay = monthlyPayRange(offer);
-        if (pay !== null) {
-          lowest = Math.min(lowest, pay.min);
-          highest = Math.max(highest, pay.max);
-        }
+        if (pay !== null) pays.push(pay);
       }
+      places.add(this.presetLocation);
+      companies.add(this.preset.companyName);
       try {
         const answers = await Promise.all(
           offers.slice(0, educationLookups).map((o) => this.jobOfferService.fetchJobOfferEducations(o.id)),
@@ -144,19 +220,23 @@ export class FilterController extends Controller {
       } catch (error) {
         log.debug('[Filters][FilterController] education options unavailable:', error);
       }
+      const bands = salaryBandsOf(pays, translations.languageTag ?? 'it-IT');
+      const isFirstLoad = !this.optionsLoaded;
       batch(() => {
+        this.salaryBands = bands;
         this.remoteOptions.replace(remoteEntries);
         this.sortOptions.replace(sortEntries);
         this.datePostedOptions.replace(dateEntries);
-        this.jobTypeOptions.replace(types.sorted());
+        this.jobTypeOptions.replace(types.sorted((value) => this.jobTypeLabel(value)));
         this.companyOptions.replace(['noCompanyFilter', ...companies.sorted()]);
         this.locationOptions.replace(['anywhereFilter', ...places.sorted()]);
-        this.skillOptions.replace(skills.sorted());
-        this.educationOptions.replace(educations.sorted());
-        this.salaryOptions.replace(['All Salaries', ...salaryBands(lowest, highest)]);
+        this.skillOptions.replace(skills.sorted((value) => this.skillLabel(value)));
+        this.educationOptions.replace(educations.sorted((value) => this.educationLabel(value)));
+        this.salaryOptions.replace(['All Salaries', ...bands.map((band) => band.label)]);
         ensureCheckSize(this.jobTypeChecks, this.jobTypeOptions.peek().length);
         ensureCheckSize(this.skillChecks, this.skillOptions.peek().length);
         ensureCheckSize(this.educationChecks, this.educationOptions.peek().length);
+        if (isFirstLoad) this.choosePreset();
         this.optionsLoaded = true;
         this.errorMessage.value = '';
       });
@@ -166,6 +246,32 @@ export class FilterController extends Controller {
     } finally {
       this.isLoading.value = false;
     }
+  }
+
+  /** Makes the preset's choices that the lists offer. */
+  private choosePreset(): void {
+    const p = this.preset;
+    const indexOf = (options: readonly string[], value: string | null | undefined) =>
+      value ? options.findIndex((option, i) => i > 0 && normLabel(option) === normLabel(value)) : -1;
+    const choose = (selection: typeof this.selectedSort, index: number) => {
+      if (index > 0) selection.value = index;
+    };
+    if (p.remote === true) this.selectedRemote.value = 1;
+    choose(this.selectedSort, p.sortToken ? sortTokens.indexOf(p.sortToken) : -1);
+    choose(this.selectedDatePosted, p.datePostedToken ? dateTokens.indexOf(p.datePostedToken) : -1);
+    choose(this.selectedCompany, indexOf(this.companyOptions.peek(), p.companyName));
+    choose(this.selectedLocation, indexOf(this.locationOptions.peek(), this.presetLocation));
+    const band = this.salaryBands.findIndex(
+      (b) => b.min === (p.salaryMin ?? null) && b.max === (p.salaryMax ?? null),
+    );
+    if (p.salaryMin != null || p.salaryMax != null) choose(this.selectedSalary, band + 1);
+    const tick = (checks: RxList<boolean>, options: readonly string[], wanted: readonly string[] = []) => {
+      const keys = new Set(wanted.map(normLabel));
+      if (keys.size > 0) checks.replace(options.map((option) => keys.has(normLabel(option))));
+    };
+    tick(this.jobTypeChecks, this.jobTypeOptions.peek(), p.jobTypes);
+    tick(this.skillChecks, this.skillOptions.peek(), p.skills);
+    tick(this.educationChecks, this.educationOptions.peek(), p.educations);
   }
 
   updateRemoteFilter(index: number): number {
@@ -240,18 +346,18 @@ export class FilterController extends Controller {
     const payload: FilterPayload = {};
     if (company !== null) payload['company_name'] = company;
     if (location) payload['location'] = location;
-    if (salaryBand !== null) payload['salaryRange'] = tr(salaryBand);
+    // Before the places are shown the screen has not offered to change the one it opened with.
+    else if (!this.optionsLoaded && this.presetLocation !== null) payload['location'] = this.presetLocation;
+    if (salaryBand !== null) payload['salaryRange'] = salaryBand;
     payload['remote'] = this.selectedRemote.peek() === 1;
     if (sort) payload['sort'] = sort;
     if (datePosted) payload['date_posted'] = datePosted;
     payload['jobTypes'] = ticked(this.jobTypeOptions.peek(), this.jobTypeChecks.peek());
     payload['skills'] = ticked(this.skillOptions.peek(), this.skillChecks.peek());
     payload['educations'] = ticked(this.educationOptions.peek(), this.educationChecks.peek());
-    if (salaryBand !== null) {
-      const { min, max } = parseSalaryBand(salaryBand);
-      if (min !== null) payload['salary_min'] = min;
-      if (max !== null) payload['salary_max'] = max;
-    }
+    const bounds = salaryBand === null ? undefined : this.salaryBands[this.selectedSalary.peek() - 1];
+    if (bounds?.min != null) payload['salary_min'] = bounds.min;
+    if (bounds?.max != null) payload['salary_max'] = bounds.max;
     log.debug(
       `[Filters][FilterController] datePosted=${datePosted ?? 'any'}` +
         ` salary=${'salary_min' in payload || 'salary_max' in payload ? 'yes' : 'no'}` +

@@ -88,6 +88,8 @@ export class HomeController extends Controller {
   readonly nearbyJobs = rxList<JobOffer>();
   readonly allNearbyJobs = rxList<JobOffer>();
   readonly recentJobs = rxList<JobOffer>();
+  // The keyword and place `recentJobs` was last answered for by the server.
+  private readonly recentAnswered = rx({ keyword: '', location: '' });
   readonly isNearbyLoading = rx(false);
   /** Where each home list's last load stands; a failed one keeps what it showed before. */
   readonly suggestedState = rx<HomeListState>('loading');
@@ -119,6 +121,8 @@ export class HomeController extends Controller {
       salaryMax: this.recentSalaryMax.value,
       skills: this.recentSkills.value,
       remoteOnly: this.recentRemoteOnly.value,
+      answeredKeyword: this.recentAnswered.value.keyword,
+      answeredLocation: this.recentAnswered.value.location,
     });
     log.debug(`[Filters][Home] source=${source.length} after=${after.length}`);
     return after;
@@ -397,10 +401,12 @@ export class HomeController extends Controller {
   private async _fetchRecentServerSide(): Promise<void> {
     const companyId = this.recentCompanyId.peek();
     const label = this.recentCompanyLabel.peek()?.trim() ?? '';
+    const keyword = this.recentKeyword.peek();
+    const location = this.recentLocation.peek();
     try {
       const offers = await this.jobs.fetchAll(1, 10, {
-        keyword: this.recentKeyword.peek() || null,
-        location: this.recentLocation.peek() || null,
+        keyword: keyword || null,
+        location: location || null,
         salaryMin: this.recentSalaryMin.peek(),
         salaryMax: this.recentSalaryMax.peek(),
         companyId,
@@ -411,7 +417,10 @@ export class HomeController extends Controller {
         skills: this.recentSkills.peek().length ? this.recentSkills.peek() : null,
         educations: this.recentEducations.peek().length ? this.recentEducations.peek() : null,
       });
-      this.recentJobs.replace(offers);
+      batch(() => {
+        this.recentJobs.replace(offers);
+        this.recentAnswered.value = { keyword, location };
+      });
     } catch (error) {
       log.debug('[HomeController] fetchRecentServerSide failed: ', failureText(error));
     }

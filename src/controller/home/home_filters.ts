@@ -57,8 +57,9 @@ function isTrueLoose(value: unknown): boolean {
 /** Reads a salary band such as "≤ €1900", "€1901 – €3000", "fino a 1.500" or "oltre 3 000". */
 export function parseSalaryBucket(label: string): { min: number | null; max: number | null } {
   const text = label.toLowerCase().trim();
-  const numbers = [...text.matchAll(/\d{1,3}(?:[.\s]\d{3})+(?!\d)|\d+/g)].map((m) =>
-    Number(m[0].replace(/[.\s]/g, '')),
+  // Thousands grouped as each locale writes money: "1.800", "1,800", "1 800".
+  const numbers = [...text.matchAll(/\d{1,3}(?:[.,\s]\d{3})+(?!\d)|\d+/g)].map((m) =>
+    Number(m[0].replace(/[.,\s]/g, '')),
   );
   const upper = ['≤', '<=', 'fino a', 'max'].some((m) => text.includes(m));
   const lower = ['≥', '>=', 'da ', 'min', 'oltre'].some((m) => text.includes(m));
@@ -127,12 +128,13 @@ export function buildSuggestedQuery(payload: Payload): Record<string, string | n
   if (isTrueLoose(q['remote'])) q['remote'] = '1';
   else delete q['remote'];
   const band = textForm(firstOf(q, ['salaryRange', 'salary_bucket', 'salary'])).trim();
-  if (band) {
+  const sentLow = truncatedNumber(q['salary_min']);
+  const sentHigh = truncatedNumber(q['salary_max']);
+  // The bounds the filter sends decide; a band's label is read only when it came without them.
+  if (band && sentLow === null && sentHigh === null) {
     const { min, max } = parseSalaryBucket(band);
-    const low = min ?? truncatedNumber(q['salary_min']);
-    const high = max ?? truncatedNumber(q['salary_max']);
-    if (low !== null) q['salary_min'] = low;
-    if (high !== null) q['salary_max'] = high;
+    if (min !== null) q['salary_min'] = min;
+    if (max !== null) q['salary_max'] = max;
   }
   const companyId = q['company_id'];
   if (Number.isInteger(companyId)) {
@@ -219,7 +221,6 @@ export function filterSuggestedLocally(
   now: number = Date.now(),
 ): JobOffer[] {
   const keyword = fold(keywordField);
-  const location = fold(getStr(payload, ['location']));
   const types = new Set(getListStr(payload, ['jobTypes', 'types', 'selectedJobTypes']).map(fold));
   const rawId = payload['company_id'];
   const companyId = Number.isInteger(rawId)
@@ -245,10 +246,18 @@ export function filterSuggestedLocally(
   );
   const sort = (getStr(payload, ['sort', 'sortLabel']) ?? '').toLowerCase();
 
+  // The list came from the server for the payload's keyword and place, matched there on more than
+  // the title and the address (the role and the city in every language, the region): only a
+  // keyword typed since narrows it here.
+  const sentKeyword = fold(getStr(payload, ['keyword', 'q', 'search']));
   const kept = jobs.filter((job) => {
     const companyName = fold(job.company.name);
-    if (keyword && !fold(job.title).includes(keyword) && !companyName.includes(keyword)) return false;
-    if (location && !fold(job.location).includes(location) && !fold(job.company.city).includes(location))
+    if (
+      keyword &&
+      keyword !== sentKeyword &&
+      !fold(job.title).includes(keyword) &&
+      !companyName.includes(keyword)
+    )
       return false;
     if (types.size && !types.has(fold(job.category))) return false;
     if (
@@ -335,12 +344,26 @@ export interface RecentFilterValues {
   readonly salaryMax: number | null;
   readonly skills: readonly string[];
   readonly remoteOnly: boolean;
+  /** The keyword and the place of the server's answer the list holds. */
+  readonly answeredKeyword?: string | null;
+  readonly answeredLocation?: string | null;
 }
 
-/** The recent list narrowed on the device; educations, sort and date act on the server only. */
+/** Where an offer is, as the server matches a place: its city, region and location, and its company's city. */
+function placeFields(job: JobOffer): (string | null)[] {
+  return [job.location, job.city, job.region, job.company.city];
+}
+
+/**
+ * The recent list narrowed on the device; educations, sort and date act on the server only. The
+ * keyword and place the list was answered for were matched by the server on more than the title
+ * and the address, so only another keyword or place narrows it here.
+ */
 export function filterRecentLocally(jobs: readonly JobOffer[], f: RecentFilterValues): JobOffer[] {
-  const keyword = recentFold(f.keyword);
-  const location = recentFold(f.location);
+  const typed = recentFold(f.keyword);
+  const keyword = typed === recentFold(f.answeredKeyword) ? '' : typed;
+  const place = recentFold(f.location);
+  const location = place === recentFold(f.answeredLocation) ? '' : place;
   const types = f.jobTypes.map(recentFold);
   const label = recentFold(f.companyLabel);
   const skills = f.skills.map(recentFold);
@@ -348,12 +371,7 @@ export function filterRecentLocally(jobs: readonly JobOffer[], f: RecentFilterVa
     if (f.remoteOnly && !job.isRemote) return false;
     const companyName = recentFold(job.company.name);
     if (keyword && !recentFold(job.title).includes(keyword) && !companyName.includes(keyword)) return false;
-    if (
-      location &&
-      !recentFold(job.location).includes(location) &&
-      !recentFold(job.company.city).includes(location)
-    )
-      return false;
+    if (location && !placeFields(job).some((place) => recentFold(place).includes(location))) return false;
     if (types.length) {
       const own = [recentFold(job.shift), recentFold(job.category), ...job.categories.map(recentFold)];
       if (!types.some((t) => own.some((o) => o.includes(t)))) return false;

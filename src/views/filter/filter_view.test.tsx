@@ -36,6 +36,7 @@ beforeEach(async () => {
     }),
   );
   onApi('get', 'jobs/1', () => reply.json({ data: { id: 1, educations: [] } }));
+  onApi('get', 'catalog/options', () => reply.json({ grouped: {} }));
 });
 afterEach(() => {
   Nav.reset();

@@ -10,7 +10,7 @@ import {
 } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
-import { FilterController } from '../../controller/filter/filter_controller.ts';
+import { FilterController, type FilterPreset } from '../../controller/filter/filter_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import type { RxList, Signal } from '../../framework/rx.ts';
@@ -30,12 +30,22 @@ function apply(controller: FilterController): void {
   Nav.back(payload);
 }
 
+function presetOf(args: unknown): FilterPreset {
+  return args !== null && typeof args === 'object' ? (args as FilterPreset) : {};
+}
+
+// A chip built from the offers shows its value as the offers write it; the first entry of such a
+// list, and every entry of the fixed lists, is a catalogue key.
+const asWritten = (entry: string, index: number) => (index === 0 ? tr(entry) : entry);
+
 /**
  * The full-screen job filter, on a fresh controller at every opening. Apply closes it with the
  * filter payload; leaving any other way returns nothing.
  */
 export function FilterView() {
-  const controller = usePut(() => new FilterController(), { type: FilterController });
+  const controller = usePut(() => new FilterController(undefined, { preset: presetOf(Nav.arguments) }), {
+    type: FilterController,
+  });
   useEffect(() => KelvaroSystemUi.applyLight());
   const back = backLabel();
   const count = controller.activeFilterCount;
@@ -126,17 +136,24 @@ function FilterBody({ controller, count }: { controller: FilterController; count
           title="Salary"
           options={c.salaryOptions}
           selected={c.selectedSalary}
+          labelOf={asWritten}
           onSelect={(i) => c.updateSalaryFilter(i)}
         />
       </Section>
       <Section title="Job type" subtitle="filterJobTypeSubtitle">
-        <MultiChoiceChips controller={c} options={c.jobTypeOptions} checks={c.jobTypeChecks} />
+        <MultiChoiceChips
+          controller={c}
+          options={c.jobTypeOptions}
+          checks={c.jobTypeChecks}
+          labelOf={(entry) => c.jobTypeLabel(entry)}
+        />
       </Section>
       <Section title="Company" subtitle="filterCompanySubtitle">
         <ChoiceChips
           title="Company"
           options={c.companyOptions}
           selected={c.selectedCompany}
+          labelOf={asWritten}
           onSelect={(i) => c.updateCompanyFilter(i)}
         />
       </Section>
@@ -145,14 +162,25 @@ function FilterBody({ controller, count }: { controller: FilterController; count
           title="Locations"
           options={c.locationOptions}
           selected={c.selectedLocation}
+          labelOf={asWritten}
           onSelect={(i) => c.updateLocationsFilter(i)}
         />
       </Section>
       <Section title="Skills" subtitle="filterSkillsSubtitle">
-        <MultiChoiceChips controller={c} options={c.skillOptions} checks={c.skillChecks} />
+        <MultiChoiceChips
+          controller={c}
+          options={c.skillOptions}
+          checks={c.skillChecks}
+          labelOf={(entry) => c.skillLabel(entry)}
+        />
       </Section>
       <Section title="Educational" subtitle="filterEducationSubtitle" isLast>
-        <MultiChoiceChips controller={c} options={c.educationOptions} checks={c.educationChecks} />
+        <MultiChoiceChips
+          controller={c}
+          options={c.educationOptions}
+          checks={c.educationChecks}
+          labelOf={(entry) => c.educationLabel(entry)}
+        />
       </Section>
     </div>
   );
@@ -200,9 +228,10 @@ interface ChoiceChipsProps {
   options: RxList<string>;
   selected: Signal<number>;
   onSelect: (index: number) => void;
+  labelOf?: (entry: string, index: number) => string;
 }
 
-function ChoiceChips({ title, options, selected, onSelect }: ChoiceChipsProps) {
+function ChoiceChips({ title, options, selected, onSelect, labelOf = tr }: ChoiceChipsProps) {
   const entries = options.value;
   if (entries.length === 0) return <NoOptions />;
   const current = selected.value;
@@ -217,7 +246,7 @@ function ChoiceChips({ title, options, selected, onSelect }: ChoiceChipsProps) {
           class="filter-chip"
           onClick={() => onSelect(index)}
         >
-          {tr(entry)}
+          {labelOf(entry, index)}
         </button>
       ))}
     </div>
@@ -228,9 +257,16 @@ interface MultiChoiceChipsProps {
   controller: FilterController;
   options: RxList<string>;
   checks: RxList<boolean>;
+  /** Built from the offers, so shown as written unless the list names its own labels. */
+  labelOf?: (entry: string) => string;
 }
 
-function MultiChoiceChips({ controller, options, checks }: MultiChoiceChipsProps) {
+function MultiChoiceChips({
+  controller,
+  options,
+  checks,
+  labelOf = (entry) => entry,
+}: MultiChoiceChipsProps) {
   const entries = options.value;
   if (entries.length === 0) return <NoOptions />;
   const flags = checks.value;
@@ -246,7 +282,7 @@ function MultiChoiceChips({ controller, options, checks }: MultiChoiceChipsProps
             class="filter-chip"
             onClick={() => controller.setCheck(checks, index, !isChecked)}
           >
-            {tr(entry)}
+            {labelOf(entry)}
           </button>
         );
       })}

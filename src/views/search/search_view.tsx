@@ -15,6 +15,7 @@ import {
 import { AppStyle } from '../../config/app_style.ts';
 import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
 import { sortLabels } from '../../controller/home/home_filter_step.ts';
+import type { FilterPreset } from '../../controller/filter/filter_controller.ts';
 import type { SearchResultController } from '../../controller/search/search_result_controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { locationIcon, searchIcon } from '../../gen/asset_icons.ts';
@@ -100,13 +101,28 @@ export function filterSummary(payload: Readonly<Record<string, unknown>>): strin
 /** Opens the filter screen and applies what it returns; nothing when it is closed unapplied. */
 async function openFilters(controller: SearchResultController): Promise<void> {
   blurFocus();
-  const result = await Nav.toNamed<Record<string, unknown>>('/filter_view', { transitionMs: searchPushMs });
+  // The filter opens with the search's own choices made, the place searched among them, so what it
+  // hands back is the whole search: a choice removed there, or by "Reset all", is sent no more.
+  const preset: FilterPreset = {
+    location: controller.cityController.peek().trim() || null,
+    companyName: controller.companyName,
+    salaryMin: controller.salaryMin,
+    salaryMax: controller.salaryMax,
+    remote: controller.remote,
+    sortToken: controller.sortToken,
+    datePostedToken: controller.datePostedToken,
+    jobTypes: controller.jobTypes,
+    skills: controller.skills,
+    educations: controller.educations,
+  };
+  const result = await Nav.toNamed<Record<string, unknown>>('/filter_view', {
+    transitionMs: searchPushMs,
+    arguments: preset,
+  });
   if (result === null || typeof result !== 'object' || Array.isArray(result)) return;
   const copy: Record<string, unknown> = { ...result };
   const keyword = controller.keywordController.peek().trim();
-  const city = controller.cityController.peek().trim();
   if (!('keyword' in copy)) copy['keyword'] = keyword || null;
-  if (!('location' in copy)) copy['location'] = city || null;
   for (const key of Object.keys(copy)) if (copy[key] === null) delete copy[key];
   await controller.applyFiltersAndSearch(copy);
   const summary = filterSummary(copy);
