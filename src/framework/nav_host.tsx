@@ -57,13 +57,10 @@ const headingSelector = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
  */
 function OverlayBody({ route, children }: { route: Route; children: JSX.Element }) {
   const ref = useRef<HTMLDivElement>(null);
-  // Read while the first render runs, before the content's own effects may move focus inside.
-  const opener = useRef<Element | null | undefined>(undefined);
-  if (opener.current === undefined) opener.current = document.activeElement;
   useLayoutEffect(() => {
     const body = ref.current;
     if (!body) return;
-    return holdFocus(body, route, opener.current ?? null);
+    return holdFocus(body, route, route.opener ?? null);
   }, [route]);
   useLayoutEffect(() => {
     const body = ref.current;
@@ -101,20 +98,41 @@ const focusableSelector = [
   '[contenteditable="true"]',
 ].join(', ');
 
-function tabbables(body: HTMLElement): HTMLElement[] {
+function tabbables(body: ParentNode): HTMLElement[] {
   return [...body.querySelectorAll<HTMLElement>(focusableSelector)].filter(
     (el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[inert]'),
   );
 }
 
+const isLost = (el: Element | null, doc: Document) =>
+  !el || el === doc.body || !el.isConnected || el.matches(':disabled');
+
+/**
+ * The control to give focus back to: the opener itself, or, when its screen drew it again while
+ * the overlay was open (a reload after a failed send), the control now in its place, found by
+ * the same kind, name and text within the same screen.
+ */
+function returnTarget(opener: Element | null, screen: Element | null): HTMLElement | null {
+  if (!(opener instanceof HTMLElement)) return null;
+  if (opener.isConnected) return opener;
+  if (!screen?.isConnected) return null;
+  const same = (el: HTMLElement) =>
+    el.tagName === opener.tagName &&
+    el.getAttribute('aria-label') === opener.getAttribute('aria-label') &&
+    el.textContent === opener.textContent;
+  return tabbables(screen).find(same) ?? null;
+}
+
 /**
  * Keeps the keyboard in an open overlay: focus moves in when it opens, Tab and Shift+Tab cycle
- * through its controls, Escape closes it as the barrier does, and on close focus goes back to the
- * control that opened it. Only the top overlay answers, so a dialog over a sheet holds its own.
+ * through its controls, Escape closes it as the barrier does, a control that goes busy or away
+ * hands focus to the overlay instead of the page, and on close focus goes back to the control
+ * that opened it. Only the top overlay answers, so a dialog over a sheet holds its own.
  */
 function holdFocus(body: HTMLElement, route: Route, opener: Element | null): () => void {
   const doc = body.ownerDocument;
   const isTop = () => Nav.current?.id === route.id;
+  const openerScreen = opener?.closest('.nav-page, .nav-overlay-body') ?? null;
   if (!body.contains(doc.activeElement)) {
     // A text field is not focused unasked: on a phone that would pop the keyboard over the sheet.
     const first = tabbables(body)[0];
@@ -151,14 +169,29 @@ function holdFocus(body: HTMLElement, route: Route, opener: Element | null): () 
     if (!isTop() || !target || body.contains(target) || !target.closest('.nav-host')) return;
     (tabbables(body)[0] ?? body).focus({ preventScroll: true });
   };
+  // A Send that turns busy, or a control that is drawn away, drops focus to the page without
+  // any focus event inside: the overlay itself takes it, so the keyboard stays where the user is.
+  const keepFocusInside = () => {
+    const active = doc.activeElement;
+    if (!isTop() || !isLost(active, doc) || !body.isConnected) return;
+    if (active && active !== doc.body && active.isConnected && !body.contains(active)) return;
+    body.focus({ preventScroll: true });
+  };
+  const observer = new MutationObserver(keepFocusInside);
+  observer.observe(body, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled'] });
+  const onFocusOut = (event: FocusEvent) => {
+    if (event.relatedTarget === null) queueMicrotask(keepFocusInside);
+  };
   doc.addEventListener('keydown', onKeyDown);
   doc.addEventListener('focusin', onFocusIn);
+  body.addEventListener('focusout', onFocusOut);
   return () => {
+    observer.disconnect();
     doc.removeEventListener('keydown', onKeyDown);
     doc.removeEventListener('focusin', onFocusIn);
+    body.removeEventListener('focusout', onFocusOut);
     const active = doc.activeElement;
-    const focusLeft = !active || active === doc.body || body.contains(active) || !active.isConnected;
-    if (focusLeft && opener instanceof HTMLElement && opener.isConnected)
-      opener.focus({ preventScroll: true });
+    const focusLeft = isLost(active, doc) || body.contains(active);
+    if (focusLeft) returnTarget(opener, openerScreen)?.focus({ preventScroll: true });
   };
 }
