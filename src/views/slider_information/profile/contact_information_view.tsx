@@ -1,3 +1,4 @@
+import { useRef } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import { CommonButton } from '../../../common/common_button.tsx';
 import { CommonTextField, type CommonTextFieldOptions } from '../../../common/common_text_field.tsx';
@@ -8,6 +9,11 @@ import {
   type ResponsiblePersonEntry,
   type WhatDoEntry,
 } from '../../../controller/profile/contact_information_controller.ts';
+import {
+  profileFieldLimit,
+  type ProfileTextField,
+} from '../../../controller/profile/profile_field_checks.ts';
+import { revealFirstInvalidField } from '../../../framework/field_focus.ts';
 import { usePut } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
 import type { Signal } from '../../../framework/rx.ts';
@@ -71,10 +77,10 @@ function ServerField({
   c,
   field,
   ...props
-}: { c: ContactInformationController; field: string } & Parameters<typeof Field>[0]) {
+}: { c: ContactInformationController; field: ProfileTextField } & Parameters<typeof Field>[0]) {
   return (
     <Field
-      maxLength={TextLimits.profileText}
+      maxLength={profileFieldLimit(field)}
       errorText={c.fieldErrors.value.get(field) ?? null}
       onChanged={() => c.clearFieldError(field)}
       {...props}
@@ -431,6 +437,7 @@ function Form({ c }: { c: ContactInformationController }) {
             field="industry"
             controller={c.industryController}
             hint="E.g. IT, Telecommunications"
+            label="Industry"
             prefixIcon={briefcaseIcon}
           />
           <ServerField
@@ -532,6 +539,11 @@ export function ContactInformationView() {
     <Form c={c} />
   );
   const showsForm = !c.isLoading.value && !loadError;
+  const formRef = useRef<HTMLDivElement>(null);
+  const handleSave = async () => {
+    await c.save();
+    revealFirstInvalidField(() => formRef.current);
+  };
   return (
     <ProfileScreen
       title="Edit profile"
@@ -539,7 +551,7 @@ export function ContactInformationView() {
         showsForm && (
           <div class="profile-editor-bar">
             <CommonButton
-              onPressed={isSaving ? null : () => void c.save()}
+              onPressed={isSaving ? null : () => void handleSave()}
               label={isSaving ? tr('Save') : undefined}
             >
               <ButtonLabel text={tr('Save')} isBusy={isSaving} />
@@ -556,7 +568,9 @@ export function ContactInformationView() {
         )
       }
     >
-      {body}
+      <div ref={formRef} style={{ display: 'contents' }}>
+        {body}
+      </div>
     </ProfileScreen>
   );
 }
