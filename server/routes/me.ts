@@ -2,14 +2,25 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import { revokeAllSessions, revokeSession } from '../auth/sessions.ts';
 import type { AppContext } from '../context.ts';
-import { asBody, type Body, FieldErrors, has } from '../http/fields.ts';
+import { asBody, type Body, FieldErrors, has, isEmail } from '../http/fields.ts';
 import { forbidden, notFound } from '../http/replies.ts';
 import { iso, profileCompletion, userJson } from '../json/user_json.ts';
 import type { Account, ActivityEntry, CompanyPerson, ProfileField } from '../model.ts';
 import { openSessionsOf } from '../state/auth.ts';
 import type { ApiArea } from './area.ts';
 
-const maxLengths: Partial<Record<ProfileField, number>> = { bio: 2000, avatar: 500 };
+const maxLengths: Partial<Record<ProfileField, number>> = { bio: 2000, avatar: 500, phone: 40 };
+const webAddressFields: readonly ProfileField[] = ['website_url', 'linkedin_url', 'twitter_url'];
+
+/** An http(s) address whose host has a dot, as a company's links must be. */
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname.includes('.');
+  } catch {
+    return false;
+  }
+}
 const visibilities = ['private', 'recruiters', 'public'];
 
 function readPeople(ctx: AppContext, body: Body, errors: FieldErrors): CompanyPerson[] | undefined {
@@ -75,6 +86,13 @@ function updateProfile(ctx: AppContext, request: FastifyRequest, reply: FastifyR
   }
   if (changes.visibility && !visibilities.includes(changes.visibility))
     errors.add('visibility', 'The visibility must be private, recruiters or public.');
+  if (changes.pec_email && !isEmail(changes.pec_email))
+    errors.add('pec_email', 'The pec email must be a valid email address.');
+  for (const field of webAddressFields) {
+    const address = changes[field];
+    if (address && !isWebAddress(address))
+      errors.add(field, `The ${field.replace(/_/g, ' ')} must be a web address.`);
+  }
   const email = has(body, 'email') ? errors.requiredEmail(body) : undefined;
   const other = email ? ctx.store.accountByEmail(email) : undefined;
   if (other && other.id !== account.id) errors.add('email', 'This email is already registered.');

@@ -1,3 +1,4 @@
+import { TextLimits } from '../config/text_limits.ts';
 import { useState } from 'preact/hooks';
 import { CommonButton } from '../common/common_button.tsx';
 import { CommonTextField } from '../common/common_text_field.tsx';
@@ -89,7 +90,7 @@ export function ChangeEmailBottomSheet() {
   );
 }
 
-/** A new phone number, at most 15 characters; a blank field saves nothing. */
+/** A new phone number, within the one limit of the account's number; a blank field saves nothing. */
 export function ChangePhoneBottomSheet() {
   return (
     <ChangeSheet
@@ -97,7 +98,7 @@ export function ChangePhoneBottomSheet() {
       hint="Please enter your number"
       keyboardType="phone"
       fieldName="phone"
-      maxLength={15}
+      maxLength={TextLimits.phone}
       sendsEmpty={false}
     />
   );

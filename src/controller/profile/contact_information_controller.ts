@@ -4,7 +4,7 @@ import { Controller } from '../../framework/controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxMap, type Signal } from '../../framework/rx.ts';
-import { tr, trParams } from '../../l10n/translations.ts';
+import { tr } from '../../l10n/translations.ts';
 import type { CeoModel, User, WhatWeDoModel } from '../../model/user.ts';
 import { imagePicker, type ImagePicker, type PickedImage } from '../../platform/image_picker.ts';
 import { AuthService } from '../../services/auth_service.ts';
@@ -13,7 +13,12 @@ import { imageUploadRefusal, type ImageRefusal } from '../../utils/image_upload_
 import type { PickDate } from '../../utils/date_pick.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { log } from '../../utils/logger.ts';
-import { normalizeOptionalUrl, profileFieldProblem, type ProfileTextField } from './profile_field_checks.ts';
+import {
+  fieldMessage,
+  normalizeOptionalUrl,
+  profileFieldProblem,
+  type ProfileTextField,
+} from './profile_field_checks.ts';
 import { sleep, withTimeout } from '../../utils/sleep.ts';
 
 export const loadUserTimeoutMs = 12_000;
@@ -109,11 +114,6 @@ const fieldLabels: readonly (readonly [ProfileTextField, string])[] = [
   ['headline', 'Headline'],
   ['bio', 'Biography'],
 ];
-
-/** "Field: message", so a banner says which field is wrong and how. */
-export function fieldMessage(labelKey: string, message: string): string {
-  return trParams('formFieldMessage', { field: tr(labelKey), message });
-}
 
 const isCompanyUser = (user: User | null) => (user?.role ?? '').toLowerCase() === 'company';
 

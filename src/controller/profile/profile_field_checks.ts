@@ -1,4 +1,5 @@
 import { TextLimits } from '../../config/text_limits.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
 
 /** The profile's texts as the server names them; each has one limit and one check on every screen. */
 export type ProfileTextField =
@@ -66,4 +67,9 @@ export function profileFieldProblem(
   )
     return 'Enter a valid URL.';
   return null;
+}
+
+/** "Field: message", so a banner or a box above a form says which field is wrong and how. */
+export function fieldMessage(labelKey: string, message: string): string {
+  return trParams('formFieldMessage', { field: tr(labelKey), message });
 }
