@@ -1,9 +1,10 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { CommonButton } from '../../../common/common_button.tsx';
 import { CommonTextField } from '../../../common/common_text_field.tsx';
 import { mainTextColor, primaryColor, subtleTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { JobPreferencesController } from '../../../controller/profile/job_preferences_controller.ts';
+import { revealFirstInvalidField } from '../../../framework/field_focus.ts';
 import { usePut } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
 import { rx } from '../../../framework/rx.ts';
@@ -161,7 +162,11 @@ function PaySheetContent({ c }: { c: JobPreferencesController }) {
       <CommonTextField
         controller={c.minBasePayController}
         hintText={tr('Minimum base pay')}
+        label={tr('Minimum base pay')}
+        showLabel
         keyboardType="number"
+        errorText={c.payError.value}
+        onChanged={() => (c.payError.value = null)}
       />
       <h3
         id="pay-period-heading"
@@ -222,26 +227,29 @@ function PreferenceSheet({ c, kind }: { c: JobPreferencesController; kind: Sheet
       />
     );
   const canSave = c.hasLoaded.value;
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const handleSave = () => {
+    // A pay the server would refuse keeps the sheet open on it; the rest closes and saves.
+    if (!c.checkPay()) {
+      revealFirstInvalidField(() => bodyRef.current);
+      return;
+    }
+    void c.save();
+    Nav.back();
+  };
   return (
     <SheetFrame
       title={tr(sheetTitles[kind])}
       onClose={() => Nav.back()}
       footer={
-        <CommonButton
-          onPressed={
-            canSave
-              ? () => {
-                  void c.save();
-                  Nav.back();
-                }
-              : null
-          }
-        >
+        <CommonButton onPressed={canSave ? handleSave : null}>
           <ButtonLabel text={tr('Save')} />
         </CommonButton>
       }
     >
-      {content}
+      <div ref={bodyRef} style={{ display: 'contents' }}>
+        {content}
+      </div>
     </SheetFrame>
   );
 }
@@ -294,7 +302,7 @@ export function JobPreferencesView() {
         <PreferenceTile
           icon={paymentsOutlined}
           title="Pay expectation"
-          summary={payText(c.minBasePayController.value, c.payPeriodId.value, c.payPeriods.value)}
+          summary={payText(c.savedPay.value.amount, c.savedPay.value.periodId, c.payPeriods.value)}
           onTap={() => openSheet(c, 'pay')}
         />
       </section>

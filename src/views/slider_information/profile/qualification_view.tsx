@@ -1,3 +1,4 @@
+import { useRef } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import { CommonButton } from '../../../common/common_button.tsx';
 import { CommonTextField, type CommonTextFieldOptions } from '../../../common/common_text_field.tsx';
@@ -9,6 +10,7 @@ import {
   QualificationsController,
   sameLicense,
 } from '../../../controller/profile/qualifications_controller.ts';
+import { revealFirstInvalidField } from '../../../framework/field_focus.ts';
 import { usePut, useRoute } from '../../../framework/hooks.ts';
 import { Nav, type Route } from '../../../framework/nav.ts';
 import { batch, type Signal } from '../../../framework/rx.ts';
@@ -124,6 +126,9 @@ function SheetField({
     <CommonTextField
       controller={controller}
       hintText={hint}
+      // The hint names the field: kept above it as its label, it stays once the field is filled.
+      label={hint}
+      showLabel
       maxLength={maxLength}
       errorText={c.fieldErrors.value.get(field) ?? null}
       onChanged={() => c.clearFieldError(field)}
@@ -214,6 +219,7 @@ const licenseChip = (l: License) =>
 
 function QualificationSheet({ c, kind }: { c: QualificationsController; kind: SheetKind }) {
   const route = useRoute();
+  const bodyRef = useRef<HTMLDivElement>(null);
   const description = c.educationDescriptionController;
   const authority = c.licenseAuthorityController;
   const limits = TextLimits;
@@ -451,17 +457,23 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
     };
   }
 
+  const handleSave = async () => {
+    await save();
+    revealFirstInvalidField(() => bodyRef.current);
+  };
   return (
     <SheetFrame
       title={tr(title)}
       onClose={() => closeIfOpen(route)}
       footer={
-        <CommonButton onPressed={isSaving ? null : () => void save()}>
+        <CommonButton onPressed={isSaving ? null : () => void handleSave()}>
           <ButtonLabel text={tr('Save')} isBusy={isSaving} />
         </CommonButton>
       }
     >
-      {content}
+      <div ref={bodyRef} style={{ display: 'contents' }}>
+        {content}
+      </div>
     </SheetFrame>
   );
 }
