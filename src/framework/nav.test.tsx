@@ -241,6 +241,33 @@ describe('NavHost focus through a send', () => {
     expect(document.activeElement).toBe(screen.getByText('Erase'));
   });
 
+  it('moves focus to the field a refusal marks, but never away from a field being typed in', async () => {
+    const refused = rx<'none' | 'subject' | 'both'>('none');
+    function TicketSheet() {
+      const r = refused.value;
+      return (
+        <div>
+          <h2>Ticket</h2>
+          <input aria-label="subject" aria-invalid={r !== 'none' ? 'true' : undefined} />
+          <textarea aria-label="details" aria-invalid={r === 'both' ? 'true' : undefined} />
+          <button>Send</button>
+        </div>
+      );
+    }
+    render(<NavHost />);
+    await act(() => void Nav.toNamed('/home_view'));
+    await act(() => void Nav.bottomSheet(TicketSheet));
+    screen.getByText('Send').focus();
+    await act(() => void (refused.value = 'subject'));
+    await act(async () => await Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByLabelText('subject'));
+
+    screen.getByLabelText('details').focus();
+    await act(() => void (refused.value = 'both'));
+    await act(async () => await Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByLabelText('details'));
+  });
+
   it('takes the opener when the sheet is asked for, before anything else moves focus', async () => {
     render(<NavHost />);
     await act(() => void Nav.toNamed('/home_view'));

@@ -104,6 +104,9 @@ function tabbables(body: ParentNode): HTMLElement[] {
   );
 }
 
+const invalidSelector = '[aria-invalid="true"]';
+const textEntrySelector = 'input:not([type="checkbox"], [type="radio"], [type="button"]), textarea';
+
 const isLost = (el: Element | null, doc: Document) =>
   !el || el === doc.body || !el.isConnected || el.matches(':disabled');
 
@@ -136,9 +139,7 @@ function holdFocus(body: HTMLElement, route: Route, opener: Element | null): () 
   if (!body.contains(doc.activeElement)) {
     // A text field is not focused unasked: on a phone that would pop the keyboard over the sheet.
     const first = tabbables(body)[0];
-    const isTextEntry = first?.matches(
-      'input:not([type="checkbox"], [type="radio"], [type="button"]), textarea',
-    );
+    const isTextEntry = first?.matches(textEntrySelector);
     const target = body.querySelector<HTMLElement>('[autofocus]') ?? (first && !isTextEntry ? first : body);
     target.focus({ preventScroll: true });
   }
@@ -171,14 +172,31 @@ function holdFocus(body: HTMLElement, route: Route, opener: Element | null): () 
   };
   // A Send that turns busy, or a control that is drawn away, drops focus to the page without
   // any focus event inside: the overlay itself takes it, so the keyboard stays where the user is.
+  // A refusal drawn meanwhile (a field newly marked wrong) takes it on to the first wrong field,
+  // unless the user is typing in a field already.
+  const markedWrong = new WeakSet<Element>(body.querySelectorAll(invalidSelector));
   const keepFocusInside = () => {
+    if (!isTop() || !body.isConnected) return;
+    const wrong = [...body.querySelectorAll<HTMLElement>(invalidSelector)];
+    const isNewRefusal = wrong.some((el) => !markedWrong.has(el));
+    for (const el of wrong) markedWrong.add(el);
     const active = doc.activeElement;
-    if (!isTop() || !isLost(active, doc) || !body.isConnected) return;
+    const isTyping = !!active && body.contains(active) && active.matches(textEntrySelector);
+    if (isNewRefusal && !isTyping && wrong[0]) {
+      wrong[0].focus();
+      return;
+    }
+    if (!isLost(active, doc)) return;
     if (active && active !== doc.body && active.isConnected && !body.contains(active)) return;
     body.focus({ preventScroll: true });
   };
   const observer = new MutationObserver(keepFocusInside);
-  observer.observe(body, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled'] });
+  observer.observe(body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['disabled', 'aria-invalid'],
+  });
   const onFocusOut = (event: FocusEvent) => {
     if (event.relatedTarget === null) queueMicrotask(keepFocusInside);
   };

@@ -23,6 +23,7 @@ export interface ChangeSheetArgs {
 
 function ChangeSheet({
   title,
+  label,
   hint,
   keyboardType,
   fieldName,
@@ -30,6 +31,8 @@ function ChangeSheet({
   sendsEmpty,
 }: {
   title: string;
+  /** Stays above the field once it is filled, where the hint no longer shows; shown as written, as the other texts. */
+  label: string;
   hint: string;
   keyboardType: 'emailAddress' | 'phone';
   /** The server's name for the field, whose messages show under it. */
@@ -63,6 +66,8 @@ function ChangeSheet({
       <CommonTextField
         controller={field}
         hintText={hint}
+        label={label}
+        showLabel
         keyboardType={keyboardType}
         maxLength={maxLength}
         autofillHints={[keyboardType === 'phone' ? 'telephoneNumber' : 'email']}
@@ -82,6 +87,7 @@ export function ChangeEmailBottomSheet() {
   return (
     <ChangeSheet
       title="Change Email"
+      label="Email"
       hint="Please enter your email"
       keyboardType="emailAddress"
       fieldName="email"
@@ -95,6 +101,7 @@ export function ChangePhoneBottomSheet() {
   return (
     <ChangeSheet
       title="Add Number"
+      label="Phone"
       hint="Please enter your number"
       keyboardType="phone"
       fieldName="phone"

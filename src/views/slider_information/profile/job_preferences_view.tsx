@@ -1,10 +1,9 @@
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { CommonButton } from '../../../common/common_button.tsx';
 import { CommonTextField } from '../../../common/common_text_field.tsx';
 import { mainTextColor, primaryColor, subtleTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { JobPreferencesController } from '../../../controller/profile/job_preferences_controller.ts';
-import { revealFirstInvalidField } from '../../../framework/field_focus.ts';
 import { usePut } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
 import { rx } from '../../../framework/rx.ts';
@@ -227,13 +226,9 @@ function PreferenceSheet({ c, kind }: { c: JobPreferencesController; kind: Sheet
       />
     );
   const canSave = c.hasLoaded.value;
-  const bodyRef = useRef<HTMLDivElement>(null);
   const handleSave = () => {
-    // A pay the server would refuse keeps the sheet open on it; the rest closes and saves.
-    if (!c.checkPay()) {
-      revealFirstInvalidField(() => bodyRef.current);
-      return;
-    }
+    // A pay the server would refuse keeps the sheet open, the message under the field.
+    if (!c.checkPay()) return;
     void c.save();
     Nav.back();
   };
@@ -247,9 +242,7 @@ function PreferenceSheet({ c, kind }: { c: JobPreferencesController; kind: Sheet
         </CommonButton>
       }
     >
-      <div ref={bodyRef} style={{ display: 'contents' }}>
-        {content}
-      </div>
+      {content}
     </SheetFrame>
   );
 }

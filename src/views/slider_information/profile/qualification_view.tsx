@@ -1,4 +1,3 @@
-import { useRef } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import { CommonButton } from '../../../common/common_button.tsx';
 import { CommonTextField, type CommonTextFieldOptions } from '../../../common/common_text_field.tsx';
@@ -10,7 +9,6 @@ import {
   QualificationsController,
   sameLicense,
 } from '../../../controller/profile/qualifications_controller.ts';
-import { revealFirstInvalidField } from '../../../framework/field_focus.ts';
 import { usePut, useRoute } from '../../../framework/hooks.ts';
 import { Nav, type Route } from '../../../framework/nav.ts';
 import { batch, type Signal } from '../../../framework/rx.ts';
@@ -219,7 +217,6 @@ const licenseChip = (l: License) =>
 
 function QualificationSheet({ c, kind }: { c: QualificationsController; kind: SheetKind }) {
   const route = useRoute();
-  const bodyRef = useRef<HTMLDivElement>(null);
   const description = c.educationDescriptionController;
   const authority = c.licenseAuthorityController;
   const limits = TextLimits;
@@ -457,23 +454,17 @@ function QualificationSheet({ c, kind }: { c: QualificationsController; kind: Sh
     };
   }
 
-  const handleSave = async () => {
-    await save();
-    revealFirstInvalidField(() => bodyRef.current);
-  };
   return (
     <SheetFrame
       title={tr(title)}
       onClose={() => closeIfOpen(route)}
       footer={
-        <CommonButton onPressed={isSaving ? null : () => void handleSave()}>
+        <CommonButton onPressed={isSaving ? null : () => void save()}>
           <ButtonLabel text={tr('Save')} isBusy={isSaving} />
         </CommonButton>
       }
     >
-      <div ref={bodyRef} style={{ display: 'contents' }}>
-        {content}
-      </div>
+      {content}
     </SheetFrame>
   );
 }
