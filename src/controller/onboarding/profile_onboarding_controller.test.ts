@@ -125,16 +125,15 @@ describe('ProfileOnboardingController', () => {
     expect(bodyOf('me')).not.toHaveProperty('ceos');
   });
 
-  it('keeps the user on the last step with the error when a request fails', async () => {
-    onApi('post', 'me/onboarding/complete', () => reply.json({}, 500));
+  it.each([
+    ['a server fault', () => reply.json({}, 500), 'Server error. Please try again later.'],
+    ['no connection', () => reply.networkError(), 'Setup was not saved. Check the connection and try again.'],
+  ])('keeps the user on the last step with the error after %s', async (_, answer, message) => {
+    onApi('post', 'me/onboarding/complete', answer);
     const c = await started();
     await toLastStep(c);
     await c.next();
-    expect([c.step.value, c.isSaving.value, c.errorText.value]).toEqual([
-      2,
-      false,
-      'Setup was not saved. Check the connection and try again.',
-    ]);
+    expect([c.step.value, c.isSaving.value, c.errorText.value]).toEqual([2, false, message]);
     expect(routes()).toEqual(['/profile_onboarding_view']);
   });
 

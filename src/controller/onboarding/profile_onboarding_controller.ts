@@ -6,7 +6,8 @@ import { tr } from '../../l10n/translations.ts';
 import { ApiClient } from '../../services/api_client.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { saveJobPreference } from '../../services/job_preference_service.ts';
-import { fieldErrorsOf, isRefusal, serverMessageOf } from '../../services/http/field_errors.ts';
+import { fieldErrorsOf } from '../../services/http/field_errors.ts';
+import { failureHint } from '../form_outcome.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
 import { log } from '../../utils/logger.ts';
 import {
@@ -290,11 +291,7 @@ export class ProfileOnboardingController extends Controller {
   private showFailure(error: unknown): void {
     const fields = fieldErrorsOf(error);
     if (this.showFieldErrors(fields)) return;
-    this.errorText.value = isRefusal(error)
-      ? (fields.values().next().value ??
-        serverMessageOf(error) ??
-        tr('Please check your input and try again.'))
-      : tr('onboarding_save_failed');
+    this.errorText.value = fields.values().next().value ?? failureHint(error, tr('onboarding_save_failed'));
   }
 
   private async saveWorker(): Promise<void> {

@@ -10,7 +10,7 @@ import {
 import { HttpFailure } from '../../services/http/http_failure.ts';
 import { PrivacyCenterService, PrivacyRequestAnswerError } from '../../services/privacy_center_service.ts';
 import { asRawText, isJsonMap } from '../../utils/json_reader.ts';
-import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
+import { failureHint, formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
 
 /** The server's error code of a failed request, from its `error.code`. */
 export function privacyErrorCode(error: unknown): string | null {
@@ -63,8 +63,8 @@ export class PrivacySettingsController extends Controller {
       await this.service.acceptDocument(slug);
       AppSnack.success(tr('privacyAcceptanceSaved'), tr('privacyAcceptanceSavedBody'));
       await this.load();
-    } catch {
-      AppSnack.error(tr('privacyAcceptanceFailed'), tr('privacyAcceptanceFailedBody'));
+    } catch (error) {
+      AppSnack.error(tr('privacyAcceptanceFailed'), failureHint(error, tr('privacyAcceptanceFailedBody')));
     } finally {
       this.acceptingSlug.value = null;
     }
