@@ -112,18 +112,12 @@ const isLost = (el: Element | null, doc: Document) =>
 
 /**
  * The control to give focus back to: the opener itself, or, when its screen drew it again while
- * the overlay was open (a reload after a failed send), the control now in its place, found by
- * the same kind, name and text within the same screen.
+ * the overlay was open (a reload after a failed send), the control now drawn the same in its place.
  */
-function returnTarget(opener: Element | null, screen: Element | null): HTMLElement | null {
-  if (!(opener instanceof HTMLElement)) return null;
-  if (opener.isConnected) return opener;
-  if (!screen?.isConnected) return null;
-  const same = (el: HTMLElement) =>
-    el.tagName === opener.tagName &&
-    el.getAttribute('aria-label') === opener.getAttribute('aria-label') &&
-    el.textContent === opener.textContent;
-  return tabbables(screen).find(same) ?? null;
+function returnTarget(opener: Element | null, screen: Element | null | undefined): HTMLElement | undefined {
+  if (!(opener instanceof HTMLElement) || opener.isConnected)
+    return (opener as HTMLElement | null) ?? undefined;
+  return screen?.isConnected ? tabbables(screen).find((el) => el.outerHTML === opener.outerHTML) : undefined;
 }
 
 /**
@@ -135,7 +129,7 @@ function returnTarget(opener: Element | null, screen: Element | null): HTMLEleme
 function holdFocus(body: HTMLElement, route: Route, opener: Element | null): () => void {
   const doc = body.ownerDocument;
   const isTop = () => Nav.current?.id === route.id;
-  const openerScreen = opener?.closest('.nav-page, .nav-overlay-body') ?? null;
+  const openerScreen = opener?.closest('.nav-page, .nav-overlay-body');
   if (!body.contains(doc.activeElement)) {
     // A text field is not focused unasked: on a phone that would pop the keyboard over the sheet.
     const first = tabbables(body)[0];
@@ -176,40 +170,24 @@ function holdFocus(body: HTMLElement, route: Route, opener: Element | null): () 
   // unless the user is typing in a field already.
   const markedWrong = new WeakSet<Element>(body.querySelectorAll(invalidSelector));
   const keepFocusInside = () => {
-    if (!isTop() || !body.isConnected) return;
+    if (!isTop()) return;
     const wrong = [...body.querySelectorAll<HTMLElement>(invalidSelector)];
     const isNewRefusal = wrong.some((el) => !markedWrong.has(el));
-    for (const el of wrong) markedWrong.add(el);
+    wrong.forEach((el) => markedWrong.add(el));
     const active = doc.activeElement;
-    const isTyping = !!active && body.contains(active) && active.matches(textEntrySelector);
-    if (isNewRefusal && !isTyping && wrong[0]) {
-      wrong[0].focus();
-      return;
-    }
-    if (!isLost(active, doc)) return;
-    if (active && active !== doc.body && active.isConnected && !body.contains(active)) return;
-    body.focus({ preventScroll: true });
+    if (isNewRefusal && !active?.matches(textEntrySelector)) wrong[0]!.focus();
+    else if (isLost(active, doc)) body.focus({ preventScroll: true });
   };
   const observer = new MutationObserver(keepFocusInside);
-  observer.observe(body, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    attributeFilter: ['disabled', 'aria-invalid'],
-  });
-  const onFocusOut = (event: FocusEvent) => {
-    if (event.relatedTarget === null) queueMicrotask(keepFocusInside);
-  };
+  observer.observe(body, { subtree: true, childList: true, attributeFilter: ['disabled', 'aria-invalid'] });
   doc.addEventListener('keydown', onKeyDown);
   doc.addEventListener('focusin', onFocusIn);
-  body.addEventListener('focusout', onFocusOut);
   return () => {
     observer.disconnect();
     doc.removeEventListener('keydown', onKeyDown);
     doc.removeEventListener('focusin', onFocusIn);
-    body.removeEventListener('focusout', onFocusOut);
     const active = doc.activeElement;
-    const focusLeft = isLost(active, doc) || body.contains(active);
-    if (focusLeft) returnTarget(opener, openerScreen)?.focus({ preventScroll: true });
+    if (isLost(active, doc) || body.contains(active))
+      returnTarget(opener, openerScreen)?.focus({ preventScroll: true });
   };
 }

@@ -16,7 +16,6 @@ import { rx, type Signal } from '../../framework/rx.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { AuthService, TwoFactorRequiredException } from '../../services/auth_service.ts';
-import { failureText } from '../../services/http/failure_text.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
 import { log } from '../../utils/logger.ts';
 import { verifiedUserOutlined } from '../../gen/account_icons.ts';
@@ -93,7 +92,11 @@ class SheetState {
       if (failure === 'refused') {
         AppSnack.error(tr('twoFactorLoginFailed'), this.invalidCodeText);
         this.onRefused();
-      } else if (failure === 'limited') AppSnack.error(tr('twoFactorLoginFailed'), failureText(error));
+      } else if (failure === 'limited')
+        AppSnack.error(
+          tr('twoFactorLoginFailed'),
+          tr('Too many attempts. Please wait a minute and try again.'),
+        );
       else AppSnack.error(tr('twoFactorCheckNotMadeTitle'), tr('twoFactorCheckNotMadeBody'));
     } finally {
       if (this.isOnScreen) this.isVerifying.value = false;
