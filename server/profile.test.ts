@@ -275,6 +275,14 @@ describe('profile texts', () => {
     });
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors).sort()).toEqual(['pec_email', 'phone', 'website_url']);
+    const long = await api.call('PUT', 'me', {
+      token: accessToken,
+      body: {
+        ceos: [{ name: 'A'.repeat(121) }],
+        what_we_do: [{ title: 'Saldatura', services: 's'.repeat(256) }],
+      },
+    });
+    expect(Object.keys(long.body.errors).sort()).toEqual(['ceos.0.name', 'what_we_do.0.services']);
     const kept = await api.call('GET', 'me', { token: accessToken });
     expect(kept.body.user.pec_email).not.toBe('not a pec');
   });

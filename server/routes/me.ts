@@ -23,6 +23,15 @@ function isWebAddress(text: string): boolean {
 }
 const visibilities = ['private', 'recruiters', 'public'];
 
+/** Refuses each listed text of an entry past its limit, named by its place in the list. */
+function checkLengths(errors: FieldErrors, prefix: string, item: Body, limits: Record<string, number>): void {
+  for (const [key, max] of Object.entries(limits)) {
+    const value = item[key];
+    if (typeof value === 'string' && value.trim().length > max)
+      errors.add(`${prefix}.${key}`, `The ${key} may not be longer than ${max} characters.`);
+  }
+}
+
 function readPeople(ctx: AppContext, body: Body, errors: FieldErrors): CompanyPerson[] | undefined {
   if (!has(body, 'ceos')) return undefined;
   const list = body.ceos;
@@ -34,6 +43,7 @@ function readPeople(ctx: AppContext, body: Body, errors: FieldErrors): CompanyPe
     const item = asBody(raw);
     const name = typeof item.name === 'string' ? item.name.trim() : '';
     if (!name) errors.add(`ceos.${i}.name`, 'The name of each person is required.');
+    checkLengths(errors, `ceos.${i}`, item, { name: 120, position: 255, bio: 2000 });
     const text = (key: string) =>
       typeof item[key] === 'string' && (item[key] as string).trim() ? (item[key] as string).trim() : null;
     const id =
@@ -61,6 +71,7 @@ function readActivities(ctx: AppContext, body: Body, errors: FieldErrors): Activ
     const item = asBody(raw);
     const title = typeof item.title === 'string' ? item.title.trim() : '';
     if (!title) errors.add(`what_we_do.${i}.title`, 'The title of each entry is required.');
+    checkLengths(errors, `what_we_do.${i}`, item, { title: 255, description: 2000, services: 255 });
     const text = (key: string) =>
       typeof item[key] === 'string' && (item[key] as string).trim() ? (item[key] as string).trim() : null;
     const id =

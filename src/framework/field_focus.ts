@@ -1,6 +1,6 @@
 import { afterNextFrame } from './frame.ts';
 
-/** What a form marks as wrong: a field with its message, or a group whose message stands for it. */
+/** A field a form marks as wrong, with its message under it. */
 const invalidSelector = '[aria-invalid="true"]';
 
 /**

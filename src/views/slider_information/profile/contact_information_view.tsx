@@ -265,6 +265,7 @@ function ActivityCard({
         controller={entry.title}
         hint="Activity or specialization title"
         prefixIcon={briefcaseIcon}
+        maxLength={TextLimits.profileText}
         onChanged={clear}
       />
       <Field
@@ -272,6 +273,7 @@ function ActivityCard({
         hint="Briefly describe this activity"
         prefixIcon={editIcon}
         maxLines={3}
+        maxLength={TextLimits.profileBio}
         onChanged={clear}
       />
       <Field
@@ -279,6 +281,7 @@ function ActivityCard({
         hint="Services, separated by comma"
         prefixIcon={profileIcon}
         maxLines={2}
+        maxLength={TextLimits.profileText}
         onChanged={clear}
       />
     </div>
@@ -336,6 +339,7 @@ function PersonCard({
             hintText={title}
             showLabel
             prefixIcon={ceoIcon}
+            maxLength={TextLimits.profileName}
             onChanged={clear}
           />
         </div>
@@ -344,9 +348,17 @@ function PersonCard({
         controller={entry.position}
         hint="Role in company"
         prefixIcon={briefcaseIcon}
+        maxLength={TextLimits.profileText}
         onChanged={clear}
       />
-      <Field controller={entry.bio} hint="Short bio" prefixIcon={editIcon} maxLines={3} onChanged={clear} />
+      <Field
+        controller={entry.bio}
+        hint="Short bio"
+        prefixIcon={editIcon}
+        maxLines={3}
+        maxLength={TextLimits.profileBio}
+        onChanged={clear}
+      />
     </div>
   );
 }
