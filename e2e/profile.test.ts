@@ -71,19 +71,30 @@ test.describe('worker profile', () => {
     await expect(visiblePage(page).getByText(`${t('Full time')}, ${t('Part time')}`)).toBeVisible();
     expect(await stub.requests({ path: 'me/job-preferences', method: 'PUT' })).toEqual([]);
 
-    // A pay with decimals is refused; a whole one goes with every preference.
+    // A pay with decimals is refused on its field, the sheet kept open on it, and the tile keeps
+    // the saved pay; a whole one goes with every preference.
     await visiblePage(page)
       .getByRole('button', { name: new RegExp(`^${t('Pay expectation')}`) })
       .click();
-    const pay = sheet(page).getByPlaceholder(t('Minimum base pay'));
+    const pay = sheet(page).getByLabel(t('Minimum base pay'));
     await pay.fill('1500.50');
     await sheet(page)
       .getByRole('button', { name: t('Save'), exact: true })
       .click();
-    await expect(
-      page.getByText("Inserisci l'importo come numero intero, senza decimali né separatori"),
-    ).toBeVisible();
+    const refusal = "Inserisci l'importo come numero intero, senza decimali né separatori";
+    await expect(sheet(page).getByText(refusal)).toBeVisible();
+    await expect(pay).toBeFocused();
+    await expect(pay).toHaveValue('1500.50');
+    await expect(pay).toHaveAttribute('inputmode', 'numeric');
     expect(await stub.requests({ path: 'me/job-preferences', method: 'PUT' })).toEqual([]);
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(visiblePage(page).getByText(`1400 / ${t('Monthly')}`)).toBeVisible();
+    await expect(visiblePage(page).getByText(`1500.50 / ${t('Monthly')}`)).toHaveCount(0);
+    await expect(
+      visiblePage(page).getByRole('button', { name: new RegExp(`^${t('Pay expectation')}`) }),
+    ).toBeFocused();
     await visiblePage(page)
       .getByRole('button', { name: new RegExp(`^${t('Pay expectation')}`) })
       .click();
@@ -95,6 +106,7 @@ test.describe('worker profile', () => {
       .getByRole('button', { name: t('Save'), exact: true })
       .click();
     await expect(page.getByText('Preferenze salvate')).toBeVisible();
+    await expect(visiblePage(page).getByText(`1600 / ${t('Weekly')}`)).toBeVisible();
     const [put] = await stub.requests({ path: 'me/job-preferences', method: 'PUT' });
     expect(Object.keys(put?.body as object)).toEqual([
       'available_to_start',

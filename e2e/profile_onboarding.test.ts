@@ -47,6 +47,10 @@ async function signIn(page: Page, stub: Stub, t: T, email: string): Promise<void
   await expect(banner(page)).toHaveCount(0);
 }
 
+/** The box over the steps naming the first wrong field, as the catalogue puts field and message together. */
+const named = (t: T, label: string, message: string) =>
+  t('formFieldMessage').replace('@field', t(label)).replace('@message', message);
+
 const field = (page: Page, t: T, label: string) => visiblePage(page).getByLabel(t(label), { exact: true });
 const primary = (page: Page, t: T, key: string) =>
   visiblePage(page).getByRole('button', { name: t(key), exact: true });
@@ -67,7 +71,10 @@ test('a new worker signs in, fills the three steps and lands on the shell with e
 
   await field(page, t, 'City').fill('');
   await primary(page, t, 'onboarding_next').click();
-  await expect(visiblePage(page).getByRole('alert')).toHaveText(t('onboarding_required_fields'));
+  await expect(visiblePage(page).getByRole('alert')).toHaveText(
+    named(t, 'City', t('This field is required')),
+  );
+  await expect(field(page, t, 'City')).toBeFocused();
   await field(page, t, 'City').fill('Torino');
   await field(page, t, 'Headline').fill('Cuoca');
   await primary(page, t, 'onboarding_next').click();
@@ -131,7 +138,8 @@ test('a failed completion keeps the company on the last step with the error', as
   await primary(page, t, 'onboarding_next').click();
   await stub.fault({ method: 'POST', path: 'me/onboarding/complete', status: 500, times: 1 });
   await primary(page, t, 'onboarding_finish').click();
-  await expect(visiblePage(page).getByRole('alert')).toHaveText(t('onboarding_save_failed'));
+  // A server fault reads as one, not as a connection problem.
+  await expect(visiblePage(page).getByRole('alert')).toHaveText(t('Server error. Please try again later.'));
   await expect(primary(page, t, 'onboarding_finish')).toBeEnabled();
   const [profile] = await stub.requests({ path: 'me', method: 'PUT' });
   expect(profile?.body).toMatchObject({
@@ -140,4 +148,80 @@ test('a failed completion keeps the company on the last step with the error', as
     city: 'Genova',
     ceos: [{ name: 'Ada Neri', position: '', bio: '' }],
   });
+});
+
+test('a company with a PEC and a website that are no addresses is refused at first setup on each field', async ({
+  page,
+  stub,
+  t,
+}) => {
+  await registerThroughApi(page, 'company', 'ditta.pec@kelvaro.test');
+  await signIn(page, stub, t, 'ditta.pec@kelvaro.test');
+  await field(page, t, 'company_pec_email').fill('not a pec');
+  await field(page, t, 'City').fill('Bari');
+  await primary(page, t, 'onboarding_next').click();
+
+  const invalidPec = t('Please enter a valid email address.');
+  await expect(visiblePage(page).getByRole('alert')).toHaveText(named(t, 'company_pec_email', invalidPec));
+  await expect(field(page, t, 'company_pec_email')).toBeFocused();
+  await expect(field(page, t, 'company_pec_email')).toHaveAttribute('aria-invalid', 'true');
+  await expect(visiblePage(page).getByText(invalidPec, { exact: true })).toBeVisible();
+  await expect(progress(page, t, 1)).toBeVisible();
+  await expectAccessible(page);
+
+  await field(page, t, 'company_pec_email').fill('amministrazione@pec.ditta.it');
+  await expect(field(page, t, 'company_pec_email')).not.toHaveAttribute('aria-invalid', 'true');
+  await primary(page, t, 'onboarding_next').click();
+  await expect(progress(page, t, 2)).toBeVisible();
+  await field(page, t, 'Website').fill('ditta');
+  await primary(page, t, 'onboarding_next').click();
+  await expect(visiblePage(page).getByRole('alert')).toHaveText(named(t, 'Website', t('Enter a valid URL.')));
+  await expect(field(page, t, 'Website')).toBeFocused();
+  await field(page, t, 'Website').fill('ditta.it');
+  await primary(page, t, 'onboarding_next').click();
+  await primary(page, t, 'onboarding_finish').click();
+
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+  const puts = await stub.requests({ path: 'me', method: 'PUT' });
+  expect(puts).toHaveLength(1);
+  expect(puts[0]?.body).toMatchObject({
+    pec_email: 'amministrazione@pec.ditta.it',
+    website_url: 'https://ditta.it',
+  });
+});
+
+test('a long headline stops at its limit, and a field the server refuses takes the user back to it', async ({
+  page,
+  stub,
+  t,
+}) => {
+  await registerThroughApi(page, 'worker', 'lungo.titolo@kelvaro.test');
+  await signIn(page, stub, t, 'lungo.titolo@kelvaro.test');
+  await field(page, t, 'City').fill('Lecce');
+  const headline = field(page, t, 'Headline');
+  await headline.fill('Cuoca '.repeat(510));
+  await expect(headline).toHaveValue('Cuoca '.repeat(510).slice(0, 255));
+  await expect(visiblePage(page).getByText('255/255')).toBeVisible();
+  await expectAccessible(page);
+  await primary(page, t, 'onboarding_next').click();
+  await primary(page, t, 'onboarding_next').click();
+
+  const refusal = 'The headline is not accepted.';
+  await stub.fault({
+    method: 'PUT',
+    path: 'me',
+    status: 422,
+    body: { success: false, message: 'The given data was invalid.', errors: { headline: [refusal] } },
+    times: 1,
+  });
+  await primary(page, t, 'onboarding_finish').click();
+  await expect(progress(page, t, 1)).toBeVisible();
+  await expect(visiblePage(page).getByRole('alert')).toHaveText(named(t, 'Headline', refusal));
+  await expect(headline).toBeFocused();
+  await expect(visiblePage(page).getByText(t('onboarding_save_failed'))).toHaveCount(0);
+  await headline.fill('Cuoca');
+  await primary(page, t, 'onboarding_next').click();
+  await primary(page, t, 'onboarding_next').click();
+  await primary(page, t, 'onboarding_finish').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
 });

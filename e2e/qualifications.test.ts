@@ -96,9 +96,9 @@ test('a worker adds and deletes one of each qualification', async ({ page, stub,
   await sheet(page).getByPlaceholder(t('Skill')).fill('Impasti');
   await sheet(page).getByPlaceholder(t('Years of experience')).fill('4');
   await save(page, t);
-  // The duplicate warning waits behind the confirmation of the first save.
-  await page.clock.fastForward(3_400);
+  // The duplicate warning takes the place of the first save's confirmation at once.
   await expect(snackbar(page)).toContainText(t('This skill is already in the list'));
+  await expect(snackbar(page)).toHaveCount(1);
   expect(await stub.requests({ path: 'me/skills', method: 'POST' })).toHaveLength(1);
   // Deleting a chip removes it once the server has confirmed.
   await sheet(page)

@@ -260,3 +260,30 @@ describe('avatar uploads', () => {
     expect((await app.inject({ method: 'GET', url: `/${answer.body.user.avatar}` })).statusCode).toBe(404);
   });
 });
+
+describe('profile texts', () => {
+  it('refuses a PEC that is no address, a link that is no web address and a phone past 40 characters', async () => {
+    const { accessToken } = await api.signIn(company.email, company.password);
+    const answer = await api.call('PUT', 'me', {
+      token: accessToken,
+      body: {
+        pec_email: 'not a pec',
+        website_url: 'ditta',
+        linkedin_url: 'https://www.linkedin.com/x',
+        phone: '1'.repeat(41),
+      },
+    });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.body.errors).sort()).toEqual(['pec_email', 'phone', 'website_url']);
+    const long = await api.call('PUT', 'me', {
+      token: accessToken,
+      body: {
+        ceos: [{ name: 'A'.repeat(121) }],
+        what_we_do: [{ title: 'Saldatura', services: 's'.repeat(256) }],
+      },
+    });
+    expect(Object.keys(long.body.errors).sort()).toEqual(['ceos.0.name', 'what_we_do.0.services']);
+    const kept = await api.call('GET', 'me', { token: accessToken });
+    expect(kept.body.user.pec_email).not.toBe('not a pec');
+  });
+});

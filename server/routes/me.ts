@@ -2,15 +2,35 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import { revokeAllSessions, revokeSession } from '../auth/sessions.ts';
 import type { AppContext } from '../context.ts';
-import { asBody, type Body, FieldErrors, has } from '../http/fields.ts';
+import { asBody, type Body, FieldErrors, has, isEmail } from '../http/fields.ts';
 import { forbidden, notFound } from '../http/replies.ts';
 import { iso, profileCompletion, userJson } from '../json/user_json.ts';
 import type { Account, ActivityEntry, CompanyPerson, ProfileField } from '../model.ts';
 import { openSessionsOf } from '../state/auth.ts';
 import type { ApiArea } from './area.ts';
 
-const maxLengths: Partial<Record<ProfileField, number>> = { bio: 2000, avatar: 500 };
+const maxLengths: Partial<Record<ProfileField, number>> = { bio: 2000, avatar: 500, phone: 40 };
+const webAddressFields: readonly ProfileField[] = ['website_url', 'linkedin_url', 'twitter_url'];
+
+/** An http(s) address whose host has a dot, as a company's links must be. */
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname.includes('.');
+  } catch {
+    return false;
+  }
+}
 const visibilities = ['private', 'recruiters', 'public'];
+
+/** Refuses each listed text of an entry past its limit, named by its place in the list. */
+function checkLengths(errors: FieldErrors, prefix: string, item: Body, limits: Record<string, number>): void {
+  for (const [key, max] of Object.entries(limits)) {
+    const value = item[key];
+    if (typeof value === 'string' && value.trim().length > max)
+      errors.add(`${prefix}.${key}`, `The ${key} may not be longer than ${max} characters.`);
+  }
+}
 
 function readPeople(ctx: AppContext, body: Body, errors: FieldErrors): CompanyPerson[] | undefined {
   if (!has(body, 'ceos')) return undefined;
@@ -23,6 +43,7 @@ function readPeople(ctx: AppContext, body: Body, errors: FieldErrors): CompanyPe
     const item = asBody(raw);
     const name = typeof item.name === 'string' ? item.name.trim() : '';
     if (!name) errors.add(`ceos.${i}.name`, 'The name of each person is required.');
+    checkLengths(errors, `ceos.${i}`, item, { name: 120, position: 255, bio: 2000 });
     const text = (key: string) =>
       typeof item[key] === 'string' && (item[key] as string).trim() ? (item[key] as string).trim() : null;
     const id =
@@ -50,6 +71,7 @@ function readActivities(ctx: AppContext, body: Body, errors: FieldErrors): Activ
     const item = asBody(raw);
     const title = typeof item.title === 'string' ? item.title.trim() : '';
     if (!title) errors.add(`what_we_do.${i}.title`, 'The title of each entry is required.');
+    checkLengths(errors, `what_we_do.${i}`, item, { title: 255, description: 2000, services: 255 });
     const text = (key: string) =>
       typeof item[key] === 'string' && (item[key] as string).trim() ? (item[key] as string).trim() : null;
     const id =
@@ -75,6 +97,13 @@ function updateProfile(ctx: AppContext, request: FastifyRequest, reply: FastifyR
   }
   if (changes.visibility && !visibilities.includes(changes.visibility))
     errors.add('visibility', 'The visibility must be private, recruiters or public.');
+  if (changes.pec_email && !isEmail(changes.pec_email))
+    errors.add('pec_email', 'The pec email must be a valid email address.');
+  for (const field of webAddressFields) {
+    const address = changes[field];
+    if (address && !isWebAddress(address))
+      errors.add(field, `The ${field.replace(/_/g, ' ')} must be a web address.`);
+  }
   const email = has(body, 'email') ? errors.requiredEmail(body) : undefined;
   const other = email ? ctx.store.accountByEmail(email) : undefined;
   if (other && other.id !== account.id) errors.add('email', 'This email is already registered.');

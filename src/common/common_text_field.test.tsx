@@ -123,7 +123,7 @@ describe('commonTextField', () => {
   it.each([
     { keyboardType: 'emailAddress', type: 'email', inputMode: 'email' },
     { keyboardType: 'phone', type: 'tel', inputMode: 'tel' },
-    { keyboardType: 'number', type: 'text', inputMode: 'decimal' },
+    { keyboardType: 'number', type: 'text', inputMode: 'numeric' },
     { keyboardType: 'text', type: 'text', inputMode: null },
   ] as const)('asks for the $keyboardType keyboard', ({ keyboardType, type, inputMode }) => {
     render(commonTextField(rx(''), 'Field', { keyboardType }));

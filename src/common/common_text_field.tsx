@@ -23,6 +23,7 @@ import '../styles/kit.css';
 export type KeyboardType =
   | 'text'
   | 'multiline'
+  /** Digits only: every number the app takes is whole (pay, years, counts, codes). */
   | 'number'
   | 'phone'
   | 'datetime'
@@ -138,7 +139,7 @@ function inputTypeFor(
 function inputModeFor(keyboardType: KeyboardType): string | undefined {
   switch (keyboardType) {
     case 'number':
-      return 'decimal';
+      return 'numeric';
     case 'phone':
       return 'tel';
     case 'emailAddress':

@@ -45,23 +45,21 @@ describe('PlainSnackbarHost', () => {
     expect(PlainSnackbar.queue).toHaveLength(0);
   });
 
-  it('shows one at a time, each waiting until the one before has gone', () => {
+  it('replaces the one on display with the newest at once, which then shows its own 3 s', () => {
     render(<PlainSnackbarHost />);
-    act(() => {
-      showPlainSnackbar('First');
-      showPlainSnackbar('Second', '', { position: 'bottom' });
-    });
-    advance(1000);
-    expect(screen.getByText('First')).toBeTruthy();
-    expect(screen.queryByText('Second')).toBeNull();
-
-    advance(2150);
-    expect(screen.queryByText('First')).toBeNull();
-    expect(screen.getByText('Second')).toBeTruthy();
+    act(() => showPlainSnackbar('Success', 'Skill added'));
+    advance(500);
+    act(() => showPlainSnackbar('Error', 'Unable to save', { position: 'bottom' }));
+    advance(20);
+    expect(screen.queryByText('Skill added')).toBeNull();
+    expect(screen.getByText('Unable to save')).toBeTruthy();
     expect(area().dataset.position).toBe('bottom');
 
-    advance(3150);
-    expect(screen.queryByText('Second')).toBeNull();
+    advance(2900);
+    expect(screen.getByText('Unable to save')).toBeTruthy();
+    advance(250);
+    expect(screen.queryByText('Unable to save')).toBeNull();
+    expect(PlainSnackbar.queue).toHaveLength(0);
   });
 
   it('shows a single line without a bold title', () => {
@@ -70,17 +68,16 @@ describe('PlainSnackbarHost', () => {
     expect(screen.getByText('Update failed: HTTP 500').className).toBe('kelvaro-plain-snackbar__message');
   });
 
-  it('drops what was shown on a screen once the user leaves it, waiting messages too', async () => {
+  it('drops what was shown on a screen once the user leaves it, after a dialog over it has closed', async () => {
     render(<PlainSnackbarHost />);
     void Nav.to(Page, { name: 'reset' });
     act(() => {
       showPlainSnackbar('Missing information');
-      showPlainSnackbar('Still waiting');
     });
     await nextTurn();
     act(() => void Nav.dialog(Page));
     act(() => Nav.back());
-    expect(PlainSnackbar.queue.map((m) => m.title)).toEqual(['Missing information', 'Still waiting']);
+    expect(PlainSnackbar.queue.map((m) => m.title)).toEqual(['Missing information']);
 
     act(() => void Nav.to(Page, { name: 'code' }));
     expect(PlainSnackbar.queue).toHaveLength(0);

@@ -9,7 +9,7 @@ import {
 } from '../services/plain_snackbar_state.ts';
 import '../styles/kit.css';
 
-/** Shows the queued plain snackbars one after another; place it once inside the app. */
+/** Shows the current plain snackbar; place it once inside the app. */
 export function PlainSnackbarHost() {
   const head = plainSnackbarOnDisplay();
   const [visible, setVisible] = useState(false);

@@ -7,6 +7,8 @@ export const TextLimits = {
   profileName: 120,
   profileText: 255,
   profileBio: 2000,
+  /** A phone number, wherever the account's number is typed. */
+  phone: 40,
   applicationMessage: 2000,
   coverLetter: 1200,
   /** A feedback or report description, as sent (a report adds its own lines before the user's). */

@@ -14,10 +14,19 @@ export type FormOutcome =
 export const formSent: FormOutcome = { kind: 'sent' };
 
 /**
- * The outcome of a failed send. When no field explains the failure a banner (headed `title`) does:
- * the server's own message for a refusal, `fallback` (or the connection hint) when the server was
- * not reached, the server-error text for a server fault. A refusal is never shown as a connection
- * problem.
+ * What a failure says when no field explains it: the server's own words for a refusal (a 4xx),
+ * the server-error text for a server fault, and `notReached` only when the server was not reached.
+ * A refusal is never shown as a connection problem.
+ */
+export function failureHint(error: unknown, notReached: string): string {
+  if (isRefusal(error))
+    return retryWaitText(error) ?? serverMessageOf(error) ?? tr('Please check your input and try again.');
+  return statusOf(error) !== null ? tr('Server error. Please try again later.') : notReached;
+}
+
+/**
+ * The outcome of a failed send. When no field explains the failure a banner (headed `title`) does,
+ * with `failureHint`: `fallback` (or the connection hint) only when the server was not reached.
  */
 export function refusedForm(
   error: unknown,
@@ -25,13 +34,10 @@ export function refusedForm(
 ): FormOutcome {
   const fieldErrors = fieldErrorsOf(error);
   if (fieldErrors.size === 0) {
-    const status = statusOf(error);
-    const message = isRefusal(error)
-      ? (retryWaitText(error) ?? serverMessageOf(error) ?? fallback ?? tr('Check the fields'))
-      : status !== null
-        ? tr('Server error. Please try again later.')
-        : (fallback ?? tr('Check your connection and try again.'));
-    AppSnack.error(title ?? tr('Error'), message);
+    AppSnack.error(
+      title ?? tr('Error'),
+      failureHint(error, fallback ?? tr('Check your connection and try again.')),
+    );
   }
   return { kind: 'refused', fieldErrors };
 }

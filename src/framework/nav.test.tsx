@@ -207,6 +207,80 @@ describe('NavHost keyboard', () => {
   });
 });
 
+describe('NavHost focus through a send', () => {
+  const busy = rx(false);
+  /** A page whose opener is drawn anew while its sheet is open, as a reload after a failure does. */
+  function Centre() {
+    return <div>{busy.value ? <button key="b">Erase</button> : <button key="a">Erase</button>}</div>;
+  }
+  function SendSheet() {
+    return (
+      <div>
+        <h2>Request</h2>
+        <textarea aria-label="message" />
+        <button disabled={busy.value}>Send</button>
+      </div>
+    );
+  }
+
+  it('keeps focus in the sheet while Send is busy, and gives it back to the opener drawn anew', async () => {
+    busy.value = false;
+    render(<NavHost />);
+    await act(() => void Nav.to(Centre));
+    const opener = screen.getByText('Erase');
+    opener.focus();
+    await act(() => void Nav.bottomSheet(SendSheet));
+    screen.getByText('Send').focus();
+    await act(() => void (busy.value = true));
+    await act(async () => await Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+    expect(opener.isConnected).toBe(false);
+
+    await act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect(screen.queryByText('Request')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByText('Erase'));
+  });
+
+  it('moves focus to the field a refusal marks, but never away from a field being typed in', async () => {
+    const refused = rx<'none' | 'subject' | 'both'>('none');
+    function TicketSheet() {
+      const r = refused.value;
+      return (
+        <div>
+          <h2>Ticket</h2>
+          <input aria-label="subject" aria-invalid={r !== 'none' ? 'true' : undefined} />
+          <textarea aria-label="details" aria-invalid={r === 'both' ? 'true' : undefined} />
+          <button>Send</button>
+        </div>
+      );
+    }
+    render(<NavHost />);
+    await act(() => void Nav.toNamed('/home_view'));
+    await act(() => void Nav.bottomSheet(TicketSheet));
+    screen.getByText('Send').focus();
+    await act(() => void (refused.value = 'subject'));
+    await act(async () => await Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByLabelText('subject'));
+
+    screen.getByLabelText('details').focus();
+    await act(() => void (refused.value = 'both'));
+    await act(async () => await Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByLabelText('details'));
+  });
+
+  it('takes the opener when the sheet is asked for, before anything else moves focus', async () => {
+    render(<NavHost />);
+    await act(() => void Nav.toNamed('/home_view'));
+    const opener = screen.getByText('home 0');
+    opener.focus();
+    void Nav.bottomSheet(Sheet);
+    opener.blur();
+    await act(async () => await Promise.resolve());
+    await act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
 describe('back button', () => {
   it('pops the stack on the browser back and re-arms, but not at the root', () => {
     const pushState = vi.spyOn(window.history, 'pushState');

@@ -20,6 +20,11 @@ export interface Route extends RegistryOwner {
   readonly transitionMs: number;
   /** Overlays only: whether a tap on the barrier (or the back button) dismisses it. */
   readonly dismissible: boolean;
+  /**
+   * Overlays only: what had keyboard focus when the overlay was opened, taken at the call, before
+   * anything drawn inside (or a busy control outside) can move it.
+   */
+  readonly opener?: Element | null;
 }
 
 export type RouteEventType = 'push' | 'pop' | 'remove' | 'replace';
@@ -267,6 +272,7 @@ class Navigator {
       ...this.create(options.name ?? `${kind}:${pageName(content)}`, kind, content, options),
       transitionMs: kind === 'sheet' ? 250 : 150,
       dismissible: options.dismissible ?? true,
+      opener: typeof document === 'undefined' ? null : document.activeElement,
     };
   }
 

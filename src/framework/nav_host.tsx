@@ -57,13 +57,10 @@ const headingSelector = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
  */
 function OverlayBody({ route, children }: { route: Route; children: JSX.Element }) {
   const ref = useRef<HTMLDivElement>(null);
-  // Read while the first render runs, before the content's own effects may move focus inside.
-  const opener = useRef<Element | null | undefined>(undefined);
-  if (opener.current === undefined) opener.current = document.activeElement;
   useLayoutEffect(() => {
     const body = ref.current;
     if (!body) return;
-    return holdFocus(body, route, opener.current ?? null);
+    return holdFocus(body, route, route.opener ?? null);
   }, [route]);
   useLayoutEffect(() => {
     const body = ref.current;
@@ -101,26 +98,42 @@ const focusableSelector = [
   '[contenteditable="true"]',
 ].join(', ');
 
-function tabbables(body: HTMLElement): HTMLElement[] {
+function tabbables(body: ParentNode): HTMLElement[] {
   return [...body.querySelectorAll<HTMLElement>(focusableSelector)].filter(
     (el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[inert]'),
   );
 }
 
+const invalidSelector = '[aria-invalid="true"]';
+const textEntrySelector = 'input:not([type="checkbox"], [type="radio"], [type="button"]), textarea';
+
+const isLost = (el: Element | null, doc: Document) =>
+  !el || el === doc.body || !el.isConnected || el.matches(':disabled');
+
+/**
+ * The control to give focus back to: the opener itself, or, when its screen drew it again while
+ * the overlay was open (a reload after a failed send), the control now drawn the same in its place.
+ */
+function returnTarget(opener: Element | null, screen: Element | null | undefined): HTMLElement | undefined {
+  if (!(opener instanceof HTMLElement) || opener.isConnected)
+    return (opener as HTMLElement | null) ?? undefined;
+  return screen?.isConnected ? tabbables(screen).find((el) => el.outerHTML === opener.outerHTML) : undefined;
+}
+
 /**
  * Keeps the keyboard in an open overlay: focus moves in when it opens, Tab and Shift+Tab cycle
- * through its controls, Escape closes it as the barrier does, and on close focus goes back to the
- * control that opened it. Only the top overlay answers, so a dialog over a sheet holds its own.
+ * through its controls, Escape closes it as the barrier does, a control that goes busy or away
+ * hands focus to the overlay instead of the page, and on close focus goes back to the control
+ * that opened it. Only the top overlay answers, so a dialog over a sheet holds its own.
  */
 function holdFocus(body: HTMLElement, route: Route, opener: Element | null): () => void {
   const doc = body.ownerDocument;
   const isTop = () => Nav.current?.id === route.id;
+  const openerScreen = opener?.closest('.nav-page, .nav-overlay-body');
   if (!body.contains(doc.activeElement)) {
     // A text field is not focused unasked: on a phone that would pop the keyboard over the sheet.
     const first = tabbables(body)[0];
-    const isTextEntry = first?.matches(
-      'input:not([type="checkbox"], [type="radio"], [type="button"]), textarea',
-    );
+    const isTextEntry = first?.matches(textEntrySelector);
     const target = body.querySelector<HTMLElement>('[autofocus]') ?? (first && !isTextEntry ? first : body);
     target.focus({ preventScroll: true });
   }
@@ -151,14 +164,30 @@ function holdFocus(body: HTMLElement, route: Route, opener: Element | null): () 
     if (!isTop() || !target || body.contains(target) || !target.closest('.nav-host')) return;
     (tabbables(body)[0] ?? body).focus({ preventScroll: true });
   };
+  // A Send that turns busy, or a control that is drawn away, drops focus to the page without
+  // any focus event inside: the overlay itself takes it, so the keyboard stays where the user is.
+  // A refusal drawn meanwhile (a field newly marked wrong) takes it on to the first wrong field,
+  // unless the user is typing in a field already.
+  const markedWrong = new WeakSet<Element>(body.querySelectorAll(invalidSelector));
+  const keepFocusInside = () => {
+    if (!isTop()) return;
+    const wrong = [...body.querySelectorAll<HTMLElement>(invalidSelector)];
+    const isNewRefusal = wrong.some((el) => !markedWrong.has(el));
+    wrong.forEach((el) => markedWrong.add(el));
+    const active = doc.activeElement;
+    if (isNewRefusal && !active?.matches(textEntrySelector)) wrong[0]!.focus();
+    else if (isLost(active, doc)) body.focus({ preventScroll: true });
+  };
+  const observer = new MutationObserver(keepFocusInside);
+  observer.observe(body, { subtree: true, childList: true, attributeFilter: ['disabled', 'aria-invalid'] });
   doc.addEventListener('keydown', onKeyDown);
   doc.addEventListener('focusin', onFocusIn);
   return () => {
+    observer.disconnect();
     doc.removeEventListener('keydown', onKeyDown);
     doc.removeEventListener('focusin', onFocusIn);
     const active = doc.activeElement;
-    const focusLeft = !active || active === doc.body || body.contains(active) || !active.isConnected;
-    if (focusLeft && opener instanceof HTMLElement && opener.isConnected)
-      opener.focus({ preventScroll: true });
+    if (isLost(active, doc) || body.contains(active))
+      returnTarget(opener, openerScreen)?.focus({ preventScroll: true });
   };
 }

@@ -10,6 +10,8 @@ export interface PlainSnackbarOptions {
   /** Top of the screen unless a screen asks for the bottom. */
   position?: PlainSnackbarPosition;
   tone?: PlainSnackbarTone;
+  /** Waits behind the one on display instead of taking its place: the second part of one message. */
+  follows?: boolean;
 }
 
 export interface PlainSnackbarMessage {
@@ -29,9 +31,10 @@ const screens = new WeakMap<PlainSnackbarMessage, ScreenBinding>();
 let lastId = 0;
 
 /**
- * Queues a plain snackbar: a bold title over a message (or a single line when no message is
- * given). One shows at a time, each for 3 s, the next waiting until the one before has gone.
- * Leaving the screen it was shown on drops it, shown or waiting.
+ * Shows a plain snackbar: a bold title over a message (or a single line when no message is
+ * given), for 3 s. One shows at a time and the newest takes the place of the one on display at
+ * once: an outcome that waited behind an older one would be read as the answer to a later tap.
+ * Only a message that `follows` waits its turn. Leaving the screen it was shown on drops it.
  */
 export function showPlainSnackbar(title: string, message = '', options: PlainSnackbarOptions = {}): void {
   const entry = {
@@ -42,7 +45,8 @@ export function showPlainSnackbar(title: string, message = '', options: PlainSna
     tone: options.tone ?? null,
   };
   screens.set(entry, ScreenBinding.toCurrentScreen());
-  queue.add(entry);
+  if (options.follows) queue.add(entry);
+  else queue.replace([entry]);
 }
 
 export const PlainSnackbar = {

@@ -136,7 +136,10 @@ export class OfferedUpdate {
         this.progress.value = 0;
       });
       if (this.isDialogMounted) {
-        showPlainSnackbar(trParams('Update failed: {error}', { error: errorText(error) }));
+        // After the permission hint, the failure waits for it to be read.
+        showPlainSnackbar(trParams('Update failed: {error}', { error: errorText(error) }), '', {
+          follows: true,
+        });
       }
     }
   }

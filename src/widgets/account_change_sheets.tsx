@@ -1,3 +1,4 @@
+import { TextLimits } from '../config/text_limits.ts';
 import { useState } from 'preact/hooks';
 import { CommonButton } from '../common/common_button.tsx';
 import { CommonTextField } from '../common/common_text_field.tsx';
@@ -22,6 +23,7 @@ export interface ChangeSheetArgs {
 
 function ChangeSheet({
   title,
+  label,
   hint,
   keyboardType,
   fieldName,
@@ -29,6 +31,8 @@ function ChangeSheet({
   sendsEmpty,
 }: {
   title: string;
+  /** Stays above the field once it is filled, where the hint no longer shows; shown as written, as the other texts. */
+  label: string;
   hint: string;
   keyboardType: 'emailAddress' | 'phone';
   /** The server's name for the field, whose messages show under it. */
@@ -62,6 +66,8 @@ function ChangeSheet({
       <CommonTextField
         controller={field}
         hintText={hint}
+        label={label}
+        showLabel
         keyboardType={keyboardType}
         maxLength={maxLength}
         autofillHints={[keyboardType === 'phone' ? 'telephoneNumber' : 'email']}
@@ -81,6 +87,7 @@ export function ChangeEmailBottomSheet() {
   return (
     <ChangeSheet
       title="Change Email"
+      label="Email"
       hint="Please enter your email"
       keyboardType="emailAddress"
       fieldName="email"
@@ -89,15 +96,16 @@ export function ChangeEmailBottomSheet() {
   );
 }
 
-/** A new phone number, at most 15 characters; a blank field saves nothing. */
+/** A new phone number, within the one limit of the account's number; a blank field saves nothing. */
 export function ChangePhoneBottomSheet() {
   return (
     <ChangeSheet
       title="Add Number"
+      label="Phone"
       hint="Please enter your number"
       keyboardType="phone"
       fieldName="phone"
-      maxLength={15}
+      maxLength={TextLimits.phone}
       sendsEmpty={false}
     />
   );

@@ -65,13 +65,15 @@ describe('send', () => {
   });
 
   it.each([
-    ['an error status', () => reply.json({ message: 'slow down' }, 429)],
-    ['no connection', () => reply.networkError()],
-  ])('reports %s and stays', async (_, answer) => {
+    // A refusal is the server's answer, never a connection problem.
+    ['a refusal', () => reply.json({ message: 'slow down' }, 429), 'slow down'],
+    ['a server fault', () => reply.json({}, 503), 'Server error. Please try again later.'],
+    ['no connection', () => reply.networkError(), 'Check your connection and try again.'],
+  ])('reports %s and stays', async (_, answer, message) => {
     onApi('post', 'auth/forgot', answer);
     const c = controller('worker@kelvaro.test');
     await c.send();
-    expect(lastPlainSnack()).toBe('Code not sent / Check your connection and try again.');
+    expect(lastPlainSnack()).toBe(`Code not sent / ${message}`);
     expect(Nav.currentRoute).toBe('/reset_your_view');
     expect([c.emailController.value, c.isLoading.value]).toEqual(['worker@kelvaro.test', false]);
   });

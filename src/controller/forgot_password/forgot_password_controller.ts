@@ -1,4 +1,5 @@
 import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
+import { failureHint } from '../form_outcome.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { rx } from '../../framework/rx.ts';
@@ -64,7 +65,7 @@ export class ForgotPasswordController extends Controller {
       void Nav.toNamed('/otp_verification_view', { arguments: { email, ttl: recoveryCodeTtlSec } });
     } catch (error) {
       log.info('[Recovery] the code request failed:', error);
-      showPlainSnackbar(tr('Code not sent'), tr('Check your connection and try again.'));
+      showPlainSnackbar(tr('Code not sent'), failureHint(error, tr('Check your connection and try again.')));
     } finally {
       this.isLoading.value = false;
     }

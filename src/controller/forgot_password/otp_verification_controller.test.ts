@@ -193,7 +193,7 @@ describe('resend', () => {
     const c = controller();
     void c.resend();
     await settle();
-    expect(lastPlainSnack()).toBe('Code not sent / Check your connection and try again.');
+    expect(lastPlainSnack()).toBe('Code not sent / slow down');
     expect(c.resendCooldown.value).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
+import { failureHint } from '../form_outcome.ts';
 import { Controller } from '../../framework/controller.ts';
 import { afterNextFrame } from '../../framework/frame.ts';
 import { Nav } from '../../framework/nav.ts';
@@ -133,7 +134,8 @@ export class OtpVerificationController extends Controller {
       await this.api.requestPasswordReset(this.email);
     } catch (error) {
       log.info('[Recovery] a new code could not be requested:', error);
-      this.snack('Code not sent', 'Check your connection and try again.');
+      const hint = failureHint(error, tr('Check your connection and try again.'));
+      showPlainSnackbar(tr('Code not sent'), hint, { position: 'bottom' });
       return;
     }
     this.snack('Code sent', 'If the email exists, you will receive a recovery code.');

@@ -1,4 +1,5 @@
 import { AppSnack } from '../../services/app_snack_state.ts';
+import { failureHint } from '../form_outcome.ts';
 import { Controller } from '../../framework/controller.ts';
 import { rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -75,8 +76,11 @@ export class NotificationPreferencesController extends Controller {
     try {
       this.snapshot.value = await request();
       AppSnack.success(tr('notificationPreferencesSaved'), tr('notificationPreferencesSavedBody'));
-    } catch {
-      AppSnack.error(tr('notificationPreferencesSaveFailed'), tr('notificationPreferencesSaveFailedBody'));
+    } catch (error) {
+      AppSnack.error(
+        tr('notificationPreferencesSaveFailed'),
+        failureHint(error, tr('notificationPreferencesSaveFailedBody')),
+      );
       await this.load();
     } finally {
       this.savingKey.value = null;

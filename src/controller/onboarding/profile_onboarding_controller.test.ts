@@ -60,9 +60,10 @@ describe('ProfileOnboardingController', () => {
   it('refuses to leave step 0 without a city, and clears the error once it is fixed', async () => {
     const c = await started({ city: null });
     await c.next();
-    expect([c.step.value, c.errorText.value]).toEqual([
+    expect([c.step.value, c.errorText.value, c.fieldErrors.get('city')]).toEqual([
       0,
-      'Fill in the required identity and city fields before continuing.',
+      'City: This field is required',
+      'This field is required',
     ]);
     c.cityController.value = 'Torino';
     await c.next();
@@ -124,17 +125,69 @@ describe('ProfileOnboardingController', () => {
     expect(bodyOf('me')).not.toHaveProperty('ceos');
   });
 
-  it('keeps the user on the last step with the error when a request fails', async () => {
-    onApi('post', 'me/onboarding/complete', () => reply.json({}, 500));
+  it.each([
+    ['a server fault', () => reply.json({}, 500), 'Server error. Please try again later.'],
+    ['no connection', () => reply.networkError(), 'Setup was not saved. Check the connection and try again.'],
+  ])('keeps the user on the last step with the error after %s', async (_, answer, message) => {
+    onApi('post', 'me/onboarding/complete', answer);
     const c = await started();
     await toLastStep(c);
     await c.next();
-    expect([c.step.value, c.isSaving.value, c.errorText.value]).toEqual([
-      2,
-      false,
-      'Setup was not saved. Check the connection and try again.',
+    expect([c.step.value, c.isSaving.value, c.errorText.value]).toEqual([2, false, message]);
+    expect(routes()).toEqual(['/profile_onboarding_view']);
+  });
+
+  it.each([
+    [
+      'a PEC that is no address',
+      'pec_email',
+      'not a pec',
+      0,
+      'PEC email: Please enter a valid email address.',
+    ],
+    ['a website that is no address', 'website_url', 'ditta', 1, 'Website: Enter a valid URL.'],
+  ] as const)(
+    'refuses a company with %s on its field and step, as the profile editor would, sending nothing',
+    async (_, field, text, step, summary) => {
+      const c = await started({ role: 'company', name: 'Officine' });
+      c.controllerOf(field).value = text;
+      await c.next();
+      await c.next();
+      await c.next();
+      expect([c.step.value, c.errorText.value, c.fieldErrors.has(field)]).toEqual([step, summary, true]);
+      expect(requestsTo('me', 'PUT')).toHaveLength(0);
+      c.controllerOf(field).value = '';
+      c.clearFieldError(field);
+      expect(c.fieldErrors.has(field)).toBe(false);
+    },
+  );
+
+  it('takes the user back to the step of a field the server refused, with its message there', async () => {
+    onApi('put', 'me', () =>
+      reply.json(
+        { message: 'Invalid.', errors: { headline: ['The headline may not exceed 255 characters.'] } },
+        422,
+      ),
+    );
+    const c = await started();
+    await toLastStep(c);
+    await c.next();
+    expect([c.step.value, c.errorText.value, c.fieldErrors.get('headline')]).toEqual([
+      0,
+      'Headline: The headline may not exceed 255 characters.',
+      'The headline may not exceed 255 characters.',
     ]);
     expect(routes()).toEqual(['/profile_onboarding_view']);
+  });
+
+  it('shows a refusal of something outside the steps by its own words, not as a connection problem', async () => {
+    onApi('post', 'me/onboarding/complete', () =>
+      reply.json({ message: 'The onboarding is already done.' }, 409),
+    );
+    const c = await started();
+    await toLastStep(c);
+    await c.next();
+    expect([c.step.value, c.errorText.value]).toEqual([2, 'The onboarding is already done.']);
   });
 
   it('skips with the current step key and saves nothing', async () => {

@@ -11,7 +11,7 @@ import { HttpFailure } from '../../services/http/http_failure.ts';
 import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
 import { PrivacyCenterService, PrivacyRequestAnswerError } from '../../services/privacy_center_service.ts';
 import { asRawText, isJsonMap } from '../../utils/json_reader.ts';
-import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
+import { failureHint, formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
 
 /** The server's error code of a failed request, from its `error.code`. */
 export function privacyErrorCode(error: unknown): string | null {
@@ -85,8 +85,8 @@ export class PrivacySettingsController extends Controller {
       }
       AppSnack.success(tr('privacyAcceptanceSaved'), tr('privacyAcceptanceSavedBody'));
       await this.load();
-    } catch {
-      AppSnack.error(tr('privacyAcceptanceFailed'), tr('privacyAcceptanceFailedBody'));
+    } catch (error) {
+      AppSnack.error(tr('privacyAcceptanceFailed'), failureHint(error, tr('privacyAcceptanceFailedBody')));
     } finally {
       this.acceptingSlug.value = null;
     }

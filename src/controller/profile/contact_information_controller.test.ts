@@ -85,7 +85,7 @@ describe('ContactInformationController', () => {
     c.nameController.value = ' ';
     await c.save();
     expect(c.nameError.value).toBe('This field is required');
-    expect(warning).toHaveBeenCalledWith('Check the fields', 'This field is required');
+    expect(warning).toHaveBeenCalledWith('Check the fields', 'Full name: This field is required');
     expect(requestsTo('me', 'PUT')).toHaveLength(0);
   });
 
@@ -101,7 +101,27 @@ describe('ContactInformationController', () => {
       'Enter a valid URL.',
       'Add a title for every activity you want to save.',
     ]);
-    expect(warning).toHaveBeenCalledTimes(1);
+    // One banner, naming the first wrong field as the form orders them.
+    expect(warning.mock.calls).toEqual([
+      ['Check the fields', 'PEC email: Please enter a valid email address.'],
+    ]);
+  });
+
+  it('names the first field the server refused in the banner, with each message on its field', async () => {
+    const warning = vi.spyOn(AppSnack, 'warning');
+    onApi('put', 'me', () =>
+      reply.json(
+        { message: 'Invalid.', errors: { bio: ['Too long.'], website_url: ['Not reachable.'] } },
+        422,
+      ),
+    );
+    const c = await editor(company);
+    await c.save();
+    expect(warning.mock.calls).toEqual([['Check the fields', 'Website: Not reachable.']]);
+    expect([c.fieldErrors.get('website_url'), c.fieldErrors.get('bio')]).toEqual([
+      'Not reachable.',
+      'Too long.',
+    ]);
   });
 
   it('saves a worker with the picked date, the stored visibility kept, and no company keys', async () => {
@@ -162,8 +182,8 @@ describe('ContactInformationController', () => {
     expect(Nav.stack.value.map((r) => r.name)).toEqual(['/profile_view']);
   });
 
-  it('sends a new person again with the id the server gave it after its image upload failed', async () => {
-    const error = vi.spyOn(AppSnack, 'error');
+  it('says the details were saved but not the picture when a person’s image fails, and sends the person again by id', async () => {
+    const warning = vi.spyOn(AppSnack, 'warning');
     onApi('put', 'me', () =>
       reply.json({
         user: {
@@ -183,7 +203,12 @@ describe('ContactInformationController', () => {
     picker.queued.push(image('bea.png'));
     await c.pickResponsibleAvatar(bea);
     await c.save();
-    expect(error).toHaveBeenCalledWith('Error', 'Something went wrong. Please try again.');
+    // The same words as for the account's own picture.
+    expect(warning).toHaveBeenCalledWith('Oops', 'Your details were saved, but not the picture.');
+    expect(c.responsiblePeopleError.value).toBe(
+      'The picture was not saved. Remove it or choose another one.',
+    );
+    expect(bea.localAvatar.value).not.toBeNull();
     await c.save();
     expect(putBody()['ceos']).toEqual([
       { id: 7, name: 'Ada' },

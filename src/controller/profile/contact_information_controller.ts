@@ -13,6 +13,12 @@ import { imageUploadRefusal, type ImageRefusal } from '../../utils/image_upload_
 import type { PickDate } from '../../utils/date_pick.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { log } from '../../utils/logger.ts';
+import {
+  fieldMessage,
+  normalizeOptionalUrl,
+  profileFieldProblem,
+  type ProfileTextField,
+} from './profile_field_checks.ts';
 import { sleep, withTimeout } from '../../utils/sleep.ts';
 
 export const loadUserTimeoutMs = 12_000;
@@ -23,7 +29,6 @@ export const closeDelayMs = 80;
 export const savedSnackDelayMs = 420;
 
 const allowedVisibilities = ['private', 'recruiters', 'public'];
-const pecPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** One responsible person while being edited. */
 export class ResponsiblePersonEntry {
@@ -92,26 +97,23 @@ export class WhatDoEntry {
   }
 }
 
-/** Trimmed; "https://" put in front unless it already names http or https. */
-export function normalizeOptionalUrl(text: string): string {
-  const trimmed = text.trim();
-  if (!trimmed) return '';
-  const lower = trimmed.toLowerCase();
-  return lower.startsWith('http://') || lower.startsWith('https://') ? trimmed : `https://${trimmed}`;
-}
+export { isValidWebUrl, normalizeOptionalUrl } from './profile_field_checks.ts';
 
-export function isValidWebUrl(text: string): boolean {
-  const normalized = normalizeOptionalUrl(text);
-  if (!normalized) return true;
-  let url: URL;
-  try {
-    url = new URL(normalized);
-  } catch {
-    return false;
-  }
-  const scheme = url.protocol.replace(/:$/, '').toLowerCase();
-  return (scheme === 'http' || scheme === 'https') && url.hostname.includes('.') && url.hostname.length >= 4;
-}
+/** The label of each field the server may name in a refusal, in the order the form shows them. */
+const fieldLabels: readonly (readonly [ProfileTextField, string])[] = [
+  ['name', 'Full name'],
+  ['phone', 'Mobile number'],
+  ['city', 'City'],
+  ['legal_name', 'onboarding_legal_name'],
+  ['industry', 'Industry'],
+  ['vat_number', 'company_vat_number'],
+  ['pec_email', 'company_pec_email'],
+  ['website_url', 'Website'],
+  ['linkedin_url', 'LinkedIn URL'],
+  ['twitter_url', 'X URL'],
+  ['headline', 'Headline'],
+  ['bio', 'Biography'],
+];
 
 const isCompanyUser = (user: User | null) => (user?.role ?? '').toLowerCase() === 'company';
 
@@ -349,7 +351,10 @@ export class ContactInformationController extends Controller {
     if (picked && !this.isClosed) this.availableFromDate.value = picked;
   }
 
-  /** Runs every check at once; false (with a warning banner) when one failed. */
+  /**
+   * Runs every check at once; false when one failed, with each message under its field and a
+   * warning banner naming the first wrong field as the form shows it.
+   */
   validateBeforeSave(isCompany: boolean): boolean {
     let activityError: string | null = null;
     let peopleError: string | null = null;
@@ -359,15 +364,17 @@ export class ContactInformationController extends Controller {
       if (this.responsibleEntries.peek().some((e) => !e.isBlank && !e.name.peek().trim()))
         peopleError = tr('Add a name for every responsible person you want to save.');
     }
-    const pec = this.pecEmailController.peek().trim();
-    const urlError = (text: string) =>
-      isCompany && text.trim() && !isValidWebUrl(text) ? tr('Enter a valid URL.') : null;
+    const check = (field: ProfileTextField, text: string, isRequired = false) => {
+      const problem = profileFieldProblem(field, text, isRequired);
+      return problem ? tr(problem) : null;
+    };
+    const companyCheck = (field: ProfileTextField, text: string) => (isCompany ? check(field, text) : null);
     const errors = {
-      name: this.nameController.peek().trim() ? null : tr('This field is required'),
-      pec: isCompany && pec && !pecPattern.test(pec) ? tr('Please enter a valid email address.') : null,
-      website: urlError(this.websiteUrlController.peek()),
-      linkedin: urlError(this.linkedinUrlController.peek()),
-      x: urlError(this.twitterUrlController.peek()),
+      name: check('name', this.nameController.peek(), true),
+      pec: companyCheck('pec_email', this.pecEmailController.peek()),
+      website: companyCheck('website_url', this.websiteUrlController.peek()),
+      linkedin: companyCheck('linkedin_url', this.linkedinUrlController.peek()),
+      x: companyCheck('twitter_url', this.twitterUrlController.peek()),
     };
     batch(() => {
       this.nameError.value = errors.name;
@@ -378,11 +385,27 @@ export class ContactInformationController extends Controller {
       this.companyActivityError.value = activityError;
       this.responsiblePeopleError.value = peopleError;
     });
-    if (Object.values(errors).some((e) => e !== null) || activityError || peopleError) {
-      AppSnack.warning(tr('Check the fields'), tr('This field is required'));
-      return false;
+    const labelled: readonly (readonly [string, string | null])[] = [
+      [isCompany ? 'Company name' : 'Full name', errors.name],
+      ['company_pec_email', errors.pec],
+      ['Website', errors.website],
+      ['LinkedIn URL', errors.linkedin],
+      ['X URL', errors.x],
+    ];
+    const first = labelled.find(([, message]) => message !== null);
+    const summary = first ? fieldMessage(first[0], first[1]!) : (activityError ?? peopleError);
+    if (summary === null) return true;
+    AppSnack.warning(tr('Check the fields'), summary);
+    return false;
+  }
+
+  /** The banner's text for a refused save: the first field the server named, as the form orders them. */
+  private refusalSummary(fields: ReadonlyMap<string, string>, isCompany: boolean): string {
+    for (const [field, label] of fieldLabels) {
+      const message = fields.get(field);
+      if (message) return fieldMessage(field === 'name' && isCompany ? 'Company name' : label, message);
     }
-    return true;
+    return fields.values().next().value!;
   }
 
   async save(): Promise<void> {
@@ -434,13 +457,13 @@ export class ContactInformationController extends Controller {
         profileUpdateTimeoutMs,
         'profile update',
       );
-      if (isCompany) await this.uploadPeopleImages(sentPeople);
+      const arePeopleImagesSaved = isCompany ? await this.uploadPeopleImages(sentPeople) : true;
       try {
         await withTimeout(this.auth.fetchUser(), reloadAfterSaveTimeoutMs, 'reload');
       } catch (error) {
         log.debug('[ContactInformation] refresh after save failed: ', error);
       }
-      if (!isAvatarSaved) {
+      if (!isAvatarSaved || !arePeopleImagesSaved) {
         // The rest is saved; the editor stays with the picture, to remove it or pick another.
         AppSnack.warning(tr('Oops'), tr('profile_saved_without_image'));
         return;
@@ -455,7 +478,7 @@ export class ContactInformationController extends Controller {
           this.fieldErrors.replace([...fields].filter(([field]) => field !== 'name'));
           if (fields.has('name')) this.nameError.value = fields.get('name')!;
         });
-        AppSnack.warning(tr('Check the fields'), fields.values().next().value!);
+        AppSnack.warning(tr('Check the fields'), this.refusalSummary(fields, isCompany));
       } else AppSnack.error(tr('Error'), failureText(error));
     } finally {
       if (!this.isClosed) this.isSaving.value = false;
@@ -483,9 +506,9 @@ export class ContactInformationController extends Controller {
   /**
    * The saved account lists its people in the order they were sent: each entry takes the id the
    * server gave it before its image goes up, so a retry after a failed upload updates the people
-   * instead of adding them again.
+   * instead of adding them again. False, with the reason over the people, when an image failed.
    */
-  private async uploadPeopleImages(sent: readonly ResponsiblePersonEntry[]): Promise<void> {
+  private async uploadPeopleImages(sent: readonly ResponsiblePersonEntry[]): Promise<boolean> {
     const saved = this.auth.currentUser.peek()?.ceos ?? [];
     sent.forEach((entry, sentIndex) => {
       const person = entry.id === null ? saved[sentIndex] : saved.find((p) => p.id === entry.id);
@@ -497,13 +520,21 @@ export class ContactInformationController extends Controller {
       const id = entry.id;
       if (id === null || id < 1 || !saved.some((p) => p.id === id)) continue;
       log.debug(`[ContactInformation] uploading responsible avatar id=${id}`);
-      await withTimeout(
-        this.auth.uploadCeoAvatar(id, image),
-        avatarUploadTimeoutMs,
-        'responsible avatar upload',
-      );
+      try {
+        await withTimeout(
+          this.auth.uploadCeoAvatar(id, image),
+          avatarUploadTimeoutMs,
+          'responsible avatar upload',
+        );
+      } catch (error) {
+        // The people themselves are saved by now: only their pictures are left to send again.
+        log.debug('[ContactInformation] responsible avatar upload failed: ', error);
+        if (!this.isClosed) this.responsiblePeopleError.value = tr('profile_image_not_saved');
+        return false;
+      }
       entry.localAvatar.value = null;
     }
+    return true;
   }
 
   /** The banner comes once the editor has gone, so it outlives this controller. */

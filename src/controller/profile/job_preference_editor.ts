@@ -53,6 +53,13 @@ export abstract class JobPreferenceEditor extends Controller {
   readonly remoteOptionIds = rx<readonly number[]>([]);
   readonly payPeriodId = rx<number | null>(null);
   readonly minBasePayController = rx('');
+  /** Why the typed pay cannot be sent, shown under it; null while it can. */
+  readonly payError = rx<string | null>(null);
+  /** The pay as the server holds it, for the summaries: read or last saved, never a refused text. */
+  readonly savedPay = rx<{ readonly amount: string; readonly periodId: number | null }>({
+    amount: '',
+    periodId: null,
+  });
 
   protected readonly api: ApiClient;
   protected abstract readonly texts: PreferenceEditorTexts;
@@ -95,6 +102,18 @@ export abstract class JobPreferenceEditor extends Controller {
     this.remoteOptionIds.value = [...record.remoteOptionIds];
     this.payPeriodId.value = record.payPeriodId;
     this.minBasePayController.value = String(record.minBasePay);
+    this.savedPay.value = { amount: String(record.minBasePay), periodId: record.payPeriodId };
+  }
+
+  /** Whether the typed pay can be sent; if not, says why under the field and in a snackbar. */
+  checkPay(): boolean {
+    if (parseMinBasePay(this.minBasePayController.peek()) !== null) {
+      this.payError.value = null;
+      return true;
+    }
+    this.payError.value = tr(invalidPayMessage);
+    showPlainSnackbar(tr(invalidPayTitle), tr(invalidPayMessage));
+    return false;
   }
 
   async loadData(): Promise<void> {
@@ -124,13 +143,12 @@ export abstract class JobPreferenceEditor extends Controller {
   async savePreferences(): Promise<void> {
     if (!this.hasLoaded.peek() || this.isLoading.peek()) return;
     const minBasePay = parseMinBasePay(this.minBasePayController.peek());
-    if (minBasePay === null) {
-      showPlainSnackbar(tr(invalidPayTitle), tr(invalidPayMessage));
-      return;
-    }
+    if (!this.checkPay() || minBasePay === null) return;
+    const periodId = this.payPeriodId.peek();
     this.isLoading.value = true;
     try {
       await saveJobPreference(this.api, this.body(minBasePay));
+      if (!this.isClosed) this.savedPay.value = { amount: String(minBasePay), periodId };
       showPlainSnackbar(tr('snackSuccessTitle'), tr(this.texts.saved));
     } catch (error) {
       log.warn('[JobPreferences] save failed:', error);

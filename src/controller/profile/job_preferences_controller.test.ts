@@ -153,8 +153,24 @@ describe('JobPreferencesController', () => {
       expect(snack()).toEqual([
         "Attenzione / Inserisci l'importo come numero intero, senza decimali né separatori",
       ]);
+      expect(c.payError.value).toBe("Inserisci l'importo come numero intero, senza decimali né separatori");
     },
   );
+
+  it('keeps the saved pay for the summary through a refused and a failed save, and takes a saved one', async () => {
+    const c = await loaded(new JobPreferencesController());
+    const stored = c.savedPay.value;
+    c.minBasePayController.value = '1500.50';
+    await c.save();
+    expect(c.savedPay.value).toEqual(stored);
+    onApi('put', 'me/job-preferences', () => reply.json({}, 500));
+    c.minBasePayController.value = '1600';
+    await c.save();
+    expect(c.savedPay.value).toEqual(stored);
+    onApi('put', 'me/job-preferences', () => reply.json({ data: {} }));
+    await c.save();
+    expect(c.savedPay.value).toEqual({ amount: '1600', periodId: c.payPeriodId.value });
+  });
 
   it('reports a failed save and keeps the selection', async () => {
     onApi('put', 'me/job-preferences', () => reply.json({}, 500));

@@ -104,8 +104,12 @@ describe('QualificationsController', () => {
     const c = new QualificationsController();
     const day = DateTime.local(2024, 3, 1);
     expect(await c.addWorkExperience(' Cuoco ', ' Gino ', day)).toBe(false);
+    expect(snack()).toEqual(['error: Errore / Impossibile salvare']);
     expect(await c.addEducation('D', 'I', '', day, DateTime.local(2025, 6, 30))).toBe(true);
+    // The newest outcome takes the banner's place at once.
+    expect(snack()).toEqual(['success: Successo / Education aggiunta']);
     expect(await c.addLicense(' B ', '   ')).toBe(true);
+    expect(snack()).toEqual(['success: Successo / Licenza aggiunta']);
     expect(bodyOf('me/work-experiences')).toBe(
       JSON.stringify({ position: 'Cuoco', company_name: 'Gino', start_date: '2024-03-01', description: '' }),
     );
@@ -119,11 +123,6 @@ describe('QualificationsController', () => {
       }),
     );
     expect(bodyOf('me/licenses')).toBe(JSON.stringify({ name: 'B' }));
-    expect(snack()).toEqual([
-      'error: Errore / Impossibile salvare',
-      'success: Successo / Education aggiunta',
-      'success: Successo / Licenza aggiunta',
-    ]);
     expect(await c.addEducation('D', 'I', 'x', DateTime.local(2024, 3, 1), DateTime.local(2025, 6, 30))).toBe(
       false,
     );

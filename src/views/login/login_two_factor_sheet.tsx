@@ -1,5 +1,5 @@
 import type { TargetedEvent } from 'preact';
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { CommonButton } from '../../common/common_button.tsx';
 import { AppStyle } from '../../config/app_style.ts';
@@ -16,11 +16,19 @@ import { rx, type Signal } from '../../framework/rx.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { AuthService, TwoFactorRequiredException } from '../../services/auth_service.ts';
+import { HttpFailure } from '../../services/http/http_failure.ts';
 import { log } from '../../utils/logger.ts';
 import { verifiedUserOutlined } from '../../gen/account_icons.ts';
 import './account_screens.css';
 
 const sixDigits = /^\d{6}$/;
+
+/** How a failed check reads: the code refused, the request refused for another reason, or no check made. */
+export function verifyFailureOf(error: unknown): 'refused' | 'limited' | 'notChecked' {
+  const status = error instanceof HttpFailure ? error.status : null;
+  if (status === 429) return 'limited';
+  return status !== null && status >= 400 && status < 500 ? 'refused' : 'notChecked';
+}
 
 /** Opens the sheet over the sign-in screen; resolves true when the second factor was verified. */
 export function openLoginTwoFactorSheet(challenge: TwoFactorRequiredException): Promise<boolean | undefined> {
@@ -49,6 +57,16 @@ class SheetState {
     this.emailAvailable = rx(challenge.emailAvailable);
   }
 
+  /** Puts the keyboard back on the code after it was refused; set by the sheet. */
+  onRefused: () => void = () => {};
+
+  /** What to type instead, after the code the user's method produces. */
+  get invalidCodeText(): string {
+    return tr(
+      this.method.peek() === 'totp' ? 'twoFactorInvalidAuthenticatorCodeBody' : 'twoFactorInvalidCodeBody',
+    );
+  }
+
   get isOnScreen(): boolean {
     const route = this.route;
     return route !== null && Nav.stack.peek().some((r) => r.id === route.id);
@@ -59,7 +77,8 @@ class SheetState {
     if (this.isVerifying.peek()) return;
     const code = this.code.peek().trim();
     if (!sixDigits.test(code)) {
-      AppSnack.warning(tr('twoFactorInvalidCodeTitle'), tr('twoFactorInvalidCodeBody'));
+      AppSnack.warning(tr('twoFactorInvalidCodeTitle'), this.invalidCodeText);
+      this.onRefused();
       return;
     }
     this.isVerifying.value = true;
@@ -68,7 +87,17 @@ class SheetState {
       if (this.isOnScreen) this.close(verified);
     } catch (error) {
       log.info('[Login] second-factor verification failed:', error);
-      AppSnack.error(tr('twoFactorLoginFailed'), tr('twoFactorInvalidCodeBody'));
+      // The typed code stays in the field whatever happened: after a failed check it may still be good.
+      const failure = verifyFailureOf(error);
+      if (failure === 'refused') {
+        AppSnack.error(tr('twoFactorLoginFailed'), this.invalidCodeText);
+        this.onRefused();
+      } else if (failure === 'limited')
+        AppSnack.error(
+          tr('twoFactorLoginFailed'),
+          tr('Too many attempts. Please wait a minute and try again.'),
+        );
+      else AppSnack.error(tr('twoFactorCheckNotMadeTitle'), tr('twoFactorCheckNotMadeBody'));
     } finally {
       if (this.isOnScreen) this.isVerifying.value = false;
     }
@@ -115,6 +144,8 @@ export function LoginTwoFactorSheet() {
   const isVerifying = state.isVerifying.value;
   const isResending = state.isResending.value;
   const showsResend = !isTotp || state.emailAvailable.value;
+  const codeRef = useRef<HTMLInputElement>(null);
+  state.onRefused = () => codeRef.current?.focus();
 
   const handleInput = (e: TargetedEvent<HTMLInputElement>) => {
     // Only digits, at most six: anything else never reaches the field.
@@ -143,6 +174,7 @@ export function LoginTwoFactorSheet() {
       <label class="account-outlined-field">
         <span class="account-outlined-field__label">{tr('twoFactorCodeHint')}</span>
         <input
+          ref={codeRef}
           class="account-outlined-field__input"
           type="text"
           inputMode="numeric"

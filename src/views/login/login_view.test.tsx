@@ -200,6 +200,33 @@ describe('the two-factor sheet', () => {
     expect(screen.queryByRole('button', { name: 'Use email code instead' })).toBeNull();
   });
 
+  it('names the authenticator after a wrong app code, and calls a check the server failed not made', async () => {
+    let status = 422;
+    onApi('post', 'auth/two-factor/verify', () => reply.json({ message: 'no' }, status));
+    await openSheetFor({
+      requires_two_factor: true,
+      two_factor: { challenge_token: 'c-totp', method: 'totp', email_available: false },
+    });
+    fireEvent.input(codeField(), { target: { value: '111111' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm code' }));
+    await waitFor(() =>
+      expect(currentBanner()).toBe(
+        'error: Verification failed / Enter the current six-digit code from your authenticator app.',
+      ),
+    );
+    await waitFor(() => expect(document.activeElement).toBe(codeField()));
+
+    status = 503;
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm code' }));
+    await waitFor(() =>
+      expect(currentBanner()).toBe(
+        'error: Code not checked / The code could not be checked. Your code is kept: check the connection and confirm it again.',
+      ),
+    );
+    expect(codeField().value).toBe('111111');
+    expect(Nav.isBottomSheetOpen).toBe(true);
+  });
+
   it('switches an authenticator challenge to an e-mail code and keeps the first token', async () => {
     onApi('post', 'auth/two-factor/resend', () =>
       reply.json({

@@ -1,3 +1,4 @@
+import { useRef } from 'preact/hooks';
 import type { JSX } from 'preact';
 import { CommonButton } from '../../common/common_button.tsx';
 import { CommonTextButton } from '../../common/common_text_button.tsx';
@@ -5,12 +6,14 @@ import { CommonTextField, type KeyboardType, type TextInputAction } from '../../
 import { mainTextColor, subtleTextColor, whiteColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import {
+  onboardingFieldLimit,
   onboardingStepCount,
   ProfileOnboardingController,
+  type OnboardingField,
 } from '../../controller/onboarding/profile_onboarding_controller.ts';
+import { revealFirstInvalidField } from '../../framework/field_focus.ts';
 import { useFind } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
-import type { Signal } from '../../framework/rx.ts';
 import {
   briefcaseIcon,
   callIcon,
@@ -41,7 +44,7 @@ import {
 } from '../slider_information/profile/profile_parts.tsx';
 
 interface FieldSpec {
-  controller: Signal<string>;
+  field: OnboardingField;
   /** Catalogue keys. */
   label: string;
   hint?: string;
@@ -51,8 +54,17 @@ interface FieldSpec {
 }
 
 /** A labelled field; the last of a card closes the keyboard, the others move on. */
-function StepField({ field, isLast }: { field: FieldSpec; isLast: boolean }) {
+function StepField({
+  c,
+  field,
+  isLast,
+}: {
+  c: ProfileOnboardingController;
+  field: FieldSpec;
+  isLast: boolean;
+}) {
   const lines = field.lines ?? 1;
+  const spec = c.specOf(field.field);
   const action: TextInputAction = lines > 1 ? 'newline' : isLast ? 'done' : 'next';
   const label = tr(field.label);
   return (
@@ -61,7 +73,10 @@ function StepField({ field, isLast }: { field: FieldSpec; isLast: boolean }) {
         {label}
       </span>
       <CommonTextField
-        controller={field.controller}
+        controller={c.controllerOf(field.field)}
+        maxLength={spec ? onboardingFieldLimit(spec) : undefined}
+        errorText={c.fieldErrors.value.get(field.field) ?? null}
+        onChanged={() => c.clearFieldError(field.field)}
         hintText={field.hint ? tr(field.hint) : ''}
         label={label}
         prefixIcon={field.icon}
@@ -76,11 +91,11 @@ function StepField({ field, isLast }: { field: FieldSpec; isLast: boolean }) {
   );
 }
 
-function Fields({ fields }: { fields: readonly FieldSpec[] }) {
+function Fields({ c, fields }: { c: ProfileOnboardingController; fields: readonly FieldSpec[] }) {
   return (
     <>
       {fields.map((field, i) => (
-        <StepField key={field.label} field={field} isLast={i === fields.length - 1} />
+        <StepField key={field.field} c={c} field={field} isLast={i === fields.length - 1} />
       ))}
     </>
   );
@@ -97,15 +112,16 @@ function WorkerPreferences({ c }: { c: ProfileOnboardingController }) {
   return (
     <>
       <Fields
+        c={c}
         fields={[
           {
-            controller: c.jobTitlesController,
+            field: 'job_titles',
             label: 'Preferred roles',
             hint: 'onboarding_preferred_roles_hint',
             icon: briefcaseIcon,
           },
           {
-            controller: c.bioController,
+            field: 'bio',
             label: 'Biography',
             hint: 'onboarding_worker_bio_hint',
             icon: editIcon,
@@ -157,27 +173,28 @@ function StepCard({ c }: { c: ProfileOnboardingController }) {
     title = 'onboarding_identity_step';
     body = isCompany ? 'onboarding_company_identity_body' : 'onboarding_worker_identity_body';
     const city: FieldSpec = {
-      controller: c.cityController,
+      field: 'city',
       label: 'City',
       hint: 'E.g. Milan',
       icon: locationIcon,
     };
     const phone: FieldSpec = {
-      controller: c.phoneController,
+      field: 'phone',
       label: 'Phone',
       icon: callIcon,
       keyboard: 'phone',
     };
     controls = (
       <Fields
+        c={c}
         fields={
           isCompany
             ? [
-                { controller: c.nameController, label: 'Company name', icon: userNameIcon },
-                { controller: c.legalNameController, label: 'onboarding_legal_name', icon: profileIcon },
-                { controller: c.vatNumberController, label: 'onboarding_vat_number', icon: profileIcon },
+                { field: 'name', label: 'Company name', icon: userNameIcon },
+                { field: 'legal_name', label: 'onboarding_legal_name', icon: profileIcon },
+                { field: 'vat_number', label: 'onboarding_vat_number', icon: profileIcon },
                 {
-                  controller: c.pecEmailController,
+                  field: 'pec_email',
                   label: 'company_pec_email',
                   icon: emailIcons,
                   keyboard: 'emailAddress',
@@ -186,11 +203,11 @@ function StepCard({ c }: { c: ProfileOnboardingController }) {
                 phone,
               ]
             : [
-                { controller: c.nameController, label: 'Full name', icon: userNameIcon },
+                { field: 'name', label: 'Full name', icon: userNameIcon },
                 city,
                 phone,
                 {
-                  controller: c.headlineController,
+                  field: 'headline',
                   label: 'Headline',
                   hint: 'Example: Caldaista, tecnico reti, addetto vendite',
                   icon: briefcaseIcon,
@@ -204,18 +221,19 @@ function StepCard({ c }: { c: ProfileOnboardingController }) {
     body = 'onboarding_company_profile_body';
     controls = (
       <Fields
+        c={c}
         fields={[
-          { controller: c.industryController, label: 'Industry', icon: briefcaseIcon },
-          { controller: c.websiteUrlController, label: 'Website', icon: profileIcon, keyboard: 'url' },
+          { field: 'industry', label: 'Industry', icon: briefcaseIcon },
+          { field: 'website_url', label: 'Website', icon: profileIcon, keyboard: 'url' },
           {
-            controller: c.bioController,
+            field: 'bio',
             label: 'Biography',
             hint: 'onboarding_company_bio_hint',
             icon: editIcon,
             lines: 4,
           },
-          { controller: c.recruiterNameController, label: 'onboarding_recruiter_name', icon: userNameIcon },
-          { controller: c.recruiterRoleController, label: 'onboarding_recruiter_role', icon: briefcaseIcon },
+          { field: 'ceos.0.name', label: 'onboarding_recruiter_name', icon: userNameIcon },
+          { field: 'ceos.0.position', label: 'onboarding_recruiter_role', icon: briefcaseIcon },
         ]}
       />
     );
@@ -265,11 +283,16 @@ function StepCard({ c }: { c: ProfileOnboardingController }) {
 /** The first-run profile set-up; its controller comes from the route's registration. */
 export function ProfileOnboardingView() {
   const c = useFind(ProfileOnboardingController);
+  const stepRef = useRef<HTMLDivElement>(null);
   const step = c.step.value;
   const isSaving = c.isSaving.value;
   const isCompany = c.isCompany.value;
   const errorText = c.errorText.value;
   const progress = c.progress.value;
+  const handleNext = async () => {
+    await c.next();
+    revealFirstInvalidField(() => stepRef.current);
+  };
   return (
     <ProfileScreen
       title="onboarding_title"
@@ -308,7 +331,9 @@ export function ProfileOnboardingView() {
         </div>
       </div>
       {errorText && <ErrorBox text={errorText} />}
-      <StepCard c={c} />
+      <div ref={stepRef} style={{ display: 'contents' }}>
+        <StepCard c={c} />
+      </div>
       <div class="profile-nav-row">
         {step > 0 && (
           <button
@@ -324,7 +349,7 @@ export function ProfileOnboardingView() {
           <CommonButton
             height={52}
             label={isSaving ? tr(step > 1 ? 'onboarding_finish' : 'onboarding_next') : undefined}
-            onPressed={isSaving ? null : () => void c.next()}
+            onPressed={isSaving ? null : () => void handleNext()}
           >
             <ButtonLabel text={tr(step > 1 ? 'onboarding_finish' : 'onboarding_next')} isBusy={isSaving} />
           </CommonButton>

@@ -1,3 +1,4 @@
+import { TextLimits } from '../../config/text_limits.ts';
 import type { ComponentChildren, TargetedEvent } from 'preact';
 import { useState } from 'preact/hooks';
 import { CommonButton } from '../../common/common_button.tsx';
@@ -151,6 +152,7 @@ export function SignUpView() {
           {commonTextField(c.phoneController, tr('Phone'), {
             name: 'tel',
             keyboardType: 'phone',
+            maxLength: TextLimits.phone,
             prefixIcon: phoneIcon,
             textInputAction: 'next',
             autofillHints: ['telephoneNumber'],

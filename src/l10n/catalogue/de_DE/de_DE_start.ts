@@ -63,6 +63,9 @@ export const twoFactorSignInTexts: readonly CatalogueEntry[] = [
   ["twoFactorLoginUseEmail", "Stattdessen E-Mail-Code verwenden"],
   ["twoFactorLoginRequiredBody", "Dieses Konto erfordert einen zweiten Verifizierungsschritt."],
   ["twoFactorLoginFailed", "Verifizierung fehlgeschlagen"],
+  ["twoFactorInvalidAuthenticatorCodeBody", "Gib den sechsstelligen Code ein, den deine Authenticator-App gerade anzeigt."],
+  ["twoFactorCheckNotMadeTitle", "Code nicht geprüft"],
+  ["twoFactorCheckNotMadeBody", "Der Code konnte nicht geprüft werden. Dein Code bleibt erhalten: Prüfe die Verbindung und bestätige ihn erneut."],
   ["verifying", "Wird überprüft…"],
   ["loading", "Wird geladen…"],
 ];

@@ -23,6 +23,8 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Benefits", "Zusatzleistungen"],
   ["No benefits available (optional).", "Keine Zusatzleistungen verfügbar (optional)."],
   ["Check the fields", "Überprüfe die Felder"],
+  ["formFieldMessage", "@field: @message"],
+  ["profileFieldTooLong", "Dieser Text ist zu lang: Kürze ihn."],
   ["If you enter an amount, fill both Min and Max.", "Wenn du einen Betrag angibst, fülle Minimum und Maximum aus."],
   ["Invalid amounts. Use integers only.", "Ungültige Beträge. Verwende nur ganze Zahlen."],
   ["Amounts must be greater than zero.", "Die Beträge müssen größer als null sein."],

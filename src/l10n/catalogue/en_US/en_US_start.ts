@@ -63,6 +63,9 @@ export const twoFactorSignInTexts: readonly CatalogueEntry[] = [
   ["twoFactorLoginUseEmail", "Use email code instead"],
   ["twoFactorLoginRequiredBody", "This account requires a second verification step."],
   ["twoFactorLoginFailed", "Verification failed"],
+  ["twoFactorInvalidAuthenticatorCodeBody", "Enter the current six-digit code from your authenticator app."],
+  ["twoFactorCheckNotMadeTitle", "Code not checked"],
+  ["twoFactorCheckNotMadeBody", "The code could not be checked. Your code is kept: check the connection and confirm it again."],
   ["verifying", "Verifying..."],
   ["loading", "Loading..."],
 ];

@@ -23,6 +23,8 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Benefits", "Benefits"],
   ["No benefits available (optional).", "No benefits available (optional)."],
   ["Check the fields", "Check the fields"],
+  ["formFieldMessage", "@field: @message"],
+  ["profileFieldTooLong", "This text is too long: shorten it."],
   ["If you enter an amount, fill both Min and Max.", "If you enter an amount, fill both Min and Max."],
   ["Invalid amounts. Use integers only.", "Invalid amounts. Use integers only."],
   ["Amounts must be greater than zero.", "Amounts must be greater than zero."],

@@ -63,6 +63,9 @@ export const twoFactorSignInTexts: readonly CatalogueEntry[] = [
   ["twoFactorLoginUseEmail", "Usar el código por correo electrónico"],
   ["twoFactorLoginRequiredBody", "Esta cuenta requiere un segundo paso de verificación."],
   ["twoFactorLoginFailed", "Error de verificación"],
+  ["twoFactorInvalidAuthenticatorCodeBody", "Introduce el código de seis dígitos que muestra ahora tu aplicación de autenticación."],
+  ["twoFactorCheckNotMadeTitle", "Código no comprobado"],
+  ["twoFactorCheckNotMadeBody", "No se pudo comprobar el código. Tu código se conserva: revisa la conexión y vuelve a confirmarlo."],
   ["verifying", "Verificando…"],
   ["loading", "Cargando…"],
 ];

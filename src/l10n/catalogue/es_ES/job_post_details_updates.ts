@@ -23,6 +23,8 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Benefits", "Beneficios"],
   ["No benefits available (optional).", "No hay beneficios disponibles (opcional)."],
   ["Check the fields", "Revisa los campos"],
+  ["formFieldMessage", "@field: @message"],
+  ["profileFieldTooLong", "Este texto es demasiado largo: acórtalo."],
   ["If you enter an amount, fill both Min and Max.", "Si introduces un importe, rellena tanto el mínimo como el máximo."],
   ["Invalid amounts. Use integers only.", "Importes no válidos. Usa solo números enteros."],
   ["Amounts must be greater than zero.", "Los importes deben ser mayores que cero."],

@@ -63,6 +63,9 @@ export const twoFactorSignInTexts: readonly CatalogueEntry[] = [
   ["twoFactorLoginUseEmail", "Utiliser plutôt un code par e-mail"],
   ["twoFactorLoginRequiredBody", "Ce compte nécessite une seconde étape de validation."],
   ["twoFactorLoginFailed", "Échec de la validation"],
+  ["twoFactorInvalidAuthenticatorCodeBody", "Saisissez le code à six chiffres affiché en ce moment par votre application d’authentification."],
+  ["twoFactorCheckNotMadeTitle", "Code non vérifié"],
+  ["twoFactorCheckNotMadeBody", "Le code n’a pas pu être vérifié. Votre code est conservé : vérifiez la connexion et confirmez-le à nouveau."],
   ["verifying", "Vérification…"],
   ["loading", "Chargement…"],
 ];

@@ -23,6 +23,8 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Benefits", "Avantages"],
   ["No benefits available (optional).", "Aucun avantage disponible (facultatif)."],
   ["Check the fields", "Vérifiez les champs"],
+  ["formFieldMessage", "@field : @message"],
+  ["profileFieldTooLong", "Ce texte est trop long : raccourcissez-le."],
   ["If you enter an amount, fill both Min and Max.", "Si vous saisissez un montant, renseignez le minimum et le maximum."],
   ["Invalid amounts. Use integers only.", "Montants non valides. Utilisez uniquement des nombres entiers."],
   ["Amounts must be greater than zero.", "Les montants doivent être supérieurs à zéro."],

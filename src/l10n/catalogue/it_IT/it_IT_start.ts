@@ -63,6 +63,9 @@ export const twoFactorSignInTexts: readonly CatalogueEntry[] = [
   ["twoFactorLoginUseEmail", "Usa invece il codice via email"],
   ["twoFactorLoginRequiredBody", "Questo account richiede un secondo passaggio di verifica."],
   ["twoFactorLoginFailed", "Verifica non riuscita"],
+  ["twoFactorInvalidAuthenticatorCodeBody", "Inserisci il codice di sei cifre mostrato ora dalla tua app di autenticazione."],
+  ["twoFactorCheckNotMadeTitle", "Codice non verificato"],
+  ["twoFactorCheckNotMadeBody", "Non è stato possibile verificare il codice. Il codice resta inserito: controlla la connessione e confermalo di nuovo."],
   ["verifying", "Verifica in corso..."],
   ["loading", "Caricamento..."],
 ];

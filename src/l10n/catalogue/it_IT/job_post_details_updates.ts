@@ -23,6 +23,8 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Benefits", "Benefit"],
   ["No benefits available (optional).", "Nessun benefit disponibile (facoltativo)."],
   ["Check the fields", "Controlla i campi"],
+  ["formFieldMessage", "@field: @message"],
+  ["profileFieldTooLong", "Questo testo è troppo lungo: accorcialo."],
   ["If you enter an amount, fill both Min and Max.", "Se inserisci un importo, compila sia il minimo sia il massimo."],
   ["Invalid amounts. Use integers only.", "Importi non validi. Usa solo numeri interi."],
   ["Amounts must be greater than zero.", "Gli importi devono essere maggiori di zero."],

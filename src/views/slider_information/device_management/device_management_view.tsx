@@ -13,10 +13,11 @@ import {
   smartphoneOutlined,
   updateOutlined,
 } from '../../../gen/settings_icons.ts';
-import { tr } from '../../../l10n/translations.ts';
+import { tr, trParams } from '../../../l10n/translations.ts';
 import { translations } from '../../../l10n/translations.ts';
 import type { AccountSession } from '../../../model/account_session.ts';
 import { appVersion, versionLabel } from '../../../platform/app_version.ts';
+import { currentPlatformName } from '../../../platform/device_platform.ts';
 import { DateTime } from '../../../utils/date_time.ts';
 import {
   HeroPill,
@@ -51,7 +52,36 @@ export function formatSessionDate(text: string | null): string {
   return new Intl.DateTimeFormat(tag, { dateStyle: 'medium', timeStyle: 'short' }).format(parsed.toDate());
 }
 
-const deviceTitle = (session: AccountSession) => session.displayName || tr('deviceUnknown');
+/** The platform tokens apps send for a session, by the names people know them by. */
+const platformTokens: Record<string, string> = {
+  android: 'Android',
+  ios: 'iOS',
+  ipados: 'iPadOS',
+  windows: 'Windows',
+  macos: 'macOS',
+  mac: 'macOS',
+  linux: 'Linux',
+  chromeos: 'ChromeOS',
+};
+
+/**
+ * A session's title: its device name as the user or the device gave it, but a bare platform token
+ * ("android", "web") reads as a device of that platform.
+ */
+export function deviceTitle(session: AccountSession): string {
+  const name = session.displayName;
+  const token = name.toLowerCase();
+  if (token === 'web') return tr('deviceWebBrowser');
+  const platform = platformTokens[token];
+  if (platform) return trParams('deviceOnPlatform', { platform });
+  return name || tr('deviceUnknown');
+}
+
+/** This device's platform as the browser reports it: the app runs in one, whatever the system. */
+function currentPlatformText(): string {
+  const platform = currentPlatformName();
+  return platform ? trParams('devicePlatformInBrowser', { platform }) : tr('deviceWebBrowser');
+}
 
 /** This device's facts and the account's signed-in sessions, any but this one can be disconnected. */
 export function DeviceManagementView() {
@@ -68,7 +98,7 @@ export function DeviceManagementView() {
       <SettingsSection title={tr('deviceCurrentSection')}>
         {(
           [
-            [smartphoneOutlined, 'devicePlatformTitle', 'This device', 'Android'],
+            [smartphoneOutlined, 'devicePlatformTitle', 'This device', currentPlatformText()],
             [updateOutlined, 'deviceAppVersionTitle', 'securityActive', version],
             [
               notificationsOutlined,

@@ -1,3 +1,4 @@
+import { useRef } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import { CommonButton } from '../../../common/common_button.tsx';
 import { CommonTextField, type CommonTextFieldOptions } from '../../../common/common_text_field.tsx';
@@ -8,6 +9,11 @@ import {
   type ResponsiblePersonEntry,
   type WhatDoEntry,
 } from '../../../controller/profile/contact_information_controller.ts';
+import {
+  profileFieldLimit,
+  type ProfileTextField,
+} from '../../../controller/profile/profile_field_checks.ts';
+import { revealFirstInvalidField } from '../../../framework/field_focus.ts';
 import { usePut } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
 import type { Signal } from '../../../framework/rx.ts';
@@ -71,10 +77,10 @@ function ServerField({
   c,
   field,
   ...props
-}: { c: ContactInformationController; field: string } & Parameters<typeof Field>[0]) {
+}: { c: ContactInformationController; field: ProfileTextField } & Parameters<typeof Field>[0]) {
   return (
     <Field
-      maxLength={TextLimits.profileText}
+      maxLength={profileFieldLimit(field)}
       errorText={c.fieldErrors.value.get(field) ?? null}
       onChanged={() => c.clearFieldError(field)}
       {...props}
@@ -259,6 +265,7 @@ function ActivityCard({
         controller={entry.title}
         hint="Activity or specialization title"
         prefixIcon={briefcaseIcon}
+        maxLength={TextLimits.profileText}
         onChanged={clear}
       />
       <Field
@@ -266,6 +273,7 @@ function ActivityCard({
         hint="Briefly describe this activity"
         prefixIcon={editIcon}
         maxLines={3}
+        maxLength={TextLimits.profileBio}
         onChanged={clear}
       />
       <Field
@@ -273,6 +281,7 @@ function ActivityCard({
         hint="Services, separated by comma"
         prefixIcon={profileIcon}
         maxLines={2}
+        maxLength={TextLimits.profileText}
         onChanged={clear}
       />
     </div>
@@ -330,6 +339,7 @@ function PersonCard({
             hintText={title}
             showLabel
             prefixIcon={ceoIcon}
+            maxLength={TextLimits.profileName}
             onChanged={clear}
           />
         </div>
@@ -338,9 +348,17 @@ function PersonCard({
         controller={entry.position}
         hint="Role in company"
         prefixIcon={briefcaseIcon}
+        maxLength={TextLimits.profileText}
         onChanged={clear}
       />
-      <Field controller={entry.bio} hint="Short bio" prefixIcon={editIcon} maxLines={3} onChanged={clear} />
+      <Field
+        controller={entry.bio}
+        hint="Short bio"
+        prefixIcon={editIcon}
+        maxLines={3}
+        maxLength={TextLimits.profileBio}
+        onChanged={clear}
+      />
     </div>
   );
 }
@@ -431,6 +449,7 @@ function Form({ c }: { c: ContactInformationController }) {
             field="industry"
             controller={c.industryController}
             hint="E.g. IT, Telecommunications"
+            label="Industry"
             prefixIcon={briefcaseIcon}
           />
           <ServerField
@@ -532,6 +551,11 @@ export function ContactInformationView() {
     <Form c={c} />
   );
   const showsForm = !c.isLoading.value && !loadError;
+  const formRef = useRef<HTMLDivElement>(null);
+  const handleSave = async () => {
+    await c.save();
+    revealFirstInvalidField(() => formRef.current);
+  };
   return (
     <ProfileScreen
       title="Edit profile"
@@ -539,7 +563,7 @@ export function ContactInformationView() {
         showsForm && (
           <div class="profile-editor-bar">
             <CommonButton
-              onPressed={isSaving ? null : () => void c.save()}
+              onPressed={isSaving ? null : () => void handleSave()}
               label={isSaving ? tr('Save') : undefined}
             >
               <ButtonLabel text={tr('Save')} isBusy={isSaving} />
@@ -556,7 +580,9 @@ export function ContactInformationView() {
         )
       }
     >
-      {body}
+      <div ref={formRef} style={{ display: 'contents' }}>
+        {body}
+      </div>
     </ProfileScreen>
   );
 }

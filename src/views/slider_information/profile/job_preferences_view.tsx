@@ -161,7 +161,11 @@ function PaySheetContent({ c }: { c: JobPreferencesController }) {
       <CommonTextField
         controller={c.minBasePayController}
         hintText={tr('Minimum base pay')}
+        label={tr('Minimum base pay')}
+        showLabel
         keyboardType="number"
+        errorText={c.payError.value}
+        onChanged={() => (c.payError.value = null)}
       />
       <h3
         id="pay-period-heading"
@@ -222,21 +226,18 @@ function PreferenceSheet({ c, kind }: { c: JobPreferencesController; kind: Sheet
       />
     );
   const canSave = c.hasLoaded.value;
+  const handleSave = () => {
+    // A pay the server would refuse keeps the sheet open, the message under the field.
+    if (!c.checkPay()) return;
+    void c.save();
+    Nav.back();
+  };
   return (
     <SheetFrame
       title={tr(sheetTitles[kind])}
       onClose={() => Nav.back()}
       footer={
-        <CommonButton
-          onPressed={
-            canSave
-              ? () => {
-                  void c.save();
-                  Nav.back();
-                }
-              : null
-          }
-        >
+        <CommonButton onPressed={canSave ? handleSave : null}>
           <ButtonLabel text={tr('Save')} />
         </CommonButton>
       }
@@ -294,7 +295,7 @@ export function JobPreferencesView() {
         <PreferenceTile
           icon={paymentsOutlined}
           title="Pay expectation"
-          summary={payText(c.minBasePayController.value, c.payPeriodId.value, c.payPeriods.value)}
+          summary={payText(c.savedPay.value.amount, c.savedPay.value.periodId, c.payPeriods.value)}
           onTap={() => openSheet(c, 'pay')}
         />
       </section>

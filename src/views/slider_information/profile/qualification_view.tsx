@@ -124,6 +124,9 @@ function SheetField({
     <CommonTextField
       controller={controller}
       hintText={hint}
+      // The hint names the field: kept above it as its label, it stays once the field is filled.
+      label={hint}
+      showLabel
       maxLength={maxLength}
       errorText={c.fieldErrors.value.get(field) ?? null}
       onChanged={() => c.clearFieldError(field)}

@@ -30,7 +30,13 @@ const push = (page: ComponentType, name: string) => () =>
 /** How the account and its sessions are protected, leading to the screens that act. */
 export function SecurityAccessView() {
   const lock = useFind(LocalAppLockService);
-  const isLockOn = lock.isEnabled.value;
+  // The same availability the biometric page reads, so the tile never says what the page denies.
+  const isLockOn = lock.isEnabled.value && lock.isAvailable.value;
+  const biometricBadge = isLockOn
+    ? 'securityActive'
+    : lock.isAvailable.value
+      ? 'biometricAvailable'
+      : 'biometricUnavailable';
   const openDevices = push(deviceManagementPage, 'DeviceManagementView');
   const info = (title: string, message: string) => () => AppSnack.info(tr(title), tr(message));
   return (
@@ -67,7 +73,7 @@ export function SecurityAccessView() {
               icon: fingerprintRounded,
               title: 'biometricAccess',
               body: 'biometricAccessSubtitle',
-              badge: isLockOn ? 'securityActive' : 'biometricAvailable',
+              badge: biometricBadge,
               isActive: isLockOn,
               onTap: push(biometricAccessPage, 'BiometricAccessView'),
             },
