@@ -104,6 +104,20 @@ function urlFor(path: ApiPath, query?: QueryParameters): string {
   return `${apiBaseUrl}${encodePath(path)}${search ? `?${search}` : ''}`;
 }
 
+/** Waits `ms`, or less when `signal` is aborted meanwhile. */
+function pauseUnlessAborted(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  if (!signal) return sleep(ms);
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+  });
+}
+
 /** The text form of a path, for the public-path test and log lines. */
 const pathText = (path: ApiPath): string => (typeof path === 'string' ? path : path.join('/'));
 
@@ -134,6 +148,7 @@ interface SendOptions {
   partOfSignOut?: boolean;
   /** The session generation the caller read when it decided to send; the request's own start by default. */
   session?: number;
+  signal?: AbortSignal;
 }
 
 /** Whose request it is, where the caller knows better than the moment it is sent. */
@@ -179,17 +194,19 @@ export class ApiClient {
     this.sessionToken = token;
   }
 
+  /** A GET; aborting `signal` fails it with the kind `cancel` and sends no second attempt. */
   async modernGet(
     path: ApiPath,
-    { queryParameters }: { queryParameters?: QueryParameters } = {},
+    { queryParameters, signal }: { queryParameters?: QueryParameters; signal?: AbortSignal } = {},
   ): Promise<ApiResponse> {
     try {
-      return await this.send('GET', path, { query: queryParameters });
+      return await this.send('GET', path, { query: queryParameters, signal });
     } catch (error) {
-      if (!(error instanceof HttpFailure) || !error.isTimeout) throw error;
+      if (!(error instanceof HttpFailure) || !error.isTimeout || signal?.aborted) throw error;
       log.debug(`[API] GET ${pathText(path)} timed out (${error.kind}), trying once more`);
-      await sleep(getRetryDelayMs);
-      return this.send('GET', path, { query: queryParameters });
+      await pauseUnlessAborted(getRetryDelayMs, signal);
+      if (signal?.aborted) throw new HttpFailure('cancel', { method: 'GET', url: urlFor(path, queryParameters) });
+      return this.send('GET', path, { query: queryParameters, signal });
     }
   }
 
@@ -258,7 +275,14 @@ export class ApiClient {
     };
     if (!isPublic && authorization) headers['Authorization'] = `Bearer ${authorization}`;
 
-    const response = await httpSend({ method, url, headers, json: options.data, timeouts });
+    const response = await httpSend({
+      method,
+      url,
+      headers,
+      json: options.data,
+      timeouts,
+      signal: options.signal,
+    });
     log.debug(`[API] ${method} ${pathText(path)} -> ${response.status}`);
     if (response.status >= 200 && response.status < 300) {
       // The server answers again: a refresh that failed in passing may be tried at once.
