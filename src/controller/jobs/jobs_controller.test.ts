@@ -195,6 +195,22 @@ describe('saved offers', () => {
     expect(AppSnack.current.value).toMatchObject({ kind: 'error', message: "Couldn't update favorites" });
   });
 
+  it('keeps the ids through a failed read and reads them again only while unread', async () => {
+    onApi('get', 'saved-jobs', () => reply.json({ data: [{ jobPostId: 5 }, { jobPostId: 6 }] }));
+    const c = new JobsController(0);
+    await c.fetchFavoriteJobIds();
+    onApi('get', 'saved-jobs', () => reply.json({}, 500));
+    await c.fetchFavoriteJobIds();
+    expect([c.favoriteJobIds.value, c.favoriteIdsRead]).toEqual([[5, 6], false]);
+
+    onApi('get', 'saved-jobs', () => reply.json({ data: [{ jobPostId: 6 }, { jobPostId: 7 }] }));
+    await c.fetchFavoriteJobIdsIfUnread();
+    expect([c.favoriteJobIds.value, c.favoriteIdsRead]).toEqual([[6, 7], true]);
+    const reads = requestsTo('saved-jobs').length;
+    await c.fetchFavoriteJobIdsIfUnread();
+    expect(requestsTo('saved-jobs')).toHaveLength(reads);
+  });
+
   it('warns and sends nothing without a session; a reload then empties the list', async () => {
     auth.token.value = '';
     const c = new JobsController(0);

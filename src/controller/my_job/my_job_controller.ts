@@ -1,5 +1,6 @@
 import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Controller } from '../../framework/controller.ts';
+import { Freshness } from '../../framework/freshness.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, effect, rx, rxList } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -38,6 +39,8 @@ export class MyJobController extends Controller {
   readonly hasLoadedSaved = rx(false);
 
   private readonly stops: (() => void)[] = [];
+  private readonly appliedFreshness = new Freshness();
+  private readonly savedFreshness = new Freshness();
 
   constructor(
     private readonly screens: MyJobScreens,
@@ -108,6 +111,16 @@ export class MyJobController extends Controller {
     await Promise.all([this.fetchAppliedFromApi(), this.fetchSavedFromApi()]);
   }
 
+  /**
+   * Shown again: each list that may be out of date (an application or a save made on another
+   * device) reloads, keeping its rows on screen meanwhile.
+   */
+  reloadIfStale(): void {
+    if (this.isClosed) return;
+    if (this.appliedFreshness.isStale && !this.isLoadingApplied.peek()) void this.fetchAppliedFromApi();
+    if (this.savedFreshness.isStale && !this.isLoadingSaved.peek()) void this.fetchSavedFromApi();
+  }
+
   selectTab(index: number): void {
     this.selectedTab.value = index;
     if (index === 0) void this.fetchAppliedFromApi();
@@ -129,6 +142,10 @@ export class MyJobController extends Controller {
         this.savedJobs.replace(offers);
         this.hasLoadedSaved.value = true;
       });
+      this.savedFreshness.markLoaded();
+      // The bookmarks on these offers read the saved ids: a failed read of them is mended here.
+      if (Registry.isRegistered(JobsController))
+        await Registry.find(JobsController).fetchFavoriteJobIdsIfUnread();
     } catch (error) {
       // What was shown stays, under the failure and its Retry.
       log.debug('[MyJobs] saved offers failed:', error);
@@ -176,6 +193,7 @@ export class MyJobController extends Controller {
         this.appliedMeta.replace(meta);
         this.hasLoadedApplied.value = true;
       });
+      this.appliedFreshness.markLoaded();
     } catch (error) {
       log.debug('[MyJobs] applications failed:', error);
       this.appliedError.value = tr('Unable to load applications.');
