@@ -235,6 +235,27 @@ describe('applying', () => {
     expect(AppSnack.current.value?.kind).toBe('info');
   });
 
+  it('reads the offer again after applying, so its applicant count includes the application', async () => {
+    let applicants = 0;
+    onApi('get', 'jobs/42', () => reply.json({ data: offerJson(42, { applicants_count: applicants }) }));
+    onApi('get', 'applications', () => reply.json({ data: [] }));
+    onApi('post', 'applications', () => {
+      applicants++;
+      return reply.json({ success: true }, 201);
+    });
+    const c = new JobsController(42, { initialJob: offer(42, { applicants_count: 0 }) });
+    c.currentJob.value = offer(42, { applicants_count: 0 });
+    expect((await c.applyToJob(42, '', 'Hello')).kind).toBe('sent');
+    expect(c.currentJob.value?.applicationsCount).toBe(1);
+
+    // A failed re-read leaves the offer as shown.
+    onApi('get', 'jobs/43', () => reply.json({}, 500));
+    const other = new JobsController(43);
+    other.currentJob.value = offer(43, { applicants_count: 4, title: 'Kept' });
+    expect((await other.applyToJob(43, '', 'Hello')).kind).toBe('sent');
+    expect([other.currentJob.value?.title, other.currentJob.value?.applicationsCount]).toEqual(['Kept', 4]);
+  });
+
   it('posts the application with its screening answers, then reloads the applied ids', async () => {
     onApi('get', 'applications', () => reply.json({ data: [{ user_id: 12, jobPostId: 42 }] }));
     onApi('post', 'applications', () => reply.json({ success: true }, 201));

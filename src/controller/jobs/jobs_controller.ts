@@ -596,7 +596,7 @@ export class JobsController extends Controller {
       });
       AppSnack.success(tr('Success'), tr('Application sent successfully!'));
       noteApplicationChange();
-      await this.fetchAppliedJobs();
+      await Promise.all([this.fetchAppliedJobs(), this.rereadOfferAfterApplying(jobId)]);
       return formSent;
     } catch (error) {
       log.info('[JobsController] application failed:', failureText(error));
@@ -609,6 +609,19 @@ export class JobsController extends Controller {
       return refusedForm(error);
     } finally {
       this.isApplying = false;
+    }
+  }
+
+  /** The offer on screen read again, so its applicant count includes the application just sent. */
+  private async rereadOfferAfterApplying(jobId: number): Promise<void> {
+    if (this.currentJob.peek()?.id !== jobId) return;
+    try {
+      const fetched = await withTimeout(this.jobs.fetchById(jobId), detailTimeLimitMs, 'offer detail');
+      if (!this.isClosed && this.currentJob.peek()?.id === jobId)
+        this.currentJob.value = this._preserveInitialMatch(fetched);
+    } catch (error) {
+      // The offer stays as shown; its next load brings the count.
+      log.info('[JobsController] offer not read again after applying:', failureText(error));
     }
   }
 
