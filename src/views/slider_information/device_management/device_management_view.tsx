@@ -17,6 +17,7 @@ import { tr } from '../../../l10n/translations.ts';
 import { translations } from '../../../l10n/translations.ts';
 import type { AccountSession } from '../../../model/account_session.ts';
 import { appVersion, versionLabel } from '../../../platform/app_version.ts';
+import { formatKnownCount } from '../../../utils/count_format.ts';
 import { DateTime } from '../../../utils/date_time.ts';
 import {
   HeroPill,
@@ -30,6 +31,7 @@ import {
   StatusBadge,
 } from '../../../widgets/settings_page.tsx';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog.tsx';
+import { RetryBanner } from '../../../widgets/failure_panel.tsx';
 import './device_management_view.css';
 
 /** The icon of a session's platform; the first match wins. */
@@ -57,13 +59,14 @@ const deviceTitle = (session: AccountSession) => session.displayName || tr('devi
 export function DeviceManagementView() {
   const c = usePut(() => new DeviceManagementController());
   const sessions = c.sessions.value;
+  const isKnown = c.hasLoaded.value;
   const others = sessions.filter((s) => !s.isCurrent).length;
   const version = versionLabel(appVersion.versionName, appVersion.buildNumber);
   return (
     <SettingsPage title="Device management" onRefresh={() => c.loadSessions()}>
       <SettingsHero icon={devicesOutlined} title={tr('deviceCenterTitle')} text={tr('deviceCenterBody')}>
-        <HeroPill>{`${sessions.length} ${tr('securityActive')}`}</HeroPill>
-        <HeroPill>{`${others} ${tr('remoteLogout')}`}</HeroPill>
+        <HeroPill>{`${formatKnownCount(isKnown ? sessions.length : null)} ${tr('securityActive')}`}</HeroPill>
+        <HeroPill>{`${formatKnownCount(isKnown ? others : null)} ${tr('remoteLogout')}`}</HeroPill>
       </SettingsHero>
       <SettingsSection title={tr('deviceCurrentSection')}>
         {(
@@ -145,6 +148,13 @@ function SessionList({ controller: c }: { controller: DeviceManagementController
   }
   return (
     <div class="kelvaro-devices__list">
+      {c.errorCode.value && (
+        <RetryBanner
+          message={tr('deviceLoadFailed')}
+          onRetry={() => void c.loadSessions()}
+          isRetrying={c.isLoading.value}
+        />
+      )}
       {shown.map((session) => (
         <SessionCard key={session.id} session={session} controller={c} />
       ))}
