@@ -158,6 +158,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["biometricTestFailedTitle", "Entsperrung nicht bestätigt"],
   ...appLockTexts,
   ["snackSuccessTitle", "Erfolg"],
+  ["entriesPartlyShown", "Einige Einträge können nicht angezeigt werden."],
   ["qualificationDeleteFailed", "Löschen nicht möglich"],
   ["qualificationSaveFailed", "Speichern nicht möglich"],
   ["qualificationWorkAdded", "Berufserfahrung hinzugefügt"],

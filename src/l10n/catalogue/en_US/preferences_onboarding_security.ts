@@ -158,6 +158,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["biometricTestFailedTitle", "Unlock not verified"],
   ...appLockTexts,
   ["snackSuccessTitle", "Success"],
+  ["entriesPartlyShown", "Some entries could not be shown."],
   ["qualificationDeleteFailed", "Unable to delete"],
   ["qualificationSaveFailed", "Unable to save"],
   ["qualificationWorkAdded", "Work experience added"],

@@ -158,6 +158,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["biometricTestFailedTitle", "Desbloqueo no verificado"],
   ...appLockTexts,
   ["snackSuccessTitle", "Éxito"],
+  ["entriesPartlyShown", "Algunas entradas no se pueden mostrar."],
   ["qualificationDeleteFailed", "No se puede eliminar"],
   ["qualificationSaveFailed", "No se puede guardar"],
   ["qualificationWorkAdded", "Experiencia laboral añadida"],

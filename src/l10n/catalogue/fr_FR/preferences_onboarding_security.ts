@@ -158,6 +158,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["biometricTestFailedTitle", "Déverrouillage non vérifié"],
   ...appLockTexts,
   ["snackSuccessTitle", "Succès"],
+  ["entriesPartlyShown", "Certaines entrées ne peuvent pas être affichées."],
   ["qualificationDeleteFailed", "Impossible de supprimer"],
   ["qualificationSaveFailed", "Impossible d’enregistrer"],
   ["qualificationWorkAdded", "Expérience professionnelle ajoutée"],

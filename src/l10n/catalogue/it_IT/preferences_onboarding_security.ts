@@ -158,6 +158,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["biometricTestFailedTitle", "Sblocco non verificato"],
   ...appLockTexts,
   ["snackSuccessTitle", "Successo"],
+  ["entriesPartlyShown", "Alcune voci non possono essere mostrate."],
   ["qualificationDeleteFailed", "Impossibile eliminare"],
   ["qualificationSaveFailed", "Impossibile salvare"],
   ["qualificationWorkAdded", "Work experience aggiunta"],

@@ -535,6 +535,11 @@ export function QualificationView() {
           'Add only useful, verifiable information. This profile will become the base for matching and applications.',
         )}
       />
+      {c.skippedEntries.value.size > 0 && (
+        <p role="status" style={AppStyle.description2Font14Medium(mainTextColor)}>
+          {tr('entriesPartlyShown')}
+        </p>
+      )}
       <QualificationSection
         icon={workHistoryOutlined}
         title="Work Experience"
