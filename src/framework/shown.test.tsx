@@ -1,7 +1,6 @@
 import { act, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appLifecycle } from './app_lifecycle.ts';
-import { Freshness } from './freshness.ts';
+import { isStale } from './freshness.ts';
 import { RouteContext } from './hooks.ts';
 import { Nav, type Route } from './nav.ts';
 import { rx } from './rx.ts';
@@ -24,12 +23,11 @@ function Probe({ onShown }: { onShown: () => void }) {
 
 afterEach(() => {
   Nav.stack.value = [];
-  appLifecycle.reset();
   vi.useRealTimers();
 });
 
 describe('useShownAgain', () => {
-  it('reports each return of its tab, its route to the top and the app to the foreground', () => {
+  it('reports each return of its tab and of its route to the top', () => {
     const own = route(1);
     Nav.stack.value = [own];
     const tabShown = rx(true);
@@ -53,27 +51,24 @@ describe('useShownAgain', () => {
     act(() => void (Nav.stack.value = [own]));
     expect(onShown).toHaveBeenCalledTimes(2);
 
-    act(() => appLifecycle.moveTo('paused'));
-    act(() => appLifecycle.moveTo('resumed'));
-    expect(onShown).toHaveBeenCalledTimes(3);
-
-    // Hidden on another tab, the app's return does not count.
+    // Uncovered while on another tab, it is still hidden.
     act(() => void (tabShown.value = false));
-    act(() => appLifecycle.moveTo('paused'));
-    act(() => appLifecycle.moveTo('resumed'));
+    act(() => void (Nav.stack.value = [own, route(4)]));
+    act(() => void (Nav.stack.value = [own]));
+    expect(onShown).toHaveBeenCalledTimes(2);
+    act(() => void (tabShown.value = true));
     expect(onShown).toHaveBeenCalledTimes(3);
   });
 });
 
-describe('Freshness', () => {
-  it('is out of date before the first read and from 30 s after the last one', () => {
+describe('isStale', () => {
+  it('is true before the first read and from 30 s after the last one', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const freshness = new Freshness();
-    expect(freshness.isStale).toBe(true);
-    freshness.markLoaded();
+    expect(isStale(-Infinity)).toBe(true);
+    const loadedAt = Date.now();
     vi.advanceTimersByTime(29_999);
-    expect(freshness.isStale).toBe(false);
+    expect(isStale(loadedAt)).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(freshness.isStale).toBe(true);
+    expect(isStale(loadedAt)).toBe(true);
   });
 });

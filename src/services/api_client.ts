@@ -104,20 +104,6 @@ function urlFor(path: ApiPath, query?: QueryParameters): string {
   return `${apiBaseUrl}${encodePath(path)}${search ? `?${search}` : ''}`;
 }
 
-/** Waits `ms`, or less when `signal` is aborted meanwhile. */
-function pauseUnlessAborted(ms: number, signal: AbortSignal | undefined): Promise<void> {
-  if (!signal) return sleep(ms);
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      signal.removeEventListener('abort', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal.addEventListener('abort', done, { once: true });
-  });
-}
-
 /** The text form of a path, for the public-path test and log lines. */
 const pathText = (path: ApiPath): string => (typeof path === 'string' ? path : path.join('/'));
 
@@ -202,10 +188,10 @@ export class ApiClient {
     try {
       return await this.send('GET', path, { query: queryParameters, signal });
     } catch (error) {
-      if (!(error instanceof HttpFailure) || !error.isTimeout || signal?.aborted) throw error;
+      if (!(error instanceof HttpFailure) || !error.isTimeout) throw error;
       log.debug(`[API] GET ${pathText(path)} timed out (${error.kind}), trying once more`);
-      await pauseUnlessAborted(getRetryDelayMs, signal);
-      if (signal?.aborted) throw new HttpFailure('cancel', { method: 'GET', url: urlFor(path, queryParameters) });
+      await sleep(getRetryDelayMs);
+      // Aborted meanwhile, the second attempt fails as cancelled without being sent.
       return this.send('GET', path, { query: queryParameters, signal });
     }
   }

@@ -4,11 +4,3 @@ import { translations } from '../l10n/translations.ts';
 export function formatCount(count: number): string {
   return new Intl.NumberFormat(translations.languageTag ?? 'it-IT').format(count);
 }
-
-/** What a figure not read from the server shows: a failed load never reads as 0. */
-export const unknownCount = '–';
-
-/** `formatCount`, or `unknownCount` for a figure not known (null). */
-export function formatKnownCount(count: number | null): string {
-  return count === null ? unknownCount : formatCount(count);
-}

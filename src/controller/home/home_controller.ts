@@ -170,13 +170,13 @@ export class HomeController extends Controller {
    * saved-offer ids when their last read failed, so no failed list is left behind.
    */
   async retryFailed(): Promise<void> {
-    const retries: Promise<void>[] = [];
-    if (this.suggestedState.peek() === 'failed') retries.push(this.retrySuggested());
-    if (this.recentState.peek() === 'failed') retries.push(this.loadRecent());
-    if (this.nearbyState.peek() === 'failed') retries.push(this.fetchNearbyJobs());
     const jobs = Registry.findOrNull(JobsController);
-    if (jobs && !jobs.favoriteIdsRead) retries.push(jobs.fetchFavoriteJobIds());
-    await Promise.all(retries);
+    await Promise.all([
+      this.suggestedState.peek() === 'failed' && this.retrySuggested(),
+      this.recentState.peek() === 'failed' && this.loadRecent(),
+      this.nearbyState.peek() === 'failed' && this.fetchNearbyJobs(),
+      jobs && !jobs.favoriteIdsRead && jobs.fetchFavoriteJobIds(),
+    ]);
   }
 
   /** Asks again for the suggested offers as last asked: with the suggested filters when applied. */

@@ -11,6 +11,7 @@ import { JobOfferService } from '../../services/job_offer_service.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { after, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { rereadOfferAfterApplying } from './offer_reread.ts';
 import { JobsController, reportDescription, reportDetailsLimit, shareText } from './jobs_controller.ts';
 
 startMswServer();
@@ -195,7 +196,7 @@ describe('saved offers', () => {
     expect(AppSnack.current.value).toMatchObject({ kind: 'error', message: "Couldn't update favorites" });
   });
 
-  it('keeps the ids through a failed read and reads them again only while unread', async () => {
+  it('keeps the ids through a failed read, marked unread until the next read', async () => {
     onApi('get', 'saved-jobs', () => reply.json({ data: [{ jobPostId: 5 }, { jobPostId: 6 }] }));
     const c = new JobsController(0);
     await c.fetchFavoriteJobIds();
@@ -204,11 +205,8 @@ describe('saved offers', () => {
     expect([c.favoriteJobIds.value, c.favoriteIdsRead]).toEqual([[5, 6], false]);
 
     onApi('get', 'saved-jobs', () => reply.json({ data: [{ jobPostId: 6 }, { jobPostId: 7 }] }));
-    await c.fetchFavoriteJobIdsIfUnread();
+    await c.fetchFavoriteJobIds();
     expect([c.favoriteJobIds.value, c.favoriteIdsRead]).toEqual([[6, 7], true]);
-    const reads = requestsTo('saved-jobs').length;
-    await c.fetchFavoriteJobIdsIfUnread();
-    expect(requestsTo('saved-jobs')).toHaveLength(reads);
   });
 
   it('warns and sends nothing without a session; a reload then empties the list', async () => {
@@ -246,6 +244,7 @@ describe('applying', () => {
     const c = new JobsController(42, { initialJob: offer(42, { applicants_count: 0 }) });
     c.currentJob.value = offer(42, { applicants_count: 0 });
     expect((await c.applyToJob(42, '', 'Hello')).kind).toBe('sent');
+    await rereadOfferAfterApplying(c, 42);
     expect(c.currentJob.value?.applicationsCount).toBe(1);
 
     // A failed re-read leaves the offer as shown.
@@ -253,6 +252,7 @@ describe('applying', () => {
     const other = new JobsController(43);
     other.currentJob.value = offer(43, { applicants_count: 4, title: 'Kept' });
     expect((await other.applyToJob(43, '', 'Hello')).kind).toBe('sent');
+    await rereadOfferAfterApplying(other, 43);
     expect([other.currentJob.value?.title, other.currentJob.value?.applicationsCount]).toEqual(['Kept', 4]);
   });
 

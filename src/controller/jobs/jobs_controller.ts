@@ -42,7 +42,7 @@ const sharedFavoriteJobIds: RxList<number> = rxList<number>();
 const wantedSaved = new Map<number, boolean>();
 const pendingToggles = new Map<number, Promise<void>>();
 // Whether the ids are the server's: false until a read succeeds, and again after a failed one.
-const favoriteIdsRead = rx(false);
+let favoriteIdsRead = false;
 
 function showSaved(id: number, saved: boolean): void {
   if (saved && !sharedFavoriteJobIds.includes(id)) sharedFavoriteJobIds.add(id);
@@ -251,12 +251,7 @@ export class JobsController extends Controller {
 
   /** Whether the shared ids are the server's: false until read, and after a failed read. */
   get favoriteIdsRead(): boolean {
-    return favoriteIdsRead.value;
-  }
-
-  /** Reads the shared ids again when their last read failed (or none was made). */
-  async fetchFavoriteJobIdsIfUnread(): Promise<void> {
-    if (!favoriteIdsRead.peek()) await this.fetchFavoriteJobIds();
+    return favoriteIdsRead;
   }
 
   /**
@@ -265,12 +260,7 @@ export class JobsController extends Controller {
    * later than the answer comes.
    */
   async requestFavoriteJobIds(): Promise<() => void> {
-    if (!this.hasToken)
-      return () =>
-        batch(() => {
-          sharedFavoriteJobIds.clear();
-          favoriteIdsRead.value = false;
-        });
+    if (!this.hasToken) return () => this.clearFavorites();
     try {
       const ids = await this.jobs.fetchFavoriteJobIds();
       return () =>
@@ -278,14 +268,14 @@ export class JobsController extends Controller {
           sharedFavoriteJobIds.replace(ids);
           // A toggle still on its way keeps the state it shows.
           for (const [id, saved] of wantedSaved) showSaved(id, saved);
-          favoriteIdsRead.value = true;
+          favoriteIdsRead = true;
         });
     } catch (error) {
       return () => {
         // The ids known so far stay: a failed read is not "nothing saved". The next list that
         // loads reads them again.
         log.info('[JobsController] saved offers failed:', failureText(error));
-        favoriteIdsRead.value = false;
+        favoriteIdsRead = false;
       };
     }
   }
@@ -371,10 +361,8 @@ export class JobsController extends Controller {
 
   /** Empties the saved-offer ids without asking the server (the session is gone). */
   clearFavorites(): void {
-    batch(() => {
-      sharedFavoriteJobIds.clear();
-      favoriteIdsRead.value = false;
-    });
+    sharedFavoriteJobIds.clear();
+    favoriteIdsRead = false;
   }
 
   private warnSignedOut(): void {
@@ -596,7 +584,7 @@ export class JobsController extends Controller {
       });
       AppSnack.success(tr('Success'), tr('Application sent successfully!'));
       noteApplicationChange();
-      await Promise.all([this.fetchAppliedJobs(), this.rereadOfferAfterApplying(jobId)]);
+      await this.fetchAppliedJobs();
       return formSent;
     } catch (error) {
       log.info('[JobsController] application failed:', failureText(error));
@@ -609,19 +597,6 @@ export class JobsController extends Controller {
       return refusedForm(error);
     } finally {
       this.isApplying = false;
-    }
-  }
-
-  /** The offer on screen read again, so its applicant count includes the application just sent. */
-  private async rereadOfferAfterApplying(jobId: number): Promise<void> {
-    if (this.currentJob.peek()?.id !== jobId) return;
-    try {
-      const fetched = await withTimeout(this.jobs.fetchById(jobId), detailTimeLimitMs, 'offer detail');
-      if (!this.isClosed && this.currentJob.peek()?.id === jobId)
-        this.currentJob.value = this._preserveInitialMatch(fetched);
-    } catch (error) {
-      // The offer stays as shown; its next load brings the count.
-      log.info('[JobsController] offer not read again after applying:', failureText(error));
     }
   }
 

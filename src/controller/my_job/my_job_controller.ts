@@ -1,6 +1,6 @@
 import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Controller } from '../../framework/controller.ts';
-import { Freshness } from '../../framework/freshness.ts';
+import { isStale } from '../../framework/freshness.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, effect, rx, rxList } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -39,8 +39,9 @@ export class MyJobController extends Controller {
   readonly hasLoadedSaved = rx(false);
 
   private readonly stops: (() => void)[] = [];
-  private readonly appliedFreshness = new Freshness();
-  private readonly savedFreshness = new Freshness();
+  /** When each list was last read whole (`Date.now()`), to reload it once it is out of date. */
+  private appliedLoadedAt = -Infinity;
+  private savedLoadedAt = -Infinity;
 
   constructor(
     private readonly screens: MyJobScreens,
@@ -116,9 +117,8 @@ export class MyJobController extends Controller {
    * device) reloads, keeping its rows on screen meanwhile.
    */
   reloadIfStale(): void {
-    if (this.isClosed) return;
-    if (this.appliedFreshness.isStale && !this.isLoadingApplied.peek()) void this.fetchAppliedFromApi();
-    if (this.savedFreshness.isStale && !this.isLoadingSaved.peek()) void this.fetchSavedFromApi();
+    if (isStale(this.appliedLoadedAt) && !this.isLoadingApplied.peek()) void this.fetchAppliedFromApi();
+    if (isStale(this.savedLoadedAt) && !this.isLoadingSaved.peek()) void this.fetchSavedFromApi();
   }
 
   selectTab(index: number): void {
@@ -142,10 +142,10 @@ export class MyJobController extends Controller {
         this.savedJobs.replace(offers);
         this.hasLoadedSaved.value = true;
       });
-      this.savedFreshness.markLoaded();
+      this.savedLoadedAt = Date.now();
       // The bookmarks on these offers read the saved ids: a failed read of them is mended here.
-      if (Registry.isRegistered(JobsController))
-        await Registry.find(JobsController).fetchFavoriteJobIdsIfUnread();
+      const jobs = Registry.findOrNull(JobsController);
+      if (jobs && !jobs.favoriteIdsRead) await jobs.fetchFavoriteJobIds();
     } catch (error) {
       // What was shown stays, under the failure and its Retry.
       log.debug('[MyJobs] saved offers failed:', error);
@@ -193,7 +193,7 @@ export class MyJobController extends Controller {
         this.appliedMeta.replace(meta);
         this.hasLoadedApplied.value = true;
       });
-      this.appliedFreshness.markLoaded();
+      this.appliedLoadedAt = Date.now();
     } catch (error) {
       log.debug('[MyJobs] applications failed:', error);
       this.appliedError.value = tr('Unable to load applications.');

@@ -1,7 +1,7 @@
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
-import { Freshness } from '../../framework/freshness.ts';
+import { isStale } from '../../framework/freshness.ts';
 import { batch, rx, rxMap, rxSet } from '../../framework/rx.ts';
 import { tr, translations, trParams } from '../../l10n/translations.ts';
 import { codeOfLocale } from '../../l10n/supported_locales.ts';
@@ -182,8 +182,8 @@ export class PostedJobController extends Controller {
   readonly statusFilter = rx<string>('active');
   /** The filter `jobs` was loaded for; null until a load succeeds. */
   readonly loadedFilter = rx<string | null>(null);
-  /** When the offers were last read, so that showing them again reloads them once out of date. */
-  readonly freshness = new Freshness();
+  /** When the offers were last read whole (`Date.now()`), to reload them once out of date. */
+  private loadedAt = -Infinity;
   private runningLoad: AbortController | null = null;
   /** The last state loaded for each offer; replaced by a newer load, never removed. */
   readonly sponsorshipByJob = rxMap<number, CompanySponsorshipDetails>();
@@ -275,13 +275,9 @@ export class PostedJobController extends Controller {
     void this.loadMyJobs();
   }
 
-  override onClose(): void {
-    this.runningLoad?.abort();
-  }
-
-  /** Reloads when the offers shown may be out of date (see `Freshness`) and no load runs. */
+  /** Reloads when the offers shown may be out of date (see `isStale`) and no load runs. */
   reloadIfStale(): void {
-    if (this.freshness.isStale && !this.isLoading.peek()) void this.loadMyJobs();
+    if (isStale(this.loadedAt) && !this.isLoading.peek()) void this.loadMyJobs();
   }
 
   /**
@@ -315,25 +311,21 @@ export class PostedJobController extends Controller {
       if (filter === 'all') {
         this.allJobs.value = jobs;
       } else {
-        const overview = new AbortController();
-        const stop = () => overview.abort();
-        mine.signal.addEventListener('abort', stop, { once: true });
         try {
+          // The load's last step: giving it up ends the load's requests, none other.
           const all = await withTimeout(
-            this.jobOfferService.fetchMyJobOffers('all', overview.signal),
+            this.jobOfferService.fetchMyJobOffers('all', mine.signal),
             listLoadLimitMs,
             'offers overview',
-            overview,
+            mine,
           );
           if (isCurrent()) this.allJobs.value = all;
         } catch (error) {
           log.debug('[PostedJob] overview not loaded:', error);
           if (isCurrent() && this.allJobs.peek().length === 0) this.allJobs.value = jobs;
-        } finally {
-          mine.signal.removeEventListener('abort', stop);
         }
       }
-      if (isCurrent()) this.freshness.markLoaded();
+      if (isCurrent()) this.loadedAt = Date.now();
       return isCurrent();
     } catch (error) {
       log.debug('[PostedJob] offers not loaded:', error);

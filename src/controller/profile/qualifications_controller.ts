@@ -8,7 +8,8 @@ import { Education, License, Skill, WorkExperience } from '../../model/qualifica
 import { ApiClient, pathId } from '../../services/api_client.ts';
 import { currentSessionToken } from '../../services/session_state.ts';
 import type { DateTime } from '../../utils/date_time.ts';
-import { isJsonMap, readEachRow, type JsonMap } from '../../utils/json_reader.ts';
+import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
+import { readEachRow } from '../../utils/json_rows.ts';
 import { log } from '../../utils/logger.ts';
 
 /** The routing facility's snack with the tone of the outcome; the texts are fixed Italian ones. */

@@ -35,7 +35,7 @@ import {
   swapHorizIcon,
 } from './candidate_icons.ts';
 import { navCandidateScreens, openStatusSheet } from './candidate_screens.tsx';
-import { formatKnownCount } from '../../utils/count_format.ts';
+import { formatKnownCount } from '../../utils/known_count.ts';
 import './job_applications_view.css';
 
 /** What the pipeline is opened with: the posted offer's id and title. */

@@ -17,7 +17,7 @@ import { tr } from '../../../l10n/translations.ts';
 import { translations } from '../../../l10n/translations.ts';
 import type { AccountSession } from '../../../model/account_session.ts';
 import { appVersion, versionLabel } from '../../../platform/app_version.ts';
-import { formatKnownCount } from '../../../utils/count_format.ts';
+import { formatKnownCount } from '../../../utils/known_count.ts';
 import { DateTime } from '../../../utils/date_time.ts';
 import {
   HeroPill,

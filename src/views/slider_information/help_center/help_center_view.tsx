@@ -29,7 +29,7 @@ import {
 import { tr } from '../../../l10n/translations.ts';
 import type { SupportRequestType, SupportTicketSummary } from '../../../model/support_center.ts';
 import { AppFeedbackService } from '../../../services/app_feedback_service.ts';
-import { formatKnownCount } from '../../../utils/count_format.ts';
+import { formatKnownCount } from '../../../utils/known_count.ts';
 import { localStampFromUtcText } from '../../../utils/local_stamp.ts';
 import { openAppFeedback } from '../../../widgets/app_feedback_sheets.tsx';
 import { RetryBanner } from '../../../widgets/failure_panel.tsx';

@@ -34,7 +34,7 @@ import type {
   PrivacyRequestType,
 } from '../../../model/privacy_center.ts';
 import { localStampFromUtcText } from '../../../utils/local_stamp.ts';
-import { formatKnownCount } from '../../../utils/count_format.ts';
+import { formatKnownCount } from '../../../utils/known_count.ts';
 import { RetryBanner } from '../../../widgets/failure_panel.tsx';
 import {
   HeroPill,
