@@ -104,6 +104,17 @@ test.describe('a failed load shows no figure it did not read', () => {
       for (const figure of figures(t)) await expect(screen.getByText(figure, { exact: true })).toBeVisible();
       await expect(screen.getByText(/^0(\/0)? /)).toHaveCount(0);
       await expectAccessible(page);
+
+      // A pull reads the figures; a failed pull after that keeps them under a Retry banner.
+      const pullArea = screen.locator('.kelvaro-pull-refresh');
+      await pullToRefresh(page, pullArea);
+      await expect(screen.getByText(/^– /)).toHaveCount(0);
+      await expect(screen.getByRole('alert')).toHaveCount(0);
+      await stub.fault({ method: 'GET', path, status: 503, times: 1 });
+      await pullToRefresh(page, pullArea);
+      await expect(screen.getByRole('alert').getByRole('button', { name: t('Retry') })).toBeVisible();
+      await expect(screen.getByText(/^– /)).toHaveCount(0);
+      await expectAccessible(page);
     });
 });
 
