@@ -171,3 +171,35 @@ test.describe('the company listings', () => {
     await expectAccessible(page);
   });
 });
+
+test('a qualification row that cannot be read is left out alone, and the screen says so', async ({
+  page,
+  stub,
+  t,
+}) => {
+  const stamps = { user_id: 1, created_at: '2026-01-05T10:00:00Z', updated_at: '2026-01-05T10:00:00Z' };
+  await stub.fault({
+    method: 'GET',
+    path: 'me/skills',
+    status: 200,
+    body: {
+      data: [
+        { id: 901, name: 'Carrellista', years: 3, ...stamps },
+        { id: 902, name: 'Senza anni', years: 'tre', ...stamps },
+        { id: 903, name: 'Saldatura', years: 2, ...stamps },
+      ],
+    },
+  });
+  await openShellAs(page, stub, 'worker');
+  await page.getByRole('tab', { name: t('Profile') }).click();
+  await visiblePage(page)
+    .getByRole('button', { name: new RegExp(`^${t('Qualifications')}`) })
+    .click();
+  const screen = visiblePage(page);
+  await expect(screen.getByText('Saldatura')).toBeVisible();
+  await expect(screen.getByText('Carrellista')).toBeVisible();
+  await expect(screen.getByText('Senza anni')).toHaveCount(0);
+  await expect(screen.getByRole('status').filter({ hasText: t('entriesPartlyShown') })).toBeVisible();
+  await page.clock.fastForward(3_000);
+  await expectAccessible(page);
+});
