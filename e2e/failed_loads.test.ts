@@ -172,7 +172,7 @@ test.describe('the company listings', () => {
   });
 });
 
-test('a qualification row that cannot be read is left out alone, and the screen says so', async ({
+test('a qualification row that cannot be read is left out alone, and a failed list says so under Retry', async ({
   page,
   stub,
   t,
@@ -190,6 +190,7 @@ test('a qualification row that cannot be read is left out alone, and the screen 
       ],
     },
   });
+  await stub.fault({ method: 'GET', path: 'me/educations', status: 503, times: 1 });
   await openShellAs(page, stub, 'worker');
   await page.getByRole('tab', { name: t('Profile') }).click();
   await visiblePage(page)
@@ -200,6 +201,12 @@ test('a qualification row that cannot be read is left out alone, and the screen 
   await expect(screen.getByText('Carrellista')).toBeVisible();
   await expect(screen.getByText('Senza anni')).toHaveCount(0);
   await expect(screen.getByRole('status').filter({ hasText: t('entriesPartlyShown') })).toBeVisible();
+  const failed = screen.getByRole('alert').filter({ hasText: t('qualificationsLoadFailed') });
+  await expect(failed).toBeVisible();
   await page.clock.fastForward(3_000);
   await expectAccessible(page);
+
+  await failed.getByRole('button', { name: t('Retry') }).click();
+  await expect(failed).toHaveCount(0);
+  await expect(screen.getByRole('status').filter({ hasText: t('entriesPartlyShown') })).toHaveCount(0);
 });

@@ -30,13 +30,13 @@ describe('the catalogue', () => {
     }
   });
 
-  it('holds 1,700 keys in en_US and it_IT, in one order', () => {
-    expect(texts('en_US').size).toBe(1700);
+  it('holds 1,701 keys in en_US and it_IT, in one order', () => {
+    expect(texts('en_US').size).toBe(1701);
     expect(keysOf('it_IT')).toEqual(keysOf('en_US'));
   });
 
-  it('holds the same 1,678 keys in fr_FR, es_ES and de_DE, in one order', () => {
-    expect(texts('fr_FR').size).toBe(1678);
+  it('holds the same 1,679 keys in fr_FR, es_ES and de_DE, in one order', () => {
+    expect(texts('fr_FR').size).toBe(1679);
     expect(keysOf('es_ES')).toEqual(keysOf('fr_FR'));
     expect(keysOf('de_DE')).toEqual(keysOf('fr_FR'));
   });

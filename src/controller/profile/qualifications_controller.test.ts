@@ -84,10 +84,13 @@ describe('QualificationsController', () => {
     await c.getSkills();
     expect(c.skippedEntries.value.size).toBe(0);
 
-    // A failed request leaves the list as it was.
+    // A failed request leaves the list as it was, and says which list failed until it loads.
     onApi('get', 'me/skills', () => reply.json({}, 500));
     await c.getSkills();
-    expect(c.skills.value.map((s) => s.id)).toEqual([6]);
+    expect([c.skills.value.map((s) => s.id), [...c.failedLists.value]]).toEqual([[6], ['skill']]);
+    onApi('get', 'me/skills', () => reply.json({ data: [skill(6)] }));
+    await c.loadAll();
+    expect(c.failedLists.value.size).toBe(0);
   });
 
   it('sends nothing without an access token', async () => {

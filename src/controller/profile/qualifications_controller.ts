@@ -2,7 +2,7 @@ import { showPlainSnackbar, type PlainSnackbarTone } from '../../services/plain_
 import { tr } from '../../l10n/translations.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
-import { batch, rx, rxList, rxMap, type RxList } from '../../framework/rx.ts';
+import { batch, rx, rxList, rxMap, rxSet, type RxList } from '../../framework/rx.ts';
 import { fieldErrorsOf } from '../../services/http/index.ts';
 import { Education, License, Skill, WorkExperience } from '../../model/qualification.ts';
 import { ApiClient, pathId } from '../../services/api_client.ts';
@@ -84,6 +84,8 @@ export class QualificationsController extends Controller {
   readonly licenseNameController = rx('');
   readonly educationDescriptionController = rx('');
   readonly licenseAuthorityController = rx('');
+  /** The lists whose last load failed; what they showed before stays. */
+  readonly failedLists = rxSet<string>();
   /** Per list, how many rows of its last load could not be read and are not shown. */
   readonly skippedEntries = rxMap<string, number>();
   /** True from a Save until the server's answer: a second Save sends nothing. */
@@ -122,7 +124,7 @@ export class QualificationsController extends Controller {
 
   /**
    * A row that cannot be read is left out alone, counted in `skippedEntries`; a failed request
-   * leaves the list as it was.
+   * leaves the list as it was, named in `failedLists`.
    */
   private async loadList<T>(kind: Kind<T>, list: RxList<T>): Promise<void> {
     if (!this.token()) {
@@ -139,11 +141,13 @@ export class QualificationsController extends Controller {
       if (skipped > 0) log.debug(`[Qualifications] ${skipped} ${kind.label} rows could not be read`);
       batch(() => {
         list.replace(rows);
+        this.failedLists.delete(kind.label);
         if (skipped > 0) this.skippedEntries.set(kind.label, skipped);
         else this.skippedEntries.delete(kind.label);
       });
     } catch (error) {
       log.debug(`[Qualifications] ${kind.label} list failed:`, error);
+      this.failedLists.add(kind.label);
     }
   }
 

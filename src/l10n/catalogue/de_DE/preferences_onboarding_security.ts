@@ -159,6 +159,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ...appLockTexts,
   ["snackSuccessTitle", "Erfolg"],
   ["entriesPartlyShown", "Einige Einträge können nicht angezeigt werden."],
+  ["qualificationsLoadFailed", "Einige Qualifikationen konnten nicht geladen werden."],
   ["qualificationDeleteFailed", "Löschen nicht möglich"],
   ["qualificationSaveFailed", "Speichern nicht möglich"],
   ["qualificationWorkAdded", "Berufserfahrung hinzugefügt"],

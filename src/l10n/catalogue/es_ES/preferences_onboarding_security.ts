@@ -159,6 +159,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ...appLockTexts,
   ["snackSuccessTitle", "Éxito"],
   ["entriesPartlyShown", "Algunas entradas no se pueden mostrar."],
+  ["qualificationsLoadFailed", "Algunas cualificaciones no se pudieron cargar."],
   ["qualificationDeleteFailed", "No se puede eliminar"],
   ["qualificationSaveFailed", "No se puede guardar"],
   ["qualificationWorkAdded", "Experiencia laboral añadida"],

@@ -159,6 +159,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ...appLockTexts,
   ["snackSuccessTitle", "Succès"],
   ["entriesPartlyShown", "Certaines entrées ne peuvent pas être affichées."],
+  ["qualificationsLoadFailed", "Certaines qualifications n’ont pas pu être chargées."],
   ["qualificationDeleteFailed", "Impossible de supprimer"],
   ["qualificationSaveFailed", "Impossible d’enregistrer"],
   ["qualificationWorkAdded", "Expérience professionnelle ajoutée"],

@@ -159,6 +159,7 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ...appLockTexts,
   ["snackSuccessTitle", "Successo"],
   ["entriesPartlyShown", "Alcune voci non possono essere mostrate."],
+  ["qualificationsLoadFailed", "Alcune qualifiche non sono state caricate."],
   ["qualificationDeleteFailed", "Impossibile eliminare"],
   ["qualificationSaveFailed", "Impossibile salvare"],
   ["qualificationWorkAdded", "Work experience aggiunta"],
