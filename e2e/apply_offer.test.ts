@@ -104,6 +104,11 @@ test.describe('applying to an offer', () => {
     });
     expect(sent!.status).toBe(201);
     await expect(screen.getByRole('button', { name: t('You have already applied') })).toBeDisabled();
+    // The offer is read again: its applicant count includes this application.
+    const applicants = ((offer as { applicants_count?: number }).applicants_count ?? 0) + 1;
+    await expect(
+      screen.getByText(`${applicants} ${t(applicants === 1 ? 'applicant' : 'applicants')}`, { exact: true }),
+    ).toBeVisible();
     await page.clock.fastForward(3_000);
     await expect(banner(page)).toHaveCount(0);
     await expectAccessible(page);

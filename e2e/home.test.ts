@@ -35,7 +35,7 @@ test.describe('the home screen', () => {
     await expectAccessible(page);
   });
 
-  test('failed lists say so under their titles and offer Retry, which fills them', async ({
+  test('failed lists say so under their titles, and one Retry fills every failed list', async ({
     page,
     stub,
     t,
@@ -58,12 +58,7 @@ test.describe('the home screen', () => {
       .getByRole('button', { name: t('Retry') })
       .click();
     await expect(home.locator('.home-recent article.job-card')).toHaveCount(10);
-    await failures
-      .filter({ hasText: t('homeSuggestedLoadFailed') })
-      .getByRole('button', { name: t('Retry') })
-      .click();
     await expect(home.locator('.home-pager').first().locator('.home-pager__page')).toHaveCount(5);
-    await failures.getByRole('button', { name: t('Retry') }).click();
     await expect(
       home
         .getByRole('region', { name: t('Nearby jobs') })

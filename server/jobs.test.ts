@@ -294,6 +294,33 @@ describe('one offer and the owner', () => {
     await api.call('PUT', `jobs/${paused.id}/status`, { token: companyToken, body: { status: 'paused' } });
   });
 
+  it('archives an offer on DELETE, which stays in all and archived', async () => {
+    const counts = async () =>
+      (await api.call('GET', 'company/jobs', { token: companyToken, query: { status: 'all' } })).body.meta
+        .status_counts as Record<string, number>;
+    const before = await counts();
+    const open = (
+      await api.call('GET', 'company/jobs', { token: companyToken, query: { status: 'open' } })
+    ).body.data[0] as Offer;
+    expect((await api.call('DELETE', `jobs/${open.id}`, { token: workerToken })).status).toBe(403);
+
+    const answer = await api.call('DELETE', `jobs/${open.id}`, { token: companyToken });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ id: open.id, status: 'archived' });
+    expect(await counts()).toMatchObject({
+      all: before['all'],
+      archived: before['archived']! + 1,
+      open: before['open']! - 1,
+    });
+    const archived = await api.call('GET', 'company/jobs', {
+      token: companyToken,
+      query: { status: 'archived', per_page: 100 },
+    });
+    expect((archived.body.data as Offer[]).map((o) => o.id)).toContain(open.id);
+    expect((await api.call('GET', `jobs/${open.id}`, { token: workerToken })).status).toBe(404);
+    await api.call('PUT', `jobs/${open.id}/status`, { token: companyToken, body: { status: 'open' } });
+  });
+
   it('keeps company/jobs for company accounts', async () => {
     expect(
       (await api.call('GET', 'company/jobs', { token: workerToken, query: { status: 'all' } })).status,

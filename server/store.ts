@@ -188,12 +188,6 @@ export class Store {
     return this.savedJobs.length < before;
   }
 
-  /** Deletes the offer and its saved entries. */
-  deleteJob(jobId: number): void {
-    this.jobs.delete(jobId);
-    this.savedJobs = this.savedJobs.filter((s) => s.jobId !== jobId);
-  }
-
   private seedSocial(companies: Account[]): void {
     const worker = this.accountByEmail(demoAccounts[0]?.email ?? '');
     if (!worker) return;

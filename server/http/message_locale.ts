@@ -462,7 +462,7 @@ const rows: readonly Row[] = [
     'Oferta actualizada.',
     'Angebot aktualisiert.',
   ],
-  ['Job post deleted.', 'Offerta eliminata.', 'Offre supprimée.', 'Oferta eliminada.', 'Angebot gelöscht.'],
+  ['Job post archived.', 'Offerta archiviata.', 'Offre archivée.', 'Oferta archivada.', 'Angebot archiviert.'],
   [
     'Status updated.',
     'Stato aggiornato.',

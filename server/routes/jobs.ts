@@ -123,8 +123,9 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.delete<IdParams>('/jobs/:id', async (request, reply) => {
     const job = ownJob(ctx, request, reply);
     if (!job) return reply;
-    ctx.store.deleteJob(job.id);
-    return { success: true, message: 'Job post deleted.' };
+    // An offer is archived, never erased: its applications and history stay with it.
+    Object.assign(job, { status: 'archived' as OfferStatus, updatedAt: Date.now(), visibleFrom: null });
+    return { success: true, message: 'Job post archived.', data: jobJson(ctx.store, job, job.companyId) };
   });
   api.put<IdParams>('/jobs/:id/status', async (request, reply) => {
     const job = ownJob(ctx, request, reply);

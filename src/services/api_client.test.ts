@@ -330,6 +330,21 @@ describe('time-outs', () => {
     expect(await failure).toMatchObject({ kind: 'connectTimeout' });
   });
 
+  it.each([
+    ['while it waits', 5_000],
+    ['in the pause before its second attempt', 10_100],
+  ])('a GET cancelled by its caller %s fails and is not sent again', async (_, abortAt) => {
+    onApi('get', 'jobs', hang);
+    const giveUp = new AbortController();
+    const failure = api.modernGet('jobs', { signal: giveUp.signal }).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(abortAt);
+    giveUp.abort();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await failure).toMatchObject({ kind: 'cancel' });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(requestsTo('jobs')).toHaveLength(1);
+  });
+
   it('a GET whose body stalls twice fails with the second receive time-out', async () => {
     onApi('get', 'jobs', () => reply.stalledBody());
     const failure = api.modernGet('jobs').catch((error: unknown) => error);

@@ -135,6 +135,7 @@ interface SendOptions {
   /** The session generation the caller read when it decided to send; the request's own start by default. */
   session?: number;
   idempotencyKey?: string;
+  signal?: AbortSignal;
 }
 
 /** Whose request it is, where the caller knows better than the moment it is sent. */
@@ -185,17 +186,19 @@ export class ApiClient {
     this.sessionToken = token;
   }
 
+  /** A GET; aborting `signal` fails it with the kind `cancel` and sends no second attempt. */
   async modernGet(
     path: ApiPath,
-    { queryParameters }: { queryParameters?: QueryParameters } = {},
+    { queryParameters, signal }: { queryParameters?: QueryParameters; signal?: AbortSignal } = {},
   ): Promise<ApiResponse> {
     try {
-      return await this.send('GET', path, { query: queryParameters });
+      return await this.send('GET', path, { query: queryParameters, signal });
     } catch (error) {
       if (!(error instanceof HttpFailure) || !error.isTimeout) throw error;
       log.debug(`[API] GET ${pathText(path)} timed out (${error.kind}), trying once more`);
       await sleep(getRetryDelayMs);
-      return this.send('GET', path, { query: queryParameters });
+      // Aborted meanwhile, the second attempt fails as cancelled without being sent.
+      return this.send('GET', path, { query: queryParameters, signal });
     }
   }
 
@@ -265,7 +268,14 @@ export class ApiClient {
     if (!isPublic && authorization) headers['Authorization'] = `Bearer ${authorization}`;
     if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
-    const response = await httpSend({ method, url, headers, json: options.data, timeouts });
+    const response = await httpSend({
+      method,
+      url,
+      headers,
+      json: options.data,
+      timeouts,
+      signal: options.signal,
+    });
     log.debug(`[API] ${method} ${pathText(path)} -> ${response.status}`);
     if (response.status >= 200 && response.status < 300) {
       // The server answers again: a refresh that failed in passing may be tried at once.

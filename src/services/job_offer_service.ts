@@ -227,10 +227,11 @@ export class JobOfferService {
   }
 
   /** The signed-in company's own offers in `status` (a status token or "all"); empty without a session. */
-  async fetchMyJobOffers(status: string): Promise<JobOffer[]> {
+  async fetchMyJobOffers(status: string, signal?: AbortSignal): Promise<JobOffer[]> {
     if (!this.hasSession()) return [];
     const response = await this.api.modernGet('company/jobs', {
       queryParameters: { page: 1, per_page: 20, status },
+      signal,
     });
     return dataOnlyList(response.body).map((item) => JobOffer.fromJson(requireObject(item, 'job offer')));
   }

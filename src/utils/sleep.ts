@@ -6,11 +6,22 @@ export class TimeLimitError extends Error {
   override readonly name = 'TimeLimitError';
 }
 
-/** Settles as `work` does, or rejects with a `TimeLimitError` once `ms` have passed on the global timer. */
-export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+/**
+ * Settles as `work` does, or rejects with a `TimeLimitError` once `ms` have passed on the global
+ * timer; then `giveUp`, when given, is aborted, so the request behind `work` stops too.
+ */
+export function withTimeout<T>(
+  work: Promise<T>,
+  ms: number,
+  what: string,
+  giveUp?: AbortController,
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitError(`${what} took longer than ${ms} ms`)), ms);
+    timer = setTimeout(() => {
+      reject(new TimeLimitError(`${what} took longer than ${ms} ms`));
+      giveUp?.abort();
+    }, ms);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }

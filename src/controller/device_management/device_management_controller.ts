@@ -1,5 +1,5 @@
 import { Controller } from '../../framework/controller.ts';
-import { rx } from '../../framework/rx.ts';
+import { batch, rx } from '../../framework/rx.ts';
 import type { AccountSession } from '../../model/account_session.ts';
 import { AccountSessionService } from '../../services/account_session_service.ts';
 import { ApiClient } from '../../services/api_client.ts';
@@ -10,6 +10,8 @@ export class DeviceManagementController extends Controller {
   readonly sessions = rx<readonly AccountSession[]>([]);
   readonly isLoading = rx(false);
   readonly errorCode = rx<string | null>(null);
+  /** Whether `sessions` is the server's list: false until a load succeeds. */
+  readonly hasLoaded = rx(false);
   readonly revokingSessionId = rx<number | null>(null);
 
   constructor(private readonly service = new AccountSessionService(ApiClient.instance)) {
@@ -24,7 +26,11 @@ export class DeviceManagementController extends Controller {
     this.isLoading.value = true;
     this.errorCode.value = null;
     try {
-      this.sessions.value = await this.service.fetchSessions();
+      const sessions = await this.service.fetchSessions();
+      batch(() => {
+        this.sessions.value = sessions;
+        this.hasLoaded.value = true;
+      });
     } catch (error) {
       log.warn('[DeviceManagement] session load failed:', error);
       this.errorCode.value = 'load_failed';

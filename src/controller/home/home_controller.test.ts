@@ -144,6 +144,42 @@ describe('loading the home', () => {
     ]);
   });
 
+  it('retries every failed list from any Retry, and the saved ids when their read failed', async () => {
+    serveHome();
+    onApi('get', 'jobs', () => reply.json({}, 500));
+    onApi('get', 'saved-jobs', () => reply.json({}, 500));
+    const jobs = Registry.put(new JobsController(0), { permanent: true });
+    const home = new HomeController();
+    await home.refreshJobLists();
+    expect([home.suggestedState.value, home.recentState.value, jobs.favoriteIdsRead]).toEqual([
+      'failed',
+      'failed',
+      false,
+    ]);
+    expect(home.profileMetrics.value).toEqual(['12', '3', '4']);
+
+    serveHome();
+    onApi('get', 'saved-jobs', () => reply.json({ data: [{ jobPostId: 7 }] }));
+    const nearby = requestsTo('jobs/nearby').length;
+    await home.retryFailed();
+    expect([home.suggestedState.value, home.recentState.value, home.nearbyState.value]).toEqual([
+      'ready',
+      'ready',
+      'ready',
+    ]);
+    expect([jobs.favoriteIdsRead, jobs.isFavorite(7)]).toEqual([true, true]);
+    // The list that had loaded is not asked again.
+    expect(requestsTo('jobs/nearby')).toHaveLength(nearby);
+  });
+
+  it('shows "–" for metrics never read when their load fails', async () => {
+    serveHome();
+    onApi('get', 'me/home-metrics', () => reply.json({}, 500));
+    const home = new HomeController();
+    await home.fetchProfilePerformance();
+    expect(home.profileMetrics.value).toEqual(['–', '–', '–']);
+  });
+
   it.each([
     ['views "abc" only', { data: { metrics: { views: 'abc' } } }],
     ['a list', [1, 2]],

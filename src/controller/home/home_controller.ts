@@ -98,7 +98,8 @@ export class HomeController extends Controller {
   readonly allNearbyState = rx<HomeListState>('idle');
   readonly nearbyRadiusKm = rx(50);
   readonly nearbyWorkMode = rx('all');
-  readonly profileMetrics = rxList<string>(['0', '0', '0']);
+  /** The metrics as the server gave them; "–" for a figure not read yet. */
+  readonly profileMetrics = rxList<string>(['–', '–', '–']);
   readonly isMetricsLoading = rx(false);
   readonly metricLabels: readonly string[] = ['Views', 'Interviews', 'Applications'];
   readonly feedbackTypes = rxList<string>([...homeFeedbackTypes]);
@@ -166,6 +167,20 @@ export class HomeController extends Controller {
     await this.fetchNearbyJobs();
     (await favorites)();
     (await metrics)();
+  }
+
+  /**
+   * The Retry of any home list: every list whose last load failed is asked again at once, and the
+   * saved-offer ids when their last read failed, so no failed list is left behind.
+   */
+  async retryFailed(): Promise<void> {
+    const jobs = Registry.findOrNull(JobsController);
+    await Promise.all([
+      this.suggestedState.peek() === 'failed' && this.retrySuggested(),
+      this.recentState.peek() === 'failed' && this.loadRecent(),
+      this.nearbyState.peek() === 'failed' && this.fetchNearbyJobs(),
+      jobs && !jobs.favoriteIdsRead && jobs.fetchFavoriteJobIds(),
+    ]);
   }
 
   /** Asks again for the suggested offers as last asked: with the suggested filters when applied. */

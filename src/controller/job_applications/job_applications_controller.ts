@@ -61,6 +61,8 @@ export class JobApplicationsController extends Controller {
   readonly statusFilter = rx('all');
   readonly sort = rx<string>('newest');
   readonly statusCounts = rx<ReadonlyMap<string, number>>(new Map());
+  /** Whether the counts are the server's: false until a load succeeds. */
+  readonly hasLoaded = rx(false);
   readonly applications = rx<readonly CandidateApplication[]>([]);
   /** The search text; typing alone loads nothing, a submit does. */
   readonly searchInput = rx('');
@@ -110,6 +112,7 @@ export class JobApplicationsController extends Controller {
       batch(() => {
         this.statusCounts.value = parseStatusCounts(countSource, parsed.length);
         this.applications.value = parsed;
+        this.hasLoaded.value = true;
       });
     } catch {
       // The rows already on screen stay, under a banner that offers Retry.

@@ -11,6 +11,7 @@ import { JobOfferService } from '../../services/job_offer_service.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { after, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { rereadOfferAfterApplying } from './offer_reread.ts';
 import { JobsController, reportDescription, reportDetailsLimit, shareText } from './jobs_controller.ts';
 
 startMswServer();
@@ -195,6 +196,19 @@ describe('saved offers', () => {
     expect(AppSnack.current.value).toMatchObject({ kind: 'error', message: "Couldn't update favorites" });
   });
 
+  it('keeps the ids through a failed read, marked unread until the next read', async () => {
+    onApi('get', 'saved-jobs', () => reply.json({ data: [{ jobPostId: 5 }, { jobPostId: 6 }] }));
+    const c = new JobsController(0);
+    await c.fetchFavoriteJobIds();
+    onApi('get', 'saved-jobs', () => reply.json({}, 500));
+    await c.fetchFavoriteJobIds();
+    expect([c.favoriteJobIds.value, c.favoriteIdsRead]).toEqual([[5, 6], false]);
+
+    onApi('get', 'saved-jobs', () => reply.json({ data: [{ jobPostId: 6 }, { jobPostId: 7 }] }));
+    await c.fetchFavoriteJobIds();
+    expect([c.favoriteJobIds.value, c.favoriteIdsRead]).toEqual([[6, 7], true]);
+  });
+
   it('warns and sends nothing without a session; a reload then empties the list', async () => {
     auth.token.value = '';
     const c = new JobsController(0);
@@ -217,6 +231,29 @@ describe('applying', () => {
     await c.applyToJob(42, '', 'Hello');
     expect(requestsTo('applications', 'POST')).toHaveLength(0);
     expect(AppSnack.current.value?.kind).toBe('info');
+  });
+
+  it('reads the offer again after applying, so its applicant count includes the application', async () => {
+    let applicants = 0;
+    onApi('get', 'jobs/42', () => reply.json({ data: offerJson(42, { applicants_count: applicants }) }));
+    onApi('get', 'applications', () => reply.json({ data: [] }));
+    onApi('post', 'applications', () => {
+      applicants++;
+      return reply.json({ success: true }, 201);
+    });
+    const c = new JobsController(42, { initialJob: offer(42, { applicants_count: 0 }) });
+    c.currentJob.value = offer(42, { applicants_count: 0 });
+    expect((await c.applyToJob(42, '', 'Hello')).kind).toBe('sent');
+    await rereadOfferAfterApplying(c, 42);
+    expect(c.currentJob.value?.applicationsCount).toBe(1);
+
+    // A failed re-read leaves the offer as shown.
+    onApi('get', 'jobs/43', () => reply.json({}, 500));
+    const other = new JobsController(43);
+    other.currentJob.value = offer(43, { applicants_count: 4, title: 'Kept' });
+    expect((await other.applyToJob(43, '', 'Hello')).kind).toBe('sent');
+    await rereadOfferAfterApplying(other, 43);
+    expect([other.currentJob.value?.title, other.currentJob.value?.applicationsCount]).toEqual(['Kept', 4]);
   });
 
   it('posts the application with its screening answers, then reloads the applied ids', async () => {

@@ -42,6 +42,8 @@ const sharedFavoriteJobIds: RxList<number> = rxList<number>();
 // Per offer, the saved state the user's last bookmark tap asked for, while its requests run.
 const wantedSaved = new Map<number, boolean>();
 const pendingToggles = new Map<number, Promise<void>>();
+// Whether the ids are the server's: false until a read succeeds, and again after a failed one.
+let favoriteIdsRead = false;
 
 function showSaved(id: number, saved: boolean): void {
   if (saved && !sharedFavoriteJobIds.includes(id)) sharedFavoriteJobIds.add(id);
@@ -245,9 +247,14 @@ export class JobsController extends Controller {
     return sharedFavoriteJobIds.includes(id);
   }
 
-  /** Reloads the shared ids; emptied without a session or on a failure. */
+  /** Reloads the shared ids; emptied without a session, kept as they were on a failure. */
   async fetchFavoriteJobIds(): Promise<void> {
     (await this.requestFavoriteJobIds())();
+  }
+
+  /** Whether the shared ids are the server's: false until read, and after a failed read. */
+  get favoriteIdsRead(): boolean {
+    return favoriteIdsRead;
   }
 
   /**
@@ -256,7 +263,7 @@ export class JobsController extends Controller {
    * later than the answer comes.
    */
   async requestFavoriteJobIds(): Promise<() => void> {
-    if (!this.hasToken) return () => sharedFavoriteJobIds.clear();
+    if (!this.hasToken) return () => this.clearFavorites();
     try {
       const ids = await this.jobs.fetchFavoriteJobIds();
       return () =>
@@ -264,11 +271,14 @@ export class JobsController extends Controller {
           sharedFavoriteJobIds.replace(ids);
           // A toggle still on its way keeps the state it shows.
           for (const [id, saved] of wantedSaved) showSaved(id, saved);
+          favoriteIdsRead = true;
         });
     } catch (error) {
       return () => {
+        // The ids known so far stay: a failed read is not "nothing saved". The next list that
+        // loads reads them again.
         log.info('[JobsController] saved offers failed:', failureText(error));
-        sharedFavoriteJobIds.clear();
+        favoriteIdsRead = false;
       };
     }
   }
@@ -355,6 +365,7 @@ export class JobsController extends Controller {
   /** Empties the saved-offer ids without asking the server (the session is gone). */
   clearFavorites(): void {
     sharedFavoriteJobIds.clear();
+    favoriteIdsRead = false;
   }
 
   private warnSignedOut(): void {

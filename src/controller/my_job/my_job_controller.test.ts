@@ -1,5 +1,5 @@
 import { delay } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
@@ -48,7 +48,10 @@ beforeEach(async () => {
   );
   onApi('delete', 'saved-jobs/:id', () => reply.json({ success: true }));
 });
-afterEach(() => Registry.reset());
+afterEach(() => {
+  Registry.reset();
+  vi.useRealTimers();
+});
 
 async function started(): Promise<{ c: MyJobController; jobs: JobsController }> {
   await registerSession('worker');
@@ -121,5 +124,42 @@ describe('MyJobController', () => {
     await unsave;
     expect(c.savedJobs.value.map((o) => o.id)).toEqual([2]);
     expect(requestsTo('saved-jobs/1', 'DELETE')).toHaveLength(1);
+  });
+
+  it('reloads each list on being shown again once it is 30 s old, keeping its rows meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { c } = await started();
+    const counts = () => [requestsTo('applications').length, requestsTo('saved-jobs').length];
+    const before = counts();
+    vi.advanceTimersByTime(29_000);
+    c.reloadIfStale();
+    expect(counts()).toEqual(before);
+
+    vi.advanceTimersByTime(1_000);
+    saved = [...saved, { id: 3, title: 'Baker' }];
+    c.reloadIfStale();
+    c.reloadIfStale();
+    expect([c.savedJobs.value.length, c.applications.value.length]).toEqual([2, 2]);
+    await expect.poll(() => c.savedJobs.value.length).toBe(3);
+    expect(counts()[0]).toBe(before[0]! + 1);
+  });
+
+  it('reads the saved ids again with the saved list when their first read failed', async () => {
+    await registerSession('worker');
+    const jobOffers = Registry.put(new JobOfferService(), { permanent: true });
+    const jobs = Registry.put(new JobsController(0), { permanent: true });
+    jobs.clearFavorites();
+    onApi('get', 'saved-jobs', () => reply.json({}, 500));
+    await jobs.fetchFavoriteJobIds();
+    const c = Registry.put(new MyJobController(screens, undefined, undefined, jobOffers));
+    await expect.poll(() => c.savedError.value).not.toBe('');
+    expect([jobs.isFavorite(1), jobs.favoriteIdsRead]).toEqual([false, false]);
+
+    onApi('get', 'saved-jobs', () =>
+      reply.json({ data: saved.map((job) => ({ job_post_id: job.id, job })) }),
+    );
+    await c.refreshSaved();
+    await expect.poll(() => jobs.favoriteIdsRead).toBe(true);
+    expect([jobs.isFavorite(1), jobs.isFavorite(2), c.savedJobs.value.length]).toEqual([true, true, 2]);
   });
 });

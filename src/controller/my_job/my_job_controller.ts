@@ -1,5 +1,6 @@
 import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Controller } from '../../framework/controller.ts';
+import { isStale } from '../../framework/freshness.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, effect, rx, rxList } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -38,6 +39,9 @@ export class MyJobController extends Controller {
   readonly hasLoadedSaved = rx(false);
 
   private readonly stops: (() => void)[] = [];
+  /** When each list was last read whole (`Date.now()`), to reload it once it is out of date. */
+  private appliedLoadedAt = -Infinity;
+  private savedLoadedAt = -Infinity;
 
   constructor(
     private readonly screens: MyJobScreens,
@@ -108,6 +112,15 @@ export class MyJobController extends Controller {
     await Promise.all([this.fetchAppliedFromApi(), this.fetchSavedFromApi()]);
   }
 
+  /**
+   * Shown again: each list that may be out of date (an application or a save made on another
+   * device) reloads, keeping its rows on screen meanwhile.
+   */
+  reloadIfStale(): void {
+    if (isStale(this.appliedLoadedAt) && !this.isLoadingApplied.peek()) void this.fetchAppliedFromApi();
+    if (isStale(this.savedLoadedAt) && !this.isLoadingSaved.peek()) void this.fetchSavedFromApi();
+  }
+
   selectTab(index: number): void {
     this.selectedTab.value = index;
     if (index === 0) void this.fetchAppliedFromApi();
@@ -129,6 +142,10 @@ export class MyJobController extends Controller {
         this.savedJobs.replace(offers);
         this.hasLoadedSaved.value = true;
       });
+      this.savedLoadedAt = Date.now();
+      // The bookmarks on these offers read the saved ids: a failed read of them is mended here.
+      const jobs = Registry.findOrNull(JobsController);
+      if (jobs && !jobs.favoriteIdsRead) await jobs.fetchFavoriteJobIds();
     } catch (error) {
       // What was shown stays, under the failure and its Retry.
       log.debug('[MyJobs] saved offers failed:', error);
@@ -176,6 +193,7 @@ export class MyJobController extends Controller {
         this.appliedMeta.replace(meta);
         this.hasLoadedApplied.value = true;
       });
+      this.appliedLoadedAt = Date.now();
     } catch (error) {
       log.debug('[MyJobs] applications failed:', error);
       this.appliedError.value = tr('Unable to load applications.');

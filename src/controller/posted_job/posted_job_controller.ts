@@ -1,6 +1,7 @@
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
+import { isStale } from '../../framework/freshness.ts';
 import { batch, rx, rxMap, rxSet } from '../../framework/rx.ts';
 import { tr, translations, trParams } from '../../l10n/translations.ts';
 import { codeOfLocale } from '../../l10n/supported_locales.ts';
@@ -189,6 +190,11 @@ export class PostedJobController extends Controller {
   /** Every offer of the company, for the overview and the filter counts. */
   readonly allJobs = rx<readonly JobOffer[]>([]);
   readonly statusFilter = rx<string>('active');
+  /** The filter `jobs` was loaded for; null until a load succeeds. */
+  readonly loadedFilter = rx<string | null>(null);
+  /** When the offers were last read whole (`Date.now()`), to reload them once out of date. */
+  private loadedAt = -Infinity;
+  private runningLoad: AbortController | null = null;
   /** The last state loaded for each offer; replaced by a newer load, never removed. */
   readonly sponsorshipByJob = rxMap<number, CompanySponsorshipDetails>();
   /** The translated text of an offer's last failed load; cleared when its next load starts. */
@@ -314,11 +320,22 @@ export class PostedJobController extends Controller {
     void this.loadMyJobs();
   }
 
+  /** Reloads when the offers shown may be out of date (see `isStale`) and no load runs. */
+  reloadIfStale(): void {
+    if (isStale(this.loadedAt) && !this.isLoading.peek()) void this.loadMyJobs();
+  }
+
   /**
-   * Reloads the filtered list, then the list of every offer, one after the other. Never fails:
-   * false tells that the filtered list could not be loaded.
+   * Reloads the filtered list, then the list of every offer, one after the other. A load started
+   * meanwhile takes over and cancels this one's requests; a load given up cancels its own. What
+   * was shown stays through a failure, under `errorMessage`. Never fails: false tells that the
+   * filtered list could not be loaded.
    */
   async loadMyJobs(): Promise<boolean> {
+    this.runningLoad?.abort();
+    const mine = new AbortController();
+    this.runningLoad = mine;
+    const isCurrent = () => this.runningLoad === mine;
     batch(() => {
       this.isLoading.value = true;
       this.errorMessage.value = '';
@@ -326,32 +343,44 @@ export class PostedJobController extends Controller {
     const filter = this.statusFilter.peek();
     try {
       const jobs = await withTimeout(
-        this.jobOfferService.fetchMyJobOffers(filter),
+        this.jobOfferService.fetchMyJobOffers(filter, mine.signal),
         listLoadLimitMs,
         'posted offers',
+        mine,
       );
-      this.jobs.value = jobs;
+      if (!isCurrent()) return false;
+      batch(() => {
+        this.jobs.value = jobs;
+        this.loadedFilter.value = filter;
+      });
       if (filter === 'all') {
         this.allJobs.value = jobs;
       } else {
         try {
-          this.allJobs.value = await withTimeout(
-            this.jobOfferService.fetchMyJobOffers('all'),
+          // The load's last step: giving it up ends the load's requests, none other.
+          const all = await withTimeout(
+            this.jobOfferService.fetchMyJobOffers('all', mine.signal),
             listLoadLimitMs,
             'offers overview',
+            mine,
           );
+          if (isCurrent()) this.allJobs.value = all;
         } catch (error) {
           log.debug('[PostedJob] overview not loaded:', error);
-          if (this.allJobs.peek().length === 0) this.allJobs.value = jobs;
+          if (isCurrent() && this.allJobs.peek().length === 0) this.allJobs.value = jobs;
         }
       }
-      return true;
+      if (isCurrent()) this.loadedAt = Date.now();
+      return isCurrent();
     } catch (error) {
       log.debug('[PostedJob] offers not loaded:', error);
-      this.errorMessage.value = tr('Unable to load job postings');
+      if (isCurrent()) this.errorMessage.value = tr('Unable to load job postings');
       return false;
     } finally {
-      this.isLoading.value = false;
+      if (isCurrent()) {
+        this.runningLoad = null;
+        this.isLoading.value = false;
+      }
     }
   }
 

@@ -72,14 +72,68 @@ describe('loading the lists', () => {
     expect([c.errorMessage.value, c.allJobs.value.map((o) => o.id)]).toEqual(['', [1]]);
   });
 
-  it('gives up on a list after 12 s', async () => {
+  it('gives up on a list after 12 s and cancels its request, so Retry leaves at once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    onApi('get', 'company/jobs', hang);
+    const signals: AbortSignal[] = [];
+    onApi('get', 'company/jobs', async (info) => {
+      signals.push(info.request.signal);
+      return hang(info);
+    });
     const c = new PostedJobController({ screens });
     const load = c.loadMyJobs();
     await vi.advanceTimersByTimeAsync(12_000);
     await load;
     expect(c.errorMessage.value).toBe('Unable to load job postings');
+    // The client's own second attempt after its 10 s connect limit is cancelled as well.
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+
+    serveLists({ active: [offer(1, 'open')], all: [offer(1, 'open')] });
+    expect(await c.loadMyJobs()).toBe(true);
+    expect([c.errorMessage.value, c.jobs.value.length]).toEqual(['', 1]);
+  });
+
+  it('lets a newer load cancel an older one, whose late answer is dropped', async () => {
+    const signals: AbortSignal[] = [];
+    onApi('get', 'company/jobs', async (info) => {
+      signals.push(info.request.signal);
+      return hang(info);
+    });
+    const c = new PostedJobController({ screens });
+    const older = c.loadMyJobs();
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    serveLists({ active: [offer(2, 'open')], all: [offer(2, 'open')] });
+    const newer = c.loadMyJobs();
+    expect(await older).toBe(false);
+    expect(await newer).toBe(true);
+    expect(signals[0]!.aborted).toBe(true);
+    expect([c.errorMessage.value, c.jobs.value.map((o) => o.id), c.isLoading.value]).toEqual(['', [2], false]);
+  });
+
+  it('reloads on being shown again once the offers are 30 s old, keeping them meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const c = await loaded({ active: [offer(1, 'open')], all: [offer(1, 'open')] });
+    const loads = () => requestsTo('company/jobs').length;
+    const before = loads();
+    vi.advanceTimersByTime(29_999);
+    c.reloadIfStale();
+    expect(loads()).toBe(before);
+
+    vi.advanceTimersByTime(1);
+    serveLists({ active: [offer(1, 'closed')], all: [offer(1, 'closed'), offer(3, 'open')] });
+    c.reloadIfStale();
+    c.reloadIfStale();
+    expect(c.jobs.value.map((o) => o.status)).toEqual(['open']);
+    await vi.waitFor(() => expect(c.isLoading.value).toBe(false));
+    expect(loads()).toBe(before + 2);
+    expect([c.jobs.value.map((o) => o.status), c.allJobs.value.length]).toEqual([['closed'], 2]);
+  });
+
+  it('asks again on being shown when no load has succeeded yet', async () => {
+    const c = await loaded({});
+    expect(c.loadedFilter.value).toBeNull();
+    serveLists({ active: [offer(1, 'open')], all: [offer(1, 'open')] });
+    c.reloadIfStale();
+    await vi.waitFor(() => expect(c.loadedFilter.value).toBe('active'));
   });
 });
 

@@ -70,11 +70,27 @@ describe('QualificationsController', () => {
     expect(c.fieldErrors.peek().size).toBe(0);
   });
 
-  it('loads the rows before one that does not read, and the other lists', async () => {
+  it('leaves out only a row that does not read, counts it, and loads the other lists', async () => {
     const c = new QualificationsController();
     await c.loadAll();
-    expect(c.skills.value.map((s) => s.id)).toEqual([1, 2]);
+    expect(c.skills.value.map((s) => s.id)).toEqual([1, 2, 4]);
+    expect([...c.skippedEntries.value]).toEqual([['skill', 1]]);
     expect([c.isLoading.value, snack()]).toEqual([false, []]);
+
+    onApi('get', 'me/skills', () => reply.json({ data: [skill(5), 'junk'] }));
+    await c.getSkills();
+    expect([c.skills.value.map((s) => s.id), [...c.skippedEntries.value]]).toEqual([[5], [['skill', 1]]]);
+    onApi('get', 'me/skills', () => reply.json({ data: [skill(6)] }));
+    await c.getSkills();
+    expect(c.skippedEntries.value.size).toBe(0);
+
+    // A failed request leaves the list as it was, and says which list failed until it loads.
+    onApi('get', 'me/skills', () => reply.json({}, 500));
+    await c.getSkills();
+    expect([c.skills.value.map((s) => s.id), [...c.failedLists.value]]).toEqual([[6], ['skill']]);
+    onApi('get', 'me/skills', () => reply.json({ data: [skill(6)] }));
+    await c.loadAll();
+    expect(c.failedLists.value.size).toBe(0);
   });
 
   it('sends nothing without an access token', async () => {

@@ -2,7 +2,7 @@ import { showPlainSnackbar, type PlainSnackbarTone } from '../../services/plain_
 import { tr } from '../../l10n/translations.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
-import { rx, rxList, rxMap, rxSet, type RxList } from '../../framework/rx.ts';
+import { batch, rx, rxList, rxMap, rxSet, type RxList } from '../../framework/rx.ts';
 import { fieldErrorsOf, statusOf } from '../../services/http/index.ts';
 import { SendIntent } from '../../services/http/send_intent.ts';
 import { sendSettled } from '../../services/http/send_settled.ts';
@@ -11,6 +11,7 @@ import { ApiClient, pathId } from '../../services/api_client.ts';
 import { currentSessionToken } from '../../services/session_state.ts';
 import type { DateTime } from '../../utils/date_time.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
+import { readEachRow } from '../../utils/json_rows.ts';
 import { log } from '../../utils/logger.ts';
 
 /** The routing facility's snack with the tone of the outcome; the texts are fixed Italian ones. */
@@ -85,6 +86,10 @@ export class QualificationsController extends Controller {
   readonly licenseNameController = rx('');
   readonly educationDescriptionController = rx('');
   readonly licenseAuthorityController = rx('');
+  /** The lists whose last load failed; what they showed before stays. */
+  readonly failedLists = rxSet<string>();
+  /** Per list, how many rows of its last load could not be read and are not shown. */
+  readonly skippedEntries = rxMap<string, number>();
   /** True from a Save until the server's answer: a second Save sends nothing. */
   readonly isSaving = rx(false);
   /** The server's messages on the open sheet's fields, by the server's field names. */
@@ -119,20 +124,32 @@ export class QualificationsController extends Controller {
   getSkills = () => this.loadList(kinds.skill, this.skills);
   getLicenses = () => this.loadList(kinds.license, this.licenses);
 
-  /** A failing row stops the reading there: the rows before it stay. */
+  /**
+   * A row that cannot be read is left out alone, counted in `skippedEntries`; a failed request
+   * leaves the list as it was, named in `failedLists`.
+   */
   private async loadList<T>(kind: Kind<T>, list: RxList<T>): Promise<void> {
     if (!this.token()) {
-      list.clear();
+      batch(() => {
+        list.clear();
+        this.skippedEntries.delete(kind.label);
+      });
       return;
     }
     try {
       const body = (await this.api.modernGet(kind.path)).body;
-      const rows: unknown = Array.isArray(body) ? body : isJsonMap(body) ? body['data'] : null;
-      const entries = Array.isArray(rows) ? rows.filter(isJsonMap) : [];
-      list.clear();
-      for (const entry of entries) list.add(kind.read(entry));
+      const items: unknown = Array.isArray(body) ? body : isJsonMap(body) ? body['data'] : null;
+      const { rows, skipped } = readEachRow(Array.isArray(items) ? items : [], kind.read);
+      if (skipped > 0) log.debug(`[Qualifications] ${skipped} ${kind.label} rows could not be read`);
+      batch(() => {
+        list.replace(rows);
+        this.failedLists.delete(kind.label);
+        if (skipped > 0) this.skippedEntries.set(kind.label, skipped);
+        else this.skippedEntries.delete(kind.label);
+      });
     } catch (error) {
       log.debug(`[Qualifications] ${kind.label} list failed:`, error);
+      this.failedLists.add(kind.label);
     }
   }
 

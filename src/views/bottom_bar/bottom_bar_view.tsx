@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
@@ -8,6 +8,8 @@ import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_cont
 import { HomeController, registeredHomeLists } from '../../controller/home/home_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
 import { lazyPage } from '../../framework/lazy_page.tsx';
+import { computed } from '../../framework/rx.ts';
+import { ShownPartContext } from '../../framework/shown.ts';
 import {
   Icon,
   addCircleOutlineRounded,
@@ -172,12 +174,17 @@ function PageArea({ controller, tabs }: ShellPartProps) {
     });
     return () => pages.detach();
   }, [controller, pages]);
+  // Each page hears whether it is the one shown, so a list can reload when its tab comes back.
+  const isShown = useMemo(
+    () => tabs.map((_, index) => computed(() => pages.page.value === index)),
+    [pages, tabs],
+  );
   const shown = pages.page.value;
   return (
     <div class="kelvaro-shell__pages">
       {tabs.map((tab, index) => (
         <div key={tab.label} class="kelvaro-shell__page" hidden={index !== shown}>
-          {tab.builder()}
+          <ShownPartContext.Provider value={isShown[index]!}>{tab.builder()}</ShownPartContext.Provider>
         </div>
       ))}
     </div>

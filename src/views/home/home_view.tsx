@@ -100,7 +100,7 @@ export function HomeView() {
               isEmpty={home.suggestedJobs.value.length === 0}
               emptyText="homeSuggestedEmpty"
               failureText="homeSuggestedLoadFailed"
-              onRetry={() => home.retrySuggested()}
+              onRetry={() => home.retryFailed()}
             >
               <DarkJobPager offers={home.suggestedJobs.value} jobs={jobs} topPadding={16} />
             </HomeListStatus>
@@ -436,7 +436,7 @@ function NearbySection({ home, jobs }: HomeParts) {
         isEmpty={offers.length === 0}
         emptyText="homeNearbyEmpty"
         failureText="homeNearbyLoadFailed"
-        onRetry={() => home.fetchNearbyJobs()}
+        onRetry={() => home.retryFailed()}
       >
         <DarkJobPager offers={offers} jobs={jobs} topPadding={12} color="#074454" />
       </HomeListStatus>
@@ -498,7 +498,7 @@ function RecentList({ home, jobs }: HomeParts) {
       isEmpty={offers.length === 0}
       emptyText={isFiltered ? 'homeRecentNoMatch' : 'homeRecentEmpty'}
       failureText="homeRecentLoadFailed"
-      onRetry={() => home.loadRecent()}
+      onRetry={() => home.retryFailed()}
     >
       <ul class="home-recent">
         {offers.map((job) => (

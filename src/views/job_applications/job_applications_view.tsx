@@ -35,6 +35,7 @@ import {
   swapHorizIcon,
 } from './candidate_icons.ts';
 import { navCandidateScreens, openStatusSheet } from './candidate_screens.tsx';
+import { formatKnownCount } from '../../utils/known_count.ts';
 import './job_applications_view.css';
 
 /** What the pipeline is opened with: the posted offer's id and title. */
@@ -103,7 +104,9 @@ function PipelineHeader({ controller, jobTitle }: ControllerProps & { jobTitle: 
             data-selected={selected === stat.filter}
             onClick={() => controller.setStatus(stat.filter)}
           >
-            <span style={AppStyle.description1Font18SemiBold('#FFFFFF')}>{stat.count(controller)}</span>
+            <span style={AppStyle.description1Font18SemiBold('#FFFFFF')}>
+              {formatKnownCount(controller.hasLoaded.value ? stat.count(controller) : null)}
+            </span>
             <span style={AppStyle.description3Font12Medium('#FFFFFF')}>{tr(stat.label)}</span>
           </button>
         ))}
@@ -155,7 +158,7 @@ function StatusFilters({ controller }: ControllerProps) {
           data-selected={selected === key}
           onClick={() => controller.setStatus(key)}
         >
-          {`${statusLabel(key)} (${controller.countForFilter(key)})`}
+          {`${statusLabel(key)} (${formatKnownCount(controller.hasLoaded.value ? controller.countForFilter(key) : null)})`}
         </button>
       ))}
     </div>

@@ -10,6 +10,7 @@ import { mainTextColor, primaryColor, subtleTextColor } from '../../config/app_c
 import { AppStyle } from '../../config/app_style.ts';
 import { registeredHomeLists } from '../../controller/home/home_controller.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
+import { rereadOfferAfterApplying } from '../../controller/jobs/offer_reread.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
 import { likeIcon, unlikeIcon } from '../../gen/asset_icons.ts';
 import { bookmarkBorderRounded, bookmarkRounded, Icon, type IconGlyph } from '../../gen/icons.ts';
@@ -242,7 +243,11 @@ function StickyJobActionButtons({ controller }: ControllerProps) {
           controller.trackSponsoredApplicationStart();
           void showApplyJobBottomSheet(
             offer,
-            (coverLetter, message, answers) => controller.applyToJob(offer.id, coverLetter, message, answers),
+            async (coverLetter, message, answers) => {
+              const outcome = await controller.applyToJob(offer.id, coverLetter, message, answers);
+              if (outcome.kind === 'sent') void rereadOfferAfterApplying(controller, offer.id);
+              return outcome;
+            },
             offer.screeningQuestions,
             controller,
           );

@@ -8,6 +8,7 @@ import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { MyJobController, type JobDetailsModel } from '../../controller/my_job/my_job_controller.ts';
 import { navMyJobScreens } from './my_job_screens.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
+import { useShownAgain } from '../../framework/shown.ts';
 import { bookmarkBorderRounded, Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
@@ -38,6 +39,8 @@ export function MyJobRoutePage() {
 export function MyJobView({ showBackButton = true }: MyJobViewProps) {
   const controller = usePut(() => new MyJobController(navMyJobScreens), { type: MyJobController });
   const jobs = usePut(() => new JobsController(0), { type: JobsController, permanent: true });
+  // Applications and saves made on another device show when the screen or its tab comes back.
+  useShownAgain(() => controller.reloadIfStale());
   const isCompany = (registeredAuthService()?.currentUser.value?.role ?? '').toLowerCase() === 'company';
   const tab = controller.selectedTab.value;
   const labels = isCompany

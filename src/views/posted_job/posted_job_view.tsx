@@ -20,11 +20,13 @@ import {
 import { useRouteArgs } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
+import { useShownAgain } from '../../framework/shown.ts';
 import { moreIcon } from '../../gen/asset_icons.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
+import { RetryBanner } from '../../widgets/failure_panel.tsx';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import {
@@ -75,6 +77,10 @@ export function PostedJobView({ showBackButton }: { showBackButton?: boolean }) 
     }, 0);
     return () => clearTimeout(timer);
   }, [controller, isWorker]);
+  // Back on the tab, offers changed elsewhere (another device, another screen) show again.
+  useShownAgain(() => {
+    if (!isWorker) controller.reloadIfStale();
+  });
   if (isWorker) return null;
   const createLabel = tr('posted_jobs_create_cta');
   return (
@@ -102,29 +108,34 @@ export function PostedJobView({ showBackButton }: { showBackButton?: boolean }) 
 }
 
 function PostedBody({ controller }: ControllerProps) {
-  if (controller.isLoading.value)
+  const isLoading = controller.isLoading.value;
+  const error = controller.errorMessage.value;
+  // The offers shown belong to the selected filter; a reload of them keeps them on screen.
+  const hasOffers = controller.loadedFilter.value === controller.statusFilter.value;
+  if (isLoading && !hasOffers)
     return (
       <div class="posted__centre">
         <LoadingSpinner />
       </div>
     );
-  const error = controller.errorMessage.value;
+  const retry = () => void controller.loadMyJobs();
   return (
     <PullToRefresh
       onRefresh={() => controller.loadMyJobs()}
       color={primaryColor}
       label={tr('bottom_nav_listings')}
     >
-      {error !== '' ? (
+      {error !== '' && !hasOffers ? (
         <div class="posted__centre" role="alert">
           <Icon icon={cloudOffIcon} size={40} color={subtleTextColor} />
           <p style={AppStyle.description2Font14Medium(mainTextColor)}>{error}</p>
-          <button type="button" class="kelvaro-text-button" onClick={() => void controller.loadMyJobs()}>
+          <button type="button" class="kelvaro-text-button" onClick={retry}>
             {tr('Retry')}
           </button>
         </div>
       ) : (
         <div class="posted__content">
+          {error !== '' && <RetryBanner message={error} onRetry={retry} isRetrying={isLoading} />}
           <Overview controller={controller} />
           <StatusFilterBar controller={controller} />
           {controller.jobs.value.length > 0 ? (

@@ -158,6 +158,8 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["biometricTestFailedTitle", "Entsperrung nicht bestätigt"],
   ...appLockTexts,
   ["snackSuccessTitle", "Erfolg"],
+  ["entriesPartlyShown", "Einige Einträge können nicht angezeigt werden."],
+  ["qualificationsLoadFailed", "Einige Qualifikationen konnten nicht geladen werden."],
   ["qualificationDeleteFailed", "Löschen nicht möglich"],
   ["qualificationSaveFailed", "Speichern nicht möglich"],
   ["qualificationWorkAdded", "Berufserfahrung hinzugefügt"],

@@ -158,6 +158,8 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["biometricTestFailedTitle", "Unlock not verified"],
   ...appLockTexts,
   ["snackSuccessTitle", "Success"],
+  ["entriesPartlyShown", "Some entries could not be shown."],
+  ["qualificationsLoadFailed", "Some qualifications could not be loaded."],
   ["qualificationDeleteFailed", "Unable to delete"],
   ["qualificationSaveFailed", "Unable to save"],
   ["qualificationWorkAdded", "Work experience added"],

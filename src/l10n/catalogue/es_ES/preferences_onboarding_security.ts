@@ -158,6 +158,8 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["biometricTestFailedTitle", "Desbloqueo no verificado"],
   ...appLockTexts,
   ["snackSuccessTitle", "Éxito"],
+  ["entriesPartlyShown", "Algunas entradas no se pueden mostrar."],
+  ["qualificationsLoadFailed", "Algunas cualificaciones no se pudieron cargar."],
   ["qualificationDeleteFailed", "No se puede eliminar"],
   ["qualificationSaveFailed", "No se puede guardar"],
   ["qualificationWorkAdded", "Experiencia laboral añadida"],

@@ -158,6 +158,8 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["biometricTestFailedTitle", "Déverrouillage non vérifié"],
   ...appLockTexts,
   ["snackSuccessTitle", "Succès"],
+  ["entriesPartlyShown", "Certaines entrées ne peuvent pas être affichées."],
+  ["qualificationsLoadFailed", "Certaines qualifications n’ont pas pu être chargées."],
   ["qualificationDeleteFailed", "Impossible de supprimer"],
   ["qualificationSaveFailed", "Impossible d’enregistrer"],
   ["qualificationWorkAdded", "Expérience professionnelle ajoutée"],

@@ -158,6 +158,8 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["biometricTestFailedTitle", "Sblocco non verificato"],
   ...appLockTexts,
   ["snackSuccessTitle", "Successo"],
+  ["entriesPartlyShown", "Alcune voci non possono essere mostrate."],
+  ["qualificationsLoadFailed", "Alcune qualifiche non sono state caricate."],
   ["qualificationDeleteFailed", "Impossibile eliminare"],
   ["qualificationSaveFailed", "Impossibile salvare"],
   ["qualificationWorkAdded", "Work experience aggiunta"],

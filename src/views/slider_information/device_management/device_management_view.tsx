@@ -18,6 +18,7 @@ import { translations } from '../../../l10n/translations.ts';
 import type { AccountSession } from '../../../model/account_session.ts';
 import { appVersion, versionLabel } from '../../../platform/app_version.ts';
 import { currentPlatformName } from '../../../platform/device_platform.ts';
+import { formatKnownCount } from '../../../utils/known_count.ts';
 import { DateTime } from '../../../utils/date_time.ts';
 import {
   HeroPill,
@@ -31,6 +32,7 @@ import {
   StatusBadge,
 } from '../../../widgets/settings_page.tsx';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog.tsx';
+import { RetryBanner } from '../../../widgets/failure_panel.tsx';
 import './device_management_view.css';
 
 /** The icon of a session's platform; the first match wins. */
@@ -87,13 +89,14 @@ function currentPlatformText(): string {
 export function DeviceManagementView() {
   const c = usePut(() => new DeviceManagementController());
   const sessions = c.sessions.value;
+  const isKnown = c.hasLoaded.value;
   const others = sessions.filter((s) => !s.isCurrent).length;
   const version = versionLabel(appVersion.versionName, appVersion.buildNumber);
   return (
     <SettingsPage title="Device management" onRefresh={() => c.loadSessions()}>
       <SettingsHero icon={devicesOutlined} title={tr('deviceCenterTitle')} text={tr('deviceCenterBody')}>
-        <HeroPill>{`${sessions.length} ${tr('securityActive')}`}</HeroPill>
-        <HeroPill>{`${others} ${tr('remoteLogout')}`}</HeroPill>
+        <HeroPill>{`${formatKnownCount(isKnown ? sessions.length : null)} ${tr('securityActive')}`}</HeroPill>
+        <HeroPill>{`${formatKnownCount(isKnown ? others : null)} ${tr('remoteLogout')}`}</HeroPill>
       </SettingsHero>
       <SettingsSection title={tr('deviceCurrentSection')}>
         {(
@@ -175,6 +178,13 @@ function SessionList({ controller: c }: { controller: DeviceManagementController
   }
   return (
     <div class="kelvaro-devices__list">
+      {c.errorCode.value && (
+        <RetryBanner
+          message={tr('deviceLoadFailed')}
+          onRetry={() => void c.loadSessions()}
+          isRetrying={c.isLoading.value}
+        />
+      )}
       {shown.map((session) => (
         <SessionCard key={session.id} session={session} controller={c} />
       ))}

@@ -29,8 +29,10 @@ import {
 import { tr } from '../../../l10n/translations.ts';
 import type { SupportRequestType, SupportTicketSummary } from '../../../model/support_center.ts';
 import { AppFeedbackService } from '../../../services/app_feedback_service.ts';
+import { formatKnownCount } from '../../../utils/known_count.ts';
 import { localStampFromUtcText } from '../../../utils/local_stamp.ts';
 import { openAppFeedback } from '../../../widgets/app_feedback_sheets.tsx';
+import { RetryBanner } from '../../../widgets/failure_panel.tsx';
 import { SheetHeader } from '../../../widgets/sheet_header.tsx';
 import {
   HeroPill,
@@ -114,7 +116,7 @@ export function HelpCenterView() {
         }
       >
         <HeroPill>{tr('securityActive')}</HeroPill>
-        <HeroPill>{`${c.snapshot.value?.openTickets ?? 0} ${tr('supportOpenTicketsShort')}`}</HeroPill>
+        <HeroPill>{`${formatKnownCount(c.snapshot.value?.openTickets ?? null)} ${tr('supportOpenTicketsShort')}`}</HeroPill>
       </SettingsHero>
       <SettingsSection title={tr('helpRequestSection')}>
         <StatusTileRows tiles={requestTiles} />
@@ -181,6 +183,13 @@ function TicketArea({ controller: c }: { controller: HelpCenterController }) {
   const tickets = snapshot?.tickets ?? [];
   return (
     <SettingsSection title={tr('helpTicketingTitle')}>
+      {c.errorKey.value && (
+        <RetryBanner
+          message={tr('supportLoadFailed')}
+          onRetry={() => void c.load()}
+          isRetrying={c.isLoading.value}
+        />
+      )}
       {tickets.length === 0 ? (
         <SettingsRow
           icon={checkCircleOutline}

@@ -34,6 +34,8 @@ import type {
   PrivacyRequestType,
 } from '../../../model/privacy_center.ts';
 import { localStampFromUtcText } from '../../../utils/local_stamp.ts';
+import { formatKnownCount } from '../../../utils/known_count.ts';
+import { RetryBanner } from '../../../widgets/failure_panel.tsx';
 import {
   HeroPill,
   InfoTileRows,
@@ -163,12 +165,17 @@ export function PrivacySettingsView() {
     // An open request of that kind already shows in its row; a second one cannot be filed.
     if (action && !c.hasOpenRequest(asked)) void openRequestSheet(action);
   });
-  const counts = snapshot?.acceptanceCounts ?? { accepted: 0, required: 0 };
+  // Figures not read yet (a failed first load) show "–", never 0.
+  const counts = snapshot?.acceptanceCounts ?? null;
   return (
     <SettingsPage title="consentsPrivacy" onRefresh={() => c.load()}>
       <SettingsHero icon={privacyTipOutlined} title={tr('privacyCenterTitle')} text={tr('privacyCenterBody')}>
-        <HeroPill>{`${counts.accepted}/${counts.required} ${tr('privacyAcceptedShort')}`}</HeroPill>
-        <HeroPill>{`${snapshot?.openRequests.length ?? 0} ${tr('privacyOpenRequestsShort')}`}</HeroPill>
+        <HeroPill>
+          {`${formatKnownCount(counts?.accepted ?? null)}/${formatKnownCount(counts?.required ?? null)} ${tr('privacyAcceptedShort')}`}
+        </HeroPill>
+        <HeroPill>
+          {`${formatKnownCount(snapshot?.openRequests.length ?? null)} ${tr('privacyOpenRequestsShort')}`}
+        </HeroPill>
       </SettingsHero>
       <PrivacyBody controller={c} />
     </SettingsPage>
@@ -201,6 +208,13 @@ function PrivacyBody({ controller: c }: { controller: PrivacySettingsController 
   const requests = snapshot?.openRequests ?? [];
   return (
     <>
+      {c.errorCode.value && (
+        <RetryBanner
+          message={tr('privacyLoadFailed')}
+          onRetry={() => void c.load()}
+          isRetrying={c.isLoading.value}
+        />
+      )}
       <SettingsSection title={tr('privacyLegalDocs')}>
         {documents.length === 0 ? (
           <EmptyLine text={tr('privacyNoLegalDocuments')} />

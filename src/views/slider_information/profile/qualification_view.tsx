@@ -17,6 +17,7 @@ import { tr } from '../../../l10n/translations.ts';
 import type { Education, License, Skill, WorkExperience } from '../../../model/qualification.ts';
 import { DateTime } from '../../../utils/date_time.ts';
 import { showAppDatePicker } from '../../../widgets/calendar_date_picker.tsx';
+import { RetryBanner } from '../../../widgets/failure_panel.tsx';
 import {
   addOutlined,
   calendarMonthOutlined,
@@ -545,6 +546,14 @@ export function QualificationView() {
           'Add only useful, verifiable information. This profile will become the base for matching and applications.',
         )}
       />
+      {c.failedLists.value.size > 0 && (
+        <RetryBanner message={tr('qualificationsLoadFailed')} onRetry={() => void c.loadAll()} />
+      )}
+      {c.skippedEntries.value.size > 0 && (
+        <p role="status" style={AppStyle.description2Font14Medium(mainTextColor)}>
+          {tr('entriesPartlyShown')}
+        </p>
+      )}
       <QualificationSection
         icon={workHistoryOutlined}
         title="Work Experience"
