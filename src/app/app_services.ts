@@ -33,7 +33,7 @@ import {
   startBootstrapsAround,
 } from './app_startup.ts';
 import { setUpApp } from './app_setup.ts';
-import { registeredSponsorshipReloader } from './app_wide_registrations.ts';
+import { registeredSponsorshipReloader } from '../controller/posted_job/sponsorship_reloader_slot.ts';
 import { markStartupServicesRegistered } from '../services/startup_readiness.ts';
 
 type BrowserPush = ReturnType<typeof PushWiring.browserPush>;
