@@ -33,7 +33,9 @@ async function setUp(store?: MemoryKeyValueStore): Promise<void> {
 startMswServer();
 
 // The splash reads the release manifest ahead while it shows.
-beforeEach(() => server.use(http.get(updateManifestUrl, () => reply.json({ versionName: appVersion.versionName }))));
+beforeEach(() =>
+  server.use(http.get(updateManifestUrl, () => reply.json({ versionName: appVersion.versionName }))),
+);
 
 afterEach(() => {
   Nav.reset();

@@ -1,4 +1,12 @@
-import { batch, computed, effect, signal, untracked, type ReadonlySignal, type Signal } from '@preact/signals';
+import {
+  batch,
+  computed,
+  effect,
+  signal,
+  untracked,
+  type ReadonlySignal,
+  type Signal,
+} from '@preact/signals';
 
 export { batch, computed, effect, untracked };
 export type { ReadonlySignal, Signal };

@@ -321,7 +321,9 @@ describe('the manifest read ahead', () => {
     readManifestAhead(manifestUrl);
     await vi.waitFor(() => expect(manifestRequests()).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(await UpdateService.checkForUpdateOutcome(mounted, { version: app, installer, manifestUrl, store })).toEqual({ kind: 'upToDate' });
+    expect(
+      await UpdateService.checkForUpdateOutcome(mounted, { version: app, installer, manifestUrl, store }),
+    ).toEqual({ kind: 'upToDate' });
     expect(manifestRequests()).toHaveLength(2);
   });
 
