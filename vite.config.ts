@@ -46,7 +46,7 @@ export default defineConfig({
     preact(),
     withBudgets &&
       sizeReport({
-        budgets: { initialKb: 17, beforeSignInKb: 80, beforeShellKb: 158 },
+        budgets: { initialKb: 17, beforeSignInKb: 80, beforeShellKb: 150 },
         entry,
         beforeSignIn,
         beforeShell,
@@ -70,6 +70,9 @@ export default defineConfig({
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // The size report's brotli pass and the compressed copies are meant to be slow; on a busy
+      // machine they pass the share of build time the timing notice warns about.
+      checks: { bundlerTimings: false },
       // The glyph and picture tables are barrels over one module per item: with them marked free of
       // side effects, an import through a barrel reaches only the item's module, so each chunk
       // holds only what its screens draw.

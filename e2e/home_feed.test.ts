@@ -22,19 +22,22 @@ function feedLoad(requests: LoggedRequest[]): string[] {
 }
 
 test.describe('the home feed', () => {
-  test('a worker’s home loads suggested, recent and nearby offers in turn, and asks for saved offers and metrics beside them', async ({
+  test('a worker’s home loads suggested, recent and nearby offers, saved offers and metrics, each once', async ({
     page,
     stub,
   }) => {
     await stub.launch({ as: 'worker' });
     await passSplash(page);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
-    await expect.poll(async () => feedLoad(await stub.requests())).toContain('jobs/nearby(8)');
+    await expect(visiblePage(page).locator('.home-recent article.job-card')).toHaveCount(10);
+    // Sent while the splash showed, all at once; the home applies them in its own order.
     const seen = feedLoad(await stub.requests());
-    expect(inOrder(seen, ['jobs(5)', 'jobs(10)', 'jobs/nearby(8)']), seen.join(' ')).toBe(true);
-    // Neither waits for the lists: both go out before the last of them.
-    const lastList = seen.indexOf('jobs/nearby(8)');
-    expect(seen.slice(0, lastList)).toEqual(expect.arrayContaining(['saved-jobs', 'me/home-metrics']));
+    for (const read of ['jobs(5)', 'jobs(10)', 'jobs/nearby(8)', 'me/home-metrics'])
+      expect(
+        seen.filter((entry) => entry === read),
+        seen.join(' '),
+      ).toEqual([read]);
+    expect(seen).toContain('saved-jobs');
   });
 
   test('a company’s home sends no nearby request', async ({ page, stub }) => {

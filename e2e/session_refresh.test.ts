@@ -22,6 +22,22 @@ async function expireAccessTokens(request: APIRequestContext): Promise<void> {
 const statusesOf = async (stub: Stub, path: string, method: string) =>
   (await stub.requests({ path, method })).map((r) => r.status);
 
+/** Waits until every start-up request has its answer and no new one has come for half a second. */
+async function startUpSettled(stub: Stub): Promise<void> {
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const log = await stub.requests();
+        const isSettled = log.length === seen && log.every((r) => r.status !== undefined);
+        seen = log.length;
+        return isSettled;
+      },
+      { timeout: 15_000, intervals: [500] },
+    )
+    .toBe(true);
+}
+
 test('two tabs back in the foreground with an expired token refresh once and keep the session', async ({
   page,
   stub,
@@ -32,13 +48,14 @@ test('two tabs back in the foreground with an expired token refresh once and kee
   const second = await page.context().newPage();
   await second.goto('/');
   await expect(visiblePage(second)).toHaveAttribute('data-route', '/bottom_bar_view', { timeout: 15_000 });
-  // Each tab's start-up reads, of which the home's metrics come last, are answered before the tokens
-  // expire, so only the two returns below read the profile again.
+  // Each tab's start-up reads are answered before the tokens expire, so only the two returns below
+  // read the profile again.
   await expect
     .poll(async () => (await statusesOf(stub, 'me/home-metrics', 'GET')).filter((s) => s === 200).length, {
       timeout: 15_000,
     })
     .toBe(2);
+  await startUpSettled(stub);
 
   await expireAccessTokens(request);
   // Every request sent while the tokens are expired (the profile, the location upload, the home's

@@ -53,7 +53,8 @@ test.describe('the bottom-bar shell', () => {
   });
 
   test('a failed onboarding question still lands on the shell', async ({ page, stub }) => {
-    await stub.fault({ method: 'GET', path: 'me/onboarding', status: 503 });
+    // Asked ahead while the splash shows and again at its moment: both fail.
+    await stub.fault({ method: 'GET', path: 'me/onboarding', status: 503, times: 2 });
     await stub.launch({ as: 'worker' });
     await passSplash(page);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');

@@ -189,6 +189,15 @@ async function main(): Promise<void> {
       },
       signIn,
     );
+    const homeLoad = await medianLoad(
+      browser,
+      `http://127.0.0.1:${port}/`,
+      {
+        firstFrame: splash,
+        screen: 'section.nav-page[data-route="/bottom_bar_view"]:not([hidden]) .home-recent article.job-card',
+      },
+      signIn,
+    );
 
     const base = bareLoad.firstFrameMs;
     const ratio = (value: number) => `${(value / base).toFixed(2)}x the bare page`;
@@ -209,6 +218,11 @@ async function main(): Promise<void> {
         'shell visible, seeded session',
         ms(shellLoad.screenMs),
         `splash ${ms(splashFixedMs)} + ${ratio(shellLoad.screenMs - splashFixedMs)}`,
+      ],
+      [
+        'Home with its first list',
+        ms(homeLoad.screenMs),
+        `splash ${ms(splashFixedMs)} + ${ratio(homeLoad.screenMs - splashFixedMs)}`,
       ],
       [
         'JavaScript before the shell',

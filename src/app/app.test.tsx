@@ -1,7 +1,7 @@
 import { loadSplashSteps } from '../views/splash/splash_view.tsx';
 import { act, render, screen } from '@testing-library/preact';
 import { render as renderInto } from 'preact';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../services/app_snack_state.ts';
 import { JobsController } from '../controller/jobs/jobs_controller.ts';
 import { TranslationController } from '../controller/translation_controller/translation_controller.ts';
@@ -14,7 +14,10 @@ import { JobOfferService } from '../services/job_offer_service.ts';
 import { PostedJobService } from '../services/posted_job_service.ts';
 import { SponsorshipService } from '../services/sponsorship_service.ts';
 import { registerSession } from '../test/session.ts';
-import { onApi, reply, startMswServer } from '../test/msw.ts';
+import { onApi, reply, server, startMswServer } from '../test/msw.ts';
+import { updateManifestUrl } from '../config/server.ts';
+import { appVersion } from '../platform/app_version.ts';
+import { http } from 'msw';
 import { homeRouteName, mountRootApp, MyApp, showSplashAsHome } from './app.tsx';
 import { loadInitialLocale, setUpApp } from './app_setup.ts';
 import { loadOfferRegistrations } from './app_wide_registrations.ts';
@@ -28,6 +31,11 @@ async function setUp(store?: MemoryKeyValueStore): Promise<void> {
 }
 
 startMswServer();
+
+// The splash reads the release manifest ahead while it shows.
+beforeEach(() =>
+  server.use(http.get(updateManifestUrl, () => reply.json({ versionName: appVersion.versionName }))),
+);
 
 afterEach(() => {
   Nav.reset();

@@ -1,3 +1,4 @@
+import { readHomeAhead } from '../controller/home/home_first_reads.ts';
 import { registeredInbox } from '../controller/message/inbox_reloader.ts';
 import { NotificationController } from '../controller/notifications/notification_controller.ts';
 import { AppDeepLinkService } from '../core/app_deep_link_service.ts';
@@ -6,7 +7,7 @@ import { Registry } from '../framework/registry.ts';
 import { BrowserDeepLinkSource, type DeepLinkSource } from '../platform/deep_link_source.ts';
 import { openSecureStore } from '../platform/secure_store.ts';
 import { preloadFonts } from '../config/font_preload.ts';
-import { effect } from '../framework/rx.ts';
+import { effect, untracked } from '../framework/rx.ts';
 import { appTranslations } from '../l10n/app_translations.ts';
 import { prefetchAppRoute, preloadAppRoute } from '../routes/app_routes.ts';
 import { log } from '../utils/logger.ts';
@@ -14,6 +15,8 @@ import { ActiveChatService } from '../services/active_chat_service.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { ChatUnsentStore } from '../services/chat_unsent_store.ts';
+import { earlyReads } from '../services/http/early_reads.ts';
+import { OnboardingService } from '../services/onboarding_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { LocalAppLockService } from '../services/local_app_lock_service.ts';
 import { LocationTrackingService } from '../services/location_tracking_service.ts';
@@ -30,7 +33,7 @@ import {
   startBootstrapsAround,
 } from './app_startup.ts';
 import { setUpApp } from './app_setup.ts';
-import { registeredSponsorshipReloader } from './app_wide_registrations.ts';
+import { registeredSponsorshipReloader } from '../controller/posted_job/sponsorship_reloader_slot.ts';
 import { markStartupServicesRegistered } from '../services/startup_readiness.ts';
 
 type BrowserPush = ReturnType<typeof PushWiring.browserPush>;
@@ -91,6 +94,8 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
   auth.addSessionHooks(realtime.sessionHooks);
   auth.addSessionHooks(pushSessionHooks);
   auth.addSessionHooks({ clearKeptData: () => ChatUnsentStore.clearAll() });
+  // What was read ahead for a session is handed to no one once it ends.
+  auth.addSessionHooks({ stopSessionReads: () => earlyReads.clear() });
   Registry.find(LocationTrackingService).bindSession(auth);
 }
 
@@ -109,17 +114,33 @@ function prefetchShell(): void {
 /**
  * Fetches the first real screen while the splash shows: the shell as soon as a stored session's
  * token is read back (well before the profile reload ends), else the sign-in screen once the
- * restore has ended without a session.
+ * restore has ended without a session. With the token, the onboarding question goes out too, and
+ * with the user (the stored copy, else the reloaded profile) the first reads of that role's home;
+ * their answers wait for the moments the splash and the home ask for them.
  */
-export function preloadFirstScreen(auth: Pick<AuthService, 'init' | 'isLoggedIn' | 'token'>): void {
+export function preloadFirstScreen(
+  auth: Pick<AuthService, 'init' | 'isLoggedIn' | 'token' | 'currentUser'>,
+  api: ApiClient = ApiClient.instance,
+): void {
   let isShellFetched = false;
+  let isHomeRead = false;
   const fetchShell = () => {
     if (isShellFetched) return;
     isShellFetched = true;
     prefetchShell();
+    new OnboardingService(api).readStatusAhead();
   };
   const stopWatching = effect(() => {
-    if (auth.token.value) fetchShell();
+    if (!auth.token.value) return;
+    const user = auth.currentUser.value;
+    // What they read on their way out is not this watcher's to follow.
+    untracked(() => {
+      fetchShell();
+      if (user && !isHomeRead) {
+        isHomeRead = true;
+        readHomeAhead(api, user.role);
+      }
+    });
   });
   const restored = () => {
     stopWatching();

@@ -1,4 +1,3 @@
-import type { SponsorshipReloader } from '../core/app_deep_link_service.ts';
 import { TranslationController } from '../controller/translation_controller/translation_controller.ts';
 import { Registry } from '../framework/registry.ts';
 import { ApiClient } from '../services/api_client.ts';
@@ -6,7 +5,6 @@ import type * as OfferModule from './offer_registrations.ts';
 
 type OfferRegistrations = typeof OfferModule;
 
-let offers: OfferRegistrations | null = null;
 let pending: Promise<OfferRegistrations> | null = null;
 
 /**
@@ -35,12 +33,5 @@ export function fetchOfferRegistrations(): Promise<OfferRegistrations> {
  * makes them; registering a type that is present keeps its first instance.
  */
 export async function loadOfferRegistrations(): Promise<void> {
-  const module = await fetchOfferRegistrations();
-  offers = module;
-  module.registerOfferServices();
-}
-
-/** The posted-offers holder that reloads a sponsorship, when its screen has registered one. */
-export function registeredSponsorshipReloader(): SponsorshipReloader | null {
-  return offers ? Registry.findOrNull(offers.PostedJobController) : null;
+  (await fetchOfferRegistrations()).registerOfferServices();
 }

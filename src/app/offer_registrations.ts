@@ -6,8 +6,6 @@ import { PostedJobService } from '../services/posted_job_service.ts';
 import { registeredAuthService } from '../services/session_state.ts';
 import { SponsorshipService } from '../services/sponsorship_service.ts';
 
-export { PostedJobController } from '../controller/posted_job/posted_job_controller.ts';
-
 /** The offer services and the app-wide jobs controller; a type that is present keeps its first instance. */
 export function registerOfferServices(): void {
   Registry.put(() => new JobOfferService(), { type: JobOfferService });

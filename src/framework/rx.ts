@@ -1,6 +1,14 @@
-import { batch, computed, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import {
+  batch,
+  computed,
+  effect,
+  signal,
+  untracked,
+  type ReadonlySignal,
+  type Signal,
+} from '@preact/signals';
 
-export { batch, computed, effect };
+export { batch, computed, effect, untracked };
 export type { ReadonlySignal, Signal };
 
 /** An observable box: read and write `.value`; views that read it while rendering re-render. */

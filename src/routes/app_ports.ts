@@ -1,3 +1,4 @@
+import { loadOfferRegistrations } from '../app/app_wide_registrations.ts';
 import { updateDialog } from '../services/update_service.ts';
 import { locationConsentDialog } from '../services/location_tracking_service.ts';
 import { offerRegistrations } from '../services/offer_registrations_port.ts';
@@ -35,9 +36,7 @@ function navScreenOpener(): ScreenOpener {
  */
 export function provideAppPorts(): void {
   screenOpener.provide(navScreenOpener());
-  offerRegistrations.provide(() =>
-    import('../app/app_wide_registrations.ts').then((m) => m.loadOfferRegistrations()),
-  );
+  offerRegistrations.provide(loadOfferRegistrations);
   updateDialog.provide(async () => (await import('../common/update_dialog.tsx')).UpdateDialog);
   locationConsentDialog.provide(
     async () => (await import('../common/location_consent_dialog.tsx')).showLocationConsentDialog,

@@ -1,3 +1,4 @@
+import { fetchOfferRegistrations, loadOfferRegistrations } from '../app/app_wide_registrations.ts';
 import { Registry } from '../framework/registry.ts';
 import type { RouteDef } from '../framework/nav.ts';
 import { lazyPage, lazyRoute, type LazyPage } from '../framework/lazy_page.tsx';
@@ -104,7 +105,7 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
           const [view, binding] = await Promise.all([
             import('../views/bottom_bar/bottom_bar_view.tsx'),
             import('../bindings/bottom_bar_binding.ts'),
-            import('../app/app_wide_registrations.ts').then((m) => m.fetchOfferRegistrations()),
+            fetchOfferRegistrations(),
           ]);
           return {
             page: view.BottomBarView,
@@ -114,7 +115,7 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
         },
         'BottomBarView',
         // The shell's screens work with the app-wide offer services and saved offers.
-        () => import('../app/app_wide_registrations.ts').then((m) => m.loadOfferRegistrations()),
+        loadOfferRegistrations,
       ),
     },
     {

@@ -11,6 +11,7 @@ import {
   type HttpResponse,
 } from './http/http_failure.ts';
 import { httpSend, type HttpTimeouts } from './http/http_send.ts';
+import { earlyReadKey, earlyReads } from './http/early_reads.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { TokenManager } from './token_manager.ts';
 
@@ -191,6 +192,42 @@ export class ApiClient {
     path: ApiPath,
     { queryParameters, signal }: { queryParameters?: QueryParameters; signal?: AbortSignal } = {},
   ): Promise<ApiResponse> {
+    const early = earlyReads.take<ApiResponse>(this.earlyReadKey(path, queryParameters));
+    if (early) {
+      try {
+        return await early;
+      } catch (error) {
+        // Waited for to its end, a read that timed out (twice) took as long as this one would
+        // have; any other failure goes out again now, as if nothing had been sent ahead.
+        if (error instanceof HttpFailure && error.isTimeout) throw error;
+      }
+    }
+    return this.getNow(path, queryParameters);
+  }
+
+  /**
+   * Sends the GET now, ahead of the moment its answer is used: the first identical `modernGet` of
+   * the same session within a few seconds receives it, once (`early_reads.ts`).
+   */
+  readAhead(path: ApiPath, { queryParameters }: { queryParameters?: QueryParameters } = {}): void {
+    const key = this.earlyReadKey(path, queryParameters);
+    if (key !== '') earlyReads.start(key, () => this.getNow(path, queryParameters));
+  }
+
+  /** The key of a GET as it would go out now; empty while no session is current or one is ending. */
+  private earlyReadKey(path: ApiPath, query: QueryParameters | undefined): string {
+    const session = AuthStorage.sessionGeneration;
+    if (!AuthStorage.isCurrentSession(session) || AuthStorage.isSigningOut) return '';
+    let url: string;
+    try {
+      url = urlFor(path, query);
+    } catch {
+      return '';
+    }
+    return earlyReadKey('GET', url, isPublicAuthPath(pathText(path)) ? null : session);
+  }
+
+  private async getNow(path: ApiPath, queryParameters: QueryParameters | undefined): Promise<ApiResponse> {
     try {
       return await this.send('GET', path, { query: queryParameters, signal });
     } catch (error) {

@@ -12,6 +12,11 @@ export class OnboardingService {
     return isJsonMap(response.body) ? OnboardingStatus.fromJson(response.body) : null;
   }
 
+  /** Sends the status request now, for the `fetchStatus` that follows within a few seconds. */
+  readStatusAhead(): void {
+    this.api.readAhead('me/onboarding');
+  }
+
   /** Records that the user gave up on the step with this key; the answer is not read. */
   async skip(currentStep: string): Promise<void> {
     await this.api.modernPost('me/onboarding/skip', { current_step: currentStep });

@@ -17,7 +17,7 @@ import {
 import { hang, reply, seenRequests, server, startMswServer } from '../test/msw.ts';
 import { isAcceptablePackage, minimumPackageBytes, sha256File, withTimestamp } from './update_offer.ts';
 import { readReleaseManifest, type ReleaseManifest } from '../model/release_manifest.ts';
-import { compareVersions, manifestTimeLimitMs, UpdateService } from './update_service.ts';
+import { compareVersions, manifestTimeLimitMs, readManifestAhead, UpdateService } from './update_service.ts';
 
 startMswServer();
 beforeAll(() => appTranslations.install(localeForCode('en_US')));
@@ -294,6 +294,51 @@ describe('checkForUpdate without a dialog', () => {
     expect(await screen.findByText('Update available')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     expect(await result).toBe(false);
+  });
+});
+
+describe('the manifest read ahead', () => {
+  const manifestRequests = () => seenRequests.filter((r) => r.url.href === manifestUrl);
+
+  it('is what the check that follows reads, without asking again', async () => {
+    serveManifest();
+    readManifestAhead(manifestUrl);
+    await vi.waitFor(() => expect(manifestRequests()).toHaveLength(1));
+    expect(dialogOpen()).toBe(false);
+    const result = check();
+    expect(await screen.findByText('Update available')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    expect(await result).toBe(false);
+    expect(manifestRequests()).toHaveLength(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['a 503', () => server.use(http.get(manifestUrl, () => reply.json({}, 503), { once: true }))],
+    ['no connection', () => server.use(http.get(manifestUrl, reply.networkError, { once: true }))],
+  ])('that failed with %s is asked for again by the check', async (_, failOnce) => {
+    serveManifest({ versionName: '1.3.9' });
+    failOnce();
+    readManifestAhead(manifestUrl);
+    await vi.waitFor(() => expect(manifestRequests()).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(
+      await UpdateService.checkForUpdateOutcome(mounted, { version: app, installer, manifestUrl, store }),
+    ).toEqual({ kind: 'upToDate' });
+    expect(manifestRequests()).toHaveLength(2);
+  });
+
+  it('still on its way when it fails is asked for again only for the rest of the 10 s', async () => {
+    vi.useFakeTimers();
+    server.use(http.get(manifestUrl, hang));
+    readManifestAhead(manifestUrl);
+    await vi.advanceTimersByTimeAsync(4_000);
+    let result: boolean | undefined;
+    void check().then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(manifestTimeLimitMs - 1);
+    expect(result).toBeUndefined();
+    expect(manifestRequests()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBe(false);
   });
 });
 

@@ -11,6 +11,8 @@ import {
 } from '../model/release_manifest.ts';
 import { decodeJson, isJsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
+import { earlyReadKey, earlyReads } from './http/early_reads.ts';
+import type { HttpResponse } from './http/http_failure.ts';
 import { httpSend } from './http/http_send.ts';
 import { Port } from '../framework/port.ts';
 import type { UpdateDialogProps } from './update_offer.ts';
@@ -64,14 +66,48 @@ export function compareVersions(first: string, second: string): -1 | 0 | 1 {
   return 0;
 }
 
+const manifestRequest = (url: string, totalMs = manifestTimeLimitMs) =>
+  httpSend({
+    method: 'GET',
+    url,
+    headers: { 'Cache-Control': 'no-cache', Accept: 'application/json' },
+    timeouts: { totalMs },
+  });
+
+/**
+ * The manifest's answer: the one read ahead, else a request sent now. A read ahead that fails
+ * while the check waits for it is sent again for the rest of the check's time limit, so the
+ * check waits as long as it would have without it.
+ */
+async function manifestResponse(url: string): Promise<HttpResponse> {
+  const early = earlyReads.take<HttpResponse>(earlyReadKey('GET', url, null));
+  if (!early) return manifestRequest(url);
+  const startedAt = Date.now();
+  try {
+    return await early;
+  } catch (error) {
+    const leftMs = manifestTimeLimitMs - (Date.now() - startedAt);
+    if (leftMs <= 0) throw error;
+    return manifestRequest(url, leftMs);
+  }
+}
+
+/**
+ * Sends the manifest request ahead of the check (while the splash shows); the check that follows
+ * within a few seconds uses its answer, where it would have asked. An answer other than 200 counts
+ * as failed, so the check asks again.
+ */
+export function readManifestAhead(url: string = updateManifestUrl): void {
+  earlyReads.start(earlyReadKey('GET', url, null), async () => {
+    const response = await manifestRequest(url);
+    if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+    return response;
+  });
+}
+
 async function fetchManifest(url: string): Promise<ReleaseManifest | null> {
   try {
-    const response = await httpSend({
-      method: 'GET',
-      url,
-      headers: { 'Cache-Control': 'no-cache', Accept: 'application/json' },
-      timeouts: { totalMs: manifestTimeLimitMs },
-    });
+    const response = await manifestResponse(url);
     if (response.status !== 200) {
       log.info(`[OTA] manifest answered ${response.status}`);
       return null;

@@ -1,9 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { backArrowIcon } from '../gen/asset_icons.ts';
 import { defaultAvatar } from '../gen/asset_images.ts';
-import { avatarImageUrl, imageSourceUrl } from './image_source_url.ts';
+import { avatarImageUrl, imageSourceUrl, whenAssetUrlsLoaded } from './image_source_url.ts';
+
+describe('before the asset table is in', () => {
+  it('gives the built-in avatar at once, and nothing yet for another asset', () => {
+    expect(imageSourceUrl({ kind: 'asset', path: 'assets/images/default_avatar.png' })).toBe(
+      defaultAvatar.url,
+    );
+    expect(imageSourceUrl({ kind: 'asset', path: backArrowIcon.path })).toBeUndefined();
+    expect(avatarImageUrl({ kind: 'asset', path: backArrowIcon.path })).toBe(defaultAvatar.url);
+  });
+});
 
 describe('imageSourceUrl', () => {
+  beforeAll(() => whenAssetUrlsLoaded());
+
   it.each([
     [
       'a web address as it is',

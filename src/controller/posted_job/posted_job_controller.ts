@@ -29,6 +29,7 @@ import type { JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { withTimeout } from '../../utils/sleep.ts';
 import type { HomeListsRefresher } from '../bottom_bar/bottom_bar_controller.ts';
+import { provideSponsorshipReloader } from './sponsorship_reloader_slot.ts';
 
 /** The status filter tokens, in the order of the filter chips. */
 export const postedJobFilters = [
@@ -535,3 +536,5 @@ export class PostedJobController extends Controller {
     }
   }
 }
+
+provideSponsorshipReloader(() => Registry.findOrNull(PostedJobController));

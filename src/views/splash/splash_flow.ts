@@ -75,15 +75,19 @@ export async function decideStartRoute(): Promise<string> {
  * Once the first real screen, `route`, is drawn (its code and texts in, then the frame that shows
  * it): the rest of the app-wide registrations load, and the rest of the start-up locale followed by
  * en_US, so that a key the current locale lacks shows its English text as soon as a screen asks
- * for it. Started earlier, their loading would hold up that screen's first frame.
+ * for it. Started earlier, their loading would hold up that screen's first frame. The sign-in
+ * screen loads no offer registrations: no screen before a session uses them, and the shell's
+ * route loads them on its way.
  */
 export function afterStartRoute(route: string): void {
   const whenDrawn = () =>
     afterNextFrame(() =>
       setTimeout(() => {
-        offerRegistrations
-          .get()()
-          .catch((error: unknown) => log.warn('[App] the offer services could not be loaded:', error));
+        if (route !== signInRoute) {
+          offerRegistrations
+            .get()()
+            .catch((error: unknown) => log.warn('[App] the offer services could not be loaded:', error));
+        }
         void appTranslations.loadFallback();
       }, 0),
     );

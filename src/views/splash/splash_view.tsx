@@ -32,6 +32,11 @@ export function SplashView() {
   useLayoutEffect(() => {
     let isMounted = true;
     const loading = loadSplashSteps().catch(() => loadSplashSteps());
+    // A plain read: it goes out while the logo shows; the check after the fade-out uses its answer.
+    loading.then(
+      ([{ readManifestAhead }]) => readManifestAhead(),
+      () => {},
+    );
     const context = {
       get isMounted() {
         return isMounted;

@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Registry } from '../../framework/registry.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { earlyReads } from '../../services/http/early_reads.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
+import { registerSession } from '../../test/session.ts';
+import { onApi, reply, seenRequests, startMswServer } from '../../test/msw.ts';
+import { JobsController } from '../jobs/jobs_controller.ts';
+import { HomeController } from './home_controller.ts';
+import { homeFirstReads, readHomeAhead } from './home_first_reads.ts';
+
+startMswServer();
+
+function serveHome() {
+  onApi('get', 'jobs', () => reply.json({ data: [{ id: 1, title: 'Offer', company: { id: 3 } }] }));
+  onApi('get', 'jobs/nearby', () => reply.json({ data: [] }));
+  onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
+  onApi('get', 'me/home-metrics', () => reply.json({ data: { metrics: { views: 1 } } }));
+}
+
+const sent = () => seenRequests.map((r) => `${r.method} ${r.url.pathname.split('/v1/')[1]}${r.url.search}`);
+
+afterEach(() => {
+  earlyReads.clear();
+  Registry.reset();
+});
+
+describe.each(['worker', 'company'])("a %s's home read ahead", (role) => {
+  beforeEach(async () => {
+    Registry.reset();
+    const auth = await registerSession(role);
+    Registry.put(new JobOfferService());
+    auth.token.value = null;
+    Registry.put(() => new JobsController(0), { permanent: true });
+    auth.token.value = 'access-1';
+  });
+
+  it('is exactly what a fresh home asks for: each read goes out once and every one is used', async () => {
+    serveHome();
+    readHomeAhead(ApiClient.instance, role);
+    const home = new HomeController();
+    await home.refreshJobLists();
+    expect(sent()).toHaveLength(homeFirstReads(role).length);
+    expect(new Set(sent()).size).toBe(sent().length);
+    expect(earlyReads.size).toBe(0);
+    expect(home.recentJobs.length).toBe(1);
+  });
+});
