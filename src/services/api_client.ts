@@ -187,12 +187,15 @@ export class ApiClient {
     this.sessionToken = token;
   }
 
-  /** A GET; aborting `signal` fails it with the kind `cancel` and sends no second attempt. */
+  /**
+   * A GET; aborting `signal` fails it with the kind `cancel` and sends no second attempt. A read
+   * sent ahead is taken only by a caller that cannot abort, since that one was sent without a signal.
+   */
   async modernGet(
     path: ApiPath,
     { queryParameters, signal }: { queryParameters?: QueryParameters; signal?: AbortSignal } = {},
   ): Promise<ApiResponse> {
-    const early = earlyReads.take<ApiResponse>(this.earlyReadKey(path, queryParameters));
+    const early = signal ? null : earlyReads.take<ApiResponse>(this.earlyReadKey(path, queryParameters));
     if (early) {
       try {
         return await early;
@@ -202,7 +205,7 @@ export class ApiClient {
         if (error instanceof HttpFailure && error.isTimeout) throw error;
       }
     }
-    return this.getNow(path, queryParameters);
+    return this.getNow(path, queryParameters, signal);
   }
 
   /**
@@ -227,7 +230,11 @@ export class ApiClient {
     return earlyReadKey('GET', url, isPublicAuthPath(pathText(path)) ? null : session);
   }
 
-  private async getNow(path: ApiPath, queryParameters: QueryParameters | undefined): Promise<ApiResponse> {
+  private async getNow(
+    path: ApiPath,
+    queryParameters: QueryParameters | undefined,
+    signal?: AbortSignal,
+  ): Promise<ApiResponse> {
     try {
       return await this.send('GET', path, { query: queryParameters, signal });
     } catch (error) {
