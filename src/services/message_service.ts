@@ -53,8 +53,15 @@ export class MessageService {
     return messagesFromBody(jsonOf(response));
   }
 
-  async send(content: string, receiverId: number): Promise<Message> {
-    const response = await this.call('POST', 'messages', { receiver_id: receiverId, content });
+  /** `key` lets the server take a message once, however often its request arrives. */
+  async send(content: string, receiverId: number, key?: string): Promise<Message> {
+    const response = await this.call(
+      'POST',
+      'messages',
+      { receiver_id: receiverId, content },
+      true,
+      key ? { 'Idempotency-Key': key } : {},
+    );
     if (response.status !== 200 && response.status !== 201) throw new MessageSendRefused(response.status);
     return messageFromBody(jsonOf(response));
   }
@@ -77,8 +84,14 @@ export class MessageService {
    * One request with the session's token; without one nothing is sent. A 401 gets one refresh and
    * one re-send, so a session the server ended is found out here too and ends at once.
    */
-  private async call(method: HttpMethod, path: string, json?: unknown, isJson = true): Promise<HttpResponse> {
-    const headers = await TokenManager.authHeaders({ json: isJson });
+  private async call(
+    method: HttpMethod,
+    path: string,
+    json?: unknown,
+    isJson = true,
+    extra: Readonly<Record<string, string>> = {},
+  ): Promise<HttpResponse> {
+    const headers = { ...(await TokenManager.authHeaders({ json: isJson })), ...extra };
     const authorization = headers['Authorization'];
     if (!authorization) throw new NotSignedInError(`${method} ${path}`);
     const send = (bearer: string) =>
