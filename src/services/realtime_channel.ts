@@ -7,7 +7,6 @@ import {
   realtimeInt,
   realtimeUrl,
   reconnectDelaysSec,
-  unreadAfterMessageMs,
   type RealtimeServiceOptions,
   type RealtimeSocket,
   type RealtimeStream,
@@ -208,8 +207,8 @@ export class RealtimeChannel {
     if (!notifications) return;
     const me = this.options.currentUserId();
     const sender = realtimeInt(flat['sender_id']);
+    // Its counters refresh through the notification centre's one gathered refresh.
     if (me !== null && sender !== null && me !== sender) void notifications.handleIncomingMessage(flat);
-    setTimeout(() => void this.options.notifications()?.fetchUnreadCount(), unreadAfterMessageMs);
   }
 
   private reloadInbox(): void {

@@ -18,8 +18,6 @@ export interface RealtimeSocket {
 export const connectLimitMs = 10_000;
 /** Waits before reconnect attempts 1, 2, 3 and every later one. */
 export const reconnectDelaysSec: readonly number[] = [1, 2, 5, 10];
-/** The unread counters are re-read this long after a new message. */
-export const unreadAfterMessageMs = 500;
 
 export type RealtimePayload = JsonMap;
 type Listener = (payload: RealtimePayload) => void;

@@ -240,8 +240,9 @@ describe('frames', () => {
     expect(chat[0]).toEqual(expect.objectContaining({ id: 5, sender_id: 2, content: 'hi' }));
     expect(handed).toHaveLength(1);
     expect(inboxReloads).toBe(1);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(calls).toContain('count');
+    // The counters refresh through the sink's own gathered refresh, not a timer of the channel.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(calls).not.toContain('count');
   });
 
   it.each([

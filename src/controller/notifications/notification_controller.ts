@@ -65,6 +65,8 @@ export class NotificationController extends Controller {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private pollIntervalMs = 0;
   private unreadDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private countRun: Promise<void> | null = null;
+  private countTrailing: Promise<void> | null = null;
   /** The stored session's generation when sign-out began; reads wait for another session. */
   private stoppedGeneration: number | null = null;
   private stopLogging: (() => void) | null = null;
@@ -156,8 +158,29 @@ export class NotificationController extends Controller {
     await this.fetchPage(this.page);
   }
 
-  /** Re-reads the total, then the chat count, and derives the general count. Never fails. */
-  async fetchUnreadCount(): Promise<void> {
+  /**
+   * Re-reads the total, then the chat count, and derives the general count. Never fails. Every
+   * count refresh of the app comes here: at most one runs, and those asked for meanwhile make one
+   * more after it, so a burst of events costs two refreshes.
+   */
+  fetchUnreadCount(): Promise<void> {
+    if (!this.countRun) return this.startCountRun();
+    this.countTrailing ??= this.countRun.then(() => {
+      this.countTrailing = null;
+      return this.startCountRun();
+    });
+    return this.countTrailing;
+  }
+
+  private startCountRun(): Promise<void> {
+    const run = this.readCounts().finally(() => {
+      if (this.countRun === run) this.countRun = null;
+    });
+    this.countRun = run;
+    return run;
+  }
+
+  private async readCounts(): Promise<void> {
     if (!(await this.mayRead())) return;
     let total: number | null = null;
     try {
