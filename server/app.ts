@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { apiGuard, apiPrefix } from './api_guard.ts';
 import { createContext, type AppContext } from './context.ts';
 import { allowLoopbackOrigins } from './http/cors.ts';
+import { conditionalGet, emptyNotModified } from './http/conditional_get.ts';
 import { localiseReplyBody, requestLanguage } from './http/message_locale.ts';
 import { notFound, sendError } from './http/replies.ts';
 import { addSecurityHeaders } from './http/security_headers.ts';
@@ -61,6 +62,9 @@ function apiPlugin(ctx: AppContext) {
       api.addHook('onSend', loseFaultedAnswer);
     }
     api.addHook('preHandler', apiGuard(ctx));
+    // After the root's localisation, so the tag covers the content as sent.
+    api.addHook('preSerialization', conditionalGet);
+    api.addHook('onSend', emptyNotModified);
     api.setNotFoundHandler((_request, reply) => notFound(reply, 'Endpoint'));
     for (const area of apiAreas) await api.register(async (child) => area.routes(child, ctx));
   };

@@ -13,7 +13,9 @@ import { log } from '../utils/logger.ts';
 import { ActiveChatService } from '../services/active_chat_service.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
-import { ChatUnsentStore } from '../services/chat_unsent_store.ts';
+import { ChatKeptStore } from '../services/chat_kept_store.ts';
+import { messageReceipts } from '../services/message_receipts.ts';
+import { forgetKeptReadings } from '../services/message_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { LocalAppLockService } from '../services/local_app_lock_service.ts';
 import { LocationTrackingService } from '../services/location_tracking_service.ts';
@@ -90,7 +92,20 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
   const realtime = Registry.put(() => createRealtimeService(auth), { permanent: true });
   auth.addSessionHooks(realtime.sessionHooks);
   auth.addSessionHooks(pushSessionHooks);
-  auth.addSessionHooks({ clearKeptData: () => ChatUnsentStore.clearAll() });
+  const keptChats = new ChatKeptStore();
+  auth.addSessionHooks({
+    clearKeptData: async ({ sessionEnded, userId }) => {
+      messageReceipts.clear();
+      forgetKeptReadings();
+      if (sessionEnded && userId !== null) await keptChats.seal(userId);
+      else await keptChats.clear(userId);
+    },
+  });
+  // The same account signing in again finds its chats' unsent messages and drafts.
+  effect(() => {
+    const id = auth.currentUser.value?.id;
+    if (id !== undefined) void keptChats.unseal(id);
+  });
   Registry.find(LocationTrackingService).bindSession(auth);
 }
 

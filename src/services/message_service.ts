@@ -7,6 +7,26 @@ import { AuthStorage } from './auth_storage.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { TokenManager } from './token_manager.ts';
 
+/** The newest readings kept with their tags, per session and list. */
+const keptLimit = 24;
+const kept = new Map<string, { tag: string; messages: Message[] }>();
+
+async function keptReading(path: string) {
+  const account = (await TokenManager.authHeaders({ json: false }))['Authorization'] ?? '';
+  return { account, entry: account ? kept.get(`${account}|${path}`) : undefined };
+}
+
+function keepReading(key: string, entry: { tag: string; messages: Message[] }): void {
+  kept.delete(key);
+  kept.set(key, entry);
+  while (kept.size > keptLimit) kept.delete(kept.keys().next().value!);
+}
+
+/** The session ended: no reading of it is answered from its copy again. */
+export function forgetKeptReadings(): void {
+  kept.clear();
+}
+
 /** Every messages request ends after this long with a time-out. */
 export const messageRequestLimitMs = 20_000;
 
@@ -46,11 +66,27 @@ export class MessageSendRefused extends Error {
  * no state: each user makes its own. Receipts and sends are not retried here.
  */
 export class MessageService {
+  /**
+   * A reading of the messages, conditional on the last one's tag: an unchanged list is answered
+   * 304 without a body and read from the copy kept with the tag.
+   */
   async getAll({ withUserId }: { withUserId?: number } = {}): Promise<Message[]> {
     const query = withUserId === undefined ? '' : `?with_user=${encodeURIComponent(String(withUserId))}`;
-    const response = await this.call('GET', `messages${query}`, undefined, false);
+    const path = `messages${query}`;
+    const { account, entry } = await keptReading(path);
+    const response = await this.call(
+      'GET',
+      path,
+      undefined,
+      false,
+      entry ? { 'If-None-Match': entry.tag } : {},
+    );
+    if (response.status === 304 && entry) return entry.messages;
     if (response.status !== 200) throw new Error(`Errore GET /messages: HTTP ${response.status}`);
-    return messagesFromBody(jsonOf(response));
+    const messages = messagesFromBody(jsonOf(response));
+    const tag = response.headers.get('etag');
+    if (account && tag) keepReading(`${account}|${path}`, { tag, messages });
+    return messages;
   }
 
   /** `key` lets the server take a message once, however often its request arrives. */
