@@ -6,6 +6,7 @@ import { apiGuard, apiPrefix } from './api_guard.ts';
 import { createContext, type AppContext } from './context.ts';
 import { allowLoopbackOrigins } from './http/cors.ts';
 import { conditionalGet, emptyNotModified } from './http/conditional_get.ts';
+import { honourIdempotencyKeys } from './http/idempotency.ts';
 import { localiseReplyBody, requestLanguage } from './http/message_locale.ts';
 import { notFound, sendError } from './http/replies.ts';
 import { addSecurityHeaders } from './http/security_headers.ts';
@@ -59,12 +60,14 @@ function apiPlugin(ctx: AppContext) {
         if (request.logEntry) request.logEntry.status = reply.statusCode;
         return payload;
       });
-      api.addHook('onSend', loseFaultedAnswer);
     }
     api.addHook('preHandler', apiGuard(ctx));
     // After the root's localisation, so the tag covers the content as sent.
     api.addHook('preSerialization', conditionalGet);
     api.addHook('onSend', emptyNotModified);
+    honourIdempotencyKeys(api, ctx.idempotencyKeys);
+    // After the keys' own hook, so that an answer lost on the way is still kept for the resend.
+    if (ctx.testMode) api.addHook('onSend', loseFaultedAnswer);
     api.setNotFoundHandler((_request, reply) => notFound(reply, 'Endpoint'));
     for (const area of apiAreas) await api.register(async (child) => area.routes(child, ctx));
   };

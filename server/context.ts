@@ -1,4 +1,5 @@
 import { defaultConfig, type ServerConfig } from './config.ts';
+import { IdempotencyKeys } from './http/idempotency.ts';
 import type { MailMessage } from './state/outbox.ts';
 import { Store } from './store.ts';
 import { FaultInjector } from './testing/faults.ts';
@@ -13,6 +14,8 @@ export interface AppContext {
   readonly store: Store;
   readonly faults: FaultInjector;
   readonly requests: RequestLog;
+  /** The first answers to requests sent with an Idempotency-Key. */
+  readonly idempotencyKeys: IdempotencyKeys;
   /** Back to the seeded state: data, settings, faults and the request log. */
   resetAll(): void;
 }
@@ -32,11 +35,13 @@ export function createContext(
     store: new Store(onMail),
     faults: new FaultInjector(),
     requests: new RequestLog(),
+    idempotencyKeys: new IdempotencyKeys(),
     resetAll() {
       context.store.reset();
       context.config = defaultConfig(testMode);
       context.faults.clear();
       context.requests.clear();
+      context.idempotencyKeys.clear();
     },
   };
   return context;

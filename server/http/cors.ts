@@ -13,7 +13,7 @@ export async function allowLoopbackOrigins(request: FastifyRequest, reply: Fasti
   reply.header('Vary', 'Origin');
   if (request.method === 'OPTIONS') {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Idempotency-Key');
     reply.header('Access-Control-Max-Age', '600');
     return reply.code(204).send();
   }
