@@ -13,9 +13,7 @@ import { log } from '../utils/logger.ts';
 import { ActiveChatService } from '../services/active_chat_service.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
-import { ChatKeptStore } from '../services/chat_kept_store.ts';
 import { messageReceipts } from '../services/message_receipts.ts';
-import { forgetKeptReadings } from '../services/message_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { LocalAppLockService } from '../services/local_app_lock_service.ts';
 import { LocationTrackingService } from '../services/location_tracking_service.ts';
@@ -92,19 +90,19 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
   const realtime = Registry.put(() => createRealtimeService(auth), { permanent: true });
   auth.addSessionHooks(realtime.sessionHooks);
   auth.addSessionHooks(pushSessionHooks);
-  const keptChats = new ChatKeptStore();
+  // Loaded with its first use: nothing before the shell needs it.
+  const keptChats = async () => new (await import('../services/chat_kept_store.ts')).ChatKeptStore();
   auth.addSessionHooks({
     clearKeptData: async ({ sessionEnded, userId }) => {
       messageReceipts.clear();
-      forgetKeptReadings();
-      if (sessionEnded && userId !== null) await keptChats.seal(userId);
-      else await keptChats.clear(userId);
+      if (sessionEnded && userId !== null) await (await keptChats()).seal(userId);
+      else await (await keptChats()).clear(userId);
     },
   });
   // The same account signing in again finds its chats' unsent messages and drafts.
   effect(() => {
     const id = auth.currentUser.value?.id;
-    if (id !== undefined) void keptChats.unseal(id);
+    if (id !== undefined) void keptChats().then((kept) => kept.unseal(id));
   });
   Registry.find(LocationTrackingService).bindSession(auth);
 }

@@ -2,9 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store.ts';
 import { MemorySecureStore } from '../platform/secure_store.ts';
 import { ChatKeptStore } from './chat_kept_store.ts';
-import { ChatUnsentStore } from './chat_unsent_store.ts';
+import { chatUnsentKeyPrefix, ChatUnsentStore } from './chat_unsent_store.ts';
 
 describe('ChatKeptStore', () => {
+  it('reads the unsent store’s entries', () => {
+    expect(new ChatUnsentStore(1, 2).key.startsWith(chatUnsentKeyPrefix)).toBe(true);
+    expect(chatUnsentKeyPrefix).toBe('kelvaro_chat_unsent:');
+  });
+
   it('seals an ended session’s drafts off the plain storage and gives them back to the same account only', async () => {
     const plain = new MemoryKeyValueStore();
     const secure = new MemorySecureStore();

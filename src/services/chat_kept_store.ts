@@ -2,10 +2,15 @@ import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.t
 import { secureStore, type SecureStore } from '../platform/secure_store.ts';
 import { decodeJson, isJsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
-import { chatUnsentKeyPrefix, ChatUnsentStore } from './chat_unsent_store.ts';
 
+// The unsent store's entries (`chatUnsentKeyPrefix`), spelt out so that loading this later splits nothing off.
+const unsentPrefix = 'kelvaro_chat_unsent:';
 const sealedKey = (userId: number) => `kelvaro_chat_kept:${userId}`;
-const accountPrefix = (userId: number) => `${chatUnsentKeyPrefix}${userId}:`;
+const accountPrefix = (userId: number) => `${unsentPrefix}${userId}:`;
+
+function clearUnsent(store: KeyValueStore): void {
+  for (const key of store.keys()) if (key.startsWith(unsentPrefix)) store.remove(key);
+}
 
 /**
  * The chats' unsent messages and drafts across a session that ended on its own: sealed in the
@@ -30,7 +35,7 @@ export class ChatKeptStore {
     } catch (error) {
       log.warn('[Chat] unsent messages could not be sealed:', error);
     }
-    ChatUnsentStore.clearAll(store);
+    clearUnsent(store);
   }
 
   /** The account signed in: what it had sealed is back where the chats read it. */
@@ -45,7 +50,7 @@ export class ChatKeptStore {
 
   /** An explicit sign-out: nothing of the account's chats stays on the device. */
   async clear(userId: number | null): Promise<void> {
-    ChatUnsentStore.clearAll(this.plain());
+    clearUnsent(this.plain());
     if (userId !== null) await this.forgetSealed(userId);
   }
 

@@ -19,14 +19,14 @@ export class MessageReceipts {
    */
   async send(kind: ReceiptKind, id: number, call: () => Promise<boolean | void>): Promise<boolean> {
     if (this.has(kind, id)) return false;
-    this.taken[kind].add(id);
-    try {
-      if ((await call()) === false) throw new Error('receipt not taken');
-      return true;
-    } catch {
-      this.taken[kind].delete(id);
-      return false;
-    }
+    const taken = this.taken[kind];
+    taken.add(id);
+    const isTaken = await call().then(
+      (answer) => answer !== false,
+      () => false,
+    );
+    if (!isTaken) taken.delete(id);
+    return isTaken;
   }
 
   /** The session ended: the next account starts with no record. */

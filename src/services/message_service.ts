@@ -5,27 +5,8 @@ import { httpSend, type HttpMethod, type HttpResponse } from './http/index.ts';
 import { pathId } from './api_client.ts';
 import { AuthStorage } from './auth_storage.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
+import { keepReading, keptReading } from './message_readings_kept.ts';
 import { TokenManager } from './token_manager.ts';
-
-/** The newest readings kept with their tags, per session and list. */
-const keptLimit = 24;
-const kept = new Map<string, { tag: string; messages: Message[] }>();
-
-async function keptReading(path: string) {
-  const account = (await TokenManager.authHeaders({ json: false }))['Authorization'] ?? '';
-  return { account, entry: account ? kept.get(`${account}|${path}`) : undefined };
-}
-
-function keepReading(key: string, entry: { tag: string; messages: Message[] }): void {
-  kept.delete(key);
-  kept.set(key, entry);
-  while (kept.size > keptLimit) kept.delete(kept.keys().next().value!);
-}
-
-/** The session ended: no reading of it is answered from its copy again. */
-export function forgetKeptReadings(): void {
-  kept.clear();
-}
 
 /** Every messages request ends after this long with a time-out. */
 export const messageRequestLimitMs = 20_000;

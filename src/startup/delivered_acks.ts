@@ -71,13 +71,8 @@ export class DeliveredAcks {
   /** True when the server accepted the receipt; false without a token, on any status outside 2xx or any failure. */
   async sendDeliveredAck(messageId: number, allowTokenRefresh = true): Promise<boolean> {
     // The chat or the inbox may have sent it already: the app keeps one record of receipts.
-    if (messageReceipts.has('delivered', messageId)) return true;
-    let isTaken = false;
-    await messageReceipts.send('delivered', messageId, async () => {
-      isTaken = await this.putDelivered(messageId, allowTokenRefresh);
-      return isTaken;
-    });
-    return isTaken || messageReceipts.has('delivered', messageId);
+    await messageReceipts.send('delivered', messageId, () => this.putDelivered(messageId, allowTokenRefresh));
+    return messageReceipts.has('delivered', messageId);
   }
 
   private async putDelivered(messageId: number, allowTokenRefresh: boolean): Promise<boolean> {

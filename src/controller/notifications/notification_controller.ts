@@ -164,20 +164,15 @@ export class NotificationController extends Controller {
    * more after it, so a burst of events costs two refreshes.
    */
   fetchUnreadCount(): Promise<void> {
-    if (!this.countRun) return this.startCountRun();
-    this.countTrailing ??= this.countRun.then(() => {
-      this.countTrailing = null;
-      return this.startCountRun();
-    });
-    return this.countTrailing;
-  }
-
-  private startCountRun(): Promise<void> {
+    if (this.countRun)
+      return (this.countTrailing ??= this.countRun.then(() => {
+        this.countTrailing = null;
+        return this.fetchUnreadCount();
+      }));
     const run = this.readCounts().finally(() => {
       if (this.countRun === run) this.countRun = null;
     });
-    this.countRun = run;
-    return run;
+    return (this.countRun = run);
   }
 
   private async readCounts(): Promise<void> {
