@@ -162,8 +162,8 @@ test.describe('reading a conversation', () => {
     await stub.launch({ as: 'worker' });
     await passSplash(page);
     await openInbox(page, t);
-    // The conversation's reading on opening and on becoming visible.
-    await stub.fault({ method: 'GET', path: 'messages', status: 500, times: 2 });
+    // The conversation's one reading on opening.
+    await stub.fault({ method: 'GET', path: 'messages', status: 500, times: 1 });
     await openConversation(page, company);
     const panel = visiblePage(page)
       .getByRole('alert')

@@ -7,10 +7,11 @@ export type ReceiptKind = 'delivered' | 'read';
  * sends it. A read receipt also stands for the delivered one, which the server sets with it.
  */
 export class MessageReceipts {
-  private readonly taken = { delivered: new Set<number>(), read: new Set<number>() };
+  /** `kind:id` of every receipt sent or on its way. */
+  private readonly taken = new Set<string>();
 
   has(kind: ReceiptKind, id: number): boolean {
-    return this.taken[kind].has(id) || (kind === 'delivered' && this.taken.read.has(id));
+    return this.taken.has(`${kind}:${id}`) || this.taken.has(`read:${id}`);
   }
 
   /**
@@ -19,20 +20,16 @@ export class MessageReceipts {
    */
   async send(kind: ReceiptKind, id: number, call: () => Promise<boolean | void>): Promise<boolean> {
     if (this.has(kind, id)) return false;
-    const taken = this.taken[kind];
-    taken.add(id);
-    const isTaken = await call().then(
-      (answer) => answer !== false,
-      () => false,
-    );
-    if (!isTaken) taken.delete(id);
+    const key = `${kind}:${id}`;
+    this.taken.add(key);
+    const isTaken = (await call().catch(() => false)) !== false;
+    if (!isTaken) this.taken.delete(key);
     return isTaken;
   }
 
   /** The session ended: the next account starts with no record. */
   clear(): void {
-    this.taken.delivered.clear();
-    this.taken.read.clear();
+    this.taken.clear();
   }
 }
 

@@ -5,7 +5,7 @@ import { httpSend, type HttpMethod, type HttpResponse } from './http/index.ts';
 import { pathId } from './api_client.ts';
 import { AuthStorage } from './auth_storage.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
-import { keepReading, keptReading } from './message_readings_kept.ts';
+import { keepReading, keptReadings } from './message_readings_kept.ts';
 import { TokenManager } from './token_manager.ts';
 
 /** Every messages request ends after this long with a time-out. */
@@ -54,29 +54,24 @@ export class MessageService {
   async getAll({ withUserId }: { withUserId?: number } = {}): Promise<Message[]> {
     const query = withUserId === undefined ? '' : `?with_user=${encodeURIComponent(String(withUserId))}`;
     const path = `messages${query}`;
-    const { account, entry } = await keptReading(path);
-    const response = await this.call(
-      'GET',
-      path,
-      undefined,
-      false,
-      entry ? { 'If-None-Match': entry.tag } : {},
-    );
+    let key = '';
+    const response = await this.call('GET', path, undefined, false, (authorization) => {
+      key = `${authorization}|${path}`;
+      const tag = keptReadings.get(key)?.tag;
+      return { 'If-None-Match': tag };
+    });
+    const entry = keptReadings.get(key);
     if (response.status === 304 && entry) return entry.messages;
     if (response.status !== 200) throw new Error(`Errore GET /messages: HTTP ${response.status}`);
     const messages = messagesFromBody(jsonOf(response));
     const tag = response.headers.get('etag');
-    if (account && tag) keepReading(`${account}|${path}`, { tag, messages });
+    if (tag) keepReading(key, { tag, messages });
     return messages;
   }
 
   /** `key` lets the server take a message once, however often its request arrives. */
   async send(content: string, receiverId: number, key?: string): Promise<Message> {
-    const response = await this.call(
-      'POST',
-      'messages',
-      { receiver_id: receiverId, content },
-      true,
+    const response = await this.call('POST', 'messages', { receiver_id: receiverId, content }, true, () =>
       key ? { 'Idempotency-Key': key } : {},
     );
     if (response.status !== 200 && response.status !== 201) throw new MessageSendRefused(response.status);
@@ -106,11 +101,12 @@ export class MessageService {
     path: string,
     json?: unknown,
     isJson = true,
-    extra: Readonly<Record<string, string>> = {},
+    extra: (authorization: string) => Readonly<Record<string, string | undefined>> = () => ({}),
   ): Promise<HttpResponse> {
-    const headers = { ...(await TokenManager.authHeaders({ json: isJson })), ...extra };
+    const headers = await TokenManager.authHeaders({ json: isJson });
     const authorization = headers['Authorization'];
     if (!authorization) throw new NotSignedInError(`${method} ${path}`);
+    for (const [name, value] of Object.entries(extra(authorization))) if (value) headers[name] = value;
     const send = (bearer: string) =>
       httpSend({
         method,

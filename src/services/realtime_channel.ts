@@ -7,6 +7,7 @@ import {
   realtimeInt,
   realtimeUrl,
   reconnectDelaysSec,
+  unreadAfterReadMs,
   type RealtimeServiceOptions,
   type RealtimeSocket,
   type RealtimeStream,
@@ -191,10 +192,14 @@ export class RealtimeChannel {
         this.service.chat.publish(flat);
         return;
       }
-      case 'message.status.updated':
-        this.service.status.publish(flatPayload(payload));
+      case 'message.status.updated': {
+        const flat = flatPayload(payload);
+        this.service.status.publish(flat);
         this.reloadInbox();
+        // A read here or on another device of the account changes the counters.
+        if (flat['read_at']) this.options.notifications()?.debounceFetchUnread(unreadAfterReadMs);
         return;
+      }
       case 'typing':
         this.service.typing.publish(flatPayload(payload));
         return;

@@ -42,7 +42,7 @@ function sink() {
   const notifications: RealtimeNotificationSink = {
     onRealtimeConnectivityChanged: (up) => calls.push(up ? 'up' : 'down'),
     handleIncomingMessage: (payload) => handed.push(payload),
-    fetchUnreadCount: () => calls.push('count'),
+    debounceFetchUnread: () => calls.push('count'),
   };
   return { calls, handed, notifications };
 }

@@ -26,7 +26,7 @@ interface PeerMeta {
 export const metaDebounceMs = 150;
 /** Reloads asked for by events wait this long for more of them, and no longer than the cap. */
 export const reloadDebounceMs = 300;
-export const reloadMaxWaitMs = 1_000;
+export const reloadMaxWaitMs = 2_000;
 
 /** Empty, "0" and "-" count as no value in message data. */
 function metaText(value: unknown): string | null {
@@ -371,9 +371,7 @@ export class MessageController extends Controller {
         .filter((m) => m.receiver_id === me && m.delivered_at === null && m.read_at === null && m.id >= 1)
         .map((m) => m.id),
     );
-    for (const id of ids) {
-      if (!(await this.receipts.send('delivered', id, () => service.markDelivered(id))))
-        log.debug(`[CHAT] delivered receipt of ${id} not sent now`);
-    }
+    // One that fails is sent again by a later load.
+    for (const id of ids) await this.receipts.send('delivered', id, () => service.markDelivered(id));
   }
 }
