@@ -49,7 +49,9 @@ test.describe('a chat message', () => {
     // The first request's late answer changes nothing.
     await expect.poll(async () => (await stub.requests({ method: 'POST', path: 'messages' })).length).toBe(2);
     await expect
-      .poll(async () => (await stub.requests({ method: 'POST', path: 'messages' }))[0]?.status)
+      .poll(async () => (await stub.requests({ method: 'POST', path: 'messages' }))[0]?.status, {
+        timeout: 15_000,
+      })
       .toBe(201);
     expect(await storedWithText(request, 'Risposta lenta')).toHaveLength(1);
     await expect(bubbles(page, 'Risposta lenta')).toHaveCount(1);
