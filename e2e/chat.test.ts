@@ -158,12 +158,19 @@ test.describe('reading a conversation', () => {
     page,
     stub,
     t,
+    consoleGuard,
   }) => {
     await stub.launch({ as: 'worker' });
     await passSplash(page);
     await openInbox(page, t);
-    // The conversation's reading on opening and on becoming visible.
-    await stub.fault({ method: 'GET', path: 'messages', status: 500, times: 2 });
+    // The conversation's one reading on opening fails; the inbox's own readings go on.
+    consoleGuard.expectFailedRequests('messages');
+    let failed = false;
+    await page.route(/\/messages\?with_user=/, async (route) => {
+      if (failed) return route.fallback();
+      failed = true;
+      await route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' });
+    });
     await openConversation(page, company);
     const panel = visiblePage(page)
       .getByRole('alert')

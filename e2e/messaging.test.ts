@@ -156,13 +156,15 @@ test.describe('the inbox and the notifications', () => {
       .click();
     await expect(visiblePage(page).locator('.kelvaro-inbox__tile')).toHaveCount(2);
 
+    // A message counts as read once it has been on screen.
     await openConversation(page, 'Trattoria del Borgo');
-    await page.goBack();
-    await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
-    await expect(trattoria.locator('.kelvaro-inbox__badge')).toHaveCount(0);
     await expect
       .poll(async () => (await stub.requests({ method: 'PUT', path: 'messages/4/read' })).length)
       .toBe(1);
+    await page.goBack();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+    await expect(trattoria.locator('.kelvaro-inbox__badge')).toHaveCount(0);
+    expect(await stub.requests({ method: 'PUT', path: 'messages/4/read' })).toHaveLength(1);
   });
 
   test('a notification opens its chat, offer or company and is marked read', async ({ page, stub }) => {

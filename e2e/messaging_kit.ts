@@ -92,7 +92,7 @@ export async function send(page: Page, t: (key: string) => string, text: string)
 /**
  * Moves the clock past the conversation's next 12 s poll and waits until it has read the
  * conversation, so the next one is a whole period away. An open conversation has read itself
- * twice (on opening and on becoming visible) before.
+ * once on opening before.
  */
 export async function passPoll(page: Page, stub: Stub): Promise<void> {
   const answeredReads = async () => {
@@ -100,7 +100,7 @@ export async function passPoll(page: Page, stub: Stub): Promise<void> {
     const chat = reads.filter((r) => r.query['with_user'] !== undefined);
     return chat.every((r) => r.status !== undefined) ? chat.length : -1;
   };
-  await expect.poll(answeredReads).toBeGreaterThanOrEqual(2);
+  await expect.poll(answeredReads).toBeGreaterThanOrEqual(1);
   const before = await answeredReads();
   await page.clock.fastForward(12_100);
   await expect.poll(answeredReads).toBeGreaterThan(before);

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { apiGuard, apiPrefix } from './api_guard.ts';
 import { createContext, type AppContext } from './context.ts';
 import { allowLoopbackOrigins } from './http/cors.ts';
+import { conditionalGet, emptyNotModified } from './http/conditional_get.ts';
 import { honourIdempotencyKeys } from './http/idempotency.ts';
 import { localiseReplyBody, requestLanguage } from './http/message_locale.ts';
 import { notFound, sendError } from './http/replies.ts';
@@ -66,6 +67,9 @@ function apiPlugin(ctx: AppContext) {
       reply.header('Cache-Control', 'no-store');
     });
     api.addHook('preHandler', apiGuard(ctx));
+    // After the root's localisation, so the tag covers the content as sent.
+    api.addHook('preSerialization', conditionalGet);
+    api.addHook('onSend', emptyNotModified);
     honourIdempotencyKeys(api, ctx.idempotencyKeys);
     // After the keys, so that a resend answered from its key is not counted again.
     api.addHook('preHandler', limitWrites(ctx, apiPrefix));

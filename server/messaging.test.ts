@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { apiPrefix } from './api_guard.ts';
 import { buildServer } from './app.ts';
 import { demoAccounts } from './seed/accounts.ts';
 import { apiClient } from './testing/api_client.ts';
@@ -54,6 +55,14 @@ describe('messages', () => {
       expect.objectContaining({ sender_id: workerId, content: 'Salve', read: false }),
     );
     const id = sent.body.data.id as number;
+    const unreadMessages = () =>
+      api.call('GET', 'notifications', {
+        token: companyToken,
+        query: { status: 'unread', category: 'message' },
+      });
+    expect((await unreadMessages()).body.data[0].data).toEqual(
+      expect.objectContaining({ sender_id: workerId, message_id: id }),
+    );
 
     expect((await api.call('PUT', `messages/${id}/read`, { token: workerToken, body: {} })).status).toBe(403);
     expect(
@@ -68,13 +77,38 @@ describe('messages', () => {
     expect(stored.delivered_at).not.toBeNull();
     expect(stored.read_at).not.toBeNull();
 
-    const unread = await api.call('GET', 'notifications', {
+    // The read message's notification went read with it.
+    const left = (await unreadMessages()).body.data as { data: { message_id: number } }[];
+    expect(left.some((n) => n.data.message_id === id)).toBe(false);
+  });
+
+  it('tags every reading, answers an unchanged one 304 without a body, and a changed one in full', async () => {
+    const read = (headers: Record<string, string> = {}) =>
+      app.inject({
+        method: 'GET',
+        url: `${apiPrefix}/messages?with_user=2`,
+        headers: { authorization: `Bearer ${workerToken}`, ...headers },
+      });
+    const first = await read();
+    const tag = first.headers['etag'] as string;
+    expect(first.statusCode).toBe(200);
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    const again = await read({ 'if-none-match': tag });
+    expect([again.statusCode, again.body]).toEqual([304, '']);
+    await api.call('POST', 'messages', {
       token: companyToken,
-      query: { status: 'unread', category: 'message' },
+      body: { receiver_id: workerId, content: 'Nuovo' },
     });
-    expect(unread.body.data[0].data).toEqual(
-      expect.objectContaining({ sender_id: workerId, message_id: id }),
-    );
+    const changed = await read({ 'if-none-match': tag });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers['etag']).not.toBe(tag);
+    // Another account's reading of its own list never matches this tag.
+    const other = await app.inject({
+      method: 'GET',
+      url: `${apiPrefix}/messages?with_user=1`,
+      headers: { authorization: `Bearer ${companyToken}`, 'if-none-match': tag },
+    });
+    expect(other.statusCode).toBe(200);
   });
 
   it.each([

@@ -11,9 +11,14 @@ export async function allowLoopbackOrigins(request: FastifyRequest, reply: Fasti
   if (!origin || !loopbackOrigin.test(origin)) return;
   reply.header('Access-Control-Allow-Origin', origin);
   reply.header('Vary', 'Origin');
+  // The app keeps each reading's tag itself.
+  reply.header('Access-Control-Expose-Headers', 'ETag');
   if (request.method === 'OPTIONS') {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Idempotency-Key');
+    reply.header(
+      'Access-Control-Allow-Headers',
+      'Authorization, Content-Type, Accept, Idempotency-Key, If-None-Match',
+    );
     reply.header('Access-Control-Max-Age', '600');
     return reply.code(204).send();
   }

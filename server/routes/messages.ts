@@ -10,6 +10,7 @@ import {
   addNotification,
   type ChatRecord,
   conversationOf,
+  markMessageNotificationsRead,
   messageById,
 } from '../state/messaging.ts';
 import { pushToAccount, recordDeliveredReceipt } from '../state/push.ts';
@@ -105,7 +106,10 @@ function messagesRoutes(api: FastifyInstance, ctx: AppContext): void {
       record.deliveredAt ??= now;
       record.readAt = now;
       record.updatedAt = now;
+      markMessageNotificationsRead(ctx.store.messaging, account.id, record.id);
       publish(ctx.store.realtime, record.senderId, 'message.status.updated', statusPayload(record));
+      // The reader's other tabs and devices show the read at once too.
+      publish(ctx.store.realtime, record.receiverId, 'message.status.updated', statusPayload(record));
     }
     return { success: true, data: { id, status: 'read' } };
   });

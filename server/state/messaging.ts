@@ -202,3 +202,19 @@ export function notificationsOf(state: MessagingState, userId: number): Notifica
 export function removeNotification(state: MessagingState, record: NotificationRecord): void {
   state.notifications = state.notifications.filter((n) => n !== record);
 }
+
+/** A read message leaves no unread notification behind: its notifications go read with it. */
+export function markMessageNotificationsRead(
+  state: MessagingState,
+  userId: number,
+  messageId: number,
+): number {
+  let changed = 0;
+  for (const n of state.notifications) {
+    if (n.userId !== userId || n.isRead || n.type !== 'message' || n.data?.['message_id'] !== messageId)
+      continue;
+    n.isRead = true;
+    changed++;
+  }
+  return changed;
+}

@@ -14,7 +14,7 @@ import { log } from '../utils/logger.ts';
 import { ActiveChatService } from '../services/active_chat_service.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
-import { ChatUnsentStore } from '../services/chat_unsent_store.ts';
+import { messageReceipts } from '../services/message_receipts.ts';
 import { earlyReads } from '../services/http/early_reads.ts';
 import { OnboardingService } from '../services/onboarding_service.ts';
 import { CompanyService } from '../services/company_service.ts';
@@ -93,7 +93,20 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
   const realtime = Registry.put(() => createRealtimeService(auth), { permanent: true });
   auth.addSessionHooks(realtime.sessionHooks);
   auth.addSessionHooks(pushSessionHooks);
-  auth.addSessionHooks({ clearKeptData: () => ChatUnsentStore.clearAll() });
+  // Loaded with its first use: nothing before the shell needs it.
+  const keptChats = async () => new (await import('../services/chat_kept_store.ts')).ChatKeptStore();
+  auth.addSessionHooks({
+    clearKeptData: async ({ sessionEnded, userId }) => {
+      messageReceipts.clear();
+      if (sessionEnded && userId !== null) await (await keptChats()).seal(userId);
+      else await (await keptChats()).clear(userId);
+    },
+  });
+  // The same account signing in again finds its chats' unsent messages and drafts.
+  effect(() => {
+    const id = auth.currentUser.value?.id;
+    if (id !== undefined) void keptChats().then((kept) => kept.unseal(id));
+  });
   // What was read ahead for a session is handed to no one once it ends.
   auth.addSessionHooks({ stopSessionReads: () => earlyReads.clear() });
   Registry.find(LocationTrackingService).bindSession(auth);

@@ -247,7 +247,8 @@ export function CommonTextField(props: CommonTextFieldProps) {
   };
   const handleKeyDown = (e: TargetedKeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (e.key !== 'Enter' || e.isComposing || !onSubmitted) return;
-    if (isMultiline && textInputAction === 'newline') return;
+    // Shift+Enter on a hardware keyboard is a line break wherever the field has lines.
+    if (isMultiline && (textInputAction === 'newline' || e.shiftKey)) return;
     if (isMultiline) e.preventDefault();
     onSubmitted(e.currentTarget.value);
   };

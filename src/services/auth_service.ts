@@ -53,8 +53,12 @@ export interface SessionHooks {
   /** Sign-out began: the token may already be revoked, so nothing more is read with it. */
   stopSessionReads?(): void | Promise<void>;
   clearSavedOffers?(): void | Promise<void>;
-  /** What the session kept on the device besides its user (unsent chat messages and drafts). */
-  clearKeptData?(): void | Promise<void>;
+  /**
+   * What the session kept on the device besides its user (unsent chat messages and drafts).
+   * `sessionEnded`: the session ended without the user (it is kept for the same account's next
+   * sign-in); otherwise the user signed out.
+   */
+  clearKeptData?(how: { sessionEnded: boolean; userId: number | null }): void | Promise<void>;
   sessionLost?(): void | Promise<void>;
 }
 
@@ -693,6 +697,7 @@ export class AuthService {
   private async clearLocalSession({
     keepRememberChoice = false,
   }: { keepRememberChoice?: boolean } = {}): Promise<void> {
+    const userId = this.currentUser.peek()?.id ?? null;
     this.startHooks('stopSessionReads');
     this.startHooks('disconnectRealtime');
     await this.awaitHooks('stopLocation');
@@ -708,7 +713,7 @@ export class AuthService {
       AuthStorage.markSessionEndedByServer(false);
     }
     await this.awaitHooks('clearSavedOffers');
-    await this.awaitHooks('clearKeptData');
+    await this.awaitHooks('clearKeptData', { sessionEnded: keepRememberChoice, userId });
   }
 
   private async revokeModernSession(): Promise<void> {

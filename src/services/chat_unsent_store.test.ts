@@ -13,7 +13,7 @@ describe('ChatUnsentStore', () => {
     [
       'flags and known ids of other types',
       { messages: [{ ...message, unverified: 'yes', knownIds: [3, '4', 5.5] }] },
-      [{ ...message, unverified: false, refused: false, knownIds: [3] }],
+      [{ ...message, key: '', unverified: false, mayLand: false, refused: false, knownIds: [3] }],
     ],
   ])('reads a stored entry with %s leniently', (_, stored, expected) => {
     const store = new MemoryKeyValueStore();
@@ -26,7 +26,7 @@ describe('ChatUnsentStore', () => {
     const store = new MemoryKeyValueStore();
     const first = new ChatUnsentStore(1, 2, () => store);
     const second = new ChatUnsentStore(1, 3, () => store);
-    first.put({ ...message, unverified: true, refused: false, knownIds: null });
+    first.put({ ...message, key: 'k1', unverified: true, mayLand: true, refused: false, knownIds: null });
     second.saveDraft('bozza');
     store.set('selected_language_code', 'it_IT');
     expect(first.read().messages.map((m) => m.id)).toEqual([-5]);

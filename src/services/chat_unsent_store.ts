@@ -11,8 +11,12 @@ export interface UnsentMessage {
   readonly content: string;
   /** ISO-8601 in UTC. */
   readonly createdAt: string;
+  /** The idempotency key every send of it carries; empty for one kept before keys were sent. */
+  readonly key: string;
   /** The server may hold it: its send is out, or its answer never came. */
   readonly unverified: boolean;
+  /** A request of it may still reach the server: its answer never came. */
+  readonly mayLand: boolean;
   /** The server answered that it will not take it (a 4xx). */
   readonly refused: boolean;
   /**
@@ -37,7 +41,9 @@ function unsentFromJson(raw: unknown): UnsentMessage | null {
     id: raw['id'],
     content: raw['content'],
     createdAt: raw['createdAt'],
+    key: typeof raw['key'] === 'string' ? raw['key'] : '',
     unverified: raw['unverified'] === true,
+    mayLand: raw['mayLand'] === true,
     refused: raw['refused'] === true,
     knownIds: Array.isArray(known) ? known.filter(isId) : null,
   };

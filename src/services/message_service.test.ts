@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { apiUrl, onApi, reply, requestsTo, server, startMswServer } from '../test/msw.ts';
 import { registerSession } from '../test/session.ts';
 import { Registry } from '../framework/registry.ts';
@@ -33,6 +33,29 @@ describe('MessageService', () => {
   ])('reads %s as a list of %i', async (_, body, count) => {
     onApi('get', 'messages', () => reply.json(body));
     expect(await new MessageService().getAll()).toHaveLength(count);
+  });
+
+  it('sends the last reading’s tag and reads an answer of 304 from the kept copy, per list', async () => {
+    let tag = '"v1"';
+    onApi('get', 'messages', ({ request }) =>
+      request.headers.get('if-none-match') === tag
+        ? new HttpResponse(null, { status: 304 })
+        : HttpResponse.json({ data: [message(1)] }, { headers: { ETag: tag } }),
+    );
+    const service = new MessageService();
+    expect((await service.getAll({ withUserId: 3 })).map((m) => m.id)).toEqual([1]);
+    expect((await service.getAll({ withUserId: 3 })).map((m) => m.id)).toEqual([1]);
+    expect(await new MessageService().getAll({ withUserId: 4 })).toHaveLength(1);
+    const tags = requestsTo('messages', 'GET').map((r) => r.headers.get('if-none-match'));
+    expect(tags).toEqual([null, '"v1"', null]);
+    tag = '"v2"';
+    expect(await service.getAll({ withUserId: 3 })).toHaveLength(1);
+  });
+
+  it('sends the idempotency key it is given with a message', async () => {
+    onApi('post', 'messages', () => reply.json({ data: message(5) }, 201));
+    await new MessageService().send('ciao', 2, 'k-1');
+    expect(requestsTo('messages', 'POST')[0]?.headers.get('idempotency-key')).toBe('k-1');
   });
 
   it.each([201, 204])('fails a list answered %i', async (status) => {

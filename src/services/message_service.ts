@@ -5,6 +5,7 @@ import { httpSend, type HttpMethod, type HttpResponse } from './http/index.ts';
 import { pathId } from './api_client.ts';
 import { AuthStorage } from './auth_storage.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
+import { keepReading, keptReadings } from './message_readings_kept.ts';
 import { TokenManager } from './token_manager.ts';
 
 /** Every messages request ends after this long with a time-out. */
@@ -46,15 +47,33 @@ export class MessageSendRefused extends Error {
  * no state: each user makes its own. Receipts and sends are not retried here.
  */
 export class MessageService {
+  /**
+   * A reading of the messages, conditional on the last one's tag: an unchanged list is answered
+   * 304 without a body and read from the copy kept with the tag.
+   */
   async getAll({ withUserId }: { withUserId?: number } = {}): Promise<Message[]> {
     const query = withUserId === undefined ? '' : `?with_user=${encodeURIComponent(String(withUserId))}`;
-    const response = await this.call('GET', `messages${query}`, undefined, false);
+    const path = `messages${query}`;
+    let key = '';
+    const response = await this.call('GET', path, undefined, false, (authorization) => {
+      key = `${authorization}|${path}`;
+      const tag = keptReadings.get(key)?.tag;
+      return { 'If-None-Match': tag };
+    });
+    const entry = keptReadings.get(key);
+    if (response.status === 304 && entry) return entry.messages;
     if (response.status !== 200) throw new Error(`Errore GET /messages: HTTP ${response.status}`);
-    return messagesFromBody(jsonOf(response));
+    const messages = messagesFromBody(jsonOf(response));
+    const tag = response.headers.get('etag');
+    if (tag) keepReading(key, { tag, messages });
+    return messages;
   }
 
-  async send(content: string, receiverId: number): Promise<Message> {
-    const response = await this.call('POST', 'messages', { receiver_id: receiverId, content });
+  /** `key` lets the server take a message once, however often its request arrives. */
+  async send(content: string, receiverId: number, key?: string): Promise<Message> {
+    const response = await this.call('POST', 'messages', { receiver_id: receiverId, content }, true, () =>
+      key ? { 'Idempotency-Key': key } : {},
+    );
     if (response.status !== 200 && response.status !== 201) throw new MessageSendRefused(response.status);
     return messageFromBody(jsonOf(response));
   }
@@ -77,10 +96,17 @@ export class MessageService {
    * One request with the session's token; without one nothing is sent. A 401 gets one refresh and
    * one re-send, so a session the server ended is found out here too and ends at once.
    */
-  private async call(method: HttpMethod, path: string, json?: unknown, isJson = true): Promise<HttpResponse> {
+  private async call(
+    method: HttpMethod,
+    path: string,
+    json?: unknown,
+    isJson = true,
+    extra: (authorization: string) => Readonly<Record<string, string | undefined>> = () => ({}),
+  ): Promise<HttpResponse> {
     const headers = await TokenManager.authHeaders({ json: isJson });
     const authorization = headers['Authorization'];
     if (!authorization) throw new NotSignedInError(`${method} ${path}`);
+    for (const [name, value] of Object.entries(extra(authorization))) if (value) headers[name] = value;
     const send = (bearer: string) =>
       httpSend({
         method,

@@ -7,7 +7,7 @@ import {
   realtimeInt,
   realtimeUrl,
   reconnectDelaysSec,
-  unreadAfterMessageMs,
+  unreadAfterReadMs,
   type RealtimeServiceOptions,
   type RealtimeSocket,
   type RealtimeStream,
@@ -192,10 +192,14 @@ export class RealtimeChannel {
         this.service.chat.publish(flat);
         return;
       }
-      case 'message.status.updated':
-        this.service.status.publish(flatPayload(payload));
+      case 'message.status.updated': {
+        const flat = flatPayload(payload);
+        this.service.status.publish(flat);
         this.reloadInbox();
+        // A read here or on another device of the account changes the counters.
+        if (flat['read_at']) this.options.notifications()?.debounceFetchUnread(unreadAfterReadMs);
         return;
+      }
       case 'typing':
         this.service.typing.publish(flatPayload(payload));
         return;
@@ -208,8 +212,8 @@ export class RealtimeChannel {
     if (!notifications) return;
     const me = this.options.currentUserId();
     const sender = realtimeInt(flat['sender_id']);
+    // Its counters refresh through the notification centre's one gathered refresh.
     if (me !== null && sender !== null && me !== sender) void notifications.handleIncomingMessage(flat);
-    setTimeout(() => void this.options.notifications()?.fetchUnreadCount(), unreadAfterMessageMs);
   }
 
   private reloadInbox(): void {

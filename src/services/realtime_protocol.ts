@@ -17,9 +17,9 @@ export interface RealtimeSocket {
 
 export const connectLimitMs = 10_000;
 /** Waits before reconnect attempts 1, 2, 3 and every later one. */
+/** A read elsewhere reaches the counters this soon after its status event. */
+export const unreadAfterReadMs = 800;
 export const reconnectDelaysSec: readonly number[] = [1, 2, 5, 10];
-/** The unread counters are re-read this long after a new message. */
-export const unreadAfterMessageMs = 500;
 
 export type RealtimePayload = JsonMap;
 type Listener = (payload: RealtimePayload) => void;
@@ -54,7 +54,8 @@ export class RealtimeStream {
 export interface RealtimeNotificationSink {
   onRealtimeConnectivityChanged(connected: boolean): void;
   handleIncomingMessage(payload: RealtimePayload): unknown;
-  fetchUnreadCount(): unknown;
+  /** The counters' one gathered refresh. */
+  debounceFetchUnread(delayMs: number): unknown;
 }
 
 export interface RealtimeServiceOptions {

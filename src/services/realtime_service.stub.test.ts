@@ -31,7 +31,7 @@ describe('the realtime channel against the stub’s socket', () => {
       notifications: () => ({
         onRealtimeConnectivityChanged: () => {},
         handleIncomingMessage: (payload) => handed.push(payload),
-        fetchUnreadCount: () => {},
+        debounceFetchUnread: () => {},
       }),
       openSocket: (url) => new WebSocket(url) as unknown as RealtimeSocket,
       origin,

@@ -42,7 +42,7 @@ function sink() {
   const notifications: RealtimeNotificationSink = {
     onRealtimeConnectivityChanged: (up) => calls.push(up ? 'up' : 'down'),
     handleIncomingMessage: (payload) => handed.push(payload),
-    fetchUnreadCount: () => calls.push('count'),
+    debounceFetchUnread: () => calls.push('count'),
   };
   return { calls, handed, notifications };
 }
@@ -240,8 +240,9 @@ describe('frames', () => {
     expect(chat[0]).toEqual(expect.objectContaining({ id: 5, sender_id: 2, content: 'hi' }));
     expect(handed).toHaveLength(1);
     expect(inboxReloads).toBe(1);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(calls).toContain('count');
+    // The counters refresh through the sink's own gathered refresh, not a timer of the channel.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(calls).not.toContain('count');
   });
 
   it.each([

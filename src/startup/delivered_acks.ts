@@ -1,6 +1,7 @@
 import { apiBaseUrl } from '../config/server.ts';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import { httpSend } from '../services/http/http_send.ts';
+import { messageReceipts } from '../services/message_receipts.ts';
 import { TokenManager } from '../services/token_manager.ts';
 import { isJsonMap, pick } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
@@ -69,6 +70,12 @@ export class DeliveredAcks {
 
   /** True when the server accepted the receipt; false without a token, on any status outside 2xx or any failure. */
   async sendDeliveredAck(messageId: number, allowTokenRefresh = true): Promise<boolean> {
+    // The chat or the inbox may have sent it already: the app keeps one record of receipts.
+    await messageReceipts.send('delivered', messageId, () => this.putDelivered(messageId, allowTokenRefresh));
+    return messageReceipts.has('delivered', messageId);
+  }
+
+  private async putDelivered(messageId: number, allowTokenRefresh: boolean): Promise<boolean> {
     try {
       const headers = await TokenManager.authHeaders({ allowRefresh: allowTokenRefresh });
       if (!headers['Authorization']) return false;

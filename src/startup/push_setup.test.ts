@@ -15,12 +15,7 @@ import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { setLogSink, type LogLine } from '../utils/logger.ts';
 import { DeliveredAcks } from './delivered_acks.ts';
 import type { PushData } from './push_data.ts';
-import {
-  PushSetup,
-  tokenLoopPeriodMs,
-  unreadRefreshDelayMs,
-  type PushNotificationSink,
-} from './push_setup.ts';
+import { PushSetup, tokenLoopPeriodMs, type PushNotificationSink } from './push_setup.ts';
 
 startMswServer();
 
@@ -222,15 +217,14 @@ describe('foreground messages', () => {
 
   const chat = { type: 'chat_message', message_id: '42', sender_id: '17', sender_name: 'Sam', content: 'Hi' };
 
-  it('from the peer on screen shows nothing, but the receipt goes and the counters follow 600 ms later', async () => {
+  it('from the peer on screen shows nothing, but the receipt goes and the counters hear of it once', async () => {
     activeChat.showPeer(17);
     messaging.deliver(msg(chat, { messageId: 'm-1' }));
-    await vi.advanceTimersByTimeAsync(unreadRefreshDelayMs - 1);
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(notifications.posted).toEqual([]);
     expect(receipts(42)).toHaveLength(1);
+    // The sink gathers its own count refresh; no timer of the push path bypasses it.
     expect(sink.events).toEqual([`message:${JSON.stringify(chat)}`]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(sink.events.at(-1)).toBe(`unread@${unreadRefreshDelayMs}`);
   });
 
   it.each([
@@ -244,12 +238,12 @@ describe('foreground messages', () => {
     expect([...notifications.shown.keys()]).toEqual([stableId('chat:17')]);
   });
 
-  it('shown once per message id, while each copy sends its receipt and reaches the counters', async () => {
+  it('shown once per message id with one receipt, while each copy reaches the counters', async () => {
     messaging.deliver(msg(chat, { messageId: 'm-1' }));
     messaging.deliver(msg(chat, { messageId: 'm-1' }));
     await settle();
     expect(notifications.posted).toHaveLength(1);
-    expect(receipts(42)).toHaveLength(2);
+    expect(receipts(42)).toHaveLength(1);
     expect(sink.events.filter((e) => e.startsWith('message:'))).toHaveLength(2);
   });
 
@@ -264,9 +258,9 @@ describe('foreground messages', () => {
 
   it('with neither notification nor data shows nothing and sends no receipt, but the counters hear of it', async () => {
     messaging.deliver(msg({}));
-    await vi.advanceTimersByTimeAsync(unreadRefreshDelayMs);
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(notifications.posted).toEqual([]);
-    expect(sink.events).toEqual(['notification:{}', `unread@${unreadRefreshDelayMs}`]);
+    expect(sink.events).toEqual(['notification:{}']);
   });
 
   it('with only a notification part is shown and reaches the counters as title and body', async () => {

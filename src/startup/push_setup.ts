@@ -25,8 +25,6 @@ export interface PushPayloadOpener {
 export const tokenRetryAttempts = 6;
 export const tokenRetryPauseMs = 2000;
 export const tokenLoopPeriodMs = 30_000;
-/** The unread counters are read again this long after a foreground push. */
-export const unreadRefreshDelayMs = 600;
 
 /** Who sends the delivered receipt of a chat push. */
 export type PushReceiptSender = Pick<DeliveredAcks, 'ackChatDeliveredFromData'>;
@@ -245,14 +243,8 @@ export class PushSetup {
       const handled = isChatKind(pushKind(payload))
         ? sink.handleIncomingMessage(payload)
         : sink.handleIncomingNotification(payload);
+      // The sink refreshes its counters through its one gathered refresh.
       void Promise.resolve(handled).catch(() => {});
-      setTimeout(() => {
-        try {
-          void Promise.resolve(this.notifications()?.fetchUnreadCount()).catch(() => {});
-        } catch {
-          // The counters are read again by the next push or poll.
-        }
-      }, unreadRefreshDelayMs);
     } catch {
       // Handing over to the notification centre never affects the notification or the receipt.
     }

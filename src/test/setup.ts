@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/preact';
 import { MemoryTabLock, openTabLock } from '../platform/tab_lock.ts';
 import { provideAppPorts } from '../routes/app_ports.ts';
+import { messageReceipts } from '../services/message_receipts.ts';
 import { earlyReads } from '../services/http/early_reads.ts';
 import { resetTokenManager } from '../services/token_manager.ts';
 import { setLogSink } from '../utils/logger.ts';
@@ -57,6 +58,7 @@ beforeEach(() => {
   // Each test is a fresh page: one tab, and no refresh outcome or back-off left from another test.
   openTabLock(new MemoryTabLock());
   resetTokenManager();
+  messageReceipts.clear();
   earlyReads.clear();
 });
 afterEach(() => {

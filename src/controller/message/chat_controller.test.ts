@@ -9,6 +9,7 @@ import { apiUrl, reply, requestsTo, seenRequests, server, startMswServer } from 
 import { Message } from '../../model/message.ts';
 import { ChatUnsentStore } from '../../services/chat_unsent_store.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
+import { MessageReceipts } from '../../services/message_receipts.ts';
 import {
   ChatController,
   messageMaxLength,
@@ -44,17 +45,25 @@ function backend(rows: Row[] = []) {
     rows,
     mode: 'stored' as SendMode,
     failLoads: false,
+    /** Readings wait for `answerLoads` when set. */
+    holdLoads: false,
+    answerLoads: () => {},
+    keys: [] as (string | null)[],
     nextId: 100,
     /** The server's clock runs this far from the device's. */
     skewMs: 0,
     release: () => {},
   };
   server.use(
-    http.get(apiUrl('messages'), () =>
-      state.failLoads ? HttpResponse.error() : reply.json({ data: state.rows }),
-    ),
+    http.get(apiUrl('messages'), async () => {
+      if (state.failLoads) return HttpResponse.error();
+      const snapshot = [...state.rows];
+      if (state.holdLoads) await new Promise<void>((resolve) => (state.answerLoads = resolve));
+      return reply.json({ data: snapshot });
+    }),
     http.post(apiUrl('messages'), async ({ request }) => {
       const mode = state.mode;
+      state.keys.push(request.headers.get('Idempotency-Key'));
       if (typeof mode === 'number') return reply.json({ message: 'refused' }, mode);
       if (mode === 'offline') return HttpResponse.error();
       const body = (await request.json()) as { content: string; receiver_id: number };
@@ -111,6 +120,7 @@ async function opened(visible = true): Promise<ChatController> {
     lifecycleState: () => lifecycle,
     showSendFailed: (why) => failures.push(why),
     unsent: new ChatUnsentStore(me, peer),
+    receipts: new MessageReceipts(),
   });
   controller.attachScroll(scroll);
   Registry.put(controller, { tag: `chat_${peer}` });
@@ -366,13 +376,14 @@ describe('realtime', () => {
     realtime.chat.publish(fromPeer(41));
     realtime.chat.publish(fromPeer(41));
     realtime.chat.publish({ ...fromPeer(99), receiver_id: 13 });
-    await vi.advanceTimersByTimeAsync(0);
+    // A read receipt waits for the bubble to be drawn.
+    await vi.advanceTimersByTimeAsync(100);
     expect(ids(controller)).toEqual([41]);
     expect([kindRequests('delivered'), kindRequests('read')]).toEqual([[41], [41]]);
 
     lifecycle = 'hidden';
     realtime.chat.publish(fromPeer(42));
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(100);
     expect([kindRequests('delivered'), kindRequests('read')]).toEqual([[41, 42], [41]]);
   });
 
@@ -385,7 +396,7 @@ describe('realtime', () => {
     state.rows.push({ ...fromPeer(41), id: 41 });
     await controller.refreshConversation();
     await controller.refreshConversation();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(100);
     expect([kindRequests('delivered'), kindRequests('read')]).toEqual([[41], [41]]);
   });
 
@@ -456,5 +467,113 @@ describe('loads and visibility', () => {
     backend();
     await controller.refreshConversation();
     expect(controller.syncError.value).toBe('');
+  });
+});
+
+describe('readings and live events', () => {
+  const fromPeer = (id: number) => ({
+    id,
+    sender_id: peer,
+    receiver_id: me,
+    content: `m${id}`,
+    created_at: iso(),
+  });
+
+  it('keeps a live message that came while a reading was out, and reads it once', async () => {
+    const state = backend([{ ...fromPeer(1), created_at: iso(-5_000) }]);
+    const controller = await opened();
+    state.holdLoads = true;
+    const reading = controller.refreshConversation();
+    await vi.advanceTimersByTimeAsync(0);
+    realtime.chat.publish(fromPeer(2));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ids(controller)).toEqual([1, 2]);
+    // The reading left before message 2 was stored: its answer does not have it.
+    state.answerLoads();
+    await reading;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ids(controller)).toEqual([1, 2]);
+    state.rows.push(fromPeer(2));
+    state.holdLoads = false;
+    await controller.refreshConversation();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ids(controller)).toEqual([1, 2]);
+    expect(kindRequests('read').filter((id) => id === 2)).toEqual([2]);
+    expect(kindRequests('delivered').filter((id) => id === 2)).toEqual([2]);
+  });
+
+  it('drops a message a reading no longer lists when the message came before the reading left', async () => {
+    const state = backend();
+    const controller = await opened();
+    realtime.chat.publish(fromPeer(5));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(controller)).toEqual([5]);
+    await controller.refreshConversation();
+    expect(ids(controller)).toEqual([]);
+    expect(state.rows).toEqual([]);
+  });
+
+  it('reads once on opening, though the screen shows while the first reading is out', async () => {
+    const state = backend();
+    state.holdLoads = true;
+    const controller = new ChatController({
+      myUserId: me,
+      peerId: peer,
+      realtime,
+      notifications: null,
+      activeChat: tracker,
+      clearChat: async () => {},
+      lifecycleState: () => lifecycle,
+      unsent: new ChatUnsentStore(me, peer),
+      receipts: new MessageReceipts(),
+    });
+    controller.attachScroll(scroll);
+    Registry.put(controller, { tag: `chat_${peer}` });
+    controller.setConversationVisible(true);
+    await vi.advanceTimersByTimeAsync(0);
+    state.answerLoads();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requestsTo('messages', 'GET')).toHaveLength(1);
+  });
+
+  it('sends no read receipt for a message that is not on screen, and sends it once scrolled to', async () => {
+    backend();
+    const shown = new Set<number>();
+    scroll.isShown = (id) => shown.has(id);
+    const controller = await opened();
+    realtime.chat.publish(fromPeer(8));
+    await vi.advanceTimersByTimeAsync(100);
+    expect([kindRequests('delivered'), kindRequests('read')]).toEqual([[8], []]);
+    shown.add(8);
+    controller.onScrolled();
+    controller.onScrolled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kindRequests('read')).toEqual([8]);
+  });
+});
+
+describe('idempotency keys', () => {
+  it('sends one key per typed message, the same on Retry and after a reopening', async () => {
+    const state = backend();
+    state.mode = 503;
+    const controller = await opened();
+    controller.inputText.value = 'one';
+    controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.inputText.value = 'two';
+    controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(0);
+    const [first, second] = state.keys;
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+    expect(new ChatUnsentStore(me, peer).read().messages.map((m) => m.key)).toEqual([first, second]);
+
+    Registry.delete(ChatController, `chat_${peer}`);
+    state.mode = 'stored';
+    const again = await opened();
+    for (const id of [...again.failedMessageIds.value]) again.retryMessage(id);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.keys.slice(2).sort()).toEqual([first, second].sort());
   });
 });

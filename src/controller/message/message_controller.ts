@@ -8,6 +8,7 @@ import { MessageListModel } from '../../model/message_list_model.ts';
 import type { NotificationItem } from '../../model/notification_item.ts';
 import type { User } from '../../model/user.ts';
 import { AuthService } from '../../services/auth_service.ts';
+import { messageReceipts, type MessageReceipts } from '../../services/message_receipts.ts';
 import { MessageService } from '../../services/message_service.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
@@ -25,7 +26,7 @@ interface PeerMeta {
 export const metaDebounceMs = 150;
 /** Reloads asked for by events wait this long for more of them, and no longer than the cap. */
 export const reloadDebounceMs = 300;
-export const reloadMaxWaitMs = 1_000;
+export const reloadMaxWaitMs = 2_000;
 
 /** Empty, "0" and "-" count as no value in message data. */
 function metaText(value: unknown): string | null {
@@ -107,6 +108,7 @@ export interface MessageControllerOptions {
   currentUser?: Signal<User | null>;
   notifications?: NotificationController;
   service?: () => MessageService;
+  receipts?: MessageReceipts;
 }
 
 /**
@@ -134,14 +136,14 @@ export class MessageController extends Controller {
   private queued: Promise<void> | null = null;
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
   private reloadAskedAt: number | null = null;
-  /** Delivered receipts sent or on their way; a failed one leaves so that a later load retries it. */
-  private readonly receiptsSent = new Set<number>();
+  private readonly receipts: MessageReceipts;
 
   constructor(options: MessageControllerOptions = {}) {
     super();
     this.currentUser = options.currentUser ?? Registry.findOrNull(AuthService)?.currentUser ?? rx(null);
     this.notificationController = options.notifications ?? Registry.find(NotificationController);
     this.makeService = options.service ?? (() => new MessageService());
+    this.receipts = options.receipts ?? messageReceipts;
   }
 
   get service(): MessageService {
@@ -164,13 +166,18 @@ export class MessageController extends Controller {
       }),
     );
     void this.fetchInbox();
+    let shownFor = this.currentUser.peek()?.id ?? null;
     this.stops.push(
       effect(() => {
-        void this.currentUser.value;
+        const id = this.currentUser.value?.id ?? null;
         if (isFirst) return;
-        // Another account's rows must not stay on screen if its first load fails.
-        this.peerMetaCache.clear();
-        this.messages.clear();
+        // The same account's profile read again keeps the rows through a failed reload;
+        // another account's rows must not stay on screen if its first load fails.
+        if (id !== shownFor) {
+          shownFor = id;
+          this.peerMetaCache.clear();
+          this.messages.clear();
+        }
         void this.fetchInbox();
       }),
     );
@@ -359,22 +366,12 @@ export class MessageController extends Controller {
   }
 
   private async markIncomingMessagesDelivered(service: MessageService, all: readonly Message[], me: number) {
-    const ids = [
-      ...new Set(
-        all
-          .filter((m) => m.receiver_id === me && m.delivered_at === null && m.id >= 1)
-          .map((m) => m.id)
-          .filter((id) => !this.receiptsSent.has(id)),
-      ),
-    ];
-    for (const id of ids) this.receiptsSent.add(id);
-    for (const id of ids) {
-      try {
-        await service.markDelivered(id);
-      } catch (error) {
-        this.receiptsSent.delete(id);
-        log.debug('[CHAT] delivered receipt failed:', error);
-      }
-    }
+    const ids = new Set(
+      all
+        .filter((m) => m.receiver_id === me && m.delivered_at === null && m.read_at === null && m.id >= 1)
+        .map((m) => m.id),
+    );
+    // One that fails is sent again by a later load.
+    for (const id of ids) await this.receipts.send('delivered', id, () => service.markDelivered(id));
   }
 }

@@ -195,6 +195,25 @@ describe('incoming events', () => {
     expect(controller.unreadCount.value).toBe(2);
   });
 
+  it('answers fifty asks at once with one count run and one after it, and a stream of events with one every few seconds', async () => {
+    backend([]);
+    const controller = await started();
+    await vi.advanceTimersByTimeAsync(5_000);
+    seenRequests.length = 0;
+    await Promise.all(Array.from({ length: 50 }, () => controller.fetchUnreadCount()));
+    expect(unreadReads()).toBe(2);
+
+    seenRequests.length = 0;
+    for (let i = 1; i <= 50; i++) {
+      await controller.handleIncomingMessage(fromPeer({ message_id: 200 + i }));
+      await vi.advanceTimersByTimeAsync(260);
+    }
+    await vi.advanceTimersByTimeAsync(5_000);
+    // 13 s of events, one run per 3 s at most, the last of them after the stream ended.
+    expect(unreadReads()).toBeGreaterThanOrEqual(3);
+    expect(unreadReads()).toBeLessThanOrEqual(6);
+  });
+
   it.each([
     ['from the peer on screen', fromPeer({ message_id: 1 }), true, 0],
     ['written by the user to himself', { sender_id: 12, receiver_id: 12 }, false, 0],

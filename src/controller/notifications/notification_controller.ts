@@ -23,6 +23,8 @@ export const pollOnlineMs = 180_000;
 /** Re-reads of the counters after an incoming message or push, and after the channel came up. */
 export const unreadAfterEventMs = 800;
 export const unreadAfterConnectMs = 200;
+/** Event-driven count refreshes are at least this far apart. */
+export const unreadGapMs = 3_000;
 /** One message id is counted once within this window. */
 export const recentBadgeWindowMs = 15_000;
 
@@ -65,6 +67,9 @@ export class NotificationController extends Controller {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private pollIntervalMs = 0;
   private unreadDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private countRun: Promise<void> | null = null;
+  private lastUnreadRunAt = -Infinity;
+  private countTrailing: Promise<void> | null = null;
   /** The stored session's generation when sign-out began; reads wait for another session. */
   private stoppedGeneration: number | null = null;
   private stopLogging: (() => void) | null = null;
@@ -156,8 +161,24 @@ export class NotificationController extends Controller {
     await this.fetchPage(this.page);
   }
 
-  /** Re-reads the total, then the chat count, and derives the general count. Never fails. */
-  async fetchUnreadCount(): Promise<void> {
+  /**
+   * Re-reads the total, then the chat count, and derives the general count. Never fails. Every
+   * count refresh of the app comes here: at most one runs, and those asked for meanwhile make one
+   * more after it, so a burst of events costs two refreshes.
+   */
+  fetchUnreadCount(): Promise<void> {
+    if (this.countRun)
+      return (this.countTrailing ??= this.countRun.then(() => {
+        this.countTrailing = null;
+        return this.fetchUnreadCount();
+      }));
+    const run = this.readCounts().finally(() => {
+      if (this.countRun === run) this.countRun = null;
+    });
+    return (this.countRun = run);
+  }
+
+  private async readCounts(): Promise<void> {
     if (!(await this.mayRead())) return;
     let total: number | null = null;
     try {
@@ -291,13 +312,19 @@ export class NotificationController extends Controller {
     await openNotification(item, this, screens);
   }
 
-  /** Raises nothing: the caller decides. Runs `fetchUnreadCount` once after `delayMs`, replacing a pending run. */
+  /**
+   * Raises nothing: the caller decides. Runs `fetchUnreadCount` once, `delayMs` from now and at
+   * least `unreadGapMs` after the last such run; a run already planned serves every later ask,
+   * so a stream of events refreshes the counters every few seconds, not once per event.
+   */
   debounceFetchUnread(delayMs: number): void {
-    if (this.unreadDebounceTimer !== null) clearTimeout(this.unreadDebounceTimer);
+    if (this.unreadDebounceTimer !== null) return;
+    const waitMs = Math.max(delayMs, this.lastUnreadRunAt + unreadGapMs - Date.now());
     this.unreadDebounceTimer = setTimeout(() => {
       this.unreadDebounceTimer = null;
+      this.lastUnreadRunAt = Date.now();
       void this.fetchUnreadCount();
-    }, delayMs);
+    }, waitMs);
   }
 
   private async pollOnce(): Promise<void> {

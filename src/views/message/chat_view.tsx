@@ -4,6 +4,7 @@ import { commonTextField } from '../../common/common_text_field.tsx';
 import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
 import {
   ChatController,
+  nearBottomPx,
   messageCounterFrom,
   messageMaxLength,
   type ChatScrollPort,
@@ -47,7 +48,44 @@ function scrollPort(list: () => HTMLElement | null): ChatScrollPort {
       const el = list();
       el?.scrollTo({ top: el.scrollHeight, behavior: animated ? 'smooth' : 'auto' });
     },
+    isShown: (id) => {
+      const el = list();
+      const row = el?.querySelector(`[data-message-id="${id}"]`);
+      if (!el || !row) return false;
+      const area = el.getBoundingClientRect();
+      const box = row.getBoundingClientRect();
+      return box.bottom > area.top && box.top < area.bottom;
+    },
   };
+}
+
+/**
+ * Keeps the newest message in view when the list gets shorter (the on-screen keyboard, a growing
+ * field, a smaller window), if the list was at its end before.
+ */
+function useBottomKeptOnResize(areaRef: { current: HTMLElement | null }, isListShown: boolean): void {
+  useEffect(() => {
+    const el = areaRef.current;
+    if (!el || typeof ResizeObserver !== 'function') return;
+    const atEnd = () => el.scrollHeight - el.clientHeight - el.scrollTop < nearBottomPx;
+    let wasAtEnd = atEnd();
+    let height = el.clientHeight;
+    const onScroll = () => {
+      // A scroll that the shrinking itself causes keeps the state from before it.
+      if (el.clientHeight === height) wasAtEnd = atEnd();
+    };
+    const observer = new ResizeObserver(() => {
+      if (el.clientHeight !== height && wasAtEnd) el.scrollTop = el.scrollHeight;
+      height = el.clientHeight;
+      wasAtEnd = atEnd();
+    });
+    observer.observe(el);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [areaRef, isListShown]);
 }
 
 /**
@@ -139,7 +177,9 @@ function ConversationBody({ controller, peerName }: PartProps & { peerName: stri
     return () => controller.attachScroll(null);
   }, [controller]);
   const messages = controller.messages.value;
-  if (controller.isLoading.value && messages.length === 0)
+  const isListShown = !(controller.isLoading.value && messages.length === 0);
+  useBottomKeptOnResize(areaRef, isListShown);
+  if (!isListShown)
     return <div class="kelvaro-chat__spinner" role="progressbar" aria-label={tr('chat_syncing')} />;
   const hasError = controller.syncError.value !== '';
   const isSyncing = controller.isSyncing.value;
@@ -214,7 +254,7 @@ function MessageList({
     const isMine = message.sender_id === me;
     const isFailed = failed.has(message.id);
     rows.push(
-      <li key={message.id}>
+      <li key={message.id} data-message-id={message.id}>
         <ChatMessageWidget
           message={new ChatMessage(message, me)}
           isFailed={isFailed}
