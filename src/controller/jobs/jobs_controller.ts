@@ -395,8 +395,11 @@ export class JobsController extends Controller {
       const job = this._preserveInitialMatch(fetched);
       this.currentJob.value = job;
       this._trackSponsoredDetailView(job);
+      // A screen left meanwhile starts none of the reads that follow.
       await this.loadRelations();
+      if (this.isClosed) return;
       await this.fetchFavoriteJobIds();
+      if (this.isClosed) return;
       await this.loadRecentJobs(job.companyUserId);
     } catch (error) {
       log.info('[JobsController] offer load failed:', failureText(error));
