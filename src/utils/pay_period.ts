@@ -2,7 +2,7 @@
 const periodTests: readonly [key: string, fragments: readonly string[]][] = [
   ['pay_per_month', ['month', 'mese', 'mensil']],
   ['pay_per_hour', ['hour', 'ora']],
-  ['pay_per_day', ['day', 'giorn']],
+  ['pay_per_day', ['day', 'dail', 'giorn']],
   ['pay_per_week', ['week', 'settiman']],
   ['pay_per_year', ['year', 'anno', 'annual']],
 ];

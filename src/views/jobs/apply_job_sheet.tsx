@@ -19,6 +19,7 @@ import { closeRounded } from './job_details_icons.ts';
 import { badgeRounded, calendarTodayRounded, checklistRounded, infoRounded } from './tabs/job_tab_icons.ts';
 import { cvOptionLabel } from './cv_option_label.ts';
 import './jobs_details_view.css';
+import { formatDate } from '../../l10n/locale_format.ts';
 
 /** Sends the application; the sheet closes once it is `sent`, and stays as typed otherwise. */
 export type ApplySubmit = (
@@ -65,7 +66,7 @@ export function applyRequirements(offer: JobOffer): RequirementItem[] {
     rows.push({
       icon: calendarTodayRounded,
       label: tr('Is there an application deadline?'),
-      value: offer.applicationDeadline.toDisplayDate(),
+      value: formatDate(offer.applicationDeadline),
     });
   const cv = cvOptionLabel(offer.cvOption);
   if (cv) rows.push({ icon: badgeRounded, label: tr('job_tab_cv_requirement'), value: cv });

@@ -293,4 +293,6 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["job_post_deadline_none", "Keine Frist"],
   ["job_post_deadline_days", "@count Tage"],
   ["job_post_deadline_custom", "Datum wählen"],
+  ["posted_job_applicants", "@count Bewerber"],
+  ["posted_job_applicants_one", "@count Bewerber"],
 ];

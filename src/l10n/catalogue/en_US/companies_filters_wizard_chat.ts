@@ -293,4 +293,6 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["job_post_deadline_none", "No deadline"],
   ["job_post_deadline_days", "@count days"],
   ["job_post_deadline_custom", "Choose a date"],
+  ["posted_job_applicants", "@count applicants"],
+  ["posted_job_applicants_one", "@count applicant"],
 ];

@@ -293,4 +293,6 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["job_post_deadline_none", "Sin fecha límite"],
   ["job_post_deadline_days", "@count días"],
   ["job_post_deadline_custom", "Elegir una fecha"],
+  ["posted_job_applicants", "@count candidatos"],
+  ["posted_job_applicants_one", "@count candidato"],
 ];

@@ -293,4 +293,6 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["job_post_deadline_none", "Pas de date limite"],
   ["job_post_deadline_days", "@count jours"],
   ["job_post_deadline_custom", "Choisir une date"],
+  ["posted_job_applicants", "@count candidats"],
+  ["posted_job_applicants_one", "@count candidat"],
 ];

@@ -293,4 +293,6 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["job_post_deadline_none", "Nessuna scadenza"],
   ["job_post_deadline_days", "@count giorni"],
   ["job_post_deadline_custom", "Personalizza data"],
+  ["posted_job_applicants", "@count candidati"],
+  ["posted_job_applicants_one", "@count candidato"],
 ];

@@ -12,7 +12,6 @@ import {
   cleanList,
   educationText,
   extraLocationText,
-  formatMoney,
   isLongChip,
   jobFacts,
   payRange,
@@ -28,18 +27,12 @@ beforeAll(async () => {
 
 describe('money and pay', () => {
   it.each([
-    [1500, '1.500\u00A0€'],
-    [999.5, '1.000\u00A0€'],
-    [1234567.4, '1.234.567\u00A0€'],
-    [80, '80\u00A0€'],
-  ])('%d reads %s', (amount, text) => expect(formatMoney(amount)).toBe(text));
-
-  it.each([
-    ['Mensile', 0, 2000, 'up to 2.000\u00A0€'],
-    ['monthly', 0, 2000, 'up to 2.000\u00A0€ per month'],
-    [null, 1200, 1500, 'from 1.200\u00A0€ to 1.500\u00A0€'],
-    ['per ora', 9, 0, 'from 9\u00A0€ per hour'],
-    ['Settimanale', 300, 0, 'from 300\u00A0€ per week'],
+    ['Mensile', 0, 2000, 'up to €2,000 per month'],
+    ['monthly', 0, 2000, 'up to €2,000 per month'],
+    [null, 1200, 1500, 'from €1,200 to €1,500'],
+    ['per ora', 9, 0, 'from €9 per hour'],
+    ['Settimanale', 300, 0, 'from €300 per week'],
+    ['Giornaliera', 999.5, 0, 'from €1,000 per day'],
   ])('period %s, %d to %d: %s', (period, min, max, text) => expect(payRange(period, min, max)).toBe(text));
 });
 

@@ -14,7 +14,6 @@ import {
   updateOutlined,
 } from '../../../gen/settings_icons.ts';
 import { tr } from '../../../l10n/translations.ts';
-import { translations } from '../../../l10n/translations.ts';
 import type { AccountSession } from '../../../model/account_session.ts';
 import { appVersion, versionLabel } from '../../../platform/app_version.ts';
 import { DateTime } from '../../../utils/date_time.ts';
@@ -31,6 +30,7 @@ import {
 } from '../../../widgets/settings_page.tsx';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog.tsx';
 import './device_management_view.css';
+import { formatDateTime } from '../../../l10n/locale_format.ts';
 
 /** The icon of a session's platform; the first match wins. */
 export function sessionIcon(platform: string | null): IconGlyph {
@@ -41,14 +41,12 @@ export function sessionIcon(platform: string | null): IconGlyph {
   return devicesOutlined;
 }
 
-/** A server time (UTC when it names no zone), shown as the language's medium date and its time of day. */
+/** A server time (UTC when it names no zone), shown as the language's date and time of day. */
 export function formatSessionDate(text: string | null): string {
   if (text === null || text.trim() === '') return tr('versionInfoUnavailable');
   const parsed = DateTime.parseTimestamp(text);
   if (!parsed) return text;
-  const locale = translations.currentLocale;
-  const tag = locale ? `${locale.languageCode}-${locale.countryCode}` : undefined;
-  return new Intl.DateTimeFormat(tag, { dateStyle: 'medium', timeStyle: 'short' }).format(parsed.toDate());
+  return formatDateTime(parsed.toLocal());
 }
 
 const deviceTitle = (session: AccountSession) => session.displayName || tr('deviceUnknown');
