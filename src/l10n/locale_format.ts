@@ -114,9 +114,15 @@ function numberFormat(name: string, options: Intl.NumberFormatOptions): Intl.Num
   return cached(`n|${tag}|${name}`, () => new Intl.NumberFormat(tag, options)) as Intl.NumberFormat;
 }
 
-/** A number in the locale's form: "14,652" in English, "14.652" in Italian, "14 652" in French. */
-export const formatNumber = (value: number, maximumFractionDigits = 0): string =>
-  numberFormat(`number-${maximumFractionDigits}`, { maximumFractionDigits }).format(value);
+/**
+ * A number in the locale's form with exactly `fractionDigits` decimals: "14,652" in English,
+ * "14.652" in Italian, "14 652" in French.
+ */
+export const formatNumber = (value: number, fractionDigits = 0): string =>
+  numberFormat(`number-${fractionDigits}`, {
+    minimumFractionDigits: fractionDigits,
+    maximumFractionDigits: fractionDigits,
+  }).format(value);
 
 /** A number with exactly one decimal, as ratings and years of experience show: "4.5", "4,5". */
 export const formatOneDecimal = (value: number): string =>

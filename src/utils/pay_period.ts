@@ -10,7 +10,8 @@ const periodTests: readonly [key: string, fragments: readonly string[]][] = [
 /** The catalogue key of a pay period's words ("pay_per_month" …), or null when none matches. */
 export function payPeriodKey(payPeriod: string | null | undefined): string | null {
   const period = (payPeriod ?? '').toLowerCase().trim();
-  if (!period) return null;
+  // Twice a week or every other month is no period of the table.
+  if (!period || /^bi[\s_-]?(week|month|year|annual)/.test(period)) return null;
   return periodTests.find(([, fragments]) => fragments.some((f) => period.includes(f)))?.[0] ?? null;
 }
 
