@@ -54,7 +54,7 @@ export const formatDate = (value: DateTime): string =>
 
 /** A date with the month's name: "Jan 10, 2027", "10. Jan. 2027", "10 janv. 2027". */
 export const formatMediumDate = (value: DateTime): string =>
-  dateText(value, 'medium', { day: '2-digit', month: 'short', year: 'numeric' });
+  dateText(value, 'medium', { day: 'numeric', month: 'short', year: 'numeric' });
 
 /** A date written out: "January 10, 2027", "10 gennaio 2027". */
 export const formatLongDate = (value: DateTime): string =>

@@ -72,7 +72,7 @@ describe('facts', () => {
     expect(summary).not.toContain('Expires on');
     const facts = jobFacts(full);
     expect(facts.map((f) => f.label)).toEqual(expect.arrayContaining(['Application deadline', 'Expires on']));
-    expect(facts.find((f) => f.label === 'Application deadline')!.value).toBe('31/01/2027');
+    expect(facts.find((f) => f.label === 'Application deadline')!.value).toBe('01/31/2027');
   });
 
   it('leaves out "-" and blank values but always keeps the status', () => {
@@ -80,7 +80,7 @@ describe('facts', () => {
     expect(facts.map((f) => f.value)).not.toContain('-');
     expect(facts.find((f) => f.icon === 'verified')!.value).toBe('Not provided');
     expect(facts.find((f) => f.icon === 'people')!.value).toBe('3');
-    expect(facts.find((f) => f.icon === 'payments')!.value).toBe('from 1.500\u00A0€ per month');
+    expect(facts.find((f) => f.icon === 'payments')!.value).toBe('from €1,500 per month');
   });
 
   it('names the working days in Italian, unknown codes as they are', () => {
