@@ -37,8 +37,7 @@ function hourDigits(tag: string): '2-digit' | 'numeric' {
 }
 
 // A UTC value is shown in UTC, a local one in the device's zone, so a calendar date stays its day.
-function dateText(value: DateTime, name: string, options: DateOptions): string {
-  const tag = localeTag();
+function dateText(value: DateTime, name: string, options: DateOptions, tag: string = localeTag()): string {
   const zone = value.isUtc ? 'UTC' : undefined;
   const format = cached(`d|${tag}|${name}|${zone ?? ''}`, () => {
     const full: Intl.DateTimeFormatOptions = options.hour ? { ...options, hour: hourDigits(tag) } : { ...options };
@@ -56,17 +55,19 @@ export const formatDate = (value: DateTime): string =>
 export const formatMediumDate = (value: DateTime): string =>
   dateText(value, 'medium', { day: 'numeric', month: 'short', year: 'numeric' });
 
+// A picker may be asked for in a language of its own: these three take its tag.
+
 /** A date written out: "January 10, 2027", "10 gennaio 2027". */
-export const formatLongDate = (value: DateTime): string =>
-  dateText(value, 'long', { day: 'numeric', month: 'long', year: 'numeric' });
+export const formatLongDate = (value: DateTime, tag?: string): string =>
+  dateText(value, 'long', { day: 'numeric', month: 'long', year: 'numeric' }, tag);
 
 /** The month and year, as a calendar's title: "January 2027". */
-export const formatMonthYear = (value: DateTime): string =>
-  dateText(value, 'monthYear', { month: 'long', year: 'numeric' });
+export const formatMonthYear = (value: DateTime, tag?: string): string =>
+  dateText(value, 'monthYear', { month: 'long', year: 'numeric' }, tag);
 
 /** The weekday's name ("Monday"), or its one-letter form for a calendar's head. */
-export const formatWeekday = (value: DateTime, width: 'long' | 'narrow' = 'long'): string =>
-  dateText(value, `weekday-${width}`, { weekday: width });
+export const formatWeekday = (value: DateTime, width: 'long' | 'narrow' = 'long', tag?: string): string =>
+  dateText(value, `weekday-${width}`, { weekday: width }, tag);
 
 /** A time of day on the locale's clock: "9:41 AM" in en-US, "09:41" on the 24-hour ones. */
 export const formatTime = (value: DateTime): string =>
@@ -137,6 +138,31 @@ export const formatMoney = (euros: number): string =>
 export const formatMoneyCents = (euros: number): string =>
   numberFormat('eurCents', { style: 'currency', currency: 'EUR', minimumFractionDigits: 2, maximumFractionDigits: 2 })
     .format(euros);
+
+/**
+ * A sponsorship amount: integer cents shown with exactly two decimals in the given locale's
+ * currency format ("it_IT" when none), thousands always grouped; "€" for EUR, the currency code as
+ * written for any other currency.
+ */
+export function formatSponsorshipMoney(cents: number, currency: string, localeCode: string | null): string {
+  const tag = (localeCode ?? 'it_IT').replace('_', '-');
+  const isEuro = currency.toUpperCase() === 'EUR';
+  // Whole cents divide exactly into two decimals; the integer split keeps binary fractions out.
+  const amount = Math.trunc(cents) / 100;
+  const digits = { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: 'always' } as const;
+  if (isEuro)
+    return new Intl.NumberFormat(tag, { style: 'currency', currency: 'EUR', ...digits }).format(amount);
+  // Another code is shown as written, in the place the locale gives a currency.
+  const parts = new Intl.NumberFormat(tag, {
+    style: 'currency',
+    currency: 'XXX',
+    currencyDisplay: 'code',
+    ...digits,
+  })
+    .formatToParts(amount)
+    .map((part) => (part.type === 'currency' ? currency : part.value));
+  return parts.join('');
+}
 
 /** The separator of a pay range: an en dash between spaces. */
 export const moneyRangeSeparator = ' – ';

@@ -32,6 +32,7 @@ export function salaryBands(lowest: number, highest: number): readonly string[] 
   const b1 = roundHalfAway(lowest + step);
   const b2 = roundHalfAway(lowest + 2 * step);
   const b3 = roundHalfAway(highest);
+  // eslint-disable-next-line no-restricted-syntax -- the filter's band names, read back by parseSalaryBand
   return [`≤ €${b1}`, `€${b1 + 1} – €${b2}`, `€${b2 + 1} – €${b3}`, `≥ €${b3 + 1}`];
 }
 

@@ -1,6 +1,6 @@
 import { tr, trParams } from '../../l10n/translations.ts';
 import { firstOf, type Payload } from './home_filters.ts';
-import { plural } from '../../l10n/locale_format.ts';
+import { formatMoney, plural } from '../../l10n/locale_format.ts';
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -139,9 +139,9 @@ export function readHomeFilterResult(
   else {
     const low = salaryMin ?? wholeFromText(result['salary_min']);
     const high = salaryMax ?? wholeFromText(result['salary_max']);
-    if (low !== null && high !== null) applied.push(`€${low}–€${high}`);
-    else if (low !== null) applied.push(`≥ €${low}`);
-    else if (high !== null) applied.push(`≤ €${high}`);
+    if (low !== null && high !== null) applied.push(`${formatMoney(low)}–${formatMoney(high)}`);
+    else if (low !== null) applied.push(`≥ ${formatMoney(low)}`);
+    else if (high !== null) applied.push(`≤ ${formatMoney(high)}`);
   }
   const company = firstOf(result, ['company', 'selectedCompany']);
   let companyLabel = isMap(company) ? String(firstOf(company, ['label', 'name', 'text']) ?? '').trim() : '';
