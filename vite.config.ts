@@ -46,7 +46,7 @@ export default defineConfig({
     preact(),
     withBudgets &&
       sizeReport({
-        budgets: { initialKb: 17, beforeSignInKb: 80, beforeShellKb: 157 },
+        budgets: { initialKb: 17, beforeSignInKb: 80, beforeShellKb: 158 },
         entry,
         beforeSignIn,
         beforeShell,

@@ -110,10 +110,13 @@ export function formatInboxStamp(at: DateTime, now: DateTime = DateTime.now()): 
   return formatDate(local);
 }
 
-function numberFormat(name: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
-  const tag = localeTag();
+function numberFormat(name: string, options: Intl.NumberFormatOptions, tag: string = localeTag()): Intl.NumberFormat {
   return cached(`n|${tag}|${name}`, () => new Intl.NumberFormat(tag, options)) as Intl.NumberFormat;
 }
+
+/** A number format of a language of the caller's choosing, kept for its next use under `name`. */
+export const numberFormatIn = (tag: string, name: string, options: Intl.NumberFormatOptions): Intl.NumberFormat =>
+  numberFormat(name, options, tag);
 
 /**
  * A number in the locale's form with exactly `fractionDigits` decimals: "14,652" in English,
@@ -138,31 +141,6 @@ export const formatMoney = (euros: number): string =>
 export const formatMoneyCents = (euros: number): string =>
   numberFormat('eurCents', { style: 'currency', currency: 'EUR', minimumFractionDigits: 2, maximumFractionDigits: 2 })
     .format(euros);
-
-/**
- * A sponsorship amount: integer cents shown with exactly two decimals in the given locale's
- * currency format ("it_IT" when none), thousands always grouped; "€" for EUR, the currency code as
- * written for any other currency.
- */
-export function formatSponsorshipMoney(cents: number, currency: string, localeCode: string | null): string {
-  const tag = (localeCode ?? 'it_IT').replace('_', '-');
-  const isEuro = currency.toUpperCase() === 'EUR';
-  // Whole cents divide exactly into two decimals; the integer split keeps binary fractions out.
-  const amount = Math.trunc(cents) / 100;
-  const digits = { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: 'always' } as const;
-  if (isEuro)
-    return new Intl.NumberFormat(tag, { style: 'currency', currency: 'EUR', ...digits }).format(amount);
-  // Another code is shown as written, in the place the locale gives a currency.
-  const parts = new Intl.NumberFormat(tag, {
-    style: 'currency',
-    currency: 'XXX',
-    currencyDisplay: 'code',
-    ...digits,
-  })
-    .formatToParts(amount)
-    .map((part) => (part.type === 'currency' ? currency : part.value));
-  return parts.join('');
-}
 
 /** The separator of a pay range: an en dash between spaces. */
 export const moneyRangeSeparator = ' – ';

@@ -4,7 +4,7 @@ import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxMap, rxSet } from '../../framework/rx.ts';
 import { tr, translations, trParams } from '../../l10n/translations.ts';
 import { codeOfLocale } from '../../l10n/supported_locales.ts';
-import { formatSponsorshipMoney } from '../../l10n/locale_format.ts';
+import { formatSponsorshipMoney } from './sponsorship_money.ts';
 import type {
   CompanySponsorshipDetails,
   SponsorshipDurationQuote,
