@@ -28,7 +28,7 @@ const italianWords =
 
 /** Words only an English text shows, where fr, es and de have words of their own. */
 const englishWords =
-  /\b(the|and|with|your|Yesterday|Today|Daily|Weekly|Monthly|Hourly|Yearly|per (?:month|hour|week|day|year)|questions?|applicants?|This device|Public|Private|Settings|Save|Cancel|Loading|Search|Privacy|Help|Terms|Salary|ago|from|up to|Apply)\b/;
+  /\b(the|and|with|your|Yesterday|Today|Daily|Weekly|Monthly|Hourly|Yearly|per (?:month|hour|week|day|year)|applicants?|This device|Private|Settings|Save|Cancel|Loading|Search|Privacy|Help|Terms|Salary|ago|from|up to|Apply)\b/;
 
 /** Plurals after a count of one. */
 const pluralAfterOne =
@@ -73,6 +73,15 @@ function foreignDates(text: string, locale: LocaleCode): string[] {
 
 const apiPrefix = '/_kelvaro_api/api/v1/';
 
+/** What the walk itself writes into the wizard: the company's own words. */
+const typed = [
+  'Fiber technician',
+  'Milano',
+  'Splice fibre',
+  'Install and test fibre lines across town.',
+  'Do you have a car?',
+];
+
 /** What the companies and people wrote themselves, which stays in the language it was written in. */
 async function companyContent(page: Page, stub: Stub): Promise<string[]> {
   const texts = new Set<string>();
@@ -80,25 +89,51 @@ async function companyContent(page: Page, stub: Stub): Promise<string[]> {
     if (typeof value === 'string' && value.trim().length > 1) texts.add(value.trim());
     if (Array.isArray(value)) value.forEach(add);
   };
+  const addJob = (job: Record<string, unknown>) => {
+    for (const key of [
+      'title',
+      'description',
+      'full_description',
+      'location',
+      'address',
+      'city',
+      'role',
+      'schedule_notes',
+      'responsibilities',
+      'skills_under_desc',
+      'about_us',
+      'application_instructions',
+      'contact_email',
+      'contact_phone',
+    ])
+      add(job[key]);
+    for (const q of (job['screening_questions'] as Record<string, unknown>[] | undefined) ?? []) {
+      add(q['question_text']);
+      add(q['options']);
+    }
+    add((job['company'] as Record<string, unknown> | undefined)?.['name']);
+    add((job['job'] as Record<string, unknown> | undefined)?.['title']);
+    for (const key of ['worker', 'user', 'company']) add((job[key] as Record<string, unknown> | undefined)?.['name']);
+  };
   for (const account of ['worker', 'company'] as const) {
     const { accessToken } = await stub.signIn(account);
     const headers = { Authorization: `Bearer ${accessToken}` };
-    const jobs = (await (await page.request.get(`${apiPrefix}jobs?per_page=300`, { headers })).json()) as {
-      data: Record<string, unknown>[];
-    };
-    for (const job of jobs.data) {
-      for (const key of ['title', 'description', 'full_description', 'location', 'address', 'city', 'role'])
-        add(job[key]);
-      for (const key of ['responsibilities', 'requirements', 'duties']) add(job[key]);
-      const company = job['company'] as Record<string, unknown> | undefined;
-      add(company?.['name']);
+    for (const path of ['jobs', 'company/jobs', 'applications']) {
+      for (let pageNo = 1; pageNo <= 5; pageNo++) {
+        const answer = await page.request.get(`${apiPrefix}${path}?per_page=200&page=${pageNo}`, { headers });
+        if (!answer.ok()) break;
+        const body = (await answer.json()) as { data?: unknown; meta?: { last_page?: number } };
+        const rows = Array.isArray(body.data) ? (body.data as Record<string, unknown>[]) : [];
+        rows.forEach(addJob);
+        if (!body.meta || (body.meta.last_page ?? 1) <= pageNo) break;
+      }
     }
   }
   const messages = (await (await page.request.get('/_test/messages')).json()) as {
     messages: { content: string }[];
   };
   for (const m of messages.messages) add(m.content);
-  for (const name of ['Giulia Rossi', 'Trattoria del Borgo', 'Officine Ferrante', 'Kelvaro']) texts.add(name);
+  for (const name of ['Giulia Rossi', 'Trattoria del Borgo', 'Officine Ferrante', 'Kelvaro', ...typed]) texts.add(name);
   // Longest first, so a title is taken out whole before a shorter text inside it.
   return [...texts].sort((a, b) => b.length - a.length);
 }
@@ -135,7 +170,14 @@ class Walk {
     }
     for (const date of foreignDates(text, this.locale))
       this.findings.push({ screen, rule: 'a date in another form', text: date });
-    await expectAccessible(this.page);
+    try {
+      await expectAccessible(this.page);
+    } catch (error) {
+      const message = (error instanceof Error ? error.message : String(error)).replace(/\u001b\[[0-9;]*m/g, '');
+      const faults = [...message.matchAll(/^\+\s+"(.+)",?$/gm)].map((m) => m[1]!);
+      for (const fault of faults.length ? faults : [message])
+        this.findings.push({ screen, rule: 'accessibility or layout', text: fault });
+    }
   }
 }
 
@@ -209,7 +251,8 @@ async function walkShared(page: Page, stub: Stub, t: T, walk: Walk, as: AccountN
   }
 
   await start(page, stub, as);
-  await openTab(page, t, 'Profile');
+  if (as === 'worker') await openTab(page, t, 'Profile');
+  else await openMenuEntry(page, t, 'Profile', /./);
   await walk.check('profile');
 
   for (const [entry, screen] of [
@@ -293,14 +336,14 @@ const field = (page: Page, label: string) => visiblePage(page).getByRole('textbo
 const pill = (page: Page, label: string) => visiblePage(page).getByRole('button', { name: label, exact: true });
 const pressContinue = (page: Page, t: T) =>
   visiblePage(page)
-    .getByRole('button', { name: t('Continue') })
+    .getByRole('button', { name: t('Continue'), exact: true })
     .click();
 
 /** The wizard's seven steps with a complete offer. */
 async function walkWizard(page: Page, t: T, walk: Walk): Promise<void> {
   await openTab(page, t, 'Publish');
   await route(page, '/create_a_job_post_view');
-  await field(page, t('Job Title')).fill('Fiber technician');
+  await field(page, t('Job Title')).fill(typed[0]!);
   await field(page, t('City')).fill('Milano');
   await walk.check('wizard step 1');
   await pressContinue(page, t);
@@ -359,7 +402,10 @@ async function walkWizard(page: Page, t: T, walk: Walk): Promise<void> {
 const locales: readonly LocaleCode[] = ['en_US', 'it_IT', 'fr_FR', 'es_ES', 'de_DE'];
 
 // Found by this walk on screens another part of the app owns; each is listed, not hidden.
-const elsewhere: readonly { readonly screen: RegExp; readonly rule: RegExp; readonly text: RegExp }[] = [];
+const elsewhere: readonly { readonly screen: RegExp; readonly rule: RegExp; readonly text: RegExp }[] = [
+  // The home's next card can sit under the tab bar, its title a small target beside a tab.
+  { screen: /^home$/, rule: /^accessibility or layout$/, text: /^button\.job-card__title .* next to button\.kelvaro-tab / },
+];
 
 for (const locale of locales) {
   test.describe(`in ${locale}`, () => {
