@@ -101,8 +101,8 @@ test.describe('publishing a job post', () => {
     await stub.launch({ as: 'company' });
     await writeOffer(page, t);
     await expect(visiblePage(page).getByText('Up to EUR')).toHaveCount(0);
-    await expect(visiblePage(page).getByText('EUR 1,200 - 1,500')).toBeVisible();
-    await expect(visiblePage(page).getByText('27/10/2026')).toBeVisible();
+    await expect(visiblePage(page).getByText('€1,200 – €1,500')).toBeVisible();
+    await expect(visiblePage(page).getByText('10/27/2026')).toBeVisible();
     await expectAccessible(page);
 
     await visiblePage(page)

@@ -39,6 +39,7 @@ interface Row {
   readonly dateTime: string;
   readonly big: string;
   readonly small: string;
+  readonly grouped: string;
   readonly range: string;
   readonly count: string;
 }
@@ -53,6 +54,7 @@ const table: readonly Row[] = [
     dateTime: '01/10/2027, 7:05 AM',
     big: '€51,000',
     small: '€630',
+    grouped: '€3,150',
     range: '€17 – €21',
     count: '14,652',
   },
@@ -65,6 +67,7 @@ const table: readonly Row[] = [
     dateTime: '10/01/2027, 07:05',
     big: '51.000 €',
     small: '630 €',
+    grouped: '3.150 €',
     range: '17 € – 21 €',
     count: '14.652',
   },
@@ -77,6 +80,7 @@ const table: readonly Row[] = [
     dateTime: '10/01/2027 07:05',
     big: '51 000 €',
     small: '630 €',
+    grouped: '3 150 €',
     range: '17 € – 21 €',
     count: '14 652',
   },
@@ -89,6 +93,7 @@ const table: readonly Row[] = [
     dateTime: '10/01/2027, 07:05',
     big: '51.000 €',
     small: '630 €',
+    grouped: '3.150 €',
     range: '17 € – 21 €',
     count: '14.652',
   },
@@ -101,6 +106,7 @@ const table: readonly Row[] = [
     dateTime: '10.01.2027, 07:05',
     big: '51.000 €',
     small: '630 €',
+    grouped: '3.150 €',
     range: '17 € – 21 €',
     count: '14.652',
   },
@@ -121,6 +127,7 @@ describe.each(table)('in $code', (row) => {
         formatDateTime(instant),
         formatMoney(51000),
         formatMoney(629.5),
+        formatMoney(3150),
         formatMoneyRange(17, 21),
         formatNumber(14652),
       ].map(plain),
@@ -132,6 +139,7 @@ describe.each(table)('in $code', (row) => {
       row.dateTime,
       row.big,
       row.small,
+      row.grouped,
       row.range,
       row.count,
     ]);

@@ -132,15 +132,28 @@ export const formatNumber = (value: number, fractionDigits = 0): string =>
 export const formatOneDecimal = (value: number): string =>
   numberFormat('oneDecimal', { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(value);
 
+// Amounts group their thousands from four digits on in every language ("3.150 €", not "3150 €"),
+// so the pay on one screen never reads grouped in one place and not in another.
+
 /** Whole euros where the locale puts the sign: "€51,000", "51.000 €"; a half rounds away from zero. */
 export const formatMoney = (euros: number): string =>
-  numberFormat('eur', { style: 'currency', currency: 'EUR', maximumFractionDigits: 0, minimumFractionDigits: 0 })
-    .format(Math.round(Math.abs(euros)) * Math.sign(euros) || 0);
+  numberFormat('eur', {
+    style: 'currency',
+    currency: 'EUR',
+    maximumFractionDigits: 0,
+    minimumFractionDigits: 0,
+    useGrouping: 'always',
+  }).format(Math.round(Math.abs(euros)) * Math.sign(euros) || 0);
 
 /** A euro amount with its cents: "€12.50", "12,50 €". */
 export const formatMoneyCents = (euros: number): string =>
-  numberFormat('eurCents', { style: 'currency', currency: 'EUR', minimumFractionDigits: 2, maximumFractionDigits: 2 })
-    .format(euros);
+  numberFormat('eurCents', {
+    style: 'currency',
+    currency: 'EUR',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: 'always',
+  }).format(euros);
 
 /** The separator of a pay range: an en dash between spaces. */
 export const moneyRangeSeparator = ' – ';
