@@ -24,11 +24,13 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "NewExpression[callee.object.name='Intl'][callee.property.name=/^(DateTimeFormat|NumberFormat|PluralRules|RelativeTimeFormat)$/]",
+          selector:
+            "NewExpression[callee.object.name='Intl'][callee.property.name=/^(DateTimeFormat|NumberFormat|PluralRules|RelativeTimeFormat)$/]",
           message: 'Format through src/l10n/locale_format.ts.',
         },
         {
-          selector: "CallExpression[callee.property.name=/^(toLocaleString|toLocaleDateString|toLocaleTimeString|toDisplayDate)$/]",
+          selector:
+            'CallExpression[callee.property.name=/^(toLocaleString|toLocaleDateString|toLocaleTimeString|toDisplayDate)$/]',
           message: 'Format dates and numbers through src/l10n/locale_format.ts.',
         },
         {
@@ -36,11 +38,12 @@ export default tseslint.config(
           message: 'Show amounts with formatMoney from src/l10n/locale_format.ts.',
         },
         {
-          selector: "Literal[value=/^(AM|PM)$/]",
+          selector: 'Literal[value=/^(AM|PM)$/]',
           message: 'Show times with formatTime from src/l10n/locale_format.ts.',
         },
         {
-          selector: "CallExpression[callee.property.name=/^(toLowerCase|toUpperCase|toLocaleLowerCase|toLocaleUpperCase)$/][callee.object.callee.name=/^(tr|trParams)$/]",
+          selector:
+            'CallExpression[callee.property.name=/^(toLowerCase|toUpperCase|toLocaleLowerCase|toLocaleUpperCase)$/][callee.object.callee.name=/^(tr|trParams)$/]',
           message: 'A translated text keeps the case the catalogue gives it.',
         },
       ],

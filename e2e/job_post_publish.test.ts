@@ -69,7 +69,9 @@ async function writeOffer(page: Page, t: T): Promise<void> {
 
   await onStep(page, '/contact_details_view');
   await expect(field(page, t('Email'))).toHaveValue('company@kelvaro.test');
-  await visiblePage(page).getByRole('radio', { name: t('job_post_deadline_days').replace('@count', '7') }).click();
+  await visiblePage(page)
+    .getByRole('radio', { name: t('job_post_deadline_days').replace('@count', '7') })
+    .click();
   await expectAccessible(page);
   await pressContinue(page, t);
 

@@ -48,7 +48,8 @@ function rulesFor(locale: LocaleCode): Rule[] {
     { name: 'a server timestamp', pattern: /\b\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2})?/ },
   ];
   if (locale !== 'it_IT') rules.push({ name: 'an Italian word', pattern: italianWords });
-  if (locale !== 'en_US' && locale !== 'it_IT') rules.push({ name: 'an English word', pattern: englishWords });
+  if (locale !== 'en_US' && locale !== 'it_IT')
+    rules.push({ name: 'an English word', pattern: englishWords });
   if (locale !== 'en_US') {
     rules.push({ name: 'AM or PM', pattern: /\b\d{1,2}:\d{2}\s?(?:AM|PM)\b/ });
     rules.push({ name: 'a euro sign before the amount', pattern: /€\s?\d/ });
@@ -113,7 +114,8 @@ async function companyContent(page: Page, stub: Stub): Promise<string[]> {
     }
     add((job['company'] as Record<string, unknown> | undefined)?.['name']);
     add((job['job'] as Record<string, unknown> | undefined)?.['title']);
-    for (const key of ['worker', 'user', 'company']) add((job[key] as Record<string, unknown> | undefined)?.['name']);
+    for (const key of ['worker', 'user', 'company'])
+      add((job[key] as Record<string, unknown> | undefined)?.['name']);
   };
   for (const account of ['worker', 'company'] as const) {
     const { accessToken } = await stub.signIn(account);
@@ -133,7 +135,8 @@ async function companyContent(page: Page, stub: Stub): Promise<string[]> {
     messages: { content: string }[];
   };
   for (const m of messages.messages) add(m.content);
-  for (const name of ['Giulia Rossi', 'Trattoria del Borgo', 'Officine Ferrante', 'Kelvaro', ...typed]) texts.add(name);
+  for (const name of ['Giulia Rossi', 'Trattoria del Borgo', 'Officine Ferrante', 'Kelvaro', ...typed])
+    texts.add(name);
   // Longest first, so a title is taken out whole before a shorter text inside it.
   return [...texts].sort((a, b) => b.length - a.length);
 }
@@ -173,7 +176,10 @@ class Walk {
     try {
       await expectAccessible(this.page);
     } catch (error) {
-      const message = (error instanceof Error ? error.message : String(error)).replace(/\u001b\[[0-9;]*m/g, '');
+      const message = (error instanceof Error ? error.message : String(error)).replace(
+        /\u001b\[[0-9;]*m/g,
+        '',
+      );
       const faults = [...message.matchAll(/^\+\s+"(.+)",?$/gm)].map((m) => m[1]!);
       for (const fault of faults.length ? faults : [message])
         this.findings.push({ screen, rule: 'accessibility or layout', text: fault });
@@ -187,7 +193,8 @@ async function start(page: Page, stub: Stub, as: AccountName): Promise<void> {
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
 }
 
-const route = (page: Page, name: string | RegExp) => expect(visiblePage(page)).toHaveAttribute('data-route', name);
+const route = (page: Page, name: string | RegExp) =>
+  expect(visiblePage(page)).toHaveAttribute('data-route', name);
 
 async function openTab(page: Page, t: T, label: string): Promise<void> {
   await page.getByRole('tab', { name: t(label) }).click();
@@ -224,7 +231,8 @@ async function offerToApply(page: Page, stub: Stub): Promise<number> {
   const jobs = (await (await page.request.get(`${apiPrefix}jobs?per_page=100`, { headers })).json()) as {
     data: { id: number; screening_questions?: unknown[]; has_applied?: boolean }[];
   };
-  const found = jobs.data.find((j) => (j.screening_questions?.length ?? 0) > 0 && !j.has_applied) ?? jobs.data[0]!;
+  const found =
+    jobs.data.find((j) => (j.screening_questions?.length ?? 0) > 0 && !j.has_applied) ?? jobs.data[0]!;
   return found.id;
 }
 
@@ -243,7 +251,9 @@ async function walkShared(page: Page, stub: Stub, t: T, walk: Walk, as: AccountN
   await openTab(page, t, 'Message');
   await expect(visiblePage(page).getByText(t('chat_inbox_subtitle'))).toBeVisible();
   await walk.check('inbox');
-  const firstChat = visiblePage(page).getByRole('button', { name: /Giulia|Trattoria|Rossi|Officine/ }).first();
+  const firstChat = visiblePage(page)
+    .getByRole('button', { name: /Giulia|Trattoria|Rossi|Officine/ })
+    .first();
   if (await firstChat.count()) {
     await firstChat.click();
     await route(page, 'ChatView');
@@ -332,8 +342,10 @@ async function walkCompany(page: Page, stub: Stub, t: T, walk: Walk): Promise<vo
   await walkShared(page, stub, t, walk, 'company');
 }
 
-const field = (page: Page, label: string) => visiblePage(page).getByRole('textbox', { name: label, exact: true });
-const pill = (page: Page, label: string) => visiblePage(page).getByRole('button', { name: label, exact: true });
+const field = (page: Page, label: string) =>
+  visiblePage(page).getByRole('textbox', { name: label, exact: true });
+const pill = (page: Page, label: string) =>
+  visiblePage(page).getByRole('button', { name: label, exact: true });
 const pressContinue = (page: Page, t: T) =>
   visiblePage(page)
     .getByRole('button', { name: t('Continue'), exact: true })
@@ -404,7 +416,11 @@ const locales: readonly LocaleCode[] = ['en_US', 'it_IT', 'fr_FR', 'es_ES', 'de_
 // Found by this walk on screens another part of the app owns; each is listed, not hidden.
 const elsewhere: readonly { readonly screen: RegExp; readonly rule: RegExp; readonly text: RegExp }[] = [
   // The home's next card can sit under the tab bar, its title a small target beside a tab.
-  { screen: /^home$/, rule: /^accessibility or layout$/, text: /^button\.job-card__title .* next to button\.kelvaro-tab / },
+  {
+    screen: /^home$/,
+    rule: /^accessibility or layout$/,
+    text: /^button\.job-card__title .* next to button\.kelvaro-tab /,
+  },
 ];
 
 for (const locale of locales) {
@@ -412,7 +428,10 @@ for (const locale of locales) {
     test.use({ appLocale: locale, timezoneId: 'Europe/Rome' });
 
     for (const role of ['worker', 'company'] as const) {
-      test(`the ${role}'s main screens read in one language, in the locale's formats`, async ({ page, stub }) => {
+      test(`the ${role}'s main screens read in one language, in the locale's formats`, async ({
+        page,
+        stub,
+      }) => {
         test.setTimeout(240_000);
         const t: T = (key) => textIn(locale, key);
         const walk = new Walk(page, locale);
@@ -423,7 +442,9 @@ for (const locale of locales) {
           elsewhere.some((e) => e.screen.test(f.screen) && e.rule.test(f.rule) && e.text.test(f.text)),
         );
         for (const f of known)
-          test.info().annotations.push({ type: 'known elsewhere', description: `${f.screen}: ${f.rule}: ${f.text}` });
+          test
+            .info()
+            .annotations.push({ type: 'known elsewhere', description: `${f.screen}: ${f.rule}: ${f.text}` });
         expect(walk.findings.filter((f) => !known.includes(f))).toEqual([]);
       });
     }

@@ -113,7 +113,7 @@ const table: readonly Row[] = [
 ];
 
 // Intl writes narrow and plain no-break spaces where a reader sees a space.
-const plain = (text: string | null) => (text ?? "").replace(/[\u00A0\u202F]/g, ' ');
+const plain = (text: string | null) => (text ?? '').replace(/[\u00A0\u202F]/g, ' ');
 
 describe.each(table)('in $code', (row) => {
   it('writes dates, times, amounts and numbers in the locale’s form', async () => {

@@ -31,7 +31,10 @@ type DateOptions = Omit<Intl.DateTimeFormatOptions, 'timeZone'>;
 
 // A 24-hour clock writes its hours with two digits ("07:05"), a 12-hour one without ("7:05 AM").
 function hourDigits(tag: string): '2-digit' | 'numeric' {
-  const probe = cached(`h|${tag}`, () => new Intl.DateTimeFormat(tag, { hour: 'numeric' })) as Intl.DateTimeFormat;
+  const probe = cached(
+    `h|${tag}`,
+    () => new Intl.DateTimeFormat(tag, { hour: 'numeric' }),
+  ) as Intl.DateTimeFormat;
   const cycle = probe.resolvedOptions().hourCycle;
   return cycle === 'h11' || cycle === 'h12' ? 'numeric' : '2-digit';
 }
@@ -40,7 +43,9 @@ function hourDigits(tag: string): '2-digit' | 'numeric' {
 function dateText(value: DateTime, name: string, options: DateOptions, tag: string = localeTag()): string {
   const zone = value.isUtc ? 'UTC' : undefined;
   const format = cached(`d|${tag}|${name}|${zone ?? ''}`, () => {
-    const full: Intl.DateTimeFormatOptions = options.hour ? { ...options, hour: hourDigits(tag) } : { ...options };
+    const full: Intl.DateTimeFormatOptions = options.hour
+      ? { ...options, hour: hourDigits(tag) }
+      : { ...options };
     if (zone) full.timeZone = zone;
     return new Intl.DateTimeFormat(tag, full);
   }) as Intl.DateTimeFormat;
@@ -110,13 +115,20 @@ export function formatInboxStamp(at: DateTime, now: DateTime = DateTime.now()): 
   return formatDate(local);
 }
 
-function numberFormat(name: string, options: Intl.NumberFormatOptions, tag: string = localeTag()): Intl.NumberFormat {
+function numberFormat(
+  name: string,
+  options: Intl.NumberFormatOptions,
+  tag: string = localeTag(),
+): Intl.NumberFormat {
   return cached(`n|${tag}|${name}`, () => new Intl.NumberFormat(tag, options)) as Intl.NumberFormat;
 }
 
 /** A number format of a language of the caller's choosing, kept for its next use under `name`. */
-export const numberFormatIn = (tag: string, name: string, options: Intl.NumberFormatOptions): Intl.NumberFormat =>
-  numberFormat(name, options, tag);
+export const numberFormatIn = (
+  tag: string,
+  name: string,
+  options: Intl.NumberFormatOptions,
+): Intl.NumberFormat => numberFormat(name, options, tag);
 
 /**
  * A number in the locale's form with exactly `fractionDigits` decimals: "14,652" in English,
@@ -180,7 +192,12 @@ export function pluralCategory(count: number): 'one' | 'other' {
  * A count with its words: the `one` text for a singular count in the locale ("1 question"), the
  * `other` text for the rest; "@count" in the text is the count in the locale's form.
  */
-export function plural(count: number, one: string, other: string, params: Record<string, string> = {}): string {
+export function plural(
+  count: number,
+  one: string,
+  other: string,
+  params: Record<string, string> = {},
+): string {
   const key = pluralCategory(count) === 'one' ? one : other;
   return trParams(key, { ...params, count: formatNumber(count) });
 }

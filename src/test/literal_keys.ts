@@ -15,7 +15,8 @@ function unescapeLiteral(body: string): string {
 }
 
 const literal = String.raw`(?:'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|\`((?:[^\`\\$]|\\.)*)\`)`;
-const textOf = (m: RegExpMatchArray, first: number) => unescapeLiteral(m[first] ?? m[first + 1] ?? m[first + 2] ?? '');
+const textOf = (m: RegExpMatchArray, first: number) =>
+  unescapeLiteral(m[first] ?? m[first + 1] ?? m[first + 2] ?? '');
 
 /**
  * The keys a source text passes as literals to the lookup, `tr` or `trParams`, and the two texts
@@ -23,7 +24,10 @@ const textOf = (m: RegExpMatchArray, first: number) => unescapeLiteral(m[first] 
  */
 export function literalKeys(source: string): string[] {
   const call = new RegExp(String.raw`\b(?:tr|trParams)\(\s*` + literal, 'g');
-  const count = new RegExp(String.raw`\bplural\(\s*[^,()]+(?:\([^()]*\))?[^,()]*,\s*` + literal + String.raw`\s*,\s*` + literal, 'g');
+  const count = new RegExp(
+    String.raw`\bplural\(\s*[^,()]+(?:\([^()]*\))?[^,()]*,\s*` + literal + String.raw`\s*,\s*` + literal,
+    'g',
+  );
   return [
     ...[...source.matchAll(call)].map((m) => textOf(m, 1)),
     ...[...source.matchAll(count)].flatMap((m) => [textOf(m, 1), textOf(m, 4)]),

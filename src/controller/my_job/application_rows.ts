@@ -67,7 +67,9 @@ export function salaryText(offer: JsonMap): string {
   const min = money(present(offer, 'salary_min') ? offer['salary_min'] : cents(offer['salaryMinCents']));
   const max = money(present(offer, 'salary_max') ? offer['salary_max'] : cents(offer['salaryMaxCents']));
   const shown = (amount: string) =>
-    code === 'EUR' ? formatMoney(Number(amount)) : `${code} ${formatNumber(Number(amount), Number.isInteger(Number(amount)) ? 0 : 1)}`;
+    code === 'EUR'
+      ? formatMoney(Number(amount))
+      : `${code} ${formatNumber(Number(amount), Number.isInteger(Number(amount)) ? 0 : 1)}`;
   if (min && max) return `${shown(min)}${moneyRangeSeparator}${shown(max)}`;
   if (min) return `${tr('from')} ${shown(min)}`;
   if (max) return `${tr('up to')} ${shown(max)}`;

@@ -12,7 +12,9 @@ export function formatSponsorshipMoney(cents: number, currency: string, localeCo
   const amount = Math.trunc(cents) / 100;
   const digits = { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: 'always' } as const;
   if (isEuro)
-    return numberFormatIn(tag, 'sponsorshipEur', { style: 'currency', currency: 'EUR', ...digits }).format(amount);
+    return numberFormatIn(tag, 'sponsorshipEur', { style: 'currency', currency: 'EUR', ...digits }).format(
+      amount,
+    );
   // Another code is shown as written, in the place the locale gives a currency.
   const parts = numberFormatIn(tag, 'sponsorshipCode', {
     style: 'currency',

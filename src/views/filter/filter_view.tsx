@@ -168,7 +168,9 @@ function HeaderSummary({ count }: { count: number }) {
       <div>
         <h2 style={AppStyle.description1Font16SemiBold(mainTextColor)}>{tr('filterHeaderTitle')}</h2>
         <p style={AppStyle.description3Font12Medium(subtleTextColor)}>
-          {count > 0 ? plural(count, 'filterHeaderActive_one', 'filterHeaderActive') : tr('filterHeaderEmpty')}
+          {count > 0
+            ? plural(count, 'filterHeaderActive_one', 'filterHeaderActive')
+            : tr('filterHeaderEmpty')}
         </p>
       </div>
     </div>

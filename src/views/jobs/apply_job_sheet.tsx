@@ -74,7 +74,11 @@ export function applyRequirements(offer: JobOffer): RequirementItem[] {
     rows.push({
       icon: checklistRounded,
       label: tr('Screening questions'),
-      value: plural(offer.screeningQuestions.length, 'job_tab_questions_count_one', 'job_tab_questions_count_fmt'),
+      value: plural(
+        offer.screeningQuestions.length,
+        'job_tab_questions_count_one',
+        'job_tab_questions_count_fmt',
+      ),
     });
   return rows;
 }

@@ -28,7 +28,10 @@ export function headerFacts(job: JobOffer): HeaderFact[] {
   add('workMode', localizedJobLabel((job.displayWorkMode ?? '').trim()));
   add('pay', salaryWithPeriod(job));
   const count = job.applicationsCount;
-  facts.push({ kind: 'applicants', text: plural(count, 'posted_job_applicants_one', 'posted_job_applicants') });
+  facts.push({
+    kind: 'applicants',
+    text: plural(count, 'posted_job_applicants_one', 'posted_job_applicants'),
+  });
   if (job.rating > 0) facts.push({ kind: 'rating', text: formatOneDecimal(job.rating) });
   return facts;
 }

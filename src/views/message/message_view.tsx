@@ -90,7 +90,9 @@ function InboxHeader({ controller }: PartProps) {
         <span class="kelvaro-inbox__pill">
           {plural(rows.length, 'chat_conversations_count_one', 'chat_conversations_count')}
         </span>
-        <span class="kelvaro-inbox__pill">{plural(unread, 'chat_unread_count_one', 'chat_unread_count')}</span>
+        <span class="kelvaro-inbox__pill">
+          {plural(unread, 'chat_unread_count_one', 'chat_unread_count')}
+        </span>
       </div>
     </section>
   );

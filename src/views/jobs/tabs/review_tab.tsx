@@ -140,9 +140,7 @@ function ReviewCard({ review }: { review: ReviewModel }) {
           </span>
           <Stars value={review.rating} size={14} />
         </div>
-        <span style={AppStyle.description3Font12Medium(subtleTextColor)}>
-          {formatDate(review.createdAt)}
-        </span>
+        <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{formatDate(review.createdAt)}</span>
       </div>
       {comment && <p style={AppStyle.description2Font14Regular(mainTextColor)}>{comment}</p>}
     </li>
