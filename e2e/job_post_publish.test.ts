@@ -112,7 +112,7 @@ test.describe('publishing a job post', () => {
       .click();
     const preview = page.locator('.job-post-preview');
     await expect(preview.getByText('€1,200 – €1,500')).toBeVisible();
-    await expect(preview.getByText(`1 ${t('Screening questions').toLowerCase()}`)).toBeVisible();
+    await expect(preview.getByText(t('screening_questions_count_one').replace('@count', '1'))).toBeVisible();
     await expect(preview.getByText(`${t('day_short_mon')}, ${t('day_short_fri')}`)).toBeVisible();
     await expectAccessible(page);
     await preview.getByRole('button', { name: t('Close') }).click();
