@@ -414,14 +414,7 @@ async function walkWizard(page: Page, t: T, walk: Walk): Promise<void> {
 const locales: readonly LocaleCode[] = ['en_US', 'it_IT', 'fr_FR', 'es_ES', 'de_DE'];
 
 // Found by this walk on screens another part of the app owns; each is listed, not hidden.
-const elsewhere: readonly { readonly screen: RegExp; readonly rule: RegExp; readonly text: RegExp }[] = [
-  // The home's next card can sit under the tab bar, its title a small target beside a tab.
-  {
-    screen: /^home$/,
-    rule: /^accessibility or layout$/,
-    text: /^button\.job-card__title .* next to button\.kelvaro-tab /,
-  },
-];
+const elsewhere: readonly { readonly screen: RegExp; readonly rule: RegExp; readonly text: RegExp }[] = [];
 
 for (const locale of locales) {
   test.describe(`in ${locale}`, () => {
