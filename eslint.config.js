@@ -16,6 +16,40 @@ export default tseslint.config(
     },
   },
   {
+    // Dates, times, amounts and counts are shown through the one formatting module, in the app's
+    // language; a hand-made format reads as another country's.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/l10n/locale_format.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "NewExpression[callee.object.name='Intl'][callee.property.name=/^(DateTimeFormat|NumberFormat|PluralRules|RelativeTimeFormat)$/]",
+          message: 'Format through src/l10n/locale_format.ts.',
+        },
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(toLocaleString|toLocaleDateString|toLocaleTimeString|toDisplayDate)$/]',
+          message: 'Format dates and numbers through src/l10n/locale_format.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/€/]',
+          message: 'Show amounts with formatMoney from src/l10n/locale_format.ts.',
+        },
+        {
+          selector: 'Literal[value=/^(AM|PM)$/]',
+          message: 'Show times with formatTime from src/l10n/locale_format.ts.',
+        },
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(toLowerCase|toUpperCase|toLocaleLowerCase|toLocaleUpperCase)$/][callee.object.callee.name=/^(tr|trParams)$/]',
+          message: 'A translated text keeps the case the catalogue gives it.',
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

@@ -43,7 +43,11 @@ test('the devices screen shows when each session was last used as a date', async
   await openSettingsEntry(page, t, 'Device management');
   const cards = visiblePage(page).locator('.kelvaro-devices__card');
   await expect(cards).toHaveCount(2);
-  const expected = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' }).format(new Date());
+  const expected = new Intl.DateTimeFormat('en-US', {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).format(new Date());
   await expect(cards.first()).toContainText(expected);
   await expect(visiblePage(page)).not.toContainText(/\d{4}-\d{2}-\d{2}T/);
   await expectAccessible(page);

@@ -142,7 +142,7 @@ test.describe('the company’s job posts', () => {
     await pressContinue(page, t);
     await pressContinue(page, t);
     await onStep(page, 'ReviewView');
-    await expect(visiblePage(page).getByText('From EUR 630')).toBeVisible();
+    await expect(visiblePage(page).getByText('from €630')).toBeVisible();
     await expectScreenAccessible(page);
 
     const seenBanners = await recordBanners(page);

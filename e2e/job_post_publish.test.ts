@@ -69,7 +69,9 @@ async function writeOffer(page: Page, t: T): Promise<void> {
 
   await onStep(page, '/contact_details_view');
   await expect(field(page, t('Email'))).toHaveValue('company@kelvaro.test');
-  await visiblePage(page).getByRole('radio', { name: '7 giorni' }).click();
+  await visiblePage(page)
+    .getByRole('radio', { name: t('job_post_deadline_days').replace('@count', '7') })
+    .click();
   await expectAccessible(page);
   await pressContinue(page, t);
 
@@ -101,8 +103,8 @@ test.describe('publishing a job post', () => {
     await stub.launch({ as: 'company' });
     await writeOffer(page, t);
     await expect(visiblePage(page).getByText('Up to EUR')).toHaveCount(0);
-    await expect(visiblePage(page).getByText('EUR 1,200 - 1,500')).toBeVisible();
-    await expect(visiblePage(page).getByText('27/10/2026')).toBeVisible();
+    await expect(visiblePage(page).getByText('€1,200 – €1,500')).toBeVisible();
+    await expect(visiblePage(page).getByText('10/27/2026')).toBeVisible();
     await expectAccessible(page);
 
     await visiblePage(page)
@@ -110,7 +112,7 @@ test.describe('publishing a job post', () => {
       .click();
     const preview = page.locator('.job-post-preview');
     await expect(preview.getByText('€1,200 – €1,500')).toBeVisible();
-    await expect(preview.getByText(`1 ${t('Screening questions').toLowerCase()}`)).toBeVisible();
+    await expect(preview.getByText(t('screening_questions_count_one').replace('@count', '1'))).toBeVisible();
     await expect(preview.getByText(`${t('day_short_mon')}, ${t('day_short_fri')}`)).toBeVisible();
     await expectAccessible(page);
     await preview.getByRole('button', { name: t('Close') }).click();

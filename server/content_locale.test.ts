@@ -47,6 +47,79 @@ describe('the stub’s own texts in the request language', () => {
   });
 
   it.each([
+    [
+      'it-IT',
+      'Termini e condizioni',
+      'Offerte e candidature',
+      'Nuovo',
+      'Accesso e account',
+      'Esportazione dati',
+      'Nuova',
+    ],
+    [
+      'en-US',
+      'Terms and conditions',
+      'Jobs and applications',
+      'New',
+      'Access and account',
+      'Data export',
+      'New',
+    ],
+    [
+      'fr-FR',
+      'Conditions générales',
+      'Offres et candidatures',
+      'Nouveau',
+      'Accès et compte',
+      'Export des données',
+      'Nouvelle',
+    ],
+    [
+      'es-ES',
+      'Términos y condiciones',
+      'Ofertas y candidaturas',
+      'Nuevo',
+      'Acceso y cuenta',
+      'Exportación de datos',
+      'Nueva',
+    ],
+    [
+      'de-DE',
+      'Allgemeine Geschäftsbedingungen',
+      'Stellen und Bewerbungen',
+      'Neu',
+      'Zugang und Konto',
+      'Datenexport',
+      'Neu',
+    ],
+  ])(
+    'answers a legal document’s body, a ticket and a privacy request in %s',
+    async (language, title, section, ticketStatus, category, requestName, requestStatus) => {
+      const headers = { 'accept-language': language };
+      const terms = (await get('legal/terms', language)).body.data.document;
+      expect([terms.title, terms.content_html.includes(`<h2>${section}</h2>`), terms.locale]).toEqual([
+        title,
+        true,
+        language,
+      ]);
+      await api.call('POST', 'me/support-tickets', {
+        token,
+        headers,
+        body: { request_type: 'account_access', title: 'Help', description: 'Help.' },
+      });
+      const [ticket] = (await get('me/support-center', language)).body.data.tickets;
+      expect([ticket.status_label, ticket.category_label]).toEqual([ticketStatus, category]);
+      await api.call('POST', 'me/privacy-requests', {
+        token,
+        headers,
+        body: { request_type: 'export', target_scope: 'account', message: 'Please.' },
+      });
+      const [request] = (await get('me/privacy-center', language)).body.data.open_requests;
+      expect([request.title, request.status_label]).toEqual([requestName, requestStatus]);
+    },
+  );
+
+  it.each([
     ['en-US', 'Logistics and warehouse', 'Permanent contract', 'Company car', 'Paid training courses.'],
     ['de-DE', 'Logistik und Lager', 'Unbefristeter Vertrag', 'Firmenwagen', 'Bezahlte Weiterbildungskurse.'],
     [

@@ -121,35 +121,6 @@ const rows: readonly Row[] = [
     'Protege tu acceso.',
     'Schütze deine Anmeldung.',
   ],
-  // Legal documents.
-  [
-    'Informativa sulla privacy',
-    'Privacy policy',
-    'Politique de confidentialité',
-    'Política de privacidad',
-    'Datenschutzerklärung',
-  ],
-  [
-    'Termini e condizioni',
-    'Terms and conditions',
-    'Conditions générales',
-    'Términos y condiciones',
-    'Allgemeine Geschäftsbedingungen',
-  ],
-  [
-    'Cookie policy',
-    'Cookie policy',
-    'Politique relative aux cookies',
-    'Política de cookies',
-    'Cookie-Richtlinie',
-  ],
-  [
-    'Centro privacy',
-    'Privacy center',
-    'Centre de confidentialité',
-    'Centro de privacidad',
-    'Datenschutzcenter',
-  ],
   // Catalogue options: each keeps its stored name and answers this as its label.
   [
     'Sviluppo software',

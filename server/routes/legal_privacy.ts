@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { contentText } from '../http/content_locale.ts';
+import { isOwnTextId, ownText } from '../http/own_texts.ts';
+import { legalDocuments, type LegalDocument } from '../seed/legal_documents.ts';
 import { requestLanguage, type MessageLanguage } from '../http/message_locale.ts';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
@@ -18,76 +19,32 @@ import {
 import { devicesOf } from '../state/push.ts';
 import type { ApiArea } from './area.ts';
 
-interface LegalText {
-  slug: string;
-  title: string;
-  version: string;
-  requiresAcceptance: boolean;
-  html: string;
-  text: string;
-}
-
 const day = 86_400_000;
 
-// The served documents hold markup of every kind on purpose: the app must show it as text only.
-const documents: readonly LegalText[] = [
-  {
-    slug: 'privacy',
-    title: 'Informativa sulla privacy',
-    version: '2026.05',
-    requiresAcceptance: true,
-    html:
-      '<h1>Informativa sulla privacy</h1><section id="dati"><h2>Dati che trattiamo</h2><p>Dati di account, profilo, candidature e messaggi.</p><ul><li>Profilo</li><li>Candidature</li></ul></section>' +
-      '<section id="finalita"><h2>Finalità &amp; basi giuridiche</h2><p>Gestire la ricerca di lavoro e proteggere gli account.</p></section>' +
-      '<section><h3>I tuoi diritti</h3><p>Puoi chiedere l&#39;accesso, la rettifica e la cancellazione.</p></section>',
-    text: 'Informativa sulla privacy\n\nKelvaro tratta i dati necessari a far incontrare lavoratori e aziende.\n\nDati che trattiamo',
-  },
-  {
-    slug: 'terms',
-    title: 'Termini e condizioni',
-    version: '2026.05',
-    requiresAcceptance: true,
-    html:
-      '<section id="account"><h2>Account</h2><p>Custodisci le credenziali e fornisci dati veritieri.</p></section>' +
-      '<section id="offerte"><h2>Offerte e candidature</h2><p>Le aziende pubblicano offerte accurate.</p><script>window.__legalScriptRan = true</script><img src="x" onerror="window.__legalScriptRan = true">' +
-      '<p>Vietato inviare &lt;script&gt;window.__legalScriptRan = true&lt;/script&gt; o &lt;img src=x onerror=alert(1)&gt; nei messaggi.</p></section>',
-    text: 'Termini e condizioni\n\nRegole di base per usare Kelvaro.',
-  },
-  {
-    slug: 'cookies',
-    title: 'Cookie policy',
-    version: '1.0',
-    requiresAcceptance: false,
-    html: '',
-    text: 'Cookie policy\n\nUsiamo solo cookie tecnici.\n\nNessun cookie di profilazione.\n\n<img src=x onerror="window.__legalScriptRan = true"> resta testo.',
-  },
-  {
-    slug: 'privacy-center',
-    title: 'Centro privacy',
-    version: '1.0',
-    requiresAcceptance: false,
-    html: '',
-    text: 'Come gestiamo le richieste privacy.\n\nRispondiamo entro 30 giorni.',
-  },
-];
-
-const requestTypes: Readonly<Record<string, string>> = {
-  export: 'Esportazione dati',
-  rectification: 'Rettifica dati',
-  restriction: 'Limitazione del trattamento',
-  deletion: 'Cancellazione account',
+const languageTags: Record<MessageLanguage, string> = {
+  it: 'it-IT',
+  en: 'en-US',
+  fr: 'fr-FR',
+  es: 'es-ES',
+  de: 'de-DE',
 };
 
-function documentJson(ctx: AppContext, doc: LegalText, language: MessageLanguage) {
+const requestTypes = ['export', 'rectification', 'restriction', 'deletion'];
+const requestTypeLabel = (type: string, language: MessageLanguage) => {
+  const id = `privacy.request.${type}`;
+  return isOwnTextId(id) ? ownText(id, language) : type;
+};
+
+function documentJson(ctx: AppContext, doc: LegalDocument, language: MessageLanguage) {
+  const body = doc.bodies[language];
   return {
     slug: doc.slug,
-    // Only the titles are translated; the text itself is the Italian original.
-    title: contentText(doc.title, language),
-    locale: 'it-IT',
+    title: body.title,
+    locale: languageTags[language],
     version: doc.version,
     sha256: `${doc.slug}-${doc.version}`,
-    content_html: doc.html,
-    content_text: doc.text,
+    content_html: body.html,
+    content_text: body.text,
     effective_date: iso(ctx.store.seedTime - 30 * day),
     last_updated_date: iso(ctx.store.seedTime - 10 * day),
     requires_acceptance: doc.requiresAcceptance,
@@ -95,7 +52,7 @@ function documentJson(ctx: AppContext, doc: LegalText, language: MessageLanguage
 }
 
 function routes(api: FastifyInstance, ctx: AppContext): void {
-  const bySlug = new Map(documents.map((d) => [d.slug, d]));
+  const bySlug = new Map(legalDocuments.map((d) => [d.slug, d]));
   const sendDocument = (slug: string, language: MessageLanguage) => {
     const doc = bySlug.get(slug);
     return doc ? { success: true, data: { document: documentJson(ctx, doc, language) } } : null;
@@ -140,15 +97,15 @@ function routes(api: FastifyInstance, ctx: AppContext): void {
     return preferencesJson(account.id);
   });
 
-  const requestJson = (r: PrivacyRequest) => ({
+  const requestJson = (r: PrivacyRequest, language: MessageLanguage) => ({
     id: r.id,
-    title: requestTypes[r.type],
+    title: requestTypeLabel(r.type, language),
     request_type: r.type,
-    request_type_label: requestTypes[r.type],
+    request_type_label: requestTypeLabel(r.type, language),
     status: 'new',
-    status_label: 'Nuova',
+    status_label: ownText('privacy.status.new', language),
     target_scope: r.scope,
-    target_scope_label: 'Account',
+    target_scope_label: ownText('privacy.scope.account', language),
     due_at: iso(r.createdAt + 30 * day),
   });
   api.get('/me/privacy-center', async (request) => {
@@ -156,11 +113,11 @@ function routes(api: FastifyInstance, ctx: AppContext): void {
     return {
       success: true,
       data: {
-        legal_documents: documents.map((doc) => {
+        legal_documents: legalDocuments.map((doc) => {
           const accepted = acceptedAt(ctx.store.privacy, account.id, doc.slug);
           return {
             slug: doc.slug,
-            title: contentText(doc.title, requestLanguage(request)),
+            title: doc.bodies[requestLanguage(request)].title,
             version: doc.version,
             last_updated_date: iso(ctx.store.seedTime - 10 * day),
             requires_acceptance: doc.requiresAcceptance,
@@ -169,7 +126,9 @@ function routes(api: FastifyInstance, ctx: AppContext): void {
             accepted_at: accepted === undefined ? null : iso(accepted),
           };
         }),
-        open_requests: requestsOf(ctx.store.privacy, account.id).map(requestJson),
+        open_requests: requestsOf(ctx.store.privacy, account.id).map((r) =>
+          requestJson(r, requestLanguage(request)),
+        ),
       },
     };
   });
@@ -186,7 +145,7 @@ function routes(api: FastifyInstance, ctx: AppContext): void {
     const body = asBody(request.body);
     const errors = new FieldErrors();
     const type = typeof body.request_type === 'string' ? body.request_type : '';
-    if (!(type in requestTypes)) errors.add('request_type', 'The request type is not valid.');
+    if (!requestTypes.includes(type)) errors.add('request_type', 'The request type is not valid.');
     if (body.target_scope !== 'account') errors.add('target_scope', 'The target scope must be account.');
     const message = errors.requiredText(body, 'message', 2000);
     if (errors.hasErrors) return errors.send(reply);
@@ -198,7 +157,9 @@ function routes(api: FastifyInstance, ctx: AppContext): void {
       scope: 'account',
       message,
     });
-    return reply.code(201).send({ success: true, data: { request: requestJson(created) } });
+    return reply
+      .code(201)
+      .send({ success: true, data: { request: requestJson(created, requestLanguage(request)) } });
   });
 }
 

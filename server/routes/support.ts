@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { localiseContent } from '../http/content_locale.ts';
-import { requestLanguage } from '../http/message_locale.ts';
+import { requestLanguage, type MessageLanguage } from '../http/message_locale.ts';
+import { isOwnTextId, ownText } from '../http/own_texts.ts';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors } from '../http/fields.ts';
@@ -8,10 +9,10 @@ import { iso } from '../json/user_json.ts';
 import { addTicket, type Ticket, ticketsOf } from '../state/support.ts';
 import type { ApiArea } from './area.ts';
 
-const categories: Readonly<Record<string, string>> = {
-  account_access: 'Accesso e account',
-  jobs_applications: 'Offerte e candidature',
-  technical_bug: 'Problema tecnico',
+const categories = ['account_access', 'jobs_applications', 'technical_bug'];
+const categoryLabel = (type: string, language: MessageLanguage) => {
+  const id = `support.category.${type}`;
+  return isOwnTextId(id) ? ownText(id, language) : type;
 };
 
 /** The guide the app shows in its quick manual, in Italian. */
@@ -57,15 +58,15 @@ const quickManual = {
   ],
 };
 
-function ticketJson(t: Ticket) {
+function ticketJson(t: Ticket, language: MessageLanguage) {
   return {
     id: t.id,
     title: t.title,
     request_type: t.requestType,
     category: t.requestType,
-    category_label: categories[t.requestType],
+    category_label: categoryLabel(t.requestType, language),
     status: 'new',
-    status_label: 'Nuovo',
+    status_label: ownText('support.status.new', language),
     open: true,
     created_at: iso(t.createdAt),
     updated_at: iso(t.createdAt)
@@ -84,7 +85,9 @@ function routes(api: FastifyInstance, ctx: AppContext): void {
     const { account } = authOf(request);
     return {
       success: true,
-      data: { tickets: ticketsOf(ctx.store.support, account.id).map(ticketJson) },
+      data: {
+        tickets: ticketsOf(ctx.store.support, account.id).map((t) => ticketJson(t, requestLanguage(request))),
+      },
     };
   });
 
@@ -93,12 +96,14 @@ function routes(api: FastifyInstance, ctx: AppContext): void {
     const body = asBody(request.body);
     const errors = new FieldErrors();
     const requestType = typeof body.request_type === 'string' ? body.request_type : '';
-    if (!Object.hasOwn(categories, requestType)) errors.add('request_type', 'The request type is not valid.');
+    if (!categories.includes(requestType)) errors.add('request_type', 'The request type is not valid.');
     const title = errors.requiredText(body, 'title', 160);
     const description = errors.requiredText(body, 'description', 4000);
     if (errors.hasErrors) return errors.send(reply);
     const ticket = addTicket(ctx.store.support, { accountId: account.id, requestType, title, description });
-    return reply.code(201).send({ success: true, data: { ticket: ticketJson(ticket) } });
+    return reply
+      .code(201)
+      .send({ success: true, data: { ticket: ticketJson(ticket, requestLanguage(request)) } });
   });
 }
 

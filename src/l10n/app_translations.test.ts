@@ -14,7 +14,7 @@ async function installed(code: LocaleCode) {
 describe('the installed catalogue', () => {
   it.each([
     ['fr_FR', 'Profile', 'Profil'],
-    ['fr_FR', 'This device', 'This device'],
+    ['fr_FR', 'This device', 'Cet appareil'],
     ['fr_FR', 'Yes', 'Oui'],
     ['it_IT', 'versionInfoUnavailable', 'Informazione non disponibile'],
     ['en_US', 'Enjoying Jobs?', 'Enjoying Kelvaro?'],
@@ -38,11 +38,11 @@ describe('the installed catalogue', () => {
     expect(lookup.trParams(key, params)).toBe(expected);
   });
 
-  it('shows the en_US text of a key fr_FR, es_ES and de_DE lack after a switch to es_ES', async () => {
+  it('shows the devices screen’s texts in the new language after a switch to es_ES', async () => {
     const { lookup, catalogue } = await installed('it_IT');
     expect(lookup.tr('This device')).toBe('Questo dispositivo');
     await catalogue.switchLocale(localeForCode('es_ES'));
-    expect(lookup.tr('This device')).toBe('This device');
+    expect(lookup.tr('This device')).toBe('Este dispositivo');
     expect(lookup.tr('nearbyMatchScore')).toBe('Compatibilidad @score/100');
   });
 });

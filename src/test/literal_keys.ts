@@ -14,8 +14,22 @@ function unescapeLiteral(body: string): string {
   );
 }
 
-/** The keys a source text passes as literals to the lookup, `tr` or `trParams`. */
+const literal = String.raw`(?:'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|\`((?:[^\`\\$]|\\.)*)\`)`;
+const textOf = (m: RegExpMatchArray, first: number) =>
+  unescapeLiteral(m[first] ?? m[first + 1] ?? m[first + 2] ?? '');
+
+/**
+ * The keys a source text passes as literals to the lookup, `tr` or `trParams`, and the two texts
+ * of a count passed to `plural`.
+ */
 export function literalKeys(source: string): string[] {
-  const call = /\b(?:tr|trParams)\(\s*(?:'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`((?:[^`\\$]|\\.)*)`)/g;
-  return [...source.matchAll(call)].map((m) => unescapeLiteral(m[1] ?? m[2] ?? m[3] ?? ''));
+  const call = new RegExp(String.raw`\b(?:tr|trParams)\(\s*` + literal, 'g');
+  const count = new RegExp(
+    String.raw`\bplural\(\s*[^,()]+(?:\([^()]*\))?[^,()]*,\s*` + literal + String.raw`\s*,\s*` + literal,
+    'g',
+  );
+  return [
+    ...[...source.matchAll(call)].map((m) => textOf(m, 1)),
+    ...[...source.matchAll(count)].flatMap((m) => [textOf(m, 1), textOf(m, 4)]),
+  ];
 }

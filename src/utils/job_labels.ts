@@ -1,4 +1,5 @@
 import { tr } from '../l10n/translations.ts';
+import { payPeriodName } from './pay_period_labels.ts';
 
 // Each catalogue key with the phrases that mean it, written as `normalizeJobLabel` leaves them.
 const jobLabelPhrases: readonly (readonly [key: string, phrases: readonly string[]])[] = [
@@ -99,24 +100,10 @@ export function dayLabel(code: string): string {
   return key ? tr(key) : code;
 }
 
-const payPeriodKeys: ReadonlyMap<string, string> = new Map([
-  ...['hourly', 'hour', 'per_hour'].map((word) => [word, 'Hourly'] as const),
-  ...['daily', 'day', 'per_day'].map((word) => [word, 'Daily'] as const),
-  ...['weekly', 'week', 'per_week'].map((word) => [word, 'Weekly'] as const),
-  ...['monthly', 'month', 'per_month'].map((word) => [word, 'Monthly'] as const),
-]);
-
-/** Trimmed, lower case, "-" and spaces as "_", runs of "_" as one. */
-function normalizePayPeriod(text: string): string {
-  return text.trim().toLowerCase().replace(/[- ]/g, '_').replace(/_+/g, '_');
-}
-
 /**
  * A catalogue pay period in the current language, recognised by its slug when it has one, else
- * by its name. There is no yearly word here: any other period is looked up by its name as given.
+ * by its name; a period of no known kind is looked up by its name as given.
  */
 export function localizedPayPeriodLabel(name: string, { slug }: { slug?: string | null } = {}): string {
-  const source = slug && slug.trim() ? slug : name;
-  const key = payPeriodKeys.get(normalizePayPeriod(source));
-  return tr(key ?? name);
+  return payPeriodName(slug && slug.trim() ? slug : name) ?? payPeriodName(name) ?? tr(name);
 }

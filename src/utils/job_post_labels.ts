@@ -1,24 +1,11 @@
 import { tr } from '../l10n/translations.ts';
+import { payPeriodName } from './pay_period_labels.ts';
 
 // Label tables of the job-post wizard's steps, shared by the steps, the review and the preview.
 
-const payPeriodKeys: Readonly<Record<string, string>> = {
-  hourly: 'Hourly',
-  daily: 'Daily',
-  weekly: 'Weekly',
-  monthly: 'Monthly',
-  yearly: 'Yearly',
-  annual: 'Yearly',
-};
-
-/** The catalogue key of a known pay period, compared trimmed and in lower case; null for any other. */
-export const payPeriodLabelKey = (option: string): string | null =>
-  payPeriodKeys[option.trim().toLowerCase()] ?? null;
-
-/** A known pay period in the user's language, else the catalogue's `label` for it, else as it stands. */
+/** A pay period in the user's language, else the catalogue's `label` for it, else as it stands. */
 export function payPeriodLabel(option: string, label?: string | null): string {
-  const key = payPeriodLabelKey(option);
-  return key ? tr(key) : label?.trim() || option;
+  return payPeriodName(option) ?? (label?.trim() || option);
 }
 
 /** The CV preferences, in the order step 5 offers them. */

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { AppTranslations } from '../l10n/app_translations.ts';
+import { localeForCode } from '../l10n/supported_locales.ts';
 import { localStampFromUtcText } from './local_stamp.ts';
+
+beforeAll(() => new AppTranslations().install(localeForCode('de_DE')));
 
 describe('server times shown in local time', () => {
   it.each([
@@ -9,7 +13,7 @@ describe('server times shown in local time', () => {
     const expected = new Date(Date.UTC(2026, 4, 24, 7, 5));
     const pad = (n: number) => String(n).padStart(2, '0');
     expect(localStampFromUtcText(text)).toBe(
-      `${pad(expected.getDate())}/${pad(expected.getMonth() + 1)}/2026 ${pad(expected.getHours())}:05`,
+      `${pad(expected.getDate())}.${pad(expected.getMonth() + 1)}.2026, ${pad(expected.getHours())}:05`,
     );
   });
 
@@ -20,15 +24,16 @@ describe('server times shown in local time', () => {
     const expected = new Date(Date.UTC(2026, 4, 24, 7, 5));
     const pad = (n: number) => String(n).padStart(2, '0');
     expect(localStampFromUtcText(text)).toBe(
-      `${pad(expected.getDate())}/${pad(expected.getMonth() + 1)}/2026 ${pad(expected.getHours())}:05`,
+      `${pad(expected.getDate())}.${pad(expected.getMonth() + 1)}.2026, ${pad(expected.getHours())}:05`,
     );
   });
 
-  it.each([
-    ['a date alone', '2026-05-24'],
-    ['no date', 'tomorrow'],
-  ])('shows %s as it came', (_, text) => {
-    expect(localStampFromUtcText(text)).toBe(text);
+  it('shows a date alone as that date in the locale’s form', () => {
+    expect(localStampFromUtcText('2026-05-24')).toBe('24.05.2026');
+  });
+
+  it('shows a text that is no date as it came', () => {
+    expect(localStampFromUtcText('tomorrow')).toBe('tomorrow');
   });
 
   it('gives nothing for a blank', () => {

@@ -23,10 +23,13 @@ const periodWords: readonly [key: string, word: RegExp][] = [
  * word names a period. A text naming two periods reads as the first one named.
  */
 export function payPeriodKey(payPeriod: string | null | undefined): string | null {
-  for (const word of (payPeriod ?? '')
+  const words = (payPeriod ?? '')
     .normalize('NFC')
     .toLowerCase()
-    .split(/[^\p{L}]+/u)) {
+    .split(/[^\p{L}]+/u);
+  // Twice a week or every other month is no period of the table.
+  if (words[0] === 'bi') return null;
+  for (const word of words) {
     const found = periodWords.find(([, pattern]) => pattern.test(word));
     if (found) return found[0];
   }

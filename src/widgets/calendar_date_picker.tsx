@@ -14,6 +14,7 @@ import {
   chevronRightOutlined,
 } from '../views/slider_information/profile/profile_icons.ts';
 import './calendar_date_picker.css';
+import { formatLongDate, formatMonthYear, formatWeekday } from '../l10n/locale_format.ts';
 
 const arrowDropDownRounded = /* @__PURE__ */ glyphFromSvg('arrow_drop_down_rounded', arrowDropDownRaw);
 const arrowDropUpRounded = /* @__PURE__ */ glyphFromSvg('arrow_drop_up_rounded', arrowDropUpRaw);
@@ -108,9 +109,7 @@ function DatePickerDialog() {
   const tag = localeTags[language] ?? 'en-US';
   const sundayFirst = language === 'en';
 
-  const monthTitle = new Intl.DateTimeFormat(tag, { month: 'long', year: 'numeric' }).format(month.toDate());
-  const dayName = new Intl.DateTimeFormat(tag, { weekday: 'narrow' });
-  const longDay = new Intl.DateTimeFormat(tag, { day: 'numeric', month: 'long', year: 'numeric' });
+  const monthTitle = formatMonthYear(month, tag);
   const weekStart = sundayFirst ? 7 : 1;
   const lead = (month.weekday - weekStart + 7) % 7;
   const daysInMonth = DateTime.local(month.year, month.month + 1, 0).day;
@@ -119,7 +118,7 @@ function DatePickerDialog() {
   const canGoBack = dayKey(DateTime.local(month.year, month.month, 0)) >= firstKey;
   const canGoOn = dayKey(DateTime.local(month.year, month.month + 1, 1)) <= lastKey;
   const headers = Array.from({ length: 7 }, (_, i) =>
-    dayName.format(DateTime.local(2024, 1, weekStart === 1 ? 1 + i : 7 + i).toDate()),
+    formatWeekday(DateTime.local(2024, 1, weekStart === 1 ? 1 + i : 7 + i), 'narrow', tag),
   );
 
   const chooseYear = (year: number) => {
@@ -137,7 +136,7 @@ function DatePickerDialog() {
       <h2 id={titleId} style={{ ...AppStyle.description2Font14SemiBold(subtleTextColor), margin: 0 }}>
         {text.title}
       </h2>
-      <p style={{ ...AppStyle.heading3(mainTextColor), margin: 0 }}>{longDay.format(selected.toDate())}</p>
+      <p style={{ ...AppStyle.heading3(mainTextColor), margin: 0 }}>{formatLongDate(selected, tag)}</p>
       <div class="date-picker__month">
         <button
           type="button"
@@ -210,7 +209,7 @@ function DatePickerDialog() {
                 key={key}
                 type="button"
                 class="date-picker__day"
-                aria-label={longDay.format(day.toDate())}
+                aria-label={formatLongDate(day, tag)}
                 aria-pressed={isSelected}
                 disabled={key < firstKey || key > lastKey}
                 style={isSelected ? { background: primaryColor, color: whiteColor } : undefined}

@@ -8,55 +8,36 @@ import type { JobOffer } from '../../model/job_offer.ts';
 import type { User } from '../../model/user.ts';
 import { tr } from '../../l10n/translations.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';
-import { formatSalaryRange } from '../../utils/money.ts';
+import { formatMoneyRange, formatNumber } from '../../l10n/locale_format.ts';
+import { payPeriodPer } from '../../utils/pay_period_labels.ts';
 
 // The texts the job cards compute from an offer. Each card has its own fallbacks and chip rules;
 // the functions say which card they serve.
 
-const lower = (text: string | null | undefined) => (text ?? '').trim().toLowerCase();
 const orElse = (text: string | null | undefined, other: string | null | undefined) =>
   text && text.trim() ? text : other;
 
 /** The salary text, or null when neither amount is above 0 (each card has its own fallback). */
-export const cardSalary = (job: JobOffer): string | null => formatSalaryRange(job.salaryMin, job.salaryMax);
-
-const lightPeriodKeys: readonly (readonly [fragments: readonly string[], key: string])[] = [
-  [['month', 'mese'], 'pay_per_month'],
-  [['hour', 'ora'], 'pay_per_hour'],
-  [['day', 'giorn'], 'pay_per_day'],
-  [['week', 'settiman'], 'pay_per_week'],
-  [['year', 'anno'], 'pay_per_year'],
-];
+export const cardSalary = (job: JobOffer): string | null => formatMoneyRange(job.salaryMin, job.salaryMax);
 
 /** The light card's salary and, on the line below, its translated pay period. */
 export function lightSalary(job: JobOffer): { readonly salary: string; readonly period: string | null } {
   const salary = cardSalary(job);
-  const period = lower(job.payPeriod);
   if (salary === null) return { salary: tr('Salary not specified'), period: null };
-  const match = period
-    ? lightPeriodKeys.find(([fragments]) => fragments.some((f) => period.includes(f)))
-    : undefined;
-  return { salary, period: match ? tr(match[1]) : null };
+  return { salary, period: payPeriodPer(job.payPeriod) };
 }
 
-/** The dark card's salary with its pay period on the same line; the suffixes are Italian in every language. */
+/** The dark card's salary with its translated pay period on the same line. */
 export function darkSalary(job: JobOffer): string {
-  const period = lower(job.payPeriod);
-  const has = (...fragments: string[]) => fragments.some((f) => period.includes(f));
-  const suffix = has('month', 'mese')
-    ? ' / mese'
-    : has('hour', 'ora')
-      ? ' / ora'
-      : has('year', 'anno')
-        ? ' / anno'
-        : '';
-  return (cardSalary(job) ?? '—') + suffix;
+  const period = payPeriodPer(job.payPeriod);
+  const salary = cardSalary(job) ?? '—';
+  return period ? `${salary} ${period}` : salary;
 }
 
-/** "3,5 km" under 10 km, "12 km" from 10 km; null when there is no positive distance. */
+/** "3.5 km" (in the locale's form) under 10 km, "12 km" from 10 km; null when there is no positive distance. */
 export function distanceLabel(km: number | null): string | null {
   if (km === null || !(km > 0)) return null;
-  return `${km.toFixed(km < 10 ? 1 : 0).replace('.', ',')} km`;
+  return `${formatNumber(km, km < 10 ? 1 : 0)} km`;
 }
 
 /** The company's name trimmed, or "-". */

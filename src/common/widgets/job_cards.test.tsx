@@ -48,18 +48,27 @@ describe('salary', () => {
       1199.5,
       1800.4,
       'Mensile',
-      ['€1200 – €1800'],
-      '€1200 – €1800',
-      '€1200 – €1800',
+      ['€1,200 – €1,800', 'per month'],
+      '€1,200 – €1,800 per month',
+      '€1,200 – €1,800',
     ],
-    ['a maximum alone, per month', 0, 2000, 'Monthly', ['€2000', 'per month'], '€2000 / mese', '€2000'],
-    ['a minimum alone, per hour', 9, 0, 'Oraria', ['€9', 'per hour'], '€9 / ora', '€9'],
-    ['nothing, with a period', 0, 0, 'MONTHLY', ['Salary not specified'], '— / mese', null],
-    ['a weekly period', 500, 600, 'weekly', ['€500 – €600', 'per week'], '€500 – €600', '€500 – €600'],
-    ['"per day"', 80, 0, 'per day', ['€80', 'per day'], '€80', '€80'],
-    ['"al giorno"', 80, 0, 'al giorno', ['€80', 'per day'], '€80', '€80'],
-    ['a yearly period', 30000, 0, 'Yearly', ['€30000', 'per year'], '€30000 / anno', '€30000'],
-    ['no period', 1500, 0, null, ['€1500'], '€1500', '€1500'],
+    ['a maximum alone, per month', 0, 2000, 'Monthly', ['€2,000', 'per month'], '€2,000 per month', '€2,000'],
+    ['a minimum alone, per hour', 9, 0, 'Oraria', ['€9', 'per hour'], '€9 per hour', '€9'],
+    ['nothing, with a period', 0, 0, 'MONTHLY', ['Salary not specified'], '— per month', null],
+    [
+      'a weekly period',
+      500,
+      600,
+      'weekly',
+      ['€500 – €600', 'per week'],
+      '€500 – €600 per week',
+      '€500 – €600',
+    ],
+    ['"per day"', 80, 0, 'per day', ['€80', 'per day'], '€80 per day', '€80'],
+    ['"al giorno"', 80, 0, 'al giorno', ['€80', 'per day'], '€80 per day', '€80'],
+    ['"Giornaliera"', 80, 0, 'Giornaliera', ['€80', 'per day'], '€80 per day', '€80'],
+    ['a yearly period', 30000, 0, 'Yearly', ['€30,000', 'per year'], '€30,000 per year', '€30,000'],
+    ['no period', 1500, 0, null, ['€1,500'], '€1,500', '€1,500'],
   ] as const)('%s', (_, min, max, period, lightLines, darkText, compactText) => {
     const job = offer({ salary_min: min, salary_max: max, pay_period: period });
 
@@ -176,8 +185,8 @@ describe('place, distance and company', () => {
   const job = offer({ location: 'Via Po 3, Torino, TO', distance_km: 9.96 });
 
   it.each([
-    [9.96, 'Via Po 3, Torino • 10,0 km'],
-    [3.54, 'Via Po 3, Torino • 3,5 km'],
+    [9.96, 'Via Po 3, Torino • 10.0 km'],
+    [3.54, 'Via Po 3, Torino • 3.5 km'],
     [10, 'Via Po 3, Torino • 10 km'],
     [0, 'Via Po 3, Torino'],
   ])('the light card shows a distance of %d km as %j', (distance_km, expected) => {
@@ -194,7 +203,7 @@ describe('place, distance and company', () => {
   it('the dark card shows two parts of the location and the compact card all of it', () => {
     const darkCard = dark(job);
     expect(darkCard.container.querySelector('.job-card__location')?.textContent).toBe('Via Po 3, Torino');
-    expect(within(darkCard.container as HTMLElement).getByText('10,0 km')).toBeTruthy();
+    expect(within(darkCard.container as HTMLElement).getByText('10.0 km')).toBeTruthy();
     darkCard.unmount();
     compact(job);
     expect(screen.getByText('Via Po 3, Torino')).toBeTruthy();

@@ -3,8 +3,10 @@ import { batch, rx } from '../../framework/rx.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import type { JsonMap } from '../../utils/json_reader.ts';
 import { textOf } from './wizard_values.ts';
+import { plural } from '../../l10n/locale_format.ts';
+import { tr } from '../../l10n/translations.ts';
 
-/** The application-deadline choices; these labels travel as data and read the same in every language. */
+/** The application-deadline choices as drafts store them: names, never shown (see `deadlineOptionLabel`). */
 export const deadlineOptions = [
   'Nessuna scadenza',
   '7 giorni',
@@ -14,6 +16,13 @@ export const deadlineOptions = [
 ] as const;
 export const customDeadlineIndex = deadlineOptions.length - 1;
 const relativeDeadlineDays: Readonly<Record<number, number>> = { 1: 7, 2: 14, 3: 30 };
+
+/** A deadline choice as the screen shows it, in the app's language. */
+export function deadlineOptionLabel(index: number): string {
+  const days = relativeDeadlineDays[index];
+  if (days !== undefined) return plural(days, 'job_post_deadline_days', 'job_post_deadline_days');
+  return tr(index === customDeadlineIndex ? 'job_post_deadline_custom' : 'job_post_deadline_none');
+}
 
 /** Step 5: contacts, CV preference and application deadline. */
 export class ContactDetailsController extends Controller {

@@ -27,7 +27,7 @@ it('reads "Ovunque" as no location and rounds a numeric bound', () => {
     salary_min: 1500,
   });
   expect(step.summary).toBe('full time');
-  expect(step.applied).toEqual(['≥ €1500', 'full time']);
+  expect(step.applied).toEqual(['≥ 1.500\u00A0€', 'full time']);
 });
 
 it('counts two job types in the confirmation and lists them in the summary', () => {

@@ -1,5 +1,6 @@
 import { tr, trParams } from '../../l10n/translations.ts';
 import { firstOf, type Payload } from './home_filters.ts';
+import { formatMoney, plural } from '../../l10n/locale_format.ts';
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -116,8 +117,8 @@ export function readHomeFilterResult(
   const summary = [
     remote ? tr('Remote') : '',
     jobTypes.join(' / '),
-    skills.length ? trParams('searchSkillsCount', { count: String(skills.length) }) : '',
-    educations.length ? trParams('searchEducationCount', { count: String(educations.length) }) : '',
+    skills.length ? plural(skills.length, 'searchSkillsCount_one', 'searchSkillsCount') : '',
+    educations.length ? plural(educations.length, 'searchEducationCount_one', 'searchEducationCount') : '',
     location,
   ]
     .filter(Boolean)
@@ -138,9 +139,9 @@ export function readHomeFilterResult(
   else {
     const low = salaryMin ?? wholeFromText(result['salary_min']);
     const high = salaryMax ?? wholeFromText(result['salary_max']);
-    if (low !== null && high !== null) applied.push(`€${low}–€${high}`);
-    else if (low !== null) applied.push(`≥ €${low}`);
-    else if (high !== null) applied.push(`≤ €${high}`);
+    if (low !== null && high !== null) applied.push(`${formatMoney(low)}–${formatMoney(high)}`);
+    else if (low !== null) applied.push(`≥ ${formatMoney(low)}`);
+    else if (high !== null) applied.push(`≤ ${formatMoney(high)}`);
   }
   const company = firstOf(result, ['company', 'selectedCompany']);
   let companyLabel = isMap(company) ? String(firstOf(company, ['label', 'name', 'text']) ?? '').trim() : '';
@@ -148,10 +149,10 @@ export function readHomeFilterResult(
   if (companyLabel) applied.push(companyLabel);
   if (jobTypes.length === 1) applied.push(jobTypes[0]!);
   else if (jobTypes.length > 1)
-    applied.push(trParams('searchJobTypesCount', { count: String(jobTypes.length) }));
+    applied.push(plural(jobTypes.length, 'searchJobTypesCount_one', 'searchJobTypesCount'));
   const counted = (items: string[], key: string) => {
     if (recentPage && items.length === 1) applied.push(items[0]!);
-    else if (items.length) applied.push(trParams(key, { count: String(items.length) }));
+    else if (items.length) applied.push(plural(items.length, `${key}_one`, key));
   };
   counted(skills, 'searchSkillsCount');
   counted(educations, 'searchEducationCount');

@@ -3,7 +3,7 @@ import { TextLimits } from '../../config/text_limits.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxList, type RxList } from '../../framework/rx.ts';
-import { tr, translations, trParams } from '../../l10n/translations.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
 import type { BenefitModel } from '../../model/benefit_model.ts';
 import type { EducationModel } from '../../model/education_model.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
@@ -32,7 +32,8 @@ import {
   type JobDetailsEdit,
 } from './offer_edits.ts';
 import type { HomeListsRefresher } from '../bottom_bar/bottom_bar_controller.ts';
-import { payPeriodKey } from '../../utils/pay_period.ts';
+import { payPeriodPer } from '../../utils/pay_period_labels.ts';
+import { formatMoney } from '../../l10n/locale_format.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
 import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
@@ -55,18 +56,7 @@ export const relationsTimeLimitMs = 8_000;
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The share text's amounts: the locale's grouping and symbol place, whole euros. */
-function shareAmount(amount: number): string {
-  const code = translations.currentLocale;
-  const tag = code ? `${code.languageCode}-${code.countryCode}` : 'it-IT';
-  return new Intl.NumberFormat(tag, {
-    style: 'currency',
-    currency: 'EUR',
-    currencyDisplay: 'narrowSymbol',
-    maximumFractionDigits: 0,
-    minimumFractionDigits: 0,
-  }).format(amount);
-}
+const shareAmount = (amount: number): string => formatMoney(amount);
 
 /** The pay line of the share text: amounts and, when the period is known, its words. */
 export function shareSalary(job: JobOffer): string {
@@ -81,8 +71,8 @@ export function shareSalary(job: JobOffer): string {
           ? shareAmount(job.salaryMax)
           : '';
   if (!amount) return '';
-  const period = payPeriodKey(job.payPeriod);
-  return period ? `${amount} ${tr(period)}` : amount;
+  const period = payPeriodPer(job.payPeriod);
+  return period ? `${amount} ${period}` : amount;
 }
 
 /** The lines of a shared offer, blank ones left out. */

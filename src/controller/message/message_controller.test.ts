@@ -264,12 +264,12 @@ describe('helpers', () => {
   });
 
   it.each([
-    [9, 5, '9:05 AM'],
-    [12, 30, '12:30 PM'],
-    [0, 7, '12:07 AM'],
-    [23, 59, '11:59 PM'],
-  ])('labels %i:%i as %s', (hour, minute, label) => {
+    [9, 5, '09:05'],
+    [12, 30, '12:30'],
+    [0, 7, '00:07'],
+    [23, 59, '23:59'],
+  ])('labels %i:%i today as %s on the Italian clock', (hour, minute, label) => {
     const message = new Message({ id: 1, created_at: DateTime.local(2024, 5, 1, hour, minute) });
-    expect(inboxTimeLabel(message)).toBe(label);
+    expect(inboxTimeLabel(message, DateTime.local(2024, 5, 1, 23, 59, 30))).toBe(label);
   });
 });

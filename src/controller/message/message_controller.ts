@@ -2,6 +2,7 @@ import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, effect, rx, rxList, type Signal } from '../../framework/rx.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
+import { formatInboxStamp } from '../../l10n/locale_format.ts';
 import type { Message } from '../../model/message.ts';
 import { sortByCreated, type MiniUser } from '../../model/message.ts';
 import { MessageListModel } from '../../model/message_list_model.ts';
@@ -11,6 +12,7 @@ import { AuthService } from '../../services/auth_service.ts';
 import { messageReceipts, type MessageReceipts } from '../../services/message_receipts.ts';
 import { MessageService } from '../../services/message_service.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
+import { DateTime } from '../../utils/date_time.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { NotificationController } from '../notifications/notification_controller.ts';
@@ -38,14 +40,10 @@ function metaText(value: unknown): string | null {
 /** An avatar path as an address under the server's storage, or null when blank. */
 export const normalizeAvatar = (raw: string | null | undefined): string | null => chatAvatarAddress(raw);
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/** "9:05 AM" in local time; empty without a time. */
-export function inboxTimeLabel(message: Message | undefined): string {
-  const at = message?.created_at?.toLocal();
-  if (!at) return '';
-  const hour = at.hour % 12 === 0 ? 12 : at.hour % 12;
-  return `${hour}:${pad(at.minute)} ${at.hour < 12 ? 'AM' : 'PM'}`;
+/** The time for today, "Yesterday", the weekday or the date, in the locale's form; empty without a time. */
+export function inboxTimeLabel(message: Message | undefined, now: DateTime = DateTime.now()): string {
+  const at = message?.created_at;
+  return at ? formatInboxStamp(at, now) : '';
 }
 
 function firstKey(map: JsonMap, ...keys: string[]): unknown {

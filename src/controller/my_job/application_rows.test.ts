@@ -16,10 +16,10 @@ const row = (application: Record<string, unknown>, isCompany = false) =>
 
 describe('salary texts', () => {
   it.each([
-    [{ salary_min: 1200, salary_max: 1500 }, '€1200 - €1500'],
-    [{ salaryMaxCents: 950 }, 'up to €9.5'],
+    [{ salary_min: 1200, salary_max: 1500 }, '€1,200 – €1,500'],
+    [{ salaryMaxCents: 950 }, 'up to €10'],
     [{ currency: 'usd', salary_min: 10 }, 'from USD 10'],
-    [{ salary_min: 0, salaryMinCents: 5000, salary_max: '1500.0' }, 'up to €1500'],
+    [{ salary_min: 0, salaryMinCents: 5000, salary_max: '1500.0' }, 'up to €1,500'],
     [{ salary_min: 'abc' }, 'Salary not specified'],
   ])('%j reads %s', (offer, text) => expect(salaryText(offer)).toBe(text));
 

@@ -8,6 +8,7 @@ import { User } from '../../model/user.ts';
 import type { DateTime } from '../../utils/date_time.ts';
 import { asTrimmedText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { relativeAge } from '../../utils/relative_time.ts';
+import { formatMoney, formatNumber, moneyRangeSeparator } from '../../l10n/locale_format.ts';
 
 /** One row of the user's applications list: nine display texts, none absent. */
 export interface JobDetailsModel {
@@ -59,16 +60,19 @@ export function cents(value: unknown): number | null {
   return amount === null ? null : amount / 100;
 }
 
-/** The offer's pay: "€1200 - €1500", "from €…", "up to €…" or "Salary not specified". */
+/** The offer's pay in the locale's form: a range, "from …", "up to …" or "Salary not specified". */
 export function salaryText(offer: JsonMap): string {
   const code = (asTrimmedText(offer['currency']) || 'EUR').toUpperCase();
-  const prefix = code === 'EUR' ? '€' : `${code} `;
   // The euro amount wins over the cents whenever it is there, even at 0.
   const min = money(present(offer, 'salary_min') ? offer['salary_min'] : cents(offer['salaryMinCents']));
   const max = money(present(offer, 'salary_max') ? offer['salary_max'] : cents(offer['salaryMaxCents']));
-  if (min && max) return `${prefix}${min} - ${prefix}${max}`;
-  if (min) return `${tr('from')} ${prefix}${min}`;
-  if (max) return `${tr('up to')} ${prefix}${max}`;
+  const shown = (amount: string) =>
+    code === 'EUR'
+      ? formatMoney(Number(amount))
+      : `${code} ${formatNumber(Number(amount), Number.isInteger(Number(amount)) ? 0 : 1)}`;
+  if (min && max) return `${shown(min)}${moneyRangeSeparator}${shown(max)}`;
+  if (min) return `${tr('from')} ${shown(min)}`;
+  if (max) return `${tr('up to')} ${shown(max)}`;
   return tr('Salary not specified');
 }
 

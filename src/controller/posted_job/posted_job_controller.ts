@@ -5,7 +5,7 @@ import { isStale } from '../../framework/freshness.ts';
 import { batch, rx, rxMap, rxSet } from '../../framework/rx.ts';
 import { tr, translations, trParams } from '../../l10n/translations.ts';
 import { codeOfLocale } from '../../l10n/supported_locales.ts';
-import { formatSponsorshipMoney } from '../../utils/money.ts';
+import { formatSponsorshipMoney } from './sponsorship_money.ts';
 import type {
   CompanySponsorshipDetails,
   SponsorshipDurationQuote,

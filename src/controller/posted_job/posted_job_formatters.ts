@@ -1,7 +1,9 @@
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { DateTime } from '../../utils/date_time.ts';
-import { localizedJobLabel, localizedPayPeriodLabel } from '../../utils/job_labels.ts';
+import { localizedJobLabel } from '../../utils/job_labels.ts';
+import { formatDate, formatMoney, formatMoneyRange, plural } from '../../l10n/locale_format.ts';
+import { payPeriodName } from '../../utils/pay_period_labels.ts';
 import { relativeAge } from '../../utils/relative_time.ts';
 
 const statusRows: Readonly<Record<string, { key: string; color: string }>> = {
@@ -19,11 +21,6 @@ const statusRows: Readonly<Record<string, { key: string; color: string }>> = {
 };
 
 const hasValue = (text: string | null | undefined): text is string => (text ?? '').trim() !== '';
-
-/** A whole amount, halves away from zero, without grouping or currency. */
-function formatMoney(amount: number): string {
-  return String(Math.sign(amount) * Math.round(Math.abs(amount)));
-}
 
 export function postedJobStatusLabel(status: string): string {
   const trimmed = status.trim();
@@ -49,14 +46,16 @@ export function postedJobSalaryText(offer: JobOffer): string {
   const min = offer.salaryMin;
   const max = offer.salaryMax;
   if (min <= 0 && max <= 0) return tr('Salary not specified');
-  const suffix = hasValue(offer.payPeriod) ? ` / ${localizedPayPeriodLabel(offer.payPeriod.trim())}` : '';
-  if (min > 0 && max > 0) return `€${formatMoney(min)} - €${formatMoney(max)}${suffix}`;
-  if (min > 0) return `${tr('from')} €${formatMoney(min)}${suffix}`;
-  return `${tr('up to')} €${formatMoney(max)}${suffix}`;
+  // A period of no known kind is the company's own word and shows as written.
+  const period = hasValue(offer.payPeriod) ? (payPeriodName(offer.payPeriod) ?? offer.payPeriod.trim()) : '';
+  const suffix = period ? ` / ${period}` : '';
+  if (min > 0 && max > 0) return `${formatMoneyRange(min, max)}${suffix}`;
+  if (min > 0) return `${tr('from')} ${formatMoney(min)}${suffix}`;
+  return `${tr('up to')} ${formatMoney(max)}${suffix}`;
 }
 
 export function postedJobApplicantsLabel(count: number): string {
-  return `${count} ${tr(count === 1 ? 'applicant' : 'applicants')}`;
+  return plural(count, 'posted_job_applicants_one', 'posted_job_applicants');
 }
 
 export function postedJobRelativeTime(at: DateTime, now: DateTime = DateTime.now()): string {
@@ -71,7 +70,7 @@ export function postedJobPostedAgoLabel(at: DateTime, now: DateTime = DateTime.n
 }
 
 export function postedJobFormatDate(date: DateTime | null): string {
-  return date === null ? tr('Until closed manually') : date.toLocal().toDisplayDate();
+  return date === null ? tr('Until closed manually') : formatDate(date.toLocal());
 }
 
 /** Category, time commitment, contract type and work mode, translated, without repeats, at most four. */

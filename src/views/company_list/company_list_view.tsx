@@ -13,7 +13,7 @@ import { Nav } from '../../framework/nav.ts';
 import { searchIcon } from '../../gen/asset_icons.ts';
 import { userProfile } from '../../gen/asset_images.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
-import { tr, trParams } from '../../l10n/translations.ts';
+import { tr } from '../../l10n/translations.ts';
 import type { CompanyModel } from '../../model/company_model.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
@@ -29,6 +29,7 @@ import {
 import { CompanyStateMessage } from './company_state_message.tsx';
 import { openCompanyDetails } from './open_company_details.ts';
 import './company_list_view.css';
+import { plural } from '../../l10n/locale_format.ts';
 
 /** The company directory: search, the open-jobs switch and three sorts over the first 100 companies. */
 export function CompanyListView() {
@@ -205,11 +206,11 @@ function CompanyCard({ company }: { company: CompanyModel }) {
         {city && <MetaChip icon={placeRounded} text={city} />}
         <MetaChip
           icon={peopleRounded}
-          text={trParams('company_followers_count', { count: String(company.followersCount) })}
+          text={plural(company.followersCount, 'company_followers_count_one', 'company_followers_count')}
         />
         <MetaChip
           icon={workRounded}
-          text={trParams('company_open_jobs_count', { count: String(company.activeJobsCount) })}
+          text={plural(company.activeJobsCount, 'company_open_jobs_count_one', 'company_open_jobs_count')}
         />
       </span>
     </button>

@@ -29,6 +29,7 @@ import {
 } from './job_post_wizard_frame.tsx';
 import { dayLabel } from '../../utils/job_labels.ts';
 import { offerTextMaxLength } from './job_post_text_limits.ts';
+import { formatDate } from '../../l10n/locale_format.ts';
 
 /** The first rule step 2 fails, as a message in the app's language; null when the step is complete. */
 export function step2Problem(d: AddJobDetailsController): string | null {
@@ -413,7 +414,7 @@ export function AddJobDetailsView() {
       <FieldLabel text={tr('Expected work start')} />
       <JobPostDateTile
         name={tr('Expected work start')}
-        label={start ? start.toDisplayDate() : tr('Select date')}
+        label={start ? formatDate(start) : tr('Select date')}
         isPlaceholder={!start}
         onTap={() => void pickStart()}
       />

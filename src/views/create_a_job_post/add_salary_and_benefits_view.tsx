@@ -11,6 +11,7 @@ import { rx, type Signal } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { payPeriodLabel } from '../../utils/job_post_labels.ts';
+import { samePayPeriod } from '../../utils/pay_period_labels.ts';
 import { showAppDatePicker } from '../../widgets/calendar_date_picker.tsx';
 import { DescribeTheJobView } from './describe_the_job_view.tsx';
 import { paymentsOutlined } from './job_post_icons.ts';
@@ -26,6 +27,7 @@ import {
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
 import { asRawText } from '../../utils/json_reader.ts';
+import { formatDate } from '../../l10n/locale_format.ts';
 
 export interface PayEntries {
   min: string;
@@ -154,9 +156,11 @@ export function AddSalaryAndBenefitsView() {
     if (picked) s.endDate.value = picked;
   };
 
-  const period = c.payPeriod.value;
-  // An edited offer's own period stays choosable when the catalogue names it otherwise.
+  const stored = c.payPeriod.value;
   const listed = c.payPeriodOptions.value;
+  // A stored period spelled otherwise ("Giornaliera") is the catalogue's pill of that period; an
+  // edited offer's period of no listed kind stays choosable as a pill of its own.
+  const period = listed.includes(stored) ? stored : (listed.find((o) => samePayPeriod(o, stored)) ?? stored);
   const options =
     c.isEditing.value && period && listed.length && !listed.includes(period) ? [...listed, period] : listed;
   const benefits = c.benefitOptions.value;
@@ -200,14 +204,14 @@ export function AddSalaryAndBenefitsView() {
       <FieldLabel text={tr('Job visible from')} />
       <JobPostDateTile
         name={tr('Job visible from')}
-        label={start ? start.toDisplayDate() : tr('Select date')}
+        label={start ? formatDate(start) : tr('Select date')}
         isPlaceholder={!start}
         onTap={() => void pickStart()}
       />
       <FieldLabel text={tr('Job visible until')} />
       <JobPostDateTile
         name={tr('Job visible until')}
-        label={end ? end.toDisplayDate() : tr('Select date')}
+        label={end ? formatDate(end) : tr('Select date')}
         isPlaceholder={!end}
         onTap={() => void pickEnd()}
       />

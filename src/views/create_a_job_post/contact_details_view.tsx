@@ -6,6 +6,7 @@ import { AppStyle } from '../../config/app_style.ts';
 import {
   ContactDetailsController,
   customDeadlineIndex,
+  deadlineOptionLabel,
   deadlineOptions,
 } from '../../controller/create_a_job_post/contact_details_controller.ts';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
@@ -29,6 +30,7 @@ import {
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
 import { ScreeningQuestionsView } from './screening_questions_view.tsx';
+import { formatDate } from '../../l10n/locale_format.ts';
 
 /** The step-3 "visible until" day at local midnight, if one is set. */
 export function listingClosingDate(c: CreateAJobPostController): DateTime | null {
@@ -64,8 +66,8 @@ function DeadlineList({ contact }: { contact: ContactDetailsController }) {
   return (
     <div class="job-post-deadlines" role="radiogroup" aria-label={tr('Is there an application deadline?')}>
       {deadlineOptions.map((option, index) => {
-        const label =
-          index === customDeadlineIndex && custom ? `${option} - ${custom.toDisplayDate()}` : option;
+        const name = deadlineOptionLabel(index);
+        const label = index === customDeadlineIndex && custom ? `${name} - ${formatDate(custom)}` : name;
         return (
           <button
             key={option}

@@ -1,6 +1,7 @@
 import type { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { listOf, textOf } from '../../controller/create_a_job_post/wizard_values.ts';
-import { tr, trParams, translations } from '../../l10n/translations.ts';
+import { tr } from '../../l10n/translations.ts';
+import { formatDate, formatMoney, formatMoneyRange, plural } from '../../l10n/locale_format.ts';
 import type { BenefitModel } from '../../model/benefit_model.ts';
 import type { JobScreeningQuestionDraft } from '../../model/job_screening_question_draft.ts';
 import { DateTime } from '../../utils/date_time.ts';
@@ -11,12 +12,8 @@ import { localizedCvOption, payPeriodLabel } from '../../utils/job_post_labels.t
 // The review and the preview show the offer in the same sections, built here once; each screen
 // picks its own placeholder for a missing value.
 
-/** Whole amounts in the current language's number format. */
-export function formatAmount(amount: number): string {
-  const locale = translations.currentLocale;
-  const tag = locale ? `${locale.languageCode}-${locale.countryCode}` : 'it-IT';
-  return new Intl.NumberFormat(tag).format(amount);
-}
+/** Whole euros in the current language's form. */
+export const formatAmount = (amount: number): string => formatMoney(amount);
 
 /** Day codes as short day names in the current language, blanks left out. */
 export const workingDaysText = (days: readonly unknown[]): string =>
@@ -56,10 +53,11 @@ export const educationsText = (c: CreateAJobPostController): string =>
     })
     .join(', ');
 
-/** A server date as "dd/MM/yyyy"; a text that is no date as it stands; `fallback` for none. */
+/** A server date in the locale's form; a text that is no date as it stands; `fallback` for none. */
 export function dateText(value: unknown, fallback: string): string {
   if (typeof value !== 'string' || !value.trim()) return fallback;
-  return DateTime.parse(value)?.toDisplayDate() ?? value;
+  const parsed = DateTime.parse(value);
+  return parsed ? formatDate(parsed) : value;
 }
 
 /** A question, a line break, then its answer type and whether it is required. */
@@ -114,25 +112,17 @@ const listText = (value: unknown): string =>
         .join(', ')
     : textOf(value);
 
-/** The pay range with the review's fixed prefixes; the empty text without amounts. */
+/** The pay range of the review and the preview; the empty text without amounts. */
 export function reviewSalary(min: unknown, max: unknown): string {
-  const a = typeof min === 'number' ? formatAmount(min) : null;
-  const b = typeof max === 'number' ? formatAmount(max) : null;
-  if (a && b) return `EUR ${a} - ${b}`;
-  if (a) return trParams('From EUR {amount}', { amount: a });
-  if (b) return trParams('Up to EUR {amount}', { amount: b });
+  const a = typeof min === 'number' ? min : 0;
+  const b = typeof max === 'number' ? max : 0;
+  if (a && b) return formatMoneyRange(a, b) ?? '';
+  if (a) return `${tr('from')} ${formatMoney(a)}`;
+  if (b) return `${tr('up to')} ${formatMoney(b)}`;
   return '';
 }
 
-/** The pay range with the preview's own prefixes; the empty text without amounts. */
-export function previewSalary(min: unknown, max: unknown): string {
-  const a = typeof min === 'number' ? formatAmount(min) : null;
-  const b = typeof max === 'number' ? formatAmount(max) : null;
-  if (a && b) return `€${a} – €${b}`;
-  if (a) return trParams('from €{amount}', { amount: a });
-  if (b) return trParams('up to €{amount}', { amount: b });
-  return '';
-}
+export const previewSalary = reviewSalary;
 
 type RowName =
   | 'title'
@@ -300,7 +290,7 @@ export function offerSections(c: CreateAJobPostController, reader: SummaryReader
     questionCount: {
       label: tr('Screening questions'),
       value: questions.length
-        ? `${questions.length} ${tr('Screening questions').toLowerCase()}`
+        ? plural(questions.length, 'screening_questions_count_one', 'screening_questions_count')
         : tr('No screening questions. Candidates can still apply normally.'),
       optional: true,
     },

@@ -15,11 +15,12 @@ import { usePut } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import type { RxList, Signal } from '../../framework/rx.ts';
 import { Icon } from '../../gen/icons.ts';
-import { tr, trParams } from '../../l10n/translations.ts';
+import { tr } from '../../l10n/translations.ts';
 import { log } from '../../utils/logger.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { arrowBackOutlined, errorOutlinedGlyph, tuneOutlined } from '../search/search_icons.ts';
 import './filter_view.css';
+import { plural } from '../../l10n/locale_format.ts';
 
 function apply(controller: FilterController): void {
   const payload = controller.buildApplyPayload();
@@ -79,7 +80,7 @@ export function FilterView() {
           class="filter-bottom__count"
           style={AppStyle.description2Font14SemiBold(count > 0 ? primaryColor : subtleTextColor)}
         >
-          {count > 0 ? trParams('filterActiveCount', { count: String(count) }) : tr('filterNoActive')}
+          {count > 0 ? plural(count, 'filterActiveCount_one', 'filterActiveCount') : tr('filterNoActive')}
         </p>
         <button type="button" class="filter-apply" onClick={() => apply(controller)}>
           {tr('Apply')}
@@ -195,7 +196,9 @@ function HeaderSummary({ count }: { count: number }) {
       <div>
         <h2 style={AppStyle.description1Font16SemiBold(mainTextColor)}>{tr('filterHeaderTitle')}</h2>
         <p style={AppStyle.description3Font12Medium(subtleTextColor)}>
-          {count > 0 ? trParams('filterHeaderActive', { count: String(count) }) : tr('filterHeaderEmpty')}
+          {count > 0
+            ? plural(count, 'filterHeaderActive_one', 'filterHeaderActive')
+            : tr('filterHeaderEmpty')}
         </p>
       </div>
     </div>

@@ -37,6 +37,7 @@ import {
 import { navCandidateScreens, openStatusSheet } from './candidate_screens.tsx';
 import { formatKnownCount } from '../../utils/known_count.ts';
 import './job_applications_view.css';
+import { plural } from '../../l10n/locale_format.ts';
 
 /** What the pipeline is opened with: the posted offer's id and title. */
 export interface JobApplicationsArgs {
@@ -315,7 +316,7 @@ function ApplicationCard({
           {answers.length > 0 && (
             <MetaPill
               icon={checklistIcon}
-              text={`${answers.length} ${tr('Screening answers').toLowerCase()}`}
+              text={plural(answers.length, 'screening_answers_count_one', 'screening_answers_count')}
             />
           )}
         </div>

@@ -138,7 +138,7 @@ describe('the sheet’s parts', () => {
         screening_questions: [{ id: 1 }],
       }),
     );
-    expect(rows.map((r) => r.value)).toEqual(['05/03/2027', 'CV required', '1 questions']);
+    expect(rows.map((r) => r.value)).toEqual(['03/05/2027', 'CV required', '1 question']);
   });
 
   it.each([

@@ -12,13 +12,14 @@ import { useOverlayTitleId, useRouteArgs } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { batch, rx, rxMap, type Signal } from '../../framework/rx.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
-import { tr, trParams } from '../../l10n/translations.ts';
+import { tr } from '../../l10n/translations.ts';
 import type { JobOffer, ScreeningQuestion } from '../../model/job_offer.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';
 import { closeRounded } from './job_details_icons.ts';
 import { badgeRounded, calendarTodayRounded, checklistRounded, infoRounded } from './tabs/job_tab_icons.ts';
 import { cvOptionLabel } from './cv_option_label.ts';
 import './jobs_details_view.css';
+import { formatDate, plural } from '../../l10n/locale_format.ts';
 
 /** Sends the application; the sheet closes once it is `sent`, and stays as typed otherwise. */
 export type ApplySubmit = (
@@ -65,7 +66,7 @@ export function applyRequirements(offer: JobOffer): RequirementItem[] {
     rows.push({
       icon: calendarTodayRounded,
       label: tr('Is there an application deadline?'),
-      value: offer.applicationDeadline.toDisplayDate(),
+      value: formatDate(offer.applicationDeadline),
     });
   const cv = cvOptionLabel(offer.cvOption);
   if (cv) rows.push({ icon: badgeRounded, label: tr('job_tab_cv_requirement'), value: cv });
@@ -73,7 +74,11 @@ export function applyRequirements(offer: JobOffer): RequirementItem[] {
     rows.push({
       icon: checklistRounded,
       label: tr('Screening questions'),
-      value: trParams('job_tab_questions_count_fmt', { count: String(offer.screeningQuestions.length) }),
+      value: plural(
+        offer.screeningQuestions.length,
+        'job_tab_questions_count_one',
+        'job_tab_questions_count_fmt',
+      ),
     });
   return rows;
 }

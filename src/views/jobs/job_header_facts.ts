@@ -1,8 +1,7 @@
-import { payPeriodKey } from '../../utils/pay_period.ts';
-import { tr } from '../../l10n/translations.ts';
+import { payPeriodPer } from '../../utils/pay_period_labels.ts';
+import { formatMoneyRange, formatOneDecimal, plural } from '../../l10n/locale_format.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';
-import { formatSalaryRange, headerRangeSeparator } from '../../utils/money.ts';
 
 export type HeaderFactKind = 'category' | 'schedule' | 'workMode' | 'pay' | 'applicants' | 'rating';
 
@@ -11,11 +10,11 @@ export interface HeaderFact {
   readonly text: string;
 }
 
-/** The header's pay: "€1200 - €1500", one amount, or empty; then the period's words when known. */
+/** The header's pay: "€1,200 – €1,500", one amount, or empty; then the period's words when known. */
 export function salaryWithPeriod(job: JobOffer): string {
-  const amount = formatSalaryRange(job.salaryMin, job.salaryMax, headerRangeSeparator) ?? '';
-  const period = payPeriodKey(job.payPeriod);
-  return amount && period ? `${amount} ${tr(period)}` : amount;
+  const amount = formatMoneyRange(job.salaryMin, job.salaryMax) ?? '';
+  const period = payPeriodPer(job.payPeriod);
+  return amount && period ? `${amount} ${period}` : amount;
 }
 
 /** The header's fact pills, in order; the applicants fact is always there. */
@@ -29,7 +28,10 @@ export function headerFacts(job: JobOffer): HeaderFact[] {
   add('workMode', localizedJobLabel((job.displayWorkMode ?? '').trim()));
   add('pay', salaryWithPeriod(job));
   const count = job.applicationsCount;
-  facts.push({ kind: 'applicants', text: `${count} ${tr(count === 1 ? 'applicant' : 'applicants')}` });
-  if (job.rating > 0) facts.push({ kind: 'rating', text: job.rating.toFixed(1) });
+  facts.push({
+    kind: 'applicants',
+    text: plural(count, 'posted_job_applicants_one', 'posted_job_applicants'),
+  });
+  if (job.rating > 0) facts.push({ kind: 'rating', text: formatOneDecimal(job.rating) });
   return facts;
 }

@@ -102,7 +102,7 @@ describe('the screen', () => {
     serve();
     await openOffer(42);
     expect(await screen.findByRole('heading', { name: 'Offer 42' })).toBeTruthy();
-    expect(screen.getByText('€1200 - €1500 per month')).toBeTruthy();
+    expect(screen.getByText('€1,200 – €1,500 per month')).toBeTruthy();
     expect(screen.getByText('1 applicant')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
       'Job',

@@ -1,4 +1,5 @@
 import { DateTime } from '../../utils/date_time.ts';
+import { formatDate } from '../../l10n/locale_format.ts';
 
 // Plain-text readers of a legal document's HTML. The HTML is never inserted as markup: its
 // sections and paragraphs become text nodes, so a server page cannot run script in the app.
@@ -128,5 +129,6 @@ export function isHeadingParagraph(paragraph: string): boolean {
 /** "dd/MM/yyyy" of the written date, without a move to local time; "-" when there is none. */
 export function formatLegalDate(value: string | null | undefined): string {
   if (value === null || value === undefined || value.trim() === '') return '-';
-  return DateTime.parse(value)?.toDisplayDate() ?? value;
+  const parsed = DateTime.parse(value);
+  return parsed ? formatDate(parsed) : value;
 }

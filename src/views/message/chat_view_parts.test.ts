@@ -29,7 +29,7 @@ describe('chat screen parts', () => {
     const now = DateTime.local(2024, 5, 10, 9, 0);
     expect(dayLabel(DateTime.local(2024, 5, 10, 1, 0), now)).toBe('Today');
     expect(dayLabel(DateTime.local(2024, 5, 9, 23, 0), now)).toBe('Yesterday');
-    expect(dayLabel(DateTime.local(2024, 5, 1, 23, 0), now)).toBe('01 May 2024');
+    expect(dayLabel(DateTime.local(2024, 5, 1, 23, 0), now)).toBe('May 1, 2024');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { tr, translations } from '../../l10n/translations.ts';
+import { formatDayHeading } from '../../l10n/locale_format.ts';
 import type { Message } from '../../model/message.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { chatAvatarAddress, defaultAvatarAsset } from '../../utils/avatar_url.ts';
@@ -13,20 +13,11 @@ export function sameMessageCluster(a: Message, b: Message): boolean {
   return Math.trunc(Math.abs(x.difference(y)) / 60_000) <= 5;
 }
 
-const sameDay = (a: DateTime, b: DateTime) => a.year === b.year && a.month === b.month && a.day === b.day;
-
 /** The local calendar day a message is shown under: its creation, else now. */
 export const messageDay = (message: Message): DateTime => (message.created_at ?? DateTime.now()).toLocal();
 
-/** "Today", "Yesterday" or the date as "dd MMM yyyy" in the current language. */
-export function dayLabel(day: DateTime, now: DateTime = DateTime.now()): string {
-  if (sameDay(day, now)) return tr('Today');
-  if (sameDay(day, now.add({ hours: -24 }))) return tr('Yesterday');
-  const current = translations.currentLocale;
-  const locale = current ? `${current.languageCode}-${current.countryCode}` : 'en-US';
-  const month = new Intl.DateTimeFormat(locale, { month: 'short' }).format(day.toDate());
-  return `${String(day.day).padStart(2, '0')} ${month} ${day.year}`;
-}
+/** "Today", "Yesterday" or the date with its month's name, in the current language. */
+export const dayLabel = (day: DateTime, now: DateTime = DateTime.now()): string => formatDayHeading(day, now);
 
 /** The new-messages counter: the count up to 9, then "9+". */
 export const newMessagesLabel = (count: number): string => (count > 9 ? '9+' : String(count));

@@ -8,7 +8,7 @@ import { usePut } from '../../framework/hooks.ts';
 import { Registry } from '../../framework/registry.ts';
 import { searchIcon } from '../../gen/asset_icons.ts';
 import { Icon, chatBubbleOutlineRounded } from '../../gen/icons.ts';
-import { tr, trParams } from '../../l10n/translations.ts';
+import { tr } from '../../l10n/translations.ts';
 import type { MessageListModel } from '../../model/message_list_model.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
@@ -22,6 +22,7 @@ import { primaryColor } from '../../config/app_color.ts';
 import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import './message_view.css';
+import { plural } from '../../l10n/locale_format.ts';
 
 export interface MessageViewProps {
   showBackButton?: boolean;
@@ -87,9 +88,11 @@ function InboxHeader({ controller }: PartProps) {
       <p>{tr('chat_inbox_subtitle')}</p>
       <div class="kelvaro-inbox__pills">
         <span class="kelvaro-inbox__pill">
-          {trParams('chat_conversations_count', { count: String(rows.length) })}
+          {plural(rows.length, 'chat_conversations_count_one', 'chat_conversations_count')}
         </span>
-        <span class="kelvaro-inbox__pill">{trParams('chat_unread_count', { count: String(unread) })}</span>
+        <span class="kelvaro-inbox__pill">
+          {plural(unread, 'chat_unread_count_one', 'chat_unread_count')}
+        </span>
       </div>
     </section>
   );

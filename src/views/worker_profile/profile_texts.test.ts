@@ -27,8 +27,9 @@ describe('profile texts', () => {
   });
 
   it.each([
-    [250, '€3'],
-    [150_049, '€1500'],
+    // Italian, the language before one is chosen.
+    [250, '3\u00A0€'],
+    [150_049, '1.500\u00A0€'],
     [0, 'Not provided'],
     [null, 'Not provided'],
   ])('shows %j cents as %j', (cents, expected) => {

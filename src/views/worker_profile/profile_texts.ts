@@ -1,4 +1,5 @@
 import { tr } from '../../l10n/translations.ts';
+import { formatDate, formatMoney } from '../../l10n/locale_format.ts';
 import { DateTime } from '../../utils/date_time.ts';
 
 /** The trimmed text, else the fallback, else "Not provided". */
@@ -8,16 +9,13 @@ export function valueOr(text: string | null | undefined, fallback?: string): str
   return fallback ?? tr('Not provided');
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** A date as day/month/year: as written without a zone, the UTC day with one; else the text as is. */
+/** A date in the locale's form: as written without a zone, the UTC day with one; else the text as is. */
 export function formatProfileDate(text: string | null | undefined, fallback?: string): string {
   const value = (text ?? '').trim();
   if (value === '') return fallback ?? tr('Not provided');
   const parsed = DateTime.parseIso8601(value, 'utc');
   if (parsed === null) return value;
-  const day = parsed.toUtc();
-  return `${pad2(day.day)}/${pad2(day.month)}/${day.year}`;
+  return formatDate(parsed.toUtc());
 }
 
 export function dateRange(start: string | null | undefined, end: string | null | undefined): string {
@@ -36,10 +34,10 @@ export function visibilityLabel(visibility: string): string {
   return tr('Visible to recruiters');
 }
 
-/** Whole euros, halves away from zero, no separators. */
+/** Whole euros in the locale's form, halves away from zero. */
 export function salaryFromCents(minSalaryCents: number | null): string {
   if (minSalaryCents === null || minSalaryCents <= 0) return tr('Not provided');
-  return `€${Math.round(minSalaryCents / 100)}`;
+  return formatMoney(minSalaryCents / 100);
 }
 
 export function joinTexts(texts: readonly string[], fallback: string): string {

@@ -62,7 +62,7 @@ describe('WorkerPublicProfileView', () => {
     expect(screen.getByText('100%')).toBeTruthy();
     expect(screen.getByText('Barista')).toBeTruthy();
     expect(screen.getByText('ada@example.test')).toBeTruthy();
-    expect(screen.getByText('From: 05/03/2024')).toBeTruthy();
+    expect(screen.getByText('From: 03/05/2024')).toBeTruthy();
     expect(screen.getByText('Full time')).toBeTruthy();
     expect(screen.queryByText('Hidden')).toBeNull();
     expect(screen.getByText('€3')).toBeTruthy();

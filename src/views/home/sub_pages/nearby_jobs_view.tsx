@@ -20,7 +20,7 @@ import { useFind } from '../../../framework/hooks.ts';
 import { rx } from '../../../framework/rx.ts';
 import { searchIcon } from '../../../gen/asset_icons.ts';
 import { Icon } from '../../../gen/icons.ts';
-import { tr, trParams } from '../../../l10n/translations.ts';
+import { tr } from '../../../l10n/translations.ts';
 import type { JobOffer } from '../../../model/job_offer.ts';
 import { LoadingSpinner } from '../../../widgets/loading_spinner.tsx';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh.tsx';
@@ -32,6 +32,7 @@ import '../../company_list/company_list_view.css';
 import '../home_view.css';
 import { FailurePanel, RetryBanner } from '../../../widgets/failure_panel.tsx';
 import { useIsSaved } from '../../jobs/use_is_saved.ts';
+import { plural } from '../../../l10n/locale_format.ts';
 
 /** The page's own state: the search text and the sort live as long as one opening. */
 class NearbyPageState {
@@ -257,9 +258,8 @@ function NearbyBody({ state }: { state: NearbyPageState }) {
       <div class="home-results">
         <p style={AppStyle.description2Font14SemiBold(mainTextColor)}>
           {trimmed
-            ? trParams('nearbyFilteredResultsSummary', { count: String(shown.length) })
-            : trParams('nearbyResultsSummary', {
-                count: String(shown.length),
+            ? plural(shown.length, 'nearbyFilteredResultsSummary_one', 'nearbyFilteredResultsSummary')
+            : plural(shown.length, 'nearbyResultsSummary_one', 'nearbyResultsSummary', {
                 radius: String(home.nearbyRadiusKm.value),
               })}
           {isLoading && <span class="home-inline-spinner" role="progressbar" aria-label={tr('loading')} />}

@@ -13,6 +13,7 @@ import { DateTime } from '../../../utils/date_time.ts';
 import { localizedJobLabel } from '../../../utils/job_labels.ts';
 import { showAppDatePicker } from '../../../widgets/calendar_date_picker.tsx';
 import { EditSheetFrame, useSheetSave } from './edit_sheet_frame.tsx';
+import { formatDate } from '../../../l10n/locale_format.ts';
 
 const jobTypes = ['Full-time', 'Part-time', 'Contract', 'Internship', 'Remote', 'Freelance'];
 const workModes = ['In sede', 'Presso clienti', 'Cantiere', 'Sul territorio', 'Ibrida', 'Da remoto'];
@@ -92,7 +93,7 @@ function DateBox({
     <Section label={label}>
       <div class="edit-sheet__date-row">
         <button type="button" class="edit-sheet__box" aria-label={tr(label)} onClick={() => void pick()}>
-          {value ? value.toDisplayDate() : '—'}
+          {value ? formatDate(value) : '—'}
         </button>
         {value && (
           <button type="button" class="edit-sheet__text-button" onClick={() => onChange(null)}>

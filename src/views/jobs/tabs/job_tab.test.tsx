@@ -70,6 +70,6 @@ describe('the Job tab', () => {
     expect(screen.getByText('Serve coffee')).toBeTruthy();
     expect(screen.queryByText('Responsibilities', { selector: 'li' })).toBeNull();
     // The matcher folds the no-break space into a blank.
-    expect(screen.getAllByText('from 1.500 €')).toHaveLength(2);
+    expect(screen.getAllByText('from €1,500')).toHaveLength(2);
   });
 });

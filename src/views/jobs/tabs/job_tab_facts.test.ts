@@ -12,7 +12,6 @@ import {
   cleanList,
   educationText,
   extraLocationText,
-  formatMoney,
   isLongChip,
   jobFacts,
   payRange,
@@ -28,18 +27,12 @@ beforeAll(async () => {
 
 describe('money and pay', () => {
   it.each([
-    [1500, '1.500\u00A0€'],
-    [999.5, '1.000\u00A0€'],
-    [1234567.4, '1.234.567\u00A0€'],
-    [80, '80\u00A0€'],
-  ])('%d reads %s', (amount, text) => expect(formatMoney(amount)).toBe(text));
-
-  it.each([
-    ['Mensile', 0, 2000, 'up to 2.000\u00A0€'],
-    ['monthly', 0, 2000, 'up to 2.000\u00A0€ per month'],
-    [null, 1200, 1500, 'from 1.200\u00A0€ to 1.500\u00A0€'],
-    ['per ora', 9, 0, 'from 9\u00A0€ per hour'],
-    ['Settimanale', 300, 0, 'from 300\u00A0€ per week'],
+    ['Mensile', 0, 2000, 'up to €2,000 per month'],
+    ['monthly', 0, 2000, 'up to €2,000 per month'],
+    [null, 1200, 1500, 'from €1,200 to €1,500'],
+    ['per ora', 9, 0, 'from €9 per hour'],
+    ['Settimanale', 300, 0, 'from €300 per week'],
+    ['Giornaliera', 999.5, 0, 'from €1,000 per day'],
   ])('period %s, %d to %d: %s', (period, min, max, text) => expect(payRange(period, min, max)).toBe(text));
 });
 
@@ -79,7 +72,7 @@ describe('facts', () => {
     expect(summary).not.toContain('Expires on');
     const facts = jobFacts(full);
     expect(facts.map((f) => f.label)).toEqual(expect.arrayContaining(['Application deadline', 'Expires on']));
-    expect(facts.find((f) => f.label === 'Application deadline')!.value).toBe('31/01/2027');
+    expect(facts.find((f) => f.label === 'Application deadline')!.value).toBe('01/31/2027');
   });
 
   it('leaves out "-" and blank values but always keeps the status', () => {
@@ -87,7 +80,7 @@ describe('facts', () => {
     expect(facts.map((f) => f.value)).not.toContain('-');
     expect(facts.find((f) => f.icon === 'verified')!.value).toBe('Not provided');
     expect(facts.find((f) => f.icon === 'people')!.value).toBe('3');
-    expect(facts.find((f) => f.icon === 'payments')!.value).toBe('from 1.500\u00A0€ per month');
+    expect(facts.find((f) => f.icon === 'payments')!.value).toBe('from €1,500 per month');
   });
 
   it('names the working days in Italian, unknown codes as they are', () => {

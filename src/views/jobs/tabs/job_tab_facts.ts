@@ -5,6 +5,8 @@ import type { SkillModel } from '../../../model/skill_model.ts';
 import type { DateTime } from '../../../utils/date_time.ts';
 import { cvOptionLabel } from '../cv_option_label.ts';
 import { dayLabel, localizedJobLabel } from '../../../utils/job_labels.ts';
+import { formatDate as formatLocaleDate, formatMoney, plural } from '../../../l10n/locale_format.ts';
+import { payPeriodPer } from '../../../utils/pay_period_labels.ts';
 
 /** What a fact row or card shows; the icon is named by its meaning, drawn by the view. */
 export type FactIcon =
@@ -43,8 +45,8 @@ class FactList {
   }
 }
 
-/** "dd/MM/yyyy" of the date's own calendar day. */
-export const formatDate = (date: DateTime): string => date.toDisplayDate();
+/** The date's own calendar day in the locale's form. */
+export const formatDate = (date: DateTime): string => formatLocaleDate(date);
 
 /** Day codes as short day names joined by ", "; unknown codes unchanged, blanks dropped. */
 export function workingDaysLabel(days: readonly string[]): string {
@@ -60,23 +62,6 @@ const label = (text: string | null | undefined): string => {
   return trimmed ? localizedJobLabel(trimmed) : '';
 };
 
-/**
- * Whole euros in the Italian form whatever the app language: "1.500 €". Written out by hand
- * because the platform's Italian format leaves four-digit amounts ungrouped.
- */
-export function formatMoney(amount: number): string {
-  const digits = String(Math.round(amount));
-  return `${digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.')}\u00A0€`;
-}
-
-const periodSuffixes: readonly (readonly [words: readonly string[], key: string])[] = [
-  [['month', 'mese'], 'pay_per_month'],
-  [['hour', 'ora'], 'pay_per_hour'],
-  [['day', 'giorn'], 'pay_per_day'],
-  [['week', 'settiman'], 'pay_per_week'],
-  [['year', 'anno'], 'pay_per_year'],
-];
-
 /** The pay range with its period's words; callers pass a minimum or a maximum above 0. */
 export function payRange(payPeriod: string | null | undefined, min: number, max: number): string {
   const amount =
@@ -85,16 +70,15 @@ export function payRange(payPeriod: string | null | undefined, min: number, max:
       : min > 0
         ? `${tr('from')} ${formatMoney(min)}`
         : `${tr('up to')} ${formatMoney(max)}`;
-  const period = (payPeriod ?? '').trim().toLowerCase();
-  const suffix = periodSuffixes.find(([words]) => words.some((w) => period.includes(w)));
-  return suffix ? `${amount} ${tr(suffix[1])}` : amount;
+  const period = payPeriodPer(payPeriod);
+  return period ? `${amount} ${period}` : amount;
 }
 
 const hasPay = (job: JobOffer) => job.salaryMin > 0 || job.salaryMax > 0;
 
 const questionsCount = (job: JobOffer): string =>
   job.screeningQuestions.length
-    ? trParams('job_tab_questions_count_fmt', { count: String(job.screeningQuestions.length) })
+    ? plural(job.screeningQuestions.length, 'job_tab_questions_count_one', 'job_tab_questions_count_fmt')
     : '';
 
 const statusLabels: Readonly<Record<string, string>> = {

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { AppTranslations } from '../../../l10n/app_translations.ts';
+import { localeForCode } from '../../../l10n/supported_locales.ts';
 import { defaultReviewerAvatar } from '../../../model/review_model.ts';
 import { averageText, barShare, reviewAvatar, reviewSummary } from './review_summary.ts';
+
+beforeAll(() => new AppTranslations().install(localeForCode('en_US')));
 
 const of = (...ratings: number[]) => reviewSummary(ratings.map((rating) => ({ rating })));
 

@@ -1,6 +1,7 @@
 import { tr } from '../../../l10n/translations.ts';
 import { defaultReviewerAvatar, type ReviewModel } from '../../../model/review_model.ts';
 import { defaultAvatarAsset, type ImageSource } from '../../../utils/avatar_url.ts';
+import { formatOneDecimal } from '../../../l10n/locale_format.ts';
 
 export interface ReviewSummary {
   readonly count: number;
@@ -26,9 +27,9 @@ export function reviewSummary(reviews: readonly Pick<ReviewModel, 'rating'>[]): 
 
 /** The average with one decimal, halves going up: 4.35 reads 4.4, no reviews 0.0. */
 export function averageText(summary: ReviewSummary): string {
-  if (!summary.count) return '0.0';
+  if (!summary.count) return formatOneDecimal(0);
   // Tenths from the integer sum: sum * 10 / count lands exactly on a half when the average does.
-  return (Math.floor((summary.sum * 10) / summary.count + 0.5) / 10).toFixed(1);
+  return formatOneDecimal(Math.floor((summary.sum * 10) / summary.count + 0.5) / 10);
 }
 
 /** "1 review", else the count and the text of "Reviews". */

@@ -16,6 +16,7 @@ import { showWriteReviewBottomSheet } from '../../reviews/write_review_bottom_sh
 import { deleteOutlineRounded } from './job_tab_icons.ts';
 import { averageText, barShare, countLine, reviewAvatar, reviewSummary } from './review_summary.ts';
 import './review_tab.css';
+import { formatDate } from '../../../l10n/locale_format.ts';
 
 /** The Reviews tab: the offer's rating summary, its reviews and, for anyone but the publisher, the own review's actions. */
 export function ReviewTab({ controller }: { controller: JobsController }) {
@@ -139,9 +140,7 @@ function ReviewCard({ review }: { review: ReviewModel }) {
           </span>
           <Stars value={review.rating} size={14} />
         </div>
-        <span style={AppStyle.description3Font12Medium(subtleTextColor)}>
-          {review.createdAt.toDisplayDate()}
-        </span>
+        <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{formatDate(review.createdAt)}</span>
       </div>
       {comment && <p style={AppStyle.description2Font14Regular(mainTextColor)}>{comment}</p>}
     </li>

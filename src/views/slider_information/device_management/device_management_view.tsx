@@ -14,7 +14,6 @@ import {
   updateOutlined,
 } from '../../../gen/settings_icons.ts';
 import { tr, trParams } from '../../../l10n/translations.ts';
-import { translations } from '../../../l10n/translations.ts';
 import type { AccountSession } from '../../../model/account_session.ts';
 import { appVersion, versionLabel } from '../../../platform/app_version.ts';
 import { currentPlatformName } from '../../../platform/device_platform.ts';
@@ -34,6 +33,7 @@ import {
 import { showConfirmDialog } from '../../../widgets/confirm_dialog.tsx';
 import { RetryBanner } from '../../../widgets/failure_panel.tsx';
 import './device_management_view.css';
+import { formatDateTime } from '../../../l10n/locale_format.ts';
 
 /** The icon of a session's platform; the first match wins. */
 export function sessionIcon(platform: string | null): IconGlyph {
@@ -44,14 +44,12 @@ export function sessionIcon(platform: string | null): IconGlyph {
   return devicesOutlined;
 }
 
-/** A server time (UTC when it names no zone), shown as the language's medium date and its time of day. */
+/** A server time (UTC when it names no zone), shown as the language's date and time of day. */
 export function formatSessionDate(text: string | null): string {
   if (text === null || text.trim() === '') return tr('versionInfoUnavailable');
   const parsed = DateTime.parseTimestamp(text);
   if (!parsed) return text;
-  const locale = translations.currentLocale;
-  const tag = locale ? `${locale.languageCode}-${locale.countryCode}` : undefined;
-  return new Intl.DateTimeFormat(tag, { dateStyle: 'medium', timeStyle: 'short' }).format(parsed.toDate());
+  return formatDateTime(parsed.toLocal());
 }
 
 /** The platform tokens apps send for a session, by the names people know them by. */

@@ -53,6 +53,7 @@ import {
   ProfileScreen,
   RoundImage,
 } from './profile_parts.tsx';
+import { formatDate } from '../../../l10n/locale_format.ts';
 
 /** A field with its label kept above it; `label` (a key) where the hint is only an example. */
 function Field({
@@ -196,7 +197,7 @@ function Availability({ c }: { c: ContactInformationController }) {
         <span class="profile-choice__texts">
           <span style={AppStyle.description3Font12Medium(subtleTextColor)}>{tr('Available from')}</span>
           <span style={AppStyle.description2Font14SemiBold(mainTextColor)}>
-            {date ? date.toDisplayDate() : tr('Date not set')}
+            {date ? formatDate(date) : tr('Date not set')}
           </span>
         </span>
         <span style={AppStyle.description2Font14SemiBold(primaryColor)}>{tr('Select date')}</span>

@@ -34,13 +34,14 @@ import {
   ProfileScreen,
   SheetFrame,
 } from './profile_parts.tsx';
+import { formatDate } from '../../../l10n/locale_format.ts';
 
 const earliest = () => DateTime.local(1900, 1, 1);
 
 /** A start and an end as the item boxes show them: "From: … · To: …", "Present" for no end. */
 export function periodText(start: DateTime | null, end: DateTime | null): string {
-  const from = start ? start.toDisplayDate() : '';
-  const to = end ? end.toDisplayDate() : tr('Present');
+  const from = start ? formatDate(start) : '';
+  const to = end ? formatDate(end) : tr('Present');
   return from ? `${tr('From')}: ${from} · ${tr('To')}: ${to}` : to;
 }
 
@@ -145,7 +146,7 @@ function DateRow({ value, prompt, onPick }: { value: DateTime | null; prompt: st
   return (
     <button type="button" class="profile-date-row" onClick={onPick}>
       <Icon icon={calendarMonthOutlined} size={20} color={primaryColor} />
-      <span>{value ? value.toDisplayDate() : prompt}</span>
+      <span>{value ? formatDate(value) : prompt}</span>
     </button>
   );
 }
@@ -169,7 +170,7 @@ const closeIfOpen = (route: Route | null) => {
   }
 };
 
-const dash = (date: DateTime | null, none: string) => (date ? date.toDisplayDate() : none);
+const dash = (date: DateTime | null, none: string) => (date ? formatDate(date) : none);
 
 function Chips<T extends { id: number }>({
   items,
