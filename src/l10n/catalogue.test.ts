@@ -12,7 +12,6 @@ const placeholderSet = (text: string) => [...new Set(text.match(/@[A-Za-z]+/g) ?
 let catalogue: Map<LocaleCode, TranslationMap>;
 const texts = (code: LocaleCode) => catalogue.get(code) ?? new Map<string, string>();
 const keysOf = (code: LocaleCode) => [...texts(code).keys()];
-const onlyEnglishAndItalian = exactRows.filter((row) => row.texts.fr_FR === undefined).map((row) => row.key);
 
 beforeAll(async () => {
   catalogue = await new AppTranslations().keys();
@@ -30,23 +29,9 @@ describe('the catalogue', () => {
     }
   });
 
-  it('holds 1,705 keys in en_US and it_IT, in one order', () => {
-    expect(texts('en_US').size).toBe(1705);
-    expect(keysOf('it_IT')).toEqual(keysOf('en_US'));
-  });
-
-  it('holds the same 1,683 keys in fr_FR, es_ES and de_DE, in one order', () => {
-    expect(texts('fr_FR').size).toBe(1683);
-    expect(keysOf('es_ES')).toEqual(keysOf('fr_FR'));
-    expect(keysOf('de_DE')).toEqual(keysOf('fr_FR'));
-  });
-
-  it('leaves out of fr_FR, es_ES and de_DE exactly the 22 older device and privacy keys', () => {
-    const french = new Set(keysOf('fr_FR'));
-    const missing = keysOf('en_US').filter((key) => !french.has(key));
-    expect(missing).toEqual(onlyEnglishAndItalian);
-    expect(missing).toHaveLength(22);
-    expect(missing).toContain('Hide your contact information until you approve an employer’s request.');
+  it('holds the same 1,739 keys in every locale, in one order', () => {
+    expect(texts('en_US').size).toBe(1739);
+    for (const code of supportedLocaleCodes) expect([code, keysOf(code)]).toEqual([code, keysOf('en_US')]);
   });
 
   it('holds every fixed row exactly, and nothing where a locale lacks it', () => {
@@ -61,7 +46,7 @@ describe('the catalogue', () => {
   it('keeps the placeholders of the English text in every translation', () => {
     const english = texts('en_US');
     const parameterised = [...english].filter(([, text]) => placeholderSet(text).length > 0);
-    expect(parameterised).toHaveLength(53);
+    expect(parameterised).toHaveLength(77);
     for (const code of supportedLocaleCodes) {
       const mismatched = [...texts(code)].filter(
         ([key, text]) => placeholderSet(text).join() !== placeholderSet(english.get(key) ?? '').join(),
