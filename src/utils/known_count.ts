@@ -1,4 +1,4 @@
-import { translations } from '../l10n/translations.ts';
+import { formatNumber } from '../l10n/locale_format.ts';
 
 /** What a figure not read from the server shows: a failed load never reads as 0. */
 export const unknownCount = '–';
@@ -9,7 +9,5 @@ export const unknownCount = '–';
  * it with themselves rather than ahead of the shell.
  */
 export function formatKnownCount(count: number | null): string {
-  return count === null
-    ? unknownCount
-    : new Intl.NumberFormat(translations.languageTag ?? 'it-IT').format(count);
+  return count === null ? unknownCount : formatNumber(count);
 }

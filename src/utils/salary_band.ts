@@ -1,3 +1,5 @@
+import { numberFormatIn } from '../l10n/locale_format.ts';
+
 /** Salary bounds in whole euros; either may be absent. */
 export interface SalaryBounds {
   readonly min: number | null;
@@ -37,7 +39,7 @@ const quantile = (sorted: readonly number[], q: number) =>
  * belongs to every band its range reaches into. Amounts are in the locale's currency format.
  */
 export function salaryBandsOf(pays: readonly MonthlyPay[], localeTag: string): SalaryBand[] {
-  const money = new Intl.NumberFormat(localeTag, {
+  const money = numberFormatIn(localeTag, 'eurBand', {
     style: 'currency',
     currency: 'EUR',
     maximumFractionDigits: 0,

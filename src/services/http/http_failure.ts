@@ -1,4 +1,4 @@
-import { translations, trParams } from '../../l10n/translations.ts';
+import { plural } from '../../l10n/locale_format.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 
 /**
@@ -132,8 +132,5 @@ export function retryAfterSecondsOf(error: unknown): number | null {
 export function retryWaitText(error: unknown): string | null {
   const seconds = retryAfterSecondsOf(error);
   if (seconds === null) return null;
-  const tag = translations.languageTag ?? 'en-US';
-  const key =
-    new Intl.PluralRules(tag).select(seconds) === 'one' ? 'retryWaitSeconds_one' : 'retryWaitSeconds_other';
-  return trParams(key, { count: new Intl.NumberFormat(tag).format(seconds) });
+  return plural(seconds, 'retryWaitSeconds_one', 'retryWaitSeconds_other');
 }
