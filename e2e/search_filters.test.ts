@@ -169,7 +169,7 @@ test.describe('search filters against the seeded offers', () => {
       'aria-checked',
       'true',
     );
-    await expect(page.getByText(t('filterActiveCount').replace('@count', '1'))).toBeVisible();
+    await expect(page.getByText(t('filterActiveCount_one').replace('@count', '1'))).toBeVisible();
     await expectAccessible(page);
     await locations()
       .getByRole('radio', { name: t('anywhereFilter'), exact: true })
