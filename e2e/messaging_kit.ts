@@ -21,12 +21,12 @@ export async function writeAs(request: APIRequestContext, from: number, to: numb
   expect(response.status()).toBe(201);
 }
 
-/** A second phone: its own browser context, signed in as `as`, past the splash. */
+/** A second phone: its own browser context, signed in as `as` (or signed out), past the splash. */
 export async function secondPhone(
   browser: Browser,
   request: APIRequestContext,
   baseURL: string,
-  as: AccountName,
+  as: AccountName | null,
 ) {
   const context = await browser.newContext({
     baseURL,
@@ -41,7 +41,7 @@ export async function secondPhone(
     if (message.type() === 'error') guard.record(message.text(), message.location().url);
   });
   await page.clock.install();
-  await new Stub(request, page, null, guard).launch({ as });
+  await new Stub(request, page, null, guard).launch(as ? { as } : {});
   await passSplash(page);
   return { context, page, guard };
 }

@@ -1,7 +1,7 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { Stub } from './fixtures.ts';
 import {
   accounts,
-  ConsoleGuard,
   expect,
   expectAccessible,
   locationAllowed,
@@ -10,10 +10,10 @@ import {
   secureEntryNames,
   sendToBackgroundAndBack,
   storedValue,
-  Stub,
   test,
   visiblePage,
 } from './fixtures.ts';
+import { secondPhone } from './messaging_kit.ts';
 
 test.use(locationAllowed);
 
@@ -38,31 +38,6 @@ async function signInRemembered(page: Page, stub: Stub, t: T): Promise<void> {
   await signInButton(page, t).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
   expect(await secureEntryNames(page)).toContain('kelvaro_remembered_password');
-}
-
-/** Another browser of the same owner, signed in as the worker or on its sign-in screen. */
-async function otherBrowser(
-  browser: Browser,
-  request: APIRequestContext,
-  baseURL: string,
-  signedIn: boolean,
-) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    ...locationAllowed,
-  });
-  const page = await context.newPage();
-  const guard = new ConsoleGuard();
-  page.on('console', (message) => {
-    if (message.type() === 'error') guard.record(message.text(), message.location().url);
-  });
-  await page.clock.install();
-  await new Stub(request, page, null, guard).launch(signedIn ? { as: 'worker' } : {});
-  await passSplash(page);
-  return { context, page, guard };
 }
 
 /**
@@ -108,7 +83,7 @@ test('a remembered phone removed from another browser stays signed out and makes
 }) => {
   await signInRemembered(page, stub, t);
 
-  const other = await otherBrowser(browser, request, baseURL!, true);
+  const other = await secondPhone(browser, request, baseURL!, 'worker');
   await expect(visiblePage(other.page)).toHaveAttribute('data-route', '/bottom_bar_view');
   await other.page.getByRole('button', { name: t('Account Center') }).click();
   await other.page.getByRole('button', { name: new RegExp(`^${t('Settings')}`) }).click();
@@ -154,7 +129,7 @@ test('after a password reset in another browser the phone never tries the old pa
   await signInRemembered(page, stub, t);
 
   // The owner resets the password from the sign-in screen of another browser.
-  const other = await otherBrowser(browser, request, baseURL!, false);
+  const other = await secondPhone(browser, request, baseURL!, null);
   const screen = visiblePage(other.page);
   await screen.getByPlaceholder(t('Email')).fill(accounts.worker.email);
   await screen.getByRole('button', { name: t('Forgot your password?') }).click();
