@@ -391,6 +391,26 @@ describe('answers and addresses', () => {
     expect(error.message).toContain('404');
   });
 
+  it('sends a conditional GET with the tag of its last answer, which a 304 stands for, in that session only', async () => {
+    let count = 3;
+    onApi('get', 'notifications/unread-count', ({ request }) =>
+      request.headers.get('if-none-match') === `"${count}"`
+        ? new Response(null, { status: 304 })
+        : Response.json({ unread_count: count }, { headers: { ETag: `"${count}"` } }),
+    );
+    const read = async () => (await api.modernGet('notifications/unread-count', { conditional: true })).body;
+    expect(await read()).toEqual({ unread_count: 3 });
+    expect(await read()).toEqual({ unread_count: 3 });
+    count = 4;
+    expect(await read()).toEqual({ unread_count: 4 });
+    await api.modernGet('notifications/unread-count');
+    AuthStorage.beginSession();
+    expect(await read()).toEqual({ unread_count: 4 });
+    const tags = requestsTo('notifications/unread-count').map((r) => r.headers.get('if-none-match'));
+    // An unconditional GET and the first one of a new session carry no tag.
+    expect(tags).toEqual([null, '"3"', '"3"', null, null]);
+  });
+
   it('hands over an HTML page as text and an empty body as null', async () => {
     onApi('get', 'a', () => reply.html());
     onApi('get', 'b', () => reply.emptyJson());

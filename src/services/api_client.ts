@@ -12,6 +12,7 @@ import {
 } from './http/http_failure.ts';
 import { httpSend, type HttpTimeouts } from './http/http_send.ts';
 import { earlyReadKey, earlyReads } from './http/early_reads.ts';
+import { keptAnswers } from './http/kept_answers.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { TokenManager } from './token_manager.ts';
 
@@ -137,6 +138,8 @@ interface SendOptions {
   session?: number;
   idempotencyKey?: string;
   signal?: AbortSignal;
+  /** A GET sent with the tag of the last answer kept for it, which a 304 then stands for. */
+  conditional?: boolean;
 }
 
 /** Whose request it is, where the caller knows better than the moment it is sent. */
@@ -193,7 +196,11 @@ export class ApiClient {
    */
   async modernGet(
     path: ApiPath,
-    { queryParameters, signal }: { queryParameters?: QueryParameters; signal?: AbortSignal } = {},
+    {
+      queryParameters,
+      signal,
+      conditional = false,
+    }: { queryParameters?: QueryParameters; signal?: AbortSignal; conditional?: boolean } = {},
   ): Promise<ApiResponse> {
     const early = signal ? null : earlyReads.take<ApiResponse>(this.earlyReadKey(path, queryParameters));
     if (early) {
@@ -205,7 +212,7 @@ export class ApiClient {
         if (error instanceof HttpFailure && error.isTimeout) throw error;
       }
     }
-    return this.getNow(path, queryParameters, signal);
+    return this.getNow(path, { query: queryParameters, signal, conditional });
   }
 
   /**
@@ -214,7 +221,7 @@ export class ApiClient {
    */
   readAhead(path: ApiPath, { queryParameters }: { queryParameters?: QueryParameters } = {}): void {
     const key = this.earlyReadKey(path, queryParameters);
-    if (key !== '') earlyReads.start(key, () => this.getNow(path, queryParameters));
+    if (key !== '') earlyReads.start(key, () => this.getNow(path, { query: queryParameters }));
   }
 
   /** The key of a GET as it would go out now; empty while no session is current or one is ending. */
@@ -230,19 +237,15 @@ export class ApiClient {
     return earlyReadKey('GET', url, isPublicAuthPath(pathText(path)) ? null : session);
   }
 
-  private async getNow(
-    path: ApiPath,
-    queryParameters: QueryParameters | undefined,
-    signal?: AbortSignal,
-  ): Promise<ApiResponse> {
+  private async getNow(path: ApiPath, options: SendOptions): Promise<ApiResponse> {
     try {
-      return await this.send('GET', path, { query: queryParameters, signal });
+      return await this.send('GET', path, options);
     } catch (error) {
       if (!(error instanceof HttpFailure) || !error.isTimeout) throw error;
       log.debug(`[API] GET ${pathText(path)} timed out (${error.kind}), trying once more`);
       await sleep(getRetryDelayMs);
       // Aborted meanwhile, the second attempt fails as cancelled without being sent.
-      return this.send('GET', path, { query: queryParameters, signal });
+      return this.send('GET', path, options);
     }
   }
 
@@ -311,6 +314,9 @@ export class ApiClient {
     };
     if (!isPublic && authorization) headers['Authorization'] = `Bearer ${authorization}`;
     if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+    const keptKey = options.conditional ? `${generation} ${url}` : '';
+    const kept = keptKey ? keptAnswers.find(generation, keptKey) : undefined;
+    if (kept) headers['If-None-Match'] = kept.tag;
 
     const response = await httpSend({
       method,
@@ -321,7 +327,10 @@ export class ApiClient {
       signal: options.signal,
     });
     log.debug(`[API] ${method} ${pathText(path)} -> ${response.status}`);
+    if (kept && response.status === 304) return kept.response;
     if (response.status >= 200 && response.status < 300) {
+      const tag = keptKey ? response.headers.get('etag') : null;
+      if (tag) keptAnswers.keep(generation, keptKey, { tag, response });
       // The server answers again: a refresh that failed in passing may be tried at once.
       TokenManager.endBackOff();
       return response;

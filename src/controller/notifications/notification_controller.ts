@@ -145,6 +145,7 @@ export class NotificationController extends Controller {
     try {
       const response = await this.api.modernGet('notifications', {
         queryParameters: { page: pageNumber, per_page: perPage },
+        conditional: true,
       });
       this.readPage(response.body, pageNumber);
     } catch (error) {
@@ -182,7 +183,7 @@ export class NotificationController extends Controller {
     if (!(await this.mayRead())) return;
     let total: number | null = null;
     try {
-      const { body } = await this.api.modernGet('notifications/unread-count');
+      const { body } = await this.api.modernGet('notifications/unread-count', { conditional: true });
       if (isJsonMap(body)) total = notificationInt(body['unread_count'] ?? body['unread']);
       if (total !== null) this.unreadCount.value = total;
     } catch (error) {
@@ -196,6 +197,7 @@ export class NotificationController extends Controller {
     try {
       const { body } = await this.api.modernGet('notifications', {
         queryParameters: { status: 'unread', category: 'message', page: 1, per_page: 1 },
+        conditional: true,
       });
       let chat = 0;
       if (isJsonMap(body) && isJsonMap(body['meta'])) chat = notificationInt(body['meta']['total']) ?? 0;
