@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { delay, http } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { rx } from '../framework/rx.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import {
@@ -395,8 +395,8 @@ describe('answers and addresses', () => {
     let count = 3;
     onApi('get', 'notifications/unread-count', ({ request }) =>
       request.headers.get('if-none-match') === `"${count}"`
-        ? new Response(null, { status: 304 })
-        : Response.json({ unread_count: count }, { headers: { ETag: `"${count}"` } }),
+        ? new HttpResponse(null, { status: 304 })
+        : HttpResponse.json({ unread_count: count }, { headers: { ETag: `"${count}"` } }),
     );
     const read = async () => (await api.modernGet('notifications/unread-count', { conditional: true })).body;
     expect(await read()).toEqual({ unread_count: 3 });
