@@ -33,10 +33,13 @@ test.describe('a chat message', () => {
     t,
     request,
   }) => {
+    // The stub's delay runs on the real clock: long enough that the app's reading after its own
+    // 20 s (on the page's clock) comes before the late request is handled, however slow the machine.
+    test.slow();
     await openShellAs(page, stub, 'worker');
     await openInbox(page, t);
     await openConversation(page, company);
-    await stub.fault({ method: 'POST', path: 'messages', delayMs: 8_000, times: 1 });
+    await stub.fault({ method: 'POST', path: 'messages', delayMs: 20_000, times: 1 });
     await send(page, t, 'Risposta lenta');
     // The app stops waiting after 20 s and reads the conversation, which does not have it yet.
     await page.clock.fastForward(21_000);
@@ -50,7 +53,7 @@ test.describe('a chat message', () => {
     await expect.poll(async () => (await stub.requests({ method: 'POST', path: 'messages' })).length).toBe(2);
     await expect
       .poll(async () => (await stub.requests({ method: 'POST', path: 'messages' }))[0]?.status, {
-        timeout: 15_000,
+        timeout: 30_000,
       })
       .toBe(201);
     expect(await storedWithText(request, 'Risposta lenta')).toHaveLength(1);

@@ -481,6 +481,7 @@ export class ConsoleGuard {
   private readonly errors: { text: string; url: string }[] = [];
   private readonly faultedPaths: string[] = [];
   private readonly faultedResources: string[] = [];
+  private socketRefusals = false;
 
   record(text: string, url: string): void {
     this.errors.push({ text, url });
@@ -498,11 +499,24 @@ export class ConsoleGuard {
     this.faultedResources.push(pathname);
   }
 
+  /**
+   * The realtime socket refused for a token the server expired behind the app's back: the app
+   * cannot tell before it connects, and the browser reports the refusal as an error.
+   */
+  expectRefusedSocket(): void {
+    this.socketRefusals = true;
+  }
+
   unexpected(): string[] {
     return this.errors.filter((e) => !this.isFaulted(e)).map((e) => `${e.text}${e.url ? ` (${e.url})` : ''}`);
   }
 
   private isFaulted({ text, url }: { text: string; url: string }): boolean {
+    if (
+      this.socketRefusals &&
+      /^WebSocket connection to '[^']*\/_kelvaro_ws[^']*' failed: HTTP Authentication/.test(text)
+    )
+      return true;
     if (!text.startsWith('Failed to load resource') || !url) return false;
     const { pathname } = new URL(url);
     const matches = (p: string, path: string) =>

@@ -85,8 +85,9 @@ test('a refresh answered after the app gave up on it keeps the session', async (
 
   await expireAccessTokens(request);
   // Every request sent while the tokens are expired (the profile, the location upload, the home's
-  // lists and events) is refused once before the refresh.
+  // lists and events) is refused once before the refresh, and so may the realtime socket be.
   consoleGuard.expectFailedRequests('*');
+  consoleGuard.expectRefusedSocket();
   await stub.fault({ method: 'POST', path: 'auth/refresh', delayMs: 2_000, times: 1 });
   await stub.clearRequests();
   await sendToBackgroundAndBack(page);
