@@ -67,8 +67,12 @@ test.describe('posted offers', () => {
       'aria-pressed',
       'true',
     );
-    const loads = await stub.requests({ path: 'company/jobs', method: 'GET' });
-    expect(loads.map((r) => r.query['status'])).toEqual(['paused', 'all']);
+    // The overview's load follows the chip's once that one is answered.
+    await expect
+      .poll(async () =>
+        (await stub.requests({ path: 'company/jobs', method: 'GET' })).map((r) => r.query['status']),
+      )
+      .toEqual(['paused', 'all']);
     await expect(screen.getByRole('listitem')).toHaveCount(paused);
   });
 
