@@ -10,23 +10,9 @@ import {
   visiblePage,
   type Stub,
 } from './fixtures.ts';
+import { companyOffers } from './posted_jobs_kit.ts';
 
 test.use(locationAllowed);
-
-interface Offer {
-  id: number;
-  title: string;
-  status: string;
-  applicants_count: number;
-}
-
-async function companyOffers(page: Page, stub: Stub): Promise<Offer[]> {
-  const { accessToken } = await stub.signIn('company');
-  const response = await page.request.get('/_kelvaro_api/api/v1/company/jobs?status=all&per_page=20', {
-    headers: { Authorization: `Bearer ${accessToken}` },
-  });
-  return ((await response.json()) as { data: Offer[] }).data;
-}
 
 async function openListings(page: Page, stub: Stub, t: (key: string) => string): Promise<void> {
   await openShellAs(page, stub, 'company');

@@ -9,23 +9,9 @@ import {
   visiblePage,
   type Stub,
 } from './fixtures.ts';
+import { companyOffers } from './posted_jobs_kit.ts';
 
 test.use(locationAllowed);
-
-interface OfferJson {
-  id: number;
-  title: string;
-  status: string;
-}
-
-/** Every offer of the demo company, as the stub lists them. */
-async function companyOffers(page: Page, stub: Stub): Promise<OfferJson[]> {
-  const { accessToken } = await stub.signIn('company');
-  const response = await page.request.get('/_kelvaro_api/api/v1/company/jobs?status=all&per_page=20', {
-    headers: { Authorization: `Bearer ${accessToken}` },
-  });
-  return ((await response.json()) as { data: OfferJson[] }).data;
-}
 
 async function openListings(page: Page, stub: Stub, t: (key: string) => string): Promise<void> {
   await stub.launch({ as: 'company' });
