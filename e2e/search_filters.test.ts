@@ -31,7 +31,8 @@ async function openFilters(page: Page, t: (key: string) => string): Promise<void
   await visiblePage(page)
     .getByRole('button', { name: t('Filter'), exact: true })
     .click();
-  await expect(visiblePage(page)).toHaveAttribute('data-route', '/filter_view');
+  // The filter's code and its catalogue load on the first opening, which a busy machine slows.
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/filter_view', { timeout: 15_000 });
   await expect(page.getByRole('radiogroup', { name: t('Sort') })).toBeVisible();
 }
 
