@@ -40,7 +40,12 @@ test.describe('a chat message', () => {
     await openInbox(page, t);
     await openConversation(page, company);
     await stub.fault({ method: 'POST', path: 'messages', delayMs: 20_000, times: 1 });
+    const posted = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/messages'),
+    );
     await send(page, t, 'Risposta lenta');
+    // The app's 20 s wait starts with the request; jumping before it leaves would skip nothing.
+    await posted;
     // The app stops waiting after 20 s and reads the conversation, which does not have it yet.
     await page.clock.fastForward(21_000);
     await expect(retryOf(page, t)).toBeVisible();
