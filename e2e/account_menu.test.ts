@@ -10,7 +10,19 @@ import {
 
 test.use(locationAllowed);
 
-const entries: [AccountName, string[]][] = [
+const companyEntries = [
+  'Profile',
+  'Posted Jobs',
+  'Company work activity',
+  'Settings',
+  'Languages',
+  'Help Center',
+  'Privacy Policy',
+  'Terms & Conditions',
+  'Logout',
+];
+
+const entries: [AccountName, string[], string][] = [
   [
     'worker',
     [
@@ -23,45 +35,23 @@ const entries: [AccountName, string[]][] = [
       'Terms & Conditions',
       'Logout',
     ],
+    'Worker account',
   ],
-  [
-    'company',
-    [
-      'Profile',
-      'Posted Jobs',
-      'Company work activity',
-      'Settings',
-      'Languages',
-      'Help Center',
-      'Privacy Policy',
-      'Terms & Conditions',
-      'Logout',
-    ],
-  ],
-  ['admin', ['Profile', 'Settings', 'Logout']],
-  [
-    'companyCapital',
-    [
-      'Profile',
-      'My Jobs',
-      'Settings',
-      'Languages',
-      'Help Center',
-      'Privacy Policy',
-      'Terms & Conditions',
-      'Logout',
-    ],
-  ],
+  ['company', companyEntries, 'Company account'],
+  // The demo company whose stored role is "Company" is a company like any other.
+  ['companyCapital', companyEntries, 'Company account'],
+  ['admin', ['Profile', 'Settings', 'Logout'], 'Worker account'],
 ];
 
 test.describe('the account menu', () => {
-  for (const [account, keys] of entries) {
+  for (const [account, keys, card] of entries) {
     test(`lists the entries of a ${account}`, async ({ page, stub, t }) => {
       await stub.launch({ as: account });
       await passSplash(page);
       await page.getByRole('button', { name: t('Account Center') }).click();
       await expect(visiblePage(page)).toHaveAttribute('data-route', 'SliderInformationView');
       await expect(page.locator('.kelvaro-account-tile__title')).toHaveText(keys.map(t));
+      await expect(page.locator('.kelvaro-account__kind')).toHaveText(t(card));
       await expectAccessible(page);
     });
   }

@@ -151,7 +151,7 @@ export function preloadFirstScreen(
       fetchShell();
       if (user && !isHomeRead) {
         isHomeRead = true;
-        readHomeAhead(api, user.role);
+        readHomeAhead(api, user);
       }
     });
   });

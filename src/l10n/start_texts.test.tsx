@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../services/app_snack_state.ts';
 import { LocationConsentDialog } from '../common/location_consent_dialog.tsx';
 import { locationConsentBodyKey } from '../services/location_tracking_service.ts';
+import { accountRoleOf } from '../model/user.ts';
 import { UpdateDialog } from '../common/update_dialog.tsx';
 import { AppDeepLinkService, paymentOutcomeDelayMs } from '../core/app_deep_link_service.ts';
 import { batch } from '../framework/rx.ts';
@@ -126,7 +127,9 @@ describe.each(supportedLocaleCodes)('with only the %s start texts in', (code) =>
   });
 
   it.each(['company', 'worker', null])('the location consent for the role %s needs no other key', (role) => {
-    render(<LocationConsentDialog bodyKey={locationConsentBodyKey(role)} onAnswer={() => {}} />);
+    render(
+      <LocationConsentDialog bodyKey={locationConsentBodyKey(accountRoleOf(role))} onAnswer={() => {}} />,
+    );
     expect(screen.getByRole('heading', { name: text('Improve job suggestions') })).toBeTruthy();
     expect(misses).toEqual([]);
   });

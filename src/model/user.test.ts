@@ -81,6 +81,29 @@ describe('User.fromJson', () => {
   });
 });
 
+describe('the account role', () => {
+  it.each([
+    ['company', 'company', true, false],
+    ['Company', 'company', true, false],
+    [' COMPANY ', 'company', true, false],
+    ['worker', 'worker', false, true],
+    ['Worker', 'worker', false, true],
+    ['admin', 'admin', false, false],
+    ['ADMIN', 'admin', false, false],
+    ['', 'none', false, false],
+    ['  ', 'none', false, false],
+    ['recruiter', 'other', false, false],
+  ])('reads the stored role %j as %s', (role, accountRole, isCompany, isWorker) => {
+    const user = User.fromJson({ id: 1, role });
+    expect([user.accountRole, user.isCompany, user.isWorker]).toEqual([accountRole, isCompany, isWorker]);
+  });
+
+  it('reads a missing role as none and writes the role back as the server wrote it', () => {
+    expect(User.fromJson({ id: 1 }).accountRole).toBe('none');
+    expect(User.fromJson({ id: 1, role: 'Company' }).toJson()['role']).toBe('Company');
+  });
+});
+
 describe('new User', () => {
   it('gives a field passed as undefined its empty value, so that it is still written', () => {
     const user = new User({ id: 4, name: undefined, city: undefined, ceos: undefined });

@@ -147,16 +147,37 @@ export interface UserFields {
 
 const noEntries: readonly never[] = Object.freeze([]);
 
-/** Whether a stored role is the company's, in whatever letter case the server kept it. */
-export const isCompanyRole = (role: string | null | undefined): boolean =>
-  (role ?? '').trim().toLowerCase() === 'company';
+/**
+ * The kind of account a stored role names. The server keeps the role as it was written ("Company"
+ * for some accounts), so it is compared trimmed and in lower case; an empty role is `none`, and a
+ * role the app does not know is `other`.
+ */
+export type AccountRole = 'worker' | 'company' | 'admin' | 'none' | 'other';
+
+/** The one reading of a stored role text. */
+export function accountRoleOf(role: string | null | undefined): AccountRole {
+  const folded = (role ?? '').trim().toLowerCase();
+  switch (folded) {
+    case 'worker':
+    case 'company':
+    case 'admin':
+      return folded;
+    case '':
+      return 'none';
+    default:
+      return 'other';
+  }
+}
 
 /** An account as the server sends it: the signed-in user, or a company inside other records. */
 export class User implements UserFields {
   readonly id: number;
   readonly name: string;
   readonly email: string;
+  /** The role as the server wrote it, for writing back; compare `accountRole` instead. */
   readonly role: string;
+  /** The kind of account `role` names. */
+  readonly accountRole: AccountRole;
   readonly displayName: string | null;
   readonly legalName: string | null;
   readonly avatar: string | null;
@@ -185,6 +206,7 @@ export class User implements UserFields {
     this.name = f.name ?? '';
     this.email = f.email ?? '';
     this.role = f.role ?? '';
+    this.accountRole = accountRoleOf(this.role);
     this.displayName = f.displayName ?? null;
     this.legalName = f.legalName ?? null;
     this.avatar = f.avatar ?? null;
@@ -264,6 +286,16 @@ export class User implements UserFields {
       ceos: this.ceos.map((ceo) => ceo.toJson()),
       what_we_do: this.whatWeDo.map((entry) => entry.toJson()),
     };
+  }
+
+  /** Whether the account is a company's: it gets the company's screens and entries. */
+  get isCompany(): boolean {
+    return this.accountRole === 'company';
+  }
+
+  /** Whether the account is a worker's by its role; an empty or unknown role is not. */
+  get isWorker(): boolean {
+    return this.accountRole === 'worker';
   }
 
   /**

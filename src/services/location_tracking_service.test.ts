@@ -7,7 +7,7 @@ import { NavHost } from '../framework/nav_host.tsx';
 import { Registry } from '../framework/registry.ts';
 import { appTranslations } from '../l10n/app_translations.ts';
 import { localeForCode } from '../l10n/supported_locales.ts';
-import { User } from '../model/user.ts';
+import { accountRoleOf, User } from '../model/user.ts';
 import { MemoryGeolocation, PositionFailure, positionAt } from '../platform/geolocation.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
@@ -304,7 +304,7 @@ describe('the consent', () => {
     signIn(role);
     consentAnswers.push(false);
     await service.syncForegroundLocation(true, 'test');
-    expect(consentKeys).toEqual([locationConsentBodyKey(role)]);
+    expect(consentKeys).toEqual([locationConsentBodyKey(accountRoleOf(role))]);
     expect(consentKeys[0]).toContain(fragment);
   });
 

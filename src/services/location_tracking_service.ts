@@ -2,6 +2,7 @@ import { appLifecycle } from '../framework/app_lifecycle.ts';
 import { Nav } from '../framework/nav.ts';
 import { Port } from '../framework/port.ts';
 import { Registry } from '../framework/registry.ts';
+import type { AccountRole } from '../model/user.ts';
 import { appVersion as defaultAppVersion, type AppVersionInfo } from '../platform/app_version.ts';
 import type { DeviceGeolocation, GeoPosition, LocationPermission } from '../platform/geolocation.ts';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
@@ -45,11 +46,10 @@ const workerConsentBody =
 const otherConsentBody =
   'Kelvaro can use your location only while the app is open to make suggestions more relevant in your area. If you decline, the app still works with city or address data.';
 
-/** The consent text for an account role (compared in lower case). */
-export function locationConsentBodyKey(role: string | null | undefined): string {
-  const lower = (role ?? '').toLowerCase();
-  if (lower === 'company') return companyConsentBody;
-  if (lower === 'worker') return workerConsentBody;
+/** The consent text for a kind of account. */
+export function locationConsentBodyKey(role: AccountRole): string {
+  if (role === 'company') return companyConsentBody;
+  if (role === 'worker') return workerConsentBody;
   return otherConsentBody;
 }
 
@@ -64,8 +64,8 @@ export const locationConsentDialog = new Port<
 /** What the service needs of the signed-in session. */
 export interface LocationSession {
   readonly isLoggedIn: boolean;
-  /** The signed-in account's role; null when none is known. */
-  readonly role: string | null;
+  /** The signed-in account's kind; `none` when no user is known. */
+  readonly role: AccountRole;
 }
 
 export interface LocationTrackingOptions {
@@ -87,7 +87,7 @@ function registeredSession(): LocationSession | null {
       return auth.isLoggedIn;
     },
     get role() {
-      return auth.currentUser.peek()?.role ?? null;
+      return auth.currentUser.peek()?.accountRole ?? 'none';
     },
   };
 }
@@ -349,7 +349,7 @@ export class LocationTrackingService {
 
   private async showConsentDialog(): Promise<boolean | undefined> {
     if (Nav.current === null) return undefined;
-    return this.askConsent(locationConsentBodyKey(this.session()?.role));
+    return this.askConsent(locationConsentBodyKey(this.session()?.role ?? 'none'));
   }
 
   private async permissionAccuracy(geo: DeviceGeolocation): Promise<'precise' | 'reduced' | 'unknown'> {

@@ -31,14 +31,13 @@ const eventsPath = 'sponsorship/events';
 const eventKey = (type: string, source: string, jobId: number) => `${type}:${source}:${jobId}`;
 
 /**
- * Only workers feed a campaign's counters: a signed-in user whose role, trimmed and lower-cased,
- * is "worker" or empty. Companies, admins and a signed-out app send nothing.
+ * Only workers feed a campaign's counters: a signed-in user whose role is the worker's or empty.
+ * Companies, admins and a signed-out app send nothing.
  */
 function canTrackWorkerSignal(): boolean {
   if (currentSessionToken() === null) return false;
-  const role = registeredAuthService()?.currentUser.value?.role ?? '';
-  const normalized = role.trim().toLowerCase();
-  return normalized === '' || normalized === 'worker';
+  const role = registeredAuthService()?.currentUser.value?.accountRole ?? 'none';
+  return role === 'none' || role === 'worker';
 }
 
 /**

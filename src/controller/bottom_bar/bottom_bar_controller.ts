@@ -1,7 +1,7 @@
 import { Controller } from '../../framework/controller.ts';
 import { afterNextFrame } from '../../framework/frame.ts';
 import { batch, rx } from '../../framework/rx.ts';
-import { isCompanyRole, type User } from '../../model/user.ts';
+import type { User } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { log } from '../../utils/logger.ts';
 import { PageController } from './page_controller.ts';
@@ -25,7 +25,6 @@ const listingsTabIndex = 4;
 
 /**
  * The shell's state: the selected tab and whether the signed-in user gets the company's tabs.
- * The layout compares the role in lower case; publishing requires the exact role "company".
  */
 export class BottomBarController extends Controller {
   readonly currentIndex = rx(0);
@@ -62,7 +61,7 @@ export class BottomBarController extends Controller {
 
   /** Whether the signed-in user may open the job-post wizard: the same test as the company layout's. */
   get canCreateJobPost(): boolean {
-    return isCompanyRole(this.auth?.currentUser.peek()?.role);
+    return this.auth?.currentUser.peek()?.isCompany === true;
   }
 
   /** Selects a tab by program; the publish tab and indexes outside the tabs are ignored. */
@@ -98,7 +97,7 @@ export class BottomBarController extends Controller {
   }
 
   private syncRole(user: User | null): void {
-    const isCompany = isCompanyRole(user?.role);
+    const isCompany = user?.isCompany === true;
     if (isCompany === this.isCompany.peek()) return;
     batch(() => {
       this.isCompany.value = isCompany;

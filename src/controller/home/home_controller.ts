@@ -238,8 +238,7 @@ export class HomeController extends Controller {
     const state = fullList ? this.allNearbyState : this.nearbyState;
     const radius = radiusKm ?? this.nearbyRadiusKm.peek();
     const mode = (workMode ?? this.nearbyWorkMode.peek()).trim();
-    const role = this.auth?.currentUser.value?.role.trim().toLowerCase();
-    if (role !== 'worker' || !this.hasToken) {
+    if (this.auth?.currentUser.value?.isWorker !== true || !this.hasToken) {
       batch(() => {
         target.clear();
         state.value = 'idle';

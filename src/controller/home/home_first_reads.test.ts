@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
+import { User } from '../../model/user.ts';
 import { ApiClient } from '../../services/api_client.ts';
 import { earlyReads } from '../../services/http/early_reads.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
@@ -37,10 +38,10 @@ describe.each(['worker', 'company'])("a %s's home read ahead", (role) => {
 
   it('is exactly what a fresh home asks for: each read goes out once and every one is used', async () => {
     serveHome();
-    readHomeAhead(ApiClient.instance, role);
+    readHomeAhead(ApiClient.instance, new User({ role }));
     const home = new HomeController();
     await home.refreshJobLists();
-    expect(sent()).toHaveLength(homeFirstReads(role).length);
+    expect(sent()).toHaveLength(homeFirstReads(role === 'worker').length);
     expect(new Set(sent()).size).toBe(sent().length);
     expect(earlyReads.size).toBe(0);
     expect(home.recentJobs.length).toBe(1);

@@ -1,3 +1,4 @@
+import type { User } from '../../model/user.ts';
 import type { ApiClient, QueryParameters } from '../../services/api_client.ts';
 
 interface HomeRead {
@@ -10,8 +11,7 @@ interface HomeRead {
  * the recent list, a worker's nearby list at the default radius, the saved offers' ids and the
  * metrics. Read ahead, each answer still reaches the screen only where the home asks for it.
  */
-export function homeFirstReads(role: string | null | undefined): readonly HomeRead[] {
-  const isWorker = role?.trim().toLowerCase() === 'worker';
+export function homeFirstReads(isWorker: boolean): readonly HomeRead[] {
   return [
     { path: 'jobs', query: { page: 1, per_page: 5 } },
     { path: 'jobs', query: { page: 1, per_page: 10 } },
@@ -21,7 +21,8 @@ export function homeFirstReads(role: string | null | undefined): readonly HomeRe
   ];
 }
 
-/** Sends the home's first reads of a signed-in `role` now, for the home that opens shortly. */
-export function readHomeAhead(api: ApiClient, role: string | null | undefined): void {
-  for (const { path, query } of homeFirstReads(role)) api.readAhead(path, { queryParameters: query });
+/** Sends the home's first reads of the signed-in `user` now, for the home that opens shortly. */
+export function readHomeAhead(api: ApiClient, user: User): void {
+  for (const { path, query } of homeFirstReads(user.isWorker))
+    api.readAhead(path, { queryParameters: query });
 }

@@ -177,8 +177,7 @@ export class MyJobController extends Controller {
         : isJsonMap(body) && Array.isArray(body['data'])
           ? body['data']
           : [];
-      const role = (this.auth?.currentUser.peek()?.role || 'worker').toLowerCase();
-      const isCompany = role === 'company';
+      const isCompany = this.auth?.currentUser.peek()?.isCompany === true;
       const rows: JobDetailsModel[] = [];
       const meta: AppliedMeta[] = [];
       for (const item of list) {

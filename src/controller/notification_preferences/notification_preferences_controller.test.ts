@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
 import { NotificationPreferenceSnapshot } from '../../model/notification_preference.ts';
+import { accountRoleOf } from '../../model/user.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import {
@@ -63,7 +64,7 @@ it.each([
   ['', 6],
   [null, 6],
 ])('a %s account sees %i categories', (role, count) => {
-  expect(visibleCategories(role)).toHaveLength(count);
+  expect(visibleCategories(accountRoleOf(role))).toHaveLength(count);
 });
 
 describe('saving', () => {

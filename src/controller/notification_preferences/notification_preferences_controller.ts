@@ -4,6 +4,7 @@ import { Controller } from '../../framework/controller.ts';
 import { rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { NotificationPreferenceSnapshot } from '../../model/notification_preference.ts';
+import type { AccountRole } from '../../model/user.ts';
 import { NotificationPreferencesService } from '../../services/notification_preferences_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 
@@ -23,9 +24,10 @@ export type NotificationCategory = (typeof notificationCategories)[number];
 export const masterSavingKey = 'all';
 
 /** Nearby suggestions are for everyone but companies; no user or no role counts as a worker. */
-export function visibleCategories(role: string | null | undefined): readonly NotificationCategory[] {
-  const isCompany = (role || 'worker').toLowerCase() === 'company';
-  return isCompany ? notificationCategories.filter((c) => c.key !== 'nearby_job') : notificationCategories;
+export function visibleCategories(role: AccountRole): readonly NotificationCategory[] {
+  return role === 'company'
+    ? notificationCategories.filter((c) => c.key !== 'nearby_job')
+    : notificationCategories;
 }
 
 /**
@@ -46,8 +48,8 @@ export class NotificationPreferencesController extends Controller {
     void this.load();
   }
 
-  get role(): string {
-    return registeredAuthService()?.currentUser.value?.role ?? '';
+  get role(): AccountRole {
+    return registeredAuthService()?.currentUser.value?.accountRole ?? 'none';
   }
 
   async load(): Promise<void> {

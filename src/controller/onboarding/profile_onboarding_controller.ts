@@ -127,7 +127,7 @@ export class ProfileOnboardingController extends Controller {
     this.auth = options.auth ?? Registry.find(AuthService);
     this.onboarding = options.onboarding ?? new OnboardingService();
     this.api = options.api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
-    this.isCompany = computed(() => (this.auth.currentUser.value?.role ?? '').toLowerCase() === 'company');
+    this.isCompany = computed(() => this.auth.currentUser.value?.isCompany === true);
     this.progress = computed(() => Math.min(1, Math.max(0, (this.step.value + 1) / onboardingStepCount)));
     this.fields = computed(() => (this.isCompany.value ? companyFields : workerFields));
   }

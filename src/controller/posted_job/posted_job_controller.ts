@@ -18,7 +18,6 @@ import {
   openableWebAddress,
 } from '../../platform/external_browser.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
-import { isCompanyRole } from '../../model/user.ts';
 import { refusalMessageOf } from '../../services/http/field_errors.ts';
 import { statusOf } from '../../services/http/http_failure.ts';
 import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
@@ -431,7 +430,7 @@ export class PostedJobController extends Controller {
 
   async createOffer(): Promise<void> {
     const user = registeredAuthService()?.currentUser.peek() ?? null;
-    if (!isCompanyRole(user?.role)) {
+    if (user?.isCompany !== true) {
       AppSnack.error(tr('Unauthorized'), tr('Only companies can create job offers.'));
       return;
     }

@@ -5,7 +5,7 @@ import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxMap, type Signal } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
-import type { CeoModel, User, WhatWeDoModel } from '../../model/user.ts';
+import type { CeoModel, WhatWeDoModel } from '../../model/user.ts';
 import { imagePicker, type ImagePicker, type PickedImage } from '../../platform/image_picker.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { fieldErrorsOf } from '../../services/http/index.ts';
@@ -115,8 +115,6 @@ const fieldLabels: readonly (readonly [ProfileTextField, string])[] = [
   ['bio', 'Biography'],
 ];
 
-const isCompanyUser = (user: User | null) => (user?.role ?? '').toLowerCase() === 'company';
-
 function personObject(entry: ResponsiblePersonEntry): Record<string, unknown> {
   const position = entry.position.peek().trim();
   const bio = entry.bio.peek().trim();
@@ -212,7 +210,7 @@ export class ContactInformationController extends Controller {
   }
 
   get isCompany(): boolean {
-    return isCompanyUser(this.auth.currentUser.value);
+    return this.auth.currentUser.value?.isCompany === true;
   }
 
   async loadUserData(): Promise<void> {
@@ -415,7 +413,7 @@ export class ContactInformationController extends Controller {
       AppSnack.error(tr('Error'), tr('Unable to load profile.'));
       return;
     }
-    const isCompany = isCompanyUser(user);
+    const isCompany = user.isCompany;
     if (!this.validateBeforeSave(isCompany)) return;
     this.isSaving.value = true;
     this.fieldErrors.clear();

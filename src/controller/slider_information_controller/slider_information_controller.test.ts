@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
-import { User } from '../../model/user.ts';
+import { accountRoleOf, User } from '../../model/user.ts';
 import { registerSession } from '../../test/session.ts';
 import { SliderInformationController } from './slider_information_controller.ts';
 
@@ -35,12 +35,25 @@ describe('SliderInformationController', () => {
       ],
     ],
     ['admin', ['Profile', 'Settings', 'Logout']],
-    ['Company', worker],
-    ['ADMIN', worker],
     ['', worker],
     ['recruiter', worker],
   ])('lists the entries of role "%s"', (role, entries) => {
-    expect(new SliderInformationController(null).buildMenuForRole(role)).toEqual(entries);
+    expect(new SliderInformationController(null).buildMenuForRole(accountRoleOf(role))).toEqual(entries);
+  });
+
+  it.each(['Company', ' company ', 'COMPANY'])(
+    'lists the company entries for the stored role "%s"',
+    async (role) => {
+      const auth = await registerSession(role);
+      const controller = Registry.put(new SliderInformationController(auth));
+      expect(controller.menuItems.value).toContain('Posted Jobs');
+      expect(controller.menuItems.value).not.toContain('My Jobs');
+    },
+  );
+
+  it('lists the admin entries for the stored role "ADMIN"', () => {
+    const menu = new SliderInformationController(null).buildMenuForRole(accountRoleOf('ADMIN'));
+    expect(menu).toEqual(['Profile', 'Settings', 'Logout']);
   });
 
   it('follows the signed-in user while it lives, with the worker entries for nobody', async () => {

@@ -1,6 +1,7 @@
 import { Controller } from '../../framework/controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { rxList } from '../../framework/rx.ts';
+import type { AccountRole } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { log } from '../../utils/logger.ts';
 import type { HomeListsRefresher } from '../bottom_bar/bottom_bar_controller.ts';
@@ -29,7 +30,10 @@ const workerMenu: readonly AccountMenuKey[] = [
   'Logout',
 ];
 
-const menuByRole: ReadonlyMap<string, readonly AccountMenuKey[]> = new Map([
+const menuByRole: ReadonlyMap<AccountRole, readonly AccountMenuKey[]> = new Map<
+  AccountRole,
+  readonly AccountMenuKey[]
+>([
   ['worker', workerMenu],
   [
     'company',
@@ -63,12 +67,12 @@ export class SliderInformationController extends Controller {
     this.homeLists = homeLists;
   }
 
-  /** The role is matched exactly; any other role, an empty one included, gets the worker's entries. */
-  buildMenuForRole(role: string): readonly AccountMenuKey[] {
+  /** A role with no entries of its own, an empty one included, gets the worker's entries. */
+  buildMenuForRole(role: AccountRole): readonly AccountMenuKey[] {
     return menuByRole.get(role) ?? workerMenu;
   }
 
-  refreshMenuForRole(role: string): void {
+  refreshMenuForRole(role: AccountRole): void {
     this.menuItems.replace(this.buildMenuForRole(role));
   }
 
@@ -88,7 +92,7 @@ export class SliderInformationController extends Controller {
       return;
     }
     this.stopFollowingUser = this.auth.currentUser.subscribe((user) =>
-      this.refreshMenuForRole(user?.role ?? 'worker'),
+      this.refreshMenuForRole(user?.accountRole ?? 'worker'),
     );
   }
 

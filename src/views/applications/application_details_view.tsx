@@ -76,18 +76,18 @@ interface Viewer {
 }
 
 function viewerOf(user: User | null, d: ApplicationDetailsVm): Viewer {
-  const role = String(user?.role ?? '').toLowerCase();
-  const isCompany = role === 'company';
+  const isCompany = user?.isCompany === true;
+  const isWorker = user?.isWorker === true;
   const isFinal = isFinalApplicationStatus(d.status);
   const isOwner = isCompany && user !== null && user.id === d.jobOwnerId;
   return {
     isCompany,
-    isWorker: role === 'worker',
+    isWorker,
     isOwner,
     mayChangeStatus: isOwner && !isFinal,
     mayChat: isCompany && user !== null && d.workerUserId >= 1 && d.workerUserId !== user.id,
     mayOpenProfile: isCompany && d.workerUserId >= 1,
-    mayWithdraw: role === 'worker' && !isFinal,
+    mayWithdraw: isWorker && !isFinal,
   };
 }
 

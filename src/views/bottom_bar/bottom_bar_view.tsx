@@ -29,7 +29,6 @@ import {
   type IconGlyph,
 } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
-import { isCompanyRole } from '../../model/user.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { log } from '../../utils/logger.ts';
 import { MessageView } from '../message/message_view.tsx';
@@ -63,7 +62,7 @@ const PublishTabPage = () => <div />;
  * restored: the shell creates every tab at once, so they are drawn with its first frame.
  */
 export function prefetchTabPages(): Promise<void> {
-  const isCompany = isCompanyRole(registeredAuthService()?.currentUser.peek()?.role);
+  const isCompany = registeredAuthService()?.currentUser.peek()?.isCompany === true;
   return isCompany ? ListingsTab.prefetch() : ProfileTab.prefetch();
 }
 
@@ -127,7 +126,7 @@ const workerTabs: readonly BottomTab[] = [
   },
 ];
 
-/** The publish tab opens the job-post wizard over the shell; only the exact role "company" may. */
+/** The publish tab opens the job-post wizard over the shell; only a company may. */
 function openCreateJob(controller: BottomBarController): void {
   if (!controller.canCreateJobPost) {
     showPlainSnackbar(tr('Unauthorized'), tr('Only companies can create job offers.'));

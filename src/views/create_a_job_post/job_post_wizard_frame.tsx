@@ -12,7 +12,6 @@ import { Nav } from '../../framework/nav.ts';
 import { effect } from '../../framework/rx.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
-import { isCompanyRole } from '../../model/user.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { showConfirmDialog } from '../../widgets/confirm_dialog.tsx';
 import { addIcon, calendarTodayOutlined } from './job_post_icons.ts';
@@ -286,7 +285,7 @@ export function GreyText({ children }: { children: ComponentChildren }) {
 
 /** Whether the signed-in user may use the wizard: a company, as the shell tells one. */
 export function isCompanyUser(): boolean {
-  return isCompanyRole(registeredAuthService()?.currentUser.value?.role);
+  return registeredAuthService()?.currentUser.value?.isCompany === true;
 }
 
 /**

@@ -41,7 +41,7 @@ export function MyJobView({ showBackButton = true }: MyJobViewProps) {
   const jobs = usePut(() => new JobsController(0), { type: JobsController, permanent: true });
   // Applications and saves made on another device show when the screen or its tab comes back.
   useShownAgain(() => controller.reloadIfStale());
-  const isCompany = (registeredAuthService()?.currentUser.value?.role ?? '').toLowerCase() === 'company';
+  const isCompany = registeredAuthService()?.currentUser.value?.isCompany === true;
   const tab = controller.selectedTab.value;
   const labels = isCompany
     ? { applied: 'Received applications', saved: 'Saved offers' }

@@ -64,7 +64,7 @@ function usePostedJobController(): PostedJobController {
 export function PostedJobView({ showBackButton }: { showBackButton?: boolean }) {
   const args = useRouteArgs<{ showBackButton?: boolean }>();
   const back = showBackButton ?? args?.showBackButton ?? true;
-  const isWorker = registeredAuthService()?.currentUser.value?.role === 'worker';
+  const isWorker = registeredAuthService()?.currentUser.value?.isWorker === true;
   const controller = usePostedJobController();
   useEffect(() => {
     if (isWorker) {

@@ -71,10 +71,10 @@ describe('SliderInformationView', () => {
     expect(screen.getByText('Company account')).toBeTruthy();
   });
 
-  it('shows a role "Company" the company card but the worker entries', async () => {
+  it('shows a role "Company" the company card and the company entries', async () => {
     await openMenu('Company');
     expect(screen.getByText('Company account')).toBeTruthy();
-    expect(sections()[0]).toEqual(['Profile and work', ['Profile', 'My Jobs']]);
+    expect(sections()[0]).toEqual(['Profile and work', ['Profile', 'Posted Jobs', 'Company work activity']]);
   });
 
   it('shows a name of spaces as "User"', async () => {

@@ -222,7 +222,7 @@ function Avatar({ src }: { src: string | undefined }) {
 function AccountHeader({ user }: { user: User | null }) {
   const src = user ? imageSourceUrl(user.avatarProvider) : images.userProfile.url;
   const name = user?.name.trim() || tr('User');
-  const kind = user?.role.toLowerCase() === 'company' ? tr('Company account') : tr('Worker account');
+  const kind = user?.isCompany ? tr('Company account') : tr('Worker account');
   return (
     <div class="kelvaro-account__header">
       <Avatar key={src} src={src} />

@@ -54,9 +54,7 @@ import './worker_public_profile_view.css';
 /** Chat is offered to a company other than the candidate, and only when the candidate allows contact. */
 export function canChat(profile: WorkerPublicProfile): boolean {
   const user = registeredAuthService()?.currentUser.value ?? null;
-  return (
-    profile.canContact && user !== null && user.role.toLowerCase() === 'company' && user.id !== profile.id
-  );
+  return profile.canContact && user !== null && user.isCompany && user.id !== profile.id;
 }
 
 /** A candidate's public profile, loaded afresh on every opening. */

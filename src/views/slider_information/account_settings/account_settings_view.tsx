@@ -37,7 +37,7 @@ export function AccountSettingsView() {
       </SettingsPage>
     );
   }
-  const isCompany = user.role.toLowerCase() === 'company';
+  const isCompany = user.isCompany;
   const phone = (user.phone ?? '').trim();
   return (
     <SettingsPage title="Account settings">

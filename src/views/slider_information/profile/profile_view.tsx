@@ -37,8 +37,6 @@ import { ActionTile, IntroCard, LoadingPanel, Panel, ProfileScreen, RoundImage }
 
 const entryTransitionMs = 150;
 
-export const isCompanyUser = (user: User) => user.role.toLowerCase() === 'company';
-
 /** Trimmed, or "Not provided" when empty. */
 export function shownValue(text: string | null | undefined): string {
   const trimmed = (text ?? '').trim();
@@ -460,7 +458,7 @@ export function ProfileView({ showBackButton = true }: { showBackButton?: boolea
     auth.fetchUser().catch((error: unknown) => log.debug('[Profile] reload failed:', error));
   }, [auth]);
   const user = auth.currentUser.value;
-  const isCompany = user ? isCompanyUser(user) : false;
+  const isCompany = user?.isCompany === true;
   const company = useCompanySnapshot(user, isCompany);
   const refresh = async () => {
     await Promise.all([
