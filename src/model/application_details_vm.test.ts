@@ -1,15 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppTranslations } from '../l10n/app_translations.ts';
 import { localeForCode } from '../l10n/supported_locales.ts';
-import { DateTime } from '../utils/date_time.ts';
 import {
   ApplicationDetailsVm,
-  firstText,
   hasText,
   isFinalApplicationStatus,
-  lenientInt,
-  lenientText,
-  localDateTime,
   normalizeApplicationStatus,
 } from './application_details_vm.ts';
 
@@ -42,42 +37,11 @@ describe('application status', () => {
   });
 });
 
-describe('lenient readers', () => {
-  it.each([
-    [null, ''],
-    [12, '12'],
-    [true, 'true'],
-    ['  a ', '  a '],
-  ])('text of %j is %j', (value, text) => expect(lenientText(value)).toBe(text));
-
-  it.each([
-    [12.7, 12],
-    [-3.9, -3],
-    ['12', 12],
-    [' 12 ', 12],
-    ['12.5', 0],
-    ['abc', 0],
-    [null, 0],
-  ])('integer of %j is %d', (value, n) => expect(lenientInt(value)).toBe(n));
-
-  it.each([
-    [null, false],
-    ['   ', false],
-    [' x ', true],
-  ])('%j has text: %s', (text, result) => expect(hasText(text)).toBe(result));
-
-  it('reads a zone-less time as device-local and a zoned one as given', () => {
-    expect(localDateTime('2025-03-01 10:00:00')).toEqual(DateTime.local(2025, 3, 1, 10, 0, 0));
-    expect(localDateTime('2025-03-01T10:00:00Z')?.millisecondsSinceEpoch).toBe(Date.UTC(2025, 2, 1, 10));
-    expect(localDateTime('no date')).toBeNull();
-    expect(localDateTime(undefined)).toBeNull();
-  });
-
-  it('takes the first non-blank text, trimmed', () => {
-    expect(firstText([null, '  ', ' Acme ', 'Other'])).toBe('Acme');
-    expect(firstText([])).toBe('');
-  });
-});
+it.each([
+  [null, false],
+  ['   ', false],
+  [' x ', true],
+])('%j has text: %s', (text, result) => expect(hasText(text)).toBe(result));
 
 describe('ApplicationDetailsVm.fromApi', () => {
   it('reads a full record', () => {
@@ -122,6 +86,32 @@ describe('ApplicationDetailsVm.fromApi', () => {
     ['the user when no worker is given', { user: { id: 3 } }, 'workerUserId', 3],
   ])('%s', (_, record, field, value) => {
     expect(ApplicationDetailsVm.fromApi(record)[field as keyof ApplicationDetailsVm]).toEqual(value);
+  });
+
+  it('reads a text sent as an object or a list as no text, never as its object form', () => {
+    const odd = { name: 'Giulia' };
+    const vm = ApplicationDetailsVm.fromApi({
+      status: odd,
+      cover_letter: odd,
+      message: [odd],
+      job: { title: odd, status: odd, company_name: odd, company: { name: 'Acme' } },
+      worker: { name: odd, email: odd, city: [1], avatar_url: odd },
+      screening_answers: [{ question_text: odd, answer: odd, answer_bool: true }],
+    });
+    expect(JSON.stringify(vm)).not.toContain('[object');
+    expect(vm).toMatchObject({
+      status: 'submitted',
+      jobStatus: '',
+      jobTitle: 'Job title',
+      companyName: 'Acme',
+      workerName: '',
+      workerEmail: '',
+      workerCity: '',
+      workerAvatar: '',
+      coverLetter: null,
+      message: null,
+    });
+    expect(vm.screeningAnswers.map((a) => [a.questionText, a.answerText])).toEqual([['', 'Yes']]);
   });
 
   it.each([

@@ -18,7 +18,7 @@ type PushData = Readonly<Record<string, unknown>>;
 function parseIntStrict(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  return parseDecimalInt(asRawText(value) ?? String(value));
+  return parseDecimalInt(asRawText(value) ?? '');
 }
 
 /** A value's text form, trimmed; null when absent or not a plain value. */
@@ -65,7 +65,7 @@ export async function showChatFromData(host: LocalPushDisplayHost, data: PushDat
   if (!senderName && !text) return;
 
   const conversation = pick(data, 'chat_id', 'sender_id', 'peer_id', 'other_id');
-  const key = conversation === undefined ? 'general' : (asRawText(conversation) ?? String(conversation));
+  const key = asRawText(conversation) ?? 'general';
   const person = senderName ?? textOr('pushNewMessage', 'Nuovo messaggio');
   const conversationTitle =
     trimmedText(data['conversation_title']) || senderName || textOr('pushMessageTitle', 'Messaggio');

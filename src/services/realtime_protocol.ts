@@ -1,5 +1,5 @@
 import { realtimePath } from '../config/server.ts';
-import { asInt, asRawText, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
+import { asInt, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 
 // What the realtime service and its socket channel share: the socket's shape, the timings, the
@@ -91,5 +91,5 @@ export function flatPayload(payload: JsonMap): JsonMap {
 /** An integer unchanged, another number truncated, anything else parsed from its text form. */
 export function realtimeInt(value: unknown): number | null {
   if (value === null || value === undefined) return null;
-  return asInt(typeof value === 'number' ? value : (asRawText(value) ?? String(value)));
+  return asInt(value);
 }

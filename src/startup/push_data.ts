@@ -15,7 +15,7 @@ export function pushInt(value: unknown): number | null {
     const whole = Math.trunc(value);
     return Number.isSafeInteger(whole) ? whole : null;
   }
-  return parseDecimalInt(asRawText(value) ?? String(value));
+  return parseDecimalInt(asRawText(value) ?? '');
 }
 
 /** The push's kind: "type", else "notification_type", trimmed and lower-cased; "" when neither. */

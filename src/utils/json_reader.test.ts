@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { DateTime } from './date_time.ts';
 import {
+  asLocalDateTime,
+  asMap,
   asText,
   asTrimmedText,
+  asTruncatedInt,
+  dataListOrNull,
+  firstText,
+  readDataList,
   jsonExcerpt,
   decodeJson,
   isTrueOrOne,
@@ -36,6 +43,40 @@ describe('text of one value', () => {
   ] as const)('%s', (_, value, trimmed, text) => {
     expect(asTrimmedText(value)).toBe(trimmed);
     expect(asText(value)).toBe(text);
+  });
+});
+
+describe('lenient value rules', () => {
+  it.each([
+    [12.7, 12],
+    [-3.9, -3],
+    ['12', 12],
+    [' 12 ', 12],
+    ['12.5', 0],
+    ['abc', 0],
+    [true, 0],
+    [{ id: 1 }, 0],
+    [null, 0],
+    [2 ** 60, 0],
+  ])('the truncated integer of %j is %d', (value, n) => expect(asTruncatedInt(value)).toBe(n));
+
+  it('takes the first value whose text is not blank, trimmed, passing over objects', () => {
+    expect(firstText([null, '  ', { name: 'x' }, ' Acme ', 'Other'])).toBe('Acme');
+    expect(firstText([7])).toBe('7');
+    expect(firstText([])).toBe('');
+  });
+
+  it('reads a zone-less time as device-local and a zoned one as given', () => {
+    expect(asLocalDateTime('2025-03-01 10:00:00')).toEqual(DateTime.local(2025, 3, 1, 10, 0, 0));
+    expect(asLocalDateTime('2025-03-01T10:00:00Z')?.millisecondsSinceEpoch).toBe(Date.UTC(2025, 2, 1, 10));
+    expect(asLocalDateTime('no date')).toBeNull();
+    expect(asLocalDateTime({ date: '2025-03-01' })).toBeNull();
+    expect(asLocalDateTime(undefined)).toBeNull();
+  });
+
+  it('gives an empty object for a nested value that is no object', () => {
+    expect(asMap({ a: 1 })).toEqual({ a: 1 });
+    expect([asMap(null), asMap([1]), asMap('x')]).toEqual([{}, {}, {}]);
   });
 });
 
@@ -130,6 +171,23 @@ describe('unwrapData', () => {
     ['an empty object for null', null, {}],
   ] as const)('gives %s', (_, raw, expected) => {
     expect(unwrapData(raw)).toEqual(expected);
+  });
+});
+
+describe('list answers', () => {
+  const items = [{ id: 1 }, 'two'];
+
+  it.each([
+    ['a bare list', items, items],
+    ['a list under data', { data: items, meta: { total: 2 } }, items],
+    ['an object under data', { data: { items } }, null],
+    ['data null', { data: null }, null],
+    ['an object without data', { items }, null],
+    ['a text', 'list', null],
+    ['no body', undefined, null],
+  ])('%s', (_, body, list) => {
+    expect(dataListOrNull(body)).toEqual(list);
+    expect(readDataList(body)).toEqual(list ?? []);
   });
 });
 

@@ -1,4 +1,5 @@
 import { DateTime } from './date_time.ts';
+import { parseDecimalInt } from './decimal_int.ts';
 
 /**
  * The one reader of server JSON. Answers are read leniently: an object may come bare or wrapped in
@@ -27,11 +28,28 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return proto === Object.prototype || proto === null;
 }
 
+const emptyMap: JsonMap = Object.freeze({});
+
+/** The value when it is an object, else an empty object: a nested object a record reads on. */
+export const asMap = (value: unknown): JsonMap => (isJsonMap(value) ? value : emptyMap);
+
 /** The object inside a `data` wrapper, else the object itself, else an empty object. */
 export function unwrapData(raw: unknown): JsonMap {
   if (!isJsonMap(raw)) return {};
   const inner = raw['data'];
   return isJsonMap(inner) ? inner : raw;
+}
+
+/** The items of a list answer, bare or under `data`; null when the answer holds no list there. */
+export function dataListOrNull(body: unknown): unknown[] | null {
+  if (Array.isArray(body)) return body;
+  const inner = isJsonMap(body) ? own(body, 'data') : undefined;
+  return Array.isArray(inner) ? inner : null;
+}
+
+/** The items of a list answer, bare or under `data`; any other answer gives an empty list. */
+export function readDataList(body: unknown): unknown[] {
+  return dataListOrNull(body) ?? [];
 }
 
 /** Parses JSON text; undefined when the text is not JSON (an HTML page, an empty body). */
@@ -147,6 +165,51 @@ export function asBool(value: unknown): boolean | null {
   if (trueTexts.has(text)) return true;
   if (falseTexts.has(text)) return false;
   return null;
+}
+
+/**
+ * A number's integer part; any other value its text form parsed as a decimal whole number, blanks
+ * around it allowed ("12" and " 12 " give 12, "12.5" and "abc" give 0); else 0.
+ */
+export function asTruncatedInt(value: unknown): number {
+  if (typeof value === 'number') {
+    const whole = Math.trunc(value);
+    return Number.isSafeInteger(whole) ? whole : 0;
+  }
+  const text = asRawText(value);
+  return text === null ? 0 : (parseDecimalInt(text) ?? 0);
+}
+
+/** The first of the values whose text form is not blank, trimmed; "" when none is. */
+export function firstText(values: readonly unknown[]): string {
+  for (const value of values) {
+    const text = asText(value);
+    if (text !== null) return text;
+  }
+  return '';
+}
+
+const zoneSuffix = /(Z|[+-]\d{2}:?\d{2})$/i;
+
+/**
+ * An ISO-8601 date or date-time, a space allowed before the time; one with a time but no zone is
+ * device-local time, one with a zone that instant.
+ */
+export function asLocalDateTime(value: unknown): DateTime | null {
+  if (value instanceof DateTime) return value;
+  const text = asRawText(value)?.trim().replace(' ', 'T');
+  if (text === undefined) return null;
+  const parsed = DateTime.parse(text);
+  if (parsed === null || zoneSuffix.test(text) || !text.includes('T')) return parsed;
+  return DateTime.local(
+    parsed.year,
+    parsed.month,
+    parsed.day,
+    parsed.hour,
+    parsed.minute,
+    parsed.second,
+    parsed.millisecond,
+  );
 }
 
 /** A date-time read by the server rules of `DateTime.parse` (a zone-less timestamp is UTC). */

@@ -1,12 +1,8 @@
 import { tr } from '../../l10n/translations.ts';
-import {
-  isFinalApplicationStatus,
-  lenientInt,
-  normalizeApplicationStatus,
-} from '../../model/application_details_vm.ts';
+import { isFinalApplicationStatus, normalizeApplicationStatus } from '../../model/application_details_vm.ts';
 import { User } from '../../model/user.ts';
 import type { DateTime } from '../../utils/date_time.ts';
-import { asTrimmedText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
+import { asTrimmedText, asTruncatedInt, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { relativeAge } from '../../utils/relative_time.ts';
 import { formatMoney, formatNumber, moneyRangeSeparator } from '../../l10n/locale_format.ts';
 
@@ -125,8 +121,8 @@ export function applicationRow(
       status: normalizeApplicationStatus(application['status']),
     },
     meta: {
-      applicationId: lenientInt(application['id']),
-      jobOfferId: lenientInt(
+      applicationId: asTruncatedInt(application['id']),
+      jobOfferId: asTruncatedInt(
         firstPresent(offer, 'id') ?? firstPresent(application, 'jobPostId', 'job_offer_id'),
       ),
     },

@@ -10,8 +10,7 @@ import type { AuthService } from '../../services/auth_service.ts';
 import { applicationChanges } from '../../services/application_changes.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { currentSessionToken, registeredAuthService } from '../../services/session_state.ts';
-import { localDateTime } from '../../model/application_details_vm.ts';
-import { isJsonMap } from '../../utils/json_reader.ts';
+import { asLocalDateTime, isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { JobsController } from '../jobs/jobs_controller.ts';
 import { applicationRow, isFinalStatus, type AppliedMeta, type JobDetailsModel } from './application_rows.ts';
@@ -182,7 +181,7 @@ export class MyJobController extends Controller {
       const meta: AppliedMeta[] = [];
       for (const item of list) {
         if (!isJsonMap(item)) continue;
-        const read = applicationRow(item, isCompany, localDateTime);
+        const read = applicationRow(item, isCompany, asLocalDateTime);
         if (read === null) continue;
         rows.push(read.row);
         meta.push(read.meta);
