@@ -1,4 +1,4 @@
-import { asNumber, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
+import { asNumber, isJsonMap, readDataList, type JsonMap } from '../utils/json_reader.ts';
 import { toStr } from './offer_values.ts';
 
 /** A profession the job-post wizard suggests for an offer's role. */
@@ -26,9 +26,7 @@ export class ProfessionModel {
 
   /** The usable professions of a look-up answer (bare list or `data`), in the server's order. */
   static listFrom(body: unknown): ProfessionModel[] {
-    const list = isJsonMap(body) ? body['data'] : body;
-    if (!Array.isArray(list)) return [];
-    return list
+    return readDataList(body)
       .filter(isJsonMap)
       .map((item) => ProfessionModel.fromJson(item))
       .filter((p) => p.id > 0 && p.name.trim() !== '');

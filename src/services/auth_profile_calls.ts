@@ -5,7 +5,7 @@ import { User } from '../model/user.ts';
 import type { PickedImage } from '../platform/image_picker.ts';
 import type { KeyValueStore } from '../platform/key_value_store.ts';
 import { fileNameOf, mimeTypeForPath } from '../platform/mime_type.ts';
-import { isJsonMap, strictMap } from '../utils/json_reader.ts';
+import { isJsonMap, readDataList, strictMap } from '../utils/json_reader.ts';
 import type { ApiClient } from './api_client.ts';
 import { httpSend } from './http/http_send.ts';
 import { TokenManager } from './token_manager.ts';
@@ -154,14 +154,10 @@ export async function fetchReviews(api: ApiClient, jobOfferId: number): Promise<
   const response = await api.modernGet('reviews', {
     queryParameters: { job_offer_id: wholeNumber(jobOfferId, 'jobOfferId') },
   });
-  const body = response.body;
-  const items: unknown[] = Array.isArray(body)
-    ? body
-    : isJsonMap(body) && Array.isArray(body['data'])
-      ? body['data']
-      : [];
   // An item that is no object fails the whole list.
-  return items.map((item, i) => ReviewModel.fromJson(strictMap(item, `reviews item ${i}`)));
+  return readDataList(response.body).map((item, i) =>
+    ReviewModel.fromJson(strictMap(item, `reviews item ${i}`)),
+  );
 }
 
 // The writes count every 2xx answer as done: `ApiClient` rejects the rest with the server's error.

@@ -1,6 +1,6 @@
 import type { BenefitModel } from '../model/benefit_model.ts';
 import type { CompanyModel } from '../model/company_model.ts';
-import { isJsonMap, JsonTypeError, strictInt, strictMap } from '../utils/json_reader.ts';
+import { dataListOrNull, isJsonMap, JsonTypeError, strictInt, strictMap } from '../utils/json_reader.ts';
 import { ApiClient, pathId } from './api_client.ts';
 
 // The service is registered at start-up, before any screen reads a company: the records' code
@@ -76,8 +76,8 @@ export class CompanyService {
   async fetchCompanyBenefits(id: number): Promise<BenefitModel[]> {
     const response = await this.api.modernGet(`companies/${pathId(id, 'a company')}/benefits`);
     const body = response.body;
-    const list = isJsonMap(body) && Array.isArray(body['data']) ? body['data'] : body;
-    if (!Array.isArray(list)) throw new JsonTypeError('company benefits: expected a list');
+    const list = dataListOrNull(body);
+    if (list === null) throw new JsonTypeError('company benefits: expected a list');
     const { BenefitModel } = await benefitRecords();
     return list.map((item) => BenefitModel.fromJson(strictMap(item, 'benefit')));
   }

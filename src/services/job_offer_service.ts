@@ -5,7 +5,7 @@ import { EducationModel } from '../model/education_model.ts';
 import { JobOffer } from '../model/job_offer.ts';
 import { toStr } from '../model/offer_values.ts';
 import { SkillModel } from '../model/skill_model.ts';
-import { isJsonMap, jsonExcerpt, type JsonMap } from '../utils/json_reader.ts';
+import { dataListOrNull, isJsonMap, jsonExcerpt, readDataList, type JsonMap } from '../utils/json_reader.ts';
 import { ApiClient, pathId, type QueryParameters, type QueryValue } from './api_client.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { currentSessionToken } from './session_state.ts';
@@ -108,15 +108,9 @@ function searchQuery(page: number, perPage: number, f: JobOfferSearchOptions): Q
 
 /** A bare array, or an object whose `data` is one; anything else fails with `message` and the body. */
 function strictList(body: unknown, message: string): unknown[] {
-  if (Array.isArray(body)) return body;
-  if (isJsonMap(body) && Array.isArray(body['data'])) return body['data'];
-  throw new Error(message + bodyText(body));
-}
-
-/** An object whose `data` is an array, or a bare array; anything else is an empty list. */
-function lenientList(body: unknown): unknown[] {
-  if (isJsonMap(body) && Array.isArray(body['data'])) return body['data'];
-  return Array.isArray(body) ? body : [];
+  const list = dataListOrNull(body);
+  if (list === null) throw new Error(message + bodyText(body));
+  return list;
 }
 
 /** Only an object whose `data` is an array; anything else, a bare array included, is an empty list. */
@@ -188,7 +182,7 @@ export class JobOfferService {
   }: { perPage?: number; queryParameters?: QueryParameters } = {}): Promise<JobOffer[]> {
     const query: QueryParameters = { page: 1, per_page: perPage, ...queryParameters };
     const response = await this.api.modernGet('jobs', { queryParameters: query });
-    const offers = offersWithIds(lenientList(response.body));
+    const offers = offersWithIds(readDataList(response.body));
     this.reportImpressions(offers, 'jobs_suggested');
     return offers;
   }
@@ -200,7 +194,7 @@ export class JobOfferService {
     const query: Record<string, QueryValue> = { radius_km: radiusKm, limit };
     if (mode !== '' && workMode !== 'all') query['work_mode'] = workMode;
     const response = await this.api.modernGet('jobs/nearby', { queryParameters: query });
-    const offers = offersWithIds(lenientList(response.body));
+    const offers = offersWithIds(readDataList(response.body));
     this.reportImpressions(offers, 'jobs_nearby');
     return offers;
   }
@@ -241,7 +235,7 @@ export class JobOfferService {
     if (!this.hasSession()) return [];
     const response = await this.api.modernGet('saved-jobs');
     const offers: JobOffer[] = [];
-    for (const entry of lenientList(response.body)) {
+    for (const entry of readDataList(response.body)) {
       if (!isJsonMap(entry)) continue;
       const job = isJsonMap(entry['job'])
         ? entry['job']
@@ -259,7 +253,7 @@ export class JobOfferService {
     if (!this.hasSession()) return [];
     const response = await this.api.modernGet('saved-jobs');
     const ids: number[] = [];
-    for (const entry of lenientList(response.body)) {
+    for (const entry of readDataList(response.body)) {
       const id = isJsonMap(entry) ? favoriteIdOf(entry) : null;
       if (id !== null) ids.push(id);
     }
@@ -307,7 +301,7 @@ export class JobOfferService {
   /** The benefit catalogue; not cached. */
   async fetchAllBenefits(): Promise<BenefitModel[]> {
     const response = await this.api.modernGet('catalog/options', { queryParameters: { type: 'benefit' } });
-    return lenientList(response.body).map((item) => BenefitModel.fromJson(requireObject(item, 'benefit')));
+    return readDataList(response.body).map((item) => BenefitModel.fromJson(requireObject(item, 'benefit')));
   }
 
   // ---- owner actions ---------------------------------------------------------------------------

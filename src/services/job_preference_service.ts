@@ -1,7 +1,7 @@
 import type { RxList } from '../framework/rx.ts';
 import type { AnyCatalogOption, CatalogOptionRecord } from '../model/catalog_option.ts';
 import { JobPreference } from '../model/job_preference.ts';
-import { isJsonMap } from '../utils/json_reader.ts';
+import { isJsonMap, readDataList } from '../utils/json_reader.ts';
 import type { ApiClient } from './api_client.ts';
 
 export const jobPreferencesPath = 'me/job-preferences';
@@ -17,10 +17,8 @@ export async function loadCatalogOptions<T extends AnyCatalogOption>(
 ): Promise<void> {
   const response = await api.modernGet('catalog/options', { queryParameters: { type: record.catalogType } });
   const body = response.body;
-  const items: unknown = Array.isArray(body) ? body : isJsonMap(body) ? body['data'] : null;
   list.clear();
-  if (!Array.isArray(items)) return;
-  for (const item of items) {
+  for (const item of readDataList(body)) {
     if (isJsonMap(item)) list.add(record.fromJson(item));
   }
 }

@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../config/server.ts';
 import { Message } from '../model/message.ts';
-import { decodeJson, isJsonMap } from '../utils/json_reader.ts';
+import { decodeJson, isJsonMap, readDataList } from '../utils/json_reader.ts';
 import { httpSend, type HttpMethod, type HttpResponse } from './http/index.ts';
 import { pathId } from './api_client.ts';
 import { AuthStorage } from './auth_storage.ts';
@@ -18,12 +18,9 @@ function jsonOf(response: HttpResponse): unknown {
 
 /** A list answer: a bare array or one under `data`; other shapes give no messages. One bad item fails the list. */
 export function messagesFromBody(body: unknown): Message[] {
-  const list = Array.isArray(body)
-    ? body
-    : isJsonMap(body) && Array.isArray(body['data'])
-      ? body['data']
-      : [];
-  return (list as unknown[]).filter(isJsonMap).map((item) => Message.fromJson(item));
+  return readDataList(body)
+    .filter(isJsonMap)
+    .map((item) => Message.fromJson(item));
 }
 
 /** A send answer: the message under `data`, else the object itself. */
