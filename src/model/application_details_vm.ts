@@ -1,7 +1,7 @@
 import { tr } from '../l10n/translations.ts';
 import type { DateTime } from '../utils/date_time.ts';
-import { parseDecimalInt } from '../utils/decimal_int.ts';
 import {
+  asDecimalInt,
   asLocalDateTime,
   asMap,
   asRawText,
@@ -173,6 +173,6 @@ export class ApplicationDetailsVm implements ApplicationDetailsFields {
       (isJsonMap(user) ? user['id'] : undefined);
     if (value === undefined) return null;
     if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-    return parseDecimalInt(asRawText(value) ?? '');
+    return asDecimalInt(value);
   }
 }

@@ -1,6 +1,11 @@
-import { asText, pick, strictOptionalText, type JsonMap } from '../utils/json_reader.ts';
-import { toStr } from './offer_values.ts';
-import { parseDecimalInt } from '../utils/decimal_int.ts';
+import {
+  asDecimalInt,
+  asRawText,
+  asText,
+  pick,
+  strictOptionalText,
+  type JsonMap,
+} from '../utils/json_reader.ts';
 
 /** A benefit an offer or a company grants; `key` is its machine name (`health_insurance` ...). */
 export class BenefitModel {
@@ -16,11 +21,11 @@ export class BenefitModel {
 
   /** Fails when "description" or "icon_url" holds something other than a text. */
   static fromJson(json: JsonMap): BenefitModel {
-    const key = toStr(pick(json, 'key', 'slug'));
+    const key = asRawText(pick(json, 'key', 'slug')) ?? '';
     return new BenefitModel(
       // The id's text form must spell an integer; a fractional id gives 0.
-      parseDecimalInt(toStr(json['id'])) ?? 0,
-      toStr(json['name']),
+      asDecimalInt(json['id']) ?? 0,
+      asRawText(json['name']) ?? '',
       key || null,
       strictOptionalText(json['description'], 'benefit.description'),
       strictOptionalText(json['icon_url'], 'benefit.icon_url'),

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../utils/json_reader.ts';
-import { toIntStrict, toStr, toStrOrNull } from './offer_values.ts';
+import { asRawText, type JsonMap } from '../utils/json_reader.ts';
+import { toIntStrict } from './offer_values.ts';
 
 /** An education an offer requires. Never fails: every field has a default. */
 export class EducationModel {
@@ -12,8 +12,8 @@ export class EducationModel {
   static fromJson(json: JsonMap): EducationModel {
     return new EducationModel(
       toIntStrict(json['id']),
-      toStr(json['degree']),
-      toStrOrNull(json['description']),
+      asRawText(json['degree']) ?? '',
+      asRawText(json['description']),
     );
   }
 

@@ -1,5 +1,4 @@
-import type { JsonMap } from '../utils/json_reader.ts';
-import { toStr } from './offer_values.ts';
+import { asRawText, type JsonMap } from '../utils/json_reader.ts';
 
 /** One reason behind an offer's match score; `code` names the criterion (`distance`, `skills` ...). */
 export class JobMatchReason {
@@ -10,8 +9,12 @@ export class JobMatchReason {
   ) {}
 
   static fromJson(json: JsonMap): JobMatchReason {
-    const value = toStr(json['value']).trim();
-    return new JobMatchReason(toStr(json['code']).trim(), toStr(json['label']).trim(), value || null);
+    const value = (asRawText(json['value']) ?? '').trim();
+    return new JobMatchReason(
+      (asRawText(json['code']) ?? '').trim(),
+      (asRawText(json['label']) ?? '').trim(),
+      value || null,
+    );
   }
 
   /** A reason with neither code nor label says nothing and is dropped by the offer. */

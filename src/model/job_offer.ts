@@ -1,21 +1,24 @@
-import { parseDecimalInt } from '../utils/decimal_int.ts';
 import type { DateTime } from '../utils/date_time.ts';
-import { asText, isJsonMap, strictOptionalText, type JsonMap } from '../utils/json_reader.ts';
+import {
+  asDecimalInt,
+  asMap,
+  asNumber,
+  asRawText,
+  asText,
+  asTruncatedInt,
+  isJsonMap,
+  strictOptionalText,
+  type JsonMap,
+} from '../utils/json_reader.ts';
 import { JobMatchReason } from './job_match_reason.ts';
 import {
-  objectOrEmpty,
   optionName,
   readEntries,
   toBackendDateTime,
   toBool,
   toDate,
-  toDouble,
-  toInt,
-  toStr,
   toStrList,
   toStrListOrNull,
-  toStrOrNull,
-  trimmedText,
 } from './offer_values.ts';
 import { ScreeningQuestion } from './screening_question.ts';
 import { User } from './user.ts';
@@ -66,14 +69,14 @@ export type JobOfferChanges = {
 const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
 function salary(euros: unknown, cents: unknown): number {
-  if (!isAbsent(euros)) return toDouble(euros);
-  return isAbsent(cents) ? 0 : toDouble(cents) / 100;
+  if (!isAbsent(euros)) return asNumber(euros) ?? 0;
+  return isAbsent(cents) ? 0 : (asNumber(cents) ?? 0) / 100;
 }
 
 // A score is a percentage: anything outside 0-100 is no score at all.
 function matchScore(value: unknown): number | null {
   if (isAbsent(value)) return null;
-  const score = typeof value === 'number' ? Math.trunc(value) : parseDecimalInt(toStr(value));
+  const score = typeof value === 'number' ? Math.trunc(value) : asDecimalInt(value);
   return score !== null && score >= 0 && score <= 100 ? score : null;
 }
 
@@ -87,9 +90,9 @@ function hasMembers(json: JsonMap): boolean {
 function companyOf(json: JsonMap, company: JsonMap, user: JsonMap): User {
   const role = user['role'];
   return new User({
-    id: toInt(company['id'] ?? user['id'] ?? json['user_id'] ?? json['companyUserId']),
-    name: toStr(company['name'] ?? user['name']),
-    role: isAbsent(role) ? (hasMembers(company) ? 'company' : '') : toStr(role),
+    id: asTruncatedInt(company['id'] ?? user['id'] ?? json['user_id'] ?? json['companyUserId']),
+    name: asRawText(company['name'] ?? user['name']) ?? '',
+    role: isAbsent(role) ? (hasMembers(company) ? 'company' : '') : (asRawText(role) ?? ''),
     city: asText(company['city'] ?? user['city']),
     rawAvatarUrl: asText(company['avatar_url'] ?? user['avatar_url'] ?? user['avatar']),
     avatar: asText(company['avatar'] ?? user['avatar']),
@@ -97,12 +100,12 @@ function companyOf(json: JsonMap, company: JsonMap, user: JsonMap): User {
 }
 
 const categoryName = (entry: unknown): string | null =>
-  isJsonMap(entry) ? toStr(entry['name']) || null : null;
+  isJsonMap(entry) ? (asRawText(entry['name']) ?? '') || null : null;
 
 function categoriesOf(value: unknown, jobCategory: JsonMap): readonly string[] {
   const names = readEntries(value, categoryName);
   const fallback = jobCategory['name'];
-  return names.length === 0 && !isAbsent(fallback) ? [toStr(fallback)] : names;
+  return names.length === 0 && !isAbsent(fallback) ? [asRawText(fallback) ?? ''] : names;
 }
 
 function matchReasonOf(entry: unknown): JobMatchReason | null {
@@ -250,71 +253,66 @@ export class JobOffer {
     // Each field names its spellings at fixed keys, joined by `??`: the first present with a
     // non-null value decides, as `pick` would choose. No spelling is a member of Object.prototype,
     // so a plain member read is an own read.
-    const company = objectOrEmpty(json['company']);
-    const user = objectOrEmpty(json['user']);
-    const profession = objectOrEmpty(json['profession']);
-    const jobCategoryObject = objectOrEmpty(json['jobCategory']);
-    const nearby = objectOrEmpty(json['nearby']);
-    const match = objectOrEmpty(isJsonMap(json['match']) ? json['match'] : nearby['match']);
-    const sponsorship = objectOrEmpty(json['sponsorship']);
+    const company = asMap(json['company']);
+    const user = asMap(json['user']);
+    const profession = asMap(json['profession']);
+    const jobCategoryObject = asMap(json['jobCategory']);
+    const nearby = asMap(json['nearby']);
+    const match = asMap(isJsonMap(json['match']) ? json['match'] : nearby['match']);
+    const sponsorship = asMap(json['sponsorship']);
 
-    const professionId = toInt(json['profession_id'] ?? json['professionId'] ?? profession['id']);
+    const professionId = asTruncatedInt(json['profession_id'] ?? json['professionId'] ?? profession['id']);
     const jobCategory = optionName(json['job_category'] ?? json['jobCategory'], jobCategoryObject);
-    const jobType = optionName(json['job_type'] ?? json['jobType'], objectOrEmpty(json['jobType']));
+    const jobType = optionName(json['job_type'] ?? json['jobType'], asMap(json['jobType']));
     const distance = json['distance_km'] ?? json['distanceKm'] ?? nearby['distance_km'];
     const professionSnapshot = json['profession_snapshot'] ?? json['professionSnapshot'];
 
     return new JobOffer({
-      id: toInt(json['id']),
-      companyUserId: toInt(json['user_id'] ?? json['companyUserId'] ?? company['id']),
-      title: toStr(json['title']),
-      description: toStr(json['description']),
-      location: toStr(json['location'] ?? json['locationText']),
-      city: trimmedText(json['city']),
-      region: trimmedText(json['region']),
+      id: asTruncatedInt(json['id']),
+      companyUserId: asTruncatedInt(json['user_id'] ?? json['companyUserId'] ?? company['id']),
+      title: asRawText(json['title']) ?? '',
+      description: asRawText(json['description']) ?? '',
+      location: asRawText(json['location'] ?? json['locationText']) ?? '',
+      city: asText(json['city']),
+      region: asText(json['region']),
       professionId: professionId >= 1 ? professionId : null,
       professionName: optionName(
         json['profession_name'] ?? json['professionName'] ?? professionSnapshot ?? json['profession'],
         profession,
       ),
-      professionSnapshot: trimmedText(professionSnapshot),
-      category: jobCategory ?? jobType ?? toStr(json['category']),
+      professionSnapshot: asText(professionSnapshot),
+      category: jobCategory ?? jobType ?? asRawText(json['category']) ?? '',
       jobCategory,
       jobType,
       timeCommitment: optionName(
         json['time_commitment'] ?? json['timeCommitment'],
-        objectOrEmpty(json['timeCommitment']),
+        asMap(json['timeCommitment']),
       ),
-      contractType: optionName(
-        json['contract_type'] ?? json['contractType'],
-        objectOrEmpty(json['contractType']),
-      ),
+      contractType: optionName(json['contract_type'] ?? json['contractType'], asMap(json['contractType'])),
       salaryMin: salary(json['salary_min'], json['salaryMinCents'] ?? json['salary_min_cents']),
       salaryMax: salary(json['salary_max'], json['salaryMaxCents'] ?? json['salary_max_cents']),
       startDate: toDate(json['start_date'] ?? json['startsOn']),
       endDate: toDate(json['end_date'] ?? json['endsOn']),
-      attachment: toStrOrNull(json['attachment_url'] ?? json['attachment']),
+      attachment: asRawText(json['attachment_url'] ?? json['attachment']),
       createdAt: toBackendDateTime(json['created_at'] ?? json['createdAt']),
       updatedAt: toBackendDateTime(json['updated_at'] ?? json['updatedAt']),
       company: companyOf(json, company, user),
       categories: categoriesOf(json['categories'], jobCategoryObject),
-      rating: toDouble(json['rating'] ?? json['company_rating']),
-      status: toStr(json['status'], 'open'),
-      visibilityStatus: trimmedText(json['visibility_status'] ?? json['visibilityStatus']),
-      applicationsCount: toInt(
+      rating: asNumber(json['rating'] ?? json['company_rating']) ?? 0,
+      status: asRawText(json['status']) ?? 'open',
+      visibilityStatus: asText(json['visibility_status'] ?? json['visibilityStatus']),
+      applicationsCount: asTruncatedInt(
         json['applicants_count'] ?? json['applicationsCount'] ?? json['applications_count'],
       ),
       // Only a JSON boolean counts here; a text "true" does not.
       isBookmarked: json['is_bookmarked'] === true,
-      distanceKm: isAbsent(distance) ? null : toDouble(distance),
+      distanceKm: isAbsent(distance) ? null : (asNumber(distance) ?? 0),
       matchScore: matchScore(match['score'] ?? json['matchScore'] ?? json['match_score']),
-      matchLevel: trimmedText(match['level'] ?? json['match_level']),
+      matchLevel: asText(match['level'] ?? json['match_level']),
       matchReasons: readEntries(match['reasons'], matchReasonOf),
       isSponsored: toBool(json['isSponsored'] ?? json['is_sponsored'] ?? sponsorship['is_active']),
-      sponsorshipPlan: trimmedText(
-        json['sponsorshipPlan'] ?? json['sponsorship_plan'] ?? sponsorship['plan'],
-      ),
-      workSchedule: optionName(json['work_schedule'], objectOrEmpty(json['workSchedule'])),
+      sponsorshipPlan: asText(json['sponsorshipPlan'] ?? json['sponsorship_plan'] ?? sponsorship['plan']),
+      workSchedule: optionName(json['work_schedule'], asMap(json['workSchedule'])),
       workDays: toStrList(json['work_days'] ?? json['workDays']),
       scheduleNotes: strictOptionalText(json['schedule_notes'] ?? json['scheduleNotes'], 'schedule_notes'),
       shift: strictOptionalText(json['shift'], 'shift'),
@@ -326,9 +324,9 @@ export class JobOffer {
       aboutUs: strictOptionalText(json['about_us'] ?? json['aboutCompany'], 'about_us'),
       expectedStartDate: toDate(json['expected_start_date'] ?? json['expectedStartOn']),
       applicationDeadline: toDate(json['application_deadline'] ?? json['applicationDeadline']),
-      contactEmail: trimmedText(json['contact_email'] ?? json['contactEmail']),
-      contactPhone: trimmedText(json['contact_phone'] ?? json['contactPhone']),
-      cvOption: trimmedText(json['cv_option'] ?? json['cvOption']),
+      contactEmail: asText(json['contact_email'] ?? json['contactEmail']),
+      contactPhone: asText(json['contact_phone'] ?? json['contactPhone']),
+      cvOption: asText(json['cv_option'] ?? json['cvOption']),
       travelRequirement: strictOptionalText(
         json['travel_requirement'] ?? json['travelRequirement'],
         'travel_requirement',

@@ -1,6 +1,5 @@
-import type { JsonMap } from '../utils/json_reader.ts';
+import { asRawText, type JsonMap } from '../utils/json_reader.ts';
 import { pick } from '../utils/json_reader.ts';
-import { toStr } from './offer_values.ts';
 
 export type ScreeningQuestionType = 'text' | 'yes_no' | 'single_choice' | 'number';
 
@@ -12,7 +11,7 @@ function distinctOptions(value: unknown): string[] {
   const seen = new Set<string>();
   const out: string[] = [];
   for (const item of value) {
-    const text = toStr(item).trim();
+    const text = (asRawText(item) ?? '').trim();
     const folded = text.toLowerCase();
     if (!text || seen.has(folded)) continue;
     seen.add(folded);
@@ -35,10 +34,8 @@ export class JobScreeningQuestionDraft {
    * to be answerable, so with fewer it becomes a yes/no question.
    */
   static fromMap(json: JsonMap): JobScreeningQuestionDraft {
-    const text = toStr(pick(json, 'questionText', 'question_text', 'text')).trim();
-    const typeText = toStr(pick(json, 'questionType', 'question_type'))
-      .trim()
-      .toLowerCase();
+    const text = (asRawText(pick(json, 'questionText', 'question_text', 'text')) ?? '').trim();
+    const typeText = (asRawText(pick(json, 'questionType', 'question_type')) ?? '').trim().toLowerCase();
     let type = (questionTypes.includes(typeText) ? typeText : 'text') as ScreeningQuestionType;
     const options = distinctOptions(json['options']);
     if (type === 'single_choice' && options.length < 2) type = 'yes_no';

@@ -1,6 +1,5 @@
-import { parseDecimalInt } from '../utils/decimal_int.ts';
 import { DateTime, localMillis, utcMillis } from '../utils/date_time.ts';
-import { asNumber, asRawText, asText, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
+import { asDecimalInt, asRawText, asText, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
 
 /**
  * The value rules of the job-offer records and their entries (offer, screening question, match
@@ -9,42 +8,11 @@ import { asNumber, asRawText, asText, isJsonMap, type JsonMap } from '../utils/j
  * Italian "sì" and the words "active" / "inactive", and dates have their own zone rules.
  */
 
-const emptyMap: JsonMap = Object.freeze({});
-
-/** The value when it is a JSON object, else an empty object: the nested objects of an offer. */
-export const objectOrEmpty = (value: unknown): JsonMap => (isJsonMap(value) ? value : emptyMap);
-
-/**
- * The text form: numbers and booleans as written, a text as it is, no value (absent or null) as
- * `fallback`. A list or an object has no text form here and also gives `fallback`.
- */
-export function toStr(value: unknown, fallback = ''): string {
-  return asRawText(value) ?? fallback;
-}
-
-/** The text form, or null for no value (an empty text stays empty). */
-export const toStrOrNull = (value: unknown): string | null => asRawText(value);
-
-/** The trimmed text form; blank gives null. */
-export const trimmedText = (value: unknown): string | null => asText(value);
-
-/** A number truncated toward zero; any other value is its text form parsed as an integer, else 0. */
-export function toInt(value: unknown): number {
-  if (typeof value === 'number') {
-    const whole = Math.trunc(value);
-    return Number.isSafeInteger(whole) ? whole : 0;
-  }
-  return parseDecimalInt(toStr(value)) ?? 0;
-}
-
 /** An integer kept as it is; any other value is its text form parsed as an integer, else 0. */
 export function toIntStrict(value: unknown): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  return parseDecimalInt(toStr(value)) ?? 0;
+  return asDecimalInt(value) ?? 0;
 }
-
-/** A number, or its text form parsed as a decimal number; 0 when it does not parse. */
-export const toDouble = (value: unknown): number => asNumber(value) ?? 0;
 
 export interface BoolWords {
   readonly truthy: ReadonlySet<string>;
@@ -63,7 +31,7 @@ export const offerBoolWords: BoolWords = {
 export function toBool(value: unknown, fallback = false, words: BoolWords = offerBoolWords): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return Math.trunc(value) === 1;
-  const text = toStr(value).trim().toLowerCase();
+  const text = (asRawText(value) ?? '').trim().toLowerCase();
   if (words.truthy.has(text)) return true;
   if (words.falsy.has(text)) return false;
   return fallback;
@@ -78,7 +46,7 @@ function nameOf(value: unknown): string | null {
  * An option's name: a non-blank text (trimmed), else the "name" of an object value, else the
  * "name" of the fallback object, else null.
  */
-export function optionName(value: unknown, fallback: JsonMap = emptyMap): string | null {
+export function optionName(value: unknown, fallback: JsonMap = {}): string | null {
   if (typeof value === 'string') {
     const trimmed = value.trim();
     if (trimmed) return trimmed;

@@ -1,5 +1,4 @@
-import { asNumber, isJsonMap, readDataList, type JsonMap } from '../utils/json_reader.ts';
-import { toStr } from './offer_values.ts';
+import { asNumber, asRawText, isJsonMap, readDataList, type JsonMap } from '../utils/json_reader.ts';
 
 /** A profession the job-post wizard suggests for an offer's role. */
 export class ProfessionModel {
@@ -13,14 +12,14 @@ export class ProfessionModel {
 
   static fromJson(json: JsonMap): ProfessionModel {
     const rawId = json['id'];
-    const id = typeof rawId === 'number' ? Math.trunc(rawId) : Math.trunc(asNumber(toStr(rawId)) ?? 0);
-    const description = toStr(json['description']);
-    const name = toStr(json['name']);
+    const id = typeof rawId === 'number' ? Math.trunc(rawId) : Math.trunc(asNumber(rawId) ?? 0);
+    const description = asRawText(json['description']) ?? '';
+    const name = asRawText(json['name']) ?? '';
     return new ProfessionModel(
       Number.isSafeInteger(id) ? id : 0,
       name,
       description.trim() ? description : null,
-      toStr(json['label']).trim() || name,
+      (asRawText(json['label']) ?? '').trim() || name,
     );
   }
 

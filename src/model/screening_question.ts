@@ -1,5 +1,5 @@
-import type { JsonMap } from '../utils/json_reader.ts';
-import { toBool, toInt, toStr, type BoolWords } from './offer_values.ts';
+import { asRawText, asTruncatedInt, type JsonMap } from '../utils/json_reader.ts';
+import { toBool, type BoolWords } from './offer_values.ts';
 
 const requiredWords: BoolWords = {
   truthy: new Set(['1', 'true', 'yes', 'si', 'sì', 'required']),
@@ -21,9 +21,9 @@ export class ScreeningQuestion {
 
   static fromJson(json: JsonMap): ScreeningQuestion {
     return new ScreeningQuestion(
-      toInt(json['id'] ?? json['question_id'] ?? json['questionId']),
-      toStr(json['questionText'] ?? json['question_text'] ?? json['text']),
-      toStr(json['questionType'] ?? json['question_type'], 'text'),
+      asTruncatedInt(json['id'] ?? json['question_id'] ?? json['questionId']),
+      asRawText(json['questionText'] ?? json['question_text'] ?? json['text']) ?? '',
+      asRawText(json['questionType'] ?? json['question_type']) ?? 'text',
       // A question is required unless the server says otherwise.
       toBool(json['isRequired'] ?? json['is_required'], true, requiredWords),
     );

@@ -3,9 +3,15 @@ import { Registry } from '../framework/registry.ts';
 import { BenefitModel } from '../model/benefit_model.ts';
 import { EducationModel } from '../model/education_model.ts';
 import { JobOffer } from '../model/job_offer.ts';
-import { toStr } from '../model/offer_values.ts';
 import { SkillModel } from '../model/skill_model.ts';
-import { dataListOrNull, isJsonMap, jsonExcerpt, readDataList, type JsonMap } from '../utils/json_reader.ts';
+import {
+  asDecimalInt,
+  dataListOrNull,
+  isJsonMap,
+  jsonExcerpt,
+  readDataList,
+  type JsonMap,
+} from '../utils/json_reader.ts';
 import { ApiClient, pathId, type QueryParameters, type QueryValue } from './api_client.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { currentSessionToken } from './session_state.ts';
@@ -126,7 +132,7 @@ function requireObject(item: unknown, what: string): OfferObject {
 /** An integer id as it is; any other value read from its text, 0 when that is no integer. */
 function normalizedId(value: unknown): number {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  return parseDecimalInt(toStr(value)) ?? 0;
+  return asDecimalInt(value) ?? 0;
 }
 
 /** Reads list items that must all be offer objects, with their ids made integers. */

@@ -2,8 +2,7 @@ import { tr } from '../l10n/translations.ts';
 import type { LocalNotification } from '../platform/local_notifications.ts';
 import type { KeyValueStore } from '../platform/key_value_store.ts';
 import type { RemoteMessage } from '../platform/push_messaging.ts';
-import { parseDecimalInt } from '../utils/decimal_int.ts';
-import { asRawText, isJsonMap, pick } from '../utils/json_reader.ts';
+import { asDecimalInt, asRawText, asTrimmedText, isJsonMap, pick } from '../utils/json_reader.ts';
 import { chatChannel, stableId } from './local_push_channel.ts';
 
 /** What showing a push uses of the service's state. */
@@ -18,17 +17,11 @@ type PushData = Readonly<Record<string, unknown>>;
 function parseIntStrict(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  return parseDecimalInt(asRawText(value) ?? '');
-}
-
-/** A value's text form, trimmed; null when absent or not a plain value. */
-function trimmedText(value: unknown): string | null {
-  const text = asRawText(value);
-  return text === null ? null : text.trim();
+  return asDecimalInt(value);
 }
 
 function kindOf(data: PushData): string {
-  return (trimmedText(pick(data, 'type', 'notification_type')) ?? '').toLowerCase();
+  return (asTrimmedText(pick(data, 'type', 'notification_type')) ?? '').toLowerCase();
 }
 
 export async function showFromRemoteMessage(
@@ -42,8 +35,8 @@ export async function showFromRemoteMessage(
     await showChatFromData(host, data);
     return;
   }
-  const title = trimmedText(message.notification?.title ?? pick(data, 'title')) ?? '';
-  const body = trimmedText(message.notification?.body ?? pick(data, 'body')) ?? '';
+  const title = asTrimmedText(message.notification?.title ?? pick(data, 'title')) ?? '';
+  const body = asTrimmedText(message.notification?.body ?? pick(data, 'body')) ?? '';
   if (!title && !body) return;
   const id = stableId(`generic:${message.messageId ?? Date.now()}`);
   await showSimple(host, body, id, JSON.stringify(data), title || 'Kelvaro');
@@ -57,8 +50,8 @@ function textOr(key: string, italian: string): string {
 
 export async function showChatFromData(host: LocalPushDisplayHost, data: PushData): Promise<void> {
   if (!isForCurrentUser(host, data)) return;
-  const senderName = trimmedText(pick(data, 'sender_name', 'senderName')) || null;
-  let text = trimmedText(pick(data, 'content', 'body'));
+  const senderName = asTrimmedText(pick(data, 'sender_name', 'senderName')) || null;
+  let text = asTrimmedText(pick(data, 'content', 'body'));
   if (senderName && text && text.toLowerCase().startsWith(`${senderName.toLowerCase()}:`)) {
     text = text.slice(senderName.length + 1).trim();
   }
@@ -68,7 +61,7 @@ export async function showChatFromData(host: LocalPushDisplayHost, data: PushDat
   const key = asRawText(conversation) ?? 'general';
   const person = senderName ?? textOr('pushNewMessage', 'Nuovo messaggio');
   const conversationTitle =
-    trimmedText(data['conversation_title']) || senderName || textOr('pushMessageTitle', 'Messaggio');
+    asTrimmedText(data['conversation_title']) || senderName || textOr('pushMessageTitle', 'Messaggio');
   await host.post({
     id: stableId(`chat:${key}`),
     channelId: chatChannel.id,

@@ -1,5 +1,4 @@
-import { parseDecimalInt } from '../utils/decimal_int.ts';
-import { asRawText, asTrimmedText, pick } from '../utils/json_reader.ts';
+import { asDecimalInt, asTrimmedText, pick } from '../utils/json_reader.ts';
 
 /** A push's data map: text keys; text values from the messaging service, any JSON value from a tapped notification. */
 export type PushData = Readonly<Record<string, unknown>>;
@@ -15,7 +14,7 @@ export function pushInt(value: unknown): number | null {
     const whole = Math.trunc(value);
     return Number.isSafeInteger(whole) ? whole : null;
   }
-  return parseDecimalInt(asRawText(value) ?? '');
+  return asDecimalInt(value);
 }
 
 /** The push's kind: "type", else "notification_type", trimmed and lower-cased; "" when neither. */

@@ -176,8 +176,16 @@ export function asTruncatedInt(value: unknown): number {
     const whole = Math.trunc(value);
     return Number.isSafeInteger(whole) ? whole : 0;
   }
+  return asDecimalInt(value) ?? 0;
+}
+
+/**
+ * The value's text form read as a decimal whole number, blanks around it allowed: 12 and " 12 "
+ * give 12; 12.5, "12.5", a word, no value, a list or an object give null.
+ */
+export function asDecimalInt(value: unknown): number | null {
   const text = asRawText(value);
-  return text === null ? 0 : (parseDecimalInt(text) ?? 0);
+  return text === null ? null : parseDecimalInt(text);
 }
 
 /** The first of the values whose text form is not blank, trimmed; "" when none is. */

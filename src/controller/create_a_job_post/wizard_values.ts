@@ -1,6 +1,5 @@
-import { toStr } from '../../model/offer_values.ts';
 import { DateTime } from '../../utils/date_time.ts';
-import { asNumber, isJsonMap } from '../../utils/json_reader.ts';
+import { asNumber, asRawText, isJsonMap } from '../../utils/json_reader.ts';
 
 /** A step record of the wizard: text keys to the values its step saved. */
 export type StepMap = Record<string, unknown>;
@@ -39,12 +38,12 @@ export interface Step2Extras {
 }
 
 /** The text form of a value; a missing value, a list or a map give the empty text. */
-export const textOf = (value: unknown): string => toStr(value);
+export const textOf = (value: unknown): string => asRawText(value) ?? '';
 
 /** A stored whole number: a number rounded half away from zero, a numeric text the same; else null. */
 export function intValue(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
-  const number = typeof value === 'number' ? value : asNumber(toStr(value));
+  const number = asNumber(value);
   if (number === null || !Number.isFinite(number)) return null;
   const rounded = Math.sign(number) * Math.round(Math.abs(number));
   return Number.isSafeInteger(rounded) ? rounded : null;
@@ -54,7 +53,7 @@ export function intValue(value: unknown): number | null {
 export function dateValue(value: unknown): DateTime | null {
   if (value === null || value === undefined || value === '') return null;
   if (value instanceof DateTime) return value;
-  return DateTime.parse(toStr(value));
+  return DateTime.parse(asRawText(value) ?? '');
 }
 
 /** "yyyy-MM-dd" of a date, in its own zone; null without one. */
