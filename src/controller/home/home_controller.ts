@@ -11,14 +11,13 @@ import { AppFeedbackService } from '../../services/app_feedback_service.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
-import { isJsonMap } from '../../utils/json_reader.ts';
+import { isJsonMap, pick } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { JobsController } from '../jobs/jobs_controller.ts';
 import {
   buildSuggestedQuery,
   filterRecentLocally,
   filterSuggestedLocally,
-  firstOf,
   fold,
   getListStr,
   hasRecentFilters,
@@ -365,19 +364,19 @@ export class HomeController extends Controller {
   applyClientFiltersFromPayload(payload: Payload): void {
     const values = JobSearchFilters.fromPayload(payload);
     const text = (keys: string[]) => {
-      const value = firstOf(payload, keys);
+      const value = pick(payload, ...keys);
       return typeof value === 'string' ? value.trim() : '';
     };
     const nonBlank = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : null);
-    const types = firstOf(payload, ['jobTypes', 'types']);
-    const company = firstOf(payload, ['company', 'selectedCompany']);
+    const types = pick(payload, 'jobTypes', 'types');
+    const company = pick(payload, 'company', 'selectedCompany');
     let companyLabel: string | null;
-    if (isJsonMap(company)) companyLabel = nonBlank(firstOf(company, ['label', 'name', 'text']));
+    if (isJsonMap(company)) companyLabel = nonBlank(pick(company, 'label', 'name', 'text'));
     else
       companyLabel =
         nonBlank(company) ?? nonBlank(payload['companyLabel']) ?? nonBlank(payload['company_name']);
-    const sortToken = firstOf(payload, ['sortToken', 'sort_token']);
-    const dateToken = firstOf(payload, ['date_posted_token', 'dateToken']);
+    const sortToken = pick(payload, 'sortToken', 'sort_token');
+    const dateToken = pick(payload, 'date_posted_token', 'dateToken');
     const remote = payload['remote'];
     batch(() => {
       this.recentJobTypes.replace(
@@ -396,16 +395,16 @@ export class HomeController extends Controller {
       this.recentSortToken =
         typeof sortToken === 'string' && sortToken !== ''
           ? sortToken
-          : mapSortToToken(firstOf(payload, ['sort', 'sortLabel']));
+          : mapSortToToken(pick(payload, 'sort', 'sortLabel'));
       this.recentDatePostedToken =
         typeof dateToken === 'string' && dateToken !== ''
           ? dateToken
-          : mapDatePostedToToken(firstOf(payload, ['datePosted', 'date_posted', 'date']));
+          : mapDatePostedToToken(pick(payload, 'datePosted', 'date_posted', 'date'));
       this.recentSkills.replace(
-        distinctLowerTexts(firstOf(payload, ['skills', 'selectedSkills', 'descriptionSkills'])),
+        distinctLowerTexts(pick(payload, 'skills', 'selectedSkills', 'descriptionSkills')),
       );
       this.recentEducations.replace(
-        distinctLowerTexts(firstOf(payload, ['educations', 'degrees', 'education', 'educationLabels'])),
+        distinctLowerTexts(pick(payload, 'educations', 'degrees', 'education', 'educationLabels')),
       );
       this.hasActiveRecentFilters.value = hasRecentFilters(payload);
     });

@@ -46,3 +46,14 @@ it('hands an empty result on as no filter', () => {
   expect(step.payload).toEqual({ remote: false, skills: [], educations: [], jobTypes: [] });
   expect([step.summary, step.applied]).toEqual(['', []]);
 });
+
+it('reads a company label or list item sent as an object as none, never as its object form', () => {
+  const step = readHomeFilterResult({
+    company: { label: { text: 'Acme' } },
+    company_name: ' Bar Sport ',
+    skills: [{ name: 'Excel' }, 'Word'],
+  });
+  expect(step.applied).toContain('Bar Sport');
+  expect(step.payload['skills']).toEqual(['word']);
+  expect(JSON.stringify(step)).not.toContain('[object');
+});

@@ -1,18 +1,16 @@
 import { tr, trParams } from '../../l10n/translations.ts';
-import { firstOf, type Payload } from './home_filters.ts';
+import { asRawText, asTrimmedText, pick } from '../../utils/json_reader.ts';
+import type { Payload } from './home_filters.ts';
 import { formatMoney, plural } from '../../l10n/locale_format.ts';
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+/** The first of `keys` present in an object, its text form trimmed; "" for none or no object. */
+const readTrimmedText = (json: unknown, ...keys: string[]): string =>
+  asTrimmedText(pick(json, ...keys)) ?? '';
 
 /** Lists and texts split at , | ; / as trimmed lower-case items without the empty ones. */
 export function normalizeList(value: unknown, keepCase = false): string[] {
   const clean = (s: string) => (keepCase ? s.trim() : s.trim().toLowerCase());
-  if (Array.isArray(value))
-    return value
-      .filter((v) => v !== null && v !== undefined)
-      .map((v) => clean(String(v)))
-      .filter(Boolean);
+  if (Array.isArray(value)) return value.map((v) => clean(asRawText(v) ?? '')).filter(Boolean);
   if (typeof value === 'string')
     return value
       .split(/[,|;/]/)
@@ -81,22 +79,19 @@ export function readHomeFilterResult(
   result: Payload,
   { recentPage = false }: FilterStepStyle = {},
 ): HomeFilterStep {
-  const skills = normalizeList(
-    firstOf(result, ['skills', 'selectedSkills', 'descriptionSkills']),
-    recentPage,
-  );
+  const skills = normalizeList(pick(result, 'skills', 'selectedSkills', 'descriptionSkills'), recentPage);
   const educations = normalizeList(
-    firstOf(result, ['educations', 'degrees', 'education', 'educationLabels']),
+    pick(result, 'educations', 'degrees', 'education', 'educationLabels'),
     recentPage,
   );
-  const jobTypes = normalizeList(firstOf(result, ['jobTypes', 'types']), recentPage);
-  const rawLocation = firstOf(result, ['selectedLocation', 'location']);
+  const jobTypes = normalizeList(pick(result, 'jobTypes', 'types'), recentPage);
+  const rawLocation = pick(result, 'selectedLocation', 'location');
   let location = typeof rawLocation === 'string' ? rawLocation.trim() : '';
   if (['(ovunque)', 'ovunque'].includes(location.toLowerCase())) location = '';
   const keyword = typeof result['keyword'] === 'string' ? result['keyword'].trim() : '';
   const remote = remoteFlag(result['remote']);
   const sort = typeof result['sort'] === 'string' ? result['sort'].trim() : '';
-  const band = firstOf(result, ['salaryRange', 'salary_bucket', 'salary']);
+  const band = pick(result, 'salaryRange', 'salary_bucket', 'salary');
   const parsed = parseSalaryRange(band, recentPage);
   const salaryMin = roundedNumber(result['salary_min']) ?? parsed.min;
   const salaryMax = roundedNumber(result['salary_max']) ?? parsed.max;
@@ -143,9 +138,9 @@ export function readHomeFilterResult(
     else if (low !== null) applied.push(`≥ ${formatMoney(low)}`);
     else if (high !== null) applied.push(`≤ ${formatMoney(high)}`);
   }
-  const company = firstOf(result, ['company', 'selectedCompany']);
-  let companyLabel = isMap(company) ? String(firstOf(company, ['label', 'name', 'text']) ?? '').trim() : '';
-  if (!companyLabel) companyLabel = String(firstOf(result, ['company_name', 'companyLabel']) ?? '').trim();
+  const company = pick(result, 'company', 'selectedCompany');
+  let companyLabel = readTrimmedText(company, 'label', 'name', 'text');
+  if (!companyLabel) companyLabel = readTrimmedText(result, 'company_name', 'companyLabel');
   if (companyLabel) applied.push(companyLabel);
   if (jobTypes.length === 1) applied.push(jobTypes[0]!);
   else if (jobTypes.length > 1)

@@ -34,6 +34,11 @@ describe('the suggested query', () => {
       { company: { label: '  Acme  ' } },
       { page: '1', per_page: '20', company_name: 'Acme' },
     ],
+    [
+      'a company label that is no text',
+      { company: { label: { text: 'Acme' } } },
+      { page: '1', per_page: '20' },
+    ],
     ['date "any"', { date_posted: 'any' }, { page: '1', per_page: '20' }],
     [
       'keyword, sort, date, skills and educations',
@@ -185,6 +190,7 @@ describe('the recent tokens and flag', () => {
     ['skills as text', { skills: 'a, b' }, true],
     ['sort "relevance"', { sort: 'relevance' }, true],
     ['nothing', { keyword: ' ' }, false],
+    ['a keyword sent as an object', { keyword: { text: 'cook' } }, false],
   ])('%s is active: %s', (_, payload, active) => {
     expect(hasRecentFilters(payload)).toBe(active);
   });

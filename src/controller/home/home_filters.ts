@@ -1,22 +1,12 @@
 import type { JobOffer } from '../../model/job_offer.ts';
+import { asRawText, isJsonMap, pick } from '../../utils/json_reader.ts';
 import { payFitsBand } from '../../utils/pay_period.ts';
 
 /** A filter payload as the filter screen and the home screens hand it over. */
 export type Payload = Readonly<Record<string, unknown>>;
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** The value of the first key that is not null. */
-export function firstOf(payload: Payload, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = payload[key];
-    if (value !== null && value !== undefined) return value;
-  }
-  return undefined;
-}
-
-const textForm = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+/** The text form, untrimmed; no value, a list or an object give "". */
+const textForm = (value: unknown): string => asRawText(value) ?? '';
 const isNonBlankText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 /** The first key holding a non-blank text, trimmed. */
@@ -76,15 +66,15 @@ const truncatedNumber = (value: unknown): number | null =>
 
 /** The company label of a `company`/`selectedCompany` map: its label, name or text. */
 function companyMapLabel(payload: Payload): string | null {
-  const company = firstOf(payload, ['company', 'selectedCompany']);
-  if (!isMap(company)) return null;
-  const label = firstOf(company, ['label', 'name', 'text']);
+  const company = pick(payload, 'company', 'selectedCompany');
+  if (!isJsonMap(company)) return null;
+  const label = pick(company, 'label', 'name', 'text');
   return label === undefined ? null : textForm(label).trim();
 }
 
 /** Whether a payload holds any suggested filter. */
 export function hasSuggestedFilters(p: Payload): boolean {
-  const nonBlank = (keys: string[]) => isNonBlankText(firstOf(p, keys));
+  const nonBlank = (keys: string[]) => isNonBlankText(pick(p, ...keys));
   const hasList = (key: string) => Array.isArray(p[key]) && (p[key] as unknown[]).length > 0;
   return (
     isTrueLoose(p['remote']) ||
@@ -121,13 +111,13 @@ const queryOrder = [
 /** The query of GET `jobs` for the suggested filters: 20 offers of page 1 plus the payload's filters. */
 export function buildSuggestedQuery(payload: Payload): Record<string, string | number | boolean> {
   const q: Record<string, unknown> = { ...payload };
-  const keyword = textForm(firstOf(q, ['keyword', 'q', 'search'])).trim();
+  const keyword = textForm(pick(q, 'keyword', 'q', 'search')).trim();
   if (keyword) q['keyword'] = keyword;
   const location = textForm(q['location']).trim();
   if (location) q['location'] = location;
   if (isTrueLoose(q['remote'])) q['remote'] = '1';
   else delete q['remote'];
-  const band = textForm(firstOf(q, ['salaryRange', 'salary_bucket', 'salary'])).trim();
+  const band = textForm(pick(q, 'salaryRange', 'salary_bucket', 'salary')).trim();
   const sentLow = truncatedNumber(q['salary_min']);
   const sentHigh = truncatedNumber(q['salary_max']);
   // The bounds the filter sends decide; a band's label is read only when it came without them.
@@ -146,9 +136,9 @@ export function buildSuggestedQuery(payload: Payload): Record<string, string | n
     const label = companyMapLabel(q);
     if (label) q['company_name'] = label;
   }
-  const sort = textForm(firstOf(q, ['sort', 'sortLabel'])).trim();
+  const sort = textForm(pick(q, 'sort', 'sortLabel')).trim();
   if (sort) q['sort'] = sort;
-  const date = textForm(firstOf(q, ['date_posted', 'date_posted_token', 'dateToken'])).trim();
+  const date = textForm(pick(q, 'date_posted', 'date_posted_token', 'dateToken')).trim();
   if (date && date !== 'any') q['date_posted'] = date;
   else delete q['date_posted'];
   const skills = Array.isArray(q['skills'])
@@ -156,7 +146,7 @@ export function buildSuggestedQuery(payload: Payload): Record<string, string | n
     : [];
   if (Array.isArray(q['skills']) && (q['skills'] as unknown[]).length) {
     q['skills'] = skills.join(',');
-    const modeSource = firstOf(q, ['skills_mode']) ?? (q['matchAllSkills'] === true ? 'all' : 'any');
+    const modeSource = pick(q, 'skills_mode') ?? (q['matchAllSkills'] === true ? 'all' : 'any');
     const mode = textForm(modeSource).trim();
     q['skills_mode'] = mode === 'all' || mode === 'any' ? mode : 'any';
   } else {
@@ -303,7 +293,7 @@ export function mapDatePostedToToken(label: unknown): string {
 
 /** Whether a payload holds any recent filter ("yes" counts for remote here). */
 export function hasRecentFilters(p: Payload): boolean {
-  const text = (keys: string[]) => textForm(firstOf(p, keys)).trim();
+  const text = (keys: string[]) => textForm(pick(p, ...keys)).trim();
   const remote = p['remote'];
   const remoteOn =
     remote === true ||
