@@ -1,6 +1,6 @@
 import { tr } from '../l10n/translations.ts';
 import { DateTime } from '../utils/date_time.ts';
-import { asInt, asTrimmedText, isJsonMap, type JsonMap, pick } from '../utils/json_reader.ts';
+import { asInt, asMap, asTrimmedText, isJsonMap, pick, type JsonMap } from '../utils/json_reader.ts';
 
 /**
  * The pipeline's status vocabulary: lower-cased and trimmed, with the legacy names folded in, and
@@ -20,8 +20,6 @@ export function normalizeApplicationStatus(status: string): string {
       return value;
   }
 }
-
-const objectOr = (value: unknown): JsonMap => (isJsonMap(value) ? value : {});
 
 /** Submission times are plain ISO-8601: a time without a zone is local time. */
 function localTimeOf(value: unknown): DateTime | null {
@@ -64,8 +62,8 @@ export class CandidateApplication {
   ) {}
 
   static fromApi(json: JsonMap): CandidateApplication {
-    const worker = objectOr(pick(json, 'worker', 'user'));
-    const job = objectOr(pick(json, 'job', 'job_offer'));
+    const worker = asMap(pick(json, 'worker', 'user'));
+    const job = asMap(pick(json, 'job', 'job_offer'));
     const answersValue = pick(json, 'screeningAnswers', 'screening_answers');
     const answers = Array.isArray(answersValue)
       ? answersValue

@@ -1,4 +1,4 @@
-import { asInt, asRawText, asText, isJsonMap, pick, type JsonMap } from '../utils/json_reader.ts';
+import { asInt, asMap, asRawText, asText, isJsonMap, pick, type JsonMap } from '../utils/json_reader.ts';
 
 /**
  * The sponsorship state of a company's offer, as GET company/jobs/<id>/sponsorship describes it,
@@ -8,16 +8,11 @@ import { asInt, asRawText, asText, isJsonMap, pick, type JsonMap } from '../util
  * the offer and geo blocks of a state reply and the tax block of a quote have no use in the app.
  */
 
-const emptyMap: JsonMap = Object.freeze({});
-
 /** The text form, untrimmed; no value, a list, an object or an empty text give `fallback`. */
 function asString(value: unknown, fallback = ''): string {
   const text = asRawText(value);
   return text ? text : fallback;
 }
-
-/** The integer part of a number or of a numeric text; 0 for anything else. */
-const asWholeNumber = (value: unknown): number => asInt(value) ?? 0;
 
 const trueWords: ReadonlySet<string> = new Set(['1', 'true', 'yes', 'si', 'sì', 'on']);
 const falseWords: ReadonlySet<string> = new Set(['0', 'false', 'no', 'off']);
@@ -34,8 +29,6 @@ function asFlag(value: unknown, fallback = false): boolean {
   if (falseWords.has(text)) return false;
   return fallback;
 }
-
-const asMap = (value: unknown): JsonMap => (isJsonMap(value) ? value : emptyMap);
 
 /** The object items of a list, in order; other items are skipped, a value that is no list gives []. */
 function asMapList<T>(value: unknown, read: (json: JsonMap) => T): T[] {
@@ -68,10 +61,10 @@ export class SponsorshipDurationQuote {
 
   static fromJson(json: JsonMap): SponsorshipDurationQuote {
     return new SponsorshipDurationQuote(
-      asWholeNumber(json['days']),
-      asWholeNumber(json['amount_cents']),
-      asWholeNumber(json['tax_cents']),
-      asWholeNumber(json['total_cents']),
+      asInt(json['days']) ?? 0,
+      asInt(json['amount_cents']) ?? 0,
+      asInt(json['tax_cents']) ?? 0,
+      asInt(json['total_cents']) ?? 0,
       asString(json['currency'], 'EUR'),
     );
   }
@@ -121,13 +114,13 @@ export class SponsorshipOrder {
 
   static fromJson(json: JsonMap): SponsorshipOrder {
     return new SponsorshipOrder(
-      asWholeNumber(json['id']),
+      asInt(json['id']) ?? 0,
       asString(json['order_code']),
       asString(json['status']),
       asString(json['currency'], 'EUR'),
-      asWholeNumber(json['amount_cents']),
-      asWholeNumber(json['tax_cents']),
-      asWholeNumber(json['total_cents']),
+      asInt(json['amount_cents']) ?? 0,
+      asInt(json['tax_cents']) ?? 0,
+      asInt(json['total_cents']) ?? 0,
       asText(json['checkout_url']),
     );
   }
@@ -150,13 +143,13 @@ export class SponsorshipPerformanceSummary {
 
   static fromJson(json: JsonMap): SponsorshipPerformanceSummary {
     return new SponsorshipPerformanceSummary(
-      asWholeNumber(json['impressions']),
-      asWholeNumber(json['clicks']),
-      asWholeNumber(json['application_starts']),
-      asWholeNumber(json['applications']),
-      asWholeNumber(json['push_sent']),
-      asWholeNumber(json['emails_sent']),
-      asWholeNumber(json['spend_cents']),
+      asInt(json['impressions']) ?? 0,
+      asInt(json['clicks']) ?? 0,
+      asInt(json['application_starts']) ?? 0,
+      asInt(json['applications']) ?? 0,
+      asInt(json['push_sent']) ?? 0,
+      asInt(json['emails_sent']) ?? 0,
+      asInt(json['spend_cents']) ?? 0,
       asText(json['last_metric_date']),
     );
   }
@@ -175,11 +168,11 @@ export class SponsorshipCampaign {
 
   static fromJson(json: JsonMap): SponsorshipCampaign {
     return new SponsorshipCampaign(
-      asWholeNumber(json['id']),
+      asInt(json['id']) ?? 0,
       asString(json['status']),
       asString(json['currency'], 'EUR'),
-      asWholeNumber(json['max_budget_cents']),
-      asWholeNumber(json['spent_cents']),
+      asInt(json['max_budget_cents']) ?? 0,
+      asInt(json['spent_cents']) ?? 0,
       // The counters may also come as `metrics`; `performance` wins whenever it holds a value.
       SponsorshipPerformanceSummary.fromJson(asMap(pick(json, 'performance', 'metrics'))),
     );

@@ -1,5 +1,5 @@
 import { parseDecimalInt } from '../utils/decimal_int.ts';
-import { asTrimmedText } from '../utils/json_reader.ts';
+import { asTrimmedText, pick } from '../utils/json_reader.ts';
 
 /** Result orders; relevance is the absence of a sort. */
 export enum SortBy {
@@ -57,14 +57,6 @@ export const SkillsModeToken = tokenCompanion<SkillsMode>({
 export type FilterPayload = Readonly<Record<string, unknown>>;
 
 // ---- payload conversions ---------------------------------------------------------------------
-
-function first(payload: FilterPayload, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = payload[key];
-    if (value !== null && value !== undefined) return value;
-  }
-  return undefined;
-}
 
 function intOf(value: unknown): number | null {
   if (typeof value === 'number') {
@@ -195,17 +187,17 @@ export class JobSearchFilters implements JobSearchFiltersFields {
 
   /** Never fails: a missing, null or unreadable key leaves its field absent. */
   static fromPayload(payload: FilterPayload): JobSearchFilters {
-    const text = (...keys: string[]) => asTrimmedText(first(payload, keys));
-    const int = (...keys: string[]) => intOf(first(payload, keys));
-    const bool = (...keys: string[]) => boolOf(first(payload, keys));
-    const list = (...keys: string[]) => textListOf(first(payload, keys));
+    const text = (...keys: string[]) => asTrimmedText(pick(payload, ...keys));
+    const int = (...keys: string[]) => intOf(pick(payload, ...keys));
+    const bool = (...keys: string[]) => boolOf(pick(payload, ...keys));
+    const list = (...keys: string[]) => textListOf(pick(payload, ...keys));
     return new JobSearchFilters({
       keyword: text('keyword', 'q', 'search'),
       location: text('location', 'city'),
       companyId: int('companyId', 'company_id', 'company'),
       companyName: text('companyName', 'company_name', 'companyLabel'),
       categoryId: int('categoryId', 'category_id'),
-      categoryIds: intListOf(first(payload, ['categoryIds', 'category_ids'])),
+      categoryIds: intListOf(pick(payload, 'categoryIds', 'category_ids')),
       categoryName: text('categoryName', 'category_name'),
       skills: list('skills'),
       skillsMode: SkillsModeToken.fromToken(text('skillsMode', 'skills_mode')),

@@ -3,18 +3,15 @@ import {
   asRawText,
   asText,
   asTrimmedText,
+  asTruncatedInt,
   isJsonMap,
-  type JsonMap,
   pick,
   readObjectList,
+  type JsonMap,
 } from '../utils/json_reader.ts';
 
 // Reading rules of the public profile: texts trimmed, ints truncated or parsed from their text,
 // booleans also from "1", "true", "yes" and "on", lists of objects only (`readObjectList`).
-
-function intOf(value: unknown): number {
-  return optionalInt(value) ?? 0;
-}
 
 function optionalInt(value: unknown): number | null {
   if (value === undefined || value === null) return null;
@@ -37,7 +34,10 @@ export class WorkerSkillSummary {
     readonly years: number,
   ) {}
   static fromJson(j: JsonMap): WorkerSkillSummary {
-    return new WorkerSkillSummary(asTrimmedText(pick(j, 'name', 'skill_name')) ?? '', intOf(j['years']));
+    return new WorkerSkillSummary(
+      asTrimmedText(pick(j, 'name', 'skill_name')) ?? '',
+      asTruncatedInt(j['years']),
+    );
   }
 }
 
@@ -104,7 +104,7 @@ export class WorkerPreferenceOption {
   ) {}
   static fromJson(j: JsonMap): WorkerPreferenceOption {
     return new WorkerPreferenceOption(
-      intOf(j['id']),
+      asTruncatedInt(j['id']),
       asTrimmedText(j['type']) ?? '',
       asTrimmedText(j['name']) ?? '',
     );
@@ -155,7 +155,7 @@ export class WorkerPublicProfile {
     const j = isJsonMap(raw['data']) ? raw['data'] : raw;
     const preferences = j['job_preferences'];
     return new WorkerPublicProfile(
-      intOf(pick(j, 'id', 'user_id')),
+      asTruncatedInt(pick(j, 'id', 'user_id')),
       asTrimmedText(j['name']) ?? '',
       asText(j['headline']),
       asText(j['city']),
@@ -166,7 +166,7 @@ export class WorkerPublicProfile {
       asText(j['visibility']) ?? 'recruiters',
       boolOf(pick(j, 'can_contact', 'canContact')),
       asText(pick(j, 'avatar_url', 'avatar')),
-      intOf(pick(j, 'profile_completion', 'profileCompletion')),
+      asTruncatedInt(pick(j, 'profile_completion', 'profileCompletion')),
       readObjectList(j, 'skills', (s) => WorkerSkillSummary.fromJson(s)),
       readObjectList(j, ['work_experiences', 'workExperiences'], (e) => WorkerExperienceSummary.fromJson(e)),
       readObjectList(j, 'educations', (e) => WorkerEducationSummary.fromJson(e)),
