@@ -1,4 +1,4 @@
-import { asRawText, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
+import { asRawText, unwrapData, type JsonMap } from '../utils/json_reader.ts';
 
 /** The server's answer on whether the signed-in account still goes through the profile onboarding. */
 export class OnboardingStatus {
@@ -10,8 +10,7 @@ export class OnboardingStatus {
 
   /** Reads the object inside `data` when that is an object, else the object itself. */
   static fromJson(json: JsonMap): OnboardingStatus {
-    const inner = json['data'];
-    const source = isJsonMap(inner) ? inner : json;
+    const source = unwrapData(json);
     return new OnboardingStatus(asRawText(source['role']) ?? 'worker', source['should_onboard'] === true);
   }
 }

@@ -1,5 +1,6 @@
 import { type ImageSource, imageSourceOf, normalizeAvatarPath } from '../utils/avatar_url.ts';
 import {
+  asDecimalInt,
   asRawText,
   asText,
   asTrimmedText,
@@ -7,6 +8,7 @@ import {
   isJsonMap,
   pick,
   readObjectList,
+  unwrapData,
   type JsonMap,
 } from '../utils/json_reader.ts';
 
@@ -14,12 +16,8 @@ import {
 // booleans also from "1", "true", "yes" and "on", lists of objects only (`readObjectList`).
 
 function optionalInt(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text = asTrimmedText(value) ?? '';
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed : null;
+  return asDecimalInt(value);
 }
 
 function boolOf(value: unknown): boolean {
@@ -152,7 +150,7 @@ export class WorkerPublicProfile {
   ) {}
 
   static fromJson(raw: JsonMap): WorkerPublicProfile {
-    const j = isJsonMap(raw['data']) ? raw['data'] : raw;
+    const j = unwrapData(raw);
     const preferences = j['job_preferences'];
     return new WorkerPublicProfile(
       asTruncatedInt(pick(j, 'id', 'user_id')),

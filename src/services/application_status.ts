@@ -1,14 +1,13 @@
 import { normalizeApplicationStatus } from '../model/candidate_application.ts';
-import { asTrimmedText, isJsonMap } from '../utils/json_reader.ts';
+import { asTrimmedText, isJsonMap, unwrapData } from '../utils/json_reader.ts';
 import { type ApiClient, pathId } from './api_client.ts';
 import { sendSettled } from './http/send_settled.ts';
 
 /** The status the server holds for an application, in the pipeline's vocabulary. */
 export async function fetchApplicationStatus(api: ApiClient, id: number): Promise<string | null> {
   const { body } = await api.modernGet(['applications', pathId(id, 'an application')]);
-  const row = isJsonMap(body) && isJsonMap(body['data']) ? body['data'] : body;
-  if (!isJsonMap(row)) return null;
-  const status = asTrimmedText(row['status']);
+  if (!isJsonMap(body)) return null;
+  const status = asTrimmedText(unwrapData(body)['status']);
   return status === null ? null : normalizeApplicationStatus(status);
 }
 
