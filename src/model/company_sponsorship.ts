@@ -1,4 +1,14 @@
-import { asInt, asMap, asRawText, asText, isJsonMap, pick, type JsonMap } from '../utils/json_reader.ts';
+import {
+  asInt,
+  asMap,
+  asRawText,
+  asText,
+  isJsonMap,
+  pick,
+  readObjectList,
+  readRawText,
+  type JsonMap,
+} from '../utils/json_reader.ts';
 
 /**
  * The sponsorship state of a company's offer, as GET company/jobs/<id>/sponsorship describes it,
@@ -7,12 +17,6 @@ import { asInt, asMap, asRawText, asText, isJsonMap, pick, type JsonMap } from '
  * or malformed value takes its field's default. The server sends more keys than are held here;
  * the offer and geo blocks of a state reply and the tax block of a quote have no use in the app.
  */
-
-/** The text form, untrimmed; no value, a list, an object or an empty text give `fallback`. */
-function asString(value: unknown, fallback = ''): string {
-  const text = asRawText(value);
-  return text ? text : fallback;
-}
 
 const trueWords: ReadonlySet<string> = new Set(['1', 'true', 'yes', 'si', 'sì', 'on']);
 const falseWords: ReadonlySet<string> = new Set(['0', 'false', 'no', 'off']);
@@ -30,11 +34,6 @@ function asFlag(value: unknown, fallback = false): boolean {
   return fallback;
 }
 
-/** The object items of a list, in order; other items are skipped, a value that is no list gives []. */
-function asMapList<T>(value: unknown, read: (json: JsonMap) => T): T[] {
-  return Array.isArray(value) ? value.filter(isJsonMap).map(read) : [];
-}
-
 /** Whether an offer can be sponsored now, and if not why (a reason such as "job_not_open"). */
 export class SponsorshipEligibility {
   constructor(
@@ -43,7 +42,7 @@ export class SponsorshipEligibility {
   ) {}
 
   static fromJson(json: JsonMap): SponsorshipEligibility {
-    return new SponsorshipEligibility(asFlag(json['eligible']), asString(json['reason'], 'unknown'));
+    return new SponsorshipEligibility(asFlag(json['eligible']), readRawText(json, 'reason') || 'unknown');
   }
 }
 
@@ -65,7 +64,7 @@ export class SponsorshipDurationQuote {
       asInt(json['amount_cents']) ?? 0,
       asInt(json['tax_cents']) ?? 0,
       asInt(json['total_cents']) ?? 0,
-      asString(json['currency'], 'EUR'),
+      readRawText(json, 'currency') || 'EUR',
     );
   }
 }
@@ -80,8 +79,8 @@ export class SponsorshipPlan {
 
   static fromJson(json: JsonMap): SponsorshipPlan {
     return new SponsorshipPlan(
-      asString(json['key'], 'standard'),
-      asMapList(json['durations'], SponsorshipDurationQuote.fromJson),
+      readRawText(json, 'key') || 'standard',
+      readObjectList(json, 'durations', SponsorshipDurationQuote.fromJson),
     );
   }
 }
@@ -115,9 +114,9 @@ export class SponsorshipOrder {
   static fromJson(json: JsonMap): SponsorshipOrder {
     return new SponsorshipOrder(
       asInt(json['id']) ?? 0,
-      asString(json['order_code']),
-      asString(json['status']),
-      asString(json['currency'], 'EUR'),
+      readRawText(json, 'order_code') ?? '',
+      readRawText(json, 'status') ?? '',
+      readRawText(json, 'currency') || 'EUR',
       asInt(json['amount_cents']) ?? 0,
       asInt(json['tax_cents']) ?? 0,
       asInt(json['total_cents']) ?? 0,
@@ -169,8 +168,8 @@ export class SponsorshipCampaign {
   static fromJson(json: JsonMap): SponsorshipCampaign {
     return new SponsorshipCampaign(
       asInt(json['id']) ?? 0,
-      asString(json['status']),
-      asString(json['currency'], 'EUR'),
+      readRawText(json, 'status') ?? '',
+      readRawText(json, 'currency') || 'EUR',
       asInt(json['max_budget_cents']) ?? 0,
       asInt(json['spent_cents']) ?? 0,
       // The counters may also come as `metrics`; `performance` wins whenever it holds a value.
@@ -187,7 +186,7 @@ export class SponsorshipCheckout {
   ) {}
 
   static fromJson(json: JsonMap): SponsorshipCheckout {
-    return new SponsorshipCheckout(asString(json['checkout_url']));
+    return new SponsorshipCheckout(readRawText(json, 'checkout_url') ?? '');
   }
 }
 
@@ -208,7 +207,7 @@ export class CompanySponsorshipDetails {
     const campaign = json['active_campaign'];
     return new CompanySponsorshipDetails(
       SponsorshipEligibility.fromJson(asMap(json['eligibility'])),
-      asMapList(json['plans'], SponsorshipPlan.fromJson),
+      readObjectList(json, 'plans', SponsorshipPlan.fromJson),
       SponsorshipPayPalStatus.fromJson(asMap(json['paypal'])),
       isJsonMap(order) ? SponsorshipOrder.fromJson(order) : null,
       isJsonMap(campaign) ? SponsorshipCampaign.fromJson(campaign) : null,

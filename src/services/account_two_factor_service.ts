@@ -4,14 +4,12 @@ import {
   isTrue,
   isTrueOrOne,
   JsonTypeError,
+  readRawText,
   unwrapData,
   type JsonMap,
 } from '../utils/json_reader.ts';
 import { ApiClient } from './api_client.ts';
 import { HttpFailure } from './http/http_failure.ts';
-
-const textOr = (value: unknown, fallback: string): string => asRawText(value) ?? fallback;
-const textOrNull = (value: unknown): string | null => asRawText(value);
 
 /** The account's two-factor state. Times stay the server's texts. */
 export class TwoFactorStatus {
@@ -36,15 +34,15 @@ export class TwoFactorStatus {
     const enabled = isTrueOrOne(json['enabled']);
     return new TwoFactorStatus(
       enabled,
-      textOr(json['method'], 'email_otp'),
+      readRawText(json, 'method') ?? 'email_otp',
       // The key's presence decides, even with a null value.
       Object.hasOwn(json, 'email_enabled') ? isTrueOrOne(json['email_enabled']) : enabled,
       isTrueOrOne(json['totp_enabled']),
-      textOrNull(json['confirmed_at']),
-      textOrNull(json['last_challenge_at']),
-      textOrNull(json['last_verified_at']),
-      textOrNull(json['totp_confirmed_at']),
-      textOrNull(json['totp_last_verified_at']),
+      readRawText(json, 'confirmed_at'),
+      readRawText(json, 'last_challenge_at'),
+      readRawText(json, 'last_verified_at'),
+      readRawText(json, 'totp_confirmed_at'),
+      readRawText(json, 'totp_last_verified_at'),
       isTrue(json['strict_reauth_on_cold_start']),
     );
   }
@@ -71,9 +69,9 @@ export class TwoFactorChallenge {
       throw new JsonTypeError('expires_in: expected a number');
     }
     return new TwoFactorChallenge(
-      textOr(json['masked_email'], ''),
+      readRawText(json, 'masked_email') ?? '',
       typeof expiresIn === 'number' ? Math.trunc(expiresIn) : 600,
-      textOr(json['method'], 'email_otp'),
+      readRawText(json, 'method') ?? 'email_otp',
       json['email_available'] !== false,
     );
   }
@@ -87,7 +85,7 @@ export class TwoFactorAuthenticatorSetup {
   ) {}
 
   static fromJson(json: JsonMap): TwoFactorAuthenticatorSetup {
-    const manualKey = textOr(json['manual_key'], '');
+    const manualKey = readRawText(json, 'manual_key') ?? '';
     return new TwoFactorAuthenticatorSetup(manualKey, asRawText(json['display_key']) ?? manualKey);
   }
 }
