@@ -1,5 +1,6 @@
 import { Nav } from '../../framework/nav.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
+import { asDecimalInt } from '../../utils/json_reader.ts';
 
 /** What a direct opening of the job-details screen carries; route maps never carry an offer. */
 export class JobDetailsTarget {
@@ -13,9 +14,7 @@ export class JobDetailsTarget {
 /** Every form of id the route accepts: an integer as is, anything else read from its text, else 0. */
 function idFrom(value: unknown): number {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (value === undefined || value === null) return 0;
-  const text = String(value).trim();
-  return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : 0;
+  return asDecimalInt(value) ?? 0;
 }
 
 /**

@@ -42,6 +42,7 @@ import {
   tuneOutlined,
   workOutlinedGlyph,
 } from './search_icons.ts';
+import { asTrimmedText, pick } from '../../utils/json_reader.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import './search_view.css';
 
@@ -60,10 +61,7 @@ function blurFocus(): void {
 
 /** The texts naming an applied filter payload, in a fixed order; empty when nothing is set. */
 export function filterSummary(payload: Readonly<Record<string, unknown>>): string[] {
-  const text = (value: unknown) =>
-    typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-      ? String(value).trim()
-      : '';
+  const text = (value: unknown) => asTrimmedText(value) ?? '';
   const parts: string[] = [];
   for (const key of ['keyword', 'location']) {
     const value = text(payload[key]);
@@ -80,10 +78,7 @@ export function filterSummary(payload: Readonly<Record<string, unknown>>): strin
   else if (/^\d+d$/.test(date)) parts.push(trParams('filterLastDays', { count: date.slice(0, -1) }));
   const band = text(payload['salaryRange']);
   if (band && !band.toLowerCase().includes('tutte')) parts.push(band);
-  const companyKey = ['company_name', 'companyLabel', 'selectedCompany'].find(
-    (key) => payload[key] !== undefined && payload[key] !== null,
-  );
-  const company = companyKey ? text(payload[companyKey]) : '';
+  const company = text(pick(payload, 'company_name', 'companyLabel', 'selectedCompany'));
   if (company) parts.push(company);
   const counted: [string, string][] = [
     ['jobTypes', 'searchJobTypesCount'],
