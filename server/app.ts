@@ -104,7 +104,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
         Object.assign(new Error('The request body is nested too deeply.'), { statusCode: 400 }),
         undefined,
       );
-    else parseJson(request, text, done);
+    // The default parser answers through `done`; what it returns carries nothing.
+    else void parseJson(request, text, done);
   });
   app.decorateRequest('auth', null);
   app.decorateRequest('losesAnswer', false);
