@@ -152,6 +152,7 @@ test.describe('applying to an offer', () => {
 
     await stub.fault({ method: 'POST', path: 'applications', delayMs: 1_500 });
     await sheet.getByRole('button', { name: t('Apply now') }).dblclick();
+    await stub.advanceClock(1_500);
     await expect(sheet).toHaveCount(0);
     await expect(screen.getByRole('button', { name: t('You have already applied') })).toBeDisabled();
     const sent = await stub.requests({ path: 'applications', method: 'POST' });

@@ -33,9 +33,6 @@ test.describe('a chat message', () => {
     t,
     request,
   }) => {
-    // The stub's delay runs on the real clock: long enough that the app's reading after its own
-    // 20 s (on the page's clock) comes before the late request is handled, however slow the machine.
-    test.slow();
     await openShellAs(page, stub, 'worker');
     await openInbox(page, t);
     await openConversation(page, company);
@@ -54,12 +51,11 @@ test.describe('a chat message', () => {
     await expect(retryOf(page, t)).toHaveCount(0, { timeout: 10_000 });
     await expect(bubbles(page, 'Risposta lenta')).toHaveCount(1);
     await expect.poll(async () => (await storedWithText(request, 'Risposta lenta')).length).toBe(1);
-    // The first request's late answer changes nothing.
+    // The first request is handled only now, late, and changes nothing.
     await expect.poll(async () => (await stub.requests({ method: 'POST', path: 'messages' })).length).toBe(2);
+    await stub.advanceClock(20_000);
     await expect
-      .poll(async () => (await stub.requests({ method: 'POST', path: 'messages' }))[0]?.status, {
-        timeout: 30_000,
-      })
+      .poll(async () => (await stub.requests({ method: 'POST', path: 'messages' }))[0]?.status)
       .toBe(201);
     expect(await storedWithText(request, 'Risposta lenta')).toHaveLength(1);
     await expect(bubbles(page, 'Risposta lenta')).toHaveCount(1);

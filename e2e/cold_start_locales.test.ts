@@ -38,22 +38,38 @@ async function recordTexts(page: Page): Promise<() => Promise<string[]>> {
 
 const locales: LocaleCode[] = ['en_US', 'it_IT', 'fr_FR', 'es_ES', 'de_DE'];
 
+interface HeldTexts {
+  /** The route shown whenever the whole locale was asked for. */
+  shownWhenWholeAsked: (string | null)[];
+  /** Lets the locale's start texts through, now and from then on. */
+  releaseStart: () => void;
+  /** Lets the whole locale through, now and from then on. */
+  releaseWhole: () => void;
+}
+
 /**
- * Holds back the locale's catalogue chunks (its start texts and the whole locale) for `delayMs`
- * each; returns the route shown whenever the whole locale was asked for.
+ * Holds back the locale's catalogue chunks (its start texts and the whole locale) until the
+ * journey lets each through, so the texts come exactly as late as the journey says.
  */
-async function delayTexts(page: Page, locale: LocaleCode, delayMs: number): Promise<(string | null)[]> {
-  const hold = async (route: Route) => {
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
-    await route.continue();
+async function holdTexts(page: Page, locale: LocaleCode): Promise<HeldTexts> {
+  const gate = () => {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { opened, open };
   };
+  const start = gate();
+  const whole = gate();
   const shownWhenWholeAsked: (string | null)[] = [];
-  await page.route(`**/assets/${locale}_start-*.js`, hold);
-  await page.route(`**/assets/${locale}-*.js`, async (route) => {
-    shownWhenWholeAsked.push(await visiblePage(page).getAttribute('data-route'));
-    await hold(route);
+  await page.route(`**/assets/${locale}_start-*.js`, async (route: Route) => {
+    await start.opened;
+    await route.continue();
   });
-  return shownWhenWholeAsked;
+  await page.route(`**/assets/${locale}-*.js`, async (route: Route) => {
+    shownWhenWholeAsked.push(await visiblePage(page).getAttribute('data-route'));
+    await whole.opened;
+    await route.continue();
+  });
+  return { shownWhenWholeAsked, releaseStart: start.open, releaseWhole: whole.open };
 }
 
 for (const locale of locales) {
@@ -62,16 +78,18 @@ for (const locale of locales) {
 
     test('never shows a raw key, even when the texts come after the splash', async ({ page, stub, t }) => {
       const seenTexts = await recordTexts(page);
-      // The texts arrive late: the sign-in screen must wait for its own.
-      const shownWhenWholeAsked = await delayTexts(page, locale, 4_000);
+      // The texts arrive after the splash: the sign-in screen must wait for its own.
+      const texts = await holdTexts(page, locale);
       await stub.launch();
       await passSplash(page);
+      texts.releaseStart();
       await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
       await expect(page.getByRole('button', { name: t('Sign in'), exact: true })).toBeVisible();
       const telltales = telltaleKeys(locale);
       expect((await seenTexts()).filter((text) => telltales.has(text))).toEqual([]);
       // The rest of the locale is fetched only after the sign-in screen is up.
-      await expect.poll(() => shownWhenWholeAsked).toEqual(['/login_view']);
+      await expect.poll(() => texts.shownWhenWholeAsked).toEqual(['/login_view']);
+      texts.releaseWhole();
       // Checked once the screen has faded in, at its own colours.
       await visiblePage(page).evaluate((screen) =>
         Promise.all(screen.getAnimations().map((animation) => animation.finished)),
@@ -85,14 +103,17 @@ for (const locale of locales) {
       t,
     }) => {
       const seenTexts = await recordTexts(page);
-      // The rest of the locale loads only once the sign-in screen is drawn, and comes late.
-      await delayTexts(page, locale, 2_000);
+      // The rest of the locale loads only once the sign-in screen is drawn, and comes after the tap.
+      const texts = await holdTexts(page, locale);
       await stub.launch();
       await passSplash(page);
+      texts.releaseStart();
       await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
       await visiblePage(page)
         .getByRole('button', { name: new RegExp(t('Join now')) })
         .click();
+      await expect.poll(() => texts.shownWhenWholeAsked).toEqual(['/login_view']);
+      texts.releaseWhole();
       await expect(visiblePage(page)).toHaveAttribute('data-route', '/sign_up_view');
       await expect(visiblePage(page).getByText(t('Join Kelvaro'), { exact: true })).toBeVisible();
       const telltales = telltaleKeys(locale);

@@ -40,7 +40,10 @@ export interface FaultSpec {
   path: string;
   status?: number;
   body?: unknown;
+  /** Holds the request this long on the stub's clock (`Stub.advanceClock`) before it is handled. */
   delayMs?: number;
+  /** Handles the request at once and holds its answer, as it was then, this long on the stub's clock. */
+  answerDelayMs?: number;
   drop?: boolean;
   /** The request is handled, but its answer never arrives. */
   loseAnswer?: boolean;
@@ -140,6 +143,22 @@ export class Stub {
   async fault(spec: FaultSpec): Promise<void> {
     await this.ok(this.request.post('/_test/faults', { data: spec }));
     this.consoleGuard.expectFailedRequests(spec.path.replace(/^\//, ''));
+  }
+
+  /** How many requests wait on the stub's clock now, before or after being handled. */
+  async heldRequests(): Promise<number> {
+    const response = await this.ok(this.request.get('/_test/clock'));
+    return ((await response.json()) as { waiting: number }).waiting;
+  }
+
+  /**
+   * Moves the stub's clock, on which the faults' delays run. It stands still otherwise, so a slow
+   * answer comes when the journey says, never in a race with the page's clock. Waits first until
+   * `held` requests wait on it, so the time passes for requests that have reached the stub.
+   */
+  async advanceClock(ms: number, { held = 1 }: { held?: number } = {}): Promise<void> {
+    await expect.poll(() => this.heldRequests()).toBeGreaterThanOrEqual(held);
+    await this.ok(this.request.post('/_test/clock', { data: { advanceMs: ms } }));
   }
 
   async requests(filter: { path?: string; method?: string } = {}): Promise<LoggedRequest[]> {

@@ -83,6 +83,7 @@ test.describe('the company’s job posts', () => {
     const seenBanners = await recordBanners(page);
     await stub.fault({ method: 'POST', path: 'jobs', delayMs: 1_500, times: 1 });
     await publish(page, t).dblclick();
+    await stub.advanceClock(1_500);
     await expect.poll(seenBanners).toMatch(/Job offer #\d+ created successfully\./);
     const posts = await stub.requests({ method: 'POST', path: 'jobs' });
     expect(posts.map((r) => r.status)).toEqual([201]);

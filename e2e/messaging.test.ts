@@ -52,6 +52,7 @@ test.describe('chatting between a worker and a company', () => {
     await stub.fault({ method: 'POST', path: 'messages', delayMs: 1_500, times: 1 });
     await send(page, t, 'Posso passare domani alle 10?');
     await expect(bubble(page, 'Posso passare domani')).toHaveAttribute('data-status', 'pending');
+    await stub.advanceClock(1_500);
     await expect(bubble(page, 'Posso passare domani')).not.toHaveAttribute('data-status', 'pending');
 
     await expect(bubble(company.page, 'Posso passare domani')).toHaveAttribute('data-status', 'peer');

@@ -187,6 +187,7 @@ test('a failed education save keeps its fields, and a double tap stores one skil
   await sheet(page).getByPlaceholder(t('Years of experience')).fill('4');
   const saveButton = sheet(page).getByRole('button', { name: t('Save'), exact: true });
   await saveButton.dblclick();
+  await stub.advanceClock(1_500);
   await expect(sheet(page).getByText(`Impasti (4 ${t('yrs')})`)).toBeVisible();
   expect(await stub.requests({ path: 'me/skills', method: 'POST' })).toHaveLength(1);
   await expect(sheet(page).getByPlaceholder(t('Skill'))).toHaveValue('');
@@ -212,6 +213,7 @@ test('a double tap on a chip’s delete sends one DELETE and tells one outcome',
   await remove.dblclick();
   await expect(remove).toBeDisabled();
   await expectAccessible(page);
+  await stub.advanceClock(1_500);
   await expect(sheet(page).getByText('Patente B')).toHaveCount(0);
   await expect(snackbar(page)).toContainText(t('qualificationLicenseRemoved'));
   await expect(snackbar(page)).not.toContainText(t('qualificationDeleteFailed'));

@@ -146,6 +146,7 @@ test('a failed send in a sheet keeps focus in the sheet, a refusal takes it to t
   await page.keyboard.press('Enter');
   await expect(send).toBeDisabled();
   await expect(page.locator('.nav-overlay-body')).toBeFocused();
+  await stub.advanceClock(800);
   await expect(banner(page)).toContainText(t('Server error. Please try again later.'));
   await expect(send).toBeEnabled();
   expect(await request.evaluate((el) => el.contains(document.activeElement))).toBe(true);

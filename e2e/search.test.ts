@@ -191,6 +191,7 @@ test.describe('job search', () => {
     await expect(toggle).toHaveAttribute('aria-pressed', 'true');
     // The first tap's unsave is still on its way; the five taps after it have sent nothing.
     expect((await writes()).map((r) => [r.method, r.status])).toEqual([['DELETE', null]]);
+    await stub.advanceClock(1_500);
     await expect
       .poll(async () => (await writes()).map((r) => [r.method, r.status]))
       .toEqual([

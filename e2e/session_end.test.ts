@@ -29,6 +29,7 @@ test('a profile answer that arrives after sign-out leaves the app signed out', a
   await sendToBackgroundAndBack(page);
   await signOutFromAccountMenu(page, t);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
+  await stub.advanceClock(1_500);
   await lateAnswer;
   expect(await storedValue(page, 'user')).toBeUndefined();
 

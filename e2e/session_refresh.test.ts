@@ -94,10 +94,9 @@ test('a refresh answered after the app gave up on it keeps the session', async (
   await expect.poll(async () => (await stub.requests({ path: 'auth/refresh' })).length).toBe(1);
   // The app's 10 s limit passes while the server still works on the refresh, which it then rotates.
   await page.clock.fastForward(10_000);
-  // The stub answers once its delay has passed, having rotated the token.
-  await expect
-    .poll(async () => (await statusesOf(stub, 'auth/refresh', 'POST'))[0], { timeout: 10_000 })
-    .toBe(200);
+  // Then the stub's delay passes: it rotates the token and answers a request nobody waits for.
+  await stub.advanceClock(2_000);
+  await expect.poll(async () => (await statusesOf(stub, 'auth/refresh', 'POST'))[0]).toBe(200);
 
   await page.clock.fastForward(1_000); // past the app's first back-off step
   await sendToBackgroundAndBack(page);

@@ -295,6 +295,7 @@ test('a failed privacy request keeps its message, and a double tap files one req
 
   await stub.fault({ method: 'POST', path: 'me/privacy-requests', delayMs: 1_500 });
   await sheet.getByRole('button', { name: t('privacySubmitRequest') }).dblclick();
+  await stub.advanceClock(1_500);
   await expect(sheet).toHaveCount(0);
   await expect(screen.getByText(`1 ${t('privacyOpenRequestsShort')}`)).toBeVisible();
   const filed = await stub.requests({ path: 'me/privacy-requests', method: 'POST' });

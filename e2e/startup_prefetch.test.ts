@@ -188,6 +188,7 @@ test.describe('reads sent while the splash shows', () => {
     const signIn = log.findLast((r) => r.method === 'POST' && r.path === 'auth/login')!.seq;
     const metrics = log.filter((r) => r.method === 'GET' && r.path === 'me/home-metrics');
     expect(metrics.map((r) => r.seq > signIn)).toEqual([false, true]);
+    await stub.advanceClock(6_000);
     await expect.poll(async () => (await stub.requests({ path: 'me/home-metrics' }))[0]?.status).toBe(200);
     const worker = await stub.signIn('worker');
     const own = await page.request.get(`${api}me/home-metrics`, {

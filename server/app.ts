@@ -13,7 +13,12 @@ import { addSecurityHeaders } from './http/security_headers.ts';
 import { limitWrites } from './http/write_limits.ts';
 import { apiAreas } from './routes/index.ts';
 import { serveApp } from './static_app.ts';
-import { loseFaultedAnswer, recordAndInjectFaults, testControls } from './test_controls.ts';
+import {
+  holdFaultedAnswer,
+  loseFaultedAnswer,
+  recordAndInjectFaults,
+  testControls,
+} from './test_controls.ts';
 
 export interface BuildOptions {
   /** Enables the controls under `/_test/`, short token lifetimes and printed mail. */
@@ -56,6 +61,7 @@ function apiPlugin(ctx: AppContext) {
   return async (api: FastifyInstance) => {
     if (ctx.testMode) {
       api.addHook('preHandler', recordAndInjectFaults(ctx));
+      api.addHook('onSend', holdFaultedAnswer(ctx));
       // Noted as the answer goes out, so an answer whose client has given up on it is logged too.
       api.addHook('onSend', async (request, reply, payload) => {
         if (request.logEntry) request.logEntry.status = reply.statusCode;
@@ -98,10 +104,12 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
         Object.assign(new Error('The request body is nested too deeply.'), { statusCode: 400 }),
         undefined,
       );
-    else parseJson(request, text, done);
+    // The default parser answers through `done`; what it returns carries nothing.
+    else void parseJson(request, text, done);
   });
   app.decorateRequest('auth', null);
   app.decorateRequest('losesAnswer', false);
+  app.decorateRequest('answerDelayMs', 0);
   app.decorateRequest('logEntry', null);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;

@@ -4,6 +4,7 @@ import type { MailMessage } from './state/outbox.ts';
 import { Store } from './store.ts';
 import { FaultInjector } from './testing/faults.ts';
 import { RequestLog } from './testing/request_log.ts';
+import { TestClock } from './testing/test_clock.ts';
 
 /** What every route plugin works with. */
 export interface AppContext {
@@ -14,9 +15,11 @@ export interface AppContext {
   readonly store: Store;
   readonly faults: FaultInjector;
   readonly requests: RequestLog;
+  /** What the faults' delays wait on; only the test controls move it. */
+  readonly clock: TestClock;
   /** The first answers to requests sent with an Idempotency-Key. */
   readonly idempotencyKeys: IdempotencyKeys;
-  /** Back to the seeded state: data, settings, faults and the request log. */
+  /** Back to the seeded state: data, settings, faults, the request log and the test clock. */
   resetAll(): void;
 }
 
@@ -35,12 +38,14 @@ export function createContext(
     store: new Store(onMail),
     faults: new FaultInjector(),
     requests: new RequestLog(),
+    clock: new TestClock(),
     idempotencyKeys: new IdempotencyKeys(),
     resetAll() {
       context.store.reset();
       context.config = defaultConfig(testMode);
       context.faults.clear();
       context.requests.clear();
+      context.clock.reset();
       context.idempotencyKeys.clear();
     },
   };

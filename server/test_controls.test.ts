@@ -49,18 +49,96 @@ describe('faults', () => {
     expect((await api.call('GET', 'me', { token })).status).toBe(200);
   });
 
-  it('holds the answer back for delayMs', async () => {
-    await addFault({ method: 'GET', path: 'me', delayMs: 5_000 });
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    let done = false;
-    const pending = api.call('GET', 'me', { token }).then((answer) => {
-      done = true;
+  const clock = async (): Promise<{ nowMs: number; waiting: number }> =>
+    (await api.call('GET', '/_test/clock')).body;
+  const advanceClock = (advanceMs: number) => api.call('POST', '/_test/clock', { body: { advanceMs } });
+  const savedJobs = async (): Promise<{ job_post_id: number }[]> =>
+    (await api.call('GET', 'saved-jobs', { token })).body.data;
+
+  it('holds a request back for delayMs on the test clock, and handles it only then', async () => {
+    const [saved] = await savedJobs();
+    await addFault({ method: 'DELETE', path: 'saved-jobs/*', delayMs: 5_000 });
+    const pending = api.call('DELETE', `saved-jobs/${saved!.job_post_id}`, { token });
+    await vi.waitFor(async () => expect((await clock()).waiting).toBe(1));
+    // Real time passing moves nothing; only the test does.
+    await advanceClock(4_999);
+    expect(await clock()).toEqual({ nowMs: 4_999, waiting: 1 });
+    expect(await savedJobs()).toHaveLength(4);
+    await advanceClock(1);
+    expect((await pending).status).toBe(200);
+    expect(await savedJobs()).toHaveLength(3);
+  });
+
+  it('handles a request with answerDelayMs at once and holds its answer on the test clock', async () => {
+    const [saved] = await savedJobs();
+    await addFault({ method: 'DELETE', path: 'saved-jobs/*', answerDelayMs: 2_000 });
+    let answered = false;
+    const pending = api.call('DELETE', `saved-jobs/${saved!.job_post_id}`, { token }).then((answer) => {
+      answered = true;
       return answer;
     });
-    await vi.advanceTimersByTimeAsync(4_999);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(async () => expect((await clock()).waiting).toBe(1));
+    expect(await savedJobs()).toHaveLength(3);
+    // The log notes the status as the answer leaves.
+    const logged = async () =>
+      (await api.call('GET', '/_test/requests', { query: { path: 'saved-jobs/*' } })).body.requests[0].status;
+    expect(await logged()).toBeNull();
+    await advanceClock(1_999);
+    expect(answered).toBe(false);
+    await advanceClock(1);
     expect((await pending).status).toBe(200);
+    expect(await logged()).toBe(200);
+  });
+
+  it('answers a read held with answerDelayMs with what the server held when it was handled', async () => {
+    await addFault({ method: 'GET', path: 'saved-jobs', answerDelayMs: 1_000 });
+    const late = api.call('GET', 'saved-jobs', { token });
+    await vi.waitFor(async () => expect((await clock()).waiting).toBe(1));
+    const [first] = await savedJobs();
+    expect((await api.call('DELETE', `saved-jobs/${first!.job_post_id}`, { token })).status).toBe(200);
+    await advanceClock(1_000);
+    expect((await late).body.data).toHaveLength(4);
+    expect(await savedJobs()).toHaveLength(3);
+  });
+
+  it('on a reset, drops the requests held before handling, sends the held answers, and starts the clock again', async () => {
+    const [saved] = await savedJobs();
+    await addFault({ method: 'DELETE', path: 'saved-jobs/*', delayMs: 60_000 });
+    await addFault({ method: 'GET', path: 'saved-jobs', answerDelayMs: 60_000 });
+    const unhandled = api.call('DELETE', `saved-jobs/${saved!.job_post_id}`, { token });
+    const answered = api.call('GET', 'saved-jobs', { token });
+    await vi.waitFor(async () => expect((await clock()).waiting).toBe(2));
+    await advanceClock(10);
+    await api.call('POST', '/_test/reset');
+    await expect(unhandled).rejects.toThrow();
+    expect((await answered).status).toBe(200);
+    expect(await clock()).toEqual({ nowMs: 0, waiting: 0 });
+    const fresh = (await api.signIn(worker.email, worker.password)).accessToken;
+    expect((await api.call('GET', 'saved-jobs', { token: fresh })).body.data).toHaveLength(4);
+  });
+
+  it.each([
+    [
+      'an answerDelayMs with a status',
+      { method: 'GET', path: 'me', status: 500, answerDelayMs: 10 },
+      'answerDelayMs',
+    ],
+    [
+      'an answerDelayMs with drop',
+      { method: 'GET', path: 'me', drop: true, answerDelayMs: 10 },
+      'answerDelayMs',
+    ],
+    ['a negative answerDelayMs', { method: 'GET', path: 'me', answerDelayMs: -1 }, 'answerDelayMs'],
+  ])('refuses %s', async (_, fault, field) => {
+    const answer = await addFault(fault);
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors[field]).toBeDefined();
+  });
+
+  it('moves the clock only by a given amount', async () => {
+    expect((await api.call('POST', '/_test/clock', { body: {} })).status).toBe(422);
+    expect((await api.call('POST', '/_test/clock', { body: { advanceMs: -5 } })).status).toBe(422);
+    expect((await advanceClock(250)).body).toEqual({ ok: true, nowMs: 250, waiting: 0 });
   });
 
   it('drops the connection without an answer', async () => {

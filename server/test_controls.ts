@@ -12,6 +12,8 @@ declare module 'fastify' {
     logEntry: LoggedRequest | null;
     /** The request is handled, but its answer never leaves (a fault's `loseAnswer`). */
     losesAnswer: boolean;
+    /** The request is handled, and its answer waits this long on the test clock (a fault's `answerDelayMs`). */
+    answerDelayMs: number;
   }
 }
 
@@ -24,16 +26,24 @@ function readFault(body: Body, errors: FieldErrors): FaultSpec {
   const path = errors.requiredText(body, 'path', 500);
   const status = errors.optionalInt(body, 'status', 100, 599);
   const delayMs = errors.optionalInt(body, 'delayMs', 0, 120_000);
+  const answerDelayMs = errors.optionalInt(body, 'answerDelayMs', 0, 120_000);
   const drop = body.drop === true;
   const loseAnswer = body.loseAnswer === true;
-  if (status === undefined && delayMs === undefined && !drop && !loseAnswer)
-    errors.add('status', 'Give a status, a delayMs, drop: true or loseAnswer: true.');
+  if (status === undefined && delayMs === undefined && answerDelayMs === undefined && !drop && !loseAnswer)
+    errors.add('status', 'Give a status, a delayMs, an answerDelayMs, drop: true or loseAnswer: true.');
+  // Those answer in the request's place: there is no handling for the answer to come after.
+  if (answerDelayMs !== undefined && (status !== undefined || drop))
+    errors.add(
+      'answerDelayMs',
+      'An answerDelayMs holds a handled answer; with a status or drop, use delayMs.',
+    );
   return {
     method,
     path,
     ...(status !== undefined ? { status } : {}),
     ...(has(body, 'body') ? { body: body.body } : {}),
     ...(delayMs !== undefined ? { delayMs } : {}),
+    ...(answerDelayMs !== undefined ? { answerDelayMs } : {}),
     ...(drop ? { drop } : {}),
     ...(loseAnswer ? { loseAnswer } : {}),
     times: errors.optionalInt(body, 'times', 0, 100_000) ?? 1,
@@ -42,7 +52,8 @@ function readFault(body: Body, errors: FieldErrors): FaultSpec {
 
 /**
  * Runs first on every API request of a test server: logs it, then applies the first fault that
- * matches (wait, then answer with the fault's status or close the connection).
+ * matches (wait on the test clock, then answer with the fault's status or close the connection, or
+ * mark the answer to be held or lost once the request is handled).
  */
 export function recordAndInjectFaults(ctx: AppContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -57,9 +68,11 @@ export function recordAndInjectFaults(ctx: AppContext) {
     });
     const fault = ctx.faults.take(request.method, path);
     if (!fault) return;
-    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    // A request still held at a reset belongs to a test that is over: it must not act on the new data.
+    const passed = fault.delayMs ? await ctx.clock.wait(fault.delayMs) : true;
     if (fault.loseAnswer) request.losesAnswer = true;
-    if (fault.drop) {
+    if (fault.answerDelayMs) request.answerDelayMs = fault.answerDelayMs;
+    if (fault.drop || !passed) {
       reply.hijack();
       reply.raw.destroy();
       return reply;
@@ -75,6 +88,18 @@ export function recordAndInjectFaults(ctx: AppContext) {
             };
       return reply.code(fault.status).send(body);
     }
+  };
+}
+
+/**
+ * Holds a handled request's answer on the test clock, as serialised when it was handled. Runs
+ * before the answer is noted in the log or kept for its Idempotency-Key, as it would be on a server
+ * slow to finish.
+ */
+export function holdFaultedAnswer(ctx: AppContext) {
+  return async (request: FastifyRequest, _reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    if (request.answerDelayMs) await ctx.clock.wait(request.answerDelayMs);
+    return payload;
   };
 }
 
@@ -115,6 +140,17 @@ export function testControls(ctx: AppContext) {
     controls.delete('/faults', async () => {
       ctx.faults.clear();
       return { ok: true };
+    });
+
+    // The faults' delays wait on this clock; it moves only when told, as the page's clock does.
+    controls.get('/clock', async () => ({ nowMs: ctx.clock.now, waiting: ctx.clock.pending }));
+    controls.post('/clock', async (request, reply) => {
+      const errors = new FieldErrors();
+      const advanceMs = errors.optionalInt(asBody(request.body), 'advanceMs', 0, 24 * 3_600_000);
+      if (advanceMs === undefined) errors.add('advanceMs', 'Give how far to move the clock, in ms.');
+      if (advanceMs === undefined || errors.hasErrors) return errors.send(reply);
+      ctx.clock.advance(advanceMs);
+      return { ok: true, nowMs: ctx.clock.now, waiting: ctx.clock.pending };
     });
 
     controls.get<{ Querystring: { path?: string; method?: string } }>('/requests', async (request) => ({

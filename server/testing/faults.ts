@@ -7,7 +7,13 @@ export interface FaultSpec {
   path: string;
   status?: number;
   body?: unknown;
+  /** Waits this long on the test clock before the request is handled (or the fault answers). */
   delayMs?: number;
+  /**
+   * Handles the request at once, then holds its answer this long on the test clock: the answer
+   * carries what the server held when it was handled, however much changed meanwhile.
+   */
+  answerDelayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
   /** Handle the request as usual, then close the connection instead of answering. */

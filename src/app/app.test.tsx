@@ -68,13 +68,13 @@ describe('loadInitialLocale', () => {
 });
 
 describe('mountRootApp', () => {
-  it('draws the splash before the set-up, with no route table or locale yet', () => {
+  it('draws the splash before the set-up, with no route table or locale yet', async () => {
     const root = document.createElement('div');
-    act(() => mountRootApp(root));
+    await act(() => mountRootApp(root));
     expect(Nav.stack.value.map((r) => r.name)).toEqual([homeRouteName]);
     expect(root.querySelector('.kelvaro-splash__logo [role="img"][aria-label="Kelvaro"] svg')).not.toBeNull();
     expect(Nav.hasRoute('/login_view')).toBe(false);
-    act(() => renderInto(null, root));
+    await act(() => renderInto(null, root));
   });
 });
 
@@ -149,8 +149,8 @@ describe('MyApp', () => {
     expect(document.querySelector('[data-route="/"]')).not.toBeNull();
     // The banners' code follows the first frame.
     await vi.waitFor(() => expect(document.querySelector('.kelvaro-snack-area')).not.toBeNull());
-    act(() => AppSnack.error('Oops', 'Unable to update favorites'));
-    act(() => void Nav.offAllNamed('/onboard_view'));
+    await act(() => AppSnack.error('Oops', 'Unable to update favorites'));
+    await act(() => void Nav.offAllNamed('/onboard_view'));
     expect(screen.getByText('Unable to update favorites')).toBeTruthy();
     expect(document.querySelector('.kelvaro-snack-host .nav-host')).not.toBeNull();
     expect(document.querySelector('.kelvaro-snack-host .kelvaro-plain-snackbar-area')).not.toBeNull();

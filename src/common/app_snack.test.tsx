@@ -13,7 +13,7 @@ function isShown(): boolean {
 }
 
 function advance(ms: number) {
-  act(() => {
+  void act(() => {
     vi.advanceTimersByTime(ms);
   });
 }
@@ -49,9 +49,9 @@ describe('AppSnack', () => {
     { kind: 'info', background: 'rgba(21, 101, 192, 0.92)', icon: 'info_outline' },
   ] as const)(
     'draws the $kind banner in its colour at 92 % opacity with its icon',
-    ({ kind, background, icon }) => {
+    async ({ kind, background, icon }) => {
       renderHost();
-      act(() => AppSnack[kind]('Title', 'Message'));
+      await act(() => AppSnack[kind]('Title', 'Message'));
 
       const el = banner()!;
       expect(el.dataset.kind).toBe(kind);
@@ -72,9 +72,9 @@ describe('AppSnack', () => {
 });
 
 describe('AppSnackHost', () => {
-  it('slides the banner in after the next frame and hides it 2600 ms after it arrived', () => {
+  it('slides the banner in after the next frame and hides it 2600 ms after it arrived', async () => {
     renderHost();
-    act(() => AppSnack.success('Saved', 'All good'));
+    await act(() => AppSnack.success('Saved', 'All good'));
     expect(banner()).not.toBeNull();
     expect(isShown()).toBe(false);
 
@@ -92,11 +92,11 @@ describe('AppSnackHost', () => {
     expect(AppSnack.current.value).toBeNull();
   });
 
-  it('replaces the banner at once with a newer one, which keeps its own 2600 ms', () => {
+  it('replaces the banner at once with a newer one, which keeps its own 2600 ms', async () => {
     renderHost();
-    act(() => AppSnack.error('First', 'one'));
+    await act(() => AppSnack.error('First', 'one'));
     advance(1000);
-    act(() => AppSnack.info('Second', 'two'));
+    await act(() => AppSnack.info('Second', 'two'));
 
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeTruthy();
@@ -110,10 +110,10 @@ describe('AppSnackHost', () => {
     expect(banner()).toBeNull();
   });
 
-  it('hides on a tap, which does not reach the screen below', () => {
+  it('hides on a tap, which does not reach the screen below', async () => {
     const onScreenTap = vi.fn();
     renderHost(onScreenTap);
-    act(() => AppSnack.warning('Careful', 'Check this'));
+    await act(() => AppSnack.warning('Careful', 'Check this'));
     advance(1000);
 
     fireEvent.click(banner()!);
@@ -132,9 +132,9 @@ describe('AppSnackHost', () => {
     { gesture: 'a swipe down', dx: 5, dy: 30, hides: true },
     { gesture: 'a sideways swipe', dx: 60, dy: 10, hides: false },
     { gesture: 'a touch that barely moves', dx: 2, dy: 6, hides: false },
-  ])('$gesture hides the banner: $hides', ({ dx, dy, hides }) => {
+  ])('$gesture hides the banner: $hides', async ({ dx, dy, hides }) => {
     renderHost();
-    act(() => AppSnack.info('Hi', 'there'));
+    await act(() => AppSnack.info('Hi', 'there'));
     advance(100);
 
     swipe(banner()!, dx, dy);
@@ -142,14 +142,14 @@ describe('AppSnackHost', () => {
     expect(isShown()).toBe(!hides);
   });
 
-  it('shows a message that arrives while a hide is finishing, and keeps it', () => {
+  it('shows a message that arrives while a hide is finishing, and keeps it', async () => {
     renderHost();
-    act(() => AppSnack.error('Old', 'old'));
+    await act(() => AppSnack.error('Old', 'old'));
     advance(100);
     fireEvent.click(banner()!);
     advance(100);
 
-    act(() => AppSnack.success('New', 'new'));
+    await act(() => AppSnack.success('New', 'new'));
     advance(200);
 
     expect(screen.getByText('New')).toBeTruthy();
@@ -165,9 +165,9 @@ describe('AppSnackHost', () => {
     expect(isShown()).toBe(true);
   });
 
-  it('stops its timers when unmounted, leaving the message for the next host', () => {
+  it('stops its timers when unmounted, leaving the message for the next host', async () => {
     const { unmount } = renderHost();
-    act(() => AppSnack.info('Later', 'maybe'));
+    await act(() => AppSnack.info('Later', 'maybe'));
     unmount();
     advance(5000);
     expect(AppSnack.current.value?.title).toBe('Later');
@@ -184,12 +184,12 @@ describe('a banner and its screen', () => {
   ])('%s', async (_, isShownWhileLeaving, staysShown) => {
     renderHost();
     void Nav.to(Page, { name: 'login' });
-    act(() => {
+    await act(() => {
       AppSnack.error('Sign in failed', 'Incorrect email or password.');
       if (isShownWhileLeaving) void Nav.to(Page, { name: 'sign_up' });
     });
     await act(async () => await Promise.resolve());
-    if (!isShownWhileLeaving) act(() => void Nav.to(Page, { name: 'sign_up' }));
+    if (!isShownWhileLeaving) await act(() => void Nav.to(Page, { name: 'sign_up' }));
     advance(300);
     expect(AppSnack.current.value !== null).toBe(staysShown);
     expect(banner() !== null).toBe(staysShown);

@@ -24,7 +24,7 @@ describe('commonTextField', () => {
     expect((screen.getByLabelText('Headline') as HTMLInputElement).value).toBe('Barista');
   });
 
-  it('writes typed text to its controller and shows text written to it', () => {
+  it('writes typed text to its controller and shows text written to it', async () => {
     const email = rx('');
     const onChanged = vi.fn();
     render(commonTextField(email, 'Email', { onChanged }));
@@ -34,7 +34,7 @@ describe('commonTextField', () => {
     expect(email.value).toBe('ada@example.com');
     expect(onChanged).toHaveBeenCalledWith('ada@example.com');
 
-    act(() => {
+    await act(() => {
       email.value = 'grace@example.com';
     });
     expect(input.value).toBe('grace@example.com');

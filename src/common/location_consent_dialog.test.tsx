@@ -12,7 +12,7 @@ afterEach(() => Nav.reset());
 it('opens no dialog and gives no answer while the start texts load, and opens once they are in', async () => {
   Nav.setRoutes([{ name: '/home', page: () => <p>home</p> }]);
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/home'));
+  await act(() => void Nav.offAllNamed('/home'));
   void appTranslations.install(localeForCode('it_IT'), { isRestDeferred: true });
 
   await expect(showLocationConsentDialog(locationConsentBodyKey('worker'))).resolves.toBeUndefined();
@@ -20,7 +20,7 @@ it('opens no dialog and gives no answer while the start texts load, and opens on
 
   await appTranslations.whenStartTextsSettled();
   let answer!: Promise<boolean | undefined>;
-  act(() => void (answer = showLocationConsentDialog(locationConsentBodyKey('worker'))));
+  await act(() => void (answer = showLocationConsentDialog(locationConsentBodyKey('worker'))));
   fireEvent.click(await screen.findByRole('button', { name: 'Consenti mentre usi l’app' }));
   await expect(answer).resolves.toBe(true);
 });

@@ -5,7 +5,7 @@ import { PlainSnackbarHost } from './plain_snackbar.tsx';
 import { PlainSnackbar, showPlainSnackbar } from '../services/plain_snackbar_state.ts';
 
 function advance(ms: number) {
-  act(() => {
+  void act(() => {
     vi.advanceTimersByTime(ms);
   });
 }
@@ -29,9 +29,9 @@ afterEach(() => {
 });
 
 describe('PlainSnackbarHost', () => {
-  it('shows a title over its message at the top, for 3 s', () => {
+  it('shows a title over its message at the top, for 3 s', async () => {
     render(<PlainSnackbarHost />);
-    act(() => showPlainSnackbar('Code sent', 'Check your inbox.'));
+    await act(() => showPlainSnackbar('Code sent', 'Check your inbox.'));
     advance(20);
 
     expect(screen.getByText('Code sent').className).toBe('kelvaro-plain-snackbar__title');
@@ -45,11 +45,11 @@ describe('PlainSnackbarHost', () => {
     expect(PlainSnackbar.queue).toHaveLength(0);
   });
 
-  it('replaces the one on display with the newest at once, which then shows its own 3 s', () => {
+  it('replaces the one on display with the newest at once, which then shows its own 3 s', async () => {
     render(<PlainSnackbarHost />);
-    act(() => showPlainSnackbar('Success', 'Skill added'));
+    await act(() => showPlainSnackbar('Success', 'Skill added'));
     advance(500);
-    act(() => showPlainSnackbar('Error', 'Unable to save', { position: 'bottom' }));
+    await act(() => showPlainSnackbar('Error', 'Unable to save', { position: 'bottom' }));
     advance(20);
     expect(screen.queryByText('Skill added')).toBeNull();
     expect(screen.getByText('Unable to save')).toBeTruthy();
@@ -62,24 +62,24 @@ describe('PlainSnackbarHost', () => {
     expect(PlainSnackbar.queue).toHaveLength(0);
   });
 
-  it('shows a single line without a bold title', () => {
+  it('shows a single line without a bold title', async () => {
     render(<PlainSnackbarHost />);
-    act(() => showPlainSnackbar('Update failed: HTTP 500'));
+    await act(() => showPlainSnackbar('Update failed: HTTP 500'));
     expect(screen.getByText('Update failed: HTTP 500').className).toBe('kelvaro-plain-snackbar__message');
   });
 
   it('drops what was shown on a screen once the user leaves it, after a dialog over it has closed', async () => {
     render(<PlainSnackbarHost />);
     void Nav.to(Page, { name: 'reset' });
-    act(() => {
+    await act(() => {
       showPlainSnackbar('Missing information');
     });
     await nextTurn();
-    act(() => void Nav.dialog(Page));
-    act(() => Nav.back());
+    await act(() => void Nav.dialog(Page));
+    await act(() => Nav.back());
     expect(PlainSnackbar.queue.map((m) => m.title)).toEqual(['Missing information']);
 
-    act(() => void Nav.to(Page, { name: 'code' }));
+    await act(() => void Nav.to(Page, { name: 'code' }));
     expect(PlainSnackbar.queue).toHaveLength(0);
     expect(screen.queryByText('Missing information')).toBeNull();
   });
@@ -87,14 +87,14 @@ describe('PlainSnackbarHost', () => {
   it('takes a message shown as the user leaves along to the next screen, and no further', async () => {
     render(<PlainSnackbarHost />);
     void Nav.to(Page, { name: 'reset' });
-    act(() => {
+    await act(() => {
       showPlainSnackbar('Code sent');
       void Nav.to(Page, { name: 'code' });
     });
     await nextTurn();
     expect(screen.getByText('Code sent')).toBeTruthy();
 
-    act(() => Nav.back());
+    await act(() => Nav.back());
     expect(screen.queryByText('Code sent')).toBeNull();
   });
 });

@@ -36,9 +36,9 @@ it('runs a lazy route binding in its route before the screen is built, whether o
   Nav.setRoutes([{ name: '/lazy', ...route }]);
   render(<NavHost />);
   try {
-    act(() => void Nav.toNamed('/lazy'));
+    await act(() => void Nav.toNamed('/lazy'));
     expect(await screen.findByText('lazy screen')).toBeTruthy();
-    act(() => void Nav.offAllNamed('/lazy'));
+    await act(() => void Nav.offAllNamed('/lazy'));
     expect(Registry.isRegistered(Holder)).toBe(true);
     await waitFor(() => expect(seen).toEqual(['held', 'held']));
   } finally {
@@ -60,7 +60,7 @@ it('draws a gated screen only once its gate, asked by the screen name, is open',
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(view.container.textContent).toBe('');
     expect(asked).toEqual(['GatedView']);
-    act(() => open());
+    await act(() => open());
     expect(await screen.findByText('gated screen')).toBeTruthy();
   } finally {
     gateLazyPages(() => Promise.resolve());
@@ -87,7 +87,7 @@ it('fetches a lazy route without preparing it, binding it or waiting for its gat
     await route.page.prefetch();
     await route.page.prefetch();
     expect(steps).toEqual(['fetch']);
-    act(() => void Nav.toNamed('/prefetched'));
+    await act(() => void Nav.toNamed('/prefetched'));
     expect(await screen.findByText('prefetched screen')).toBeTruthy();
     expect(steps).toEqual(['fetch', 'gate', 'prepare', 'binding']);
   } finally {

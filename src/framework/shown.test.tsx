@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 describe('useShownAgain', () => {
-  it('reports each return of its tab and of its route to the top', () => {
+  it('reports each return of its tab and of its route to the top', async () => {
     const own = route(1);
     Nav.stack.value = [own];
     const tabShown = rx(true);
@@ -41,22 +41,22 @@ describe('useShownAgain', () => {
     );
     expect(onShown).not.toHaveBeenCalled();
 
-    act(() => void (tabShown.value = false));
-    act(() => void (tabShown.value = true));
+    await act(() => void (tabShown.value = false));
+    await act(() => void (tabShown.value = true));
     expect(onShown).toHaveBeenCalledTimes(1);
 
     // A sheet over the screen leaves it shown; a screen over it hides it.
-    act(() => void (Nav.stack.value = [own, route(2, 'sheet')]));
-    act(() => void (Nav.stack.value = [own, route(2, 'sheet'), route(3)]));
-    act(() => void (Nav.stack.value = [own]));
+    await act(() => void (Nav.stack.value = [own, route(2, 'sheet')]));
+    await act(() => void (Nav.stack.value = [own, route(2, 'sheet'), route(3)]));
+    await act(() => void (Nav.stack.value = [own]));
     expect(onShown).toHaveBeenCalledTimes(2);
 
     // Uncovered while on another tab, it is still hidden.
-    act(() => void (tabShown.value = false));
-    act(() => void (Nav.stack.value = [own, route(4)]));
-    act(() => void (Nav.stack.value = [own]));
+    await act(() => void (tabShown.value = false));
+    await act(() => void (Nav.stack.value = [own, route(4)]));
+    await act(() => void (Nav.stack.value = [own]));
     expect(onShown).toHaveBeenCalledTimes(2);
-    act(() => void (tabShown.value = true));
+    await act(() => void (tabShown.value = true));
     expect(onShown).toHaveBeenCalledTimes(3);
   });
 });

@@ -93,7 +93,7 @@ describe.each(supportedLocaleCodes)('with only the %s start texts in', (code) =>
   it('the sign-in screen and its messages need no other key', async () => {
     await freshAccountApp();
     onApi('post', 'auth/login', () => reply.json({ message: 'no' }, 401));
-    act(() => void Nav.toNamed('/login_view'));
+    await act(() => void Nav.toNamed('/login_view'));
     // The sign-in screen's module loads on first draw: slow on a busy machine.
     await screen.findByRole('heading', { name: text('Let’s Sign You In!') }, { timeout: 10_000 });
 
@@ -104,7 +104,7 @@ describe.each(supportedLocaleCodes)('with only the %s start texts in', (code) =>
     expect(currentBanner()).toBe(
       `warning: ${text('Missing information')} / ${text('Please enter your email and password.')}`,
     );
-    act(() => AppSnack.reset());
+    await act(() => AppSnack.reset());
 
     const field = (key: string) => screen.getByLabelText(text(key), { selector: 'input' });
     fireEvent.input(field('Email'), { target: { value: 'worker@kelvaro.test' } });

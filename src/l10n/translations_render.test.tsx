@@ -13,7 +13,7 @@ function Counter() {
   );
 }
 
-it('re-renders a mounted view in place on a locale switch, keeping its local state', () => {
+it('re-renders a mounted view in place on a locale switch, keeping its local state', async () => {
   translations.addTranslations([
     ['en_US', new Map([['Profile', 'Profile']])],
     ['it_IT', new Map([['Profile', 'Profilo']])],
@@ -27,7 +27,7 @@ it('re-renders a mounted view in place on a locale switch, keeping its local sta
   fireEvent.click(button);
   expect(button.textContent).toBe('Profilo 2');
 
-  act(() => translations.setCurrentLocale(localeForCode('fr_FR')));
+  await act(() => translations.setCurrentLocale(localeForCode('fr_FR')));
 
   expect(screen.getByRole('button')).toBe(button);
   expect(button.textContent).toBe('Profil 2');

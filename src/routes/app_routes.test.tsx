@@ -98,9 +98,9 @@ describe('AppRoutes.pages', () => {
     const service = Registry.put(new JobOfferService());
     Nav.setRoutes(AppRoutes.pages);
     render(<NavHost />);
-    act(() => void Nav.offAllNamed('/bottom_bar_view'));
+    await act(() => void Nav.offAllNamed('/bottom_bar_view'));
     expect(await screen.findAllByRole('tab', {}, { timeout: 10_000 })).toHaveLength(4);
-    act(() => void Nav.offAllNamed('/bottom_bar_view'));
+    await act(() => void Nav.offAllNamed('/bottom_bar_view'));
     expect(Registry.find(JobOfferService)).toBe(service);
   }, 30_000);
 });

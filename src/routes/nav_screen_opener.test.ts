@@ -23,10 +23,10 @@ describe('NavScreenOpener', () => {
       })),
     );
     const nav = new NavScreenOpener();
-    nav.openOffer(15);
-    nav.openCompany(4);
-    nav.openInbox();
-    nav.openNotifications();
+    void nav.openOffer(15);
+    void nav.openCompany(4);
+    void nav.openInbox();
+    void nav.openNotifications();
     expect(routeNames()).toEqual([
       ['/jobs_details_view', 15],
       ['/company_details_view', 4],
@@ -37,8 +37,8 @@ describe('NavScreenOpener', () => {
 
   it('puts up a stand-in named after each screen the app does not have', () => {
     const nav = new NavScreenOpener();
-    nav.openOffer(15);
-    nav.openNotifications();
+    void nav.openOffer(15);
+    void nav.openNotifications();
     expect(routeNames()).toEqual([
       ['JobsDetailsView', { title: 'JobsDetailsView', detail: '#15' }],
       ['NotificationsView', { title: 'NotificationsView', detail: '' }],
@@ -46,13 +46,13 @@ describe('NavScreenOpener', () => {
   });
 
   it('pushes the application details with the application id', () => {
-    new NavScreenOpener().openApplication(8);
+    void new NavScreenOpener().openApplication(8);
     expect([Nav.current?.name, Nav.current?.arguments]).toEqual(['ApplicationDetailsView', 8]);
   });
 
   it('pushes a given page for the screens without a route', () => {
     const Chat = () => null;
-    new NavScreenOpener({ chat: Chat }).openChat({
+    void new NavScreenOpener({ chat: Chat }).openChat({
       myUserId: 5,
       peerUserId: 17,
       peerName: 'Sam',

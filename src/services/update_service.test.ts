@@ -361,7 +361,7 @@ describe('the offer', () => {
     void check();
     await screen.findByRole('button', { name: 'Update now' });
     expect(screen.queryByRole('button', { name: 'Later' })).toBeNull();
-    act(() => Nav.dismiss(Nav.current!));
+    await act(() => Nav.dismiss(Nav.current!));
     expect(dialogOpen()).toBe(true);
   });
 
@@ -369,7 +369,7 @@ describe('the offer', () => {
     serveManifest();
     const result = check();
     await screen.findByRole('button', { name: 'Later' });
-    act(() => Nav.dismiss(Nav.current!));
+    await act(() => Nav.dismiss(Nav.current!));
     expect(await result).toBe(false);
   });
 });
@@ -402,7 +402,7 @@ describe('on a platform that cannot install', () => {
     serveManifest();
     const first = check();
     await screen.findByRole('button', { name: 'Later' });
-    act(() => Nav.dismiss(Nav.current!));
+    await act(() => Nav.dismiss(Nav.current!));
     await first;
     serveManifest({ versionName: '1.5.0' });
     void check();

@@ -15,7 +15,7 @@ afterEach(() => Nav.reset());
 describe('the stand-in of a screen', () => {
   it('names the screen it stands for', async () => {
     render(<NavHost />);
-    act(() => void new NavScreenOpener().openOffer(8));
+    await act(() => void new NavScreenOpener().openOffer(8));
     expect((await screen.findByTestId('payload-target')).dataset['target']).toBe('JobsDetailsView');
     expect(screen.getByTestId('payload-target-detail').textContent).toBe('#8');
   });

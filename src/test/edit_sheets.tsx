@@ -33,7 +33,7 @@ export function setUpEditSheets(): { readonly controller: JobsController } {
     state.controller = new JobsController(9, { jobs });
     state.controller.currentJob.value = JobOffer.fromJson({ id: 9, title: 'Cook', user_id: 12 });
     render(<NavHost />);
-    act(() => void Nav.offAll(Start, { name: '/start' }));
+    await act(() => void Nav.offAll(Start, { name: '/start' }));
   });
   afterEach(() => {
     Nav.reset();

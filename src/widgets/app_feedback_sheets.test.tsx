@@ -21,7 +21,7 @@ afterEach(() => Nav.reset());
 function showHome() {
   Nav.setRoutes([{ name: '/home', page: Home }]);
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/home'));
+  void act(() => void Nav.offAllNamed('/home'));
 }
 
 const typeInto = (field: HTMLElement, text: string) => fireEvent.input(field, { target: { value: text } });
@@ -31,7 +31,7 @@ describe('the feedback sheet', () => {
   it('sends nothing until a type and a description are there, then the trimmed text', async () => {
     showHome();
     const onSubmit = vi.fn(async () => ({ kind: 'sent' }) as const);
-    act(() => void openFeedbackSheet({ feedbackTypes, onSubmit }));
+    await act(() => void openFeedbackSheet({ feedbackTypes, onSubmit }));
     const description = screen.getByRole('textbox', { name: tr('Describe your problem') });
     typeInto(description, '  it crashed  ');
     submit();
@@ -52,7 +52,7 @@ describe('the feedback sheet', () => {
     showHome();
     let answer!: (outcome: FormOutcome) => void;
     const onSubmit = vi.fn(() => new Promise<FormOutcome>((resolve) => (answer = resolve)));
-    act(() => void openFeedbackSheet({ feedbackTypes, onSubmit }));
+    await act(() => void openFeedbackSheet({ feedbackTypes, onSubmit }));
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'General feedback' } });
     const description = screen.getByRole('textbox', { name: tr('Describe your problem') });
     typeInto(description, 'it crashed');
@@ -67,10 +67,10 @@ describe('the feedback sheet', () => {
     expect((description as HTMLTextAreaElement).value).toBe('it crashed');
   });
 
-  it('closes without sending from its close button', () => {
+  it('closes without sending from its close button', async () => {
     showHome();
     const onSubmit = vi.fn();
-    act(() => void openFeedbackSheet({ feedbackTypes, onSubmit }));
+    await act(() => void openFeedbackSheet({ feedbackTypes, onSubmit }));
     fireEvent.click(screen.getByRole('button', { name: tr('Close') }));
     expect(onSubmit).not.toHaveBeenCalled();
     expect(Nav.current?.name).toBe('/home');
@@ -78,10 +78,10 @@ describe('the feedback sheet', () => {
 });
 
 describe('the rating sheet', () => {
-  it('waits for a star, names the choice and leaves a blank comment out', () => {
+  it('waits for a star, names the choice and leaves a blank comment out', async () => {
     showHome();
     const onSubmit = vi.fn(async () => ({ kind: 'sent' }) as const);
-    act(() => void openRatingSheet({ onSubmit }));
+    await act(() => void openRatingSheet({ onSubmit }));
     expect(screen.getByRole('button', { name: tr('Submit') })).toHaveProperty('disabled', true);
     expect(screen.getByText(tr('Choose a rating'))).toBeTruthy();
     fireEvent.click(screen.getByRole('radio', { name: '4/5' }));

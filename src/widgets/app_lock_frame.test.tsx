@@ -18,7 +18,7 @@ it('keeps the app covered but draws the lock panel only once the start texts are
   expect(screen.getByRole('dialog')).toBeTruthy();
 
   // A start-up from here on: the panel's texts are not in yet.
-  act(() => void appTranslations.install(localeForCode('it_IT'), { isRestDeferred: true }));
+  await act(() => void appTranslations.install(localeForCode('it_IT'), { isRestDeferred: true }));
   expect(lock.isLocked.value).toBe(true);
   expect(screen.queryByRole('dialog')).toBeNull();
   expect(screen.getByText('Secret screen').closest('[inert]')).not.toBeNull();

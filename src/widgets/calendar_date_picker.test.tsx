@@ -24,9 +24,9 @@ afterEach(() => {
 function open(request: DatePickerRequest): Promise<DateTime | null> {
   Nav.setRoutes([{ name: '/home', page: Home }]);
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/home'));
+  void act(() => void Nav.offAllNamed('/home'));
   let result!: Promise<DateTime | null>;
-  act(() => {
+  void act(() => {
     result = showAppDatePicker(request);
   });
   return result;
@@ -52,7 +52,7 @@ describe('the date picker', () => {
       false,
     );
 
-    press('OK');
+    await press('OK');
     const picked = await result;
     expect(picked?.equals(DateTime.local(2026, 3, 10))).toBe(true);
   });
@@ -64,12 +64,12 @@ describe('the date picker', () => {
       lastDate: DateTime.local(2026, 4, 5),
       language: 'en',
     });
-    press('Next month');
+    await press('Next month');
     expect(within(picker()).getByText('April 2026')).toBeTruthy();
     expect(within(picker()).getByRole('button', { name: 'Next month' })).toHaveProperty('disabled', true);
     expect(within(picker()).getByRole('button', { name: 'April 6, 2026' })).toHaveProperty('disabled', true);
-    press('April 5, 2026');
-    press('OK');
+    await press('April 5, 2026');
+    await press('OK');
     const picked = await result;
     expect(picked?.equals(DateTime.local(2026, 4, 5))).toBe(true);
   });
@@ -84,7 +84,7 @@ describe('the date picker', () => {
       lastDate: DateTime.local(2026, 12, 31),
       language: 'en',
     });
-    close();
+    await close();
     expect(await result).toBeNull();
   });
 
@@ -110,14 +110,14 @@ describe('the date picker', () => {
       lastDate: DateTime.local(2026, 3, 10),
       language: 'en',
     });
-    press('February 2026, choose the year');
+    await press('February 2026, choose the year');
     expect(within(picker()).getByRole('button', { name: '2026' }).getAttribute('aria-pressed')).toBe('true');
     expect(within(picker()).queryByRole('button', { name: '2027' })).toBeNull();
     expect(within(picker()).getByRole('button', { name: '1900' })).toBeTruthy();
-    press('2010');
+    await press('2010');
     expect(within(picker()).getByText('February 2010')).toBeTruthy();
-    press('February 14, 2010');
-    press('OK');
+    await press('February 14, 2010');
+    await press('OK');
     expect((await result)?.equals(DateTime.local(2010, 2, 14))).toBe(true);
   });
 
@@ -128,9 +128,9 @@ describe('the date picker', () => {
       lastDate: DateTime.local(2026, 3, 10),
       language: 'en',
     });
-    press('February 2024, choose the year');
-    press('2010');
-    press('OK');
+    await press('February 2024, choose the year');
+    await press('2010');
+    await press('OK');
     expect((await result)?.equals(DateTime.local(2010, 2, 28))).toBe(true);
   });
 });

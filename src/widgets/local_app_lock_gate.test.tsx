@@ -44,8 +44,8 @@ const unlockButton = () => screen.getByRole('button', { name: 'biometricUnlockBu
 const logoutButton = () => screen.getByRole('button', { name: 'Logout' });
 
 async function sendToBackgroundAndBack() {
-  act(() => appLifecycle.moveTo('paused'));
-  act(() => appLifecycle.moveTo('resumed'));
+  await act(() => appLifecycle.moveTo('paused'));
+  await act(() => appLifecycle.moveTo('resumed'));
   await frame();
 }
 
@@ -88,8 +88,8 @@ describe('LocalAppLockGate', () => {
     expect(overlay()).toBeNull();
     expect(device.prompts.map((p) => p.reason)).toEqual(['biometricUnlockReason']);
 
-    act(() => appLifecycle.moveTo('inactive'));
-    act(() => appLifecycle.moveTo('resumed'));
+    await act(() => appLifecycle.moveTo('inactive'));
+    await act(() => appLifecycle.moveTo('resumed'));
     await frame();
     expect(overlay()).toBeNull();
 
@@ -189,9 +189,9 @@ describe('LocalAppLockGate', () => {
     const view = await mount({ enabled: false });
     const check = vi.spyOn(lock, 'checkLock');
     const rearm = vi.spyOn(lock, 'markBackgrounded');
-    act(() => view.unmount());
+    await act(() => view.unmount());
     await sendToBackgroundAndBack();
-    act(() => void (auth.token.value = 'access-3'));
+    await act(() => void (auth.token.value = 'access-3'));
     await frame();
     expect(check).not.toHaveBeenCalled();
     expect(rearm).not.toHaveBeenCalled();

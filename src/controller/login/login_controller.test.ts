@@ -263,7 +263,7 @@ describe('a manual sign-in', () => {
   });
 
   it('keeps the loading flag while the request runs and drops a second tap', async () => {
-    let release!: () => void;
+    let release: (() => void) | undefined;
     onApi('post', 'auth/login', async () => {
       await new Promise<void>((resolve) => (release = resolve));
       return reply.json({ message: 'no' }, 401);
@@ -272,9 +272,11 @@ describe('a manual sign-in', () => {
     c.emailController.value = worker.email;
     c.passwordController.value = 'pw';
     const first = c.login();
-    await vi.waitFor(() => expect(requestsTo('auth/login')).toHaveLength(1));
+    // msw reports a request before its handler runs: wait for the handler itself.
+    await vi.waitFor(() => expect(release).toBeDefined());
+    expect(requestsTo('auth/login')).toHaveLength(1);
     expect(c.isLoading.value).toBe(true);
-    release();
+    release?.();
     await first;
     expect(c.isLoading.value).toBe(false);
   });

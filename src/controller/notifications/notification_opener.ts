@@ -59,6 +59,9 @@ async function openDeepLink(link: DeepLink, screens: NotificationScreens): Promi
       if (id === null) return invalid('notificationInvalidCompany');
       await screens.openCompany(id, 1);
       return;
+    case DeepTarget.unknown:
+      // The caller shows the title of a notification without a target instead.
+      return;
   }
 }
 

@@ -44,8 +44,8 @@ async function open(role: string, body: unknown, status = 200) {
   onApi('get', 'applications/42', () => reply.json(body, status));
   onApi('put', 'applications/42', () => reply.json({ success: true }));
   render(<NavHost />);
-  act(() => void Nav.offAll(Start, { name: '/start' }));
-  act(() => void Nav.to(ApplicationDetailsView, { name: 'ApplicationDetailsView', arguments: 42 }));
+  await act(() => void Nav.offAll(Start, { name: '/start' }));
+  await act(() => void Nav.to(ApplicationDetailsView, { name: 'ApplicationDetailsView', arguments: 42 }));
   await screen.findByText('Application summary').catch(() => screen.findByText(/Unable|not available/));
 }
 

@@ -45,7 +45,7 @@ afterEach(() => {
 
 function openShell() {
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/bottom_bar_view'));
+  void act(() => void Nav.offAllNamed('/bottom_bar_view'));
 }
 
 // Opening the wizard loads its screens' chunks: slow on a busy machine.
@@ -85,24 +85,24 @@ describe('BottomBarView', () => {
   it('opens the job post for a company whose role is stored as "Company", as its layout does', async () => {
     await registerSession('Company');
     openShell();
-    act(() => {
+    await act(() => {
       fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
     });
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/create_a_job_post_view'), chunkLoad);
     expect(PlainSnackbar.queue).toHaveLength(0);
-    act(() => Nav.back());
+    await act(() => Nav.back());
   });
 
   it('opens the job post over the shell for a company, which stays on its tab', async () => {
     await registerSession('company');
     openShell();
-    act(() => {
+    await act(() => {
       fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
     });
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/create_a_job_post_view'), chunkLoad);
     expect(Nav.current?.transitionMs).toBe(150);
     expect(PlainSnackbar.queue).toHaveLength(0);
-    act(() => Nav.back());
+    await act(() => Nav.back());
     expect(selectedTab()).toBe('Home');
   });
 
@@ -114,19 +114,19 @@ describe('BottomBarView', () => {
       data: { jobTitle: 'Draft' },
     });
     openShell();
-    act(() => {
+    await act(() => {
       fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
     });
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('job_post_draft_dialog'), chunkLoad);
-    act(() => Nav.dismiss(Nav.current!));
+    await act(() => Nav.dismiss(Nav.current!));
     await vi.waitFor(() => expect(Registry.isRegistered(CreateAJobPostController)).toBe(false));
     expect(Nav.currentRoute).toBe('/bottom_bar_view');
 
-    act(() => {
+    await act(() => {
       fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
     });
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('job_post_draft_dialog'), chunkLoad);
-    act(() => {
+    await act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Resume draft' }));
     });
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/add_salary_and_benefits_view'), chunkLoad);
@@ -136,7 +136,7 @@ describe('BottomBarView', () => {
   it('opens the account menu from the home page', async () => {
     await registerSession('worker');
     openShell();
-    act(() => {
+    await act(() => {
       fireEvent.click(screen.getByRole('button', { name: /Account Center$/ }));
     });
     expect(Nav.currentRoute).toBe('SliderInformationView');

@@ -55,7 +55,7 @@ beforeEach(async () => {
   Registry.put(new CompanyService());
   Nav.setRoutes([...AppRoutes.pages, { name: '/start', page: () => <p>start</p> }]);
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/start'));
+  await act(() => void Nav.offAllNamed('/start'));
 });
 afterEach(() => {
   Nav.reset();
@@ -77,7 +77,7 @@ describe('the route argument', () => {
   });
 
   it('shows "company not found" for company 0 without a request', async () => {
-    open('nothing');
+    await open('nothing');
     expect(await screen.findByText('Company not found')).toBeTruthy();
     expect(seenRequests).toHaveLength(0);
   });
@@ -86,7 +86,7 @@ describe('the route argument', () => {
 describe('the company page', () => {
   it('opens on the jobs tab with "Follower" in the singular at exactly 1', async () => {
     serve(1);
-    open(42);
+    await open(42);
     expect(await screen.findByText('Saldatore')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Jobs' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.getByText('Follower')).toBeTruthy();
@@ -94,13 +94,13 @@ describe('the company page', () => {
 
   it('says "Followers" at 0', async () => {
     serve(0);
-    open(42);
+    await open(42);
     expect(await screen.findByText('Followers')).toBeTruthy();
   });
 
   it('keeps exactly one jobs-tab holder while Jobs shows and none on the profile', async () => {
     serve();
-    open(42);
+    await open(42);
     await screen.findByText('Saldatore');
     const appWide = (Registry as unknown as { entries: Map<unknown, Map<string, unknown>> }).entries;
     const holders = () =>
@@ -112,14 +112,14 @@ describe('the company page', () => {
       fireEvent.click(screen.getByRole('tab', { name: 'Jobs' }));
       await vi.waitFor(() => expect(holders()).toHaveLength(1));
     }
-    act(() => Nav.back());
+    await act(() => Nav.back());
     await vi.waitFor(() => expect(holders()).toHaveLength(0));
   });
 
   it('shows the owner the company account and sends no follow request', async () => {
     auth.currentUser.value = new User({ id: 42, role: 'company' });
     serve();
-    open(42);
+    await open(42);
     expect(await screen.findByText('Company account')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
     expect(requestsTo('me/company-follows')).toHaveLength(0);
@@ -128,7 +128,7 @@ describe('the company page', () => {
   it('warns a signed-out visitor on follow and on message', async () => {
     auth.currentUser.value = null;
     serve();
-    open(42);
+    await open(42);
     fireEvent.click(await screen.findByRole('button', { name: 'Follow' }));
     expect(AppSnack.current.value).toMatchObject({ kind: 'warning', title: 'Attention' });
     AppSnack.reset();
@@ -140,7 +140,7 @@ describe('the company page', () => {
   it('shows the failed follow as an error, keeping the state', async () => {
     serve(3);
     onApi('post', 'companies/42/follow', () => reply.json({}, 500));
-    open(42);
+    await open(42);
     fireEvent.click(await screen.findByRole('button', { name: 'Follow' }));
     await vi.waitFor(() => expect(AppSnack.current.value?.message).toBe('Unable to update details'));
     expect(screen.getByRole('button', { name: 'Follow' })).toBeTruthy();
@@ -149,7 +149,7 @@ describe('the company page', () => {
 
   it('shows the profile cards with their placeholders', async () => {
     serve(1, { bio: '   ', phone: ' ', linkedin_url: 'https://l.test/o', email: '' });
-    open(42);
+    await open(42);
     fireEvent.click(await screen.findByRole('tab', { name: 'Company profile' }));
     const about = screen.getByRole('region', { name: 'About the company' });
     expect(about.textContent).toContain('Not provided');

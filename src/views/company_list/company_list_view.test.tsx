@@ -29,7 +29,7 @@ beforeEach(async () => {
   Registry.put(new CompanyService());
   Nav.setRoutes([...AppRoutes.pages, { name: '/start', page: () => <p>start</p> }]);
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/start'));
+  await act(() => void Nav.offAllNamed('/start'));
 });
 afterEach(() => {
   Nav.reset();
@@ -41,7 +41,7 @@ const cardNames = () =>
 
 it('searches, switches to open jobs only, sorts and resets, all on the device', async () => {
   onApi('get', 'companies', () => reply.json({ data: companies }));
-  act(() => void Nav.toNamed('/company_list_view'));
+  await act(() => void Nav.toNamed('/company_list_view'));
   await screen.findByText('Beta');
   expect(cardNames()).toEqual(['acme', 'Beta']);
 
@@ -69,7 +69,7 @@ it('searches, switches to open jobs only, sorts and resets, all on the device', 
 
 it('offers Retry after a failed load, and deletes its holder when closed', async () => {
   onApi('get', 'companies', () => reply.json({}, 503));
-  act(() => void Nav.toNamed('/company_list_view'));
+  await act(() => void Nav.toNamed('/company_list_view'));
   const retry = await screen.findByRole('button', { name: 'Retry' });
   expect(screen.getByText('Unable to load companies')).toBeTruthy();
   onApi('get', 'companies', () => reply.json({ data: companies }));
@@ -77,6 +77,6 @@ it('offers Retry after a failed load, and deletes its holder when closed', async
   expect(await screen.findByText('acme')).toBeTruthy();
   const entries = (Registry as unknown as { entries: Map<unknown, Map<string, unknown>> }).entries;
   expect(entries.get(CompanyListController)?.size).toBe(1);
-  act(() => Nav.back());
+  await act(() => Nav.back());
   await vi.waitFor(() => expect(entries.get(CompanyListController)?.size ?? 0).toBe(0));
 });

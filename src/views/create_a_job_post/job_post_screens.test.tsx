@@ -33,7 +33,7 @@ afterEach(() => {
 
 function show(page: ComponentType) {
   render(<NavHost />);
-  act(() => void Nav.offAll(page, { name: 'screen' }));
+  void act(() => void Nav.offAll(page, { name: 'screen' }));
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -65,7 +65,7 @@ describe('the wizard frame', () => {
     const { wizard } = await registerWizard();
     show(CreateAJobPostView);
     expect(button('Cancel')).toBeTruthy();
-    act(() => wizard.beginEditFromRaw({ id: 4, title: 'Published' }));
+    await act(() => wizard.beginEditFromRaw({ id: 4, title: 'Published' }));
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Edit job post');
   });
@@ -74,9 +74,9 @@ describe('the wizard frame', () => {
     const { wizard } = await registerWizard();
     wizard.jobTitle.value = 'Kept';
     show(CreateAJobPostView);
-    act(() => void fireEvent.click(button('Cancel')));
+    await act(() => void fireEvent.click(button('Cancel')));
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('job_post_discard_dialog'));
-    act(() => Nav.dismiss(Nav.current!));
+    await act(() => Nav.dismiss(Nav.current!));
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('screen'));
     expect(wizard.jobTitle.value).toBe('Kept');
   });
@@ -87,8 +87,8 @@ describe('step 4', () => {
     const { wizard } = await registerWizard();
     show(DescribeTheJobView);
     const field = screen.getByRole('textbox', { name: 'Job descriptions' });
-    act(() => void fireEvent.input(field, { target: { value: `   ${'a'.repeat(19)}` } }));
-    act(() => void fireEvent.click(button('Continue')));
+    await act(() => void fireEvent.input(field, { target: { value: `   ${'a'.repeat(19)}` } }));
+    await act(() => void fireEvent.click(button('Continue')));
     expect(AppSnack.current.value?.message).toBe('Job description must contain at least 20 characters.');
     expect(wizard.fullDescription.value).toBe(`   ${'a'.repeat(19)}`);
   });
@@ -115,18 +115,18 @@ describe('editing a published offer', () => {
     const { wizard } = await registerWizard();
     onApi('put', 'jobs/41', () => reply.json({ data: { id: 41, status: 'open' } }));
     render(<NavHost />);
-    act(() => void Nav.offAll(() => <main />, { name: 'root' }));
-    act(() => openJobPostEditor(offer));
+    await act(() => void Nav.offAll(() => <main />, { name: 'root' }));
+    await act(() => openJobPostEditor(offer));
     expect(Nav.currentRoute).toBe('/create_a_job_post_view');
     expect(Registry.find(CreateAJobPostController)).not.toBe(wizard);
     const editor = Registry.find(CreateAJobPostController);
-    act(() => {
+    await act(() => {
       editor.responsibilities.clear();
       editor.screeningQuestions.replace([new JobScreeningQuestionDraft('Licence?', 'yes_no', false)]);
       void Nav.to(ReviewView, { name: 'ReviewView' });
     });
     expect(screen.getByText('Editing a published job')).toBeTruthy();
-    act(() => void fireEvent.click(button('Save changes')));
+    await act(() => void fireEvent.click(button('Save changes')));
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('root'));
     expect(requestsTo('jobs/41', 'PUT')[0]?.json).toMatchObject({
       title: 'Installer',

@@ -46,9 +46,9 @@ afterEach(() => {
 /** Opens the screen over another; `result` is what it closes with. */
 async function openFilters(): Promise<{ result: Promise<unknown> }> {
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/start'));
+  await act(() => void Nav.offAllNamed('/start'));
   let result!: Promise<unknown>;
-  act(() => {
+  await act(() => {
     result = Nav.toNamed('/filter_view');
   });
   await screen.findByRole('radiogroup', { name: 'Sort' });
@@ -98,15 +98,15 @@ describe('FilterView', () => {
   it('offers a retry after a failed load, and starts afresh at the next opening', async () => {
     onApi('get', 'jobs', () => reply.json({}, 500));
     render(<NavHost />);
-    act(() => void Nav.offAllNamed('/start'));
-    act(() => void Nav.toNamed('/filter_view'));
+    await act(() => void Nav.offAllNamed('/start'));
+    await act(() => void Nav.toNamed('/filter_view'));
     expect(await screen.findByText('Unable to load filters')).toBeTruthy();
     onApi('get', 'jobs', () => reply.json({ data: [] }));
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByRole('radiogroup', { name: 'Sort' });
     fireEvent.click(screen.getByRole('radio', { name: 'Remote' }));
-    act(() => Nav.back());
-    act(() => void Nav.toNamed('/filter_view'));
+    await act(() => Nav.back());
+    await act(() => void Nav.toNamed('/filter_view'));
     await screen.findByRole('radiogroup', { name: 'Sort' });
     expect(screen.getByRole('radio', { name: 'All jobs' }).getAttribute('aria-checked')).toBe('true');
     expect(requestsTo('jobs')).toHaveLength(3);

@@ -24,7 +24,7 @@ beforeEach(async () => {
   onApi('post', 'auth/forgot', () => reply.json({ success: true, ok: true }));
   onApi('post', 'auth/verify-otp', () => reply.json({ success: true, ok: true }));
   onApi('post', 'auth/reset', () => reply.json({ success: true, ok: true }));
-  act(() => void Nav.toNamed('/login_view'));
+  await act(() => void Nav.toNamed('/login_view'));
   await screenTitled('Let’s Sign You In!');
 });
 
@@ -95,7 +95,7 @@ describe('the code screen', () => {
   it('still shows the typed code when the new-password screen goes back', async () => {
     await openNewPasswordScreen();
     expect(requestsTo('auth/verify-otp')[0]?.json).toEqual({ email, otp: '123456' });
-    act(() => Nav.back());
+    await act(() => Nav.back());
     await waitFor(() => expect(Nav.currentRoute).toBe('/otp_verification_view'));
     expect(field('Verify code').value).toBe('123456');
     expect(button('Verify').disabled).toBe(false);

@@ -22,11 +22,11 @@ const question = (id: number, type: string, required: boolean) =>
 beforeAll(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
 });
-beforeEach(() => {
+beforeEach(async () => {
   AppSnack.reset();
   Nav.setRoutes([{ name: '/start', page: () => <p>start</p> }]);
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/start'));
+  await act(() => void Nav.offAllNamed('/start'));
 });
 afterEach(() => Nav.reset());
 
@@ -34,7 +34,7 @@ const sent: FormOutcome = { kind: 'sent' };
 
 function open(questions: ScreeningQuestion[] = [], answer: () => Promise<FormOutcome> = async () => sent) {
   const onSubmit = vi.fn(answer);
-  act(() => void showApplyJobBottomSheet(offer(), onSubmit, questions, owner));
+  void act(() => void showApplyJobBottomSheet(offer(), onSubmit, questions, owner));
   return onSubmit;
 }
 let owner: object;
@@ -105,10 +105,10 @@ describe('the apply sheet', () => {
     expect(screen.getByText('The message is too short.')).toBeTruthy();
   });
 
-  it('opens again as it was left when closed unsent', () => {
+  it('opens again as it was left when closed unsent', async () => {
     open();
     type(/Message to the recruiter/, 'Hello');
-    act(() => Nav.back());
+    await act(() => Nav.back());
     open();
     expect((screen.getByLabelText(/Message to the recruiter/) as HTMLTextAreaElement).value).toBe('Hello');
   });

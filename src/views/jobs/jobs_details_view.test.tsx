@@ -63,7 +63,7 @@ beforeEach(async () => {
   Registry.put(new CompanyService());
   Nav.setRoutes([...AppRoutes.pages, { name: '/start', page: () => <p>start</p> }]);
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/start'));
+  await act(() => void Nav.offAllNamed('/start'));
 });
 afterEach(() => {
   Nav.reset();
@@ -72,7 +72,7 @@ afterEach(() => {
 });
 
 async function openOffer(argument: unknown) {
-  act(() => void Nav.toNamed('/jobs_details_view', { arguments: argument }));
+  await act(() => void Nav.toNamed('/jobs_details_view', { arguments: argument }));
   return screen.findByRole('tablist');
 }
 
@@ -126,7 +126,7 @@ describe('the screen', () => {
 
   it('shows "No results" for an unparsable id, without a request', async () => {
     serve();
-    act(() => void Nav.toNamed('/jobs_details_view', { arguments: { id: 'x' } }));
+    await act(() => void Nav.toNamed('/jobs_details_view', { arguments: { id: 'x' } }));
     expect(await screen.findByText('No results')).toBeTruthy();
     expect(requestsTo('jobs/0')).toHaveLength(0);
   });
@@ -147,12 +147,12 @@ describe('the screen', () => {
     async () => {
       serve();
       await openOffer(1);
-      act(() => Nav.back());
+      await act(() => Nav.back());
       const before = Registry.size;
       for (let id = 1; id <= 50; id++) {
         await openOffer(id);
         fireEvent.click(screen.getByRole('tab', { name: 'Company profile' }));
-        act(() => Nav.back());
+        await act(() => Nav.back());
       }
       expect(Registry.size).toBe(before);
       expect(Registry.isRegistered(CompanyFollowController, 'follow_30')).toBe(false);

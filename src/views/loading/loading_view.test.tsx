@@ -8,7 +8,7 @@ import { LoadingView } from './loading_view.tsx';
 const Empty = () => null;
 const routes = () => Nav.stack.value.map((r) => r.name);
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   Nav.setRoutes([
     { name: '/login_view', page: Empty },
@@ -17,8 +17,8 @@ beforeEach(() => {
     { name: '/settings_view', page: Empty },
   ]);
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/login_view'));
-  act(() => void Nav.toNamed('/loading_view'));
+  await act(() => void Nav.offAllNamed('/login_view'));
+  await act(() => void Nav.toNamed('/loading_view'));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -27,23 +27,23 @@ afterEach(() => {
 });
 
 describe('LoadingView', () => {
-  it('replaces itself with the shell after 4 s, keeping the routes below', () => {
-    act(() => {
+  it('replaces itself with the shell after 4 s, keeping the routes below', async () => {
+    await act(() => {
       vi.advanceTimersByTime(3_999);
     });
     expect(routes()).toEqual(['/login_view', '/loading_view']);
-    act(() => {
+    await act(() => {
       vi.advanceTimersByTime(1);
     });
     expect(routes()).toEqual(['/login_view', '/bottom_bar_view']);
   });
 
-  it('opens nothing once it was left before the pause ended', () => {
-    act(() => {
+  it('opens nothing once it was left before the pause ended', async () => {
+    await act(() => {
       vi.advanceTimersByTime(1_000);
     });
-    act(() => void Nav.offNamed('/settings_view'));
-    act(() => {
+    await act(() => void Nav.offNamed('/settings_view'));
+    await act(() => {
       vi.advanceTimersByTime(10_000);
     });
     expect(routes()).toEqual(['/login_view', '/settings_view']);

@@ -32,7 +32,7 @@ const emailChallenge = {
 let app: AccountApp;
 
 async function openLogin(): Promise<void> {
-  act(() => void Nav.toNamed('/login_view'));
+  await act(() => void Nav.toNamed('/login_view'));
   await screenTitled('Let’s Sign You In!');
 }
 
@@ -113,11 +113,11 @@ describe('the sign-in form', () => {
   it('gets a fresh controller on every visit of its route', async () => {
     await openLogin();
     const first = Registry.find(LoginController);
-    act(() => void Nav.offAllNamed('/bottom_bar_view'));
+    await act(() => void Nav.offAllNamed('/bottom_bar_view'));
     expect(first.isClosed).toBe(true);
     await openLogin();
     const second = Registry.find(LoginController);
-    act(() => void Nav.offAllNamed('/bottom_bar_view'));
+    await act(() => void Nav.offAllNamed('/bottom_bar_view'));
     await openLogin();
     expect(second.isClosed).toBe(true);
     expect(Registry.find(LoginController)).not.toBe(second);

@@ -35,7 +35,7 @@ beforeEach(async () => {
   );
   Nav.setRoutes([{ name: '/notifications_view', page: NotificationsView }]);
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/notifications_view'));
+  await act(() => void Nav.offAllNamed('/notifications_view'));
 });
 afterEach(() => {
   Nav.reset();

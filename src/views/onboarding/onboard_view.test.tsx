@@ -10,7 +10,7 @@ afterEach(() => {
   Registry.reset();
 });
 
-it('replaces itself with the sign-in screen on "Get Started", keeping the routes below', () => {
+it('replaces itself with the sign-in screen on "Get Started", keeping the routes below', async () => {
   const Empty = () => null;
   Nav.setRoutes([
     { name: '/splash_view', page: Empty },
@@ -18,9 +18,9 @@ it('replaces itself with the sign-in screen on "Get Started", keeping the routes
     { name: '/login_view', page: Empty },
   ]);
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/splash_view'));
-  act(() => void Nav.toNamed('/onboard_view'));
-  act(() => {
+  await act(() => void Nav.offAllNamed('/splash_view'));
+  await act(() => void Nav.toNamed('/onboard_view'));
+  await act(() => {
     fireEvent.click(screen.getByRole('button', { name: 'Get Started' }));
   });
   expect(Nav.stack.value.map((r) => r.name)).toEqual(['/splash_view', '/login_view']);

@@ -143,11 +143,11 @@ describe('the sponsorship card', () => {
     expect(within(card).getByText(text)).toBeTruthy();
   });
 
-  it('keeps the older state after a failed reload, and offers a retry when none was loaded', () => {
+  it('keeps the older state after a failed reload, and offers a retry when none was loaded', async () => {
     const card = show({ ...eligible, plans: [] }, { error: 'load failed' });
     expect(within(card).getByText('company_job_sponsorship_no_plans')).toBeTruthy();
     expect(within(card).queryByText('company_job_sponsorship_load_failed')).toBeNull();
-    act(() => {
+    await act(() => {
       controller.sponsorshipByJob.clear();
     });
     expect(within(card).getByRole('button').textContent).toContain('company_job_sponsorship_load_failed');

@@ -33,9 +33,9 @@ async function openSheet(existingReview: ReviewModel | null = null, settle = tru
   const controller = new ReviewController(5);
   if (settle) await waitFor(() => expect(controller.isLoading.value).toBe(false));
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/start'));
+  await act(() => void Nav.offAllNamed('/start'));
   let closed!: Promise<unknown>;
-  act(() => {
+  await act(() => {
     closed = showWriteReviewBottomSheet({ controller, reviewedId: 9, jobOfferId: 5, existingReview });
   });
   return { controller, closed };

@@ -59,8 +59,8 @@ afterEach(() => {
 
 function openSearch(): void {
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/start'));
-  act(() => void Nav.toNamed('/search_view'));
+  void act(() => void Nav.offAllNamed('/start'));
+  void act(() => void Nav.toNamed('/search_view'));
 }
 
 describe('filterSummary', () => {

@@ -30,8 +30,8 @@ function strengthPanel() {
 
 beforeEach(async () => {
   await freshAccountApp();
-  act(() => void Nav.toNamed('/login_view'));
-  act(() => void Nav.toNamed('/sign_up_view'));
+  await act(() => void Nav.toNamed('/login_view'));
+  await act(() => void Nav.toNamed('/sign_up_view'));
   await screenTitled('Join Kelvaro');
 });
 

@@ -37,7 +37,7 @@ async function openMenu(
   const auth = await registerSession(role);
   if (user) auth.currentUser.value = new User({ id: 12, role: role ?? '', ...user });
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/slider_information_view'));
+  await act(() => void Nav.offAllNamed('/slider_information_view'));
   return auth;
 }
 
@@ -91,7 +91,7 @@ describe('SliderInformationView', () => {
 
   it('changes its entries at once when the user changes', async () => {
     const auth = await openMenu('worker');
-    act(() => {
+    await act(() => {
       auth.currentUser.value = new User({ id: 3, role: 'admin', name: 'Ada' });
     });
     expect(sections().flatMap(([, entries]) => entries)).toEqual(['Profile', 'Settings', 'Logout']);
@@ -107,9 +107,9 @@ describe('SliderInformationView', () => {
       }),
     );
     render(<NavHost />);
-    act(() => void Nav.offAllNamed('/login_view'));
-    act(() => void Nav.toNamed('/slider_information_view'));
-    act(() => {
+    await act(() => void Nav.offAllNamed('/login_view'));
+    await act(() => void Nav.toNamed('/slider_information_view'));
+    await act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     });
     expect(Nav.stack.value.map((r) => r.name)).toEqual(['/bottom_bar_view']);
@@ -118,7 +118,7 @@ describe('SliderInformationView', () => {
 
   it('pushes the Languages screen with the short transition', async () => {
     await openMenu('worker');
-    act(() => {
+    await act(() => {
       fireEvent.click(screen.getByRole('button', { name: /^Languages/ }));
     });
     expect([Nav.currentRoute, Nav.current?.transitionMs]).toEqual(['LanguagesView', 150]);
@@ -126,7 +126,7 @@ describe('SliderInformationView', () => {
 
   describe('the sign-out sheet', () => {
     function openSheet() {
-      act(() => {
+      void act(() => {
         fireEvent.click(screen.getByRole('button', { name: /^Logout/ }));
       });
       return screen.getByRole('dialog');
@@ -135,12 +135,12 @@ describe('SliderInformationView', () => {
     it('leaves the session alone when closed by its image or a tap outside', async () => {
       const auth = await openMenu('worker');
       const close = within(openSheet()).getByRole('button', { name: 'Close' });
-      act(() => {
+      await act(() => {
         fireEvent.click(close);
       });
       expect(Nav.isBottomSheetOpen).toBe(false);
       openSheet();
-      act(() => {
+      await act(() => {
         fireEvent.click(document.querySelector('.nav-barrier')!);
       });
       expect(Nav.isBottomSheetOpen).toBe(false);

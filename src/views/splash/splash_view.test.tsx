@@ -52,7 +52,7 @@ async function start({
     })),
   );
   render(<NavHost />);
-  act(() => void Nav.offAll(SplashView, { name: '/' }));
+  await act(() => void Nav.offAll(SplashView, { name: '/' }));
 }
 
 const advance = (ms: number) =>
@@ -118,7 +118,7 @@ describe('SplashView', () => {
   it('removes a screen pushed over it when it replaces the stack', async () => {
     await start({ signedIn: false });
     await advance(1_000);
-    act(() => void Nav.toNamed('/notifications_view'));
+    await act(() => void Nav.toNamed('/notifications_view'));
     await advance(2_200);
     expect(routes()).toEqual(['/login_view']);
   });
@@ -126,7 +126,7 @@ describe('SplashView', () => {
   it('opens nothing once it has been removed', async () => {
     await start({ signedIn: false });
     await advance(1_000);
-    act(() => void Nav.offAllNamed('/bottom_bar_view'));
+    await act(() => void Nav.offAllNamed('/bottom_bar_view'));
     await advance(20_000);
     expect(routes()).toEqual(['/bottom_bar_view']);
   });

@@ -38,7 +38,7 @@ beforeEach(async () => {
   await vi.waitFor(() => expect(requestsTo('me/home-metrics')).toHaveLength(1));
   Nav.setRoutes([{ name: '/start', page: () => <p>start</p> }]);
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/start'));
+  await act(() => void Nav.offAllNamed('/start'));
 });
 afterEach(() => {
   Nav.reset();
@@ -46,7 +46,7 @@ afterEach(() => {
 });
 
 it('loads 50 offers within the chosen distance, kept for the home too; a search narrows without a request', async () => {
-  act(() => void openNearbyJobs());
+  await act(() => void openNearbyJobs());
   expect(await screen.findByText('Within 50')).toBeTruthy();
   fireEvent.click(screen.getByRole('radio', { name: '10 km' }));
   expect(await screen.findByText('Within 10')).toBeTruthy();

@@ -25,7 +25,7 @@ const sentIds = () => (requestsTo('jobs/9', 'PUT')[0]?.json as { benefit_ids?: n
 
 describe('EditJobBenefitsSheet', () => {
   it('starts from the offer benefits and sends them sorted', async () => {
-    act(() => void editJobBenefitsBottomSheet(controller));
+    await act(() => void editJobBenefitsBottomSheet(controller));
     expect((screen.getByRole('checkbox', { name: 'Gym membership' }) as HTMLInputElement).checked).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(sentIds()).toEqual([3, 7]));
@@ -33,7 +33,7 @@ describe('EditJobBenefitsSheet', () => {
   });
 
   it('keeps hidden ticks through a search and sends an emptied set as an empty list', async () => {
-    act(() => void editJobBenefitsBottomSheet(controller));
+    await act(() => void editJobBenefitsBottomSheet(controller));
     fireEvent.input(screen.getByRole('textbox', { name: 'Search' }), { target: { value: '  GYM ' } });
     expect(screen.getAllByRole('checkbox')).toHaveLength(1);
     fireEvent.input(screen.getByRole('textbox', { name: 'Search' }), { target: { value: 'zzz' } });
@@ -47,7 +47,7 @@ describe('EditJobBenefitsSheet', () => {
 
   it('stays open with its ticks when the save fails', async () => {
     onApi('put', 'jobs/9', () => reply.json({}, 500));
-    act(() => void editJobBenefitsBottomSheet(controller));
+    await act(() => void editJobBenefitsBottomSheet(controller));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Free parking' }));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(AppSnack.current.value?.message).toBe('Unable to update benefits'));

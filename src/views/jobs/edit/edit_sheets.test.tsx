@@ -67,7 +67,7 @@ describe('EditJobDetailsSheet', () => {
     ],
   ])('%s', async (_name, changes, act_, expected) => {
     offer(changes);
-    open(editJobDetailsBottomSheet);
+    await open(editJobDetailsBottomSheet);
     act_();
     expect(await saved()).toMatchObject(expected);
     await waitFor(() => expect(snack()?.message).toBe('Job details updated'));
@@ -75,7 +75,7 @@ describe('EditJobDetailsSheet', () => {
 
   it('sends no pay when both fields are emptied, and keeps a preset schedule', async () => {
     offer({ salaryMin: 900, salaryMax: 1200, workSchedule: 'Flessibile' });
-    open(editJobDetailsBottomSheet);
+    await open(editJobDetailsBottomSheet);
     const field = screen.getByRole('textbox', { name: 'Day range' }) as HTMLInputElement;
     expect(field.readOnly).toBe(true);
     type('€ min', '');
@@ -95,7 +95,7 @@ describe('EditJobDetailsSheet', () => {
     ],
   ])('warns on %s and sends nothing', async (_name, changes, warning) => {
     offer(changes);
-    open(editJobDetailsBottomSheet);
+    await open(editJobDetailsBottomSheet);
     click('Save');
     await settle();
     expect(snack()).toMatchObject({ kind: 'warning', message: warning });
@@ -104,7 +104,7 @@ describe('EditJobDetailsSheet', () => {
 
   it('drops the full-day shifts for a part-time job', async () => {
     offer({ shift: 'Sera' });
-    open(editJobDetailsBottomSheet);
+    await open(editJobDetailsBottomSheet);
     click('Full time');
     expect(screen.getByRole('button', { name: 'Morning' }).getAttribute('aria-pressed')).toBe('true');
     click('Part time');
@@ -121,7 +121,7 @@ describe('EditFullDescriptionSheet', () => {
       aboutUs: 'We cook.\nDaily.',
       responsibilities: ['  Prep ', ' '],
     });
-    open(editFullDescriptionBottomSheet);
+    await open(editFullDescriptionBottomSheet);
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
     fireEvent.input(screen.getByRole('textbox', { name: 'Job description' }), {
       target: { value: 'Line one\nline two' },
@@ -174,7 +174,7 @@ describe('EditWorkLocationsSheet', () => {
       city: 'Milano',
       region: 'Lombardia',
     });
-    open(editWorkLocationsBottomSheet);
+    await open(editWorkLocationsBottomSheet);
     expect(screen.getByRole('textbox', { name: 'City' })).toHaveProperty('value', 'Milano');
     type('City', 'Monza');
     const body = await saved();
@@ -189,7 +189,7 @@ describe('EditWorkLocationsSheet', () => {
     'sends nothing for unchanged %j',
     async (location) => {
       offer({ location });
-      open(editWorkLocationsBottomSheet);
+      await open(editWorkLocationsBottomSheet);
       click('Save');
       await settle();
       expect(sent()).toHaveLength(0);
@@ -200,7 +200,7 @@ describe('EditWorkLocationsSheet', () => {
 
   it('sends the composed text with the city and a kept long tail', async () => {
     offer({ location: 'Via Roma 1,Milano, MI, 20100, Italia', city: 'Old', region: 'Lombardia' });
-    open(editWorkLocationsBottomSheet);
+    await open(editWorkLocationsBottomSheet);
     type('City', 'Torino');
     type('Area / Province', '');
     const body = await saved();
@@ -215,7 +215,7 @@ describe('list sheets', () => {
     setup.controller.educations.replace([
       EducationModel.fromJson({ id: 4, degree: ' Diploma ', description: 'Hotel' }),
     ]);
-    open(editJobEducationsBottomSheet);
+    await open(editJobEducationsBottomSheet);
     type('Degree (required)', ' diploma  ');
     type('Description (optional)', 'HOTEL');
     click('Add');
@@ -241,7 +241,7 @@ describe('list sheets', () => {
 
   it('keeps the about-us line breaks after a skills edit and drops an edit that repeats', async () => {
     offer({ aboutUs: 'We cook.\n\nDaily.', skillsUnderDesc: ['Knife work', 'HACCP'], role: 'Chef' });
-    open(editJobSkillsBottomSheet);
+    await open(editJobSkillsBottomSheet);
     type('Skill', 'haccp ');
     click('Add');
     expect(snack()?.message).toBe('This skill is already in the list');
@@ -264,7 +264,7 @@ describe('list sheets', () => {
   it('stays open with its list when the save fails', async () => {
     onApi('put', 'jobs/9', () => reply.json({}, 500));
     offer({ skillsUnderDesc: ['HACCP'] });
-    open(editJobSkillsBottomSheet);
+    await open(editJobSkillsBottomSheet);
     click('Delete');
     click('Save');
     await waitFor(() => expect(snack()?.message).toBe('Unable to save description'));
@@ -275,7 +275,7 @@ describe('list sheets', () => {
 describe('EditSheetFrame', () => {
   it('ignores a second save while the first runs', async () => {
     offer({ location: 'Milano' });
-    open(editWorkLocationsBottomSheet);
+    await open(editWorkLocationsBottomSheet);
     type('City', 'Torino');
     click('Save');
     click('Save');

@@ -39,7 +39,7 @@ function showTab(reviews: unknown[]) {
     return <ReviewTab controller={controller} />;
   }
   Nav.setRoutes([{ name: '/tab', page: Page }]);
-  act(() => void Nav.offAllNamed('/tab'));
+  void act(() => void Nav.offAllNamed('/tab'));
 }
 
 beforeAll(async () => {

@@ -32,8 +32,8 @@ async function open(stored: Record<string, unknown> = {}, { withTranslationContr
     { name: '/languages_view', page: LanguagesView },
   ]);
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/opener_view'));
-  act(() => void Nav.toNamed('/languages_view'));
+  await act(() => void Nav.offAllNamed('/opener_view'));
+  await act(() => void Nav.toNamed('/languages_view'));
 }
 
 const stored = () => [store.get('selected_language_code'), store.get('selected_language_index')];
@@ -96,7 +96,7 @@ describe('LanguagesView', () => {
 
   it.each([-1, 5, 1.5])('changes nothing for the position %s', async (index) => {
     await open({ selected_language_code: 'es_ES' });
-    act(() => Registry.find(LanguagesController).updateSelectedIndex(index));
+    await act(() => Registry.find(LanguagesController).updateSelectedIndex(index));
     expect([stored(), Nav.currentRoute, selected()]).toEqual([['es_ES', 3], '/languages_view', ['Español']]);
   });
 
@@ -110,7 +110,7 @@ describe('LanguagesView', () => {
   it('starts from the stored choice at every opening', async () => {
     await open();
     await tap('Deutsch');
-    act(() => void Nav.toNamed('/languages_view'));
+    await act(() => void Nav.toNamed('/languages_view'));
     expect(selected()).toEqual(['Deutsch']);
   });
 });

@@ -41,12 +41,12 @@ async function opened(role: string, title: string): Promise<{ name: string; argu
   onApi('get', 'me', () => reply.json({ user }));
   onApi('get', 'companies/12', () => reply.json({ data: { id: 12, name: 'Wanda' } }));
   render(<NavHost />);
-  act(() => void Nav.offAllNamed('/profile_view'));
+  await act(() => void Nav.offAllNamed('/profile_view'));
   await act(async () => {
     fireEvent.click(await screen.findByRole('button', { name: new RegExp(`^${title}`) }));
   });
   const top = Nav.stack.value.at(-1)!;
-  act(() => Nav.back());
+  await act(() => Nav.back());
   return { name: top.name, arguments: top.arguments };
 }
 

@@ -53,7 +53,9 @@ export function QuickManualView() {
     <SettingsPage title="quickManual" onRefresh={manual ? reload : undefined}>
       {manual ? (
         <>
-          {status === 'failed' && <RetryBanner message={tr('quickManualLoadFailed')} onRetry={reload} />}
+          {status === 'failed' && (
+            <RetryBanner message={tr('quickManualLoadFailed')} onRetry={() => void reload()} />
+          )}
           <ManualContent manual={manual} />
         </>
       ) : error === null ? (
@@ -65,7 +67,7 @@ export function QuickManualView() {
         <FailurePanel
           message={tr('quickManualLoadFailed')}
           detail={tr('quickManualLoadFailedBody')}
-          onRetry={reload}
+          onRetry={() => void reload()}
           isRetrying={status === 'loading'}
         />
       )}
