@@ -2,6 +2,9 @@ import { Registry } from '../framework/registry.ts';
 import { CreateAJobPostController } from '../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { User } from '../model/user.ts';
 import { keyValueStore } from '../platform/key_value_store.ts';
+import { ApiClient } from '../services/api_client.ts';
+import { JobPostCatalogService } from '../services/job_post_catalog_service.ts';
+import { JobPostPublicationService } from '../services/job_post_publication_service.ts';
 import type { AuthService } from '../services/auth_service.ts';
 import { registerSession } from './session.ts';
 import { onApi, reply } from './msw.ts';
@@ -19,8 +22,16 @@ export async function registerWizard(role = 'company'): Promise<WizardSetup> {
   Registry.reset();
   onApi('get', 'professions', () => reply.json({ data: [] }));
   const auth = await registerSession(role);
+  registerWizardServices();
   const wizard = Registry.put(() => new CreateAJobPostController(), { type: CreateAJobPostController });
   return { auth, wizard };
+}
+
+/** The services the wizard reaches, over the app's REST client, as the app registers them. */
+export function registerWizardServices(): void {
+  const api = Registry.put(ApiClient.instance, { permanent: true });
+  Registry.put(() => new JobPostCatalogService(api), { permanent: true });
+  Registry.put(() => new JobPostPublicationService(api), { permanent: true });
 }
 
 /** A fresh wizard for the same stores, as after a reload of the app. */

@@ -6,6 +6,7 @@ import { localeForCode } from '../../l10n/supported_locales.ts';
 import { registerWizard, storedDraft } from '../../test/job_post_wizard.ts';
 import { onApi, reply, startMswServer } from '../../test/msw.ts';
 import { DateTime } from '../../utils/date_time.ts';
+import { ProfessionModel } from '../../model/profession_model.ts';
 import { AddJobDetailsController } from './add_job_details_controller.ts';
 import { ContactDetailsController } from './contact_details_controller.ts';
 import type { CreateAJobPostController } from './create_a_job_post_controller.ts';
@@ -38,7 +39,7 @@ describe('the wizard state', () => {
     expect(wizard.currentCreateDraftStep).toBe(1);
   });
 
-  it('drops the step-4 description from the details when step 2 is saved again', () => {
+  it('keeps the step-4 description when step 2 is saved again', () => {
     wizard.updateJobDescription('A long enough description.');
     wizard.saveDraftStep2({
       contractTypes: [],
@@ -51,11 +52,11 @@ describe('the wizard state', () => {
       travelRequirements: [],
       workingDays: [],
     });
-    expect(wizard.jobDetails).not.toHaveProperty('jobDescription');
     expect([wizard.fullDescription.value, wizard.category.value]).toEqual([
       'A long enough description.',
       'Part time',
     ]);
+    expect(wizard.toJson()['description']).toBe('A long enough description.');
   });
 
   it('keeps an earlier expected start when the extras come without a date', () => {
@@ -67,7 +68,7 @@ describe('the wizard state', () => {
   });
 
   it('keeps a held profession id when step 1 saves without one', () => {
-    wizard.professionId.value = 4;
+    wizard.selectProfession(new ProfessionModel(4, 'Tecnico', null));
     wizard.saveDraftStep1({
       area: '',
       city: 'Roma',

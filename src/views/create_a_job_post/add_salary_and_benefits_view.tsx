@@ -4,7 +4,6 @@ import { benefitLabel } from '../../utils/benefit_labels.ts';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { CommonTextField } from '../../common/common_text_field.tsx';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
-import { dateValue } from '../../controller/create_a_job_post/wizard_values.ts';
 import { useFind } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { rx, type Signal } from '../../framework/rx.ts';
@@ -87,14 +86,13 @@ export function AddSalaryAndBenefitsView() {
   const c = useFind(CreateAJobPostController);
   useWizardStep(c, 3);
   const [s] = useState<Step3State>(() => {
-    const saved = c.salaryAndBenefits;
-    const hasSaved = Object.keys(saved).length > 0;
-    if (hasSaved) c.payPeriod.value = asRawText(saved['payPeriod']) ?? '';
+    const saved = c.draft.peek();
+    const hasSaved = saved.saved.pay;
     return {
-      minAmountInput: rx(hasSaved ? (asRawText(saved['salaryMin']) ?? '') : ''),
-      maxAmountInput: rx(hasSaved ? (asRawText(saved['salaryMax']) ?? '') : ''),
-      startDate: rx(hasSaved ? dateValue(saved['startDate']) : null),
-      endDate: rx(hasSaved ? dateValue(saved['endDate']) : null),
+      minAmountInput: rx(hasSaved ? (asRawText(saved.salaryMin) ?? '') : ''),
+      maxAmountInput: rx(hasSaved ? (asRawText(saved.salaryMax) ?? '') : ''),
+      startDate: rx(hasSaved ? saved.startDate : null),
+      endDate: rx(hasSaved ? saved.endDate : null),
     };
   });
   useEffect(() => {
@@ -194,7 +192,7 @@ export function AddSalaryAndBenefitsView() {
               key={option}
               label={payPeriodLabel(option, c.optionLabels.value.get(option))}
               selected={option === period}
-              onTap={() => (c.payPeriod.value = option === period ? '' : option)}
+              onTap={() => c.togglePayPeriod(option, period)}
             />
           ))}
         </PillRow>

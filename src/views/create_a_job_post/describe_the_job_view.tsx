@@ -9,7 +9,6 @@ import { tr, trParams } from '../../l10n/translations.ts';
 import { ContactDetailsView } from './contact_details_view.tsx';
 import { descriptionOutlined } from './job_post_icons.ts';
 import { useWizardStep, WizardStepScreen, wizardTransitionMs } from './job_post_wizard_frame.tsx';
-import { asTrimmedText } from '../../utils/json_reader.ts';
 
 export const minDescriptionLength = 20;
 /** The server's limit for an offer's description. */
@@ -22,13 +21,7 @@ export function DescribeTheJobView() {
   // Read once: the button does not follow a publication that starts later.
   useWizardStep(c, 4);
   const [isLoading] = useState(() => {
-    if (step.description.peek() === '') {
-      const source = c.fullDescription.peek().trim()
-        ? c.fullDescription.peek()
-        : (asTrimmedText(c.jobDetails['jobDescription']) ?? '');
-      const text = source.trim();
-      if (text) step.description.value = text;
-    }
+    step.setUpFrom(c.draft.peek());
     return c.isSubmitting.peek();
   });
 

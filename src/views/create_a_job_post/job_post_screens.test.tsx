@@ -121,8 +121,11 @@ describe('editing a published offer', () => {
     expect(Registry.find(CreateAJobPostController)).not.toBe(wizard);
     const editor = Registry.find(CreateAJobPostController);
     act(() => {
-      editor.responsibilities.clear();
-      editor.screeningQuestions.replace([new JobScreeningQuestionDraft('Licence?', 'yes_no', false)]);
+      editor.draft.value = {
+        ...editor.draft.peek(),
+        responsibilities: [],
+        screeningQuestions: [new JobScreeningQuestionDraft('Licence?', 'yes_no', false)],
+      };
       void Nav.to(ReviewView, { name: 'ReviewView' });
     });
     expect(screen.getByText('Editing a published job')).toBeTruthy();
@@ -146,18 +149,18 @@ describe('editing a published offer', () => {
 describe('after a publication', () => {
   function fillRequired(c: CreateAJobPostController) {
     c.beginCreate();
-    c.jobTitle.value = 'Fiber technician';
-    c.fullDescription.value = 'Install and test fibre lines across town.';
-    c.city.value = 'Milano';
-    for (const [field, value] of [
-      [c.jobCategory, 'Networking'],
-      [c.timeCommitment, 'Full time'],
-      [c.contractType, 'Tempo indeterminato'],
-      [c.workSchedule, 'Orario standard'],
-      [c.remoteOption, 'In sede'],
-    ] as const)
-      field.value = value;
-    c.workDays.replace(['mon']);
+    c.draft.value = {
+      ...c.draft.peek(),
+      jobTitle: 'Fiber technician',
+      fullDescription: 'Install and test fibre lines across town.',
+      city: 'Milano',
+      jobCategory: 'Networking',
+      timeCommitment: 'Full time',
+      contractType: 'Tempo indeterminato',
+      workSchedule: 'Orario standard',
+      remoteOption: 'In sede',
+      workDays: ['mon'],
+    };
   }
 
   it.each([
