@@ -18,8 +18,6 @@ import { messageReceipts } from '../services/message_receipts.ts';
 import { earlyReads } from '../services/http/early_reads.ts';
 import { OnboardingService } from '../services/onboarding_service.ts';
 import { CompanyService } from '../services/company_service.ts';
-import { JobPostCatalogService } from '../services/job_post_catalog_service.ts';
-import { JobPostPublicationService } from '../services/job_post_publication_service.ts';
 import { LocalAppLockService } from '../services/local_app_lock_service.ts';
 import { LocationTrackingService } from '../services/location_tracking_service.ts';
 import { RealtimeService } from '../services/realtime_service.ts';
@@ -86,8 +84,6 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
     { permanent: true },
   );
   Registry.put(() => new CompanyService(Registry.find(ApiClient)), { permanent: true });
-  Registry.put(() => new JobPostCatalogService(Registry.find(ApiClient)), { permanent: true });
-  Registry.put(() => new JobPostPublicationService(Registry.find(ApiClient)), { permanent: true });
   const appLock = Registry.put(() => new LocalAppLockService(), { permanent: true });
   Registry.put(() => new LocationTrackingService(), { permanent: true });
   void appLock.init();

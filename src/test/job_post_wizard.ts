@@ -3,8 +3,7 @@ import { CreateAJobPostController } from '../controller/create_a_job_post/create
 import { User } from '../model/user.ts';
 import { keyValueStore } from '../platform/key_value_store.ts';
 import { ApiClient } from '../services/api_client.ts';
-import { JobPostCatalogService } from '../services/job_post_catalog_service.ts';
-import { JobPostPublicationService } from '../services/job_post_publication_service.ts';
+import { registerJobPostServices } from '../views/create_a_job_post/job_post_services.ts';
 import type { AuthService } from '../services/auth_service.ts';
 import { registerSession } from './session.ts';
 import { onApi, reply } from './msw.ts';
@@ -27,11 +26,10 @@ export async function registerWizard(role = 'company'): Promise<WizardSetup> {
   return { auth, wizard };
 }
 
-/** The services the wizard reaches, over the app's REST client, as the app registers them. */
+/** The services the wizard reaches, over the app's REST client, as the wizard's screens register them. */
 export function registerWizardServices(): void {
-  const api = Registry.put(ApiClient.instance, { permanent: true });
-  Registry.put(() => new JobPostCatalogService(api), { permanent: true });
-  Registry.put(() => new JobPostPublicationService(api), { permanent: true });
+  Registry.put(ApiClient.instance, { permanent: true });
+  registerJobPostServices();
 }
 
 /** A fresh wizard for the same stores, as after a reload of the app. */

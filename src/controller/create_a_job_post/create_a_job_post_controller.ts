@@ -170,17 +170,6 @@ export class CreateAJobPostController extends WizardDraftState {
     });
   }
 
-  /**
-   * The location text of step 1's workplace, city, area and postal code, the empty ones left out;
-   * an edited offer keeps its own text, in its own form, while those fields stay as it gave them.
-   */
-  jobLocationOf(fields: readonly [string, string, string, string]): string {
-    const trimmed = fields.map((part) => part.trim());
-    const imported = this.isEditing.peek() ? this.draft.peek().imported?.location : null;
-    if (imported && imported.fields.every((part, i) => part.trim() === trimmed[i])) return imported.text;
-    return trimmed.filter((part) => part !== '').join(', ');
-  }
-
   get currentCreateDraftStep(): number {
     return clampStep(this.currentStep);
   }

@@ -1,7 +1,7 @@
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Controller } from '../../framework/controller.ts';
 import { batch, computed, rx, rxField, type ReadonlySignal } from '../../framework/rx.ts';
-import { tr } from '../../l10n/translations.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
 import { EducationModel } from '../../model/education_model.ts';
 import {
   JobScreeningQuestionDraft,
@@ -133,6 +133,58 @@ export abstract class WizardDraftState extends Controller {
   }
 
   // ---- step saves ----------------------------------------------------------------------------
+
+  /** The title rule: present, at least 3 and at most 80 code units once trimmed. */
+  get titleProblem(): string | null {
+    const trimmed = this.jobTitle.peek().trim();
+    if (!trimmed) return tr('Enter the job title.');
+    if (trimmed.length < 3)
+      return trParams('The job title must have at least @min characters.', { min: '3' });
+    if (trimmed.length > 80) return trParams('The job title cannot exceed @max characters.', { max: '80' });
+    return null;
+  }
+
+  /** Either the workplace or the city; area and postal code do not count. */
+  get locationProblem(): string | null {
+    return this.workplaceInput.peek().trim() || this.cityInput.peek().trim()
+      ? null
+      : tr('Enter at least the workplace or the city.');
+  }
+
+  /** Step 1's Continue: its first problem, or null once its fields are saved. */
+  saveBasicsStep(): string | null {
+    const problem = this.titleProblem ?? this.locationProblem;
+    if (problem) return problem;
+    const [workplace, city, area, pincode] = [
+      this.workplaceInput,
+      this.cityInput,
+      this.areaInput,
+      this.pincode,
+    ].map((s) => s.peek().trim()) as [string, string, string, string];
+    this.saveDraftStep1({
+      area,
+      city,
+      companyDescription: this.companyDescription.peek().trim(),
+      industry: this.industryInput.peek().trim(),
+      jobLocation: this.jobLocationOf([workplace, city, area, pincode]),
+      jobTitle: this.jobTitle.peek().trim(),
+      pincode,
+      professionId: this.professionId.peek(),
+      professionName: this.professionName.peek().trim(),
+    });
+    return null;
+  }
+
+  /**
+   * The location text of step 1's workplace, city, area and postal code, the empty ones left out;
+   * an edited offer keeps its own text, in its own form, while those fields stay as it gave them.
+   */
+  jobLocationOf(fields: readonly [string, string, string, string]): string {
+    const trimmed = fields.map((part) => part.trim());
+    const imported = this.isEditing.peek() ? this.draft.peek().imported?.location : null;
+    if (imported && imported.fields.every((part, i) => part.trim() === trimmed[i])) return imported.text;
+    return trimmed.filter((part) => part !== '').join(', ');
+  }
 
   saveDraftStep1(entries: Step1Entries): void {
     const name = entries.professionName.trim();

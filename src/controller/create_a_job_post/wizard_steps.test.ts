@@ -11,6 +11,7 @@ import { AddJobDetailsController } from './add_job_details_controller.ts';
 import { ContactDetailsController } from './contact_details_controller.ts';
 import type { CreateAJobPostController } from './create_a_job_post_controller.ts';
 import { DescribeTheJobController } from './describe_the_job_controller.ts';
+import { step3Problem } from './pay_step_controller.ts';
 
 // The relative deadlines are counted across the October clock change of this zone.
 process.env.TZ = 'Europe/Rome';
@@ -244,5 +245,19 @@ describe('step-5 deadline', () => {
     ]);
     c.fromJson({ deadline: '14 giorni' });
     expect([c.selectedDeadline, c.isValid]).toEqual(['14 giorni', false]);
+  });
+});
+
+describe('the pay rule of step 3', () => {
+  const entries = { payPeriod: 'Weekly', startDate: null, endDate: null };
+  it.each([
+    ['a minimum alone, new offer', '630', '', false, 'If you enter an amount, fill both Min and Max.'],
+    ['a minimum alone, edited offer', '630', '', true, null],
+    ['a maximum alone, edited offer', '', '900', true, null],
+    ['a zero alone, edited offer', '0', '', true, 'Amounts must be greater than zero.'],
+    ['both, the maximum below', '900', '630', true, 'Max amount must be greater than or equal to Min.'],
+    ['none', '', '', false, null],
+  ] as const)('%s', (_, min, max, allowOpenRange, expected) => {
+    expect(step3Problem({ ...entries, min, max, allowOpenRange })).toBe(expected);
   });
 });
