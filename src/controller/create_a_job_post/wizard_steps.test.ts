@@ -235,6 +235,32 @@ describe('step-5 deadline', () => {
     expect(c.stepMap()).toMatchObject({ cvOption: 'CV required', applicationInstructions: 'CV required' });
   });
 
+  it('starts a new offer with the account’s e-mail, and an edited one from what it came with', async () => {
+    await new AppTranslations().install(localeForCode('en_US'));
+    const fresh = contact();
+    fresh.setUpFrom(wizard.draft.peek(), 'boss@firm.it');
+    expect([fresh.email, fresh.cvOption]).toEqual(['boss@firm.it', 'CV required']);
+
+    wizard.beginEditFromRaw({
+      id: 3,
+      contact_phone: '0212',
+      cv_option: 'required',
+      application_instructions: 'Mail us',
+    });
+    const edited = contact();
+    edited.setUpFrom(wizard.draft.peek(), 'boss@firm.it');
+    expect([edited.mobileNumber, edited.email, edited.cvOption]).toEqual(['0212', '', 'CV required']);
+    // The same choice goes back in the offer's own words; another one as the label chosen.
+    edited.handOver(wizard, wizard.draft.peek());
+    expect(wizard.contactDetails).toMatchObject({ cvOption: 'required', applicationInstructions: 'Mail us' });
+    edited.toggleCvOption('CV optional');
+    edited.handOver(wizard, wizard.draft.peek());
+    expect(wizard.toApiPayload({ isUpdate: true })).toMatchObject({
+      cv_option: 'CV optional',
+      application_instructions: 'Mail us',
+    });
+  });
+
   it('reads a stored deadline as the custom choice when no label came with it', () => {
     const c = contact();
     c.fromJson({ mobile_number: '3', deadline: '', applicationDeadline: '2026-12-01' });
