@@ -72,6 +72,8 @@ test.describe('the job-post wizard, steps 1 to 3', () => {
     stub,
     t,
   }) => {
+    // Three steps, a reload and a resume with five accessibility checks: as long as the publication.
+    test.slow();
     await stub.launch({ as: 'company' });
     await openWizard(page, t);
     await passStep1(page, t);

@@ -1,12 +1,4 @@
-import {
-  batch,
-  computed,
-  effect,
-  signal,
-  untracked,
-  type ReadonlySignal,
-  type Signal,
-} from '@preact/signals';
+import { batch, computed, effect, Signal, signal, untracked, type ReadonlySignal } from '@preact/signals';
 
 export { batch, computed, effect, untracked };
 export type { ReadonlySignal, Signal };
@@ -14,6 +6,42 @@ export type { ReadonlySignal, Signal };
 /** An observable box: read and write `.value`; views that read it while rendering re-render. */
 export function rx<T>(value: T): Signal<T> {
   return signal(value);
+}
+
+/** See `rxField`. */
+class FieldSignal<R extends object, K extends keyof R> extends Signal<R[K]> {
+  private readonly view: ReadonlySignal<R[K]>;
+
+  constructor(
+    private readonly source: Signal<R>,
+    private readonly key: K,
+  ) {
+    super();
+    this.view = computed(() => source.value[key]);
+  }
+
+  override get value(): R[K] {
+    return this.view.value;
+  }
+
+  override set value(next: R[K]) {
+    const record = this.source.peek();
+    if (Object.is(record[this.key], next)) return;
+    this.source.value = { ...record, [this.key]: next };
+  }
+
+  override peek(): R[K] {
+    return this.view.peek();
+  }
+}
+
+/**
+ * A writable view of one field of the record in `source`: reading follows that field alone, and
+ * writing puts a copy of the record with the new value into `source`. A field bound to it edits
+ * that part of the one record.
+ */
+export function rxField<R extends object, K extends keyof R>(source: Signal<R>, key: K): Signal<R[K]> {
+  return new FieldSignal(source, key);
 }
 
 /**

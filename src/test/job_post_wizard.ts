@@ -2,6 +2,8 @@ import { Registry } from '../framework/registry.ts';
 import { CreateAJobPostController } from '../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { User } from '../model/user.ts';
 import { keyValueStore } from '../platform/key_value_store.ts';
+import { ApiClient } from '../services/api_client.ts';
+import { registerJobPostServices } from '../views/create_a_job_post/job_post_services.ts';
 import type { AuthService } from '../services/auth_service.ts';
 import { registerSession } from './session.ts';
 import { onApi, reply } from './msw.ts';
@@ -19,8 +21,15 @@ export async function registerWizard(role = 'company'): Promise<WizardSetup> {
   Registry.reset();
   onApi('get', 'professions', () => reply.json({ data: [] }));
   const auth = await registerSession(role);
+  registerWizardServices();
   const wizard = Registry.put(() => new CreateAJobPostController(), { type: CreateAJobPostController });
   return { auth, wizard };
+}
+
+/** The services the wizard reaches, over the app's REST client, as the wizard's screens register them. */
+export function registerWizardServices(): void {
+  Registry.put(ApiClient.instance, { permanent: true });
+  registerJobPostServices();
 }
 
 /** A fresh wizard for the same stores, as after a reload of the app. */

@@ -1,12 +1,18 @@
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxList, rxMap, rxSet, type RxList, type RxMap, type Signal } from '../../framework/rx.ts';
-import { ApiClient } from '../../services/api_client.ts';
+import { tr } from '../../l10n/translations.ts';
 import { JobPostCatalogService, type StepOptionGroups } from '../../services/job_post_catalog_service.ts';
 import type { DateTime } from '../../utils/date_time.ts';
 import { catalogueLabel } from '../../utils/job_labels.ts';
 import { log } from '../../utils/logger.ts';
-import { weekDayCodes } from './wizard_values.ts';
+import {
+  shiftsOf,
+  weekDayCodes,
+  type Step2Entries,
+  type Step2Extras,
+  type WizardValues,
+} from './wizard_values.ts';
 
 // Built-in option lists, until the catalogue's arrive; the pills show them in the app's language.
 const builtInOptions = {
@@ -57,6 +63,12 @@ export interface AddJobDetailsInit {
 
 const isDayCode = (code: string) => (weekDayCodes as readonly string[]).includes(code);
 
+/** Where step 2 hands its entries over: the wizard's two step-2 saves. */
+export interface DetailsStepTarget {
+  saveDraftStep2(entries: Step2Entries): void;
+  updateJobDetailsExtras(extras: Step2Extras): void;
+}
+
 /** The choices of wizard step 2; the screen hands them to the wizard on Continue and on back. */
 export class AddJobDetailsController extends Controller {
   readonly jobCategoryOptions = rxList(builtInOptions.jobCategory);
@@ -81,6 +93,9 @@ export class AddJobDetailsController extends Controller {
   readonly responsibilities = rxList<string>();
   readonly skillsUnderDesc = rxList<string>();
   readonly expectedStartDate = rx<DateTime | null>(null);
+  /** The responsibility and the skill being typed, before they are added. */
+  readonly responsibilityInput = rx('');
+  readonly skillInput = rx('');
 
   /**
    * For an edited offer: a choice the server accepted stays chosen, and gets a pill of its own,
@@ -94,17 +109,15 @@ export class AddJobDetailsController extends Controller {
   private readonly catalog: JobPostCatalogService;
 
   constructor({
-    api,
     keepsStoredChoices = false,
     labels,
   }: {
-    api?: ApiClient;
     keepsStoredChoices?: boolean;
     /** Where the catalogue's labels go; the wizard's own map, so its review shows them too. */
     labels?: RxMap<string, string>;
   } = {}) {
     super();
-    this.catalog = new JobPostCatalogService(api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance);
+    this.catalog = Registry.find(JobPostCatalogService);
     this.keepsStoredChoices = keepsStoredChoices;
     this.optionLabels = labels ?? rxMap();
   }
@@ -213,6 +226,75 @@ export class AddJobDetailsController extends Controller {
     });
   }
 
+  /**
+   * Starts the step from the wizard's draft, unless the company already chose something here:
+   * then the choices on screen stay.
+   */
+  setUpFrom(draft: WizardValues): void {
+    const isUntouched =
+      [
+        this.jobCategory,
+        this.timeCommitment,
+        this.contractType,
+        this.scheduleType,
+        this.travelRequirement,
+      ].every((s) => s.peek() === '') &&
+      this.selectedShifts.peek().size === 0 &&
+      this.workingDays.peek().size === 0;
+    if (!isUntouched) return;
+    this.initFromParent({
+      aboutUs: draft.aboutUs,
+      contractType: draft.contractType,
+      expectedStartDate: draft.expectedStartDate,
+      jobCategory: draft.jobCategory,
+      remoteMode: draft.remoteOption,
+      responsibilities: draft.responsibilities,
+      role: draft.role,
+      scheduleNotes: draft.scheduleNotes,
+      scheduleType: draft.workSchedule,
+      shifts: shiftsOf(draft.shift),
+      skillsUnderDesc: draft.skillsUnderDesc,
+      timeCommitment: draft.timeCommitment,
+      travelRequirement: draft.travelRequirement,
+      workingDays: draft.workDays,
+    });
+  }
+
+  /** The first rule the step fails, in the app's language; null when the step is complete. */
+  get problem(): string | null {
+    if (!this.jobCategory.peek()) return tr('jobCategoryRequired');
+    if (!this.timeCommitment.peek()) return tr('timeCommitmentRequired');
+    if (!this.contractType.peek()) return tr('contractTypeRequired');
+    if (!this.workingDays.peek().size) return tr('workingDaysRequired');
+    if (!this.scheduleType.peek()) return tr('scheduleTypeRequired');
+    if (!this.remoteMode.peek()) return tr('remoteModeRequired');
+    return null;
+  }
+
+  /** Hands the step to the wizard, which also rewrites the local draft. */
+  handOver(wizard: DetailsStepTarget): void {
+    const one = (value: string | null) => (value === null ? [] : [value]);
+    wizard.saveDraftStep2({
+      contractTypes: one(this.contractTypeForDb),
+      dayRanges: one(this.workScheduleForDb),
+      jobCategories: one(this.jobCategoryForDb),
+      jobTypes: [],
+      remoteModes: one(this.remoteModeForDb),
+      scheduleNotes: this.scheduleNotesForDb,
+      shifts: [...this.selectedShifts.peek()],
+      timeCommitments: one(this.timeCommitmentForDb),
+      travelRequirements: one(this.travelRequirementForDb),
+      workingDays: this.workingDaysForDb,
+    });
+    wizard.updateJobDetailsExtras({
+      aboutUs: this.aboutUs.peek().trim(),
+      expectedStartDate: this.expectedStartDate.peek(),
+      responsibilities: [...this.responsibilities.peek()],
+      role: this.role.peek().trim(),
+      skillsUnderDesc: [...this.skillsUnderDesc.peek()],
+    });
+  }
+
   /** A second tap on the chosen value clears the choice. */
   private toggle(selection: Signal<string>, value: string): void {
     selection.value = selection.peek() === value ? '' : value;
@@ -251,6 +333,25 @@ export class AddJobDetailsController extends Controller {
   }
   addSkillUnderDesc(text: string): void {
     this.addOnce(this.skillsUnderDesc, text);
+  }
+  /** Adds the typed responsibility, then empties its field; a blank one is not added. */
+  addTypedResponsibility(): void {
+    this.addTyped(this.responsibilityInput, (text) => this.addResponsibility(text));
+  }
+  addTypedSkill(): void {
+    this.addTyped(this.skillInput, (text) => this.addSkillUnderDesc(text));
+  }
+  private addTyped(input: Signal<string>, add: (text: string) => void): void {
+    const text = input.peek().trim();
+    if (!text) return;
+    add(text);
+    input.value = '';
+  }
+  removeResponsibilityAt(index: number): void {
+    this.removeResponsibility(this.responsibilities.peek()[index] ?? '');
+  }
+  removeSkillUnderDescAt(index: number): void {
+    this.removeSkillUnderDesc(this.skillsUnderDesc.peek()[index] ?? '');
   }
   removeResponsibility(text: string): void {
     this.responsibilities.remove(text);

@@ -2,9 +2,10 @@ import { Controller } from '../../framework/controller.ts';
 import { batch, rx } from '../../framework/rx.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import type { JsonMap } from '../../utils/json_reader.ts';
-import { textOf } from './wizard_values.ts';
 import { plural } from '../../l10n/locale_format.ts';
 import { tr } from '../../l10n/translations.ts';
+import { cvChoiceOf, cvOptionKeys, localizedCvOption } from '../../utils/job_post_labels.ts';
+import { textOf, type StepMap, type WizardValues } from './wizard_values.ts';
 
 /** The application-deadline choices as drafts store them: names, never shown (see `deadlineOptionLabel`). */
 export const deadlineOptions = [
@@ -59,6 +60,66 @@ export class ContactDetailsController extends Controller {
 
   get isValid(): boolean {
     return this.mobileNumber !== '' || this.email !== '';
+  }
+
+  /**
+   * Starts the step from the wizard's draft; before the step was ever saved, with the account's
+   * e-mail and the first CV preference.
+   */
+  setUpFrom(draft: WizardValues, accountEmail: string): void {
+    if (!draft.saved.contact) {
+      batch(() => {
+        if (accountEmail) this.emailInput.value = accountEmail;
+        this.cvOptionInput.value = tr(cvOptionKeys[0]);
+      });
+      return;
+    }
+    this.fromJson({
+      mobile_number: draft.contactPhone,
+      email: draft.contactEmail,
+      cv_option: draft.cvOption,
+      deadline: draft.deadlineLabel,
+      applicationDeadline: draft.applicationDeadline,
+    });
+    this.cvOptionInput.value = localizedCvOption(this.cvOptionInput.peek());
+  }
+
+  /** The first rule the step fails, given the listing's closing day; null when it may go on. */
+  problemBefore(closing: DateTime | null): string | null {
+    if (!this.isValid) return tr('job_post_contact_required');
+    if (this.selectedDeadlineIndex.peek() === customDeadlineIndex && !this.customDeadline.peek())
+      return tr('Select date');
+    const deadline = this.selectedDeadlineDate;
+    if (deadline && closing && deadline.isAfter(closing))
+      return tr('Application deadline cannot be after the listing closing date.');
+    return null;
+  }
+
+  /**
+   * Hands the step to the wizard. An edited offer keeps what it came with unless the company
+   * changed it here.
+   */
+  handOver(wizard: { saveContactDetailsStep(map: StepMap): void }, draft: WizardValues): void {
+    if (!draft.imported) return wizard.saveContactDetailsStep(this.stepMap());
+    const stored = textOf(draft.cvOption);
+    const chosen = this.cvOption;
+    const unchanged =
+      chosen !== '' && cvChoiceOf(stored) !== null && cvChoiceOf(stored) === cvChoiceOf(chosen);
+    wizard.saveContactDetailsStep(
+      this.stepMap({
+        instructions: draft.imported.applicationInstructions,
+        ...(unchanged ? { cvOption: stored } : {}),
+      }),
+    );
+  }
+
+  /** A second tap on the chosen CV preference clears it. */
+  toggleCvOption(label: string): void {
+    this.cvOptionInput.value = this.cvOptionInput.peek() === label ? '' : label;
+  }
+
+  chooseDeadline(index: number): void {
+    this.selectedDeadlineIndex.value = index;
   }
 
   setCustomDeadline(date: DateTime | null): void {

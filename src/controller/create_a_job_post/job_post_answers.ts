@@ -3,10 +3,10 @@ import { tr, trParams } from '../../l10n/translations.ts';
 import { failureText } from '../../services/http/failure_text.ts';
 import { refusalMessageOf } from '../../services/http/field_errors.ts';
 import type { HttpFailure } from '../../services/http/http_failure.ts';
-import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
+import { isJsonMap } from '../../utils/json_reader.ts';
 import { textOf } from './wizard_values.ts';
 
-// What the server's answer to a publication says: the stored offer, or what it refused and why.
+// What the server's refusal of a publication says: what it refused and why.
 
 const lower = (text: string) => text.trim().toLowerCase();
 
@@ -116,15 +116,6 @@ export function validationMessageOf(body: unknown): string {
     if (text) return text;
   }
   return tr('Please check your input and try again.');
-}
-
-/** The stored offer an accepting answer carries (bare, in "data" or in "job_offer"). */
-export function answerOf(body: unknown): JsonMap {
-  if (!isJsonMap(body)) return {};
-  const data = body['data'];
-  if (isJsonMap(data)) return data;
-  const offer = body['job_offer'];
-  return isJsonMap(offer) ? offer : {};
 }
 
 /** The banner of a refused or failed publication. */

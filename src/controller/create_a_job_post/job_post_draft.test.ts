@@ -168,6 +168,39 @@ describe('restoring', () => {
     expect(storedDraft(key)).toEqual(stored);
   });
 
+  it('reads the choices an older draft kept only in its step lists', () => {
+    keyValueStore().set(key, {
+      version: '1',
+      last_step: 2,
+      data: {
+        jobTitle: 'T',
+        job_category: '',
+        jobDetails: {
+          jobCategories: ['Networking'],
+          workingDays: ['mon', 'tue'],
+          shifts: ['Notte', 'Mattina'],
+          scheduleNotes: ' Sat half day ',
+        },
+        salaryAndBenefits: { salaryMin: '1200', payPeriod: 'Monthly', endDate: '2026-12-01' },
+      },
+    });
+    const c = reopenWizard();
+    c.beginCreate({ resumeSavedDraft: true });
+    expect([c.jobCategory.value, c.workDays.value, c.savedShifts, c.savedScheduleNotes]).toEqual([
+      'Networking',
+      ['mon', 'tue'],
+      ['Notte', 'Mattina'],
+      'Sat half day',
+    ]);
+    expect(c.toApiPayload({ isUpdate: false })).toMatchObject({
+      salary_min: 1200,
+      pay_period: 'Monthly',
+      end_date: '2026-12-01',
+    });
+    // Step 5 was never saved: it still starts from its own defaults.
+    expect(c.contactDetails).toEqual({});
+  });
+
   it('reads stored questions leniently', () => {
     keyValueStore().set(key, {
       version: '1',

@@ -1,16 +1,13 @@
 import { EducationModel } from '../../model/education_model.ts';
 import { JobScreeningQuestionDraft } from '../../model/job_screening_question_draft.ts';
-import type { DateTime } from '../../utils/date_time.ts';
-import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
-import type { ImportedJobType } from './job_post_payload.ts';
+import { asRawText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import {
   dateValue,
+  emptyWizardValues,
   intValue,
   textOf,
   weekDayCodes,
-  type Step1Entries,
-  type Step2Entries,
-  type StepMap,
+  type WizardValues,
 } from './wizard_values.ts';
 
 const dayAliases: Readonly<Record<string, string>> = Object.fromEntries(
@@ -83,43 +80,14 @@ function optionName(raw: JsonMap, camel: string, snake: string): string {
 const asList = (value: string) => (value ? [value] : []);
 const textsOf = (value: unknown) => (Array.isArray(value) ? value.map(textOf) : []);
 
-/** An offer's record read into the wizard's values; the wizard applies them in edit mode. */
+/** An offer's record read into the wizard: its id, its value, and step 1's location fields. */
 export interface ImportedOffer {
   id: number | null;
-  /** Step 1's fields as the company would have typed them. */
-  basics: {
-    companyDescription: string;
-    professionId: number | null;
-    professionName: string;
-    workplace: string;
-    city: string;
-    region: string;
-  };
-  /** The offer's own location text and the step-1 fields it was read into. */
-  location: { text: string; fields: readonly string[] };
-  step1: Step1Entries;
-  step2: Step2Entries;
-  extras: {
-    role: string;
-    aboutUs: string;
-    responsibilities: string[];
-    skillsUnderDesc: string[];
-    expectedStartDate: DateTime | null;
-  };
-  salaryAndBenefits: StepMap;
-  payPeriod: string;
-  startDate: DateTime | null;
-  endDate: DateTime | null;
-  benefitIds: number[];
-  /** Empty when the record lists none: the wizard's entries then stay. */
-  educationDrafts: EducationModel[];
-  description: string;
-  applicationDeadline: DateTime | null;
-  applicationInstructions: unknown;
-  jobType: ImportedJobType;
-  contactDetails: StepMap;
-  /** Empty when the record lists none: the wizard's questions then stay. */
-  screeningQuestions: JobScreeningQuestionDraft[];
+  values: WizardValues;
+  /** Step 1's location fields as the company would have typed them. */
+  workplace: string;
+  city: string;
+  region: string;
 }
 
 /** An offer's raw record, in camel or snake case and with its legacy forms, as wizard values. */
@@ -181,74 +149,68 @@ export function offerImportOf(raw: JsonMap): ImportedOffer {
   const educations = Array.isArray(raw['educations']) ? raw['educations'] : [];
   const questions = either(raw, 'screeningQuestions', 'screening_questions');
 
-  return {
-    id: intValue(raw['id']),
-    basics: { companyDescription: aboutCompany, professionId, professionName, workplace, city, region },
-    location: { text: locationText, fields: [workplace, city, region, ''] },
-    step1: {
-      area: region,
-      city,
-      companyDescription: aboutCompany,
-      industry: '',
-      jobLocation: locationText,
-      jobTitle: title,
-      pincode: '',
-      professionId,
-      professionName,
-    },
-    step2: {
-      contractTypes: asList(contractType),
-      dayRanges: asList(scheduleTypeOf(scheduleName)),
-      jobCategories: asList(jobCategory),
-      jobTypes: asList(jobType),
-      remoteModes: asList(optionName(raw, 'remoteMode', 'remote_mode')),
-      scheduleNotes: textOf(either(raw, 'scheduleNotes', 'schedule_notes')),
-      shifts,
-      timeCommitments: asList(timeCommitment),
-      travelRequirements: asList(textOf(either(raw, 'travelRequirement', 'travel_requirement'))),
-      workingDays,
-    },
-    extras: {
-      role: textOf(either(raw, 'roleDescription', 'role')),
-      aboutUs: aboutCompany,
-      responsibilities: textsOf(raw['responsibilities']),
-      skillsUnderDesc: textsOf(either(raw, 'descriptionSkills', 'skills_under_desc')),
-      expectedStartDate: dateValue(either(raw, 'expectedStartOn', 'expected_start_date')),
-    },
-    salaryAndBenefits: {
-      salaryMin: intValue(raw['salary_min']),
-      salaryMax: intValue(raw['salary_max']),
-      payPeriod,
-      startDate,
-      endDate,
-    },
+  const name = professionName.trim();
+  const jobTypes = asList(jobType);
+  const timeCommitments = asList(timeCommitment);
+  const contractTypes = asList(contractType);
+  const listedQuestions = Array.isArray(questions)
+    ? questions
+        .filter(isJsonMap)
+        .map((q) => JobScreeningQuestionDraft.fromMap(q))
+        .filter((q) => q.questionText.trim() !== '')
+    : [];
+  const values: WizardValues = {
+    ...emptyWizardValues,
+    companyIndustry: '',
+    companyDescription: aboutCompany,
+    jobTitle: title,
+    professionName: name,
+    professionId,
+    jobLocation: locationText,
+    city,
+    area: region,
+    pincode: '',
+    jobCategory,
+    category: jobTypes[0] ?? timeCommitments[0] ?? contractTypes[0] ?? '',
+    timeCommitment,
+    contractType,
+    travelRequirement: textOf(either(raw, 'travelRequirement', 'travel_requirement')),
+    workSchedule: scheduleTypeOf(scheduleName),
+    remoteOption: optionName(raw, 'remoteMode', 'remote_mode'),
+    workDays: workingDays,
+    scheduleNotes: textOf(either(raw, 'scheduleNotes', 'schedule_notes')).trim(),
+    shift: shifts.join(', '),
+    role: textOf(either(raw, 'roleDescription', 'role')),
+    aboutUs: aboutCompany,
+    responsibilities: textsOf(raw['responsibilities']),
+    skillsUnderDesc: textsOf(either(raw, 'descriptionSkills', 'skills_under_desc')),
+    educationDrafts: educations
+      .filter(isJsonMap)
+      .map((e) => EducationModel.fromJson(e))
+      .filter((e) => e.degree.trim() !== ''),
+    expectedStartDate: dateValue(either(raw, 'expectedStartOn', 'expected_start_date')),
+    salaryMin: intValue(raw['salary_min']),
+    salaryMax: intValue(raw['salary_max']),
     payPeriod,
     startDate,
     endDate,
     benefitIds: benefits
       .map((benefit) => (isJsonMap(benefit) ? intValue(benefit['id']) : null))
       .filter((id): id is number => id !== null),
-    educationDrafts: educations
-      .filter(isJsonMap)
-      .map((e) => EducationModel.fromJson(e))
-      .filter((e) => e.degree.trim() !== ''),
-    description: textOf(raw['description']),
+    fullDescription: textOf(raw['description']),
+    contactPhone: asRawText(either(raw, 'contactPhone', 'contact_phone')),
+    contactEmail: asRawText(either(raw, 'contactEmail', 'contact_email')),
+    cvOption: asRawText(either(raw, 'cvOption', 'cv_option')),
+    deadlineLabel: deadline ? 'Personalizza data' : 'Nessuna scadenza',
     applicationDeadline: deadline,
     applicationInstructions: instructions ?? null,
-    jobType: { jobType, timeCommitment, contractType },
-    contactDetails: {
-      contactPhone: either(raw, 'contactPhone', 'contact_phone'),
-      contactEmail: either(raw, 'contactEmail', 'contact_email'),
-      cvOption: either(raw, 'cvOption', 'cv_option'),
-      deadlineLabel: deadline ? 'Personalizza data' : 'Nessuna scadenza',
-      applicationDeadline: deadline,
-      applicationInstructions: instructions,
+    screeningQuestions: listedQuestions,
+    saved: { details: true, pay: true, contact: true },
+    imported: {
+      jobType: { jobType, timeCommitment, contractType },
+      location: { text: locationText, fields: [workplace, city, region, ''] },
+      applicationInstructions: instructions ?? null,
     },
-    screeningQuestions: Array.isArray(questions)
-      ? questions
-          .filter(isJsonMap)
-          .map((q) => JobScreeningQuestionDraft.fromMap(q))
-          .filter((q) => q.questionText.trim() !== '')
-      : [],
   };
+  return { id: intValue(raw['id']), values, workplace, city, region };
 }

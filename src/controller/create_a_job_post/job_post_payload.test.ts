@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
-import { JobScreeningQuestionDraft } from '../../model/job_screening_question_draft.ts';
 import type { ApiClient } from '../../services/api_client.ts';
+import { JobPostPublicationService } from '../../services/job_post_publication_service.ts';
 import { registerWizard, reopenWizard, storedDraft } from '../../test/job_post_wizard.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { DateTime } from '../../utils/date_time.ts';
@@ -106,7 +106,13 @@ describe('the request body', () => {
     const march5 = DateTime.local(2026, 3, 5);
     expect(march5.toDate().toISOString().slice(0, 10)).toBe('2026-03-04');
     wizard.saveSalaryAndBenefitsStep({ startDate: march5, endDate: DateTime.local(2026, 10, 25) });
-    wizard.expectedStartDate.value = DateTime.local(2026, 1, 9);
+    wizard.updateJobDetailsExtras({
+      aboutUs: '',
+      expectedStartDate: DateTime.local(2026, 1, 9),
+      responsibilities: [],
+      role: '',
+      skillsUnderDesc: [],
+    });
     const body = wizard.toApiPayload({ isUpdate: false });
     expect([body['start_date'], body['end_date'], body['expected_start_date']]).toEqual([
       '2026-03-05',
@@ -117,7 +123,7 @@ describe('the request body', () => {
 
   it('of an update carries every list in full, empty ones included', () => {
     fillRequired(wizard);
-    wizard.workDays.clear();
+    wizard.draft.value = { ...wizard.draft.peek(), workDays: [] };
     const body = wizard.toApiPayload({ isUpdate: true });
     expect(body).toMatchObject({
       responsibilities: [],
@@ -131,7 +137,10 @@ describe('the request body', () => {
 
   it('writes questions and educations in their server form', () => {
     fillRequired(wizard);
-    wizard.screeningQuestions.add(new JobScreeningQuestionDraft('Licence?', 'yes_no', false));
+    wizard.questionTextInput.value = 'Licence?';
+    wizard.chooseQuestionType('yes_no');
+    wizard.setQuestionRequired(false);
+    wizard.addScreeningQuestionDraft();
     wizard.educationDegreeInput.value = ' Diploma ';
     wizard.educationDescriptionInput.value = '  ';
     wizard.addEducationDraft();
@@ -294,7 +303,8 @@ describe('publication', () => {
       modernPost: () => Promise.reject(new TypeError('socket gone')),
     } as unknown as ApiClient;
     Registry.delete(CreateAJobPostController);
-    const own = Registry.put(() => new CreateAJobPostController({ api: failing }), {
+    const publication = new JobPostPublicationService(failing);
+    const own = Registry.put(() => new CreateAJobPostController({ publication }), {
       type: CreateAJobPostController,
     });
     fillRequired(own);

@@ -1,65 +1,5 @@
 import { tr } from '../../l10n/translations.ts';
-import type { EducationModel } from '../../model/education_model.ts';
-import type { JobScreeningQuestionDraft } from '../../model/job_screening_question_draft.ts';
-import type { DateTime } from '../../utils/date_time.ts';
-import { parseDecimalInt } from '../../utils/decimal_int.ts';
-import {
-  dateValue,
-  firstOf,
-  intValue,
-  listOf,
-  serverDate,
-  textList,
-  textOf,
-  type StepMap,
-} from './wizard_values.ts';
-
-/** The job type an edited offer came with, and the choices it went with. */
-export interface ImportedJobType {
-  jobType: string;
-  timeCommitment: string;
-  contractType: string;
-}
-
-/** The wizard's values as plain data: what the offer, its request body and its checks are built from. */
-export interface WizardValues {
-  step1Draft: StepMap;
-  jobDetails: StepMap;
-  salaryAndBenefits: StepMap;
-  contactDetails: StepMap;
-  /** The edited offer's job type; null when a new offer is written. */
-  importedJobType: ImportedJobType | null;
-  jobTitle: string;
-  professionId: number | null;
-  professionName: string;
-  city: string;
-  area: string;
-  pincode: string;
-  locations: readonly string[];
-  jobCategory: string;
-  timeCommitment: string;
-  contractType: string;
-  remoteOption: string;
-  workSchedule: string;
-  workDays: readonly string[];
-  scheduleNotes: string;
-  shift: string;
-  travelRequirement: string;
-  role: string;
-  aboutUs: string;
-  fullDescription: string;
-  responsibilities: readonly string[];
-  skillsUnderDesc: readonly string[];
-  educationDrafts: readonly EducationModel[];
-  expectedStartDate: DateTime | null;
-  payPeriod: string;
-  startDate: DateTime | null;
-  endDate: DateTime | null;
-  applicationDeadline: DateTime | null;
-  attachment: string;
-  benefitIds: readonly number[];
-  screeningQuestions: readonly JobScreeningQuestionDraft[];
-}
+import { serverDate, type WizardValues } from './wizard_values.ts';
 
 const orNone = <T extends string | readonly unknown[]>(value: T): T | null => (value.length ? value : null);
 const lower = (text: string) => text.trim().toLowerCase();
@@ -90,99 +30,70 @@ export function legacyJobType(timeCommitment: string, contractType: string): str
   }
 }
 
-/** `jobDetails`' time commitments, or its job types when it has no time-commitment entry. */
-function savedTimeCommitments(c: WizardValues): unknown {
-  return c.jobDetails['timeCommitments'] === undefined
-    ? c.jobDetails['jobTypes']
-    : c.jobDetails['timeCommitments'];
-}
-
-const computedTimeCommitment = (c: WizardValues): string =>
-  c.timeCommitment || firstOf(savedTimeCommitments(c)) || firstOf(c.jobDetails['jobTypes']);
-
-const computedContractType = (c: WizardValues): string =>
-  c.contractType || firstOf(c.jobDetails['contractTypes']);
-
-function amountOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  return parseDecimalInt(textOf(value));
-}
-
-function locationOf(c: WizardValues): string {
-  const saved = textOf(c.step1Draft['jobLocation']).trim();
+function locationOf(v: WizardValues): string {
+  const saved = v.jobLocation.trim();
   if (saved) return saved;
-  const locations = c.locations;
-  if (locations.length) return locations.join(', ');
-  return [c.city, c.area, c.pincode]
+  if (v.locations.length) return v.locations.join(', ');
+  return [v.city, v.area, v.pincode]
     .map((part) => part.trim())
     .filter((part) => part !== '')
     .join(', ');
 }
 
-const educationsOf = (c: WizardValues) =>
-  c.educationDrafts.map((e) => {
+const educationsOf = (v: WizardValues) =>
+  v.educationDrafts.map((e) => {
     const description = e.description?.trim() ?? '';
     return { degree: e.degree.trim(), ...(description ? { description } : {}) };
   });
 
 /** The offer map: 38 entries in the server's order; an entry without a value holds `null`. */
-export function offerMapOf(c: WizardValues): Record<string, unknown> {
-  const d = c.jobDetails;
-  const timeCommitment = computedTimeCommitment(c);
-  const contractType = computedContractType(c);
-  const imported = c.importedJobType;
+export function offerMapOf(v: WizardValues): Record<string, unknown> {
+  const { timeCommitment, contractType } = v;
+  const imported = v.imported?.jobType ?? null;
   // An edited offer keeps its own job type for as long as the choices it came with stay.
   const jobType =
     imported && imported.timeCommitment === timeCommitment && imported.contractType === contractType
       ? imported.jobType
       : legacyJobType(timeCommitment, contractType);
-  const description = c.fullDescription.trim() || d['jobDescription'];
-  const workDays = c.workDays.length ? [...c.workDays] : textList(d['workingDays']);
-  const savedShifts = textList(d['shifts']).join(', ');
-  const questions = c.screeningQuestions;
-  const educations = educationsOf(c);
-  const savedText = (key: string) => textOf(c.step1Draft[key]).trim();
+  const questions = v.screeningQuestions;
+  const educations = educationsOf(v);
   return {
-    title: c.jobTitle.trim(),
-    profession_id: c.professionId ?? intValue(c.step1Draft['professionId']),
-    profession_snapshot: orNone(
-      (c.professionName.trim() ? c.professionName : textOf(c.step1Draft['professionName'])).trim(),
-    ),
-    description: description === undefined || description === null ? '' : description,
-    location: locationOf(c),
-    city: savedText('city') || c.city.trim(),
-    region: savedText('area') || c.area.trim(),
+    title: v.jobTitle.trim(),
+    profession_id: v.professionId,
+    profession_snapshot: orNone(v.professionName.trim()),
+    description: v.fullDescription.trim(),
+    location: locationOf(v),
+    city: v.city.trim(),
+    region: v.area.trim(),
     country_code: 'IT',
-    job_category: orNone(c.jobCategory || firstOf(d['jobCategories'])),
+    job_category: orNone(v.jobCategory),
     job_type: orNone(jobType),
     time_commitment: orNone(timeCommitment),
     contract_type: orNone(contractType),
     category: orNone(jobType),
-    remote_mode: orNone(c.remoteOption || firstOf(d['remoteModes'])),
-    salary_min: amountOf(c.salaryAndBenefits['salaryMin']),
-    salary_max: amountOf(c.salaryAndBenefits['salaryMax']),
-    pay_period: orNone(c.payPeriod || textOf(c.salaryAndBenefits['payPeriod']).trim()),
-    start_date: serverDate(c.startDate ?? dateValue(c.salaryAndBenefits['startDate'])),
-    end_date: serverDate(c.endDate ?? dateValue(c.salaryAndBenefits['endDate'])),
-    attachment: orNone(c.attachment),
-    work_schedule: c.workSchedule || firstOf(d['dayRanges']),
-    work_days: orNone(workDays),
-    schedule_notes: orNone((c.scheduleNotes.trim() || textOf(d['scheduleNotes'])).trim()),
-    shift: c.shift || savedShifts,
-    role: orNone(c.role.trim()),
-    responsibilities: orNone([...c.responsibilities]),
-    skills_under_desc: orNone([...c.skillsUnderDesc]),
-    about_us: orNone(c.aboutUs.trim()),
-    expected_start_date: serverDate(c.expectedStartDate),
-    application_deadline: serverDate(
-      c.applicationDeadline ?? dateValue(c.contactDetails['applicationDeadline']),
-    ),
-    contact_phone: c.contactDetails['contactPhone'] ?? null,
-    contact_email: c.contactDetails['contactEmail'] ?? null,
-    cv_option: c.contactDetails['cvOption'] ?? null,
-    application_instructions: c.contactDetails['applicationInstructions'] ?? null,
-    travel_requirement: orNone(c.travelRequirement || firstOf(d['travelRequirements'])),
-    benefit_ids: orNone([...c.benefitIds]),
+    remote_mode: orNone(v.remoteOption),
+    salary_min: v.salaryMin,
+    salary_max: v.salaryMax,
+    pay_period: orNone(v.payPeriod),
+    start_date: serverDate(v.startDate),
+    end_date: serverDate(v.endDate),
+    attachment: orNone(v.attachment),
+    work_schedule: v.workSchedule,
+    work_days: orNone([...v.workDays]),
+    schedule_notes: orNone(v.scheduleNotes.trim()),
+    shift: v.shift,
+    role: orNone(v.role.trim()),
+    responsibilities: orNone([...v.responsibilities]),
+    skills_under_desc: orNone([...v.skillsUnderDesc]),
+    about_us: orNone(v.aboutUs.trim()),
+    expected_start_date: serverDate(v.expectedStartDate),
+    application_deadline: serverDate(v.applicationDeadline),
+    contact_phone: v.contactPhone,
+    contact_email: v.contactEmail,
+    cv_option: v.cvOption,
+    application_instructions: v.applicationInstructions ?? null,
+    travel_requirement: orNone(v.travelRequirement),
+    benefit_ids: orNone([...v.benefitIds]),
     screening_questions: questions.length ? questions.map((q) => q.toJson()) : null,
     educations: educations.length ? educations : null,
   };
@@ -192,15 +103,15 @@ export function offerMapOf(c: WizardValues): Record<string, unknown> {
  * The request body. An update sends the lists in full, empty ones included, so that the server
  * clears what was removed; a creation leaves empty lists out.
  */
-export function apiPayloadOf(c: WizardValues, isUpdate: boolean): Record<string, unknown> {
-  const body: Record<string, unknown> = { ...offerMapOf(c) };
+export function apiPayloadOf(v: WizardValues, isUpdate: boolean): Record<string, unknown> {
+  const body: Record<string, unknown> = { ...offerMapOf(v) };
   if (isUpdate) {
-    body['responsibilities'] = [...c.responsibilities];
-    body['skills_under_desc'] = [...c.skillsUnderDesc];
-    body['benefit_ids'] = [...c.benefitIds];
-    body['educations'] = educationsOf(c);
-    body['screening_questions'] = c.screeningQuestions.map((q) => q.toJson());
-    body['work_days'] = [...c.workDays];
+    body['responsibilities'] = [...v.responsibilities];
+    body['skills_under_desc'] = [...v.skillsUnderDesc];
+    body['benefit_ids'] = [...v.benefitIds];
+    body['educations'] = educationsOf(v);
+    body['screening_questions'] = v.screeningQuestions.map((q) => q.toJson());
+    body['work_days'] = [...v.workDays];
   }
   for (const [key, value] of Object.entries(body)) {
     if (value === null || value === undefined || (!isUpdate && Array.isArray(value) && value.length === 0))
@@ -210,33 +121,23 @@ export function apiPayloadOf(c: WizardValues, isUpdate: boolean): Record<string,
 }
 
 /** The catalogue keys of the required items that are missing, in the order they are asked for. */
-export function missingRequiredItems(c: WizardValues): string[] {
-  const d = c.jobDetails;
-  const noList = (key: string) => listOf(d[key]).length === 0;
+export function missingRequiredItems(v: WizardValues): string[] {
   const missing: [boolean, string][] = [
-    [c.jobTitle.trim() === '', 'Job Title'],
-    [
-      (c.fullDescription.trim() ? c.fullDescription : textOf(d['jobDescription'])).trim() === '',
-      'Job descriptions',
-    ],
-    [
-      textOf(c.step1Draft['jobLocation']).trim() === '' &&
-        c.locations.length === 0 &&
-        [c.city, c.pincode, c.area].every((t) => t.trim() === ''),
-      'Job posting location',
-    ],
-    [c.jobCategory === '' && noList('jobCategories'), 'Job category'],
-    [c.timeCommitment === '' && listOf(savedTimeCommitments(c)).length === 0, 'Time commitment'],
-    [c.contractType === '' && noList('contractTypes'), 'Contract type'],
-    [c.workSchedule === '' && noList('dayRanges'), 'Schedule type'],
-    [c.workDays.length === 0 && noList('workingDays'), 'Working days'],
-    [c.remoteOption === '' && noList('remoteModes'), 'Work location mode'],
+    [v.jobTitle.trim() === '', 'Job Title'],
+    [v.fullDescription.trim() === '', 'Job descriptions'],
+    [locationOf(v) === '', 'Job posting location'],
+    [v.jobCategory === '', 'Job category'],
+    [v.timeCommitment === '', 'Time commitment'],
+    [v.contractType === '', 'Contract type'],
+    [v.workSchedule === '', 'Schedule type'],
+    [v.workDays.length === 0, 'Working days'],
+    [v.remoteOption === '', 'Work location mode'],
   ];
   return missing.filter(([isMissing]) => isMissing).map(([, label]) => label);
 }
 
-export function requiredFieldsMessageOf(c: WizardValues): string {
-  const missing = missingRequiredItems(c);
+export function requiredFieldsMessageOf(v: WizardValues): string {
+  const missing = missingRequiredItems(v);
   if (!missing.length) return tr('Title, description, location and category are required.');
   return [tr('Complete these items before publishing:'), ...missing.map((key) => `- ${tr(key)}`)].join('\n');
 }

@@ -6,10 +6,12 @@ import { localeForCode } from '../../l10n/supported_locales.ts';
 import { registerWizard, storedDraft } from '../../test/job_post_wizard.ts';
 import { onApi, reply, startMswServer } from '../../test/msw.ts';
 import { DateTime } from '../../utils/date_time.ts';
+import { ProfessionModel } from '../../model/profession_model.ts';
 import { AddJobDetailsController } from './add_job_details_controller.ts';
 import { ContactDetailsController } from './contact_details_controller.ts';
 import type { CreateAJobPostController } from './create_a_job_post_controller.ts';
 import { DescribeTheJobController } from './describe_the_job_controller.ts';
+import { step3Problem } from './pay_step_controller.ts';
 
 // The relative deadlines are counted across the October clock change of this zone.
 process.env.TZ = 'Europe/Rome';
@@ -38,7 +40,7 @@ describe('the wizard state', () => {
     expect(wizard.currentCreateDraftStep).toBe(1);
   });
 
-  it('drops the step-4 description from the details when step 2 is saved again', () => {
+  it('keeps the step-4 description when step 2 is saved again', () => {
     wizard.updateJobDescription('A long enough description.');
     wizard.saveDraftStep2({
       contractTypes: [],
@@ -51,11 +53,11 @@ describe('the wizard state', () => {
       travelRequirements: [],
       workingDays: [],
     });
-    expect(wizard.jobDetails).not.toHaveProperty('jobDescription');
     expect([wizard.fullDescription.value, wizard.category.value]).toEqual([
       'A long enough description.',
       'Part time',
     ]);
+    expect(wizard.toJson()['description']).toBe('A long enough description.');
   });
 
   it('keeps an earlier expected start when the extras come without a date', () => {
@@ -67,7 +69,7 @@ describe('the wizard state', () => {
   });
 
   it('keeps a held profession id when step 1 saves without one', () => {
-    wizard.professionId.value = 4;
+    wizard.selectProfession(new ProfessionModel(4, 'Tecnico', null));
     wizard.saveDraftStep1({
       area: '',
       city: 'Roma',
@@ -233,6 +235,32 @@ describe('step-5 deadline', () => {
     expect(c.stepMap()).toMatchObject({ cvOption: 'CV required', applicationInstructions: 'CV required' });
   });
 
+  it('starts a new offer with the account’s e-mail, and an edited one from what it came with', async () => {
+    await new AppTranslations().install(localeForCode('en_US'));
+    const fresh = contact();
+    fresh.setUpFrom(wizard.draft.peek(), 'boss@firm.it');
+    expect([fresh.email, fresh.cvOption]).toEqual(['boss@firm.it', 'CV required']);
+
+    wizard.beginEditFromRaw({
+      id: 3,
+      contact_phone: '0212',
+      cv_option: 'required',
+      application_instructions: 'Mail us',
+    });
+    const edited = contact();
+    edited.setUpFrom(wizard.draft.peek(), 'boss@firm.it');
+    expect([edited.mobileNumber, edited.email, edited.cvOption]).toEqual(['0212', '', 'CV required']);
+    // The same choice goes back in the offer's own words; another one as the label chosen.
+    edited.handOver(wizard, wizard.draft.peek());
+    expect(wizard.contactDetails).toMatchObject({ cvOption: 'required', applicationInstructions: 'Mail us' });
+    edited.toggleCvOption('CV optional');
+    edited.handOver(wizard, wizard.draft.peek());
+    expect(wizard.toApiPayload({ isUpdate: true })).toMatchObject({
+      cv_option: 'CV optional',
+      application_instructions: 'Mail us',
+    });
+  });
+
   it('reads a stored deadline as the custom choice when no label came with it', () => {
     const c = contact();
     c.fromJson({ mobile_number: '3', deadline: '', applicationDeadline: '2026-12-01' });
@@ -243,5 +271,19 @@ describe('step-5 deadline', () => {
     ]);
     c.fromJson({ deadline: '14 giorni' });
     expect([c.selectedDeadline, c.isValid]).toEqual(['14 giorni', false]);
+  });
+});
+
+describe('the pay rule of step 3', () => {
+  const entries = { payPeriod: 'Weekly', startDate: null, endDate: null };
+  it.each([
+    ['a minimum alone, new offer', '630', '', false, 'If you enter an amount, fill both Min and Max.'],
+    ['a minimum alone, edited offer', '630', '', true, null],
+    ['a maximum alone, edited offer', '', '900', true, null],
+    ['a zero alone, edited offer', '0', '', true, 'Amounts must be greater than zero.'],
+    ['both, the maximum below', '900', '630', true, 'Max amount must be greater than or equal to Min.'],
+    ['none', '', '', false, null],
+  ] as const)('%s', (_, min, max, allowOpenRange, expected) => {
+    expect(step3Problem({ ...entries, min, max, allowOpenRange })).toBe(expected);
   });
 });

@@ -9,6 +9,7 @@ import { localeForCode } from '../../l10n/supported_locales.ts';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { registerSession } from '../../test/session.ts';
+import { registerWizardServices } from '../../test/job_post_wizard.ts';
 import { onApi, onApiThroughoutFile, reply, startMswServer } from '../../test/msw.ts';
 import { BottomBarView } from './bottom_bar_view.tsx';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
@@ -36,6 +37,7 @@ beforeEach(async () => {
   onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
   Nav.setRoutes([{ name: '/bottom_bar_view', page: BottomBarView }]);
   Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
+  registerWizardServices();
 });
 afterEach(() => {
   Nav.reset();

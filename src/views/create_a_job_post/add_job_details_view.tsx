@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { CommonTextField } from '../../common/common_text_field.tsx';
 import { mainTextColor, secondaryTextColor } from '../../config/app_color.ts';
@@ -8,7 +8,7 @@ import { CreateAJobPostController } from '../../controller/create_a_job_post/cre
 import { weekDayCodes } from '../../controller/create_a_job_post/wizard_values.ts';
 import { useFind, usePut } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
-import { rx, type RxList, type Signal } from '../../framework/rx.ts';
+import type { RxList, Signal } from '../../framework/rx.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { DateTime } from '../../utils/date_time.ts';
@@ -30,17 +30,6 @@ import {
 import { dayLabel } from '../../utils/job_labels.ts';
 import { offerTextMaxLength } from './job_post_text_limits.ts';
 import { formatDate } from '../../l10n/locale_format.ts';
-
-/** The first rule step 2 fails, as a message in the app's language; null when the step is complete. */
-export function step2Problem(d: AddJobDetailsController): string | null {
-  if (!d.jobCategory.peek()) return tr('jobCategoryRequired');
-  if (!d.timeCommitment.peek()) return tr('timeCommitmentRequired');
-  if (!d.contractType.peek()) return tr('contractTypeRequired');
-  if (!d.workingDays.peek().size) return tr('workingDaysRequired');
-  if (!d.scheduleType.peek()) return tr('scheduleTypeRequired');
-  if (!d.remoteMode.peek()) return tr('remoteModeRequired');
-  return null;
-}
 
 /** The picker's range: from today for two years, starting at the given date when it lies within. */
 export function pickerRange(initial: DateTime | null): {
@@ -113,16 +102,10 @@ interface AddRowProps {
   input: Signal<string>;
   hint: string;
   capitalization: 'sentences' | 'words';
-  onAdd: (text: string) => void;
+  onAdd: () => void;
 }
 
 function AddRow({ id, label, input, hint, capitalization, onAdd }: AddRowProps) {
-  const add = () => {
-    const text = input.peek().trim();
-    if (!text) return;
-    onAdd(text);
-    input.value = '';
-  };
   return (
     <>
       <FieldLabel text={label} htmlFor={id} />
@@ -136,45 +119,10 @@ function AddRow({ id, label, input, hint, capitalization, onAdd }: AddRowProps) 
             textCapitalization={capitalization}
           />
         </div>
-        <JobPostInlineAddButton tooltip={tr('Add')} onPressed={add} />
+        <JobPostInlineAddButton tooltip={tr('Add')} onPressed={onAdd} />
       </div>
     </>
   );
-}
-
-interface StepInputs {
-  roleInput: Signal<string>;
-  aboutUsInput: Signal<string>;
-  responsibilityInput: Signal<string>;
-  skillInput: Signal<string>;
-  scheduleNotesInput: Signal<string>;
-}
-
-/** Hands step 2 to the wizard, which also rewrites the local draft. */
-function saveCurrentDraft(c: CreateAJobPostController, d: AddJobDetailsController, inputs: StepInputs): void {
-  d.setRole(inputs.roleInput.peek());
-  d.setAboutUs(inputs.aboutUsInput.peek());
-  d.setScheduleNotes(inputs.scheduleNotesInput.peek());
-  const one = (value: string | null) => (value === null ? [] : [value]);
-  c.saveDraftStep2({
-    contractTypes: one(d.contractTypeForDb),
-    dayRanges: one(d.workScheduleForDb),
-    jobCategories: one(d.jobCategoryForDb),
-    jobTypes: [],
-    remoteModes: one(d.remoteModeForDb),
-    scheduleNotes: d.scheduleNotesForDb,
-    shifts: [...d.selectedShifts.peek()],
-    timeCommitments: one(d.timeCommitmentForDb),
-    travelRequirements: one(d.travelRequirementForDb),
-    workingDays: d.workingDaysForDb,
-  });
-  c.updateJobDetailsExtras({
-    aboutUs: d.aboutUs.peek(),
-    expectedStartDate: d.expectedStartDate.peek(),
-    responsibilities: [...d.responsibilities.peek()],
-    role: d.role.peek(),
-    skillsUnderDesc: [...d.skillsUnderDesc.peek()],
-  });
 }
 
 /** Step 2: category, contract, schedule, role, skills, education and expected start. */
@@ -185,67 +133,26 @@ export function AddJobDetailsView() {
     { type: AddJobDetailsController },
   );
   useWizardStep(c, 2);
-  const [inputs] = useState<StepInputs>(() => {
-    return {
-      roleInput: rx(c.role.peek()),
-      aboutUsInput: rx(c.aboutUs.peek()),
-      responsibilityInput: rx(''),
-      skillInput: rx(''),
-      scheduleNotesInput: rx(''),
-    };
-  });
-
   useEffect(() => {
-    const isUntouched =
-      [d.jobCategory, d.timeCommitment, d.contractType, d.scheduleType, d.travelRequirement].every(
-        (s) => s.peek() === '',
-      ) &&
-      d.selectedShifts.peek().size === 0 &&
-      d.workingDays.peek().size === 0;
-    if (isUntouched) {
-      inputs.scheduleNotesInput.value = c.savedScheduleNotes;
-      d.initFromParent({
-        aboutUs: c.aboutUs.peek(),
-        contractType: c.savedContractType,
-        expectedStartDate: c.savedExpectedStartDate,
-        jobCategory: c.savedJobCategory,
-        remoteMode: c.savedRemoteMode,
-        responsibilities: c.savedResponsibilities,
-        role: c.role.peek(),
-        scheduleNotes: c.savedScheduleNotes,
-        scheduleType: c.savedDayRange,
-        shifts: c.savedShifts,
-        skillsUnderDesc: c.savedSkillsUnderDesc,
-        timeCommitment: c.savedTimeCommitment,
-        travelRequirement: c.savedTravelRequirement,
-        workingDays: c.savedWorkingDays,
-      });
-    }
+    d.setUpFrom(c.draft.peek());
     void d.loadCatalogOptions();
-  }, [c, d, inputs]);
+  }, [c, d]);
 
   const handleBack = () => {
-    saveCurrentDraft(c, d, inputs);
+    d.handOver(c);
     Nav.back();
   };
   const handleContinue = () => {
-    const problem = step2Problem(d);
+    const problem = d.problem;
     if (problem) {
       AppSnack.warning(tr('Complete the fields'), problem);
       return;
     }
-    saveCurrentDraft(c, d, inputs);
+    d.handOver(c);
     void Nav.to(AddSalaryAndBenefitsView, {
       name: '/add_salary_and_benefits_view',
       transitionMs: wizardTransitionMs,
     });
-  };
-  const handleAddEducation = () => {
-    if (!c.educationDegreeInput.peek().trim()) {
-      AppSnack.warning(tr('Complete the fields'), tr('Degree is required'));
-      return;
-    }
-    c.addEducationDraft();
   };
   const pickStart = async () => {
     const picked = await showAppDatePicker(pickerRange(d.expectedStartDate.peek()));
@@ -330,7 +237,7 @@ export function AddJobDetailsView() {
         onToggle={(v) => d.toggleScheduleType(v)}
       />
       <CommonTextField
-        controller={inputs.scheduleNotesInput}
+        controller={d.scheduleNotes}
         hintText={tr('E.g. Mon-Fri full time, Saturday half day')}
         label={tr('Schedule notes')}
         maxLines={3}
@@ -347,7 +254,7 @@ export function AddJobDetailsView() {
       <FieldLabel text={tr('Role :')} htmlFor="job-post-role" />
       <CommonTextField
         id="job-post-role"
-        controller={inputs.roleInput}
+        controller={d.role}
         hintText="e.g. Senior iOS Engineer"
         label={tr('Role :')}
         maxLength={offerTextMaxLength}
@@ -356,27 +263,21 @@ export function AddJobDetailsView() {
       <AddRow
         id="job-post-responsibility"
         label={tr('Responsibilities :')}
-        input={inputs.responsibilityInput}
+        input={d.responsibilityInput}
         hint={tr('Responsibilities :')}
         capitalization="sentences"
-        onAdd={(text) => d.addResponsibility(text)}
+        onAdd={() => d.addTypedResponsibility()}
       />
-      <BulletedList
-        items={d.responsibilities.value}
-        onRemove={(i) => d.removeResponsibility(d.responsibilities.peek()[i] ?? '')}
-      />
+      <BulletedList items={d.responsibilities.value} onRemove={(i) => d.removeResponsibilityAt(i)} />
       <AddRow
         id="job-post-skill"
         label={tr('Skills')}
-        input={inputs.skillInput}
+        input={d.skillInput}
         hint={tr('Add Skill')}
         capitalization="words"
-        onAdd={(text) => d.addSkillUnderDesc(text)}
+        onAdd={() => d.addTypedSkill()}
       />
-      <BulletedList
-        items={d.skillsUnderDesc.value}
-        onRemove={(i) => d.removeSkillUnderDesc(d.skillsUnderDesc.peek()[i] ?? '')}
-      />
+      <BulletedList items={d.skillsUnderDesc.value} onRemove={(i) => d.removeSkillUnderDescAt(i)} />
       <FieldLabel text={tr('Educational')} />
       <div class="job-post-inline-row">
         <div>
@@ -391,7 +292,7 @@ export function AddJobDetailsView() {
             textCapitalization="sentences"
           />
         </div>
-        <JobPostInlineAddButton tooltip={tr('Add')} onPressed={handleAddEducation} />
+        <JobPostInlineAddButton tooltip={tr('Add')} onPressed={() => c.addEducationDraft()} />
       </div>
       <BulletedList
         items={educations}
@@ -401,7 +302,7 @@ export function AddJobDetailsView() {
       <FieldLabel text={tr('About us')} htmlFor="job-post-about" />
       <CommonTextField
         id="job-post-about"
-        controller={inputs.aboutUsInput}
+        controller={d.aboutUs}
         hintText={tr('Short company description')}
         label={tr('About us')}
         maxLines={5}

@@ -1,13 +1,12 @@
-import { parseDecimalInt } from '../../utils/decimal_int.ts';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { benefitLabel } from '../../utils/benefit_labels.ts';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { CommonTextField } from '../../common/common_text_field.tsx';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
-import { dateValue } from '../../controller/create_a_job_post/wizard_values.ts';
-import { useFind } from '../../framework/hooks.ts';
+import { PayStepController } from '../../controller/create_a_job_post/pay_step_controller.ts';
+import { useFind, usePut } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
-import { rx, type Signal } from '../../framework/rx.ts';
+import type { Signal } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { payPeriodLabel } from '../../utils/job_post_labels.ts';
@@ -26,47 +25,9 @@ import {
   WizardStepScreen,
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
-import { asRawText } from '../../utils/json_reader.ts';
 import { formatDate } from '../../l10n/locale_format.ts';
 
-export interface PayEntries {
-  min: string;
-  max: string;
-  payPeriod: string;
-  startDate: DateTime | null;
-  endDate: DateTime | null;
-  /** A range open at one end, as an offer the server holds may have ("from €630"). */
-  allowOpenRange?: boolean;
-}
-
-/** The first rule step 3 fails, as its catalogue key; null when the step may go on. */
-export function step3Problem(entries: PayEntries): string | null {
-  const { min, max, payPeriod, startDate, endDate, allowOpenRange = false } = entries;
-  const a = min.trim();
-  const b = max.trim();
-  if (!allowOpenRange && (a === '') !== (b === '')) return 'If you enter an amount, fill both Min and Max.';
-  if (a || b) {
-    const amounts = [a, b].filter((text) => text !== '').map(parseDecimalInt);
-    if (amounts.some((amount) => amount === null)) return 'Invalid amounts. Use integers only.';
-    if (amounts.some((amount) => amount! < 1)) return 'Amounts must be greater than zero.';
-    const [low, high] = [parseDecimalInt(a), parseDecimalInt(b)];
-    if (low !== null && high !== null && high < low)
-      return 'Max amount must be greater than or equal to Min.';
-    if (!payPeriod.trim()) return 'Select pay period';
-  }
-  if (startDate && endDate && endDate.isBefore(startDate))
-    return 'End date must be the same as or after the start date.';
-  return null;
-}
-
 const twoYears = { days: 730 };
-
-interface Step3State {
-  minAmountInput: Signal<string>;
-  maxAmountInput: Signal<string>;
-  startDate: Signal<DateTime | null>;
-  endDate: Signal<DateTime | null>;
-}
 
 function AmountField({ input, hint }: { input: Signal<string>; hint: string }) {
   return (
@@ -85,50 +46,31 @@ function AmountField({ input, hint }: { input: Signal<string>; hint: string }) {
 /** Step 3: pay range and period, the listing's visible dates and the benefits. */
 export function AddSalaryAndBenefitsView() {
   const c = useFind(CreateAJobPostController);
+  const s = usePut(
+    () => {
+      const step = new PayStepController();
+      step.setUpFrom(c.draft.peek());
+      return step;
+    },
+    { type: PayStepController },
+  );
   useWizardStep(c, 3);
-  const [s] = useState<Step3State>(() => {
-    const saved = c.salaryAndBenefits;
-    const hasSaved = Object.keys(saved).length > 0;
-    if (hasSaved) c.payPeriod.value = asRawText(saved['payPeriod']) ?? '';
-    return {
-      minAmountInput: rx(hasSaved ? (asRawText(saved['salaryMin']) ?? '') : ''),
-      maxAmountInput: rx(hasSaved ? (asRawText(saved['salaryMax']) ?? '') : ''),
-      startDate: rx(hasSaved ? dateValue(saved['startDate']) : null),
-      endDate: rx(hasSaved ? dateValue(saved['endDate']) : null),
-    };
-  });
   useEffect(() => {
     void c.fetchBenefits();
     void c.fetchPayPeriods();
-  }, [c]);
+  }, [c, s]);
 
-  const saveCurrentDraft = () => {
-    c.saveSalaryAndBenefitsStep({
-      salaryMin: parseDecimalInt(s.minAmountInput.peek()),
-      salaryMax: parseDecimalInt(s.maxAmountInput.peek()),
-      payPeriod: c.payPeriod.peek(),
-      startDate: s.startDate.peek(),
-      endDate: s.endDate.peek(),
-    });
-  };
   const handleBack = () => {
-    saveCurrentDraft();
+    s.handOver(c, c.payPeriod.peek());
     Nav.back();
   };
   const handleContinue = () => {
-    const problem = step3Problem({
-      min: s.minAmountInput.peek(),
-      max: s.maxAmountInput.peek(),
-      payPeriod: c.payPeriod.peek(),
-      startDate: s.startDate.peek(),
-      endDate: s.endDate.peek(),
-      allowOpenRange: c.isEditing.peek(),
-    });
+    const problem = s.problemWith(c.payPeriod.peek(), { allowOpenRange: c.isEditing.peek() });
     if (problem) {
       AppSnack.warning(tr('Check the fields'), tr(problem));
       return;
     }
-    saveCurrentDraft();
+    s.handOver(c, c.payPeriod.peek());
     void Nav.to(DescribeTheJobView, { name: '/describe_the_job_view', transitionMs: wizardTransitionMs });
   };
   const pickStart = async () => {
@@ -138,10 +80,7 @@ export function AddSalaryAndBenefitsView() {
       initialDate: s.startDate.peek() ?? now,
       lastDate: now.add(twoYears),
     });
-    if (!picked) return;
-    s.startDate.value = picked;
-    const end = s.endDate.peek();
-    if (end && end.isBefore(picked)) s.endDate.value = null;
+    if (picked) s.setStartDate(picked);
   };
   const pickEnd = async () => {
     const today = DateTime.now().startOfDay();
@@ -153,7 +92,7 @@ export function AddSalaryAndBenefitsView() {
       initialDate: end && !end.isBefore(first) ? end : first,
       lastDate: base.add(twoYears),
     });
-    if (picked) s.endDate.value = picked;
+    if (picked) s.setEndDate(picked);
   };
 
   const stored = c.payPeriod.value;
@@ -194,7 +133,7 @@ export function AddSalaryAndBenefitsView() {
               key={option}
               label={payPeriodLabel(option, c.optionLabels.value.get(option))}
               selected={option === period}
-              onTap={() => (c.payPeriod.value = option === period ? '' : option)}
+              onTap={() => c.togglePayPeriod(option, period)}
             />
           ))}
         </PillRow>

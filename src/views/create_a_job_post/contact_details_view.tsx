@@ -10,14 +10,12 @@ import {
   deadlineOptions,
 } from '../../controller/create_a_job_post/contact_details_controller.ts';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
-import { dateValue, textOf } from '../../controller/create_a_job_post/wizard_values.ts';
 import { useFind, usePut } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { tr } from '../../l10n/translations.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { showAppDatePicker } from '../../widgets/calendar_date_picker.tsx';
-import { cvChoiceOf, cvOptionKeys, localizedCvOption } from '../../utils/job_post_labels.ts';
+import { cvOptionKeys } from '../../utils/job_post_labels.ts';
 import { contactMailOutlined } from './job_post_icons.ts';
 import { offerTextMaxLength } from './job_post_text_limits.ts';
 import {
@@ -32,28 +30,11 @@ import {
 import { ScreeningQuestionsView } from './screening_questions_view.tsx';
 import { formatDate } from '../../l10n/locale_format.ts';
 
-/** The step-3 "visible until" day at local midnight, if one is set. */
-export function listingClosingDate(c: CreateAJobPostController): DateTime | null {
-  const saved = dateValue(c.salaryAndBenefits['endDate']);
-  return (saved ?? c.endDate.peek())?.toLocal().startOfDay() ?? null;
-}
-
-/** The first rule step 5 fails; null when it may go on. */
-export function step5Problem(contact: ContactDetailsController, closing: DateTime | null): string | null {
-  if (!contact.isValid) return tr('job_post_contact_required');
-  if (contact.selectedDeadlineIndex.peek() === customDeadlineIndex && !contact.customDeadline.peek())
-    return tr('Select date');
-  const deadline = contact.selectedDeadlineDate;
-  if (deadline && closing && deadline.isAfter(closing))
-    return tr('Application deadline cannot be after the listing closing date.');
-  return null;
-}
-
 function DeadlineList({ contact }: { contact: ContactDetailsController }) {
   const selected = contact.selectedDeadlineIndex.value;
   const custom = contact.customDeadline.value;
   const choose = async (index: number) => {
-    contact.selectedDeadlineIndex.value = index;
+    contact.chooseDeadline(index);
     if (index !== customDeadlineIndex) return;
     const now = DateTime.now();
     const picked = await showAppDatePicker({
@@ -96,48 +77,20 @@ export function ContactDetailsView() {
   const contact = usePut(() => new ContactDetailsController(), { type: ContactDetailsController });
   useWizardStep(c, 5);
   useEffect(() => {
-    const saved = c.contactDetails;
-    if (Object.keys(saved).length === 0) {
-      const email = registeredAuthService()?.currentUser.peek()?.email ?? '';
-      if (email) contact.emailInput.value = email;
-      contact.cvOptionInput.value = tr(cvOptionKeys[0]);
-      return;
-    }
-    contact.fromJson({
-      mobile_number: saved['contactPhone'],
-      email: saved['contactEmail'],
-      cv_option: saved['cvOption'],
-      deadline: saved['deadlineLabel'],
-      applicationDeadline: saved['applicationDeadline'],
-    });
-    contact.cvOptionInput.value = localizedCvOption(contact.cvOptionInput.peek());
+    contact.setUpFrom(c.draft.peek(), c.accountEmail);
   }, [c, contact]);
 
-  const saveCurrentDraft = () => {
-    if (!c.isEditing.peek()) return c.saveContactDetailsStep(contact.stepMap());
-    // An edited offer keeps what it came with unless the company changed it here.
-    const stored = textOf(c.contactDetails['cvOption']);
-    const chosen = contact.cvOption;
-    const unchanged =
-      chosen !== '' && cvChoiceOf(stored) !== null && cvChoiceOf(stored) === cvChoiceOf(chosen);
-    c.saveContactDetailsStep(
-      contact.stepMap({
-        instructions: c.importedApplicationInstructions,
-        ...(unchanged ? { cvOption: stored } : {}),
-      }),
-    );
-  };
   const handleBack = () => {
-    saveCurrentDraft();
+    contact.handOver(c, c.draft.peek());
     Nav.back();
   };
   const handleContinue = () => {
-    const problem = step5Problem(contact, listingClosingDate(c));
+    const problem = contact.problemBefore(c.listingClosingDate);
     if (problem) {
       AppSnack.warning(tr('Complete the fields'), problem);
       return;
     }
-    saveCurrentDraft();
+    contact.handOver(c, c.draft.peek());
     void Nav.to(ScreeningQuestionsView, { name: 'ScreeningQuestionsView', transitionMs: wizardTransitionMs });
   };
 
@@ -181,7 +134,7 @@ export function ContactDetailsView() {
               key={key}
               label={label}
               selected={isSelected}
-              onTap={() => (contact.cvOptionInput.value = isSelected ? '' : label)}
+              onTap={() => contact.toggleCvOption(label)}
             />
           );
         })}

@@ -5,9 +5,10 @@ import { CreateAJobPostController } from '../../controller/create_a_job_post/cre
 import { usePut } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { rx, type Signal } from '../../framework/rx.ts';
-import { tr, trParams } from '../../l10n/translations.ts';
+import { tr } from '../../l10n/translations.ts';
 import { AddJobDetailsView } from './add_job_details_view.tsx';
 import { workOutline } from './job_post_icons.ts';
+import { registerJobPostServices } from './job_post_services.ts';
 import { digitsOnly, limitLength } from './job_post_text_limits.ts';
 import {
   FieldLabel,
@@ -19,20 +20,6 @@ import {
   WizardStepScreen,
   wizardTransitionMs,
 } from './job_post_wizard_frame.tsx';
-
-/** The title rule: present, at least 3 and at most 80 code units once trimmed. */
-export function jobTitleError(title: string): string | null {
-  const trimmed = title.trim();
-  if (!trimmed) return tr('Enter the job title.');
-  if (trimmed.length < 3) return trParams('The job title must have at least @min characters.', { min: '3' });
-  if (trimmed.length > 80) return trParams('The job title cannot exceed @max characters.', { max: '80' });
-  return null;
-}
-
-/** Either the workplace or the city; area and postal code do not count. */
-export function locationError(workplace: string, city: string): string | null {
-  return workplace.trim() || city.trim() ? null : tr('Enter at least the workplace or the city.');
-}
 
 interface Step1Field {
   id: string;
@@ -102,7 +89,13 @@ function ProfessionSuggestions({ controller }: { controller: CreateAJobPostContr
 
 /** Step 1: company, title, profession and where the job takes place. */
 export function CreateAJobPostView() {
-  const c = usePut(() => new CreateAJobPostController(), { type: CreateAJobPostController });
+  const c = usePut(
+    () => {
+      registerJobPostServices();
+      return new CreateAJobPostController();
+    },
+    { type: CreateAJobPostController },
+  );
   const [{ showErrors, validationTick }] = useState(() => ({ showErrors: rx(false), validationTick: rx(0) }));
   useWizardStep(c, 1);
 
@@ -113,35 +106,18 @@ export function CreateAJobPostView() {
   };
   // The server's refusal of a published try shows until the step is saved again.
   const serverErrors = c.fieldErrors.value;
-  const titleError = (showErrors.value ? jobTitleError(c.jobTitle.peek()) : null) ?? serverErrors['title'];
+  const titleError = (showErrors.value ? c.titleProblem : null) ?? serverErrors['title'];
   const cityError =
-    (showErrors.value ? locationError(c.workplaceInput.peek(), c.cityInput.peek()) : null) ??
-    serverErrors['location'] ??
-    serverErrors['city'];
+    (showErrors.value ? c.locationProblem : null) ?? serverErrors['location'] ?? serverErrors['city'];
 
   const handleContinue = () => {
     showErrors.value = true;
     validationTick.value++;
-    const error =
-      jobTitleError(c.jobTitle.peek()) ?? locationError(c.workplaceInput.peek(), c.cityInput.peek());
-    if (error) {
-      AppSnack.warning(tr('Complete the fields'), error);
+    const problem = c.saveBasicsStep();
+    if (problem) {
+      AppSnack.warning(tr('Complete the fields'), problem);
       return;
     }
-    const [workplace, city, area, pincode] = [c.workplaceInput, c.cityInput, c.areaInput, c.pincode].map(
-      (s) => s.peek().trim(),
-    ) as [string, string, string, string];
-    c.saveDraftStep1({
-      area,
-      city,
-      companyDescription: c.companyDescription.peek().trim(),
-      industry: c.industryInput.peek().trim(),
-      jobLocation: c.jobLocationOf([workplace, city, area, pincode]),
-      jobTitle: c.jobTitle.peek().trim(),
-      pincode,
-      professionId: c.professionId.peek(),
-      professionName: c.professionName.peek().trim(),
-    });
     void Nav.to(AddJobDetailsView, { name: '/add_job_details_view', transitionMs: wizardTransitionMs });
   };
 

@@ -5,13 +5,11 @@ import { CreateAJobPostController } from '../../controller/create_a_job_post/cre
 import { DescribeTheJobController } from '../../controller/create_a_job_post/describe_the_job_controller.ts';
 import { useFind, usePut } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
-import { tr, trParams } from '../../l10n/translations.ts';
+import { tr } from '../../l10n/translations.ts';
 import { ContactDetailsView } from './contact_details_view.tsx';
 import { descriptionOutlined } from './job_post_icons.ts';
 import { useWizardStep, WizardStepScreen, wizardTransitionMs } from './job_post_wizard_frame.tsx';
-import { asTrimmedText } from '../../utils/json_reader.ts';
 
-export const minDescriptionLength = 20;
 /** The server's limit for an offer's description. */
 export const descriptionMaxLength = 10_000;
 
@@ -22,13 +20,7 @@ export function DescribeTheJobView() {
   // Read once: the button does not follow a publication that starts later.
   useWizardStep(c, 4);
   const [isLoading] = useState(() => {
-    if (step.description.peek() === '') {
-      const source = c.fullDescription.peek().trim()
-        ? c.fullDescription.peek()
-        : (asTrimmedText(c.jobDetails['jobDescription']) ?? '');
-      const text = source.trim();
-      if (text) step.description.value = text;
-    }
+    step.setUpFrom(c.draft.peek());
     return c.isSubmitting.peek();
   });
 
@@ -37,17 +29,12 @@ export function DescribeTheJobView() {
     Nav.back();
   };
   const handleContinue = () => {
-    const text = step.description.peek().trim();
-    if (text.length < minDescriptionLength) {
-      AppSnack.warning(
-        tr('Complete the fields'),
-        trParams('Job description must contain at least {min} characters.', {
-          min: String(minDescriptionLength),
-        }),
-      );
+    const problem = step.problem;
+    if (problem) {
+      AppSnack.warning(tr('Complete the fields'), problem);
       return;
     }
-    c.updateJobDescription(text);
+    c.updateJobDescription(step.description.peek().trim());
     void Nav.to(ContactDetailsView, { name: '/contact_details_view', transitionMs: wizardTransitionMs });
   };
 

@@ -44,7 +44,6 @@ function PreviewSection({ title, rows }: { title: string; rows: SummaryRow[] }) 
 export function JobPostPreviewPopup() {
   const c = Registry.find(CreateAJobPostController);
   const titleId = useOverlayTitleId();
-  void c.revision.value;
   const sections = offerSections(c, 'preview');
   const description = orNone(textOf(c.toJson()['description']));
   return (

@@ -12,7 +12,7 @@ import { localeForCode } from '../../l10n/supported_locales.ts';
 import { JobScreeningQuestionDraft } from '../../model/job_screening_question_draft.ts';
 import { registerWizard } from '../../test/job_post_wizard.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
-import { AddSalaryAndBenefitsView, step3Problem } from './add_salary_and_benefits_view.tsx';
+import { AddSalaryAndBenefitsView } from './add_salary_and_benefits_view.tsx';
 import { CreateAJobPostView } from './create_a_job_post_view.tsx';
 import { DescribeTheJobView } from './describe_the_job_view.tsx';
 import { jobPostRouteForStep, openJobPostEditor } from './job_post_wizard_routes.tsx';
@@ -121,8 +121,11 @@ describe('editing a published offer', () => {
     expect(Registry.find(CreateAJobPostController)).not.toBe(wizard);
     const editor = Registry.find(CreateAJobPostController);
     await act(() => {
-      editor.responsibilities.clear();
-      editor.screeningQuestions.replace([new JobScreeningQuestionDraft('Licence?', 'yes_no', false)]);
+      editor.draft.value = {
+        ...editor.draft.peek(),
+        responsibilities: [],
+        screeningQuestions: [new JobScreeningQuestionDraft('Licence?', 'yes_no', false)],
+      };
       void Nav.to(ReviewView, { name: 'ReviewView' });
     });
     expect(screen.getByText('Editing a published job')).toBeTruthy();
@@ -146,18 +149,18 @@ describe('editing a published offer', () => {
 describe('after a publication', () => {
   function fillRequired(c: CreateAJobPostController) {
     c.beginCreate();
-    c.jobTitle.value = 'Fiber technician';
-    c.fullDescription.value = 'Install and test fibre lines across town.';
-    c.city.value = 'Milano';
-    for (const [field, value] of [
-      [c.jobCategory, 'Networking'],
-      [c.timeCommitment, 'Full time'],
-      [c.contractType, 'Tempo indeterminato'],
-      [c.workSchedule, 'Orario standard'],
-      [c.remoteOption, 'In sede'],
-    ] as const)
-      field.value = value;
-    c.workDays.replace(['mon']);
+    c.draft.value = {
+      ...c.draft.peek(),
+      jobTitle: 'Fiber technician',
+      fullDescription: 'Install and test fibre lines across town.',
+      city: 'Milano',
+      jobCategory: 'Networking',
+      timeCommitment: 'Full time',
+      contractType: 'Tempo indeterminato',
+      workSchedule: 'Orario standard',
+      remoteOption: 'In sede',
+      workDays: ['mon'],
+    };
   }
 
   it.each([
@@ -179,19 +182,5 @@ describe('after a publication', () => {
     await publishJobPost(wizard);
     await vi.advanceTimersByTimeAsync(reloadedBannerDelayMs);
     expect(AppSnack.current.value?.message).toBe(lastMessage);
-  });
-});
-
-describe('the pay rule of step 3', () => {
-  const entries = { payPeriod: 'Weekly', startDate: null, endDate: null };
-  it.each([
-    ['a minimum alone, new offer', '630', '', false, 'If you enter an amount, fill both Min and Max.'],
-    ['a minimum alone, edited offer', '630', '', true, null],
-    ['a maximum alone, edited offer', '', '900', true, null],
-    ['a zero alone, edited offer', '0', '', true, 'Amounts must be greater than zero.'],
-    ['both, the maximum below', '900', '630', true, 'Max amount must be greater than or equal to Min.'],
-    ['none', '', '', false, null],
-  ] as const)('%s', (_, min, max, allowOpenRange, expected) => {
-    expect(step3Problem({ ...entries, min, max, allowOpenRange })).toBe(expected);
   });
 });

@@ -12,6 +12,7 @@ import { AddSalaryAndBenefitsView } from './add_salary_and_benefits_view.tsx';
 import { ContactDetailsView } from './contact_details_view.tsx';
 import { CreateAJobPostView } from './create_a_job_post_view.tsx';
 import { DescribeTheJobView } from './describe_the_job_view.tsx';
+import { registerJobPostServices } from './job_post_services.ts';
 import { JobPostDraftAction, showJobPostDraftDialog, wizardTransitionMs } from './job_post_wizard_frame.tsx';
 import { ReviewView } from './review_view.tsx';
 import { ScreeningQuestionsView } from './screening_questions_view.tsx';
@@ -37,6 +38,7 @@ export const jobPostResumeRoute = (controller: CreateAJobPostController) =>
 
 /** A wizard holder of its own, replacing any registered one; it outlives the screen that opened it. */
 function freshController(): CreateAJobPostController {
+  registerJobPostServices();
   if (Registry.isRegistered(CreateAJobPostController)) Registry.delete(CreateAJobPostController);
   const controller = Registry.put(() => new CreateAJobPostController(), {
     type: CreateAJobPostController,

@@ -216,7 +216,6 @@ export function ReviewView() {
       publishing.value = false;
     }
   };
-  void c.revision.value;
   const offer = c.toJson();
   const isEditing = c.isEditing.value;
   const isSubmitting = c.isSubmitting.value || publishing.value;

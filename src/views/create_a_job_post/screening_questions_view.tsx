@@ -90,12 +90,12 @@ export function ScreeningQuestionsView() {
           <JobPostChoicePill
             label={tr('Text answer')}
             selected={type === 'text'}
-            onTap={() => (c.newQuestionType.value = 'text')}
+            onTap={() => c.chooseQuestionType('text')}
           />
           <JobPostChoicePill
             label={tr('Yes / No')}
             selected={type === 'yes_no'}
-            onTap={() => (c.newQuestionType.value = 'yes_no')}
+            onTap={() => c.chooseQuestionType('yes_no')}
           />
         </PillRow>
         <label class="job-post-switch-row">
@@ -110,7 +110,7 @@ export function ScreeningQuestionsView() {
             type="checkbox"
             role="switch"
             checked={isRequired}
-            onChange={(e) => (c.newQuestionRequired.value = e.currentTarget.checked)}
+            onChange={(e) => c.setQuestionRequired(e.currentTarget.checked)}
           />
         </label>
         <button type="button" class="job-post-composer-button" onClick={() => c.addScreeningQuestionDraft()}>

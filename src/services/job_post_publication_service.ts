@@ -1,0 +1,57 @@
+import { asRawText, isJsonMap, pick, type JsonMap } from '../utils/json_reader.ts';
+import { log } from '../utils/logger.ts';
+import { pathId, type ApiClient } from './api_client.ts';
+import { isUnknownOutcome } from './http/send_intent.ts';
+
+/** What the server answered to a publication: the stored offer's id and its status, as texts. */
+export interface PublishedOffer {
+  /** The stored offer's id; the empty text when the answer names none. */
+  readonly id: string;
+  /** The offer's status in lower case ("open", "pending_review" ...); empty when none is given. */
+  readonly status: string;
+}
+
+/** The stored offer an accepting answer carries (bare in "data", or in "job_offer"). */
+function storedOfferOf(body: unknown): JsonMap {
+  if (!isJsonMap(body)) return {};
+  const data = body['data'];
+  if (isJsonMap(data)) return data;
+  const offer = body['job_offer'];
+  return isJsonMap(offer) ? offer : {};
+}
+
+const textOf = (value: unknown): string => (asRawText(value) ?? '').trim();
+
+/** Sends the job-post wizard's offer: a new one, or the changes to one the company owns. */
+export class JobPostPublicationService {
+  constructor(private readonly api: ApiClient) {}
+
+  /**
+   * Sends the offer under its key: PUT of `jobId` when given, else POST. When no answer comes, or
+   * the server failed on the way, it asks once more under the same key: a server that took the
+   * first send answers with what it stored then, without storing it again.
+   */
+  async publish(
+    body: Readonly<Record<string, unknown>>,
+    jobId: number | null,
+    idempotencyKey: string,
+  ): Promise<PublishedOffer> {
+    const send = () =>
+      jobId !== null
+        ? this.api.modernPut(`jobs/${pathId(jobId, 'an offer')}`, body, { idempotencyKey })
+        : this.api.modernPost('jobs', body, { idempotencyKey });
+    let response;
+    try {
+      response = await send();
+    } catch (error) {
+      if (!isUnknownOutcome(error)) throw error;
+      log.info('[JobPost] the answer to the publication was lost; asking the server what it holds');
+      response = await send();
+    }
+    const offer = storedOfferOf(response.body);
+    return {
+      id: textOf(offer['id']),
+      status: textOf(pick(offer, 'status', 'visibility_status')).toLowerCase(),
+    };
+  }
+}
