@@ -13,6 +13,7 @@ import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
+import type { HomeFilterStep } from './home_filter_step.ts';
 import { JobsController } from '../jobs/jobs_controller.ts';
 import {
   buildSuggestedQuery,
@@ -459,6 +460,77 @@ export class HomeController extends Controller {
       this.recentRemoteOnly.value = false;
       this.hasActiveRecentFilters.value = false;
     });
+  }
+
+  // ---- what the home's pages set ---------------------------------------------------------------
+
+  setRecentKeyword(text: string): void {
+    this.recentKeyword.value = text;
+  }
+
+  setRecentLocation(text: string): void {
+    this.recentLocation.value = text;
+  }
+
+  /** The recent page's search arrow: the offers narrowed by what both boxes hold. */
+  searchRecentBoxes(): void {
+    this.recentKeyword.value = this.recentKeywordController.peek();
+    this.recentLocation.value = this.recentLocationController.peek();
+  }
+
+  /** The recent offers from scratch: no filter and both boxes empty. */
+  clearRecentSearch(): void {
+    this.recentKeywordController.value = '';
+    this.recentLocationController.value = '';
+    this.clearRecentFilters();
+  }
+
+  /** The home's reset: no recent filter, empty boxes and search bar, the recent offers asked for unfiltered. */
+  resetRecentFilters(): void {
+    this.clearRecentSearch();
+    this.homeSearchController.value = '';
+    this.applyClientFiltersFromPayload({ remote: false, skills: [], educations: [], jobTypes: [] });
+  }
+
+  /** The filter screen's result for the recent offers, written into the boxes (and the home's search bar). */
+  applyRecentFilterStep(
+    step: HomeFilterStep,
+    { writesSummary = false }: { writesSummary?: boolean } = {},
+  ): void {
+    this.recentKeywordController.value = step.keyword;
+    this.recentKeyword.value = step.keyword;
+    this.recentLocationController.value = step.location;
+    this.recentLocation.value = step.location;
+    this.applyClientFiltersFromPayload(step.payload);
+    if (writesSummary) this.homeSearchController.value = step.summary;
+  }
+
+  /** The nearby page's radius; false when it is the one already chosen. */
+  selectNearbyRadius(km: number): boolean {
+    if (km === this.nearbyRadiusKm.peek()) return false;
+    this.nearbyRadiusKm.value = km;
+    return true;
+  }
+
+  /** The nearby page's work mode; false when it is the one already chosen. */
+  selectNearbyWorkMode(mode: string): boolean {
+    if (mode === this.nearbyWorkMode.peek()) return false;
+    this.nearbyWorkMode.value = mode;
+    return true;
+  }
+
+  resetNearbyArea(): void {
+    this.nearbyRadiusKm.value = 50;
+    this.nearbyWorkMode.value = 'all';
+  }
+
+  setSuggestedKeyword(text: string): void {
+    this.suggestedKeywordController.value = text;
+  }
+
+  /** Whether the suggested page's badge shows filters set, before or beyond what its payload says. */
+  markSuggestedFilters(active: boolean): void {
+    this.hasActiveSuggestedFilters.value = active;
   }
 }
 

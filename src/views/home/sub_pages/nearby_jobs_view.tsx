@@ -59,15 +59,11 @@ class NearbyPageState {
   }
 
   selectRadius(km: number): void {
-    if (km === this.home.nearbyRadiusKm.peek()) return;
-    this.home.nearbyRadiusKm.value = km;
-    void this.load();
+    if (this.home.selectNearbyRadius(km)) void this.load();
   }
 
   selectWorkMode(mode: string): void {
-    if (mode === this.home.nearbyWorkMode.peek()) return;
-    this.home.nearbyWorkMode.value = mode;
-    void this.load();
+    if (this.home.selectNearbyWorkMode(mode)) void this.load();
   }
 
   selectSort(sort: string): void {
@@ -81,8 +77,7 @@ class NearbyPageState {
   async resetFilters(): Promise<void> {
     this.search.value = '';
     this.sort.value = 'match';
-    this.home.nearbyRadiusKm.value = 50;
-    this.home.nearbyWorkMode.value = 'all';
+    this.home.resetNearbyArea();
     await this.load();
   }
 }

@@ -12,9 +12,7 @@ import { applyFilterScreenToRecent } from '../home_list_parts.ts';
 import { FilterIconButton, JobListPage } from './job_list_page.tsx';
 
 async function resetFilters(home: HomeController): Promise<void> {
-  home.recentKeywordController.value = '';
-  home.recentLocationController.value = '';
-  home.clearRecentFilters();
+  home.clearRecentSearch();
   await home.refreshJobLists();
   AppSnack.info(tr('Filters cleared'), tr('Showing all recent jobs'));
 }
@@ -45,8 +43,8 @@ export function RecentJobsView() {
             prefixIcon: searchIcon,
             prefixColor: subtleTextColor,
             textInputAction: 'search',
-            onChanged: (text) => (home.recentKeyword.value = text),
-            onSubmitted: (text) => (home.recentKeyword.value = text),
+            onChanged: (text) => home.setRecentKeyword(text),
+            onSubmitted: (text) => home.setRecentKeyword(text),
             suffix: (
               <FilterIconButton
                 hasDot={active}
@@ -59,18 +57,15 @@ export function RecentJobsView() {
             prefixIcon: locationIcon,
             prefixColor: subtleTextColor,
             textInputAction: 'search',
-            onChanged: (text) => (home.recentLocation.value = text),
-            onSubmitted: (text) => (home.recentLocation.value = text),
+            onChanged: (text) => home.setRecentLocation(text),
+            onSubmitted: (text) => home.setRecentLocation(text),
             suffix: (
               <button
                 type="button"
                 class="kelvaro-icon-button"
                 aria-label={searchLabel}
                 title={searchLabel}
-                onClick={() => {
-                  home.recentKeyword.value = home.recentKeywordController.peek();
-                  home.recentLocation.value = home.recentLocationController.peek();
-                }}
+                onClick={() => home.searchRecentBoxes()}
               >
                 <Icon icon={arrowForwardRounded} size={20} color={subtleTextColor} />
               </button>

@@ -42,9 +42,9 @@ class SuggestedPageState {
   async reset(): Promise<void> {
     this.appliedPayload.value = null;
     this.appliedFilters = null;
-    this.home.suggestedKeywordController.value = '';
+    this.home.setSuggestedKeyword('');
     this.location.value = '';
-    this.home.hasActiveSuggestedFilters.value = false;
+    this.home.markSuggestedFilters(false);
     await this.home.applySuggestedFilters({});
     AppSnack.info(tr('Filters cleared'), tr('Showing all recent jobs'));
   }
@@ -55,12 +55,12 @@ class SuggestedPageState {
     const payload = { ...(result as Record<string, unknown>) };
     this.appliedPayload.value = payload;
     this.appliedFilters = JobSearchFilters.fromPayload(payload);
-    this.home.suggestedKeywordController.value = this.appliedFilters.keyword?.trim() ?? '';
+    this.home.setSuggestedKeyword(this.appliedFilters.keyword?.trim() ?? '');
     this.location.value = this.appliedFilters.location?.trim() ?? '';
     await this.home.applySuggestedFilters(payload);
     const summary = readHomeFilterResult(payload, { recentPage: true }).applied;
     if (summary.length) {
-      this.home.hasActiveSuggestedFilters.value = true;
+      this.home.markSuggestedFilters(true);
       AppSnack.success(tr('Filters applied'), summary.join(' • '));
     } else AppSnack.info(tr('No filters active'), tr('Showing all recent jobs'));
   }
