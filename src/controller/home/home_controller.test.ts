@@ -310,15 +310,4 @@ describe('the filter sets', () => {
     await expect.poll(() => requestsTo('jobs')).toHaveLength(2);
     expect(requestsTo('jobs')[1]!.url.searchParams.has('keyword')).toBe(false);
   });
-
-  it('takes a nearby radius or work mode only when it changes, and the reset brings back 50 km and all', () => {
-    const home = new HomeController();
-    expect([
-      home.selectNearbyRadius(50),
-      home.selectNearbyRadius(10),
-      home.selectNearbyWorkMode('remote'),
-    ]).toEqual([false, true, true]);
-    home.resetNearbyArea();
-    expect([home.nearbyRadiusKm.value, home.nearbyWorkMode.value]).toEqual([50, 'all']);
-  });
 });

@@ -464,20 +464,6 @@ export class HomeController extends Controller {
 
   // ---- what the home's pages set ---------------------------------------------------------------
 
-  setRecentKeyword(text: string): void {
-    this.recentKeyword.value = text;
-  }
-
-  setRecentLocation(text: string): void {
-    this.recentLocation.value = text;
-  }
-
-  /** The recent page's search arrow: the offers narrowed by what both boxes hold. */
-  searchRecentBoxes(): void {
-    this.recentKeyword.value = this.recentKeywordController.peek();
-    this.recentLocation.value = this.recentLocationController.peek();
-  }
-
   /** The recent offers from scratch: no filter and both boxes empty. */
   clearRecentSearch(): void {
     this.recentKeywordController.value = '';
@@ -503,34 +489,6 @@ export class HomeController extends Controller {
     this.recentLocation.value = step.location;
     this.applyClientFiltersFromPayload(step.payload);
     if (writesSummary) this.homeSearchController.value = step.summary;
-  }
-
-  /** The nearby page's radius; false when it is the one already chosen. */
-  selectNearbyRadius(km: number): boolean {
-    if (km === this.nearbyRadiusKm.peek()) return false;
-    this.nearbyRadiusKm.value = km;
-    return true;
-  }
-
-  /** The nearby page's work mode; false when it is the one already chosen. */
-  selectNearbyWorkMode(mode: string): boolean {
-    if (mode === this.nearbyWorkMode.peek()) return false;
-    this.nearbyWorkMode.value = mode;
-    return true;
-  }
-
-  resetNearbyArea(): void {
-    this.nearbyRadiusKm.value = 50;
-    this.nearbyWorkMode.value = 'all';
-  }
-
-  setSuggestedKeyword(text: string): void {
-    this.suggestedKeywordController.value = text;
-  }
-
-  /** Whether the suggested page's badge shows filters set, before or beyond what its payload says. */
-  markSuggestedFilters(active: boolean): void {
-    this.hasActiveSuggestedFilters.value = active;
   }
 }
 
