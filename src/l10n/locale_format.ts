@@ -88,16 +88,14 @@ export const formatDateTime = (value: DateTime): string =>
     minute: '2-digit',
   });
 
-const sameDay = (a: DateTime, b: DateTime) => a.year === b.year && a.month === b.month && a.day === b.day;
-
 /** The local day before `now`'s, by the calendar (a day across a clock change is not 24 hours). */
 const dayBefore = (now: DateTime) => now.toLocal().startOfDay().addCalendarDays(-1);
 
 /** "Today", "Yesterday" or the date with the month's name, for a chat's day pills. */
 export function formatDayHeading(day: DateTime, now: DateTime = DateTime.now()): string {
   const local = day.toLocal();
-  if (sameDay(local, now.toLocal())) return tr('Today');
-  if (sameDay(local, dayBefore(now))) return tr('Yesterday');
+  if (local.isSameDay(now.toLocal())) return tr('Today');
+  if (local.isSameDay(dayBefore(now))) return tr('Yesterday');
   return formatMediumDate(local);
 }
 
@@ -108,8 +106,8 @@ export function formatDayHeading(day: DateTime, now: DateTime = DateTime.now()):
 export function formatInboxStamp(at: DateTime, now: DateTime = DateTime.now()): string {
   const local = at.toLocal();
   const today = now.toLocal();
-  if (sameDay(local, today)) return formatTime(local);
-  if (sameDay(local, dayBefore(now))) return tr('Yesterday');
+  if (local.isSameDay(today)) return formatTime(local);
+  if (local.isSameDay(dayBefore(now))) return tr('Yesterday');
   const weekAgo = today.startOfDay().addCalendarDays(-6);
   if (!local.isBefore(weekAgo) && local.isBefore(today)) return formatWeekday(local);
   return formatDate(local);

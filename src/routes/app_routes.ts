@@ -279,11 +279,8 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
     },
     {
       name: '/qualification_view',
-      page: lazyPage(
-        () =>
-          import('../views/slider_information/profile/qualification_view.tsx').then((m) => ({
-            default: m.QualificationView,
-          })),
+      ...lazyRoute(
+        () => import('../bindings/qualification_binding.ts').then((m) => m.qualificationRoute),
         'QualificationView',
       ),
     },

@@ -62,6 +62,25 @@ describe('formats', () => {
     expect(DateTime.utc(12, 5, 6).toServerDate()).toBe('0012-05-06');
   });
 
+  it.each([
+    ['a UTC and a local midnight of one date', DateTime.utc(2024, 3, 1), DateTime.local(2024, 3, 1), true],
+    [
+      'two times of one local day',
+      DateTime.local(2024, 3, 1, 0, 5),
+      DateTime.local(2024, 3, 1, 23, 55),
+      true,
+    ],
+    [
+      'a UTC late evening and the next UTC day',
+      DateTime.utc(2024, 3, 1, 23),
+      DateTime.utc(2024, 3, 2),
+      false,
+    ],
+    ['the same day of another month', DateTime.local(2024, 4, 1), DateTime.local(2024, 3, 1), false],
+  ])('tell %s as the same day or not', (_, a, b, same) => {
+    expect([a.isSameDay(b), b.isSameDay(a)]).toEqual([same, same]);
+  });
+
   it('adds, compares and subtracts instants', () => {
     const a = DateTime.utc(2024, 1, 1);
     const b = a.add({ days: 1, hours: 2 });

@@ -284,6 +284,14 @@ export class DateTime {
     return this.ms > other.ms;
   }
 
+  /**
+   * The same calendar day, each value read in its own zone: the day a date shows on screen, so a
+   * UTC midnight and a local midnight of one date are the same day wherever the device is.
+   */
+  isSameDay(other: DateTime): boolean {
+    return this.year === other.year && this.month === other.month && this.day === other.day;
+  }
+
   /** Same instant and same zone flag. */
   equals(other: DateTime): boolean {
     return this.ms === other.ms && this.isUtc === other.isUtc;

@@ -72,6 +72,10 @@ export class CompanyListController extends Controller {
     this.sortMode.value = mode;
   }
 
+  setOnlyOpenJobs(only: boolean): void {
+    this.onlyOpenJobs.value = only;
+  }
+
   resetFilters(): void {
     batch(() => {
       this.onlyOpenJobs.value = false;

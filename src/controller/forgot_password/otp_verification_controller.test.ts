@@ -106,6 +106,13 @@ describe('verifyOtp', () => {
     expect(c.isOtpValid.value).toBe(valid);
   });
 
+  it('takes the typed code into the box and tells once it is complete', () => {
+    const c = controller();
+    expect([c.typeCode('12345'), c.otpController.value, c.isOtpValid.value]).toEqual([false, '12345', false]);
+    expect([c.typeCode('123456'), c.isOtpValid.value]).toEqual([true, true]);
+    expect(requestsTo('auth/verify-otp')).toHaveLength(0);
+  });
+
   it('refuses a malformed code without a request', async () => {
     const c = controller();
     c.otpController.value = '12a456';

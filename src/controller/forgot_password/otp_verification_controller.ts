@@ -16,12 +16,14 @@ import {
 
 /** Seconds before another code may be asked for. */
 export const resendCooldownSec = 60;
+/** How many characters a sent code has. */
+export const otpLength = 6;
 
 const digitsOnly = /^\d+$/;
 
 /** Exactly six ASCII digits. */
 export function isValidOtp(code: string): boolean {
-  return code.length === 6 && digitsOnly.test(code);
+  return code.length === otpLength && digitsOnly.test(code);
 }
 
 /** Seconds as mm:ss, each part at least two digits. */
@@ -103,6 +105,13 @@ export class OtpVerificationController extends Controller {
     const code = text.trim();
     this.otpValue.value = code;
     this.isOtpValid.value = isValidOtp(code);
+  }
+
+  /** The code as typed into the boxes; true once it has all its characters and can be checked. */
+  typeCode(text: string): boolean {
+    this.otpController.value = text;
+    this.validateOTP(text);
+    return text.length === otpLength;
   }
 
   async verifyOtp(): Promise<void> {

@@ -9,6 +9,7 @@ import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, seenRequests, startMswServer } from '../../test/msw.ts';
 import { JobsController } from '../jobs/jobs_controller.ts';
 import { HomeController } from './home_controller.ts';
+import { readHomeFilterResult } from './home_filter_step.ts';
 
 startMswServer();
 
@@ -287,5 +288,26 @@ describe('the filter sets', () => {
     expect([home.recentSortToken, home.recentDatePostedToken]).toEqual(['salary_high', '7d']);
     expect(home.recentJobsFiltered.map((j) => j.id)).toEqual([1, 2]);
     expect(requestsTo('jobs')).toHaveLength(1);
+  });
+
+  it('writes a filter result into the boxes and the search bar, and the reset empties them all', async () => {
+    onApi('get', 'jobs', () => reply.json({ data: [] }));
+    const home = new HomeController();
+    const step = readHomeFilterResult({ keyword: ' cuoco ', location: 'Milano', remote: true });
+    home.applyRecentFilterStep(step, { writesSummary: true });
+    const inputs = () => [
+      home.recentKeywordController.value,
+      home.recentKeyword.value,
+      home.recentLocationController.value,
+      home.recentLocation.value,
+      home.homeSearchController.value,
+      home.hasActiveRecentFilters.value,
+    ];
+    expect(inputs()).toEqual([step.keyword, step.keyword, 'Milano', 'Milano', step.summary, true]);
+    expect(step.summary).not.toBe('');
+    home.resetRecentFilters();
+    expect(inputs()).toEqual(['', '', '', '', '', false]);
+    await expect.poll(() => requestsTo('jobs')).toHaveLength(2);
+    expect(requestsTo('jobs')[1]!.url.searchParams.has('keyword')).toBe(false);
   });
 });

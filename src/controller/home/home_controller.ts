@@ -13,6 +13,7 @@ import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { isJsonMap, pick } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
+import type { HomeFilterStep } from './home_filter_step.ts';
 import { JobsController } from '../jobs/jobs_controller.ts';
 import {
   buildSuggestedQuery,
@@ -457,6 +458,35 @@ export class HomeController extends Controller {
       this.recentRemoteOnly.value = false;
       this.hasActiveRecentFilters.value = false;
     });
+  }
+
+  // ---- what the home's pages set ---------------------------------------------------------------
+
+  /** The recent offers from scratch: no filter and both boxes empty. */
+  clearRecentSearch(): void {
+    this.recentKeywordController.value = '';
+    this.recentLocationController.value = '';
+    this.clearRecentFilters();
+  }
+
+  /** The home's reset: no recent filter, empty boxes and search bar, the recent offers asked for unfiltered. */
+  resetRecentFilters(): void {
+    this.clearRecentSearch();
+    this.homeSearchController.value = '';
+    this.applyClientFiltersFromPayload({ remote: false, skills: [], educations: [], jobTypes: [] });
+  }
+
+  /** The filter screen's result for the recent offers, written into the boxes (and the home's search bar). */
+  applyRecentFilterStep(
+    step: HomeFilterStep,
+    { writesSummary = false }: { writesSummary?: boolean } = {},
+  ): void {
+    this.recentKeywordController.value = step.keyword;
+    this.recentKeyword.value = step.keyword;
+    this.recentLocationController.value = step.location;
+    this.recentLocation.value = step.location;
+    this.applyClientFiltersFromPayload(step.payload);
+    if (writesSummary) this.homeSearchController.value = step.summary;
   }
 }
 

@@ -242,6 +242,10 @@ export class ProfileOnboardingController extends Controller {
     if (this.step.peek() > 0) this.step.value = this.step.peek() - 1;
   }
 
+  setAvailableToStart(available: boolean): void {
+    this.availableToStart.value = available;
+  }
+
   setVisibility(value: string): void {
     if ((profileVisibilities as readonly string[]).includes(value)) this.visibility.value = value;
   }

@@ -105,6 +105,9 @@ describe('ContactInformationController', () => {
     expect(warning.mock.calls).toEqual([
       ['Check the fields', 'PEC email: Please enter a valid email address.'],
     ]);
+    // Typing into a field takes its own message away, and only its own.
+    c.clearFieldError('pec_email');
+    expect([c.pecError.value, c.websiteError.value]).toEqual([null, 'Enter a valid URL.']);
   });
 
   it('names the first field the server refused in the banner, with each message on its field', async () => {
@@ -143,7 +146,7 @@ describe('ContactInformationController', () => {
   it('clears a stored available-from date on the server when the date is cleared', async () => {
     const c = await editor(worker);
     expect(c.availableFromDate.value?.toServerDate()).toBe('2025-05-01');
-    c.availableFromDate.value = null;
+    c.clearAvailableFrom();
     await c.save();
     expect(putBody()).toHaveProperty('available_from', null);
   });

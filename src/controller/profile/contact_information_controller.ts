@@ -335,8 +335,28 @@ export class ContactInformationController extends Controller {
   }
 
   /** Typing into a field takes the server's message on it away. */
+  /** Typing into a field takes its messages away: the check's before saving and the server's. */
   clearFieldError(field: string): void {
+    const check = this.checkErrorOf(field);
+    if (check) check.value = null;
     if (this.fieldErrors.has(field)) this.fieldErrors.delete(field);
+  }
+
+  private checkErrorOf(field: string) {
+    if (field === 'name') return this.nameError;
+    if (field === 'pec_email') return this.pecError;
+    if (field === 'website_url') return this.websiteError;
+    if (field === 'linkedin_url') return this.linkedinError;
+    if (field === 'twitter_url') return this.xError;
+    return null;
+  }
+
+  clearAvailableFrom(): void {
+    this.availableFromDate.value = null;
+  }
+
+  chooseVisibility(visibility: string): void {
+    this.visibility.value = visibility;
   }
 
   async pickAvailableFrom(): Promise<void> {

@@ -116,6 +116,11 @@ export abstract class JobPreferenceEditor extends Controller {
     return false;
   }
 
+  /** Typing a new pay takes the message on the field away. */
+  clearPayError(): void {
+    this.payError.value = null;
+  }
+
   async loadData(): Promise<void> {
     batch(() => {
       this.isLoading.value = true;

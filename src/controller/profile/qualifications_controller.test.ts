@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, beforeAll, vi } from 'vite
 import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Registry } from '../../framework/registry.ts';
 import { License, Skill } from '../../model/qualification.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { QualificationService } from '../../services/qualification_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { DateTime } from '../../utils/date_time.ts';
-import { QualificationsController } from './qualifications_controller.ts';
+import { parseYears, QualificationsController } from './qualifications_controller.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 
@@ -28,6 +30,7 @@ const snack = () => PlainSnackbar.queue.map((m) => `${m.tone}: ${m.title} / ${m.
 
 beforeEach(async () => {
   await registerSession('worker');
+  Registry.put(new QualificationService(ApiClient.instance));
   PlainSnackbar.reset();
   for (const path of ['me/work-experiences', 'me/educations', 'me/licenses'])
     onApi('get', path, () => reply.json({ data: [] }));
@@ -146,14 +149,15 @@ describe('QualificationsController', () => {
   });
 
   it.each([
-    ['an empty name', ' ', 2],
-    ['no years', 'HACCP', 0],
-    ['a duplicate', 's1', 3],
-  ])('refuses a skill with %s, sending nothing', async (_, name, years) => {
+    ['an empty name', ' ', 2, 'warning: Verifica / Compila tutti i campi obbligatori'],
+    ['no years', 'HACCP', 0, 'warning: Verifica / Compila tutti i campi obbligatori'],
+    ['a duplicate', 's1', 3, 'warning: Duplicato / Questa competenza è già nell’elenco'],
+  ])('refuses a skill with %s, sending nothing', async (_, name, years, told) => {
     const c = new QualificationsController();
     await c.loadAll();
     expect(await c.addSkill(name, years)).toBe(false);
     expect(requestsTo('me/skills', 'POST')).toHaveLength(0);
+    expect(snack()).toEqual([told]);
   });
 
   it.each([
@@ -220,5 +224,205 @@ describe('QualificationsController', () => {
     await c.addSkill('Forklift', 1);
     const keys = requestsTo('me/skills', 'POST').map((r) => r.headers.get('idempotency-key'));
     expect([keys[0] === keys[1], keys[1] === keys[2]]).toEqual([true, false]);
+  });
+});
+
+describe('the sheets’ inputs', () => {
+  // Stored as UTC midnights: the same days a sheet picks at local midnight, wherever the device is.
+  const held = {
+    'me/work-experiences': [
+      {
+        id: 1,
+        position: 'Cuoco',
+        company_name: 'Gino',
+        start_date: '2024-03-01T00:00:00Z',
+        ...stamps,
+      },
+    ],
+    'me/educations': [
+      { id: 2, degree: 'D', institution: 'I', start_date: '2024-03-01T00:00:00Z', ...stamps },
+    ],
+    'me/licenses': [{ id: 3, name: 'B', authority: 'MIT', date_issued: '2024-03-01T00:00:00Z', ...stamps }],
+  };
+  const march = (day: number) => DateTime.local(2024, 3, day);
+  const posts = () =>
+    ['me/work-experiences', 'me/educations', 'me/skills', 'me/licenses'].flatMap((path) =>
+      requestsTo(path, 'POST'),
+    );
+
+  beforeEach(() => {
+    for (const [path, rows] of Object.entries(held)) onApi('get', path, () => reply.json({ data: rows }));
+  });
+
+  type Fill = (c: QualificationsController) => void;
+  const work: Fill = (c) => {
+    c.positionController.value = ' Cuoco ';
+    c.companyNameController.value = 'Gino';
+    c.pickStartDate(march(1));
+  };
+  const education: Fill = (c) => {
+    c.degreeController.value = 'D';
+    c.institutionController.value = 'I ';
+    c.pickStartDate(march(1));
+  };
+  const licence: Fill = (c) => {
+    c.licenseNameController.value = 'B';
+    c.licenseAuthorityController.value = ' MIT ';
+    c.pickStartDate(march(1));
+  };
+  const save = {
+    work: (c: QualificationsController) => c.saveWorkExperience(),
+    education: (c: QualificationsController) => c.saveEducation(),
+    skill: (c: QualificationsController) => c.saveSkill(),
+    licence: (c: QualificationsController) => c.saveLicense(),
+  };
+
+  it.each<[string, keyof typeof save, Fill, string]>([
+    [
+      'a work experience without its company',
+      'work',
+      (c) => (c.positionController.value = 'Cuoco'),
+      'warning: Verifica / Compila tutti i campi obbligatori',
+    ],
+    [
+      'a work experience without a start date',
+      'work',
+      (c) => {
+        work(c);
+        c.selectedStartDate.value = null;
+      },
+      'error: Ops / Seleziona la data di inizio',
+    ],
+    [
+      'a work experience already listed',
+      'work',
+      work,
+      'warning: Duplicato / Questa esperienza lavorativa è già nell’elenco',
+    ],
+    [
+      'an education without a start date',
+      'education',
+      (c) => {
+        education(c);
+        c.selectedStartDate.value = null;
+      },
+      'error: Ops / Seleziona la data di inizio',
+    ],
+    [
+      'an education already listed',
+      'education',
+      education,
+      'warning: Duplicato / Questo requisito è già nell’elenco',
+    ],
+    [
+      'a skill whose years are no whole number',
+      'skill',
+      (c) => {
+        c.skillNameController.value = 'HACCP';
+        c.skillYearsController.value = '2.5';
+      },
+      'warning: Verifica / Compila tutti i campi obbligatori',
+    ],
+    [
+      'a licence without its name',
+      'licence',
+      (c) => (c.licenseAuthorityController.value = 'MIT'),
+      'warning: Verifica / Il nome dell’abilitazione è obbligatorio',
+    ],
+    [
+      'a licence already listed',
+      'licence',
+      licence,
+      'warning: Duplicato / Questa abilitazione è già nell’elenco',
+    ],
+  ])('refuse %s with one banner, sending nothing and keeping the inputs', async (_, kind, fill, told) => {
+    const c = new QualificationsController();
+    await c.loadAll();
+    fill(c);
+    const before = [c.positionController.peek(), c.degreeController.peek(), c.licenseNameController.peek()];
+    expect(await save[kind](c)).toBe(false);
+    expect(snack()).toEqual([told]);
+    expect(posts()).toHaveLength(0);
+    expect([c.positionController.peek(), c.degreeController.peek(), c.licenseNameController.peek()]).toEqual(
+      before,
+    );
+  });
+
+  it.each<[string, keyof typeof save, Fill]>([
+    ['a work experience ending on another day', 'work', (c) => (work(c), c.pickEndDate(march(9)))],
+    ['an education starting on another day', 'education', (c) => (education(c), c.pickStartDate(march(2)))],
+    ['a licence without its issue date', 'licence', (c) => (licence(c), (c.selectedStartDate.value = null))],
+  ])('send %s', async (_, kind, fill) => {
+    for (const path of Object.keys(held)) onApi('post', path, () => reply.json({}, 500));
+    const c = new QualificationsController();
+    await c.loadAll();
+    fill(c);
+    await save[kind](c);
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('empties a saved sheet’s inputs, keeps them through a refusal, and keeps the licence’s', async () => {
+    onApi('post', 'me/work-experiences', () => reply.json({}, 500));
+    const c = new QualificationsController();
+    await c.loadAll();
+    work(c);
+    c.pickEndDate(march(9));
+    expect(await c.saveWorkExperience()).toBe(false);
+    expect([c.positionController.peek(), c.selectedEndDate.peek()?.day]).toEqual([' Cuoco ', 9]);
+
+    onApi('post', 'me/work-experiences', () =>
+      reply.json(
+        {
+          data: {
+            ...held['me/work-experiences'][0],
+            id: 4,
+            start_date: '2024-03-01',
+            end_date: '2024-03-09',
+          },
+        },
+        201,
+      ),
+    );
+    expect(await c.saveWorkExperience()).toBe(true);
+    expect([c.positionController.peek(), c.companyNameController.peek()]).toEqual(['', '']);
+    expect([c.selectedStartDate.peek(), c.selectedEndDate.peek()]).toEqual([null, null]);
+
+    onApi('post', 'me/skills', () => reply.json({ data: skill(8, { name: 'HACCP', years: 16 }) }, 201));
+    c.skillNameController.value = 'HACCP';
+    c.skillYearsController.value = '0x10';
+    expect(await c.saveSkill()).toBe(true);
+    expect(JSON.parse(bodyOf('me/skills'))).toEqual({ name: 'HACCP', years: 16 });
+    expect([c.skillNameController.peek(), c.skillYearsController.peek()]).toEqual(['', '']);
+
+    onApi('post', 'me/licenses', () => reply.json({ data: { id: 5, name: 'C', ...stamps } }, 201));
+    c.licenseNameController.value = 'C';
+    expect(await c.saveLicense()).toBe(true);
+    expect(c.licenseNameController.peek()).toBe('C');
+    expect(await c.saveLicense()).toBe(false);
+    expect(snack().at(-1)).toBe('warning: Duplicato / Questa abilitazione è già nell’elenco');
+  });
+
+  it('keeps the picked dates for their own sheet only, and clears the server’s messages on opening', async () => {
+    const c = new QualificationsController();
+    c.openSheet('workExperience');
+    c.pickStartDate(march(1));
+    c.fieldErrors.set('position', 'Too long');
+    c.openSheet('skill');
+    c.openSheet('workExperience');
+    expect([c.selectedStartDate.peek()?.day, c.fieldErrors.peek().size]).toEqual([1, 0]);
+    c.openSheet('license');
+    expect(c.selectedStartDate.peek()).toBeNull();
+  });
+
+  it.each([
+    ['5', 5],
+    [' +7 ', 7],
+    ['-3', -3],
+    ['0x1F', 31],
+    ['2.5', 0],
+    ['', 0],
+    ['9007199254740993', 0],
+  ])('reads the years %j as %d', (text, years) => {
+    expect(parseYears(text)).toBe(years);
   });
 });

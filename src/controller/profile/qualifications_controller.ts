@@ -3,69 +3,55 @@ import { tr } from '../../l10n/translations.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxList, rxMap, rxSet, type RxList } from '../../framework/rx.ts';
-import { fieldErrorsOf, statusOf } from '../../services/http/index.ts';
+import { fieldErrorsOf } from '../../services/http/field_errors.ts';
 import { SendIntent } from '../../services/http/send_intent.ts';
 import { sendSettled } from '../../services/http/send_settled.ts';
-import { Education, License, Skill, WorkExperience } from '../../model/qualification.ts';
-import { ApiClient, pathId } from '../../services/api_client.ts';
+import type { Education, License, Skill, WorkExperience } from '../../model/qualification.ts';
+import {
+  qualificationLabel,
+  QualificationService,
+  type QualificationKind,
+  type QualificationRecords,
+} from '../../services/qualification_service.ts';
 import { currentSessionToken } from '../../services/session_state.ts';
 import type { DateTime } from '../../utils/date_time.ts';
-import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
-import { readEachRow } from '../../utils/json_rows.ts';
 import { log } from '../../utils/logger.ts';
 
-/** The routing facility's snack with the tone of the outcome; the texts are fixed Italian ones. */
+export type { QualificationKind } from '../../services/qualification_service.ts';
+
+/** The routing facility's snack with the tone of the outcome. */
 export function qualificationSnack(tone: PlainSnackbarTone, title: string, message: string): void {
   showPlainSnackbar(title, message, { tone });
 }
 
-const sameLocalDay = (a: DateTime, b: DateTime) => {
-  const x = a.toLocal();
-  const y = b.toLocal();
-  return x.year === y.year && x.month === y.month && x.day === y.day;
-};
+/** Both none, or both on the calendar day they show. */
+const sameDay = (a: DateTime | null, b: DateTime | null) =>
+  a === null || b === null ? a === b : a.isSameDay(b);
 
-/** Both none, or the same instant and both UTC or both local time. */
-export const sameDate = (a: DateTime | null, b: DateTime | null) =>
-  a === null || b === null ? a === b : a.equals(b);
-
-const sameOptionalLocalDay = (stored: DateTime | null, picked: DateTime | null) =>
-  stored === null || picked === null ? stored === picked : sameLocalDay(stored, picked);
-
-export const sameLicense = (
-  l: License,
-  name: string,
-  authority: string,
-  issued: DateTime | null,
-  expires: DateTime | null,
-) =>
-  l.name === name &&
-  (l.authority ?? '') === authority &&
-  sameDate(l.dateIssued, issued) &&
-  sameDate(l.dateExpires, expires);
-
-interface Kind<T> {
-  path: string;
-  label: string;
-  read: (json: JsonMap) => T;
+/** A typed whole number: decimal digits or hexadecimal after 0x, an optional sign; anything else is 0. */
+export function parseYears(text: string): number {
+  const trimmed = text.trim();
+  const match = /^([+-]?)(?:0x([0-9a-f]+)|(\d+))$/i.exec(trimmed);
+  if (!match) return 0;
+  const value = match[2] !== undefined ? parseInt(match[2], 16) : Number(match[3]);
+  if (!Number.isSafeInteger(value)) return 0;
+  return match[1] === '-' ? -value : value;
 }
 
-const kinds = {
-  workExperience: { path: 'me/work-experiences', label: 'work experience', read: WorkExperience.fromJson },
-  education: { path: 'me/educations', label: 'education', read: Education.fromJson },
-  skill: { path: 'me/skills', label: 'skill', read: Skill.fromJson },
-  license: { path: 'me/licenses', label: 'license', read: License.fromJson },
-} satisfies Record<string, Kind<unknown>>;
-
-const required = 'Fill all required fields';
+const refuse = (tone: PlainSnackbarTone, title: string, message: string): false => {
+  qualificationSnack(tone, tr(title), tr(message));
+  return false;
+};
 
 export interface QualificationsControllerOptions {
-  api?: ApiClient;
   /** The session's access token; empty or none shows four empty lists. */
   token?: () => string | null;
 }
 
-/** The worker's qualifications: four lists loaded side by side, added to and deleted one by one. */
+/**
+ * The worker's qualifications: four lists loaded side by side, added to and deleted one by one,
+ * and the inputs of the four add-sheets, checked here before anything is sent.
+ */
 export class QualificationsController extends Controller {
   readonly isLoading = rx(false);
   readonly workExperiences = rxList<WorkExperience>();
@@ -94,13 +80,24 @@ export class QualificationsController extends Controller {
   readonly isSaving = rx(false);
   /** The server's messages on the open sheet's fields, by the server's field names. */
   readonly fieldErrors = rxMap<string, string>();
+  /** Entries whose delete is under way, as "<kind>/<id>"; their delete takes no second tap. */
+  readonly deletingKeys = rxSet<string>();
 
-  private readonly api: ApiClient;
+  private readonly lists: { [K in QualificationKind]: RxList<QualificationRecords[K]> } = {
+    workExperience: this.workExperiences,
+    education: this.educations,
+    skill: this.skills,
+    license: this.licenses,
+  };
+  /** The entry being added of each kind: a Retry of it carries the same key. */
+  private readonly addIntents = new Map<QualificationKind, SendIntent>();
+  /** The dated sheet the two picked dates belong to. */
+  private datesOwner: QualificationKind | null = null;
+  private readonly service = Registry.find(QualificationService);
   private readonly token: () => string | null;
 
   constructor(options: QualificationsControllerOptions = {}) {
     super();
-    this.api = options.api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
     this.token = options.token ?? currentSessionToken;
   }
 
@@ -119,79 +116,61 @@ export class QualificationsController extends Controller {
     if (!this.isClosed) this.isLoading.value = false;
   }
 
-  getWorkExperiences = () => this.loadList(kinds.workExperience, this.workExperiences);
-  getEducations = () => this.loadList(kinds.education, this.educations);
-  getSkills = () => this.loadList(kinds.skill, this.skills);
-  getLicenses = () => this.loadList(kinds.license, this.licenses);
+  getWorkExperiences = () => this.loadList('workExperience');
+  getEducations = () => this.loadList('education');
+  getSkills = () => this.loadList('skill');
+  getLicenses = () => this.loadList('license');
 
   /**
    * A row that cannot be read is left out alone, counted in `skippedEntries`; a failed request
    * leaves the list as it was, named in `failedLists`.
    */
-  private async loadList<T>(kind: Kind<T>, list: RxList<T>): Promise<void> {
+  private async loadList(kind: QualificationKind): Promise<void> {
+    const list: RxList<unknown> = this.lists[kind];
+    const label = qualificationLabel(kind);
     if (!this.token()) {
       batch(() => {
         list.clear();
-        this.skippedEntries.delete(kind.label);
+        this.skippedEntries.delete(label);
       });
       return;
     }
     try {
-      const body = (await this.api.modernGet(kind.path)).body;
-      const items: unknown = Array.isArray(body) ? body : isJsonMap(body) ? body['data'] : null;
-      const { rows, skipped } = readEachRow(Array.isArray(items) ? items : [], kind.read);
-      if (skipped > 0) log.debug(`[Qualifications] ${skipped} ${kind.label} rows could not be read`);
+      const { rows, skipped } = await this.service.list(kind);
+      if (skipped > 0) log.debug(`[Qualifications] ${skipped} ${label} rows could not be read`);
       batch(() => {
         list.replace(rows);
-        this.failedLists.delete(kind.label);
-        if (skipped > 0) this.skippedEntries.set(kind.label, skipped);
-        else this.skippedEntries.delete(kind.label);
+        this.failedLists.delete(label);
+        if (skipped > 0) this.skippedEntries.set(label, skipped);
+        else this.skippedEntries.delete(label);
       });
     } catch (error) {
-      log.debug(`[Qualifications] ${kind.label} list failed:`, error);
-      this.failedLists.add(kind.label);
+      log.debug(`[Qualifications] ${label} list failed:`, error);
+      this.failedLists.add(label);
     }
   }
 
-  /** The entry being added of each kind: a Retry of it carries the same key. */
-  private readonly addIntents = new Map<string, SendIntent>();
-  /** Entries whose delete is under way, as "<path>/<id>"; their delete takes no second tap. */
-  readonly deletingKeys = rxSet<string>();
-
-  isDeleting(kind: 'workExperience' | 'education' | 'skill' | 'license', id: number): boolean {
-    return this.deletingKeys.value.has(`${kinds[kind].path}/${id}`);
+  /**
+   * A sheet opens as it was left until its entry is saved; the two picked dates are shared by the
+   * dated sheets, so they stay only when they were picked in this one.
+   */
+  openSheet(kind: QualificationKind): void {
+    batch(() => {
+      if (kind !== 'skill' && this.datesOwner !== kind) {
+        this.datesOwner = kind;
+        this.selectedStartDate.value = null;
+        this.selectedEndDate.value = null;
+      }
+      this.fieldErrors.clear();
+    });
   }
 
-  private async post<T>(
-    kind: Kind<T>,
-    list: RxList<T>,
-    body: Record<string, unknown>,
-    success: string,
-    failure: string,
-  ): Promise<boolean> {
-    if (this.isSaving.peek()) return false;
-    this.isSaving.value = true;
-    this.fieldErrors.clear();
-    try {
-      const intent = this.addIntents.get(kind.path) ?? new SendIntent();
-      this.addIntents.set(kind.path, intent);
-      const answer = (
-        await intent.send(body, (idempotencyKey) => this.api.modernPost(kind.path, body, { idempotencyKey }))
-      ).body;
-      const inner =
-        isJsonMap(answer) && isJsonMap(answer['data']) ? answer['data'] : isJsonMap(answer) ? answer : {};
-      list.add(kind.read(inner));
-      qualificationSnack('success', tr('snackSuccessTitle'), tr(success));
-      return true;
-    } catch (error) {
-      log.debug(`[Qualifications] ${kind.label} not saved:`, error);
-      const fields = fieldErrorsOf(error);
-      this.fieldErrors.replace(fields);
-      qualificationSnack('error', tr('Error'), fields.values().next().value ?? tr(failure));
-      return false;
-    } finally {
-      if (!this.isClosed) this.isSaving.value = false;
-    }
+  pickStartDate(date: DateTime): void {
+    this.selectedStartDate.value = date;
+  }
+
+  pickEndDate(date: DateTime): void {
+    this.selectedEndDate.value = date;
   }
 
   /** Typing into a field takes the server's message on it away. */
@@ -199,56 +178,102 @@ export class QualificationsController extends Controller {
     if (this.fieldErrors.has(field)) this.fieldErrors.delete(field);
   }
 
-  private async remove<T extends { id: number }>(
-    kind: Kind<T>,
-    list: RxList<T>,
-    id: number,
-    success: string,
-  ): Promise<void> {
-    const busyKey = `${kind.path}/${id}`;
-    if (this.deletingKeys.peek().has(busyKey)) return;
-    this.deletingKeys.add(busyKey);
-    try {
-      await sendSettled(
-        async () => {
-          try {
-            await this.api.modernDelete(`${kind.path}/${pathId(id, kind.label)}`);
-          } catch (error) {
-            // Gone already: what the delete asked for is so.
-            if (statusOf(error) !== 404) throw error;
-          }
-        },
-        // No answer: the list the server holds tells whether the entry went.
-        async () => {
-          await this.loadList(kind, list);
-          return list.peek().some((entry) => entry.id === id) ? null : undefined;
-        },
-      );
-      list.removeWhere((entry) => entry.id === id);
-      qualificationSnack('success', tr('snackSuccessTitle'), tr(success));
-    } catch (error) {
-      log.debug(`[Qualifications] ${kind.label} not deleted:`, error);
-      qualificationSnack('error', tr('Error'), tr('qualificationDeleteFailed'));
-    } finally {
-      this.deletingKeys.delete(busyKey);
-    }
+  isDeleting(kind: QualificationKind, id: number): boolean {
+    return this.deletingKeys.value.has(`${kind}/${id}`);
   }
 
+  /** The work-experience sheet's Save; its inputs empty once the server has taken them. */
+  async saveWorkExperience(): Promise<boolean> {
+    const saved = await this.addWorkExperience(
+      this.positionController.peek(),
+      this.companyNameController.peek(),
+      this.selectedStartDate.peek(),
+      this.selectedEndDate.peek(),
+    );
+    if (saved) {
+      batch(() => {
+        this.positionController.value = '';
+        this.companyNameController.value = '';
+        this.clearDates();
+      });
+    }
+    return saved;
+  }
+
+  /** The education sheet's Save; its inputs empty once the server has taken them. */
+  async saveEducation(): Promise<boolean> {
+    const saved = await this.addEducation(
+      this.degreeController.peek(),
+      this.institutionController.peek(),
+      this.educationDescriptionController.peek().trim(),
+      this.selectedStartDate.peek(),
+      this.selectedEndDate.peek(),
+    );
+    if (saved) {
+      batch(() => {
+        this.degreeController.value = '';
+        this.institutionController.value = '';
+        this.educationDescriptionController.value = '';
+        this.clearDates();
+      });
+    }
+    return saved;
+  }
+
+  /** The skill sheet's Save: the sheet stays open, its two fields empty once the server has taken them. */
+  async saveSkill(): Promise<boolean> {
+    const saved = await this.addSkill(
+      this.skillNameController.peek(),
+      parseYears(this.skillYearsController.peek()),
+    );
+    if (saved) {
+      batch(() => {
+        this.skillNameController.value = '';
+        this.skillYearsController.value = '';
+      });
+    }
+    return saved;
+  }
+
+  /** The licence sheet's Save: the sheet keeps its inputs and dates, so saving twice is a duplicate. */
+  saveLicense(): Promise<boolean> {
+    return this.addLicense(
+      this.licenseNameController.peek(),
+      this.licenseAuthorityController.peek(),
+      this.selectedStartDate.peek(),
+      this.selectedEndDate.peek(),
+    );
+  }
+
+  private clearDates(): void {
+    this.selectedStartDate.value = null;
+    this.selectedEndDate.value = null;
+  }
+
+  /** Required texts, the start date, then a duplicate; each refusal says why and sends nothing. */
   async addWorkExperience(
     position: string,
     companyName: string,
-    startDate: DateTime,
+    startDate: DateTime | null,
     endDate: DateTime | null = null,
   ): Promise<boolean> {
     const title = position.trim();
     const company = companyName.trim();
-    if (!title || !company) {
-      qualificationSnack('warning', tr('Attention'), tr(required));
-      return false;
-    }
+    if (!title || !company) return refuse('warning', 'Validation', 'Fill all required fields');
+    if (!startDate) return refuse('error', 'Oops', 'Select the start date');
+    const isDuplicate = this.workExperiences
+      .peek()
+      .some(
+        (w) =>
+          w.position === title &&
+          w.companyName === company &&
+          w.startDate !== null &&
+          sameDay(w.startDate, startDate) &&
+          sameDay(w.endDate, endDate),
+      );
+    if (isDuplicate) return refuse('warning', 'Duplicate', 'This work experience is already in the list');
     return this.post(
-      kinds.workExperience,
-      this.workExperiences,
+      'workExperience',
       {
         position: title,
         company_name: company,
@@ -265,15 +290,13 @@ export class QualificationsController extends Controller {
     degree: string,
     institution: string,
     description: string,
-    startDate: DateTime,
+    startDate: DateTime | null,
     endDate: DateTime | null = null,
   ): Promise<boolean> {
     const name = degree.trim();
     const school = institution.trim();
-    if (!name || !school) {
-      qualificationSnack('warning', tr('Attention'), tr(required));
-      return false;
-    }
+    if (!name || !school) return refuse('warning', 'Validation', 'Fill all required fields');
+    if (!startDate) return refuse('error', 'Oops', 'Select the start date');
     const isDuplicate = this.educations
       .peek()
       .some(
@@ -281,16 +304,12 @@ export class QualificationsController extends Controller {
           e.degree === name &&
           e.institution === school &&
           e.startDate !== null &&
-          sameLocalDay(e.startDate, startDate) &&
-          sameOptionalLocalDay(e.endDate, endDate),
+          sameDay(e.startDate, startDate) &&
+          sameDay(e.endDate, endDate),
       );
-    if (isDuplicate) {
-      qualificationSnack('warning', tr('Attention'), tr('qualificationEducationExists'));
-      return false;
-    }
+    if (isDuplicate) return refuse('warning', 'Duplicate', 'This requirement is already in the list');
     return this.post(
-      kinds.education,
-      this.educations,
+      'education',
       {
         degree: name,
         institution: school,
@@ -305,21 +324,10 @@ export class QualificationsController extends Controller {
 
   async addSkill(name: string, years: number): Promise<boolean> {
     const skill = name.trim();
-    if (!skill || !(years > 0)) {
-      qualificationSnack('warning', tr('Attention'), tr(required));
-      return false;
-    }
-    if (this.skills.peek().some((s) => s.name === skill && s.years === years)) {
-      qualificationSnack('warning', tr('Attention'), tr('qualificationSkillExists'));
-      return false;
-    }
-    return this.post(
-      kinds.skill,
-      this.skills,
-      { name: skill, years },
-      'qualificationSkillAdded',
-      'qualificationSaveFailed',
-    );
+    if (!skill || !(years > 0)) return refuse('warning', 'Validation', 'Fill all required fields');
+    if (this.skills.peek().some((s) => s.name === skill && s.years === years))
+      return refuse('warning', 'Duplicate', 'This skill is already in the list');
+    return this.post('skill', { name: skill, years }, 'qualificationSkillAdded', 'qualificationSaveFailed');
   }
 
   async addLicense(
@@ -330,17 +338,19 @@ export class QualificationsController extends Controller {
   ): Promise<boolean> {
     const licence = name.trim();
     const issuer = authority?.trim() ?? '';
-    if (!licence) {
-      qualificationSnack('warning', tr('Attention'), tr('qualificationLicenseNameRequired'));
-      return false;
-    }
-    if (this.licenses.peek().some((l) => sameLicense(l, licence, issuer, dateIssued, dateExpires))) {
-      qualificationSnack('warning', tr('Attention'), tr('qualificationLicenseExists'));
-      return false;
-    }
+    if (!licence) return refuse('warning', 'Validation', 'License name is required');
+    const isDuplicate = this.licenses
+      .peek()
+      .some(
+        (l) =>
+          l.name === licence &&
+          (l.authority ?? '') === issuer &&
+          sameDay(l.dateIssued, dateIssued) &&
+          sameDay(l.dateExpires, dateExpires),
+      );
+    if (isDuplicate) return refuse('warning', 'Duplicate', 'This license is already in the list');
     return this.post(
-      kinds.license,
-      this.licenses,
+      'license',
       {
         name: licence,
         ...(issuer ? { authority: issuer } : {}),
@@ -352,11 +362,59 @@ export class QualificationsController extends Controller {
     );
   }
 
-  deleteWorkExperience = (id: number) =>
-    this.remove(kinds.workExperience, this.workExperiences, id, 'qualificationWorkRemoved');
-  deleteEducation = (id: number) =>
-    this.remove(kinds.education, this.educations, id, 'qualificationEducationRemoved');
-  deleteSkill = (id: number) => this.remove(kinds.skill, this.skills, id, 'qualificationSkillRemoved');
-  deleteLicense = (id: number) =>
-    this.remove(kinds.license, this.licenses, id, 'qualificationLicenseRemoved');
+  private async post(
+    kind: QualificationKind,
+    body: Record<string, unknown>,
+    success: string,
+    failure: string,
+  ): Promise<boolean> {
+    if (this.isSaving.peek()) return false;
+    this.isSaving.value = true;
+    this.fieldErrors.clear();
+    try {
+      const intent = this.addIntents.get(kind) ?? new SendIntent();
+      this.addIntents.set(kind, intent);
+      const entry = await intent.send(body, (idempotencyKey) => this.service.add(kind, body, idempotencyKey));
+      (this.lists[kind] as RxList<unknown>).add(entry);
+      qualificationSnack('success', tr('snackSuccessTitle'), tr(success));
+      return true;
+    } catch (error) {
+      log.debug(`[Qualifications] ${qualificationLabel(kind)} not saved:`, error);
+      const fields = fieldErrorsOf(error);
+      this.fieldErrors.replace(fields);
+      qualificationSnack('error', tr('Error'), fields.values().next().value ?? tr(failure));
+      return false;
+    } finally {
+      if (!this.isClosed) this.isSaving.value = false;
+    }
+  }
+
+  private async remove(kind: QualificationKind, id: number, success: string): Promise<void> {
+    const list: RxList<{ id: number }> = this.lists[kind];
+    const busyKey = `${kind}/${id}`;
+    if (this.deletingKeys.peek().has(busyKey)) return;
+    this.deletingKeys.add(busyKey);
+    try {
+      await sendSettled(
+        () => this.service.remove(kind, id),
+        // No answer: the list the server holds tells whether the entry went.
+        async () => {
+          await this.loadList(kind);
+          return list.peek().some((entry) => entry.id === id) ? null : undefined;
+        },
+      );
+      list.removeWhere((entry) => entry.id === id);
+      qualificationSnack('success', tr('snackSuccessTitle'), tr(success));
+    } catch (error) {
+      log.debug(`[Qualifications] ${qualificationLabel(kind)} not deleted:`, error);
+      qualificationSnack('error', tr('Error'), tr('qualificationDeleteFailed'));
+    } finally {
+      this.deletingKeys.delete(busyKey);
+    }
+  }
+
+  deleteWorkExperience = (id: number) => this.remove('workExperience', id, 'qualificationWorkRemoved');
+  deleteEducation = (id: number) => this.remove('education', id, 'qualificationEducationRemoved');
+  deleteSkill = (id: number) => this.remove('skill', id, 'qualificationSkillRemoved');
+  deleteLicense = (id: number) => this.remove('license', id, 'qualificationLicenseRemoved');
 }

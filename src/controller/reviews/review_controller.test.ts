@@ -89,6 +89,26 @@ describe('ReviewController', () => {
     expect(c.isLoading.value).toBe(false);
   });
 
+  it('keeps a refused draft with the message on its comment, and starts the next one afresh', async () => {
+    onApi('post', 'reviews', () =>
+      reply.json({ message: 'x', errors: { comment: ['Il commento è troppo lungo.'] } }, 422),
+    );
+    const c = new ReviewController(5);
+    await c.fetchByJobOffer(5);
+    c.startDraft(null);
+    c.chooseRating(5);
+    c.commentController.value = ' Bene ';
+    expect(await c.submitDraft(null, 5, 9)).toBe(false);
+    expect([c.commentController.value, c.rating.value, c.commentError.value]).toEqual([
+      ' Bene ',
+      5,
+      'Il commento è troppo lungo.',
+    ]);
+    expect(AppSnack.current.value?.kind).toBe('error');
+    c.startDraft(c.reviews.value[0]!);
+    expect([c.commentController.value, c.rating.value, c.commentError.value]).toEqual(['ok', 4, null]);
+  });
+
   it('keeps the reviews and shows the fixed text when the list cannot be loaded', async () => {
     onApi('get', 'reviews', () => reply.json({}, 500));
     const c = new ReviewController(5);

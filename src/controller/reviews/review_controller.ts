@@ -6,6 +6,7 @@ import { tr } from '../../l10n/translations.ts';
 import type { ReviewModel } from '../../model/review_model.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { isHttpFailure, retryWaitText } from '../../services/http/http_failure.ts';
+import { fieldErrorsOf } from '../../services/http/field_errors.ts';
 import { SendIntent } from '../../services/http/send_intent.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 
@@ -49,6 +50,8 @@ export class ReviewController extends Controller {
   /** The writing sheet's rating and comment. */
   readonly rating = rx(3);
   readonly commentController = rx('');
+  /** The server's message on the comment of the last refused send. */
+  readonly commentError = rx<string | null>(null);
 
   constructor(
     readonly jobOfferId: number,
@@ -97,6 +100,56 @@ export class ReviewController extends Controller {
 
   deleteReview(reviewId: number): Promise<boolean> {
     return this.change(() => this.auth.deleteReview(reviewId), this.jobOfferId);
+  }
+
+  /** The writing sheet opens on the review being edited, else on three stars and no comment. */
+  startDraft(existing: ReviewModel | null): void {
+    batch(() => {
+      this.rating.value = existing?.rating ?? 3;
+      this.commentController.value = existing?.comment ?? '';
+      this.commentError.value = null;
+    });
+  }
+
+  chooseRating(stars: number): void {
+    this.rating.value = stars;
+  }
+
+  clearCommentError(): void {
+    this.commentError.value = null;
+  }
+
+  /**
+   * The writing sheet's Submit: true once the server has the review, the draft then back at its
+   * start; a refusal keeps the draft, with the server's message on the comment.
+   */
+  async submitDraft(existing: ReviewModel | null, jobOfferId: number, reviewedId: number): Promise<boolean> {
+    const comment = this.commentController.peek().trim();
+    if (comment === '') {
+      AppSnack.warning(tr('Missing information'), tr('Review description here...'));
+      return false;
+    }
+    const rating = this.rating.peek();
+    try {
+      const isDone = existing
+        ? await this.editReview(comment, rating, existing.id)
+        : await this.sendReview(comment, jobOfferId, rating, reviewedId);
+      if (!isDone) return false;
+    } catch (error) {
+      // This banner replaces the failed request's, so it carries the server's reason too.
+      AppSnack.error(tr('Unable to submit review'), humanizeReviewError(error));
+      this.commentError.value = fieldErrorsOf(error).get('comment') ?? null;
+      return false;
+    }
+    batch(() => {
+      this.commentController.value = '';
+      this.rating.value = 3;
+    });
+    AppSnack.success(
+      tr('Success'),
+      tr(existing ? 'Review updated successfully' : 'Review sent successfully'),
+    );
+    return true;
   }
 
   // A call that is ignored reports it, so that the sheet neither claims success nor drops the input.

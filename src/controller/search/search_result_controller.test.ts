@@ -386,6 +386,40 @@ describe('filters', () => {
     ]);
   });
 
+  it('resets a filtered search to the start page at once, and no typing wait searches after it', async () => {
+    onApi('get', 'jobs', () => reply.json({ data: page(1, 3) }));
+    await controller.applyFiltersAndSearch({
+      keyword: 'plumber',
+      location: 'Milano',
+      category_id: 4,
+      remote: true,
+    });
+    const sent = searches().length;
+    controller.resetSearch();
+    expect([controller.keywordController.value, controller.cityController.value]).toEqual(['', '']);
+    expect([controller.keyword.value, controller.city.value, controller.message.value]).toEqual(['', '', '']);
+    expect([controller.results.value, controller.hasSearched.value]).toEqual([[], false]);
+    expect([controller.hasActiveFilters.value, controller.categoryId, controller.remote]).toEqual([
+      false,
+      null,
+      false,
+    ]);
+    await vi.advanceTimersByTimeAsync(searchDebounceMs * 2);
+    expect(searches()).toHaveLength(sent);
+    expect(controller.leaveResults()).toBe(false);
+  });
+
+  it('searches what a chip or a recent search writes into the boxes, once, and leaves its results', async () => {
+    onApi('get', 'jobs', () => reply.json({ data: page(1, 3) }));
+    controller.searchFor('', 'Milano');
+    await vi.advanceTimersByTimeAsync(searchDebounceMs * 2);
+    expect(searches()).toEqual([{ page: '1', per_page: '20', location: 'Milano' }]);
+    expect([controller.cityController.value, controller.hasSearched.value]).toEqual(['Milano', true]);
+    expect([controller.leaveResults(), controller.hasSearched.value, controller.results.value]).toMatchObject(
+      [true, false, { length: 3 }],
+    );
+  });
+
   it('ignores a payload that is not a map', async () => {
     await controller.applyFiltersAndSearch(undefined);
     expect(searches()).toHaveLength(0);

@@ -234,6 +234,34 @@ export class SearchResultController extends Controller {
     }
   }
 
+  /** Writes a search into the boxes and runs it: a quick search's chip, a recent search. */
+  searchFor(keyword: string, city: string): void {
+    this.keywordController.value = keyword;
+    this.cityController.value = city;
+    this.onKeywordChanged(keyword);
+    this.onCityChanged(city);
+    void this.search({ reset: true });
+  }
+
+  /** Back to the start: no filter, empty boxes, no results and the start page in their place. */
+  resetSearch(): void {
+    this.clearFilters();
+    this.keywordController.value = '';
+    this.cityController.value = '';
+    this.onKeywordChanged('');
+    this.onCityChanged('');
+    this.results.clear();
+    this.message.value = '';
+    this.hasSearched.value = false;
+  }
+
+  /** From the results back to the start page; false when no results were showing. */
+  leaveResults(): boolean {
+    if (!this.hasSearched.peek()) return false;
+    this.hasSearched.value = false;
+    return true;
+  }
+
   /** Drops every filter; the texts stay. */
   clearFilters(): void {
     this.clearAdvancedFiltersForManualTyping();

@@ -87,7 +87,7 @@ function SearchAndFilters({ controller }: ControllerProps) {
             icon={workRounded}
             label={tr('company_only_open_jobs')}
             isHighlighted
-            onTap={() => (controller.onlyOpenJobs.value = false)}
+            onTap={() => controller.setOnlyOpenJobs(false)}
           />
         )}
       </div>
@@ -253,7 +253,7 @@ function CompanyFilterSheet() {
         <SettingsSwitch
           label={tr('company_only_open_jobs')}
           checked={controller.onlyOpenJobs.value}
-          onChange={(value) => (controller.onlyOpenJobs.value = value)}
+          onChange={(value) => controller.setOnlyOpenJobs(value)}
         />
       </div>
       <span id="company-sort-label" style={AppStyle.description2Font14SemiBold(mainTextColor)}>

@@ -10,7 +10,10 @@ import {
   whiteColor,
 } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
-import { OtpVerificationController } from '../../controller/forgot_password/otp_verification_controller.ts';
+import {
+  otpLength,
+  OtpVerificationController,
+} from '../../controller/forgot_password/otp_verification_controller.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Icon } from '../../gen/icons.ts';
@@ -18,8 +21,6 @@ import { tr } from '../../l10n/translations.ts';
 import { draftsOutlined, shieldOutlined } from '../../gen/account_icons.ts';
 import { AccountTitles, dropFocus } from '../login/account_parts.tsx';
 import '../login/account_screens.css';
-
-const codeLength = 6;
 
 /** The recovery's second screen: the six-digit code from the e-mail. */
 export function OtpVerificationView() {
@@ -100,17 +101,15 @@ function OtpInput({ controller: c }: { controller: OtpVerificationController }) 
   const [isFocused, setFocused] = useState(false);
   const code = c.otpController.value;
   const handleInput = (e: TargetedEvent<HTMLInputElement>) => {
-    const text = e.currentTarget.value.slice(0, codeLength);
-    c.otpController.value = text;
-    c.validateOTP(text);
-    if (text.length === codeLength) {
+    const text = e.currentTarget.value.slice(0, otpLength);
+    if (c.typeCode(text)) {
       dropFocus();
       void c.verifyOtp();
     }
   };
   return (
     <div class="otp-input">
-      {Array.from({ length: codeLength }, (_, i) => (
+      {Array.from({ length: otpLength }, (_, i) => (
         <span
           key={i}
           class="otp-input__box"
@@ -127,7 +126,7 @@ function OtpInput({ controller: c }: { controller: OtpVerificationController }) 
         inputMode="numeric"
         autocomplete="one-time-code"
         aria-label={tr('Verification Code')}
-        maxLength={codeLength}
+        maxLength={otpLength}
         value={code}
         onInput={handleInput}
         onFocus={() => setFocused(true)}

@@ -21,12 +21,7 @@ export async function applyFilterScreenToRecent(
   const result = await Nav.toNamed<unknown>('/filter_view', { transitionMs: 150 });
   if (result === null || typeof result !== 'object' || Array.isArray(result)) return;
   const step = readHomeFilterResult({ ...(result as Record<string, unknown>) }, { recentPage });
-  home.recentKeywordController.value = step.keyword;
-  home.recentKeyword.value = step.keyword;
-  home.recentLocationController.value = step.location;
-  home.recentLocation.value = step.location;
-  home.applyClientFiltersFromPayload(step.payload);
-  if (writesSummary) home.homeSearchController.value = step.summary;
+  home.applyRecentFilterStep(step, { writesSummary });
   if (step.applied.length) AppSnack.success(tr('Filters applied'), step.applied.join(' • '));
   else AppSnack.info(tr('No filters active'), tr('Showing all recent jobs'));
 }

@@ -158,9 +158,7 @@ async function goToDetails(jobs: JobsController, job: JobOffer): Promise<void> {
 }
 
 async function openRecentFromHome(home: HomeController, jobs: JobsController): Promise<void> {
-  home.clearRecentFilters();
-  home.recentKeywordController.value = '';
-  home.recentLocationController.value = '';
+  home.clearRecentSearch();
   await goToList(jobs, openRecentJobs);
 }
 
@@ -238,13 +236,7 @@ function HomeHeaderBar({ home }: { home: HomeController }) {
 }
 
 function resetFilters(home: HomeController): void {
-  home.clearRecentFilters();
-  home.homeSearchController.value = '';
-  home.recentKeywordController.value = '';
-  home.recentLocationController.value = '';
-  home.recentKeyword.value = '';
-  home.recentLocation.value = '';
-  home.applyClientFiltersFromPayload({ remote: false, skills: [], educations: [], jobTypes: [] });
+  home.resetRecentFilters();
   AppSnack.info(tr('Filters cleared'), tr('Showing all recent jobs'));
 }
 

@@ -138,7 +138,7 @@ function WorkerPreferences({ c }: { c: ProfileOnboardingController }) {
           <SwitchRow
             label={tr('Immediate availability')}
             checked={c.availableToStart.value}
-            onChange={(value) => (c.availableToStart.value = value)}
+            onChange={(value) => c.setAvailableToStart(value)}
           />
         </div>
       </div>

@@ -1,10 +1,9 @@
 import { useState } from 'preact/hooks';
-import { AppSnack } from '../../services/app_snack_state.ts';
 import { CommonButton } from '../../common/common_button.tsx';
 import { CommonTextField } from '../../common/common_text_field.tsx';
 import { mainTextColor, primaryColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
-import { humanizeReviewError, type ReviewController } from '../../controller/reviews/review_controller.ts';
+import type { ReviewController } from '../../controller/reviews/review_controller.ts';
 import { useRouteArgs } from '../../framework/hooks.ts';
 import { Nav, type Route } from '../../framework/nav.ts';
 import { useOverlayTitleId, useRoute } from '../../framework/hooks.ts';
@@ -13,8 +12,6 @@ import { tr } from '../../l10n/translations.ts';
 import type { ReviewModel } from '../../model/review_model.ts';
 import './write_review_bottom_sheet.css';
 import { TextLimits } from '../../config/text_limits.ts';
-import { rx } from '../../framework/rx.ts';
-import { fieldErrorsOf } from '../../services/http/index.ts';
 
 export interface WriteReviewArgs {
   controller: ReviewController;
@@ -34,38 +31,15 @@ export function WriteReviewBottomSheet() {
   const titleId = useOverlayTitleId();
   // The working values start from the review being edited (or 3 stars, empty) at each opening.
   useState(() => {
-    controller.rating.value = existingReview?.rating ?? 3;
-    controller.commentController.value = existingReview?.comment ?? '';
+    controller.startDraft(existingReview);
     return null;
   });
-  const [commentError] = useState(() => rx<string | null>(null));
   const rating = controller.rating.value;
   const isBusy = controller.isLoading.value;
   const title = existingReview ? 'Edit review' : 'Write a review';
 
   const submit = async () => {
-    const comment = controller.commentController.peek().trim();
-    if (comment === '') {
-      AppSnack.warning(tr('Missing information'), tr('Review description here...'));
-      return;
-    }
-    try {
-      const isDone = existingReview
-        ? await controller.editReview(comment, controller.rating.peek(), existingReview.id)
-        : await controller.sendReview(comment, jobOfferId, controller.rating.peek(), reviewedId);
-      if (!isDone) return;
-      controller.commentController.value = '';
-      controller.rating.value = 3;
-      AppSnack.success(
-        tr('Success'),
-        tr(existingReview ? 'Review updated successfully' : 'Review sent successfully'),
-      );
-      if (isOpen(route)) Nav.back();
-    } catch (error) {
-      // This banner replaces the controller's, so it carries the server's reason too.
-      AppSnack.error(tr('Unable to submit review'), humanizeReviewError(error));
-      commentError.value = fieldErrorsOf(error).get('comment') ?? null;
-    }
+    if ((await controller.submitDraft(existingReview, jobOfferId, reviewedId)) && isOpen(route)) Nav.back();
   };
 
   return (
@@ -89,7 +63,7 @@ export function WriteReviewBottomSheet() {
             aria-label={String(n)}
             class="review-sheet__star"
             style={{ opacity: n <= rating ? 1 : 0.3 }}
-            onClick={() => (controller.rating.value = n)}
+            onClick={() => controller.chooseRating(n)}
           >
             {ratingIcon.image(primaryColor, { size: 32 })}
           </button>
@@ -100,8 +74,8 @@ export function WriteReviewBottomSheet() {
         hintText={tr('Review description here...')}
         maxLines={5}
         maxLength={TextLimits.reviewComment}
-        errorText={commentError.value}
-        onChanged={() => (commentError.value = null)}
+        errorText={controller.commentError.value}
+        onChanged={() => controller.clearCommentError()}
         textInputAction="newline"
       />
       <CommonButton onPressed={isBusy ? null : () => void submit()}>{tr('Submit')}</CommonButton>

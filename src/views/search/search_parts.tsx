@@ -142,11 +142,7 @@ export function RecentlyViewedStrip({ controller }: { controller: SearchResultCo
 
 /** Writes a recent search back into the boxes and runs it. */
 export function rerunRecentSearch(controller: SearchResultController, entry: RecentSearch): void {
-  controller.keywordController.value = entry.keyword;
-  controller.cityController.value = entry.city;
-  controller.onKeywordChanged(entry.keyword);
-  controller.onCityChanged(entry.city);
-  void controller.search({ reset: true });
+  controller.searchFor(entry.keyword, entry.city);
 }
 
 interface RecentSearchRowProps {

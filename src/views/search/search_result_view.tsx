@@ -36,16 +36,12 @@ async function filterTap(controller: SearchResultController): Promise<void> {
   }
   const result = await Nav.toNamed<Record<string, unknown>>('/filter_view', { transitionMs: searchPushMs });
   if (result === null || typeof result !== 'object' || Array.isArray(result)) return;
-  const copy: Record<string, unknown> = { ...result };
-  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-  controller.keywordController.value = text(copy['keyword']);
-  controller.cityController.value = text(copy['location']);
-  await controller.applyFiltersAndSearch(copy);
+  await controller.applyFiltersAndSearch({ ...result });
 }
 
 function goBack(controller: SearchResultController): void {
-  if (controller.hasSearched.peek()) controller.hasSearched.value = false;
-  else if (Registry.isRegistered(BottomBarController))
+  if (controller.leaveResults()) return;
+  if (Registry.isRegistered(BottomBarController))
     Registry.find(BottomBarController).pageController.jumpToPage(0);
   else Nav.back();
 }

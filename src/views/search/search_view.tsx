@@ -133,20 +133,12 @@ function runSearch(controller: SearchResultController): void {
 }
 
 function resetSearchState(controller: SearchResultController): void {
-  controller.clearFilters();
-  controller.keywordController.value = '';
-  controller.cityController.value = '';
-  controller.onKeywordChanged('');
-  controller.onCityChanged('');
-  controller.results.clear();
-  controller.message.value = '';
-  controller.hasSearched.value = false;
+  controller.resetSearch();
   AppSnack.info(tr('Filters cleared'), tr('Showing all recent jobs'));
 }
 
 function goBack(controller: SearchResultController): void {
-  if (controller.hasSearched.peek()) controller.hasSearched.value = false;
-  else Nav.back();
+  if (!controller.leaveResults()) Nav.back();
 }
 
 /** The job search: a keyword and a city box, quick and recent searches, then paged results. */
@@ -240,11 +232,7 @@ function PreSearch({ controller }: { controller: SearchResultController }) {
   const hasViewed = controller.recentlyViewed.value.length > 0;
   const tapChip = (label: string, isCity: boolean) => {
     const text = tr(label);
-    controller.keywordController.value = isCity ? '' : text;
-    controller.cityController.value = isCity ? text : '';
-    controller.onKeywordChanged(controller.keywordController.peek());
-    controller.onCityChanged(controller.cityController.peek());
-    void controller.search({ reset: true });
+    controller.searchFor(isCity ? '' : text, isCity ? text : '');
   };
   return (
     <div class="search-start">

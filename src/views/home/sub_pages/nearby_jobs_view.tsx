@@ -15,9 +15,9 @@ import {
   sortLabel,
   workModeLabel,
 } from '../../../controller/home/nearby_order.ts';
+import { NearbyPage } from '../../../controller/home/nearby_page.ts';
 import { JobsController } from '../../../controller/jobs/jobs_controller.ts';
 import { useFind } from '../../../framework/hooks.ts';
-import { rx } from '../../../framework/rx.ts';
 import { searchIcon } from '../../../gen/asset_icons.ts';
 import { Icon } from '../../../gen/icons.ts';
 import { tr } from '../../../l10n/translations.ts';
@@ -34,68 +34,11 @@ import { FailurePanel, RetryBanner } from '../../../widgets/failure_panel.tsx';
 import { useIsSaved } from '../../jobs/use_is_saved.ts';
 import { plural } from '../../../l10n/locale_format.ts';
 
-/** The page's own state: the search text and the sort live as long as one opening. */
-class NearbyPageState {
-  readonly search = rx('');
-  readonly sort = rx('match');
-
-  constructor(
-    readonly home: HomeController,
-    readonly jobs: JobsController,
-  ) {}
-
-  load(): Promise<void> {
-    return this.home.fetchNearbyJobs({
-      fullList: true,
-      limit: 50,
-      radiusKm: this.home.nearbyRadiusKm.peek(),
-      workMode: this.home.nearbyWorkMode.peek(),
-    });
-  }
-
-  async refresh(): Promise<void> {
-    await this.load();
-    await this.jobs.fetchFavoriteJobIds();
-  }
-
-  selectRadius(km: number): void {
-    if (km === this.home.nearbyRadiusKm.peek()) return;
-    this.home.nearbyRadiusKm.value = km;
-    void this.load();
-  }
-
-  selectWorkMode(mode: string): void {
-    if (mode === this.home.nearbyWorkMode.peek()) return;
-    this.home.nearbyWorkMode.value = mode;
-    void this.load();
-  }
-
-  selectSort(sort: string): void {
-    if (sort !== this.sort.peek()) this.sort.value = sort;
-  }
-
-  clearSearch(): void {
-    if (this.search.peek().trim()) this.search.value = '';
-  }
-
-  async resetFilters(): Promise<void> {
-    this.search.value = '';
-    this.sort.value = 'match';
-    this.home.nearbyRadiusKm.value = 50;
-    this.home.nearbyWorkMode.value = 'all';
-    await this.load();
-  }
-}
-
 /** Offers near the signed-in worker, by distance and work mode, searched and sorted on the device. */
 export function NearbyJobsView() {
   const home = useFind(HomeController);
   const jobs = useFind(JobsController);
-  const [state] = useState(() => {
-    if (home.allNearbyJobs.peek().length === 0 && home.nearbyJobs.peek().length > 0)
-      home.allNearbyJobs.replace(home.nearbyJobs.peek());
-    return new NearbyPageState(home, jobs);
-  });
+  const [state] = useState(() => new NearbyPage(home, jobs));
   useEffect(() => {
     void state.load();
     void jobs.fetchFavoriteJobIds();
@@ -131,7 +74,7 @@ export function NearbyJobsView() {
   );
 }
 
-function SearchField({ state }: { state: NearbyPageState }) {
+function SearchField({ state }: { state: NearbyPage }) {
   const hasText = state.search.value.trim() !== '';
   const label = tr(hasText ? 'Clear' : 'Search');
   return commonTextField(state.search, tr('searchKeywordHint'), {
@@ -183,7 +126,7 @@ function FilterRow({ labelKey, children }: { labelKey: string; children: Compone
   );
 }
 
-function FilterPanel({ state }: { state: NearbyPageState }) {
+function FilterPanel({ state }: { state: NearbyPage }) {
   const radius = state.home.nearbyRadiusKm.value;
   const mode = state.home.nearbyWorkMode.value;
   const sort = state.sort.value;
@@ -218,7 +161,7 @@ function FilterPanel({ state }: { state: NearbyPageState }) {
   );
 }
 
-function NearbyBody({ state }: { state: NearbyPageState }) {
+function NearbyBody({ state }: { state: NearbyPage }) {
   const { home } = state;
   const search = state.search.value;
   const shown = filteredNearbyJobs(home.allNearbyJobs.value, search, state.sort.value);

@@ -1,7 +1,8 @@
-import { AppSnack } from '../../../services/app_snack_state.ts';
+import { useState } from 'preact/hooks';
 import { commonTextField } from '../../../common/common_text_field.tsx';
 import { subtleTextColor } from '../../../config/app_color.ts';
 import { HomeController } from '../../../controller/home/home_controller.ts';
+import { RecentPage } from '../../../controller/home/recent_page.ts';
 import { JobsController } from '../../../controller/jobs/jobs_controller.ts';
 import { useFind } from '../../../framework/hooks.ts';
 import { locationIcon, searchIcon } from '../../../gen/asset_icons.ts';
@@ -11,25 +12,18 @@ import { arrowForwardRounded } from '../../company_list/company_icons.ts';
 import { applyFilterScreenToRecent } from '../home_list_parts.ts';
 import { FilterIconButton, JobListPage } from './job_list_page.tsx';
 
-async function resetFilters(home: HomeController): Promise<void> {
-  home.recentKeywordController.value = '';
-  home.recentLocationController.value = '';
-  home.clearRecentFilters();
-  await home.refreshJobLists();
-  AppSnack.info(tr('Filters cleared'), tr('Showing all recent jobs'));
-}
-
 /** The recent offers, narrowed on the device as the fields are typed in, and by the filter screen. */
 export function RecentJobsView() {
   const home = useFind(HomeController);
   const jobs = useFind(JobsController);
+  const [page] = useState(() => new RecentPage(home));
   const active = home.hasActiveRecentFilters.value;
   const searchLabel = tr('Search');
   return (
     <JobListPage
       title="Recent Jobs"
       hasActiveFilters={active}
-      onReset={() => void resetFilters(home)}
+      onReset={() => void page.reset()}
       offers={home.recentJobsFiltered}
       jobs={jobs}
       passesOffer={false}
@@ -45,8 +39,8 @@ export function RecentJobsView() {
             prefixIcon: searchIcon,
             prefixColor: subtleTextColor,
             textInputAction: 'search',
-            onChanged: (text) => (home.recentKeyword.value = text),
-            onSubmitted: (text) => (home.recentKeyword.value = text),
+            onChanged: (text) => page.setKeyword(text),
+            onSubmitted: (text) => page.setKeyword(text),
             suffix: (
               <FilterIconButton
                 hasDot={active}
@@ -59,18 +53,15 @@ export function RecentJobsView() {
             prefixIcon: locationIcon,
             prefixColor: subtleTextColor,
             textInputAction: 'search',
-            onChanged: (text) => (home.recentLocation.value = text),
-            onSubmitted: (text) => (home.recentLocation.value = text),
+            onChanged: (text) => page.setLocation(text),
+            onSubmitted: (text) => page.setLocation(text),
             suffix: (
               <button
                 type="button"
                 class="kelvaro-icon-button"
                 aria-label={searchLabel}
                 title={searchLabel}
-                onClick={() => {
-                  home.recentKeyword.value = home.recentKeywordController.peek();
-                  home.recentLocation.value = home.recentLocationController.peek();
-                }}
+                onClick={() => page.searchBoxes()}
               >
                 <Icon icon={arrowForwardRounded} size={20} color={subtleTextColor} />
               </button>

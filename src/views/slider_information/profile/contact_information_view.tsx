@@ -204,11 +204,7 @@ function Availability({ c }: { c: ContactInformationController }) {
       </button>
       {date ? (
         <div style={{ alignSelf: 'flex-end' }}>
-          <button
-            type="button"
-            class="kelvaro-text-button"
-            onClick={() => (c.availableFromDate.value = null)}
-          >
+          <button type="button" class="kelvaro-text-button" onClick={() => c.clearAvailableFrom()}>
             {tr('Clear date')}
           </button>
         </div>
@@ -228,7 +224,7 @@ function Availability({ c }: { c: ContactInformationController }) {
             title={tr(o.label)}
             icon={o.icon}
             selected={visibility === o.value}
-            onSelect={() => (c.visibility.value = o.value)}
+            onSelect={() => c.chooseVisibility(o.value)}
           />
         ))}
       </div>
@@ -424,7 +420,7 @@ function Form({ c }: { c: ContactInformationController }) {
           prefixIcon={userNameIcon}
           maxLength={TextLimits.profileName}
           errorText={c.nameError.value}
-          onChanged={() => (c.nameError.value = null)}
+          onChanged={() => c.clearFieldError('name')}
         />
         <ServerField
           c={c}
@@ -468,10 +464,7 @@ function Form({ c }: { c: ContactInformationController }) {
             prefixIcon={emailIcons}
             keyboardType="emailAddress"
             errorText={c.pecError.value ?? c.fieldErrors.value.get('pec_email') ?? null}
-            onChanged={() => {
-              c.pecError.value = null;
-              c.clearFieldError('pec_email');
-            }}
+            onChanged={() => c.clearFieldError('pec_email')}
           />
           <ServerField
             c={c}
@@ -481,10 +474,7 @@ function Form({ c }: { c: ContactInformationController }) {
             prefixIcon={profileIcon}
             keyboardType="url"
             errorText={c.websiteError.value ?? c.fieldErrors.value.get('website_url') ?? null}
-            onChanged={() => {
-              c.websiteError.value = null;
-              c.clearFieldError('website_url');
-            }}
+            onChanged={() => c.clearFieldError('website_url')}
           />
           <ServerField
             c={c}
@@ -494,10 +484,7 @@ function Form({ c }: { c: ContactInformationController }) {
             prefixIcon={linkedinIcon}
             keyboardType="url"
             errorText={c.linkedinError.value ?? c.fieldErrors.value.get('linkedin_url') ?? null}
-            onChanged={() => {
-              c.linkedinError.value = null;
-              c.clearFieldError('linkedin_url');
-            }}
+            onChanged={() => c.clearFieldError('linkedin_url')}
           />
           <ServerField
             c={c}
@@ -507,10 +494,7 @@ function Form({ c }: { c: ContactInformationController }) {
             prefixIcon={twitterIcon}
             keyboardType="url"
             errorText={c.xError.value ?? c.fieldErrors.value.get('twitter_url') ?? null}
-            onChanged={() => {
-              c.xError.value = null;
-              c.clearFieldError('twitter_url');
-            }}
+            onChanged={() => c.clearFieldError('twitter_url')}
           />
         </FieldGroup>
       ) : (

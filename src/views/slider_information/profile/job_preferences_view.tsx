@@ -165,7 +165,7 @@ function PaySheetContent({ c }: { c: JobPreferencesController }) {
         showLabel
         keyboardType="number"
         errorText={c.payError.value}
-        onChanged={() => (c.payError.value = null)}
+        onChanged={() => c.clearPayError()}
       />
       <h3
         id="pay-period-heading"
