@@ -14,9 +14,13 @@ import {
   reloadDebounceMs,
 } from './message_controller.ts';
 import { Message } from '../../model/message.ts';
+import { MessageListModel } from '../../model/message_list_model.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
+import { tr } from '../../l10n/translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
+import { screenOpener, type ChatTarget, type ScreenOpener } from '../../routes/screen_opener.ts';
+import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 
 // The texts these tests expect are the Italian catalogue's.
 beforeAll(() => new AppTranslations().install(localeForCode('it_IT')));
@@ -248,6 +252,85 @@ describe('rows', () => {
     expect(controller.filteredMessages('  COLLOQUIO ').map((r) => r.peerId)).toEqual([7]);
     expect(controller.filteredMessages('bru').map((r) => r.peerId)).toEqual([8]);
     expect(controller.filteredMessages('')).toHaveLength(2);
+    controller.searchText.value = '  COLLOQUIO ';
+    expect(controller.shownMessages.value.map((r) => r.peerId)).toEqual([7]);
+    controller.clearSearch();
+    expect(controller.searchText.value).toBe('');
+    expect(controller.shownMessages.value).toHaveLength(2);
+  });
+
+  it('counts the unread messages over all conversations', async () => {
+    answer([
+      { id: 1, sender_id: 7, receiver_id: me, content: 'a', read: false, created_at: at(3) },
+      { id: 2, sender_id: 7, receiver_id: me, content: 'b', read: false, created_at: at(2) },
+      { id: 3, sender_id: 8, receiver_id: me, content: 'c', read: false, created_at: at(1) },
+    ]);
+    const controller = await inbox();
+    expect(controller.unreadTotal.value).toBe(3);
+    controller.clearUnreadForPeer(7);
+    expect(controller.unreadTotal.value).toBe(1);
+  });
+});
+
+describe('openConversation', () => {
+  /** A screen opener whose chat stays open until `close` is called. */
+  function chatOpener() {
+    const opened: ChatTarget[] = [];
+    let close = () => {};
+    const opener = {
+      openChat: (target: ChatTarget) => {
+        opened.push(target);
+        return new Promise<unknown>((resolve) => (close = () => resolve(undefined)));
+      },
+    } as Partial<ScreenOpener> as ScreenOpener;
+    screenOpener.provide(opener);
+    return { opened, close: () => close() };
+  }
+
+  it.each([
+    ['avatars/7.png', normalizeAvatar('avatars/7.png')],
+    ['https://cdn.test/7.png', 'https://cdn.test/7.png'],
+    ['assets/images/avatar.png', ''],
+    ['', ''],
+  ])('opens the chat with the avatar %j handed over as %j', async (avatar, handed) => {
+    answer([{ id: 1, sender_id: 7, receiver_id: me, content: 'x', read: false, created_at: at(1) }]);
+    const controller = await inbox();
+    const chat = chatOpener();
+    const row = controller.messages.value[0]!.copyWith({ avatar, name: 'Ada' });
+    const done = controller.openConversation(row);
+    expect(chat.opened).toEqual([{ myUserId: me, peerUserId: 7, peerName: 'Ada', peerAvatar: handed }]);
+    chat.close();
+    await done;
+  });
+
+  it('clears the badge at once, and once the chat is closed reads the peer’s notifications and the inbox again', async () => {
+    answer([{ id: 1, sender_id: 7, receiver_id: me, content: 'x', read: false, created_at: at(1) }]);
+    const controller = await inbox();
+    const chat = chatOpener();
+    const markRead = vi.spyOn(notifications, 'markMessageNotificationsReadForSender');
+    const readsBefore = requestsTo('messages', 'GET').length;
+    const done = controller.openConversation(controller.messages.value[0]!);
+    expect(controller.messages.value[0]?.unreadCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(markRead).not.toHaveBeenCalled();
+    expect(requestsTo('messages', 'GET')).toHaveLength(readsBefore);
+    chat.close();
+    await done;
+    expect(markRead).toHaveBeenCalledWith(7, 3);
+    expect(requestsTo('messages', 'GET')).toHaveLength(readsBefore + 1);
+  });
+
+  it('opens nothing and says so while no one is signed in', async () => {
+    answer([{ id: 1, sender_id: 7, receiver_id: me, content: 'x', read: false, created_at: at(1) }]);
+    const user = rx<User | null>(null);
+    const controller = Registry.put(new MessageController({ currentUser: user }));
+    await vi.advanceTimersByTimeAsync(0);
+    const chat = chatOpener();
+    PlainSnackbar.reset();
+    const row = new MessageListModel(7, '', 'Ada', 'x', '', false, 1);
+    await controller.openConversation(row);
+    expect(chat.opened).toEqual([]);
+    expect(PlainSnackbar.queue.map((m) => m.message)).toEqual([tr('chat_unable_to_load')]);
   });
 });
 

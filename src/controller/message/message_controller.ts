@@ -1,6 +1,6 @@
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
-import { batch, effect, rx, rxList, type Signal } from '../../framework/rx.ts';
+import { batch, computed, effect, rx, rxList, type ReadonlySignal, type Signal } from '../../framework/rx.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { formatInboxStamp } from '../../l10n/locale_format.ts';
 import type { Message } from '../../model/message.ts';
@@ -11,6 +11,8 @@ import type { User } from '../../model/user.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { messageReceipts, type MessageReceipts } from '../../services/message_receipts.ts';
 import { MessageService } from '../../services/message_service.ts';
+import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
+import { screenOpener } from '../../routes/screen_opener.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
@@ -39,6 +41,16 @@ function metaText(value: unknown): string | null {
 
 /** An avatar path as an address under the server's storage, or null when blank. */
 export const normalizeAvatar = (raw: string | null | undefined): string | null => chatAvatarAddress(raw);
+
+/** The avatar handed to a conversation: web addresses as they are, app assets as none, else under storage. */
+function avatarForChat(raw: string): string {
+  const text = raw.trim();
+  const lower = text.toLowerCase();
+  if (!text) return '';
+  if (lower.startsWith('http://') || lower.startsWith('https://')) return text;
+  if (lower.startsWith('assets/')) return '';
+  return chatAvatarAddress(text, { anyCase: true }) ?? '';
+}
 
 /** The time for today, "Yesterday", the weekday or the date, in the locale's form; empty without a time. */
 export function inboxTimeLabel(message: Message | undefined, now: DateTime = DateTime.now()): string {
@@ -124,6 +136,14 @@ export class MessageController extends Controller {
   readonly isLoading = rx(false);
   readonly error = rx('');
   readonly peerMetaCache = new Map<number, PeerMeta>();
+  /** The rows the search leaves. */
+  readonly shownMessages: ReadonlySignal<readonly MessageListModel[]> = computed(() =>
+    this.filteredMessages(this.searchText.value),
+  );
+  /** Unread messages over all conversations. */
+  readonly unreadTotal: ReadonlySignal<number> = computed(() =>
+    this.messages.value.reduce((sum, row) => sum + row.unreadCount, 0),
+  );
 
   private readonly currentUser: Signal<User | null>;
   private readonly notificationController: NotificationController;
@@ -301,6 +321,31 @@ export class MessageController extends Controller {
         row.peerId === peerId && row.unreadCount > 0 ? row.copyWith({ unreadCount: 0 }) : row,
       ),
     );
+  }
+
+  clearSearch(): void {
+    this.searchText.value = '';
+  }
+
+  /**
+   * Opens a row's conversation: its name and avatar kept for the row and its unread count cleared
+   * at once; once the conversation is closed, the peer's message notifications go read and the
+   * inbox is read again.
+   */
+  async openConversation(row: MessageListModel): Promise<void> {
+    const me = this.currentUser.peek()?.id ?? null;
+    const avatar = avatarForChat(row.avatar);
+    this.seedPeerMeta(row.peerId, avatar || null, row.name);
+    this.clearUnreadForPeer(row.peerId);
+    if (me === null) {
+      showPlainSnackbar(tr('Error'), tr('chat_unable_to_load'), { position: 'bottom' });
+      return;
+    }
+    await screenOpener
+      .get()
+      .openChat({ myUserId: me, peerUserId: row.peerId, peerName: row.name, peerAvatar: avatar });
+    await this.notificationController.markMessageNotificationsReadForSender(row.peerId, 3).catch(() => {});
+    await this.fetchInbox();
   }
 
   filteredMessages(query: string): readonly MessageListModel[] {

@@ -1,20 +1,14 @@
 import { Component } from 'preact';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { commonTextField } from '../../common/common_text_field.tsx';
-import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { MessageController } from '../../controller/message/message_controller.ts';
-import { NotificationController } from '../../controller/notifications/notification_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
-import { Registry } from '../../framework/registry.ts';
 import { searchIcon } from '../../gen/asset_icons.ts';
 import { Icon, chatBubbleOutlineRounded } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { MessageListModel } from '../../model/message_list_model.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
-import { chatAvatarAddress } from '../../utils/avatar_url.ts';
 import { closeRounded, searchOffRounded } from './chat_icons.ts';
 import { peerAvatarSrc } from './chat_view_parts.ts';
-import { openChatView } from './open_chat_view.ts';
 import { MessagingStatePanel } from './messaging_state_panel.tsx';
 import { RoundAvatar } from '../../widgets/round_avatar.tsx';
 import { defaultAvatar } from '../../gen/asset_images.ts';
@@ -26,32 +20,6 @@ import { plural } from '../../l10n/locale_format.ts';
 
 export interface MessageViewProps {
   showBackButton?: boolean;
-}
-
-/** The avatar handed to a conversation: web addresses as they are, app assets as none, else under storage. */
-function avatarForChat(raw: string): string {
-  const text = raw.trim();
-  const lower = text.toLowerCase();
-  if (!text) return '';
-  if (lower.startsWith('http://') || lower.startsWith('https://')) return text;
-  if (lower.startsWith('assets/')) return '';
-  return chatAvatarAddress(text, { anyCase: true }) ?? '';
-}
-
-async function openChat(controller: MessageController, row: MessageListModel): Promise<void> {
-  const me = registeredAuthService()?.currentUser.peek()?.id ?? null;
-  const avatar = avatarForChat(row.avatar);
-  controller.seedPeerMeta(row.peerId, avatar || null, row.name);
-  controller.clearUnreadForPeer(row.peerId);
-  if (me === null) {
-    showPlainSnackbar(tr('Error'), tr('chat_unable_to_load'), { position: 'bottom' });
-    return;
-  }
-  await openChatView({ myUserId: me, peerUserId: row.peerId, peerName: row.name, peerAvatar: avatar });
-  await Registry.findOrNull(NotificationController)
-    ?.markMessageNotificationsReadForSender(row.peerId, 3)
-    .catch(() => {});
-  await controller.fetchInbox();
 }
 
 /** The message inbox: one card per conversation partner, with search. */
@@ -81,7 +49,7 @@ interface PartProps {
 
 function InboxHeader({ controller }: PartProps) {
   const rows = controller.messages.value;
-  const unread = rows.reduce((sum, row) => sum + row.unreadCount, 0);
+  const unread = controller.unreadTotal.value;
   return (
     <section class="kelvaro-inbox__header" aria-label={tr('Message')}>
       <h2>{tr('Message')}</h2>
@@ -114,7 +82,7 @@ function InboxContent({ controller }: PartProps) {
       />
     );
   else if (hasRows) {
-    const shown = controller.filteredMessages(query.trim());
+    const shown = controller.shownMessages.value;
     content =
       shown.length === 0 ? (
         <MessagingStatePanel
@@ -164,9 +132,7 @@ function InboxContent({ controller }: PartProps) {
                 type="button"
                 class="kelvaro-icon-button"
                 aria-label={tr('Clear')}
-                onClick={() => {
-                  controller.searchText.value = '';
-                }}
+                onClick={() => controller.clearSearch()}
               >
                 <Icon icon={closeRounded} size={20} color="#5F5F5F" />
               </button>
@@ -212,7 +178,7 @@ function MessageTile({ row, controller }: TileProps) {
       <button
         type="button"
         class="kelvaro-inbox__tile"
-        onClick={() => void openChat(controller, row)}
+        onClick={() => void controller.openConversation(row)}
         data-peer={row.peerId}
       >
         <RoundAvatar src={peerAvatarSrc(row.avatar)} fallbackSrc={defaultAvatar.url} size={52} ringed />

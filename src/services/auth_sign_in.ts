@@ -1,0 +1,271 @@
+import { batch, type Signal } from '../framework/rx.ts';
+import type { User } from '../model/user.ts';
+import type { AppVersionInfo } from '../platform/app_version.ts';
+import type { KeyValueStore } from '../platform/key_value_store.ts';
+import {
+  asRawText,
+  isJsonMap,
+  strictMap,
+  strictOptionalNumber,
+  strictOptionalText,
+  unwrapData,
+  type JsonMap,
+} from '../utils/json_reader.ts';
+import { log } from '../utils/logger.ts';
+import type { TwoFactorChallenge } from './account_two_factor_service.ts';
+import type { ApiClient } from './api_client.ts';
+import { AuthStorage, type ModernSessionSnapshot } from './auth_storage.ts';
+import type { SessionHookList } from './session_hooks.ts';
+
+/** Raised by `login` when the server asks for a second factor instead of opening a session. */
+export class TwoFactorRequiredException extends Error {
+  override readonly name = 'TwoFactorRequiredException';
+
+  constructor(
+    readonly challengeToken: string,
+    readonly maskedEmail: string,
+    readonly method: string,
+    readonly emailAvailable: boolean,
+  ) {
+    super(`TwoFactorRequiredException(maskedEmail: ${maskedEmail})`);
+  }
+
+  static fromAnswer(answer: JsonMap): TwoFactorRequiredException {
+    const challenge = isJsonMap(answer['two_factor']) ? answer['two_factor'] : {};
+    return new TwoFactorRequiredException(
+      asRawText(challenge['challenge_token']) ?? '',
+      asRawText(challenge['masked_email']) ?? '',
+      asRawText(challenge['method']) ?? 'email_otp',
+      challenge['email_available'] !== false,
+    );
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** What a sign-in uses of the session owner; its private steps stay private to it. */
+export interface SignInHost {
+  readonly api: ApiClient;
+  readonly store: KeyValueStore;
+  /** The key-value store entry of the current user's copy. */
+  readonly userKey: string;
+  readonly version: AppVersionInfo;
+  readonly localeTag: () => string | null;
+  readonly token: Signal<string | null>;
+  readonly currentUser: Signal<User | null>;
+  readonly hooks: SessionHookList;
+  adoptUser(value: unknown, generation: number): boolean;
+  /** Reloads the profile; false, logged, when that fails. */
+  fetchUserQuietly(occasion: string): Promise<boolean>;
+  postServerSignOut(token: string): Promise<void>;
+}
+
+interface SessionSnapshot {
+  readonly modern: ModernSessionSnapshot;
+  readonly forceTwoFactorReauth: boolean;
+  readonly storedUser: unknown;
+  readonly token: string | null;
+  readonly currentUser: User | null;
+}
+
+const locationSyncDelayMs = 1500;
+
+/**
+ * Opening a session from the server's answer to a sign-in, a second-factor code or a
+ * registration: the answer checked before anything is stored, the session's services started
+ * once there is a user, and the previous session put back when there is none.
+ */
+export class SessionSignIn {
+  constructor(private readonly host: SignInHost) {}
+
+  /**
+   * True when a current user is set at the end. Raises `TwoFactorRequiredException` for a
+   * challenge and the request's `HttpFailure` (401 for wrong credentials).
+   */
+  async login(email: string, password: string): Promise<boolean> {
+    const response = await this.host.api.modernPost('auth/login', {
+      email,
+      password,
+      ...this.platformFields(),
+    });
+    const answer = strictMap(response.body, 'auth/login answer');
+    if (answer['requires_two_factor'] === true) throw TwoFactorRequiredException.fromAnswer(answer);
+    return this.completeModernLogin(answer, email);
+  }
+
+  /** Answers a sign-in challenge; as `login`. The code is sent trimmed. */
+  async verifyTwoFactorLogin(challengeToken: string, code: string): Promise<boolean> {
+    const response = await this.host.api.modernPost('auth/two-factor/verify', {
+      challenge_token: challengeToken,
+      otp: code.trim(),
+      ...this.platformFields(),
+    });
+    return this.completeModernLogin(strictMap(response.body, 'auth/two-factor/verify answer'), null);
+  }
+
+  /** Asks for a new sign-in code. */
+  async resendTwoFactorLogin(challengeToken: string): Promise<TwoFactorChallenge> {
+    const response = await this.host.api.modernPost('auth/two-factor/resend', {
+      challenge_token: challengeToken,
+    });
+    const answer = unwrapData(strictMap(response.body, 'auth/two-factor/resend answer'));
+    const { TwoFactorChallenge } = await import('./account_two_factor_service.ts');
+    return TwoFactorChallenge.fromJson(answer);
+  }
+
+  /** True when the account was created and signed in. Blank phone, city and bio are not sent. */
+  async register(
+    name: string,
+    email: string,
+    password: string,
+    role: string,
+    phone: string,
+    city: string,
+    bio: string,
+  ): Promise<boolean> {
+    const body: Record<string, unknown> = {
+      name,
+      email,
+      password,
+      password_confirmation: password,
+      role,
+      ...this.platformFields(),
+      locale: this.host.localeTag() ?? 'it-IT',
+      accepted_terms: true,
+      accepted_privacy: true,
+    };
+    for (const [key, value] of [
+      ['phone', phone],
+      ['city', city],
+      ['bio', bio],
+    ] as const) {
+      if (value.trim()) body[key] = value.trim();
+    }
+    const response = await this.host.api.modernPost('auth/register', body);
+    if (response.status !== 200 && response.status !== 201) return false;
+    const answer = strictMap(response.body, 'auth/register answer');
+
+    const snapshot = await this.snapshotSession();
+    await this.storeModernSession(answer);
+    const generation = AuthStorage.sessionGeneration;
+    try {
+      if (!this.host.adoptUser(answer['user'], generation)) {
+        log.warn('[Auth] registration answer holds no user; the stored session is rolled back');
+        await this.rollBack(snapshot, answer);
+        return false;
+      }
+    } catch (error) {
+      await this.rollBack(snapshot, answer);
+      throw error;
+    }
+    await this.host.hooks.run('registerPushToken');
+    this.host.hooks.start('reconnectRealtime');
+    await this.host.fetchUserQuietly('register');
+    this.syncLocationAfterAuth('register');
+    await this.forgetOtherAccount(email);
+    return true;
+  }
+
+  /**
+   * The session set-up after a sign-in answer. A sign-in that ends without a user (none in the
+   * answer and none from the profile read) or with an unreadable one puts the previous stored
+   * session back, so no half-made session stays behind a reported failure.
+   */
+  private async completeModernLogin(answer: JsonMap, typedEmail: string | null): Promise<boolean> {
+    const snapshot = await this.snapshotSession();
+    await this.storeModernSession(answer);
+    const generation = AuthStorage.sessionGeneration;
+    let userFromAnswer: boolean;
+    try {
+      userFromAnswer = this.host.adoptUser(answer['user'], generation);
+    } catch (error) {
+      await this.rollBack(snapshot, answer);
+      throw error;
+    }
+    // Without a user in the answer the profile read decides whether this is a session at all,
+    // before push and realtime are set up for it.
+    if (!userFromAnswer && !(await this.host.fetchUserQuietly('sign-in'))) {
+      log.warn('[Auth] sign-in gave no user; the stored session is rolled back');
+      await this.rollBack(snapshot, answer);
+      return false;
+    }
+    await this.host.hooks.run('registerPushToken');
+    this.host.hooks.start('reconnectRealtime');
+    if (userFromAnswer) await this.host.fetchUserQuietly('sign-in');
+    this.syncLocationAfterAuth('login');
+    const user = this.host.currentUser.value;
+    if (!user) return false;
+    await this.forgetOtherAccount(typedEmail ?? user.email);
+    return true;
+  }
+
+  /** Validates every member before anything is set, then stores the session. */
+  private async storeModernSession(answer: JsonMap): Promise<void> {
+    const accessToken = strictOptionalText(answer['access_token'], 'access_token');
+    const refreshToken = strictOptionalText(answer['refresh_token'], 'refresh_token');
+    const expiresIn = strictOptionalNumber(answer['expires_in'], 'expires_in');
+    if (!accessToken) throw new Error('Modern auth response returned no access token');
+    AuthStorage.beginSession();
+    AuthStorage.markSessionEndedByServer(false);
+    this.host.token.value = accessToken;
+    await AuthStorage.saveModernTokens(
+      accessToken,
+      expiresIn === null ? null : Math.trunc(expiresIn),
+      refreshToken,
+    );
+    const twoFactor = answer['two_factor'];
+    await AuthStorage.setForceTwoFactorReauthOnColdStart(
+      isJsonMap(twoFactor) && twoFactor['strict_session'] === true,
+    );
+  }
+
+  private syncLocationAfterAuth(reason: 'login' | 'register'): void {
+    this.host.hooks.start('startLocationAfterAuth', reason, locationSyncDelayMs);
+  }
+
+  /** Remembered credentials of another account must not sign that account in later. */
+  private async forgetOtherAccount(email: string): Promise<void> {
+    const remembered = await AuthStorage.getRememberedEmail();
+    if (remembered && remembered.toLowerCase() !== email.trim().toLowerCase()) {
+      await AuthStorage.clearRememberedCredentials();
+    }
+  }
+
+  private async snapshotSession(): Promise<SessionSnapshot> {
+    return {
+      modern: await AuthStorage.readModernSession(),
+      forceTwoFactorReauth: await AuthStorage.shouldForceTwoFactorReauthOnColdStart(),
+      storedUser: this.host.store.get(this.host.userKey),
+      token: this.host.token.peek(),
+      currentUser: this.host.currentUser.peek(),
+    };
+  }
+
+  /**
+   * Puts the previous session back after a sign-in that did not complete, and tells the server to
+   * end the session that `answer` opened, so none stays alive behind a reported failure.
+   */
+  private async rollBack(snapshot: SessionSnapshot, answer: JsonMap): Promise<void> {
+    const { store, userKey } = this.host;
+    const opened = answer['access_token'];
+    if (typeof opened === 'string' && opened) await this.host.postServerSignOut(opened);
+    await AuthStorage.restoreModernSession(snapshot.modern);
+    await AuthStorage.setForceTwoFactorReauthOnColdStart(snapshot.forceTwoFactorReauth);
+    if (snapshot.storedUser === undefined) store.remove(userKey);
+    else store.set(userKey, snapshot.storedUser);
+    batch(() => {
+      this.host.token.value = snapshot.token;
+      this.host.currentUser.value = snapshot.currentUser;
+    });
+  }
+
+  private platformFields(): Record<string, string> {
+    return {
+      platform: 'android',
+      app_version: this.host.version.versionName,
+      build_number: this.host.version.buildNumber,
+    };
+  }
+}
