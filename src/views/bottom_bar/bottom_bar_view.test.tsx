@@ -12,6 +12,8 @@ import { registerSession } from '../../test/session.ts';
 import { onApi, onApiThroughoutFile, reply, startMswServer } from '../../test/msw.ts';
 import { BottomBarView } from './bottom_bar_view.tsx';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { ApplicationService } from '../../services/application_service.ts';
 
 startMswServer();
 // The shell's screens go on reading after a test has seen what it needs.
@@ -36,6 +38,7 @@ beforeEach(async () => {
   onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
   Nav.setRoutes([{ name: '/bottom_bar_view', page: BottomBarView }]);
   Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
+  Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
 });
 afterEach(() => {
   Nav.reset();
