@@ -1,9 +1,14 @@
-import { localDateTime } from '../model/application_details_vm.ts';
-import { applicationRow, type AppliedRow } from '../model/application_rows.ts';
-import { CandidateApplication } from '../model/candidate_application.ts';
+import type { AppliedRow } from '../model/application_rows.ts';
+import type { CandidateApplication } from '../model/candidate_application.ts';
 import { asInt, isJsonMap, pick, type JsonMap } from '../utils/json_reader.ts';
 import type { ApiClient, QueryParameters } from './api_client.ts';
-import { setApplicationStatus } from './application_status.ts';
+
+// The service is registered at start-up, before any screen reads an application: the records'
+// code loads with the first answer that needs it.
+const rowRecords = () => import('../model/application_rows.ts');
+const detailRecords = () => import('../model/application_details_vm.ts');
+const candidateRecords = () => import('../model/candidate_application.ts');
+const statusMoves = () => import('./application_status.ts');
 
 /** One answer to an offer's screening question, as the server takes it. */
 export interface ScreeningAnswer {
@@ -94,6 +99,7 @@ export class ApplicationService {
    */
   async fetchOwnApplications(isCompany: boolean): Promise<AppliedRow[]> {
     const { rows } = await this.readList();
+    const [{ applicationRow }, { localDateTime }] = await Promise.all([rowRecords(), detailRecords()]);
     const read: AppliedRow[] = [];
     for (const row of rows) {
       const applied = applicationRow(row, isCompany, localDateTime);
@@ -108,6 +114,7 @@ export class ApplicationService {
     if (query.status !== null) parameters['status'] = query.status;
     if (query.text !== '') parameters['q'] = query.text;
     const { rows, meta } = await this.readList(parameters);
+    const { CandidateApplication } = await candidateRecords();
     return {
       applications: rows.map((row) => CandidateApplication.fromApi(row)),
       statusCounts: countsOf(meta === null ? undefined : pick(meta, 'status_counts', 'statusCounts')),
@@ -126,7 +133,8 @@ export class ApplicationService {
   }
 
   /** Moves an application to `status`, as `setApplicationStatus` settles it. */
-  setStatus(id: number, status: string): Promise<void> {
-    return setApplicationStatus(this.api, id, status);
+  async setStatus(id: number, status: string): Promise<void> {
+    const { setApplicationStatus } = await statusMoves();
+    await setApplicationStatus(this.api, id, status);
   }
 }

@@ -23,7 +23,7 @@ import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
 import { OfferApplying } from './offer_applying.ts';
 import type { EditDelta, JobDetailsEdit } from './offer_edits.ts';
 import { reportDescription, shareText } from './offer_share.ts';
-import { OwnerEdits } from './owner_edits.ts';
+import type { OwnerEdits } from './owner_edits.ts';
 import { savedOffers, warnSavingSignedOut } from './saved_offers.ts';
 
 export { reportDetailsLimit } from './offer_share.ts';
@@ -72,7 +72,8 @@ export class JobsController extends Controller {
   private readonly share: ShareSheet | undefined;
   private readonly homeLists: () => HomeListsRefresher | null;
   private readonly applying: OfferApplying;
-  private readonly edits: OwnerEdits;
+  /** Loaded with the first edit: only the owner's offer page makes one. */
+  private edits: Promise<OwnerEdits> | null = null;
 
   constructor(
     readonly jobId: number,
@@ -94,21 +95,6 @@ export class JobsController extends Controller {
         publishes: (id) => this.currentJob.peek()?.id === id && this.ownsCurrentJob,
       },
       () => Registry.find(ApplicationService),
-    );
-    this.edits = new OwnerEdits(
-      {
-        currentJob: this.currentJob,
-        isLoading: this.isLoading,
-        benefits: this.benefits,
-        educations: this.educations,
-        reload: () => this._loadJobDetails({ keepOfferOnFailure: true }),
-        refreshListsQuietly: async () => {
-          await this.refreshHomeJobs({ quiet: true });
-          const home = this.homeLists();
-          if (home) await home.refreshJobLists().catch(() => undefined);
-        },
-      },
-      this.jobs,
     );
   }
 
@@ -443,19 +429,45 @@ export class JobsController extends Controller {
   }
   // ---- the owner's edits (in owner_edits.ts) ------------------------------------------------
 
+  private ownerEdits(): Promise<OwnerEdits> {
+    return (this.edits ??= import('./owner_edits.ts').then(
+      ({ OwnerEdits }) =>
+        new OwnerEdits(
+          {
+            currentJob: this.currentJob,
+            isLoading: this.isLoading,
+            benefits: this.benefits,
+            educations: this.educations,
+            reload: () => this._loadJobDetails({ keepOfferOnFailure: true }),
+            refreshListsQuietly: async () => {
+              await this.refreshHomeJobs({ quiet: true });
+              const home = this.homeLists();
+              if (home) await home.refreshJobLists().catch(() => undefined);
+            },
+          },
+          this.jobs,
+        ),
+      (error: unknown) => {
+        // A load that failed is tried again with the next edit.
+        this.edits = null;
+        throw error;
+      },
+    ));
+  }
+
   /**
    * Saves an edit as the whole offer with the delta laid over it, then reloads the offer and the
    * lists that may show it. A failed request reaches the caller, the offer unchanged.
    */
-  updateJobPartial(delta: EditDelta): Promise<void> {
-    return this.edits.save(delta);
+  async updateJobPartial(delta: EditDelta): Promise<void> {
+    await (await this.ownerEdits()).save(delta);
   }
 
-  updateJobDetails(edit: JobDetailsEdit): Promise<void> {
-    return this.edits.saveDetails(edit);
+  async updateJobDetails(edit: JobDetailsEdit): Promise<void> {
+    await (await this.ownerEdits()).saveDetails(edit);
   }
 
-  updateFullDescription(
+  async updateFullDescription(
     aboutUs: string | null,
     skillsUnderDesc: readonly string[],
     expectedStartDate: DateTime | null,
@@ -463,7 +475,8 @@ export class JobsController extends Controller {
     role: string,
     { description }: { description?: string | null } = {},
   ): Promise<void> {
-    return this.edits.saveFullDescription(
+    const edits = await this.ownerEdits();
+    await edits.saveFullDescription(
       aboutUs,
       skillsUnderDesc,
       expectedStartDate,
