@@ -21,6 +21,8 @@ import { http } from 'msw';
 import { homeRouteName, mountRootApp, MyApp, showSplashAsHome } from './app.tsx';
 import { loadInitialLocale, setUpApp } from './app_setup.ts';
 import { loadOfferRegistrations } from './app_wide_registrations.ts';
+import { ApiClient } from '../services/api_client.ts';
+import { ApplicationService } from '../services/application_service.ts';
 
 /** The root app as start-up brings it up: the splash first, then the set-up and the texts. */
 async function setUp(store?: MemoryKeyValueStore): Promise<void> {
@@ -33,9 +35,10 @@ async function setUp(store?: MemoryKeyValueStore): Promise<void> {
 startMswServer();
 
 // The splash reads the release manifest ahead while it shows.
-beforeEach(() =>
-  server.use(http.get(updateManifestUrl, () => reply.json({ versionName: appVersion.versionName }))),
-);
+beforeEach(() => {
+  server.use(http.get(updateManifestUrl, () => reply.json({ versionName: appVersion.versionName })));
+  Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
+});
 
 afterEach(() => {
   Nav.reset();

@@ -13,6 +13,8 @@ import { prefetchAppRoute, preloadAppRoute } from '../routes/app_routes.ts';
 import { log } from '../utils/logger.ts';
 import { ActiveChatService } from '../services/active_chat_service.ts';
 import { ApiClient } from '../services/api_client.ts';
+import { AppFeedbackService } from '../services/app_feedback_service.ts';
+import { ApplicationService } from '../services/application_service.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { messageReceipts } from '../services/message_receipts.ts';
 import { earlyReads } from '../services/http/early_reads.ts';
@@ -84,6 +86,8 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
     { permanent: true },
   );
   Registry.put(() => new CompanyService(Registry.find(ApiClient)), { permanent: true });
+  Registry.put(() => new ApplicationService(Registry.find(ApiClient)), { permanent: true });
+  Registry.put(() => new AppFeedbackService(Registry.find(ApiClient)), { permanent: true });
   const appLock = Registry.put(() => new LocalAppLockService(), { permanent: true });
   Registry.put(() => new LocationTrackingService(), { permanent: true });
   void appLock.init();

@@ -10,6 +10,8 @@ import { registerSession } from '../test/session.ts';
 import { AppRoutes } from './app_routes.ts';
 import { onApi, onApiThroughoutFile, reply, startMswServer } from '../test/msw.ts';
 import { NotificationController } from '../controller/notifications/notification_controller.ts';
+import { ApiClient } from '../services/api_client.ts';
+import { ApplicationService } from '../services/application_service.ts';
 
 startMswServer();
 // The shell's screens go on reading after a test has seen what it needs.
@@ -96,6 +98,7 @@ describe('AppRoutes.pages', () => {
     onApi('get', 'applications', () => reply.json({ data: [] }));
     onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
     const service = Registry.put(new JobOfferService());
+    Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
     Nav.setRoutes(AppRoutes.pages);
     render(<NavHost />);
     await act(() => void Nav.offAllNamed('/bottom_bar_view'));

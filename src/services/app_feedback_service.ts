@@ -7,7 +7,7 @@ export interface FeedbackContext {
   readonly severity?: string;
 }
 
-/** App feedback and app ratings. A plain object each user builds; never registered. */
+/** App feedback and app ratings; the app's own is registered at start-up. */
 export class AppFeedbackService {
   constructor(
     private readonly api: ApiClient = ApiClient.instance,

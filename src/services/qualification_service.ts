@@ -1,5 +1,5 @@
 import { Education, License, Skill, WorkExperience } from '../model/qualification.ts';
-import { isJsonMap, unwrapData, type JsonMap } from '../utils/json_reader.ts';
+import { readDataList, unwrapData, type JsonMap } from '../utils/json_reader.ts';
 import { readEachRow, type ReadRows } from '../utils/json_rows.ts';
 import type { ApiClient } from './api_client.ts';
 import { pathId } from './api_client.ts';
@@ -43,9 +43,7 @@ export class QualificationService {
   async list<K extends QualificationKind>(kind: K): Promise<ReadRows<QualificationRecords[K]>> {
     const endpoint = endpoints[kind];
     const body = (await this.api.modernGet(endpoint.path)).body;
-    // readDataList
-    const items: unknown = Array.isArray(body) ? body : isJsonMap(body) ? body['data'] : null;
-    return readEachRow(Array.isArray(items) ? items : [], endpoint.read);
+    return readEachRow(readDataList(body), endpoint.read);
   }
 
   /** The stored entry as the server answers it, wrapped in `data` or not. */

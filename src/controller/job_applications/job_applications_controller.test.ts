@@ -4,11 +4,13 @@ import { Registry } from '../../framework/registry.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { CandidateApplication } from '../../model/candidate_application.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { ApplicationService } from '../../services/application_service.ts';
 import {
   type CandidateChatTarget,
   type CandidateScreens,
   JobApplicationsController,
-  parseStatusCounts,
+  pipelineCounts,
 } from './job_applications_controller.ts';
 
 startMswServer();
@@ -46,6 +48,7 @@ beforeEach(async () => {
   Registry.reset();
   AppSnack.reset();
   await registerSession('company');
+  Registry.put(new ApplicationService(ApiClient.instance));
   screens = new MemoryCandidateScreens();
 });
 afterEach(() => Registry.reset());
@@ -67,21 +70,24 @@ describe('counts', () => {
   });
 
   it.each([
-    ['a server "all"', { all: 10 }, 3, 10],
+    ['a server "all"', new Map([['all', 10]]), 3, 10],
     ['no source', null, 3, 3],
   ])('takes "all" from %s', (_, source, rows, all) => {
-    expect(parseStatusCounts(source, rows).get('all')).toBe(all);
+    expect(pipelineCounts(source, rows).get('all')).toBe(all);
   });
 
-  it('keeps legacy keys apart and counts unreadable values as 0', () => {
-    const counts = parseStatusCounts({ sent: 4, hired: 2, viewed: 'abc', interview: true, rejected: 4.8 }, 0);
+  it('keeps legacy keys apart and counts unreadable values as 0', async () => {
+    const c = await loaded({
+      data: [],
+      meta: { statusCounts: { sent: 4, hired: 2, viewed: 'abc', interview: true, rejected: 4.8 } },
+    });
     expect([
-      counts.get('sent'),
-      counts.get('submitted'),
-      counts.get('viewed'),
-      counts.get('interview'),
+      c.countForFilter('sent'),
+      c.countForFilter('submitted'),
+      c.countForFilter('viewed'),
+      c.countForFilter('interview'),
     ]).toEqual([4, 0, 0, 0]);
-    expect(counts.get('rejected')).toBe(4);
+    expect(c.countForFilter('rejected')).toBe(4);
   });
 
   it('takes a bare list as the rows and an object without a list as none', async () => {

@@ -3,14 +3,12 @@ import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, computed, rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
-import { CandidateApplication } from '../../model/candidate_application.ts';
-import { ApiClient } from '../../services/api_client.ts';
+import type { CandidateApplication } from '../../model/candidate_application.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
-import { setApplicationStatus } from '../../services/application_status.ts';
+import { ApplicationService } from '../../services/application_service.ts';
+import { AuthService } from '../../services/auth_service.ts';
 import { refusalMessageOf } from '../../services/http/field_errors.ts';
 import { isUnknownOutcome } from '../../services/http/send_intent.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
-import { asInt, isJsonMap, pick } from '../../utils/json_reader.ts';
 import {
   matchesApplicationFilter,
   pipelineFilterKeys,
@@ -39,12 +37,13 @@ export interface CandidateScreens {
 }
 
 /** Per-status counts: every filter key at 0, then the server's entries as sent; "all" else the rows. */
-export function parseStatusCounts(source: unknown, rowCount: number): Map<string, number> {
+export function pipelineCounts(
+  server: ReadonlyMap<string, number> | null,
+  rowCount: number,
+): Map<string, number> {
   const counts = new Map<string, number>(pipelineFilterKeys.map((key) => [key, 0]));
-  if (isJsonMap(source)) {
-    for (const [key, value] of Object.entries(source)) counts.set(key, asInt(value) ?? 0);
-  }
-  if (!isJsonMap(source) || !Object.hasOwn(source, 'all')) counts.set('all', rowCount);
+  for (const [key, value] of server ?? []) counts.set(key, value);
+  if (!server?.has('all')) counts.set('all', rowCount);
   return counts;
 }
 
@@ -68,15 +67,12 @@ export class JobApplicationsController extends Controller {
   readonly searchInput = rx('');
   /** Applications whose move is being sent; their controls take no second tap meanwhile. */
   readonly movingIds = rx<ReadonlySet<number>>(new Set());
-  private readonly apiClient: ApiClient;
-
   constructor(
     readonly jobId: number,
     private readonly screens: CandidateScreens,
-    { api }: { api?: ApiClient } = {},
+    private readonly applicationList: ApplicationService = Registry.find(ApplicationService),
   ) {
     super();
-    this.apiClient = api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
   }
 
   override onInit(): void {
@@ -93,25 +89,15 @@ export class JobApplicationsController extends Controller {
       this.isLoading.value = true;
       this.errorMessage.value = '';
     });
-    const query: Record<string, string> = { job_id: String(this.jobId) };
-    const status = remoteApplicationStatusFilter(this.statusFilter.peek());
-    if (status !== null) query['status'] = status;
-    const text = this.searchInput.peek().trim();
-    if (text !== '') query['q'] = text;
+    const query = {
+      status: remoteApplicationStatusFilter(this.statusFilter.peek()),
+      text: this.searchInput.peek().trim(),
+    };
     try {
-      const response = await this.apiClient.modernGet('applications', { queryParameters: query });
-      const body = response.body;
-      const rows = Array.isArray(body)
-        ? body
-        : isJsonMap(body) && Array.isArray(body['data'])
-          ? body['data']
-          : [];
-      const meta = isJsonMap(body) ? body['meta'] : undefined;
-      const countSource = isJsonMap(meta) ? pick(meta, 'status_counts', 'statusCounts') : undefined;
-      const parsed = (rows as unknown[]).filter(isJsonMap).map((row) => CandidateApplication.fromApi(row));
+      const { applications, statusCounts } = await this.applicationList.fetchCandidates(this.jobId, query);
       batch(() => {
-        this.statusCounts.value = parseStatusCounts(countSource, parsed.length);
-        this.applications.value = parsed;
+        this.statusCounts.value = pipelineCounts(statusCounts, applications.length);
+        this.applications.value = applications;
         this.hasLoaded.value = true;
       });
     } catch {
@@ -211,7 +197,7 @@ export class JobApplicationsController extends Controller {
     if (!confirmed || this.movingIds.peek().has(id)) return;
     this.movingIds.value = new Set([...this.movingIds.peek(), id]);
     try {
-      await setApplicationStatus(this.apiClient, id, newStatus);
+      await this.applicationList.setStatus(id, newStatus);
     } catch (error) {
       AppSnack.error(
         tr('Error'),
@@ -237,7 +223,7 @@ export class JobApplicationsController extends Controller {
   }
 
   async openChat(application: CandidateApplication): Promise<void> {
-    const user = registeredAuthService()?.currentUser.peek() ?? null;
+    const user = Registry.find(AuthService).currentUser.peek();
     if (!user || application.workerUserId < 1) {
       AppSnack.error(tr('Error'), tr('Application data is not available.'));
       return;

@@ -1,5 +1,3 @@
-import { AppSnack } from '../../services/app_snack_state.ts';
-import { TextLimits } from '../../config/text_limits.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxList, type RxList } from '../../framework/rx.ts';
@@ -10,121 +8,36 @@ import type { JobOffer } from '../../model/job_offer.ts';
 import type { SkillModel } from '../../model/skill_model.ts';
 import type { User } from '../../model/user.ts';
 import { shareSheet, type ShareSheet } from '../../platform/share_sheet.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { AppFeedbackService } from '../../services/app_feedback_service.ts';
-import type { AuthService } from '../../services/auth_service.ts';
+import { AppSnack } from '../../services/app_snack_state.ts';
+import { ApplicationService, type ScreeningAnswer } from '../../services/application_service.ts';
+import { AuthService } from '../../services/auth_service.ts';
+import { HttpFailure } from '../../services/http/http_failure.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
-import { statusOf } from '../../services/http/index.ts';
-import { isJsonMap } from '../../utils/json_reader.ts';
-import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
 import { log } from '../../utils/logger.ts';
 import { withTimeout } from '../../utils/sleep.ts';
 import type { DateTime } from '../../utils/date_time.ts';
-import {
-  buildFullPutBody,
-  detailsDelta,
-  fullDescriptionDelta,
-  mergeJob,
-  sanitizeDelta,
-  type EditDelta,
-  type JobDetailsEdit,
-} from './offer_edits.ts';
 import type { HomeListsRefresher } from '../bottom_bar/bottom_bar_controller.ts';
-import { payPeriodPer } from '../../utils/pay_period_labels.ts';
-import { formatMoney } from '../../l10n/locale_format.ts';
-import { noteApplicationChange } from '../../services/application_changes.ts';
-import { HttpFailure } from '../../services/http/http_failure.ts';
-import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
+import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
+import { OfferApplying } from './offer_applying.ts';
+import type { EditDelta, JobDetailsEdit } from './offer_edits.ts';
+import { reportDescription, shareText } from './offer_share.ts';
+import type { OwnerEdits } from './owner_edits.ts';
+import { savedOffers, warnSavingSignedOut } from './saved_offers.ts';
 
-// One list for the whole process: every instance, whatever its offer, reads and writes these ids.
-const sharedFavoriteJobIds: RxList<number> = rxList<number>();
-// Per offer, the saved state the user's last bookmark tap asked for, while its requests run.
-const wantedSaved = new Map<number, boolean>();
-const pendingToggles = new Map<number, Promise<void>>();
-// Whether the ids are the server's: false until a read succeeds, and again after a failed one.
-let favoriteIdsRead = false;
-
-function showSaved(id: number, saved: boolean): void {
-  if (saved && !sharedFavoriteJobIds.includes(id)) sharedFavoriteJobIds.add(id);
-  else if (!saved) sharedFavoriteJobIds.remove(id);
-}
+export { reportDetailsLimit } from './offer_share.ts';
+export type { ScreeningAnswer } from '../../services/application_service.ts';
 
 export const detailTimeLimitMs = 12_000;
 export const relationsTimeLimitMs = 8_000;
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-const shareAmount = (amount: number): string => formatMoney(amount);
-
-/** The pay line of the share text: amounts and, when the period is known, its words. */
-export function shareSalary(job: JobOffer): string {
-  const hasMin = job.salaryMin > 0;
-  const hasMax = job.salaryMax > 0;
-  const amount =
-    hasMin && hasMax
-      ? `${shareAmount(job.salaryMin)} - ${shareAmount(job.salaryMax)}`
-      : hasMin
-        ? shareAmount(job.salaryMin)
-        : hasMax
-          ? shareAmount(job.salaryMax)
-          : '';
-  if (!amount) return '';
-  const period = payPeriodPer(job.payPeriod);
-  return period ? `${amount} ${period}` : amount;
-}
-
-/** The lines of a shared offer, blank ones left out. */
-export function shareText(job: JobOffer): string {
-  const location = job.displayLocation.trim();
-  return [
-    'Kelvaro',
-    job.title.trim(),
-    job.company.name.trim(),
-    location === '-' ? '' : location,
-    shareSalary(job),
-    tr('job_share_open_app_hint'),
-  ]
-    .filter((line) => line.trim() !== '')
-    .join('\n');
-}
-
-/** The description of an offer report: one entry a line. */
-export function reportDescription(job: JobOffer, reason: string, details: string): string {
-  const lines = [
-    'Job report',
-    `job_id: ${job.id}`,
-    `title: ${job.title}`,
-    `company: ${job.company.name}`,
-    `reason: ${reason.trim()}`,
-  ];
-  if (details.trim()) lines.push(`details: ${details.trim()}`);
-  return lines.join('\n');
-}
-
-/**
- * The longest details a report of `job` can carry with any of `reasons`: the server takes the whole
- * description up to its limit, and the report's own lines come first.
- */
-export function reportDetailsLimit(job: JobOffer, reasons: readonly string[]): number {
-  const longest = Math.max(0, ...reasons.map((reason) => reportDescription(job, reason, '').length));
-  return Math.max(0, TextLimits.feedbackDescription - longest - '\ndetails: '.length);
-}
-
-/** The offer id of an application row, from `jobPostId`, else `job_offer_id`: a number cut to its integer part, a text read as an integer. */
-function appliedOfferId(row: Record<string, unknown>): number | null {
-  const value = row['jobPostId'] ?? row['job_offer_id'];
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return null;
-}
-
 export interface JobsControllerOptions {
   initialJob?: JobOffer | null;
   previewAsCandidate?: boolean;
   jobs?: JobOfferService;
-  api?: ApiClient;
   auth?: AuthService | null;
   feedback?: AppFeedbackService;
   share?: ShareSheet;
@@ -132,15 +45,11 @@ export interface JobsControllerOptions {
   homeLists?: () => HomeListsRefresher | null;
 }
 
-export interface ScreeningAnswer {
-  readonly question_id: number;
-  readonly answer: string | boolean;
-}
-
 /**
- * The state of one opened offer, and the owner of the saved-offer ids every job list reads. The
+ * The state of one opened offer, and the way to the saved-offer ids every job list reads. The
  * root app registers one instance for offer 0 as the app-wide holder; each job-details screen
- * registers one under "job_<id>" (with "_preview" for the owner's candidate preview).
+ * registers one under "job_<id>" (with "_preview" for the owner's candidate preview). Saving,
+ * applying and the owner's edits each keep their own rules in their own module.
  */
 export class JobsController extends Controller {
   readonly initialJob: JobOffer | null;
@@ -154,19 +63,17 @@ export class JobsController extends Controller {
   readonly educations = rxList<EducationModel>();
   readonly allBenefits = rxList<BenefitModel>();
   readonly selectedTab = rx(0);
-  readonly appliedJobIds = rxList<number>();
   readonly recentJobs = rxList<JobOffer>();
   readonly allJobs = rxList<JobOffer>();
 
   private readonly jobs: JobOfferService;
-  private readonly api: ApiClient;
   private readonly authOverride: AuthService | null | undefined;
-  private readonly feedback: AppFeedbackService;
-  private isApplying = false;
-  /** The application being sent to each offer: a Retry of it carries the same key. */
-  private readonly applyIntents = new Map<number, SendIntent>();
+  private readonly feedbackOverride: AppFeedbackService | undefined;
   private readonly share: ShareSheet | undefined;
   private readonly homeLists: () => HomeListsRefresher | null;
+  private readonly applying: OfferApplying;
+  /** Loaded with the first edit: only the owner's offer page makes one. */
+  private edits: Promise<OwnerEdits> | null = null;
 
   constructor(
     readonly jobId: number,
@@ -176,11 +83,19 @@ export class JobsController extends Controller {
     this.initialJob = options.initialJob ?? null;
     this.previewAsCandidate = options.previewAsCandidate ?? false;
     this.jobs = options.jobs ?? Registry.findOrNull(JobOfferService) ?? new JobOfferService();
-    this.api = options.api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
     this.authOverride = options.auth;
-    this.feedback = options.feedback ?? new AppFeedbackService(this.api);
+    this.feedbackOverride = options.feedback;
     this.share = options.share;
     this.homeLists = options.homeLists ?? (() => null);
+    this.applying = new OfferApplying(
+      {
+        hasToken: () => this.hasToken,
+        userId: () => this.currentUser?.id ?? null,
+        isClosed: () => this.isClosed,
+        publishes: (id) => this.currentJob.peek()?.id === id && this.ownsCurrentJob,
+      },
+      () => Registry.find(ApplicationService),
+    );
   }
 
   /** The registry tag of a job-details screen's holder. */
@@ -202,7 +117,7 @@ export class JobsController extends Controller {
   // ---- session -------------------------------------------------------------------------------
 
   private get auth(): AuthService | null {
-    return this.authOverride === undefined ? registeredAuthService() : this.authOverride;
+    return this.authOverride === undefined ? Registry.findOrNull(AuthService) : this.authOverride;
   }
 
   private get hasToken(): boolean {
@@ -226,15 +141,15 @@ export class JobsController extends Controller {
     return !this.previewAsCandidate && this.ownsCurrentJob;
   }
 
-  // ---- saved offers --------------------------------------------------------------------------
+  // ---- saved offers (app-wide, in saved_offers.ts) -------------------------------------------
 
   /** The saved-offer ids, shared by all instances. */
   get favoriteJobIds(): RxList<number> {
-    return sharedFavoriteJobIds;
+    return savedOffers.ids;
   }
 
   isFavorite(id: number): boolean {
-    return sharedFavoriteJobIds.includes(id);
+    return savedOffers.isSaved(id);
   }
 
   /** Reloads the shared ids; emptied without a session, kept as they were on a failure. */
@@ -244,7 +159,7 @@ export class JobsController extends Controller {
 
   /** Whether the shared ids are the server's: false until read, and after a failed read. */
   get favoriteIdsRead(): boolean {
-    return favoriteIdsRead;
+    return savedOffers.isRead;
   }
 
   /**
@@ -253,113 +168,35 @@ export class JobsController extends Controller {
    * later than the answer comes.
    */
   async requestFavoriteJobIds(): Promise<() => void> {
-    if (!this.hasToken) return () => this.clearFavorites();
-    try {
-      const ids = await this.jobs.fetchFavoriteJobIds();
-      return () =>
-        batch(() => {
-          sharedFavoriteJobIds.replace(ids);
-          // A toggle still on its way keeps the state it shows.
-          for (const [id, saved] of wantedSaved) showSaved(id, saved);
-          favoriteIdsRead = true;
-        });
-    } catch (error) {
-      return () => {
-        // The ids known so far stay: a failed read is not "nothing saved". The next list that
-        // loads reads them again.
-        log.info('[JobsController] saved offers failed:', failureText(error));
-        favoriteIdsRead = false;
-      };
-    }
+    if (!this.hasToken) return () => savedOffers.clear();
+    return savedOffers.request(this.jobs);
   }
 
   /**
    * Flips the offer's bookmark on screen at once and brings the server to the state of the last
-   * tap: taps made while a request runs send nothing, and at most one request per offer is in
-   * flight. A failure puts back the state the server holds.
+   * tap; a failure puts back the state the server holds.
    */
   toggleFavorite(id: number): Promise<void> {
     if (!this.hasToken) {
-      this.warnSignedOut();
+      warnSavingSignedOut();
       return Promise.resolve();
     }
-    const wanted = !(wantedSaved.get(id) ?? sharedFavoriteJobIds.includes(id));
-    const pending = pendingToggles.get(id);
-    if (pending === undefined) {
-      const run = this.syncSaved(id, !wanted).finally(() => {
-        wantedSaved.delete(id);
-        pendingToggles.delete(id);
-      });
-      pendingToggles.set(id, run);
-    }
-    wantedSaved.set(id, wanted);
-    showSaved(id, wanted);
-    return pendingToggles.get(id)!;
-  }
-
-  private async syncSaved(id: number, serverSaved: boolean): Promise<void> {
-    // Let the tap that started this record what it wants before the first request.
-    await Promise.resolve();
-    let saved = serverSaved;
-    let wasGone = false;
-    try {
-      while (wantedSaved.get(id) !== saved) {
-        const next = wantedSaved.get(id) === true;
-        try {
-          await (next ? this.jobs.addFavorite(id) : this.jobs.removeFavorite(id));
-        } catch (error) {
-          // The server no longer has the entry: the bookmark goes, and the user hears of the error.
-          if (next || !failureText(error).includes('404')) throw error;
-          wasGone = true;
-        }
-        saved = next;
-      }
-      if (wasGone && !saved) AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
-      if (wasGone || saved === serverSaved) return;
-      if (saved) AppSnack.success(tr('snackFavoriteAddedTitle'), tr('snackFavoriteAddedMessage'));
-      else AppSnack.info(tr('snackFavoriteRemovedTitle'), tr('snackFavoriteRemovedMessage'));
-    } catch (error) {
-      log.info('[JobsController] bookmark failed:', failureText(error));
-      wantedSaved.delete(id);
-      showSaved(id, saved);
-      AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
-    }
+    return savedOffers.toggle(id, this.jobs);
   }
 
   async addFavorite(id: number): Promise<void> {
-    if (!this.hasToken) return this.warnSignedOut();
-    try {
-      await this.jobs.addFavorite(id);
-      if (!sharedFavoriteJobIds.includes(id)) sharedFavoriteJobIds.add(id);
-      AppSnack.success(tr('snackFavoriteAddedTitle'), tr('snackFavoriteAddedMessage'));
-    } catch (error) {
-      log.info('[JobsController] save failed:', failureText(error));
-      AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
-    }
+    if (!this.hasToken) return warnSavingSignedOut();
+    await savedOffers.add(id, this.jobs);
   }
 
   async removeFavorite(id: number): Promise<void> {
-    if (!this.hasToken) return this.warnSignedOut();
-    try {
-      await this.jobs.removeFavorite(id);
-      sharedFavoriteJobIds.remove(id);
-      AppSnack.info(tr('snackFavoriteRemovedTitle'), tr('snackFavoriteRemovedMessage'));
-    } catch (error) {
-      log.info('[JobsController] unsave failed:', failureText(error));
-      // The server no longer has the entry: the bookmark goes all the same.
-      if (failureText(error).includes('404')) sharedFavoriteJobIds.remove(id);
-      AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
-    }
+    if (!this.hasToken) return warnSavingSignedOut();
+    await savedOffers.remove(id, this.jobs);
   }
 
   /** Empties the saved-offer ids without asking the server (the session is gone). */
   clearFavorites(): void {
-    sharedFavoriteJobIds.clear();
-    favoriteIdsRead = false;
-  }
-
-  private warnSignedOut(): void {
-    AppSnack.warning(tr('Attention'), tr('You must be signed in to save favorites.'));
+    savedOffers.clear();
   }
 
   // ---- the offer -----------------------------------------------------------------------------
@@ -516,101 +353,30 @@ export class JobsController extends Controller {
     return all && recent;
   }
 
-  // ---- applying ------------------------------------------------------------------------------
+  // ---- applying (in offer_applying.ts) ------------------------------------------------------
+
+  /** The offers the signed-in user applied to. */
+  get appliedJobIds(): RxList<number> {
+    return this.applying.appliedJobIds;
+  }
 
   /** The offers the signed-in user applied to; emptied without a session or on a failure. */
-  async fetchAppliedJobs(): Promise<void> {
-    if (!this.hasToken) {
-      this.appliedJobIds.clear();
-      return;
-    }
-    try {
-      const response = await this.api.modernGet('applications');
-      const body = response.body;
-      const rows = Array.isArray(body)
-        ? body
-        : isJsonMap(body) && Array.isArray(body['data'])
-          ? body['data']
-          : [];
-      const userId = this.currentUser?.id ?? null;
-      const ids: number[] = [];
-      for (const row of rows) {
-        if (!isJsonMap(row)) continue;
-        // The owner's id must come as a number: the same id as text is another user's row.
-        if (userId !== null && row['user_id'] !== userId) continue;
-        const id = appliedOfferId(row);
-        if (id !== null) ids.push(id);
-      }
-      if (!this.isClosed) this.appliedJobIds.replace(ids);
-    } catch (error) {
-      log.info('[JobsController] applications failed:', failureText(error));
-      this.appliedJobIds.clear();
-    }
+  fetchAppliedJobs(): Promise<void> {
+    return this.applying.fetchAppliedJobs();
   }
 
   /**
-   * Sends one application. Resolves to what the form shows: `sent` when the sheet may close (also
-   * when the server already holds an application, or none may be sent), otherwise the server's
-   * messages by field (possibly none), with a banner for a failure no field explains. A second
-   * call while one runs sends nothing.
+   * Sends one application. Resolves to what the form shows: `sent` when the sheet may close,
+   * otherwise the server's messages by field (possibly none). A second call while one runs sends
+   * nothing.
    */
-  async applyToJob(
+  applyToJob(
     jobId: number,
     coverLetter: string,
     message: string,
     screeningAnswers: readonly ScreeningAnswer[] = [],
   ): Promise<FormOutcome> {
-    if (!this.hasToken) return formSent;
-    if (this.isApplying) return { kind: 'refused', fieldErrors: new Map() };
-    if (this.currentJob.peek()?.id === jobId && this.ownsCurrentJob) {
-      AppSnack.warning(tr('Oops'), tr('You cannot apply to a job that you published.'));
-      return formSent;
-    }
-    if (this.appliedJobIds.includes(jobId)) {
-      AppSnack.info(tr('You have already applied'), tr('Application already sent or error!'));
-      return formSent;
-    }
-    this.isApplying = true;
-    const intent = this.applyIntents.get(jobId) ?? new SendIntent();
-    this.applyIntents.set(jobId, intent);
-    const body = {
-      job_post_id: jobId,
-      cover_letter: coverLetter,
-      message,
-      ...(screeningAnswers.length ? { screening_answers: screeningAnswers } : {}),
-    };
-    try {
-      await intent.send(body, (idempotencyKey) =>
-        this.api.modernPost('applications', body, { idempotencyKey }),
-      );
-      return await this.applicationSent();
-    } catch (error) {
-      log.info('[JobsController] application failed:', failureText(error));
-      if (isUnknownOutcome(error)) {
-        // The application may be stored: the server's list of them tells before anything is said.
-        await this.fetchAppliedJobs();
-        if (this.appliedJobIds.includes(jobId)) {
-          intent.done();
-          return await this.applicationSent({ reload: false });
-        }
-      }
-      if (statusOf(error) === 409) {
-        // The server holds an application already: the offer shows as applied, nothing is lost.
-        AppSnack.info(tr('You have already applied'), tr('Application already sent or error!'));
-        await this.fetchAppliedJobs();
-        return formSent;
-      }
-      return refusedForm(error);
-    } finally {
-      this.isApplying = false;
-    }
-  }
-
-  private async applicationSent({ reload = true } = {}): Promise<FormOutcome> {
-    AppSnack.success(tr('Success'), tr('Application sent successfully!'));
-    noteApplicationChange();
-    if (reload) await this.fetchAppliedJobs();
-    return formSent;
+    return this.applying.apply(jobId, coverLetter, message, screeningAnswers);
   }
 
   trackSponsoredApplicationStart(): void {
@@ -644,7 +410,7 @@ export class JobsController extends Controller {
     const job = this.currentJob.value;
     if (!job) return formSent;
     try {
-      await this.feedback.submitFeedback(
+      await (this.feedbackOverride ?? Registry.find(AppFeedbackService)).submitFeedback(
         reportDescription(job, reason, details),
         'job_report',
         tr('Report job'),
@@ -661,37 +427,47 @@ export class JobsController extends Controller {
       return refusedForm(error, { fallback: tr('appFeedbackSaveFailed') });
     }
   }
-  // ---- the owner's edits -----------------------------------------------------------------------
+  // ---- the owner's edits (in owner_edits.ts) ------------------------------------------------
+
+  private ownerEdits(): Promise<OwnerEdits> {
+    return (this.edits ??= import('./owner_edits.ts').then(
+      ({ OwnerEdits }) =>
+        new OwnerEdits(
+          {
+            currentJob: this.currentJob,
+            isLoading: this.isLoading,
+            benefits: this.benefits,
+            educations: this.educations,
+            reload: () => this._loadJobDetails({ keepOfferOnFailure: true }),
+            refreshListsQuietly: async () => {
+              await this.refreshHomeJobs({ quiet: true });
+              const home = this.homeLists();
+              if (home) await home.refreshJobLists().catch(() => undefined);
+            },
+          },
+          this.jobs,
+        ),
+      (error: unknown) => {
+        // A load that failed is tried again with the next edit.
+        this.edits = null;
+        throw error;
+      },
+    ));
+  }
 
   /**
-   * Saves an edit: one PUT of the whole offer as held with the delta laid over it, then the local
-   * patch, a reload of the offer and a refresh of the lists that may show it. No offer, or nothing
-   * left after sanitising, sends nothing. A failed request reaches the caller, the offer unchanged.
+   * Saves an edit as the whole offer with the delta laid over it, then reloads the offer and the
+   * lists that may show it. A failed request reaches the caller, the offer unchanged.
    */
   async updateJobPartial(delta: EditDelta): Promise<void> {
-    const offer = this.currentJob.peek();
-    if (offer === null) return;
-    const clean = sanitizeDelta(delta);
-    if (Object.keys(clean).length === 0) return;
-    this.isLoading.value = true;
-    try {
-      const body = { ...buildFullPutBody(offer, this.benefits.peek(), this.educations.peek()), ...clean };
-      await this.jobs.update(offer.id, body);
-      this.currentJob.value = mergeJob(offer, clean);
-    } catch (error) {
-      this.isLoading.value = false;
-      throw error;
-    }
-    await this._loadJobDetails({ keepOfferOnFailure: true });
-    await this.refreshVisibleJobLists();
-    this.isLoading.value = false;
+    await (await this.ownerEdits()).save(delta);
   }
 
-  updateJobDetails(edit: JobDetailsEdit): Promise<void> {
-    return this.updateJobPartial(detailsDelta(edit));
+  async updateJobDetails(edit: JobDetailsEdit): Promise<void> {
+    await (await this.ownerEdits()).saveDetails(edit);
   }
 
-  updateFullDescription(
+  async updateFullDescription(
     aboutUs: string | null,
     skillsUnderDesc: readonly string[],
     expectedStartDate: DateTime | null,
@@ -699,25 +475,14 @@ export class JobsController extends Controller {
     role: string,
     { description }: { description?: string | null } = {},
   ): Promise<void> {
-    const offer = this.currentJob.peek();
-    if (offer === null) return Promise.resolve();
-    return this.updateJobPartial(
-      fullDescriptionDelta(offer, {
-        aboutUs,
-        skillsUnderDesc,
-        expectedStartDate,
-        responsibilities,
-        role,
-        description,
-      }),
+    const edits = await this.ownerEdits();
+    await edits.saveFullDescription(
+      aboutUs,
+      skillsUnderDesc,
+      expectedStartDate,
+      responsibilities,
+      role,
+      description,
     );
-  }
-
-  // Quiet: the sheet's own banner says the edit was saved, and a list that fails to reload keeps
-  // its older rows.
-  private async refreshVisibleJobLists(): Promise<void> {
-    await this.refreshHomeJobs({ quiet: true });
-    const home = this.homeLists();
-    if (home) await home.refreshJobLists().catch(() => undefined);
   }
 }

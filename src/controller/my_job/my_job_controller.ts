@@ -5,17 +5,15 @@ import { Registry } from '../../framework/registry.ts';
 import { batch, effect, rx, rxList } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
-import { ApiClient } from '../../services/api_client.ts';
-import type { AuthService } from '../../services/auth_service.ts';
+import { isFinalStatus, type AppliedMeta, type JobDetailsModel } from '../../model/application_rows.ts';
 import { applicationChanges } from '../../services/application_changes.ts';
+import { ApplicationService } from '../../services/application_service.ts';
+import { AuthService } from '../../services/auth_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
-import { currentSessionToken, registeredAuthService } from '../../services/session_state.ts';
-import { asLocalDateTime, isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { JobsController } from '../jobs/jobs_controller.ts';
-import { applicationRow, isFinalStatus, type AppliedMeta, type JobDetailsModel } from './application_rows.ts';
 
-export type { AppliedMeta, JobDetailsModel } from './application_rows.ts';
+export type { AppliedMeta, JobDetailsModel } from '../../model/application_rows.ts';
 
 /** The detail screens that My jobs opens, provided by its screen. */
 export interface MyJobScreens {
@@ -44,8 +42,8 @@ export class MyJobController extends Controller {
 
   constructor(
     private readonly screens: MyJobScreens,
-    private readonly api: ApiClient = ApiClient.instance,
-    private readonly auth: AuthService | null = registeredAuthService(),
+    private readonly applicationList: ApplicationService = Registry.find(ApplicationService),
+    private readonly auth: AuthService | null = Registry.findOrNull(AuthService),
     private readonly jobOffers: JobOfferService = Registry.findOrNull(JobOfferService) ??
       new JobOfferService(),
   ) {
@@ -156,7 +154,7 @@ export class MyJobController extends Controller {
 
   async fetchAppliedFromApi(): Promise<void> {
     // Signed out (the shell's tab outlives a sign-out), there is nothing to ask for.
-    if (currentSessionToken() === null) {
+    if (!this.auth?.token.value) {
       batch(() => {
         this.applications.clear();
         this.appliedMeta.clear();
@@ -169,26 +167,11 @@ export class MyJobController extends Controller {
       this.appliedError.value = '';
     });
     try {
-      const response = await this.api.modernGet('applications');
-      const body = response.body;
-      const list = Array.isArray(body)
-        ? body
-        : isJsonMap(body) && Array.isArray(body['data'])
-          ? body['data']
-          : [];
       const isCompany = this.auth?.currentUser.peek()?.isCompany === true;
-      const rows: JobDetailsModel[] = [];
-      const meta: AppliedMeta[] = [];
-      for (const item of list) {
-        if (!isJsonMap(item)) continue;
-        const read = applicationRow(item, isCompany, asLocalDateTime);
-        if (read === null) continue;
-        rows.push(read.row);
-        meta.push(read.meta);
-      }
+      const read = await this.applicationList.fetchOwnApplications(isCompany);
       batch(() => {
-        this.applications.replace(rows);
-        this.appliedMeta.replace(meta);
+        this.applications.replace(read.map((applied) => applied.row));
+        this.appliedMeta.replace(read.map((applied) => applied.meta));
         this.hasLoadedApplied.value = true;
       });
       this.appliedLoadedAt = Date.now();

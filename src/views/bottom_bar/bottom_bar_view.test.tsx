@@ -13,6 +13,8 @@ import { registerWizardServices } from '../../test/job_post_wizard.ts';
 import { onApi, onApiThroughoutFile, reply, startMswServer } from '../../test/msw.ts';
 import { BottomBarView } from './bottom_bar_view.tsx';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { ApplicationService } from '../../services/application_service.ts';
 
 startMswServer();
 // The shell's screens go on reading after a test has seen what it needs.
@@ -38,6 +40,7 @@ beforeEach(async () => {
   Nav.setRoutes([{ name: '/bottom_bar_view', page: BottomBarView }]);
   Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
   registerWizardServices();
+  Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
 });
 afterEach(() => {
   Nav.reset();

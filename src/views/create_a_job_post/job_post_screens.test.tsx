@@ -17,6 +17,8 @@ import { CreateAJobPostView } from './create_a_job_post_view.tsx';
 import { DescribeTheJobView } from './describe_the_job_view.tsx';
 import { jobPostRouteForStep, openJobPostEditor } from './job_post_wizard_routes.tsx';
 import { publishJobPost, reloadedBannerDelayMs, ReviewView } from './review_view.tsx';
+import { ApiClient } from '../../services/api_client.ts';
+import { ApplicationService } from '../../services/application_service.ts';
 
 startMswServer();
 
@@ -169,6 +171,7 @@ describe('after a publication', () => {
   ])('announces reloaded lists only when the reload %s', async (_, refresh, lastMessage) => {
     vi.useFakeTimers();
     const { wizard } = await registerWizard();
+    Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
     // The app-wide holder, with its reload answering as the case needs.
     class HomeJobs extends JobsController {
       override refreshHomeJobs(): Promise<boolean> {

@@ -17,6 +17,9 @@ import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, onApiThroughoutFile, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { jobDetailsTargetOf, JobDetailsTarget } from './open_job_details.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { AppFeedbackService } from '../../services/app_feedback_service.ts';
+import { ApplicationService } from '../../services/application_service.ts';
 
 startMswServer();
 
@@ -60,6 +63,8 @@ beforeEach(async () => {
   AppSnack.reset();
   auth = await registerSession('worker');
   Registry.put(new JobOfferService());
+  Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
+  Registry.put(new AppFeedbackService(ApiClient.instance), { permanent: true });
   Registry.put(new CompanyService());
   Nav.setRoutes([...AppRoutes.pages, { name: '/start', page: () => <p>start</p> }]);
   render(<NavHost />);

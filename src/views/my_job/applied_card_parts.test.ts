@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { JobDetailsModel } from '../../controller/my_job/application_rows.ts';
+import type { JobDetailsModel } from '../../model/application_rows.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { tr } from '../../l10n/translations.ts';

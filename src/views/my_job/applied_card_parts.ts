@@ -1,4 +1,4 @@
-import type { JobDetailsModel } from '../../controller/my_job/application_rows.ts';
+import type { JobDetailsModel } from '../../model/application_rows.ts';
 import { normalizeApplicationStatus } from '../../model/application_details_vm.ts';
 import { tr } from '../../l10n/translations.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';

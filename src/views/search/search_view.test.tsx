@@ -13,6 +13,8 @@ import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { filterSummary, SearchView } from './search_view.tsx';
+import { ApiClient } from '../../services/api_client.ts';
+import { ApplicationService } from '../../services/application_service.ts';
 
 startMswServer();
 
@@ -34,6 +36,7 @@ beforeEach(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
   await registerSession('worker');
   Registry.put(new JobOfferService(), { permanent: true });
+  Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
   Nav.setRoutes([
     { name: '/start', page: Start },
     { name: '/search_view', page: SearchView },

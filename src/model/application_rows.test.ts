@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppTranslations } from '../../l10n/app_translations.ts';
-import { localeForCode } from '../../l10n/supported_locales.ts';
-import { tr } from '../../l10n/translations.ts';
-import { DateTime } from '../../utils/date_time.ts';
+import { AppTranslations } from '../l10n/app_translations.ts';
+import { localeForCode } from '../l10n/supported_locales.ts';
+import { tr } from '../l10n/translations.ts';
+import { DateTime } from '../utils/date_time.ts';
 import { applicationRow, isFinalStatus, money, salaryText } from './application_rows.ts';
 
 beforeAll(async () => {

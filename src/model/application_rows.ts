@@ -1,10 +1,10 @@
-import { tr } from '../../l10n/translations.ts';
-import { isFinalApplicationStatus, normalizeApplicationStatus } from '../../model/application_details_vm.ts';
-import { User } from '../../model/user.ts';
-import type { DateTime } from '../../utils/date_time.ts';
-import { asTrimmedText, asTruncatedInt, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
-import { relativeAge } from '../../utils/relative_time.ts';
-import { formatMoney, formatNumber, moneyRangeSeparator } from '../../l10n/locale_format.ts';
+import { tr } from '../l10n/translations.ts';
+import { isFinalApplicationStatus, normalizeApplicationStatus } from './application_details_vm.ts';
+import { User } from './user.ts';
+import type { DateTime } from '../utils/date_time.ts';
+import { asTrimmedText, asTruncatedInt, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
+import { relativeAge } from '../utils/relative_time.ts';
+import { formatMoney, formatNumber, moneyRangeSeparator } from '../l10n/locale_format.ts';
 
 /** One row of the user's applications list: nine display texts, none absent. */
 export interface JobDetailsModel {
@@ -23,6 +23,12 @@ export interface JobDetailsModel {
 export interface AppliedMeta {
   readonly applicationId: number;
   readonly jobOfferId: number;
+}
+
+/** One application as the list shows it: its row and the ids behind it. */
+export interface AppliedRow {
+  readonly row: JobDetailsModel;
+  readonly meta: AppliedMeta;
 }
 
 /** A key counts as present when it holds a value other than null. */
@@ -99,7 +105,7 @@ export function applicationRow(
   isCompany: boolean,
   parseTime: (value: unknown) => DateTime | null,
   now?: DateTime,
-): { row: JobDetailsModel; meta: AppliedMeta } | null {
+): AppliedRow | null {
   const offerValue = firstPresent(application, 'job', 'job_offer');
   const offer = isJsonMap(offerValue) ? offerValue : {};
   if (Object.keys(offer).length === 0) return null;

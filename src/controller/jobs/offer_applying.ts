@@ -1,0 +1,108 @@
+import { rxList } from '../../framework/rx.ts';
+import { tr } from '../../l10n/translations.ts';
+import { AppSnack } from '../../services/app_snack_state.ts';
+import { noteApplicationChange } from '../../services/application_changes.ts';
+import type { ApplicationService, ScreeningAnswer } from '../../services/application_service.ts';
+import { statusOf } from '../../services/http/http_failure.ts';
+import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
+import { log } from '../../utils/logger.ts';
+import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
+
+/** What applying needs to know of the screen that holds it. */
+export interface ApplyingHost {
+  hasToken(): boolean;
+  userId(): number | null;
+  isClosed(): boolean;
+  /** The signed-in user published offer `jobId`, the one on screen. */
+  publishes(jobId: number): boolean;
+}
+
+const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The offers the signed-in user applied to, and the sending of an application to one. */
+export class OfferApplying {
+  readonly appliedJobIds = rxList<number>();
+  private isApplying = false;
+  /** The application being sent to each offer: a Retry of it carries the same key. */
+  private readonly intents = new Map<number, SendIntent>();
+
+  constructor(
+    private readonly host: ApplyingHost,
+    private readonly applications: () => ApplicationService,
+  ) {}
+
+  /** Reloads the applied offers; emptied without a session or on a failure. */
+  async fetchAppliedJobs(): Promise<void> {
+    if (!this.host.hasToken()) {
+      this.appliedJobIds.clear();
+      return;
+    }
+    const service = this.applications();
+    try {
+      const ids = await service.fetchAppliedOfferIds(this.host.userId());
+      if (!this.host.isClosed()) this.appliedJobIds.replace(ids);
+    } catch (error) {
+      log.info('[JobsController] applications failed:', failureText(error));
+      this.appliedJobIds.clear();
+    }
+  }
+
+  /**
+   * Sends one application. Resolves to what the form shows: `sent` when the sheet may close (also
+   * when the server already holds an application, or none may be sent), otherwise the server's
+   * messages by field (possibly none), with a banner for a failure no field explains. A second
+   * call while one runs sends nothing.
+   */
+  async apply(
+    jobId: number,
+    coverLetter: string,
+    message: string,
+    screeningAnswers: readonly ScreeningAnswer[],
+  ): Promise<FormOutcome> {
+    if (!this.host.hasToken()) return formSent;
+    if (this.isApplying) return { kind: 'refused', fieldErrors: new Map() };
+    if (this.host.publishes(jobId)) {
+      AppSnack.warning(tr('Oops'), tr('You cannot apply to a job that you published.'));
+      return formSent;
+    }
+    if (this.appliedJobIds.includes(jobId)) {
+      AppSnack.info(tr('You have already applied'), tr('Application already sent or error!'));
+      return formSent;
+    }
+    const service = this.applications();
+    this.isApplying = true;
+    const intent = this.intents.get(jobId) ?? new SendIntent();
+    this.intents.set(jobId, intent);
+    const draft = { jobPostId: jobId, coverLetter, message, screeningAnswers };
+    try {
+      await intent.send(draft, (idempotencyKey) => service.apply(draft, idempotencyKey));
+      return await this.sent();
+    } catch (error) {
+      log.info('[JobsController] application failed:', failureText(error));
+      if (isUnknownOutcome(error)) {
+        // The application may be stored: the server's list of them tells before anything is said.
+        await this.fetchAppliedJobs();
+        if (this.appliedJobIds.includes(jobId)) {
+          intent.done();
+          return await this.sent({ reload: false });
+        }
+      }
+      if (statusOf(error) === 409) {
+        // The server holds an application already: the offer shows as applied, nothing is lost.
+        AppSnack.info(tr('You have already applied'), tr('Application already sent or error!'));
+        await this.fetchAppliedJobs();
+        return formSent;
+      }
+      return refusedForm(error);
+    } finally {
+      this.isApplying = false;
+    }
+  }
+
+  private async sent({ reload = true } = {}): Promise<FormOutcome> {
+    AppSnack.success(tr('Success'), tr('Application sent successfully!'));
+    noteApplicationChange();
+    if (reload) await this.fetchAppliedJobs();
+    return formSent;
+  }
+}
