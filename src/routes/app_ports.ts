@@ -37,7 +37,7 @@ function navScreenOpener(): ScreenOpener {
 export function provideAppPorts(): void {
   screenOpener.provide(navScreenOpener());
   offerRegistrations.provide(loadOfferRegistrations);
-  updateDialog.provide(async () => (await import('../common/update_dialog.tsx')).UpdateDialog);
+  updateDialog.provide(async () => (await import('../common/update_dialog.tsx')).showUpdateDialog);
   locationConsentDialog.provide(
     async () => (await import('../common/location_consent_dialog.tsx')).showLocationConsentDialog,
   );
