@@ -5,6 +5,7 @@ import { batch, computed, rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { CandidateApplication } from '../../model/candidate_application.ts';
 import { ApiClient } from '../../services/api_client.ts';
+import { screenOpener } from '../../routes/screen_opener.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
 import { setApplicationStatus } from '../../services/application_status.ts';
 import { refusalMessageOf } from '../../services/http/field_errors.ts';
@@ -21,22 +22,6 @@ import {
 } from './application_status.ts';
 
 export type PipelineSort = 'newest' | 'oldest' | 'action';
-
-/** Who the candidate chat opens with. */
-export interface CandidateChatTarget {
-  readonly userId: number;
-  readonly peerUserId: number;
-  readonly peerName: string;
-  readonly peerAvatar: string;
-}
-
-/** The screens the pipeline opens; each resolves once that screen (or sheet) is closed. */
-export interface CandidateScreens {
-  confirmStatusChange(candidateName: string, statusLabel: string, statusColor: string): Promise<boolean>;
-  openApplication(applicationId: number): Promise<unknown>;
-  openChat(target: CandidateChatTarget): Promise<unknown>;
-  openCandidateProfile(workerId: number, applicationContext: string): Promise<unknown>;
-}
 
 /** Per-status counts: every filter key at 0, then the server's entries as sent; "all" else the rows. */
 export function parseStatusCounts(source: unknown, rowCount: number): Map<string, number> {
@@ -72,7 +57,6 @@ export class JobApplicationsController extends Controller {
 
   constructor(
     readonly jobId: number,
-    private readonly screens: CandidateScreens,
     { api }: { api?: ApiClient } = {},
   ) {
     super();
@@ -203,7 +187,7 @@ export class JobApplicationsController extends Controller {
   async updateStatus(application: CandidateApplication, newStatus: string): Promise<void> {
     const id = application.id;
     if (application.status === newStatus || id <= 0 || this.movingIds.peek().has(id)) return;
-    const confirmed = await this.screens.confirmStatusChange(
+    const confirmed = await screenOpener.get().confirmStatusChange(
       application.candidateName,
       statusLabel(newStatus),
       statusColor(newStatus),
@@ -232,7 +216,7 @@ export class JobApplicationsController extends Controller {
 
   async open(applicationId: number): Promise<void> {
     if (applicationId <= 0) return;
-    await this.screens.openApplication(applicationId);
+    await screenOpener.get().openApplication(applicationId);
     await this.fetch();
   }
 
@@ -243,8 +227,8 @@ export class JobApplicationsController extends Controller {
       return;
     }
     const name = application.candidateName.trim();
-    await this.screens.openChat({
-      userId: user.id,
+    await screenOpener.get().openChat({
+      myUserId: user.id,
       peerUserId: application.workerUserId,
       peerName: name === '' ? tr('Candidate') : name,
       peerAvatar: application.avatarUrl,
@@ -254,7 +238,7 @@ export class JobApplicationsController extends Controller {
 
   async openCandidateProfile(application: CandidateApplication): Promise<void> {
     if (application.workerUserId <= 0) return;
-    await this.screens.openCandidateProfile(application.workerUserId, application.jobTitle);
+    await screenOpener.get().openWorkerProfile(application.workerUserId, application.jobTitle);
     await this.fetch();
   }
 }

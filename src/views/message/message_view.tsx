@@ -14,7 +14,7 @@ import { registeredAuthService } from '../../services/session_state.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
 import { closeRounded, searchOffRounded } from './chat_icons.ts';
 import { peerAvatarSrc } from './chat_view_parts.ts';
-import { openChatView } from './open_chat_view.ts';
+import { screenOpener } from '../../routes/screen_opener.ts';
 import { MessagingStatePanel } from './messaging_state_panel.tsx';
 import { RoundAvatar } from '../../widgets/round_avatar.tsx';
 import { defaultAvatar } from '../../gen/asset_images.ts';
@@ -47,7 +47,7 @@ async function openChat(controller: MessageController, row: MessageListModel): P
     showPlainSnackbar(tr('Error'), tr('chat_unable_to_load'), { position: 'bottom' });
     return;
   }
-  await openChatView({ myUserId: me, peerUserId: row.peerId, peerName: row.name, peerAvatar: avatar });
+  await screenOpener.get().openChat({ myUserId: me, peerUserId: row.peerId, peerName: row.name, peerAvatar: avatar });
   await Registry.findOrNull(NotificationController)
     ?.markMessageNotificationsReadForSender(row.peerId, 3)
     .catch(() => {});
