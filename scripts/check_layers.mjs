@@ -39,9 +39,11 @@ const code = /('(?:\\.|[^'\\\n])*'|"(?:\\.|[^"\\\n])*"|`(?:\\.|[^`\\])*`)|\/\*[\
 const specifiers =
   /\b(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]+\s+from\s+)?['"](\.[^'"]+)['"]|\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g;
 
-const drawing = /\b(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]+\s+from\s+)?['"](preact(?:\/[^'"]*)?)['"]|\bimport\(\s*['"](preact(?:\/[^'"]*)?)['"]\s*\)/g;
+const drawing =
+  /\b(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]+\s+from\s+)?['"](preact(?:\/[^'"]*)?)['"]|\bimport\(\s*['"](preact(?:\/[^'"]*)?)['"]\s*\)/g;
 // Strings dropped as well: an `h(` in a text draws nothing.
-const withoutStrings = (text) => text.replace(/'(?:\\.|[^'\\\n])*'|"(?:\\.|[^"\\\n])*"|`(?:\\.|[^`\\])*`/g, "''");
+const withoutStrings = (text) =>
+  text.replace(/'(?:\\.|[^'\\\n])*'|"(?:\\.|[^"\\\n])*"|`(?:\\.|[^`\\])*`/g, "''");
 const drawsBelowScreens = new Map();
 
 const imports = new Map();

@@ -53,7 +53,11 @@ describe('drawing below the screens', () => {
   });
 
   it.each([
-    ['controller/a.ts', "import type { ComponentType } from 'preact';\nexport type A = ComponentType;", 'imports preact'],
+    [
+      'controller/a.ts',
+      "import type { ComponentType } from 'preact';\nexport type A = ComponentType;",
+      'imports preact',
+    ],
     ['services/b.ts', "export const load = () => import('preact/hooks');", 'imports preact/hooks'],
     ['model/c.ts', 'declare const h: (t: string) => unknown;\nexport const c = () => h("p");', 'calls h()'],
     ['utils/d.tsx', 'export const D = () => null;', 'is a component module (.tsx)'],

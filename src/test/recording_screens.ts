@@ -1,4 +1,9 @@
-import { screenOpener, type ChatTarget, type OfferOpening, type ScreenOpener } from '../routes/screen_opener.ts';
+import {
+  screenOpener,
+  type ChatTarget,
+  type OfferOpening,
+  type ScreenOpener,
+} from '../routes/screen_opener.ts';
 
 /** Records what would be opened, in a tiny notation ("offer:33", "offer:9:tab2"). */
 export class RecordingScreens implements ScreenOpener {

@@ -187,11 +187,9 @@ export class JobApplicationsController extends Controller {
   async updateStatus(application: CandidateApplication, newStatus: string): Promise<void> {
     const id = application.id;
     if (application.status === newStatus || id <= 0 || this.movingIds.peek().has(id)) return;
-    const confirmed = await screenOpener.get().confirmStatusChange(
-      application.candidateName,
-      statusLabel(newStatus),
-      statusColor(newStatus),
-    );
+    const confirmed = await screenOpener
+      .get()
+      .confirmStatusChange(application.candidateName, statusLabel(newStatus), statusColor(newStatus));
     if (!confirmed || this.movingIds.peek().has(id)) return;
     this.movingIds.value = new Set([...this.movingIds.peek(), id]);
     try {

@@ -47,7 +47,9 @@ async function openChat(controller: MessageController, row: MessageListModel): P
     showPlainSnackbar(tr('Error'), tr('chat_unable_to_load'), { position: 'bottom' });
     return;
   }
-  await screenOpener.get().openChat({ myUserId: me, peerUserId: row.peerId, peerName: row.name, peerAvatar: avatar });
+  await screenOpener
+    .get()
+    .openChat({ myUserId: me, peerUserId: row.peerId, peerName: row.name, peerAvatar: avatar });
   await Registry.findOrNull(NotificationController)
     ?.markMessageNotificationsReadForSender(row.peerId, 3)
     .catch(() => {});
