@@ -50,8 +50,6 @@ export interface PushStartup {
   readonly startupSteps: PushStartupSteps;
 }
 
-const registeredActiveChat = () => Registry.findOrNull(ActiveChatService);
-
 // The receipts' key, read here so a start with nothing queued does not load their code.
 const pendingDeliveredAckKey = 'kelvaro_pending_delivered_ack_ids';
 
@@ -125,7 +123,13 @@ export function createPushStartup({
   PushDeviceService.configure({ messaging });
   const acks = lazyDeliveredAcks();
   const opener = lazyPayloadOpener();
-  const setup = new PushSetup({ messaging, acks, opener, notifications, activeChat: registeredActiveChat });
+  const setup = new PushSetup({
+    messaging,
+    acks,
+    opener,
+    notifications,
+    activeChat: () => Registry.findOrNull(ActiveChatService),
+  });
   return {
     setup,
     acks,

@@ -5,10 +5,9 @@ import { tr } from '../../l10n/translations.ts';
 import type { BenefitModel } from '../../model/benefit_model.ts';
 import type { CompanyModel } from '../../model/company_model.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
-import type { AuthService } from '../../services/auth_service.ts';
+import { AuthService } from '../../services/auth_service.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { log } from '../../utils/logger.ts';
 
 const maxFollowers = 1_000_000;
@@ -64,7 +63,7 @@ export class CompanyDetailsController extends Controller {
   }
 
   private get auth(): AuthService | null {
-    return this.authOverride === undefined ? registeredAuthService() : this.authOverride;
+    return this.authOverride === undefined ? Registry.findOrNull(AuthService) : this.authOverride;
   }
 
   get isOwner(): boolean {

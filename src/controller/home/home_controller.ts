@@ -461,6 +461,3 @@ export class HomeController extends Controller {
     });
   }
 }
-
-/** The home feed when one is registered: the holders that reload it after a change look it up here. */
-export const registeredHomeLists = (): HomeController | null => Registry.findOrNull(HomeController);

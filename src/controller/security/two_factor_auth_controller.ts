@@ -10,7 +10,7 @@ import {
   type TwoFactorAuthenticatorSetup,
   type TwoFactorChallenge,
 } from '../../services/account_two_factor_service.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
+import { AuthService } from '../../services/auth_service.ts';
 
 const genericFailure = 'Please check your input and try again.';
 
@@ -198,7 +198,9 @@ export class TwoFactorAuthController extends Controller {
 
   private adopt(status: TwoFactorStatus): void {
     this.status.value = status;
-    void registeredAuthService()?.markTwoFactorStrictReauth(status.strictReauthOnColdStart || status.enabled);
+    void Registry.findOrNull(AuthService)?.markTwoFactorStrictReauth(
+      status.strictReauthOnColdStart || status.enabled,
+    );
   }
 
   private clearChallenge(): void {

@@ -10,7 +10,6 @@ import { searchIcon } from '../../gen/asset_icons.ts';
 import { Icon, chatBubbleOutlineRounded } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { MessageListModel } from '../../model/message_list_model.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
 import { closeRounded, searchOffRounded } from './chat_icons.ts';
 import { peerAvatarSrc } from './chat_view_parts.ts';
@@ -23,6 +22,7 @@ import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import './message_view.css';
 import { plural } from '../../l10n/locale_format.ts';
+import { AuthService } from '../../services/auth_service.ts';
 
 export interface MessageViewProps {
   showBackButton?: boolean;
@@ -39,7 +39,7 @@ function avatarForChat(raw: string): string {
 }
 
 async function openChat(controller: MessageController, row: MessageListModel): Promise<void> {
-  const me = registeredAuthService()?.currentUser.peek()?.id ?? null;
+  const me = Registry.findOrNull(AuthService)?.currentUser.peek()?.id ?? null;
   const avatar = avatarForChat(row.avatar);
   controller.seedPeerMeta(row.peerId, avatar || null, row.name);
   controller.clearUnreadForPeer(row.peerId);

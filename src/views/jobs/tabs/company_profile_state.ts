@@ -5,9 +5,8 @@ import { Registry } from '../../../framework/registry.ts';
 import { rx } from '../../../framework/rx.ts';
 import { tr } from '../../../l10n/translations.ts';
 import type { User } from '../../../model/user.ts';
-import type { AuthService } from '../../../services/auth_service.ts';
+import { AuthService } from '../../../services/auth_service.ts';
 import { CompanyService } from '../../../services/company_service.ts';
-import { registeredAuthService } from '../../../services/session_state.ts';
 import { screenOpener } from '../../../routes/screen_opener.ts';
 import { log } from '../../../utils/logger.ts';
 
@@ -47,7 +46,7 @@ export class CompanyProfileState {
   }
 
   private get currentUser(): User | null {
-    const auth = this.authOverride === undefined ? registeredAuthService() : this.authOverride;
+    const auth = this.authOverride === undefined ? Registry.findOrNull(AuthService) : this.authOverride;
     return auth?.currentUser.value ?? null;
   }
 
