@@ -9,6 +9,7 @@ import { AuthService } from '../../services/auth_service.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { log } from '../../utils/logger.ts';
+import { ApiClient } from '../../services/api_client.ts';
 
 const maxFollowers = 1_000_000;
 export const clampFollowerCount = (count: number) => Math.min(maxFollowers, Math.max(0, count));
@@ -48,7 +49,10 @@ export class CompanyDetailsController extends Controller {
   ) {
     super();
     this.jobs = options.jobs ?? Registry.findOrNull(JobOfferService) ?? new JobOfferService();
-    this.companies = options.companies ?? Registry.findOrNull(CompanyService) ?? new CompanyService();
+    this.companies =
+      options.companies ??
+      Registry.findOrNull(CompanyService) ??
+      new CompanyService(Registry.find(ApiClient));
     this.authOverride = options.auth;
   }
 

@@ -13,6 +13,7 @@ import { registerSession } from '../../test/session.ts';
 import { after, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { rereadOfferAfterApplying } from './offer_reread.ts';
 import { JobsController, reportDescription, reportDetailsLimit, shareText } from './jobs_controller.ts';
+import { ApiClient } from '../../services/api_client.ts';
 
 startMswServer();
 
@@ -396,7 +397,7 @@ describe('the application side', () => {
     ['the publisher', { is_sponsored: true, user_id: 12, company: { id: 12 } }, false, 0],
   ])('application start for %s', async (_, extra, previewAsCandidate, events) => {
     onApi('post', 'sponsorship/events', () => reply.json({ success: true }));
-    Registry.put(new SponsorshipService());
+    Registry.put(new SponsorshipService(ApiClient.instance));
     const c = new JobsController(5, { initialJob: offer(5, extra), previewAsCandidate });
     const token = auth.token.value;
     auth.token.value = null;

@@ -11,6 +11,7 @@ import {
   type TwoFactorChallenge,
 } from '../../services/account_two_factor_service.ts';
 import { AuthService } from '../../services/auth_service.ts';
+import { ApiClient } from '../../services/api_client.ts';
 
 const genericFailure = 'Please check your input and try again.';
 
@@ -45,7 +46,9 @@ export class TwoFactorAuthController extends Controller {
 
   constructor(service?: TwoFactorAuthService) {
     super();
-    this.service = service ?? Registry.put(() => new TwoFactorAuthService(), { type: TwoFactorAuthService });
+    this.service =
+      service ??
+      Registry.put(() => new TwoFactorAuthService(Registry.find(ApiClient)), { type: TwoFactorAuthService });
   }
 
   override onInit(): void {

@@ -16,6 +16,7 @@ import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, seenRequests, startMswServer } from '../../test/msw.ts';
 import { companyDetailsTargetOf, CompanyDetailsTarget } from '../company_list/open_company_details.ts';
+import { ApiClient } from '../../services/api_client.ts';
 
 startMswServer();
 
@@ -52,7 +53,7 @@ beforeEach(async () => {
   AppSnack.reset();
   auth = await registerSession('worker');
   Registry.put(new JobOfferService());
-  Registry.put(new CompanyService());
+  Registry.put(new CompanyService(ApiClient.instance));
   Nav.setRoutes([...AppRoutes.pages, { name: '/start', page: () => <p>start</p> }]);
   render(<NavHost />);
   act(() => void Nav.offAllNamed('/start'));

@@ -9,6 +9,7 @@ import { AuthService } from '../../../services/auth_service.ts';
 import { CompanyService } from '../../../services/company_service.ts';
 import { screenOpener } from '../../../routes/screen_opener.ts';
 import { log } from '../../../utils/logger.ts';
+import { ApiClient } from '../../../services/api_client.ts';
 
 export interface CompanyProfileStateOptions {
   companies?: CompanyService;
@@ -40,7 +41,10 @@ export class CompanyProfileState {
     readonly follow: CompanyFollowController,
     options: CompanyProfileStateOptions = {},
   ) {
-    this.companies = options.companies ?? Registry.findOrNull(CompanyService) ?? new CompanyService();
+    this.companies =
+      options.companies ??
+      Registry.findOrNull(CompanyService) ??
+      new CompanyService(Registry.find(ApiClient));
     this.authOverride = options.auth;
     this.openChat = options.openChat ?? openChatThroughNav;
   }
