@@ -25,7 +25,7 @@ import { TokenManager } from '../services/token_manager.ts';
 import type { SessionHooks } from '../services/auth_service.ts';
 import type { PushStartupSteps } from '../startup/push_startup.ts';
 import type * as PushWiring from './push_wiring.ts';
-import { findAppLockServices } from './app_lock_services.ts';
+import { findAppLockServices } from '../widgets/app_lock_layer.tsx';
 import { appLockServices } from './app.tsx';
 import {
   deliveredAckLifecycleObserver,

@@ -2,7 +2,7 @@ import { act, render, type RenderResult } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { vi } from 'vitest';
 import { appLockServices, homeRouteName, MyApp } from '../app/app.tsx';
-import { findAppLockServices } from '../app/app_lock_services.ts';
+import { findAppLockServices } from '../widgets/app_lock_layer.tsx';
 import { Nav } from '../framework/nav.ts';
 
 /**

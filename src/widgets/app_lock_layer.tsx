@@ -11,7 +11,16 @@ import { Icon, fingerprintRounded, lockOpenRounded } from '../gen/icons.ts';
 import { appTranslations } from '../l10n/app_translations.ts';
 import { tr } from '../l10n/translations.ts';
 import { log } from '../utils/logger.ts';
+import { Registry } from '../framework/registry.ts';
+import { AuthService } from '../services/auth_service.ts';
+import { LocalAppLockService } from '../services/local_app_lock_service.ts';
 import { isAppLockShown, type AppLockServices } from './app_lock_shell.tsx';
+
+/** Both services, looked up once; null when either is not registered (then there is no lock to show). */
+export function findAppLockServices(): AppLockServices | null {
+  if (!Registry.isRegistered(LocalAppLockService) || !Registry.isRegistered(AuthService)) return null;
+  return { lockService: Registry.find(LocalAppLockService), authService: Registry.find(AuthService) };
+}
 
 /**
  * The lock's logic and panel over the lock's frame (`AppLockShell`). It is also what engages the
