@@ -62,9 +62,7 @@ export function canChat(profile: WorkerPublicProfile): boolean {
 /** A candidate's public profile, loaded afresh on every opening. */
 export function WorkerPublicProfileView() {
   const args = useRouteArgs<WorkerProfileArgs>() ?? { workerId: 0 };
-  const [service] = useState(
-    () => new WorkerPublicProfileService(Registry.findOrNull(ApiClient) ?? ApiClient.instance),
-  );
+  const [service] = useState(() => new WorkerPublicProfileService(Registry.find(ApiClient)));
   const loader = useLoader(() => service.fetchProfile(args.workerId), [args.workerId]);
   return (
     <div class="worker-profile">
