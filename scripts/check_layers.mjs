@@ -20,9 +20,12 @@ const layers = [
 const ports = new Map([['routes/screen_opener.ts', 'controllers']]);
 /** The first layer whose modules may import no `.tsx`. */
 const firstPlainLayer = 'controllers';
+/** Below the screens only the drawing facility and the generated images draw: no `preact`, `h()` or JSX elsewhere. */
+const drawingFolders = new Set(['framework', 'gen']);
 const isTestCode = (path) => /\.(test|bench)\.tsx?$|_test_kit\.tsx?$|^test\//.test(path);
 
-const src = resolve(import.meta.dirname, '../src');
+// The tree to check: the app's, unless another is named (the check's own tests plant faults in a copy).
+const src = resolve(process.argv[2] ?? resolve(import.meta.dirname, '../src'));
 const rank = new Map(layers.flatMap(([name, folders], index) => folders.map((f) => [f, { name, index }])));
 const rankOfLayer = (name) => layers.findIndex(([layer]) => layer === name);
 const layerOf = (path) => rank.get(path.includes('/') ? path.slice(0, path.indexOf('/')) : '.');
@@ -36,9 +39,22 @@ const code = /('(?:\\.|[^'\\\n])*'|"(?:\\.|[^"\\\n])*"|`(?:\\.|[^`\\])*`)|\/\*[\
 const specifiers =
   /\b(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]+\s+from\s+)?['"](\.[^'"]+)['"]|\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g;
 
+const drawing =
+  /\b(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]+\s+from\s+)?['"](preact(?:\/[^'"]*)?)['"]|\bimport\(\s*['"](preact(?:\/[^'"]*)?)['"]\s*\)/g;
+// Strings dropped as well: an `h(` in a text draws nothing.
+const withoutStrings = (text) =>
+  text.replace(/'(?:\\.|[^'\\\n])*'|"(?:\\.|[^"\\\n])*"|`(?:\\.|[^`\\])*`/g, "''");
+const drawsBelowScreens = new Map();
+
 const imports = new Map();
 for (const file of files) {
   const text = readFileSync(join(src, file), 'utf8').replace(code, (match, string) => string ?? '');
+  const drawn = [
+    ...[...text.matchAll(drawing)].map((m) => `imports ${m[1] ?? m[2]}`),
+    ...(/(?<![\w$.])h\s*\(/.test(withoutStrings(text)) ? ['calls h()'] : []),
+    ...(file.endsWith('.tsx') ? ['is a component module (.tsx)'] : []),
+  ];
+  drawsBelowScreens.set(file, drawn);
   const targets = [...text.matchAll(specifiers)]
     .map((m) => relative(src, resolve(dirname(join(src, file)), (m[1] ?? m[2]).replace(/\?.*$/, ''))))
     .map((path) => path.split('\\').join('/'))
@@ -53,6 +69,9 @@ for (const [file, targets] of imports) {
     faults.push(`${file}: its folder has no layer; add it to the table in scripts/check_layers.mjs`);
     continue;
   }
+  if (from.index >= rankOfLayer(firstPlainLayer) && !drawingFolders.has(file.slice(0, file.indexOf('/'))))
+    for (const what of drawsBelowScreens.get(file))
+      faults.push(`${file} (${from.name}) ${what}: drawing belongs to the screens; reach it through a port`);
   for (const target of targets) {
     const to = layerOf(target);
     if (!to) continue;

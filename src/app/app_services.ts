@@ -1,7 +1,7 @@
 import { readHomeAhead } from '../controller/home/home_first_reads.ts';
 import { registeredInbox } from '../controller/message/inbox_reloader.ts';
 import { NotificationController } from '../controller/notifications/notification_controller.ts';
-import { AppDeepLinkService } from '../core/app_deep_link_service.ts';
+import { AppDeepLinkService, sponsorshipReloader } from '../core/app_deep_link_service.ts';
 import type { LifecycleListener } from '../framework/app_lifecycle.ts';
 import { Registry } from '../framework/registry.ts';
 import { BrowserDeepLinkSource, type DeepLinkSource } from '../platform/deep_link_source.ts';
@@ -27,15 +27,14 @@ import { TokenManager } from '../services/token_manager.ts';
 import type { SessionHooks } from '../services/auth_service.ts';
 import type { PushStartupSteps } from '../startup/push_startup.ts';
 import type * as PushWiring from './push_wiring.ts';
-import { findAppLockServices } from '../widgets/local_app_lock_gate.tsx';
+import { findAppLockServices } from '../widgets/app_lock_layer.tsx';
 import { appLockServices } from './app.tsx';
 import {
   deliveredAckLifecycleObserver,
-  registeredStartupServices,
+  startupServicesInRegistry,
   startBootstrapsAround,
 } from './app_startup.ts';
 import { setUpApp } from './app_setup.ts';
-import { registeredSponsorshipReloader } from '../controller/posted_job/sponsorship_reloader_slot.ts';
 import { markStartupServicesRegistered } from '../services/startup_readiness.ts';
 
 type BrowserPush = ReturnType<typeof PushWiring.browserPush>;
@@ -81,7 +80,7 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
   Registry.put(
     () =>
       new AppDeepLinkService(deepLinks, {
-        findSponsorshipReloader: registeredSponsorshipReloader,
+        findSponsorshipReloader: () => sponsorshipReloader.current?.() ?? null,
       }),
     { permanent: true },
   );
@@ -172,7 +171,7 @@ export function preloadFirstScreen(
  * listener and the push and location bootstraps. Returns the app-lifecycle observer.
  */
 export function startAppServices(): LifecycleListener {
-  const services = { ...registeredStartupServices(), ...pushSteps };
+  const services = { ...startupServicesInRegistry(), ...pushSteps };
   const lifecycleObserver = deliveredAckLifecycleObserver(services);
   // Back online, a refresh that failed in passing is worth trying again at once.
   window.addEventListener('online', () => TokenManager.endBackOff());

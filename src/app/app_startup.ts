@@ -1,9 +1,9 @@
 import { NotificationController } from '../controller/notifications/notification_controller.ts';
 import type { LifecycleListener } from '../framework/app_lifecycle.ts';
 import { Registry } from '../framework/registry.ts';
-import { registeredLocationTrackingService } from '../services/location_tracking_service.ts';
+import { AuthService } from '../services/auth_service.ts';
+import { LocationTrackingService } from '../services/location_tracking_service.ts';
 import { RealtimeService } from '../services/realtime_service.ts';
-import { registeredAuthService } from '../services/session_state.ts';
 import { log } from '../utils/logger.ts';
 import { sleep } from '../utils/sleep.ts';
 
@@ -189,11 +189,11 @@ export function startBootstrapsAround(services: StartupServices, mountRootApp: (
 }
 
 /** The services as start-up finds them in the registry. */
-export function registeredStartupServices(): StartupServices {
+export function startupServicesInRegistry(): StartupServices {
   return {
-    auth: registeredAuthService,
+    auth: () => Registry.findOrNull(AuthService),
     realtime: () => Registry.findOrNull(RealtimeService),
-    location: registeredLocationTrackingService,
+    location: () => Registry.findOrNull(LocationTrackingService),
     notifications: () => Registry.findOrNull(NotificationController),
   };
 }

@@ -3,18 +3,19 @@ import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
 import { JobOfferService } from '../services/job_offer_service.ts';
 import { PostedJobService } from '../services/posted_job_service.ts';
-import { registeredAuthService } from '../services/session_state.ts';
 import { SponsorshipService } from '../services/sponsorship_service.ts';
+import { AuthService } from '../services/auth_service.ts';
+import { ApiClient } from '../services/api_client.ts';
 
 /** The offer services and the app-wide jobs controller; a type that is present keeps its first instance. */
 export function registerOfferServices(): void {
   Registry.put(() => new JobOfferService(), { type: JobOfferService });
   Registry.put(() => new PostedJobService(), { type: PostedJobService });
-  Registry.put(() => new SponsorshipService(), { type: SponsorshipService });
+  Registry.put(() => new SponsorshipService(Registry.find(ApiClient)), { type: SponsorshipService });
   if (!Registry.isRegistered(JobsController)) {
     Registry.put(() => new JobsController(0), { permanent: true });
     // Saved offers belong to the session: whenever it is cleared locally, they go too.
-    registeredAuthService()?.addSessionHooks({
+    Registry.findOrNull(AuthService)?.addSessionHooks({
       clearSavedOffers: () => {
         if (Registry.isRegistered(JobsController)) Registry.find(JobsController).clearFavorites();
       },

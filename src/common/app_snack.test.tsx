@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../framework/nav.ts';
-import { AppSnackHost } from './app_snack.tsx';
 import { AppSnack } from '../services/app_snack_state.ts';
+import { renderApp } from '../test/app_kit.tsx';
 
 function banner(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.kelvaro-snack');
@@ -18,12 +18,9 @@ function advance(ms: number) {
   });
 }
 
+/** The app with the banners over a screen that reports its taps. */
 function renderHost(onScreenTap = () => {}) {
-  return render(
-    <AppSnackHost>
-      <div onClick={onScreenTap}>screen</div>
-    </AppSnackHost>,
-  );
+  return renderApp(() => <div onClick={onScreenTap}>screen</div>);
 }
 
 function swipe(el: HTMLElement, dx: number, dy: number) {
@@ -50,7 +47,7 @@ describe('AppSnack', () => {
   ] as const)(
     'draws the $kind banner in its colour at 92 % opacity with its icon',
     async ({ kind, background, icon }) => {
-      renderHost();
+      await renderHost();
       await act(() => AppSnack[kind]('Title', 'Message'));
 
       const el = banner()!;
@@ -71,9 +68,9 @@ describe('AppSnack', () => {
   });
 });
 
-describe('AppSnackHost', () => {
+describe('the banner over the app', () => {
   it('slides the banner in after the next frame and hides it 2600 ms after it arrived', async () => {
-    renderHost();
+    await renderHost();
     await act(() => AppSnack.success('Saved', 'All good'));
     expect(banner()).not.toBeNull();
     expect(isShown()).toBe(false);
@@ -93,7 +90,7 @@ describe('AppSnackHost', () => {
   });
 
   it('replaces the banner at once with a newer one, which keeps its own 2600 ms', async () => {
-    renderHost();
+    await renderHost();
     await act(() => AppSnack.error('First', 'one'));
     advance(1000);
     await act(() => AppSnack.info('Second', 'two'));
@@ -112,7 +109,7 @@ describe('AppSnackHost', () => {
 
   it('hides on a tap, which does not reach the screen below', async () => {
     const onScreenTap = vi.fn();
-    renderHost(onScreenTap);
+    await renderHost(onScreenTap);
     await act(() => AppSnack.warning('Careful', 'Check this'));
     advance(1000);
 
@@ -133,7 +130,7 @@ describe('AppSnackHost', () => {
     { gesture: 'a sideways swipe', dx: 60, dy: 10, hides: false },
     { gesture: 'a touch that barely moves', dx: 2, dy: 6, hides: false },
   ])('$gesture hides the banner: $hides', async ({ dx, dy, hides }) => {
-    renderHost();
+    await renderHost();
     await act(() => AppSnack.info('Hi', 'there'));
     advance(100);
 
@@ -143,7 +140,7 @@ describe('AppSnackHost', () => {
   });
 
   it('shows a message that arrives while a hide is finishing, and keeps it', async () => {
-    renderHost();
+    await renderHost();
     await act(() => AppSnack.error('Old', 'old'));
     advance(100);
     fireEvent.click(banner()!);
@@ -157,16 +154,16 @@ describe('AppSnackHost', () => {
     expect(AppSnack.current.value?.title).toBe('New');
   });
 
-  it('shows a message that was put in while no host was mounted once a host starts', () => {
+  it('shows a message that was put in while no host was mounted once a host starts', async () => {
     AppSnack.info('Waiting', 'for a host');
-    renderHost();
+    await renderHost();
     advance(50);
     expect(screen.getByText('Waiting')).toBeTruthy();
     expect(isShown()).toBe(true);
   });
 
   it('stops its timers when unmounted, leaving the message for the next host', async () => {
-    const { unmount } = renderHost();
+    const { unmount } = await renderHost();
     await act(() => AppSnack.info('Later', 'maybe'));
     unmount();
     advance(5000);
@@ -182,7 +179,7 @@ describe('a banner and its screen', () => {
     ['leaving after it was shown takes it away', false, false],
     ['shown as the user leaves, it goes along', true, true],
   ])('%s', async (_, isShownWhileLeaving, staysShown) => {
-    renderHost();
+    await renderHost();
     void Nav.to(Page, { name: 'login' });
     await act(() => {
       AppSnack.error('Sign in failed', 'Incorrect email or password.');

@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { afterNextFrame } from '../framework/frame.ts';
 import { withOpacity } from '../config/app_color.ts';
@@ -16,17 +15,7 @@ import '../styles/kit.css';
 /** Vertical travel (px) after which a touch on the banner counts as a swipe. */
 const swipeSlopPx = 18;
 
-/** Shows the current `AppSnack` banner over its children, near the top of the screen. */
-export function AppSnackHost({ children }: { children?: ComponentChildren }) {
-  return (
-    <div class="kelvaro-snack-host">
-      {children}
-      <AppSnackArea />
-    </div>
-  );
-}
-
-/** The banner's area, drawn after the screens inside the host so that it shows over them. */
+/** The banner's area, drawn after the screens inside the app's snack host so that it shows over them. */
 export function AppSnackArea() {
   const [current, setCurrent] = useState<AppSnackMessage | null>(null);
   const [visible, setVisible] = useState(false);

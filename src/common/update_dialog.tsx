@@ -3,11 +3,29 @@ import { AppStyle } from '../config/app_style.ts';
 import { updateAppLogo } from '../gen/asset_images.ts';
 import { Icon, downloadRounded } from '../gen/icons.ts';
 import { tr, trParams } from '../l10n/translations.ts';
+import { Nav } from '../framework/nav.ts';
 import { CommonButton } from './common_button.tsx';
-import type { UpdateDialogProps } from '../services/update_offer.ts';
+import type { OfferedUpdate } from '../services/update_offer.ts';
 import './app_dialog.css';
 
-export type { UpdateDialogProps };
+export interface UpdateDialogProps {
+  /** The offered version name. */
+  version: string;
+  /** The release notes, shown as they are (not translated). */
+  notes: string;
+  forced: boolean;
+  /** Share of the package received, 0 to 1. */
+  progress: number;
+  downloading: boolean;
+  onUpdate: () => void;
+  /** Closes the dialog; null for a forced update, which cannot be declined. */
+  onLater: (() => void) | null;
+  /**
+   * Why this platform cannot install the update. When given, the dialog only informs: the text in
+   * place of "Update now", and "Later" to close it.
+   */
+  notice?: string | null;
+}
 
 /** Progress as a whole percentage, 0 to 100. */
 export function downloadPercent(progress: number): number {
@@ -90,4 +108,21 @@ export function UpdateDialog({
       )}
     </div>
   );
+}
+
+/** Shows `offer` in the update dialog, a forced one not dismissible; resolves when it is closed. */
+export function showUpdateDialog(offer: OfferedUpdate): Promise<unknown> {
+  const Dialog = () => (
+    <UpdateDialog
+      version={offer.manifest.latestVersion}
+      notes={offer.manifest.releaseNotes}
+      forced={offer.forced}
+      progress={offer.progress.value}
+      downloading={offer.downloading.value}
+      onUpdate={() => void offer.update()}
+      onLater={offer.forced ? null : () => offer.closeDialog()}
+      notice={offer.canInstall ? null : tr('The update could not be installed. You can try again later.')}
+    />
+  );
+  return Nav.dialog(Dialog, { dismissible: !offer.forced, name: 'update_dialog' });
 }

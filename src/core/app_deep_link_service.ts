@@ -4,12 +4,19 @@ import { tr } from '../l10n/translations.ts';
 import type { DeepLinkSource } from '../platform/deep_link_source.ts';
 import { log } from '../utils/logger.ts';
 import { parseDecimalInt } from '../utils/decimal_int.ts';
+import { Port } from '../framework/port.ts';
 
 /** What the payment return needs of the posted-offers state holder. */
 export interface SponsorshipReloader {
   /** True when the offer's state was loaded; false when it could not be (not the company's, offline). */
   loadSponsorship(jobId: number, options?: { force?: boolean }): Promise<boolean>;
 }
+
+/**
+ * The look-up of the registered posted-offers holder, provided by that holder's module once its
+ * code is in, so a payment return reaches it without loading that code at start-up.
+ */
+export const sponsorshipReloader = new Port<() => SponsorshipReloader | null>('sponsorship reloader');
 
 export interface AppDeepLinkServiceOptions {
   /** The registered posted-offers state holder, or null while there is none. */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppTranslations, catalogueLoaders } from './app_translations.ts';
 import { literalKeys } from '../test/literal_keys.ts';
-import { exactRows } from './catalogue/exact_rows.fixture.ts';
+import { exactRows } from '../test/exact_catalogue_rows.ts';
 import { supportedLocaleCodes, type LocaleCode } from './supported_locales.ts';
 import type { TranslationMap } from './translations.ts';
 
@@ -154,7 +154,7 @@ describe('the entries composed for the catalogue', () => {
 
 function sourceFiles(dir: string): string[] {
   return (readdirSync(dir, { recursive: true }) as string[])
-    .filter((file) => /\.tsx?$/.test(file) && !/\.(test|fixture|bench)\.tsx?$/.test(file))
+    .filter((file) => /\.tsx?$/.test(file) && !/\.(test|bench)\.tsx?$/.test(file))
     .filter((file) => !file.split(/[\\/]/).includes('catalogue'))
     .map((file) => join(dir, file));
 }

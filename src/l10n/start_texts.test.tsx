@@ -33,7 +33,7 @@ const startSources = [
   'common/update_dialog.tsx',
   'services/update_service.ts',
   'common/location_consent_dialog.tsx',
-  'widgets/app_lock_frame.tsx',
+  'widgets/app_lock_layer.tsx',
   'views/splash/splash_view.tsx',
 ];
 

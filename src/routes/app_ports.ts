@@ -22,10 +22,12 @@ function navScreenOpener(): ScreenOpener {
   return {
     openChat: async (target) => (await nav()).openChat(target),
     openInbox: async () => (await nav()).openInbox(),
-    openOffer: async (offerId) => (await nav()).openOffer(offerId),
+    openOffer: async (offerId, opening) => (await nav()).openOffer(offerId, opening),
     openApplication: async (applicationId) => (await nav()).openApplication(applicationId),
     openCompany: async (companyId) => (await nav()).openCompany(companyId),
     openNotifications: async () => (await nav()).openNotifications(),
+    openWorkerProfile: async (workerId, context) => (await nav()).openWorkerProfile(workerId, context),
+    confirmStatusChange: async (name, label, color) => (await nav()).confirmStatusChange(name, label, color),
   };
 }
 
@@ -37,7 +39,7 @@ function navScreenOpener(): ScreenOpener {
 export function provideAppPorts(): void {
   screenOpener.provide(navScreenOpener());
   offerRegistrations.provide(loadOfferRegistrations);
-  updateDialog.provide(async () => (await import('../common/update_dialog.tsx')).UpdateDialog);
+  updateDialog.provide(async () => (await import('../common/update_dialog.tsx')).showUpdateDialog);
   locationConsentDialog.provide(
     async () => (await import('../common/location_consent_dialog.tsx')).showLocationConsentDialog,
   );

@@ -1,75 +1,57 @@
-import type { ComponentType } from 'preact';
-import { lazyPage } from '../framework/lazy_page.tsx';
+import { JobsController } from '../controller/jobs/jobs_controller.ts';
+import { Registry } from '../framework/registry.ts';
 import { Nav } from '../framework/nav.ts';
-import type { PayloadTargetArgs } from '../startup/payload_target_page.tsx';
 import { applicationDetailsPage } from '../views/applications/open_application_details.ts';
+import { confirmStatusChange } from '../views/job_applications/candidate_screens.tsx';
+import { listPushTransitionMs } from '../views/jobs/open_job_details.ts';
 import { openChatView } from '../views/message/open_chat_view.ts';
-import type { ChatTarget, ScreenOpener } from './screen_opener.ts';
+import { openWorkerPublicProfile } from '../views/worker_profile/open_worker_profile.ts';
+import type { ChatTarget, OfferOpening, ScreenOpener } from './screen_opener.ts';
 
-/** The stand-in, loaded only when the app lacks a target's screen. */
-const payloadTargetPage = lazyPage(
-  () => import('../startup/payload_target_page.tsx').then((m) => ({ default: m.PayloadTargetPage })),
-  'PayloadTargetPage',
-);
+/** How long after an offer opened its asked-for tab is selected: the screen's holder is there by then. */
+export const offerTabDelayMs = 120;
 
-/** Screens pushed directly, for the targets that have no named route. */
-export interface DirectPages {
-  chat?: ComponentType;
-  applicationDetails?: ComponentType;
-}
-
-/**
- * Opens the app's screens through the navigator: the named route where the app has it, the conversation
- * (or the page given for a direct target), and otherwise a stand-in page whose route carries the
- * target screen's name.
- * Each resolves when its screen is closed.
- */
+/** Opens the app's screens through the navigator; each resolves when its screen is closed. */
 export class NavScreenOpener implements ScreenOpener {
-  private readonly pages: DirectPages;
-
-  constructor(pages: DirectPages = {}) {
-    this.pages = { applicationDetails: applicationDetailsPage, ...pages };
-  }
-
   openChat(target: ChatTarget): Promise<unknown> {
-    if (this.pages.chat) return Nav.to(this.pages.chat, { name: 'ChatView', arguments: target });
     return openChatView(target);
   }
 
   openInbox(): Promise<unknown> {
-    return this.named('/message_view', undefined, 'MessageView', '');
+    return Nav.toNamed('/message_view');
   }
 
-  openOffer(offerId: number): Promise<unknown> {
-    return this.named('/jobs_details_view', offerId, 'JobsDetailsView', `#${offerId}`);
-  }
-
-  openApplication(applicationId: number): Promise<unknown> {
-    if (this.pages.applicationDetails)
-      return Nav.to(this.pages.applicationDetails, {
-        name: 'ApplicationDetailsView',
-        arguments: applicationId,
-      });
-    return this.standIn('ApplicationDetailsView', {
-      title: 'ApplicationDetailsView',
-      detail: `#${applicationId}`,
+  openOffer(offerId: number, { tab, fromList = false }: OfferOpening = {}): Promise<unknown> {
+    const closed = Nav.toNamed('/jobs_details_view', {
+      arguments: offerId,
+      ...(fromList ? { transitionMs: listPushTransitionMs } : {}),
     });
+    if (tab !== undefined)
+      setTimeout(() => {
+        Registry.findOrNull(JobsController, JobsController.tagFor(offerId, false))?.selectTab(tab);
+      }, offerTabDelayMs);
+    return closed;
+  }
+
+  async openApplication(applicationId: number): Promise<unknown> {
+    // The route is pushed once its code is in, so it never shows an empty screen.
+    await applicationDetailsPage.preload();
+    return Nav.to(applicationDetailsPage, { name: 'ApplicationDetailsView', arguments: applicationId });
   }
 
   openCompany(companyId: number): Promise<unknown> {
-    return this.named('/company_details_view', companyId, 'CompanyDetailsView', `#${companyId}`);
+    return Nav.toNamed('/company_details_view', { arguments: companyId });
   }
 
   openNotifications(): Promise<unknown> {
-    return this.named('/notifications_view', undefined, 'NotificationsView', '');
+    return Nav.toNamed('/notifications_view');
   }
 
-  private named(route: string, args: unknown, screen: string, detail: string): Promise<unknown> {
-    if (Nav.hasRoute(route)) return Nav.toNamed(route, { arguments: args });
-    return this.standIn(screen, { title: screen, detail });
+  openWorkerProfile(workerId: number, applicationContext: string): Promise<unknown> {
+    return openWorkerPublicProfile(workerId, applicationContext);
   }
 
-  private standIn(screen: string, args: PayloadTargetArgs): Promise<unknown> {
-    return Nav.to(payloadTargetPage, { name: screen, arguments: args });
+  confirmStatusChange(candidateName: string, statusLabel: string, statusColor: string): Promise<boolean> {
+    return confirmStatusChange(candidateName, statusLabel, statusColor);
   }
 }

@@ -5,10 +5,11 @@ import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { JsonTypeError } from '../utils/json_reader.ts';
 import { TwoFactorAuthService, TwoFactorChallenge, TwoFactorStatus } from './account_two_factor_service.ts';
 import { HttpFailure } from './http/http_failure.ts';
+import { ApiClient } from './api_client.ts';
 
 startMswServer();
 
-const service = new TwoFactorAuthService();
+const service = new TwoFactorAuthService(ApiClient.instance);
 
 beforeEach(async () => {
   const secure = openSecureStore(new MemorySecureStore());

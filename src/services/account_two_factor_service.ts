@@ -8,7 +8,7 @@ import {
   unwrapData,
   type JsonMap,
 } from '../utils/json_reader.ts';
-import { ApiClient } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
 import { HttpFailure } from './http/http_failure.ts';
 
 /** The account's two-factor state. Times stay the server's texts. */
@@ -96,7 +96,7 @@ export class TwoFactorAuthenticatorSetup {
  * else nothing (every field then takes its default). Request failures reach the caller unchanged.
  */
 export class TwoFactorAuthService {
-  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+  constructor(private readonly api: ApiClient) {}
 
   async status(): Promise<TwoFactorStatus> {
     return TwoFactorStatus.fromJson(unwrapData((await this.api.modernGet('me/two-factor')).body));

@@ -1,5 +1,5 @@
 import { appVersion, type AppVersionInfo } from '../platform/app_version.ts';
-import { ApiClient } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
 
 export interface FeedbackContext {
   readonly context?: string;
@@ -10,7 +10,7 @@ export interface FeedbackContext {
 /** App feedback and app ratings; the app's own is registered at start-up. */
 export class AppFeedbackService {
   constructor(
-    private readonly api: ApiClient = ApiClient.instance,
+    private readonly api: ApiClient,
     private readonly version: AppVersionInfo = appVersion,
   ) {}
 

@@ -4,6 +4,7 @@ import { JsonTypeError } from '../utils/json_reader.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { CompanyService } from './company_service.ts';
 import { registerSession } from '../test/session.ts';
+import { ApiClient } from './api_client.ts';
 
 startMswServer();
 
@@ -24,7 +25,7 @@ let service: CompanyService;
 beforeEach(async () => {
   Registry.reset();
   await registerSession('worker');
-  service = new CompanyService();
+  service = new CompanyService(ApiClient.instance);
 });
 
 describe('lists of companies', () => {

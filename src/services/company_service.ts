@@ -1,7 +1,8 @@
 import type { BenefitModel } from '../model/benefit_model.ts';
 import type { CompanyModel } from '../model/company_model.ts';
 import { dataListOrNull, isJsonMap, JsonTypeError, strictInt, strictMap } from '../utils/json_reader.ts';
-import { ApiClient, pathId } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
+import { pathId } from './api_client.ts';
 
 // The service is registered at start-up, before any screen reads a company: the records' code
 // loads with the first answer that needs it.
@@ -23,7 +24,7 @@ const hasSuccess = (body: unknown) => isJsonMap(body) && body['success'] === tru
  * read strictly, so one unreadable company fails the whole call.
  */
 export class CompanyService {
-  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** The first 100 companies of the directory. */
   async fetchCompanies(): Promise<CompanyModel[]> {

@@ -1,6 +1,7 @@
 import { LegalDocument } from '../model/legal_document.ts';
 import { isJsonMap } from '../utils/json_reader.ts';
-import { ApiClient, type ApiPath } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
+import { type ApiPath } from './api_client.ts';
 
 /** Legal texts are always requested in Italian, whatever the app's language. */
 export const legalLocale = 'it-IT';
@@ -21,7 +22,7 @@ export function legalEndpointFor(slug: string): ApiPath {
 }
 
 export class LegalDocumentService {
-  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+  constructor(private readonly api: ApiClient) {}
 
   async fetchDocument(slug: string): Promise<LegalDocument> {
     const response = await this.api.modernGet(legalEndpointFor(slug), {

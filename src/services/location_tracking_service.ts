@@ -79,7 +79,8 @@ export interface LocationTrackingOptions {
   showConsentDialog?: (bodyKey: string) => Promise<boolean | undefined>;
 }
 
-function registeredSession(): LocationSession | null {
+/** The registered session owner as the tracking reads it; null when none is registered. */
+function sessionOfOwner(): LocationSession | null {
   const auth = Registry.findOrNull(AuthService);
   if (!auth) return null;
   return {
@@ -90,11 +91,6 @@ function registeredSession(): LocationSession | null {
       return auth.currentUser.peek()?.accountRole ?? 'none';
     },
   };
-}
-
-/** The service start-up registered; null before that (or in a test that registers none). */
-export function registeredLocationTrackingService(): LocationTrackingService | null {
-  return Registry.findOrNull(LocationTrackingService);
 }
 
 // The service is registered at start-up; what only a sync uses loads once a sync is scheduled,
@@ -139,7 +135,7 @@ export class LocationTrackingService {
     geolocation,
     api = ApiClient.instance,
     appVersion = defaultAppVersion,
-    session = registeredSession,
+    session = sessionOfOwner,
     showConsentDialog = showLocationConsentDialog,
   }: LocationTrackingOptions = {}) {
     // Looked up on use: the service is registered before start-up has finished opening everything.

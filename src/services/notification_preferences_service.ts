@@ -1,6 +1,6 @@
 import { isJsonMap } from '../utils/json_reader.ts';
 import { NotificationPreferenceSnapshot } from '../model/notification_preference.ts';
-import { ApiClient } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
 
 const path = 'me/notification-preferences';
 
@@ -11,7 +11,7 @@ function snapshotFrom(body: unknown): NotificationPreferenceSnapshot {
 
 /** The account's push preferences on the server. */
 export class NotificationPreferencesService {
-  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+  constructor(private readonly api: ApiClient) {}
 
   async fetch(): Promise<NotificationPreferenceSnapshot> {
     return snapshotFrom((await this.api.modernGet(path)).body);

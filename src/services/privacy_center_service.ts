@@ -5,12 +5,12 @@ import {
   type PrivacyRequestType,
 } from '../model/privacy_center.ts';
 import { isJsonMap } from '../utils/json_reader.ts';
-import { ApiClient } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
 import { legalLocale } from './legal_document_service.ts';
 
 /** The privacy centre's three calls. It catches nothing: callers read the failures. */
 export class PrivacyCenterService {
-  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+  constructor(private readonly api: ApiClient) {}
 
   async fetchCenter(): Promise<PrivacyCenterSnapshot> {
     const { body } = await this.api.modernGet('me/privacy-center', {

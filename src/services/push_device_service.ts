@@ -27,14 +27,13 @@ export interface PushDeviceDependencies {
   randomBytes: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
 }
 
-const registeredApi = () => Registry.findOrNull(ApiClient);
 const secureRandomBytes = (bytes: Uint8Array<ArrayBuffer>) => globalThis.crypto.getRandomValues(bytes);
 
 const defaults = (): PushDeviceDependencies => ({
   messaging: null,
   store: keyValueStore,
   version: appVersion,
-  api: registeredApi,
+  api: () => Registry.findOrNull(ApiClient),
   randomBytes: secureRandomBytes,
 });
 

@@ -1,10 +1,10 @@
 import { QuickManualSnapshot } from '../model/quick_manual.ts';
 import { isJsonMap } from '../utils/json_reader.ts';
-import { ApiClient } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
 import { legalLocale } from './legal_document_service.ts';
 
 export class QuickManualService {
-  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** The manual in Italian; one without a title or without any item counts as a failure. */
   async fetchManual(): Promise<QuickManualSnapshot> {

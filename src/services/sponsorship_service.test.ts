@@ -4,6 +4,7 @@ import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { HttpFailure } from './http/http_failure.ts';
 import { SponsorshipService } from './sponsorship_service.ts';
 import { registerSession } from '../test/session.ts';
+import { ApiClient } from './api_client.ts';
 
 startMswServer();
 
@@ -15,7 +16,7 @@ let service: SponsorshipService;
 beforeEach(async () => {
   Registry.reset();
   await registerSession('worker');
-  service = new SponsorshipService();
+  service = new SponsorshipService(ApiClient.instance);
   onApi('post', 'sponsorship/events', () => reply.json({ success: true }, 202));
 });
 afterEach(() => {

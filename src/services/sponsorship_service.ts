@@ -6,7 +6,8 @@ import {
 import type { JobOffer } from '../model/job_offer.ts';
 import { unwrapData } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
-import { ApiClient, pathId } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
+import { pathId } from './api_client.ts';
 import { currentSessionToken, registeredAuthService } from './session_state.ts';
 
 /** Where a list of offers was loaded; impressions are counted per source. */
@@ -51,7 +52,7 @@ export class SponsorshipService {
   private readonly api: ApiClient;
   private readonly sentEventKeys = new Set<string>();
 
-  constructor(api: ApiClient = ApiClient.instance) {
+  constructor(api: ApiClient) {
     this.api = api;
   }
 

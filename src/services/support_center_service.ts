@@ -4,11 +4,11 @@ import {
   type SupportRequestType,
 } from '../model/support_center.ts';
 import { isJsonMap } from '../utils/json_reader.ts';
-import { ApiClient } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
 
 /** The account's support tickets. */
 export class SupportCenterService {
-  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+  constructor(private readonly api: ApiClient) {}
 
   async fetchCenter(): Promise<SupportCenterSnapshot> {
     const { body } = await this.api.modernGet('me/support-center');

@@ -1,4 +1,3 @@
-import { h, type ComponentType } from 'preact';
 import { showPlainSnackbar } from './plain_snackbar_state.ts';
 import { Nav, type Route } from '../framework/nav.ts';
 import { batch, rx } from '../framework/rx.ts';
@@ -57,24 +56,11 @@ function packageAddress(raw: string, manifestUrl: string): string {
   return url.href;
 }
 
-export interface UpdateDialogProps {
-  /** The offered version name. */
-  version: string;
-  /** The release notes, shown as they are (not translated). */
-  notes: string;
-  forced: boolean;
-  /** Share of the package received, 0 to 1. */
-  progress: number;
-  downloading: boolean;
-  onUpdate: () => void;
-  /** Closes the dialog; null for a forced update, which cannot be declined. */
-  onLater: (() => void) | null;
-  /**
-   * Why this platform cannot install the update. When given, the dialog only informs: the text in
-   * place of "Update now", and "Later" to close it.
-   */
-  notice?: string | null;
-}
+/**
+ * Shows the update dialog over `offer`, drawing it again as its progress changes, and resolves
+ * when the dialog is closed. The dialog is opened at once, so it is the top route on return.
+ */
+export type ShowUpdateDialog = (offer: OfferedUpdate) => Promise<unknown>;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -87,29 +73,21 @@ export class OfferedUpdate {
   private download: AbortController | null = null;
 
   constructor(
-    private readonly manifest: ReleaseManifest,
+    readonly manifest: ReleaseManifest,
     readonly forced: boolean,
     private readonly installer: PackageInstaller,
     private readonly manifestUrl: string,
-    private readonly UpdateDialog: ComponentType<UpdateDialogProps>,
+    private readonly showDialog: ShowUpdateDialog,
   ) {}
+
+  /** False where this platform cannot install a package: the dialog then only informs. */
+  get canInstall(): boolean {
+    return this.installer.canInstall;
+  }
 
   /** Shows the dialog and waits until it is closed; true when the installer took the package. */
   async offer(): Promise<boolean> {
-    const Dialog = () =>
-      h(this.UpdateDialog, {
-        version: this.manifest.latestVersion,
-        notes: this.manifest.releaseNotes,
-        forced: this.forced,
-        progress: this.progress.value,
-        downloading: this.downloading.value,
-        onUpdate: () => void this.update(),
-        onLater: this.forced ? null : () => this.closeDialog(),
-        notice: this.installer.canInstall
-          ? null
-          : tr('The update could not be installed. You can try again later.'),
-      });
-    const closed = Nav.dialog(Dialog, { dismissible: !this.forced, name: 'update_dialog' });
+    const closed = this.showDialog(this);
     this.route = Nav.current;
     await closed;
     // A download still running belongs to a dialog that is gone: drop it instead of closing the app later.

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'preact';
 import { updateManifestUrl } from '../config/server.ts';
 import { appVersion, type AppVersionInfo } from '../platform/app_version.ts';
 import { getString, keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
@@ -15,7 +14,7 @@ import { earlyReadKey, earlyReads } from './http/early_reads.ts';
 import type { HttpResponse } from './http/http_failure.ts';
 import { httpSend } from './http/http_send.ts';
 import { Port } from '../framework/port.ts';
-import type { UpdateDialogProps } from './update_offer.ts';
+import type { ShowUpdateDialog } from './update_offer.ts';
 
 /** The screen a check runs for; the dialog is offered only while it is still mounted. */
 export interface UpdateCheckContext {
@@ -125,7 +124,7 @@ async function fetchManifest(url: string): Promise<ReleaseManifest | null> {
 }
 
 /** Loads the dialog an update is offered in; its code comes only when there is one to offer. */
-export const updateDialog = new Port<() => Promise<ComponentType<UpdateDialogProps>>>('update dialog');
+export const updateDialog = new Port<() => Promise<ShowUpdateDialog>>('update dialog');
 
 /** The manifest at the server origin as the version sheet shows it, fetched fresh; no token. */
 export async function loadReleaseInfo(): Promise<ReleaseInfo> {
@@ -171,7 +170,7 @@ export class UpdateService {
       if (!isAvailable || manifest.packageUrl === '') return { kind: 'upToDate' };
       // The installer, the dialog and the download load only when there is an update to offer,
       // and before the screen is asked whether it is still there.
-      const [installer, { OfferedUpdate }, UpdateDialog] = await Promise.all([
+      const [installer, { OfferedUpdate }, showUpdateDialog] = await Promise.all([
         options.installer ?? import('../platform/package_installer.ts').then((m) => m.packageInstaller()),
         import('./update_offer.ts'),
         updateDialog.get()(),
@@ -190,7 +189,7 @@ export class UpdateService {
         isForced,
         installer,
         manifestUrl,
-        UpdateDialog,
+        showUpdateDialog,
       ).offer();
       return started ? { kind: 'started', latest } : { kind: 'declined', latest };
     } catch (error) {

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideAppPorts } from '../routes/app_ports.ts';
 import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
 import { rx } from '../framework/rx.ts';
 import { User } from '../model/user.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { AuthService } from '../services/auth_service.ts';
-import { RecordingScreens } from '../test/recording_screens.ts';
-import { NavScreenOpener } from '../routes/nav_screen_opener.ts';
-import { screenOpener } from '../routes/screen_opener.ts';
+import { recordScreens, type RecordingScreens } from '../test/recording_screens.ts';
+import { AppRoutes } from '../routes/app_routes.ts';
 import { PayloadOpener } from './payload_opener.ts';
 
 const Page = () => null;
@@ -16,7 +16,7 @@ let screens: RecordingScreens;
 let userId: number | null;
 
 beforeEach(() => {
-  screens = new RecordingScreens();
+  screens = recordScreens();
   userId = 5;
   Nav.reset();
   Registry.reset();
@@ -24,7 +24,7 @@ beforeEach(() => {
 
 afterEach(() => Nav.reset());
 
-const readyOpener = () => new PayloadOpener({ screens, currentUserId: () => userId, isAppReady: rx(true) });
+const readyOpener = () => new PayloadOpener({ currentUserId: () => userId, isAppReady: rx(true) });
 
 describe('what a payload opens', () => {
   it.each([
@@ -80,7 +80,7 @@ describe('what a payload opens', () => {
     await openKeyValueStore(new MemoryKeyValueStore());
     const auth = Registry.put(new AuthService(), { permanent: true });
     auth.currentUser.value = new User({ id: 44, name: 'Me' });
-    new PayloadOpener({ screens, isAppReady: rx(true) }).openFromData({
+    new PayloadOpener({ isAppReady: rx(true) }).openFromData({
       type: 'chat_message',
       sender_id: 17,
     });
@@ -92,9 +92,9 @@ describe('a payload tapped while the app is launching', () => {
   const Splash = () => null;
 
   it('is held until the splash has put up the first screen, then opened on top of it', async () => {
-    // The app's opener through the navigator, with its code in.
-    screenOpener.provide(new NavScreenOpener());
-    Nav.setRoutes([{ name: '/bottom_bar_view', page: Page }]);
+    // The app's own opener and routes.
+    provideAppPorts();
+    Nav.setRoutes(AppRoutes.pages);
     void Nav.offAll(Splash, { name: '/' });
     const opener = new PayloadOpener({ currentUserId: () => 5 });
 
@@ -102,14 +102,17 @@ describe('a payload tapped while the app is launching', () => {
     await Promise.resolve();
     expect(Nav.stack.value.map((r) => r.name)).toEqual(['/']);
 
-    void Nav.offAllNamed('/bottom_bar_view');
-    await Promise.resolve();
-    expect(Nav.stack.value.map((r) => r.name)).toEqual(['/bottom_bar_view', 'JobsDetailsView']);
+    void Nav.offAll(Page, { name: '/bottom_bar_view' });
+    // The navigator's opener comes with its code, loaded at this first opening.
+    await vi.waitFor(
+      () => expect(Nav.stack.value.map((r) => r.name)).toEqual(['/bottom_bar_view', '/jobs_details_view']),
+      { timeout: 5000 },
+    );
   });
 
   it('keeps only the latest payload and opens at once when the app is ready', async () => {
     const isAppReady = rx(false);
-    const opener = new PayloadOpener({ screens, currentUserId: () => 5, isAppReady });
+    const opener = new PayloadOpener({ currentUserId: () => 5, isAppReady });
     opener.openFromData({ type: 'job_update', job_id: '1' });
     opener.openFromData({ type: 'company', id: 2 });
     isAppReady.value = true;

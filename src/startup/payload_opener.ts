@@ -33,8 +33,6 @@ function trimmedOf(data: PushData, ...keys: string[]): string {
 }
 
 export interface PayloadOpenerOptions {
-  /** The app's screen opener unless given. */
-  screens?: ScreenOpener;
   /** The signed-in user's id, or null. */
   currentUserId?: () => number | null;
   /** False while the app is still launching; a payload tapped then waits until it turns true. */
@@ -48,18 +46,15 @@ export interface PayloadOpenerOptions {
  * the latest held payload is kept: one tap launches the app.
  */
 export class PayloadOpener {
-  private readonly givenScreens: ScreenOpener | null;
   private readonly currentUserId: () => number | null;
   private readonly isAppReady: ReadonlySignal<boolean>;
   private held: PushData | null = null;
   private stopWatching: (() => void) | null = null;
 
   constructor({
-    screens,
     currentUserId = signedInUserId,
     isAppReady = splashHasNavigated,
   }: PayloadOpenerOptions = {}) {
-    this.givenScreens = screens ?? null;
     this.currentUserId = currentUserId;
     this.isAppReady = isAppReady;
   }
@@ -108,7 +103,7 @@ export class PayloadOpener {
 
   /** Looked up when a payload opens: the app has set its opener up by the time a screen can open. */
   private get screens(): ScreenOpener {
-    return this.givenScreens ?? screenOpener.get();
+    return screenOpener.get();
   }
 
   private route(data: PushData): void {

@@ -4,7 +4,7 @@ import { Registry } from '../framework/registry.ts';
 import { MemoryLocalNotifications } from '../platform/local_notifications.ts';
 import { keyValueStore, MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemoryPushMessaging } from '../platform/push_messaging.ts';
-import { RecordingScreens } from '../test/recording_screens.ts';
+import { recordScreens } from '../test/recording_screens.ts';
 import { createPushStartup } from './push_startup.ts';
 
 const Page = () => null;
@@ -18,11 +18,10 @@ afterEach(() => Nav.reset());
 
 describe('the opener push start-up wires', () => {
   it('opens payloads that come before its code is in, in the order they came', async () => {
-    const screens = new RecordingScreens();
+    const screens = recordScreens();
     const push = createPushStartup({
       messaging: new MemoryPushMessaging(),
       localNotifications: new MemoryLocalNotifications(),
-      screens,
     });
     void Nav.offAll(Page, { name: '/bottom_bar_view' });
 
@@ -36,11 +35,10 @@ describe('the opener push start-up wires', () => {
   });
 
   it('holds a payload that comes during the splash until the first screen is up', async () => {
-    const screens = new RecordingScreens();
+    const screens = recordScreens();
     const push = createPushStartup({
       messaging: new MemoryPushMessaging(),
       localNotifications: new MemoryLocalNotifications(),
-      screens,
     });
     void Nav.offAll(Page, { name: '/' });
 

@@ -9,7 +9,6 @@ import type { AuthService } from '../services/auth_service.ts';
 import { PushDeviceService } from '../services/push_device_service.ts';
 import type { DeliveredAcks } from './delivered_acks.ts';
 import { log } from '../utils/logger.ts';
-import type { ScreenOpener } from '../routes/screen_opener.ts';
 import type { PayloadOpener } from './payload_opener.ts';
 import { PushSetup, type PushNotificationSink, type PushPayloadOpener } from './push_setup.ts';
 
@@ -34,7 +33,6 @@ export interface PushStartupOptions {
   localNotifications: LocalNotifications;
   /** The registered notification centre holder, or null while there is none. */
   notifications?: () => PushNotificationSink | null;
-  screens?: ScreenOpener;
 }
 
 /** The steps of start-up's notification bootstrap and lifecycle observer that push provides. */
@@ -51,8 +49,6 @@ export interface PushStartup {
   readonly opener: PushPayloadOpener;
   readonly startupSteps: PushStartupSteps;
 }
-
-const registeredActiveChat = () => Registry.findOrNull(ActiveChatService);
 
 // The receipts' key, read here so a start with nothing queued does not load their code.
 const pendingDeliveredAckKey = 'kelvaro_pending_delivered_ack_ids';
@@ -97,11 +93,11 @@ function lazyDeliveredAcks(): PushStartup['acks'] {
  * Hands each payload to the opener, whose code and the screens it opens load with the first
  * payload; payloads keep their order, and a failed load is tried again with the next one.
  */
-function lazyPayloadOpener(screens: ScreenOpener | undefined): PushPayloadOpener {
+function lazyPayloadOpener(): PushPayloadOpener {
   let opener: Promise<PayloadOpener> | null = null;
   const load = () =>
     (opener ??= import('./payload_opener.ts').then(
-      (module) => new module.PayloadOpener(screens ? { screens } : {}),
+      (module) => new module.PayloadOpener(),
       (error: unknown) => {
         opener = null;
         throw error;
@@ -122,13 +118,18 @@ export function createPushStartup({
   messaging,
   localNotifications,
   notifications = () => null,
-  screens,
 }: PushStartupOptions): PushStartup {
   LocalPushService.configure(localNotifications);
   PushDeviceService.configure({ messaging });
   const acks = lazyDeliveredAcks();
-  const opener = lazyPayloadOpener(screens);
-  const setup = new PushSetup({ messaging, acks, opener, notifications, activeChat: registeredActiveChat });
+  const opener = lazyPayloadOpener();
+  const setup = new PushSetup({
+    messaging,
+    acks,
+    opener,
+    notifications,
+    activeChat: () => Registry.findOrNull(ActiveChatService),
+  });
   return {
     setup,
     acks,

@@ -1,15 +1,15 @@
-import { act, render } from '@testing-library/preact';
+import { act } from '@testing-library/preact';
 import { vi } from 'vitest';
 import { Registry } from '../framework/registry.ts';
 import { MemoryBiometricAuth } from '../platform/biometric_auth.ts';
 import { keyValueStore } from '../platform/key_value_store.ts';
 import { appLockEnabledKey, LocalAppLockService } from '../services/local_app_lock_service.ts';
+import { renderApp } from './app_kit.tsx';
 import { registerSession } from './session.ts';
-import { LocalAppLockGate } from '../widgets/local_app_lock_gate.tsx';
 
 /**
- * A restored worker session with the lock switched on, drawn behind the lock gate on fake timers
- * until the gate's first check has run. Returns the lock service.
+ * A restored worker session with the lock switched on, the app drawn on fake timers until the
+ * lock's first check has run. Returns the lock service.
  */
 export async function renderLockedApp(): Promise<LocalAppLockService> {
   vi.useFakeTimers({
@@ -21,11 +21,7 @@ export async function renderLockedApp(): Promise<LocalAppLockService> {
     permanent: true,
   });
   await lock.init();
-  render(
-    <LocalAppLockGate>
-      <p>Secret screen</p>
-    </LocalAppLockGate>,
-  );
+  await renderApp(() => <p>Secret screen</p>);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(50);
   });

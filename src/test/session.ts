@@ -2,12 +2,14 @@ import { Registry } from '../framework/registry.ts';
 import { User } from '../model/user.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
+import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { AuthStorage } from '../services/auth_storage.ts';
 
 /**
- * For tests: memory stores and a registered session owner. With a role, a user of that role is
- * signed in (the stored token is the one requests carry); with `null`, the app is signed out.
+ * For tests: memory stores, the REST client and a registered session owner, as the app registers
+ * them. With a role, a user of that role is signed in (the stored token is the one requests
+ * carry); with `null`, the app is signed out.
  */
 export async function registerSession(
   role: string | null,
@@ -15,6 +17,7 @@ export async function registerSession(
 ): Promise<AuthService> {
   openSecureStore(new MemorySecureStore());
   await openKeyValueStore(new MemoryKeyValueStore());
+  Registry.put(ApiClient.instance, { permanent: true });
   const auth = Registry.put(new AuthService(), { permanent: true });
   if (role === null) return auth;
   await AuthStorage.saveModernTokens('access-1', 3600, 'refresh-1');

@@ -64,4 +64,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   failOnLeaks();
+  // A test that recorded the screens it opened leaves the app's own to the next.
+  provideAppPorts();
 });

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type { AuthService } from '../services/auth_service.ts';
 import type { LocalAppLockService } from '../services/local_app_lock_service.ts';
-import './local_app_lock_gate.css';
+import './app_lock_shell.css';
 
 /** What the lock needs: its own service and the session owner. */
 export interface AppLockServices {

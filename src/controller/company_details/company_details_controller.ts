@@ -5,11 +5,11 @@ import { tr } from '../../l10n/translations.ts';
 import type { BenefitModel } from '../../model/benefit_model.ts';
 import type { CompanyModel } from '../../model/company_model.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
-import type { AuthService } from '../../services/auth_service.ts';
+import { AuthService } from '../../services/auth_service.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { log } from '../../utils/logger.ts';
+import { ApiClient } from '../../services/api_client.ts';
 
 const maxFollowers = 1_000_000;
 export const clampFollowerCount = (count: number) => Math.min(maxFollowers, Math.max(0, count));
@@ -49,7 +49,10 @@ export class CompanyDetailsController extends Controller {
   ) {
     super();
     this.jobs = options.jobs ?? Registry.findOrNull(JobOfferService) ?? new JobOfferService();
-    this.companies = options.companies ?? Registry.findOrNull(CompanyService) ?? new CompanyService();
+    this.companies =
+      options.companies ??
+      Registry.findOrNull(CompanyService) ??
+      new CompanyService(Registry.find(ApiClient));
     this.authOverride = options.auth;
   }
 
@@ -64,7 +67,7 @@ export class CompanyDetailsController extends Controller {
   }
 
   private get auth(): AuthService | null {
-    return this.authOverride === undefined ? registeredAuthService() : this.authOverride;
+    return this.authOverride === undefined ? Registry.findOrNull(AuthService) : this.authOverride;
   }
 
   get isOwner(): boolean {

@@ -489,6 +489,3 @@ export class HomeController extends Controller {
     if (writesSummary) this.homeSearchController.value = step.summary;
   }
 }
-
-/** The home feed when one is registered: the holders that reload it after a change look it up here. */
-export const registeredHomeLists = (): HomeController | null => Registry.findOrNull(HomeController);

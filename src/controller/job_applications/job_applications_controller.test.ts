@@ -6,33 +6,10 @@ import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { CandidateApplication } from '../../model/candidate_application.ts';
 import { ApiClient } from '../../services/api_client.ts';
 import { ApplicationService } from '../../services/application_service.ts';
-import {
-  type CandidateChatTarget,
-  type CandidateScreens,
-  JobApplicationsController,
-  pipelineCounts,
-} from './job_applications_controller.ts';
+import { recordScreens, type RecordingScreens } from '../../test/recording_screens.ts';
+import { JobApplicationsController, pipelineCounts } from './job_applications_controller.ts';
 
 startMswServer();
-
-/** Records what the pipeline opens; the confirmation answers `confirm`. */
-class MemoryCandidateScreens implements CandidateScreens {
-  confirm = true;
-  readonly opened: unknown[] = [];
-  async confirmStatusChange(name: string, label: string) {
-    this.opened.push(['confirm', name, label]);
-    return this.confirm;
-  }
-  async openApplication(id: number) {
-    this.opened.push(['application', id]);
-  }
-  async openChat(target: CandidateChatTarget) {
-    this.opened.push(['chat', target]);
-  }
-  async openCandidateProfile(workerId: number, context: string) {
-    this.opened.push(['profile', workerId, context]);
-  }
-}
 
 const row = (id: number, status: string, submitted: string | null, extra: Record<string, unknown> = {}) => ({
   id,
@@ -42,20 +19,20 @@ const row = (id: number, status: string, submitted: string | null, extra: Record
   ...extra,
 });
 
-let screens: MemoryCandidateScreens;
+let screens: RecordingScreens;
 
 beforeEach(async () => {
   Registry.reset();
   AppSnack.reset();
   await registerSession('company');
   Registry.put(new ApplicationService(ApiClient.instance));
-  screens = new MemoryCandidateScreens();
+  screens = recordScreens();
 });
 afterEach(() => Registry.reset());
 
 async function loaded(body: unknown): Promise<JobApplicationsController> {
   onApi('get', 'applications', () => reply.json(body));
-  const c = new JobApplicationsController(4, screens);
+  const c = new JobApplicationsController(4);
   await c.fetch();
   return c;
 }
@@ -181,7 +158,7 @@ describe('status changes', () => {
     onApi('put', 'applications/3', () => reply.json({ data: {} }));
     const loads = requestsTo('applications').length;
     await c.updateStatus(app('submitted'), 'interview');
-    expect(screens.opened).toEqual([['confirm', 'Candidate 3', 'Interview']]);
+    expect(screens.opened).toEqual(['confirm:Candidate 3:Interview']);
     expect(requestsTo('applications/3', 'PUT')[0]!.json).toEqual({ status: 'interview' });
     expect(requestsTo('applications', 'GET').length).toBe(loads + 1);
     expect(AppSnack.current.value).toMatchObject({
@@ -197,7 +174,7 @@ describe('status changes', () => {
     ['a cancelled confirmation', 'viewed', 3, false],
   ])('sends nothing for %s', async (_, next, id, confirm) => {
     const c = await loaded({ data: [] });
-    screens.confirm = confirm;
+    screens.confirms = async () => confirm;
     await c.updateStatus(app('interview', id), next);
     expect(requestsTo('applications/3', 'PUT')).toHaveLength(0);
   });
@@ -259,9 +236,7 @@ describe('opening', () => {
     await c.openChat(
       CandidateApplication.fromApi(row(2, 'submitted', null, { worker: { id: 40, name: ' ' } })),
     );
-    expect(screens.opened).toEqual([
-      ['chat', { userId: 12, peerUserId: 40, peerName: 'Candidate', peerAvatar: '' }],
-    ]);
+    expect(screens.opened).toEqual(['chat:12>40:Candidate:']);
   });
 
   it('refuses the chat without a candidate user id', async () => {
@@ -279,9 +254,6 @@ describe('opening', () => {
     await c.openCandidateProfile(CandidateApplication.fromApi({ id: 1 }));
     await c.open(0);
     await c.open(6);
-    expect(screens.opened).toEqual([
-      ['profile', 8, 'Chef'],
-      ['application', 6],
-    ]);
+    expect(screens.opened).toEqual(['worker:8:Chef', 'application:6']);
   });
 });

@@ -4,6 +4,7 @@ import { Registry } from '../../framework/registry.ts';
 import { batch, computed, rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { CandidateApplication } from '../../model/candidate_application.ts';
+import { screenOpener } from '../../routes/screen_opener.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
 import { ApplicationService } from '../../services/application_service.ts';
 import { AuthService } from '../../services/auth_service.ts';
@@ -19,22 +20,6 @@ import {
 } from './application_status.ts';
 
 export type PipelineSort = 'newest' | 'oldest' | 'action';
-
-/** Who the candidate chat opens with. */
-export interface CandidateChatTarget {
-  readonly userId: number;
-  readonly peerUserId: number;
-  readonly peerName: string;
-  readonly peerAvatar: string;
-}
-
-/** The screens the pipeline opens; each resolves once that screen (or sheet) is closed. */
-export interface CandidateScreens {
-  confirmStatusChange(candidateName: string, statusLabel: string, statusColor: string): Promise<boolean>;
-  openApplication(applicationId: number): Promise<unknown>;
-  openChat(target: CandidateChatTarget): Promise<unknown>;
-  openCandidateProfile(workerId: number, applicationContext: string): Promise<unknown>;
-}
 
 /** Per-status counts: every filter key at 0, then the server's entries as sent; "all" else the rows. */
 export function pipelineCounts(
@@ -69,7 +54,6 @@ export class JobApplicationsController extends Controller {
   readonly movingIds = rx<ReadonlySet<number>>(new Set());
   constructor(
     readonly jobId: number,
-    private readonly screens: CandidateScreens,
     private readonly applicationList: ApplicationService = Registry.find(ApplicationService),
   ) {
     super();
@@ -189,11 +173,9 @@ export class JobApplicationsController extends Controller {
   async updateStatus(application: CandidateApplication, newStatus: string): Promise<void> {
     const id = application.id;
     if (application.status === newStatus || id <= 0 || this.movingIds.peek().has(id)) return;
-    const confirmed = await this.screens.confirmStatusChange(
-      application.candidateName,
-      statusLabel(newStatus),
-      statusColor(newStatus),
-    );
+    const confirmed = await screenOpener
+      .get()
+      .confirmStatusChange(application.candidateName, statusLabel(newStatus), statusColor(newStatus));
     if (!confirmed || this.movingIds.peek().has(id)) return;
     this.movingIds.value = new Set([...this.movingIds.peek(), id]);
     try {
@@ -218,7 +200,7 @@ export class JobApplicationsController extends Controller {
 
   async open(applicationId: number): Promise<void> {
     if (applicationId <= 0) return;
-    await this.screens.openApplication(applicationId);
+    await screenOpener.get().openApplication(applicationId);
     await this.fetch();
   }
 
@@ -229,8 +211,8 @@ export class JobApplicationsController extends Controller {
       return;
     }
     const name = application.candidateName.trim();
-    await this.screens.openChat({
-      userId: user.id,
+    await screenOpener.get().openChat({
+      myUserId: user.id,
       peerUserId: application.workerUserId,
       peerName: name === '' ? tr('Candidate') : name,
       peerAvatar: application.avatarUrl,
@@ -240,7 +222,7 @@ export class JobApplicationsController extends Controller {
 
   async openCandidateProfile(application: CandidateApplication): Promise<void> {
     if (application.workerUserId <= 0) return;
-    await this.screens.openCandidateProfile(application.workerUserId, application.jobTitle);
+    await screenOpener.get().openWorkerProfile(application.workerUserId, application.jobTitle);
     await this.fetch();
   }
 }

@@ -216,7 +216,7 @@ describe('the application side', () => {
     ['the publisher', { is_sponsored: true, user_id: 12, company: { id: 12 } }, false, 0],
   ])('application start for %s', async (_, extra, previewAsCandidate, events) => {
     onApi('post', 'sponsorship/events', () => reply.json({ success: true }));
-    Registry.put(new SponsorshipService());
+    Registry.put(new SponsorshipService(ApiClient.instance));
     const c = new JobsController(5, { initialJob: offer(5, extra), previewAsCandidate });
     const token = auth.token.value;
     auth.token.value = null;

@@ -12,20 +12,17 @@ import { registeredAuthService } from '../../services/session_state.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { JobsController } from '../jobs/jobs_controller.ts';
-import { MyJobController, type MyJobScreens } from './my_job_controller.ts';
+import { recordScreens, type RecordingScreens } from '../../test/recording_screens.ts';
+import { MyJobController } from './my_job_controller.ts';
 
 startMswServer();
 
-const opened: string[] = [];
-const screens: MyJobScreens = {
-  openApplication: async (id) => opened.push(`application ${id}`),
-  openOffer: async (id) => opened.push(`offer ${id}`),
-};
+let screens: RecordingScreens;
 let saved: { id: number; title: string }[];
 
 beforeEach(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
-  opened.length = 0;
+  screens = recordScreens();
   saved = [
     { id: 1, title: 'Cook' },
     { id: 2, title: 'Driver' },
@@ -61,7 +58,7 @@ async function started(): Promise<{ c: MyJobController; jobs: JobsController }> 
   Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
   const jobs = Registry.put(new JobsController(0), { permanent: true });
   jobs.favoriteJobIds.replace([1, 2]);
-  const c = Registry.put(new MyJobController(screens, undefined, undefined, jobOffers));
+  const c = Registry.put(new MyJobController(undefined, undefined, jobOffers));
   await expect.poll(() => c.savedJobs.value.length).toBe(2);
   await expect.poll(() => c.applications.value.length).toBe(2);
   return { c, jobs };
@@ -90,7 +87,7 @@ describe('MyJobController', () => {
     await c.openAppliedAt(1);
     await c.openAppliedAt(9);
     await c.openAppliedAt(-1);
-    expect(opened).toEqual(['application 5', 'offer 2']);
+    expect(screens.opened).toEqual(['application:5', 'offer:2']);
     expect(requestsTo('applications')).toHaveLength(before + 2);
   });
 
@@ -155,7 +152,7 @@ describe('MyJobController', () => {
     jobs.clearFavorites();
     onApi('get', 'saved-jobs', () => reply.json({}, 500));
     await jobs.fetchFavoriteJobIds();
-    const c = Registry.put(new MyJobController(screens, undefined, undefined, jobOffers));
+    const c = Registry.put(new MyJobController(undefined, undefined, jobOffers));
     await expect.poll(() => c.savedError.value).not.toBe('');
     expect([jobs.isFavorite(1), jobs.favoriteIdsRead]).toEqual([false, false]);
 

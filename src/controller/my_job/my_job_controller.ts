@@ -6,6 +6,7 @@ import { batch, effect, rx, rxList } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { isFinalStatus, type AppliedMeta, type JobDetailsModel } from '../../model/application_rows.ts';
+import { screenOpener } from '../../routes/screen_opener.ts';
 import { applicationChanges } from '../../services/application_changes.ts';
 import { ApplicationService } from '../../services/application_service.ts';
 import { AuthService } from '../../services/auth_service.ts';
@@ -14,12 +15,6 @@ import { log } from '../../utils/logger.ts';
 import { JobsController } from '../jobs/jobs_controller.ts';
 
 export type { AppliedMeta, JobDetailsModel } from '../../model/application_rows.ts';
-
-/** The detail screens that My jobs opens, provided by its screen. */
-export interface MyJobScreens {
-  openApplication(applicationId: number): Promise<unknown>;
-  openOffer(offerId: number): Promise<unknown>;
-}
 
 /** The user's own jobs: the applications sent (or received, for a company) and the saved offers. */
 export class MyJobController extends Controller {
@@ -41,7 +36,6 @@ export class MyJobController extends Controller {
   private savedLoadedAt = -Infinity;
 
   constructor(
-    private readonly screens: MyJobScreens,
     private readonly applicationList: ApplicationService = Registry.find(ApplicationService),
     private readonly auth: AuthService | null = Registry.findOrNull(AuthService),
     private readonly jobOffers: JobOfferService = Registry.findOrNull(JobOfferService) ??
@@ -187,8 +181,8 @@ export class MyJobController extends Controller {
   async openAppliedAt(index: number): Promise<void> {
     const meta = index >= 0 ? this.appliedMeta.peek()[index] : undefined;
     if (!meta) return;
-    if (meta.applicationId > 0) await this.screens.openApplication(meta.applicationId);
-    else if (meta.jobOfferId > 0) await this.screens.openOffer(meta.jobOfferId);
+    if (meta.applicationId > 0) await screenOpener.get().openApplication(meta.applicationId);
+    else if (meta.jobOfferId > 0) await screenOpener.get().openOffer(meta.jobOfferId, { fromList: true });
     else {
       showPlainSnackbar(tr('Error'), tr('Application data is not available.'));
       return;
@@ -198,7 +192,7 @@ export class MyJobController extends Controller {
 
   /** Opens a saved offer; when it closes, the saved ids are reloaded so a change there shows. */
   async openSaved(offerId: number): Promise<void> {
-    await this.screens.openOffer(offerId);
+    await screenOpener.get().openOffer(offerId, { fromList: true });
     if (Registry.isRegistered(JobsController)) await Registry.find(JobsController).fetchFavoriteJobIds();
   }
 }

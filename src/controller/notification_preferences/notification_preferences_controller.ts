@@ -7,6 +7,8 @@ import type { NotificationPreferenceSnapshot } from '../../model/notification_pr
 import type { AccountRole } from '../../model/user.ts';
 import { NotificationPreferencesService } from '../../services/notification_preferences_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { Registry } from '../../framework/registry.ts';
 
 /** The push categories the screen shows, in screen order. */
 export const notificationCategories = [
@@ -40,7 +42,7 @@ export class NotificationPreferencesController extends Controller {
   readonly errorCode = rx<string | null>(null);
   readonly savingKey = rx<string | null>(null);
 
-  constructor(private readonly service = new NotificationPreferencesService()) {
+  constructor(private readonly service = new NotificationPreferencesService(Registry.find(ApiClient))) {
     super();
   }
 

@@ -3,8 +3,8 @@ import { Registry } from '../../framework/registry.ts';
 import { batch, effect, rx, rxList } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { NotificationItem } from '../../model/notification_item.ts';
+import { screenOpener } from '../../routes/screen_opener.ts';
 import type { NotificationActionsHost } from './notification_actions.ts';
-import type { NotificationScreens } from './notification_opener.ts';
 import { ActiveChatService } from '../../services/active_chat_service.ts';
 import { ApiClient } from '../../services/api_client.ts';
 import type { SessionHooks } from '../../services/auth_service.ts';
@@ -36,8 +36,6 @@ export interface NotificationControllerOptions {
   activeChat?: () => Pick<ActiveChatService, 'isViewingPeer'> | null;
   /** False while no session is stored: reads are skipped rather than sent to be refused. */
   hasSession?: () => Promise<boolean>;
-  /** The screens `open` navigates to; the navigator's by default. */
-  screens?: NotificationScreens;
 }
 
 async function hasStoredSession(): Promise<boolean> {
@@ -77,7 +75,6 @@ export class NotificationController extends Controller {
   private readonly currentUserId: () => number | null;
   private readonly activeChat: () => Pick<ActiveChatService, 'isViewingPeer'> | null;
   private readonly hasSession: () => Promise<boolean>;
-  private readonly screens: NotificationScreens | null;
 
   constructor(options: NotificationControllerOptions = {}) {
     super();
@@ -86,7 +83,6 @@ export class NotificationController extends Controller {
       options.currentUserId ?? (() => registeredAuthService()?.currentUser.peek()?.id ?? null);
     this.activeChat = options.activeChat ?? (() => Registry.findOrNull(ActiveChatService));
     this.hasSession = options.hasSession ?? hasStoredSession;
-    this.screens = options.screens ?? null;
   }
 
   override onInit(): void {
@@ -310,8 +306,7 @@ export class NotificationController extends Controller {
   /** Opens a tapped notification (see `openNotification`). */
   async open(item: NotificationItem): Promise<void> {
     const { openNotification } = await import('./notification_opener.ts');
-    const screens = this.screens ?? (await import('./notification_screens.ts')).navNotificationScreens();
-    await openNotification(item, this, screens);
+    await openNotification(item, this, screenOpener.get(), this.currentUserId);
   }
 
   /**

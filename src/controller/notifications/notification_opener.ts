@@ -2,21 +2,10 @@ import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { DeepLink, DeepTarget } from '../../core/deeplink.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import type { NotificationItem } from '../../model/notification_item.ts';
-import type { ChatTarget } from '../../routes/screen_opener.ts';
+import type { ScreenOpener } from '../../routes/screen_opener.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
 import { asText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { notificationInt } from './notification_fields.ts';
-
-/** The screens a notification opens; the waiting ones resolve when the screen closes. */
-export interface NotificationScreens {
-  currentUserId(): number | null;
-  openChat(target: ChatTarget): Promise<unknown>;
-  openApplication(id: number): void;
-  /** Opens the offer; `tab` (1 company, 2 reviews) is selected 120 ms after it opened. */
-  openJob(id: number, tab: number | null): Promise<unknown>;
-  openInbox(): void;
-  openCompany(id: number, tab: number): Promise<unknown>;
-}
 
 /** What opening needs of the notification centre. */
 export interface OpenableNotifications {
@@ -33,31 +22,34 @@ const firstPresent = (map: JsonMap, ...keys: string[]) => {
 /** An avatar for the conversation: web addresses and app assets as they are, anything else under storage. */
 export const normalizeAvatarForChat = (text: string | null): string => chatAvatarAddress(text) ?? '';
 
-function jobTab(link: DeepLink): number | null {
+function jobTab(link: DeepLink): number | undefined {
   const tab = (asText(link.extras['tab']) ?? '').toLowerCase();
   if (tab === 'company' || tab === 'company_profile') return 1;
   if (tab === 'review' || tab === 'reviews') return 2;
-  return null;
+  return undefined;
 }
 
-async function openDeepLink(link: DeepLink, screens: NotificationScreens): Promise<void> {
+// The application and the inbox open without being waited for: the counters are read again at once.
+async function openDeepLink(link: DeepLink, screens: ScreenOpener): Promise<void> {
   const id = link.id;
   const invalid = (reason: string) =>
     showPlainSnackbar(tr('notificationOpenTitle'), `${tr(reason)}${link.path}`);
   switch (link.target) {
     case DeepTarget.applicationDetail:
       if (id === null) return invalid('notificationInvalidApplication');
-      return screens.openApplication(id);
+      void screens.openApplication(id);
+      return;
     case DeepTarget.jobDetail:
       if (id === null) return invalid('notificationInvalidJob');
-      await screens.openJob(id, jobTab(link));
+      await screens.openOffer(id, { tab: jobTab(link) });
       return;
     case DeepTarget.messageThread:
       if (id === null) return invalid('notificationInvalidThread');
-      return screens.openInbox();
+      void screens.openInbox();
+      return;
     case DeepTarget.companyDetail:
       if (id === null) return invalid('notificationInvalidCompany');
-      await screens.openCompany(id, 1);
+      await screens.openCompany(id);
       return;
     case DeepTarget.unknown:
       // The caller shows the title of a notification without a target instead.
@@ -73,7 +65,8 @@ async function openDeepLink(link: DeepLink, screens: NotificationScreens): Promi
 export async function openNotification(
   item: NotificationItem,
   notifications: OpenableNotifications,
-  screens: NotificationScreens,
+  screens: ScreenOpener,
+  currentUserId: () => number | null,
 ): Promise<void> {
   await notifications.markAsRead(item.id);
   if (item.type.trim().toLowerCase() === 'message') {
@@ -91,7 +84,7 @@ export async function openNotification(
     if (senderId === null) {
       showPlainSnackbar(tr('Message'), item.title);
     } else {
-      const me = screens.currentUserId();
+      const me = currentUserId();
       if (me === null) showPlainSnackbar(tr('Error'), tr('chat_unable_to_load'), { position: 'bottom' });
       else
         await screens.openChat({

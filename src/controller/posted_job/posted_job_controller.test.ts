@@ -6,6 +6,7 @@ import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { after, hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PostedJobController } from './posted_job_controller.ts';
+import { ApiClient } from '../../services/api_client.ts';
 
 startMswServer();
 
@@ -42,7 +43,7 @@ describe('the sponsorship service it works with', () => {
     expect(Registry.find(SponsorshipService)).toBe(controller.sponsorshipService);
 
     Registry.reset();
-    const registered = Registry.put(new SponsorshipService());
+    const registered = Registry.put(new SponsorshipService(ApiClient.instance));
     expect(new PostedJobController().sponsorshipService).toBe(registered);
   });
 });

@@ -22,13 +22,14 @@ import { refusalMessageOf } from '../../services/http/field_errors.ts';
 import { statusOf } from '../../services/http/http_failure.ts';
 import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import type { JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { withTimeout } from '../../utils/sleep.ts';
 import type { HomeListsRefresher } from '../bottom_bar/bottom_bar_controller.ts';
-import { provideSponsorshipReloader } from './sponsorship_reloader_slot.ts';
+import { sponsorshipReloader } from '../../core/app_deep_link_service.ts';
+import { AuthService } from '../../services/auth_service.ts';
+import { ApiClient } from '../../services/api_client.ts';
 
 /** The status filter tokens, in the order of the filter chips. */
 export const postedJobFilters = [
@@ -217,7 +218,9 @@ export class PostedJobController extends Controller {
   constructor({ screens = null, homeLists = () => null, browser }: PostedJobControllerOptions = {}) {
     super();
     this.jobOfferService = Registry.put(() => new JobOfferService(), { type: JobOfferService });
-    this.sponsorshipService = Registry.put(() => new SponsorshipService(), { type: SponsorshipService });
+    this.sponsorshipService = Registry.put(() => new SponsorshipService(Registry.find(ApiClient)), {
+      type: SponsorshipService,
+    });
     this.screens = screens;
     this.homeLists = homeLists;
     this.browser = browser;
@@ -429,7 +432,7 @@ export class PostedJobController extends Controller {
   }
 
   async createOffer(): Promise<void> {
-    const user = registeredAuthService()?.currentUser.peek() ?? null;
+    const user = Registry.findOrNull(AuthService)?.currentUser.peek() ?? null;
     if (user?.isCompany !== true) {
       AppSnack.error(tr('Unauthorized'), tr('Only companies can create job offers.'));
       return;
@@ -536,4 +539,4 @@ export class PostedJobController extends Controller {
   }
 }
 
-provideSponsorshipReloader(() => Registry.findOrNull(PostedJobController));
+sponsorshipReloader.provide(() => Registry.findOrNull(PostedJobController));

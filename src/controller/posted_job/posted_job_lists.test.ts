@@ -6,7 +6,7 @@ import type { AuthService } from '../../services/auth_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PostedJobController } from './posted_job_controller.ts';
-import { MemoryPostedJobScreens } from './test_posted_job_screens.ts';
+import { MemoryPostedJobScreens } from '../../test/posted_job_screens.ts';
 
 startMswServer();
 

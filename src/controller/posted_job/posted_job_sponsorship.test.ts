@@ -11,7 +11,7 @@ import { MemoryExternalBrowser } from '../../platform/external_browser.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PostedJobController, sponsorshipPlanLabel } from './posted_job_controller.ts';
-import { MemoryPostedJobScreens } from './test_posted_job_screens.ts';
+import { MemoryPostedJobScreens } from '../../test/posted_job_screens.ts';
 
 startMswServer();
 

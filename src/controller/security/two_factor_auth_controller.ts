@@ -10,7 +10,8 @@ import {
   type TwoFactorAuthenticatorSetup,
   type TwoFactorChallenge,
 } from '../../services/account_two_factor_service.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
+import { AuthService } from '../../services/auth_service.ts';
+import { ApiClient } from '../../services/api_client.ts';
 
 const genericFailure = 'Please check your input and try again.';
 
@@ -45,7 +46,9 @@ export class TwoFactorAuthController extends Controller {
 
   constructor(service?: TwoFactorAuthService) {
     super();
-    this.service = service ?? Registry.put(() => new TwoFactorAuthService(), { type: TwoFactorAuthService });
+    this.service =
+      service ??
+      Registry.put(() => new TwoFactorAuthService(Registry.find(ApiClient)), { type: TwoFactorAuthService });
   }
 
   override onInit(): void {
@@ -198,7 +201,9 @@ export class TwoFactorAuthController extends Controller {
 
   private adopt(status: TwoFactorStatus): void {
     this.status.value = status;
-    void registeredAuthService()?.markTwoFactorStrictReauth(status.strictReauthOnColdStart || status.enabled);
+    void Registry.findOrNull(AuthService)?.markTwoFactorStrictReauth(
+      status.strictReauthOnColdStart || status.enabled,
+    );
   }
 
   private clearChallenge(): void {

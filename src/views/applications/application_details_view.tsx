@@ -20,7 +20,6 @@ import {
   type ApplicationDetailsVm,
 } from '../../model/application_details_vm.ts';
 import type { User } from '../../model/user.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { screenOpener } from '../../routes/screen_opener.ts';
 import { openWorkerPublicProfile } from '../worker_profile/open_worker_profile.ts';
 import { relativeAge } from '../../utils/relative_time.ts';
@@ -29,6 +28,8 @@ import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { confirmStatusChange, confirmWithdrawal } from './application_sheets.tsx';
 import { statusMeta, type StatusMeta } from './application_status_meta.ts';
 import './application_details_view.css';
+import { Registry } from '../../framework/registry.ts';
+import { AuthService } from '../../services/auth_service.ts';
 
 /** The owner's choices: the four targets, after the current status when it is none of them. */
 export function statusOptions(status: string): string[] {
@@ -109,7 +110,7 @@ export function ApplicationDetailsView() {
 }
 
 function Body({ controller }: { controller: ApplicationDetailsController }) {
-  const user = registeredAuthService()?.currentUser.value ?? null;
+  const user = Registry.findOrNull(AuthService)?.currentUser.value ?? null;
   const isLoading = controller.isLoading.value;
   const error = controller.errorText.value;
   const details = controller.details.value;

@@ -5,7 +5,7 @@ import { primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
 import { BottomBarController } from '../../controller/bottom_bar/bottom_bar_controller.ts';
-import { HomeController, registeredHomeLists } from '../../controller/home/home_controller.ts';
+import { HomeController } from '../../controller/home/home_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
 import { lazyPage } from '../../framework/lazy_page.tsx';
 import { computed } from '../../framework/rx.ts';
@@ -35,6 +35,8 @@ import { MessageView } from '../message/message_view.tsx';
 import { MyJobView } from '../my_job/my_job_view.tsx';
 import { HomeView } from '../home/home_view.tsx';
 import './bottom_bar_view.css';
+import { Registry } from '../../framework/registry.ts';
+import { AuthService } from '../../services/auth_service.ts';
 
 interface BottomTab {
   /** Catalogue key. */
@@ -140,7 +142,11 @@ function openCreateJob(controller: BottomBarController): void {
 /** The main screen after sign-in: one page per tab over a role-dependent tab bar. */
 export function BottomBarView() {
   const controller = usePut(
-    () => new BottomBarController({ auth: registeredAuthService(), homeLists: registeredHomeLists }),
+    () =>
+      new BottomBarController({
+        auth: Registry.findOrNull(AuthService),
+        homeLists: () => Registry.findOrNull(HomeController),
+      }),
     {
       type: BottomBarController,
     },

@@ -55,7 +55,7 @@ beforeEach(async () => {
   auth = await registerSession('worker');
   Registry.put(new JobOfferService());
   Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
-  Registry.put(new CompanyService());
+  Registry.put(new CompanyService(ApiClient.instance));
   Nav.setRoutes([...AppRoutes.pages, { name: '/start', page: () => <p>start</p> }]);
   render(<NavHost />);
   await act(() => void Nav.offAllNamed('/start'));

@@ -10,7 +10,6 @@ import { userProfile } from '../../gen/asset_images.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { CompanyModel } from '../../model/company_model.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { screenOpener } from '../../routes/screen_opener.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { domainRounded, warningRounded } from '../company_list/company_icons.ts';
@@ -21,6 +20,8 @@ import { CompanyActions, CompanyCounters, followersLabel } from '../jobs/tabs/co
 import { CompanyJobListTab } from './company_job_list_tab.tsx';
 import { CompanyProfileDetailsTab } from './company_profile_details_tab.tsx';
 import '../company_list/company_list_view.css';
+import { Registry } from '../../framework/registry.ts';
+import { AuthService } from '../../services/auth_service.ts';
 
 /** A company's public page: header, following and chat, and its profile and jobs tabs. */
 export function CompanyDetailsView() {
@@ -79,7 +80,7 @@ function warnSignedOut(): void {
 }
 
 async function follow(controller: CompanyDetailsController): Promise<void> {
-  if (!registeredAuthService()?.currentUser.value) return warnSignedOut();
+  if (!Registry.findOrNull(AuthService)?.currentUser.value) return warnSignedOut();
   try {
     await controller.toggleFollow();
   } catch {
@@ -88,7 +89,7 @@ async function follow(controller: CompanyDetailsController): Promise<void> {
 }
 
 function message(company: CompanyModel): void {
-  const user = registeredAuthService()?.currentUser.value;
+  const user = Registry.findOrNull(AuthService)?.currentUser.value;
   if (!user) return warnSignedOut();
   if (user.id === company.id) {
     AppSnack.info(tr('Info'), tr('You cannot chat with your own account.'));

@@ -11,6 +11,7 @@ import { AppRoutes } from '../../routes/app_routes.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { ApiClient } from '../../services/api_client.ts';
 
 startMswServer();
 
@@ -26,7 +27,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   Registry.reset();
   await registerSession('worker');
-  Registry.put(new CompanyService());
+  Registry.put(new CompanyService(ApiClient.instance));
   Nav.setRoutes([...AppRoutes.pages, { name: '/start', page: () => <p>start</p> }]);
   render(<NavHost />);
   await act(() => void Nav.offAllNamed('/start'));

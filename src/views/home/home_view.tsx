@@ -19,7 +19,6 @@ import { userProfile, workingMan } from '../../gen/asset_images.ts';
 import { chatBubbleOutlineRounded, Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { log } from '../../utils/logger.ts';
 import type * as FeedbackSheets from '../../widgets/app_feedback_sheets.tsx';
 import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
@@ -35,6 +34,7 @@ import { DottedIconButton } from './sub_pages/job_list_page.tsx';
 import { openNearbyJobs, openRecentJobs, openSuggestedJobs } from './open_home_pages.ts';
 import './home_view.css';
 import { useIsSaved } from '../jobs/use_is_saved.ts';
+import { AuthService } from '../../services/auth_service.ts';
 
 const pushMs = 150;
 
@@ -78,7 +78,7 @@ export function HomeView() {
     await Registry.findOrNull(NotificationController)
       ?.fetchUnreadCount()
       .catch(() => undefined);
-    await registeredAuthService()
+    await Registry.findOrNull(AuthService)
       ?.fetchUser()
       .catch(() => undefined);
   };
@@ -178,7 +178,7 @@ function withCount(label: string, count: number): string {
 }
 
 function HomeHeaderBar({ home }: { home: HomeController }) {
-  const user = registeredAuthService()?.currentUser.value ?? null;
+  const user = Registry.findOrNull(AuthService)?.currentUser.value ?? null;
   const notifications = Registry.findOrNull(NotificationController);
   const chat = notifications?.chatUnreadCount.value ?? 0;
   const general = notifications?.generalUnreadCount.value ?? 0;

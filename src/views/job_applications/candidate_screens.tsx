@@ -5,29 +5,12 @@ import {
   statusColor,
   statusLabel,
 } from '../../controller/job_applications/application_status.ts';
-import type {
-  CandidateChatTarget,
-  CandidateScreens,
-} from '../../controller/job_applications/job_applications_controller.ts';
 import { useOverlayTitleId, useRouteArgs } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import type { CandidateApplication } from '../../model/candidate_application.ts';
-import { applicationDetailsPage } from '../applications/open_application_details.ts';
-import { openChatView } from '../message/open_chat_view.ts';
-import { openWorkerPublicProfile } from '../worker_profile/open_worker_profile.ts';
 import { checkCircleIcon, notificationsIcon, radioUncheckedIcon, timelineIcon } from './candidate_icons.ts';
-
-/** Opens the conversation with the candidate; resolves when it is closed. */
-export function openCandidateChat(target: CandidateChatTarget): Promise<unknown> {
-  return openChatView({
-    myUserId: target.userId,
-    peerUserId: target.peerUserId,
-    peerName: target.peerName,
-    peerAvatar: target.peerAvatar,
-  });
-}
 
 /** A status colour (hex or rgba) at the light 12 % of the sheets' tiles. */
 function tinted(color: string): string {
@@ -137,19 +120,15 @@ export async function openStatusSheet(application: CandidateApplication): Promis
   return Nav.bottomSheet<string>(StatusSheet, { arguments: application, name: 'StatusSheet' });
 }
 
-/** The screens the pipeline opens, through the navigator. */
-export const navCandidateScreens: CandidateScreens = {
-  async confirmStatusChange(candidateName, label, color) {
-    const confirmed = await Nav.bottomSheet<boolean>(StatusChangeConfirmationSheet, {
-      arguments: { candidateName, statusLabel: label, statusColor: color } satisfies ConfirmArgs,
-      name: 'StatusChangeConfirmationSheet',
-    });
-    return confirmed === true;
-  },
-  async openApplication(applicationId) {
-    await applicationDetailsPage.preload();
-    return Nav.to(applicationDetailsPage, { name: 'ApplicationDetailsView', arguments: applicationId });
-  },
-  openChat: openCandidateChat,
-  openCandidateProfile: (workerId, context) => openWorkerPublicProfile(workerId, context),
-};
+/** Asks whether the candidate's application moves to the status; true only once confirmed. */
+export async function confirmStatusChange(
+  candidateName: string,
+  label: string,
+  color: string,
+): Promise<boolean> {
+  const confirmed = await Nav.bottomSheet<boolean>(StatusChangeConfirmationSheet, {
+    arguments: { candidateName, statusLabel: label, statusColor: color } satisfies ConfirmArgs,
+    name: 'StatusChangeConfirmationSheet',
+  });
+  return confirmed === true;
+}

@@ -34,7 +34,7 @@ import {
   sortIcon,
   swapHorizIcon,
 } from './candidate_icons.ts';
-import { navCandidateScreens, openStatusSheet } from './candidate_screens.tsx';
+import { openStatusSheet } from './candidate_screens.tsx';
 import { formatKnownCount } from '../../utils/known_count.ts';
 import './job_applications_view.css';
 import { plural } from '../../l10n/locale_format.ts';
@@ -52,7 +52,7 @@ interface ControllerProps {
 /** The candidates of one posted offer; two screens of one offer share its controller. */
 export function JobApplicationsView() {
   const args = useRouteArgs<JobApplicationsArgs>() ?? { jobId: 0, jobTitle: '' };
-  const controller = usePut(() => new JobApplicationsController(args.jobId, navCandidateScreens), {
+  const controller = usePut(() => new JobApplicationsController(args.jobId), {
     tag: JobApplicationsController.tagFor(args.jobId),
   });
   return (

@@ -65,7 +65,7 @@ beforeEach(async () => {
   Registry.put(new JobOfferService());
   Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
   Registry.put(new AppFeedbackService(ApiClient.instance), { permanent: true });
-  Registry.put(new CompanyService());
+  Registry.put(new CompanyService(ApiClient.instance));
   Nav.setRoutes([...AppRoutes.pages, { name: '/start', page: () => <p>start</p> }]);
   render(<NavHost />);
   await act(() => void Nav.offAllNamed('/start'));

@@ -8,7 +8,8 @@ import { JobMatchInsight } from '../../common/widgets/job_match_insight.tsx';
 import { SponsoredJobBadge } from '../../common/widgets/sponsored_job_badge.tsx';
 import { mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
-import { registeredHomeLists } from '../../controller/home/home_controller.ts';
+import { HomeController } from '../../controller/home/home_controller.ts';
+import { Registry } from '../../framework/registry.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { rereadOfferAfterApplying } from '../../controller/jobs/offer_reread.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
@@ -43,7 +44,7 @@ export function JobsDetailsView() {
       new JobsController(target.jobId, {
         initialJob: target.initialJob,
         previewAsCandidate: target.previewAsCandidate,
-        homeLists: registeredHomeLists,
+        homeLists: () => Registry.findOrNull(HomeController),
       }),
     { tag: JobsController.tagFor(target.jobId, target.previewAsCandidate) },
   );

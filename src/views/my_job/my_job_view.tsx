@@ -6,7 +6,6 @@ import { primaryColor, secondaryTextColor, subtleTextColor } from '../../config/
 import { AppStyle } from '../../config/app_style.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { MyJobController, type JobDetailsModel } from '../../controller/my_job/my_job_controller.ts';
-import { navMyJobScreens } from './my_job_screens.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
 import { useShownAgain } from '../../framework/shown.ts';
 import { bookmarkBorderRounded, Icon, type IconGlyph } from '../../gen/icons.ts';
@@ -37,7 +36,7 @@ export function MyJobRoutePage() {
 
 /** The user's own jobs: applications (sent, or received by a company) and saved offers. */
 export function MyJobView({ showBackButton = true }: MyJobViewProps) {
-  const controller = usePut(() => new MyJobController(navMyJobScreens), { type: MyJobController });
+  const controller = usePut(() => new MyJobController(), { type: MyJobController });
   const jobs = usePut(() => new JobsController(0), { type: JobsController, permanent: true });
   // Applications and saves made on another device show when the screen or its tab comes back.
   useShownAgain(() => controller.reloadIfStale());

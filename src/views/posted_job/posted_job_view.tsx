@@ -40,7 +40,7 @@ import {
 } from './posted_job_icons.ts';
 import { openPostedJobMenu, readableOn } from './posted_job_menu.tsx';
 import { navPostedJobScreens } from './posted_job_screens.tsx';
-import { registeredHomeLists } from '../../controller/home/home_controller.ts';
+import { HomeController } from '../../controller/home/home_controller.ts';
 import '../job_applications/job_applications_view.css';
 import './posted_job_view.css';
 
@@ -53,7 +53,11 @@ function usePostedJobController(): PostedJobController {
   const controller = Registry.findOrNull(PostedJobController);
   if (controller) return controller;
   return Registry.put(
-    () => new PostedJobController({ screens: navPostedJobScreens, homeLists: registeredHomeLists }),
+    () =>
+      new PostedJobController({
+        screens: navPostedJobScreens,
+        homeLists: () => Registry.findOrNull(HomeController),
+      }),
     {
       type: PostedJobController,
     },

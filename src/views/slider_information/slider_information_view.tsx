@@ -41,7 +41,8 @@ import { imageSourceUrl } from '../../widgets/image_source_url.ts';
 import { log } from '../../utils/logger.ts';
 import { SheetHeader } from '../../widgets/sheet_header.tsx';
 import { LanguagesView } from './languages/languages_view.tsx';
-import { registeredHomeLists } from '../../controller/home/home_controller.ts';
+import { HomeController } from '../../controller/home/home_controller.ts';
+import { Registry } from '../../framework/registry.ts';
 import './slider_information_view.css';
 
 const ProfileScreen = lazyPage(
@@ -162,9 +163,12 @@ const sections: readonly { title: string; keys: readonly AccountMenuKey[] }[] = 
 /** The "Account Center": the signed-in user's card and the role's entries in three sections. */
 export function SliderInformationView() {
   const auth = useFind(AuthService);
-  const controller = usePut(() => new SliderInformationController(auth, { homeLists: registeredHomeLists }), {
-    type: SliderInformationController,
-  });
+  const controller = usePut(
+    () => new SliderInformationController(auth, { homeLists: () => Registry.findOrNull(HomeController) }),
+    {
+      type: SliderInformationController,
+    },
+  );
   const user = auth.currentUser.value;
   const entries = controller.menuItems.value;
 

@@ -2,11 +2,12 @@ import { afterNextFrame } from '../../framework/frame.ts';
 import { Nav } from '../../framework/nav.ts';
 import { appTranslations } from '../../l10n/app_translations.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { offerRegistrations } from '../../services/offer_registrations_port.ts';
 import { log } from '../../utils/logger.ts';
 
 import { splashSessionLimitMs } from './splash_timing.ts';
+import { Registry } from '../../framework/registry.ts';
+import { AuthService } from '../../services/auth_service.ts';
 
 export { splashFadeMs, splashHoldMs, splashSessionLimitMs } from './splash_timing.ts';
 
@@ -60,7 +61,7 @@ export function whenStartTextsSettled(): Promise<void> {
  * gets the offer registrations before it opens; the sign-in screen needs none of them.
  */
 export async function decideStartRoute(): Promise<string> {
-  const auth = registeredAuthService();
+  const auth = Registry.findOrNull(AuthService);
   if (auth) await waitForSession(auth);
   const route = await nextRoute(auth);
   if (route !== signInRoute) {

@@ -6,6 +6,7 @@ import { NavHost } from '../../framework/nav_host.tsx';
 import { Registry } from '../../framework/registry.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../../platform/secure_store.ts';
+import { ApiClient } from '../../services/api_client.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { updateManifestUrl } from '../../config/server.ts';
 import { appVersion } from '../../platform/app_version.ts';
@@ -30,6 +31,8 @@ async function start({
   manifest?: HttpResponseResolver;
 }): Promise<void> {
   await loadSplashSteps();
+  // The offer services are built over the REST client the app registers first.
+  Registry.put(ApiClient.instance, { permanent: true });
   await loadOfferRegistrations();
   server.use(http.get(updateManifestUrl, manifest));
   openSecureStore(

@@ -10,7 +10,6 @@ import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import type { WorkerPublicProfile } from '../../model/worker_public_profile.ts';
 import { ApiClient } from '../../services/api_client.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import {
   WorkerProfilePrivateException,
   WorkerPublicProfileService,
@@ -50,19 +49,18 @@ import {
 } from './profile_texts.ts';
 import '../job_applications/job_applications_view.css';
 import './worker_public_profile_view.css';
+import { AuthService } from '../../services/auth_service.ts';
 
 /** Chat is offered to a company other than the candidate, and only when the candidate allows contact. */
 export function canChat(profile: WorkerPublicProfile): boolean {
-  const user = registeredAuthService()?.currentUser.value ?? null;
+  const user = Registry.findOrNull(AuthService)?.currentUser.value ?? null;
   return profile.canContact && user !== null && user.isCompany && user.id !== profile.id;
 }
 
 /** A candidate's public profile, loaded afresh on every opening. */
 export function WorkerPublicProfileView() {
   const args = useRouteArgs<WorkerProfileArgs>() ?? { workerId: 0 };
-  const [service] = useState(
-    () => new WorkerPublicProfileService(Registry.findOrNull(ApiClient) ?? ApiClient.instance),
-  );
+  const [service] = useState(() => new WorkerPublicProfileService(Registry.find(ApiClient)));
   const loader = useLoader(() => service.fetchProfile(args.workerId), [args.workerId]);
   return (
     <div class="worker-profile">
@@ -387,7 +385,7 @@ function ChatButton({ profile }: { profile: WorkerPublicProfile }) {
       type="button"
       class="kelvaro-button worker-profile__chat"
       onClick={() => {
-        const user = registeredAuthService()?.currentUser.peek() ?? null;
+        const user = Registry.findOrNull(AuthService)?.currentUser.peek() ?? null;
         if (!user) return;
         void screenOpener.get().openChat({
           myUserId: user.id,

@@ -5,11 +5,11 @@ import { Registry } from '../../../framework/registry.ts';
 import { rx } from '../../../framework/rx.ts';
 import { tr } from '../../../l10n/translations.ts';
 import type { User } from '../../../model/user.ts';
-import type { AuthService } from '../../../services/auth_service.ts';
+import { AuthService } from '../../../services/auth_service.ts';
 import { CompanyService } from '../../../services/company_service.ts';
-import { registeredAuthService } from '../../../services/session_state.ts';
 import { screenOpener } from '../../../routes/screen_opener.ts';
 import { log } from '../../../utils/logger.ts';
+import { ApiClient } from '../../../services/api_client.ts';
 
 export interface CompanyProfileStateOptions {
   companies?: CompanyService;
@@ -41,13 +41,16 @@ export class CompanyProfileState {
     readonly follow: CompanyFollowController,
     options: CompanyProfileStateOptions = {},
   ) {
-    this.companies = options.companies ?? Registry.findOrNull(CompanyService) ?? new CompanyService();
+    this.companies =
+      options.companies ??
+      Registry.findOrNull(CompanyService) ??
+      new CompanyService(Registry.find(ApiClient));
     this.authOverride = options.auth;
     this.openChat = options.openChat ?? openChatThroughNav;
   }
 
   private get currentUser(): User | null {
-    const auth = this.authOverride === undefined ? registeredAuthService() : this.authOverride;
+    const auth = this.authOverride === undefined ? Registry.findOrNull(AuthService) : this.authOverride;
     return auth?.currentUser.value ?? null;
   }
 

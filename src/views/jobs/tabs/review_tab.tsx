@@ -8,7 +8,6 @@ import { Icon } from '../../../gen/icons.ts';
 import { tr } from '../../../l10n/translations.ts';
 import type { JobOffer } from '../../../model/job_offer.ts';
 import type { ReviewModel } from '../../../model/review_model.ts';
-import { registeredAuthService } from '../../../services/session_state.ts';
 import { LoadingSpinner } from '../../../widgets/loading_spinner.tsx';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog.tsx';
 import { avatarImageUrl } from '../../../widgets/image_source_url.ts';
@@ -17,6 +16,8 @@ import { deleteOutlineRounded } from './job_tab_icons.ts';
 import { averageText, barShare, countLine, reviewAvatar, reviewSummary } from './review_summary.ts';
 import './review_tab.css';
 import { formatDate } from '../../../l10n/locale_format.ts';
+import { Registry } from '../../../framework/registry.ts';
+import { AuthService } from '../../../services/auth_service.ts';
 
 /** The Reviews tab: the offer's rating summary, its reviews and, for anyone but the publisher, the own review's actions. */
 export function ReviewTab({ controller }: { controller: JobsController }) {
@@ -35,7 +36,7 @@ function Reviews({ job }: { job: JobOffer }) {
     type: ReviewController,
     tag: reviewTag(job.id),
   });
-  const user = registeredAuthService()?.currentUser.value ?? null;
+  const user = Registry.findOrNull(AuthService)?.currentUser.value ?? null;
   if (reviews.isLoading.value) return <LoadingSpinner />;
   const error = reviews.errorText.value;
   if (error !== '')

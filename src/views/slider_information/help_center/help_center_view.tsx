@@ -49,6 +49,8 @@ import {
   StatusBadge,
 } from '../../../widgets/settings_page.tsx';
 import './help_center_view.css';
+import { ApiClient } from '../../../services/api_client.ts';
+import { Registry } from '../../../framework/registry.ts';
 
 const ticketKinds: Readonly<Record<SupportRequestType, { title: string; icon: IconGlyph }>> = {
   account_access: { title: 'Send a support request', icon: supportAgentOutlined },
@@ -78,7 +80,7 @@ const infoTile = (
 /** Support tickets of the account, new tickets of three kinds, and feedback about the app. */
 export function HelpCenterView() {
   const c = usePut(() => new HelpCenterController());
-  const feedback = useMemo(() => new AppFeedbackService(), []);
+  const feedback = useMemo(() => new AppFeedbackService(Registry.find(ApiClient)), []);
   const requestTiles: readonly StatusTile[] = [
     ...(['account_access', 'jobs_applications', 'technical_bug'] as const).map((kind) => ({
       icon: ticketKinds[kind].icon,

@@ -24,6 +24,8 @@ import { QuickManualService } from '../../../services/quick_manual_service.ts';
 import { SettingsColor, SettingsPage, SettingsRow, SmallSpinner } from '../../../widgets/settings_page.tsx';
 import { FailurePanel, RetryBanner } from '../../../widgets/failure_panel.tsx';
 import './quick_manual_view.css';
+import { ApiClient } from '../../../services/api_client.ts';
+import { Registry } from '../../../framework/registry.ts';
 
 const manualIcons: Readonly<Record<string, IconGlyph>> = {
   profile: badgeOutlined,
@@ -46,7 +48,7 @@ export const manualIconFor = (key: string): IconGlyph => manualIcons[key] ?? men
  * failed reload keeps the guide shown so far.
  */
 export function QuickManualView() {
-  const loader = useLoader(() => new QuickManualService().fetchManual());
+  const loader = useLoader(() => new QuickManualService(Registry.find(ApiClient)).fetchManual());
   const { status, value: manual, error } = loader.state.value;
   const reload = () => loader.load();
   return (

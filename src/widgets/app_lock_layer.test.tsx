@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '../framework/app_lifecycle.ts';
 import { Nav } from '../framework/nav.ts';
@@ -10,7 +10,10 @@ import type { AuthService } from '../services/auth_service.ts';
 import { appLockEnabledKey, LocalAppLockService } from '../services/local_app_lock_service.ts';
 import { registerSession } from '../test/session.ts';
 import { onApi, reply, startMswServer } from '../test/msw.ts';
-import { LocalAppLockGate } from './local_app_lock_gate.tsx';
+import { appTranslations } from '../l10n/app_translations.ts';
+import { localeForCode } from '../l10n/supported_locales.ts';
+import { renderApp } from '../test/app_kit.tsx';
+import { renderLockedApp } from '../test/locked_app.tsx';
 
 startMswServer();
 
@@ -18,17 +21,15 @@ let device: MemoryBiometricAuth;
 let auth: AuthService;
 let lock: LocalAppLockService;
 
-/** Registers the session owner and the lock (switch on unless told), then mounts the gate. */
+const SecretScreen = () => <p>Secret screen</p>;
+
+/** Registers the session owner and the lock (switch on unless told), then draws the app. */
 async function mount({ signedIn = true, enabled = true }: { signedIn?: boolean; enabled?: boolean } = {}) {
   auth = await registerSession(signedIn ? 'worker' : null);
   keyValueStore().set(appLockEnabledKey, enabled);
   lock = Registry.put(new LocalAppLockService({ biometrics: device }), { permanent: true });
   await lock.init();
-  const view = render(
-    <LocalAppLockGate>
-      <p>Secret screen</p>
-    </LocalAppLockGate>,
-  );
+  const view = await renderApp(SecretScreen);
   await frame();
   return view;
 }
@@ -64,7 +65,7 @@ afterEach(() => {
   Registry.reset();
 });
 
-describe('LocalAppLockGate', () => {
+describe('the app lock', () => {
   it('at a cold start with the lock on, covers a restored session after the first frame', async () => {
     await mount();
     expect(overlay()).not.toBeNull();
@@ -175,11 +176,7 @@ describe('LocalAppLockGate', () => {
 
   it('without a registered lock service shows the app as it is', async () => {
     auth = await registerSession('worker');
-    render(
-      <LocalAppLockGate>
-        <p>Secret screen</p>
-      </LocalAppLockGate>,
-    );
+    await renderApp(SecretScreen);
     await frame();
     expect(overlay()).toBeNull();
     expect(screen.getByText('Secret screen')).toBeTruthy();
@@ -195,5 +192,19 @@ describe('LocalAppLockGate', () => {
     await frame();
     expect(check).not.toHaveBeenCalled();
     expect(rearm).not.toHaveBeenCalled();
+  });
+
+  it('keeps the app covered but draws the lock panel only once the start texts are in', async () => {
+    const lock = await renderLockedApp();
+    expect(overlay()).toBeTruthy();
+
+    // A start-up from here on: the panel's texts are not in yet.
+    await act(() => void appTranslations.install(localeForCode('it_IT'), { isRestDeferred: true }));
+    expect(lock.isLocked.value).toBe(true);
+    expect(overlay()).toBeNull();
+    expect(screen.getByText('Secret screen').closest('[inert]')).not.toBeNull();
+
+    await act(() => appTranslations.whenStartTextsSettled());
+    expect(screen.getByRole('dialog', { name: 'Kelvaro è bloccato' })).toBeTruthy();
   });
 });

@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { CommonButton } from '../common/common_button.tsx';
 import { CommonTextButton } from '../common/common_text_button.tsx';
@@ -12,36 +11,21 @@ import { Icon, fingerprintRounded, lockOpenRounded } from '../gen/icons.ts';
 import { appTranslations } from '../l10n/app_translations.ts';
 import { tr } from '../l10n/translations.ts';
 import { log } from '../utils/logger.ts';
-import { AppLockShell, isAppLockShown, type AppLockServices } from './app_lock_shell.tsx';
+import { Registry } from '../framework/registry.ts';
+import { AuthService } from '../services/auth_service.ts';
+import { LocalAppLockService } from '../services/local_app_lock_service.ts';
+import { isAppLockShown, type AppLockServices } from './app_lock_shell.tsx';
 
-export type { AppLockServices } from './app_lock_shell.tsx';
-
-export interface AppLockFrameProps {
-  /** Null while start-up has not registered them yet. */
-  services: AppLockServices | null;
-  children?: ComponentChildren;
+/** Both services, looked up once; null when either is not registered (then there is no lock to show). */
+export function findAppLockServices(): AppLockServices | null {
+  if (!Registry.isRegistered(LocalAppLockService) || !Registry.isRegistered(AuthService)) return null;
+  return { lockService: Registry.find(LocalAppLockService), authService: Registry.find(AuthService) };
 }
 
 /**
- * The gate's frame: the app, covered while the biometric lock is engaged. Until the services are
- * there nothing can switch the lock on, so the app is shown as it is; the frame stays the same
- * either way, so the screens inside are never rebuilt.
- */
-export function AppLockFrame({ services, children }: AppLockFrameProps) {
-  return (
-    <AppLockShell
-      isShown={isAppLockShown(services)}
-      overlay={services && <AppLockLayer services={services} />}
-    >
-      {children}
-    </AppLockShell>
-  );
-}
-
-/**
- * The lock's logic and panel over its frame. It is also what engages the lock: a check after the
- * first frame, after every return to the foreground and whenever the session token, the lock's
- * switch or its availability change; going to the background re-arms it.
+ * The lock's logic and panel over the lock's frame (`AppLockShell`). It is also what engages the
+ * lock: a check after the first frame, after every return to the foreground and whenever the
+ * session token, the lock's switch or its availability change; going to the background re-arms it.
  */
 export function AppLockLayer({ services }: { services: AppLockServices }) {
   const { lockService, authService } = services;

@@ -1,5 +1,8 @@
-import type { JsonMap } from '../../utils/json_reader.ts';
-import type { PostedJobScreens, SponsorshipOrderSummary } from './posted_job_controller.ts';
+import type { JsonMap } from '../utils/json_reader.ts';
+import type {
+  PostedJobScreens,
+  SponsorshipOrderSummary,
+} from '../controller/posted_job/posted_job_controller.ts';
 
 /** Records what the controller opens; every confirmation answers `confirm`. */
 export class MemoryPostedJobScreens implements PostedJobScreens {

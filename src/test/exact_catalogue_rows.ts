@@ -1,4 +1,4 @@
-import type { LocaleCode } from '../supported_locales.ts';
+import type { LocaleCode } from '../l10n/supported_locales.ts';
 
 /** A row whose texts are fixed by the product; a locale missing from `texts` does not hold the key. */
 export interface ExactRow {
