@@ -11,6 +11,7 @@ import { effect, untracked } from '../framework/rx.ts';
 import { appTranslations } from '../l10n/app_translations.ts';
 import { prefetchAppRoute, preloadAppRoute } from '../routes/app_routes.ts';
 import { log } from '../utils/logger.ts';
+import { AccountSessionService } from '../services/account_session_service.ts';
 import { ActiveChatService } from '../services/active_chat_service.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
@@ -84,6 +85,7 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
     { permanent: true },
   );
   Registry.put(() => new CompanyService(Registry.find(ApiClient)), { permanent: true });
+  Registry.put(() => new AccountSessionService(Registry.find(ApiClient)), { permanent: true });
   const appLock = Registry.put(() => new LocalAppLockService(), { permanent: true });
   Registry.put(() => new LocationTrackingService(), { permanent: true });
   void appLock.init();
