@@ -11,14 +11,12 @@ import { effect, untracked } from '../framework/rx.ts';
 import { appTranslations } from '../l10n/app_translations.ts';
 import { prefetchAppRoute, preloadAppRoute } from '../routes/app_routes.ts';
 import { log } from '../utils/logger.ts';
-import { AccountSessionService } from '../services/account_session_service.ts';
 import { ActiveChatService } from '../services/active_chat_service.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { messageReceipts } from '../services/message_receipts.ts';
 import { earlyReads } from '../services/http/early_reads.ts';
 import { OnboardingService } from '../services/onboarding_service.ts';
-import { CompanyService } from '../services/company_service.ts';
 import { LocalAppLockService } from '../services/local_app_lock_service.ts';
 import { LocationTrackingService } from '../services/location_tracking_service.ts';
 import { RealtimeService } from '../services/realtime_service.ts';
@@ -33,6 +31,7 @@ import {
   registeredStartupServices,
   startBootstrapsAround,
 } from './app_startup.ts';
+import { registerApiServices } from './api_services.ts';
 import { setUpApp } from './app_setup.ts';
 import { registeredSponsorshipReloader } from '../controller/posted_job/sponsorship_reloader_slot.ts';
 import { markStartupServicesRegistered } from '../services/startup_readiness.ts';
@@ -84,8 +83,7 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
       }),
     { permanent: true },
   );
-  Registry.put(() => new CompanyService(Registry.find(ApiClient)), { permanent: true });
-  Registry.put(() => new AccountSessionService(Registry.find(ApiClient)), { permanent: true });
+  registerApiServices(Registry.find(ApiClient));
   const appLock = Registry.put(() => new LocalAppLockService(), { permanent: true });
   Registry.put(() => new LocationTrackingService(), { permanent: true });
   void appLock.init();

@@ -1,0 +1,15 @@
+import { Registry } from '../framework/registry.ts';
+import { AccountSessionService } from '../services/account_session_service.ts';
+import type { ApiClient } from '../services/api_client.ts';
+import { CompanyService } from '../services/company_service.ts';
+import { PasswordRecoveryService } from '../services/password_recovery_service.ts';
+
+/**
+ * The services over the REST client, each permanent: the controllers find them in the registry.
+ * Start-up registers them right after the client; a test that mounts screens does the same.
+ */
+export function registerApiServices(api: ApiClient): void {
+  Registry.put(() => new CompanyService(api), { permanent: true });
+  Registry.put(() => new AccountSessionService(api), { permanent: true });
+  Registry.put(() => new PasswordRecoveryService(api), { permanent: true });
+}
