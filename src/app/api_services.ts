@@ -1,6 +1,7 @@
 import { Registry } from '../framework/registry.ts';
 import { AccountSessionService } from '../services/account_session_service.ts';
 import type { ApiClient } from '../services/api_client.ts';
+import { ApplicationService } from '../services/application_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { PasswordRecoveryService } from '../services/password_recovery_service.ts';
 
@@ -12,4 +13,5 @@ export function registerApiServices(api: ApiClient): void {
   Registry.put(() => new CompanyService(api), { permanent: true });
   Registry.put(() => new AccountSessionService(api), { permanent: true });
   Registry.put(() => new PasswordRecoveryService(api), { permanent: true });
+  Registry.put(() => new ApplicationService(api), { permanent: true });
 }

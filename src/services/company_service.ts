@@ -17,6 +17,19 @@ async function companiesOf(body: unknown): Promise<CompanyModel[]> {
 
 const hasSuccess = (body: unknown) => isJsonMap(body) && body['success'] === true;
 
+/** True, 1 and "1" mean following; anything else, null included, does not. */
+function readFollowing(value: unknown): boolean {
+  return value === true || value === 1 || String(value) === '1';
+}
+
+/** The server's word on the follow state, when the answer carries one, at the top or under `data`. */
+function answeredFollowing(body: unknown): boolean | null {
+  if (isJsonMap(body) && Object.hasOwn(body, 'is_following')) return readFollowing(body['is_following']);
+  const data = isJsonMap(body) ? body['data'] : undefined;
+  if (isJsonMap(data) && Object.hasOwn(data, 'is_following')) return readFollowing(data['is_following']);
+  return null;
+}
+
 /**
  * The client of the company endpoints: the directory, one company's profile, following and a
  * company's benefits. Nothing is cached; the session is left to the REST client. Companies are
@@ -70,6 +83,13 @@ export class CompanyService {
   async unfollowCompany(id: number): Promise<boolean> {
     const response = await this.api.modernDelete(`companies/${pathId(id, 'a company')}/follow`);
     return response.status === 200 || hasSuccess(response.body);
+  }
+
+  /** Follows or unfollows; the follow state the answer gives, or null when it gives none. */
+  async setFollowing(id: number, following: boolean): Promise<boolean | null> {
+    const path = `companies/${pathId(id, 'a company')}/follow`;
+    const response = following ? await this.api.modernPost(path, {}) : await this.api.modernDelete(path);
+    return answeredFollowing(response.body);
   }
 
   /** An object with a `data` array, or a bare array; anything else fails. */
