@@ -3,6 +3,8 @@ import { AccountSessionService } from '../services/account_session_service.ts';
 import type { ApiClient } from '../services/api_client.ts';
 import { ApplicationService } from '../services/application_service.ts';
 import { CompanyService } from '../services/company_service.ts';
+import { JobPreferenceService } from '../services/job_preference_service.ts';
+import { OnboardingService } from '../services/onboarding_service.ts';
 import { PasswordRecoveryService } from '../services/password_recovery_service.ts';
 
 /**
@@ -14,4 +16,6 @@ export function registerApiServices(api: ApiClient): void {
   Registry.put(() => new AccountSessionService(api), { permanent: true });
   Registry.put(() => new PasswordRecoveryService(api), { permanent: true });
   Registry.put(() => new ApplicationService(api), { permanent: true });
+  Registry.put(() => new OnboardingService(api), { permanent: true });
+  Registry.put(() => new JobPreferenceService(api), { permanent: true });
 }

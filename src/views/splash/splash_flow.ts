@@ -1,5 +1,6 @@
 import { afterNextFrame } from '../../framework/frame.ts';
 import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
 import { appTranslations } from '../../l10n/app_translations.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
@@ -36,11 +37,11 @@ export function waitForSession(auth: SplashSession): Promise<void> {
  */
 export async function nextRoute(
   auth: Pick<SplashSession, 'isLoggedIn'> | null,
-  onboarding: OnboardingService = new OnboardingService(),
+  onboarding?: OnboardingService,
 ): Promise<string> {
   if (!auth?.isLoggedIn) return '/login_view';
   try {
-    const status = await onboarding.fetchStatus();
+    const status = await (onboarding ?? Registry.find(OnboardingService)).fetchStatus();
     if (status?.shouldOnboard) return '/profile_onboarding_view';
   } catch (error) {
     log.warn('Splash onboarding check failed:', error);

@@ -6,10 +6,12 @@ import { NavHost } from '../../framework/nav_host.tsx';
 import { Registry } from '../../framework/registry.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../../platform/secure_store.ts';
+import { ApiClient } from '../../services/api_client.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { updateManifestUrl } from '../../config/server.ts';
 import { appVersion } from '../../platform/app_version.ts';
 import { hang, onApi, reply, server, startMswServer } from '../../test/msw.ts';
+import { registerApiServices } from '../../app/api_services.ts';
 import { loadOfferRegistrations } from '../../app/app_wide_registrations.ts';
 import { expectStartupServices, markStartupServicesRegistered } from '../../services/startup_readiness.ts';
 import { loadSplashSteps, SplashView } from './splash_view.tsx';
@@ -45,6 +47,7 @@ async function start({
   );
   await openKeyValueStore(new MemoryKeyValueStore());
   Registry.put(new AuthService(), { permanent: true });
+  registerApiServices(ApiClient.instance);
   Nav.setRoutes(
     ['/login_view', '/profile_onboarding_view', '/bottom_bar_view', '/notifications_view'].map((name) => ({
       name,
