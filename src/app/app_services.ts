@@ -1,4 +1,3 @@
-import { readHomeAhead } from '../controller/home/home_first_reads.ts';
 import { registeredInbox } from '../controller/message/inbox_reloader.ts';
 import { NotificationController } from '../controller/notifications/notification_controller.ts';
 import { AppDeepLinkService } from '../core/app_deep_link_service.ts';
@@ -16,6 +15,7 @@ import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { messageReceipts } from '../services/message_receipts.ts';
 import { earlyReads } from '../services/http/early_reads.ts';
+import { HomeService } from '../services/home_service.ts';
 import { OnboardingService } from '../services/onboarding_service.ts';
 import { LocalAppLockService } from '../services/local_app_lock_service.ts';
 import { LocationTrackingService } from '../services/location_tracking_service.ts';
@@ -151,7 +151,7 @@ export function preloadFirstScreen(
       fetchShell();
       if (user && !isHomeRead) {
         isHomeRead = true;
-        readHomeAhead(api, user.role);
+        new HomeService(api).readFirstReadsAhead(user.role);
       }
     });
   });

@@ -5,6 +5,8 @@ import { NavHost } from '../framework/nav_host.tsx';
 import { Registry } from '../framework/registry.ts';
 import { AppTranslations } from '../l10n/app_translations.ts';
 import { localeForCode } from '../l10n/supported_locales.ts';
+import { registerApiServices } from '../app/api_services.ts';
+import { ApiClient } from '../services/api_client.ts';
 import { JobOfferService } from '../services/job_offer_service.ts';
 import { registerSession } from '../test/session.ts';
 import { AppRoutes } from './app_routes.ts';
@@ -89,6 +91,7 @@ describe('AppRoutes.pages', () => {
   it('keeps the job-offer service already registered when the shell opens, also a second time', async () => {
     await new AppTranslations().install(localeForCode('en_US'));
     await registerSession('worker');
+    registerApiServices(ApiClient.instance);
     Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
     onApi('get', 'messages', () => reply.json({ data: [] }));
     onApi('get', 'notifications', () => reply.json({ data: [] }));

@@ -3,6 +3,8 @@ import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
 import { effect } from '../../framework/rx.ts';
 import { User } from '../../model/user.ts';
+import { registerApiServices } from '../../app/api_services.ts';
+import { ApiClient } from '../../services/api_client.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registerSession } from '../../test/session.ts';
@@ -43,6 +45,7 @@ beforeEach(async () => {
   Registry.reset();
   AppSnack.reset();
   auth = await registerSession('worker');
+  registerApiServices(ApiClient.instance);
   Registry.put(new JobOfferService());
   // The app-wide holder, registered without starting its own loads.
   auth.token.value = null;
@@ -111,6 +114,8 @@ describe('loading the home', () => {
   it('without a token: no nearby and no metrics requests, metrics at zero', async () => {
     Registry.reset();
     auth = await registerSession(null);
+    registerApiServices(ApiClient.instance);
+    Registry.put(new JobOfferService());
     auth.currentUser.value = new User({ id: 12, role: 'worker' });
     serveHome();
     const home = new HomeController();

@@ -12,6 +12,9 @@ import { registerSession } from '../../test/session.ts';
 import { onApi, onApiThroughoutFile, reply, startMswServer } from '../../test/msw.ts';
 import { BottomBarView } from './bottom_bar_view.tsx';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
+import { registerApiServices } from '../../app/api_services.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
 
 startMswServer();
 // The shell's screens go on reading after a test has seen what it needs.
@@ -36,6 +39,9 @@ beforeEach(async () => {
   onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
   Nav.setRoutes([{ name: '/bottom_bar_view', page: BottomBarView }]);
   Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
+  registerApiServices(ApiClient.instance);
+  // The shell's binding registers it in the app.
+  Registry.put(new JobOfferService());
 });
 afterEach(() => {
   Nav.reset();

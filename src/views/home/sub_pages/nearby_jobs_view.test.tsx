@@ -11,6 +11,8 @@ import { JobOfferService } from '../../../services/job_offer_service.ts';
 import { registerSession } from '../../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../../test/msw.ts';
 import { NearbyJobsPage, openNearbyJobs } from '../open_home_pages.ts';
+import { registerApiServices } from '../../../app/api_services.ts';
+import { ApiClient } from '../../../services/api_client.ts';
 
 startMswServer();
 
@@ -23,6 +25,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   Registry.reset();
   await registerSession('worker');
+  registerApiServices(ApiClient.instance);
   Registry.put(new JobOfferService());
   Registry.put(() => new JobsController(0), { permanent: true });
   onApi('get', 'jobs', () => reply.json({ data: [] }));
