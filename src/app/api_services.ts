@@ -6,6 +6,7 @@ import { ApplicationService } from '../services/application_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { HomeService } from '../services/home_service.ts';
 import { JobPreferenceService } from '../services/job_preference_service.ts';
+import { NotificationService } from '../services/notification_service.ts';
 import { OnboardingService } from '../services/onboarding_service.ts';
 import { PasswordRecoveryService } from '../services/password_recovery_service.ts';
 
@@ -22,4 +23,5 @@ export function registerApiServices(api: ApiClient): void {
   Registry.put(() => new JobPreferenceService(api), { permanent: true });
   Registry.put(() => new HomeService(api), { permanent: true });
   Registry.put(() => new AppFeedbackService(api), { permanent: true });
+  Registry.put(() => new NotificationService(api), { permanent: true });
 }

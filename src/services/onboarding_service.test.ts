@@ -43,7 +43,9 @@ describe('OnboardingService.fetchStatus', () => {
 
   it('lets a failed request reach the caller', async () => {
     onApi('get', 'me/onboarding', () => reply.json({ message: 'down' }, 503));
-    await expect(new OnboardingService(ApiClient.instance).fetchStatus()).rejects.toMatchObject({ name: 'HttpFailure' });
+    await expect(new OnboardingService(ApiClient.instance).fetchStatus()).rejects.toMatchObject({
+      name: 'HttpFailure',
+    });
   });
 });
 

@@ -38,8 +38,8 @@ beforeEach(async () => {
   onApi('get', 'applications', () => reply.json({ data: [] }));
   onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
   Nav.setRoutes([{ name: '/bottom_bar_view', page: BottomBarView }]);
-  Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
   registerApiServices(ApiClient.instance);
+  Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
   // The shell's binding registers it in the app.
   Registry.put(new JobOfferService());
 });

@@ -1,0 +1,145 @@
+import { NotificationItem } from '../model/notification_item.ts';
+import { isJsonMap, type JsonMap } from '../utils/json_reader.ts';
+import { pathId, type ApiClient } from './api_client.ts';
+import { lowerText, notificationInt, perPage, rawIsRead } from './notification_fields.ts';
+
+/** Where a page of notifications stands in the whole list, as its answer tells. */
+export interface NotificationPageMeta {
+  /** The unread total the page came with, when it gave one. */
+  readonly unread: number | null;
+  readonly currentPage: number | null;
+  readonly lastPage: number | null;
+}
+
+export interface NotificationPage {
+  readonly items: NotificationItem[];
+  /** Null when the answer carries none: the page is the last one. */
+  readonly meta: NotificationPageMeta | null;
+}
+
+/** An unread message notification and who sent it. */
+export interface UnreadMessageNotice {
+  /** Null when the element has no readable id. */
+  readonly id: number | null;
+  readonly senderId: number;
+}
+
+export interface UnreadMessagePage {
+  readonly notices: UnreadMessageNotice[];
+  /** The answer links a next page. */
+  readonly hasNext: boolean;
+}
+
+const itemPath = (id: number) => `notifications/${pathId(id, 'notification')}`;
+const wholeNumber = (value: unknown) => (Number.isInteger(value) ? (value as number) : null);
+
+/** The elements of a page: a bare list, one under `data`, or one under `data.data`. */
+function pageElements(body: unknown): unknown[] {
+  // readDataList, with the page object some servers nest under `data`.
+  if (Array.isArray(body)) return body;
+  if (!isJsonMap(body)) return [];
+  const data = body['data'];
+  if (Array.isArray(data)) return data;
+  if (isJsonMap(data) && Array.isArray(data['data'])) return data['data'];
+  return [];
+}
+
+function isRawUnreadMessage(element: unknown): boolean {
+  if (!isJsonMap(element)) return false;
+  const type = lowerText(element['type']).trim();
+  const category = lowerText(element['category']).trim();
+  return (type === 'message' || category === 'message') && !rawIsRead(element['is_read']);
+}
+
+/** A raw element that is an unread message notification with a readable sender. */
+function unreadMessageNotice(element: unknown): UnreadMessageNotice | null {
+  if (!isJsonMap(element)) return null;
+  if (lowerText(element['type']).trim() !== 'message' || rawIsRead(element['is_read'])) return null;
+  const data = element['data'];
+  if (!isJsonMap(data)) return null;
+  const senderId = notificationInt(data['sender_id'] ?? data['senderId']);
+  return senderId === null ? null : { id: notificationInt(element['id']), senderId };
+}
+
+/**
+ * The in-app notifications: pages of them, the unread counters, and the changes of one or all.
+ * The list and counter reads are conditional, so an unchanged answer costs the server nothing;
+ * failures of the client reach the caller.
+ */
+export class NotificationService {
+  constructor(private readonly api: ApiClient) {}
+
+  async fetchPage(page: number): Promise<NotificationPage> {
+    const { body } = await this.api.modernGet('notifications', {
+      queryParameters: { page, per_page: perPage },
+      conditional: true,
+    });
+    const items = pageElements(body)
+      .filter(isJsonMap)
+      .map((element) => NotificationItem.fromJson(element));
+    const meta: JsonMap | null = isJsonMap(body) && isJsonMap(body['meta']) ? body['meta'] : null;
+    return {
+      items,
+      meta: meta && {
+        unread: notificationInt(meta['unread_count'] ?? meta['unread']),
+        currentPage: wholeNumber(meta['current_page']),
+        lastPage: wholeNumber(meta['last_page']),
+      },
+    };
+  }
+
+  /** The unread total; null when the answer gives none. */
+  async fetchUnreadCount(): Promise<number | null> {
+    const { body } = await this.api.modernGet('notifications/unread-count', { conditional: true });
+    return isJsonMap(body) ? notificationInt(body['unread_count'] ?? body['unread']) : null;
+  }
+
+  /** The unread chat messages: the total of a one-item page, or those of a bare list. */
+  async fetchChatUnreadCount(): Promise<number> {
+    const { body } = await this.api.modernGet('notifications', {
+      queryParameters: { status: 'unread', category: 'message', page: 1, per_page: 1 },
+      conditional: true,
+    });
+    if (isJsonMap(body) && isJsonMap(body['meta'])) return notificationInt(body['meta']['total']) ?? 0;
+    if (Array.isArray(body)) return body.filter(isRawUnreadMessage).length;
+    return 0;
+  }
+
+  /**
+   * One page of the unread message notifications. The filter is asked for and the elements are
+   * still checked, for a server that ignores it.
+   */
+  async fetchUnreadMessagePage(page: number): Promise<UnreadMessagePage> {
+    const { body } = await this.api.modernGet('notifications', {
+      queryParameters: { status: 'unread', category: 'message', page, per_page: perPage },
+    });
+    const notices: UnreadMessageNotice[] = [];
+    const elements = Array.isArray(body)
+      ? body
+      : isJsonMap(body) && Array.isArray(body['data'])
+        ? body['data']
+        : []; // readDataList
+    for (const element of elements) {
+      const notice = unreadMessageNotice(element);
+      if (notice) notices.push(notice);
+    }
+    const hasNext = isJsonMap(body) && isJsonMap(body['links']) && typeof body['links']['next'] === 'string';
+    return { notices, hasNext };
+  }
+
+  async markRead(id: number): Promise<void> {
+    await this.api.modernPut(`${itemPath(id)}/read`, {});
+  }
+
+  async markUnread(id: number): Promise<void> {
+    await this.api.modernPut(`${itemPath(id)}/unread`, {});
+  }
+
+  async markAllRead(): Promise<void> {
+    await this.api.modernPut('notifications/mark-all-read', {});
+  }
+
+  async delete(id: number): Promise<void> {
+    await this.api.modernDelete(itemPath(id));
+  }
+}
