@@ -1,6 +1,9 @@
-import { AccountSession } from '../model/account_session.ts';
+import type { AccountSession } from '../model/account_session.ts';
 import { isJsonMap } from '../utils/json_reader.ts';
 import type { ApiClient } from './api_client.ts';
+
+// Registered at start-up, long before the device list opens: the record's code loads with the first list.
+const sessionRecord = () => import('../model/account_session.ts');
 
 /**
  * The account's signed-in devices: lists them and ends one. A plain object its user creates with
@@ -16,6 +19,7 @@ export class AccountSessionService {
     // The list sits at the top level; a `data` envelope is not looked into.
     const list = isJsonMap(body) ? body['sessions'] : undefined;
     if (!Array.isArray(list)) return [];
+    const { AccountSession } = await sessionRecord();
     return list
       .filter(isJsonMap)
       .map((item) => AccountSession.fromJson(item))

@@ -1,12 +1,8 @@
 import { isJsonMap } from '../utils/json_reader.ts';
 import type { ApiClient, QueryParameters } from './api_client.ts';
 
-/** The profile's figures the home shows, each a whole number. */
-export interface HomeMetrics {
-  readonly views: number;
-  readonly interviews: number;
-  readonly applications: number;
-}
+/** The profile's figures the home shows, in its order, each a whole number. */
+export type HomeMetrics = readonly [views: number, interviews: number, applications: number];
 
 interface HomeRead {
   readonly path: string;
@@ -46,11 +42,7 @@ export class HomeService {
     const body = isJsonMap(response.body) ? response.body : {};
     const data = isJsonMap(body['data']) ? body['data'] : body;
     const metrics = isJsonMap(data['metrics']) ? data['metrics'] : {};
-    return {
-      views: metricOf(metrics['views']),
-      interviews: metricOf(metrics['interviews']),
-      applications: metricOf(metrics['applications']),
-    };
+    return [metricOf(metrics['views']), metricOf(metrics['interviews']), metricOf(metrics['applications'])];
   }
 
   /** Sends the home's first reads of a signed-in `role` now, for the home that opens shortly. */

@@ -1,6 +1,7 @@
 import { NotificationItem } from '../model/notification_item.ts';
 import { isJsonMap, type JsonMap } from '../utils/json_reader.ts';
-import { pathId, type ApiClient } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
+import type { NotificationChanges } from './notification_changes.ts';
 import { lowerText, notificationInt, perPage, rawIsRead } from './notification_fields.ts';
 
 /** Where a page of notifications stands in the whole list, as its answer tells. */
@@ -30,7 +31,8 @@ export interface UnreadMessagePage {
   readonly hasNext: boolean;
 }
 
-const itemPath = (id: number) => `notifications/${pathId(id, 'notification')}`;
+// The list's changes and its per-sender scans are made only by a signed-in user's taps.
+const changes = () => import('./notification_changes.ts');
 const wholeNumber = (value: unknown) => (Number.isInteger(value) ? (value as number) : null);
 
 /** The elements of a page: a bare list, one under `data`, or one under `data.data`. */
@@ -49,16 +51,6 @@ function isRawUnreadMessage(element: unknown): boolean {
   const type = lowerText(element['type']).trim();
   const category = lowerText(element['category']).trim();
   return (type === 'message' || category === 'message') && !rawIsRead(element['is_read']);
-}
-
-/** A raw element that is an unread message notification with a readable sender. */
-function unreadMessageNotice(element: unknown): UnreadMessageNotice | null {
-  if (!isJsonMap(element)) return null;
-  if (lowerText(element['type']).trim() !== 'message' || rawIsRead(element['is_read'])) return null;
-  const data = element['data'];
-  if (!isJsonMap(data)) return null;
-  const senderId = notificationInt(data['sender_id'] ?? data['senderId']);
-  return senderId === null ? null : { id: notificationInt(element['id']), senderId };
 }
 
 /**
@@ -105,41 +97,8 @@ export class NotificationService {
     return 0;
   }
 
-  /**
-   * One page of the unread message notifications. The filter is asked for and the elements are
-   * still checked, for a server that ignores it.
-   */
-  async fetchUnreadMessagePage(page: number): Promise<UnreadMessagePage> {
-    const { body } = await this.api.modernGet('notifications', {
-      queryParameters: { status: 'unread', category: 'message', page, per_page: perPage },
-    });
-    const notices: UnreadMessageNotice[] = [];
-    const elements = Array.isArray(body)
-      ? body
-      : isJsonMap(body) && Array.isArray(body['data'])
-        ? body['data']
-        : []; // readDataList
-    for (const element of elements) {
-      const notice = unreadMessageNotice(element);
-      if (notice) notices.push(notice);
-    }
-    const hasNext = isJsonMap(body) && isJsonMap(body['links']) && typeof body['links']['next'] === 'string';
-    return { notices, hasNext };
-  }
-
-  async markRead(id: number): Promise<void> {
-    await this.api.modernPut(`${itemPath(id)}/read`, {});
-  }
-
-  async markUnread(id: number): Promise<void> {
-    await this.api.modernPut(`${itemPath(id)}/unread`, {});
-  }
-
-  async markAllRead(): Promise<void> {
-    await this.api.modernPut('notifications/mark-all-read', {});
-  }
-
-  async delete(id: number): Promise<void> {
-    await this.api.modernDelete(itemPath(id));
+  /** The list's changes and its per-sender scans: their code loads with the first of them. */
+  async changes(): Promise<NotificationChanges> {
+    return new (await changes()).NotificationChanges(this.api);
   }
 }

@@ -67,7 +67,7 @@ export async function freshAccountApp(kvEntries: Record<string, unknown> = {}): 
   const auth = Registry.put(new AuthService({ appVersion: { versionName: '1.0.0', buildNumber: '1' } }), {
     permanent: true,
   });
-  registerApiServices(ApiClient.instance);
+  registerApiServices(Registry.put(ApiClient.instance));
   // No release is published: the update check after a sign-in offers nothing.
   server.use(http.get(updateManifestUrl, () => new HttpResponse(null, { status: 404 })));
   Nav.setRoutes([...AppRoutes.pages.filter((r) => accountRoutes.has(r.name)), ...placeholders]);

@@ -161,8 +161,7 @@ export class CompanyDetailsController extends Controller {
     this.isFollowBusy.value = true;
     const wasFollowing = this.isFollowing.peek();
     try {
-      if (wasFollowing) await this.companies.unfollowCompany(this.companyId);
-      else await this.companies.followCompany(this.companyId);
+      await this.companies.setFollowing(this.companyId, !wasFollowing);
       batch(() => {
         this.isFollowing.value = !wasFollowing;
         this.followersCount.value = clampFollowerCount(this.followersCount.peek() + (wasFollowing ? -1 : 1));

@@ -267,8 +267,7 @@ export class HomeController extends Controller {
     const done = () => (this.isMetricsLoading.value = false);
     this.isMetricsLoading.value = true;
     try {
-      const { views, interviews, applications } = await this.home.fetchMetrics();
-      const values = [views, interviews, applications].map(String);
+      const values = (await this.home.fetchMetrics()).map(String);
       return () =>
         batch(() => {
           this.profileMetrics.replace(values);

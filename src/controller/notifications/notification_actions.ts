@@ -24,7 +24,7 @@ function itemLooksLikeMessage(item: NotificationItem): boolean {
 
 /** True when the server accepted it. */
 export async function markAsRead(host: NotificationActionsHost, id: number): Promise<boolean> {
-  if (!(await accepted(() => host.service.markRead(id)))) return false;
+  if (!(await accepted(async () => (await host.service.changes()).markRead(id)))) return false;
   const at = indexOf(host, id);
   const item = at < 0 ? null : host.items.peek()[at]!;
   batch(() => {
@@ -40,7 +40,7 @@ export async function markAsRead(host: NotificationActionsHost, id: number): Pro
 
 /** True when the server accepted it; the counters rise only for a listed item that was read. */
 export async function markAsUnread(host: NotificationActionsHost, id: number): Promise<boolean> {
-  if (!(await accepted(() => host.service.markUnread(id)))) return false;
+  if (!(await accepted(async () => (await host.service.changes()).markUnread(id)))) return false;
   const at = indexOf(host, id);
   const item = at < 0 ? null : host.items.peek()[at]!;
   if (!item?.is_read) return true;
@@ -54,7 +54,7 @@ export async function markAsUnread(host: NotificationActionsHost, id: number): P
 }
 
 export async function markAllAsRead(host: NotificationActionsHost): Promise<boolean> {
-  if (!(await accepted(() => host.service.markAllRead()))) return false;
+  if (!(await accepted(async () => (await host.service.changes()).markAllRead()))) return false;
   batch(() => {
     host.items.replace(
       host.items.peek().map((item) => (item.is_read ? item : item.copyWith({ is_read: true }))),
@@ -69,7 +69,7 @@ export async function markAllAsRead(host: NotificationActionsHost): Promise<bool
 
 /** True when the server deleted it; only then does the item leave the list. */
 export async function deleteNotification(host: NotificationActionsHost, id: number): Promise<boolean> {
-  if (!(await accepted(() => host.service.delete(id)))) return false;
+  if (!(await accepted(async () => (await host.service.changes()).delete(id)))) return false;
   const at = indexOf(host, id);
   if (at < 0) return true;
   const item = host.items.peek()[at]!;
@@ -97,7 +97,7 @@ export async function markMessageNotificationsReadForSender(
   });
   for (const id of ids) {
     try {
-      await host.service.markRead(id);
+      await (await host.service.changes()).markRead(id);
     } catch (error) {
       log.debug('[NOTIF] marking a message notification read failed:', error);
     }
@@ -128,7 +128,7 @@ async function scanPages(
   visit: (notice: UnreadMessageNotice) => void,
 ): Promise<void> {
   for (let page = 1; page <= pageLimit; page++) {
-    const { notices, hasNext } = await host.service.fetchUnreadMessagePage(page);
+    const { notices, hasNext } = await (await host.service.changes()).fetchUnreadMessagePage(page);
     notices.forEach(visit);
     if (!hasNext) return;
   }
