@@ -1,6 +1,6 @@
 import { Registry } from '../framework/registry.ts';
+import { AccountSessionService } from '../services/account_session_service.ts';
 import type { ApiClient } from '../services/api_client.ts';
-import { AppFeedbackService } from '../services/app_feedback_service.ts';
 import { ApplicationService } from '../services/application_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { HomeService } from '../services/home_service.ts';
@@ -19,8 +19,9 @@ export function registerApiServices(api: ApiClient): void {
     new ApplicationService(api),
     new OnboardingService(api),
     new HomeService(api),
-    new AppFeedbackService(api),
     new NotificationService(api),
+    // The device list opens from several screens, not only by its route.
+    new AccountSessionService(api),
   ];
   for (const service of services) Registry.put(service, { permanent: true });
 }

@@ -1,5 +1,4 @@
 import { Registry } from '../framework/registry.ts';
-import { AccountSessionService } from '../services/account_session_service.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { JobPreferenceService } from '../services/job_preference_service.ts';
 import { PasswordRecoveryService } from '../services/password_recovery_service.ts';
@@ -17,9 +16,4 @@ export function bindPasswordRecovery(): void {
 /** The routes that save the worker's job preferences: their two editors and the first-run set-up. */
 export function bindJobPreferences(): void {
   Registry.put(() => new JobPreferenceService(Registry.find(ApiClient)), { type: JobPreferenceService });
-}
-
-/** The device list's route. */
-export function bindDeviceManagement(): void {
-  Registry.put(() => new AccountSessionService(Registry.find(ApiClient)), { type: AccountSessionService });
 }

@@ -91,7 +91,7 @@ describe('AppRoutes.pages', () => {
   it('keeps the job-offer service already registered when the shell opens, also a second time', async () => {
     await new AppTranslations().install(localeForCode('en_US'));
     await registerSession('worker');
-    registerApiServices(ApiClient.instance);
+    registerApiServices(Registry.put(ApiClient.instance));
     Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
     onApi('get', 'messages', () => reply.json({ data: [] }));
     onApi('get', 'notifications', () => reply.json({ data: [] }));

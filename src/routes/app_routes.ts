@@ -342,13 +342,13 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
     },
     {
       name: '/device_management_view',
-      ...lazyRoute(async () => {
-        const [view, services] = await Promise.all([
-          import('../views/slider_information/device_management/device_management_view.tsx'),
-          import('../bindings/screen_services.ts'),
-        ]);
-        return { page: view.DeviceManagementView, binding: services.bindDeviceManagement };
-      }, 'DeviceManagementView'),
+      page: lazyPage(
+        () =>
+          import('../views/slider_information/device_management/device_management_view.tsx').then((m) => ({
+            default: m.DeviceManagementView,
+          })),
+        'DeviceManagementView',
+      ),
     },
     {
       name: '/privacy_settings_view',

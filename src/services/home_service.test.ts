@@ -5,6 +5,7 @@ import { HomeController } from '../controller/home/home_controller.ts';
 import { Registry } from '../framework/registry.ts';
 import { registerSession } from '../test/session.ts';
 import { onApi, reply, seenRequests, startMswServer } from '../test/msw.ts';
+import { AppFeedbackService } from './app_feedback_service.ts';
 import { ApiClient } from './api_client.ts';
 import { earlyReads } from './http/early_reads.ts';
 import { homeFirstReads, HomeService } from './home_service.ts';
@@ -31,6 +32,8 @@ describe.each(['worker', 'company'])("a %s's home read ahead", (role) => {
     Registry.reset();
     const auth = await registerSession(role);
     registerApiServices(ApiClient.instance);
+    // The shell's binding registers it in the app.
+    Registry.put(new AppFeedbackService(ApiClient.instance));
     Registry.put(new JobOfferService());
     auth.token.value = null;
     Registry.put(() => new JobsController(0), { permanent: true });

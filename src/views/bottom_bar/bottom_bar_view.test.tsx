@@ -13,6 +13,7 @@ import { onApi, onApiThroughoutFile, reply, startMswServer } from '../../test/ms
 import { BottomBarView } from './bottom_bar_view.tsx';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
 import { registerApiServices } from '../../app/api_services.ts';
+import { AppFeedbackService } from '../../services/app_feedback_service.ts';
 import { ApiClient } from '../../services/api_client.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 
@@ -39,6 +40,8 @@ beforeEach(async () => {
   onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
   Nav.setRoutes([{ name: '/bottom_bar_view', page: BottomBarView }]);
   registerApiServices(ApiClient.instance);
+  // The shell's binding registers it in the app.
+  Registry.put(new AppFeedbackService(ApiClient.instance));
   Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
   // The shell's binding registers it in the app.
   Registry.put(new JobOfferService());

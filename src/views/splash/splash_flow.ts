@@ -37,11 +37,11 @@ export function waitForSession(auth: SplashSession): Promise<void> {
  */
 export async function nextRoute(
   auth: Pick<SplashSession, 'isLoggedIn'> | null,
-  onboarding?: OnboardingService,
+  onboarding: OnboardingService = Registry.find(OnboardingService),
 ): Promise<string> {
   if (!auth?.isLoggedIn) return '/login_view';
   try {
-    const status = await (onboarding ?? Registry.find(OnboardingService)).fetchStatus();
+    const status = await onboarding.fetchStatus();
     if (status?.shouldOnboard) return '/profile_onboarding_view';
   } catch (error) {
     log.warn('Splash onboarding check failed:', error);
