@@ -20,9 +20,22 @@ const layers = [
 const ports = new Map([['routes/screen_opener.ts', 'controllers']]);
 /** The first layer whose modules may import no `.tsx`. */
 const firstPlainLayer = 'controllers';
+/**
+ * The REST client and the modules that send requests: a controller calls its area's service
+ * instead, which reads the answer into records. Reading a failure (`services/http/index.ts`,
+ * `field_errors.ts`, `http_failure.ts`, …) stays open to controllers.
+ */
+const restClient = new Set([
+  'services/api_client.ts',
+  'services/http/http_send.ts',
+  'services/http/http_stream.ts',
+  'services/http/early_reads.ts',
+  'services/http/kept_answers.ts',
+]);
 const isTestCode = (path) => /\.(test|bench)\.tsx?$|_test_kit\.tsx?$|^test\//.test(path);
 
-const src = resolve(import.meta.dirname, '../src');
+// The tree to check: the app's, or the one given (the script's own tests plant imports in one).
+const src = resolve(process.argv[2] ?? resolve(import.meta.dirname, '../src'));
 const rank = new Map(layers.flatMap(([name, folders], index) => folders.map((f) => [f, { name, index }])));
 const rankOfLayer = (name) => layers.findIndex(([layer]) => layer === name);
 const layerOf = (path) => rank.get(path.includes('/') ? path.slice(0, path.indexOf('/')) : '.');
@@ -61,6 +74,8 @@ for (const [file, targets] of imports) {
       faults.push(`${file} (${from.name}) imports ${target} (${to.name}), a layer above it`);
     else if (target.endsWith('.tsx') && from.index >= rankOfLayer(firstPlainLayer))
       faults.push(`${file} (${from.name}) imports ${target}, a component: reach it through a port`);
+    else if (from.name === 'controllers' && restClient.has(target))
+      faults.push(`${file} (controllers) imports ${target}, the REST client: call its area's service`);
   }
 }
 
