@@ -22,6 +22,18 @@ const ports = new Map([['routes/screen_opener.ts', 'controllers']]);
 const firstPlainLayer = 'controllers';
 /** Below the screens only the drawing facility and the generated images draw: no `preact`, `h()` or JSX elsewhere. */
 const drawingFolders = new Set(['framework', 'gen']);
+/**
+ * The REST client and the modules that send requests: a controller calls its area's service
+ * instead, which reads the answer into records. Reading a failure (`services/http/index.ts`,
+ * `field_errors.ts`, `http_failure.ts`, …) stays open to controllers.
+ */
+const restClient = new Set([
+  'services/api_client.ts',
+  'services/http/http_send.ts',
+  'services/http/http_stream.ts',
+  'services/http/early_reads.ts',
+  'services/http/kept_answers.ts',
+]);
 const isTestCode = (path) => /\.(test|bench)\.tsx?$|_test_kit\.tsx?$|^test\//.test(path);
 
 // The tree to check: the app's, unless another is named (the check's own tests plant faults in a copy).
@@ -80,6 +92,8 @@ for (const [file, targets] of imports) {
       faults.push(`${file} (${from.name}) imports ${target} (${to.name}), a layer above it`);
     else if (target.endsWith('.tsx') && from.index >= rankOfLayer(firstPlainLayer))
       faults.push(`${file} (${from.name}) imports ${target}, a component: reach it through a port`);
+    else if (from.name === 'controllers' && restClient.has(target))
+      faults.push(`${file} (controllers) imports ${target}, the REST client: call its area's service`);
   }
 }
 

@@ -87,3 +87,52 @@ describe('drawing below the screens', () => {
     expect(code).toBe(0);
   });
 });
+
+describe('a controller and the REST client', () => {
+  /** A controller that calls its area's service and reads failures, beside what it must not import. */
+  const base = {
+    'services/api_client.ts': 'export class ApiClient {}\n',
+    'services/http/http_send.ts': 'export const httpSend = () => null;\n',
+    'services/http/field_errors.ts': 'export const fieldErrorsOf = () => new Map();\n',
+    'services/offer_service.ts':
+      "import type { ApiClient } from './api_client.ts';\nexport class OfferService { constructor(readonly api: ApiClient) {} }\n",
+    'controller/offer/offer_controller.ts':
+      "import { OfferService } from '../../services/offer_service.ts';\nimport { fieldErrorsOf } from '../../services/http/field_errors.ts';\nexport const uses = [OfferService, fieldErrorsOf];\n",
+  };
+
+  it('passes a controller that calls its service and reads failures', () => {
+    expect(check(tree(base)).code).toBe(0);
+  });
+
+  it.each([
+    [
+      'the REST client',
+      "import { ApiClient } from '../../services/api_client.ts';",
+      'services/api_client.ts',
+    ],
+    [
+      'the REST client as a type',
+      "import type { ApiClient } from '../../services/api_client.ts';",
+      'services/api_client.ts',
+    ],
+    [
+      'a request helper',
+      "import { httpSend } from '../../services/http/http_send.ts';",
+      'services/http/http_send.ts',
+    ],
+    [
+      'the REST client loaded later',
+      "export const late = () => import('../../services/api_client.ts');",
+      'services/api_client.ts',
+    ],
+  ])('fails on a controller that imports %s', (_, line, target) => {
+    const { code, output } = check(tree({ ...base, 'controller/offer/planted.ts': `${line}\n` }));
+    expect(code).toBe(1);
+    expect(output).toContain(`controller/offer/planted.ts (controllers) imports ${target}, the REST client`);
+  });
+
+  it('leaves an import written in a comment alone', () => {
+    const planted = "// import { ApiClient } from '../../services/api_client.ts';\nexport {};\n";
+    expect(check(tree({ ...base, 'controller/offer/planted.ts': planted })).code).toBe(0);
+  });
+});

@@ -1,4 +1,3 @@
-import { readHomeAhead } from '../controller/home/home_first_reads.ts';
 import { registeredInbox } from '../controller/message/inbox_reloader.ts';
 import { NotificationController } from '../controller/notifications/notification_controller.ts';
 import { AppDeepLinkService, sponsorshipReloader } from '../core/app_deep_link_service.ts';
@@ -13,13 +12,11 @@ import { prefetchAppRoute, preloadAppRoute } from '../routes/app_routes.ts';
 import { log } from '../utils/logger.ts';
 import { ActiveChatService } from '../services/active_chat_service.ts';
 import { ApiClient } from '../services/api_client.ts';
-import { AppFeedbackService } from '../services/app_feedback_service.ts';
-import { ApplicationService } from '../services/application_service.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { messageReceipts } from '../services/message_receipts.ts';
 import { earlyReads } from '../services/http/early_reads.ts';
+import { HomeService } from '../services/home_service.ts';
 import { OnboardingService } from '../services/onboarding_service.ts';
-import { CompanyService } from '../services/company_service.ts';
 import { LocalAppLockService } from '../services/local_app_lock_service.ts';
 import { LocationTrackingService } from '../services/location_tracking_service.ts';
 import { RealtimeService } from '../services/realtime_service.ts';
@@ -34,6 +31,7 @@ import {
   startupServicesInRegistry,
   startBootstrapsAround,
 } from './app_startup.ts';
+import { registerApiServices } from './api_services.ts';
 import { setUpApp } from './app_setup.ts';
 import { markStartupServicesRegistered } from '../services/startup_readiness.ts';
 
@@ -84,9 +82,7 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
       }),
     { permanent: true },
   );
-  Registry.put(() => new CompanyService(Registry.find(ApiClient)), { permanent: true });
-  Registry.put(() => new ApplicationService(Registry.find(ApiClient)), { permanent: true });
-  Registry.put(() => new AppFeedbackService(Registry.find(ApiClient)), { permanent: true });
+  registerApiServices(Registry.find(ApiClient));
   const appLock = Registry.put(() => new LocalAppLockService(), { permanent: true });
   Registry.put(() => new LocationTrackingService(), { permanent: true });
   void appLock.init();
@@ -154,7 +150,7 @@ export function preloadFirstScreen(
       fetchShell();
       if (user && !isHomeRead) {
         isHomeRead = true;
-        readHomeAhead(api, user);
+        new HomeService(api).readFirstReadsAhead(user);
       }
     });
   });

@@ -5,13 +5,13 @@ import { NavHost } from '../framework/nav_host.tsx';
 import { Registry } from '../framework/registry.ts';
 import { AppTranslations } from '../l10n/app_translations.ts';
 import { localeForCode } from '../l10n/supported_locales.ts';
+import { registerApiServices } from '../app/api_services.ts';
+import { ApiClient } from '../services/api_client.ts';
 import { JobOfferService } from '../services/job_offer_service.ts';
 import { registerSession } from '../test/session.ts';
 import { AppRoutes } from './app_routes.ts';
 import { onApi, onApiThroughoutFile, reply, startMswServer } from '../test/msw.ts';
 import { NotificationController } from '../controller/notifications/notification_controller.ts';
-import { ApiClient } from '../services/api_client.ts';
-import { ApplicationService } from '../services/application_service.ts';
 
 startMswServer();
 // The shell's screens go on reading after a test has seen what it needs.
@@ -91,6 +91,7 @@ describe('AppRoutes.pages', () => {
   it('keeps the job-offer service already registered when the shell opens, also a second time', async () => {
     await new AppTranslations().install(localeForCode('en_US'));
     await registerSession('worker');
+    registerApiServices(Registry.put(ApiClient.instance));
     Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
     onApi('get', 'messages', () => reply.json({ data: [] }));
     onApi('get', 'notifications', () => reply.json({ data: [] }));
@@ -98,7 +99,6 @@ describe('AppRoutes.pages', () => {
     onApi('get', 'applications', () => reply.json({ data: [] }));
     onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
     const service = Registry.put(new JobOfferService());
-    Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
     Nav.setRoutes(AppRoutes.pages);
     render(<NavHost />);
     await act(() => void Nav.offAllNamed('/bottom_bar_view'));

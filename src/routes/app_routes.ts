@@ -25,15 +25,18 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
     {
       name: '/profile_onboarding_view',
       ...lazyRoute(async () => {
-        const [view, controller] = await Promise.all([
+        const [view, controller, preferences] = await Promise.all([
           import('../views/onboarding/profile_onboarding_view.tsx'),
           import('../controller/onboarding/profile_onboarding_controller.ts'),
+          import('../bindings/screen_services.ts'),
         ]);
         const { ProfileOnboardingController } = controller;
         return {
           page: view.ProfileOnboardingView,
-          binding: () =>
-            Registry.lazyPut(ProfileOnboardingController, () => new ProfileOnboardingController()),
+          binding: () => {
+            preferences.bindJobPreferences();
+            Registry.lazyPut(ProfileOnboardingController, () => new ProfileOnboardingController());
+          },
         };
       }, 'ProfileOnboardingView'),
     },
@@ -63,33 +66,33 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
     },
     {
       name: '/otp_verification_view',
-      page: lazyPage(
-        () =>
-          import('../views/forgot_password/otp_verification_view.tsx').then((m) => ({
-            default: m.OtpVerificationView,
-          })),
-        'OtpVerificationView',
-      ),
+      ...lazyRoute(async () => {
+        const [view, services] = await Promise.all([
+          import('../views/forgot_password/otp_verification_view.tsx'),
+          import('../bindings/screen_services.ts'),
+        ]);
+        return { page: view.OtpVerificationView, binding: services.bindPasswordRecovery };
+      }, 'OtpVerificationView'),
     },
     {
       name: '/reset_your_view',
-      page: lazyPage(
-        () =>
-          import('../views/forgot_password/reset_your_password_view.tsx').then((m) => ({
-            default: m.ResetYourPasswordView,
-          })),
-        'ResetYourPasswordView',
-      ),
+      ...lazyRoute(async () => {
+        const [view, services] = await Promise.all([
+          import('../views/forgot_password/reset_your_password_view.tsx'),
+          import('../bindings/screen_services.ts'),
+        ]);
+        return { page: view.ResetYourPasswordView, binding: services.bindPasswordRecovery };
+      }, 'ResetYourPasswordView'),
     },
     {
       name: '/create_new_password_view',
-      page: lazyPage(
-        () =>
-          import('../views/forgot_password/create_new_password_view.tsx').then((m) => ({
-            default: m.CreateNewPasswordView,
-          })),
-        'CreateNewPasswordView',
-      ),
+      ...lazyRoute(async () => {
+        const [view, services] = await Promise.all([
+          import('../views/forgot_password/create_new_password_view.tsx'),
+          import('../bindings/screen_services.ts'),
+        ]);
+        return { page: view.CreateNewPasswordView, binding: services.bindPasswordRecovery };
+      }, 'CreateNewPasswordView'),
     },
     {
       name: '/loading_view',
@@ -286,23 +289,23 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
     },
     {
       name: '/job_preferences_view',
-      page: lazyPage(
-        () =>
-          import('../views/slider_information/profile/job_preferences_view.tsx').then((m) => ({
-            default: m.JobPreferencesView,
-          })),
-        'JobPreferencesView',
-      ),
+      ...lazyRoute(async () => {
+        const [view, services] = await Promise.all([
+          import('../views/slider_information/profile/job_preferences_view.tsx'),
+          import('../bindings/screen_services.ts'),
+        ]);
+        return { page: view.JobPreferencesView, binding: services.bindJobPreferences };
+      }, 'JobPreferencesView'),
     },
     {
       name: '/ready_to_work_view',
-      page: lazyPage(
-        () =>
-          import('../views/slider_information/profile/ready_to_work_view.tsx').then((m) => ({
-            default: m.ReadyToWorkView,
-          })),
-        'ReadyToWorkView',
-      ),
+      ...lazyRoute(async () => {
+        const [view, services] = await Promise.all([
+          import('../views/slider_information/profile/ready_to_work_view.tsx'),
+          import('../bindings/screen_services.ts'),
+        ]);
+        return { page: view.ReadyToWorkView, binding: services.bindJobPreferences };
+      }, 'ReadyToWorkView'),
     },
     {
       name: '/contact_information_view',

@@ -1,34 +1,23 @@
-import { AccountSession } from '../model/account_session.ts';
-import { isJsonMap } from '../utils/json_reader.ts';
+import type { AccountSession } from '../model/account_session.ts';
 import type { ApiClient } from './api_client.ts';
 
+// Registered at start-up, long before the device list opens: the calls load with the first of them.
+const calls = () => import('./account_session_calls.ts');
+
 /**
- * The account's signed-in devices: lists them and ends one. A plain object its user creates with
- * the app's REST client; failures of the client reach the caller unchanged.
+ * The account's signed-in devices: lists them and ends one. Failures of the client reach the
+ * caller unchanged.
  */
 export class AccountSessionService {
-  constructor(private readonly apiClient: ApiClient) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** The sessions in the server's order, those without a usable id left out. */
   async fetchSessions(): Promise<AccountSession[]> {
-    const response = await this.apiClient.modernGet('me/sessions');
-    const body = response.body;
-    // The list sits at the top level; a `data` envelope is not looked into.
-    const list = isJsonMap(body) ? body['sessions'] : undefined;
-    if (!Array.isArray(list)) return [];
-    return list
-      .filter(isJsonMap)
-      .map((item) => AccountSession.fromJson(item))
-      .filter((session) => session.id > 0);
+    return (await calls()).fetchSessions(this.api);
   }
 
+  /** A session id that is no positive whole number is refused without a request. */
   async revokeSession(id: number): Promise<void> {
-    await this.apiClient.modernDelete(`me/sessions/${sessionIdSegment(id)}`);
+    await (await calls()).revokeSession(this.api, id);
   }
-}
-
-/** A session id as a path segment; anything but a positive whole number is refused. */
-function sessionIdSegment(id: number): string {
-  if (!Number.isSafeInteger(id) || id <= 0) throw new RangeError(`Not a session id: ${id}`);
-  return String(id);
 }

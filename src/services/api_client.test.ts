@@ -458,35 +458,3 @@ describe('answers and addresses', () => {
     expect(seenRequests[0]?.url.pathname).toBe(new URL(apiUrl('')).pathname.replace(/\/$/, '') + tail);
   });
 });
-
-describe('password recovery', () => {
-  it('sends trimmed e-mail and code, the new password as typed, and no token', async () => {
-    await storeSession(120_000);
-    onApi('post', 'auth/forgot', () => reply.json({}));
-    onApi('post', 'auth/verify-otp', () => reply.json({ ok: true }));
-    onApi('post', 'auth/reset', () => reply.json({ ok: true }));
-    await api.requestPasswordReset(' ada@kelvaro.test ');
-    expect(await api.verifyOtp(' ada@kelvaro.test', ' 123456 ')).toBe(true);
-    expect(await api.resetPassword('ada@kelvaro.test ', '123456', ' New pass 1 ')).toBe(true);
-    expect(seenRequests.map((r) => r.json)).toEqual([
-      { email: 'ada@kelvaro.test' },
-      { email: 'ada@kelvaro.test', otp: '123456' },
-      { email: 'ada@kelvaro.test', otp: '123456', new_password: ' New pass 1 ' },
-    ]);
-    expect(seenRequests.every((r) => r.headers.get('authorization') === null)).toBe(true);
-  });
-
-  it.each([
-    ['ok as text', { ok: 'true' }],
-    ['no ok', {}],
-    ['ok inside data', { data: { ok: true } }],
-  ])('verifyOtp answers false for %s', async (_, body) => {
-    onApi('post', 'auth/verify-otp', () => reply.json(body));
-    expect(await api.verifyOtp('a@b.c', '1')).toBe(false);
-  });
-
-  it('a refused code raises the failure', async () => {
-    onApi('post', 'auth/reset', () => reply.json({ message: 'Invalid code' }, 422));
-    await expect(api.resetPassword('a@b.c', '1', 'x')).rejects.toMatchObject({ status: 422 });
-  });
-});

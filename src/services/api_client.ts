@@ -1,6 +1,5 @@
 import { apiBaseUrl } from '../config/server.ts';
 import type { Signal } from '../framework/rx.ts';
-import { isJsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { sleep } from '../utils/sleep.ts';
 import { AuthStorage } from './auth_storage.ts';
@@ -259,24 +258,6 @@ export class ApiClient {
 
   modernDelete(path: ApiPath, scope: RequestScope = {}): Promise<ApiResponse> {
     return this.send('DELETE', path, { ...scope });
-  }
-
-  async requestPasswordReset(email: string): Promise<void> {
-    await this.modernPost('auth/forgot', { email: email.trim() });
-  }
-
-  async verifyOtp(email: string, otp: string): Promise<boolean> {
-    const response = await this.modernPost('auth/verify-otp', { email: email.trim(), otp: otp.trim() });
-    return isJsonMap(response.body) && response.body['ok'] === true;
-  }
-
-  async resetPassword(email: string, otp: string, newPassword: string): Promise<boolean> {
-    const response = await this.modernPost('auth/reset', {
-      email: email.trim(),
-      otp: otp.trim(),
-      new_password: newPassword,
-    });
-    return isJsonMap(response.body) && response.body['ok'] === true;
   }
 
   private async send(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {

@@ -1,3 +1,4 @@
+import type { ApplicationDetailsVm } from '../model/application_details_vm.ts';
 import type { AppliedRow } from '../model/application_rows.ts';
 import type { CandidateApplication } from '../model/candidate_application.ts';
 import { asInt, asLocalDateTime, isJsonMap, pick, readDataList, type JsonMap } from '../utils/json_reader.ts';
@@ -8,6 +9,7 @@ import type { ApiClient, QueryParameters } from './api_client.ts';
 const rowRecords = () => import('../model/application_rows.ts');
 const candidateRecords = () => import('../model/candidate_application.ts');
 const statusMoves = () => import('./application_status.ts');
+const detailCalls = () => import('./application_calls.ts');
 
 /** One answer to an offer's screening question, as the server takes it. */
 export interface ScreeningAnswer {
@@ -124,6 +126,11 @@ export class ApplicationService {
       ...(draft.screeningAnswers.length ? { screening_answers: draft.screeningAnswers } : {}),
     };
     await this.api.modernPost('applications', body, { idempotencyKey });
+  }
+
+  /** One application as its screen shows it: the record bare or under `data`; an answer that is no object fails. */
+  async fetchDetails(id: number): Promise<ApplicationDetailsVm> {
+    return (await detailCalls()).fetchApplicationDetails(this.api, id);
   }
 
   /** Moves an application to `status`, as `setApplicationStatus` settles it. */

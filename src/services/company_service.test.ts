@@ -91,28 +91,25 @@ describe('one company', () => {
 
 describe('following', () => {
   it.each([
-    ['201 with no body', true, () => reply.empty(201)],
-    ['200 with success true', true, () => reply.json({ success: true })],
-    ['200 with success false', false, () => reply.json({ success: false })],
-    ['200 with no body', false, () => reply.emptyJson(200)],
-  ] as const)('follow answered %s gives %s', async (_, expected, answer) => {
+    ['a bodiless 201', () => reply.empty(201), null],
+    ['is_following at the top', () => reply.json({ is_following: 1 }, 201), true],
+    ['is_following under data', () => reply.json({ data: { is_following: false } }), false],
+    ['is_following null', () => reply.json({ is_following: null }), false],
+  ] as const)('a follow answered with %s gives %s', async (_, answer, expected) => {
     onApi('post', 'companies/7/follow', answer);
-    expect(await service.followCompany(7)).toBe(expected);
+    expect(await service.setFollowing(7, true)).toBe(expected);
     expect(requestsTo('companies/7/follow', 'POST')[0]?.json).toEqual({});
   });
 
-  it.each([
-    ['200 with no body', true, () => reply.emptyJson(200)],
-    ['204 with no body', false, () => reply.empty(204)],
-    ['202 with success true', true, () => reply.json({ success: true }, 202)],
-  ] as const)('unfollow answered %s gives %s', async (_, expected, answer) => {
-    onApi('delete', 'companies/7/follow', answer);
-    expect(await service.unfollowCompany(7)).toBe(expected);
+  it('unfollows with a DELETE, a bodiless 204 giving no state', async () => {
+    onApi('delete', 'companies/7/follow', () => reply.empty(204));
+    expect(await service.setFollowing(7, false)).toBeNull();
+    expect(requestsTo('companies/7/follow', 'DELETE')).toHaveLength(1);
   });
 
   it('passes on a refused follow as the REST client raised it', async () => {
     onApi('post', 'companies/7/follow', () => reply.json({ message: 'no' }, 422));
-    await expect(service.followCompany(7)).rejects.toMatchObject({ status: 422 });
+    await expect(service.setFollowing(7, true)).rejects.toMatchObject({ status: 422 });
   });
 });
 

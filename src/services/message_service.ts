@@ -1,7 +1,8 @@
 import { apiBaseUrl } from '../config/server.ts';
 import { Message } from '../model/message.ts';
 import { decodeJson, isJsonMap, readDataList } from '../utils/json_reader.ts';
-import { httpSend, type HttpMethod, type HttpResponse } from './http/index.ts';
+import type { HttpMethod, HttpResponse } from './http/http_failure.ts';
+import { httpSend } from './http/http_send.ts';
 import { pathId } from './api_client.ts';
 import { AuthStorage } from './auth_storage.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';

@@ -1,10 +1,10 @@
 import { OnboardingStatus } from '../model/onboarding_status.ts';
 import { isJsonMap } from '../utils/json_reader.ts';
-import { ApiClient } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
 
-/** The client of the onboarding endpoints; stateless, so every user makes its own. */
+/** The client of the onboarding endpoints; stateless. */
 export class OnboardingService {
-  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** Null when the answer is not a JSON object; a failed request reaches the caller. */
   async fetchStatus(): Promise<OnboardingStatus | null> {

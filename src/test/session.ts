@@ -1,3 +1,4 @@
+import { registerApiServices } from '../app/api_services.ts';
 import { Registry } from '../framework/registry.ts';
 import { User } from '../model/user.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
@@ -5,9 +6,10 @@ import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts'
 import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { AuthStorage } from '../services/auth_storage.ts';
+import { SponsorshipService } from '../services/sponsorship_service.ts';
 
 /**
- * For tests: memory stores, the REST client and a registered session owner, as the app registers
+ * For tests: memory stores, the REST client, its start-up services and a registered session owner, as the app registers
  * them. With a role, a user of that role is signed in (the stored token is the one requests
  * carry); with `null`, the app is signed out.
  */
@@ -17,11 +19,17 @@ export async function registerSession(
 ): Promise<AuthService> {
   openSecureStore(new MemorySecureStore());
   await openKeyValueStore(new MemoryKeyValueStore());
-  Registry.put(ApiClient.instance, { permanent: true });
+  const api = Registry.put(ApiClient.instance, { permanent: true });
+  registerApiServices(api);
   const auth = Registry.put(new AuthService(), { permanent: true });
   if (role === null) return auth;
   await AuthStorage.saveModernTokens('access-1', 3600, 'refresh-1');
   auth.token.value = 'access-1';
   if (withUser) auth.currentUser.value = new User({ id: 12, name: 'Wanda', role });
   return auth;
+}
+
+/** The sponsorship service, as the splash registers it with the offer services. */
+export function registerSponsorship(): SponsorshipService {
+  return Registry.put(() => new SponsorshipService(Registry.find(ApiClient)), { type: SponsorshipService });
 }

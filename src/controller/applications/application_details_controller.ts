@@ -1,13 +1,12 @@
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Controller } from '../../framework/controller.ts';
+import { Registry } from '../../framework/registry.ts';
 import { batch, rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
-import { ApplicationDetailsVm } from '../../model/application_details_vm.ts';
-import { ApiClient, pathId } from '../../services/api_client.ts';
+import type { ApplicationDetailsVm } from '../../model/application_details_vm.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
-import { setApplicationStatus } from '../../services/application_status.ts';
+import { ApplicationService } from '../../services/application_service.ts';
 import { refusalMessageOf } from '../../services/http/field_errors.ts';
-import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 
 /** The tag of an application's holder. */
@@ -20,10 +19,9 @@ export class ApplicationDetailsController extends Controller {
   readonly errorText = rx('');
   readonly details = rx<ApplicationDetailsVm | null>(null);
 
-  constructor(
-    readonly applicationId: number,
-    private readonly api: ApiClient = ApiClient.instance,
-  ) {
+  private readonly applications = Registry.find(ApplicationService);
+
+  constructor(readonly applicationId: number) {
     super();
   }
 
@@ -35,14 +33,9 @@ export class ApplicationDetailsController extends Controller {
   async fetch(): Promise<void> {
     this.isLoading.value = true;
     try {
-      const response = await this.api.modernGet(
-        `applications/${pathId(this.applicationId, 'an application')}`,
-      );
-      const body = response.body;
-      if (!isJsonMap(body)) throw new TypeError('application: the answer is not an object');
-      const record = isJsonMap(body['data']) ? body['data'] : body;
+      const details = await this.applications.fetchDetails(this.applicationId);
       batch(() => {
-        this.details.value = ApplicationDetailsVm.fromApi(record);
+        this.details.value = details;
         this.errorText.value = '';
       });
     } catch (error) {
@@ -65,7 +58,7 @@ export class ApplicationDetailsController extends Controller {
     if (current === null || current.status === status || this.isUpdating.peek()) return;
     this.isUpdating.value = true;
     try {
-      await setApplicationStatus(this.api, this.applicationId, status);
+      await this.applications.setStatus(this.applicationId, status);
       this.details.value = (this.details.peek() ?? current).copyWith({ status });
       noteApplicationChange();
       if (status === 'withdrawn') {

@@ -9,7 +9,6 @@ import { AuthService } from '../../services/auth_service.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { log } from '../../utils/logger.ts';
-import { ApiClient } from '../../services/api_client.ts';
 
 const maxFollowers = 1_000_000;
 export const clampFollowerCount = (count: number) => Math.min(maxFollowers, Math.max(0, count));
@@ -49,10 +48,7 @@ export class CompanyDetailsController extends Controller {
   ) {
     super();
     this.jobs = options.jobs ?? Registry.findOrNull(JobOfferService) ?? new JobOfferService();
-    this.companies =
-      options.companies ??
-      Registry.findOrNull(CompanyService) ??
-      new CompanyService(Registry.find(ApiClient));
+    this.companies = options.companies ?? Registry.find(CompanyService);
     this.authOverride = options.auth;
   }
 
@@ -164,8 +160,7 @@ export class CompanyDetailsController extends Controller {
     this.isFollowBusy.value = true;
     const wasFollowing = this.isFollowing.peek();
     try {
-      if (wasFollowing) await this.companies.unfollowCompany(this.companyId);
-      else await this.companies.followCompany(this.companyId);
+      await this.companies.setFollowing(this.companyId, !wasFollowing);
       batch(() => {
         this.isFollowing.value = !wasFollowing;
         this.followersCount.value = clampFollowerCount(this.followersCount.peek() + (wasFollowing ? -1 : 1));

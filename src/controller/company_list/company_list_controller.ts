@@ -5,7 +5,6 @@ import { tr } from '../../l10n/translations.ts';
 import type { CompanyModel } from '../../model/company_model.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { log } from '../../utils/logger.ts';
-import { ApiClient } from '../../services/api_client.ts';
 
 export const companySortModes = [
   'company_sort_open_jobs',
@@ -27,10 +26,7 @@ export class CompanyListController extends Controller {
   readonly onlyOpenJobs = rx(false);
   readonly sortMode = rx<string>(defaultSort);
 
-  constructor(
-    readonly companyService: CompanyService = Registry.findOrNull(CompanyService) ??
-      new CompanyService(Registry.find(ApiClient)),
-  ) {
+  constructor(readonly companyService: CompanyService = Registry.find(CompanyService)) {
     super();
   }
 

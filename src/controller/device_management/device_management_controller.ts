@@ -1,8 +1,8 @@
 import { Controller } from '../../framework/controller.ts';
+import { Registry } from '../../framework/registry.ts';
 import { batch, rx } from '../../framework/rx.ts';
 import type { AccountSession } from '../../model/account_session.ts';
 import { AccountSessionService } from '../../services/account_session_service.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { log } from '../../utils/logger.ts';
 
 /** The account's signed-in sessions; a failed reload keeps the list on screen. */
@@ -14,9 +14,7 @@ export class DeviceManagementController extends Controller {
   readonly hasLoaded = rx(false);
   readonly revokingSessionId = rx<number | null>(null);
 
-  constructor(private readonly service = new AccountSessionService(ApiClient.instance)) {
-    super();
-  }
+  private readonly service = Registry.find(AccountSessionService);
 
   override onInit(): void {
     void this.loadSessions();

@@ -1,6 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { PasswordRecoveryService } from '../../services/password_recovery_service.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../../platform/secure_store.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
@@ -30,6 +33,8 @@ function controller(
 
 beforeEach(() => {
   Nav.reset();
+  Registry.reset();
+  Registry.put(new PasswordRecoveryService(ApiClient.instance));
   PlainSnackbar.reset();
   Nav.setRoutes(
     ['/login_view', '/reset_your_view', '/otp_verification_view', '/create_new_password_view'].map(

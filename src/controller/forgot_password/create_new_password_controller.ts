@@ -2,15 +2,16 @@ import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Controller } from '../../framework/controller.ts';
 import { afterNextFrame } from '../../framework/frame.ts';
 import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
 import { computed, rx, type ReadonlySignal } from '../../framework/rx.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
+import { PasswordRecoveryService } from '../../services/password_recovery_service.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { PasswordFeedback, passwordMinLength } from '../../utils/password_policy.ts';
-import { textArgument, type RecoveryControllerOptions } from './forgot_password_controller.ts';
+import { textArgument } from './forgot_password_controller.ts';
 
 const lengthMessage = () =>
   trParams('Password must be at least {min} characters long', { min: String(passwordMinLength) });
@@ -84,12 +85,11 @@ export class CreateNewPasswordController extends Controller {
     () => this.meetsMinLength.value && this.passwordsMatch.value && !this.isLoading.value,
   );
 
-  private readonly api: ApiClient;
+  private readonly recovery = Registry.find(PasswordRecoveryService);
   private stopFeedback: (() => void) | null = null;
 
-  constructor(args: unknown, { api = ApiClient.instance }: RecoveryControllerOptions = {}) {
+  constructor(args: unknown) {
     super();
-    this.api = api;
     this.email = textArgument(args, 'email');
     this.otp = textArgument(args, 'otp');
   }
@@ -123,7 +123,7 @@ export class CreateNewPasswordController extends Controller {
     this.isLoading.value = true;
     try {
       const password = this.newPasswordController.peek();
-      const isReset = await this.api.resetPassword(this.email, this.otp, password);
+      const isReset = await this.recovery.resetPassword(this.email, this.otp, password);
       if (isReset) {
         await replaceRememberedPassword(this.email, password);
         showPlainSnackbar(tr('Password updated'), tr('Sign in with your new credentials.'));

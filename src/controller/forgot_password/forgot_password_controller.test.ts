@@ -1,6 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { PasswordRecoveryService } from '../../services/password_recovery_service.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { setLogSink } from '../../utils/logger.ts';
 import { installEnglish, lastPlainSnack } from '../../test/account_kit.tsx';
@@ -19,6 +22,8 @@ function controller(email: string): ForgotPasswordController {
 
 beforeEach(() => {
   Nav.reset();
+  Registry.reset();
+  Registry.put(new PasswordRecoveryService(ApiClient.instance));
   PlainSnackbar.reset();
   Nav.setRoutes(
     ['/login_view', '/reset_your_view', '/otp_verification_view'].map((name) => ({ name, page: () => null })),

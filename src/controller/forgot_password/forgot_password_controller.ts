@@ -2,9 +2,10 @@ import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { failureHint } from '../form_outcome.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
 import { rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
-import { ApiClient } from '../../services/api_client.ts';
+import { PasswordRecoveryService } from '../../services/password_recovery_service.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { emailPattern } from '../sign_up/sign_up_controller.ts';
@@ -24,10 +25,6 @@ export function textArgument(args: unknown, key: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-export interface RecoveryControllerOptions {
-  api?: ApiClient;
-}
-
 /**
  * The first recovery screen: asks the server to mail a one-time code to the account's e-mail.
  * The answer never tells whether the account exists.
@@ -35,12 +32,7 @@ export interface RecoveryControllerOptions {
 export class ForgotPasswordController extends Controller {
   readonly emailController = rx('');
   readonly isLoading = rx(false);
-  private readonly api: ApiClient;
-
-  constructor({ api = ApiClient.instance }: RecoveryControllerOptions = {}) {
-    super();
-    this.api = api;
-  }
+  private readonly recovery = Registry.find(PasswordRecoveryService);
 
   /** Puts a handed-over e-mail into the field, unless the field already holds text. */
   applyPrefill(args: unknown): void {
@@ -60,7 +52,7 @@ export class ForgotPasswordController extends Controller {
     if (this.isLoading.peek()) return;
     this.isLoading.value = true;
     try {
-      await this.api.requestPasswordReset(email);
+      await this.recovery.requestCode(email);
       showPlainSnackbar(tr('Code sent'), tr('If the email exists, you will receive a recovery code.'));
       void Nav.toNamed('/otp_verification_view', { arguments: { email, ttl: recoveryCodeTtlSec } });
     } catch (error) {

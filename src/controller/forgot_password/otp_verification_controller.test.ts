@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { PasswordRecoveryService } from '../../services/password_recovery_service.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { installEnglish, lastPlainSnack } from '../../test/account_kit.tsx';
 import { formatMinutesSeconds, OtpVerificationController } from './otp_verification_controller.ts';
@@ -29,6 +32,8 @@ beforeEach(() => {
   open = [];
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   Nav.reset();
+  Registry.reset();
+  Registry.put(new PasswordRecoveryService(ApiClient.instance));
   PlainSnackbar.reset();
   Nav.setRoutes(
     ['/reset_your_view', '/otp_verification_view', '/create_new_password_view'].map((name) => ({

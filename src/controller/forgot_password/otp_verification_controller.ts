@@ -3,16 +3,13 @@ import { failureHint } from '../form_outcome.ts';
 import { Controller } from '../../framework/controller.ts';
 import { afterNextFrame } from '../../framework/frame.ts';
 import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
 import { computed, rx, type ReadonlySignal } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
-import { ApiClient } from '../../services/api_client.ts';
+import { PasswordRecoveryService } from '../../services/password_recovery_service.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
-import {
-  recoveryCodeTtlSec,
-  textArgument,
-  type RecoveryControllerOptions,
-} from './forgot_password_controller.ts';
+import { recoveryCodeTtlSec, textArgument } from './forgot_password_controller.ts';
 
 /** Seconds before another code may be asked for. */
 export const resendCooldownSec = 60;
@@ -67,14 +64,13 @@ export class OtpVerificationController extends Controller {
     formatMinutesSeconds(this.resendCooldown.value),
   );
 
-  private readonly api: ApiClient;
+  private readonly recovery = Registry.find(PasswordRecoveryService);
   private readonly ttlSec: number;
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
   private resendTimer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(args: unknown, { api = ApiClient.instance }: RecoveryControllerOptions = {}) {
+  constructor(args: unknown) {
     super();
-    this.api = api;
     this.email = textArgument(args, 'email');
     this.ttlSec = ttlFrom(args);
   }
@@ -123,7 +119,7 @@ export class OtpVerificationController extends Controller {
     // No in-flight guard of its own: the verify button is disabled while a check runs.
     this.isLoading.value = true;
     try {
-      if (await this.api.verifyOtp(this.email, code)) {
+      if (await this.recovery.verifyCode(this.email, code)) {
         void Nav.toNamed('/create_new_password_view', { arguments: { email: this.email, otp: code } });
       } else {
         this.snack('Invalid code', 'The code is incorrect or expired.');
@@ -140,7 +136,7 @@ export class OtpVerificationController extends Controller {
   async resend(): Promise<void> {
     if (this.resendCooldown.peek() > 0) return;
     try {
-      await this.api.requestPasswordReset(this.email);
+      await this.recovery.requestCode(this.email);
     } catch (error) {
       log.info('[Recovery] a new code could not be requested:', error);
       const hint = failureHint(error, tr('Check your connection and try again.'));

@@ -6,6 +6,8 @@ import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { ticketMeta } from '../../views/slider_information/help_center/help_center_view.tsx';
 import { HelpCenterController } from './help_center_controller.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { SupportCenterService } from '../../services/support_center_service.ts';
 
 startMswServer();
 
@@ -41,7 +43,7 @@ describe('the support centre answer', () => {
 
 describe('opening a ticket', () => {
   async function controller(): Promise<HelpCenterController> {
-    const c = Registry.put(() => new HelpCenterController());
+    const c = Registry.put(() => new HelpCenterController(new SupportCenterService(ApiClient.instance)));
     await expect.poll(() => c.snapshot.value).not.toBeNull();
     return c;
   }

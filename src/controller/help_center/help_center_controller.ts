@@ -4,10 +4,8 @@ import { rx } from '../../framework/rx.ts';
 import { SendIntent } from '../../services/http/send_intent.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { SupportCenterSnapshot, SupportRequestType } from '../../model/support_center.ts';
-import { SupportCenterService } from '../../services/support_center_service.ts';
+import type { SupportCenterService } from '../../services/support_center_service.ts';
 import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
-import { ApiClient } from '../../services/api_client.ts';
-import { Registry } from '../../framework/registry.ts';
 
 /** The help centre's tickets; a failed reload keeps the list already shown. */
 export class HelpCenterController extends Controller {
@@ -16,7 +14,7 @@ export class HelpCenterController extends Controller {
   readonly isLoading = rx(false);
   readonly errorKey = rx<string | null>(null);
 
-  constructor(private readonly service = new SupportCenterService(Registry.find(ApiClient))) {
+  constructor(private readonly service: SupportCenterService) {
     super();
   }
 

@@ -6,9 +6,9 @@ import { batch, computed, rx, rxList } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { JobSearchFilters } from '../../model/job_search_filters.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { AppFeedbackService } from '../../services/app_feedback_service.ts';
 import type { AuthService } from '../../services/auth_service.ts';
+import { HomeService } from '../../services/home_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
 import { isJsonMap, pick } from '../../utils/json_reader.ts';
@@ -34,13 +34,6 @@ export const homeFeedbackTypes = [
   'Report fake job offer',
 ] as const;
 
-/** A metric value as a whole number: integers as they are, other numbers truncated, texts read, else 0. */
-function metricOf(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
-  return 0;
-}
-
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Trimmed, lower-case texts of a list without the empty ones and without repeats. */
@@ -52,7 +45,6 @@ function distinctLowerTexts(value: unknown): string[] {
 }
 
 export interface HomeControllerOptions {
-  api?: ApiClient;
   jobs?: JobOfferService;
   auth?: AuthService | null;
 }
@@ -104,10 +96,10 @@ export class HomeController extends Controller {
   readonly metricLabels: readonly string[] = ['Views', 'Interviews', 'Applications'];
   readonly feedbackTypes = rxList<string>([...homeFeedbackTypes]);
 
-  private readonly api: ApiClient;
   private readonly jobs: JobOfferService;
   private readonly authOverride: AuthService | null | undefined;
-  private readonly feedback: AppFeedbackService;
+  private readonly home = Registry.find(HomeService);
+  private readonly feedback = Registry.find(AppFeedbackService);
 
   /** The recent list as the device narrows it; follows the list and every recent-filter value. */
   readonly recentJobsFilteredSignal = computed(() => {
@@ -131,10 +123,8 @@ export class HomeController extends Controller {
 
   constructor(options: HomeControllerOptions = {}) {
     super();
-    this.api = options.api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
-    this.jobs = options.jobs ?? Registry.findOrNull(JobOfferService) ?? new JobOfferService(this.api);
+    this.jobs = options.jobs ?? Registry.find(JobOfferService);
     this.authOverride = options.auth;
-    this.feedback = new AppFeedbackService(this.api);
   }
 
   override onInit(): void {
@@ -276,11 +266,7 @@ export class HomeController extends Controller {
     const done = () => (this.isMetricsLoading.value = false);
     this.isMetricsLoading.value = true;
     try {
-      const response = await this.api.modernGet('me/home-metrics');
-      const body = isJsonMap(response.body) ? response.body : {};
-      const data = isJsonMap(body['data']) ? body['data'] : body;
-      const metrics = isJsonMap(data['metrics']) ? data['metrics'] : {};
-      const values = ['views', 'interviews', 'applications'].map((key) => String(metricOf(metrics[key])));
+      const values = (await this.home.fetchMetrics()).map(String);
       return () =>
         batch(() => {
           this.profileMetrics.replace(values);

@@ -10,6 +10,9 @@ import { HttpFailure, type HttpFailureKind } from '../../services/http/http_fail
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { installEnglish } from '../../test/account_kit.tsx';
 import { friendlyLoginError, LoginController, type TwoFactorSheetOpener } from './login_controller.ts';
+import { Registry } from '../../framework/registry.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { OnboardingService } from '../../services/onboarding_service.ts';
 
 startMswServer();
 beforeAll(installEnglish);
@@ -55,6 +58,7 @@ async function rememberedAccount(password = 'Worker!2345'): Promise<void> {
 beforeEach(async () => {
   Nav.reset();
   AppSnack.reset();
+  Registry.put(() => new OnboardingService(ApiClient.instance), { type: OnboardingService });
   Nav.setRoutes(
     ['/login_view', '/bottom_bar_view', '/profile_onboarding_view', '/reset_your_view'].map((name) => ({
       name,

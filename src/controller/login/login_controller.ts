@@ -93,7 +93,7 @@ export class LoginController extends Controller {
     super();
     this.auth = options.auth ?? Registry.find(AuthService);
     this.store = options.store ?? keyValueStore();
-    this.onboarding = options.onboarding ?? (() => new OnboardingService());
+    this.onboarding = options.onboarding ?? (() => Registry.find(OnboardingService));
     this.autofill = options.autofill ?? credentialAutofill();
     this.openTwoFactorSheet = options.openTwoFactorSheet ?? (async () => false);
     this.checkForUpdate = options.checkForUpdate ?? ((context) => UpdateService.checkForUpdate(context));

@@ -18,7 +18,7 @@ import { DateTime } from '../../utils/date_time.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { NotificationController } from '../notifications/notification_controller.ts';
-import { notificationInt } from '../notifications/notification_fields.ts';
+import { notificationInt } from '../../services/notification_fields.ts';
 import { registeredInbox, type InboxHandle } from './inbox_reloader.ts';
 
 interface PeerMeta {

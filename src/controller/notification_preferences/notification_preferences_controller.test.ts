@@ -9,6 +9,8 @@ import {
   NotificationPreferencesController,
   visibleCategories,
 } from './notification_preferences_controller.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { NotificationPreferencesService } from '../../services/notification_preferences_service.ts';
 
 startMswServer();
 
@@ -70,7 +72,9 @@ it.each([
 describe('saving', () => {
   async function loaded(): Promise<NotificationPreferencesController> {
     onApi('get', 'me/notification-preferences', () => reply.json(answer(true)));
-    const c = Registry.put(() => new NotificationPreferencesController());
+    const c = Registry.put(
+      () => new NotificationPreferencesController(new NotificationPreferencesService(ApiClient.instance)),
+    );
     await expect.poll(() => c.snapshot.value).not.toBeNull();
     return c;
   }

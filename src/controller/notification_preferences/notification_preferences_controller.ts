@@ -5,10 +5,8 @@ import { rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { NotificationPreferenceSnapshot } from '../../model/notification_preference.ts';
 import type { AccountRole } from '../../model/user.ts';
-import { NotificationPreferencesService } from '../../services/notification_preferences_service.ts';
+import type { NotificationPreferencesService } from '../../services/notification_preferences_service.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
-import { ApiClient } from '../../services/api_client.ts';
-import { Registry } from '../../framework/registry.ts';
 
 /** The push categories the screen shows, in screen order. */
 export const notificationCategories = [
@@ -42,7 +40,7 @@ export class NotificationPreferencesController extends Controller {
   readonly errorCode = rx<string | null>(null);
   readonly savingKey = rx<string | null>(null);
 
-  constructor(private readonly service = new NotificationPreferencesService(Registry.find(ApiClient))) {
+  constructor(private readonly service: NotificationPreferencesService) {
     super();
   }
 

@@ -1,14 +1,13 @@
 import { batch } from '../../framework/rx.ts';
 import type { RxList, Signal } from '../../framework/rx.ts';
 import type { NotificationItem } from '../../model/notification_item.ts';
-import { pathId, type ApiClient, type ApiResponse } from '../../services/api_client.ts';
-import { isJsonMap } from '../../utils/json_reader.ts';
+import type { NotificationService, UnreadMessageNotice } from '../../services/notification_service.ts';
 import { log } from '../../utils/logger.ts';
-import { looksLikeMessage, lowerText, notificationInt, perPage, rawIsRead } from './notification_fields.ts';
+import { looksLikeMessage } from '../../services/notification_fields.ts';
 
 /** What the list actions use of the notification centre's holder. */
 export interface NotificationActionsHost {
-  readonly api: ApiClient;
+  readonly service: NotificationService;
   readonly items: RxList<NotificationItem>;
   readonly unreadCount: Signal<number>;
   readonly chatUnreadCount: Signal<number>;
@@ -23,28 +22,9 @@ function itemLooksLikeMessage(item: NotificationItem): boolean {
   return item.data ? looksLikeMessage(item.data) : false;
 }
 
-/** A raw element that is an unread message notification with a readable sender. */
-function unreadMessageSender(element: unknown): number | null {
-  if (!isJsonMap(element)) return null;
-  if (lowerText(element['type']).trim() !== 'message' || rawIsRead(element['is_read'])) return null;
-  const data = element['data'];
-  if (!isJsonMap(data)) return null;
-  return notificationInt(data['sender_id'] ?? data['senderId']);
-}
-
-function pageElements(body: unknown): unknown[] {
-  if (Array.isArray(body)) return body;
-  if (isJsonMap(body) && Array.isArray(body['data'])) return body['data'];
-  return [];
-}
-
-const hasNextLink = (body: unknown) =>
-  isJsonMap(body) && isJsonMap(body['links']) && typeof body['links']['next'] === 'string';
-
 /** True when the server accepted it. */
 export async function markAsRead(host: NotificationActionsHost, id: number): Promise<boolean> {
-  if (!(await accepted(() => host.api.modernPut(`notifications/${pathId(id, 'notification')}/read`, {}))))
-    return false;
+  if (!(await accepted(async () => (await host.service.changes()).markRead(id)))) return false;
   const at = indexOf(host, id);
   const item = at < 0 ? null : host.items.peek()[at]!;
   batch(() => {
@@ -60,8 +40,7 @@ export async function markAsRead(host: NotificationActionsHost, id: number): Pro
 
 /** True when the server accepted it; the counters rise only for a listed item that was read. */
 export async function markAsUnread(host: NotificationActionsHost, id: number): Promise<boolean> {
-  if (!(await accepted(() => host.api.modernPut(`notifications/${pathId(id, 'notification')}/unread`, {}))))
-    return false;
+  if (!(await accepted(async () => (await host.service.changes()).markUnread(id)))) return false;
   const at = indexOf(host, id);
   const item = at < 0 ? null : host.items.peek()[at]!;
   if (!item?.is_read) return true;
@@ -75,7 +54,7 @@ export async function markAsUnread(host: NotificationActionsHost, id: number): P
 }
 
 export async function markAllAsRead(host: NotificationActionsHost): Promise<boolean> {
-  if (!(await accepted(() => host.api.modernPut('notifications/mark-all-read', {})))) return false;
+  if (!(await accepted(async () => (await host.service.changes()).markAllRead()))) return false;
   batch(() => {
     host.items.replace(
       host.items.peek().map((item) => (item.is_read ? item : item.copyWith({ is_read: true }))),
@@ -90,8 +69,7 @@ export async function markAllAsRead(host: NotificationActionsHost): Promise<bool
 
 /** True when the server deleted it; only then does the item leave the list. */
 export async function deleteNotification(host: NotificationActionsHost, id: number): Promise<boolean> {
-  if (!(await accepted(() => host.api.modernDelete(`notifications/${pathId(id, 'notification')}`))))
-    return false;
+  if (!(await accepted(async () => (await host.service.changes()).delete(id)))) return false;
   const at = indexOf(host, id);
   if (at < 0) return true;
   const item = host.items.peek()[at]!;
@@ -114,13 +92,12 @@ export async function markMessageNotificationsReadForSender(
   pageLimit: number,
 ): Promise<void> {
   const ids: number[] = [];
-  await scanPages(host, pageLimit, (element, sender) => {
-    const id = sender === senderId && isJsonMap(element) ? notificationInt(element['id']) : null;
-    if (id !== null) ids.push(id);
+  await scanPages(host, pageLimit, ({ id, senderId: sender }) => {
+    if (sender === senderId && id !== null) ids.push(id);
   });
   for (const id of ids) {
     try {
-      await host.api.modernPut(`notifications/${pathId(id, 'notification')}/read`, {});
+      await (await host.service.changes()).markRead(id);
     } catch (error) {
       log.debug('[NOTIF] marking a message notification read failed:', error);
     }
@@ -139,30 +116,25 @@ export async function unreadMessageCountsBySender(
   host: NotificationActionsHost,
 ): Promise<Map<number, number>> {
   const counts = new Map<number, number>();
-  await scanPages(host, countPageLimit, (_, sender) => counts.set(sender, (counts.get(sender) ?? 0) + 1));
+  await scanPages(host, countPageLimit, ({ senderId }) =>
+    counts.set(senderId, (counts.get(senderId) ?? 0) + 1),
+  );
   return counts;
 }
 
-// Only unread message notifications are asked for; elements are still checked, for a server that
-// ignores the filter.
 async function scanPages(
   host: NotificationActionsHost,
   pageLimit: number,
-  visit: (element: unknown, sender: number) => void,
+  visit: (notice: UnreadMessageNotice) => void,
 ): Promise<void> {
   for (let page = 1; page <= pageLimit; page++) {
-    const { body } = await host.api.modernGet('notifications', {
-      queryParameters: { status: 'unread', category: 'message', page, per_page: perPage },
-    });
-    for (const element of pageElements(body)) {
-      const sender = unreadMessageSender(element);
-      if (sender !== null) visit(element, sender);
-    }
-    if (!hasNextLink(body)) return;
+    const { notices, hasNext } = await (await host.service.changes()).fetchUnreadMessagePage(page);
+    notices.forEach(visit);
+    if (!hasNext) return;
   }
 }
 
-async function accepted(request: () => Promise<ApiResponse>): Promise<boolean> {
+async function accepted(request: () => Promise<void>): Promise<boolean> {
   try {
     await request();
     return true;

@@ -2,18 +2,18 @@ import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, effect, rx, rxList } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
-import { NotificationItem } from '../../model/notification_item.ts';
+import type { NotificationItem } from '../../model/notification_item.ts';
 import { screenOpener } from '../../routes/screen_opener.ts';
 import type { NotificationActionsHost } from './notification_actions.ts';
 import { ActiveChatService } from '../../services/active_chat_service.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import type { SessionHooks } from '../../services/auth_service.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
 import { TokenManager } from '../../services/token_manager.ts';
 import { registeredAuthService } from '../../services/session_state.ts';
-import { asRawText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
+import { NotificationService, type NotificationPage } from '../../services/notification_service.ts';
+import { asRawText } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
-import { looksLikeMessage, lowerText, notificationInt, perPage, rawIsRead } from './notification_fields.ts';
+import { looksLikeMessage, notificationInt } from '../../services/notification_fields.ts';
 
 type Data = Readonly<Record<string, unknown>>;
 
@@ -31,7 +31,6 @@ export const recentBadgeWindowMs = 15_000;
 const listActions = () => import('./notification_actions.ts');
 
 export interface NotificationControllerOptions {
-  api?: ApiClient;
   currentUserId?: () => number | null;
   activeChat?: () => Pick<ActiveChatService, 'isViewingPeer'> | null;
   /** False while no session is stored: reads are skipped rather than sent to be refused. */
@@ -71,14 +70,13 @@ export class NotificationController extends Controller {
   /** The stored session's generation when sign-out began; reads wait for another session. */
   private stoppedGeneration: number | null = null;
   private stopLogging: (() => void) | null = null;
-  private readonly api: ApiClient;
+  private readonly service = Registry.find(NotificationService);
   private readonly currentUserId: () => number | null;
   private readonly activeChat: () => Pick<ActiveChatService, 'isViewingPeer'> | null;
   private readonly hasSession: () => Promise<boolean>;
 
   constructor(options: NotificationControllerOptions = {}) {
     super();
-    this.api = options.api ?? ApiClient.instance;
     this.currentUserId =
       options.currentUserId ?? (() => registeredAuthService()?.currentUser.peek()?.id ?? null);
     this.activeChat = options.activeChat ?? (() => Registry.findOrNull(ActiveChatService));
@@ -139,11 +137,7 @@ export class NotificationController extends Controller {
       this.error.value = '';
     });
     try {
-      const response = await this.api.modernGet('notifications', {
-        queryParameters: { page: pageNumber, per_page: perPage },
-        conditional: true,
-      });
-      this.readPage(response.body, pageNumber);
+      this.readPage(await this.service.fetchPage(pageNumber), pageNumber);
     } catch (error) {
       log.debug('[NOTIF] page fetch failed:', error);
       this.error.value = tr('Unable to load notifications');
@@ -179,8 +173,7 @@ export class NotificationController extends Controller {
     if (!(await this.mayRead())) return;
     let total: number | null = null;
     try {
-      const { body } = await this.api.modernGet('notifications/unread-count', { conditional: true });
-      if (isJsonMap(body)) total = notificationInt(body['unread_count'] ?? body['unread']);
+      total = await this.service.fetchUnreadCount();
       if (total !== null) this.unreadCount.value = total;
     } catch (error) {
       log.debug('[NOTIF] unread count failed:', error);
@@ -191,13 +184,7 @@ export class NotificationController extends Controller {
   async fetchChatUnreadCount(total: number | null): Promise<void> {
     if (!(await this.mayRead())) return;
     try {
-      const { body } = await this.api.modernGet('notifications', {
-        queryParameters: { status: 'unread', category: 'message', page: 1, per_page: 1 },
-        conditional: true,
-      });
-      let chat = 0;
-      if (isJsonMap(body) && isJsonMap(body['meta'])) chat = notificationInt(body['meta']['total']) ?? 0;
-      else if (Array.isArray(body)) chat = body.filter(isRawUnreadMessage).length;
+      const chat = await this.service.fetchChatUnreadCount();
       batch(() => {
         this.chatUnreadCount.value = chat;
         if (total !== null) this.unreadCount.value = total;
@@ -293,7 +280,7 @@ export class NotificationController extends Controller {
 
   private get actionsHost(): NotificationActionsHost {
     return {
-      api: this.api,
+      service: this.service,
       items: this.items,
       unreadCount: this.unreadCount,
       chatUnreadCount: this.chatUnreadCount,
@@ -330,17 +317,7 @@ export class NotificationController extends Controller {
     if (unreadListed !== this.unreadCount.peek()) await this.fetchPage(1);
   }
 
-  private readPage(body: unknown, pageNumber: number): void {
-    let elements: unknown[] = [];
-    let meta: JsonMap | null = null;
-    if (Array.isArray(body)) elements = body;
-    else if (isJsonMap(body)) {
-      const data = body['data'];
-      if (Array.isArray(data)) elements = data;
-      else if (isJsonMap(data) && Array.isArray(data['data'])) elements = data['data'];
-      if (isJsonMap(body['meta'])) meta = body['meta'];
-    }
-    const read = elements.filter(isJsonMap).map((element) => NotificationItem.fromJson(element));
+  private readPage({ items: read, meta }: NotificationPage, pageNumber: number): void {
     const hadLaterPages = pageNumber === 1 && this.page > 2;
     batch(() => {
       if (pageNumber === 1) this.items.replace(hadLaterPages ? withOlderKept(read, this.items.peek()) : read);
@@ -352,13 +329,13 @@ export class NotificationController extends Controller {
         this.hasMore = false;
         return;
       }
-      const unread = notificationInt(meta['unread_count'] ?? meta['unread']);
+      const unread = meta.unread;
       if (unread !== null) {
         this.unreadCount.value = unread;
         this.updateGeneralUnread();
       }
-      const current = Number.isInteger(meta['current_page']) ? (meta['current_page'] as number) : pageNumber;
-      const last = Number.isInteger(meta['last_page']) ? (meta['last_page'] as number) : current;
+      const current = meta.currentPage ?? pageNumber;
+      const last = meta.lastPage ?? current;
       this.hasMore = hadLaterPages ? this.page <= last : current < last;
       if (this.hasMore && !hadLaterPages) this.page = current + 1;
     });
@@ -400,11 +377,4 @@ function withOlderKept(first: NotificationItem[], loaded: readonly NotificationI
     ...first,
     ...loaded.filter((item) => !ids.has(item.id) && item.created_at.millisecondsSinceEpoch <= oldest),
   ];
-}
-
-function isRawUnreadMessage(element: unknown): boolean {
-  if (!isJsonMap(element)) return false;
-  const type = lowerText(element['type']).trim();
-  const category = lowerText(element['category']).trim();
-  return (type === 'message' || category === 'message') && !rawIsRead(element['is_read']);
 }

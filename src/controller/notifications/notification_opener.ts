@@ -5,7 +5,7 @@ import type { NotificationItem } from '../../model/notification_item.ts';
 import type { ScreenOpener } from '../../routes/screen_opener.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
 import { asText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
-import { notificationInt } from './notification_fields.ts';
+import { notificationInt } from '../../services/notification_fields.ts';
 
 /** What opening needs of the notification centre. */
 export interface OpenableNotifications {

@@ -3,6 +3,9 @@ import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
 import { CeoModel, User } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { JobPreferenceService } from '../../services/job_preference_service.ts';
+import { OnboardingService } from '../../services/onboarding_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { installEnglish } from '../../test/account_kit.tsx';
@@ -39,6 +42,8 @@ beforeEach(async () => {
   Nav.setRoutes(['/profile_onboarding_view', '/bottom_bar_view'].map((name) => ({ name, page: () => null })));
   void Nav.offAllNamed('/profile_onboarding_view');
   auth = await registerSession('worker');
+  Registry.put(new OnboardingService(ApiClient.instance));
+  Registry.put(new JobPreferenceService(ApiClient.instance));
   onApi('put', 'me', () => reply.json({ user: { id: 12, name: 'Wanda', role: 'worker' } }));
   onApi('put', 'me/job-preferences', () => reply.json({ data: {} }));
   onApi('post', 'me/onboarding/complete', () => reply.json({ data: { should_onboard: false } }));

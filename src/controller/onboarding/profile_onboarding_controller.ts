@@ -3,9 +3,8 @@ import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, computed, rx, rxMap, type ReadonlySignal, type Signal } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { AuthService } from '../../services/auth_service.ts';
-import { saveJobPreference } from '../../services/job_preference_service.ts';
+import { JobPreferenceService } from '../../services/job_preference_service.ts';
 import { fieldErrorsOf } from '../../services/http/field_errors.ts';
 import { failureHint } from '../form_outcome.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
@@ -83,7 +82,6 @@ export const onboardingFieldLimit = (field: OnboardingFieldSpec): number =>
 export interface ProfileOnboardingControllerOptions {
   auth?: AuthService;
   onboarding?: OnboardingService;
-  api?: ApiClient;
 }
 
 /** The three-step first-run profile set-up, for a worker or a company. */
@@ -120,13 +118,12 @@ export class ProfileOnboardingController extends Controller {
 
   private readonly auth: AuthService;
   private readonly onboarding: OnboardingService;
-  private readonly api: ApiClient;
+  private readonly preferences = Registry.find(JobPreferenceService);
 
   constructor(options: ProfileOnboardingControllerOptions = {}) {
     super();
     this.auth = options.auth ?? Registry.find(AuthService);
-    this.onboarding = options.onboarding ?? new OnboardingService();
-    this.api = options.api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
+    this.onboarding = options.onboarding ?? Registry.find(OnboardingService);
     this.isCompany = computed(() => this.auth.currentUser.value?.isCompany === true);
     this.progress = computed(() => Math.min(1, Math.max(0, (this.step.value + 1) / onboardingStepCount)));
     this.fields = computed(() => (this.isCompany.value ? companyFields : workerFields));
@@ -310,7 +307,7 @@ export class ProfileOnboardingController extends Controller {
         visibility: this.visibility.peek(),
       },
     );
-    await saveJobPreference(this.api, {
+    await this.preferences.save({
       available_to_start: this.availableToStart.peek(),
       job_titles: jobTitles,
     });

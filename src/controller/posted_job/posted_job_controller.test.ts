@@ -3,7 +3,7 @@ import { Registry } from '../../framework/registry.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { translations } from '../../l10n/translations.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
-import { registerSession } from '../../test/session.ts';
+import { registerSession, registerSponsorship } from '../../test/session.ts';
 import { after, hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PostedJobController } from './posted_job_controller.ts';
 import { ApiClient } from '../../services/api_client.ts';
@@ -28,6 +28,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   Registry.reset();
   await registerSession('company');
+  registerSponsorship();
   translations.addTranslations([['it_IT', new Map([['company_job_sponsorship_load_failed', loadFailed]])]]);
   translations.setCurrentLocale(localeForCode('it_IT'));
   onApi('get', 'company/jobs', () => reply.json({ data: [] }));
@@ -39,9 +40,7 @@ afterEach(() => {
 });
 
 describe('the sponsorship service it works with', () => {
-  it('is the registered one, or one it registers', () => {
-    expect(Registry.find(SponsorshipService)).toBe(controller.sponsorshipService);
-
+  it('is the registered one', () => {
     Registry.reset();
     const registered = Registry.put(new SponsorshipService(ApiClient.instance));
     expect(new PostedJobController().sponsorshipService).toBe(registered);

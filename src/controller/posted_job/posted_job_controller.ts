@@ -29,7 +29,6 @@ import { withTimeout } from '../../utils/sleep.ts';
 import type { HomeListsRefresher } from '../bottom_bar/bottom_bar_controller.ts';
 import { sponsorshipReloader } from '../../core/app_deep_link_service.ts';
 import { AuthService } from '../../services/auth_service.ts';
-import { ApiClient } from '../../services/api_client.ts';
 
 /** The status filter tokens, in the order of the filter chips. */
 export const postedJobFilters = [
@@ -218,9 +217,7 @@ export class PostedJobController extends Controller {
   constructor({ screens = null, homeLists = () => null, browser }: PostedJobControllerOptions = {}) {
     super();
     this.jobOfferService = Registry.put(() => new JobOfferService(), { type: JobOfferService });
-    this.sponsorshipService = Registry.put(() => new SponsorshipService(Registry.find(ApiClient)), {
-      type: SponsorshipService,
-    });
+    this.sponsorshipService = Registry.find(SponsorshipService);
     this.screens = screens;
     this.homeLists = homeLists;
     this.browser = browser;

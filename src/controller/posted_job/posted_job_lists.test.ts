@@ -3,7 +3,7 @@ import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
 import { User } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
-import { registerSession } from '../../test/session.ts';
+import { registerSession, registerSponsorship } from '../../test/session.ts';
 import { hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PostedJobController } from './posted_job_controller.ts';
 import { MemoryPostedJobScreens } from '../../test/posted_job_screens.ts';
@@ -32,6 +32,7 @@ beforeEach(async () => {
   Registry.reset();
   AppSnack.reset();
   auth = await registerSession('company');
+  registerSponsorship();
   screens = new MemoryPostedJobScreens();
 });
 afterEach(() => {
@@ -106,7 +107,11 @@ describe('loading the lists', () => {
     expect(await older).toBe(false);
     expect(await newer).toBe(true);
     expect(signals[0]!.aborted).toBe(true);
-    expect([c.errorMessage.value, c.jobs.value.map((o) => o.id), c.isLoading.value]).toEqual(['', [2], false]);
+    expect([c.errorMessage.value, c.jobs.value.map((o) => o.id), c.isLoading.value]).toEqual([
+      '',
+      [2],
+      false,
+    ]);
   });
 
   it('reloads on being shown again once the offers are 30 s old, keeping them meanwhile', async () => {

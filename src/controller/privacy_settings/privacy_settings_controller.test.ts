@@ -7,6 +7,8 @@ import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { privacyStatusLabel } from '../../views/slider_information/privacy_settings/privacy_settings_view.tsx';
 import { PrivacySettingsController } from './privacy_settings_controller.ts';
+import { ApiClient } from '../../services/api_client.ts';
+import { PrivacyCenterService } from '../../services/privacy_center_service.ts';
 
 startMswServer();
 
@@ -30,7 +32,7 @@ beforeEach(async () => {
 });
 
 async function loaded(): Promise<PrivacySettingsController> {
-  const c = Registry.put(() => new PrivacySettingsController());
+  const c = Registry.put(() => new PrivacySettingsController(new PrivacyCenterService(ApiClient.instance)));
   await expect.poll(() => c.snapshot.value).not.toBeNull();
   return c;
 }

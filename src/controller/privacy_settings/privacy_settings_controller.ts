@@ -9,11 +9,10 @@ import {
 } from '../../model/privacy_center.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
 import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
-import { PrivacyCenterService, PrivacyRequestAnswerError } from '../../services/privacy_center_service.ts';
+import type { PrivacyCenterService} from '../../services/privacy_center_service.ts';
+import { PrivacyRequestAnswerError } from '../../services/privacy_center_service.ts';
 import { asRawText, isJsonMap } from '../../utils/json_reader.ts';
 import { failureHint, formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
-import { ApiClient } from '../../services/api_client.ts';
-import { Registry } from '../../framework/registry.ts';
 
 /** The server's error code of a failed request, from its `error.code`. */
 export function privacyErrorCode(error: unknown): string | null {
@@ -34,7 +33,7 @@ export class PrivacySettingsController extends Controller {
   /** What is being sent, by document and by kind of request: a Retry of it carries the same key. */
   private readonly intents = new Map<string, SendIntent>();
 
-  constructor(private readonly service = new PrivacyCenterService(Registry.find(ApiClient))) {
+  constructor(private readonly service: PrivacyCenterService) {
     super();
   }
 

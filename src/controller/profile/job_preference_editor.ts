@@ -5,13 +5,7 @@ import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxList } from '../../framework/rx.ts';
 import { PayPeriod, RemoteOption, WorkScheduleOption } from '../../model/catalog_option.ts';
 import type { JobPreference } from '../../model/job_preference.ts';
-import { ApiClient } from '../../services/api_client.ts';
-import {
-  fetchJobPreference,
-  loadCatalogOptions,
-  parseMinBasePay,
-  saveJobPreference,
-} from '../../services/job_preference_service.ts';
+import { JobPreferenceService, parseMinBasePay } from '../../services/job_preference_service.ts';
 import { log } from '../../utils/logger.ts';
 
 /** The fixed Italian texts of an editor's outcomes. */
@@ -23,10 +17,6 @@ export interface PreferenceEditorTexts {
 /** Shown when the typed pay is not a plain whole number; nothing is sent then. */
 export const invalidPayTitle = 'Attention';
 export const invalidPayMessage = 'invalidPayMessage';
-
-export interface JobPreferenceEditorOptions {
-  api?: ApiClient;
-}
 
 /** The ids without `id` when it is there, else with `id` appended. */
 export function toggled(ids: readonly number[], id: number): number[] {
@@ -61,13 +51,8 @@ export abstract class JobPreferenceEditor extends Controller {
     periodId: null,
   });
 
-  protected readonly api: ApiClient;
+  protected readonly preferences = Registry.find(JobPreferenceService);
   protected abstract readonly texts: PreferenceEditorTexts;
-
-  constructor(options: JobPreferenceEditorOptions = {}) {
-    super();
-    this.api = options.api ?? Registry.findOrNull(ApiClient) ?? ApiClient.instance;
-  }
 
   override onInit(): void {
     void this.loadData();
@@ -91,9 +76,9 @@ export abstract class JobPreferenceEditor extends Controller {
 
   /** The catalogues in their order, each one after the other. */
   protected async loadCatalogues(): Promise<void> {
-    await loadCatalogOptions(this.api, WorkScheduleOption, this.workScheduleOptions);
-    await loadCatalogOptions(this.api, RemoteOption, this.remoteOptions);
-    await loadCatalogOptions(this.api, PayPeriod, this.payPeriods);
+    await this.preferences.loadCatalogOptions(WorkScheduleOption, this.workScheduleOptions);
+    await this.preferences.loadCatalogOptions(RemoteOption, this.remoteOptions);
+    await this.preferences.loadCatalogOptions(PayPeriod, this.payPeriods);
   }
 
   protected adopt(record: JobPreference): void {
@@ -128,7 +113,7 @@ export abstract class JobPreferenceEditor extends Controller {
     });
     try {
       await this.loadCatalogues();
-      const record = await fetchJobPreference(this.api);
+      const record = await this.preferences.fetch();
       if (this.isClosed) return;
       batch(() => {
         if (record) this.adopt(record);
@@ -152,7 +137,7 @@ export abstract class JobPreferenceEditor extends Controller {
     const periodId = this.payPeriodId.peek();
     this.isLoading.value = true;
     try {
-      await saveJobPreference(this.api, this.body(minBasePay));
+      await this.preferences.save(this.body(minBasePay));
       if (!this.isClosed) this.savedPay.value = { amount: String(minBasePay), periodId };
       showPlainSnackbar(tr('snackSuccessTitle'), tr(this.texts.saved));
     } catch (error) {

@@ -1,7 +1,6 @@
 import { rx, rxList } from '../../framework/rx.ts';
 import { JobType } from '../../model/catalog_option.ts';
 import type { JobPreference } from '../../model/job_preference.ts';
-import { loadCatalogOptions } from '../../services/job_preference_service.ts';
 import { JobPreferenceEditor, toggled, type PreferenceEditorTexts } from './job_preference_editor.ts';
 
 /** The job-preferences screen: every preference of the worker, saved as one body. */
@@ -35,7 +34,7 @@ export class JobPreferencesController extends JobPreferenceEditor {
   }
 
   protected override async loadCatalogues(): Promise<void> {
-    await loadCatalogOptions(this.api, JobType, this.jobTypes);
+    await this.preferences.loadCatalogOptions(JobType, this.jobTypes);
     await super.loadCatalogues();
   }
 

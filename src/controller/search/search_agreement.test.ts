@@ -15,6 +15,9 @@ import { registerSession } from '../../test/session.ts';
 import { FilterController } from '../filter/filter_controller.ts';
 import { HomeController } from '../home/home_controller.ts';
 import { SearchResultController } from './search_result_controller.ts';
+import { registerApiServices } from '../../app/api_services.ts';
+import { AppFeedbackService } from '../../services/app_feedback_service.ts';
+import { ApiClient } from '../../services/api_client.ts';
 
 // The device refines what the stub answers; on the seeded offers it must keep every one of them.
 // The app's requests are handed to the stub built here, so they are intercepted as a page's are.
@@ -47,6 +50,9 @@ async function stubAnswer(url: URL): Promise<Record<string, unknown>> {
 beforeEach(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
   await registerSession('worker');
+  registerApiServices(ApiClient.instance);
+  // The shell's binding registers it in the app.
+  Registry.put(new AppFeedbackService(ApiClient.instance));
   for (const path of ['jobs', 'jobs/:id', 'catalog/options'])
     onApi('get', path, async ({ request }) => HttpResponse.json(await stubAnswer(new URL(request.url))));
 });

@@ -4,14 +4,14 @@ import { Registry } from '../../framework/registry.ts';
 import { batch, computed, rx } from '../../framework/rx.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { clipboard } from '../../platform/clipboard.ts';
+import type {
+  TwoFactorAuthService} from '../../services/account_two_factor_service.ts';
 import {
-  TwoFactorAuthService,
   TwoFactorStatus,
   type TwoFactorAuthenticatorSetup,
   type TwoFactorChallenge,
 } from '../../services/account_two_factor_service.ts';
 import { AuthService } from '../../services/auth_service.ts';
-import { ApiClient } from '../../services/api_client.ts';
 
 const genericFailure = 'Please check your input and try again.';
 
@@ -44,11 +44,9 @@ export class TwoFactorAuthController extends Controller {
 
   private readonly service: TwoFactorAuthService;
 
-  constructor(service?: TwoFactorAuthService) {
+  constructor(service: TwoFactorAuthService) {
     super();
-    this.service =
-      service ??
-      Registry.put(() => new TwoFactorAuthService(Registry.find(ApiClient)), { type: TwoFactorAuthService });
+    this.service = service;
   }
 
   override onInit(): void {

@@ -8,13 +8,14 @@ import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { CreateAJobPostController } from '../../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
-import { registerSession } from '../../test/session.ts';
+import { registerSession, registerSponsorship } from '../../test/session.ts';
 import { registerWizardServices } from '../../test/job_post_wizard.ts';
 import { onApi, onApiThroughoutFile, reply, startMswServer } from '../../test/msw.ts';
 import { BottomBarView } from './bottom_bar_view.tsx';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
+import { registerApiServices } from '../../app/api_services.ts';
 import { ApiClient } from '../../services/api_client.ts';
-import { ApplicationService } from '../../services/application_service.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
 
 startMswServer();
 // The shell's screens go on reading after a test has seen what it needs.
@@ -38,9 +39,11 @@ beforeEach(async () => {
   onApi('get', 'applications', () => reply.json({ data: [] }));
   onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
   Nav.setRoutes([{ name: '/bottom_bar_view', page: BottomBarView }]);
+  registerApiServices(ApiClient.instance);
   Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
   registerWizardServices();
-  Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
+  // The shell's binding registers it in the app.
+  Registry.put(new JobOfferService());
 });
 afterEach(() => {
   Nav.reset();
@@ -100,6 +103,7 @@ describe('BottomBarView', () => {
 
   it('opens the job post over the shell for a company, which stays on its tab', async () => {
     await registerSession('company');
+    registerSponsorship();
     openShell();
     await act(() => {
       fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
@@ -113,6 +117,7 @@ describe('BottomBarView', () => {
 
   it('offers a saved draft first, and a dismissed choice leaves no wizard behind', async () => {
     await registerSession('company');
+    registerSponsorship();
     keyValueStore().set('job_post_create_draft_v1:12', {
       version: '1',
       current_step: 3,

@@ -4,7 +4,7 @@ import { PostedJobController } from '../../controller/posted_job/posted_job_cont
 import { Registry } from '../../framework/registry.ts';
 import { CompanySponsorshipDetails } from '../../model/company_sponsorship.ts';
 import { JobOffer } from '../../model/job_offer.ts';
-import { registerSession } from '../../test/session.ts';
+import { registerSession, registerSponsorship } from '../../test/session.ts';
 import type { JsonMap } from '../../utils/json_reader.ts';
 import { SponsorshipSection } from './posted_job_sponsorship.tsx';
 
@@ -35,6 +35,7 @@ let controller: PostedJobController;
 beforeEach(async () => {
   Registry.reset();
   await registerSession('company');
+  registerSponsorship();
   controller = new PostedJobController();
 });
 afterEach(() => Registry.reset());

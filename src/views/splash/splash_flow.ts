@@ -1,12 +1,12 @@
 import { afterNextFrame } from '../../framework/frame.ts';
 import { Nav } from '../../framework/nav.ts';
+import { Registry } from '../../framework/registry.ts';
 import { appTranslations } from '../../l10n/app_translations.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
 import { offerRegistrations } from '../../services/offer_registrations_port.ts';
 import { log } from '../../utils/logger.ts';
 
 import { splashSessionLimitMs } from './splash_timing.ts';
-import { Registry } from '../../framework/registry.ts';
 import { AuthService } from '../../services/auth_service.ts';
 
 export { splashFadeMs, splashHoldMs, splashSessionLimitMs } from './splash_timing.ts';
@@ -37,7 +37,7 @@ export function waitForSession(auth: SplashSession): Promise<void> {
  */
 export async function nextRoute(
   auth: Pick<SplashSession, 'isLoggedIn'> | null,
-  onboarding: OnboardingService = new OnboardingService(),
+  onboarding: OnboardingService = Registry.find(OnboardingService),
 ): Promise<string> {
   if (!auth?.isLoggedIn) return '/login_view';
   try {

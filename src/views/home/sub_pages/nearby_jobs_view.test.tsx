@@ -11,8 +11,8 @@ import { JobOfferService } from '../../../services/job_offer_service.ts';
 import { registerSession } from '../../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../../test/msw.ts';
 import { NearbyJobsPage, openNearbyJobs } from '../open_home_pages.ts';
+import { registerApiServices } from '../../../app/api_services.ts';
 import { ApiClient } from '../../../services/api_client.ts';
-import { ApplicationService } from '../../../services/application_service.ts';
 
 startMswServer();
 
@@ -25,8 +25,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   Registry.reset();
   await registerSession('worker');
+  registerApiServices(ApiClient.instance);
   Registry.put(new JobOfferService());
-  Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
   Registry.put(() => new JobsController(0), { permanent: true });
   onApi('get', 'jobs', () => reply.json({ data: [] }));
   onApi('get', 'me/home-metrics', () => reply.json({ data: { metrics: {} } }));

@@ -1,3 +1,4 @@
+import { SupportCenterService } from '../../../services/support_center_service.ts';
 import { useMemo, useState } from 'preact/hooks';
 import { AppSnack } from '../../../services/app_snack_state.ts';
 import { CommonButton } from '../../../common/common_button.tsx';
@@ -79,8 +80,8 @@ const infoTile = (
 
 /** Support tickets of the account, new tickets of three kinds, and feedback about the app. */
 export function HelpCenterView() {
-  const c = usePut(() => new HelpCenterController());
-  const feedback = useMemo(() => new AppFeedbackService(Registry.find(ApiClient)), []);
+  const c = usePut(() => new HelpCenterController(new SupportCenterService(Registry.find(ApiClient))));
+  const feedback = Registry.find(AppFeedbackService);
   const requestTiles: readonly StatusTile[] = [
     ...(['account_access', 'jobs_applications', 'technical_bug'] as const).map((kind) => ({
       icon: ticketKinds[kind].icon,

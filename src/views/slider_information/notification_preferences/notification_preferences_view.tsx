@@ -1,3 +1,6 @@
+import { Registry } from '../../../framework/registry.ts';
+import { ApiClient } from '../../../services/api_client.ts';
+import { NotificationPreferencesService } from '../../../services/notification_preferences_service.ts';
 import {
   masterSavingKey,
   NotificationPreferencesController,
@@ -61,7 +64,9 @@ const devicesLabel = (count: number) =>
   `${count} ${tr(count === 1 ? 'notificationPushDeviceLabelOne' : 'notificationPushDevicesLabel')}`;
 
 export function NotificationPreferencesView() {
-  const c = usePut(() => new NotificationPreferencesController());
+  const c = usePut(
+    () => new NotificationPreferencesController(new NotificationPreferencesService(Registry.find(ApiClient))),
+  );
   const snapshot = c.snapshot.value;
   const pushOn = snapshot?.pushEnabled ?? true;
   return (

@@ -1,3 +1,6 @@
+import { Registry } from '../../../framework/registry.ts';
+import { ApiClient } from '../../../services/api_client.ts';
+import { PrivacyCenterService } from '../../../services/privacy_center_service.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { CommonButton } from '../../../common/common_button.tsx';
 import { isCounterShown, LengthCounter } from '../../../common/common_text_field.tsx';
@@ -154,7 +157,7 @@ export interface PrivacySettingsArgs {
 
 /** The privacy centre: legal documents and their acceptance, open requests, new requests. */
 export function PrivacySettingsView() {
-  const c = usePut(() => new PrivacySettingsController());
+  const c = usePut(() => new PrivacySettingsController(new PrivacyCenterService(Registry.find(ApiClient))));
   const snapshot = c.snapshot.value;
   const asked = useRouteArgs<PrivacySettingsArgs>()?.request;
   const hasAsked = useRef(false);

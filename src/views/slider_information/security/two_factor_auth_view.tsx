@@ -1,3 +1,6 @@
+import { Registry } from '../../../framework/registry.ts';
+import { ApiClient } from '../../../services/api_client.ts';
+import { TwoFactorAuthService } from '../../../services/account_two_factor_service.ts';
 import type { ComponentChildren } from 'preact';
 import { CommonButton } from '../../../common/common_button.tsx';
 import { mainTextColor, whiteColor } from '../../../config/app_color.ts';
@@ -47,7 +50,7 @@ export function twoFactorHero(status: TwoFactorStatus): { title: string; text: s
 
 /** Turns the second sign-in factor on and off: e-mail codes and an authenticator app. */
 export function TwoFactorAuthView() {
-  const c = usePut(() => new TwoFactorAuthController());
+  const c = usePut(() => new TwoFactorAuthController(new TwoFactorAuthService(Registry.find(ApiClient))));
   const status = c.status.value;
   const hero = twoFactorHero(status);
   const isBusy = c.isBusy.value;

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { AppSnack } from '../../../services/app_snack_state.ts';
 import { mainTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
@@ -42,7 +42,6 @@ import {
 } from '../../../widgets/settings_page.tsx';
 import { biometricAccessPage, deviceManagementPage, twoFactorAuthPage } from '../security/security_pages.ts';
 import './settings_view.css';
-import { ApiClient } from '../../../services/api_client.ts';
 import { Registry } from '../../../framework/registry.ts';
 
 const page = (load: () => Promise<{ default: ComponentType }>, name: string) => lazyPage(load, name);
@@ -124,7 +123,7 @@ interface SettingsItem {
 /** Account, security, privacy, app, payment and support pages in one list, the same for every role. */
 export function SettingsView() {
   const route = useRoute();
-  const feedback = useMemo(() => new AppFeedbackService(Registry.find(ApiClient)), []);
+  const feedback = Registry.find(AppFeedbackService);
   const push = (screen: ComponentType, name: string) => () => void Nav.to(screen, { name });
   const isShown = () => route !== null && Nav.stack.peek().some((r) => r.id === route.id);
   const checkForUpdates = async () => {

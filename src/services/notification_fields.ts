@@ -1,6 +1,6 @@
-import { asInt, asRawText } from '../../utils/json_reader.ts';
+import { asInt, asRawText } from '../utils/json_reader.ts';
 
-// The readers of the server's notification fields that the centre and its lazily loaded parts share.
+// The readers of the server's notification fields that the service and the centre share.
 
 /** The notifications asked for per page. */
 export const perPage = 20;

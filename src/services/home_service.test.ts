@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Registry } from '../../framework/registry.ts';
-import { User } from '../../model/user.ts';
-import { ApiClient } from '../../services/api_client.ts';
-import { earlyReads } from '../../services/http/early_reads.ts';
-import { JobOfferService } from '../../services/job_offer_service.ts';
-import { registerSession } from '../../test/session.ts';
-import { onApi, reply, seenRequests, startMswServer } from '../../test/msw.ts';
-import { JobsController } from '../jobs/jobs_controller.ts';
-import { HomeController } from './home_controller.ts';
-import { homeFirstReads, readHomeAhead } from './home_first_reads.ts';
+import { registerApiServices } from '../app/api_services.ts';
+import { JobsController } from '../controller/jobs/jobs_controller.ts';
+import { HomeController } from '../controller/home/home_controller.ts';
+import { Registry } from '../framework/registry.ts';
+import { User } from '../model/user.ts';
+import { registerSession } from '../test/session.ts';
+import { onApi, reply, seenRequests, startMswServer } from '../test/msw.ts';
+import { AppFeedbackService } from './app_feedback_service.ts';
+import { ApiClient } from './api_client.ts';
+import { earlyReads } from './http/early_reads.ts';
+import { homeFirstReads, HomeService } from './home_service.ts';
+import { JobOfferService } from './job_offer_service.ts';
 
 startMswServer();
 
@@ -30,6 +32,9 @@ describe.each(['worker', 'company'])("a %s's home read ahead", (role) => {
   beforeEach(async () => {
     Registry.reset();
     const auth = await registerSession(role);
+    registerApiServices(ApiClient.instance);
+    // The shell's binding registers it in the app.
+    Registry.put(new AppFeedbackService(ApiClient.instance));
     Registry.put(new JobOfferService());
     auth.token.value = null;
     Registry.put(() => new JobsController(0), { permanent: true });
@@ -38,7 +43,7 @@ describe.each(['worker', 'company'])("a %s's home read ahead", (role) => {
 
   it('is exactly what a fresh home asks for: each read goes out once and every one is used', async () => {
     serveHome();
-    readHomeAhead(ApiClient.instance, new User({ role }));
+    Registry.find(HomeService).readFirstReadsAhead(new User({ role }));
     const home = new HomeController();
     await home.refreshJobLists();
     expect(sent()).toHaveLength(homeFirstReads(role === 'worker').length);

@@ -1,0 +1,53 @@
+import type { User } from '../model/user.ts';
+import { isJsonMap } from '../utils/json_reader.ts';
+import type { ApiClient, QueryParameters } from './api_client.ts';
+
+/** The profile's figures the home shows, in its order, each a whole number. */
+export type HomeMetrics = readonly [views: number, interviews: number, applications: number];
+
+interface HomeRead {
+  readonly path: string;
+  readonly query?: QueryParameters;
+}
+
+/**
+ * The reads a fresh home sends first, exactly as `HomeController` sends them: the suggested and
+ * the recent list, a worker's nearby list at the default radius, the saved offers' ids and the
+ * metrics. Read ahead, each answer still reaches the screen only where the home asks for it.
+ */
+export function homeFirstReads(isWorker: boolean): readonly HomeRead[] {
+  return [
+    { path: 'jobs', query: { page: 1, per_page: 5 } },
+    { path: 'jobs', query: { page: 1, per_page: 10 } },
+    ...(isWorker ? [{ path: 'jobs/nearby', query: { radius_km: 50, limit: 8 } }] : []),
+    { path: 'saved-jobs' },
+    { path: 'me/home-metrics' },
+  ];
+}
+
+/** A metric value as a whole number: integers as they are, other numbers truncated, texts read, else 0. */
+function metricOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
+  return 0;
+}
+
+/** What the home reads besides the offers: the profile's metrics, and its first reads sent ahead. */
+export class HomeService {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The metrics under `data` or at the top level; a figure that is missing or unreadable is 0. */
+  async fetchMetrics(): Promise<HomeMetrics> {
+    const response = await this.api.modernGet('me/home-metrics');
+    const body = isJsonMap(response.body) ? response.body : {};
+    const data = isJsonMap(body['data']) ? body['data'] : body;
+    const metrics = isJsonMap(data['metrics']) ? data['metrics'] : {};
+    return [metricOf(metrics['views']), metricOf(metrics['interviews']), metricOf(metrics['applications'])];
+  }
+
+  /** Sends the home's first reads of the signed-in `user` now, for the home that opens shortly. */
+  readFirstReadsAhead(user: User): void {
+    for (const { path, query } of homeFirstReads(user.isWorker))
+      this.api.readAhead(path, { queryParameters: query });
+  }
+}
