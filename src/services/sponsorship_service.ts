@@ -1,3 +1,5 @@
+import { Registry } from '../framework/registry.ts';
+import { AuthService } from './auth_service.ts';
 import {
   CompanySponsorshipDetails,
   SponsorshipCheckout,
@@ -8,7 +10,7 @@ import { unwrapData } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import type { ApiClient } from './api_client.ts';
 import { pathId } from './api_client.ts';
-import { currentSessionToken, registeredAuthService } from './session_state.ts';
+import { currentSessionToken } from './session_state.ts';
 
 /** Where a list of offers was loaded; impressions are counted per source. */
 export type ImpressionSource =
@@ -37,7 +39,7 @@ const eventKey = (type: string, source: string, jobId: number) => `${type}:${sou
  */
 function canTrackWorkerSignal(): boolean {
   if (currentSessionToken() === null) return false;
-  const role = registeredAuthService()?.currentUser.value?.accountRole ?? 'none';
+  const role = Registry.findOrNull(AuthService)?.currentUser.value?.accountRole ?? 'none';
   return role === 'none' || role === 'worker';
 }
 

@@ -7,10 +7,9 @@ import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { JobSearchFilters } from '../../model/job_search_filters.ts';
 import { AppFeedbackService } from '../../services/app_feedback_service.ts';
-import type { AuthService } from '../../services/auth_service.ts';
+import { AuthService } from '../../services/auth_service.ts';
 import { HomeService } from '../../services/home_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { isJsonMap, pick } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import type { HomeFilterStep } from './home_filter_step.ts';
@@ -132,7 +131,7 @@ export class HomeController extends Controller {
   }
 
   private get auth(): AuthService | null {
-    return this.authOverride === undefined ? registeredAuthService() : this.authOverride;
+    return this.authOverride === undefined ? Registry.findOrNull(AuthService) : this.authOverride;
   }
 
   private get hasToken(): boolean {

@@ -1,3 +1,4 @@
+import { AuthService } from '../../services/auth_service.ts';
 import { delay } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
@@ -8,7 +9,6 @@ import { ApiClient } from '../../services/api_client.ts';
 import { ApplicationService } from '../../services/application_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { User } from '../../model/user.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { JobsController } from '../jobs/jobs_controller.ts';
@@ -93,7 +93,7 @@ describe('MyJobController', () => {
 
   it('reloads both lists when the signed-in user is replaced, and no more once closed', async () => {
     const { c } = await started();
-    const auth = registeredAuthService()!;
+    const auth = Registry.findOrNull(AuthService)!;
     const before = requestsTo('applications').length;
     auth.currentUser.value = new User({ id: 13, name: 'Ugo', role: 'worker' });
     await expect.poll(() => requestsTo('applications').length).toBe(before + 1);

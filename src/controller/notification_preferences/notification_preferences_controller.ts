@@ -1,3 +1,5 @@
+import { Registry } from '../../framework/registry.ts';
+import { AuthService } from '../../services/auth_service.ts';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { failureHint } from '../form_outcome.ts';
 import { Controller } from '../../framework/controller.ts';
@@ -6,7 +8,6 @@ import { tr } from '../../l10n/translations.ts';
 import type { NotificationPreferenceSnapshot } from '../../model/notification_preference.ts';
 import type { AccountRole } from '../../model/user.ts';
 import type { NotificationPreferencesService } from '../../services/notification_preferences_service.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 
 /** The push categories the screen shows, in screen order. */
 export const notificationCategories = [
@@ -49,7 +50,7 @@ export class NotificationPreferencesController extends Controller {
   }
 
   get role(): AccountRole {
-    return registeredAuthService()?.currentUser.value?.accountRole ?? 'none';
+    return Registry.findOrNull(AuthService)?.currentUser.value?.accountRole ?? 'none';
   }
 
   async load(): Promise<void> {

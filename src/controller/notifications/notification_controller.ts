@@ -1,3 +1,4 @@
+import { AuthService } from '../../services/auth_service.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, effect, rx, rxList } from '../../framework/rx.ts';
@@ -9,7 +10,6 @@ import { ActiveChatService } from '../../services/active_chat_service.ts';
 import type { SessionHooks } from '../../services/auth_service.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
 import { TokenManager } from '../../services/token_manager.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { NotificationService, type NotificationPage } from '../../services/notification_service.ts';
 import { asRawText } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
@@ -78,7 +78,7 @@ export class NotificationController extends Controller {
   constructor(options: NotificationControllerOptions = {}) {
     super();
     this.currentUserId =
-      options.currentUserId ?? (() => registeredAuthService()?.currentUser.peek()?.id ?? null);
+      options.currentUserId ?? (() => Registry.findOrNull(AuthService)?.currentUser.peek()?.id ?? null);
     this.activeChat = options.activeChat ?? (() => Registry.findOrNull(ActiveChatService));
     this.hasSession = options.hasSession ?? hasStoredSession;
   }

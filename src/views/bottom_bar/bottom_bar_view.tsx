@@ -29,7 +29,6 @@ import {
   type IconGlyph,
 } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { log } from '../../utils/logger.ts';
 import { MessageView } from '../message/message_view.tsx';
 import { MyJobView } from '../my_job/my_job_view.tsx';
@@ -64,7 +63,7 @@ const PublishTabPage = () => <div />;
  * restored: the shell creates every tab at once, so they are drawn with its first frame.
  */
 export function prefetchTabPages(): Promise<void> {
-  const isCompany = registeredAuthService()?.currentUser.peek()?.isCompany === true;
+  const isCompany = Registry.findOrNull(AuthService)?.currentUser.peek()?.isCompany === true;
   return isCompany ? ListingsTab.prefetch() : ProfileTab.prefetch();
 }
 

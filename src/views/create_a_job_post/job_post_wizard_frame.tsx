@@ -1,3 +1,5 @@
+import { Registry } from '../../framework/registry.ts';
+import { AuthService } from '../../services/auth_service.ts';
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
@@ -12,7 +14,6 @@ import { Nav } from '../../framework/nav.ts';
 import { effect } from '../../framework/rx.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { showConfirmDialog } from '../../widgets/confirm_dialog.tsx';
 import { addIcon, calendarTodayOutlined } from './job_post_icons.ts';
 import './job_post_wizard.css';
@@ -285,7 +286,7 @@ export function GreyText({ children }: { children: ComponentChildren }) {
 
 /** Whether the signed-in user may use the wizard: a company, as the shell tells one. */
 export function isCompanyUser(): boolean {
-  return registeredAuthService()?.currentUser.value?.isCompany === true;
+  return Registry.findOrNull(AuthService)?.currentUser.value?.isCompany === true;
 }
 
 /**

@@ -1,3 +1,5 @@
+import { Registry } from '../../framework/registry.ts';
+import { AuthService } from '../../services/auth_service.ts';
 import { useComputed } from '@preact/signals';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { JobCardLight } from '../../common/widgets/job_card_light.tsx';
@@ -11,7 +13,6 @@ import { useShownAgain } from '../../framework/shown.ts';
 import { bookmarkBorderRounded, Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
@@ -40,7 +41,7 @@ export function MyJobView({ showBackButton = true }: MyJobViewProps) {
   const jobs = usePut(() => new JobsController(0), { type: JobsController, permanent: true });
   // Applications and saves made on another device show when the screen or its tab comes back.
   useShownAgain(() => controller.reloadIfStale());
-  const isCompany = registeredAuthService()?.currentUser.value?.isCompany === true;
+  const isCompany = Registry.findOrNull(AuthService)?.currentUser.value?.isCompany === true;
   const tab = controller.selectedTab.value;
   const labels = isCompany
     ? { applied: 'Received applications', saved: 'Saved offers' }

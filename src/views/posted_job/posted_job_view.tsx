@@ -1,3 +1,4 @@
+import { AuthService } from '../../services/auth_service.ts';
 import { useEffect } from 'preact/hooks';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { avatarImageUrl } from '../../widgets/image_source_url.ts';
@@ -25,7 +26,6 @@ import { moreIcon } from '../../gen/asset_icons.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
-import { registeredAuthService } from '../../services/session_state.ts';
 import { RetryBanner } from '../../widgets/failure_panel.tsx';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
@@ -68,7 +68,7 @@ function usePostedJobController(): PostedJobController {
 export function PostedJobView({ showBackButton }: { showBackButton?: boolean }) {
   const args = useRouteArgs<{ showBackButton?: boolean }>();
   const back = showBackButton ?? args?.showBackButton ?? true;
-  const isWorker = registeredAuthService()?.currentUser.value?.isWorker === true;
+  const isWorker = Registry.findOrNull(AuthService)?.currentUser.value?.isWorker === true;
   const controller = usePostedJobController();
   useEffect(() => {
     if (isWorker) {
