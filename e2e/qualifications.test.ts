@@ -85,6 +85,11 @@ test('a worker adds and deletes one of each qualification', async ({ page, stub,
   const [education] = await stub.requests({ path: 'me/educations', method: 'POST' });
   expect((education?.body as { start_date: string }).start_date).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00\.000$/);
   await snackbarsGone(page);
+  // Its chip reads in the app's language: an education without an end date is still going on.
+  await openSection(page, t, 'Educations');
+  await expect(sheet(page).getByText(`${t('To')}: ${t('Present')}`)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
 
   // Skill: the sheet stays open with its fields cleared; a duplicate is refused.
   await openSection(page, t, 'Add Skill');

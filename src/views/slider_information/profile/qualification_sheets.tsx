@@ -263,8 +263,8 @@ const educationChip = (e: Education) =>
   [
     e.degree,
     e.institution,
-    `Dal: ${dash(e.startDate, '-')}`,
-    `Al: ${dash(e.endDate, 'Presente')}`,
+    `${tr('From')}: ${dash(e.startDate, '-')}`,
+    `${tr('To')}: ${dash(e.endDate, tr('Present'))}`,
     ...(e.description ? [e.description] : []),
   ].join('\n');
 
