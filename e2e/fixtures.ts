@@ -438,6 +438,17 @@ export function layoutFaults({
 /** The app's snack banner. */
 export const banner = (page: Page): Locator => page.locator('.kelvaro-snack');
 
+/**
+ * Lets the banner that just came show and go on the page's clock. It lies over the top of the
+ * screen and takes a tap itself, so a tap meant for what is under it waits until it has gone.
+ */
+export async function letBannerGo(page: Page): Promise<void> {
+  await expect(banner(page)).toHaveAttribute('data-visible', 'true');
+  await page.clock.fastForward(3_000);
+  await page.clock.fastForward(1_000);
+  await expect(banner(page)).toHaveCount(0);
+}
+
 /** Signs out from the account menu's sheet, confirming it. */
 export async function signOutFromAccountMenu(page: Page, t: (key: string) => string): Promise<void> {
   await page.getByRole('button', { name: t('Account Center') }).click();

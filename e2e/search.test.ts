@@ -3,6 +3,7 @@ import {
   banner,
   expect,
   expectAccessible,
+  letBannerGo,
   locationAllowed,
   passSplash,
   test,
@@ -148,6 +149,8 @@ test.describe('job search', () => {
     await expect(results(page).first()).toContainText(remote[0]!.title);
 
     await page.getByRole('button', { name: t('Reset filters') }).click();
+    // The "Filters cleared" banner lies over the search boxes.
+    await letBannerGo(page);
     await page.getByRole('button', { name: t('Filter'), exact: true }).click();
     const locations = visiblePage(page).getByRole('radiogroup', { name: t('Locations') });
     await expect(locations.getByRole('radio', { name: 'Milano', exact: true })).toHaveCount(1);

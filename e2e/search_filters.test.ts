@@ -3,6 +3,7 @@ import { places } from '../server/seed/places.ts';
 import {
   expect,
   expectAccessible,
+  letBannerGo,
   locationAllowed,
   passSplash,
   test,
@@ -76,12 +77,8 @@ async function resetSearch(page: Page, t: (key: string) => string): Promise<void
     .getByRole('button', { name: t('Reset filters') })
     .click();
   await expect(page.getByText(t('searchQuickSearches'))).toBeVisible();
-  // The "Filters cleared" banner lies over the search boxes and takes a tap itself: let it go first.
-  const banner = page.locator('.kelvaro-snack');
-  await expect(banner).toHaveAttribute('data-visible', 'true');
-  await page.clock.fastForward(3_000);
-  await page.clock.fastForward(1_000);
-  await expect(banner).toHaveCount(0);
+  // The "Filters cleared" banner lies over the search boxes.
+  await letBannerGo(page);
 }
 
 test.describe('search filters against the seeded offers', () => {
