@@ -115,6 +115,18 @@ describe('requests as the app sends them', () => {
     expect(missing.json()).toMatchObject({ success: false });
   });
 
+  it.each([
+    `${apiPrefix}/nothing/here`,
+    `${apiPrefix}`,
+    '/_kelvaro_api/api/v2/me',
+    '/_kelvaro_api/elsewhere',
+  ])('answers the unknown API path %s with a 404 that no cache keeps', async (url) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.json()).toMatchObject({ success: false, error: { code: 'not_found' } });
+  });
+
   it('accepts a DELETE with a JSON content type and no body', async () => {
     const api = apiClient(app);
     const { accessToken } = await api.signIn(demoAccounts[0]?.email ?? '', demoAccounts[0]?.password ?? '');

@@ -37,7 +37,8 @@ export function serveApp(app: FastifyInstance, distDir: string | null): void {
       (request.method === 'GET' || request.method === 'HEAD') &&
       !backendPrefixes.some((p) => path.startsWith(p)) &&
       !/\.[a-z0-9]+$/i.test(path);
-    if (!isPage) return sendError(reply, 404, 'not_found', 'Not found.');
+    // An unknown address may answer once the server is updated, so no cache keeps its 404.
+    if (!isPage) return sendError(reply.header('Cache-Control', 'no-store'), 404, 'not_found', 'Not found.');
     if (!hasBuild)
       return reply.code(503).type('text/plain').send('The app is not built yet: run `npm run build` first.');
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
