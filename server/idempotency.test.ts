@@ -82,6 +82,29 @@ describe('Idempotency-Key on the API', () => {
     expect(await tickets('worker')).toHaveLength(1);
   });
 
+  it('keeps the key of a sign-out to its session: another session sending it signs itself out', async () => {
+    const other = (await api.signIn(worker!.email, worker!.password)).accessToken;
+    const logout = (token: string | undefined) =>
+      api.call('POST', 'auth/logout', { token, body: {}, headers: { 'idempotency-key': 'bye' } });
+    expect((await logout(tokens['worker'])).status).toBe(200);
+
+    const copied = await logout(other);
+    expect([copied.status, copied.headers['idempotent-replayed']]).toEqual([200, undefined]);
+    expect((await api.call('GET', 'me', { token: other })).status).toBe(401);
+  });
+
+  it('still answers a key of the account from another session for what is no session’s own', async () => {
+    const other = (await api.signIn(worker!.email, worker!.password)).accessToken;
+    const first = await send('worker', 'k-6');
+    const fromOther = await api.call('POST', 'me/support-tickets', {
+      token: other,
+      body: ticket,
+      headers: { 'idempotency-key': 'k-6' },
+    });
+    expect([fromOther.status, fromOther.body]).toEqual([201, first.body]);
+    expect(await tickets('worker')).toHaveLength(1);
+  });
+
   it('forgets the keys when the test server is reset', async () => {
     await send('worker', 'k-5');
     await api.call('POST', '/_test/reset');

@@ -8,6 +8,21 @@ export const idempotencyKeyLifetimeMs = 24 * 60 * 60 * 1000;
 const maxKeyLength = 255;
 const unsafeMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
+/**
+ * Requests that act on the session they are sent in (its end, the push registration it owns): their
+ * keys belong to that session, so another session of the account sending the same key acts on its
+ * own rather than being told what happened to the first.
+ */
+const sessionBoundRoutes: readonly { method: string; path: string }[] = [
+  { method: 'POST', path: '/auth/logout' },
+  { method: 'POST', path: '/push-devices' },
+];
+
+function isSessionBound(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url ?? '';
+  return sessionBoundRoutes.some((r) => r.method === request.method && route.endsWith(r.path));
+}
+
 interface KeptAnswer {
   status: number;
   contentType: string | undefined;
@@ -25,8 +40,9 @@ interface KeyEntry {
 }
 
 /**
- * The first answer to each (account, Idempotency-Key), so that a request sent again after its
- * answer was lost is answered as the first one was instead of acting twice.
+ * The first answer to each (account, Idempotency-Key), or (session, key) for session-bound requests,
+ * so that a request sent again after its answer was lost is answered as the first one was instead
+ * of acting twice.
  */
 export class IdempotencyKeys {
   private entries = new Map<string, KeyEntry>();
@@ -104,11 +120,12 @@ export function honourIdempotencyKeys(scope: FastifyInstance, keys: IdempotencyK
   scope.addHook('preHandler', async (request, reply) => {
     const raw = request.headers['idempotency-key'];
     const key = Array.isArray(raw) ? raw[0] : raw;
-    const account = request.auth?.account.id;
-    if (key === undefined || account === undefined || !unsafeMethods.has(request.method)) return;
+    const auth = request.auth;
+    if (key === undefined || !auth || !unsafeMethods.has(request.method)) return;
     if (key.length === 0 || key.length > maxKeyLength)
       return sendError(reply, 400, 'bad_request', 'The Idempotency-Key header is not valid.');
-    const scopedKey = `${account}\u0000${key}`;
+    const owner = isSessionBound(request) ? `${auth.account.id}/${auth.session.id}` : `${auth.account.id}`;
+    const scopedKey = `${owner}\u0000${key}`;
     const fingerprint = fingerprintOf(request);
     for (;;) {
       const entry = keys.find(scopedKey);
