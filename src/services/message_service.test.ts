@@ -52,6 +52,25 @@ describe('MessageService', () => {
     expect(await service.getAll({ withUserId: 3 })).toHaveLength(1);
   });
 
+  it('reads a 304 from the copy its tag went with, though 24 other readings filled the store meanwhile', async () => {
+    let releaseHeld = () => {};
+    const held = new Promise<void>((resolve) => (releaseHeld = resolve));
+    onApi('get', 'messages', async ({ request }) => {
+      const peer = Number(new URL(request.url).searchParams.get('with_user'));
+      if (request.headers.get('if-none-match') === `"p${peer}"`) {
+        if (peer === 1) await held;
+        return new HttpResponse(null, { status: 304 });
+      }
+      return HttpResponse.json({ data: [message(peer)] }, { headers: { ETag: `"p${peer}"` } });
+    });
+    const service = new MessageService();
+    await service.getAll({ withUserId: 1 });
+    const onItsWay = service.getAll({ withUserId: 1 });
+    for (let peer = 2; peer <= 26; peer++) await service.getAll({ withUserId: peer });
+    releaseHeld();
+    expect((await onItsWay).map((m) => m.id)).toEqual([1]);
+  });
+
   it('sends the idempotency key it is given with a message', async () => {
     onApi('post', 'messages', () => reply.json({ data: message(5) }, 201));
     await new MessageService().send('ciao', 2, 'k-1');

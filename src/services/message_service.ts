@@ -53,13 +53,17 @@ export class MessageService {
     const query = withUserId === undefined ? '' : `?with_user=${encodeURIComponent(String(withUserId))}`;
     const path = `messages${query}`;
     let key = '';
+    // The copy the tag was sent with: the map may start again while the reading is on its way.
+    let sent: { tag: string; messages: Message[] } | undefined;
     const response = await this.call('GET', path, undefined, false, (authorization) => {
       key = `${authorization}|${path}`;
-      const tag = keptReadings.get(key)?.tag;
-      return { 'If-None-Match': tag };
+      sent = keptReadings.get(key);
+      return { 'If-None-Match': sent?.tag };
     });
-    const entry = keptReadings.get(key);
-    if (response.status === 304 && entry) return entry.messages;
+    if (response.status === 304 && sent) {
+      keepReading(key, sent);
+      return sent.messages;
+    }
     if (response.status !== 200) throw new Error(`Errore GET /messages: HTTP ${response.status}`);
     const messages = messagesFromBody(jsonOf(response));
     const tag = response.headers.get('etag');
