@@ -308,12 +308,12 @@ export class ApiClient {
       signal: options.signal,
     });
     log.debug(`[API] ${method} ${pathText(path)} -> ${response.status}`);
+    // The server answers again: a refresh that failed in passing may be tried at once.
+    if (response.status < 500) TokenManager.endBackOff();
     if (kept && response.status === 304) return kept.response;
     if (response.status >= 200 && response.status < 300) {
       const tag = keptKey ? response.headers.get('etag') : null;
       if (tag) keptAnswers.keep(generation, keptKey, { tag, response });
-      // The server answers again: a refresh that failed in passing may be tried at once.
-      TokenManager.endBackOff();
       return response;
     }
 

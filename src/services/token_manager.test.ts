@@ -227,7 +227,7 @@ describe('refreshes across the tabs of the browser', () => {
 });
 
 describe('after a refresh that failed in passing', () => {
-  it('backs off 1, 2, 4 s and so on, with one attempt per step, until one succeeds', async () => {
+  it('backs off 1 s, then 2 s each time, with one attempt per step, until one succeeds', async () => {
     storeSession({ expiresInMs: 0 });
     onApi('post', 'auth/refresh', () => reply.networkError());
     const attemptsAt = async (elapsedMs: number) => {
@@ -240,7 +240,9 @@ describe('after a refresh that failed in passing', () => {
     expect(await attemptsAt(1_000)).toBe(2);
     expect(await attemptsAt(2_999)).toBe(2);
     expect(await attemptsAt(3_000)).toBe(3);
-    expect(await attemptsAt(6_999)).toBe(3);
+    expect(await attemptsAt(4_999)).toBe(3);
+    expect(await attemptsAt(5_000)).toBe(4);
+    expect(await attemptsAt(6_999)).toBe(4);
     expect(TokenManager.lastRefreshError?.kind).toBe('connectionError');
     refreshAnswer();
     vi.setSystemTime(now + 7_000);
@@ -273,6 +275,21 @@ describe('after a refresh that failed in passing', () => {
     } finally {
       TokenManager.bindSessionOwner(null);
     }
+  });
+
+  it('after a 20 s outage of the refresh, a call within 2 s of its end is answered', async () => {
+    storeSession({ expiresInMs: 0 });
+    onApi('post', 'auth/refresh', () => reply.networkError());
+    for (let second = 0; second < 20; second++) {
+      expect(await TokenManager.getValidAccessToken()).toBeNull();
+      vi.advanceTimersByTime(1_000);
+    }
+    const duringOutage = requestsTo('auth/refresh').length;
+    expect(duringOutage).toBeLessThanOrEqual(11);
+    refreshAnswer();
+    vi.advanceTimersByTime(2_000);
+    expect(await TokenManager.getValidAccessToken()).toBe('new-access');
+    expect(requestsTo('auth/refresh')).toHaveLength(duringOutage + 1);
   });
 
   it('ends the back-off at once when told the server is back (an answer, online, the foreground)', async () => {

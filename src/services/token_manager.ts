@@ -19,8 +19,12 @@ export type TokenRefreshFailure = (typeof TokenRefreshFailure)[keyof typeof Toke
 /** A stored token is handed out only while it stays valid for more than this. */
 const minimumValidityMs = 60_000;
 const refreshLimitMs = 10_000;
-/** Waits after a refresh that failed in passing: doubled after each failure, up to the last. */
-const backOffStepsMs = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000] as const;
+/**
+ * Waits after a refresh that failed in passing, doubled after each failure up to the last. Every
+ * call that needs a token fails untried while one holds, so the longest stays short: the calls find
+ * the server again within 2 s of its return, at one refresh per 2 s while it is away.
+ */
+const backOffStepsMs = [1_000, 2_000] as const;
 const refreshLockName = 'kelvaro_token_refresh';
 
 interface RefreshRun {
@@ -63,7 +67,7 @@ function failed(outcome: TokenRefreshFailure, error: HttpFailure | null, generat
     return;
   }
   const step = backOff?.generation === generation ? Math.min(backOff.step + 1, backOffStepsMs.length - 1) : 0;
-  backOff = { generation, step, until: Date.now() + (backOffStepsMs[step] ?? 30_000) };
+  backOff = { generation, step, until: Date.now() + (backOffStepsMs[step] ?? 2_000) };
 }
 
 /** The server refused the session for good: its owner ends it at once, whichever request found out. */
