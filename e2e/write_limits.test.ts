@@ -46,8 +46,8 @@ test('a ticket past the account’s limit says how long to wait and keeps what w
   await sheet.getByRole('button', { name: t('supportCreateTicket') }).click();
 
   const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const wait = t('retryWaitSeconds_other').split('@count').map(escape).join('\\d+');
-  await expect(banner(page)).toContainText(new RegExp(wait));
+  const wait = t('retryWait').split('@wait').map(escape).join('\\d+\\s\\p{L}+');
+  await expect(banner(page)).toContainText(new RegExp(wait, 'u'));
   await expect(sheet).toBeVisible();
   await expect(title).toHaveValue('La chat non si apre');
   await expect(description).toHaveValue('Dopo l’aggiornamento.');

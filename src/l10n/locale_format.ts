@@ -13,9 +13,11 @@ export function localeTag(): string {
   return locale ? `${locale.languageCode}-${locale.countryCode}` : defaultTag;
 }
 
-const cache = new Map<string, Intl.DateTimeFormat | Intl.NumberFormat | Intl.PluralRules>();
+type Formatter = Intl.DateTimeFormat | Intl.NumberFormat | Intl.PluralRules | Intl.ListFormat;
 
-function cached<T extends Intl.DateTimeFormat | Intl.NumberFormat | Intl.PluralRules>(
+const cache = new Map<string, Formatter>();
+
+function cached<T extends Formatter>(
   key: string,
   make: () => T,
 ): T {
@@ -198,4 +200,33 @@ export function plural(
 ): string {
   const key = pluralCategory(count) === 'one' ? one : other;
   return trParams(key, { ...params, count: formatNumber(count) });
+}
+
+type WaitUnit = 'second' | 'minute' | 'hour';
+
+/**
+ * A wait in the unit a person uses: seconds under a minute, minutes under an hour, hours (and
+ * minutes) past that, with the locale's words and plural ("3 Minuten", "1 ora e 5 minuti").
+ * Rounded up, so that whoever waits what it says is never early.
+ */
+export function formatWait(seconds: number): string {
+  const tag = localeTag();
+  const amount = (count: number, unit: WaitUnit) =>
+    (
+      cached(
+        `u|${tag}|${unit}`,
+        () => new Intl.NumberFormat(tag, { style: 'unit', unit, unitDisplay: 'long' }),
+      ) as Intl.NumberFormat
+    ).format(count);
+  const whole = Math.max(0, Math.ceil(seconds));
+  if (whole < 60) return amount(whole, 'second');
+  const minutes = Math.ceil(whole / 60);
+  if (minutes < 60) return amount(minutes, 'minute');
+  const hours = amount(Math.floor(minutes / 60), 'hour');
+  if (minutes % 60 === 0) return hours;
+  const list = cached(
+    `l|${tag}`,
+    () => new Intl.ListFormat(tag, { type: 'unit', style: 'long' }),
+  ) as Intl.ListFormat;
+  return list.format([hours, amount(minutes % 60, 'minute')]);
 }

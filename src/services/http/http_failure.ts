@@ -1,4 +1,5 @@
-import { plural } from '../../l10n/locale_format.ts';
+import { formatWait } from '../../l10n/locale_format.ts';
+import { trParams } from '../../l10n/translations.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 
 /**
@@ -126,11 +127,11 @@ export function retryAfterSecondsOf(error: unknown): number | null {
 }
 
 /**
- * What a 429 tells the user: to wait so many seconds, in the app's language and its plural rules,
+ * What a 429 tells the user: how long to wait, in the app's language and the unit a person uses,
  * with what was typed kept by the caller. Null for any other failure or a 429 that names no wait.
  */
 export function retryWaitText(error: unknown): string | null {
   const seconds = retryAfterSecondsOf(error);
   if (seconds === null) return null;
-  return plural(seconds, 'retryWaitSeconds_one', 'retryWaitSeconds_other');
+  return trParams('retryWait', { wait: formatWait(seconds) });
 }

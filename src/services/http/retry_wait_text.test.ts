@@ -35,14 +35,27 @@ describe('the wait a 429 asks for', () => {
   it.each<[LocaleCode, number, string]>([
     ['en_US', 1, 'Too many requests. Please wait 1 second and try again.'],
     ['en_US', 45, 'Too many requests. Please wait 45 seconds and try again.'],
-    ['en_US', 3600, 'Too many requests. Please wait 3,600 seconds and try again.'],
+    ['en_US', 59, 'Too many requests. Please wait 59 seconds and try again.'],
+    ['en_US', 60, 'Too many requests. Please wait 1 minute and try again.'],
+    ['en_US', 61, 'Too many requests. Please wait 2 minutes and try again.'],
+    ['en_US', 3_576, 'Too many requests. Please wait 1 hour and try again.'],
+    ['en_US', 3_601, 'Too many requests. Please wait 1 hour, 1 minute and try again.'],
+    ['en_US', 86_400, 'Too many requests. Please wait 24 hours and try again.'],
     ['it_IT', 1, 'Troppe richieste. Attendi 1 secondo e riprova.'],
-    ['it_IT', 3600, 'Troppe richieste. Attendi 3600 secondi e riprova.'],
-    ['fr_FR', 1, 'Trop de requêtes. Patientez 1 seconde, puis réessayez.'],
+    ['it_IT', 90, 'Troppe richieste. Attendi 2 minuti e riprova.'],
+    ['it_IT', 5_400, 'Troppe richieste. Attendi 1 ora e 30 minuti e riprova.'],
+    ['it_IT', 7_200, 'Troppe richieste. Attendi 2 ore e riprova.'],
+    ['fr_FR', 1, 'Trop de requêtes. Patientez 1\u00a0seconde, puis réessayez.'],
+    ['fr_FR', 120, 'Trop de requêtes. Patientez 2 minutes, puis réessayez.'],
+    ['fr_FR', 3_600, 'Trop de requêtes. Patientez 1\u00a0heure, puis réessayez.'],
     ['es_ES', 12, 'Demasiadas solicitudes. Espera 12 segundos e inténtalo de nuevo.'],
+    ['es_ES', 60, 'Demasiadas solicitudes. Espera 1 minuto e inténtalo de nuevo.'],
+    ['es_ES', 10_800, 'Demasiadas solicitudes. Espera 3 horas e inténtalo de nuevo.'],
     ['de_DE', 1, 'Zu viele Anfragen. Bitte warte 1 Sekunde und versuche es erneut.'],
-    ['de_DE', 3600, 'Zu viele Anfragen. Bitte warte 3.600 Sekunden und versuche es erneut.'],
-  ])('is told in %s for %i s with its plural and its digits', async (code, seconds, text) => {
+    ['de_DE', 600, 'Zu viele Anfragen. Bitte warte 10 Minuten und versuche es erneut.'],
+    ['de_DE', 3_576, 'Zu viele Anfragen. Bitte warte 1 Stunde und versuche es erneut.'],
+    ['de_DE', 7_260, 'Zu viele Anfragen. Bitte warte 2 Stunden, 1 Minute und versuche es erneut.'],
+  ])('is told in %s for %i s in the unit a person uses, rounded up, with its plural', async (code, seconds, text) => {
     await appTranslations.install(localeForCode(code));
     expect(retryWaitText(limited({ 'Retry-After': String(seconds) }))).toBe(text);
   });
