@@ -1,7 +1,7 @@
 import { apiBaseUrl } from '../config/server.ts';
 import { Message } from '../model/message.ts';
 import { decodeJson, isJsonMap, readDataList } from '../utils/json_reader.ts';
-import type { HttpMethod, HttpResponse } from './http/http_failure.ts';
+import { retryAfterSecondsOfAnswer, type HttpMethod, type HttpResponse } from './http/http_failure.ts';
 import { httpSend } from './http/http_send.ts';
 import { pathId } from './api_client.ts';
 import { AuthStorage } from './auth_storage.ts';
@@ -35,7 +35,11 @@ export function messageFromBody(body: unknown): Message {
 export class MessageSendRefused extends Error {
   override readonly name = 'MessageSendRefused';
 
-  constructor(readonly status: number) {
+  constructor(
+    readonly status: number,
+    /** The seconds a 429 asks to wait before the next send; null when it names none. */
+    readonly retryAfterSec: number | null = null,
+  ) {
     super(`Errore POST /messages: HTTP ${status}`);
   }
 }
@@ -76,7 +80,8 @@ export class MessageService {
     const response = await this.call('POST', 'messages', { receiver_id: receiverId, content }, true, () =>
       key ? { 'Idempotency-Key': key } : {},
     );
-    if (response.status !== 200 && response.status !== 201) throw new MessageSendRefused(response.status);
+    if (response.status !== 200 && response.status !== 201)
+      throw new MessageSendRefused(response.status, retryAfterSecondsOfAnswer(response));
     return messageFromBody(jsonOf(response));
   }
 

@@ -14,7 +14,6 @@ import {
   ChatController,
   messageMaxLength,
   type ChatScrollPort,
-  type SendFailure,
 } from './chat_controller.ts';
 
 startMswServer();
@@ -39,7 +38,7 @@ interface Row {
  * with the message, a status refuses it, `lost` stores it and loses the answer, `held` stores it
  * and answers when `release` is called, `offline` loses the request before it arrives.
  */
-type SendMode = 'stored' | 'lost' | 'held' | 'offline' | number;
+type SendMode = 'stored' | 'lost' | 'held' | 'offline' | 'limited' | number;
 function backend(rows: Row[] = []) {
   const state = {
     rows,
@@ -66,6 +65,11 @@ function backend(rows: Row[] = []) {
       state.keys.push(request.headers.get('Idempotency-Key'));
       if (typeof mode === 'number') return reply.json({ message: 'refused' }, mode);
       if (mode === 'offline') return HttpResponse.error();
+      if (mode === 'limited')
+        return HttpResponse.json(
+          { message: 'Too many attempts. Please wait and try again.' },
+          { status: 429, headers: { 'Retry-After': '90' } },
+        );
       const body = (await request.json()) as { content: string; receiver_id: number };
       const row = {
         id: state.nextId++,
@@ -86,7 +90,7 @@ function backend(rows: Row[] = []) {
 
 let scroll: { distance: number } & ChatScrollPort;
 let lifecycle: AppLifecycleState;
-let failures: SendFailure[];
+let failures: string[];
 let tracker: ActiveChatService;
 let realtime: RealtimeService;
 
@@ -118,7 +122,7 @@ async function opened(visible = true): Promise<ChatController> {
     activeChat: tracker,
     clearChat: async () => {},
     lifecycleState: () => lifecycle,
-    showSendFailed: (why) => failures.push(why),
+    showSendFailed: (why, waitSec) => failures.push(waitSec === undefined ? why : `${why} ${waitSec} s`),
     unsent: new ChatUnsentStore(me, peer),
     receipts: new MessageReceipts(),
   });
@@ -180,6 +184,32 @@ describe('sending', () => {
     expect(ids(controller)).toEqual([1, 100]);
     expect(controller.failedMessageIds.value.size).toBe(0);
     expect(stored(state, 'not yet')).toBe(1);
+  });
+
+  it('tells a message past the limit with the server’s wait, and offers Retry only once it is over', async () => {
+    const state = backend();
+    state.mode = 'limited';
+    const controller = await opened();
+    controller.inputText.value = 'too fast';
+    controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(0);
+    const [tempId] = [...controller.failedMessageIds.value];
+    expect(failures).toEqual(['limited 90 s']);
+    expect(controller.waitingMessageIds.value.has(tempId!)).toBe(true);
+
+    state.mode = 'stored';
+    controller.retryMessage(tempId!);
+    await vi.advanceTimersByTimeAsync(89_999);
+    expect(requestsTo('messages', 'POST')).toHaveLength(1);
+    expect(controller.waitingMessageIds.value.has(tempId!)).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.waitingMessageIds.value.size).toBe(0);
+    controller.retryMessage(tempId!);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(controller)).toEqual([100]);
+    expect(stored(state, 'too fast')).toBe(1);
+    expect(failures).toEqual(['limited 90 s']);
   });
 
   it('never matches a failed message to an earlier one of the same text', async () => {

@@ -14,6 +14,7 @@ import { MessageService } from '../../services/message_service.ts';
 import { realtimeInt, type RealtimePayload } from '../../services/realtime_protocol.ts';
 import { RealtimeService } from '../../services/realtime_service.ts';
 import { formatCount } from '../../utils/count_format.ts';
+import { formatWait } from '../../l10n/locale_format.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { asRawText } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
@@ -51,7 +52,7 @@ export interface ChatControllerOptions {
   inbox?: () => InboxHandle | null;
   clearChat?: (peerId: number) => Promise<void>;
   lifecycleState?: () => AppLifecycleState;
-  showSendFailed?: (why: SendFailure) => void;
+  showSendFailed?: (why: SendFailure, waitSec?: number) => void;
   unsent?: ChatUnsentStore;
   receipts?: MessageReceipts;
 }
@@ -63,10 +64,14 @@ function payloadDate(value: unknown): DateTime | null {
   return chatDateFromJson(asRawText(value) ?? String(value));
 }
 
-const failureTexts: Record<SendFailure, () => string> = {
+const failureTexts: Record<SendFailure, (waitSec?: number) => string> = {
   connection: () => tr('chat_send_failed_body'),
   refused: () => tr('chat_send_refused_body'),
   tooLong: () => trParams('chat_message_too_long', { max: formatCount(messageMaxLength) }),
+  limited: (waitSec) =>
+    waitSec === undefined
+      ? tr('Too many attempts. Please wait a minute and try again.')
+      : trParams('retryWait', { wait: formatWait(waitSec) }),
 };
 
 /**
@@ -98,6 +103,8 @@ export class ChatController extends Controller {
   readonly failedMessageIds: ChatOutbox['failedMessageIds'];
   /** Failed messages the server refused to take (422). */
   readonly refusedMessageIds: ChatOutbox['refusedMessageIds'];
+  /** Failed messages whose Retry waits out the server's limit. */
+  readonly waitingMessageIds: ChatOutbox['waitingMessageIds'];
 
   private readonly service: MessageService;
   private readonly realtime: RealtimeService | null;
@@ -136,8 +143,10 @@ export class ChatController extends Controller {
       unsent: this.unsent,
       showSendFailed:
         options.showSendFailed ??
-        ((why) =>
-          showPlainSnackbar(tr('chat_send_failed_title'), failureTexts[why](), { position: 'bottom' })),
+        ((why, waitSec) =>
+          showPlainSnackbar(tr('chat_send_failed_title'), failureTexts[why](waitSec), {
+            position: 'bottom',
+          })),
       clearChat,
       freshReading: () => this.freshReading(),
       isClosed,
@@ -145,6 +154,7 @@ export class ChatController extends Controller {
     this.isSending = this.outbox.isSending;
     this.failedMessageIds = this.outbox.failedMessageIds;
     this.refusedMessageIds = this.outbox.refusedMessageIds;
+    this.waitingMessageIds = this.outbox.waitingMessageIds;
     this.readMarks = new ChatReadMarks({
       myUserId: this.myUserId,
       peerId: this.peerId,

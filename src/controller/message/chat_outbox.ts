@@ -10,13 +10,14 @@ import type { ConversationStore, Outgoing, ReadingOutcome } from './conversation
 export const messageMaxLength = 5000;
 
 /** Why a send did not go through, as the user is told. */
-export type SendFailure = 'connection' | 'refused' | 'tooLong';
+export type SendFailure = 'connection' | 'refused' | 'tooLong' | 'limited';
 
 export interface ChatOutboxOptions {
   peerId: number;
   service: MessageService;
   unsent: ChatUnsentStore;
-  showSendFailed: (why: SendFailure) => void;
+  /** `waitSec` is the server's wait for `limited`, when it named one. */
+  showSendFailed: (why: SendFailure, waitSec?: number) => void;
   /** Clears the conversation's shown pushes. */
   clearChat: (peerId: number) => Promise<void>;
   /** A reading of the conversation that starts after any running one. */
@@ -35,6 +36,8 @@ export class ChatOutbox {
   readonly failedMessageIds = rxSet<number>();
   /** Failed messages the server refused to take (422). */
   readonly refusedMessageIds = rxSet<number>();
+  /** Failed messages sent past the server's limit: Retry waits out the wait it named. */
+  readonly waitingMessageIds = rxSet<number>();
 
   constructor(
     private readonly store: ConversationStore,
@@ -111,7 +114,7 @@ export class ChatOutbox {
    * first. False when nothing goes out (not failed, blank, or longer than the server takes).
    */
   retry(id: number): boolean {
-    if (!this.failedMessageIds.peek().has(id)) return false;
+    if (!this.failedMessageIds.peek().has(id) || this.waitingMessageIds.peek().has(id)) return false;
     const bubble = this.store.messages.peek().find((m) => m.id === id);
     const entry = this.store.pending.get(id);
     this.failedMessageIds.delete(id);
@@ -217,7 +220,20 @@ export class ChatOutbox {
     entry.mayLand = false;
     entry.verifiedAfterRun = this.store.lastRun;
     entry.refused = outcome.kind === 'refused' && outcome.status === 422;
+    if (outcome.kind === 'refused' && outcome.status === 429) this.markLimited(entry, outcome.retryAfterSec);
+    else this.markFailed(entry);
+  }
+
+  /** A send past the server's limit: told with its wait, and Retry offered once the wait is over. */
+  private markLimited(entry: Outgoing, waitSec: number | null): void {
+    const isAnnounced = entry.announce;
+    entry.announce = false;
+    if (waitSec !== null) {
+      this.waitingMessageIds.add(entry.id);
+      setTimeout(() => this.waitingMessageIds.delete(entry.id), waitSec * 1000);
+    }
     this.markFailed(entry);
+    if (isAnnounced) this.options.showSendFailed('limited', waitSec ?? undefined);
   }
 
   /** The server has the message: its bubble becomes the server's copy and the device forgets it. */
@@ -247,6 +263,7 @@ export class ChatOutbox {
     batch(() => {
       this.failedMessageIds.delete(entry.id);
       this.refusedMessageIds.delete(entry.id);
+      this.waitingMessageIds.delete(entry.id);
     });
   }
 }

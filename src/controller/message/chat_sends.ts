@@ -6,8 +6,8 @@ import type { Outgoing } from './conversation_store.ts';
 
 export type SendOutcome =
   | { kind: 'sent'; message: Message }
-  /** A 4xx: the server did not store it. */
-  | { kind: 'refused'; status: number }
+  /** A 4xx: the server did not store it; a 429 may name the seconds to wait. */
+  | { kind: 'refused'; status: number; retryAfterSec: number | null }
   /** A 5xx: it may have been stored. */
   | { kind: 'serverError' }
   /** No answer: it may have been stored. */
@@ -49,7 +49,7 @@ export function deliver(
       log.debug('[CHAT] send failed:', error);
       if (error instanceof MessageSendRefused && error.status < 500) {
         unsent.put({ ...message, unverified: false, mayLand: false, refused: error.status === 422 });
-        return { kind: 'refused', status: error.status };
+        return { kind: 'refused', status: error.status, retryAfterSec: error.retryAfterSec };
       }
       return error instanceof MessageSendRefused ? { kind: 'serverError' } : { kind: 'lost' };
     } finally {

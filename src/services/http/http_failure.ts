@@ -120,10 +120,16 @@ function wholeSeconds(value: unknown): number | null {
  * `retry_after`; null for any other failure or when the answer names no wait.
  */
 export function retryAfterSecondsOf(error: unknown): number | null {
-  if (!(error instanceof HttpFailure) || error.status !== 429) return null;
-  const header = wholeSeconds(error.response?.headers.get('Retry-After') ?? undefined);
+  if (!(error instanceof HttpFailure) || !error.response) return null;
+  return retryAfterSecondsOfAnswer(error.response);
+}
+
+/** The same read of an answer a caller holds itself, as the plain requests outside `ApiClient` do. */
+export function retryAfterSecondsOfAnswer(response: HttpResponse): number | null {
+  if (response.status !== 429) return null;
+  const header = wholeSeconds(response.headers.get('Retry-After') ?? undefined);
   if (header !== null) return header;
-  return isJsonMap(error.body) ? wholeSeconds(error.body['retry_after']) : null;
+  return isJsonMap(response.body) ? wholeSeconds(response.body['retry_after']) : null;
 }
 
 /**

@@ -235,6 +235,7 @@ function MessageList({
 }: PartProps & { messages: readonly Message[]; peerName: string }) {
   const failed = controller.failedMessageIds.value;
   const refused = controller.refusedMessageIds.value;
+  const waiting = controller.waitingMessageIds.value;
   const me = controller.myUserId;
   const now = messageDay({ created_at: null } as Message);
   const rows = [];
@@ -262,7 +263,9 @@ function MessageList({
           isPending={isMine && message.id < 0 && !isFailed}
           isDelivered={isMine && (message.delivered_at !== null || message.read_at !== null)}
           isRead={isMine && message.read_at !== null}
-          onRetry={isFailed ? () => controller.retryMessage(message.id) : undefined}
+          onRetry={
+            isFailed && !waiting.has(message.id) ? () => controller.retryMessage(message.id) : undefined
+          }
           onDelete={isFailed ? () => controller.deleteMessage(message.id) : undefined}
           authorLabel={isMine ? tr('chat_you_wrote') : trParams('chat_peer_wrote', { name: peerName })}
           groupedWithPrevious={i > 0 && sameMessageCluster(messages[i - 1]!, message)}
