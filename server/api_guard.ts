@@ -13,7 +13,7 @@ declare module 'fastify' {
 
 export const apiPrefix = '/_kelvaro_api/api/v1';
 
-/** The paths any caller may use without a bearer token (the same list as the app's). */
+/** The paths any caller may use without a bearer token (the app's list and the mailed undo link). */
 export const publicApiPaths: readonly string[] = [
   'login',
   'register',
@@ -23,6 +23,7 @@ export const publicApiPaths: readonly string[] = [
   'auth/forgot',
   'auth/verify-otp',
   'auth/reset',
+  'auth/email-change/undo',
   'auth/refresh',
   'auth/two-factor/verify',
   'auth/two-factor/resend',

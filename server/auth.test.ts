@@ -373,3 +373,105 @@ describe('password recovery and registration', () => {
     });
   });
 });
+
+describe('changing the sign-in address', () => {
+  const changeEmail = (token: string, body: object) => api.call('PUT', 'me', { token, body });
+  const mailTo = async (to: string) => (await api.call('GET', '/_test/mail', { query: { to } })).body.mail;
+
+  it.each([
+    [
+      'without the current password',
+      { email: 'taken.over@example.com' },
+      'Enter your current password to change the email.',
+    ],
+    [
+      'with a wrong password',
+      { email: 'taken.over@example.com', current_password: 'wrong-pass' },
+      'The current password is incorrect.',
+    ],
+  ])('is refused %s on the password field, and the account stays as it was', async (_, body, message) => {
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    const other = await api.signIn(worker.email, worker.password);
+    const answer = await changeEmail(accessToken, body);
+    expect([answer.status, answer.body.errors]).toEqual([422, { current_password: [message] }]);
+    expect((await api.call('GET', 'me', { token: other.accessToken })).body.user.email).toBe(worker.email);
+    expect(await mailTo(worker.email)).toEqual([]);
+  });
+
+  it('counts wrong passwords against the sign-in limit: the sixth guess waits, and so does the sign-in', async () => {
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    const guess = () =>
+      changeEmail(accessToken, { email: 'taken.over@example.com', current_password: 'guess' });
+    for (let i = 0; i < 5; i++) expect((await guess()).status).toBe(422);
+    const blocked = await guess();
+    expect(blocked.status).toBe(429);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    const signIn = await api.call('POST', 'auth/login', {
+      body: { email: worker.email, password: worker.password },
+    });
+    expect(signIn.status).toBe(429);
+  });
+
+  it('needs no password for the address it already has, nor for other fields', async () => {
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    expect((await changeEmail(accessToken, { email: worker.email.toUpperCase() })).status).toBe(200);
+    expect((await changeEmail(accessToken, { name: 'Nuovo Nome', phone: '+39 333 1234567' })).status).toBe(
+      200,
+    );
+  });
+
+  it('with the password moves the address, tells the previous one, and its undo gives the account back', async () => {
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    const moved = await changeEmail(accessToken, {
+      email: 'new.home@example.com',
+      current_password: worker.password,
+    });
+    expect([moved.status, moved.body.user.email]).toEqual([200, 'new.home@example.com']);
+    const [notice] = await mailTo(worker.email);
+    expect(notice).toMatchObject({ purpose: 'email_changed', to: worker.email });
+    expect(await mailTo('new.home@example.com')).toEqual([]);
+
+    const undo = (token: string) => api.call('POST', 'auth/email-change/undo', { body: { token } });
+    expect((await undo('kelvaro_u_forged')).status).toBe(422);
+    const undone = await undo(notice.code);
+    expect([undone.status, undone.body.success]).toEqual([200, true]);
+    // Every session ends, the changer's too; the owner signs in with the previous address.
+    expect((await api.call('GET', 'me', { token: accessToken })).status).toBe(401);
+    await api.signIn(worker.email, worker.password);
+    const withNew = await api.call('POST', 'auth/login', {
+      body: { email: 'new.home@example.com', password: worker.password },
+    });
+    expect(withNew.status).toBe(401);
+    expect((await undo(notice.code)).status).toBe(422);
+  });
+
+  it('lets the undo lapse after its time, and never hands the previous address over once it is taken', async () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    await changeEmail(accessToken, { email: 'first.move@example.com', current_password: worker.password });
+    const [late] = await mailTo(worker.email);
+    vi.advanceTimersByTime(7 * 86_400_000);
+    expect((await api.call('POST', 'auth/email-change/undo', { body: { token: late.code } })).status).toBe(
+      422,
+    );
+
+    const second = await api.signIn('first.move@example.com', worker.password);
+    await changeEmail(second.accessToken, {
+      email: 'second.move@example.com',
+      current_password: worker.password,
+    });
+    const [notice] = await mailTo('first.move@example.com');
+    await api.call('POST', 'auth/register', {
+      body: {
+        name: 'Someone Else',
+        email: 'first.move@example.com',
+        password: 'Another-pass-42',
+        password_confirmation: 'Another-pass-42',
+        accepted_terms: true,
+        accepted_privacy: true,
+      },
+    });
+    const taken = await api.call('POST', 'auth/email-change/undo', { body: { token: notice.code } });
+    expect(taken.status).toBe(409);
+  });
+});

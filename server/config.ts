@@ -9,6 +9,8 @@ export interface ServerConfig {
   loginWindowSec: number;
   /** Wrong entries of one code before it stops working. */
   codeMaxAttempts: number;
+  /** How long the previous address may undo a change of the sign-in address. */
+  emailChangeUndoSec: number;
 }
 
 export const configKeys = [
@@ -18,6 +20,7 @@ export const configKeys = [
   'loginMaxFailures',
   'loginWindowSec',
   'codeMaxAttempts',
+  'emailChangeUndoSec',
 ] as const satisfies readonly (keyof ServerConfig)[];
 
 export function defaultConfig(testMode: boolean): ServerConfig {
@@ -30,5 +33,6 @@ export function defaultConfig(testMode: boolean): ServerConfig {
     loginMaxFailures: 5,
     loginWindowSec: 60,
     codeMaxAttempts: 5,
+    emailChangeUndoSec: 7 * 86_400,
   };
 }

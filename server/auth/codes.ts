@@ -9,6 +9,7 @@ const subjects: Record<MailMessage['purpose'], string> = {
   two_factor_login: 'Your Kelvaro sign-in code',
   two_factor_enable: 'Confirm two-step verification',
   two_factor_disable: 'Switch off two-step verification',
+  email_changed: 'The sign-in address of your Kelvaro account was changed',
 };
 
 /** Mails a fresh six-digit code and returns what is kept of it. */

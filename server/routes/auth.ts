@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { LoginChallenge, SessionMeta } from '../state/auth.ts';
 import { checkCode, sendCode, takeSecondFactorAttempt } from '../auth/codes.ts';
+import { undoEmailChange } from '../auth/email_change.ts';
 import { hashPassword, passwordProblem, seededPasswordHash, verifyPassword } from '../auth/passwords.ts';
 import { challengeTokenPrefix, digest, maskEmail, newToken } from '../auth/secrets.ts';
 import {
@@ -339,6 +340,22 @@ async function resetPassword(ctx: AppContext, request: FastifyRequest, reply: Fa
   return { success: true, ok: true, message: 'Password updated.' };
 }
 
+/** The link mailed to the previous address of a new sign-in address; it needs no session. */
+function undoEmailChangeRoute(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
+  const body = asBody(request.body);
+  const errors = new FieldErrors();
+  const token = errors.requiredText(body, 'token', 200);
+  if (errors.hasErrors) return errors.send(reply);
+  const limited = rateLimited(ctx, reply, `email-undo-ip:${request.ip}`, 30, 600);
+  if (limited) return limited;
+  const outcome = undoEmailChange(ctx, token);
+  if (outcome === 'invalid')
+    return sendError(reply, 422, 'invalid_undo_token', 'This link is not valid or has expired.');
+  if (outcome === 'taken')
+    return sendError(reply, 409, 'email_taken', 'The previous email now belongs to another account.');
+  return { success: true, message: 'The email change was undone. Sign in with your previous email.' };
+}
+
 function authRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post('/auth/login', (request, reply) => login(ctx, request, reply));
   api.post('/auth/two-factor/verify', async (request, reply) => verifyTwoFactor(ctx, request, reply));
@@ -352,6 +369,7 @@ function authRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post('/auth/forgot', async (request, reply) => forgot(ctx, request, reply));
   api.post('/auth/verify-otp', async (request, reply) => verifyRecoveryCode(ctx, request, reply));
   api.post('/auth/reset', (request, reply) => resetPassword(ctx, request, reply));
+  api.post('/auth/email-change/undo', async (request, reply) => undoEmailChangeRoute(ctx, request, reply));
 }
 
 export const authArea: ApiArea = { routes: authRoutes };

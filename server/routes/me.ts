@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
+import { announceEmailChange, checkCurrentPassword } from '../auth/email_change.ts';
 import { revokeAllSessions, revokeSession } from '../auth/sessions.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, type Body, FieldErrors, has, isEmail } from '../http/fields.ts';
-import { forbidden, notFound } from '../http/replies.ts';
+import { forbidden, notFound, tooManyAttempts } from '../http/replies.ts';
 import { iso, profileCompletion, userJson } from '../json/user_json.ts';
 import type { Account, ActivityEntry, CompanyPerson, ProfileField } from '../model.ts';
 import { openSessionsOf } from '../state/auth.ts';
@@ -82,7 +83,7 @@ function readActivities(ctx: AppContext, body: Body, errors: FieldErrors): Activ
   });
 }
 
-function updateProfile(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
+async function updateProfile(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
   const { account, session } = authOf(request);
   const body = asBody(request.body);
   const errors = new FieldErrors();
@@ -118,9 +119,16 @@ function updateProfile(ctx: AppContext, request: FastifyRequest, reply: FastifyR
   }
   const ceos = readPeople(ctx, body, errors);
   const whatWeDo = readActivities(ctx, body, errors);
+  // The address signs in and receives the recovery codes: only the password holder moves it.
+  const isNewEmail = email !== undefined && email !== '' && email !== account.email;
+  if (isNewEmail) {
+    const waitSec = await checkCurrentPassword(ctx, account, body, errors);
+    if (waitSec !== null) return tooManyAttempts(reply, waitSec);
+  }
   if (errors.hasErrors) return errors.send(reply);
 
-  const isSignInChange = (email !== undefined && email !== account.email) || role !== undefined;
+  const previousEmail = account.email;
+  const isSignInChange = isNewEmail || role !== undefined;
   if (name !== undefined) account.name = name;
   Object.assign(account.profile, changes);
   if (email !== undefined) account.email = email;
@@ -133,6 +141,7 @@ function updateProfile(ctx: AppContext, request: FastifyRequest, reply: FastifyR
   account.updatedAt = Date.now();
   // A new e-mail or role signs the account in again everywhere else; the app drops its own session itself.
   if (isSignInChange) revokeAllSessions(ctx, account.id, session.id);
+  if (isNewEmail) announceEmailChange(ctx, account, previousEmail);
   return { success: true, message: 'Profile updated.', user: userJson(account) };
 }
 

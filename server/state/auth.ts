@@ -54,6 +54,14 @@ export interface SessionMeta {
   ipAddress: string | null;
 }
 
+/** A change of an account's sign-in address that the previous address may still undo. */
+export interface EmailChangeUndo {
+  userId: number;
+  previousEmail: string;
+  newEmail: string;
+  expiresAt: number;
+}
+
 export interface AccountCode extends CodeEntry {
   purpose: 'enable' | 'disable';
 }
@@ -77,6 +85,8 @@ export interface AuthState {
   recoveryCodes: Map<string, CodeEntry>;
   /** Codes that switch e-mail two-factor on or off, by user id. */
   accountCodes: Map<number, AccountCode>;
+  /** By the digest of the token mailed to the previous address. */
+  emailChangeUndos: Map<string, EmailChangeUndo>;
   limiter: RateLimiter;
 }
 
@@ -89,6 +99,7 @@ export function emptyAuthState(): AuthState {
     loginChallenges: new Map(),
     recoveryCodes: new Map(),
     accountCodes: new Map(),
+    emailChangeUndos: new Map(),
     limiter: new RateLimiter(),
   };
 }
