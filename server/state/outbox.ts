@@ -3,11 +3,7 @@ export interface MailMessage {
   id: number;
   to: string;
   purpose:
-    | 'password_reset'
-    | 'two_factor_login'
-    | 'two_factor_enable'
-    | 'two_factor_disable'
-    | 'email_changed';
+    'password_reset' | 'two_factor_login' | 'two_factor_enable' | 'two_factor_disable' | 'email_changed';
   subject: string;
   /** The one-time code, or for `email_changed` the token that undoes the change. */
   code: string;

@@ -17,10 +17,7 @@ type Formatter = Intl.DateTimeFormat | Intl.NumberFormat | Intl.PluralRules | In
 
 const cache = new Map<string, Formatter>();
 
-function cached<T extends Formatter>(
-  key: string,
-  make: () => T,
-): T {
+function cached<T extends Formatter>(key: string, make: () => T): T {
   let found = cache.get(key) as T | undefined;
   if (!found) {
     found = make();

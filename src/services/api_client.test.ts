@@ -177,19 +177,22 @@ describe('tokens on requests', () => {
     expect(authOf('jobs')).toEqual(['Bearer access-2']);
   });
 
-  it.each([404, 422])('an answer of %i ends the refresh back-off too: the server is there', async (status) => {
-    await storeSession(30_000);
-    onApi('post', 'auth/refresh', () => reply.networkError());
-    onApi('get', 'legal/terms', () => reply.json({ message: 'no' }, status));
-    onApi('get', 'jobs', () => reply.json([]));
-    await expect(api.modernGet('jobs')).rejects.toMatchObject({ kind: 'connectionError' });
-    onApi('post', 'auth/refresh', () =>
-      reply.json({ success: true, access_token: 'access-2', expires_in: 3600 }),
-    );
-    await expect(api.modernGet('legal/terms')).rejects.toMatchObject({ status });
-    await api.modernGet('jobs');
-    expect(authOf('jobs')).toEqual(['Bearer access-2']);
-  });
+  it.each([404, 422])(
+    'an answer of %i ends the refresh back-off too: the server is there',
+    async (status) => {
+      await storeSession(30_000);
+      onApi('post', 'auth/refresh', () => reply.networkError());
+      onApi('get', 'legal/terms', () => reply.json({ message: 'no' }, status));
+      onApi('get', 'jobs', () => reply.json([]));
+      await expect(api.modernGet('jobs')).rejects.toMatchObject({ kind: 'connectionError' });
+      onApi('post', 'auth/refresh', () =>
+        reply.json({ success: true, access_token: 'access-2', expires_in: 3600 }),
+      );
+      await expect(api.modernGet('legal/terms')).rejects.toMatchObject({ status });
+      await api.modernGet('jobs');
+      expect(authOf('jobs')).toEqual(['Bearer access-2']);
+    },
+  );
 
   it.each([
     ['no connection', () => reply.networkError(), 'connectionError', 0],

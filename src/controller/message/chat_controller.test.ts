@@ -10,11 +10,7 @@ import { Message } from '../../model/message.ts';
 import { ChatUnsentStore } from '../../services/chat_unsent_store.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { MessageReceipts } from '../../services/message_receipts.ts';
-import {
-  ChatController,
-  messageMaxLength,
-  type ChatScrollPort,
-} from './chat_controller.ts';
+import { ChatController, messageMaxLength, type ChatScrollPort } from './chat_controller.ts';
 
 startMswServer();
 

@@ -55,10 +55,13 @@ describe('the wait a 429 asks for', () => {
     ['de_DE', 600, 'Zu viele Anfragen. Bitte warte 10 Minuten und versuche es erneut.'],
     ['de_DE', 3_576, 'Zu viele Anfragen. Bitte warte 1 Stunde und versuche es erneut.'],
     ['de_DE', 7_260, 'Zu viele Anfragen. Bitte warte 2 Stunden, 1 Minute und versuche es erneut.'],
-  ])('is told in %s for %i s in the unit a person uses, rounded up, with its plural', async (code, seconds, text) => {
-    await appTranslations.install(localeForCode(code));
-    expect(retryWaitText(limited({ 'Retry-After': String(seconds) }))).toBe(text);
-  });
+  ])(
+    'is told in %s for %i s in the unit a person uses, rounded up, with its plural',
+    async (code, seconds, text) => {
+      await appTranslations.install(localeForCode(code));
+      expect(retryWaitText(limited({ 'Retry-After': String(seconds) }))).toBe(text);
+    },
+  );
 
   it('is what a failed send and a refused form say, over the server’s own message', async () => {
     await appTranslations.install(localeForCode('en_US'));
