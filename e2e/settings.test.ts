@@ -217,15 +217,17 @@ test('the phone and the e-mail address change, and the new address needs a new s
   // A refused address stays in the sheet, marked; a failed change keeps it too.
   await screen.getByRole('button', { name: t('Change email') }).click();
   const sheet = page.getByRole('dialog');
-  await sheet.getByRole('textbox').fill('');
+  const address = sheet.getByRole('textbox', { name: new RegExp(`^(Email|${escaped(t('Email'))})$`) });
+  await address.fill('');
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(sheet.getByText(t('Please enter a valid email address.'))).toBeVisible();
   expect(await stub.requests({ path: 'me', method: 'PUT' })).toHaveLength(1);
   await stub.fault({ method: 'PUT', path: 'me', status: 500 });
-  await sheet.getByRole('textbox').fill('worker-new@kelvaro.test');
+  await address.fill('worker-new@kelvaro.test');
+  await sheet.getByLabel(t('currentPassword'), { exact: true }).fill(accounts.worker.password);
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect.poll(async () => (await stub.requests({ path: 'me', method: 'PUT' })).length).toBe(2);
-  await expect(sheet.getByRole('textbox')).toHaveValue('worker-new@kelvaro.test');
+  await expect(address).toHaveValue('worker-new@kelvaro.test');
 
   await sheet.getByRole('button', { name: 'Save' }).click();
   const signIn = visiblePage(page);

@@ -8,6 +8,7 @@ import { otherFieldMessages, type FormOutcome } from '../controller/form_outcome
 import { useRoute, useRouteArgs } from '../framework/hooks.ts';
 import { Nav } from '../framework/nav.ts';
 import { rx } from '../framework/rx.ts';
+import { tr } from '../l10n/translations.ts';
 import { SheetHeader } from './sheet_header.tsx';
 import './app_feedback_sheets.css';
 
@@ -15,11 +16,14 @@ export interface ChangeSheetArgs {
   /** The current value the field starts with. */
   value: string;
   /**
-   * Called with the trimmed text; the sheet closes once it is `sent`, and otherwise stays as typed
-   * with the message named for its field.
+   * Called with the trimmed text (and the current password, where the sheet asks for it); the sheet
+   * closes once it is `sent`, and otherwise stays as typed with each message on the field it names.
    */
-  onSave: (value: string) => Promise<FormOutcome>;
+  onSave: (value: string, currentPassword: string) => Promise<FormOutcome>;
 }
+
+/** The server's name for the current password that a change of the sign-in address carries. */
+const passwordField = 'current_password';
 
 function ChangeSheet({
   title,
@@ -29,6 +33,7 @@ function ChangeSheet({
   fieldName,
   maxLength,
   sendsEmpty,
+  asksPassword = false,
 }: {
   title: string;
   /** Stays above the field once it is filled, where the hint no longer shows; shown as written, as the other texts. */
@@ -38,13 +43,21 @@ function ChangeSheet({
   /** The server's name for the field, whose messages show under it. */
   fieldName: string;
   maxLength?: number;
+  /** Whether the change needs the current password, in a field of its own under the value. */
+  asksPassword?: boolean;
   /** Whether an empty field is handed on too. */
   sendsEmpty: boolean;
 }) {
   const { value, onSave } = useRouteArgs<ChangeSheetArgs>()!;
   const route = useRoute();
-  const [state] = useState(() => ({ field: rx(value), error: rx<string | null>(null), isSaving: rx(false) }));
-  const { field, error, isSaving } = state;
+  const [state] = useState(() => ({
+    field: rx(value),
+    password: rx(''),
+    error: rx<string | null>(null),
+    passwordError: rx<string | null>(null),
+    isSaving: rx(false),
+  }));
+  const { field, password, error, passwordError, isSaving } = state;
   const handleSave = async () => {
     if (isSaving.peek()) return;
     const text = field.peek().trim();
@@ -53,12 +66,14 @@ function ChangeSheet({
       return;
     }
     isSaving.value = true;
-    const outcome = await onSave(text).finally(() => (isSaving.value = false));
+    const outcome = await onSave(text, password.peek()).finally(() => (isSaving.value = false));
     if (outcome.kind === 'sent') {
       if (route && Nav.current?.id === route.id) Nav.back();
       return;
     }
-    error.value = outcome.fieldErrors.get(fieldName) ?? otherFieldMessages(outcome.fieldErrors, []);
+    const shown = asksPassword ? [passwordField] : [];
+    error.value = outcome.fieldErrors.get(fieldName) ?? otherFieldMessages(outcome.fieldErrors, shown);
+    passwordError.value = asksPassword ? (outcome.fieldErrors.get(passwordField) ?? null) : null;
   };
   return (
     <div class="kelvaro-feedback-sheet">
@@ -75,6 +90,19 @@ function ChangeSheet({
         onChanged={() => (error.value = null)}
         onSubmitted={() => void handleSave()}
       />
+      {asksPassword && (
+        <CommonTextField
+          controller={password}
+          hintText={tr('currentPassword')}
+          label={tr('currentPassword')}
+          showLabel
+          obscureText
+          autofillHints={['password']}
+          errorText={passwordError.value}
+          onChanged={() => (passwordError.value = null)}
+          onSubmitted={() => void handleSave()}
+        />
+      )}
       <CommonButton onPressed={isSaving.value ? null : () => void handleSave()}>
         <span style={AppStyle.description2Font14SemiBold(whiteColor)}>Save</span>
       </CommonButton>
@@ -82,7 +110,10 @@ function ChangeSheet({
   );
 }
 
-/** A new address for the account; whatever is typed is handed on, the caller checks it. */
+/**
+ * A new address for the account, with the current password that the server asks for it; whatever
+ * is typed is handed on, the caller checks it.
+ */
 export function ChangeEmailBottomSheet() {
   return (
     <ChangeSheet
@@ -91,6 +122,7 @@ export function ChangeEmailBottomSheet() {
       hint="Please enter your email"
       keyboardType="emailAddress"
       fieldName="email"
+      asksPassword
       sendsEmpty
     />
   );

@@ -30,7 +30,7 @@ const titles = () => PlainSnackbar.queue.map((m) => `${m.title}: ${m.message}`);
 describe('changing the e-mail address', () => {
   it.each(['', '   ', 'not-an-address'])('refuses "%s" before sending', async (email) => {
     const c = new AccountSettingsController();
-    await c.updateEmail(email);
+    await c.updateEmail(email, 'Secret-pass-1');
     expect(requestsTo('me')).toHaveLength(0);
     expect(titles()[0]).toMatch(/^Errore/);
   });
@@ -39,8 +39,11 @@ describe('changing the e-mail address', () => {
     onApi('put', 'me', () => reply.json({ user: { id: 12, name: 'Wanda', email: 'new@kelvaro.test' } }));
     onApi('post', 'auth/logout', () => reply.json({ success: true }));
     const c = new AccountSettingsController();
-    await c.updateEmail(' new@kelvaro.test ');
-    expect(requestsTo('me', 'put')[0]?.json).toEqual({ email: 'new@kelvaro.test' });
+    await c.updateEmail(' new@kelvaro.test ', ' Secret-pass-1');
+    expect(requestsTo('me', 'put')[0]?.json).toEqual({
+      email: 'new@kelvaro.test',
+      current_password: ' Secret-pass-1',
+    });
     expect(titles()).toEqual(['Successo: Email aggiornata']);
     expect(c.auth.currentUser.value).toBeNull();
     expect(Nav.currentRoute).toBe('/login_view');
@@ -50,8 +53,46 @@ describe('changing the e-mail address', () => {
   it('says so when the answer carries no user', async () => {
     onApi('put', 'me', () => reply.json({ success: true }));
     const c = new AccountSettingsController();
-    await c.updateEmail('new@kelvaro.test');
+    await c.updateEmail('new@kelvaro.test', 'Secret-pass-1');
     expect(titles()).toEqual(["Errore: Non è stato possibile aggiornare l'email"]);
+    expect(Nav.currentRoute).toBe('/settings');
+  });
+
+  it('asks for the current password before sending without it', async () => {
+    const c = new AccountSettingsController();
+    const outcome = await c.updateEmail('new@kelvaro.test', '');
+    expect(outcome).toEqual({
+      kind: 'refused',
+      fieldErrors: new Map([['current_password', 'Inserisci la password attuale per cambiare l’e-mail.']]),
+    });
+    expect(requestsTo('me')).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'a wrong password, on its field',
+      () =>
+        reply.json(
+          {
+            message: 'La password attuale non è corretta.',
+            errors: { current_password: ['La password attuale non è corretta.'] },
+          },
+          422,
+        ),
+      'La password attuale non è corretta.',
+    ],
+    [
+      'too many wrong passwords, with the wait',
+      () => reply.json({ message: 'Troppi tentativi.', retry_after: 120 }, 429),
+      'Troppe richieste. Attendi 2 minuti e riprova.',
+    ],
+  ])('keeps the session and shows %s', async (_, answer, message) => {
+    onApi('put', 'me', answer);
+    const c = new AccountSettingsController();
+    const outcome = await c.updateEmail('new@kelvaro.test', 'guess');
+    expect(outcome).toEqual({ kind: 'refused', fieldErrors: new Map([['current_password', message]]) });
+    expect(c.auth.currentUser.value?.email).not.toBe('new@kelvaro.test');
+    expect(c.auth.currentUser.value).not.toBeNull();
     expect(Nav.currentRoute).toBe('/settings');
   });
 });

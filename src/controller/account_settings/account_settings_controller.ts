@@ -7,6 +7,7 @@ import { tr } from '../../l10n/translations.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { log } from '../../utils/logger.ts';
 import { fieldErrorsOf } from '../../services/http/index.ts';
+import { retryWaitText } from '../../services/http/http_failure.ts';
 import { formSent, type FormOutcome } from '../form_outcome.ts';
 import { emailPattern } from '../sign_up/sign_up_controller.ts';
 
@@ -31,18 +32,21 @@ export class AccountSettingsController extends Controller {
 
   /**
    * A new address ends the session on the server and here, so a successful change goes on to the
-   * sign-in screen; an address that is not one is refused before anything is sent.
+   * sign-in screen. The address signs in and receives the recovery codes, so the server takes it
+   * only with the current password; an address that is not one, or no password, is refused before
+   * anything is sent, and too many wrong passwords are told with the server's wait.
    */
-  async updateEmail(email: string): Promise<FormOutcome> {
+  async updateEmail(email: string, currentPassword: string): Promise<FormOutcome> {
     const address = email.trim();
     if (!emailPattern.test(address)) {
       showPlainSnackbar(tr('Error'), tr('Please enter a valid email address.'));
       return refusedOn('email', tr('Please enter a valid email address.'));
     }
+    if (currentPassword === '') return refusedOn('current_password', tr('currentPasswordForEmail'));
     if (this.isLoading.peek()) return refusedOn('email', null);
     this.isLoading.value = true;
     try {
-      const changed = await this.auth.updateUserField({ email: address });
+      const changed = await this.auth.updateUserField({ email: address, current_password: currentPassword });
       if (!changed) {
         showPlainSnackbar(tr('Error'), tr('emailUpdateFailed'));
         return refusedOn('email', null);
@@ -54,6 +58,8 @@ export class AccountSettingsController extends Controller {
       return formSent;
     } catch (error) {
       log.warn('[AccountSettings] email update failed:', error);
+      const wait = retryWaitText(error);
+      if (wait) return refusedOn('current_password', wait);
       const outcome = fieldOutcome(error);
       if (!outcome) showPlainSnackbar(tr('Error'), tr('emailUpdateFailed'));
       return outcome ?? refusedOn('email', null);

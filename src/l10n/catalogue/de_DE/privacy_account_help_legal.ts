@@ -149,6 +149,8 @@ export const privacyAccountHelpLegal: readonly CatalogueEntry[] = [
   ["Are you sure you want logout account?", "Möchtest du dich wirklich abmelden?"],
   ["emailUpdated", "E-Mail-Adresse aktualisiert"],
   ["emailUpdateFailed", "Die E-Mail-Adresse konnte nicht aktualisiert werden"],
+  ["currentPassword", "Aktuelles Passwort"],
+  ["currentPasswordForEmail", "Gib dein aktuelles Passwort ein, um die E-Mail-Adresse zu ändern."],
   ["phoneUpdated", "Nummer aktualisiert"],
   ["phoneUpdateFailed", "Die Nummer konnte nicht aktualisiert werden"],
 ];

@@ -149,6 +149,8 @@ export const privacyAccountHelpLegal: readonly CatalogueEntry[] = [
   ["Are you sure you want logout account?", "Are you sure you want logout account?"],
   ["emailUpdated", "Email updated"],
   ["emailUpdateFailed", "The email could not be updated"],
+  ["currentPassword", "Current password"],
+  ["currentPasswordForEmail", "Enter your current password to change the email."],
   ["phoneUpdated", "Number updated"],
   ["phoneUpdateFailed", "The number could not be updated"],
 ];

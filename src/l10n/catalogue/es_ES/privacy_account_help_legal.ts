@@ -149,6 +149,8 @@ export const privacyAccountHelpLegal: readonly CatalogueEntry[] = [
   ["Are you sure you want logout account?", "¿Seguro que quieres cerrar sesión?"],
   ["emailUpdated", "Correo electrónico actualizado"],
   ["emailUpdateFailed", "No se ha podido actualizar el correo electrónico"],
+  ["currentPassword", "Contraseña actual"],
+  ["currentPasswordForEmail", "Introduce tu contraseña actual para cambiar el correo electrónico."],
   ["phoneUpdated", "Número actualizado"],
   ["phoneUpdateFailed", "No se ha podido actualizar el número"],
 ];

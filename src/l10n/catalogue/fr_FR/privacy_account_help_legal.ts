@@ -149,6 +149,8 @@ export const privacyAccountHelpLegal: readonly CatalogueEntry[] = [
   ["Are you sure you want logout account?", "Voulez-vous vraiment vous déconnecter ?"],
   ["emailUpdated", "E-mail mise à jour"],
   ["emailUpdateFailed", "L’adresse e-mail n’a pas pu être mise à jour"],
+  ["currentPassword", "Mot de passe actuel"],
+  ["currentPasswordForEmail", "Saisissez votre mot de passe actuel pour changer l’adresse e-mail."],
   ["phoneUpdated", "Numéro mis à jour"],
   ["phoneUpdateFailed", "Le numéro n’a pas pu être mis à jour"],
 ];

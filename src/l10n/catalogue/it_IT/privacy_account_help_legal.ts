@@ -149,6 +149,8 @@ export const privacyAccountHelpLegal: readonly CatalogueEntry[] = [
   ["Are you sure you want logout account?", "Vuoi davvero uscire dall’account?"],
   ["emailUpdated", "Email aggiornata"],
   ["emailUpdateFailed", "Non è stato possibile aggiornare l'email"],
+  ["currentPassword", "Password attuale"],
+  ["currentPasswordForEmail", "Inserisci la password attuale per cambiare l’e-mail."],
   ["phoneUpdated", "Numero aggiornato"],
   ["phoneUpdateFailed", "Non è stato possibile aggiornare il numero"],
 ];

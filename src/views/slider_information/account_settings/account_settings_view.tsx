@@ -57,7 +57,10 @@ export function AccountSettingsView() {
           value={user.email}
           action={tr('Change email')}
           onAction={() =>
-            void openChangeEmailSheet({ value: user.email, onSave: (email) => c.updateEmail(email) })
+            void openChangeEmailSheet({
+              value: user.email,
+              onSave: (email, password) => c.updateEmail(email, password),
+            })
           }
         />
         <ActionRow
