@@ -287,3 +287,112 @@ describe('profile texts', () => {
     expect(kept.body.user.pec_email).not.toBe('not a pec');
   });
 });
+
+/** A PNG of its signature and header: enough to declare its size, as a picture made to mislead would. */
+function pngOfSize(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const header = Buffer.alloc(25);
+  header.writeUInt32BE(13, 0);
+  header.write('IHDR', 4, 'latin1');
+  header.writeUInt32BE(width, 8);
+  header.writeUInt32BE(height, 12);
+  header.writeUInt8(8, 16);
+  header.writeUInt8(6, 17);
+  return new Uint8Array(
+    Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), header]),
+  );
+}
+
+/** A JPEG whose frame header follows an application segment, as a camera writes it. */
+function jpegOfSize(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const app1 = Buffer.from([0xff, 0xe1, 0x00, 0x08, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00]);
+  const frame = Buffer.alloc(19);
+  frame.writeUInt16BE(0xffc2, 0);
+  frame.writeUInt16BE(17, 2);
+  frame.writeUInt8(8, 4);
+  frame.writeUInt16BE(height, 5);
+  frame.writeUInt16BE(width, 7);
+  return new Uint8Array(Buffer.concat([Buffer.from([0xff, 0xd8]), app1, frame, Buffer.from([0xff, 0xd9])]));
+}
+
+/** A lossless WebP of that size. */
+function webpOfSize(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const data = Buffer.alloc(30);
+  data.write('RIFF', 0, 'latin1');
+  data.writeUInt32LE(22, 4);
+  data.write('WEBPVP8L', 8, 'latin1');
+  data.writeUInt32LE(10, 16);
+  data.writeUInt8(0x2f, 20);
+  data.writeUInt32LE(((height - 1) << 14) | (width - 1), 21);
+  return new Uint8Array(data);
+}
+
+describe('avatar sizes in pixels and in memory', () => {
+  it.each([
+    ['a PNG', pngOfSize(10_000, 10_000), 'image/png', 'a.png'],
+    ['a PNG too wide', pngOfSize(4097, 10), 'image/png', 'a.png'],
+    ['a progressive JPEG', jpegOfSize(30_000, 30_000), 'image/jpeg', 'a.jpg'],
+    ['a WebP', webpOfSize(5000, 4000), 'image/webp', 'a.webp'],
+  ])('refuses %s past 4096 × 4096 pixels, naming the limit', async (_, bytes, type, name) => {
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    const answer = await upload('me/avatar', accessToken, [['avatar', new Blob([bytes], { type }), name]]);
+    expect([answer.status, answer.body.errors]).toEqual([
+      422,
+      { avatar: ['The avatar may not be larger than 4096 × 4096 pixels.'] },
+    ]);
+    const { payload, contentType } = await encode([['avatar', new Blob([bytes], { type }), name]]);
+    const italian = await app.inject({
+      method: 'POST',
+      url: `${apiPrefix}/me/avatar`,
+      headers: {
+        'content-type': contentType,
+        authorization: `Bearer ${accessToken}`,
+        'accept-language': 'it-IT',
+      },
+      payload,
+    });
+    expect(italian.json().errors).toEqual({ avatar: ['L’avatar non può superare 4096 × 4096 pixel.'] });
+  });
+
+  it.each([
+    ['a PNG', pngOfSize(4096, 4096), 'image/png', 'a.png'],
+    ['a JPEG', jpegOfSize(4032, 3024), 'image/jpeg', 'a.jpg'],
+    ['a WebP', webpOfSize(1, 4096), 'image/webp', 'a.webp'],
+  ])('takes %s of at most 4096 pixels a side', async (_, bytes, type, name) => {
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    const answer = await upload('me/avatar', accessToken, [['avatar', new Blob([bytes], { type }), name]]);
+    expect(answer.status).toBe(200);
+  });
+
+  it('drops the file a new avatar replaces, for the account and for a company person', async () => {
+    const { accessToken } = await api.signIn(company.email, company.password);
+    const served = async (path: string) =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: path.startsWith('http') ? new URL(path).pathname : `/${path}`,
+        })
+      ).statusCode;
+    const send = (path: string) =>
+      upload(path, accessToken, [['avatar', new Blob([pngOfSize(64, 64)], { type: 'image/png' }), 'a.png']]);
+    const first = (await send('me/avatar')).body.user.avatar;
+    const second = (await send('me/avatar')).body.user.avatar;
+    expect([await served(first), await served(second)]).toEqual([404, 200]);
+
+    const person = (await api.call('GET', 'me', { token: accessToken })).body.user.ceos[0];
+    const personPath = `me/company-people/${person.id}/avatar`;
+    const before = (await send(personPath)).body.data.avatar_url;
+    const after = (await send(personPath)).body.data.avatar_url;
+    expect([await served(before), await served(after)]).toEqual([404, 200]);
+  });
+
+  it('counts uploads against a write limit of 30 an hour', async () => {
+    const { accessToken } = await api.signIn(worker.email, worker.password);
+    const send = () =>
+      upload('me/avatar', accessToken, [
+        ['avatar', new Blob([pngOfSize(8, 8)], { type: 'image/png' }), 'a.png'],
+      ]);
+    for (let i = 0; i < 30; i++) expect((await send()).status).toBe(200);
+    const refused = await send();
+    expect([refused.status, refused.body.error.code]).toEqual([429, 'too_many_attempts']);
+  });
+});

@@ -357,6 +357,13 @@ const rows: readonly Row[] = [
     'Der Avatar darf höchstens 5 MB groß sein.',
   ],
   [
+    'The avatar may not be larger than {side} × {side} pixels.',
+    'L’avatar non può superare {side} × {side} pixel.',
+    'L’avatar ne peut pas dépasser {side} × {side} pixels.',
+    'El avatar no puede superar los {side} × {side} píxeles.',
+    'Der Avatar darf höchstens {side} × {side} Pixel groß sein.',
+  ],
+  [
     'The avatar must be a JPEG, PNG, GIF or WebP image.',
     'L’avatar deve essere un’immagine JPEG, PNG, GIF o WebP.',
     'L’avatar doit être une image JPEG, PNG, GIF ou WebP.',

@@ -104,3 +104,67 @@ const signatures: readonly { type: string; matches: (b: Buffer) => boolean }[] =
 export function sniffImageType(data: Buffer): string | null {
   return signatures.find((s) => s.matches(data))?.type ?? null;
 }
+
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/** The frame size a JPEG declares in its first start-of-frame segment, found by walking the segments. */
+function jpegSize(data: Buffer): PixelSize | null {
+  let at = 2;
+  while (at + 4 <= data.length) {
+    if (data[at] !== 0xff) return null;
+    const marker = data[at + 1] as number;
+    // Fill bytes, and markers that stand alone without a length.
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    const length = data.readUInt16BE(at + 2);
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isFrame) {
+      if (at + 9 > data.length) return null;
+      return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
+    }
+    if (marker === 0xd9 || marker === 0xda || length < 2) return null;
+    at += 2 + length;
+  }
+  return null;
+}
+
+function webpSize(data: Buffer): PixelSize | null {
+  if (data.length < 30) return null;
+  const chunk = data.toString('latin1', 12, 16);
+  if (chunk === 'VP8X') return { width: data.readUIntLE(24, 3) + 1, height: data.readUIntLE(27, 3) + 1 };
+  if (chunk === 'VP8L') {
+    const bits = data.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === 'VP8 ')
+    return { width: data.readUInt16LE(26) & 0x3fff, height: data.readUInt16LE(28) & 0x3fff };
+  return null;
+}
+
+/**
+ * The size in pixels an image declares in its header, read without decoding it; null when the
+ * header is cut short or unreadable.
+ */
+export function imagePixelSize(data: Buffer, type: string): PixelSize | null {
+  switch (type) {
+    case 'image/png':
+      return data.length >= 24 ? { width: data.readUInt32BE(16), height: data.readUInt32BE(20) } : null;
+    case 'image/gif':
+      return data.length >= 10 ? { width: data.readUInt16LE(6), height: data.readUInt16LE(8) } : null;
+    case 'image/jpeg':
+      return jpegSize(data);
+    case 'image/webp':
+      return webpSize(data);
+    default:
+      return null;
+  }
+}

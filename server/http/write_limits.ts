@@ -22,6 +22,12 @@ export const writeLimits: readonly WriteLimit[] = [
   { kind: 'ratings', routes: ['POST /app/ratings'], max: 20, windowSec: 3600 },
   { kind: 'reviews', routes: ['POST /reviews', 'PUT /reviews/:id'], max: 30, windowSec: 3600 },
   { kind: 'push-devices', routes: ['POST /push-devices'], max: 60, windowSec: 3600 },
+  {
+    kind: 'uploads',
+    routes: ['POST /me/avatar', 'POST /me/company-people/:id/avatar'],
+    max: 30,
+    windowSec: 3600,
+  },
 ];
 
 const limitByRoute = new Map(writeLimits.flatMap((limit) => limit.routes.map((route) => [route, limit])));

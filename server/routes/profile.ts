@@ -2,13 +2,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { FieldErrors } from '../http/fields.ts';
-import { acceptMultipart, partsOf, sniffImageType } from '../http/multipart.ts';
+import { acceptMultipart, imagePixelSize, partsOf, sniffImageType } from '../http/multipart.ts';
 import { notFound, sendError } from '../http/replies.ts';
 import { userJson } from '../json/user_json.ts';
-import { storeFile, type StoredFile } from '../state/media.ts';
+import { releaseFile, storeFile, type StoredFile } from '../state/media.ts';
 import type { ApiArea } from './area.ts';
 
 const maxAvatarBytes = 5 * 1024 * 1024;
+/**
+ * The most pixels an avatar may have on each side: room for a phone camera's picture, while every
+ * screen that lists avatars decodes each at a bounded size.
+ */
+export const maxAvatarSide = 4096;
 // Room for the largest avatar plus the multipart framing.
 const maxUploadBytes = maxAvatarBytes + 64 * 1024;
 
@@ -24,8 +29,11 @@ function readAvatar(request: FastifyRequest, reply: FastifyReply): StoredFile | 
     return null;
   }
   const type = sniffImageType(file.data);
+  const size = type ? imagePixelSize(file.data, type) : null;
   if (file.data.length > maxAvatarBytes) errors.add('avatar', 'The avatar may not be greater than 5 MB.');
   else if (!type) errors.add('avatar', 'The avatar must be a JPEG, PNG, GIF or WebP image.');
+  else if (size && (size.width > maxAvatarSide || size.height > maxAvatarSide))
+    errors.add('avatar', `The avatar may not be larger than ${maxAvatarSide} × ${maxAvatarSide} pixels.`);
   if (errors.hasErrors || !type) {
     errors.send(reply);
     return null;
@@ -52,6 +60,7 @@ async function profileRoutes(api: FastifyInstance, ctx: AppContext): Promise<voi
     const { account } = authOf(request);
     const file = readAvatar(request, reply);
     if (!file) return reply;
+    releaseFile(ctx.store.media, account.profile.avatar);
     account.profile.avatar = storeFile(ctx.store.media, file);
     account.updatedAt = Date.now();
     return { success: true, message: 'Avatar updated.', user: userJson(account) };
@@ -63,6 +72,7 @@ async function profileRoutes(api: FastifyInstance, ctx: AppContext): Promise<voi
     if (!person) return notFound(reply, 'Person');
     const file = readAvatar(request, reply);
     if (!file) return reply;
+    releaseFile(ctx.store.media, person.avatar_url);
     // The app shows a person's avatar address as it is, so it is absolute.
     person.avatar_url = `${ctx.publicOrigin()}/${storeFile(ctx.store.media, file)}`;
     account.updatedAt = Date.now();
