@@ -299,6 +299,47 @@ test.describe('worker profile', () => {
     const [put] = await stub.requests({ path: 'me', method: 'PUT' });
     expect(put?.body).toMatchObject({ name: 'Giulia Verdi', headline: 'h'.repeat(255) });
   });
+
+  test('a small picture that declares 10,000 × 10,000 pixels is refused on pick, naming the limit', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    await openWorkerProfile(page, t);
+    await visiblePage(page)
+      .getByRole('button', { name: t('Edit profile'), exact: true })
+      .first()
+      .click();
+    await expect(visiblePage(page).getByLabel(t('Full name'))).toHaveValue('Giulia Rossi');
+    await settle(page);
+
+    // A PNG's signature and header alone: 33 bytes that would decode to 400 MB.
+    const header = Buffer.alloc(25);
+    header.writeUInt32BE(13, 0);
+    header.write('IHDR', 4, 'latin1');
+    header.writeUInt32BE(10_000, 8);
+    header.writeUInt32BE(10_000, 12);
+    header.writeUInt8(8, 16);
+    header.writeUInt8(6, 17);
+    const chooser = page.waitForEvent('filechooser');
+    await visiblePage(page)
+      .getByRole('button', { name: t('Edit profile'), exact: true })
+      .click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'poster.png',
+      mimeType: 'image/png',
+      buffer: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), header]),
+    });
+    const limit = t('profile_image_too_many_pixels').replace('@size', '4096 × 4096');
+    await expect(visiblePage(page).getByText(limit, { exact: true })).toBeVisible();
+    await expect(
+      visiblePage(page).getByRole('button', { name: t('profile_remove_picked_image') }),
+    ).toHaveCount(0);
+    await expectAccessible(page);
+    expect(await stub.requests({ path: 'me/avatar' })).toEqual([]);
+  });
 });
 
 test.describe('company profile', () => {

@@ -4,12 +4,13 @@ import { Controller } from '../../framework/controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxMap, type Signal } from '../../framework/rx.ts';
-import { tr } from '../../l10n/translations.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
+import { formatNumber } from '../../l10n/locale_format.ts';
 import type { CeoModel, WhatWeDoModel } from '../../model/user.ts';
 import { imagePicker, type ImagePicker, type PickedImage } from '../../platform/image_picker.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { fieldErrorsOf } from '../../services/http/index.ts';
-import { imageUploadRefusal, type ImageRefusal } from '../../utils/image_upload_check.ts';
+import { imageUploadRefusal, maxImageSidePx, type ImageRefusal } from '../../utils/image_upload_check.ts';
 import type { PickDate } from '../../utils/date_pick.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { log } from '../../utils/logger.ts';
@@ -137,9 +138,13 @@ function activityObject(entry: WhatDoEntry): Record<string, unknown> {
   };
 }
 
-const refusalText: Record<ImageRefusal, string> = {
-  tooLarge: 'profile_image_too_large',
-  notAnImage: 'profile_image_not_an_image',
+const refusalText: Record<ImageRefusal, () => string> = {
+  tooLarge: () => tr('profile_image_too_large'),
+  notAnImage: () => tr('profile_image_not_an_image'),
+  tooManyPixels: () => {
+    const side = formatNumber(maxImageSidePx);
+    return trParams('profile_image_too_many_pixels', { size: `${side} × ${side}` });
+  },
 };
 
 /** The picked image, or null after putting why it cannot be sent into `error`. */
@@ -149,7 +154,7 @@ async function checkedImage(
 ): Promise<PickedImage | null> {
   if (!image) return null;
   const refusal = await imageUploadRefusal(image.bytes);
-  error.value = refusal ? tr(refusalText[refusal]) : null;
+  error.value = refusal ? refusalText[refusal]() : null;
   return refusal ? null : image;
 }
 

@@ -202,6 +202,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_readiness_people", "Ansprechpersonen"],
   ["Example: Caldaista, tecnico reti, addetto vendite", "Beispiel: Heizungstechniker, Netzwerktechniker, Verkäufer"],
   ["profile_image_too_large", "Dieses Bild ist größer als 5 MB. Wähle ein kleineres."],
+  ["profile_image_too_many_pixels", "Dieses Bild ist größer als @size Pixel. Wähle ein kleineres."],
   ["profile_image_not_an_image", "Diese Datei ist kein JPEG-, PNG-, GIF- oder WebP-Bild."],
   ["profile_image_not_saved", "Das Bild wurde nicht gespeichert. Entferne es oder wähle ein anderes."],
   ["profile_saved_without_image", "Deine Angaben wurden gespeichert, das Bild aber nicht."],

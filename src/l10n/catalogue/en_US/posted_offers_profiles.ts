@@ -202,6 +202,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_readiness_people", "Responsible people"],
   ["Example: Caldaista, tecnico reti, addetto vendite", "Example: boiler technician, network technician, sales assistant"],
   ["profile_image_too_large", "This picture is larger than 5 MB. Choose a smaller one."],
+  ["profile_image_too_many_pixels", "This picture is larger than @size pixels. Choose a smaller one."],
   ["profile_image_not_an_image", "This file is not a JPEG, PNG, GIF or WebP picture."],
   ["profile_image_not_saved", "The picture was not saved. Remove it or choose another one."],
   ["profile_saved_without_image", "Your details were saved, but not the picture."],

@@ -202,6 +202,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_readiness_people", "Responsables"],
   ["Example: Caldaista, tecnico reti, addetto vendite", "Ejemplo: técnico de calderas, técnico de redes, dependiente"],
   ["profile_image_too_large", "Esta imagen supera los 5 MB. Elige una más pequeña."],
+  ["profile_image_too_many_pixels", "Esta imagen supera los @size píxeles. Elige una más pequeña."],
   ["profile_image_not_an_image", "Este archivo no es una imagen JPEG, PNG, GIF o WebP."],
   ["profile_image_not_saved", "La imagen no se ha guardado. Quítala o elige otra."],
   ["profile_saved_without_image", "Tus datos se han guardado, pero no la imagen."],

@@ -202,6 +202,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_readiness_people", "Responsables"],
   ["Example: Caldaista, tecnico reti, addetto vendite", "Exemple : technicien chaudière, technicien réseau, vendeur"],
   ["profile_image_too_large", "Cette image dépasse 5 Mo. Choisissez-en une plus petite."],
+  ["profile_image_too_many_pixels", "Cette image dépasse @size pixels. Choisissez-en une plus petite."],
   ["profile_image_not_an_image", "Ce fichier n'est pas une image JPEG, PNG, GIF ou WebP."],
   ["profile_image_not_saved", "L'image n'a pas été enregistrée. Retirez-la ou choisissez-en une autre."],
   ["profile_saved_without_image", "Vos informations ont été enregistrées, mais pas l'image."],

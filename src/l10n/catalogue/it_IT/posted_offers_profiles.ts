@@ -202,6 +202,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_readiness_people", "Referenti"],
   ["Example: Caldaista, tecnico reti, addetto vendite", "Esempio: caldaista, tecnico di rete, addetto vendite"],
   ["profile_image_too_large", "Questa immagine supera i 5 MB. Scegline una più piccola."],
+  ["profile_image_too_many_pixels", "Questa immagine supera @size pixel. Scegline una più piccola."],
   ["profile_image_not_an_image", "Questo file non è un'immagine JPEG, PNG, GIF o WebP."],
   ["profile_image_not_saved", "L'immagine non è stata salvata. Rimuovila o scegline un'altra."],
   ["profile_saved_without_image", "I tuoi dati sono stati salvati, ma non l'immagine."],
