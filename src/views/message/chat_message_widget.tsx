@@ -64,10 +64,12 @@ export function ChatMessageWidget(props: ChatMessageWidgetProps) {
               <span class={props.isRefused ? 'kelvaro-bubble__refused' : 'kelvaro-chat__hidden'}>
                 {tr(props.isRefused ? 'chat_status_refused' : 'chat_status_failed')}
               </span>
-              <button type="button" class="kelvaro-bubble__retry" onClick={onRetry}>
-                <Icon icon={errorRounded} size={14} color="#B42323" />
-                {tr('chat_retry')}
-              </button>
+              {onRetry && (
+                <button type="button" class="kelvaro-bubble__retry" onClick={onRetry}>
+                  <Icon icon={errorRounded} size={14} color="#B42323" />
+                  {tr('chat_retry')}
+                </button>
+              )}
               <button type="button" class="kelvaro-bubble__delete" onClick={onDelete}>
                 <Icon icon={deleteRounded} size={14} color="#5F5F5F" />
                 {tr('Delete')}
