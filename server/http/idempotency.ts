@@ -8,6 +8,22 @@ export const idempotencyKeyLifetimeMs = 24 * 60 * 60 * 1000;
 const maxKeyLength = 255;
 const unsafeMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
+/**
+ * The public writes that open a session or an account: each carries its key without an account to
+ * scope it, so a sign-in or registration whose answer was lost is answered as the first one was
+ * (the same session, the same new account). The fingerprint holds the credentials sent, so only
+ * the same ask, secret included, gets the kept answer.
+ */
+const publicKeyedPaths = new Set(['auth/login', 'auth/register', 'auth/two-factor/verify']);
+
+function keyScopeOf(request: FastifyRequest): string | undefined {
+  const account = request.auth?.account.id;
+  if (account !== undefined) return String(account);
+  const route = request.routeOptions.url ?? '';
+  const path = route.slice(route.indexOf('/api/v1/') + '/api/v1/'.length);
+  return route.includes('/api/v1/') && publicKeyedPaths.has(path) ? 'public' : undefined;
+}
+
 interface KeptAnswer {
   status: number;
   contentType: string | undefined;
@@ -94,8 +110,8 @@ function replay(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
 }
 
 /**
- * Honours `Idempotency-Key` on every signed-in request that changes something, for all routes of
- * the scope. Register after the hook that signs the request in, and before any `onSend` hook that
+ * Honours `Idempotency-Key` on every signed-in request that changes something, and on the public
+ * sign-in and registration, for all routes of the scope. Register after the hook that signs the request in, and before any `onSend` hook that
  * may keep the answer from leaving, so that an answer lost on the way is still kept.
  */
 export function honourIdempotencyKeys(scope: FastifyInstance, keys: IdempotencyKeys): void {
@@ -104,7 +120,7 @@ export function honourIdempotencyKeys(scope: FastifyInstance, keys: IdempotencyK
   scope.addHook('preHandler', async (request, reply) => {
     const raw = request.headers['idempotency-key'];
     const key = Array.isArray(raw) ? raw[0] : raw;
-    const account = request.auth?.account.id;
+    const account = keyScopeOf(request);
     if (key === undefined || account === undefined || !unsafeMethods.has(request.method)) return;
     if (key.length === 0 || key.length > maxKeyLength)
       return sendError(reply, 400, 'bad_request', 'The Idempotency-Key header is not valid.');
