@@ -60,6 +60,19 @@ export interface SignInHost {
   /** Reloads the profile; false, logged, when that fails. */
   fetchUserQuietly(occasion: string): Promise<boolean>;
   postServerSignOut(token: string): Promise<void>;
+  /** Signs out of the session of `generation`, when it is still the current one. */
+  endSession(generation: number): Promise<void>;
+}
+
+/** How one sign-in call is sent. */
+export interface SignInSendOptions {
+  /** Sent as `Idempotency-Key`, so that the sign-in asked again after a lost answer opens no second session. */
+  idempotencyKey?: string;
+  /**
+   * Asked once the answer is in and again once the session is set up: when the user has left the
+   * step that asked for it, the session the answer opened is ended instead of kept.
+   */
+  isWanted?: () => boolean;
 }
 
 interface SessionSnapshot {
@@ -84,25 +97,44 @@ export class SessionSignIn {
    * True when a current user is set at the end. Raises `TwoFactorRequiredException` for a
    * challenge and the request's `HttpFailure` (401 for wrong credentials).
    */
-  async login(email: string, password: string): Promise<boolean> {
-    const response = await this.host.api.modernPost('auth/login', {
-      email,
-      password,
-      ...this.platformFields(),
-    });
+  async login(email: string, password: string, { idempotencyKey }: SignInSendOptions = {}): Promise<boolean> {
+    const response = await this.host.api.modernPost(
+      'auth/login',
+      { email, password, ...this.platformFields() },
+      { idempotencyKey },
+    );
     const answer = strictMap(response.body, 'auth/login answer');
     if (answer['requires_two_factor'] === true) throw TwoFactorRequiredException.fromAnswer(answer);
     return this.completeModernLogin(answer, email);
   }
 
-  /** Answers a sign-in challenge; as `login`. The code is sent trimmed. */
-  async verifyTwoFactorLogin(challengeToken: string, code: string): Promise<boolean> {
-    const response = await this.host.api.modernPost('auth/two-factor/verify', {
-      challenge_token: challengeToken,
-      otp: code.trim(),
-      ...this.platformFields(),
-    });
-    return this.completeModernLogin(strictMap(response.body, 'auth/two-factor/verify answer'), null);
+  /**
+   * Answers a sign-in challenge; as `login`. The code is sent trimmed. False, with the session the
+   * answer opened ended, when the check is no longer wanted by the time it succeeds.
+   */
+  async verifyTwoFactorLogin(
+    challengeToken: string,
+    code: string,
+    { idempotencyKey, isWanted = () => true }: SignInSendOptions = {},
+  ): Promise<boolean> {
+    const response = await this.host.api.modernPost(
+      'auth/two-factor/verify',
+      { challenge_token: challengeToken, otp: code.trim(), ...this.platformFields() },
+      { idempotencyKey },
+    );
+    const answer = strictMap(response.body, 'auth/two-factor/verify answer');
+    if (!isWanted()) {
+      const opened = answer['access_token'];
+      log.info('[Auth] a second-factor check succeeded after it was left; its session is ended');
+      if (typeof opened === 'string' && opened) await this.host.postServerSignOut(opened);
+      return false;
+    }
+    let opened = -1;
+    const signedIn = await this.completeModernLogin(answer, null, (generation) => (opened = generation));
+    if (!signedIn || isWanted()) return signedIn;
+    log.info('[Auth] a second-factor sign-in was left while it was being set up; it is signed out');
+    await this.host.endSession(opened);
+    return false;
   }
 
   /** Asks for a new sign-in code. */
@@ -124,6 +156,7 @@ export class SessionSignIn {
     phone: string,
     city: string,
     bio: string,
+    { idempotencyKey }: SignInSendOptions = {},
   ): Promise<boolean> {
     const body: Record<string, unknown> = {
       name,
@@ -143,7 +176,7 @@ export class SessionSignIn {
     ] as const) {
       if (value.trim()) body[key] = value.trim();
     }
-    const response = await this.host.api.modernPost('auth/register', body);
+    const response = await this.host.api.modernPost('auth/register', body, { idempotencyKey });
     if (response.status !== 200 && response.status !== 201) return false;
     const answer = strictMap(response.body, 'auth/register answer');
 
@@ -173,10 +206,15 @@ export class SessionSignIn {
    * answer and none from the profile read) or with an unreadable one puts the previous stored
    * session back, so no half-made session stays behind a reported failure.
    */
-  private async completeModernLogin(answer: JsonMap, typedEmail: string | null): Promise<boolean> {
+  private async completeModernLogin(
+    answer: JsonMap,
+    typedEmail: string | null,
+    onStored: (generation: number) => void = () => {},
+  ): Promise<boolean> {
     const snapshot = await this.snapshotSession();
     await this.storeModernSession(answer);
     const generation = AuthStorage.sessionGeneration;
+    onStored(generation);
     let userFromAnswer: boolean;
     try {
       userFromAnswer = this.host.adoptUser(answer['user'], generation);

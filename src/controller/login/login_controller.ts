@@ -9,6 +9,7 @@ import { getBool, keyValueStore, type KeyValueStore } from '../../platform/key_v
 import { AuthService, rememberMeKey, TwoFactorRequiredException } from '../../services/auth_service.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
 import { HttpFailure, retryWaitText } from '../../services/http/http_failure.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
 import { UpdateService, type UpdateCheckContext } from '../../services/update_service.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
@@ -81,6 +82,7 @@ export class LoginController extends Controller {
   /** At most one automatic attempt per controller; never reset. */
   private isAutoLoginScheduled = false;
   private autoLoginTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly signInIntent = new SendIntent();
 
   private readonly auth: AuthService;
   private readonly store: KeyValueStore;
@@ -155,7 +157,11 @@ export class LoginController extends Controller {
     try {
       let signedIn: boolean;
       try {
-        signedIn = await this.auth.login(email, password);
+        // Signing in again with what was typed after a lost answer is the same ask: the server
+        // answers with the session it opened then, not a second one.
+        signedIn = await this.signInIntent.send([email, password], (idempotencyKey) =>
+          this.auth.login(email, password, { idempotencyKey }),
+        );
       } catch (error) {
         if (!(error instanceof TwoFactorRequiredException)) throw error;
         this.isLoading.value = false;
