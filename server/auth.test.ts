@@ -261,7 +261,10 @@ describe('a sign-in challenge that ends', () => {
     const login = await api.call('POST', 'auth/login', {
       body: { email: twoFactor.email, password: twoFactor.password },
     });
-    return { token: login.body.two_factor.challenge_token as string, code: await api.lastCode(twoFactor.email) };
+    return {
+      token: login.body.two_factor.challenge_token as string,
+      code: await api.lastCode(twoFactor.email),
+    };
   };
   const verify = (token: string, otp: string) =>
     api.call('POST', 'auth/two-factor/verify', { body: { challenge_token: token, otp } });

@@ -118,7 +118,8 @@ class SheetState {
       else if (failure === 'refused') {
         AppSnack.error(tr('twoFactorLoginFailed'), this.invalidCodeText);
         this.onRefused();
-      } else if (failure === 'limited') AppSnack.error(tr('twoFactorLoginFailed'), tooManyAttemptsText(error));
+      } else if (failure === 'limited')
+        AppSnack.error(tr('twoFactorLoginFailed'), tooManyAttemptsText(error));
       else AppSnack.error(tr('twoFactorCheckNotMadeTitle'), tr('twoFactorCheckNotMadeBody'));
     } finally {
       if (this.isOnScreen) this.isVerifying.value = false;
@@ -140,7 +141,8 @@ class SheetState {
       log.info('[Login] a new sign-in code could not be sent:', error);
       const failure = verifyFailureOf(error);
       if (failure === 'expired') this.endExpired(error);
-      else if (failure === 'limited') AppSnack.error(tr('twoFactorNotSavedTitle'), tooManyAttemptsText(error));
+      else if (failure === 'limited')
+        AppSnack.error(tr('twoFactorNotSavedTitle'), tooManyAttemptsText(error));
       else AppSnack.error(tr('twoFactorNotSavedTitle'), tr('Please check your input and try again.'));
     } finally {
       if (this.isOnScreen) this.isResending.value = false;
@@ -149,7 +151,10 @@ class SheetState {
 
   /** No code can complete this challenge any more: the server's words, and back to the sign-in. */
   private endExpired(error: unknown): void {
-    AppSnack.error(tr('twoFactorLoginFailed'), serverMessageOf(error) ?? tr('Please check your input and try again.'));
+    AppSnack.error(
+      tr('twoFactorLoginFailed'),
+      serverMessageOf(error) ?? tr('Please check your input and try again.'),
+    );
     if (this.isOnScreen) this.close(false);
   }
 

@@ -103,7 +103,9 @@ describe('the sign-in form', () => {
     await waitFor(() => expect(currentBanner()).toContain('Sign in failed'));
     await signInWith(worker.email, 'Other!2345');
     await waitFor(() => expect(requestsTo('auth/login')).toHaveLength(2));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).toHaveProperty('disabled', false));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Sign in' })).toHaveProperty('disabled', false),
+    );
     await signInWith(worker.email, 'Other!2345');
     await waitFor(() => expect(stackNames()).toEqual(['/bottom_bar_view']));
     const [first, second, third] = requestsTo('auth/login').map((r) => r.headers.get('Idempotency-Key'));
