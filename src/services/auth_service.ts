@@ -85,9 +85,6 @@ export class AuthService {
       adoptUser: (value, generation) => this.adoptUser(value, generation),
       fetchUserQuietly: (occasion) => this.fetchUserQuietly(occasion),
       postServerSignOut: (token) => this.postServerSignOut(token),
-      endSession: async (generation) => {
-        if (this.isCurrent(generation)) await this.logout();
-      },
     });
     this.remembered = new RememberedSignIn(store, (email, password) => this.login(email, password));
     api.bindSessionToken(this.token);
@@ -232,10 +229,7 @@ export class AuthService {
     return this.signIn.login(email, password, options);
   }
 
-  /**
-   * Answers a sign-in challenge; as `login`. The code is sent trimmed. A check that succeeds once
-   * `options.isWanted` says no ends the session it opened and answers false.
-   */
+  /** Answers a sign-in challenge; as `login`. The code is sent trimmed. */
   verifyTwoFactorLogin(challengeToken: string, code: string, options?: SignInSendOptions): Promise<boolean> {
     return this.signIn.verifyTwoFactorLogin(challengeToken, code, options);
   }

@@ -60,18 +60,13 @@ export interface SignInHost {
   /** Reloads the profile; false, logged, when that fails. */
   fetchUserQuietly(occasion: string): Promise<boolean>;
   postServerSignOut(token: string): Promise<void>;
-  /** Signs out of the session of `generation`, when it is still the current one. */
-  endSession(generation: number): Promise<void>;
 }
 
 /** How one sign-in call is sent. */
 export interface SignInSendOptions {
   /** Sent as `Idempotency-Key`, so that the sign-in asked again after a lost answer opens no second session. */
   idempotencyKey?: string;
-  /**
-   * Asked once the answer is in and again once the session is set up: when the user has left the
-   * step that asked for it, the session the answer opened is ended instead of kept.
-   */
+  /** Asked once the answer is in: when the user has left the step that asked, its session is ended, not kept. */
   isWanted?: () => boolean;
 }
 
@@ -123,17 +118,10 @@ export class SessionSignIn {
       { idempotencyKey },
     );
     const answer = strictMap(response.body, 'auth/two-factor/verify answer');
-    if (!isWanted()) {
-      const opened = answer['access_token'];
-      log.info('[Auth] a second-factor check succeeded after it was left; its session is ended');
-      if (typeof opened === 'string' && opened) await this.host.postServerSignOut(opened);
-      return false;
-    }
-    let opened = -1;
-    const signedIn = await this.completeModernLogin(answer, null, (generation) => (opened = generation));
-    if (!signedIn || isWanted()) return signedIn;
-    log.info('[Auth] a second-factor sign-in was left while it was being set up; it is signed out');
-    await this.host.endSession(opened);
+    const opened = answer['access_token'];
+    if (isWanted()) return this.completeModernLogin(answer, null);
+    log.info('[Auth] a second-factor check succeeded after it was left; its session is ended');
+    if (typeof opened === 'string' && opened) await this.host.postServerSignOut(opened);
     return false;
   }
 
@@ -206,15 +194,10 @@ export class SessionSignIn {
    * answer and none from the profile read) or with an unreadable one puts the previous stored
    * session back, so no half-made session stays behind a reported failure.
    */
-  private async completeModernLogin(
-    answer: JsonMap,
-    typedEmail: string | null,
-    onStored: (generation: number) => void = () => {},
-  ): Promise<boolean> {
+  private async completeModernLogin(answer: JsonMap, typedEmail: string | null): Promise<boolean> {
     const snapshot = await this.snapshotSession();
     await this.storeModernSession(answer);
     const generation = AuthStorage.sessionGeneration;
-    onStored(generation);
     let userFromAnswer: boolean;
     try {
       userFromAnswer = this.host.adoptUser(answer['user'], generation);

@@ -9,7 +9,6 @@ import { getBool, keyValueStore, type KeyValueStore } from '../../platform/key_v
 import { AuthService, rememberMeKey, TwoFactorRequiredException } from '../../services/auth_service.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
 import { HttpFailure, retryWaitText } from '../../services/http/http_failure.ts';
-import { SendIntent } from '../../services/http/send_intent.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
 import { UpdateService, type UpdateCheckContext } from '../../services/update_service.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
@@ -82,7 +81,8 @@ export class LoginController extends Controller {
   /** At most one automatic attempt per controller; never reset. */
   private isAutoLoginScheduled = false;
   private autoLoginTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly signInIntent = new SendIntent();
+  /** The key of a sign-in whose answer never came, with what it was sent for. */
+  private unanswered: { content: string; key: string } | null = null;
 
   private readonly auth: AuthService;
   private readonly store: KeyValueStore;
@@ -159,9 +159,7 @@ export class LoginController extends Controller {
       try {
         // Signing in again with what was typed after a lost answer is the same ask: the server
         // answers with the session it opened then, not a second one.
-        signedIn = await this.signInIntent.send([email, password], (idempotencyKey) =>
-          this.auth.login(email, password, { idempotencyKey }),
-        );
+        signedIn = await this.signInOnce(email, password);
       } catch (error) {
         if (!(error instanceof TwoFactorRequiredException)) throw error;
         this.isLoading.value = false;
@@ -184,6 +182,27 @@ export class LoginController extends Controller {
       AppSnack.error(tr('Sign in failed'), message);
     } finally {
       this.isLoading.value = false;
+    }
+  }
+
+  /**
+   * Signs in under one key until an answer comes: the same credentials sent again after a lost
+   * answer are the same ask, which the server answers with the session it opened then.
+   */
+  private async signInOnce(email: string, password: string): Promise<boolean> {
+    const content = `${email}\n${password}`;
+    if (this.unanswered?.content !== content) this.unanswered = { content, key: crypto.randomUUID() };
+    try {
+      const signedIn = await this.auth.login(email, password, { idempotencyKey: this.unanswered.key });
+      this.unanswered = null;
+      return signedIn;
+    } catch (error) {
+      // No answer, or a server failure, leaves the outcome unknown; any other answer (a challenge
+      // included) settles it. Kept this small, without the general send intent, as this screen
+      // loads before all others.
+      const status = error instanceof HttpFailure ? error.status : 0;
+      if (status !== null && status < 500) this.unanswered = null;
+      throw error;
     }
   }
 

@@ -110,6 +110,8 @@ class SheetState {
         }),
       );
       if (this.isOnScreen) this.close(verified);
+      // Left while the session was being set up: nobody goes on into it, so it ends here.
+      else if (verified) await this.auth.logout();
     } catch (error) {
       log.info('[Login] second-factor verification failed:', error);
       // The typed code stays in the field whatever happened: after a failed check it may still be good.
