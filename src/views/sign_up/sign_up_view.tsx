@@ -313,7 +313,7 @@ function FeedbackBox({
       data-testid="sign-up-feedback"
     >
       <Icon icon={isError ? errorOutlineRounded : checkCircleOutlineRounded} size={20} />
-      <p style={AppStyle.description2Font14Medium(isError ? '#D32F2F' : '#2E7D32')}>
+      <p style={AppStyle.description2Font14Medium(isError ? '#C62828' : '#2E7D32')}>
         {isError ? error : success}
       </p>
     </div>
