@@ -155,6 +155,31 @@ describe('sending', () => {
     expect(controller.isSending.value).toBe(false);
   });
 
+  it('holds a second send asked for while the first is slow: the text stays, said so, and goes once alone', async () => {
+    const state = backend();
+    state.mode = 'held';
+    const controller = await opened();
+    controller.inputText.value = 'first';
+    controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.inputText.value = 'second';
+    controller.sendMessage();
+    controller.sendMessage();
+    expect(controller.isSendHeld.value).toBe(true);
+    expect(controller.inputText.value).toBe('second');
+    expect(state.keys).toHaveLength(1);
+
+    state.mode = 'stored';
+    state.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isSendHeld.value).toBe(false);
+    expect(controller.inputText.value).toBe('second');
+    controller.sendMessage();
+    expect(controller.isSendHeld.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.rows.map((r) => r.content)).toEqual(['first', 'second']);
+  });
+
   const stored = (state: { rows: Row[] }, content: string) =>
     state.rows.filter((r) => r.content === content).length;
 
