@@ -414,7 +414,7 @@ export class MessageController extends Controller {
         .filter((m) => m.receiver_id === me && m.delivered_at === null && m.read_at === null && m.id >= 1)
         .map((m) => m.id),
     );
-    // One that fails is sent again by a later load.
-    for (const id of ids) await this.receipts.send('delivered', id, () => service.markDelivered(id));
+    // All in one request; those of a failed one are sent again by a later load.
+    await this.receipts.sendMany({ delivered: [...ids], read: [] }, (batch) => service.sendReceipts(batch));
   }
 }

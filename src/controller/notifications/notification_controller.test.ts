@@ -344,7 +344,7 @@ describe('scans for the inbox', () => {
     );
   });
 
-  it('marks a sender’s message notifications read across pages, following links', async () => {
+  it('marks a sender’s message notifications read across pages in one request, following links', async () => {
     const rows = [
       message(1, 9),
       message(2, 8),
@@ -355,9 +355,8 @@ describe('scans for the inbox', () => {
     const controller = await started();
     seenRequests.length = 0;
     await controller.markMessageNotificationsReadForSender(9, 3);
-    expect(
-      seenRequests.filter((r) => r.method === 'PUT').map((r) => r.url.pathname.split('/').slice(-2)[0]),
-    ).toEqual(['1', '40']);
+    const puts = seenRequests.filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => [r.url.pathname.split('/').at(-1), r.json])).toEqual([['read', { ids: [1, 40] }]]);
   });
 });
 
