@@ -8,6 +8,8 @@ import type { InboxHandle } from './inbox_reloader.ts';
 const notificationPages = 3;
 /** Receipts asked for this close together go in one request. */
 export const receiptGatherMs = 250;
+/** The peer's notifications are cleared at most once in this long while reads keep coming. */
+export const notificationClearGatherMs = 1_000;
 
 export interface ChatReadMarksOptions {
   myUserId: number;
@@ -38,6 +40,7 @@ export class ChatReadMarks {
   /** Receipts asked for within one gathering window, sent together when it ends. */
   private gathered: Record<ReceiptKind, Set<number>> = { delivered: new Set(), read: new Set() };
   private gathering: Promise<Record<ReceiptKind, number[]>> | null = null;
+  private clearTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: ChatReadMarksOptions) {}
 
@@ -75,8 +78,17 @@ export class ChatReadMarks {
     const sent = await this.gather('read', unread);
     if (sent.read.length > 0) {
       this.options.inbox()?.clearUnreadForPeer(this.options.peerId);
-      void this.clearPeerNotifications();
+      this.clearPeerNotificationsSoon();
     }
+  }
+
+  /** Reads that come in bursts clear the peer's notifications once per window, not once each. */
+  private clearPeerNotificationsSoon(): void {
+    if (this.clearTimer !== null) return;
+    this.clearTimer = setTimeout(() => {
+      this.clearTimer = null;
+      void this.clearPeerNotifications();
+    }, notificationClearGatherMs);
   }
 
   /**
