@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sendReceiptsTogether } from './message_receipt_batch.ts';
 import { MessageReceipts } from './message_receipts.ts';
 
 describe('receipts sent together', () => {
@@ -6,18 +7,22 @@ describe('receipts sent together', () => {
     const receipts = new MessageReceipts();
     await receipts.send('delivered', 1, async () => {});
     const calls: unknown[] = [];
-    const sent = await receipts.sendMany({ delivered: [1, 2, 3, 3], read: [3] }, async (batch) => {
-      calls.push(batch);
-    });
+    const sent = await sendReceiptsTogether(
+      receipts,
+      { delivered: [1, 2, 3, 3], read: [3] },
+      async (batch) => {
+        calls.push(batch);
+      },
+    );
     expect(sent).toEqual({ delivered: [2], read: [3] });
     expect(calls).toEqual([{ delivered: [2], read: [3] }]);
 
-    const failed = await receipts.sendMany({ delivered: [4], read: [5] }, async () => {
+    const failed = await sendReceiptsTogether(receipts, { delivered: [4], read: [5] }, async () => {
       throw new Error('offline');
     });
     expect(failed).toEqual({ delivered: [], read: [] });
     expect([receipts.has('delivered', 4), receipts.has('read', 5)]).toEqual([false, false]);
-    expect(await receipts.sendMany({ delivered: [1, 2, 3], read: [] }, async () => {})).toEqual({
+    expect(await sendReceiptsTogether(receipts, { delivered: [1, 2, 3], read: [] }, async () => {})).toEqual({
       delivered: [],
       read: [],
     });

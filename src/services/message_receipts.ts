@@ -27,30 +27,6 @@ export class MessageReceipts {
     return isTaken;
   }
 
-  /**
-   * Sends the receipts of many messages through one `call`, leaving out those sent or on their
-   * way. Resolves with those this call sent; on a failure all of them are given back and none is.
-   */
-  async sendMany(
-    batch: Readonly<Record<ReceiptKind, readonly number[]>>,
-    call: (batch: Record<ReceiptKind, number[]>) => Promise<void>,
-  ): Promise<Record<ReceiptKind, number[]>> {
-    const read = [...new Set(batch.read)].filter((id) => !this.has('read', id));
-    const delivered = [...new Set(batch.delivered)].filter(
-      (id) => !this.has('delivered', id) && !read.includes(id),
-    );
-    const keys = [...delivered.map((id) => `delivered:${id}`), ...read.map((id) => `read:${id}`)];
-    if (keys.length === 0) return { delivered: [], read: [] };
-    for (const key of keys) this.taken.add(key);
-    try {
-      await call({ delivered, read });
-      return { delivered, read };
-    } catch {
-      for (const key of keys) this.taken.delete(key);
-      return { delivered: [], read: [] };
-    }
-  }
-
   /** The session ended: the next account starts with no record. */
   clear(): void {
     this.taken.clear();

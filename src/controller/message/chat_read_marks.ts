@@ -1,5 +1,6 @@
 import type { Message } from '../../model/message.ts';
 import type { MessageReceipts, ReceiptKind } from '../../services/message_receipts.ts';
+import { sendReceiptsTogether } from '../../services/message_receipt_batch.ts';
 import type { MessageService } from '../../services/message_service.ts';
 import type { NotificationController } from '../notifications/notification_controller.ts';
 import { sleep } from '../../utils/sleep.ts';
@@ -104,7 +105,7 @@ export class ChatReadMarks {
       // Read receipts wait for the app to be in front at the moment they leave.
       if (!this.options.canMarkRead()) batch.read = [];
       const { receipts, service } = this.options;
-      return receipts.sendMany(batch, (taken) => service.sendReceipts(taken));
+      return sendReceiptsTogether(receipts, batch, (taken) => service.sendReceipts(taken));
     });
     return this.gathering;
   }
