@@ -17,6 +17,7 @@ import {
   openConversation,
   openInbox,
   passPoll,
+  receiptsSent,
   workerId,
   writeAs,
 } from './messaging_kit.ts';
@@ -71,10 +72,8 @@ test('a message that arrives live while an older reading is on its way stays on 
   await expectAccessible(page);
 
   const id = await storedId(request, 'Arrivato mentre leggevo');
-  await expect
-    .poll(async () => (await stub.requests({ method: 'PUT', path: `messages/${id}/read` })).length)
-    .toBe(1);
-  expect(await stub.requests({ method: 'PUT', path: `messages/${id}/delivered` })).toHaveLength(1);
+  await expect.poll(() => receiptsSent(stub, 'read', id)).toBe(1);
+  expect(await receiptsSent(stub, 'delivered', id)).toBeLessThanOrEqual(1);
 });
 
 test('an unchanged conversation’s poll is answered 304 and the conversation stays as it was', async ({
@@ -114,8 +113,15 @@ test('fifty incoming messages with the inbox open cost under a hundred requests,
   const row = visiblePage(page).getByRole('button', { name: /Officine Ferrante/ });
   await expect(row).toContainText('Raffica 50');
   await page.clock.fastForward(5_000);
+  // Alone (a push's receipt) or many in one request (the inbox's): each message's id once.
   const delivered = async () =>
-    (await stub.requests({ method: 'PUT' })).filter((r) => r.path.endsWith('/delivered')).map((r) => r.path);
+    (await stub.requests({ method: 'PUT' })).flatMap((r) =>
+      r.path.endsWith('/delivered')
+        ? [r.path.split('/')[1]]
+        : r.path === 'messages/receipts'
+          ? (r.body as { delivered: number[] }).delivered.map(String)
+          : [],
+    );
   await expect.poll(async () => new Set(await delivered()).size).toBe(50);
   await page.clock.fastForward(5_000);
   const all = await stub.requests();

@@ -14,6 +14,7 @@ import {
   messageField,
   openConversation,
   openInbox,
+  receiptsSent,
   send,
   storedWithText,
   workerId,
@@ -151,9 +152,7 @@ test('a read in a second tab shows in the first tab’s inbox within 5 s', async
   await passSplash(other);
   await openInbox(other, t);
   await openConversation(other, 'Trattoria del Borgo');
-  await expect
-    .poll(async () => (await stub.requests({ method: 'PUT', path: 'messages/4/read' })).length)
-    .toBe(1);
+  await expect.poll(() => receiptsSent(stub, 'read', 4)).toBe(1);
   await page.clock.fastForward(5_000);
   await expect(row.locator('.kelvaro-inbox__badge')).toHaveCount(0);
   await other.close();

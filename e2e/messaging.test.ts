@@ -1,6 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectAccessible, locationAllowed, passSplash, test, visiblePage } from './fixtures.ts';
-import { companyId, openConversation, openInbox, secondPhone, workerId, writeAs } from './messaging_kit.ts';
+import {
+  companyId,
+  openConversation,
+  openInbox,
+  receiptsSent,
+  secondPhone,
+  workerId,
+  writeAs,
+} from './messaging_kit.ts';
 
 test.use(locationAllowed);
 
@@ -126,7 +134,7 @@ test.describe('chatting between a worker and a company', () => {
       .poll(async () => (await storedMessage(request, 'Nascosto'))?.delivered_at ?? null)
       .not.toBeNull();
     const hidden = await storedMessage(request, 'Nascosto');
-    expect(await stub.requests({ method: 'PUT', path: `messages/${hidden!.id}/read` })).toEqual([]);
+    expect(await receiptsSent(stub, 'read', hidden!.id)).toBe(0);
 
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
@@ -144,7 +152,9 @@ test.describe('the inbox and the notifications', () => {
     await openInbox(page, t);
     const trattoria = visiblePage(page).getByRole('button', { name: /Trattoria del Borgo/ });
     await expect(trattoria.locator('.kelvaro-inbox__badge')).toHaveText('1');
-    await expect(visiblePage(page).getByText(t('chat_unread_count_one').replace('@count', '1'))).toBeVisible();
+    await expect(
+      visiblePage(page).getByText(t('chat_unread_count_one').replace('@count', '1')),
+    ).toBeVisible();
 
     const search = visiblePage(page).getByRole('textbox', { name: t('chat_search_hint') });
     await search.fill('tratt');
@@ -159,13 +169,11 @@ test.describe('the inbox and the notifications', () => {
 
     // A message counts as read once it has been on screen.
     await openConversation(page, 'Trattoria del Borgo');
-    await expect
-      .poll(async () => (await stub.requests({ method: 'PUT', path: 'messages/4/read' })).length)
-      .toBe(1);
+    await expect.poll(() => receiptsSent(stub, 'read', 4)).toBe(1);
     await page.goBack();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
     await expect(trattoria.locator('.kelvaro-inbox__badge')).toHaveCount(0);
-    expect(await stub.requests({ method: 'PUT', path: 'messages/4/read' })).toHaveLength(1);
+    expect(await receiptsSent(stub, 'read', 4)).toBe(1);
   });
 
   test('a notification opens its chat, offer or company and is marked read', async ({ page, stub }) => {

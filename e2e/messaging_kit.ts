@@ -138,3 +138,16 @@ export async function pullToRefresh(
   await touch('touchEnd');
   await cdp.detach();
 }
+
+/**
+ * How often a receipt of `kind` went out for message `id`, alone or in a request of many; a read
+ * stands for the delivered one, which then is not sent on its own.
+ */
+export async function receiptsSent(stub: Stub, kind: 'delivered' | 'read', id: number): Promise<number> {
+  const puts = await stub.requests({ method: 'PUT' });
+  const alone = puts.filter((r) => r.path === `messages/${id}/${kind}`).length;
+  const together = puts
+    .filter((r) => r.path === 'messages/receipts')
+    .filter((r) => ((r.body as Record<string, number[] | undefined>)[kind] ?? []).includes(id)).length;
+  return alone + together;
+}

@@ -256,6 +256,85 @@ describe('two-factor sign-in', () => {
   });
 });
 
+describe('a sign-in challenge that ends', () => {
+  const startChallenge = async () => {
+    const login = await api.call('POST', 'auth/login', {
+      body: { email: twoFactor.email, password: twoFactor.password },
+    });
+    return {
+      token: login.body.two_factor.challenge_token as string,
+      code: await api.lastCode(twoFactor.email),
+    };
+  };
+  const verify = (token: string, otp: string) =>
+    api.call('POST', 'auth/two-factor/verify', { body: { challenge_token: token, otp } });
+
+  it('says in words that an expired request needs a new sign-in, for a code and for a new code', async () => {
+    const { token, code } = await startChallenge();
+    expect((await api.call('POST', '/_test/expire-challenges')).body.expired).toBe(1);
+    const checked = await verify(token, code);
+    const resent = await api.call('POST', 'auth/two-factor/resend', { body: { challenge_token: token } });
+    for (const answer of [checked, resent])
+      expect([answer.status, answer.body.error.code, answer.body.message]).toEqual([
+        422,
+        'two_factor_challenge_expired',
+        'The sign-in request has expired. Please sign in again.',
+      ]);
+  });
+
+  it('names the wait of the 15-minute block after five wrong codes, also to the right code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { token, code } = await startChallenge();
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) await verify(token, wrongCode);
+    vi.setSystemTime(Date.now() + 11_000);
+    const right = await verify(token, code);
+    expect(right.status).toBe(429);
+    expect([right.headers['retry-after'], right.body.retry_after]).toEqual(['889', 889]);
+  });
+});
+
+describe('a public sign-in or registration sent again under its key', () => {
+  const loginBody = { email: worker.email, password: worker.password, platform: 'android' };
+  const send = (path: string, key: string, body: object) =>
+    api.call('POST', path, { body, headers: { 'idempotency-key': key } });
+  const sessionCount = async (token: string) =>
+    ((await api.call('GET', 'me/sessions', { token })).body.sessions as unknown[]).length;
+
+  it('answers a sign-in as the first time and opens one session', async () => {
+    const first = await send('auth/login', 'sign-in-1', loginBody);
+    const again = await send('auth/login', 'sign-in-1', loginBody);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(again.body.access_token).toBe(first.body.access_token);
+    expect(await sessionCount(first.body.access_token)).toBe(1);
+  });
+
+  it('keeps the answer from another password, and from a request without the key', async () => {
+    await send('auth/login', 'sign-in-2', loginBody);
+    const otherPassword = await send('auth/login', 'sign-in-2', { ...loginBody, password: 'Wrong!2345' });
+    expect([otherPassword.status, otherPassword.body.error.code]).toEqual([422, 'idempotency_key_reused']);
+    const fresh = await api.call('POST', 'auth/login', { body: loginBody });
+    expect(await sessionCount(fresh.body.access_token)).toBe(2);
+  });
+
+  it('creates one account for a registration sent twice', async () => {
+    const body = {
+      name: 'Nuova Persona',
+      email: 'nuova@kelvaro.test',
+      password: 'Nuova!23456',
+      password_confirmation: 'Nuova!23456',
+      role: 'worker',
+      accepted_terms: true,
+      accepted_privacy: true,
+    };
+    const first = await send('auth/register', 'register-1', body);
+    const again = await send('auth/register', 'register-1', body);
+    expect([first.status, again.status]).toEqual([201, 201]);
+    expect(again.body.user.id).toBe(first.body.user.id);
+    expect(await sessionCount(first.body.access_token)).toBe(1);
+  });
+});
+
 describe('second-factor guessing', () => {
   async function challenge(): Promise<{ token: string; code: string }> {
     const login = await api.call('POST', 'auth/login', {

@@ -82,6 +82,61 @@ describe('messages', () => {
     expect(left.some((n) => n.data.message_id === id)).toBe(false);
   });
 
+  it('takes many receipts in one request, only those of the caller, and refuses a malformed list', async () => {
+    const send = async (token: string, content: string, to: number) =>
+      (await api.call('POST', 'messages', { token, body: { receiver_id: to, content } })).body.data
+        .id as number;
+    const first = await send(companyToken, 'Uno', workerId);
+    const second = await send(companyToken, 'Due', workerId);
+    const mine = await send(workerToken, 'Tre', companyId);
+    const answer = await api.call('PUT', 'messages/receipts', {
+      token: workerToken,
+      body: { delivered: [first, second, mine], read: [first, 999_999] },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toEqual({ delivered: [first, second], read: [first] });
+    const stored = (await api.call('GET', 'messages', { token: workerToken })).body.data as {
+      id: number;
+      delivered_at: string | null;
+      read_at: string | null;
+    }[];
+    const byId = new Map(stored.map((m) => [m.id, m]));
+    expect([byId.get(first)?.read_at, byId.get(second)?.read_at]).toEqual([expect.any(String), null]);
+    expect(byId.get(second)?.delivered_at).not.toBeNull();
+    expect(byId.get(mine)?.delivered_at).toBeNull();
+
+    for (const body of [
+      { read: 'all' },
+      { delivered: [0] },
+      { delivered: Array.from({ length: 501 }, (_, i) => i + 1) },
+    ])
+      expect((await api.call('PUT', 'messages/receipts', { token: workerToken, body })).status).toBe(422);
+  });
+
+  it('marks many notifications read in one request, leaving out those of others', async () => {
+    await api.call('POST', 'messages', {
+      token: companyToken,
+      body: { receiver_id: workerId, content: 'Ciao' },
+    });
+    const unread = (token: string) =>
+      api.call('GET', 'notifications', { token, query: { status: 'unread' } });
+    await api.call('POST', 'messages', {
+      token: workerToken,
+      body: { receiver_id: companyId, content: 'Salve' },
+    });
+    const workerIds = ((await unread(workerToken)).body.data as { id: number }[]).map((n) => n.id);
+    const companyIds = ((await unread(companyToken)).body.data as { id: number }[]).map((n) => n.id);
+    expect([workerIds.length, companyIds.length]).toEqual([expect.any(Number), expect.any(Number)]);
+    expect(Math.min(workerIds.length, companyIds.length)).toBeGreaterThan(0);
+    const answer = await api.call('PUT', 'notifications/read', {
+      token: workerToken,
+      body: { ids: [...workerIds, ...companyIds] },
+    });
+    expect(answer.body.data.read).toEqual(workerIds);
+    expect((await unread(workerToken)).body.data).toEqual([]);
+    expect(((await unread(companyToken)).body.data as unknown[]).length).toBe(companyIds.length);
+  });
+
   it('tags every reading, answers an unchanged one 304 without a body, and a changed one in full', async () => {
     const read = (headers: Record<string, string> = {}) =>
       app.inject({

@@ -23,6 +23,23 @@ function isSessionBound(request: FastifyRequest): boolean {
   return sessionBoundRoutes.some((r) => r.method === request.method && route.endsWith(r.path));
 }
 
+/**
+ * The public writes that open a session or an account: each carries its key without an account to
+ * scope it, so a sign-in or registration whose answer was lost is answered as the first one was
+ * (the same session, the same new account). The fingerprint holds the credentials sent, so only
+ * the same ask, secret included, gets the kept answer.
+ */
+const publicKeyedPaths = new Set(['auth/login', 'auth/register', 'auth/two-factor/verify']);
+
+/** Whose the key is: the session's, the account's, or the public sign-in's; none for other requests. */
+function keyScopeOf(request: FastifyRequest): string | undefined {
+  const auth = request.auth;
+  if (auth) return isSessionBound(request) ? `${auth.account.id}/${auth.session.id}` : String(auth.account.id);
+  const route = request.routeOptions.url ?? '';
+  const path = route.slice(route.indexOf('/api/v1/') + '/api/v1/'.length);
+  return route.includes('/api/v1/') && publicKeyedPaths.has(path) ? 'public' : undefined;
+}
+
 interface KeptAnswer {
   status: number;
   contentType: string | undefined;
@@ -110,8 +127,8 @@ function replay(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
 }
 
 /**
- * Honours `Idempotency-Key` on every signed-in request that changes something, for all routes of
- * the scope. Register after the hook that signs the request in, and before any `onSend` hook that
+ * Honours `Idempotency-Key` on every signed-in request that changes something, and on the public
+ * sign-in and registration, for all routes of the scope. Register after the hook that signs the request in, and before any `onSend` hook that
  * may keep the answer from leaving, so that an answer lost on the way is still kept.
  */
 export function honourIdempotencyKeys(scope: FastifyInstance, keys: IdempotencyKeys): void {
@@ -120,11 +137,10 @@ export function honourIdempotencyKeys(scope: FastifyInstance, keys: IdempotencyK
   scope.addHook('preHandler', async (request, reply) => {
     const raw = request.headers['idempotency-key'];
     const key = Array.isArray(raw) ? raw[0] : raw;
-    const auth = request.auth;
-    if (key === undefined || !auth || !unsafeMethods.has(request.method)) return;
+    const owner = keyScopeOf(request);
+    if (key === undefined || owner === undefined || !unsafeMethods.has(request.method)) return;
     if (key.length === 0 || key.length > maxKeyLength)
       return sendError(reply, 400, 'bad_request', 'The Idempotency-Key header is not valid.');
-    const owner = isSessionBound(request) ? `${auth.account.id}/${auth.session.id}` : `${auth.account.id}`;
     const scopedKey = `${owner}\u0000${key}`;
     const fingerprint = fingerprintOf(request);
     for (;;) {

@@ -131,14 +131,16 @@ function verifyTwoFactor(ctx: AppContext, request: FastifyRequest, reply: Fastif
   const challenge = liveChallenge(ctx, token);
   const account = challenge && ctx.store.accounts.get(challenge.userId);
   if (!challenge || !account) return challengeExpired(reply);
-  if (challenge.failedAttempts >= ctx.config.codeMaxAttempts) {
-    ctx.store.auth.loginChallenges.delete(digest(token));
-    return tooManyAttempts(reply, 60);
-  }
   // Wrong codes count against the account, not the challenge: a new sign-in brings no new budget.
+  // The account's block is asked first, so that the wait said is the one that holds.
   const now = Date.now();
   const attempt = takeSecondFactorAttempt(ctx, account.id, now);
   if (typeof attempt === 'number') return tooManyAttempts(reply, attempt);
+  if (challenge.failedAttempts >= ctx.config.codeMaxAttempts) {
+    attempt.release();
+    ctx.store.auth.loginChallenges.delete(digest(token));
+    return challengeExpired(reply);
+  }
   const byApp =
     challenge.method === 'totp' &&
     account.twoFactor.totpSecret !== null &&

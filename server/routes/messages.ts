@@ -18,6 +18,7 @@ import { publish } from '../state/realtime.ts';
 import type { ApiArea } from './area.ts';
 
 const maxContentLength = 5000;
+const maxReceiptsPerRequest = 500;
 
 function statusPayload(m: ChatRecord) {
   return { message_id: m.id, delivered_at: iso(m.deliveredAt), read_at: iso(m.readAt) };
@@ -79,39 +80,80 @@ function messagesRoutes(api: FastifyInstance, ctx: AppContext): void {
     return reply.code(201).send({ success: true, data: messageJson(ctx.store, record) });
   });
 
-  // Receipts of ids the stub does not hold (hand-made pushes of the tests) are recorded and accepted.
-  api.put<{ Params: { id: string } }>('/messages/:id/delivered', async (request, reply) => {
-    const { account } = authOf(request);
-    const id = idOf(request.params.id);
-    if (id === null) return notFound(reply, 'Message');
+  /** Marks a message delivered to `accountId`; false when it is someone else's. */
+  const markDelivered = (accountId: number, id: number): boolean => {
     const record = messageById(ctx.store.messaging, id);
-    if (record && record.receiverId !== account.id) return forbidden(reply);
-    recordDeliveredReceipt(ctx.store.push, id, account.id);
+    if (record && record.receiverId !== accountId) return false;
+    recordDeliveredReceipt(ctx.store.push, id, accountId);
     if (record && record.deliveredAt === null) {
       record.deliveredAt = Date.now();
       record.updatedAt = record.deliveredAt;
       publish(ctx.store.realtime, record.senderId, 'message.status.updated', statusPayload(record));
     }
+    return true;
+  };
+
+  /** Marks a message read by `accountId`; the reason when it cannot. */
+  const markRead = (accountId: number, id: number): 'ok' | 'missing' | 'forbidden' => {
+    const record = messageById(ctx.store.messaging, id);
+    if (!record) return 'missing';
+    if (record.receiverId !== accountId) return 'forbidden';
+    if (record.readAt === null) {
+      const now = Date.now();
+      record.deliveredAt ??= now;
+      record.readAt = now;
+      record.updatedAt = now;
+      markMessageNotificationsRead(ctx.store.messaging, accountId, record.id);
+      publish(ctx.store.realtime, record.senderId, 'message.status.updated', statusPayload(record));
+      // The reader's other tabs and devices show the read at once too.
+      publish(ctx.store.realtime, record.receiverId, 'message.status.updated', statusPayload(record));
+    }
+    return 'ok';
+  };
+
+  // Receipts of ids the stub does not hold (hand-made pushes of the tests) are recorded and accepted.
+  api.put<{ Params: { id: string } }>('/messages/:id/delivered', async (request, reply) => {
+    const { account } = authOf(request);
+    const id = idOf(request.params.id);
+    if (id === null) return notFound(reply, 'Message');
+    if (!markDelivered(account.id, id)) return forbidden(reply);
     return { success: true, data: { id, status: 'delivered' } };
   });
 
   api.put<{ Params: { id: string } }>('/messages/:id/read', async (request, reply) => {
     const { account } = authOf(request);
     const id = idOf(request.params.id);
-    const record = id === null ? undefined : messageById(ctx.store.messaging, id);
-    if (!record) return notFound(reply, 'Message');
-    if (record.receiverId !== account.id) return forbidden(reply);
-    if (record.readAt === null) {
-      const now = Date.now();
-      record.deliveredAt ??= now;
-      record.readAt = now;
-      record.updatedAt = now;
-      markMessageNotificationsRead(ctx.store.messaging, account.id, record.id);
-      publish(ctx.store.realtime, record.senderId, 'message.status.updated', statusPayload(record));
-      // The reader's other tabs and devices show the read at once too.
-      publish(ctx.store.realtime, record.receiverId, 'message.status.updated', statusPayload(record));
-    }
+    const outcome = id === null ? 'missing' : markRead(account.id, id);
+    if (outcome === 'missing') return notFound(reply, 'Message');
+    if (outcome === 'forbidden') return forbidden(reply);
     return { success: true, data: { id, status: 'read' } };
+  });
+
+  /**
+   * The receipts of many messages in one request: `delivered` and `read` lists of ids. Each id is
+   * taken as its own receipt would be; the answer lists those taken, and the others are left out.
+   */
+  api.put('/messages/receipts', async (request, reply) => {
+    const { account } = authOf(request);
+    const body = asBody(request.body);
+    const lists: Record<'delivered' | 'read', number[]> = { delivered: [], read: [] };
+    for (const kind of ['delivered', 'read'] as const) {
+      const raw = body[kind] ?? [];
+      if (
+        !Array.isArray(raw) ||
+        raw.length > maxReceiptsPerRequest ||
+        !raw.every((id) => Number.isSafeInteger(id) && (id as number) > 0)
+      )
+        return sendError(reply, 422, 'validation_failed', `The ${kind} ids must be a list of message ids.`, {
+          errors: { [kind]: [`At most ${maxReceiptsPerRequest} message ids.`] },
+        });
+      lists[kind] = [...new Set(raw as number[])];
+    }
+    const taken = {
+      delivered: lists.delivered.filter((id) => markDelivered(account.id, id)),
+      read: lists.read.filter((id) => markRead(account.id, id) === 'ok'),
+    };
+    return { success: true, data: taken };
   });
 }
 

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requestLanguage } from '../http/message_locale.ts';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
-import { idOf } from '../http/fields.ts';
-import { notFound, paginate } from '../http/replies.ts';
+import { asBody, idOf } from '../http/fields.ts';
+import { notFound, paginate, sendError } from '../http/replies.ts';
 import { notificationCategory, notificationJson } from '../json/notification_json.ts';
 import { notificationsOf, removeNotification } from '../state/messaging.ts';
 import type { ApiArea } from './area.ts';
@@ -51,6 +51,28 @@ function notificationsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { account } = authOf(request);
     for (const n of own(account.id)) n.isRead = true;
     return { success: true, unread_count: 0 };
+  });
+
+  /** Many notifications read in one request; ids the account does not hold are left out of the answer. */
+  api.put('/notifications/read', async (request, reply) => {
+    const { account } = authOf(request);
+    const raw = asBody(request.body)['ids'];
+    if (
+      !Array.isArray(raw) ||
+      raw.length > 500 ||
+      !raw.every((id) => Number.isSafeInteger(id) && (id as number) > 0)
+    )
+      return sendError(reply, 422, 'validation_failed', 'The ids must be a list of notification ids.', {
+        errors: { ids: ['At most 500 notification ids.'] },
+      });
+    const read: number[] = [];
+    for (const id of new Set(raw as number[])) {
+      const record = find(account.id, String(id));
+      if (!record) continue;
+      record.isRead = true;
+      read.push(id);
+    }
+    return { success: true, data: { read } };
   });
 
   for (const [path, isRead] of [

@@ -92,6 +92,8 @@ export interface CommonTextFieldOptions {
   name?: string;
   autoFocus?: boolean;
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  /** "auto" for free text in any script: the field takes its direction from what is typed. */
+  dir?: 'auto';
 }
 
 export interface CommonTextFieldProps extends CommonTextFieldOptions {
@@ -214,6 +216,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
     name,
     autoFocus,
     inputRef,
+    dir,
   } = props;
   const ownId = useId();
   const inputId = id ?? `field-${ownId}`;
@@ -269,6 +272,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
     maxLength,
     readOnly,
     autoFocus,
+    dir,
     autocomplete: autocompleteFor(autofillHints),
     autocapitalize: capitalization[textCapitalization],
     autocorrect: autocorrect ? 'on' : 'off',

@@ -29,8 +29,8 @@ describe('the catalogue', () => {
     }
   });
 
-  it('holds the same 1,741 keys in every locale, in one order', () => {
-    expect(texts('en_US').size).toBe(1741);
+  it('holds the same 1,742 keys in every locale, in one order', () => {
+    expect(texts('en_US').size).toBe(1742);
     for (const code of supportedLocaleCodes) expect([code, keysOf(code)]).toEqual([code, keysOf('en_US')]);
   });
 

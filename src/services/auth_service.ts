@@ -11,7 +11,7 @@ import { log } from '../utils/logger.ts';
 import type { TwoFactorChallenge } from './account_two_factor_service.ts';
 import type { ProfileCallsHost, ProfileUpdateFields } from './auth_profile_calls.ts';
 import { ApiClient } from './api_client.ts';
-import { SessionSignIn } from './auth_sign_in.ts';
+import { SessionSignIn, type SignInSendOptions } from './auth_sign_in.ts';
 import { AuthStorage } from './auth_storage.ts';
 import { statusOf } from './http/http_failure.ts';
 import { httpSend } from './http/http_send.ts';
@@ -20,6 +20,7 @@ import { SessionHookList, type SessionHooks } from './session_hooks.ts';
 import { TokenManager } from './token_manager.ts';
 
 export { TwoFactorRequiredException } from './auth_sign_in.ts';
+export type { SignInSendOptions } from './auth_sign_in.ts';
 export { rememberMeKey } from './remembered_sign_in.ts';
 export type { SessionHooks } from './session_hooks.ts';
 
@@ -224,13 +225,13 @@ export class AuthService {
    * True when a current user is set at the end. Raises `TwoFactorRequiredException` for a
    * challenge and the request's `HttpFailure` (401 for wrong credentials).
    */
-  login(email: string, password: string): Promise<boolean> {
-    return this.signIn.login(email, password);
+  login(email: string, password: string, options?: SignInSendOptions): Promise<boolean> {
+    return this.signIn.login(email, password, options);
   }
 
   /** Answers a sign-in challenge; as `login`. The code is sent trimmed. */
-  verifyTwoFactorLogin(challengeToken: string, code: string): Promise<boolean> {
-    return this.signIn.verifyTwoFactorLogin(challengeToken, code);
+  verifyTwoFactorLogin(challengeToken: string, code: string, options?: SignInSendOptions): Promise<boolean> {
+    return this.signIn.verifyTwoFactorLogin(challengeToken, code, options);
   }
 
   /** Asks for a new sign-in code. */
@@ -247,8 +248,9 @@ export class AuthService {
     phone: string,
     city: string,
     bio: string,
+    options?: SignInSendOptions,
   ): Promise<boolean> {
-    return this.signIn.register(name, email, password, role, phone, city, bio);
+    return this.signIn.register(name, email, password, role, phone, city, bio, options);
   }
 
   // ---- profile, avatars and offer reviews -------------------------------------------------

@@ -62,6 +62,14 @@ export interface SignInHost {
   postServerSignOut(token: string): Promise<void>;
 }
 
+/** How one sign-in call is sent. */
+export interface SignInSendOptions {
+  /** Sent as `Idempotency-Key`, so that the sign-in asked again after a lost answer opens no second session. */
+  idempotencyKey?: string;
+  /** Asked once the answer is in: when the user has left the step that asked, its session is ended, not kept. */
+  isWanted?: () => boolean;
+}
+
 interface SessionSnapshot {
   readonly modern: ModernSessionSnapshot;
   readonly forceTwoFactorReauth: boolean;
@@ -84,25 +92,37 @@ export class SessionSignIn {
    * True when a current user is set at the end. Raises `TwoFactorRequiredException` for a
    * challenge and the request's `HttpFailure` (401 for wrong credentials).
    */
-  async login(email: string, password: string): Promise<boolean> {
-    const response = await this.host.api.modernPost('auth/login', {
-      email,
-      password,
-      ...this.platformFields(),
-    });
+  async login(email: string, password: string, { idempotencyKey }: SignInSendOptions = {}): Promise<boolean> {
+    const response = await this.host.api.modernPost(
+      'auth/login',
+      { email, password, ...this.platformFields() },
+      { idempotencyKey },
+    );
     const answer = strictMap(response.body, 'auth/login answer');
     if (answer['requires_two_factor'] === true) throw TwoFactorRequiredException.fromAnswer(answer);
     return this.completeModernLogin(answer, email);
   }
 
-  /** Answers a sign-in challenge; as `login`. The code is sent trimmed. */
-  async verifyTwoFactorLogin(challengeToken: string, code: string): Promise<boolean> {
-    const response = await this.host.api.modernPost('auth/two-factor/verify', {
-      challenge_token: challengeToken,
-      otp: code.trim(),
-      ...this.platformFields(),
-    });
-    return this.completeModernLogin(strictMap(response.body, 'auth/two-factor/verify answer'), null);
+  /**
+   * Answers a sign-in challenge; as `login`. The code is sent trimmed. False, with the session the
+   * answer opened ended, when the check is no longer wanted by the time it succeeds.
+   */
+  async verifyTwoFactorLogin(
+    challengeToken: string,
+    code: string,
+    { idempotencyKey, isWanted = () => true }: SignInSendOptions = {},
+  ): Promise<boolean> {
+    const response = await this.host.api.modernPost(
+      'auth/two-factor/verify',
+      { challenge_token: challengeToken, otp: code.trim(), ...this.platformFields() },
+      { idempotencyKey },
+    );
+    const answer = strictMap(response.body, 'auth/two-factor/verify answer');
+    const opened = answer['access_token'];
+    if (isWanted()) return this.completeModernLogin(answer, null);
+    log.info('[Auth] a second-factor check succeeded after it was left; its session is ended');
+    if (typeof opened === 'string' && opened) await this.host.postServerSignOut(opened);
+    return false;
   }
 
   /** Asks for a new sign-in code. */
@@ -124,6 +144,7 @@ export class SessionSignIn {
     phone: string,
     city: string,
     bio: string,
+    { idempotencyKey }: SignInSendOptions = {},
   ): Promise<boolean> {
     const body: Record<string, unknown> = {
       name,
@@ -143,7 +164,7 @@ export class SessionSignIn {
     ] as const) {
       if (value.trim()) body[key] = value.trim();
     }
-    const response = await this.host.api.modernPost('auth/register', body);
+    const response = await this.host.api.modernPost('auth/register', body, { idempotencyKey });
     if (response.status !== 200 && response.status !== 201) return false;
     const answer = strictMap(response.body, 'auth/register answer');
 

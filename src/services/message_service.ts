@@ -93,6 +93,19 @@ export class MessageService {
     await this.receipt(id, 'read');
   }
 
+  /** The receipts of many messages in one request; a read receipt stands for the delivered one. */
+  async sendReceipts({
+    delivered,
+    read,
+  }: {
+    delivered: readonly number[];
+    read: readonly number[];
+  }): Promise<void> {
+    const response = await this.call('PUT', 'messages/receipts', { delivered, read });
+    if (response.status < 200 || response.status > 299)
+      throw new Error(`Errore PUT /messages/receipts: HTTP ${response.status}`);
+  }
+
   private async receipt(id: number, kind: 'delivered' | 'read'): Promise<void> {
     const response = await this.call('PUT', `messages/${pathId(id, 'message')}/${kind}`, {});
     if (response.status < 200 || response.status > 299)

@@ -41,6 +41,11 @@ export class NotificationChanges {
     await this.api.modernPut(`${itemPath(id)}/read`, {});
   }
 
+  /** Marks many notifications read in one request. */
+  async markManyRead(ids: readonly number[]): Promise<void> {
+    await this.api.modernPut('notifications/read', { ids });
+  }
+
   async markUnread(id: number): Promise<void> {
     await this.api.modernPut(`${itemPath(id)}/unread`, {});
   }

@@ -81,6 +81,8 @@ export class LoginController extends Controller {
   /** At most one automatic attempt per controller; never reset. */
   private isAutoLoginScheduled = false;
   private autoLoginTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The key of a sign-in whose answer never came, with what it was sent for. */
+  private unanswered: { content: string; key: string } | null = null;
 
   private readonly auth: AuthService;
   private readonly store: KeyValueStore;
@@ -155,7 +157,9 @@ export class LoginController extends Controller {
     try {
       let signedIn: boolean;
       try {
-        signedIn = await this.auth.login(email, password);
+        // Signing in again with what was typed after a lost answer is the same ask: the server
+        // answers with the session it opened then, not a second one.
+        signedIn = await this.signInOnce(email, password);
       } catch (error) {
         if (!(error instanceof TwoFactorRequiredException)) throw error;
         this.isLoading.value = false;
@@ -178,6 +182,27 @@ export class LoginController extends Controller {
       AppSnack.error(tr('Sign in failed'), message);
     } finally {
       this.isLoading.value = false;
+    }
+  }
+
+  /**
+   * Signs in under one key until an answer comes: the same credentials sent again after a lost
+   * answer are the same ask, which the server answers with the session it opened then.
+   */
+  private async signInOnce(email: string, password: string): Promise<boolean> {
+    const content = `${email}\n${password}`;
+    if (this.unanswered?.content !== content) this.unanswered = { content, key: crypto.randomUUID() };
+    try {
+      const signedIn = await this.auth.login(email, password, { idempotencyKey: this.unanswered.key });
+      this.unanswered = null;
+      return signedIn;
+    } catch (error) {
+      // No answer, or a server failure, leaves the outcome unknown; any other answer (a challenge
+      // included) settles it. Kept this small, without the general send intent, as this screen
+      // loads before all others.
+      const status = error instanceof HttpFailure ? error.status : 0;
+      if (status !== null && status < 500) this.unanswered = null;
+      throw error;
     }
   }
 

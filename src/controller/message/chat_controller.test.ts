@@ -10,7 +10,13 @@ import { Message } from '../../model/message.ts';
 import { ChatUnsentStore } from '../../services/chat_unsent_store.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { MessageReceipts } from '../../services/message_receipts.ts';
-import { ChatController, messageMaxLength, type ChatScrollPort } from './chat_controller.ts';
+import {
+  ChatController,
+  messageMaxLength,
+  type ChatScrollPort,
+  type SendFailure,
+} from './chat_controller.ts';
+import { receiptGatherMs } from './chat_read_marks.ts';
 
 startMswServer();
 
@@ -131,11 +137,14 @@ async function opened(visible = true): Promise<ChatController> {
 }
 
 const ids = (c: ChatController) => c.messages.value.map((m) => m.id);
+/** The ids of the receipts sent of one kind, in the order sent, whichever request carried them. */
 function kindRequests(kind: 'delivered' | 'read'): number[] {
   return seenRequests
-    .filter((r) => r.method === 'PUT' && r.url.pathname.endsWith(`/${kind}`))
-    .map((r) => Number(r.url.pathname.split('/').slice(-2)[0]));
+    .filter((r) => r.method === 'PUT' && r.url.pathname.endsWith('/messages/receipts'))
+    .flatMap((r) => (r.json as Record<typeof kind, number[]>)[kind]);
 }
+const receiptRequests = () =>
+  seenRequests.filter((r) => r.method === 'PUT' && r.url.pathname.includes('/messages/')).length;
 
 describe('sending', () => {
   it('shows the text at once under a negative id and replaces it with the server’s copy', async () => {
@@ -153,6 +162,31 @@ describe('sending', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(ids(controller)).toEqual([100]);
     expect(controller.isSending.value).toBe(false);
+  });
+
+  it('holds a second send asked for while the first is slow: the text stays, said so, and goes once alone', async () => {
+    const state = backend();
+    state.mode = 'held';
+    const controller = await opened();
+    controller.inputText.value = 'first';
+    controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.inputText.value = 'second';
+    controller.sendMessage();
+    controller.sendMessage();
+    expect(controller.isSendHeld.value).toBe(true);
+    expect(controller.inputText.value).toBe('second');
+    expect(state.keys).toHaveLength(1);
+
+    state.mode = 'stored';
+    state.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isSendHeld.value).toBe(false);
+    expect(controller.inputText.value).toBe('second');
+    controller.sendMessage();
+    expect(controller.isSendHeld.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.rows.map((r) => r.content)).toEqual(['first', 'second']);
   });
 
   const stored = (state: { rows: Row[] }, content: string) =>
@@ -402,15 +436,17 @@ describe('realtime', () => {
     realtime.chat.publish(fromPeer(41));
     realtime.chat.publish(fromPeer(41));
     realtime.chat.publish({ ...fromPeer(99), receiver_id: 13 });
-    // A read receipt waits for the bubble to be drawn.
-    await vi.advanceTimersByTimeAsync(100);
+    // Both receipts go in one request once the gathering window ends: the read stands for both.
+    await vi.advanceTimersByTimeAsync(receiptGatherMs - 1);
+    expect(receiptRequests()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(ids(controller)).toEqual([41]);
-    expect([kindRequests('delivered'), kindRequests('read')]).toEqual([[41], [41]]);
+    expect([kindRequests('delivered'), kindRequests('read'), receiptRequests()]).toEqual([[], [41], 1]);
 
     lifecycle = 'hidden';
     realtime.chat.publish(fromPeer(42));
-    await vi.advanceTimersByTimeAsync(100);
-    expect([kindRequests('delivered'), kindRequests('read')]).toEqual([[41, 42], [41]]);
+    await vi.advanceTimersByTimeAsync(receiptGatherMs);
+    expect([kindRequests('delivered'), kindRequests('read')]).toEqual([[42], [41]]);
   });
 
   it('sends each receipt once, though reloads list the message before the server has marked it', async () => {
@@ -422,8 +458,8 @@ describe('realtime', () => {
     state.rows.push({ ...fromPeer(41), id: 41 });
     await controller.refreshConversation();
     await controller.refreshConversation();
-    await vi.advanceTimersByTimeAsync(100);
-    expect([kindRequests('delivered'), kindRequests('read')]).toEqual([[41], [41]]);
+    await vi.advanceTimersByTimeAsync(receiptGatherMs);
+    expect([kindRequests('delivered'), kindRequests('read')]).toEqual([[], [41]]);
   });
 
   it('counts the peer’s messages while scrolled up and resets when back near the bottom', async () => {
@@ -522,10 +558,10 @@ describe('readings and live events', () => {
     state.rows.push(fromPeer(2));
     state.holdLoads = false;
     await controller.refreshConversation();
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(receiptGatherMs);
     expect(ids(controller)).toEqual([1, 2]);
     expect(kindRequests('read').filter((id) => id === 2)).toEqual([2]);
-    expect(kindRequests('delivered').filter((id) => id === 2)).toEqual([2]);
+    expect(kindRequests('delivered').filter((id) => id === 2)).toEqual([]);
   });
 
   it('drops a message a reading no longer lists when the message came before the reading left', async () => {
@@ -568,12 +604,12 @@ describe('readings and live events', () => {
     scroll.isShown = (id) => shown.has(id);
     const controller = await opened();
     realtime.chat.publish(fromPeer(8));
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(receiptGatherMs);
     expect([kindRequests('delivered'), kindRequests('read')]).toEqual([[8], []]);
     shown.add(8);
     controller.onScrolled();
     controller.onScrolled();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(receiptGatherMs);
     expect(kindRequests('read')).toEqual([8]);
   });
 });
@@ -601,5 +637,37 @@ describe('idempotency keys', () => {
     await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(0);
     expect(state.keys.slice(2).sort()).toEqual([first, second].sort());
+  });
+});
+
+describe('receipts of what arrives together', () => {
+  it('go in one request for twenty live messages, and one for a reading of many unread', async () => {
+    const state = backend(
+      Array.from({ length: 30 }, (_, i) => ({
+        id: i + 1,
+        sender_id: peer,
+        receiver_id: me,
+        content: `old ${i + 1}`,
+        created_at: iso(-60_000 + i),
+      })),
+    );
+    const controller = await opened();
+    await vi.advanceTimersByTimeAsync(receiptGatherMs);
+    expect(receiptRequests()).toBe(1);
+    expect(kindRequests('read')).toHaveLength(30);
+
+    for (let id = 101; id <= 120; id++)
+      realtime.chat.publish({
+        id,
+        sender_id: peer,
+        receiver_id: me,
+        content: `new ${id}`,
+        created_at: iso(),
+      });
+    await vi.advanceTimersByTimeAsync(receiptGatherMs);
+    expect(receiptRequests()).toBe(2);
+    expect(kindRequests('read')).toHaveLength(50);
+    expect(ids(controller)).toHaveLength(50);
+    expect(state.rows).toHaveLength(30);
   });
 });

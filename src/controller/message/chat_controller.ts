@@ -100,6 +100,9 @@ export class ChatController extends Controller {
   /** The newest message from the peer that came in while the conversation was open, for announcing. */
   readonly latestArrival = rx<Message | null>(null);
   readonly isSending: ChatOutbox['isSending'];
+  /** A send was asked for while the one before was still on its way; true until that one ends. */
+  readonly isSendHeld: ReadonlySignal<boolean> = computed(() => this.heldAsk.value && this.isSending.value);
+  private readonly heldAsk = rx(false);
   readonly failedMessageIds: ChatOutbox['failedMessageIds'];
   /** Failed messages the server refused to take (422). */
   readonly refusedMessageIds: ChatOutbox['refusedMessageIds'];
@@ -226,8 +229,14 @@ export class ChatController extends Controller {
   /** Sends the typed text; the bubble shows at once under a temporary id. */
   sendMessage(): void {
     const text = this.inputText.peek().trim();
-    if (!text || this.isSending.peek() || text.length > messageMaxLength) return;
+    if (!text || text.length > messageMaxLength) return;
+    // One send at a time keeps the order: the text stays in the field, and the screen says why.
+    if (this.isSending.peek()) {
+      this.heldAsk.value = true;
+      return;
+    }
     const entry = batch(() => {
+      this.heldAsk.value = false;
       const queued = this.outbox.queue(text);
       this.inputText.value = '';
       return queued;

@@ -1,10 +1,16 @@
 import type { Message } from '../../model/message.ts';
 import type { MessageReceipts, ReceiptKind } from '../../services/message_receipts.ts';
+import { sendReceiptsTogether } from '../../services/message_receipt_batch.ts';
 import type { MessageService } from '../../services/message_service.ts';
 import type { NotificationController } from '../notifications/notification_controller.ts';
+import { sleep } from '../../utils/sleep.ts';
 import type { InboxHandle } from './inbox_reloader.ts';
 
 const notificationPages = 3;
+/** Receipts asked for this close together go in one request. */
+export const receiptGatherMs = 250;
+/** The peer's notifications are cleared at most once in this long while reads keep coming. */
+export const notificationClearGatherMs = 1_000;
 
 export interface ChatReadMarksOptions {
   myUserId: number;
@@ -32,23 +38,30 @@ export interface ChatReadMarksOptions {
 export class ChatReadMarks {
   private clearing: Promise<void> | null = null;
   private clearAgain = false;
+  /** Receipts asked for within one gathering window, sent together when it ends. */
+  private gathered: Record<ReceiptKind, Set<number>> = { delivered: new Set(), read: new Set() };
+  private gathering: Promise<Record<ReceiptKind, number[]>> | null = null;
+  private clearTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: ChatReadMarksOptions) {}
 
+  /** The delivered receipt of one message that came in; it goes with the others that come with it. */
   delivered(id: number): Promise<boolean> {
-    return this.send('delivered', id);
+    return this.gather('delivered', [id]).then((sent) => sent.delivered.includes(id));
   }
 
   /** Delivered receipts for the incoming messages of a reading that have none yet. */
   async ackDelivered(messages: readonly Message[]): Promise<void> {
-    for (const m of messages)
-      if (
-        m.receiver_id === this.options.myUserId &&
-        m.id > 0 &&
-        m.delivered_at === null &&
-        m.read_at === null
+    const ids = messages
+      .filter(
+        (m) =>
+          m.receiver_id === this.options.myUserId &&
+          m.id > 0 &&
+          m.delivered_at === null &&
+          m.read_at === null,
       )
-        await this.send('delivered', m.id);
+      .map((m) => m.id);
+    if (ids.length > 0) await this.gather('delivered', ids);
   }
 
   /** Read receipts for the peer's messages that are on screen while the app is in front. */
@@ -60,13 +73,41 @@ export class ChatReadMarks {
       .filter(
         (m) => m.receiver_id === myUserId && m.id > 0 && m.read_at === null && !receipts.has('read', m.id),
       )
-      .filter((m) => isShown(m.id));
-    let isAnyRead = false;
-    for (const m of unread) if (canMarkRead() && (await this.send('read', m.id))) isAnyRead = true;
-    if (isAnyRead) {
+      .filter((m) => isShown(m.id))
+      .map((m) => m.id);
+    if (unread.length === 0) return;
+    const sent = await this.gather('read', unread);
+    if (sent.read.length > 0) {
       this.options.inbox()?.clearUnreadForPeer(this.options.peerId);
-      void this.clearPeerNotifications();
+      this.clearPeerNotificationsSoon();
     }
+  }
+
+  /** Reads that come in bursts clear the peer's notifications once per window, not once each. */
+  private clearPeerNotificationsSoon(): void {
+    if (this.clearTimer !== null) return;
+    this.clearTimer = setTimeout(() => {
+      this.clearTimer = null;
+      void this.clearPeerNotifications();
+    }, notificationClearGatherMs);
+  }
+
+  /**
+   * Adds receipts to the window open now, or opens one: what arrives together is sent in one
+   * request once the window ends. Resolves with what that request sent.
+   */
+  private gather(kind: ReceiptKind, ids: readonly number[]): Promise<Record<ReceiptKind, number[]>> {
+    for (const id of ids) this.gathered[kind].add(id);
+    this.gathering ??= sleep(receiptGatherMs).then(() => {
+      const batch = { delivered: [...this.gathered.delivered], read: [...this.gathered.read] };
+      this.gathered = { delivered: new Set(), read: new Set() };
+      this.gathering = null;
+      // Read receipts wait for the app to be in front at the moment they leave.
+      if (!this.options.canMarkRead()) batch.read = [];
+      const { receipts, service } = this.options;
+      return sendReceiptsTogether(receipts, batch, (taken) => service.sendReceipts(taken));
+    });
+    return this.gathering;
   }
 
   /** The peer's message notifications go read; one pass at a time, one more after it when asked. */
@@ -89,12 +130,5 @@ export class ChatReadMarks {
     });
     this.clearing = run;
     return run;
-  }
-
-  private send(kind: ReceiptKind, id: number): Promise<boolean> {
-    const { receipts, service } = this.options;
-    return receipts.send(kind, id, () =>
-      kind === 'delivered' ? service.markDelivered(id) : service.markRead(id),
-    );
   }
 }

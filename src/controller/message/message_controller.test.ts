@@ -67,6 +67,10 @@ async function inbox(): Promise<MessageController> {
   return controller;
 }
 
+/** The receipt requests sent, each as its lists of ids. */
+const receiptBatches = () =>
+  requestsTo('messages/receipts', 'PUT').map((r) => r.json as { delivered: number[]; read: number[] });
+
 describe('fetchInbox', () => {
   it('groups per partner, newest conversation first, with the last message and unread count', async () => {
     answer([
@@ -143,9 +147,7 @@ describe('fetchInbox', () => {
       { id: 3, sender_id: me, receiver_id: 7, content: 'z' },
     ]);
     await inbox();
-    expect(requestsTo('messages/1/delivered')).toHaveLength(1);
-    expect(requestsTo('messages/2/delivered')).toHaveLength(0);
-    expect(requestsTo('messages/3/delivered')).toHaveLength(0);
+    expect(receiptBatches()).toEqual([{ delivered: [1], read: [] }]);
   });
 
   it('keeps the rows with the failure text when a reload fails, and clears it on the next good load', async () => {
@@ -194,7 +196,9 @@ describe('bursts of events', () => {
     // One load per second at most while the burst lasts (6 s), and one after it.
     expect(loads).toBeGreaterThanOrEqual(1);
     expect(loads).toBeLessThanOrEqual(8);
-    for (const { id } of incoming) expect(requestsTo(`messages/${id}/delivered`)).toHaveLength(1);
+    const delivered = receiptBatches().flatMap((b) => b.delivered);
+    expect(delivered.toSorted((a, b) => a - b)).toEqual(incoming.map((m) => m.id));
+    expect(receiptBatches().length).toBeLessThanOrEqual(loads + 1);
     expect(controller.messages.value[0]?.lastMessage).toBe('m49');
   });
 
@@ -209,14 +213,17 @@ describe('bursts of events', () => {
   it('sends a failed receipt again on the next load', async () => {
     let refuse = true;
     answer([{ id: 3, sender_id: 7, receiver_id: me, content: 'x' }]);
-    server.use(http.put(apiUrl('messages/3/delivered'), () => reply.json({}, refuse ? 500 : 200)));
+    server.use(http.put(apiUrl('messages/receipts'), () => reply.json({}, refuse ? 500 : 200)));
     const controller = await inbox();
     refuse = false;
     await controller.fetchInbox();
     await vi.advanceTimersByTimeAsync(0);
     await controller.fetchInbox();
     await vi.advanceTimersByTimeAsync(0);
-    expect(requestsTo('messages/3/delivered')).toHaveLength(2);
+    expect(receiptBatches()).toEqual([
+      { delivered: [3], read: [] },
+      { delivered: [3], read: [] },
+    ]);
   });
 });
 

@@ -9,6 +9,7 @@ import { MessageListModel } from '../../model/message_list_model.ts';
 import type { NotificationItem } from '../../model/notification_item.ts';
 import type { User } from '../../model/user.ts';
 import { AuthService } from '../../services/auth_service.ts';
+import { sendReceiptsTogether } from '../../services/message_receipt_batch.ts';
 import { messageReceipts, type MessageReceipts } from '../../services/message_receipts.ts';
 import { MessageService } from '../../services/message_service.ts';
 import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
@@ -414,7 +415,9 @@ export class MessageController extends Controller {
         .filter((m) => m.receiver_id === me && m.delivered_at === null && m.read_at === null && m.id >= 1)
         .map((m) => m.id),
     );
-    // One that fails is sent again by a later load.
-    for (const id of ids) await this.receipts.send('delivered', id, () => service.markDelivered(id));
+    // All in one request; those of a failed one are sent again by a later load.
+    await sendReceiptsTogether(this.receipts, { delivered: [...ids], read: [] }, (batch) =>
+      service.sendReceipts(batch),
+    );
   }
 }

@@ -85,6 +85,8 @@ export async function deleteNotification(host: NotificationActionsHost, id: numb
   return true;
 }
 
+const notificationsPerRead = 200;
+
 /** Marks the sender's unread message notifications read, scanning up to `pageLimit` pages. */
 export async function markMessageNotificationsReadForSender(
   host: NotificationActionsHost,
@@ -95,14 +97,15 @@ export async function markMessageNotificationsReadForSender(
   await scanPages(host, pageLimit, ({ id, senderId: sender }) => {
     if (sender === senderId && id !== null) ids.push(id);
   });
-  for (const id of ids) {
+  // One request per few hundred, not one per notification.
+  for (let from = 0; from < ids.length; from += notificationsPerRead) {
     try {
-      await (await host.service.changes()).markRead(id);
+      await (await host.service.changes()).markManyRead(ids.slice(from, from + notificationsPerRead));
     } catch (error) {
-      log.debug('[NOTIF] marking a message notification read failed:', error);
+      log.debug('[NOTIF] marking message notifications read failed:', error);
     }
   }
-  await host.fetchUnreadCount();
+  if (ids.length > 0) await host.fetchUnreadCount();
 }
 
 /** How many pages of unread message notifications the per-sender counts read at most. */

@@ -7,7 +7,7 @@ import { ApiClient } from '../../services/api_client.ts';
 import { NotificationService } from '../../services/notification_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { apiUrl, onApi, reply, requestsTo, seenRequests, server, startMswServer } from '../../test/msw.ts';
-import { NotificationController } from './notification_controller.ts';
+import { NotificationController, unreadAfterEventMs, unreadGapMs } from './notification_controller.ts';
 
 startMswServer();
 
@@ -243,6 +243,33 @@ describe('incoming events', () => {
   });
 });
 
+describe('the list on screen', () => {
+  // The chat count is read from the list too, filtered to unread messages: those are not pages.
+  const pageReads = () =>
+    requestsTo('notifications').filter((r) => !r.url.searchParams.has('category')).length;
+
+  it('shows what a burst of events brought with one reading of its first page, and none once it is gone', async () => {
+    const rows: Row[] = [message(1, 7)];
+    backend(rows, { unread: 1 });
+    const controller = await started();
+    const stopWatching = controller.watchList();
+    const readsBefore = pageReads();
+    rows.unshift(message(2, 7), message(3, 8));
+    for (const id of [2, 3])
+      await controller.handleIncomingMessage({ sender_id: 7, receiver_id: 12, message_id: id });
+    await controller.handleIncomingNotification({ title: 'Nuova offerta' });
+    await vi.advanceTimersByTimeAsync(unreadAfterEventMs);
+    expect(pageReads() - readsBefore).toBe(1);
+    expect(controller.items.value.map((item) => item.id)).toEqual([2, 3, 1]);
+
+    stopWatching();
+    stopWatching();
+    await controller.handleIncomingNotification({ title: 'Altra' });
+    await vi.advanceTimersByTimeAsync(unreadGapMs);
+    expect(pageReads() - readsBefore).toBe(1);
+  });
+});
+
 describe('marking and deleting', () => {
   it('changes nothing when the server refuses', async () => {
     const state = backend([message(1, 7)], { unread: 1, chat: 1 });
@@ -344,7 +371,7 @@ describe('scans for the inbox', () => {
     );
   });
 
-  it('marks a sender’s message notifications read across pages, following links', async () => {
+  it('marks a sender’s message notifications read across pages in one request, following links', async () => {
     const rows = [
       message(1, 9),
       message(2, 8),
@@ -355,9 +382,8 @@ describe('scans for the inbox', () => {
     const controller = await started();
     seenRequests.length = 0;
     await controller.markMessageNotificationsReadForSender(9, 3);
-    expect(
-      seenRequests.filter((r) => r.method === 'PUT').map((r) => r.url.pathname.split('/').slice(-2)[0]),
-    ).toEqual(['1', '40']);
+    const puts = seenRequests.filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => [r.url.pathname.split('/').at(-1), r.json])).toEqual([['read', { ids: [1, 40] }]]);
   });
 });
 

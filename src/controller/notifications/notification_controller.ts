@@ -67,6 +67,7 @@ export class NotificationController extends Controller {
   private countRun: Promise<void> | null = null;
   private lastUnreadRunAt = -Infinity;
   private countTrailing: Promise<void> | null = null;
+  private listWatchers = 0;
   /** The stored session's generation when sign-out began; reads wait for another session. */
   private stoppedGeneration: number | null = null;
   private stopLogging: (() => void) | null = null;
@@ -99,6 +100,19 @@ export class NotificationController extends Controller {
     if (this.unreadDebounceTimer !== null) clearTimeout(this.unreadDebounceTimer);
     this.pollTimer = null;
     this.unreadDebounceTimer = null;
+  }
+
+  /**
+   * While the list is on screen, the events that refresh the counters refresh its first page too.
+   * Returns the call that ends it, for when the screen goes.
+   */
+  watchList(): () => void {
+    this.listWatchers++;
+    let isWatching = true;
+    return () => {
+      if (isWatching) this.listWatchers--;
+      isWatching = false;
+    };
   }
 
   /** Registered with the session owner: sign-out stops reads before the token is revoked. */
@@ -297,7 +311,8 @@ export class NotificationController extends Controller {
   }
 
   /**
-   * Raises nothing: the caller decides. Runs `fetchUnreadCount` once, `delayMs` from now and at
+   * Raises nothing: the caller decides. Runs `fetchUnreadCount` (and, while the list is on screen,
+   * a reading of its first page) once, `delayMs` from now and at
    * least `unreadGapMs` after the last such run; a run already planned serves every later ask,
    * so a stream of events refreshes the counters every few seconds, not once per event.
    */
@@ -307,7 +322,8 @@ export class NotificationController extends Controller {
     this.unreadDebounceTimer = setTimeout(() => {
       this.unreadDebounceTimer = null;
       this.lastUnreadRunAt = Date.now();
-      void this.fetchUnreadCount();
+      // The list on screen shows what the events brought, in the same gathered refresh.
+      void this.fetchUnreadCount().then(() => (this.listWatchers > 0 ? this.fetchPage(1) : undefined));
     }, waitMs);
   }
 

@@ -135,23 +135,45 @@ describe('the feedback of a failed registration', () => {
 
 describe('submitting', () => {
   it.each([
-    ['a missing name', { nameController: '  ' }, 'Please fill in all required fields.'],
-    ['a missing confirmation', { confirmPasswordController: '' }, 'Please fill in all required fields.'],
-    ['no dot after the at sign', { emailController: 'nina@kelvaro' }, 'Please enter a valid email address.'],
-    ['two at signs', { emailController: 'ni@na@kelvaro.test' }, 'Please enter a valid email address.'],
+    ['a missing name', { nameController: '  ' }, 'Please fill in all required fields.', 'name'],
+    [
+      'a missing confirmation',
+      { confirmPasswordController: '' },
+      'Please fill in all required fields.',
+      'confirmPassword',
+    ],
+    [
+      'no dot after the at sign',
+      { emailController: 'nina@kelvaro' },
+      'Please enter a valid email address.',
+      'email',
+    ],
+    [
+      'two at signs',
+      { emailController: 'ni@na@kelvaro.test' },
+      'Please enter a valid email address.',
+      'email',
+    ],
     [
       'a short password',
       { passwordController: 'Ab1!xyz', confirmPasswordController: 'Ab1!xyz' },
       'Password must be at least 8 characters long',
+      'password',
     ],
-    ['two different entries', { confirmPasswordController: 'Nuova!23456' }, 'Passwords do not match.'],
-    ['no legal consent', { acceptedLegal: false }, 'You must accept the Privacy Policy and Terms.'],
-  ] as const)('refuses %s without a request', async (_, changes, message) => {
+    [
+      'two different entries',
+      { confirmPasswordController: 'Nuova!23456' },
+      'Passwords do not match.',
+      'confirmPassword',
+    ],
+    ['no legal consent', { acceptedLegal: false }, 'You must accept the Privacy Policy and Terms.', 'legal'],
+  ] as const)('refuses %s without a request, naming its field', async (_, changes, message, errorField) => {
     const c = filledForm();
     for (const [key, value] of Object.entries(changes))
       (c[key as keyof typeof changes] as { value: unknown }).value = value;
     await c.submit();
     expect(c.errorMessage.value).toBe(message);
+    expect(c.errorField.value).toBe(errorField);
     expect(requestsTo('auth/register')).toHaveLength(0);
   });
 
@@ -226,5 +248,56 @@ describe('submitting', () => {
     expect(c.canSubmit.value).toBe(true);
     c.setAcceptedLegal(false);
     expect(c.canSubmit.value).toBe(false);
+  });
+});
+
+describe('a registration whose answer was lost', () => {
+  const taken = () =>
+    reply.json({ message: 'invalid', errors: { email: ['This email is already registered.'] } }, 422);
+  const keys = () => requestsTo('auth/register').map((r) => r.headers.get('Idempotency-Key'));
+
+  it('is sent again under the same key, and the server answer opens the new account', async () => {
+    let answers = 0;
+    onApi('post', 'auth/register', () => (++answers === 1 ? reply.networkError() : reply.json(session, 201)));
+    const c = filledForm();
+    await c.submit();
+    expect(c.errorMessage.value).toBe('No connection. Please check your internet and try again.');
+    await c.submit();
+    expect(c.successMessage.value).toBe("You're signed in.");
+    expect(keys()).toHaveLength(2);
+    expect(keys()[1]).toBe(keys()[0]);
+  });
+
+  it.each([
+    ['signs in with what was typed when the e-mail then reads as taken', 200, "You're signed in.", ''],
+    ['calls the e-mail taken when that sign-in is refused', 401, '', 'This email is already registered.'],
+  ])('%s', async (_, signInStatus, success, error) => {
+    let answers = 0;
+    onApi('post', 'auth/register', () => (++answers === 1 ? reply.networkError() : taken()));
+    onApi('post', 'auth/login', () =>
+      signInStatus === 200 ? reply.json(session) : reply.json({ message: 'Invalid email or password.' }, 401),
+    );
+    const c = filledForm();
+    await c.submit();
+    // A changed hint makes it another ask, with its own key.
+    c.cityController.value = 'Milano';
+    await c.submit();
+    expect(keys()[1]).not.toBe(keys()[0]);
+    expect(requestsTo('auth/login').map((r) => r.json)).toMatchObject([
+      { email: 'nina@kelvaro.test', password: 'Nuova!2345' },
+    ]);
+    expect(c.successMessage.value).toBe(success);
+    expect(c.errorMessage.value).toBe(error);
+    expect(auth.isLoggedIn).toBe(signInStatus === 200);
+  });
+
+  it('never signs in for an e-mail taken without a lost answer before it', async () => {
+    onApi('post', 'auth/register', taken);
+    onApi('post', 'auth/login', () => reply.json(session));
+    const c = filledForm();
+    await c.submit();
+    expect(c.errorMessage.value).toBe('This email is already registered.');
+    expect(c.errorField.value).toBe('email');
+    expect(requestsTo('auth/login')).toHaveLength(0);
   });
 });

@@ -1,17 +1,35 @@
 import { Controller } from '../../framework/controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
-import { computed, rx, type ReadonlySignal } from '../../framework/rx.ts';
+import { batch, computed, rx, type ReadonlySignal } from '../../framework/rx.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
 import { HttpFailure } from '../../services/http/http_failure.ts';
+import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { PasswordFeedback, passwordMinLength } from '../../utils/password_policy.ts';
 import { sleep } from '../../utils/sleep.ts';
 
 export type SignUpRole = 'worker' | 'company';
+
+/** A part of the form a refusal can name. */
+export type SignUpField =
+  'name' | 'email' | 'password' | 'confirmPassword' | 'phone' | 'city' | 'bio' | 'legal';
+
+/** The form's part for each field name the server uses. */
+const serverFields: Readonly<Record<string, SignUpField>> = {
+  name: 'name',
+  email: 'email',
+  password: 'password',
+  password_confirmation: 'confirmPassword',
+  phone: 'phone',
+  city: 'city',
+  bio: 'bio',
+  accepted_terms: 'legal',
+  accepted_privacy: 'legal',
+};
 
 /** The green box stays this long before the profile onboarding replaces every screen. */
 export const signUpSuccessDelayMs = 600;
@@ -62,6 +80,21 @@ export function signUpErrorMessage(error: unknown): string {
   return tr('Sign up failed. Please try again.');
 }
 
+/** The part of the form whose message `signUpErrorMessage` shows; null when it names none. */
+export function signUpErrorField(error: unknown): SignUpField | null {
+  if (!(error instanceof HttpFailure)) return null;
+  if (error.status === 409) return 'email';
+  if (error.status !== 422) return null;
+  const details = validationDetails(error.body);
+  if (!details) return null;
+  if (Object.hasOwn(details, 'email')) return 'email';
+  const [firstName] = Object.keys(details);
+  return (firstName !== undefined ? serverFields[firstName] : undefined) ?? null;
+}
+
+/** The server says an account with this e-mail exists. */
+const isEmailTaken = (error: unknown) => signUpErrorField(error) === 'email';
+
 export interface SignUpControllerOptions {
   auth?: AuthService;
 }
@@ -79,6 +112,8 @@ export class SignUpController extends Controller {
   readonly acceptedLegal = rx(false);
   readonly isLoading = rx(false);
   readonly errorMessage = rx('');
+  /** The part of the form the error names, marked and brought into view by the screen. */
+  readonly errorField = rx<SignUpField | null>(null);
   readonly successMessage = rx('');
 
   /** Until the first change of a password field the label stays empty. */
@@ -101,6 +136,10 @@ export class SignUpController extends Controller {
 
   private readonly auth: AuthService;
   private readonly stops: (() => void)[] = [];
+  /** One registration however often it is sent: a second tap after a lost answer makes no second account. */
+  private readonly registerIntent = new SendIntent();
+  /** The credentials of a registration whose outcome never came; an account with them may be this one. */
+  private unsettled: { email: string; password: string } | null = null;
 
   constructor(options: SignUpControllerOptions = {}) {
     super();
@@ -114,7 +153,7 @@ export class SignUpController extends Controller {
       this.stops.push(
         field.subscribe(() => {
           if (isFirstCall) isFirstCall = false;
-          else this.errorMessage.value = '';
+          else this.clearError();
         }),
       );
     }
@@ -125,18 +164,18 @@ export class SignUpController extends Controller {
   }
 
   selectRole(role: SignUpRole): void {
-    this.errorMessage.value = '';
+    this.clearError();
     this.role.value = role;
   }
 
   /** Null counts as not accepted. */
   setAcceptedLegal(value: boolean | null): void {
-    this.errorMessage.value = '';
+    this.clearError();
     this.acceptedLegal.value = value ?? false;
   }
 
   async submit(): Promise<void> {
-    this.errorMessage.value = '';
+    this.clearError();
     this.successMessage.value = '';
     const name = this.nameController.peek().trim();
     const email = this.emailController.peek().trim();
@@ -145,23 +184,15 @@ export class SignUpController extends Controller {
 
     const problem = this.problemOf(name, email, password, confirmation);
     if (problem) {
-      this.errorMessage.value = problem;
+      this.showError(problem.message, problem.field);
       return;
     }
 
     this.isLoading.value = true;
     try {
-      const created = await this.auth.register(
-        name,
-        email,
-        password,
-        this.role.peek(),
-        this.phoneController.peek(),
-        this.cityController.peek(),
-        this.bioController.peek(),
-      );
+      const created = await this.register(name, email, password);
       if (!created) {
-        this.errorMessage.value = tr('Sign up failed. Please try again.');
+        this.showError(tr('Sign up failed. Please try again.'), null);
         return;
       }
       this.successMessage.value = AuthStorage.takeNotKeptNotice()
@@ -171,20 +202,97 @@ export class SignUpController extends Controller {
       if (!this.isClosed) void Nav.offAllNamed('/profile_onboarding_view');
     } catch (error) {
       log.info('[SignUp] registration failed:', error);
-      this.errorMessage.value = signUpErrorMessage(error);
+      this.showError(signUpErrorMessage(error), signUpErrorField(error));
     } finally {
       this.isLoading.value = false;
     }
   }
 
-  private problemOf(name: string, email: string, password: string, confirmation: string): string | null {
-    if (!name || !email || !password || !confirmation) return tr('Please fill in all required fields.');
-    if (!emailPattern.test(email)) return tr('Please enter a valid email address.');
-    if (password.length < passwordMinLength) {
-      return trParams('Password must be at least {min} characters long', { min: String(passwordMinLength) });
+  /**
+   * Registers under the intent's key. After a registration whose answer never came, "already
+   * registered" for the same e-mail may be that very account: signing in with the password just
+   * typed settles it, and only the server's refusal of that sign-in makes it someone else's.
+   */
+  private async register(name: string, email: string, password: string): Promise<boolean> {
+    const content = [name, email, password, this.role.peek(), ...this.optionalFields()];
+    try {
+      const created = await this.registerIntent.send(content, (idempotencyKey) =>
+        this.auth.register(name, email, password, this.role.peek(), ...this.optionalFields(), {
+          idempotencyKey,
+        }),
+      );
+      this.unsettled = null;
+      return created;
+    } catch (error) {
+      if (isUnknownOutcome(error)) {
+        this.unsettled = { email, password };
+        throw error;
+      }
+      const unsettled = this.unsettled;
+      const isSameAsk =
+        unsettled?.email.toLowerCase() === email.toLowerCase() && unsettled.password === password;
+      if (!isSameAsk || !isEmailTaken(error)) throw error;
+      let signedIn = false;
+      try {
+        signedIn = await this.auth.login(email, password);
+      } catch (signInError) {
+        log.info('[SignUp] the account of the unanswered registration did not sign in:', signInError);
+        // Only a refused sign-in shows the account is not this one; else it is still unknown.
+        if (isUnknownOutcome(signInError)) throw signInError;
+      }
+      if (!signedIn) throw error;
+      this.unsettled = null;
+      return true;
     }
-    if (password !== confirmation) return tr('Passwords do not match.');
-    if (!this.acceptedLegal.peek()) return tr('You must accept the Privacy Policy and Terms.');
+  }
+
+  private optionalFields(): [string, string, string] {
+    return [this.phoneController.peek(), this.cityController.peek(), this.bioController.peek()];
+  }
+
+  private showError(message: string, field: SignUpField | null): void {
+    batch(() => {
+      this.errorMessage.value = message;
+      this.errorField.value = field;
+    });
+  }
+
+  private clearError(): void {
+    batch(() => {
+      this.errorMessage.value = '';
+      this.errorField.value = null;
+    });
+  }
+
+  private problemOf(
+    name: string,
+    email: string,
+    password: string,
+    confirmation: string,
+  ): { message: string; field: SignUpField } | null {
+    const empty = (
+      [
+        ['name', name],
+        ['email', email],
+        ['password', password],
+        ['confirmPassword', confirmation],
+      ] as const
+    ).find(([, value]) => !value);
+    if (empty) return { message: tr('Please fill in all required fields.'), field: empty[0] };
+    if (!emailPattern.test(email))
+      return { message: tr('Please enter a valid email address.'), field: 'email' };
+    if (password.length < passwordMinLength) {
+      return {
+        message: trParams('Password must be at least {min} characters long', {
+          min: String(passwordMinLength),
+        }),
+        field: 'password',
+      };
+    }
+    if (password !== confirmation)
+      return { message: tr('Passwords do not match.'), field: 'confirmPassword' };
+    if (!this.acceptedLegal.peek())
+      return { message: tr('You must accept the Privacy Policy and Terms.'), field: 'legal' };
     return null;
   }
 

@@ -16,19 +16,36 @@ import { rx, type Signal } from '../../framework/rx.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { AuthService, TwoFactorRequiredException } from '../../services/auth_service.ts';
-import { HttpFailure } from '../../services/http/http_failure.ts';
+import { serverMessageOf } from '../../services/http/field_errors.ts';
+import { HttpFailure, retryWaitText } from '../../services/http/http_failure.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
+import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { verifiedUserOutlined } from '../../gen/account_icons.ts';
 import './account_screens.css';
 
 const sixDigits = /^\d{6}$/;
 
-/** How a failed check reads: the code refused, the request refused for another reason, or no check made. */
-export function verifyFailureOf(error: unknown): 'refused' | 'limited' | 'notChecked' {
+/**
+ * How a failed check or new code reads: the challenge gone (expired or spent, a new sign-in is
+ * needed), the code refused, the request refused for another reason, or no check made.
+ */
+export function verifyFailureOf(error: unknown): 'expired' | 'refused' | 'limited' | 'notChecked' {
   const status = error instanceof HttpFailure ? error.status : null;
   if (status === 429) return 'limited';
+  if (status === 410 || refusalCodeOf(error) === 'two_factor_challenge_expired') return 'expired';
   return status !== null && status >= 400 && status < 500 ? 'refused' : 'notChecked';
 }
+
+function refusalCodeOf(error: unknown): string | null {
+  const body = error instanceof HttpFailure ? error.body : null;
+  const inner = isJsonMap(body) ? body['error'] : null;
+  return isJsonMap(inner) && typeof inner['code'] === 'string' ? inner['code'] : null;
+}
+
+/** The server's wait after too many codes, else the general one. */
+const tooManyAttemptsText = (error: unknown) =>
+  retryWaitText(error) ?? tr('Too many attempts. Please wait a minute and try again.');
 
 /** Opens the sheet over the sign-in screen; resolves true when the second factor was verified. */
 export function openLoginTwoFactorSheet(challenge: TwoFactorRequiredException): Promise<boolean | undefined> {
@@ -45,6 +62,7 @@ class SheetState {
   readonly code = rx('');
   readonly isVerifying = rx(false);
   readonly isResending = rx(false);
+  private readonly verifyIntent = new SendIntent();
 
   constructor(
     challenge: TwoFactorRequiredException,
@@ -83,20 +101,27 @@ class SheetState {
     }
     this.isVerifying.value = true;
     try {
-      const verified = await this.auth.verifyTwoFactorLogin(this.challengeToken, code);
+      // The same code checked again after a lost answer is the same ask: the server answers it as
+      // it answered the first, with the session it opened then.
+      const verified = await this.verifyIntent.send([this.challengeToken, code], (idempotencyKey) =>
+        this.auth.verifyTwoFactorLogin(this.challengeToken, code, {
+          idempotencyKey,
+          isWanted: () => this.isOnScreen,
+        }),
+      );
       if (this.isOnScreen) this.close(verified);
+      // Left while the session was being set up: nobody goes on into it, so it ends here.
+      else if (verified) await this.auth.logout();
     } catch (error) {
       log.info('[Login] second-factor verification failed:', error);
       // The typed code stays in the field whatever happened: after a failed check it may still be good.
       const failure = verifyFailureOf(error);
-      if (failure === 'refused') {
+      if (failure === 'expired') this.endExpired(error);
+      else if (failure === 'refused') {
         AppSnack.error(tr('twoFactorLoginFailed'), this.invalidCodeText);
         this.onRefused();
       } else if (failure === 'limited')
-        AppSnack.error(
-          tr('twoFactorLoginFailed'),
-          tr('Too many attempts. Please wait a minute and try again.'),
-        );
+        AppSnack.error(tr('twoFactorLoginFailed'), tooManyAttemptsText(error));
       else AppSnack.error(tr('twoFactorCheckNotMadeTitle'), tr('twoFactorCheckNotMadeBody'));
     } finally {
       if (this.isOnScreen) this.isVerifying.value = false;
@@ -116,10 +141,23 @@ class SheetState {
       );
     } catch (error) {
       log.info('[Login] a new sign-in code could not be sent:', error);
-      AppSnack.error(tr('twoFactorNotSavedTitle'), tr('Please check your input and try again.'));
+      const failure = verifyFailureOf(error);
+      if (failure === 'expired') this.endExpired(error);
+      else if (failure === 'limited')
+        AppSnack.error(tr('twoFactorNotSavedTitle'), tooManyAttemptsText(error));
+      else AppSnack.error(tr('twoFactorNotSavedTitle'), tr('Please check your input and try again.'));
     } finally {
       if (this.isOnScreen) this.isResending.value = false;
     }
+  }
+
+  /** No code can complete this challenge any more: the server's words, and back to the sign-in. */
+  private endExpired(error: unknown): void {
+    AppSnack.error(
+      tr('twoFactorLoginFailed'),
+      serverMessageOf(error) ?? tr('Please check your input and try again.'),
+    );
+    if (this.isOnScreen) this.close(false);
   }
 
   private close(result: boolean): void {

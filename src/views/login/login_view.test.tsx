@@ -4,7 +4,8 @@ import { LoginController } from '../../controller/login/login_controller.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
-import { delay } from 'msw';
+import { delay, HttpResponse } from 'msw';
+import { HttpFailure, retryWaitText } from '../../services/http/http_failure.ts';
 import {
   currentBanner,
   freshAccountApp,
@@ -92,6 +93,25 @@ describe('the sign-in form', () => {
     await screen.findByRole('button', { name: 'Sign in' });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(currentBanner()).toBe('error: Sign in failed / Incorrect email or password.');
+  });
+
+  it('signs in again under the same key after a lost answer, and under a new one for other credentials', async () => {
+    let answers = 0;
+    onApi('post', 'auth/login', () => (++answers <= 2 ? reply.networkError() : reply.json(session)));
+    await openLogin();
+    await signInWith(worker.email, 'Worker!2345');
+    await waitFor(() => expect(currentBanner()).toContain('Sign in failed'));
+    await signInWith(worker.email, 'Other!2345');
+    await waitFor(() => expect(requestsTo('auth/login')).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Sign in' })).toHaveProperty('disabled', false),
+    );
+    await signInWith(worker.email, 'Other!2345');
+    await waitFor(() => expect(stackNames()).toEqual(['/bottom_bar_view']));
+    const [first, second, third] = requestsTo('auth/login').map((r) => r.headers.get('Idempotency-Key'));
+    expect(first).toBeTruthy();
+    expect(second).not.toBe(first);
+    expect(third).toBe(second);
   });
 
   it('writes the remember-me choice on every change', async () => {
@@ -260,7 +280,7 @@ describe('the two-factor sheet', () => {
   });
 
   it('reports a failed resend and keeps the challenge as it was', async () => {
-    onApi('post', 'auth/two-factor/resend', () => reply.json({ message: 'slow down' }, 429));
+    onApi('post', 'auth/two-factor/resend', () => reply.json({ message: 'not now' }, 422));
     await openSheetFor(emailChallenge);
     fireEvent.click(screen.getByRole('button', { name: 'Send a new code' }));
     await waitFor(() =>
@@ -269,6 +289,102 @@ describe('the two-factor sheet', () => {
       ),
     );
     expect(screen.getByRole('button', { name: 'Send a new code' })).toHaveProperty('disabled', false);
+  });
+
+  const expired = () =>
+    reply.json(
+      {
+        message: 'The sign-in request has expired. Please sign in again.',
+        error: { code: 'two_factor_challenge_expired', message: 'The sign-in request has expired.' },
+      },
+      422,
+    );
+
+  it.each([
+    ['a code', 'auth/two-factor/verify', 'Confirm code'],
+    ['a new code', 'auth/two-factor/resend', 'Send a new code'],
+  ])(
+    'asked for %s of an expired request, says so in the server words and goes back to the sign-in',
+    async (_, path, button) => {
+      onApi('post', path, expired);
+      await openSheetFor(emailChallenge);
+      fireEvent.input(codeField(), { target: { value: '123456' } });
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(currentBanner()).toBe(
+        'error: Verification failed / The sign-in request has expired. Please sign in again.',
+      );
+      expect(stackNames()).toEqual(['/login_view']);
+      expect(field('Email').value).toBe(worker.email);
+      expect(screen.getByRole('button', { name: 'Sign in' })).toHaveProperty('disabled', false);
+    },
+  );
+
+  it.each([
+    ['a code', 'auth/two-factor/verify', 'Confirm code', 'Verification failed'],
+    ['a new code', 'auth/two-factor/resend', 'Send a new code', 'Two-step verification not updated'],
+  ])('blocked when asking for %s, names the wait the server gave', async (_, path, button, title) => {
+    onApi('post', path, () =>
+      HttpResponse.json(
+        { message: 'Too many attempts.', retry_after: 889 },
+        { status: 429, headers: { 'Retry-After': '889' } },
+      ),
+    );
+    await openSheetFor(emailChallenge);
+    fireEvent.input(codeField(), { target: { value: '123456' } });
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    const wait = retryWaitText(
+      new HttpFailure('badResponse', { method: 'POST', url: path }, {
+        status: 429,
+        headers: new Headers({ 'Retry-After': '889' }),
+        body: {},
+      } as never),
+    );
+    expect(wait).not.toBeNull();
+    await waitFor(() => expect(currentBanner()).toBe(`error: ${title} / ${wait}`));
+    expect(Nav.isBottomSheetOpen).toBe(true);
+    expect(codeField().value).toBe('123456');
+  });
+
+  it('checks the same code again under the same key after its answer was lost', async () => {
+    let answers = 0;
+    onApi('post', 'auth/two-factor/verify', () =>
+      ++answers === 1 ? reply.networkError() : reply.json({ ...session, two_factor: {} }),
+    );
+    await openSheetFor(emailChallenge);
+    fireEvent.input(codeField(), { target: { value: '654321' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm code' }));
+    await screen.findByRole('button', { name: 'Confirm code' });
+    await waitFor(() => expect(currentBanner()).toContain('Code not checked'));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm code' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/bottom_bar_view']));
+    const keys = requestsTo('auth/two-factor/verify').map((r) => r.headers.get('Idempotency-Key'));
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('closed while the code is checked, ends the session the check opens and keeps none', async () => {
+    let answer: (() => void) | null = null;
+    onApi('post', 'auth/two-factor/verify', async () => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return reply.json({ ...session, access_token: 'access-late', two_factor: {} });
+    });
+    onApi('post', 'auth/logout', () => reply.json({ success: true }));
+    await openSheetFor(emailChallenge);
+    fireEvent.input(codeField(), { target: { value: '654321' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm code' }));
+    await waitFor(() => expect(answer).not.toBeNull());
+    fireEvent.click(document.querySelector('.nav-barrier')!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    answer!();
+
+    await waitFor(() => expect(requestsTo('auth/logout')).toHaveLength(1));
+    expect(requestsTo('auth/logout')[0]?.headers.get('Authorization')).toBe('Bearer access-late');
+    expect(stackNames()).toEqual(['/login_view']);
+    expect(app.auth.currentUser.value).toBeNull();
+    expect(app.auth.isLoggedIn).toBe(false);
+    expect(await app.secure.read('kelvaro_modern_access_token')).toBeNull();
   });
 
   it('dismissed, leaves the sign-in screen idle with the fields as typed', async () => {

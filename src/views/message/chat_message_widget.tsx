@@ -53,8 +53,12 @@ export function ChatMessageWidget(props: ChatMessageWidgetProps) {
         data-status={status ?? 'peer'}
         style={{ borderRadius: radius(isMine, groupedWithPrevious, groupedWithNext) }}
       >
-        <p class="kelvaro-bubble__text">
-          <span class="kelvaro-chat__hidden">{authorLabel} </span>
+        {/* The paragraph takes its direction from the message: the label before it, in the app's
+            language (all of them left to right), carries its own and so does not count. */}
+        <p class="kelvaro-bubble__text" dir="auto">
+          <span class="kelvaro-chat__hidden" dir="ltr">
+            {authorLabel}{' '}
+          </span>
           {message.text}
         </p>
         <div class="kelvaro-bubble__meta">

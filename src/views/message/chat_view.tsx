@@ -308,10 +308,14 @@ function ChatInput({ controller }: PartProps) {
           maxLines: 4,
           textInputAction: 'send',
           textCapitalization: 'sentences',
+          dir: 'auto',
           onSubmitted: () => controller.sendMessage(),
           border: { color: '#E0E0E0', radius: 20 },
           errorText: isTooLong ? trParams('chat_message_too_long', { max }) : null,
         })}
+        <p class="kelvaro-chat__held" role="status">
+          {controller.isSendHeld.value ? tr('chat_send_held') : ''}
+        </p>
         {length >= messageCounterFrom && (
           <p
             class="kelvaro-chat__counter"

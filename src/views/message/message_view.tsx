@@ -51,8 +51,8 @@ function InboxHeader({ controller }: PartProps) {
   const rows = controller.messages.value;
   const unread = controller.unreadTotal.value;
   return (
-    <section class="kelvaro-inbox__header" aria-label={tr('Message')}>
-      <h2>{tr('Message')}</h2>
+    // The app bar above names the screen: the block starts with what it adds.
+    <section class="kelvaro-inbox__header">
       <p>{tr('chat_inbox_subtitle')}</p>
       <div class="kelvaro-inbox__pills">
         <span class="kelvaro-inbox__pill">

@@ -53,6 +53,7 @@ const swipeDeletePx = 96;
 export function NotificationsView() {
   const controller = useFind(NotificationController);
   const unread = controller.unreadCount.value;
+  useEffect(() => controller.watchList(), [controller]);
   return (
     <div class="kelvaro-notifications">
       <CommonAppBar

@@ -133,6 +133,43 @@ describe('the form', () => {
     expect(requestsTo('auth/register')).toHaveLength(1);
   });
 
+  function fillForm(email = 'nina@kelvaro.test'): void {
+    type('Full name', 'Nina');
+    type('Email', email);
+    type('Password', 'Nuova!2345');
+    type('Confirm password', 'Nuova!2345');
+    fireEvent.click(page().getByRole('checkbox'));
+  }
+
+  it.each([
+    ['the e-mail taken', { errors: { email: ['This email is already registered.'] } }, 'Email'],
+    ['the bio too long', { errors: { bio: ['The bio is too long.'] } }, 'Bio (max 100 characters)'],
+  ])(
+    'refused for %s, marks that field with the message and puts the keyboard on it',
+    async (_, body, label) => {
+      onApi('post', 'auth/register', () => reply.json({ message: 'invalid', ...body }, 422));
+      fillForm();
+      submitButton().focus();
+      fireEvent.click(submitButton());
+      const message = Object.values(body.errors)[0]![0]!;
+      await waitFor(() => expect(document.activeElement).toBe(field(label)));
+      expect(field(label).getAttribute('aria-invalid')).toBe('true');
+      const described = field(label).getAttribute('aria-describedby')!;
+      expect(document.getElementById(described)?.textContent).toBe(message);
+      expect((await screen.findByRole('alert')).textContent).toBe(message);
+    },
+  );
+
+  it('refused without a field, puts the focus on the message', async () => {
+    onApi('post', 'auth/register', () => reply.json({ message: 'down' }, 500));
+    fillForm();
+    fireEvent.click(submitButton());
+    const box = await screen.findByRole('alert');
+    expect(box.textContent).toBe('Server error. Please try again later.');
+    await waitFor(() => expect(document.activeElement).toBe(box));
+    expect(document.querySelector('[aria-invalid="true"]')).toBeNull();
+  });
+
   it('"Sign in" replaces the registration with a new sign-in screen', async () => {
     fireEvent.click(page().getByRole('button', { name: /Sign in/ }));
     await waitFor(() => expect(stackNames()).toEqual(['/login_view', '/login_view']));

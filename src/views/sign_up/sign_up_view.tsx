@@ -1,6 +1,6 @@
 import { TextLimits } from '../../config/text_limits.ts';
-import type { ComponentChildren, TargetedEvent } from 'preact';
-import { useState } from 'preact/hooks';
+import type { ComponentChildren, Ref, TargetedEvent } from 'preact';
+import { useRef, useState } from 'preact/hooks';
 import { CommonButton } from '../../common/common_button.tsx';
 import { CommonLogo } from '../../common/common_logo.tsx';
 import { CommonStatusBar } from '../../common/common_status_bar.tsx';
@@ -8,7 +8,13 @@ import { CommonTextButton } from '../../common/common_text_button.tsx';
 import { commonTextField } from '../../common/common_text_field.tsx';
 import { mainTextColor, primaryColor, secondaryTextColor, whiteColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
-import { SignUpController, type SignUpRole } from '../../controller/sign_up/sign_up_controller.ts';
+import {
+  SignUpController,
+  type SignUpField,
+  type SignUpRole,
+} from '../../controller/sign_up/sign_up_controller.ts';
+import { revealFirstInvalidField } from '../../framework/field_focus.ts';
+import { afterNextFrame } from '../../framework/frame.ts';
 import { useFind } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
@@ -55,22 +61,43 @@ export function SignUpView() {
   const isLoading = c.isLoading.value;
   const isCompany = c.role.value === 'company';
 
+  const formRef = useRef<HTMLFormElement>(null);
+  const feedbackRef = useRef<HTMLDivElement>(null);
+  const errorField = c.errorField.value;
+  const errorOn = (field: SignUpField) => (errorField === field ? c.errorMessage.value : null);
+
   const handleSubmit = (e: TargetedEvent<HTMLFormElement>) => e.preventDefault();
-  const submit = () => {
+  const submit = async () => {
     dropFocus();
-    void c.submit();
+    await c.submit();
+    if (!c.errorMessage.peek()) return;
+    // However far down the form the tap was, the refusal is seen: the field it names with its
+    // message, or the message alone when it names none.
+    if (c.errorField.peek()) revealFirstInvalidField(() => formRef.current);
+    else
+      afterNextFrame(() => {
+        const box = feedbackRef.current;
+        if (!box?.isConnected) return;
+        box.scrollIntoView({ block: 'start' });
+        box.focus({ preventScroll: true });
+      });
   };
 
   return (
     <main class="account-screen sign-up-screen">
       <CommonStatusBar />
-      <form class="account-screen__column sign-up-screen__form" onSubmit={handleSubmit} noValidate>
+      <form
+        ref={formRef}
+        class="account-screen__column sign-up-screen__form"
+        onSubmit={handleSubmit}
+        noValidate
+      >
         <CommonLogo />
         <AccountTitles
           title={tr('Join Kelvaro')}
           subtitle={tr('You can easily join, explore and share your resume')}
         />
-        <FeedbackBox error={c.errorMessage.value} success={c.successMessage.value} />
+        <FeedbackBox error={c.errorMessage.value} success={c.successMessage.value} boxRef={feedbackRef} />
 
         <Card
           title={tr('Choose how you will use Kelvaro')}
@@ -96,12 +123,14 @@ export function SignUpView() {
         <Card title={tr('Account details')}>
           {commonTextField(c.nameController, isCompany ? tr('Company name') : tr('Full name'), {
             name: 'name',
+            errorText: errorOn('name'),
             prefixIcon: userNameIcon,
             textInputAction: 'next',
             autofillHints: ['name'],
           })}
           {commonTextField(c.emailController, tr('Email'), {
             name: 'email',
+            errorText: errorOn('email'),
             prefixIcon: emailIcons,
             keyboardType: 'emailAddress',
             textInputAction: 'next',
@@ -111,6 +140,7 @@ export function SignUpView() {
           })}
           {commonTextField(c.passwordController, tr('Password'), {
             name: 'new-password',
+            errorText: errorOn('password'),
             obscureText: !isPasswordVisible,
             prefixIcon: passwordIcon,
             suffix: (
@@ -128,6 +158,7 @@ export function SignUpView() {
           <PasswordStrengthPanel feedback={c.feedback} />
           {commonTextField(c.confirmPasswordController, tr('Confirm password'), {
             name: 'confirm-password',
+            errorText: errorOn('confirmPassword'),
             obscureText: !isConfirmPasswordVisible,
             prefixIcon: passwordIcon,
             suffix: (
@@ -151,6 +182,7 @@ export function SignUpView() {
         >
           {commonTextField(c.phoneController, tr('Phone'), {
             name: 'tel',
+            errorText: errorOn('phone'),
             keyboardType: 'phone',
             maxLength: TextLimits.phone,
             prefixIcon: phoneIcon,
@@ -159,11 +191,13 @@ export function SignUpView() {
           })}
           {commonTextField(c.cityController, tr('City'), {
             name: 'city',
+            errorText: errorOn('city'),
             prefixIcon: locationIcon,
             textInputAction: 'next',
           })}
           {commonTextField(c.bioController, tr('Bio (max 100 characters)'), {
             name: 'bio',
+            errorText: errorOn('bio'),
             maxLength: 100,
             maxLines: 2,
             prefixIcon: userNameIcon,
@@ -179,6 +213,7 @@ export function SignUpView() {
           <label class="account-check" style={{ alignItems: 'flex-start' }}>
             <input
               type="checkbox"
+              aria-invalid={errorField === 'legal' ? 'true' : undefined}
               checked={c.acceptedLegal.value}
               onChange={(e) => c.setAcceptedLegal(e.currentTarget.checked)}
             />
@@ -210,7 +245,7 @@ export function SignUpView() {
           </div>
         </Card>
 
-        <CommonButton height={48} onPressed={c.canSubmit.value ? submit : null}>
+        <CommonButton height={48} onPressed={c.canSubmit.value ? () => void submit() : null}>
           {isLoading ? (
             <span style={{ display: 'inline-flex', gap: '10px', alignItems: 'center' }}>
               <span class="account-spinner" aria-hidden="true" />
@@ -258,17 +293,27 @@ function Card({
 }
 
 /** Errors win over the success text; nothing shows while both are empty. */
-function FeedbackBox({ error, success }: { error: string; success: string }) {
+function FeedbackBox({
+  error,
+  success,
+  boxRef,
+}: {
+  error: string;
+  success: string;
+  boxRef: Ref<HTMLDivElement>;
+}) {
   if (!error && !success) return null;
   const isError = error !== '';
   return (
     <div
+      ref={boxRef}
+      tabIndex={-1}
       class={`account-notice ${isError ? 'account-notice--error' : 'account-notice--success'}`}
       role={isError ? 'alert' : 'status'}
       data-testid="sign-up-feedback"
     >
       <Icon icon={isError ? errorOutlineRounded : checkCircleOutlineRounded} size={20} />
-      <p style={AppStyle.description2Font14Medium(isError ? '#D32F2F' : '#2E7D32')}>
+      <p style={AppStyle.description2Font14Medium(isError ? '#C62828' : '#2E7D32')}>
         {isError ? error : success}
       </p>
     </div>

@@ -172,6 +172,7 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["Type a message", "Nachricht schreiben"],
   ["Message", "Nachrichten"],
   ["chat_inbox_subtitle", "Nachrichten zwischen Bewerbern und Unternehmen, in Echtzeit aktualisiert."],
+  ["chat_send_held", "Die vorige Nachricht wird noch gesendet. Deine bleibt hier: Sende sie, sobald die vorige durch ist."],
   ["chat_search_hint", "Name oder Nachricht suchen"],
   ["chat_no_conversations_title", "Noch keine Unterhaltungen"],
   ["chat_no_conversations_body", "Chats erscheinen hier, sobald du einem Bewerber oder einem Unternehmen schreibst."],

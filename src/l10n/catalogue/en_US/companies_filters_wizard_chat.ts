@@ -172,6 +172,7 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["Type a message", "Type a message"],
   ["Message", "Message"],
   ["chat_inbox_subtitle", "Messages between candidates and companies, updated in realtime."],
+  ["chat_send_held", "The previous message is still being sent. Yours stays here: send it once that one is through."],
   ["chat_search_hint", "Search name or message"],
   ["chat_no_conversations_title", "No conversations yet"],
   ["chat_no_conversations_body", "Chats will appear here when you message a candidate or a company."],

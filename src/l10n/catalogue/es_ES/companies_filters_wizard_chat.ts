@@ -172,6 +172,7 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["Type a message", "Escribe un mensaje"],
   ["Message", "Mensajes"],
   ["chat_inbox_subtitle", "Mensajes entre candidatos y empresas, actualizados en tiempo real."],
+  ["chat_send_held", "El mensaje anterior todavía se está enviando. El tuyo sigue aquí: envíalo cuando aquel haya salido."],
   ["chat_search_hint", "Buscar nombre o mensaje"],
   ["chat_no_conversations_title", "Aún no hay conversaciones"],
   ["chat_no_conversations_body", "Los chats aparecerán aquí cuando escribas a un candidato o a una empresa."],

@@ -172,6 +172,7 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["Type a message", "Écrivez un message"],
   ["Message", "Messages"],
   ["chat_inbox_subtitle", "Messages entre candidats et entreprises, mis à jour en temps réel."],
+  ["chat_send_held", "Le message précédent est encore en cours d’envoi. Le vôtre reste ici : envoyez-le une fois celui-ci parti."],
   ["chat_search_hint", "Rechercher un nom ou un message"],
   ["chat_no_conversations_title", "Aucune conversation pour le moment"],
   ["chat_no_conversations_body", "Les discussions apparaîtront ici lorsque vous écrirez à un candidat ou à une entreprise."],

@@ -172,6 +172,7 @@ export const companiesFiltersWizardChat: readonly CatalogueEntry[] = [
   ["Type a message", "Scrivi un messaggio"],
   ["Message", "Messaggi"],
   ["chat_inbox_subtitle", "Messaggi tra candidati e aziende, aggiornati in tempo reale."],
+  ["chat_send_held", "Il messaggio precedente è ancora in invio. Il tuo resta qui: invialo quando quello è partito."],
   ["chat_search_hint", "Cerca nome o messaggio"],
   ["chat_no_conversations_title", "Ancora nessuna conversazione"],
   ["chat_no_conversations_body", "Le chat appariranno qui quando scriverai a un candidato o a un’azienda."],
