@@ -63,6 +63,9 @@ beforeAll(() => import('../notifications/notification_actions.ts'));
 
 async function inbox(): Promise<MessageController> {
   const controller = Registry.put(new MessageController());
+  // The first load may wait on a module's first import, which no fake clock moves: wait for the
+  // load itself rather than for a tick.
+  await vi.waitFor(() => expect(controller.isLoading.value).toBe(false));
   await vi.advanceTimersByTimeAsync(0);
   return controller;
 }
