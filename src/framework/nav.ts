@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { batch, rx } from './rx.ts';
+import { batch, effect, rx } from './rx.ts';
 import { Registry, type RegistryOwner } from './registry.ts';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -75,7 +75,6 @@ class Navigator {
    * focus and assistive technology, until `showPrepared` puts it in the stack's place.
    */
   readonly prepared = rx<Route | null>(null);
-  private preparedWaiters: ((isShown: boolean) => void)[] = [];
 
   setRoutes(routes: readonly RouteDef[]): void {
     this.table = new Map(routes.map((r) => [r.name, r]));
@@ -181,17 +180,8 @@ class Navigator {
    * when that route is no longer the prepared one (dropped meanwhile).
    */
   showPrepared(route: Route): boolean {
-    if (this.prepared.peek()?.id !== route.id) return false;
-    const old = [...this.stack.peek()].reverse();
-    for (const r of old) this.finish(r, undefined);
-    // One change, so the host moves the drawn screen into the stack instead of drawing it anew.
-    batch(() => {
-      this.prepared.value = null;
-      this.stack.value = [route];
-    });
-    for (const r of old) this.emit({ type: 'remove', route: r, previous: null });
-    this.emit({ type: 'push', route, previous: null });
-    this.settlePrepared(true);
+    if (this.prepared.peek() !== route) return false;
+    void this.replaceAll(route, undefined, true);
     return true;
   }
 
@@ -201,8 +191,14 @@ class Navigator {
    * for it.
    */
   whenPreparedSettled(): Promise<boolean> {
-    if (this.prepared.peek() === null) return Promise.resolve(true);
-    return new Promise((resolve) => this.preparedWaiters.push(resolve));
+    const route = this.prepared.peek();
+    return new Promise((resolve) => {
+      const stop = effect(() => {
+        if (this.prepared.value === route && route) return;
+        resolve(!route || this.stack.peek().includes(route));
+        queueMicrotask(() => stop());
+      });
+    });
   }
 
   /** Pushes a screen directly, with its arguments and its own transition. */
@@ -353,12 +349,16 @@ class Navigator {
     return result;
   }
 
-  private replaceAll<R>(route: Route, binding?: () => void): Promise<R | undefined> {
-    this.dropPrepared();
+  private replaceAll<R>(route: Route, binding?: () => void, isPrepared = false): Promise<R | undefined> {
+    if (!isPrepared) this.dropPrepared();
     const old = [...this.stack.peek()].reverse();
     for (const r of old) this.finish(r, undefined);
-    const result = this.enter<R>(route, binding);
-    this.stack.value = [route];
+    const result = isPrepared ? Promise.resolve(undefined) : this.enter<R>(route, binding);
+    // One change, so the host moves a prepared screen into the stack instead of drawing it anew.
+    batch(() => {
+      this.prepared.value = null;
+      this.stack.value = [route];
+    });
     for (const r of old) this.emit({ type: 'remove', route: r, previous: null });
     this.emit({ type: 'push', route, previous: null });
     return result;
@@ -369,13 +369,6 @@ class Navigator {
     if (!route) return;
     this.finish(route, undefined);
     this.prepared.value = null;
-    this.settlePrepared(false);
-  }
-
-  private settlePrepared(isShown: boolean): void {
-    const waiters = this.preparedWaiters;
-    this.preparedWaiters = [];
-    for (const resolve of waiters) resolve(isShown);
   }
 
   private finish(route: Route, result: unknown): void {

@@ -27,7 +27,15 @@ export function NavHost(): JSX.Element {
   );
 }
 
-function RouteView({ route, hidden, isPrepared = false }: { route: Route; hidden: boolean; isPrepared?: boolean }) {
+function RouteView({
+  route,
+  hidden,
+  isPrepared = false,
+}: {
+  route: Route;
+  hidden: boolean;
+  isPrepared?: boolean;
+}) {
   const Page = route.page;
   const style = { animationDuration: `${route.transitionMs}ms` };
   if (route.kind === 'page') {
