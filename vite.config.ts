@@ -88,7 +88,11 @@ export default defineConfig({
           ],
         },
       },
-      treeshake: { moduleSideEffects: (id) => !/[\\/]src[\\/]gen[\\/]|_icons\.ts$/.test(id) },
+      treeshake: {
+        moduleSideEffects: (id) => !/[\\/]src[\\/]gen[\\/]|_icons\.ts$/.test(id),
+        // A release build writes no debug line: its calls, texts included, are left out.
+        manualPureFunctions: ['log.debug'],
+      },
     },
   },
   server: { port: 5173 },

@@ -10,14 +10,9 @@ import { computed, type ReadonlySignal } from './rx.ts';
  */
 export const ShownPartContext = createContext<ReadonlySignal<boolean> | null>(null);
 
-/**
- * Whether `route` is the top screen; a dialog or sheet over it leaves it shown. A prepared route
- * counts as shown already: its showing is its first, not a return.
- */
+/** Whether `route` is the top screen; a dialog or sheet over it leaves it shown. */
 const isTopPage = (route: Route | null) =>
-  !route ||
-  Nav.prepared.value?.id === route.id ||
-  Nav.stack.value.findLast((entry) => entry.kind === 'page')?.id === route.id;
+  !route || Nav.stack.value.findLast((entry) => entry.kind === 'page')?.id === route.id;
 
 /**
  * Calls `onShownAgain` each time the view comes back on screen after it was hidden: its tab is
