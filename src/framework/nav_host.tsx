@@ -19,10 +19,18 @@ export function NavHost(): JSX.Element {
   });
   return (
     <div class="nav-host">
-      {prepared && <RouteView key={prepared.id} route={prepared} hidden isPrepared />}
-      {stack.map((route, i) => (
-        <RouteView key={route.id} route={route} hidden={route.kind === 'page' && i < topPage} />
-      ))}
+      {/* One keyed list, so a shown prepared route keeps its element. */}
+      {(prepared ? [prepared, ...stack] : stack).map((route, i) =>
+        route === prepared ? (
+          <RouteView key={route.id} route={route} hidden isPrepared />
+        ) : (
+          <RouteView
+            key={route.id}
+            route={route}
+            hidden={route.kind === 'page' && i - (prepared ? 1 : 0) < topPage}
+          />
+        ),
+      )}
     </div>
   );
 }
