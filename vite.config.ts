@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { compression } from 'vite-plugin-compression2';
 import { constants as zlib } from 'node:zlib';
+import { inlineFirstCss } from './scripts/inline_first_css.ts';
 import { shellChunk } from './scripts/shell_chunk.ts';
 import { sizeReport } from './scripts/size_report.ts';
 
@@ -52,6 +53,7 @@ export default defineConfig({
         beforeShell,
       }),
     shell.plugin,
+    inlineFirstCss(),
     // Brotli and gzip copies beside each text file, for the server to send as they stand.
     compression({
       include: /\.(js|mjs|css|html|svg|json|txt)$/,
@@ -86,7 +88,11 @@ export default defineConfig({
           ],
         },
       },
-      treeshake: { moduleSideEffects: (id) => !/[\\/]src[\\/]gen[\\/]|_icons\.ts$/.test(id) },
+      treeshake: {
+        moduleSideEffects: (id) => !/[\\/]src[\\/]gen[\\/]|_icons\.ts$/.test(id),
+        // A release build writes no debug line: its calls, texts included, are left out.
+        manualPureFunctions: ['log.debug'],
+      },
     },
   },
   server: { port: 5173 },

@@ -72,11 +72,12 @@ test.describe('reads sent while the splash shows', () => {
   }) => {
     await holdSplash(page);
     await stub.launch({ as: 'worker' });
-    // With the logo's clock stopped, every read that follows the splash is on its way...
+    // With the logo's clock stopped, every read that follows the splash is on its way (the saved
+    // ids have several readers)...
     await expect
-      .poll(async () => startReads(await stub.requests()).sort())
+      .poll(async () => [...new Set(startReads(await stub.requests()))].sort())
       .toEqual(['jobs(10)', 'jobs(5)', 'jobs/nearby(8)', 'me/home-metrics', 'me/onboarding', 'saved-jobs']);
-    // ...and none of their answers is applied before the splash ends.
+    // ...and what they feed stays under the logo until the splash ends.
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
 
     // The clock moves only as far as the journey takes it: past the splash, then in small steps.

@@ -25,6 +25,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [`--remote-debugging-port=${debuggingPort}`],
+    // The harness turns the back/forward cache off for its own sake; the app's page is judged
+    // with it on, as a phone's browser has it.
+    ignoreDefaultArgs: ['--disable-back-forward-cache'],
   });
   try {
     const result = await lighthouse(`http://127.0.0.1:${port}/`, {

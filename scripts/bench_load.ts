@@ -112,17 +112,23 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
+/** A screen's median load, with the median of its own time from the first frame. */
+interface MedianLoad extends Load {
+  sinceFirstFrameMs: number;
+}
+
 async function medianLoad(
   browser: Browser,
   url: string,
   markers: Markers,
   session: () => Promise<SessionTokens | null>,
-): Promise<Load> {
+): Promise<MedianLoad> {
   const loads: Load[] = [];
   for (let i = 0; i < runs; i++) loads.push(await coldLoad(browser, url, markers, await session()));
   return {
     firstFrameMs: median(loads.map((l) => l.firstFrameMs)),
     screenMs: median(loads.map((l) => l.screenMs)),
+    sinceFirstFrameMs: median(loads.map((l) => l.screenMs - l.firstFrameMs)),
     scriptBytes: median(loads.map((l) => l.scriptBytes)),
   };
 }
@@ -201,29 +207,22 @@ async function main(): Promise<void> {
 
     const base = bareLoad.firstFrameMs;
     const ratio = (value: number) => `${(value / base).toFixed(2)}x the bare page`;
+    // Counted from the splash's own moment: its first frame plus its fixed 3.2 s.
+    const afterSplash = (load: MedianLoad) => {
+      const after = load.sinceFirstFrameMs - splashFixedMs;
+      return `after the splash ${ms(after)}, ${ratio(after)}; from the start ${ratio(load.screenMs)}`;
+    };
     const rows: [string, string, string][] = [
       ['bare page, first frame', ms(base), `JavaScript ${kb(bareLoad.scriptBytes)}`],
       ['splash logo (first frame)', ms(signInLoad.firstFrameMs), ratio(signInLoad.firstFrameMs)],
-      [
-        'sign-in visible, no session',
-        ms(signInLoad.screenMs),
-        `splash ${ms(splashFixedMs)} + ${ratio(signInLoad.screenMs - splashFixedMs)}`,
-      ],
+      ['sign-in visible, no session', ms(signInLoad.screenMs), afterSplash(signInLoad)],
       [
         'JavaScript before sign-in',
         kb(signInLoad.scriptBytes),
         `${(signInLoad.scriptBytes / bareLoad.scriptBytes).toFixed(1)}x the bare page`,
       ],
-      [
-        'shell visible, seeded session',
-        ms(shellLoad.screenMs),
-        `splash ${ms(splashFixedMs)} + ${ratio(shellLoad.screenMs - splashFixedMs)}`,
-      ],
-      [
-        'Home with its first list',
-        ms(homeLoad.screenMs),
-        `splash ${ms(splashFixedMs)} + ${ratio(homeLoad.screenMs - splashFixedMs)}`,
-      ],
+      ['shell visible, seeded session', ms(shellLoad.screenMs), afterSplash(shellLoad)],
+      ['Home with its first list', ms(homeLoad.screenMs), afterSplash(homeLoad)],
       [
         'JavaScript before the shell',
         kb(shellLoad.scriptBytes),

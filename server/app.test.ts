@@ -17,7 +17,10 @@ const bigScript = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), 'kelvaro-dist-'));
   mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kelvaro</title>');
+  writeFileSync(
+    join(dist, 'index.html'),
+    '<!doctype html><title>Kelvaro</title><style>body{margin:0}</style>',
+  );
   writeFileSync(join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)');
   writeFileSync(join(dist, 'assets', 'big-3c4d.js'), bigScript);
   writeFileSync(join(dist, 'assets', 'big-3c4d.js.br'), brotliCompressSync(bigScript));
@@ -76,6 +79,8 @@ describe('serving the app', () => {
       expect(policy).toContain(directive);
     }
     expect(policy).not.toContain('unsafe-inline');
+    // The page's inline sheet, and it alone, by the hash of its text.
+    expect(policy).toContain("style-src 'self' 'sha256-IAdwN3biDCQ3brrgp1m8kBEsPQYyqfREKOEfeoREopc=';");
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('same-origin');
   });

@@ -9,7 +9,7 @@ import { conditionalGet, emptyNotModified } from './http/conditional_get.ts';
 import { honourIdempotencyKeys } from './http/idempotency.ts';
 import { localiseReplyBody, requestLanguage } from './http/message_locale.ts';
 import { notFound, sendError } from './http/replies.ts';
-import { addSecurityHeaders } from './http/security_headers.ts';
+import { builtPageStyleSources, securityHeaders } from './http/security_headers.ts';
 import { limitWrites } from './http/write_limits.ts';
 import { apiAreas } from './routes/index.ts';
 import { serveApp } from './static_app.ts';
@@ -117,7 +117,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     print(`[server] ${error.stack ?? error.message}`);
     return sendError(reply, 500, 'server_error', 'Server error.');
   });
-  app.addHook('onRequest', addSecurityHeaders);
+  const distDir = options.distDir === undefined ? defaultDistDir : options.distDir;
+  // Read once: the page's inline sheet changes only with a new build.
+  app.addHook('onRequest', securityHeaders(builtPageStyleSources(distDir)));
   app.addHook('onRequest', allowLoopbackOrigins);
   // Before the static files, so that files without a precompressed copy are compressed as sent.
   app.register(fastifyCompress, {
@@ -137,6 +139,6 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     const addRoot = area.rootRoutes;
     if (addRoot) app.register(async (root) => addRoot(root, ctx));
   }
-  serveApp(app, options.distDir === undefined ? defaultDistDir : options.distDir);
+  serveApp(app, distDir);
   return app;
 }

@@ -171,6 +171,9 @@ export function startAppServices(): LifecycleListener {
   const lifecycleObserver = deliveredAckLifecycleObserver(services);
   // Back online, a refresh that failed in passing is worth trying again at once.
   window.addEventListener('online', () => TokenManager.endBackOff());
+  // A page left with its socket open cannot be kept for the back button; the return to the
+  // foreground connects again.
+  window.addEventListener('pagehide', () => void Registry.findOrNull(RealtimeService)?.disconnect());
   openSecureStore();
   registerProcessServices(new BrowserDeepLinkSource());
   startBootstrapsAround(services, () => {

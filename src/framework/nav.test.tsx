@@ -141,6 +141,72 @@ describe('NavHost', () => {
   });
 });
 
+describe('a route prepared ahead', () => {
+  class Held {
+    isClosed = false;
+    onClose() {
+      this.isClosed = true;
+    }
+  }
+  beforeEach(() =>
+    Nav.setRoutes([
+      { name: '/home_view', page: Home },
+      { name: '/details_view', page: Details, binding: () => Registry.put(() => new Held()) },
+    ]),
+  );
+
+  it('is drawn hidden and inert beneath the stack, then shown as drawn in its place', async () => {
+    const events: string[] = [];
+    Nav.observe((e) => events.push(`${e.type} ${e.route.name}`));
+    render(<NavHost />);
+    await act(() => void Nav.toNamed('/home_view'));
+    let prepared = Nav.prepared.peek();
+    await act(() => {
+      prepared = Nav.prepareAllNamed('/details_view', { arguments: 3 });
+    });
+    const drawn = screen.getByText('details 3').closest('section')!;
+    expect(drawn.hidden).toBe(true);
+    expect(drawn.hasAttribute('inert')).toBe(true);
+    expect(drawn.getAttribute('aria-hidden')).toBe('true');
+    expect(Nav.currentRoute).toBe('/home_view');
+    // Its registrations are made already, in its own scope.
+    const held = Registry.find(Held);
+    const settled = Nav.whenPreparedSettled();
+
+    await act(() => void Nav.showPrepared(prepared!));
+    expect(screen.getByText('details 3').closest('section')).toBe(drawn);
+    expect(drawn.hidden).toBe(false);
+    expect(drawn.hasAttribute('inert')).toBe(false);
+    expect(drawn.hasAttribute('aria-hidden')).toBe(false);
+    expect(screen.queryByText(/^home/)).toBeNull();
+    expect(Nav.stack.value.map((r) => r.name)).toEqual(['/details_view']);
+    expect(Registry.find(Held)).toBe(held);
+    await expect(settled).resolves.toBe(true);
+    expect(events).toEqual(['push /home_view', 'remove /home_view', 'push /details_view']);
+  });
+
+  it('is dropped, with its registrations, when the stack is replaced otherwise', async () => {
+    render(<NavHost />);
+    await act(() => void Nav.toNamed('/home_view'));
+    let prepared = Nav.prepared.peek();
+    await act(() => {
+      prepared = Nav.prepareAllNamed('/details_view', { arguments: 4 });
+    });
+    const held = Registry.find(Held);
+    const settled = Nav.whenPreparedSettled();
+    await act(() => void Nav.offAllNamed('/home_view'));
+    await expect(settled).resolves.toBe(false);
+    expect(held.isClosed).toBe(true);
+    expect(screen.queryByText('details 4')).toBeNull();
+    expect(Nav.showPrepared(prepared!)).toBe(false);
+    expect(Nav.currentRoute).toBe('/home_view');
+  });
+
+  it('lets what waits for it go at once when none is prepared', async () => {
+    await expect(Nav.whenPreparedSettled()).resolves.toBe(true);
+  });
+});
+
 describe('NavHost keyboard', () => {
   function Form() {
     return (

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { rx } from './rx.ts';
+import { batch, effect, rx } from './rx.ts';
 import { Registry, type RegistryOwner } from './registry.ts';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -70,6 +70,11 @@ class Navigator {
   private readonly backHandlers = new Map<number, () => void>();
   /** The stack, bottom first. Views render from it. */
   readonly stack = rx<readonly Route[]>([]);
+  /**
+   * A route built ahead of its showing: registered and drawn beneath the stack, hidden from sight,
+   * focus and assistive technology, until `showPrepared` puts it in the stack's place.
+   */
+  readonly prepared = rx<Route | null>(null);
 
   setRoutes(routes: readonly RouteDef[]): void {
     this.table = new Map(routes.map((r) => [r.name, r]));
@@ -156,6 +161,46 @@ class Navigator {
     return this.replaceAll(this.create(def.name, 'page', def.page, options), def.binding);
   }
 
+  /**
+   * Builds a named route to replace the whole stack later: its registrations run now and its
+   * screen is drawn hidden beneath the stack, so that showing it costs no more than a frame. A
+   * route prepared before is dropped; replacing the stack any other way drops this one.
+   */
+  prepareAllNamed(name: string, options: Omit<PushOptions, 'name'> = {}): Route {
+    const def = this.lookup(name);
+    this.dropPrepared();
+    const route = this.create(def.name, 'page', def.page, options);
+    void this.enter(route, def.binding);
+    this.prepared.value = route;
+    return route;
+  }
+
+  /**
+   * Replaces the whole stack with the route `prepareAllNamed` built, kept as it was drawn. False
+   * when that route is no longer the prepared one (dropped meanwhile).
+   */
+  showPrepared(route: Route): boolean {
+    if (this.prepared.peek() !== route) return false;
+    void this.replaceAll(route, undefined, true);
+    return true;
+  }
+
+  /**
+   * Settles once no route waits hidden: at once when none does, else with whether the prepared
+   * one was shown (true) or dropped (false). What a hidden screen sends on the user's behalf waits
+   * for it.
+   */
+  whenPreparedSettled(): Promise<boolean> {
+    const route = this.prepared.peek();
+    return new Promise((resolve) => {
+      const stop = effect(() => {
+        if (this.prepared.value === route && route) return;
+        resolve(!route || this.stack.peek().includes(route));
+        queueMicrotask(() => stop());
+      });
+    });
+  }
+
   /** Pushes a screen directly, with its arguments and its own transition. */
   to<R = unknown>(page: ComponentType, options: PushOptions = {}): Promise<R | undefined> {
     return this.push(this.create(options.name ?? pageName(page), 'page', page, options));
@@ -240,6 +285,7 @@ class Navigator {
 
   /** Empties the stack and the table (tests). */
   reset(): void {
+    this.dropPrepared();
     for (const route of [...this.stack.peek()].reverse()) this.finish(route, undefined);
     this.stack.value = [];
     this.table = new Map();
@@ -303,14 +349,26 @@ class Navigator {
     return result;
   }
 
-  private replaceAll<R>(route: Route, binding?: () => void): Promise<R | undefined> {
+  private replaceAll<R>(route: Route, binding?: () => void, isPrepared = false): Promise<R | undefined> {
+    if (!isPrepared) this.dropPrepared();
     const old = [...this.stack.peek()].reverse();
     for (const r of old) this.finish(r, undefined);
-    const result = this.enter<R>(route, binding);
-    this.stack.value = [route];
+    const result = isPrepared ? Promise.resolve(undefined) : this.enter<R>(route, binding);
+    // One change, so the host moves a prepared screen into the stack instead of drawing it anew.
+    batch(() => {
+      this.prepared.value = null;
+      this.stack.value = [route];
+    });
     for (const r of old) this.emit({ type: 'remove', route: r, previous: null });
     this.emit({ type: 'push', route, previous: null });
     return result;
+  }
+
+  private dropPrepared(): void {
+    const route = this.prepared.peek();
+    if (!route) return;
+    this.finish(route, undefined);
+    this.prepared.value = null;
   }
 
   private finish(route: Route, result: unknown): void {

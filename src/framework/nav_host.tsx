@@ -6,30 +6,58 @@ import './nav_host.css';
 
 /**
  * Draws the route stack. Covered screens stay mounted but hidden, so they keep their state;
- * the screen below an open dialog or sheet stays visible under its barrier.
+ * the screen below an open dialog or sheet stays visible under its barrier. A prepared route is
+ * drawn first, beneath everything, laid out but unseen, inert and out of the accessibility tree;
+ * under the same key once shown, so its screen is kept as drawn.
  */
 export function NavHost(): JSX.Element {
   const stack = Nav.stack.value;
+  const prepared = Nav.prepared.value;
   let topPage = -1;
   stack.forEach((route, i) => {
     if (route.kind === 'page') topPage = i;
   });
   return (
     <div class="nav-host">
-      {stack.map((route, i) => (
-        <RouteView key={route.id} route={route} hidden={route.kind === 'page' && i < topPage} />
-      ))}
+      {/* One keyed list, so a shown prepared route keeps its element. */}
+      {(prepared ? [prepared, ...stack] : stack).map((route, i) =>
+        route === prepared ? (
+          <RouteView key={route.id} route={route} hidden isPrepared />
+        ) : (
+          <RouteView
+            key={route.id}
+            route={route}
+            hidden={route.kind === 'page' && i - (prepared ? 1 : 0) < topPage}
+          />
+        ),
+      )}
     </div>
   );
 }
 
-function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
+function RouteView({
+  route,
+  hidden,
+  isPrepared = false,
+}: {
+  route: Route;
+  hidden: boolean;
+  isPrepared?: boolean;
+}) {
   const Page = route.page;
   const style = { animationDuration: `${route.transitionMs}ms` };
   if (route.kind === 'page') {
     return (
       <RouteContext.Provider value={route}>
-        <section class="nav-page" data-route={route.name} hidden={hidden} style={style}>
+        <section
+          class="nav-page"
+          data-route={route.name}
+          hidden={hidden}
+          style={style}
+          data-prepared={isPrepared ? '' : undefined}
+          inert={isPrepared}
+          aria-hidden={isPrepared ? 'true' : undefined}
+        >
           <Page />
         </section>
       </RouteContext.Provider>

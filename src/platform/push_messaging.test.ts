@@ -83,6 +83,39 @@ describe('DevPushMessaging', () => {
     expect(links).toEqual([{ kelvaroLink: 'kelvaro://x' }]);
   });
 
+  it('gives up its wait for the next push as the page is left, and takes it up again when the page is shown', async () => {
+    const waits: Request[] = [];
+    server.use(
+      http.post(channel, () => HttpResponse.json({ token: 'tok-left' }, { status: 201 })),
+      http.get(`${channel}/:token/next`, async ({ request, params }) => {
+        // Only this page's waits count; a wait the page gives up ends with it, as the browser ends
+        // the connection.
+        if (params['token'] === 'tok-left') waits.push(request);
+        if (params['token'] !== 'tok-left' || waits.length !== 2)
+          await new Promise((_, reject) => request.signal.addEventListener('abort', reject));
+        return HttpResponse.json({
+          known: true,
+          events: [{ kind: 'push', delivery: 'foreground', message: { data: { type: 'job_update' } } }],
+        });
+      }),
+    );
+    const messaging = new DevPushMessaging();
+    const foreground: RemoteMessage[] = [];
+    messaging.onMessage((m) => foreground.push(m));
+    await messaging.getToken();
+    await until(() => waits.length === 1);
+
+    window.dispatchEvent(new Event('pagehide'));
+    expect(waits[0]!.signal.aborted).toBe(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(waits).toHaveLength(1);
+
+    window.dispatchEvent(new Event('pageshow'));
+    await until(() => foreground.length === 1);
+    expect(foreground[0]!.data).toEqual({ type: 'job_update' });
+    window.dispatchEvent(new Event('pagehide'));
+  });
+
   it('takes a new token as a refresh when the stub no longer knows the old one', async () => {
     localStorage.setItem('kelvaro_dev_push_token', 'stale');
     stubChannel({ tokens: ['tok-2'], polls: ['forgotten'] });

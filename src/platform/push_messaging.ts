@@ -191,6 +191,7 @@ export class DevPushMessaging implements PushMessaging {
   private token: string | null;
   private isUnavailable = false;
   private isPolling = false;
+  private pollCall: AbortController | null = null;
   private issuing: Promise<string | null> | null = null;
 
   constructor(
@@ -198,6 +199,9 @@ export class DevPushMessaging implements PushMessaging {
     private readonly win: Window = window,
   ) {
     this.token = storage.getItem(tokenKey);
+    // A page left with a request open cannot be kept for the back button: the wait for the next
+    // push is given up, and taken up again when the page is shown.
+    win.addEventListener('pagehide', () => this.pollCall?.abort());
   }
 
   async initialize(): Promise<void> {}
@@ -276,8 +280,11 @@ export class DevPushMessaging implements PushMessaging {
   private async poll(): Promise<void> {
     while (this.token) {
       const token = this.token;
+      const call = (this.pollCall = new AbortController());
       try {
-        const response = await fetch(`${channelBase}/${encodeURIComponent(token)}/next`);
+        const response = await fetch(`${channelBase}/${encodeURIComponent(token)}/next`, {
+          signal: call.signal,
+        });
         if (response.status !== 200) throw new Error(`push channel answered ${response.status}`);
         const body = (await response.json()) as { known?: unknown; events?: unknown };
         if (body.known === false) {
@@ -292,6 +299,10 @@ export class DevPushMessaging implements PushMessaging {
           this.dispatch(event);
         }
       } catch (error) {
+        if (call.signal.aborted) {
+          await new Promise((resolve) => this.win.addEventListener('pageshow', resolve, { once: true }));
+          continue;
+        }
         log.debug('[Push] development channel poll failed:', error);
         await new Promise((resolve) => setTimeout(resolve, retryPauseMs));
       }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { HttpFailure } from './http/http_failure.ts';
@@ -20,6 +21,7 @@ beforeEach(async () => {
   onApi('post', 'sponsorship/events', () => reply.json({ success: true }, 202));
 });
 afterEach(() => {
+  Nav.reset();
   Registry.reset();
 });
 
@@ -55,6 +57,27 @@ describe('impressions', () => {
     await service.trackSponsoredImpressions([], 'jobs_nearby');
     await service.trackSponsoredImpressions([offer(6, false), offer(-1)], 'jobs_nearby');
     expect(events()).toEqual([]);
+  });
+
+  it.each([
+    ['is shown', true, [15]],
+    ['is dropped unseen', false, []],
+  ])('from a screen drawn ahead under the splash, waits until that screen %s', async (_, isShown, sent) => {
+    Nav.setRoutes([
+      { name: '/splash_view', page: () => null },
+      { name: '/bottom_bar_view', page: () => null },
+    ]);
+    void Nav.toNamed('/splash_view');
+    const drawnAhead = Nav.prepareAllNamed('/bottom_bar_view');
+    const reported = service.trackSponsoredImpressions([offer(15)], 'jobs_index');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events()).toEqual([]);
+    if (isShown) Nav.showPrepared(drawnAhead);
+    else void Nav.offAllNamed('/splash_view');
+    await reported;
+    const ids = (body: unknown) =>
+      (body as { events: { job_post_id: number }[] }).events.map((e) => e.job_post_id);
+    expect(events().flatMap(ids)).toEqual(sent);
   });
 
   it('reports a batch again after its request failed, without failing the caller', async () => {

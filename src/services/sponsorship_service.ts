@@ -1,3 +1,4 @@
+import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
 import { AuthService } from './auth_service.ts';
 import {
@@ -128,11 +129,15 @@ export class SponsorshipService {
       batch.push({ job_post_id: offer.id, event_type: 'impression', source });
     }
     if (batch.length === 0) return;
+    // An offer on a screen drawn ahead under the splash is seen once that screen shows, if ever.
+    const forget = () => {
+      for (const event of batch) this.sentEventKeys.delete(eventKey(event.event_type, source, event.job_post_id));
+    };
+    if (!(await Nav.whenPreparedSettled())) return forget();
     try {
       await this.api.modernPost(eventsPath, { events: batch });
     } catch (error) {
-      for (const event of batch)
-        this.sentEventKeys.delete(eventKey(event.event_type, source, event.job_post_id));
+      forget();
       log.debug(`[Sponsorship] ${batch.length} impressions from ${source} not sent:`, error);
     }
   }

@@ -350,6 +350,19 @@ describe('the automatic sign-in', () => {
     expect(autofill.saved).toEqual([]);
   });
 
+  it('drawn ahead under the splash, waits until its screen is shown, then signs in 350 ms later', async () => {
+    await rememberedAccount();
+    const drawnAhead = Nav.prepareAllNamed('/login_view');
+    controller();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(requestsTo('auth/login')).toHaveLength(0);
+    Nav.showPrepared(drawnAhead);
+    await vi.advanceTimersByTimeAsync(349);
+    expect(requestsTo('auth/login')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(requestsTo('auth/login')).toHaveLength(1));
+  });
+
   it.each([
     ['remember-me is off', false, 'Worker!2345'],
     ['no password is remembered', true, null],

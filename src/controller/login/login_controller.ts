@@ -260,12 +260,16 @@ export class LoginController extends Controller {
   private scheduleAutoLoginIfReady(): void {
     if (this.isAutoLoginScheduled || !this.canSignInAutomatically()) return;
     this.isAutoLoginScheduled = true;
-    this.autoLoginTimer = setTimeout(() => {
-      // The start-up restore may have used the one turn a start has already.
-      if (this.canSignInAutomatically() && this.auth.takeRememberedSignInTurn()) {
-        void this.login({ automatic: true });
-      }
-    }, autoLoginDelayMs);
+    // Drawn ahead under the splash, the screen sends nothing before it is shown.
+    void Nav.whenPreparedSettled().then(() => {
+      if (this.isClosed) return;
+      this.autoLoginTimer = setTimeout(() => {
+        // The start-up restore may have used the one turn a start has already.
+        if (this.canSignInAutomatically() && this.auth.takeRememberedSignInTurn()) {
+          void this.login({ automatic: true });
+        }
+      }, autoLoginDelayMs);
+    });
   }
 
   /** True when the second factor was verified. */

@@ -56,20 +56,56 @@ export function whenStartTextsSettled(): Promise<void> {
   return appTranslations.whenStartTextsSettled();
 }
 
+/** The splash's one route decision, begun while the logo shows and settled after the fade-out. */
+export interface StartRouteDecision {
+  /**
+   * The route once the session restore has finished by itself and the server was asked about
+   * the onboarding; a signed-in route has its offer registrations in.
+   */
+  readonly early: Promise<string>;
+  /**
+   * The decision at its moment, after the update check: the session waited for at most 12 s from
+   * now, then the route; once decided early, that same route.
+   */
+  settle(): Promise<string>;
+}
+
 /**
- * The session wait and the route decision that follow the logo's fade-out. A signed-in screen
- * gets the offer registrations before it opens; the sign-in screen needs none of them.
+ * Starts the route decision without waiting for its moment: its steps are reads, so they may run
+ * while the logo shows, and the screen they name can be drawn ahead. It is made once, so the
+ * onboarding question is asked once, whichever comes first: the session restore or its time limit.
  */
-export async function decideStartRoute(): Promise<string> {
+export function beginStartRouteDecision(): StartRouteDecision {
   const auth = Registry.findOrNull(AuthService);
-  if (auth) await waitForSession(auth);
-  const route = await nextRoute(auth);
-  if (route !== signInRoute) {
-    await offerRegistrations
-      .get()()
-      .catch((error: unknown) => log.warn('[App] the offer services could not be loaded:', error));
-  }
-  return route;
+  let decision: Promise<string> | null = null;
+  const decide = () =>
+    (decision ??= nextRoute(auth).then(async (route) => {
+      if (route !== signInRoute) {
+        await offerRegistrations
+          .get()()
+          .catch((error: unknown) => log.warn('[App] the offer services could not be loaded:', error));
+      }
+      return route;
+    }));
+  // A failed restore is reported once, by the wait at the decision's moment.
+  const restored = auth ? auth.init().then(decide, () => decide()) : decide();
+  return {
+    early: restored,
+    settle: async () => {
+      if (auth) await waitForSession(auth);
+      return decide();
+    },
+  };
+}
+
+/**
+ * Opens the decided route as the only one: the screen drawn ahead for it when there is one, shown
+ * as drawn, else the route afresh (the stack replaced either way).
+ */
+export function openStartRoute(route: string): void {
+  const prepared = Nav.prepared.peek();
+  if (prepared?.name === route && Nav.showPrepared(prepared)) return;
+  void Nav.offAllNamed(route);
 }
 
 /**

@@ -102,6 +102,30 @@ describe('SplashView', () => {
     expect(routes()).toEqual([expected]);
   });
 
+  it.each([
+    ['no session', false, '/login_view'],
+    ['a session', true, '/bottom_bar_view'],
+  ])(
+    'with %s, draws the next screen hidden while the logo shows and shows that one at 3.2 s',
+    async (_, signedIn, expected) => {
+      onApi('get', 'me', () => reply.json(me));
+      onApi('get', 'me/onboarding', () => reply.json({ data: { should_onboard: false } }));
+      await start({ signedIn });
+      await advance(500);
+      const prepared = Nav.prepared.value;
+      expect(prepared?.name).toBe(expected);
+      expect(routes()).toEqual(['/']);
+      const drawn = document.querySelector(`section[data-route="${expected}"]`);
+      expect(drawn?.hasAttribute('inert')).toBe(true);
+      await advance(3_200 - 500 - 1);
+      expect(routes()).toEqual(['/']);
+      await advance(1);
+      expect(Nav.stack.value).toEqual([prepared]);
+      expect(document.querySelector(`section[data-route="${expected}"]`)).toBe(drawn);
+      expect(drawn?.hasAttribute('inert')).toBe(false);
+    },
+  );
+
   it('opens the shell for a signed-in user while the server is unreachable', async () => {
     onApi('get', 'me', () => reply.networkError());
     onApi('get', 'me/onboarding', () => reply.networkError());

@@ -37,6 +37,18 @@ export function SplashView() {
       ([{ readManifestAhead }]) => readManifestAhead(),
       () => {},
     );
+    // The decision's steps are reads too: the screen it names is drawn hidden under the logo as
+    // soon as it is known, and shown as drawn after the fade-out and the update check.
+    const decision = Promise.all([loading, whenStartupServicesRegistered()]).then(([[, flow]]) => {
+      const started = flow.beginStartRouteDecision();
+      started.early.then(
+        (route) => {
+          if (isMounted && Nav.prepared.peek() === null) Nav.prepareAllNamed(route);
+        },
+        () => {},
+      );
+      return started;
+    });
     const context = {
       get isMounted() {
         return isMounted;
@@ -46,16 +58,16 @@ export function SplashView() {
       setPhase('out');
       void (async () => {
         await sleep(splashFadeMs);
-        const [[{ UpdateService }, flow]] = await Promise.all([loading, whenStartupServicesRegistered()]);
+        const [[{ UpdateService }, flow], started] = await Promise.all([loading, decision]);
         // The update dialog has texts; the next screen's own gate waits for those it draws.
         await flow.whenStartTextsSettled();
         if (!isMounted) return;
         // A started update closes the app on its own, shortly after the installer took the package.
         if (await UpdateService.checkForUpdate(context)) return;
-        const route = await flow.decideStartRoute();
+        const route = await started.settle();
         // Gone meanwhile (the stack was replaced by something else): that screen stays.
         if (!isMounted) return;
-        void Nav.offAllNamed(route);
+        flow.openStartRoute(route);
         flow.afterStartRoute(route);
       })();
     }, splashHoldMs);
