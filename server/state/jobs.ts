@@ -137,5 +137,6 @@ export function newJob(store: Store, companyId: number, now: number): JobRecord 
     screeningQuestions: [],
     applicantsCount: 0,
     rating: 0,
+    version: 1,
   };
 }

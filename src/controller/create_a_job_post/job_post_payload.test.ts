@@ -101,6 +101,18 @@ describe('the request body', () => {
     expect(wizard.toApiPayload({ isUpdate: false })['salary_min']).toBe(expected);
   });
 
+  it.each([
+    ['no pay', null, null, undefined],
+    ['a minimum only', 900, null, 'Hourly'],
+    ['a maximum only', null, 1400, 'Hourly'],
+    ['a range', 900, 1400, 'Hourly'],
+  ] as const)('sends the chosen pay period with %s only when there is pay', (_, min, max, expected) => {
+    fillRequired(wizard);
+    wizard.saveSalaryAndBenefitsStep({ salaryMin: min, salaryMax: max, payPeriod: 'Hourly' });
+    for (const isUpdate of [false, true])
+      expect(wizard.toApiPayload({ isUpdate })['pay_period']).toBe(expected);
+  });
+
   it('sends calendar dates from their local fields, zero-padded', () => {
     fillRequired(wizard);
     const march5 = DateTime.local(2026, 3, 5);
