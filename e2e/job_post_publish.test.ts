@@ -143,7 +143,7 @@ test.describe('publishing a job post', () => {
       responsibilities: ['Splice fibre'],
       application_deadline: '2026-10-27',
       contact_email: 'company@kelvaro.test',
-      cv_option: t('cv_option_required'),
+      cv_option: 'required',
       screening_questions: [
         { question_text: 'Do you have a car?', question_type: 'yes_no', is_required: true },
       ],
