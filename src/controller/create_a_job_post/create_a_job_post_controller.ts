@@ -399,7 +399,17 @@ export class CreateAJobPostController extends WizardDraftState {
     }
     if (auth) auth.token.value = token;
     if (!this.isEditing.peek()) {
-      const ended = this.draftEnded.peek() ?? this.drafts.endedElsewhere();
+      const told = this.draftEnded.peek();
+      const ended = told ?? this.drafts.endedElsewhere();
+      if (told) {
+        // The user chose to stay with the ended draft: each Publish says why nothing goes out.
+        const published = told === 'published';
+        AppSnack.warning(
+          tr(published ? 'job_draft_published_elsewhere_title' : 'job_draft_discarded_elsewhere_title'),
+          tr(published ? 'job_draft_published_elsewhere_message' : 'job_draft_discarded_elsewhere_message'),
+        );
+        return false;
+      }
       if (ended) {
         this.endedElsewhere(ended);
         return false;
