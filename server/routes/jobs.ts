@@ -87,13 +87,13 @@ function companyJobs(ctx: AppContext, request: FastifyRequest, reply: FastifyRep
     errors.add('status', `The status must be one of ${Object.keys(companyStatusFilters).join(', ')}.`);
   if (errors.hasErrors || !keep) return errors.send(reply);
 
-  const { own, counts } = companyOffers(ctx.store, account.id);
+  const { own, counts, applications } = companyOffers(ctx.store, account.id);
   const list = own.filter((j) => keep(j.status)).sort((a, b) => b.updatedAt - a.updatedAt || b.id - a.id);
   const result = paginate(list, page, perPage);
   return {
     success: true,
     data: result.data.map((j) => jobJson(ctx.store, j, account.id)),
-    meta: { ...result.meta, status_counts: counts },
+    meta: { ...result.meta, status_counts: counts, applications_count: applications },
   };
 }
 

@@ -22,6 +22,7 @@ import { refusalMessageOf } from '../../services/http/field_errors.ts';
 import { statusOf } from '../../services/http/http_failure.ts';
 import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
+import { OwnOffersService } from '../../services/own_offers_service.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import type { JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
@@ -182,11 +183,24 @@ export interface PostedJobControllerOptions {
 /** The state holder of a company's posted offers and of their sponsorship, keyed by offer id. */
 export class PostedJobController extends Controller {
   readonly jobOfferService: JobOfferService;
+  readonly ownOffers: OwnOffersService;
   readonly sponsorshipService: SponsorshipService;
   readonly isLoading = rx(false);
   readonly errorMessage = rx('');
-  /** The offers of the current filter, in server order. */
+  /** The offers of the current filter, in server order: the pages read so far. */
   readonly jobs = rx<readonly JobOffer[]>([]);
+  /** How many offers the company has under each filter token, as the server counts them. */
+  readonly statusCounts = rx<Readonly<Record<string, number>> | null>(null);
+  /** The applications to all the company's offers, as the server counts them. */
+  readonly applicationsCount = rx<number | null>(null);
+  /** True while the server has more pages of the current filter than `jobs` holds. */
+  readonly hasMoreJobs = rx(false);
+  readonly isLoadingMore = rx(false);
+  /** The text of the last failed read of a further page; cleared when the next one starts. */
+  readonly loadMoreError = rx('');
+  private loadedPage = 0;
+  /** Raised by every reload of the list, so that a further page read for an older one is dropped. */
+  private listRun = 0;
   /** Every offer of the company, for the overview and the filter counts. */
   readonly allJobs = rx<readonly JobOffer[]>([]);
   readonly statusFilter = rx<string>('active');
@@ -217,6 +231,7 @@ export class PostedJobController extends Controller {
   constructor({ screens = null, homeLists = () => null, browser }: PostedJobControllerOptions = {}) {
     super();
     this.jobOfferService = Registry.put(() => new JobOfferService(), { type: JobOfferService });
+    this.ownOffers = Registry.put(() => new OwnOffersService(), { type: OwnOffersService });
     this.sponsorshipService = Registry.find(SponsorshipService);
     this.screens = screens;
     this.homeLists = homeLists;
@@ -335,23 +350,31 @@ export class PostedJobController extends Controller {
     this.runningLoad?.abort();
     const mine = new AbortController();
     this.runningLoad = mine;
+    this.listRun++;
     const isCurrent = () => this.runningLoad === mine;
     batch(() => {
       this.isLoading.value = true;
+      this.isLoadingMore.value = false;
       this.errorMessage.value = '';
+      this.loadMoreError.value = '';
     });
     const filter = this.statusFilter.peek();
     try {
-      const jobs = await withTimeout(
-        this.jobOfferService.fetchMyJobOffers(filter, mine.signal),
+      const first = await withTimeout(
+        this.ownOffers.fetchPage(filter, 1, mine.signal),
         listLoadLimitMs,
         'posted offers',
         mine,
       );
       if (!isCurrent()) return false;
+      const jobs = first.offers;
+      this.loadedPage = 1;
       batch(() => {
         this.jobs.value = jobs;
         this.loadedFilter.value = filter;
+        this.hasMoreJobs.value = first.hasMore;
+        this.statusCounts.value = first.statusCounts;
+        this.applicationsCount.value = first.applicationsCount;
       });
       if (filter === 'all') {
         this.allJobs.value = jobs;
@@ -359,12 +382,12 @@ export class PostedJobController extends Controller {
         try {
           // The load's last step: giving it up ends the load's requests, none other.
           const all = await withTimeout(
-            this.jobOfferService.fetchMyJobOffers('all', mine.signal),
+            this.ownOffers.fetchPage('all', 1, mine.signal),
             listLoadLimitMs,
             'offers overview',
             mine,
           );
-          if (isCurrent()) this.allJobs.value = all;
+          if (isCurrent()) this.allJobs.value = all.offers;
         } catch (error) {
           log.debug('[PostedJob] overview not loaded:', error);
           if (isCurrent() && this.allJobs.peek().length === 0) this.allJobs.value = jobs;
@@ -381,6 +404,40 @@ export class PostedJobController extends Controller {
         this.runningLoad = null;
         this.isLoading.value = false;
       }
+    }
+  }
+
+  /**
+   * Reads the next page of the current filter and adds its offers after those shown (an offer
+   * already shown is not shown twice). Nothing happens while a page or the list is being read, or
+   * when there is no further page; a reload started meanwhile drops the answer. A failure keeps
+   * what is shown and stores its text for the Retry row. Never fails.
+   */
+  async loadMoreJobs(): Promise<void> {
+    if (!this.hasMoreJobs.peek() || this.isLoadingMore.peek() || this.runningLoad) return;
+    const run = this.listRun;
+    const filter = this.statusFilter.peek();
+    const page = this.loadedPage + 1;
+    batch(() => {
+      this.isLoadingMore.value = true;
+      this.loadMoreError.value = '';
+    });
+    try {
+      const next = await withTimeout(this.ownOffers.fetchPage(filter, page), listLoadLimitMs, 'more offers');
+      if (run !== this.listRun) return;
+      const shown = new Set(this.jobs.peek().map((o) => o.id));
+      this.loadedPage = page;
+      batch(() => {
+        this.jobs.value = [...this.jobs.peek(), ...next.offers.filter((o) => !shown.has(o.id))];
+        this.hasMoreJobs.value = next.hasMore;
+        if (next.statusCounts) this.statusCounts.value = next.statusCounts;
+        if (next.applicationsCount !== null) this.applicationsCount.value = next.applicationsCount;
+      });
+    } catch (error) {
+      log.debug('[PostedJob] further offers not loaded:', error);
+      if (run === this.listRun) this.loadMoreError.value = tr('posted_jobs_more_failed');
+    } finally {
+      if (run === this.listRun) this.isLoadingMore.value = false;
     }
   }
 

@@ -207,4 +207,6 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["profile_saved_without_image", "Deine Angaben wurden gespeichert, das Bild aber nicht."],
   ["profile_remove_picked_image", "Bild entfernen"],
   ["job_preferences_load_failed", "Deine Jobpräferenzen konnten nicht geladen werden."],
+  ["posted_jobs_more_failed", "Weitere Stellenanzeigen konnten nicht geladen werden."],
+  ["posted_jobs_loading_more", "Weitere Stellenanzeigen werden geladen"],
 ];

@@ -207,4 +207,6 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["profile_saved_without_image", "Your details were saved, but not the picture."],
   ["profile_remove_picked_image", "Remove picture"],
   ["job_preferences_load_failed", "We could not load your job preferences."],
+  ["posted_jobs_more_failed", "Could not load more job posts."],
+  ["posted_jobs_loading_more", "Loading more job posts"],
 ];

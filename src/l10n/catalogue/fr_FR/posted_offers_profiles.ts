@@ -207,4 +207,6 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["profile_saved_without_image", "Vos informations ont été enregistrées, mais pas l'image."],
   ["profile_remove_picked_image", "Retirer l'image"],
   ["job_preferences_load_failed", "Impossible de charger vos préférences d'emploi."],
+  ["posted_jobs_more_failed", "Impossible de charger d’autres annonces."],
+  ["posted_jobs_loading_more", "Chargement d’autres annonces"],
 ];
