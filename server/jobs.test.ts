@@ -319,9 +319,8 @@ describe('one offer and the owner', () => {
       (await api.call('GET', 'company/jobs', { token: companyToken, query: { status: 'all' } })).body.meta
         .status_counts as Record<string, number>;
     const before = await counts();
-    const open = (
-      await api.call('GET', 'company/jobs', { token: companyToken, query: { status: 'open' } })
-    ).body.data[0] as Offer;
+    const open = (await api.call('GET', 'company/jobs', { token: companyToken, query: { status: 'open' } }))
+      .body.data[0] as Offer;
     expect((await api.call('DELETE', `jobs/${open.id}`, { token: workerToken })).status).toBe(403);
 
     const answer = await api.call('DELETE', `jobs/${open.id}`, { token: companyToken });

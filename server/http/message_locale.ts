@@ -469,7 +469,13 @@ const rows: readonly Row[] = [
     'Oferta actualizada.',
     'Angebot aktualisiert.',
   ],
-  ['Job post archived.', 'Offerta archiviata.', 'Offre archivée.', 'Oferta archivada.', 'Angebot archiviert.'],
+  [
+    'Job post archived.',
+    'Offerta archiviata.',
+    'Offre archivée.',
+    'Oferta archivada.',
+    'Angebot archiviert.',
+  ],
   [
     'Status updated.',
     'Stato aggiornato.',

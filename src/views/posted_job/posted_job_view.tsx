@@ -181,9 +181,7 @@ function MoreOffers({ controller }: ControllerProps) {
       </div>
     );
   if (!controller.hasMoreJobs.value) return null;
-  return (
-    <MoreSentinel key={controller.jobs.value.length} onVisible={() => void controller.loadMoreJobs()} />
-  );
+  return <MoreSentinel key={controller.jobs.value.length} onVisible={() => void controller.loadMoreJobs()} />;
 }
 
 const statusOf = (offer: JobOffer) => offer.status.trim().toLowerCase();
