@@ -566,6 +566,14 @@ export class PostedJobController extends Controller {
     return load;
   }
 
+  /** Takes an offer's state read elsewhere (the payment return's) as a load of it would. */
+  showSponsorship(jobId: number, state: CompanySponsorshipDetails): void {
+    batch(() => {
+      this.sponsorshipByJob.set(jobId, state);
+      this.sponsorshipErrorByJob.delete(jobId);
+    });
+  }
+
   private async loadSponsorshipNow(jobId: number): Promise<boolean> {
     batch(() => {
       this.sponsorshipLoadingIds.add(jobId);
