@@ -84,6 +84,10 @@ export function sponsorshipMoney(cents: number, currency: string): string {
   return formatSponsorshipMoney(cents, currency, locale ? codeOfLocale(locale) : null);
 }
 
+/** An order that may still be paid: it keeps the offer from being ordered again. */
+export const isOpenOrder = (order: SponsorshipOrder): boolean =>
+  ['draft', 'pending_payment', 'failed'].includes(order.status.trim().toLowerCase());
+
 export function sponsorshipPlanLabel(key: string): string {
   return tr(
     key.trim().toLowerCase() === 'premium'
@@ -276,15 +280,28 @@ export class PostedJobController extends Controller {
   /**
    * After an order that got no answer, or a 409 (an order is there already, or the offer cannot be
    * sponsored now), the offer's state is read before anything is said: an order waiting for payment
-   * is shown with its Pay button. A state that could not be read is not kept, so that opening the
-   * offer again reads it.
+   * is shown with its Pay button. A refused order names the one that is there already (asked for in
+   * another tab or on another device), with its plan. A state that could not be read is not kept,
+   * so that opening the offer again reads it.
    */
   private async showOrderFailure(jobId: number, error: unknown): Promise<void> {
-    if (isUnknownOutcome(error) || statusOf(error) === 409) {
+    const isRefused = statusOf(error) === 409;
+    if (isUnknownOutcome(error) || isRefused) {
       const loaded = await this.loadSponsorship(jobId, { force: true });
       const order = loaded ? (this.sponsorshipByJob.peek().get(jobId)?.activeOrder ?? null) : null;
       if (!loaded) this.sponsorshipByJob.delete(jobId);
-      if (order) {
+      if (order && isRefused && isOpenOrder(order)) {
+        this.orderIntents.delete(jobId);
+        AppSnack.warning(
+          tr('company_job_sponsorship_order_exists'),
+          trParams('company_job_sponsorship_order_exists_body', {
+            order: order.orderCode,
+            plan: sponsorshipPlanLabel(order.plan),
+          }),
+        );
+        return;
+      }
+      if (order && !isRefused) {
         this.orderIntents.delete(jobId);
         AppSnack.success(
           tr('company_job_sponsorship_order_prepared'),

@@ -60,6 +60,10 @@ export function isPayableOrder(status: string): boolean {
   return ['draft', 'pending_payment', 'failed'].includes(status.trim().toLowerCase());
 }
 
+const isFinishedOrder = (status: string) => ['cancelled', 'expired'].includes(status.trim().toLowerCase());
+const isFinishedCampaign = (status: string) =>
+  ['ended', 'completed', 'cancelled'].includes(status.trim().toLowerCase());
+
 function orderStatus(status: string): { label: string; color: string; hint: string } {
   switch (status.trim().toLowerCase()) {
     case 'paid':
@@ -183,9 +187,14 @@ function SponsorshipBody({
   controller,
   onRefresh,
 }: CardProps & { state: CompanySponsorshipDetails; busy: boolean; onRefresh: () => void }) {
-  if (state.activeCampaign) return <CampaignSummaryPanel campaign={state.activeCampaign} />;
+  const campaign = state.activeCampaign;
   const order = state.activeOrder;
-  if (order) {
+  // A finished campaign or order is history: once the server lets the offer be sponsored again,
+  // the plans show under it.
+  const isOrderableAgain = state.eligibility.eligible;
+  if (campaign && !(isOrderableAgain && isFinishedCampaign(campaign.status)))
+    return <CampaignSummaryPanel campaign={campaign} />;
+  if (order && !campaign && !(isOrderableAgain && isFinishedOrder(order.status))) {
     const payable = isPayableOrder(order.status);
     return (
       <>
@@ -221,9 +230,15 @@ function SponsorshipBody({
       </>
     );
   }
+  const past = campaign ? (
+    <CampaignSummaryPanel campaign={campaign} />
+  ) : order ? (
+    <OrderSummaryPanel order={order} />
+  ) : null;
   if (state.eligibility.eligible && state.plans.length > 0)
     return (
       <>
+        {past}
         {state.plans.map((plan) => {
           const quote = shownQuote(plan);
           return quote ? (

@@ -209,4 +209,6 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["job_preferences_load_failed", "Deine Jobpräferenzen konnten nicht geladen werden."],
   ["posted_jobs_more_failed", "Weitere Stellenanzeigen konnten nicht geladen werden."],
   ["posted_jobs_loading_more", "Weitere Stellenanzeigen werden geladen"],
+  ["company_job_sponsorship_order_exists", "Es gibt bereits eine Bestellung"],
+  ["company_job_sponsorship_order_exists_body", "Die Bestellung @order (@plan) ist für diese Stelle bereits offen. Bezahle sie oder lass sie ablaufen, bevor du einen anderen Plan bestellst."],
 ];

@@ -209,4 +209,6 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["job_preferences_load_failed", "No se han podido cargar tus preferencias de empleo."],
   ["posted_jobs_more_failed", "No se pudieron cargar más ofertas."],
   ["posted_jobs_loading_more", "Cargando más ofertas"],
+  ["company_job_sponsorship_order_exists", "Ya existe un pedido"],
+  ["company_job_sponsorship_order_exists_body", "El pedido @order (@plan) ya está abierto para esta oferta. Págalo o deja que venza antes de pedir otro plan."],
 ];
