@@ -60,7 +60,6 @@ export function isPayableOrder(status: string): boolean {
   return ['draft', 'pending_payment', 'failed'].includes(status.trim().toLowerCase());
 }
 
-const isFinishedOrder = (status: string) => ['cancelled', 'expired'].includes(status.trim().toLowerCase());
 const isFinishedCampaign = (status: string) =>
   ['ended', 'completed', 'cancelled'].includes(status.trim().toLowerCase());
 
@@ -189,12 +188,13 @@ function SponsorshipBody({
 }: CardProps & { state: CompanySponsorshipDetails; busy: boolean; onRefresh: () => void }) {
   const campaign = state.activeCampaign;
   const order = state.activeOrder;
-  // A finished campaign or order is history: once the server lets the offer be sponsored again,
-  // the plans show under it.
+  // An order to pay comes first; a campaign or order that is over is history, and once the server
+  // lets the offer be sponsored again the plans show under it.
   const isOrderableAgain = state.eligibility.eligible;
-  if (campaign && !(isOrderableAgain && isFinishedCampaign(campaign.status)))
+  const isOrderOpen = order !== null && isPayableOrder(order.status);
+  if (campaign && !isOrderOpen && !(isOrderableAgain && isFinishedCampaign(campaign.status)))
     return <CampaignSummaryPanel campaign={campaign} />;
-  if (order && !campaign && !(isOrderableAgain && isFinishedOrder(order.status))) {
+  if (order && (isOrderOpen || !isOrderableAgain)) {
     const payable = isPayableOrder(order.status);
     return (
       <>
