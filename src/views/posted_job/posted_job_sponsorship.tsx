@@ -60,6 +60,8 @@ export function isPayableOrder(status: string): boolean {
   return ['draft', 'pending_payment', 'failed'].includes(status.trim().toLowerCase());
 }
 
+const isFinishedOrder = (status: string) =>
+  ['cancelled', 'expired', 'refunded'].includes(status.trim().toLowerCase());
 const isFinishedCampaign = (status: string) =>
   ['ended', 'completed', 'cancelled'].includes(status.trim().toLowerCase());
 
@@ -192,9 +194,12 @@ function SponsorshipBody({
   // lets the offer be sponsored again the plans show under it.
   const isOrderableAgain = state.eligibility.eligible;
   const isOrderOpen = order !== null && isPayableOrder(order.status);
-  if (campaign && !isOrderOpen && !(isOrderableAgain && isFinishedCampaign(campaign.status)))
+  const isCampaignOver = campaign !== null && isFinishedCampaign(campaign.status);
+  // A paid order stays on show until its campaign is over: until then it awaits activation.
+  const isOrderOver = order !== null && (isFinishedOrder(order.status) || (isCampaignOver && !isOrderOpen));
+  if (campaign && !isOrderOpen && !(isOrderableAgain && isCampaignOver))
     return <CampaignSummaryPanel campaign={campaign} />;
-  if (order && (isOrderOpen || !isOrderableAgain)) {
+  if (order && !(isOrderableAgain && isOrderOver)) {
     const payable = isPayableOrder(order.status);
     return (
       <>
