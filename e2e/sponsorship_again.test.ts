@@ -143,6 +143,24 @@ test.describe('sponsoring an offer again', () => {
   });
 });
 
+/**
+ * Every banner the app shows from its next start on, however briefly, joined in the order they
+ * came: a return handled during the splash may show and go before the splash has passed.
+ */
+async function recordBannersFromStart(page: Page): Promise<() => Promise<string>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenBanners: string[] }).seenBanners = seen;
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll('.kelvaro-snack')) {
+        const text = node.textContent ?? '';
+        if (text && !seen.includes(text)) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenBanners: string[] }).seenBanners.join(' | '));
+}
+
 test.describe('a payment return that starts the app', () => {
   const returnUrl = (jobId: number, outcome = 'success') =>
     `/?link=${encodeURIComponent(`kelvaro://payments/paypal/return?paypal=${outcome}&job_id=${jobId}`)}`;
@@ -159,10 +177,11 @@ test.describe('a payment return that starts the app', () => {
     expect(paid.ok()).toBe(true);
     await stub.launch({ as: 'company' });
     await passSplash(page);
+    const banners = await recordBannersFromStart(page);
     await page.goto(returnUrl(offer.id));
     await passSplash(page);
-    await expect(banner(page)).toContainText(t('company_job_sponsorship_payment_returned'));
-    await expect(banner(page)).not.toContainText(t('company_job_sponsorship_payment_error'));
+    await expect.poll(banners).toContain(t('company_job_sponsorship_payment_returned'));
+    expect(await banners()).not.toContain(t('company_job_sponsorship_payment_error'));
     await expectAccessible(page);
   });
 
@@ -174,21 +193,23 @@ test.describe('a payment return that starts the app', () => {
     const offer = await unsponsoredOffer(page, stub);
     await stub.launch({ as: 'company' });
     await passSplash(page);
+    const banners = await recordBannersFromStart(page);
     await page.goto(returnUrl(offer.id));
     await passSplash(page);
-    await expect(banner(page)).toContainText(t('company_job_sponsorship_payment_error'));
-    await expect(banner(page)).not.toContainText(t('company_job_sponsorship_payment_returned'));
+    await expect.poll(banners).toContain(t('company_job_sponsorship_payment_error'));
+    expect(await banners()).not.toContain(t('company_job_sponsorship_payment_returned'));
   });
 
   for (const who of ['worker', null] as const) {
     test(`shows no payment outcome to ${who ?? 'someone signed out'}`, async ({ page, stub }) => {
       const offer = await unsponsoredOffer(page, stub);
       await stub.launch(who ? { as: who } : {});
+      const banners = await recordBannersFromStart(page);
       await page.goto(returnUrl(offer.id));
       await passSplash(page);
       await expect(visiblePage(page)).toHaveAttribute('data-route', who ? '/bottom_bar_view' : /.+/);
       await page.clock.fastForward(2_000);
-      await expect(banner(page)).toHaveCount(0);
+      expect(await banners()).toBe('');
       expect(await stub.requests({ path: `company/jobs/${offer.id}/sponsorship`, method: 'GET' })).toEqual(
         [],
       );
