@@ -69,6 +69,42 @@ async function recordBanners(page: Page): Promise<() => Promise<string>> {
   return () => page.evaluate(() => (window as unknown as { seenBanners: string[] }).seenBanners.join(' | '));
 }
 
+/** Opens the wizard on an offer from its card's menu on the listings tab. */
+async function editFromListings(page: Page, t: T, title: string): Promise<void> {
+  await page.getByRole('tab', { name: t('bottom_nav_listings') }).click();
+  const card = visiblePage(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+  await card.getByRole('button', { name: `${t('Job controls')}: ${title}` }).click();
+  await page
+    .getByRole('dialog', { name: title })
+    .getByRole('button', { name: new RegExp(t('Edit job post')) })
+    .click();
+  await onStep(page, '/create_a_job_post_view');
+}
+
+/** Walks the edited offer from step 1 to the review, changing the title or the description. */
+async function editToReview(
+  page: Page,
+  t: T,
+  { title, description }: { title?: string; description?: string },
+): Promise<void> {
+  if (title !== undefined) await field(page, t('Job Title')).fill(title);
+  for (const step of [
+    '/add_job_details_view',
+    '/add_salary_and_benefits_view',
+    '/describe_the_job_view',
+    '/contact_details_view',
+    'ScreeningQuestionsView',
+    'ReviewView',
+  ]) {
+    await pressContinue(page, t);
+    await onStep(page, step);
+    if (step === '/describe_the_job_view' && description !== undefined)
+      await field(page, t('Job descriptions')).fill(description);
+  }
+}
+
 const publish = (page: Page, t: T) => visiblePage(page).getByRole('button', { name: t('Publish') });
 
 test.describe('the company’s job posts', () => {
@@ -153,10 +189,68 @@ test.describe('the company’s job posts', () => {
     await expect.poll(seenBanners).toContain(t('Job post updated successfully.'));
     const after = await storedOffer(page, stub, 12);
     const kept = (offer: Record<string, unknown>) => {
-      const { updated_at: _u, screening_questions: questions, ...rest } = offer;
+      const { updated_at: _u, version: _v, screening_questions: questions, ...rest } = offer;
       const texts = (questions as Record<string, unknown>[]).map(({ id: _id, ...q }) => q);
       return { ...rest, screening_questions: texts };
     };
     expect(kept(after)).toEqual(kept(before));
+  });
+
+  test('two tabs edit one offer: the tab opened first is told, keeps its change, and undoes nothing', async ({
+    page,
+    stub,
+    t,
+    consoleGuard,
+  }) => {
+    test.slow();
+    const before = await storedOffer(page, stub, 12);
+    const title = before['title'] as string;
+    await stub.launch({ as: 'company' });
+    await passSplash(page);
+    await editFromListings(page, t, title);
+
+    const tabB = await page.context().newPage();
+    await tabB.clock.install();
+    await tabB.goto('/');
+    await passSplash(tabB);
+    await editFromListings(tabB, t, title);
+    await editToReview(tabB, t, { title: 'Night shift storekeeper' });
+    const bannersB = await recordBanners(tabB);
+    await visiblePage(tabB)
+      .getByRole('button', { name: t('Save changes') })
+      .click();
+    await expect.poll(bannersB).toContain(t('Job post updated successfully.'));
+    await tabB.close();
+
+    await editToReview(page, t, {
+      description: 'Receive, check and store the goods of the night deliveries.',
+    });
+    const bannersA = await recordBanners(page);
+    // The refusal of the stale save is reported by the browser as a failed load.
+    consoleGuard.expectFailedRequests('jobs/12');
+    const save = visiblePage(page).getByRole('button', { name: t('Save changes') });
+    await save.click();
+    await expect.poll(bannersA).toContain(t('job_post_changed_elsewhere_kept'));
+    expect(await bannersA()).not.toContain(t('Job post updated successfully.'));
+    // The review now shows the other tab's title with this tab's description.
+    await onStep(page, 'ReviewView');
+    await expect(visiblePage(page).getByText('Night shift storekeeper', { exact: true })).toBeVisible();
+    await expect(
+      visiblePage(page).getByText('Receive, check and store the goods of the night deliveries.'),
+    ).toBeVisible();
+    expect(await storedOffer(page, stub, 12)).toMatchObject({
+      title: 'Night shift storekeeper',
+      description: before['description'],
+    });
+    await expectScreenAccessible(page);
+
+    await save.click();
+    await expect.poll(bannersA).toContain(t('Job post updated successfully.'));
+    expect(await storedOffer(page, stub, 12)).toMatchObject({
+      title: 'Night shift storekeeper',
+      description: 'Receive, check and store the goods of the night deliveries.',
+    });
+    const puts = await stub.requests({ path: 'jobs/12', method: 'PUT' });
+    expect(puts.map((r) => r.status)).toEqual([200, 412, 200]);
   });
 });

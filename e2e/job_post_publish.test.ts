@@ -1,6 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import {
   banner,
+  ConsoleGuard,
+  Stub,
+  textIn,
   expect,
   expectAccessible,
   locationAllowed,
@@ -19,12 +22,20 @@ import {
   pressContinue,
   type T,
 } from './job_post_kit.ts';
+import { openOffer } from './job_details_kit.ts';
 
 // The deadline is counted across the October clock change of this zone.
 test.use({ ...locationAllowed, appLocale: 'en_US', timezoneId: 'Europe/Rome' });
 
+interface OfferChoices {
+  /** Leaves step 3's amounts empty. */
+  withoutPay?: boolean;
+  /** The catalogue key of the CV preference to pick in step 5; the preselected one when absent. */
+  cvKey?: string;
+}
+
 /** Walks steps 1 to 6 with a complete offer and stops on the review. */
-async function writeOffer(page: Page, t: T): Promise<void> {
+async function writeOffer(page: Page, t: T, { withoutPay = false, cvKey }: OfferChoices = {}): Promise<void> {
   await passSplash(page);
   await page.getByRole('tab', { name: t('Publish') }).click();
   await onStep(page, '/create_a_job_post_view');
@@ -55,9 +66,11 @@ async function writeOffer(page: Page, t: T): Promise<void> {
   await pressContinue(page, t);
 
   await onStep(page, '/add_salary_and_benefits_view');
-  await field(page, t('Minimum amount')).fill('1200');
-  await field(page, t('Maximum amount')).fill('1500');
-  await pill(page, `${t('Monthly')}`).click();
+  if (!withoutPay) {
+    await field(page, t('Minimum amount')).fill('1200');
+    await field(page, t('Maximum amount')).fill('1500');
+    await pill(page, `${t('Monthly')}`).click();
+  }
   await pill(page, `${t('Work from home')}`).click();
   await expectAccessible(page);
   await pressContinue(page, t);
@@ -69,6 +82,7 @@ async function writeOffer(page: Page, t: T): Promise<void> {
 
   await onStep(page, '/contact_details_view');
   await expect(field(page, t('Email'))).toHaveValue('company@kelvaro.test');
+  if (cvKey) await pill(page, t(cvKey)).click();
   await visiblePage(page)
     .getByRole('radio', { name: t('job_post_deadline_days').replace('@count', '7') })
     .click();
@@ -85,6 +99,27 @@ async function writeOffer(page: Page, t: T): Promise<void> {
   await expectAccessible(page);
   await pressContinue(page, t);
   await onStep(page, 'ReviewView');
+}
+
+/** A worker's phone of its own whose app speaks German. */
+async function germanWorker(browser: Browser, request: APIRequestContext, baseURL: string) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    ...locationAllowed,
+  });
+  const page = await context.newPage();
+  const guard = new ConsoleGuard();
+  page.on('console', (message) => {
+    if (message.type() === 'error') guard.record(message.text(), message.location().url);
+  });
+  await page.clock.install();
+  await new Stub(request, page, 'de_DE', guard).launch({ as: 'worker' });
+  await passSplash(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+  return { context, page, guard };
 }
 
 const jobPosts = async (stubRequests: () => Promise<LoggedRequest[]>) =>
@@ -143,7 +178,7 @@ test.describe('publishing a job post', () => {
       responsibilities: ['Splice fibre'],
       application_deadline: '2026-10-27',
       contact_email: 'company@kelvaro.test',
-      cv_option: t('cv_option_required'),
+      cv_option: 'required',
       screening_questions: [
         { question_text: 'Do you have a car?', question_type: 'yes_no', is_required: true },
       ],
@@ -164,6 +199,50 @@ test.describe('publishing a job post', () => {
     });
     const { data } = (await mine.json()) as { data: { title: string; application_deadline: string }[] };
     expect(data[0]).toMatchObject({ title: 'Fiber technician', application_deadline: '2026-10-27' });
+  });
+
+  test('an offer without pay keeps no pay period, and its CV choice reads in the worker’s language', async ({
+    page,
+    stub,
+    t,
+    browser,
+    request,
+    baseURL,
+  }) => {
+    test.slow();
+    await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
+    await stub.launch({ as: 'company' });
+    await writeOffer(page, t, { withoutPay: true, cvKey: 'cv_option_profile_enough' });
+    await visiblePage(page)
+      .getByRole('button', { name: t('Publish') })
+      .click();
+    await expect(banner(page)).toContainText(/Job offer #\d+ created successfully\./);
+    const [post] = await jobPosts(() => stub.requests({ path: 'jobs', method: 'POST' }));
+    expect(post?.body).toMatchObject({ cv_option: 'not_required' });
+    expect(post?.body).not.toHaveProperty('pay_period');
+    const { accessToken } = await stub.signIn('company');
+    const mine = await request.get('/_kelvaro_api/api/v1/company/jobs?status=all&per_page=50', {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+    const { data } = (await mine.json()) as { data: { id: number; title: string }[] };
+    const stored = data.find((o) => o.title === 'Fiber technician')!;
+    expect(stored).toMatchObject({
+      salary_min: null,
+      salary_max: null,
+      pay_period: null,
+      cv_option: 'not_required',
+    });
+
+    // A worker whose app speaks German reads the company's choice in German.
+    const worker = await germanWorker(browser, request, baseURL!);
+    await openOffer(worker.page, stored.id);
+    const screen = visiblePage(worker.page);
+    await expect(screen.getByRole('heading', { name: 'Fiber technician' })).toBeVisible();
+    await expect(screen.getByText(textIn('de_DE', 'cv_option_profile_enough')).first()).toBeVisible();
+    await expect(screen.getByText(t('cv_option_profile_enough'), { exact: true })).toHaveCount(0);
+    await expectAccessible(worker.page);
+    expect(worker.guard.unexpected()).toEqual([]);
+    await worker.context.close();
   });
 
   test('a lost answer to Publish leaves one offer on the server, shown as published', async ({
@@ -233,6 +312,46 @@ test.describe('publishing a job post', () => {
     await told.getByRole('button', { name: t('job_draft_ended_close') }).click();
     await onStep(page, '/bottom_bar_view');
     expect(await storedValue(page, draftKey)).toMatchObject({ ended: 'published' });
+    expect(await jobPosts(() => stub.requests({ path: 'jobs', method: 'POST' }))).toHaveLength(1);
+  });
+
+  test('after staying with a draft published in another tab, Publish says why nothing goes out', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    test.slow();
+    await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
+    await stub.launch({ as: 'company' });
+    await writeOffer(page, t);
+
+    const other = await page.context().newPage();
+    await other.clock.install();
+    await other.clock.setSystemTime(new Date('2026-10-20T15:05:00+02:00'));
+    await other.goto('/');
+    await passSplash(other);
+    await other.getByRole('tab', { name: t('Publish') }).click();
+    await other
+      .getByRole('dialog', { name: t('job_draft_found_title') })
+      .getByRole('button', { name: t('resume_draft') })
+      .click();
+    await onStep(other, 'ReviewView');
+    await visiblePage(other)
+      .getByRole('button', { name: t('Publish') })
+      .click();
+    await expect(banner(other)).toContainText(/Job offer #\d+ created successfully\./);
+    await other.close();
+
+    const publish = visiblePage(page).getByRole('button', { name: t('Publish') });
+    await publish.click();
+    const told = page.getByRole('dialog', { name: t('job_draft_published_elsewhere_title') });
+    await told.getByRole('button', { name: t('job_draft_ended_stay') }).click();
+    await expect(told).toHaveCount(0);
+    await onStep(page, 'ReviewView');
+
+    await publish.click();
+    await expect(banner(page)).toContainText(t('job_draft_published_elsewhere_message'));
+    await expectAccessible(page);
     expect(await jobPosts(() => stub.requests({ path: 'jobs', method: 'POST' }))).toHaveLength(1);
   });
 

@@ -104,7 +104,7 @@ test('a checkout paid or cancelled in the browser shows its outcome on the manag
   await expectAccessible(page);
 });
 
-test('a return link for an offer that is not the company’s never says the payment was received', async ({
+test('a return link for an offer that is not the company’s tells it no payment outcome', async ({
   page,
   stub,
   t,
@@ -124,13 +124,16 @@ test('a return link for an offer that is not the company’s never says the paym
   await expect(
     visiblePage(page).getByRole('heading', { name: t('posted_jobs_dashboard_title') }),
   ).toBeVisible();
-  // Its sponsorship is refused to this company: the reload fails, and the return says so.
+  // Its sponsorship is refused to this company: the payment is not this company's to hear of.
   consoleGuard.expectFailedRequests(`company/jobs/${othersOffer.id}/sponsorship`);
   await page.evaluate(
     (link) => window.postMessage({ kelvaroLink: link }, window.location.origin),
     `kelvaro://payments/paypal/return?paypal=success&job_id=${othersOffer.id}`,
   );
-  await expect(banner(page)).toContainText(t('company_job_sponsorship_payment_error'));
-  await expect(banner(page)).not.toContainText(t('company_job_sponsorship_payment_returned'));
+  await expect
+    .poll(async () => (await stub.requests({ path: `company/jobs/${othersOffer.id}/sponsorship` })).length)
+    .toBe(1);
+  await page.clock.fastForward(2_000);
+  await expect(banner(page)).toHaveCount(0);
   await expectAccessible(page);
 });

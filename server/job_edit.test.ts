@@ -60,3 +60,50 @@ describe('PUT jobs/<id>', () => {
     expect(after.benefits.map((b: { id: number }) => b.id)).toEqual([...benefits].sort((a, b) => a - b));
   });
 });
+
+describe('PUT jobs/<id> with If-Match', () => {
+  const putOn = (version: unknown, body: Record<string, unknown>) =>
+    api.call('PUT', `jobs/${jobId}`, { token: companyToken, body, headers: { 'If-Match': `"${version}"` } });
+
+  it('takes an edit made on the version the server holds, and raises the version', async () => {
+    const { version } = await detail();
+    expect(Number.isInteger(version)).toBe(true);
+    const answer = await putOn(version, { title: 'Head chef wanted' });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ title: 'Head chef wanted', version: version + 1 });
+  });
+
+  it('refuses an edit made on an older version with 412 and the offer as it is, changing nothing', async () => {
+    const { version } = await detail();
+    expect((await putOn(version, { title: 'Changed in another tab' })).status).toBe(200);
+    const stale = await putOn(version, { description: 'Written on the offer as it was before.' });
+    expect(stale.status).toBe(412);
+    expect(stale.body.data).toMatchObject({ title: 'Changed in another tab', version: version + 1 });
+    const after = await detail();
+    expect(after.description).not.toBe('Written on the offer as it was before.');
+    expect(after.version).toBe(version + 1);
+  });
+
+  it('counts a status change as a change of the offer', async () => {
+    const { version } = await detail();
+    const paused = await api.call('PUT', `jobs/${jobId}/status`, {
+      token: companyToken,
+      body: { status: 'paused' },
+    });
+    expect(paused.status).toBe(200);
+    expect((await putOn(version, { title: 'Edited while paused elsewhere' })).status).toBe(412);
+  });
+
+  it('leaves an edit without If-Match unchecked', async () => {
+    expect((await put({ title: 'No precondition' })).status).toBe(200);
+  });
+});
+
+describe('the pay period of an offer', () => {
+  it('goes with its pay: an offer left without pay keeps no period', async () => {
+    expect((await put({ salary_min: 900, salary_max: 1200, pay_period: 'Monthly' })).status).toBe(200);
+    expect(await detail()).toMatchObject({ pay_period: 'Monthly' });
+    expect((await put({ salary_min: null, salary_max: null, pay_period: 'Hourly' })).status).toBe(200);
+    expect(await detail()).toMatchObject({ salary_min: null, salary_max: null, pay_period: null });
+  });
+});

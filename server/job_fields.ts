@@ -174,6 +174,11 @@ export function readOfferChanges(store: Store, body: Body, errors: FieldErrors):
   return changes;
 }
 
+/** A pay period says how often pay comes: an offer without pay has none, whatever was sent. */
+export function dropPeriodWithoutPay(job: JobRecord): void {
+  if (job.salaryMin === null && job.salaryMax === null) job.payPeriod = null;
+}
+
 /** What an owner may set through `jobs/<id>/status`, and from which statuses. */
 export function statusChangeProblem(from: JobRecord['status'], to: string): string | null {
   const settable = ['open', 'paused', 'closed', 'filled', 'archived'];

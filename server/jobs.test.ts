@@ -294,14 +294,33 @@ describe('one offer and the owner', () => {
     await api.call('PUT', `jobs/${paused.id}/status`, { token: companyToken, body: { status: 'paused' } });
   });
 
+  it('counts each status filter as its list holds it, on every page, with the applications to all offers', async () => {
+    const list = (status: string, page = 1) =>
+      api.call('GET', 'company/jobs', { token: companyToken, query: { status, page, per_page: 5 } });
+    const first = await list('all');
+    const counts = first.body.meta.status_counts as Record<string, number>;
+    for (const token of ['active', 'open', 'pending_review', 'paused', 'filled', 'closed', 'archived', 'all'])
+      expect([token, counts[token]]).toEqual([token, (await list(token)).body.meta.total]);
+    expect(counts['all']).toBeGreaterThan(5);
+    expect((await list('all', 2)).body.meta.status_counts).toEqual(counts);
+    const every = await api.call('GET', 'company/jobs', {
+      token: companyToken,
+      query: { status: 'all', per_page: 100 },
+    });
+    const applications = (every.body.data as { applicants_count: number }[]).reduce(
+      (sum, o) => sum + o.applicants_count,
+      0,
+    );
+    expect(first.body.meta.applications_count).toBe(applications);
+  });
+
   it('archives an offer on DELETE, which stays in all and archived', async () => {
     const counts = async () =>
       (await api.call('GET', 'company/jobs', { token: companyToken, query: { status: 'all' } })).body.meta
         .status_counts as Record<string, number>;
     const before = await counts();
-    const open = (
-      await api.call('GET', 'company/jobs', { token: companyToken, query: { status: 'open' } })
-    ).body.data[0] as Offer;
+    const open = (await api.call('GET', 'company/jobs', { token: companyToken, query: { status: 'open' } }))
+      .body.data[0] as Offer;
     expect((await api.call('DELETE', `jobs/${open.id}`, { token: workerToken })).status).toBe(403);
 
     const answer = await api.call('DELETE', `jobs/${open.id}`, { token: companyToken });

@@ -198,6 +198,8 @@ export interface JobRecord {
   screeningQuestions: ScreeningQuestion[];
   applicantsCount: number;
   rating: number;
+  /** Raised by every change of the offer itself; an edit names the one it was made on. */
+  version: number;
 }
 
 /** Offers anyone may see and apply to. */

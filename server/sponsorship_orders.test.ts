@@ -52,6 +52,24 @@ describe('sponsorship orders', () => {
     expect(state.body.data.active_order.checkout_url).toBe(checkout.body.data.checkout.checkout_url);
   });
 
+  it('refuses an order while another is open, naming that order and its plan', async () => {
+    const first = await api.call('POST', `company/jobs/${jobId}/sponsorship/orders`, {
+      token,
+      body: { plan: 'standard', duration_days: 7 },
+    });
+    expect(first.status).toBe(201);
+    const second = await api.call('POST', `company/jobs/${jobId}/sponsorship/orders`, {
+      token,
+      body: { plan: 'premium', duration_days: 14 },
+    });
+    expect([second.status, second.body.error.code]).toEqual([409, 'open_order_exists']);
+    expect(second.body.data.order).toMatchObject({
+      id: first.body.data.order.id,
+      order_code: first.body.data.order.order_code,
+      plan: 'standard',
+    });
+  });
+
   it('refuses unknown terms and other companies’ orders', async () => {
     const bad = await api.call('POST', `company/jobs/${jobId}/sponsorship/orders`, {
       token,

@@ -17,7 +17,7 @@ export async function allowLoopbackOrigins(request: FastifyRequest, reply: Fasti
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE');
     reply.header(
       'Access-Control-Allow-Headers',
-      'Authorization, Content-Type, Accept, Idempotency-Key, If-None-Match',
+      'Authorization, Content-Type, Accept, Idempotency-Key, If-None-Match, If-Match',
     );
     reply.header('Access-Control-Max-Age', '600');
     return reply.code(204).send();

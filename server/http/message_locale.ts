@@ -115,6 +115,13 @@ const rows: readonly Row[] = [
     'Das Feld {field} muss einer dieser Werte sein: {list}.',
   ],
   [
+    'This job offer was changed after it was opened. Reload it and try again.',
+    'Questa offerta è stata modificata dopo l’apertura. Ricaricala e riprova.',
+    'Cette offre a été modifiée après son ouverture. Rechargez-la et réessayez.',
+    'Esta oferta se modificó después de abrirla. Vuelve a cargarla e inténtalo de nuevo.',
+    'Dieses Angebot wurde nach dem Öffnen geändert. Lade es neu und versuche es erneut.',
+  ],
+  [
     '{what} not found.',
     'Non trovato: {what}.',
     'Introuvable : {what}.',
@@ -504,7 +511,13 @@ const rows: readonly Row[] = [
     'Oferta actualizada.',
     'Angebot aktualisiert.',
   ],
-  ['Job post archived.', 'Offerta archiviata.', 'Offre archivée.', 'Oferta archivada.', 'Angebot archiviert.'],
+  [
+    'Job post archived.',
+    'Offerta archiviata.',
+    'Offre archivée.',
+    'Oferta archivada.',
+    'Angebot archiviert.',
+  ],
   [
     'Status updated.',
     'Stato aggiornato.',

@@ -23,6 +23,7 @@ export function jobJson(
   const sponsored = isSponsoredNow(job, now);
   return {
     id: job.id,
+    version: job.version,
     user_id: job.companyId,
     company_id: job.companyId,
     title: job.title,

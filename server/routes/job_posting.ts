@@ -5,7 +5,7 @@ import { contentText } from '../http/content_locale.ts';
 import { asBody, FieldErrors, type Body } from '../http/fields.ts';
 import { requestLanguage } from '../http/message_locale.ts';
 import { forbidden } from '../http/replies.ts';
-import { readOfferChanges } from '../job_fields.ts';
+import { dropPeriodWithoutPay, readOfferChanges } from '../job_fields.ts';
 import { jobDetailJson } from '../json/job_json.ts';
 import { isCompanyAccount } from '../model.ts';
 import { placeOf } from '../seed/places.ts';
@@ -61,6 +61,7 @@ function jobPostingRoutes(api: FastifyInstance, ctx: AppContext): void {
     const changes = readOfferChanges(ctx.store, body, errors);
     if (errors.hasErrors) return errors.send(reply);
     const job = Object.assign(newJob(ctx.store, account.id, Date.now()), changes);
+    dropPeriodWithoutPay(job);
     const place = placeOf(job.city ?? '');
     if (place) Object.assign(job, { lat: place.lat, lng: place.lng });
     if (job.startDate && Date.parse(`${job.startDate}T00:00:00`) > Date.now()) {

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors, idOf } from '../http/fields.ts';
-import { forbidden, notFound, paginate } from '../http/replies.ts';
-import { readOfferChanges, statusChangeProblem } from '../job_fields.ts';
+import { forbidden, notFound, paginate, sendError } from '../http/replies.ts';
+import { dropPeriodWithoutPay, readOfferChanges, statusChangeProblem } from '../job_fields.ts';
 import { readJobQuery, readPaging, searchJobs } from '../job_search.ts';
 import { jobDetailJson, jobJson, matchOf } from '../json/job_json.ts';
 import type { JobRecord, OfferStatus } from '../model.ts';
@@ -30,6 +30,20 @@ function ownJob(ctx: AppContext, request: FastifyRequest<IdParams>, reply: Fasti
     forbidden(reply, 'Only the company that posted this offer can change it.');
   else return job;
   return null;
+}
+
+/** An offer's entity tag for writes: its version, quoted. */
+const offerTag = (job: JobRecord): string => `"${job.version}"`;
+
+/**
+ * True when the request's `If-Match` names none of the offer's tags: it was made on an offer
+ * that has changed since. A request without one is not checked.
+ */
+function isStale(request: FastifyRequest, job: JobRecord): boolean {
+  const header = request.headers['if-match'];
+  if (header === undefined) return false;
+  const tags = (Array.isArray(header) ? header.join(',') : header).split(',').map((t) => t.trim());
+  return !tags.some((tag) => tag === '*' || tag.replace(/^W\//, '') === offerTag(job));
 }
 
 function nearby(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
@@ -73,13 +87,13 @@ function companyJobs(ctx: AppContext, request: FastifyRequest, reply: FastifyRep
     errors.add('status', `The status must be one of ${Object.keys(companyStatusFilters).join(', ')}.`);
   if (errors.hasErrors || !keep) return errors.send(reply);
 
-  const { own, counts } = companyOffers(ctx.store, account.id);
+  const { own, counts, applications } = companyOffers(ctx.store, account.id);
   const list = own.filter((j) => keep(j.status)).sort((a, b) => b.updatedAt - a.updatedAt || b.id - a.id);
   const result = paginate(list, page, perPage);
   return {
     success: true,
     data: result.data.map((j) => jobJson(ctx.store, j, account.id)),
-    meta: { ...result.meta, status_counts: counts },
+    meta: { ...result.meta, status_counts: counts, applications_count: applications },
   };
 }
 
@@ -110,10 +124,19 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.put<IdParams>('/jobs/:id', async (request, reply) => {
     const job = ownJob(ctx, request, reply);
     if (!job) return reply;
+    if (isStale(request, job))
+      return sendError(
+        reply,
+        412,
+        'precondition_failed',
+        'This job offer was changed after it was opened. Reload it and try again.',
+        { data: jobDetailJson(ctx.store, job, job.companyId) },
+      );
     const errors = new FieldErrors();
     const changes = readOfferChanges(ctx.store, asBody(request.body), errors);
     if (errors.hasErrors) return errors.send(reply);
-    Object.assign(job, changes, { updatedAt: Date.now() });
+    Object.assign(job, changes, { updatedAt: Date.now(), version: job.version + 1 });
+    dropPeriodWithoutPay(job);
     return {
       success: true,
       message: 'Job post updated.',
@@ -124,7 +147,12 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const job = ownJob(ctx, request, reply);
     if (!job) return reply;
     // An offer is archived, never erased: its applications and history stay with it.
-    Object.assign(job, { status: 'archived' as OfferStatus, updatedAt: Date.now(), visibleFrom: null });
+    Object.assign(job, {
+      status: 'archived' as OfferStatus,
+      updatedAt: Date.now(),
+      visibleFrom: null,
+      version: job.version + 1,
+    });
     return { success: true, message: 'Job post archived.', data: jobJson(ctx.store, job, job.companyId) };
   });
   api.put<IdParams>('/jobs/:id/status', async (request, reply) => {
@@ -138,7 +166,12 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
       errors.add('status', problem);
       return errors.send(reply);
     }
-    Object.assign(job, { status: status as OfferStatus, updatedAt: Date.now(), visibleFrom: null });
+    Object.assign(job, {
+      status: status as OfferStatus,
+      updatedAt: Date.now(),
+      visibleFrom: null,
+      version: job.version + 1,
+    });
     return { success: true, message: 'Status updated.', data: jobJson(ctx.store, job, job.companyId) };
   });
 

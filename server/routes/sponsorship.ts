@@ -7,7 +7,15 @@ import { orderJson, sponsorshipStateJson } from '../json/sponsorship_json.ts';
 import type { JobRecord } from '../model.ts';
 import { isCompanyAccount } from '../model.ts';
 import { readTerms } from '../sponsorship_fields.ts';
-import { ensureCheckout, isPayable, orderById, placeOrder, recordEvents } from '../state/sponsorship.ts';
+import {
+  campaignOf,
+  ensureCheckout,
+  isPayable,
+  orderById,
+  orderOf,
+  placeOrder,
+  recordEvents,
+} from '../state/sponsorship.ts';
 import type { ApiArea } from './area.ts';
 import { checkoutPath } from './checkout.ts';
 
@@ -86,8 +94,14 @@ function sponsorshipRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { plan, days } = readTerms(asBody(request.body), 'order', errors);
     if (errors.hasErrors) return errors.send(reply);
     const placed = placeOrder(ctx.store.sponsorship, job, plan, days);
-    if ('eligible' in placed)
-      return sendError(reply, 409, placed.reason, 'This offer cannot be sponsored now.');
+    if ('eligible' in placed) {
+      // An order asked for from a stale screen learns which order is there already.
+      const existing = placed.reason === 'open_order_exists' ? orderOf(ctx.store.sponsorship, job) : null;
+      const campaign = campaignOf(ctx.store.sponsorship, job, Date.now());
+      return sendError(reply, 409, placed.reason, 'This offer cannot be sponsored now.', {
+        data: { order: existing ? orderJson(job, existing, campaign) : null },
+      });
+    }
     return reply.code(201).send({ success: true, data: { order: orderJson(job, placed, null) } });
   });
 

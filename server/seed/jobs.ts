@@ -318,6 +318,7 @@ export function seedJobs(
       applicantsCount:
         status === 'pending_review' || status === 'in_review' || status === 'rejected' ? 0 : prng.int(0, 80),
       rating: Math.round((3 + prng.next() * 2) * 10) / 10,
+      version: 1,
     });
   };
 

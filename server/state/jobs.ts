@@ -71,18 +71,21 @@ export function nearbyJobs(
     .slice(0, limit);
 }
 
-/** The company's offers, and how many it has in each status (and in all, and not archived). */
+/**
+ * The company's offers, how many it has in each status and under each status filter (a filter's
+ * count wins where a status shares its name), and the applications to all of them.
+ */
 export function companyOffers(
   store: Store,
   companyId: number,
-): { own: JobRecord[]; counts: Record<string, number> } {
+): { own: JobRecord[]; counts: Record<string, number>; applications: number } {
   const own = [...store.jobs.values()].filter((j) => j.companyId === companyId);
-  const counts: Record<string, number> = {
-    all: own.length,
-    active: own.filter((j) => j.status !== 'archived').length,
-  };
+  const counts: Record<string, number> = {};
   for (const s of offerStatuses) counts[s] = own.filter((j) => j.status === s).length;
-  return { own, counts };
+  for (const [token, keep] of Object.entries(companyStatusFilters))
+    counts[token] = own.filter((j) => keep(j.status)).length;
+  const applications = own.reduce((sum, j) => sum + j.applicantsCount, 0);
+  return { own, counts, applications };
 }
 
 /** A blank open offer of the company with the next id, not stored yet. */
@@ -137,5 +140,6 @@ export function newJob(store: Store, companyId: number, now: number): JobRecord 
     screeningQuestions: [],
     applicantsCount: 0,
     rating: 0,
+    version: 1,
   };
 }

@@ -1,6 +1,6 @@
 import { registeredInbox } from '../controller/message/inbox_reloader.ts';
 import { NotificationController } from '../controller/notifications/notification_controller.ts';
-import { AppDeepLinkService, sponsorshipReloader } from '../core/app_deep_link_service.ts';
+import { AppDeepLinkService } from '../core/app_deep_link_service.ts';
 import type { LifecycleListener } from '../framework/app_lifecycle.ts';
 import { Registry } from '../framework/registry.ts';
 import { BrowserDeepLinkSource, type DeepLinkSource } from '../platform/deep_link_source.ts';
@@ -78,7 +78,9 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
   Registry.put(
     () =>
       new AppDeepLinkService(deepLinks, {
-        findSponsorshipReloader: () => sponsorshipReloader.current?.() ?? null,
+        // Loaded with the first payment return: nothing at start needs it.
+        readPaymentReturn: async (jobId) =>
+          (await import('../core/payment_return_check.ts')).readPaymentReturn(jobId),
       }),
     { permanent: true },
   );

@@ -8,25 +8,22 @@ import { setLogSink, type LogLine } from '../utils/logger.ts';
 import {
   AppDeepLinkService,
   paymentOutcomeDelayMs,
-  type SponsorshipReloader,
+  type PaymentReturnReading,
 } from './app_deep_link_service.ts';
 
-/** Stands in for the posted-offers holder, registered the way its screen registers it. */
-class FakePostedJobController implements SponsorshipReloader {
-  readonly loads: [number, boolean][] = [];
-  /** What each load ends with: loaded, or not (another company's offer, offline). */
-  answer: Promise<boolean> = Promise.resolve(true);
-  loadSponsorship(jobId: number, { force = false }: { force?: boolean } = {}): Promise<boolean> {
-    this.loads.push([jobId, force]);
+/** Stands in for the server's answer about the returned offer, as the signed-in account reads it. */
+class FakeReading {
+  readonly reads: (number | null)[] = [];
+  answer: Promise<PaymentReturnReading> = Promise.resolve({ kind: 'read', isPaid: true });
+  read = (jobId: number | null): Promise<PaymentReturnReading> => {
+    this.reads.push(jobId);
     return this.answer;
-  }
+  };
 }
-
-const registeredFake = () =>
-  Registry.isRegistered(FakePostedJobController) ? Registry.find(FakePostedJobController) : null;
 
 let source: MemoryDeepLinkSource;
 let service: AppDeepLinkService;
+let server: FakeReading;
 let lines: LogLine[];
 
 beforeAll(() => appTranslations.install(localeForCode('en_US')));
@@ -36,7 +33,8 @@ beforeEach(() => {
   Registry.reset();
   AppSnack.reset();
   source = new MemoryDeepLinkSource();
-  service = new AppDeepLinkService(source, { findSponsorshipReloader: registeredFake });
+  server = new FakeReading();
+  service = new AppDeepLinkService(source, { readPaymentReturn: server.read });
   lines = [];
   setLogSink((line) => lines.push(line));
 });
@@ -51,12 +49,11 @@ const returnLink = (outcome: string | null, jobId = '12') =>
   `kelvaro://payments/paypal/return?${outcome === null ? '' : `paypal=${outcome}&`}job_id=${jobId}`;
 
 describe('the payment return', () => {
-  it('reloads the offer sponsorship with force and shows the outcome 350 ms later', async () => {
-    const posted = Registry.put(new FakePostedJobController(), { permanent: true });
+  it('reads the offer’s sponsorship and shows the outcome 350 ms later', async () => {
     await service.init();
     source.send(returnLink('success'));
 
-    expect(posted.loads).toEqual([[12, true]]);
+    expect(server.reads).toEqual([12]);
     await vi.advanceTimersByTimeAsync(paymentOutcomeDelayMs - 1);
     expect(AppSnack.current.value).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -74,71 +71,70 @@ describe('the payment return', () => {
     ['canceled', 'error', 'Payment check failed'],
     [null, 'error', 'Payment check failed'],
   ] as const)('shows outcome %s as a %s banner', async (outcome, kind, title) => {
-    Registry.put(new FakePostedJobController(), { permanent: true });
     await service.init();
     source.send(returnLink(outcome));
     await vi.advanceTimersByTimeAsync(paymentOutcomeDelayMs);
     expect(AppSnack.current.value).toMatchObject({ kind, title });
   });
 
-  it('waits for a slow reload before it says the payment was received', async () => {
-    const posted = Registry.put(new FakePostedJobController(), { permanent: true });
-    let finish = (_: boolean) => {};
-    posted.answer = new Promise((resolve) => (finish = resolve));
+  it('waits for a slow reading before it says anything', async () => {
+    let finish = (_: PaymentReturnReading) => {};
+    server.answer = new Promise((resolve) => (finish = resolve));
     await service.init();
     source.send(returnLink('success'));
     await vi.advanceTimersByTimeAsync(5_000);
     expect(AppSnack.current.value).toBeNull();
-    finish(true);
+    finish({ kind: 'read', isPaid: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(AppSnack.current.value?.title).toBe('Payment received');
   });
 
   it.each([
-    ['an offer id that is no number', '12abc', true, [] as [number, boolean][]],
-    ['an offer id of 0', '0', true, [] as [number, boolean][]],
-    ['an offer that is not the company’s', '99', false, [[99, true]] as [number, boolean][]],
-  ])('never claims a payment received after %s: the check failed', async (_, jobId, loads, tried) => {
-    const posted = Registry.put(new FakePostedJobController(), { permanent: true });
-    posted.answer = Promise.resolve(loads);
-    await service.init();
-    source.send(returnLink('success', jobId));
-    await vi.advanceTimersByTimeAsync(paymentOutcomeDelayMs);
-    expect(posted.loads).toEqual(tried);
-    expect(AppSnack.current.value).toMatchObject({ kind: 'error', title: 'Payment check failed' });
-  });
-
-  it('without a posted-offers holder reports the check failed, and a cancellation as it is', async () => {
+    ['the server holds no paid order', { kind: 'read', isPaid: false }],
+    ['the check failed', { kind: 'failed' }],
+  ] as const)('never claims a payment received when %s', async (_, reading) => {
+    server.answer = Promise.resolve(reading);
     await service.init();
     source.send(returnLink('success'));
     await vi.advanceTimersByTimeAsync(paymentOutcomeDelayMs);
-    expect(AppSnack.current.value?.kind).toBe('error');
-    source.send(returnLink('cancelled', 'abc'));
+    expect(AppSnack.current.value).toMatchObject({ kind: 'error', title: 'Payment check failed' });
+  });
+
+  it.each(['success', 'cancelled', 'other'])(
+    'tells no outcome of a %s return to someone it is not for (signed out, a worker, another company)',
+    async (outcome) => {
+      server.answer = Promise.resolve({ kind: 'none' });
+      await service.init();
+      source.send(returnLink(outcome));
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(AppSnack.current.value).toBeNull();
+    },
+  );
+
+  it('passes an unusable offer id on as none, for the reading to judge', async () => {
+    server.answer = Promise.resolve({ kind: 'failed' });
+    await service.init();
+    source.send(returnLink('success', '12abc'));
     await vi.advanceTimersByTimeAsync(paymentOutcomeDelayMs);
-    expect(AppSnack.current.value?.kind).toBe('warning');
+    expect(server.reads).toEqual([null]);
+    expect(AppSnack.current.value?.kind).toBe('error');
   });
 
   it('handles the start link at init, and the same link again on the stream only once', async () => {
-    const posted = Registry.put(new FakePostedJobController(), { permanent: true });
     source.initialLink = returnLink('success', '7');
     await service.init();
     source.send(returnLink('success', '7'));
-    expect(posted.loads).toEqual([[7, true]]);
+    expect(server.reads).toEqual([7]);
 
     source.send(returnLink('success', '8'));
     source.send(returnLink('success', '7'));
-    expect(posted.loads).toEqual([
-      [7, true],
-      [8, true],
-      [7, true],
-    ]);
+    expect(server.reads).toEqual([7, 8, 7]);
   });
 
   it('accepts scheme and host in capitals', async () => {
-    const posted = Registry.put(new FakePostedJobController(), { permanent: true });
     await service.init();
     source.send('KELVARO://PAYMENTS/PayPal/done?paypal=success&job_id=3');
-    expect(posted.loads).toEqual([[3, true]]);
+    expect(server.reads).toEqual([3]);
   });
 });
 
@@ -154,12 +150,11 @@ describe('links that are not a payment return', () => {
     ['another first segment', 'kelvaro://payments/stripe/return?job_id=12', 'no PayPal return'],
     ['an unreadable text', 'not a link at all', 'ignored an unreadable link'],
   ])('ignore %s with one log line that carries no query', async (_, link, logged) => {
-    const posted = Registry.put(new FakePostedJobController(), { permanent: true });
     await service.init();
     source.send(link);
     vi.advanceTimersByTime(paymentOutcomeDelayMs);
 
-    expect(posted.loads).toEqual([]);
+    expect(server.reads).toEqual([]);
     expect(AppSnack.current.value).toBeNull();
     expect(lines).toHaveLength(1);
     expect(lines[0]!.text).toContain(logged);
@@ -177,13 +172,12 @@ describe('listening', () => {
   });
 
   it('goes on listening when the start link fails and logs stream failures', async () => {
-    const posted = Registry.put(new FakePostedJobController(), { permanent: true });
     source.initialLink = new Error('no intent');
     await service.init();
     source.fail(new Error('stream hiccup'));
     source.send(returnLink('success'));
 
-    expect(posted.loads).toEqual([[12, true]]);
+    expect(server.reads).toEqual([12]);
     expect(lines.map((l) => l.text)).toEqual([
       '[DeepLink] initial link failed: no intent',
       '[DeepLink] link stream failed: stream hiccup',
@@ -193,7 +187,6 @@ describe('listening', () => {
 
 describe('a payment return that starts the app', () => {
   it('shows its outcome once the start texts are in, never as keys', async () => {
-    Registry.put(new FakePostedJobController(), { permanent: true });
     await service.init();
     source.send(returnLink('success'));
     void appTranslations.install(localeForCode('it_IT'), { isRestDeferred: true });

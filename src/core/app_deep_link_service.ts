@@ -5,11 +5,12 @@ import type { DeepLinkSource } from '../platform/deep_link_source.ts';
 import { log } from '../utils/logger.ts';
 import { parseDecimalInt } from '../utils/decimal_int.ts';
 import { Port } from '../framework/port.ts';
+import type { CompanySponsorshipDetails } from '../model/company_sponsorship.ts';
 
 /** What the payment return needs of the posted-offers state holder. */
 export interface SponsorshipReloader {
-  /** True when the offer's state was loaded; false when it could not be (not the company's, offline). */
-  loadSponsorship(jobId: number, options?: { force?: boolean }): Promise<boolean>;
+  /** Takes an offer's sponsorship state read elsewhere, as its own load would. */
+  showSponsorship(jobId: number, state: CompanySponsorshipDetails): void;
 }
 
 /**
@@ -18,9 +19,15 @@ export interface SponsorshipReloader {
  */
 export const sponsorshipReloader = new Port<() => SponsorshipReloader | null>('sponsorship reloader');
 
+/**
+ * What the server holds for the offer a payment return names: nothing to tell (no company signed
+ * in, or not its offer), a check that failed, or whether the sponsorship is paid.
+ */
+export type PaymentReturnReading = { kind: 'none' } | { kind: 'failed' } | { kind: 'read'; isPaid: boolean };
+
 export interface AppDeepLinkServiceOptions {
-  /** The registered posted-offers state holder, or null while there is none. */
-  findSponsorshipReloader?: () => SponsorshipReloader | null;
+  /** Reads the named offer's sponsorship once the session is known; by default nothing is told. */
+  readPaymentReturn?: (jobId: number | null) => Promise<PaymentReturnReading>;
 }
 
 /** The outcome banner follows the link by this long, whether or not the reload has finished. */
@@ -59,13 +66,27 @@ function paymentOutcome(value: string | null): keyof typeof outcomes {
   return outcome === 'cancelled' || outcome === 'cancel' ? 'cancelled' : 'other';
 }
 
-/** The reload of an offer's sponsorship after a payment; false when it failed in any way. */
-function reload(reloader: SponsorshipReloader, jobId: number): Promise<boolean> {
+/** The reading of the returned offer; a check that threw failed. */
+function readingOf(
+  read: (jobId: number | null) => Promise<PaymentReturnReading>,
+  jobId: number | null,
+): Promise<PaymentReturnReading> {
   try {
-    return reloader.loadSponsorship(jobId, { force: true }).catch(() => false);
+    return read(jobId).catch((): PaymentReturnReading => ({ kind: 'failed' }));
   } catch {
-    return Promise.resolve(false);
+    return Promise.resolve({ kind: 'failed' });
   }
+}
+
+/** The banner a reading calls for; null when nothing is to be told. */
+function outcomeOf(
+  link: keyof typeof outcomes,
+  reading: PaymentReturnReading,
+): (typeof outcomes)[keyof typeof outcomes] | null {
+  if (reading.kind === 'none') return null;
+  if (link !== 'success') return outcomes[link];
+  // "Payment received" says what the server holds, not what the link claims.
+  return reading.kind === 'read' && reading.isPaid ? outcomes.success : outcomes.other;
 }
 
 /** The link's "job_id" query parameter as a whole number; null when missing, blank or unreadable. */
@@ -76,22 +97,24 @@ export function intParam(uri: URL): number | null {
 
 /**
  * Follows links of the app's own scheme. The one it acts on is the return from a PayPal checkout,
- * kelvaro://payments/paypal/…?paypal=<outcome>&job_id=<offer>: the offer's sponsorship is reloaded
- * and the outcome shown 350 ms later; a success only once that reload has succeeded (an unusable
- * offer, another company's, or a failed reload shows the payment check as failed). Every other link is ignored with one log line that names no
- * more than its scheme and host, as a query may carry a payment token.
+ * kelvaro://payments/paypal/…?paypal=<outcome>&job_id=<offer>: once the session is known, the
+ * offer's sponsorship is read and the outcome shown, at the earliest 350 ms after the link. Only a
+ * signed-in company reading its own offer is told anything; a success says "Payment received" only
+ * when the state read holds a paid order or a running campaign, else the check failed. Every
+ * other link is ignored with one log line that names no more than its scheme and host, as a query
+ * may carry a payment token.
  */
 export class AppDeepLinkService {
   private isStarted = false;
   private stopListening: (() => void) | null = null;
   private lastHandled: string | null = null;
-  private readonly findSponsorshipReloader: () => SponsorshipReloader | null;
+  private readonly readPaymentReturn: (jobId: number | null) => Promise<PaymentReturnReading>;
 
   constructor(
     private readonly source: DeepLinkSource,
-    { findSponsorshipReloader = () => null }: AppDeepLinkServiceOptions = {},
+    { readPaymentReturn = () => Promise.resolve({ kind: 'none' }) }: AppDeepLinkServiceOptions = {},
   ) {
-    this.findSponsorshipReloader = findSponsorshipReloader;
+    this.readPaymentReturn = readPaymentReturn;
   }
 
   /** Starts listening, once: the start link first, then every later link. */
@@ -140,9 +163,7 @@ export class AppDeepLinkService {
     }
 
     const outcome = paymentOutcome(uri.searchParams.get('paypal'));
-    const jobId = intParam(uri);
-    const reloader = jobId !== null && jobId > 0 ? this.findSponsorshipReloader() : null;
-    const reloaded = reloader ? reload(reloader, jobId!) : Promise.resolve(false);
+    const reading = readingOf(this.readPaymentReturn, intParam(uri));
 
     // A link that started the app can come before the start texts: the message waits for them.
     const showOutcome = (shown: (typeof outcomes)[keyof typeof outcomes]) => {
@@ -151,13 +172,9 @@ export class AppDeepLinkService {
       else void appTranslations.whenStartTextsSettled().then(show);
     };
     const delay = new Promise((resolve) => setTimeout(resolve, paymentOutcomeDelayMs));
-    if (outcome !== 'success') {
-      void delay.then(() => showOutcome(outcomes[outcome]));
-      return;
-    }
-    // "Payment received" says the order was refreshed: only a reload that happened may say so.
-    void Promise.all([reloaded, delay]).then(([isReloaded]) =>
-      showOutcome(isReloaded ? outcomes.success : outcomes.other),
-    );
+    void Promise.all([reading, delay]).then(([read]) => {
+      const shown = outcomeOf(outcome, read);
+      if (shown) showOutcome(shown);
+    });
   }
 }

@@ -149,7 +149,9 @@ describe.each(supportedLocaleCodes)('with only the %s start texts in', (code) =>
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       AppSnack.reset();
       const source = new MemoryDeepLinkSource();
-      const service = new AppDeepLinkService(source, { findSponsorshipReloader: () => null });
+      const service = new AppDeepLinkService(source, {
+        readPaymentReturn: () => Promise.resolve({ kind: 'read', isPaid: false }),
+      });
       await service.init();
       source.send(`kelvaro://payments/paypal/return?paypal=${outcome}&job_id=3`);
       await vi.advanceTimersByTimeAsync(paymentOutcomeDelayMs);

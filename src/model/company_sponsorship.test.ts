@@ -123,6 +123,7 @@ describe('a full state reply', () => {
         638,
         3538,
         'https://www.sandbox.paypal.com/checkoutnow?token=5O190127TN364715T',
+        'standard',
       ),
     );
     expect(details.activeCampaign).toEqual(

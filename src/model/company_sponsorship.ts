@@ -109,6 +109,8 @@ export class SponsorshipOrder {
     readonly totalCents: number,
     /** Present once a checkout was prepared. */
     readonly checkoutUrl: string | null,
+    /** The plan's key ("standard", "premium"); empty when the server named none. */
+    readonly plan: string = '',
   ) {}
 
   static fromJson(json: JsonMap): SponsorshipOrder {
@@ -121,6 +123,7 @@ export class SponsorshipOrder {
       asInt(json['tax_cents']) ?? 0,
       asInt(json['total_cents']) ?? 0,
       asText(json['checkout_url']),
+      readRawText(json, 'plan') ?? '',
     );
   }
 }

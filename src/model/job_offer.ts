@@ -62,6 +62,7 @@ export type JobOfferChanges = {
       | 'startDate'
       | 'title'
       | 'travelRequirement'
+      | 'version'
       | 'workSchedule'
   ]?: JobOfferFields[K] | null;
 };
@@ -188,6 +189,8 @@ export class JobOffer {
   readonly cvOption: string | null;
   readonly travelRequirement: string | null;
   readonly screeningQuestions: readonly ScreeningQuestion[];
+  /** The server's version of the offer, which an edit names; null when it sent none. */
+  readonly version: number | null;
 
   constructor(f: JobOfferFields) {
     this.id = f.id;
@@ -242,6 +245,7 @@ export class JobOffer {
     this.cvOption = f.cvOption;
     this.travelRequirement = f.travelRequirement;
     this.screeningQuestions = f.screeningQuestions;
+    this.version = f.version;
   }
 
   /**
@@ -332,6 +336,7 @@ export class JobOffer {
         'travel_requirement',
       ),
       screeningQuestions: readEntries(json['screeningQuestions'] ?? json['screening_questions'], questionOf),
+      version: asDecimalInt(json['version']),
     });
   }
 
@@ -393,6 +398,7 @@ export class JobOffer {
       startDate: c.startDate ?? this.startDate,
       title: c.title ?? this.title,
       travelRequirement: c.travelRequirement ?? this.travelRequirement,
+      version: c.version ?? this.version,
       workSchedule: c.workSchedule ?? this.workSchedule,
     });
   }

@@ -136,6 +136,7 @@ interface SendOptions {
   /** The session generation the caller read when it decided to send; the request's own start by default. */
   session?: number;
   idempotencyKey?: string;
+  ifMatch?: string;
   signal?: AbortSignal;
   /** A GET sent with the tag of the last answer kept for it, which a 304 then stands for. */
   conditional?: boolean;
@@ -152,6 +153,8 @@ export interface RequestScope {
    * a server that acted on a send whose answer was lost answers the next one as the first.
    */
   idempotencyKey?: string;
+  /** Sent as `If-Match`: the change is for that version only, and refused (412) once it is older. */
+  ifMatch?: string;
 }
 
 /**
@@ -295,6 +298,7 @@ export class ApiClient {
     };
     if (!isPublic && authorization) headers['Authorization'] = `Bearer ${authorization}`;
     if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+    if (options.ifMatch) headers['If-Match'] = options.ifMatch;
     const keptKey = options.conditional ? `${generation} ${url}` : '';
     const kept = keptKey ? keptAnswers.find(generation, keptKey) : undefined;
     if (kept) headers['If-None-Match'] = kept.tag;

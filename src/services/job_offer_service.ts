@@ -52,6 +52,9 @@ export type OwnerStatus = 'closed' | 'filled' | 'open' | 'paused';
 
 type OfferObject = JsonMap;
 
+/** The entity tag an edit of an offer names: the offer's version, quoted. */
+export const offerEntityTag = (version: number): string => `"${version}"`;
+
 const detailFormatMessage = 'Formato risposta dettagli offerta inaspettato: ';
 const bodyTextLimit = 500;
 
@@ -316,8 +319,20 @@ export class JobOfferService {
    * Sends the caller's field map as it is. Returns the offer of the reply (`data`, else
    * `job_offer`), or a fresh detail load when the reply carries none.
    */
-  async update(id: number, fields: Readonly<Record<string, unknown>>): Promise<JobOffer> {
-    const response = await this.api.modernPut(`jobs/${pathId(id, 'an offer')}`, fields);
+  /**
+   * Sends an edit of the offer. With `version`, the server takes it only while it holds that
+   * version, and refuses it with 412 once the offer has changed since.
+   */
+  async update(
+    id: number,
+    fields: Readonly<Record<string, unknown>>,
+    { version = null }: { version?: number | null } = {},
+  ): Promise<JobOffer> {
+    const response = await this.api.modernPut(
+      `jobs/${pathId(id, 'an offer')}`,
+      fields,
+      version === null ? {} : { ifMatch: offerEntityTag(version) },
+    );
     const body = response.body;
     if (isJsonMap(body)) {
       const data = body['data'];

@@ -2,6 +2,7 @@ import { asRawText, isJsonMap, pick, type JsonMap } from '../utils/json_reader.t
 import { log } from '../utils/logger.ts';
 import { pathId, type ApiClient } from './api_client.ts';
 import { isUnknownOutcome } from './http/send_intent.ts';
+import { offerEntityTag } from './job_offer_service.ts';
 
 /** What the server answered to a publication: the stored offer's id and its status, as texts. */
 export interface PublishedOffer {
@@ -29,16 +30,19 @@ export class JobPostPublicationService {
   /**
    * Sends the offer under its key: PUT of `jobId` when given, else POST. When no answer comes, or
    * the server failed on the way, it asks once more under the same key: a server that took the
-   * first send answers with what it stored then, without storing it again.
+   * first send answers with what it stored then, without storing it again. A PUT with `version`
+   * is taken only while the server holds that version of the offer (else 412).
    */
   async publish(
     body: Readonly<Record<string, unknown>>,
     jobId: number | null,
     idempotencyKey: string,
+    version: number | null = null,
   ): Promise<PublishedOffer> {
+    const ifMatch = version === null ? undefined : offerEntityTag(version);
     const send = () =>
       jobId !== null
-        ? this.api.modernPut(`jobs/${pathId(jobId, 'an offer')}`, body, { idempotencyKey })
+        ? this.api.modernPut(`jobs/${pathId(jobId, 'an offer')}`, body, { idempotencyKey, ifMatch })
         : this.api.modernPost('jobs', body, { idempotencyKey });
     let response;
     try {
@@ -53,5 +57,14 @@ export class JobPostPublicationService {
       id: textOf(offer['id']),
       status: textOf(pick(offer, 'status', 'visibility_status')).toLowerCase(),
     };
+  }
+
+  /** The offer's raw record as the server holds it now. */
+  async fetchOffer(jobId: number): Promise<JsonMap> {
+    const response = await this.api.modernGet(`jobs/${pathId(jobId, 'an offer')}`);
+    const body = response.body;
+    const offer = isJsonMap(body) && isJsonMap(body['data']) ? body['data'] : body;
+    if (!isJsonMap(offer)) throw new Error('The offer answer holds no offer.');
+    return offer;
   }
 }

@@ -4,7 +4,7 @@ import { DateTime } from '../../utils/date_time.ts';
 import type { JsonMap } from '../../utils/json_reader.ts';
 import { plural } from '../../l10n/locale_format.ts';
 import { tr } from '../../l10n/translations.ts';
-import { cvChoiceOf, cvOptionKeys, localizedCvOption } from '../../utils/job_post_labels.ts';
+import { cvOptionValueOf, cvOptionValues, localizedCvOption } from '../../utils/job_post_labels.ts';
 import { textOf, type StepMap, type WizardValues } from './wizard_values.ts';
 
 /** The application-deadline choices as drafts store them: names, never shown (see `deadlineOptionLabel`). */
@@ -29,6 +29,7 @@ export function deadlineOptionLabel(index: number): string {
 export class ContactDetailsController extends Controller {
   readonly mobileNumberInput = rx('');
   readonly emailInput = rx('');
+  /** The CV preference as stored (`cvOptionValues`), or an edited offer's own text of no known choice. */
   readonly cvOptionInput = rx('');
   readonly selectedDeadlineIndex = rx(0);
   readonly customDeadline = rx<DateTime | null>(null);
@@ -70,7 +71,7 @@ export class ContactDetailsController extends Controller {
     if (!draft.saved.contact) {
       batch(() => {
         if (accountEmail) this.emailInput.value = accountEmail;
-        this.cvOptionInput.value = tr(cvOptionKeys[0]);
+        this.cvOptionInput.value = cvOptionValues[0];
       });
       return;
     }
@@ -81,7 +82,8 @@ export class ContactDetailsController extends Controller {
       deadline: draft.deadlineLabel,
       applicationDeadline: draft.applicationDeadline,
     });
-    this.cvOptionInput.value = localizedCvOption(this.cvOptionInput.peek());
+    // Older drafts and offers hold the label of whoever chose it, in their language.
+    this.cvOptionInput.value = cvOptionValueOf(this.cvOptionInput.peek() || cvOptionValues[0]);
   }
 
   /** The first rule the step fails, given the listing's closing day; null when it may go on. */
@@ -95,27 +97,15 @@ export class ContactDetailsController extends Controller {
     return null;
   }
 
-  /**
-   * Hands the step to the wizard. An edited offer keeps what it came with unless the company
-   * changed it here.
-   */
+  /** Hands the step to the wizard; an edited offer keeps the instructions it came with. */
   handOver(wizard: { saveContactDetailsStep(map: StepMap): void }, draft: WizardValues): void {
     if (!draft.imported) return wizard.saveContactDetailsStep(this.stepMap());
-    const stored = textOf(draft.cvOption);
-    const chosen = this.cvOption;
-    const unchanged =
-      chosen !== '' && cvChoiceOf(stored) !== null && cvChoiceOf(stored) === cvChoiceOf(chosen);
-    wizard.saveContactDetailsStep(
-      this.stepMap({
-        instructions: draft.imported.applicationInstructions,
-        ...(unchanged ? { cvOption: stored } : {}),
-      }),
-    );
+    wizard.saveContactDetailsStep(this.stepMap({ instructions: draft.imported.applicationInstructions }));
   }
 
-  /** A second tap on the chosen CV preference clears it. */
-  toggleCvOption(label: string): void {
-    this.cvOptionInput.value = this.cvOptionInput.peek() === label ? '' : label;
+  /** A second tap on the chosen CV preference (its stored value) clears it. */
+  toggleCvOption(value: string): void {
+    this.cvOptionInput.value = this.cvOptionInput.peek() === value ? '' : value;
   }
 
   chooseDeadline(index: number): void {
@@ -143,18 +133,19 @@ export class ContactDetailsController extends Controller {
   }
 
   /**
-   * The step as the wizard keeps it. The CV label also serves as the application instructions,
-   * except for an edited offer (`imported` given): its own instructions travel back as they came,
-   * and so does its CV preference when the choice stayed the same.
+   * The step as the wizard keeps it. The CV label chosen, in the company's words, also serves as
+   * the application instructions, except for an edited offer (`imported` given): its own
+   * instructions travel back as they came.
    */
-  stepMap(imported?: { instructions: unknown; cvOption?: string }): Record<string, unknown> {
+  stepMap(imported?: { instructions: unknown }): Record<string, unknown> {
+    const cv = this.cvOption;
     return {
       contactPhone: this.mobileNumber,
       contactEmail: this.email,
-      cvOption: imported?.cvOption ?? this.cvOption,
+      cvOption: cv,
       deadlineLabel: this.selectedDeadline,
       applicationDeadline: this.selectedDeadlineDate,
-      applicationInstructions: imported ? imported.instructions : this.cvOption,
+      applicationInstructions: imported ? imported.instructions : cv && localizedCvOption(cv),
     };
   }
 

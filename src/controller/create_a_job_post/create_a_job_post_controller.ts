@@ -6,12 +6,12 @@ import type { BenefitModel } from '../../model/benefit_model.ts';
 import type { ProfessionModel } from '../../model/profession_model.ts';
 import { keyValueStore, type KeyValueStore } from '../../platform/key_value_store.ts';
 import { AuthService } from '../../services/auth_service.ts';
-import { HttpFailure } from '../../services/http/http_failure.ts';
+import { HttpFailure, statusOf } from '../../services/http/http_failure.ts';
 import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
 import { JobPostCatalogService } from '../../services/job_post_catalog_service.ts';
 import { JobPostPublicationService } from '../../services/job_post_publication_service.ts';
 import { TokenManager } from '../../services/token_manager.ts';
-import type { JsonMap } from '../../utils/json_reader.ts';
+import { asDecimalInt, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { fieldErrorsOf, showPublicationFailure } from './job_post_answers.ts';
 import { type DraftEnd, draftKeyPrefix, JobPostDraftStore } from './job_post_draft_store.ts';
@@ -25,7 +25,8 @@ import {
 import { snapshotOf, valuesOfSnapshot, workplaceOf } from './job_post_snapshot.ts';
 import { clearWizardStepControllers } from './wizard_step_controllers.ts';
 import { WizardDraftState } from './wizard_draft_state.ts';
-import { clampStep, emptyWizardValues } from './wizard_values.ts';
+import { rebaseEdit } from './job_post_rebase.ts';
+import { clampStep, emptyWizardValues, type WizardValues } from './wizard_values.ts';
 
 export interface CreateAJobPostControllerOptions {
   auth?: AuthService | null;
@@ -77,6 +78,8 @@ export class CreateAJobPostController extends WizardDraftState {
   onDraftEnded: ((how: DraftEnd) => void) | null = null;
   /** The publication being sent: a second tap or a Retry of it carries the same key. */
   private publishIntent = new SendIntent();
+  /** The edited offer as loaded, and its version: what a save is made on. */
+  private editBase: { values: WizardValues; version: number | null } | null = null;
 
   constructor({
     auth,
@@ -132,6 +135,7 @@ export class CreateAJobPostController extends WizardDraftState {
     this.resetAll({ clearSavedDraft: false });
     void this.searchProfessions('');
     const { values } = offer;
+    this.editBase = { values, version: asDecimalInt(raw['version']) };
     batch(() => {
       this.isEditing.value = true;
       this.editingJobId.value = offer.id;
@@ -395,7 +399,17 @@ export class CreateAJobPostController extends WizardDraftState {
     }
     if (auth) auth.token.value = token;
     if (!this.isEditing.peek()) {
-      const ended = this.draftEnded.peek() ?? this.drafts.endedElsewhere();
+      const told = this.draftEnded.peek();
+      const ended = told ?? this.drafts.endedElsewhere();
+      if (told) {
+        // The user chose to stay with the ended draft: each Publish says why nothing goes out.
+        const published = told === 'published';
+        AppSnack.warning(
+          tr(published ? 'job_draft_published_elsewhere_title' : 'job_draft_discarded_elsewhere_title'),
+          tr(published ? 'job_draft_published_elsewhere_message' : 'job_draft_discarded_elsewhere_message'),
+        );
+        return false;
+      }
       if (ended) {
         this.endedElsewhere(ended);
         return false;
@@ -416,8 +430,9 @@ export class CreateAJobPostController extends WizardDraftState {
     this.fieldErrors.value = {};
     const body = apiPayloadOf(values, isUpdate);
     try {
+      const version = isUpdate ? (this.editBase?.version ?? null) : null;
       const stored = await this.publishIntent.send(body, (idempotencyKey) =>
-        this.publication.publish(body, isUpdate ? jobId : null, idempotencyKey),
+        this.publication.publish(body, isUpdate ? jobId : null, idempotencyKey, version),
       );
       if (stored.status === 'pending_review') {
         AppSnack.success(tr('job_submitted_for_review_title'), tr('job_submitted_for_review_message'));
@@ -435,6 +450,10 @@ export class CreateAJobPostController extends WizardDraftState {
     } catch (error) {
       // The draft keeps the publication's key, so a send after a reload is known as the same.
       if (isUnknownOutcome(error) && !isUpdate) this.writeDraft();
+      if (isUpdate && statusOf(error) === 412) {
+        await this.rebaseOnServer(jobId);
+        return false;
+      }
       if (error instanceof HttpFailure) {
         if (error.status === 422) this.fieldErrors.value = fieldErrorsOf(error.body);
         showPublicationFailure(error);
@@ -443,6 +462,24 @@ export class CreateAJobPostController extends WizardDraftState {
         AppSnack.error(tr('Error'), tr('Something went wrong. Please try again.'));
       }
       return false;
+    }
+  }
+
+  /**
+   * The offer changed elsewhere since it was loaded: the wizard moves onto the server's offer,
+   * keeping what the company changed here, and the next save is made on that version.
+   */
+  private async rebaseOnServer(jobId: number): Promise<void> {
+    try {
+      const raw = await this.publication.fetchOffer(jobId);
+      const base = this.editBase;
+      const theirs = offerImportOf(raw).values;
+      if (base) this.draft.value = rebaseEdit(base.values, this.draft.peek(), theirs);
+      this.editBase = { values: theirs, version: asDecimalInt(raw['version']) };
+      AppSnack.warning(tr('Error'), tr('job_post_changed_elsewhere_kept'));
+    } catch (error) {
+      log.debug('[JobPost] the changed offer was not read again:', error);
+      AppSnack.error(tr('Error'), tr('job_post_changed_elsewhere'));
     }
   }
 }

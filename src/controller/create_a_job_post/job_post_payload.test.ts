@@ -101,6 +101,18 @@ describe('the request body', () => {
     expect(wizard.toApiPayload({ isUpdate: false })['salary_min']).toBe(expected);
   });
 
+  it.each([
+    ['no pay', null, null, undefined],
+    ['a minimum only', 900, null, 'Hourly'],
+    ['a maximum only', null, 1400, 'Hourly'],
+    ['a range', 900, 1400, 'Hourly'],
+  ] as const)('sends the chosen pay period with %s only when there is pay', (_, min, max, expected) => {
+    fillRequired(wizard);
+    wizard.saveSalaryAndBenefitsStep({ salaryMin: min, salaryMax: max, payPeriod: 'Hourly' });
+    for (const isUpdate of [false, true])
+      expect(wizard.toApiPayload({ isUpdate })['pay_period']).toBe(expected);
+  });
+
   it('sends calendar dates from their local fields, zero-padded', () => {
     fillRequired(wizard);
     const march5 = DateTime.local(2026, 3, 5);
@@ -251,6 +263,41 @@ describe('publication', () => {
       title: 'Fiber technician',
     });
     expect(snack()).toMatchObject({ title: 'job_submitted_for_review_title' });
+  });
+
+  it('saves an edit on the version it loaded; refused as stale, it moves onto the server’s offer keeping what was typed', async () => {
+    const loaded = {
+      id: 9,
+      version: 3,
+      title: 'Cook',
+      description: 'Something to do every day.',
+      city: 'Milano',
+    };
+    const elsewhere = { ...loaded, version: 4, title: 'Head cook', city: 'Torino' };
+    onApi('put', 'jobs/9', () => reply.json({ message: 'changed', data: elsewhere }, 412));
+    onApi('get', 'jobs/9', () => reply.json({ data: elsewhere }));
+    wizard.beginEditFromRaw(loaded);
+    fillRequired(wizard);
+    wizard.jobTitle.value = 'Cook';
+    wizard.updateJobDescription('Fresh pasta every morning, all year round.');
+
+    expect(await wizard.submitJob()).toBe(false);
+    expect(requestsTo('jobs/9', 'PUT')[0]?.headers.get('If-Match')).toBe('"3"');
+    expect(snack()).toMatchObject({ kind: 'warning', message: 'job_post_changed_elsewhere_kept' });
+    // Only what this wizard changed stays: the title it left alone is the other tab's.
+    expect(wizard.draft.value).toMatchObject({
+      jobTitle: 'Head cook',
+      fullDescription: 'Fresh pasta every morning, all year round.',
+    });
+
+    onApi('put', 'jobs/9', () => reply.json({ data: { ...elsewhere, version: 5 } }));
+    expect(await wizard.submitJob()).toBe(true);
+    const resent = requestsTo('jobs/9', 'PUT')[1];
+    expect(resent?.headers.get('If-Match')).toBe('"4"');
+    expect(resent?.json).toMatchObject({
+      title: 'Head cook',
+      description: 'Fresh pasta every morning, all year round.',
+    });
   });
 
   it('refuses to publish an edited offer without a usable id instead of creating a copy', async () => {

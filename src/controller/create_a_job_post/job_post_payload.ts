@@ -74,7 +74,8 @@ export function offerMapOf(v: WizardValues): Record<string, unknown> {
     remote_mode: orNone(v.remoteOption),
     salary_min: v.salaryMin,
     salary_max: v.salaryMax,
-    pay_period: orNone(v.payPeriod),
+    // The step preselects a period; it says nothing of an offer without pay.
+    pay_period: v.salaryMin === null && v.salaryMax === null ? null : orNone(v.payPeriod),
     start_date: serverDate(v.startDate),
     end_date: serverDate(v.endDate),
     attachment: orNone(v.attachment),

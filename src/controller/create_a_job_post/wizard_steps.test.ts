@@ -221,25 +221,43 @@ describe('step-5 deadline', () => {
     expect([date?.toServerDate(), date?.hour]).toEqual([expected, 0]);
   });
 
-  it('sends an edited offer’s own instructions and CV value back, and else the CV label', () => {
+  it('keeps the CV choice as its value, with an edited offer’s own instructions, else the label as instructions', async () => {
+    await new AppTranslations().install(localeForCode('de_DE'));
     const c = contact();
-    c.cvOptionInput.value = ' CV required ';
+    c.toggleCvOption('required');
     expect(c.stepMap({ instructions: 'Send your CV to jobs@firm.it' })).toMatchObject({
-      cvOption: 'CV required',
+      cvOption: 'required',
       applicationInstructions: 'Send your CV to jobs@firm.it',
     });
-    expect(c.stepMap({ instructions: null, cvOption: 'required' })).toMatchObject({
-      cvOption: 'required',
-      applicationInstructions: null,
-    });
-    expect(c.stepMap()).toMatchObject({ cvOption: 'CV required', applicationInstructions: 'CV required' });
+    expect(c.stepMap()).toMatchObject({ cvOption: 'required', applicationInstructions: 'CV erforderlich' });
+    c.toggleCvOption('required');
+    expect(c.stepMap()).toMatchObject({ cvOption: '', applicationInstructions: '' });
+  });
+
+  it.each([
+    ['CV erforderlich', 'required'],
+    ['CV obligatoire', 'required'],
+    ['CV obligatorio', 'required'],
+    ['CV obbligatorio', 'required'],
+    [' cv optionnel ', 'optional'],
+    ['CV opcional', 'optional'],
+    ['Kelvaro-Profil reicht aus', 'not_required'],
+    ['Profil Kelvaro suffisant', 'not_required'],
+    ['Perfil Kelvaro suficiente', 'not_required'],
+    ['not_required', 'not_required'],
+    ['Bring a portfolio', 'Bring a portfolio'],
+  ])('reads a draft’s stored CV text %j as the choice %j', (stored, value) => {
+    wizard.saveContactDetailsStep({ contactEmail: 'a@b.it', cvOption: stored });
+    const c = contact();
+    c.setUpFrom(wizard.draft.peek(), '');
+    expect(c.cvOption).toBe(value);
   });
 
   it('starts a new offer with the account’s e-mail, and an edited one from what it came with', async () => {
     await new AppTranslations().install(localeForCode('en_US'));
     const fresh = contact();
     fresh.setUpFrom(wizard.draft.peek(), 'boss@firm.it');
-    expect([fresh.email, fresh.cvOption]).toEqual(['boss@firm.it', 'CV required']);
+    expect([fresh.email, fresh.cvOption]).toEqual(['boss@firm.it', 'required']);
 
     wizard.beginEditFromRaw({
       id: 3,
@@ -249,14 +267,13 @@ describe('step-5 deadline', () => {
     });
     const edited = contact();
     edited.setUpFrom(wizard.draft.peek(), 'boss@firm.it');
-    expect([edited.mobileNumber, edited.email, edited.cvOption]).toEqual(['0212', '', 'CV required']);
-    // The same choice goes back in the offer's own words; another one as the label chosen.
+    expect([edited.mobileNumber, edited.email, edited.cvOption]).toEqual(['0212', '', 'required']);
     edited.handOver(wizard, wizard.draft.peek());
     expect(wizard.contactDetails).toMatchObject({ cvOption: 'required', applicationInstructions: 'Mail us' });
-    edited.toggleCvOption('CV optional');
+    edited.toggleCvOption('optional');
     edited.handOver(wizard, wizard.draft.peek());
     expect(wizard.toApiPayload({ isUpdate: true })).toMatchObject({
-      cv_option: 'CV optional',
+      cv_option: 'optional',
       application_instructions: 'Mail us',
     });
   });

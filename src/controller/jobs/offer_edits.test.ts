@@ -179,3 +179,40 @@ describe('JobsController edits', () => {
     expect(controller.currentJob.value?.id).toBe(9);
   });
 });
+
+describe('an edit made on an offer that changed since it was opened', () => {
+  const opened = { ...offerJson, version: 4 };
+  const changedElsewhere = { ...offerJson, version: 5, title: 'Sous-chef' };
+
+  beforeEach(() => {
+    controller.currentJob.value = JobOffer.fromJson(opened);
+  });
+
+  it('names the version it was made on, and the next one once the save went through', async () => {
+    onApi('put', 'jobs/9', () => reply.json({ data: { ...opened, description: 'Pasta', version: 5 } }));
+    onApi('get', 'jobs/9', () => reply.json({ message: 'down' }, 500));
+    await controller.updateJobPartial({ description: 'Pasta' });
+    await controller.updateJobPartial({ description: 'Pizza' });
+    expect(requestsTo('jobs/9', 'PUT').map((r) => r.headers.get('If-Match'))).toEqual(['"4"', '"5"']);
+  });
+
+  it('is refused, and the offer shown is the server’s again, without the refused edit', async () => {
+    onApi('put', 'jobs/9', () => reply.json({ message: 'changed', data: changedElsewhere }, 412));
+    onApi('get', 'jobs/9', () => reply.json({ data: changedElsewhere }));
+    await expect(controller.updateJobPartial({ description: 'Pasta' })).rejects.toMatchObject({
+      status: 412,
+    });
+    expect(controller.currentJob.value).toMatchObject({
+      title: 'Sous-chef',
+      description: 'Cucina',
+      version: 5,
+    });
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it('is sent without a precondition when the server gave the offer no version', async () => {
+    controller.currentJob.value = JobOffer.fromJson(offerJson);
+    await controller.updateJobPartial({ description: 'Pasta' });
+    expect(requestsTo('jobs/9', 'PUT')[0]?.headers.has('If-Match')).toBe(false);
+  });
+});

@@ -2,6 +2,7 @@ import type { Signal } from '../../framework/rx.ts';
 import type { BenefitModel } from '../../model/benefit_model.ts';
 import type { EducationModel } from '../../model/education_model.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
+import { statusOf } from '../../services/http/http_failure.ts';
 import type { JobOfferService } from '../../services/job_offer_service.ts';
 import type { DateTime } from '../../utils/date_time.ts';
 import {
@@ -40,6 +41,8 @@ export class OwnerEdits {
    * Saves an edit: one PUT of the whole offer as held with the delta laid over it, then the local
    * patch, a reload of the offer and a refresh of the lists that may show it. No offer, or nothing
    * left after sanitising, sends nothing. A failed request reaches the caller, the offer unchanged.
+   * The edit names the version it was made on: when the server has a newer one (412, another tab or
+   * device saved meanwhile), the offer is read again before the refusal reaches the caller.
    */
   async save(delta: EditDelta): Promise<void> {
     const { currentJob, isLoading } = this.offer;
@@ -53,9 +56,10 @@ export class OwnerEdits {
         ...buildFullPutBody(offer, this.offer.benefits.peek(), this.offer.educations.peek()),
         ...clean,
       };
-      await this.jobs.update(offer.id, body);
-      currentJob.value = mergeJob(offer, clean);
+      const saved = await this.jobs.update(offer.id, body, { version: offer.version });
+      currentJob.value = mergeJob(offer, clean).copyWith({ version: saved.version });
     } catch (error) {
+      if (statusOf(error) === 412) await this.offer.reload();
       isLoading.value = false;
       throw error;
     }

@@ -22,6 +22,7 @@ import { refusalMessageOf } from '../../services/http/field_errors.ts';
 import { statusOf } from '../../services/http/http_failure.ts';
 import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
+import { OwnOffersService } from '../../services/own_offers_service.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import type { JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
@@ -82,6 +83,10 @@ export function sponsorshipMoney(cents: number, currency: string): string {
   const locale = translations.currentLocale;
   return formatSponsorshipMoney(cents, currency, locale ? codeOfLocale(locale) : null);
 }
+
+/** An order that may still be paid: it keeps the offer from being ordered again. */
+export const isOpenOrder = (order: SponsorshipOrder): boolean =>
+  ['draft', 'pending_payment', 'failed'].includes(order.status.trim().toLowerCase());
 
 export function sponsorshipPlanLabel(key: string): string {
   return tr(
@@ -182,11 +187,24 @@ export interface PostedJobControllerOptions {
 /** The state holder of a company's posted offers and of their sponsorship, keyed by offer id. */
 export class PostedJobController extends Controller {
   readonly jobOfferService: JobOfferService;
+  readonly ownOffers: OwnOffersService;
   readonly sponsorshipService: SponsorshipService;
   readonly isLoading = rx(false);
   readonly errorMessage = rx('');
-  /** The offers of the current filter, in server order. */
+  /** The offers of the current filter, in server order: the pages read so far. */
   readonly jobs = rx<readonly JobOffer[]>([]);
+  /** How many offers the company has under each filter token, as the server counts them. */
+  readonly statusCounts = rx<Readonly<Record<string, number>> | null>(null);
+  /** The applications to all the company's offers, as the server counts them. */
+  readonly applicationsCount = rx<number | null>(null);
+  /** True while the server has more pages of the current filter than `jobs` holds. */
+  readonly hasMoreJobs = rx(false);
+  readonly isLoadingMore = rx(false);
+  /** The text of the last failed read of a further page; cleared when the next one starts. */
+  readonly loadMoreError = rx('');
+  private loadedPage = 0;
+  /** Raised by every reload of the list, so that a further page read for an older one is dropped. */
+  private listRun = 0;
   /** Every offer of the company, for the overview and the filter counts. */
   readonly allJobs = rx<readonly JobOffer[]>([]);
   readonly statusFilter = rx<string>('active');
@@ -217,6 +235,7 @@ export class PostedJobController extends Controller {
   constructor({ screens = null, homeLists = () => null, browser }: PostedJobControllerOptions = {}) {
     super();
     this.jobOfferService = Registry.put(() => new JobOfferService(), { type: JobOfferService });
+    this.ownOffers = Registry.put(() => new OwnOffersService(), { type: OwnOffersService });
     this.sponsorshipService = Registry.find(SponsorshipService);
     this.screens = screens;
     this.homeLists = homeLists;
@@ -261,15 +280,28 @@ export class PostedJobController extends Controller {
   /**
    * After an order that got no answer, or a 409 (an order is there already, or the offer cannot be
    * sponsored now), the offer's state is read before anything is said: an order waiting for payment
-   * is shown with its Pay button. A state that could not be read is not kept, so that opening the
-   * offer again reads it.
+   * is shown with its Pay button. A refused order names the one that is there already (asked for in
+   * another tab or on another device), with its plan. A state that could not be read is not kept,
+   * so that opening the offer again reads it.
    */
   private async showOrderFailure(jobId: number, error: unknown): Promise<void> {
-    if (isUnknownOutcome(error) || statusOf(error) === 409) {
+    const isRefused = statusOf(error) === 409;
+    if (isUnknownOutcome(error) || isRefused) {
       const loaded = await this.loadSponsorship(jobId, { force: true });
       const order = loaded ? (this.sponsorshipByJob.peek().get(jobId)?.activeOrder ?? null) : null;
       if (!loaded) this.sponsorshipByJob.delete(jobId);
-      if (order) {
+      if (order && isRefused && isOpenOrder(order)) {
+        this.orderIntents.delete(jobId);
+        AppSnack.warning(
+          tr('company_job_sponsorship_order_exists'),
+          trParams('company_job_sponsorship_order_exists_body', {
+            order: order.orderCode,
+            plan: sponsorshipPlanLabel(order.plan),
+          }),
+        );
+        return;
+      }
+      if (order && !isRefused) {
         this.orderIntents.delete(jobId);
         AppSnack.success(
           tr('company_job_sponsorship_order_prepared'),
@@ -335,23 +367,31 @@ export class PostedJobController extends Controller {
     this.runningLoad?.abort();
     const mine = new AbortController();
     this.runningLoad = mine;
+    this.listRun++;
     const isCurrent = () => this.runningLoad === mine;
     batch(() => {
       this.isLoading.value = true;
+      this.isLoadingMore.value = false;
       this.errorMessage.value = '';
+      this.loadMoreError.value = '';
     });
     const filter = this.statusFilter.peek();
     try {
-      const jobs = await withTimeout(
-        this.jobOfferService.fetchMyJobOffers(filter, mine.signal),
+      const first = await withTimeout(
+        this.ownOffers.fetchPage(filter, 1, mine.signal),
         listLoadLimitMs,
         'posted offers',
         mine,
       );
       if (!isCurrent()) return false;
+      const jobs = first.offers;
+      this.loadedPage = 1;
       batch(() => {
         this.jobs.value = jobs;
         this.loadedFilter.value = filter;
+        this.hasMoreJobs.value = first.hasMore;
+        this.statusCounts.value = first.statusCounts;
+        this.applicationsCount.value = first.applicationsCount;
       });
       if (filter === 'all') {
         this.allJobs.value = jobs;
@@ -359,12 +399,12 @@ export class PostedJobController extends Controller {
         try {
           // The load's last step: giving it up ends the load's requests, none other.
           const all = await withTimeout(
-            this.jobOfferService.fetchMyJobOffers('all', mine.signal),
+            this.ownOffers.fetchPage('all', 1, mine.signal),
             listLoadLimitMs,
             'offers overview',
             mine,
           );
-          if (isCurrent()) this.allJobs.value = all;
+          if (isCurrent()) this.allJobs.value = all.offers;
         } catch (error) {
           log.debug('[PostedJob] overview not loaded:', error);
           if (isCurrent() && this.allJobs.peek().length === 0) this.allJobs.value = jobs;
@@ -381,6 +421,40 @@ export class PostedJobController extends Controller {
         this.runningLoad = null;
         this.isLoading.value = false;
       }
+    }
+  }
+
+  /**
+   * Reads the next page of the current filter and adds its offers after those shown (an offer
+   * already shown is not shown twice). Nothing happens while a page or the list is being read, or
+   * when there is no further page; a reload started meanwhile drops the answer. A failure keeps
+   * what is shown and stores its text for the Retry row. Never fails.
+   */
+  async loadMoreJobs(): Promise<void> {
+    if (!this.hasMoreJobs.peek() || this.isLoadingMore.peek() || this.runningLoad) return;
+    const run = this.listRun;
+    const filter = this.statusFilter.peek();
+    const page = this.loadedPage + 1;
+    batch(() => {
+      this.isLoadingMore.value = true;
+      this.loadMoreError.value = '';
+    });
+    try {
+      const next = await withTimeout(this.ownOffers.fetchPage(filter, page), listLoadLimitMs, 'more offers');
+      if (run !== this.listRun) return;
+      const shown = new Set(this.jobs.peek().map((o) => o.id));
+      this.loadedPage = page;
+      batch(() => {
+        this.jobs.value = [...this.jobs.peek(), ...next.offers.filter((o) => !shown.has(o.id))];
+        this.hasMoreJobs.value = next.hasMore;
+        if (next.statusCounts) this.statusCounts.value = next.statusCounts;
+        if (next.applicationsCount !== null) this.applicationsCount.value = next.applicationsCount;
+      });
+    } catch (error) {
+      log.debug('[PostedJob] further offers not loaded:', error);
+      if (run === this.listRun) this.loadMoreError.value = tr('posted_jobs_more_failed');
+    } finally {
+      if (run === this.listRun) this.isLoadingMore.value = false;
     }
   }
 
@@ -507,6 +581,14 @@ export class PostedJobController extends Controller {
     const load = this.loadSponsorshipNow(jobId).finally(() => this.sponsorshipLoads.delete(jobId));
     this.sponsorshipLoads.set(jobId, load);
     return load;
+  }
+
+  /** Takes an offer's state read elsewhere (the payment return's) as a load of it would. */
+  showSponsorship(jobId: number, state: CompanySponsorshipDetails): void {
+    batch(() => {
+      this.sponsorshipByJob.set(jobId, state);
+      this.sponsorshipErrorByJob.delete(jobId);
+    });
   }
 
   private async loadSponsorshipNow(jobId: number): Promise<boolean> {

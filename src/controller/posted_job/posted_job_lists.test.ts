@@ -232,3 +232,78 @@ describe('opening the wizard', () => {
     expect(AppSnack.current.value).toMatchObject({ title: 'Error', message: 'Unable to load job postings' });
   });
 });
+
+describe('every offer and its counts', () => {
+  const counts = { all: 23, active: 22, open: 9, paused: 2, archived: 1 };
+  /** 23 offers of the "active" filter, 20 a page, as the server pages and counts them. */
+  function servePages({ failPage }: { failPage?: number } = {}) {
+    onApi('get', 'company/jobs', ({ request }) => {
+      const params = new URL(request.url).searchParams;
+      const page = Number(params.get('page'));
+      if (page === failPage) return reply.json({ message: 'down' }, 503);
+      const ids = Array.from({ length: 23 }, (_, i) => i + 1).slice((page - 1) * 20, page * 20);
+      return reply.json({
+        data: ids.map((id) => offer(id, 'open')),
+        meta: {
+          current_page: page,
+          per_page: 20,
+          total: 23,
+          last_page: 2,
+          status_counts: counts,
+          applications_count: 140,
+        },
+      });
+    });
+  }
+
+  it('takes the counts from the server, not from the page it read', async () => {
+    servePages();
+    const c = new PostedJobController({ screens });
+    await c.loadMyJobs();
+    expect([
+      c.jobs.value.length,
+      c.statusCounts.value,
+      c.applicationsCount.value,
+      c.hasMoreJobs.value,
+    ]).toEqual([20, counts, 140, true]);
+  });
+
+  it('reads the next page once, adds it after the first, and stops at the last', async () => {
+    servePages();
+    const c = new PostedJobController({ screens });
+    await c.loadMyJobs();
+    await Promise.all([c.loadMoreJobs(), c.loadMoreJobs()]);
+    await c.loadMoreJobs();
+    const pages = requestsTo('company/jobs')
+      .filter((r) => r.url.searchParams.get('status') === 'active')
+      .map((r) => r.url.searchParams.get('page'));
+    expect(pages).toEqual(['1', '2']);
+    expect(c.jobs.value.map((o) => o.id)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
+    expect([c.hasMoreJobs.value, c.isLoadingMore.value]).toEqual([false, false]);
+  });
+
+  it('keeps what is shown when a further page fails, and Retry reads it', async () => {
+    servePages({ failPage: 2 });
+    const c = new PostedJobController({ screens });
+    await c.loadMyJobs();
+    await c.loadMoreJobs();
+    expect([c.jobs.value.length, c.loadMoreError.value, c.hasMoreJobs.value]).toEqual([
+      20,
+      'posted_jobs_more_failed',
+      true,
+    ]);
+    servePages();
+    await c.loadMoreJobs();
+    expect([c.jobs.value.length, c.loadMoreError.value]).toEqual([23, '']);
+  });
+
+  it('drops a further page that arrives after the list was read again', async () => {
+    servePages();
+    const c = new PostedJobController({ screens });
+    await c.loadMyJobs();
+    const late = c.loadMoreJobs();
+    await c.loadMyJobs();
+    await late;
+    expect(c.jobs.value.map((o) => o.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+});

@@ -86,19 +86,33 @@ describe('ordering a sponsorship', () => {
     });
   });
 
-  const pending = { data: { active_order: { id: 9, order_code: 'SP-9', status: 'pending_payment' } } };
-  it.each([
-    ['the answer is lost', () => reply.networkError()],
-    ['the server says an order is there', () => reply.json({ message: 'An order is open.' }, 409)],
-  ])('reads the state when %s, and shows the order the server holds', async (_, answer) => {
+  const pending = {
+    data: { active_order: { id: 9, order_code: 'SP-9', status: 'pending_payment', plan: 'standard' } },
+  };
+  it('reads the state when the answer is lost, and shows the order the server holds', async () => {
     await controller.loadSponsorship(4);
-    onApi('post', 'company/jobs/4/sponsorship/orders', answer);
+    onApi('post', 'company/jobs/4/sponsorship/orders', () => reply.networkError());
     onApi('get', statePath, () => reply.json(pending));
     await controller.createSponsorshipOrder(offer, plan, quote);
     expect(controller.sponsorshipByJob.value.get(4)?.activeOrder?.orderCode).toBe('SP-9');
     expect(AppSnack.current.value).toMatchObject({
       kind: 'success',
       title: 'company_job_sponsorship_order_prepared',
+    });
+  });
+
+  it('asked from a stale screen while another order is open, names that order and its plan', async () => {
+    await controller.loadSponsorship(4);
+    onApi('post', 'company/jobs/4/sponsorship/orders', () =>
+      reply.json({ message: 'This offer cannot be sponsored now.', data: pending.data.active_order }, 409),
+    );
+    onApi('get', statePath, () => reply.json(pending));
+    await controller.createSponsorshipOrder(offer, plan, quote);
+    expect(controller.sponsorshipByJob.value.get(4)?.activeOrder?.orderCode).toBe('SP-9');
+    expect(AppSnack.current.value).toMatchObject({
+      kind: 'warning',
+      title: 'company_job_sponsorship_order_exists',
+      message: 'company_job_sponsorship_order_exists_body',
     });
   });
 

@@ -15,7 +15,7 @@ import { Nav } from '../../framework/nav.ts';
 import { tr } from '../../l10n/translations.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { showAppDatePicker } from '../../widgets/calendar_date_picker.tsx';
-import { cvOptionKeys } from '../../utils/job_post_labels.ts';
+import { cvOptionKeys, cvOptionValues } from '../../utils/job_post_labels.ts';
 import { contactMailOutlined } from './job_post_icons.ts';
 import { offerTextMaxLength } from './job_post_text_limits.ts';
 import {
@@ -126,15 +126,14 @@ export function ContactDetailsView() {
       })}
       <SectionHeading>{tr('Application preferences')}</SectionHeading>
       <PillRow label={tr('Application preferences')}>
-        {cvOptionKeys.map((key) => {
-          const label = tr(key);
-          const isSelected = cv === label;
+        {cvOptionKeys.map((key, i) => {
+          const value = cvOptionValues[i]!;
           return (
             <JobPostChoicePill
               key={key}
-              label={label}
-              selected={isSelected}
-              onTap={() => contact.toggleCvOption(label)}
+              label={tr(key)}
+              selected={cv === value}
+              onTap={() => contact.toggleCvOption(value)}
             />
           );
         })}

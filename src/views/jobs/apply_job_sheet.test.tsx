@@ -145,6 +145,10 @@ describe('the sheet’s parts', () => {
     ['not_required', 'Kelvaro profile enough'],
     ['optional', 'CV optional'],
     ['CV obbligatorio', 'CV required'],
+    ['CV erforderlich', 'CV required'],
+    ['CV obligatoire', 'CV required'],
+    ['CV opcional', 'CV optional'],
+    ['Kelvaro-Profil reicht aus', 'Kelvaro profile enough'],
     ['Bring a portfolio', 'Bring a portfolio'],
   ])('names the CV requirement %j by its label', (cv, shown) => {
     expect(applyRequirements(offer({ cv_option: cv })).map((r) => r.value)).toEqual([shown]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
@@ -19,6 +19,7 @@ import { tr } from '../../l10n/translations.ts';
 import type { NotificationItem } from '../../model/notification_item.ts';
 import { deleteRounded } from '../message/chat_icons.ts';
 import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
+import { MoreSentinel } from '../../widgets/more_sentinel.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import './notifications_view.css';
 
@@ -115,26 +116,6 @@ function NotificationsList({ controller }: { controller: NotificationController 
       <MoreSentinel key={items.length} onVisible={() => void controller.fetchMore()} />
     </>
   );
-}
-
-/** Asks for the next page whenever the end of the list scrolls into view. */
-function MoreSentinel({ onVisible }: { onVisible: () => void }) {
-  const sentinel = useRef<HTMLDivElement>(null);
-  const latest = useRef(onVisible);
-  latest.current = onVisible;
-  useEffect(() => {
-    const node = sentinel.current;
-    if (!node || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) latest.current();
-      },
-      { rootMargin: '0px 0px 200px 0px' },
-    );
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
-  return <div ref={sentinel} class="kelvaro-notifications__sentinel" aria-hidden="true" />;
 }
 
 interface CardProps {

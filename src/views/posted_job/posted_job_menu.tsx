@@ -206,7 +206,7 @@ function PostedJobMenu() {
 
 /** Status colours that are too light for text on their own tint are darkened for the label. */
 export function readableOn(color: string): string {
-  return ['#FF9800', '#FF8F00', '#4CAF50', '#A0A0A0', '#607D8B', '#F44336'].includes(color)
+  return ['#FF9800', '#FF8F00', '#4CAF50', '#A0A0A0', '#607D8B', '#F44336', '#D03535'].includes(color)
     ? mainTextColor
     : color;
 }

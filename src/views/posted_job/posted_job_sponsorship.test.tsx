@@ -154,3 +154,31 @@ describe('the sponsorship card', () => {
     expect(within(card).getByRole('button').textContent).toContain('company_job_sponsorship_load_failed');
   });
 });
+
+describe('a card whose order or campaign is over', () => {
+  const plans = [
+    { key: 'standard', durations: [{ days: 4, amount_cents: 2900, tax_cents: 638, total_cents: 3538 }] },
+  ];
+  const campaign = (status: string) => ({ id: 3, status, currency: 'EUR', max_budget_cents: 1000 });
+  it.each([
+    ['a cancelled order', { active_order: openOrder('cancelled') }],
+    ['an expired order', { active_order: openOrder('expired') }],
+    ['an ended campaign', { active_order: openOrder('paid'), active_campaign: campaign('ended') }],
+    ['a completed campaign', { active_campaign: campaign('completed') }],
+  ])('offers the plans again after %s when the server allows it', (_, history) => {
+    const card = show({ ...eligible, plans, ...history });
+    expect(buttons(card)).toEqual([['company_job_sponsorship_prepare_order', false]]);
+  });
+
+  it.each([
+    ['a paid order awaiting activation', { active_order: openOrder('paid') }, ['Refresh']],
+    [
+      'a new order after an ended campaign',
+      { active_order: openOrder('pending_payment'), active_campaign: campaign('ended') },
+      ['Refresh', 'company_job_sponsorship_pay_with_paypal'],
+    ],
+  ])('keeps %s on show instead of the plans', (_, history, labels) => {
+    const card = show({ ...eligible, plans, ...history });
+    expect(buttons(card).map(([label]) => label)).toEqual(labels);
+  });
+});

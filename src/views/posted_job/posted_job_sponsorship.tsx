@@ -60,6 +60,11 @@ export function isPayableOrder(status: string): boolean {
   return ['draft', 'pending_payment', 'failed'].includes(status.trim().toLowerCase());
 }
 
+const isFinishedOrder = (status: string) =>
+  ['cancelled', 'expired', 'refunded'].includes(status.trim().toLowerCase());
+const isFinishedCampaign = (status: string) =>
+  ['ended', 'completed', 'cancelled'].includes(status.trim().toLowerCase());
+
 function orderStatus(status: string): { label: string; color: string; hint: string } {
   switch (status.trim().toLowerCase()) {
     case 'paid':
@@ -183,9 +188,18 @@ function SponsorshipBody({
   controller,
   onRefresh,
 }: CardProps & { state: CompanySponsorshipDetails; busy: boolean; onRefresh: () => void }) {
-  if (state.activeCampaign) return <CampaignSummaryPanel campaign={state.activeCampaign} />;
+  const campaign = state.activeCampaign;
   const order = state.activeOrder;
-  if (order) {
+  // An order to pay comes first; a campaign or order that is over is history, and once the server
+  // lets the offer be sponsored again the plans show under it.
+  const isOrderableAgain = state.eligibility.eligible;
+  const isOrderOpen = order !== null && isPayableOrder(order.status);
+  const isCampaignOver = campaign !== null && isFinishedCampaign(campaign.status);
+  // A paid order stays on show until its campaign is over: until then it awaits activation.
+  const isOrderOver = order !== null && (isFinishedOrder(order.status) || (isCampaignOver && !isOrderOpen));
+  if (campaign && !isOrderOpen && !(isOrderableAgain && isCampaignOver))
+    return <CampaignSummaryPanel campaign={campaign} />;
+  if (order && !(isOrderableAgain && isOrderOver)) {
     const payable = isPayableOrder(order.status);
     return (
       <>
@@ -221,9 +235,15 @@ function SponsorshipBody({
       </>
     );
   }
+  const past = campaign ? (
+    <CampaignSummaryPanel campaign={campaign} />
+  ) : order ? (
+    <OrderSummaryPanel order={order} />
+  ) : null;
   if (state.eligibility.eligible && state.plans.length > 0)
     return (
       <>
+        {past}
         {state.plans.map((plan) => {
           const quote = shownQuote(plan);
           return quote ? (

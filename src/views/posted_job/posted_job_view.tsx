@@ -28,7 +28,9 @@ import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { RetryBanner } from '../../widgets/failure_panel.tsx';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
+import { MoreSentinel } from '../../widgets/more_sentinel.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
+import { formatNumber } from '../../l10n/locale_format.ts';
 import {
   addIcon,
   calendarIcon,
@@ -143,11 +145,14 @@ function PostedBody({ controller }: ControllerProps) {
           <Overview controller={controller} />
           <StatusFilterBar controller={controller} />
           {controller.jobs.value.length > 0 ? (
-            <ul class="posted__cards">
-              {controller.jobs.value.map((offer) => (
-                <OfferCard key={offer.id} offer={offer} controller={controller} />
-              ))}
-            </ul>
+            <>
+              <ul class="posted__cards">
+                {controller.jobs.value.map((offer) => (
+                  <OfferCard key={offer.id} offer={offer} controller={controller} />
+                ))}
+              </ul>
+              <MoreOffers controller={controller} />
+            </>
           ) : (
             <EmptyState controller={controller} />
           )}
@@ -155,6 +160,28 @@ function PostedBody({ controller }: ControllerProps) {
       )}
     </PullToRefresh>
   );
+}
+
+/** The end of the list: the next page is read as it scrolls into view, with its progress or failure. */
+function MoreOffers({ controller }: ControllerProps) {
+  const failure = controller.loadMoreError.value;
+  if (failure !== '')
+    return (
+      <div class="posted__more" role="alert">
+        <p style={AppStyle.description2Font14Medium(mainTextColor)}>{failure}</p>
+        <button type="button" class="kelvaro-text-button" onClick={() => void controller.loadMoreJobs()}>
+          {tr('Retry')}
+        </button>
+      </div>
+    );
+  if (controller.isLoadingMore.value)
+    return (
+      <div class="posted__more" role="progressbar" aria-label={tr('posted_jobs_loading_more')}>
+        <LoadingSpinner />
+      </div>
+    );
+  if (!controller.hasMoreJobs.value) return null;
+  return <MoreSentinel key={controller.jobs.value.length} onVisible={() => void controller.loadMoreJobs()} />;
 }
 
 const statusOf = (offer: JobOffer) => offer.status.trim().toLowerCase();
@@ -166,12 +193,16 @@ function sourceOf(controller: PostedJobController): readonly JobOffer[] {
 
 function Overview({ controller }: ControllerProps) {
   const source = sourceOf(controller);
-  const count = (status: string) => source.filter((o) => statusOf(o) === status).length;
+  const counts = controller.statusCounts.value;
+  const count = (token: string) => counts?.[token] ?? filterCount(source, token);
   const metrics: [number, string][] = [
     [count('open'), 'posted_jobs_metric_open'],
     [count('pending_review'), 'posted_jobs_metric_review'],
     [count('paused'), 'posted_jobs_metric_paused'],
-    [source.reduce((sum, o) => sum + o.applicationsCount, 0), 'posted_jobs_metric_applications'],
+    [
+      controller.applicationsCount.value ?? source.reduce((sum, o) => sum + o.applicationsCount, 0),
+      'posted_jobs_metric_applications',
+    ],
   ];
   return (
     <section class="posted__overview" aria-labelledby="posted-overview-title">
@@ -186,7 +217,7 @@ function Overview({ controller }: ControllerProps) {
             <dt class="posted__two-lines" style={AppStyle.description3Font12Medium('#FFFFFF')}>
               {tr(label)}
             </dt>
-            <dd style={AppStyle.heading3('#FFFFFF')}>{value}</dd>
+            <dd style={AppStyle.heading3('#FFFFFF')}>{formatNumber(value)}</dd>
           </div>
         ))}
       </dl>
@@ -210,6 +241,7 @@ const filterLabels: Readonly<Record<string, string>> = {
   all: 'posted_job_filter_all',
 };
 
+/** A filter's count among the offers read, for a server that sent no counts of its own. */
 function filterCount(source: readonly JobOffer[], token: string): number {
   if (token === 'all') return source.length;
   if (token === 'active') return source.filter((o) => statusOf(o) !== 'archived').length;
@@ -218,6 +250,7 @@ function filterCount(source: readonly JobOffer[], token: string): number {
 
 function StatusFilterBar({ controller }: ControllerProps) {
   const source = sourceOf(controller);
+  const counts = controller.statusCounts.value;
   const selected = controller.statusFilter.value;
   return (
     <div class="pipeline__chips" role="group" aria-label={tr('Status')}>
@@ -230,7 +263,7 @@ function StatusFilterBar({ controller }: ControllerProps) {
           data-selected={selected === token}
           onClick={() => void controller.setStatusFilter(token)}
         >
-          {`${tr(filterLabels[token]!)} (${filterCount(source, token)})`}
+          {`${tr(filterLabels[token]!)} (${formatNumber(counts?.[token] ?? filterCount(source, token))})`}
         </button>
       ))}
     </div>

@@ -263,4 +263,6 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Up to EUR {amount}", "Bis EUR @amount"],
   ["from €{amount}", "ab €@amount"],
   ["up to €{amount}", "bis €@amount"],
+  ["job_post_changed_elsewhere", "Diese Stellenanzeige wurde nach dem Öffnen an anderer Stelle geändert. Sie wurde neu geladen: Prüfe sie und speichere erneut."],
+  ["job_post_changed_elsewhere_kept", "Diese Stellenanzeige wurde nach dem Öffnen an anderer Stelle geändert. Sie wurde mit deinen Änderungen neu geladen: Prüfe sie und speichere erneut."],
 ];

@@ -208,4 +208,8 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["profile_saved_without_image", "Deine Angaben wurden gespeichert, das Bild aber nicht."],
   ["profile_remove_picked_image", "Bild entfernen"],
   ["job_preferences_load_failed", "Deine Jobpräferenzen konnten nicht geladen werden."],
+  ["posted_jobs_more_failed", "Weitere Stellenanzeigen konnten nicht geladen werden."],
+  ["posted_jobs_loading_more", "Weitere Stellenanzeigen werden geladen"],
+  ["company_job_sponsorship_order_exists", "Es gibt bereits eine Bestellung"],
+  ["company_job_sponsorship_order_exists_body", "Die Bestellung @order (@plan) ist für diese Stelle bereits offen. Bezahle sie oder lass sie ablaufen, bevor du einen anderen Plan bestellst."],
 ];

@@ -263,4 +263,6 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Up to EUR {amount}", "Up to EUR @amount"],
   ["from €{amount}", "from €@amount"],
   ["up to €{amount}", "up to €@amount"],
+  ["job_post_changed_elsewhere", "This job post was changed elsewhere after you opened it. It has been reloaded: check it and save again."],
+  ["job_post_changed_elsewhere_kept", "This job post was changed elsewhere after you opened it. It has been reloaded with your changes kept: check them and save again."],
 ];

@@ -208,4 +208,8 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["profile_saved_without_image", "Your details were saved, but not the picture."],
   ["profile_remove_picked_image", "Remove picture"],
   ["job_preferences_load_failed", "We could not load your job preferences."],
+  ["posted_jobs_more_failed", "Could not load more job posts."],
+  ["posted_jobs_loading_more", "Loading more job posts"],
+  ["company_job_sponsorship_order_exists", "An order already exists"],
+  ["company_job_sponsorship_order_exists_body", "Order @order (@plan) is already open for this job. Pay it or let it end before ordering another plan."],
 ];

@@ -263,4 +263,6 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Up to EUR {amount}", "Hasta EUR @amount"],
   ["from €{amount}", "desde €@amount"],
   ["up to €{amount}", "hasta €@amount"],
+  ["job_post_changed_elsewhere", "Esta oferta se modificó en otro lugar después de abrirla. Se ha vuelto a cargar: revísala y guarda de nuevo."],
+  ["job_post_changed_elsewhere_kept", "Esta oferta se modificó en otro lugar después de abrirla. Se ha vuelto a cargar conservando tus cambios: revísalos y guarda de nuevo."],
 ];

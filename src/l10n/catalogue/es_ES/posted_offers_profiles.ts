@@ -208,4 +208,8 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["profile_saved_without_image", "Tus datos se han guardado, pero no la imagen."],
   ["profile_remove_picked_image", "Quitar imagen"],
   ["job_preferences_load_failed", "No se han podido cargar tus preferencias de empleo."],
+  ["posted_jobs_more_failed", "No se pudieron cargar más ofertas."],
+  ["posted_jobs_loading_more", "Cargando más ofertas"],
+  ["company_job_sponsorship_order_exists", "Ya existe un pedido"],
+  ["company_job_sponsorship_order_exists_body", "El pedido @order (@plan) ya está abierto para esta oferta. Págalo o deja que venza antes de pedir otro plan."],
 ];

@@ -263,4 +263,6 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Up to EUR {amount}", "Jusqu’à EUR @amount"],
   ["from €{amount}", "à partir de €@amount"],
   ["up to €{amount}", "jusqu’à €@amount"],
+  ["job_post_changed_elsewhere", "Cette annonce a été modifiée ailleurs après son ouverture. Elle a été rechargée : vérifiez-la et enregistrez de nouveau."],
+  ["job_post_changed_elsewhere_kept", "Cette annonce a été modifiée ailleurs après son ouverture. Elle a été rechargée en gardant vos modifications : vérifiez-les et enregistrez de nouveau."],
 ];

@@ -208,4 +208,8 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["profile_saved_without_image", "Vos informations ont été enregistrées, mais pas l'image."],
   ["profile_remove_picked_image", "Retirer l'image"],
   ["job_preferences_load_failed", "Impossible de charger vos préférences d'emploi."],
+  ["posted_jobs_more_failed", "Impossible de charger d’autres annonces."],
+  ["posted_jobs_loading_more", "Chargement d’autres annonces"],
+  ["company_job_sponsorship_order_exists", "Une commande existe déjà"],
+  ["company_job_sponsorship_order_exists_body", "La commande @order (@plan) est déjà ouverte pour cette annonce. Payez-la ou laissez-la expirer avant de commander une autre formule."],
 ];

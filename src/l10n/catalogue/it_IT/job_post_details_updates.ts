@@ -263,4 +263,6 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Up to EUR {amount}", "Fino a EUR @amount"],
   ["from €{amount}", "da €@amount"],
   ["up to €{amount}", "fino a €@amount"],
+  ["job_post_changed_elsewhere", "Questo annuncio è stato modificato altrove dopo che l’hai aperto. È stato ricaricato: controllalo e salva di nuovo."],
+  ["job_post_changed_elsewhere_kept", "Questo annuncio è stato modificato altrove dopo che l’hai aperto. È stato ricaricato mantenendo le tue modifiche: controllale e salva di nuovo."],
 ];

@@ -208,4 +208,8 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["profile_saved_without_image", "I tuoi dati sono stati salvati, ma non l'immagine."],
   ["profile_remove_picked_image", "Rimuovi immagine"],
   ["job_preferences_load_failed", "Non è stato possibile caricare le tue preferenze di lavoro."],
+  ["posted_jobs_more_failed", "Impossibile caricare altri annunci."],
+  ["posted_jobs_loading_more", "Caricamento di altri annunci"],
+  ["company_job_sponsorship_order_exists", "Esiste già un ordine"],
+  ["company_job_sponsorship_order_exists_body", "L’ordine @order (@plan) è già aperto per questo annuncio. Pagalo o lascialo scadere prima di ordinare un altro piano."],
 ];

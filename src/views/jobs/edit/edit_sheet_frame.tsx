@@ -7,6 +7,7 @@ import { useOverlayTitleId, useRoute } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
 import type { Route } from '../../../framework/nav.ts';
 import { tr } from '../../../l10n/translations.ts';
+import { statusOf } from '../../../services/http/http_failure.ts';
 import './edit_sheets.css';
 
 export interface EditSheetFrameProps {
@@ -70,7 +71,8 @@ const isShown = (route: Route | null) => route !== null && Nav.stack.peek().some
 /**
  * Runs a sheet's save: a failure leaves the sheet open with an error banner; a success closes the
  * sheet and then shows the success banner, unless the sheet was closed meanwhile. A tap on "Save"
- * while a save runs is ignored.
+ * while a save runs is ignored. An edit refused because the offer changed since it was opened
+ * says so; the offer behind the sheet is the server's again, and the sheet keeps what was typed.
  */
 export function useSheetSave(texts: SaveTexts): (operation: () => Promise<void>) => Promise<void> {
   const route = useRoute();
@@ -81,8 +83,11 @@ export function useSheetSave(texts: SaveTexts): (operation: () => Promise<void>)
     running.current = true;
     try {
       await operation();
-    } catch {
-      AppSnack.error(tr('Error'), tr(texts.failure));
+    } catch (error) {
+      AppSnack.error(
+        tr('Error'),
+        tr(statusOf(error) === 412 ? 'job_post_changed_elsewhere' : texts.failure),
+      );
       return;
     } finally {
       running.current = false;
