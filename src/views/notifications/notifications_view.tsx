@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
