@@ -30,8 +30,6 @@ import {
 } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { log } from '../../utils/logger.ts';
-import { MessageView } from '../message/message_view.tsx';
-import { MyJobView } from '../my_job/my_job_view.tsx';
 import { HomeView } from '../home/home_view.tsx';
 import './bottom_bar_view.css';
 import { Registry } from '../../framework/registry.ts';
@@ -56,15 +54,30 @@ const ListingsTab = lazyPage(
   'PostedJobView',
 );
 
+const MyJobTab = lazyPage(
+  () => import('../my_job/my_job_view.tsx').then((m) => ({ default: m.MyJobTabView })),
+  'MyJobView',
+);
+
+const MessageTab = lazyPage(
+  () => import('../message/message_view.tsx').then((m) => ({ default: m.MessageTabView })),
+  'MessageView',
+);
+
 const PublishTabPage = () => <div />;
 
 /**
- * Fetches the code of the tab pages that load on first use, for the tab set of the user as
- * restored: the shell creates every tab at once, so they are drawn with its first frame.
+ * Fetches the code of the tab pages beside Home, for the tab set of the user as restored. The
+ * shell creates every tab at once, so with the code fetched beside the shell's own (during the
+ * splash) they are drawn with its first frame, while Home alone holds up that frame.
  */
-export function prefetchTabPages(): Promise<void> {
+export async function prefetchTabPages(): Promise<void> {
   const isCompany = Registry.findOrNull(AuthService)?.currentUser.peek()?.isCompany === true;
-  return isCompany ? ListingsTab.prefetch() : ProfileTab.prefetch();
+  await Promise.all([
+    MyJobTab.prefetch(),
+    MessageTab.prefetch(),
+    isCompany ? ListingsTab.prefetch() : ProfileTab.prefetch(),
+  ]);
 }
 
 const homeTab: BottomTab = {
@@ -78,7 +91,7 @@ const messageTab: BottomTab = {
   label: 'Message',
   icon: chatBubbleOutlineRounded,
   activeIcon: chatBubbleRounded,
-  builder: () => <MessageView showBackButton={false} />,
+  builder: () => <MessageTab />,
   isPublish: false,
 };
 
@@ -88,7 +101,7 @@ const companyTabs: readonly BottomTab[] = [
     label: 'Applications',
     icon: assignmentIndOutlined,
     activeIcon: assignmentIndRounded,
-    builder: () => <MyJobView showBackButton={false} />,
+    builder: () => <MyJobTab />,
     isPublish: false,
   },
   {
@@ -114,7 +127,7 @@ const workerTabs: readonly BottomTab[] = [
     label: 'My Jobs',
     icon: bookmarkBorderRounded,
     activeIcon: bookmarkRounded,
-    builder: () => <MyJobView showBackButton={false} />,
+    builder: () => <MyJobTab />,
     isPublish: false,
   },
   messageTab,

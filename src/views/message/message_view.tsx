@@ -196,3 +196,8 @@ function MessageTile({ row, controller }: TileProps) {
     </li>
   );
 }
+
+/** The inbox as a tab of the shell, which has its own way back. */
+export function MessageTabView() {
+  return <MessageView showBackButton={false} />;
+}

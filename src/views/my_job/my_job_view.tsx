@@ -275,3 +275,8 @@ function SavedRow({
     </li>
   );
 }
+
+/** My jobs as a tab of the shell, which has its own way back. */
+export function MyJobTabView() {
+  return <MyJobView showBackButton={false} />;
+}
