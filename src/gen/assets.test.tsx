@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { icons, images } from './assets.ts';
+import * as icons from './asset_icons.ts';
+import * as images from './asset_images.ts';
 import { Icon, errorOutline } from './icons.ts';
 
 describe('AssetGenImage', () => {

@@ -155,16 +155,6 @@ export const formatMoney = (euros: number): string =>
     useGrouping: 'always',
   }).format(Math.round(Math.abs(euros)) * Math.sign(euros) || 0);
 
-/** A euro amount with its cents: "€12.50", "12,50 €". */
-export const formatMoneyCents = (euros: number): string =>
-  numberFormat('eurCents', {
-    style: 'currency',
-    currency: 'EUR',
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-    useGrouping: 'always',
-  }).format(euros);
-
 /** The separator of a pay range: an en dash between spaces. */
 export const moneyRangeSeparator = ' – ';
 

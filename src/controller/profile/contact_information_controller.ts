@@ -8,7 +8,7 @@ import { tr } from '../../l10n/translations.ts';
 import type { CeoModel, WhatWeDoModel } from '../../model/user.ts';
 import { imagePicker, type ImagePicker, type PickedImage } from '../../platform/image_picker.ts';
 import { AuthService } from '../../services/auth_service.ts';
-import { fieldErrorsOf } from '../../services/http/index.ts';
+import { fieldErrorsOf } from '../../services/http/field_errors.ts';
 import { imageUploadRefusal, type ImageRefusal } from '../../utils/image_upload_check.ts';
 import type { PickDate } from '../../utils/date_pick.ts';
 import { DateTime } from '../../utils/date_time.ts';
