@@ -113,7 +113,7 @@ describe('SearchView', () => {
     // Once as the saved-offer holder starts, once as the search opens.
     await waitFor(() => expect(requestsTo('saved-jobs')).toHaveLength(2));
     fireEvent.click(card);
-    expect(await screen.findByText('details {"id":7,"previewAsCandidate":false}')).toBeTruthy();
+    expect(await screen.findByText('details {"jobId":7,"previewAsCandidate":false,"initialJob":null}')).toBeTruthy();
   });
 
   it('applies the filters with the box texts and shows their summary', async () => {
