@@ -1,6 +1,5 @@
 import type { TargetedEvent } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { AppSnack } from '../../services/app_snack_state.ts';
 import { CommonButton } from '../../common/common_button.tsx';
 import { AppStyle } from '../../config/app_style.ts';
 import {
@@ -11,122 +10,17 @@ import {
   withOpacity,
 } from '../../config/app_color.ts';
 import { useFind, useRoute, useRouteArgs } from '../../framework/hooks.ts';
-import { Nav, type Route } from '../../framework/nav.ts';
-import { rx, type Signal } from '../../framework/rx.ts';
+import { Nav } from '../../framework/nav.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
+import { TwoFactorSheetState } from '../../controller/login/two_factor_sheet_state.ts';
 import { AuthService, TwoFactorRequiredException } from '../../services/auth_service.ts';
-import { HttpFailure } from '../../services/http/http_failure.ts';
-import { log } from '../../utils/logger.ts';
 import { verifiedUserOutlined } from '../../gen/account_icons.ts';
 import './account_screens.css';
-
-const sixDigits = /^\d{6}$/;
-
-/** How a failed check reads: the code refused, the request refused for another reason, or no check made. */
-export function verifyFailureOf(error: unknown): 'refused' | 'limited' | 'notChecked' {
-  const status = error instanceof HttpFailure ? error.status : null;
-  if (status === 429) return 'limited';
-  return status !== null && status >= 400 && status < 500 ? 'refused' : 'notChecked';
-}
 
 /** Opens the sheet over the sign-in screen; resolves true when the second factor was verified. */
 export function openLoginTwoFactorSheet(challenge: TwoFactorRequiredException): Promise<boolean | undefined> {
   return Nav.bottomSheet<boolean>(LoginTwoFactorSheet, { arguments: challenge, name: 'LoginTwoFactorSheet' });
-}
-
-/** The sheet's own state; it lives as long as the sheet and is not registered anywhere. */
-class SheetState {
-  /** Identifies the challenge in every request; a new code does not change it. */
-  readonly challengeToken: string;
-  readonly maskedEmail: Signal<string>;
-  readonly method: Signal<string>;
-  readonly emailAvailable: Signal<boolean>;
-  readonly code = rx('');
-  readonly isVerifying = rx(false);
-  readonly isResending = rx(false);
-
-  constructor(
-    challenge: TwoFactorRequiredException,
-    private readonly auth: AuthService,
-    private readonly route: Route | null,
-  ) {
-    this.challengeToken = challenge.challengeToken;
-    this.maskedEmail = rx(challenge.maskedEmail);
-    this.method = rx(challenge.method);
-    this.emailAvailable = rx(challenge.emailAvailable);
-  }
-
-  /** Puts the keyboard back on the code after it was refused; set by the sheet. */
-  onRefused: () => void = () => {};
-
-  /** What to type instead, after the code the user's method produces. */
-  get invalidCodeText(): string {
-    return tr(
-      this.method.peek() === 'totp' ? 'twoFactorInvalidAuthenticatorCodeBody' : 'twoFactorInvalidCodeBody',
-    );
-  }
-
-  get isOnScreen(): boolean {
-    const route = this.route;
-    return route !== null && Nav.stack.peek().some((r) => r.id === route.id);
-  }
-
-  async verify(): Promise<void> {
-    // One check at a time: a second one would meet the challenge the first has spent.
-    if (this.isVerifying.peek()) return;
-    const code = this.code.peek().trim();
-    if (!sixDigits.test(code)) {
-      AppSnack.warning(tr('twoFactorInvalidCodeTitle'), this.invalidCodeText);
-      this.onRefused();
-      return;
-    }
-    this.isVerifying.value = true;
-    try {
-      const verified = await this.auth.verifyTwoFactorLogin(this.challengeToken, code);
-      if (this.isOnScreen) this.close(verified);
-    } catch (error) {
-      log.info('[Login] second-factor verification failed:', error);
-      // The typed code stays in the field whatever happened: after a failed check it may still be good.
-      const failure = verifyFailureOf(error);
-      if (failure === 'refused') {
-        AppSnack.error(tr('twoFactorLoginFailed'), this.invalidCodeText);
-        this.onRefused();
-      } else if (failure === 'limited')
-        AppSnack.error(
-          tr('twoFactorLoginFailed'),
-          tr('Too many attempts. Please wait a minute and try again.'),
-        );
-      else AppSnack.error(tr('twoFactorCheckNotMadeTitle'), tr('twoFactorCheckNotMadeBody'));
-    } finally {
-      if (this.isOnScreen) this.isVerifying.value = false;
-    }
-  }
-
-  async resend(): Promise<void> {
-    this.isResending.value = true;
-    try {
-      const next = await this.auth.resendTwoFactorLogin(this.challengeToken);
-      this.maskedEmail.value = next.maskedEmail;
-      this.method.value = next.method;
-      this.emailAvailable.value = next.emailAvailable;
-      AppSnack.success(
-        tr('twoFactorCodeSentTitle'),
-        trParams('twoFactorCodeSentBody', { email: next.maskedEmail }),
-      );
-    } catch (error) {
-      log.info('[Login] a new sign-in code could not be sent:', error);
-      AppSnack.error(tr('twoFactorNotSavedTitle'), tr('Please check your input and try again.'));
-    } finally {
-      if (this.isOnScreen) this.isResending.value = false;
-    }
-  }
-
-  private close(result: boolean): void {
-    const route = this.route;
-    if (route && Nav.current?.id === route.id) Nav.back(result);
-    else if (route) Nav.removeRoute(route);
-  }
 }
 
 /**
@@ -138,7 +32,7 @@ export function LoginTwoFactorSheet() {
   const route = useRoute();
   const auth = useFind(AuthService);
   const [state] = useState(
-    () => new SheetState(challenge ?? TwoFactorRequiredException.fromAnswer({}), auth, route),
+    () => new TwoFactorSheetState(challenge ?? TwoFactorRequiredException.fromAnswer({}), auth, route),
   );
   const isTotp = state.method.value === 'totp';
   const isVerifying = state.isVerifying.value;
