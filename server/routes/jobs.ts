@@ -124,7 +124,7 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const job = ownJob(ctx, request, reply);
     if (!job) return reply;
     // An offer is archived, never erased: its applications and history stay with it.
-    Object.assign(job, { status: 'archived' as OfferStatus, updatedAt: Date.now(), visibleFrom: null });
+    Object.assign(job, { status: 'archived', updatedAt: Date.now(), visibleFrom: null });
     return { success: true, message: 'Job post archived.', data: jobJson(ctx.store, job, job.companyId) };
   });
   api.put<IdParams>('/jobs/:id/status', async (request, reply) => {

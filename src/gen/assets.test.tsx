@@ -20,7 +20,7 @@ describe('AssetGenImage', () => {
 
   it('draws an untinted picture as an image with its own colours', () => {
     render(images.appLogoLetter.image(undefined, { size: 49, alt: 'Kelvaro' }));
-    const img = screen.getByRole('img', { name: 'Kelvaro' }) as HTMLImageElement;
+    const img = screen.getByRole<HTMLImageElement>('img', { name: 'Kelvaro' });
     expect(img.tagName).toBe('IMG');
     expect(img.width).toBe(49);
   });

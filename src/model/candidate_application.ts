@@ -71,7 +71,7 @@ export class CandidateApplication {
           .map((entry) => ScreeningAnswerPreview.fromJson(entry))
           .filter((entry) => entry.questionText !== '')
       : [];
-    const workerUserId = pick(json, 'workerUserId', 'worker_user_id', 'user_id') ?? (worker['id'] as unknown);
+    const workerUserId = pick(json, 'workerUserId', 'worker_user_id', 'user_id') ?? worker['id'];
     return new CandidateApplication(
       asInt(pick(json, 'id')) ?? 0,
       asInt(workerUserId) ?? 0,

@@ -209,7 +209,7 @@ export function SettingsSwitch({ label, checked, disabled = false, onChange }: S
       aria-label={label}
       checked={checked}
       disabled={disabled}
-      onChange={(event) => onChange((event.currentTarget as HTMLInputElement).checked)}
+      onChange={(event) => onChange(event.currentTarget.checked)}
     />
   );
 }

@@ -166,7 +166,7 @@ export function buildSuggestedQuery(payload: Payload): Record<string, string | n
     if (value === null || value === undefined) continue;
     query[key] =
       key === 'salary_min' || key === 'salary_max' || key === 'company_id'
-        ? String(value)
+        ? (asRawText(value) ?? '')
         : (value as string | number | boolean);
   }
   return query;

@@ -97,7 +97,7 @@ describe('the apply sheet', () => {
       answer({ kind: 'refused', fieldErrors: new Map([['message', 'The message is too short.']]) }),
     );
     expect(screen.getByRole('dialog')).toBeTruthy();
-    expect((screen.getByLabelText(/Message to the recruiter/) as HTMLTextAreaElement).value).toBe('Hello');
+    expect(screen.getByLabelText<HTMLTextAreaElement>(/Message to the recruiter/).value).toBe('Hello');
     expect(screen.getByText('The message is too short.')).toBeTruthy();
   });
 
@@ -106,7 +106,7 @@ describe('the apply sheet', () => {
     type(/Message to the recruiter/, 'Hello');
     await act(() => Nav.back());
     open();
-    expect((screen.getByLabelText(/Message to the recruiter/) as HTMLTextAreaElement).value).toBe('Hello');
+    expect(screen.getByLabelText<HTMLTextAreaElement>(/Message to the recruiter/).value).toBe('Hello');
   });
 });
 
