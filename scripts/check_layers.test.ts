@@ -40,26 +40,31 @@ afterEach(() => {
 });
 
 describe('drawing below the screens', () => {
-  it('passes the app as it is and fails it once a service builds a dialog with h()', () => {
-    expect(check(appSource)).toMatchObject({ code: 0 });
+  // Copies the whole app, which a busy machine takes a while to do.
+  it(
+    'passes the app as it is and fails it once a service builds a dialog with h()',
+    { timeout: 60_000 },
+    () => {
+      expect(check(appSource)).toMatchObject({ code: 0 });
 
-    const planted = tree(
-      {
-        'services/planted_dialog.ts': [
-          "import { h } from 'preact';",
-          "import { Nav } from '../framework/nav.ts';",
-          "export const showPlanted = () => Nav.dialog(() => h('p', null, 'Planted'));",
-        ].join('\n'),
-      },
-      appSource,
-    );
-    const { code, output } = check(planted);
-    expect(code).toBe(1);
-    expect(output).toContain('services/planted_dialog.ts (services) imports preact');
-    expect(output).toContain('services/planted_dialog.ts (services) calls h()');
-    expect(output).toContain('services/planted_dialog.ts is an orphan');
-    expect(output).toContain('layers: 3 fault(s)');
-  });
+      const planted = tree(
+        {
+          'services/planted_dialog.ts': [
+            "import { h } from 'preact';",
+            "import { Nav } from '../framework/nav.ts';",
+            "export const showPlanted = () => Nav.dialog(() => h('p', null, 'Planted'));",
+          ].join('\n'),
+        },
+        appSource,
+      );
+      const { code, output } = check(planted);
+      expect(code).toBe(1);
+      expect(output).toContain('services/planted_dialog.ts (services) imports preact');
+      expect(output).toContain('services/planted_dialog.ts (services) calls h()');
+      expect(output).toContain('services/planted_dialog.ts is an orphan');
+      expect(output).toContain('layers: 3 fault(s)');
+    },
+  );
 
   it.each([
     [
@@ -146,7 +151,7 @@ describe('a controller and the REST client', () => {
   });
 });
 
-describe('every way around the check, planted in a copy of the app', () => {
+describe('every way around the check, planted in a copy of the app', { timeout: 30_000 }, () => {
   let project: string;
   let app: string;
   const planted: string[] = [];
@@ -156,7 +161,7 @@ describe('every way around the check, planted in a copy of the app', () => {
     project = mkdtempSync(join(tmpdir(), 'layers-app-'));
     copyOfApp(appSource, project);
     app = join(project, 'src');
-  });
+  }, 60_000);
   afterAll(() => rmSync(project, { recursive: true, force: true }));
   afterEach(() => {
     for (const path of planted.splice(0)) rmSync(join(app, path), { force: true });
@@ -320,6 +325,29 @@ describe('every way around the check, planted in a copy of the app', () => {
     expect(output).not.toContain('exports used,');
     expect(output).not.toContain('planted_user.ts exports total');
     expect(output).toContain('layers: 2 fault(s)');
+  });
+
+  it('keeps the REST client out of a new screen', () => {
+    const { code, output } = plant({
+      'views/jobs/planted_view.tsx':
+        "import { ApiClient } from '../../services/api_client';\nexport const planted = () => ApiClient;\n",
+      'views/jobs/planted_user.tsx':
+        "import { planted } from './planted_view.tsx';\nexport const user = planted;\n",
+    });
+    expect(code).toBe(1);
+    expect(output).toContain(
+      'views/jobs/planted_view.tsx (screens) imports services/api_client.ts, the REST client',
+    );
+  });
+
+  it('takes a screen off the list of those building their own services once it no longer does', () => {
+    const legal = 'views/legal/legal_document_view.tsx';
+    const text = readFileSync(join(appSource, legal), 'utf8');
+    const without = text.replace(/^import \{ ApiClient \} from '[^']*';\n/m, '');
+    expect(without).not.toBe(text);
+    const { code, output } = plant({ [legal]: without });
+    expect(code).toBe(1);
+    expect(output).toContain(`${legal} no longer reaches the REST client: take it off the list`);
   });
 
   it('is what npm run layers runs', () => {
