@@ -78,7 +78,7 @@ test.describe('a chat message', () => {
     await expect(retryOf(other, t)).toBeVisible();
     // Both tabs at once: a tab whose copy is found stored meanwhile drops its Retry on its own.
     const retries = [await retryOf(page, t).elementHandle(), await retryOf(other, t).elementHandle()];
-    await Promise.all(retries.map((button) => button!.evaluate((el: HTMLElement) => el.click())));
+    await Promise.all(retries.map((button) => button.evaluate((el: HTMLElement) => el.click())));
     await expect(retryOf(page, t)).toHaveCount(0);
     await expect(retryOf(other, t)).toHaveCount(0);
     await expect.poll(async () => (await storedWithText(request, 'Da due schede')).length).toBe(1);

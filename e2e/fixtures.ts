@@ -1,6 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import type { CatalogueEntry } from '../src/l10n/catalogue_entry.ts';
 import { entries as deDE } from '../src/l10n/catalogue/de_DE/index.ts';
 import { entries as enUS } from '../src/l10n/catalogue/en_US/index.ts';
 import { entries as esES } from '../src/l10n/catalogue/es_ES/index.ts';
@@ -13,11 +12,11 @@ export { expect };
 export type LocaleCode = 'en_US' | 'it_IT' | 'fr_FR' | 'es_ES' | 'de_DE';
 
 const catalogues: Record<LocaleCode, ReadonlyMap<string, string>> = {
-  en_US: new Map<string, string>(enUS as readonly CatalogueEntry[]),
-  it_IT: new Map<string, string>(itIT as readonly CatalogueEntry[]),
-  fr_FR: new Map<string, string>(frFR as readonly CatalogueEntry[]),
-  es_ES: new Map<string, string>(esES as readonly CatalogueEntry[]),
-  de_DE: new Map<string, string>(deDE as readonly CatalogueEntry[]),
+  en_US: new Map<string, string>(enUS),
+  it_IT: new Map<string, string>(itIT),
+  fr_FR: new Map<string, string>(frFR),
+  es_ES: new Map<string, string>(esES),
+  de_DE: new Map<string, string>(deDE),
 };
 
 /** The app's lookup: the locale's text, else the en_US text, else the key itself. */
@@ -163,7 +162,9 @@ export class Stub {
 
   async requests(filter: { path?: string; method?: string } = {}): Promise<LoggedRequest[]> {
     const query = new URLSearchParams(
-      Object.entries(filter).filter(([, v]) => v !== undefined) as [string, string][],
+      Object.entries(filter).filter<[string, string]>(
+        (entry): entry is [string, string] => entry[1] !== undefined,
+      ),
     );
     const response = await this.ok(this.request.get(`/_test/requests?${query}`));
     return ((await response.json()) as { requests: LoggedRequest[] }).requests;
@@ -652,7 +653,7 @@ export function secureEntryNames(page: Page): Promise<string[]> {
           const keys = open.result.transaction('entries').objectStore('entries').getAllKeys();
           keys.onsuccess = () => {
             open.result.close();
-            resolve((keys.result as IDBValidKey[]).map(String).sort());
+            resolve(keys.result.map(String).sort());
           };
           keys.onerror = () => reject(keys.error);
         };

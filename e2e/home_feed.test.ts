@@ -17,7 +17,9 @@ function feedLoad(requests: LoggedRequest[]): string[] {
     .filter((r) => feedPaths.has(r.path))
     .map((r) => {
       const size = r.query['per_page'] ?? r.query['limit'];
-      return size === undefined ? r.path : `${r.path}(${String(size)})`;
+      return size === undefined
+        ? r.path
+        : `${r.path}(${typeof size === 'string' ? size : JSON.stringify(size)})`;
     });
 }
 

@@ -24,7 +24,9 @@ function startReads(requests: LoggedRequest[]): string[] {
     .filter((r) => r.method === 'GET' && paths.has(r.path))
     .map((r) => {
       const size = r.query['per_page'] ?? r.query['limit'];
-      return size === undefined ? r.path : `${r.path}(${String(size)})`;
+      return size === undefined
+        ? r.path
+        : `${r.path}(${typeof size === 'string' ? size : JSON.stringify(size)})`;
     });
 }
 

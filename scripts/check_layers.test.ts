@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 const script = resolve(import.meta.dirname, 'check_layers.mjs');
 const appSource = resolve(import.meta.dirname, '../src');
@@ -15,11 +15,19 @@ function check(root: string): { code: number | null; output: string } {
   return { code: run.status, output: run.stdout + run.stderr };
 }
 
+/** The app's modules under `project`/src, with the package manifest they read beside them. */
+function copyOfApp(base: string, project: string): void {
+  cpSync(base, join(project, 'src'), { recursive: true });
+  cpSync(join(base, '../package.json'), join(project, 'package.json'));
+}
+
 /** A tree of the given modules (path under src/ → text). */
 function tree(modules: Record<string, string>, base?: string): string {
-  const root = mkdtempSync(join(tmpdir(), 'layers-'));
-  trees.push(root);
-  if (base) cpSync(base, root, { recursive: true });
+  const project = mkdtempSync(join(tmpdir(), 'layers-'));
+  trees.push(project);
+  const root = join(project, 'src');
+  mkdirSync(root);
+  if (base) copyOfApp(base, project);
   for (const [path, text] of Object.entries(modules)) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), text);
@@ -32,25 +40,31 @@ afterEach(() => {
 });
 
 describe('drawing below the screens', () => {
-  it('passes the app as it is and fails it once a service builds a dialog with h()', () => {
-    expect(check(appSource)).toMatchObject({ code: 0 });
+  // Copies the whole app, which a busy machine takes a while to do.
+  it(
+    'passes the app as it is and fails it once a service builds a dialog with h()',
+    { timeout: 60_000 },
+    () => {
+      expect(check(appSource)).toMatchObject({ code: 0 });
 
-    const planted = tree(
-      {
-        'services/planted_dialog.ts': [
-          "import { h } from 'preact';",
-          "import { Nav } from '../framework/nav.ts';",
-          "export const showPlanted = () => Nav.dialog(() => h('p', null, 'Planted'));",
-        ].join('\n'),
-      },
-      appSource,
-    );
-    const { code, output } = check(planted);
-    expect(code).toBe(1);
-    expect(output).toContain('services/planted_dialog.ts (services) imports preact');
-    expect(output).toContain('services/planted_dialog.ts (services) calls h()');
-    expect(output).toContain('layers: 2 fault(s)');
-  });
+      const planted = tree(
+        {
+          'services/planted_dialog.ts': [
+            "import { h } from 'preact';",
+            "import { Nav } from '../framework/nav.ts';",
+            "export const showPlanted = () => Nav.dialog(() => h('p', null, 'Planted'));",
+          ].join('\n'),
+        },
+        appSource,
+      );
+      const { code, output } = check(planted);
+      expect(code).toBe(1);
+      expect(output).toContain('services/planted_dialog.ts (services) imports preact');
+      expect(output).toContain('services/planted_dialog.ts (services) calls h()');
+      expect(output).toContain('services/planted_dialog.ts is an orphan');
+      expect(output).toContain('layers: 3 fault(s)');
+    },
+  );
 
   it.each([
     [
@@ -83,7 +97,7 @@ describe('drawing below the screens', () => {
         ].join('\n'),
       }),
     );
-    expect(output).toContain('every import goes down a layer');
+    expect(output).toContain('every import resolves and goes down a layer');
     expect(code).toBe(0);
   });
 });
@@ -134,5 +148,219 @@ describe('a controller and the REST client', () => {
   it('leaves an import written in a comment alone', () => {
     const planted = "// import { ApiClient } from '../../services/api_client.ts';\nexport {};\n";
     expect(check(tree({ ...base, 'controller/offer/planted.ts': planted })).code).toBe(0);
+  });
+});
+
+describe('every way around the check, planted in a copy of the app', { timeout: 30_000 }, () => {
+  let project: string;
+  let app: string;
+  const planted: string[] = [];
+  const kept = new Map<string, string>();
+
+  beforeAll(() => {
+    project = mkdtempSync(join(tmpdir(), 'layers-app-'));
+    copyOfApp(appSource, project);
+    app = join(project, 'src');
+  }, 60_000);
+  afterAll(() => rmSync(project, { recursive: true, force: true }));
+  afterEach(() => {
+    for (const path of planted.splice(0)) rmSync(join(app, path), { force: true });
+    for (const [path, text] of kept) writeFileSync(join(app, path), text);
+    kept.clear();
+  });
+
+  /** Writes the modules into the copy (remembering what an edited one held) and runs the check there. */
+  function plant(modules: Record<string, string>): { code: number | null; output: string } {
+    for (const [path, text] of Object.entries(modules)) {
+      const file = join(app, path);
+      if (existsSync(file)) {
+        if (!kept.has(path)) kept.set(path, readFileSync(file, 'utf8'));
+      } else planted.push(path);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, text);
+    }
+    return check(app);
+  }
+
+  const controller = 'controller/jobs/planted.ts';
+  const client = 'services/api_client.ts';
+  it.each([
+    [
+      'the REST client without its extension',
+      "import { ApiClient } from '../../services/api_client';",
+      client,
+    ],
+    ['the REST client as .js', "import { ApiClient } from '../../services/api_client.js';", client],
+    [
+      'a request helper without its extension',
+      "import { httpSend } from '../../services/http/http_send';",
+      'services/http/http_send.ts',
+    ],
+    [
+      'the REST client as a type, without its extension',
+      "import type { ApiClient } from '../../services/api_client';",
+      client,
+    ],
+    [
+      'the REST client loaded later without its extension',
+      "export const late = () => import('../../services/api_client');",
+      client,
+    ],
+  ])('fails a controller that imports %s', (_, line, target) => {
+    const { code, output } = plant({ [controller]: `${line}\nexport const planted = 1;\n` });
+    expect(code).toBe(1);
+    expect(output).toContain(`${controller} (controllers) imports ${target}, the REST client`);
+  });
+
+  it.each([
+    [
+      'by name',
+      "export { ApiClient } from './api_client.ts';",
+      "import { ApiClient } from '../../services/planted_barrel';",
+    ],
+    [
+      'as a whole module',
+      "export * from './api_client.ts';",
+      "import { ApiClient } from '../../services/planted_barrel.ts';",
+    ],
+    [
+      'through a folder index',
+      "export { ApiClient } from '../api_client.ts';",
+      "import { ApiClient } from '../../services/planted';",
+    ],
+  ])('fails a controller that reaches the REST client through a re-export %s', (how, barrel, line) => {
+    const barrelPath =
+      how === 'through a folder index' ? 'services/planted/index.ts' : 'services/planted_barrel.ts';
+    const { code, output } = plant({
+      [barrelPath]: `${barrel}\n`,
+      [controller]: `${line}\nexport const planted = ApiClient;\n`,
+    });
+    expect(code).toBe(1);
+    expect(output).toContain(
+      `${controller} (controllers) imports ${barrelPath}, which passes on services/api_client.ts, the REST client`,
+    );
+  });
+
+  it('reads a template import() as every module its pattern matches, and refuses one that is not a literal', () => {
+    const { code, output } = plant({
+      [controller]: [
+        'export const late = (name: string) => import(`../../services/${name}.ts`);',
+        'export const any = (path: string) => import(path);',
+        'export const none = (name: string) => import(`../../nowhere/${name}.ts`);',
+      ].join('\n'),
+    });
+    expect(code).toBe(1);
+    expect(output).toContain(`${controller} (controllers) imports services/api_client.ts, the REST client`);
+    expect(output).toContain(`${controller}:2 imports something that is not a literal`);
+    expect(output).toContain(`${controller} imports \`../../nowhere/\${name}.ts\`, which matches no module`);
+  });
+
+  it.each([
+    [
+      'a specifier that names no module',
+      "import { gone } from '../../services/gone_service';",
+      "imports '../../services/gone_service', which names no module",
+    ],
+    [
+      'a screen without its extension',
+      "import { HomeView } from '../../views/home/home_view';\nexport const v = HomeView;",
+      'imports views/home/home_view.tsx (screens), a layer above it',
+    ],
+    [
+      'a screen as .js',
+      "import { HomeView } from '../../views/home/home_view.js';\nexport const v = HomeView;",
+      'imports views/home/home_view.tsx (screens), a layer above it',
+    ],
+    [
+      'a test kit',
+      "import { renderApp } from '../../test/app_kit.tsx';\nexport const r = renderApp;",
+      'imports test/app_kit.tsx, test code',
+    ],
+    [
+      'a test module',
+      "import * as t from '../../utils/json_reader.test.ts';\nexport const r = t;",
+      'imports utils/json_reader.test.ts, test code',
+    ],
+    ['fetch itself', 'export const read = () => fetch("/x");', 'uses fetch: only services and the platform'],
+    [
+      'the global fetch',
+      'export const read = () => globalThis.fetch("/x");',
+      'uses fetch: only services and the platform',
+    ],
+    [
+      'a socket',
+      'export const open = () => new WebSocket("ws://x");',
+      'uses WebSocket: only services and the platform',
+    ],
+  ])('fails a controller that uses %s', (_, text, fault) => {
+    const { code, output } = plant({ [controller]: `${text}\n` });
+    expect(code).toBe(1);
+    expect(output).toContain(`${controller} `);
+    expect(output).toContain(fault);
+  });
+
+  it('lets a controller name its own method fetch and call it', () => {
+    const text =
+      'export class Planted {\n  async fetch(): Promise<void> {}\n  reload() {\n    void this.fetch();\n  }\n}\n';
+    const { code, output } = plant({
+      [controller]: text,
+      'controller/jobs/planted_user.ts': `import { Planted } from './planted.ts';\nexport const p = new Planted();\n`,
+      'main.tsx': `${readFileSync(join(appSource, 'main.tsx'), 'utf8')}\nimport('./controller/jobs/planted_user.ts');\n`,
+    });
+    expect(output).not.toContain('uses fetch');
+    expect(output).toContain('controller/jobs/planted_user.ts exports p, which nothing uses');
+    expect(code).toBe(1);
+  });
+
+  it('reports a module nothing loads and an export nothing uses', () => {
+    const { code, output } = plant({
+      'utils/planted_orphan.ts': 'export const lonely = 1;\n',
+      'utils/planted_helpers.ts': 'export const used = 1;\nexport const unused = 2;\n',
+      'utils/planted_user.ts': "import { used } from './planted_helpers';\nexport const total = used;\n",
+      'main.tsx': `${readFileSync(join(appSource, 'main.tsx'), 'utf8')}\nimport('./utils/planted_user.ts').then((m) => m.total);\n`,
+    });
+    expect(code).toBe(1);
+    expect(output).toContain('utils/planted_orphan.ts is an orphan: nothing the app loads imports it');
+    expect(output).toContain('utils/planted_helpers.ts exports unused, which nothing uses');
+    expect(output).not.toContain('exports used,');
+    expect(output).not.toContain('planted_user.ts exports total');
+    expect(output).toContain('layers: 2 fault(s)');
+  });
+
+  it('keeps the REST client out of a new screen', () => {
+    const { code, output } = plant({
+      'views/jobs/planted_view.tsx':
+        "import { ApiClient } from '../../services/api_client';\nexport const planted = () => ApiClient;\n",
+      'views/jobs/planted_user.tsx':
+        "import { planted } from './planted_view.tsx';\nexport const user = planted;\n",
+    });
+    expect(code).toBe(1);
+    expect(output).toContain(
+      'views/jobs/planted_view.tsx (screens) imports services/api_client.ts, the REST client',
+    );
+  });
+
+  it('takes a screen off the list of those building their own services once it no longer does', () => {
+    const legal = 'views/legal/legal_document_view.tsx';
+    const text = readFileSync(join(appSource, legal), 'utf8');
+    const without = text.replace(/^import \{ ApiClient \} from '[^']*';\n/m, '');
+    expect(without).not.toBe(text);
+    const { code, output } = plant({ [legal]: without });
+    expect(code).toBe(1);
+    expect(output).toContain(`${legal} no longer reaches the REST client: take it off the list`);
+  });
+
+  it('is what npm run layers runs', () => {
+    plant({
+      [controller]: "import { ApiClient } from '../../services/api_client';\nexport const c = ApiClient;\n",
+    });
+    const run = spawnSync('npm', ['run', '--silent', 'layers', '--', app], {
+      cwd: resolve(import.meta.dirname, '..'),
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(
+      `${controller} (controllers) imports services/api_client.ts, the REST client`,
+    );
   });
 });

@@ -7,7 +7,6 @@ import { isAvailable, isSponsoredNow, offerStatuses } from './model.ts';
 import { demoAccounts } from './seed/accounts.ts';
 import { Store } from './store.ts';
 import { apiClient } from './testing/api_client.ts';
-import type { CatalogueEntry } from '../src/l10n/catalogue_entry.ts';
 import { entries as deDE } from '../src/l10n/catalogue/de_DE/index.ts';
 import { entries as enUS } from '../src/l10n/catalogue/en_US/index.ts';
 import { entries as esES } from '../src/l10n/catalogue/es_ES/index.ts';
@@ -171,7 +170,8 @@ describe('GET jobs', () => {
       { only_open_deadline: 'true' },
       (o) =>
         o.application_deadline === null ||
-        String(o.application_deadline) >= new Date().toISOString().slice(0, 10),
+        (typeof o.application_deadline === 'string' &&
+          o.application_deadline >= new Date().toISOString().slice(0, 10)),
     ],
   ])('filters by %s', async (_, query, holds) => {
     const offers = await allPages(query);
@@ -186,7 +186,7 @@ describe('GET jobs', () => {
     ['es_ES', esES],
     ['de_DE', deDE],
   ])('finds open offers for every quick search of %s, by the role in that language', async (_, entries) => {
-    const texts = new Map<string, string>(entries as readonly CatalogueEntry[]);
+    const texts = new Map<string, string>(entries);
     for (const key of quickRoleKeys) {
       const keyword = texts.get(key)!;
       const offers = await allPages({ keyword });
@@ -198,7 +198,7 @@ describe('GET jobs', () => {
     const milano = (await allPages({ location: 'Milano' })).map((o) => o.id);
     expect(milano.length).toBeGreaterThan(0);
     for (const entries of [enUS, frFR, esES, deDE]) {
-      const city = new Map<string, string>(entries as readonly CatalogueEntry[]).get('quickSearchMilan')!;
+      const city = new Map<string, string>(entries).get('quickSearchMilan')!;
       expect([city, (await allPages({ location: city })).map((o) => o.id)]).toEqual([city, milano]);
     }
   });

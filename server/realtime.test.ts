@@ -27,7 +27,7 @@ beforeEach(() => api.call('POST', '/_test/reset'));
 function connect(token: string) {
   const frames: { event: string; payload: Record<string, unknown> }[] = [];
   const socket = new WebSocket(`${base}/_kelvaro_ws?token=${encodeURIComponent(token)}`);
-  socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+  socket.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString('utf8'))));
   const settled = new Promise<'open' | number>((resolve) => {
     socket.on('open', () => resolve('open'));
     socket.on('unexpected-response', (_, response) => resolve(response.statusCode ?? 0));

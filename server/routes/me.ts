@@ -46,7 +46,7 @@ function readPeople(ctx: AppContext, body: Body, errors: FieldErrors): CompanyPe
     if (!name) errors.add(`ceos.${i}.name`, 'The name of each person is required.');
     checkLengths(errors, `ceos.${i}`, item, { name: 120, position: 255, bio: 2000 });
     const text = (key: string) =>
-      typeof item[key] === 'string' && (item[key] as string).trim() ? (item[key] as string).trim() : null;
+      typeof item[key] === 'string' && item[key].trim() ? item[key].trim() : null;
     const id =
       typeof item.id === 'number' && Number.isInteger(item.id) && item.id > 0
         ? item.id
@@ -74,7 +74,7 @@ function readActivities(ctx: AppContext, body: Body, errors: FieldErrors): Activ
     if (!title) errors.add(`what_we_do.${i}.title`, 'The title of each entry is required.');
     checkLengths(errors, `what_we_do.${i}`, item, { title: 255, description: 2000, services: 255 });
     const text = (key: string) =>
-      typeof item[key] === 'string' && (item[key] as string).trim() ? (item[key] as string).trim() : null;
+      typeof item[key] === 'string' && item[key].trim() ? item[key].trim() : null;
     const id =
       typeof item.id === 'number' && Number.isInteger(item.id) && item.id > 0
         ? item.id

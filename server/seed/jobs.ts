@@ -197,7 +197,7 @@ export function seedJobs(
   const travelOf = cyclic(travelRequirements);
   const periodOf = cyclic(payPeriods);
   const companyOf = cyclic(companies);
-  const demoCompany = companies.find((c) => c.id === demoCompanyId) ?? (companies[0] as Account);
+  const demoCompany = companies.find((c) => c.id === demoCompanyId) ?? companies[0]!;
 
   let questionId = 1;
   let educationId = 1;

@@ -9,7 +9,7 @@ import { ApiClient } from '../services/api_client.ts';
 
 /** The offer services and the app-wide jobs controller; a type that is present keeps its first instance. */
 export function registerOfferServices(): void {
-  Registry.put(() => new JobOfferService(), { type: JobOfferService });
+  Registry.put(() => new JobOfferService(Registry.find(ApiClient)), { type: JobOfferService });
   Registry.put(() => new PostedJobService(), { type: PostedJobService });
   Registry.put(() => new SponsorshipService(Registry.find(ApiClient)), { type: SponsorshipService });
   if (!Registry.isRegistered(JobsController)) {

@@ -16,7 +16,7 @@ describe.each([
 
   it.each([undefined, null])('is disabled without an action (%s)', (onPressed) => {
     render(<Button onPressed={onPressed}>Continue</Button>);
-    const button = screen.getByRole('button', { name: 'Continue' }) as HTMLButtonElement;
+    const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Continue' });
     expect(button.disabled).toBe(true);
   });
 });
@@ -24,7 +24,7 @@ describe.each([
 describe('CommonButton', () => {
   it('is 42 px tall unless given a height, and never submits a form by accident', () => {
     const { rerender } = render(<CommonButton onPressed={() => {}}>Go</CommonButton>);
-    const button = screen.getByRole('button') as HTMLButtonElement;
+    const button = screen.getByRole<HTMLButtonElement>('button');
     expect(button.style.height).toBe('42px');
     expect(button.type).toBe('button');
 

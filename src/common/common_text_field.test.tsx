@@ -21,14 +21,14 @@ describe('commonTextField', () => {
   it('keeps a visible label once the field is filled', () => {
     render(commonTextField(rx('Barista'), 'Example: cook', { label: 'Headline', showLabel: true }));
     expect(screen.getByText('Headline').tagName).toBe('LABEL');
-    expect((screen.getByLabelText('Headline') as HTMLInputElement).value).toBe('Barista');
+    expect(screen.getByLabelText<HTMLInputElement>('Headline').value).toBe('Barista');
   });
 
   it('writes typed text to its controller and shows text written to it', async () => {
     const email = rx('');
     const onChanged = vi.fn();
     render(commonTextField(email, 'Email', { onChanged }));
-    const input = screen.getByRole('textbox', { name: 'Email' }) as HTMLInputElement;
+    const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'Email' });
 
     fireEvent.input(input, { target: { value: 'ada@example.com' } });
     expect(email.value).toBe('ada@example.com');
@@ -54,7 +54,7 @@ describe('commonTextField', () => {
 
   it('passes the autofill kind to the input', () => {
     render(commonTextField(rx(''), 'Password', { obscureText: true, autofillHints: ['password'] }));
-    const input = screen.getByLabelText('Password') as HTMLInputElement;
+    const input = screen.getByLabelText<HTMLInputElement>('Password');
     expect(input.type).toBe('password');
     expect(input.getAttribute('autocomplete')).toBe('current-password');
   });
@@ -127,7 +127,7 @@ describe('commonTextField', () => {
     { keyboardType: 'text', type: 'text', inputMode: null },
   ] as const)('asks for the $keyboardType keyboard', ({ keyboardType, type, inputMode }) => {
     render(commonTextField(rx(''), 'Field', { keyboardType }));
-    const input = screen.getByLabelText('Field') as HTMLInputElement;
+    const input = screen.getByLabelText<HTMLInputElement>('Field');
     expect(input.type).toBe(type);
     expect(input.getAttribute('inputmode')).toBe(inputMode);
   });

@@ -31,8 +31,6 @@ export const positiveGreenColor = '#2AA63C';
 /** The positive green deepened for text on light fills (at least 4.5:1 on white). */
 export const positiveGreenTextColor = '#1D7A2B';
 export const whiteColor = '#FFFFFF';
-/** A disabled button's fill: a light grey (disabled controls need no text contrast). */
-export const disabledButtonColor = withOpacity('#A0A0A0', 0.35);
 
 /** The application-status colours of the candidate pipeline, each at 60 % opacity. */
 export const AppColor = {

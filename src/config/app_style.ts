@@ -53,5 +53,3 @@ export const AppStyle = {
   description3Font12SemiBold: style(baseStyle('DMSans-SemiBold', 12)),
   description3Font12Medium: style(baseStyle('DMSans-Medium', 12)),
 } as const;
-
-export type AppStyleName = keyof typeof AppStyle;

@@ -1,6 +1,7 @@
 import { AppSnack } from '../services/app_snack_state.ts';
 import { tr } from '../l10n/translations.ts';
-import { fieldErrorsOf, isRefusal, serverMessageOf, statusOf } from '../services/http/index.ts';
+import { fieldErrorsOf, isRefusal, serverMessageOf } from '../services/http/field_errors.ts';
+import { statusOf } from '../services/http/http_failure.ts';
 import { retryWaitText } from '../services/http/http_failure.ts';
 
 /**

@@ -69,8 +69,7 @@ function safeParseUri(text: string): URL | null {
 
 function kindOf(map: JsonMap): string | null {
   const value = pick(map, ...kindKeys);
-  if (value === undefined) return null;
-  return (asRawText(value) ?? String(value)).toLowerCase();
+  return asRawText(value)?.toLowerCase() ?? null;
 }
 
 function extractPathOrRoute(map: JsonMap | null, payload: unknown): string | null {

@@ -25,19 +25,19 @@ export class Loader<T> {
   fetch: (() => Promise<T>) | null;
   private latest = 0;
 
-  constructor(fetch: (() => Promise<T>) | null = null) {
-    this.fetch = fetch;
+  constructor(read: (() => Promise<T>) | null = null) {
+    this.fetch = read;
   }
 
   /** Asks again, keeping the value shown so far; settles once this request is answered or overtaken. */
   async load(): Promise<void> {
-    const fetch = this.fetch;
-    if (!fetch) return;
+    const read = this.fetch;
+    if (!read) return;
     const mine = ++this.latest;
     const before = this.state.peek();
     this.state.value = { ...before, status: 'loading' };
     try {
-      const value = await fetch();
+      const value = await read();
       if (mine === this.latest) this.state.value = { status: 'loaded', value, error: null };
     } catch (error) {
       if (mine === this.latest)
@@ -55,16 +55,16 @@ export class Loader<T> {
 /**
  * A view's `Loader`: it loads on entry and whenever `deps` change (forgetting what the older
  * `deps` loaded), and drops a request still running when the view leaves. No load runs while
- * `fetch` is null. Read `loader.state.value` while drawing; Retry and pulls call `loader.load()`.
+ * `read` is null. Read `loader.state.value` while drawing; Retry and pulls call `loader.load()`.
  */
-export function useLoader<T>(fetch: (() => Promise<T>) | null, deps: readonly unknown[] = []): Loader<T> {
+export function useLoader<T>(read: (() => Promise<T>) | null, deps: readonly unknown[] = []): Loader<T> {
   const [loader] = useState(() => new Loader<T>());
-  loader.fetch = fetch;
-  const canLoad = fetch !== null;
+  loader.fetch = read;
+  const canLoad = read !== null;
   useEffect(() => {
     if (canLoad) void loader.load();
     return () => loader.reset();
-    // The load follows `deps` only; `fetch` is a fresh closure on every draw.
+    // The load follows `deps` only; `read` is a fresh closure on every draw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loader, canLoad, ...deps]);
   return loader;

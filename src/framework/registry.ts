@@ -76,7 +76,7 @@ class ServiceRegistry {
       const existing = this.entry(type, tag);
       if (existing && existing.instance !== undefined) return existing.instance as T;
     }
-    const instance = typeof create === 'function' ? (create as () => T)() : create;
+    const instance = typeof create === 'function' ? create() : create;
     const actualType = (type ?? instance.constructor) as AnyType;
     const existing = this.entry(actualType, tag);
     if (existing?.instance !== undefined) return existing.instance as T;

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { icons, images } from './assets.ts';
+import * as icons from './asset_icons.ts';
+import * as images from './asset_images.ts';
 import { Icon, errorOutline } from './icons.ts';
 
 describe('AssetGenImage', () => {
@@ -19,7 +20,7 @@ describe('AssetGenImage', () => {
 
   it('draws an untinted picture as an image with its own colours', () => {
     render(images.appLogoLetter.image(undefined, { size: 49, alt: 'Kelvaro' }));
-    const img = screen.getByRole('img', { name: 'Kelvaro' }) as HTMLImageElement;
+    const img = screen.getByRole<HTMLImageElement>('img', { name: 'Kelvaro' });
     expect(img.tagName).toBe('IMG');
     expect(img.width).toBe(49);
   });

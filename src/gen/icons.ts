@@ -1,7 +1,7 @@
 // Material Symbols glyphs, one module each, so that a chunk holds only the glyphs its screens
 // draw. The exported names follow the icon set's traditional names (`errorOutline` is
 // "error_outline").
-export { glyphFromSvg, Icon, type IconGlyph, type IconProps } from './icon.ts';
+export { glyphFromSvg, Icon, type IconGlyph } from './icon.ts';
 export { errorOutline } from './glyphs/error_outline.ts';
 export { checkCircleOutline } from './glyphs/check_circle_outline.ts';
 export { warningAmberRounded } from './glyphs/warning_amber_rounded.ts';

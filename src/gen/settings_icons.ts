@@ -24,7 +24,6 @@ export { monitorOutlined } from './glyphs/monitor_outlined.ts';
 export { menuBookOutlined } from './glyphs/menu_book_outlined.ts';
 export { confirmationNumberOutlined } from './glyphs/confirmation_number_outlined.ts';
 export { sendOutlined } from './glyphs/send_outlined.ts';
-export { cloudOffOutlined } from './glyphs/cloud_off_outlined.ts';
 export { badgeOutlined } from './glyphs/badge_outlined.ts';
 export { searchOutlined } from './glyphs/search_outlined.ts';
 export { apartmentOutlined } from './glyphs/apartment_outlined.ts';

@@ -30,10 +30,10 @@ type DateOptions = Omit<Intl.DateTimeFormatOptions, 'timeZone'>;
 
 // A 24-hour clock writes its hours with two digits ("07:05"), a 12-hour one without ("7:05 AM").
 function hourDigits(tag: string): '2-digit' | 'numeric' {
-  const probe = cached(
+  const probe = cached<Intl.DateTimeFormat>(
     `h|${tag}`,
     () => new Intl.DateTimeFormat(tag, { hour: 'numeric' }),
-  ) as Intl.DateTimeFormat;
+  );
   const cycle = probe.resolvedOptions().hourCycle;
   return cycle === 'h11' || cycle === 'h12' ? 'numeric' : '2-digit';
 }
@@ -41,13 +41,13 @@ function hourDigits(tag: string): '2-digit' | 'numeric' {
 // A UTC value is shown in UTC, a local one in the device's zone, so a calendar date stays its day.
 function dateText(value: DateTime, name: string, options: DateOptions, tag: string = localeTag()): string {
   const zone = value.isUtc ? 'UTC' : undefined;
-  const format = cached(`d|${tag}|${name}|${zone ?? ''}`, () => {
+  const format = cached<Intl.DateTimeFormat>(`d|${tag}|${name}|${zone ?? ''}`, () => {
     const full: Intl.DateTimeFormatOptions = options.hour
       ? { ...options, hour: hourDigits(tag) }
       : { ...options };
     if (zone) full.timeZone = zone;
     return new Intl.DateTimeFormat(tag, full);
-  }) as Intl.DateTimeFormat;
+  });
   return format.format(value.toDate());
 }
 
@@ -117,7 +117,7 @@ function numberFormat(
   options: Intl.NumberFormatOptions,
   tag: string = localeTag(),
 ): Intl.NumberFormat {
-  return cached(`n|${tag}|${name}`, () => new Intl.NumberFormat(tag, options)) as Intl.NumberFormat;
+  return cached<Intl.NumberFormat>(`n|${tag}|${name}`, () => new Intl.NumberFormat(tag, options));
 }
 
 /** A number format of a language of the caller's choosing, kept for its next use under `name`. */
@@ -154,16 +154,6 @@ export const formatMoney = (euros: number): string =>
     useGrouping: 'always',
   }).format(Math.round(Math.abs(euros)) * Math.sign(euros) || 0);
 
-/** A euro amount with its cents: "€12.50", "12,50 €". */
-export const formatMoneyCents = (euros: number): string =>
-  numberFormat('eurCents', {
-    style: 'currency',
-    currency: 'EUR',
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-    useGrouping: 'always',
-  }).format(euros);
-
 /** The separator of a pay range: an en dash between spaces. */
 export const moneyRangeSeparator = ' – ';
 
@@ -181,7 +171,7 @@ export function formatMoneyRange(min: number, max: number): string | null {
 /** The locale's plural category of a count: "one" or "other" (the catalogue holds these two). */
 export function pluralCategory(count: number): 'one' | 'other' {
   const tag = localeTag();
-  const rules = cached(`p|${tag}`, () => new Intl.PluralRules(tag)) as Intl.PluralRules;
+  const rules = cached<Intl.PluralRules>(`p|${tag}`, () => new Intl.PluralRules(tag));
   return rules.select(count) === 'one' ? 'one' : 'other';
 }
 

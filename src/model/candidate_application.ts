@@ -1,25 +1,7 @@
 import { tr } from '../l10n/translations.ts';
+import { normalizeApplicationStatus } from './application_details_vm.ts';
 import { DateTime } from '../utils/date_time.ts';
 import { asInt, asMap, asTrimmedText, isJsonMap, pick, type JsonMap } from '../utils/json_reader.ts';
-
-/**
- * The pipeline's status vocabulary: lower-cased and trimmed, with the legacy names folded in, and
- * an empty status taken as just submitted.
- */
-export function normalizeApplicationStatus(status: string): string {
-  const value = status.toLowerCase().trim();
-  switch (value) {
-    case '':
-    case 'sent':
-      return 'submitted';
-    case 'shortlisted':
-      return 'viewed';
-    case 'hired':
-      return 'accepted';
-    default:
-      return value;
-  }
-}
 
 /** Submission times are plain ISO-8601: a time without a zone is local time. */
 function localTimeOf(value: unknown): DateTime | null {
@@ -71,7 +53,7 @@ export class CandidateApplication {
           .map((entry) => ScreeningAnswerPreview.fromJson(entry))
           .filter((entry) => entry.questionText !== '')
       : [];
-    const workerUserId = pick(json, 'workerUserId', 'worker_user_id', 'user_id') ?? (worker['id'] as unknown);
+    const workerUserId = pick(json, 'workerUserId', 'worker_user_id', 'user_id') ?? worker['id'];
     return new CandidateApplication(
       asInt(pick(json, 'id')) ?? 0,
       asInt(workerUserId) ?? 0,

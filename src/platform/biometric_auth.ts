@@ -211,12 +211,6 @@ export class MemoryBiometricAuth implements BiometricAuth {
 
 let current: BiometricAuth | null = null;
 
-/** Picks the implementation (start-up or a test); the browser's is used when none was picked. */
-export function openBiometricAuth(auth: BiometricAuth): BiometricAuth {
-  current = auth;
-  return auth;
-}
-
 export function biometricAuth(): BiometricAuth {
   current ??= new BrowserBiometricAuth();
   return current;

@@ -51,12 +51,6 @@ export class MemoryExternalBrowser implements ExternalBrowser {
 
 let current: ExternalBrowser | null = null;
 
-/** Picks the implementation (start-up or a test); the browser's is used when none was picked. */
-export function openExternalBrowser(browser: ExternalBrowser): ExternalBrowser {
-  current = browser;
-  return browser;
-}
-
 export function externalBrowser(): ExternalBrowser {
   current ??= new BrowserExternalBrowser();
   return current;

@@ -248,12 +248,6 @@ export class MemoryGeolocation implements DeviceGeolocation {
 
 let current: DeviceGeolocation | null = null;
 
-/** Picks the implementation (start-up or a test); the browser's is used when none was picked. */
-export function openGeolocation(geolocation: DeviceGeolocation): DeviceGeolocation {
-  current = geolocation;
-  return geolocation;
-}
-
 export function geolocation(): DeviceGeolocation {
   current ??= new BrowserGeolocation();
   return current;

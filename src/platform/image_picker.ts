@@ -57,12 +57,6 @@ export class MemoryImagePicker implements ImagePicker {
 
 let current: ImagePicker | null = null;
 
-/** Picks the implementation (start-up or a test); the browser's is used when none was picked. */
-export function openImagePicker(picker: ImagePicker): ImagePicker {
-  current = picker;
-  return picker;
-}
-
 export function imagePicker(): ImagePicker {
   current ??= new BrowserImagePicker();
   return current;

@@ -173,12 +173,6 @@ export class MemoryPackageInstaller implements PackageInstaller {
 
 let current: PackageInstaller | null = null;
 
-/** Picks the implementation (start-up or a test); the browser's is used when none was picked. */
-export function openPackageInstaller(installer: PackageInstaller): PackageInstaller {
-  current = installer;
-  return installer;
-}
-
 export function packageInstaller(): PackageInstaller {
   current ??= new BrowserPackageInstaller();
   return current;

@@ -74,7 +74,7 @@ export function remoteMessageFrom(raw: unknown): RemoteMessage {
       ? (notification as Record<string, unknown>)
       : null;
   return {
-    data: data !== null && typeof data === 'object' && !Array.isArray(data) ? { ...(data as object) } : {},
+    data: data !== null && typeof data === 'object' && !Array.isArray(data) ? { ...data } : {},
     notification: notificationMap
       ? { title: text(notificationMap['title']), body: text(notificationMap['body']) }
       : null,

@@ -31,12 +31,6 @@ export class MemoryShareSheet implements ShareSheet {
 
 let current: ShareSheet | null = null;
 
-/** Picks the implementation (start-up or a test); the browser's is used when none was picked. */
-export function openShareSheet(sheet: ShareSheet): ShareSheet {
-  current = sheet;
-  return sheet;
-}
-
 export function shareSheet(): ShareSheet {
   current ??= new BrowserShareSheet();
   return current;

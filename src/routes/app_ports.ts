@@ -21,11 +21,11 @@ function navScreenOpener(): ScreenOpener {
     ));
   return {
     openChat: async (target) => (await nav()).openChat(target),
-    openInbox: async () => (await nav()).openInbox(),
+    openInbox: async (push) => (await nav()).openInbox(push),
     openOffer: async (offerId, opening) => (await nav()).openOffer(offerId, opening),
     openApplication: async (applicationId) => (await nav()).openApplication(applicationId),
-    openCompany: async (companyId) => (await nav()).openCompany(companyId),
-    openNotifications: async () => (await nav()).openNotifications(),
+    openCompany: async (companyId, opening) => (await nav()).openCompany(companyId, opening),
+    openNotifications: async (push) => (await nav()).openNotifications(push),
     openWorkerProfile: async (workerId, context) => (await nav()).openWorkerProfile(workerId, context),
     confirmStatusChange: async (name, label, color) => (await nav()).confirmStatusChange(name, label, color),
   };

@@ -1,15 +1,13 @@
-import { JobsController } from '../controller/jobs/jobs_controller.ts';
-import { Registry } from '../framework/registry.ts';
 import { Nav } from '../framework/nav.ts';
 import { applicationDetailsPage } from '../views/applications/open_application_details.ts';
 import { confirmStatusChange } from '../views/job_applications/candidate_screens.tsx';
-import { listPushTransitionMs } from '../views/jobs/open_job_details.ts';
+import { CompanyDetailsTarget } from '../views/company_list/open_company_details.ts';
+import { JobDetailsTarget, listPushTransitionMs } from '../views/jobs/open_job_details.ts';
 import { openChatView } from '../views/message/open_chat_view.ts';
 import { openWorkerPublicProfile } from '../views/worker_profile/open_worker_profile.ts';
-import type { ChatTarget, OfferOpening, ScreenOpener } from './screen_opener.ts';
+import type { ChatTarget, CompanyOpening, OfferOpening, ScreenOpener, ScreenPush } from './screen_opener.ts';
 
-/** How long after an offer opened its asked-for tab is selected: the screen's holder is there by then. */
-export const offerTabDelayMs = 120;
+const pushed = ({ fromList = false }: ScreenPush) => (fromList ? { transitionMs: listPushTransitionMs } : {});
 
 /** Opens the app's screens through the navigator; each resolves when its screen is closed. */
 export class NavScreenOpener implements ScreenOpener {
@@ -17,20 +15,17 @@ export class NavScreenOpener implements ScreenOpener {
     return openChatView(target);
   }
 
-  openInbox(): Promise<unknown> {
-    return Nav.toNamed('/message_view');
+  openInbox(push: ScreenPush = {}): Promise<unknown> {
+    return Nav.toNamed('/message_view', pushed(push));
   }
 
-  openOffer(offerId: number, { tab, fromList = false }: OfferOpening = {}): Promise<unknown> {
-    const closed = Nav.toNamed('/jobs_details_view', {
-      arguments: offerId,
-      ...(fromList ? { transitionMs: listPushTransitionMs } : {}),
+  // The tab travels with the route, so the screen opens on it however late its code arrives.
+  openOffer(offerId: number, opening: OfferOpening = {}): Promise<unknown> {
+    const { tab, previewAsCandidate = false, initialJob = null } = opening;
+    return Nav.toNamed('/jobs_details_view', {
+      arguments: new JobDetailsTarget(offerId, previewAsCandidate, initialJob, tab),
+      ...pushed(opening),
     });
-    if (tab !== undefined)
-      setTimeout(() => {
-        Registry.findOrNull(JobsController, JobsController.tagFor(offerId, false))?.selectTab(tab);
-      }, offerTabDelayMs);
-    return closed;
   }
 
   async openApplication(applicationId: number): Promise<unknown> {
@@ -39,12 +34,15 @@ export class NavScreenOpener implements ScreenOpener {
     return Nav.to(applicationDetailsPage, { name: 'ApplicationDetailsView', arguments: applicationId });
   }
 
-  openCompany(companyId: number): Promise<unknown> {
-    return Nav.toNamed('/company_details_view', { arguments: companyId });
+  openCompany(companyId: number, opening: CompanyOpening = {}): Promise<unknown> {
+    return Nav.toNamed('/company_details_view', {
+      arguments: new CompanyDetailsTarget(companyId, opening.tab ?? 1),
+      ...pushed(opening),
+    });
   }
 
-  openNotifications(): Promise<unknown> {
-    return Nav.toNamed('/notifications_view');
+  openNotifications(push: ScreenPush = {}): Promise<unknown> {
+    return Nav.toNamed('/notifications_view', pushed(push));
   }
 
   openWorkerProfile(workerId: number, applicationContext: string): Promise<unknown> {

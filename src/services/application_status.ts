@@ -1,4 +1,4 @@
-import { normalizeApplicationStatus } from '../model/candidate_application.ts';
+import { normalizeApplicationStatus } from '../model/application_details_vm.ts';
 import { asTrimmedText, isJsonMap, unwrapData } from '../utils/json_reader.ts';
 import { type ApiClient, pathId } from './api_client.ts';
 import { sendSettled } from './http/send_settled.ts';

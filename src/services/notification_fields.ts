@@ -13,8 +13,7 @@ export function notificationInt(value: unknown): number | null {
   return asInt(typeof value === 'number' ? value : asRawText(value));
 }
 
-export const lowerText = (value: unknown) =>
-  value === null || value === undefined ? '' : (asRawText(value) ?? String(value)).toLowerCase();
+export const lowerText = (value: unknown) => (asRawText(value) ?? '').toLowerCase();
 
 export function looksLikeMessage(data: Data): boolean {
   const type = lowerText(data['type']);

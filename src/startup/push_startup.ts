@@ -1,32 +1,14 @@
 import { Registry } from '../framework/registry.ts';
 import { LocalPushService } from '../services/local_push_service.ts';
-import { BrowserDeepLinkSource, type DeepLinkSource } from '../platform/deep_link_source.ts';
-import { BrowserLocalNotifications, type LocalNotifications } from '../platform/local_notifications.ts';
+import type { LocalNotifications } from '../platform/local_notifications.ts';
 import { keyValueStore } from '../platform/key_value_store.ts';
-import { DevPushMessaging, type PushMessaging } from '../platform/push_messaging.ts';
+import type { PushMessaging } from '../platform/push_messaging.ts';
 import { ActiveChatService } from '../services/active_chat_service.ts';
-import type { AuthService } from '../services/auth_service.ts';
 import { PushDeviceService } from '../services/push_device_service.ts';
 import type { DeliveredAcks } from './delivered_acks.ts';
 import { log } from '../utils/logger.ts';
 import type { PayloadOpener } from './payload_opener.ts';
 import { PushSetup, type PushNotificationSink, type PushPayloadOpener } from './push_setup.ts';
-
-/** The phone services behind push and links, picked once at start-up. */
-export interface PushPlatforms {
-  readonly messaging: PushMessaging;
-  readonly localNotifications: LocalNotifications;
-  readonly deepLinks: DeepLinkSource;
-}
-
-/** The browser's: the stub-driven messaging channel, Notification API or in-page banners, `?link=` and posted links. */
-export function browserPushPlatforms(): PushPlatforms {
-  return {
-    messaging: new DevPushMessaging(),
-    localNotifications: new BrowserLocalNotifications(),
-    deepLinks: new BrowserDeepLinkSource(),
-  };
-}
 
 export interface PushStartupOptions {
   messaging: PushMessaging;
@@ -140,9 +122,4 @@ export function createPushStartup({
       flushPendingDeliveredAcks: () => acks.flushPendingDeliveredAcks(),
     },
   };
-}
-
-/** Push-device registration follows the session: registered after sign-in, revoked at sign-out. */
-export function addPushDeviceSessionHooks(auth: Pick<AuthService, 'addSessionHooks'>): () => void {
-  return auth.addSessionHooks(PushDeviceService.sessionHooks);
 }

@@ -441,7 +441,8 @@ export function jsonExcerpt(value: unknown, limit: number): string {
       }
       return write('}');
     }
-    return write(String(item));
+    // What JSON has no form for (undefined, a function, a symbol) it writes as null.
+    return write(typeof item === 'bigint' ? item.toString() : 'null');
   };
   visit(value);
   return out.length > limit ? `${out.slice(0, limit)}…` : out;

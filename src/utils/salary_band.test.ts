@@ -66,6 +66,12 @@ describe('parseSalaryBand', () => {
     ['>= 2\u00A0000', 2000, null],
     ['Tutte le retribuzioni', null, null],
     ['€1200', null, null],
+    ['fino a 1.500', null, 1500],
+    ['oltre 3 000', 3000, null],
+    ['da 1 000 a 2.000', 1000, 2000],
+    ['max 800', null, 800],
+    ['≤ 1,900 €', null, 1900],
+    ['4\u202F101 € – 5\u202F000 €', 4101, 5000],
     ['', null, null],
     [42, null, null],
   ])('%s reads as min %s, max %s', (band, min, max) => {

@@ -80,7 +80,7 @@ export function FeedbackBottomSheet() {
         aria-label={tr('Select feedback type')}
         value={type}
         style={AppStyle.description2Font14Medium(mainTextColor)}
-        onChange={(event) => setType((event.currentTarget as HTMLSelectElement).value)}
+        onChange={(event) => setType(event.currentTarget.value)}
       >
         <option value="" disabled>
           {tr('Select feedback type')}

@@ -17,7 +17,7 @@ import { tr } from '../l10n/translations.ts';
 import { PullToRefresh } from './pull_to_refresh.tsx';
 import './settings_page.css';
 
-export { OutlinedButton, SmallSpinner, type OutlinedButtonProps } from './outlined_button.tsx';
+export { OutlinedButton, SmallSpinner } from './outlined_button.tsx';
 
 /** The meaning-bearing colours of the settings pages. */
 export const SettingsColor = {
@@ -209,7 +209,7 @@ export function SettingsSwitch({ label, checked, disabled = false, onChange }: S
       aria-label={label}
       checked={checked}
       disabled={disabled}
-      onChange={(event) => onChange((event.currentTarget as HTMLInputElement).checked)}
+      onChange={(event) => onChange(event.currentTarget.checked)}
     />
   );
 }

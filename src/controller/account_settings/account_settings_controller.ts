@@ -6,7 +6,7 @@ import { rx } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { log } from '../../utils/logger.ts';
-import { fieldErrorsOf } from '../../services/http/index.ts';
+import { fieldErrorsOf } from '../../services/http/field_errors.ts';
 import { retryWaitText } from '../../services/http/http_failure.ts';
 import { formSent, type FormOutcome } from '../form_outcome.ts';
 import { emailPattern } from '../sign_up/sign_up_controller.ts';

@@ -13,11 +13,6 @@ import { emailPattern } from '../sign_up/sign_up_controller.ts';
 /** How long a recovery code stays valid, in seconds, as the code screen counts it down. */
 export const recoveryCodeTtlSec = 600;
 
-/** The arguments of the recovery's first screen. */
-export interface ResetYourPasswordArguments {
-  prefillEmail?: string;
-}
-
 /** The e-mail in a route argument map, trimmed; empty when absent or not a text. */
 export function textArgument(args: unknown, key: string): string {
   if (!isJsonMap(args)) return '';

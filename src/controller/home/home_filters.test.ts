@@ -8,7 +8,6 @@ import {
   hasSuggestedFilters,
   mapDatePostedToToken,
   mapSortToToken,
-  parseSalaryBucket,
   recentFold,
   thresholdFromDateLabel,
 } from './home_filters.ts';
@@ -68,22 +67,6 @@ describe('the suggested query', () => {
     ['a salary bound', { salary_max: 0 }, true],
   ])('marks %s as active: %s', (_, payload, active) => {
     expect(hasSuggestedFilters(payload)).toBe(active);
-  });
-});
-
-describe('the salary-band reader', () => {
-  it.each([
-    ['€1901 – €3000', 1901, 3000],
-    ['≤ €1900', null, 1900],
-    ['≥ €4101', 4101, null],
-    ['fino a 1.500', null, 1500],
-    ['oltre 3 000', 3000, null],
-    ['da 1 000 a 2.000', 1000, 2000],
-    ['max 800', null, 800],
-    ['1200', null, null],
-    ['Tutte', null, null],
-  ])('%s reads min %s, max %s', (label, min, max) => {
-    expect(parseSalaryBucket(label)).toEqual({ min, max });
   });
 });
 

@@ -1,5 +1,6 @@
 import type { JobOffer } from '../../model/job_offer.ts';
 import { asRawText, isJsonMap, pick } from '../../utils/json_reader.ts';
+import { parseSalaryBand } from '../../utils/salary_band.ts';
 import { payFitsBand } from '../../utils/pay_period.ts';
 
 /** A filter payload as the filter screen and the home screens hand it over. */
@@ -42,23 +43,6 @@ function isTrueLoose(value: unknown): boolean {
   if (typeof value !== 'string') return false;
   const text = value.trim().toLowerCase();
   return text === 'true' || text === '1';
-}
-
-/** Reads a salary band such as "≤ €1900", "€1901 – €3000", "fino a 1.500" or "oltre 3 000". */
-export function parseSalaryBucket(label: string): { min: number | null; max: number | null } {
-  const text = label.toLowerCase().trim();
-  // Thousands grouped as each locale writes money: "1.800", "1,800", "1 800".
-  const numbers = [...text.matchAll(/\d{1,3}(?:[.,\s]\d{3})+(?!\d)|\d+/g)].map((m) =>
-    Number(m[0].replace(/[.,\s]/g, '')),
-  );
-  const upper = ['≤', '<=', 'fino a', 'max'].some((m) => text.includes(m));
-  const lower = ['≥', '>=', 'da ', 'min', 'oltre'].some((m) => text.includes(m));
-  if (numbers.length >= 2) return { min: numbers[0]!, max: numbers[1]! };
-  if (numbers.length === 1) {
-    if (upper) return { min: null, max: numbers[0]! };
-    if (lower) return { min: numbers[0]!, max: null };
-  }
-  return { min: null, max: null };
 }
 
 const truncatedNumber = (value: unknown): number | null =>
@@ -122,7 +106,7 @@ export function buildSuggestedQuery(payload: Payload): Record<string, string | n
   const sentHigh = truncatedNumber(q['salary_max']);
   // The bounds the filter sends decide; a band's label is read only when it came without them.
   if (band && sentLow === null && sentHigh === null) {
-    const { min, max } = parseSalaryBucket(band);
+    const { min, max } = parseSalaryBand(band);
     if (min !== null) q['salary_min'] = min;
     if (max !== null) q['salary_max'] = max;
   }
@@ -166,7 +150,7 @@ export function buildSuggestedQuery(payload: Payload): Record<string, string | n
     if (value === null || value === undefined) continue;
     query[key] =
       key === 'salary_min' || key === 'salary_max' || key === 'company_id'
-        ? String(value)
+        ? (asRawText(value) ?? '')
         : (value as string | number | boolean);
   }
   return query;
@@ -227,7 +211,7 @@ export function filterSuggestedLocally(
   let max = truncatedNumber(payload['salary_max']);
   if (min === null && max === null) {
     const band = getStr(payload, ['salaryRange', 'salary_bucket', 'salary']);
-    if (band) ({ min, max } = parseSalaryBucket(band));
+    if (band) ({ min, max } = parseSalaryBand(band));
   }
   const remote = payload['remote'] === true || textForm(payload['remote']).toLowerCase() === 'true';
   const threshold = thresholdFromDateLabel(

@@ -1,5 +1,5 @@
 import { AppColor } from '../../config/app_color.ts';
-import { normalizeApplicationStatus } from '../../model/candidate_application.ts';
+import { normalizeApplicationStatus } from '../../model/application_details_vm.ts';
 import { tr } from '../../l10n/translations.ts';
 
 /** The pipeline's filter keys, in the order of its chips and counts. */

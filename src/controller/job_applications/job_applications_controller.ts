@@ -19,8 +19,6 @@ import {
   statusPriority,
 } from './application_status.ts';
 
-export type PipelineSort = 'newest' | 'oldest' | 'action';
-
 /** Per-status counts: every filter key at 0, then the server's entries as sent; "all" else the rows. */
 export function pipelineCounts(
   server: ReadonlyMap<string, number> | null,

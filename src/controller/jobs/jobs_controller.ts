@@ -37,6 +37,8 @@ const failureText = (error: unknown) => (error instanceof Error ? error.message 
 export interface JobsControllerOptions {
   initialJob?: JobOffer | null;
   previewAsCandidate?: boolean;
+  /** The tab the screen opens on (0 the offer, 1 the company, 2 the reviews). */
+  initialTab?: number;
   jobs?: JobOfferService;
   auth?: AuthService | null;
   feedback?: AppFeedbackService;
@@ -82,6 +84,7 @@ export class JobsController extends Controller {
     super();
     this.initialJob = options.initialJob ?? null;
     this.previewAsCandidate = options.previewAsCandidate ?? false;
+    if (options.initialTab !== undefined) this.selectedTab.value = options.initialTab;
     this.jobs = options.jobs ?? Registry.findOrNull(JobOfferService) ?? new JobOfferService();
     this.authOverride = options.auth;
     this.feedbackOverride = options.feedback;

@@ -2,6 +2,7 @@ import type { BenefitModel } from '../../model/benefit_model.ts';
 import type { EducationModel } from '../../model/education_model.ts';
 import type { JobOffer, JobOfferChanges } from '../../model/job_offer.ts';
 import { DateTime } from '../../utils/date_time.ts';
+import { asRawText } from '../../utils/json_reader.ts';
 
 /** An edit of an offer: wire key to new value. */
 export type EditDelta = Readonly<Record<string, unknown>>;
@@ -83,14 +84,15 @@ export function buildFullPutBody(
 function numberOrNull(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const parsed = Number(String(value).trim());
-  return String(value).trim() !== '' && Number.isFinite(parsed) ? parsed : null;
+  const text = asRawText(value)?.trim() ?? '';
+  const parsed = Number(text);
+  return text !== '' && Number.isFinite(parsed) ? parsed : null;
 }
 
 function dateOrNull(value: unknown): DateTime | null {
   if (value === null || value === undefined) return null;
   if (value instanceof DateTime) return value;
-  const text = String(value).trim();
+  const text = asRawText(value)?.trim() ?? '';
   if (text === '') return null;
   const parsed = DateTime.parse(text);
   if (parsed === null || text.length !== 10) return parsed;
@@ -99,12 +101,10 @@ function dateOrNull(value: unknown): DateTime | null {
 
 function listOrNull(value: unknown): string[] | null {
   if (!Array.isArray(value)) return null;
-  return value
-    .map((item) => (item === null || item === undefined ? '' : String(item)))
-    .filter((t) => t !== '');
+  return value.map((item) => asRawText(item) ?? '').filter((t) => t !== '');
 }
 
-const textOrNull = (value: unknown) => (value === null || value === undefined ? null : String(value));
+const textOrNull = (value: unknown) => asRawText(value);
 
 /**
  * The offer with the delta laid over it locally. A cleared (null) value keeps the old field until

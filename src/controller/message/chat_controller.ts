@@ -61,7 +61,7 @@ export interface ChatControllerOptions {
 function payloadDate(value: unknown): DateTime | null {
   if (value === null || value === undefined || typeof value === 'string' || value instanceof DateTime)
     return chatDateFromJson(value);
-  return chatDateFromJson(asRawText(value) ?? String(value));
+  return chatDateFromJson(asRawText(value));
 }
 
 const failureTexts: Record<SendFailure, (waitSec?: number) => string> = {

@@ -14,7 +14,7 @@ import { JobOfferService } from '../../services/job_offer_service.ts';
 import { log } from '../../utils/logger.ts';
 import { JobsController } from '../jobs/jobs_controller.ts';
 
-export type { AppliedMeta, JobDetailsModel } from '../../model/application_rows.ts';
+export type { JobDetailsModel } from '../../model/application_rows.ts';
 
 /** The user's own jobs: the applications sent (or received, for a company) and the saved offers. */
 export class MyJobController extends Controller {

@@ -359,7 +359,7 @@ export class NotificationController extends Controller {
 
   private shouldSkipRecentMessageBadge(data: Data): boolean {
     const raw = data['message_id'] ?? data['messageId'] ?? data['chat_message_id'] ?? data['id'];
-    const id = raw === null || raw === undefined ? '' : (asRawText(raw) ?? String(raw)).trim();
+    const id = (asRawText(raw) ?? '').trim();
     if (id === '' || id === 'null') return false;
     const now = Date.now();
     for (const [key, at] of this.recentMessageBadges) {

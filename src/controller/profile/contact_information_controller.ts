@@ -9,7 +9,7 @@ import { formatNumber } from '../../l10n/locale_format.ts';
 import type { CeoModel, WhatWeDoModel } from '../../model/user.ts';
 import { imagePicker, type ImagePicker, type PickedImage } from '../../platform/image_picker.ts';
 import { AuthService } from '../../services/auth_service.ts';
-import { fieldErrorsOf } from '../../services/http/index.ts';
+import { fieldErrorsOf } from '../../services/http/field_errors.ts';
 import { imageUploadRefusal, maxImageSidePx, type ImageRefusal } from '../../utils/image_upload_check.ts';
 import type { PickDate } from '../../utils/date_pick.ts';
 import { DateTime } from '../../utils/date_time.ts';

@@ -4,6 +4,7 @@ import { Registry } from '../../framework/registry.ts';
 import { rx } from '../../framework/rx.ts';
 import { appTranslations, type LocaleSwitcher } from '../../l10n/app_translations.ts';
 import { tr } from '../../l10n/translations.ts';
+import { asRawText } from '../../utils/json_reader.ts';
 import {
   localeForCode,
   localeIndexForCode,
@@ -19,7 +20,7 @@ export const selectedLanguageIndexKey = 'selected_language_index';
 /** The stored language code in its text form; undefined when nothing is stored. */
 export function storedLanguageCode(store: KeyValueStore): string | undefined {
   const value = store.get(selectedLanguageCodeKey);
-  return value === undefined || value === null ? undefined : String(value);
+  return asRawText(value) ?? undefined;
 }
 
 /** Stores the normalised code and its index; a failing store is logged, never reported. */

@@ -9,7 +9,6 @@ import {
   applicationTag,
 } from '../../controller/applications/application_details_controller.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
-import { Nav } from '../../framework/nav.ts';
 import { defaultAvatar } from '../../gen/asset_images.ts';
 import { tr } from '../../l10n/translations.ts';
 import {
@@ -207,7 +206,7 @@ async function withdraw(controller: ApplicationDetailsController): Promise<void>
 
 function openJob(jobId: number): void {
   if (jobId < 1) return;
-  void Nav.toNamed('/jobs_details_view', { arguments: { id: jobId, previewAsCandidate: false } });
+  void screenOpener.get().openOffer(jobId);
 }
 
 function openProfile(d: ApplicationDetailsVm): void {

@@ -53,7 +53,7 @@ function CompanyJobRow({ jobs, job }: { jobs: JobsController; job: JobOffer }) {
       job={job}
       isFavorite={isSaved}
       onFavoriteTap={() => void jobs.toggleFavorite(job.id)}
-      onTap={() => void openJobDetails(job.id, { transitionMs: 150 }).then(() => jobs.fetchFavoriteJobIds())}
+      onTap={() => void openJobDetails(job.id, { fromList: true }).then(() => jobs.fetchFavoriteJobIds())}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { Nav } from '../../framework/nav.ts';
+import { screenOpener } from '../../routes/screen_opener.ts';
 
 /** What a direct opening of the company page carries. */
 export class CompanyDetailsTarget {
@@ -22,8 +22,5 @@ export function companyDetailsTargetOf(argument: unknown): CompanyDetailsTarget 
 
 /** Opens a company's page (jobs tab unless told otherwise); resolves when it is closed. */
 export function openCompanyDetails(companyId: number, initialTab = 1): Promise<unknown> {
-  return Nav.toNamed('/company_details_view', {
-    arguments: new CompanyDetailsTarget(companyId, initialTab),
-    transitionMs: 150,
-  });
+  return screenOpener.get().openCompany(companyId, { tab: initialTab, fromList: true });
 }

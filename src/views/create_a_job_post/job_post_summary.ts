@@ -12,9 +12,6 @@ import { localizedCvOption, payPeriodLabel } from '../../utils/job_post_labels.t
 // The review and the preview show the offer in the same sections, built here once; each screen
 // picks its own placeholder for a missing value.
 
-/** Whole euros in the current language's form. */
-export const formatAmount = (amount: number): string => formatMoney(amount);
-
 /** Day codes as short day names in the current language, blanks left out. */
 export const workingDaysText = (days: readonly unknown[]): string =>
   days

@@ -32,7 +32,7 @@ function apply(controller: FilterController): void {
 }
 
 function presetOf(args: unknown): FilterPreset {
-  return args !== null && typeof args === 'object' ? (args as FilterPreset) : {};
+  return args !== null && typeof args === 'object' ? args : {};
 }
 
 // A chip built from the offers shows its value as the offers write it; the first entry of such a

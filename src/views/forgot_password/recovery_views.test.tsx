@@ -15,9 +15,9 @@ beforeAll(installEnglish);
 
 const email = 'worker@kelvaro.test';
 const page = () => within(document.querySelector<HTMLElement>('section.nav-page:not([hidden])')!);
-const field = (label: string) => page().getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
+const field = (label: string) => page().getByLabelText<HTMLInputElement>(label, { selector: 'input' });
 const type = (label: string, text: string) => fireEvent.input(field(label), { target: { value: text } });
-const button = (name: string | RegExp) => page().getByRole('button', { name }) as HTMLButtonElement;
+const button = (name: string | RegExp) => page().getByRole<HTMLButtonElement>('button', { name });
 
 beforeEach(async () => {
   await freshAccountApp();

@@ -35,6 +35,7 @@ import { openNearbyJobs, openRecentJobs, openSuggestedJobs } from './open_home_p
 import './home_view.css';
 import { useIsSaved } from '../jobs/use_is_saved.ts';
 import { AuthService } from '../../services/auth_service.ts';
+import { screenOpener } from '../../routes/screen_opener.ts';
 
 const pushMs = 150;
 
@@ -153,7 +154,7 @@ async function goToList(jobs: JobsController, open: () => Promise<unknown>): Pro
 }
 
 async function goToDetails(jobs: JobsController, job: JobOffer): Promise<void> {
-  await openJobDetails(job.id, { initialJob: job, transitionMs: pushMs });
+  await openJobDetails(job.id, { initialJob: job, fromList: true });
   await jobs.fetchFavoriteJobIds();
 }
 
@@ -186,17 +187,17 @@ function HomeHeaderBar({ home }: { home: HomeController }) {
   const avatar = user && user.avatarUrl ? avatarImageUrl(user.avatarProvider) : userProfile.url;
   const openMessages = () => {
     void notifications?.fetchUnreadCount();
-    if (Nav.hasRoute('/message_view'))
-      void Nav.toNamed('/message_view', { transitionMs: pushMs }).then(() =>
-        notifications?.fetchUnreadCount(),
-      );
+    void screenOpener
+      .get()
+      .openInbox({ fromList: true })
+      .then(() => notifications?.fetchUnreadCount());
   };
   const openNotifications = () => {
     void notifications?.refreshAll();
-    if (Nav.hasRoute('/notifications_view'))
-      void Nav.toNamed('/notifications_view', { transitionMs: pushMs }).then(() =>
-        notifications?.fetchUnreadCount(),
-      );
+    void screenOpener
+      .get()
+      .openNotifications({ fromList: true })
+      .then(() => notifications?.fetchUnreadCount());
   };
   return (
     <div class="home-header__bar">

@@ -13,5 +13,4 @@ export { timelineIcon } from '../../gen/glyphs/timeline_rounded.ts';
 export { notificationsIcon } from '../../gen/glyphs/notifications_rounded.ts';
 export { checkCircleIcon } from '../../gen/glyphs/check_circle_rounded.ts';
 export { radioUncheckedIcon } from '../../gen/glyphs/radio_button_unchecked_rounded.ts';
-export { warningIcon } from '../../gen/glyphs/warning_rounded.ts';
 export { assignmentRounded as assignmentIcon } from '../../gen/glyphs/assignment_rounded.ts';

@@ -7,12 +7,8 @@ import { NavHost } from '../../framework/nav_host.tsx';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { JobOffer, ScreeningQuestion } from '../../model/job_offer.ts';
-import {
-  applyRequirements,
-  buildScreeningPayload,
-  showApplyJobBottomSheet,
-  summaryLine,
-} from './apply_job_sheet.tsx';
+import { buildScreeningPayload } from '../../controller/jobs/apply_sheet_state.ts';
+import { applyRequirements, showApplyJobBottomSheet, summaryLine } from './apply_job_sheet.tsx';
 
 const offer = (extra: Record<string, unknown> = {}) =>
   JobOffer.fromJson({ id: 1, title: 'Barista', user_id: 30, company: { id: 30, name: 'Roma' }, ...extra });
@@ -101,7 +97,7 @@ describe('the apply sheet', () => {
       answer({ kind: 'refused', fieldErrors: new Map([['message', 'The message is too short.']]) }),
     );
     expect(screen.getByRole('dialog')).toBeTruthy();
-    expect((screen.getByLabelText(/Message to the recruiter/) as HTMLTextAreaElement).value).toBe('Hello');
+    expect(screen.getByLabelText<HTMLTextAreaElement>(/Message to the recruiter/).value).toBe('Hello');
     expect(screen.getByText('The message is too short.')).toBeTruthy();
   });
 
@@ -110,7 +106,7 @@ describe('the apply sheet', () => {
     type(/Message to the recruiter/, 'Hello');
     await act(() => Nav.back());
     open();
-    expect((screen.getByLabelText(/Message to the recruiter/) as HTMLTextAreaElement).value).toBe('Hello');
+    expect(screen.getByLabelText<HTMLTextAreaElement>(/Message to the recruiter/).value).toBe('Hello');
   });
 });
 

@@ -5,12 +5,18 @@ import { avatarImageUrl } from '../../widgets/image_source_url.ts';
 import { RoundAvatar } from '../../widgets/round_avatar.tsx';
 import { AppStyle } from '../../config/app_style.ts';
 import { errorRedColor, mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
-import { TextLimits } from '../../config/text_limits.ts';
-import { otherFieldMessages, type FormOutcome } from '../../controller/form_outcome.ts';
-import type { ScreeningAnswer } from '../../controller/jobs/jobs_controller.ts';
+import {
+  ApplySheetState,
+  coverField,
+  coverLetterLimit,
+  messageField,
+  messageLimit,
+  questionField,
+  type ApplySheetArgs,
+  type ApplySubmit,
+} from '../../controller/jobs/apply_sheet_state.ts';
 import { useOverlayTitleId, useRouteArgs } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
-import { batch, rx, rxMap, type Signal } from '../../framework/rx.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer, ScreeningQuestion } from '../../model/job_offer.ts';
@@ -20,23 +26,6 @@ import { badgeRounded, calendarTodayRounded, checklistRounded, infoRounded } fro
 import { cvOptionLabel } from './cv_option_label.ts';
 import './jobs_details_view.css';
 import { formatDate, plural } from '../../l10n/locale_format.ts';
-
-/** Sends the application; the sheet closes once it is `sent`, and stays as typed otherwise. */
-export type ApplySubmit = (
-  coverLetter: string,
-  message: string,
-  answers: ScreeningAnswer[],
-) => Promise<FormOutcome>;
-
-interface ApplySheetArgs {
-  readonly offer: JobOffer;
-  readonly onSubmit: ApplySubmit;
-  readonly questions: readonly ScreeningQuestion[];
-  readonly draftOwner?: object;
-}
-
-// A form closed unsent opens again as it was left, while its owner (the offer's screen) lives.
-const drafts = new WeakMap<object, ApplySheetState>();
 
 /** Opens the application form for `offer`; resolves when it closes. The sheet sends nothing itself. */
 export function showApplyJobBottomSheet(
@@ -48,10 +37,6 @@ export function showApplyJobBottomSheet(
   const args: ApplySheetArgs = { offer, onSubmit, questions, draftOwner };
   return Nav.bottomSheet(ApplyJobSheet, { arguments: args, name: 'ApplyJobBottomSheet' });
 }
-
-// Both limits count UTF-16 units as typed, before trimming.
-export const coverLetterLimit = TextLimits.coverLetter;
-export const messageLimit = TextLimits.applicationMessage;
 
 export interface RequirementItem {
   readonly icon: IconGlyph;
@@ -99,126 +84,6 @@ export const summaryChips = (offer: JobOffer): string[] =>
     .filter((value) => value !== '')
     .map((value) => localizedJobLabel(value))
     .slice(0, 3);
-
-export type ChoiceAnswers = ReadonlyMap<number, boolean>;
-export type TextAnswers = ReadonlyMap<number, string>;
-
-/** The answers to send: chosen yes/no values and non-blank trimmed texts, in question order. */
-export function buildScreeningPayload(
-  questions: readonly ScreeningQuestion[],
-  choices: ChoiceAnswers,
-  texts: TextAnswers,
-): ScreeningAnswer[] {
-  const payload: ScreeningAnswer[] = [];
-  for (const q of questions) {
-    if (q.questionType === 'yes_no') {
-      const choice = choices.get(q.questionId);
-      if (choice !== undefined) payload.push({ question_id: q.questionId, answer: choice });
-    } else {
-      const text = (texts.get(q.questionId) ?? '').trim();
-      if (text) payload.push({ question_id: q.questionId, answer: text });
-    }
-  }
-  return payload;
-}
-
-/** The form's fields as sent by the server, and the field key of each question. */
-const coverField = 'cover_letter';
-const messageField = 'message';
-const questionField = (q: ScreeningQuestion) => `q${q.questionId}`;
-
-/** The sheet's inputs and field messages; kept while the offer's screen lives, dropped once sent. */
-class ApplySheetState {
-  readonly coverLetter = rx('');
-  readonly message = rx('');
-  readonly choices = rxMap<number, boolean>();
-  readonly texts = rxMap<number, string>();
-  readonly errors = rxMap<string, string>();
-  /** A line under the form for what the server refused without naming a field here. */
-  readonly formError = rx<string | null>(null);
-  readonly isSubmitting = rx(false);
-  /** Counts refusals, so the view moves to the first wrong field after each one. */
-  readonly refusals = rx(0);
-
-  constructor(private args: ApplySheetArgs) {}
-
-  /** The draft left for this offer, else a new form. */
-  static open(args: ApplySheetArgs): ApplySheetState {
-    const kept = args.draftOwner ? drafts.get(args.draftOwner) : undefined;
-    if (kept && kept.args.offer.id === args.offer.id) {
-      kept.args = args;
-      return kept;
-    }
-    const state = new ApplySheetState(args);
-    if (args.draftOwner) drafts.set(args.draftOwner, state);
-    return state;
-  }
-
-  /** Typing into a field takes its message away. */
-  edit(field: Signal<string>, key: string, text: string): void {
-    batch(() => {
-      field.value = text;
-      this.errors.delete(key);
-    });
-  }
-
-  private validate(): boolean {
-    const errors = new Map<string, string>();
-    if (this.coverLetter.peek().length > coverLetterLimit)
-      errors.set(coverField, tr('The letter is too long (max 1200 chars)'));
-    const message = this.message.peek();
-    if (!message.trim()) errors.set(messageField, tr('This field is required'));
-    else if (message.length > messageLimit) errors.set(messageField, tr('Message too long (max 2000 chars)'));
-    const choices = this.choices.peek();
-    for (const q of this.args.questions) {
-      if (!q.isRequired) continue;
-      const isAnswered =
-        q.questionType === 'yes_no'
-          ? choices.has(q.questionId)
-          : !!(this.texts.get(q.questionId) ?? '').trim();
-      if (!isAnswered) errors.set(questionField(q), tr('This field is required'));
-    }
-    this.showErrors(errors, null);
-    return errors.size === 0;
-  }
-
-  private showErrors(errors: ReadonlyMap<string, string>, formError: string | null): void {
-    batch(() => {
-      this.errors.replace(errors);
-      this.formError.value = formError;
-      if (errors.size > 0 || formError) this.refusals.value++;
-    });
-  }
-
-  /** One send at a time; the sheet closes only once the server has the application. */
-  async submit(): Promise<void> {
-    if (this.isSubmitting.peek() || !this.validate()) return;
-    const payload = buildScreeningPayload(
-      this.args.questions,
-      new Map(this.choices.peek()),
-      new Map(this.texts.peek()),
-    );
-    this.isSubmitting.value = true;
-    const route = Nav.current;
-    let outcome: FormOutcome;
-    try {
-      outcome = await this.args.onSubmit(this.coverLetter.peek().trim(), this.message.peek().trim(), payload);
-    } finally {
-      this.isSubmitting.value = false;
-    }
-    if (outcome.kind === 'sent') {
-      if (this.args.draftOwner && drafts.get(this.args.draftOwner) === this)
-        drafts.delete(this.args.draftOwner);
-      if (route && Nav.current?.id === route.id) Nav.back();
-      return;
-    }
-    const shown = [coverField, messageField];
-    this.showErrors(
-      new Map([...outcome.fieldErrors].filter(([field]) => shown.includes(field))),
-      otherFieldMessages(outcome.fieldErrors, shown),
-    );
-  }
-}
 
 function FieldError({ id, text }: { id: string; text: string | undefined }) {
   return text ? (
@@ -428,10 +293,7 @@ function ApplyJobSheet() {
                       aria-pressed={choice === value}
                       class="jobs-details__outlined"
                       disabled={isSubmitting}
-                      onClick={() => {
-                        state.choices.set(q.questionId, value);
-                        state.errors.delete(questionField(q));
-                      }}
+                      onClick={() => state.choose(q, value)}
                     >
                       {tr(value ? 'Yes' : 'No')}
                     </button>
@@ -450,10 +312,7 @@ function ApplyJobSheet() {
                 value={state.texts.value.get(q.questionId) ?? ''}
                 disabled={isSubmitting}
                 error={errors.get(questionField(q))}
-                onInput={(text) => {
-                  state.texts.set(q.questionId, text);
-                  state.errors.delete(questionField(q));
-                }}
+                onInput={(text) => state.answer(q, text)}
               />
             );
           })}

@@ -172,7 +172,7 @@ describe('the report sheet', () => {
     await openOffer(42);
     fireEvent.click(await screen.findByRole('button', { name: 'Report job' }));
     const sheet = await screen.findByRole('region', { name: 'Report job' });
-    const submit = within(sheet).getByRole('button', { name: 'Submit' }) as HTMLButtonElement;
+    const submit = within(sheet).getByRole<HTMLButtonElement>('button', { name: 'Submit' });
     expect(submit.disabled).toBe(true);
     fireEvent.click(within(sheet).getByRole('radio', { name: 'It is offensive or harassing' }));
     fireEvent.click(within(sheet).getByRole('radio', { name: 'It asks for money or looks fake' }));

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'preact/hooks';
 import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
@@ -44,10 +45,16 @@ export function JobsDetailsView() {
       new JobsController(target.jobId, {
         initialJob: target.initialJob,
         previewAsCandidate: target.previewAsCandidate,
+        ...(target.tab === undefined ? {} : { initialTab: target.tab }),
         homeLists: () => Registry.findOrNull(HomeController),
       }),
     { tag: JobsController.tagFor(target.jobId, target.previewAsCandidate) },
   );
+  // The offer already open below keeps its holder: the asked-for tab is chosen on it once.
+  const [askedTab] = useState(target.tab);
+  useEffect(() => {
+    if (askedTab !== undefined && controller.selectedTab.peek() !== askedTab) controller.selectTab(askedTab);
+  }, [controller, askedTab]);
   return (
     <div class="jobs-details">
       <CommonAppBar showBackButton={true} actions={<TopBarActions controller={controller} />} />

@@ -1,14 +1,20 @@
-import { Nav } from '../../framework/nav.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
+import { screenOpener } from '../../routes/screen_opener.ts';
 import { asDecimalInt } from '../../utils/json_reader.ts';
 
-/** What a direct opening of the job-details screen carries; route maps never carry an offer. */
+/** What the job-details screen opens on; route maps never carry an offer. */
 export class JobDetailsTarget {
+  readonly tab: number | undefined;
+
   constructor(
     readonly jobId: number,
     readonly previewAsCandidate: boolean = false,
     readonly initialJob: JobOffer | null = null,
-  ) {}
+    tab?: number,
+  ) {
+    // 0 the offer, 1 the company, 2 the reviews; any other asks for none.
+    this.tab = tab !== undefined && [0, 1, 2].includes(tab) ? tab : undefined;
+  }
 }
 
 /** Every form of id the route accepts: an integer as is, anything else read from its text, else 0. */
@@ -41,10 +47,7 @@ export const listPushTransitionMs = 150;
  */
 export function openJobDetails(
   jobId: number,
-  { initialJob = null, transitionMs }: { initialJob?: JobOffer | null; transitionMs?: number } = {},
+  { initialJob = null, fromList = false }: { initialJob?: JobOffer | null; fromList?: boolean } = {},
 ): Promise<unknown> {
-  return Nav.toNamed('/jobs_details_view', {
-    arguments: new JobDetailsTarget(jobId, false, initialJob),
-    ...(transitionMs === undefined ? {} : { transitionMs }),
-  });
+  return screenOpener.get().openOffer(jobId, { initialJob, fromList });
 }

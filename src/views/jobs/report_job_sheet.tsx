@@ -1,72 +1,19 @@
 import { useState } from 'preact/hooks';
 import { isCounterShown, LengthCounter } from '../../common/common_text_field.tsx';
-import { otherFieldMessages } from '../../controller/form_outcome.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { errorRedColor, mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { reportDetailsLimit, type JobsController } from '../../controller/jobs/jobs_controller.ts';
+import { ReportSheetState } from '../../controller/jobs/report_sheet_state.ts';
 import { useOverlayTitleId, useRoute, useRouteArgs } from '../../framework/hooks.ts';
-import { Nav, type Route } from '../../framework/nav.ts';
-import { batch, rx } from '../../framework/rx.ts';
+import { Nav } from '../../framework/nav.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { closeRounded, radioChecked, radioUnchecked } from './job_details_icons.ts';
 import './jobs_details_view.css';
 
-/** The reasons' catalogue keys, in the order shown. */
-export const reportReasonKeys = [
-  'It’s offensive or harassing',
-  'Asking for money or seems like a fake job',
-  'Incorrect company, location or job details',
-  'I think it’s Not a job, but selling something ',
-] as const;
-
 /** Opens the report sheet for the offer of `controller`; resolves when it closes. */
 export function openReportJobSheet(controller: JobsController): Promise<unknown> {
   return Nav.bottomSheet(ReportJobBottomSheet, { arguments: controller, name: 'ReportJobBottomSheet' });
-}
-
-/** The sheet's own state: it lives while the sheet is shown. */
-class ReportSheetState {
-  // Translated once, when the sheet opens: the report carries the text the user chose from.
-  readonly reasons = reportReasonKeys.map((key) => tr(key));
-  readonly selectedReason = rx<string | null>(null);
-  readonly description = rx('');
-  readonly isSubmitting = rx(false);
-
-  constructor(
-    private readonly controller: JobsController,
-    private readonly route: Route | null,
-  ) {}
-
-  get canSubmit(): boolean {
-    return this.selectedReason.value !== null && !this.isSubmitting.value;
-  }
-
-  /** The server's message on the description after a refused send. */
-  readonly descriptionError = rx<string | null>(null);
-
-  /** One send at a time; the sheet closes once the report is sent, and keeps its text otherwise. */
-  async submit(): Promise<void> {
-    const reason = this.selectedReason.peek();
-    if (reason === null || this.isSubmitting.peek()) return;
-    this.isSubmitting.value = true;
-    const outcome = await this.controller.reportJob(this.description.peek(), reason);
-    this.isSubmitting.value = false;
-    if (outcome.kind === 'refused') {
-      const fields = outcome.fieldErrors;
-      this.descriptionError.value = fields.get('description') ?? otherFieldMessages(fields, []);
-      return;
-    }
-    const route = this.route;
-    if (route && Nav.current?.id === route.id) Nav.back();
-  }
-
-  edit(text: string): void {
-    batch(() => {
-      this.description.value = text;
-      this.descriptionError.value = null;
-    });
-  }
 }
 
 function ReportJobBottomSheet() {
@@ -121,7 +68,7 @@ function ReportJobBottomSheet() {
               class="jobs-sheet__reason"
               data-selected={isSelected}
               disabled={isSubmitting}
-              onClick={() => (state.selectedReason.value = reason)}
+              onClick={() => state.choose(reason)}
             >
               <Icon icon={isSelected ? radioChecked : radioUnchecked} size={20} color={primaryColor} />
               <span style={AppStyle.description2Font14Medium(mainTextColor)}>{reason}</span>

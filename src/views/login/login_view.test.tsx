@@ -37,7 +37,7 @@ async function openLogin(): Promise<void> {
   await screenTitled('Let’s Sign You In!');
 }
 
-const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label, { selector: 'input' });
 
 function typeInto(label: string, text: string): void {
   fireEvent.input(field(label), { target: { value: text } });
@@ -50,7 +50,7 @@ async function signInWith(email: string, password: string): Promise<void> {
 }
 
 const sheet = () => screen.findByRole('dialog');
-const codeField = () => screen.getByLabelText('Six-digit code') as HTMLInputElement;
+const codeField = () => screen.getByLabelText<HTMLInputElement>('Six-digit code');
 
 beforeEach(async () => {
   app = await freshAccountApp();
@@ -116,7 +116,7 @@ describe('the sign-in form', () => {
 
   it('writes the remember-me choice on every change', async () => {
     await openLogin();
-    const box = screen.getByLabelText('Remember me') as HTMLInputElement;
+    const box = screen.getByLabelText<HTMLInputElement>('Remember me');
     fireEvent.click(box);
     expect(app.kv.get('remember_me')).toBe(true);
     fireEvent.click(box);

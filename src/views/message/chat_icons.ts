@@ -8,4 +8,3 @@ export { errorRounded } from '../../gen/glyphs/error_rounded.ts';
 export { refreshIcon as refreshRounded } from '../../gen/glyphs/refresh_rounded.ts';
 export { searchOffRounded } from '../../gen/glyphs/search_off_rounded.ts';
 export { sendRounded } from '../../gen/glyphs/send_rounded.ts';
-export { wifiOffRounded } from '../../gen/glyphs/wifi_off_rounded.ts';

@@ -17,6 +17,7 @@ import { openJobPostEditor, openJobPostWizard } from '../create_a_job_post/job_p
 import { openJobApplications } from '../job_applications/open_job_applications.ts';
 import '../../common/app_dialog.css';
 import './posted_job_view.css';
+import { screenOpener } from '../../routes/screen_opener.ts';
 
 function ProgressDialog() {
   const titleId = useOverlayTitleId();
@@ -104,8 +105,7 @@ export const navPostedJobScreens: PostedJobScreens = {
     });
   },
   openCandidates: (offer) => openJobApplications(offer.id, offer.title),
-  viewAsCandidate: (offerId) =>
-    Nav.toNamed('/jobs_details_view', { arguments: { id: offerId, previewAsCandidate: true } }),
+  viewAsCandidate: (offerId) => screenOpener.get().openOffer(offerId, { previewAsCandidate: true }),
   openEditor: openJobPostEditor,
   async confirmSponsorshipOrder(order) {
     const answer = await Nav.dialog<boolean>(SponsorshipOrderDialog, {

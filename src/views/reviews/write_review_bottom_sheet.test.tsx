@@ -42,7 +42,7 @@ async function openSheet(existingReview: ReviewModel | null = null, settle = tru
 }
 
 const comment = () =>
-  screen.getByRole('textbox', { name: 'Review description here...' }) as HTMLTextAreaElement;
+  screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Review description here...' });
 const stars = () => screen.getAllByRole('radio').map((s) => s.getAttribute('aria-checked'));
 
 describe('WriteReviewBottomSheet', () => {
@@ -101,7 +101,7 @@ describe('WriteReviewBottomSheet', () => {
     });
     await openSheet(null, false);
     fireEvent.input(comment(), { target: { value: 'Bene' } });
-    expect((screen.getByRole('button', { name: 'Submit' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Submit' }).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await delay(20);
     expect(requestsTo('reviews', 'POST')).toHaveLength(0);

@@ -1,5 +1,4 @@
 // The glyphs of the search and filter screens, one import each (see gen/icons.ts).
-export { searchOutlined } from '../../gen/glyphs/search.ts';
 export { searchOffOutlined } from '../../gen/glyphs/search_off.ts';
 export { manageSearchOutlined } from '../../gen/glyphs/manage_search.ts';
 export { tuneOutlined } from '../../gen/glyphs/tune.ts';

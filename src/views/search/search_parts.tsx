@@ -11,7 +11,6 @@ import {
   type RecentSearch,
 } from '../../controller/search/search_result_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
-import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -19,6 +18,7 @@ import type { JobOffer } from '../../model/job_offer.ts';
 import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { historyOutlined, northWestOutlined } from './search_icons.ts';
 import './search_view.css';
+import { screenOpener } from '../../routes/screen_opener.ts';
 
 /** Screens pushed from the search screens use the short transition. */
 export const searchPushMs = 150;
@@ -43,10 +43,7 @@ export function useFavoritesOnOpen(jobs: JobsController): void {
 /** Opens the offer's details and, once they are closed, reloads the saved-offer ids. */
 export async function openOffer(controller: SearchResultController, offer: JobOffer): Promise<void> {
   controller.trackViewed(offer);
-  await Nav.toNamed('/jobs_details_view', {
-    arguments: { id: offer.id, previewAsCandidate: false },
-    transitionMs: searchPushMs,
-  });
+  await screenOpener.get().openOffer(offer.id, { fromList: true });
   if (Registry.isRegistered(JobsController)) await Registry.find(JobsController).fetchFavoriteJobIds();
 }
 

@@ -113,7 +113,9 @@ describe('SearchView', () => {
     // Once as the saved-offer holder starts, once as the search opens.
     await waitFor(() => expect(requestsTo('saved-jobs')).toHaveLength(2));
     fireEvent.click(card);
-    expect(await screen.findByText('details {"id":7,"previewAsCandidate":false}')).toBeTruthy();
+    expect(
+      await screen.findByText('details {"jobId":7,"previewAsCandidate":false,"initialJob":null}'),
+    ).toBeTruthy();
   });
 
   it('applies the filters with the box texts and shows their summary', async () => {
@@ -151,9 +153,9 @@ describe('SearchView', () => {
     await screen.findByText('Offer for Electrician');
     fireEvent.click(screen.getByRole('button', { name: 'Reset filters' }));
     expect(screen.getByText('Quick searches')).toBeTruthy();
-    expect(
-      (screen.getByRole('textbox', { name: 'What? Role, company, skill' }) as HTMLInputElement).value,
-    ).toBe('');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'What? Role, company, skill' }).value).toBe(
+      '',
+    );
     expect(AppSnack.current.value).toMatchObject({
       title: 'Filters reset',
       message: 'Showing all recent jobs',

@@ -10,10 +10,10 @@ beforeAll(installEnglish);
 /** The top page only: the sign-in screen stays mounted, hidden, below the registration. */
 const page = () => within(document.querySelector<HTMLElement>('section.nav-page:not([hidden])')!);
 const field = (label: string) =>
-  page().getByLabelText(label, { selector: 'input, textarea' }) as HTMLInputElement;
+  page().getByLabelText<HTMLInputElement>(label, { selector: 'input, textarea' });
 const type = (label: string, text: string) => fireEvent.input(field(label), { target: { value: text } });
 const submitButton = () =>
-  page().getByRole('button', { name: /^(Sign up|Registering\.\.\.)$/ }) as HTMLButtonElement;
+  page().getByRole<HTMLButtonElement>('button', { name: /^(Sign up|Registering\.\.\.)$/ });
 
 /** The panel as a user reads it: the bar's value, the label line and the hint lines. */
 function strengthPanel() {

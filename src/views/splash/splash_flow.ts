@@ -9,7 +9,7 @@ import { log } from '../../utils/logger.ts';
 import { splashSessionLimitMs } from './splash_timing.ts';
 import { AuthService } from '../../services/auth_service.ts';
 
-export { splashFadeMs, splashHoldMs, splashSessionLimitMs } from './splash_timing.ts';
+export { splashFadeMs, splashHoldMs } from './splash_timing.ts';
 
 interface SplashSession {
   init(): Promise<unknown>;

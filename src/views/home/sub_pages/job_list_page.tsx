@@ -116,7 +116,7 @@ function ListRow({ job, jobs, passesOffer }: { job: JobOffer; jobs: JobsControll
       isFavorite={isSaved}
       onFavoriteTap={() => void toggleSavedFromList(jobs, job.id)}
       onTap={() =>
-        void openJobDetails(job.id, { transitionMs: 150, ...(passesOffer ? { initialJob: job } : {}) }).then(
+        void openJobDetails(job.id, { fromList: true, ...(passesOffer ? { initialJob: job } : {}) }).then(
           () => jobs.fetchFavoriteJobIds(),
         )
       }

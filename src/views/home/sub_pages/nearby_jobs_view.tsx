@@ -247,7 +247,7 @@ function NearbyRow({ jobs, job }: { jobs: JobsController; job: JobOffer }) {
         isFavorite={isSaved}
         onFavoriteTap={() => void toggleSavedFromList(jobs, job.id)}
         onTap={() =>
-          void openJobDetails(job.id, { initialJob: job, transitionMs: 150 }).then(() =>
+          void openJobDetails(job.id, { initialJob: job, fromList: true }).then(() =>
             jobs.fetchFavoriteJobIds(),
           )
         }

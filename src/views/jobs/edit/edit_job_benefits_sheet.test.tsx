@@ -26,7 +26,7 @@ const sentIds = () => (requestsTo('jobs/9', 'PUT')[0]?.json as { benefit_ids?: n
 describe('EditJobBenefitsSheet', () => {
   it('starts from the offer benefits and sends them sorted', async () => {
     await act(() => void editJobBenefitsBottomSheet(controller));
-    expect((screen.getByRole('checkbox', { name: 'Gym membership' }) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByRole<HTMLInputElement>('checkbox', { name: 'Gym membership' }).checked).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(sentIds()).toEqual([3, 7]));
     await waitFor(() => expect(AppSnack.current.value?.message).toBe('Benefits updated'));
@@ -51,6 +51,6 @@ describe('EditJobBenefitsSheet', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'Free parking' }));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(AppSnack.current.value?.message).toBe('Unable to update benefits'));
-    expect((screen.getByRole('checkbox', { name: 'Free parking' }) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByRole<HTMLInputElement>('checkbox', { name: 'Free parking' }).checked).toBe(true);
   });
 });

@@ -76,7 +76,7 @@ describe('EditJobDetailsSheet', () => {
   it('sends no pay when both fields are emptied, and keeps a preset schedule', async () => {
     offer({ salaryMin: 900, salaryMax: 1200, workSchedule: 'Flessibile' });
     await open(editJobDetailsBottomSheet);
-    const field = screen.getByRole('textbox', { name: 'Day range' }) as HTMLInputElement;
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Day range' });
     expect(field.readOnly).toBe(true);
     type('€ min', '');
     type('€ max', '');

@@ -19,7 +19,7 @@ import {
   publicRounded,
 } from '../job_details_icons.ts';
 import { openJobDetails } from '../open_job_details.ts';
-import { CompanyProfileState } from './company_profile_state.ts';
+import { CompanyProfileState } from '../../../controller/company_details/company_profile_state.ts';
 import {
   AboutCompanyText,
   CompanyActions,

@@ -15,7 +15,6 @@ import {
 } from '../../../controller/profile/profile_field_checks.ts';
 import { revealFirstInvalidField } from '../../../framework/field_focus.ts';
 import { usePut } from '../../../framework/hooks.ts';
-import { Nav } from '../../../framework/nav.ts';
 import type { Signal } from '../../../framework/rx.ts';
 import {
   briefcaseIcon,
@@ -571,6 +570,3 @@ export function ContactInformationView() {
     </ProfileScreen>
   );
 }
-
-export const openContactInformation = () =>
-  Nav.to(ContactInformationView, { name: 'ContactInformationView', transitionMs: 150 });

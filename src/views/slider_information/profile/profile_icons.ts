@@ -25,11 +25,8 @@ export { checkBoxOutlineBlankOutlined } from '../../../gen/glyphs/check_box_outl
 export { photoCameraOutlined } from '../../../gen/glyphs/photo_camera.ts';
 export { publicOutlined } from '../../../gen/glyphs/public.ts';
 export { lockOutlined } from '../../../gen/glyphs/lock.ts';
-export { infoOutlined } from '../../../gen/glyphs/info.ts';
 export { workOutlined } from '../../../gen/glyphs/work.ts';
 export { checkCircleOutlined } from '../../../gen/glyphs/check_circle.ts';
-export { cancelOutlined } from '../../../gen/glyphs/cancel.ts';
 export { rocketLaunchOutlined } from '../../../gen/glyphs/rocket_launch.ts';
 export { notificationsActiveOutlined } from '../../../gen/glyphs/notifications_active.ts';
-export { apartmentOutlined } from '../../../gen/glyphs/apartment.ts';
 export { chevronLeftOutlined } from '../../../gen/glyphs/chevron_left.ts';

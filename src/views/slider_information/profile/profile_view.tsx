@@ -15,7 +15,6 @@ import type { CeoModel, User, WhatWeDoModel } from '../../../model/user.ts';
 import { AuthService } from '../../../services/auth_service.ts';
 import { CompanyService } from '../../../services/company_service.ts';
 import { log } from '../../../utils/logger.ts';
-import { CompanyDetailsTarget } from '../../company_list/open_company_details.ts';
 import { businessCenterOutlined, visibilityOutlined } from '../../../gen/account_icons.ts';
 import { ContactInformationView } from './contact_information_view.tsx';
 import type { PrivacySettingsArgs } from '../privacy_settings/privacy_settings_view.tsx';
@@ -34,6 +33,7 @@ import {
   workOutlined,
 } from './profile_icons.ts';
 import { ActionTile, IntroCard, LoadingPanel, Panel, ProfileScreen, RoundImage } from './profile_parts.tsx';
+import { screenOpener } from '../../../routes/screen_opener.ts';
 
 const entryTransitionMs = 150;
 
@@ -409,7 +409,7 @@ function CompanySection({ user, snapshot }: { user: User; snapshot: CompanySnaps
           icon={visibilityOutlined}
           title={tr('view_public_company_profile')}
           subtitle={tr('view_public_company_profile_subtitle')}
-          onTap={() => openNamed('/company_details_view', new CompanyDetailsTarget(user.id, 0))}
+          onTap={() => void screenOpener.get().openCompany(user.id, { tab: 0, fromList: true })}
         />
         <ActionTile
           icon={editOutlined}

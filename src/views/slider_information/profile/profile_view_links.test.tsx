@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { Nav } from '../../../framework/nav.ts';
 import { NavHost } from '../../../framework/nav_host.tsx';
 import { Registry } from '../../../framework/registry.ts';
@@ -45,6 +45,8 @@ async function opened(role: string, title: string): Promise<{ name: string; argu
   await act(async () => {
     fireEvent.click(await screen.findByRole('button', { name: new RegExp(`^${title}`) }));
   });
+  // Some open through the app's screen opener, whose code loads first.
+  await vi.waitFor(() => expect(Nav.current?.name).not.toBe('/profile_view'));
   const top = Nav.stack.value.at(-1)!;
   await act(() => Nav.back());
   return { name: top.name, arguments: top.arguments };

@@ -1,15 +1,14 @@
-import { AppSnack } from '../../../services/app_snack_state.ts';
-import type { CompanyFollowController } from '../../../controller/company_details/company_follow_controller.ts';
-import { clampFollowerCount } from '../../../controller/company_details/company_details_controller.ts';
-import { Registry } from '../../../framework/registry.ts';
-import { rx } from '../../../framework/rx.ts';
-import { tr } from '../../../l10n/translations.ts';
-import type { User } from '../../../model/user.ts';
-import { AuthService } from '../../../services/auth_service.ts';
-import { CompanyService } from '../../../services/company_service.ts';
-import { screenOpener } from '../../../routes/screen_opener.ts';
-import { log } from '../../../utils/logger.ts';
-import { ApiClient } from '../../../services/api_client.ts';
+import { AppSnack } from '../../services/app_snack_state.ts';
+import type { CompanyFollowController } from './company_follow_controller.ts';
+import { clampFollowerCount } from './company_details_controller.ts';
+import { Registry } from '../../framework/registry.ts';
+import { rx } from '../../framework/rx.ts';
+import { tr } from '../../l10n/translations.ts';
+import type { User } from '../../model/user.ts';
+import { AuthService } from '../../services/auth_service.ts';
+import { CompanyService } from '../../services/company_service.ts';
+import { screenOpener } from '../../routes/screen_opener.ts';
+import { log } from '../../utils/logger.ts';
 
 export interface CompanyProfileStateOptions {
   companies?: CompanyService;
@@ -41,10 +40,7 @@ export class CompanyProfileState {
     readonly follow: CompanyFollowController,
     options: CompanyProfileStateOptions = {},
   ) {
-    this.companies =
-      options.companies ??
-      Registry.findOrNull(CompanyService) ??
-      new CompanyService(Registry.find(ApiClient));
+    this.companies = options.companies ?? Registry.find(CompanyService);
     this.authOverride = options.auth;
     this.openChat = options.openChat ?? openChatThroughNav;
   }
