@@ -148,7 +148,7 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (!job) return reply;
     // An offer is archived, never erased: its applications and history stay with it.
     Object.assign(job, {
-      status: 'archived' as OfferStatus,
+      status: 'archived',
       updatedAt: Date.now(),
       visibleFrom: null,
       version: job.version + 1,

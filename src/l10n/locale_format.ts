@@ -199,11 +199,9 @@ type WaitUnit = 'second' | 'minute' | 'hour';
 export function formatWait(seconds: number): string {
   const tag = localeTag();
   const amount = (count: number, unit: WaitUnit) =>
-    (
-      cached(
-        `u|${tag}|${unit}`,
-        () => new Intl.NumberFormat(tag, { style: 'unit', unit, unitDisplay: 'long' }),
-      ) as Intl.NumberFormat
+    cached<Intl.NumberFormat>(
+      `u|${tag}|${unit}`,
+      () => new Intl.NumberFormat(tag, { style: 'unit', unit, unitDisplay: 'long' }),
     ).format(count);
   const whole = Math.max(0, Math.ceil(seconds));
   if (whole < 60) return amount(whole, 'second');
@@ -211,9 +209,9 @@ export function formatWait(seconds: number): string {
   if (minutes < 60) return amount(minutes, 'minute');
   const hours = amount(Math.floor(minutes / 60), 'hour');
   if (minutes % 60 === 0) return hours;
-  const list = cached(
+  const list = cached<Intl.ListFormat>(
     `l|${tag}`,
     () => new Intl.ListFormat(tag, { type: 'unit', style: 'long' }),
-  ) as Intl.ListFormat;
+  );
   return list.format([hours, amount(minutes % 60, 'minute')]);
 }

@@ -20,7 +20,6 @@ import { SessionHookList, type SessionHooks } from './session_hooks.ts';
 import { TokenManager } from './token_manager.ts';
 
 export { TwoFactorRequiredException } from './auth_sign_in.ts';
-export type { SignInSendOptions } from './auth_sign_in.ts';
 export { rememberMeKey } from './remembered_sign_in.ts';
 export type { SessionHooks } from './session_hooks.ts';
 

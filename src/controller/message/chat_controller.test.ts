@@ -14,7 +14,6 @@ import {
   ChatController,
   messageMaxLength,
   type ChatScrollPort,
-  type SendFailure,
 } from './chat_controller.ts';
 import { receiptGatherMs } from './chat_read_marks.ts';
 

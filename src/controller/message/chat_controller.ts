@@ -24,7 +24,7 @@ import { ChatReadMarks } from './chat_read_marks.ts';
 import { ConversationStore } from './conversation_store.ts';
 import { registeredInbox, type InboxHandle } from './inbox_reloader.ts';
 
-export { messageMaxLength, type SendFailure } from './chat_outbox.ts';
+export { messageMaxLength } from './chat_outbox.ts';
 
 export const pollEveryMs = 12_000;
 /** A list counts as at the bottom while less than this far from its end. */
