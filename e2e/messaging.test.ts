@@ -197,11 +197,14 @@ test.describe('the inbox and the notifications', () => {
     const notifications = (await (await page.request.get('/_test/notifications')).json()) as {
       notifications: { user_id: number; title: string; is_read: boolean }[];
     };
-    const mine = notifications.notifications.filter((n) => n.user_id === workerId);
-    expect(
-      mine
-        .filter((n) => ['Trattoria del Borgo', 'Offerta aggiornata', 'Officine Ferrante'].includes(n.title))
-        .every((n) => n.is_read),
-    ).toBe(true);
+    const opened = notifications.notifications.filter(
+      (n) =>
+        n.user_id === workerId &&
+        ['Trattoria del Borgo', 'Offerta aggiornata', 'Officine Ferrante'].includes(n.title),
+    );
+    expect(new Set(opened.map((n) => n.title))).toEqual(
+      new Set(['Trattoria del Borgo', 'Offerta aggiornata', 'Officine Ferrante']),
+    );
+    expect(opened.every((n) => n.is_read)).toBe(true);
   });
 });
