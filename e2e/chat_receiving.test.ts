@@ -13,6 +13,7 @@ import {
 import {
   bubbles,
   companyId,
+  conversationCard,
   messageField,
   openConversation,
   openInbox,
@@ -111,7 +112,7 @@ test('fifty incoming messages with the inbox open cost under a hundred requests,
     await writeAs(request, companyId, workerId, `Raffica ${i}`);
     if (i % 4 === 0) await page.clock.fastForward(1_000);
   }
-  const row = visiblePage(page).getByRole('button', { name: /Officine Ferrante/ });
+  const row = conversationCard(page, 'Officine Ferrante');
   await expect(row).toContainText('Raffica 50');
   await page.clock.fastForward(5_000);
   const delivered = async () =>
@@ -143,7 +144,9 @@ test('the inbox keeps its rows when its reload on a return to the foreground fai
   const failure = inbox.getByRole('alert').filter({ hasText: t('chat_unable_to_load') });
   await expect(failure).toBeVisible();
   await expect(rows).toHaveCount(2);
-  await expect(inbox.getByText(t('chat_conversations_count').replace('@count', '2'))).toBeVisible();
+  await expect(
+    inbox.getByText(t('chat_conversations_count').replace('@count', '2'), { exact: true }),
+  ).toBeVisible();
   await expectAccessible(page);
 });
 

@@ -11,6 +11,7 @@ import {
 import {
   bubbles,
   companyId,
+  conversationCard,
   messageField,
   openConversation,
   openInbox,
@@ -143,7 +144,7 @@ test('the newest message stays in view when the visible area shrinks, and a repl
 test('a read in a second tab shows in the first tab’s inbox within 5 s', async ({ page, stub, t }) => {
   await openShellAs(page, stub, 'worker');
   await openInbox(page, t);
-  const row = visiblePage(page).getByRole('button', { name: /Trattoria del Borgo/ });
+  const row = conversationCard(page, 'Trattoria del Borgo');
   await expect(row.locator('.kelvaro-inbox__badge')).toHaveText('1');
 
   const other = await page.context().newPage();

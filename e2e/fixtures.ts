@@ -435,6 +435,12 @@ export function layoutFaults({
   return faults;
 }
 
+/**
+ * Narrows a list of containers (cards, rows) to those with an element whose whole text is this, so
+ * a name or title never matches inside a longer one, or joined to the time or count beside it.
+ */
+export const holding = (page: Page, text: string) => ({ has: page.getByText(text, { exact: true }) });
+
 /** The app's snack banner. */
 export const banner = (page: Page): Locator => page.locator('.kelvaro-snack');
 

@@ -41,9 +41,9 @@ async function payInBrowser(
   const opening = page.context().waitForEvent('page');
   await button.click();
   const checkout = await opening;
-  await expect(checkout.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await expect(checkout.getByRole('heading', { name: 'Checkout', exact: true })).toBeVisible();
   await expectAccessible(checkout);
-  await checkout.getByRole('button', { name: answer }).click();
+  await checkout.getByRole('button', { name: answer, exact: true }).click();
   return checkout;
 }
 
@@ -63,7 +63,7 @@ test('a checkout paid or cancelled in the browser shows its outcome on the manag
   await passSplash(page);
   await page.getByRole('tab', { name: t('bottom_nav_listings') }).click();
   await visiblePage(page)
-    .getByRole('listitem', { name: offer.title })
+    .getByRole('listitem', { name: offer.title, exact: true })
     .getByRole('button', { name: t('Manage job') })
     .click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'PostedJobDetailView');
