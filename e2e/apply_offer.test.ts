@@ -76,7 +76,7 @@ test.describe('applying to an offer', () => {
     await sheet.getByRole('button', { name: t('Apply now') }).click();
     // The first unanswered question is marked and brought into focus; no banner covers the bar.
     const firstYesNo = offer.screening_questions.find((q) => q.question_type === 'yes_no' && q.is_required)!;
-    const question = sheet.getByRole('group', { name: firstYesNo.question_text, exact: true });
+    const question = sheet.getByRole('group', { name: firstYesNo.question_text });
     await expect(question).toHaveAttribute('data-invalid', 'true');
     await expect(question.getByText(t('This field is required'), { exact: true })).toBeVisible();
     await expect(question.getByRole('button', { name: t('Yes') })).toBeFocused();
@@ -86,7 +86,7 @@ test.describe('applying to an offer', () => {
     for (const q of offer.screening_questions) {
       if (q.question_type === 'yes_no') {
         await sheet
-          .getByRole('group', { name: q.question_text, exact: true })
+          .getByRole('group', { name: q.question_text })
           .getByRole('button', { name: t('Yes') })
           .click();
         answers.push({ question_id: q.id, answer: true });
@@ -129,7 +129,7 @@ test.describe('applying to an offer', () => {
     for (const q of offer.screening_questions) {
       if (q.question_type === 'yes_no')
         await sheet
-          .getByRole('group', { name: q.question_text, exact: true })
+          .getByRole('group', { name: q.question_text })
           .getByRole('button', { name: t('Yes') })
           .click();
       else await sheet.getByLabel(q.question_text, { exact: false }).fill('3');

@@ -180,7 +180,7 @@ test.describe('reading a conversation', () => {
     await expect(panel).toBeVisible();
     await expectAccessible(page);
     await panel.getByRole('button', { name: t('Retry') }).click();
-    await expect(bubbles(page, 'Perfetto, le scriviamo')).toBeVisible();
+    await expect(bubbles(page, 'Perfetto, le scriviamo per fissare una data.')).toBeVisible();
 
     await stub.fault({ method: 'GET', path: 'messages', status: 500 });
     await pullToRefresh(page);
@@ -188,7 +188,7 @@ test.describe('reading a conversation', () => {
       .getByRole('alert')
       .filter({ hasText: t('chat_sync_warning') });
     await expect(banner).toBeVisible();
-    await expect(bubbles(page, 'Perfetto, le scriviamo')).toBeVisible();
+    await expect(bubbles(page, 'Perfetto, le scriviamo per fissare una data.')).toBeVisible();
     await expectAccessible(page);
 
     await page.request.post('/_test/messages', {

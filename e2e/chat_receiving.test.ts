@@ -86,7 +86,7 @@ test('an unchanged conversation’s poll is answered 304 and the conversation st
   await openShellAs(page, stub, 'worker');
   await openInbox(page, t);
   await openConversation(page, company);
-  await expect(bubbles(page, 'Perfetto, le scriviamo')).toBeVisible();
+  await expect(bubbles(page, 'Perfetto, le scriviamo per fissare una data.')).toBeVisible();
   const shown = await visiblePage(page).locator('.kelvaro-bubble').count();
   await passPoll(page, stub);
   await passPoll(page, stub);

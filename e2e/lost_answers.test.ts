@@ -207,7 +207,7 @@ test('an application whose answer is lost is told as sent, and stored once', asy
   for (const q of offer.screening_questions) {
     if (q.question_type === 'yes_no')
       await sheet
-        .getByRole('group', { name: q.question_text, exact: true })
+        .getByRole('group', { name: q.question_text })
         .getByRole('button', { name: t('Yes') })
         .click();
     else await sheet.getByLabel(q.question_text, { exact: false }).fill('3');

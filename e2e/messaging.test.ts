@@ -65,12 +65,18 @@ test.describe('chatting between a worker and a company', () => {
 
     await stub.fault({ method: 'POST', path: 'messages', delayMs: 1_500, times: 1 });
     await send(page, t, 'Posso passare domani alle 10?');
-    await expect(bubbles(page, 'Posso passare domani')).toHaveAttribute('data-status', 'pending');
+    await expect(bubbles(page, 'Posso passare domani alle 10?')).toHaveAttribute('data-status', 'pending');
     await stub.advanceClock(1_500);
-    await expect(bubbles(page, 'Posso passare domani')).not.toHaveAttribute('data-status', 'pending');
+    await expect(bubbles(page, 'Posso passare domani alle 10?')).not.toHaveAttribute(
+      'data-status',
+      'pending',
+    );
 
-    await expect(bubbles(company.page, 'Posso passare domani')).toHaveAttribute('data-status', 'peer');
-    await expect(bubbles(page, 'Posso passare domani')).toHaveAttribute('data-status', 'read');
+    await expect(bubbles(company.page, 'Posso passare domani alle 10?')).toHaveAttribute(
+      'data-status',
+      'peer',
+    );
+    await expect(bubbles(page, 'Posso passare domani alle 10?')).toHaveAttribute('data-status', 'read');
     const stored = await storedMessage(request, 'Posso passare domani alle 10?');
     expect(stored?.delivered_at).not.toBeNull();
     await expectAccessible(company.page);

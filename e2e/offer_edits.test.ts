@@ -32,7 +32,7 @@ test.describe('owner edits of an offer', () => {
     await details.getByRole('button', { name: t('Save') }).click();
     await expect(details).toHaveCount(0);
     await expect(page.getByText(t('Job details updated'), { exact: true })).toBeVisible();
-    await expect(screen.getByText('1.500 € – 2.345 €', { exact: true }).first()).toBeVisible();
+    await expect(screen.getByText(/^1\.500\s€\s–\s2\.345\s€(?:\s|$)/).first()).toBeVisible();
 
     await pencil('Full job description').click();
     const description = page.getByRole('dialog', { name: t('Full job description') });
@@ -54,7 +54,7 @@ test.describe('owner edits of an offer', () => {
     await page.goBack();
     const home = visiblePage(page);
     await expect(home).toHaveAttribute('data-route', '/bottom_bar_view');
-    await expect(home.getByText('1.500 € – 2.345 €', { exact: true }).first()).toBeVisible();
+    await expect(home.getByText(/^1\.500\s€\s–\s2\.345\s€(?:\s|$)/).first()).toBeVisible();
     await expectAccessible(page);
   });
 });

@@ -87,7 +87,8 @@ test('a worker adds and deletes one of each qualification', async ({ page, stub,
   await snackbarsGone(page);
   // Its chip reads in the app's language: an education without an end date is still going on.
   await openSection(page, t, 'Educations');
-  await expect(sheet(page).getByText(`${t('To')}: ${t('Present')}`, { exact: true })).toBeVisible();
+  // The chip's last line reads "To: Present".
+  await expect(sheet(page).getByText(new RegExp(`(?:^|\\n)${t('To')}: ${t('Present')}$`))).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toHaveCount(0);
 
@@ -120,11 +121,13 @@ test('a worker adds and deletes one of each qualification', async ({ page, stub,
   await openSection(page, t, 'Add License');
   await sheet(page).getByPlaceholder(t('License name')).fill('Patente B');
   await save(page, t);
-  await expect(sheet(page).getByText('Patente B', { exact: true })).toBeVisible();
+  await expect(
+    sheet(page).getByRole('button', { name: `${t('Remove')} Patente B`, exact: true }),
+  ).toBeVisible();
   const [licence] = await stub.requests({ path: 'me/licenses', method: 'POST' });
   expect(licence?.body).toEqual({ name: 'Patente B' });
   await sheet(page)
-    .getByRole('button', { name: new RegExp(`^${t('Remove')} Patente B`) })
+    .getByRole('button', { name: `${t('Remove')} Patente B`, exact: true })
     .click();
   await expect(sheet(page).getByText('Patente B')).toHaveCount(0);
   await sheet(page)
@@ -210,11 +213,13 @@ test('a double tap on a chip’s delete sends one DELETE and tells one outcome',
   await openSection(page, t, 'Add License');
   await sheet(page).getByPlaceholder(t('License name')).fill('Patente B');
   await save(page, t);
-  await expect(sheet(page).getByText('Patente B', { exact: true })).toBeVisible();
+  await expect(
+    sheet(page).getByRole('button', { name: `${t('Remove')} Patente B`, exact: true }),
+  ).toBeVisible();
   await snackbarsGone(page);
 
   await stub.fault({ method: 'DELETE', path: 'me/licenses/*', delayMs: 1_500 });
-  const remove = sheet(page).getByRole('button', { name: new RegExp(`^${t('Remove')} Patente B`) });
+  const remove = sheet(page).getByRole('button', { name: `${t('Remove')} Patente B`, exact: true });
   await remove.dblclick();
   await expect(remove).toBeDisabled();
   await expectAccessible(page);

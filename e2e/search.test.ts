@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import {
   banner,
+  dismissBanner,
   expect,
   expectAccessible,
   holding,
-  letBannerGo,
   locationAllowed,
   passSplash,
   test,
@@ -153,7 +153,7 @@ test.describe('job search', () => {
 
     await page.getByRole('button', { name: t('Reset filters') }).click();
     // The "Filters cleared" banner lies over the search boxes.
-    await letBannerGo(page);
+    await dismissBanner(page);
     await page.getByRole('button', { name: t('Filter'), exact: true }).click();
     const locations = visiblePage(page).getByRole('radiogroup', { name: t('Locations') });
     await expect(locations.getByRole('radio', { name: 'Milano', exact: true })).toHaveCount(1);

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { places } from '../server/seed/places.ts';
 import {
+  dismissBanner,
   expect,
   expectAccessible,
-  letBannerGo,
   locationAllowed,
   passSplash,
   test,
@@ -79,7 +79,7 @@ async function resetSearch(page: Page, t: (key: string) => string): Promise<void
     .click();
   await expect(page.getByText(t('searchQuickSearches'), { exact: true })).toBeVisible();
   // The "Filters cleared" banner lies over the search boxes.
-  await letBannerGo(page);
+  await dismissBanner(page);
 }
 
 test.describe('search filters against the seeded offers', () => {

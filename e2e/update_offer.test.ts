@@ -27,7 +27,7 @@ test.describe('the in-app update', () => {
     await passSplash(page);
     await expect(dialog(page).getByText(t('Update available'), { exact: true })).toBeVisible();
     await expect(dialog(page).getByText('v9.9.0', { exact: true })).toBeVisible();
-    await expect(dialog(page).getByText('Faster search.', { exact: true })).toBeVisible();
+    await expect(dialog(page).getByText('Faster search. New filters.', { exact: true })).toBeVisible();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
     await expect(page.getByRole('dialog', { name: t('Update available') })).toBeVisible();
     await expectAccessible(page);
