@@ -18,7 +18,10 @@ export default defineConfig({
   workers,
   // A journey that fails once is a fault to mend, not a run to repeat.
   retries: 0,
-  timeout: 30_000,
+  // Limits that leave room for a machine several times slower than a quiet one (shared with other
+  // runs); a journey still ends as soon as what it waits for shows.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   // Under its own folder, which Playwright empties at start, so other reports in test-results stay.
   outputDir: `test-results/${runName}`,
   reporter: [

@@ -61,9 +61,13 @@ test.describe('registration', () => {
       password: 'Nuova!2345',
     });
     await field(page, t('City')).fill('Torino');
+    // The confirmation shows for a moment before the next screen: the page's clock holds still
+    // until it has been read, however slowly a busy machine draws it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
     await submit(page, t).click();
 
     await expect(feedback(page)).toHaveText(t("You're signed in."));
+    await page.clock.resume();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/profile_onboarding_view');
     await expect(page.locator('section.nav-page')).toHaveCount(1);
     await expectAccessible(page);

@@ -108,10 +108,15 @@ test('fifty incoming messages with the inbox open cost under a hundred requests,
   await expect(visiblePage(page).locator('.kelvaro-inbox__tile')).toHaveCount(2);
   await page.clock.fastForward(2_000);
   await stub.clearRequests();
+  // The page's clock stands still through the burst and moves a second every fourth message, so
+  // the app's waits before a reload end as often however slowly a busy machine passes the messages.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   for (let i = 1; i <= 50; i++) {
     await writeAs(request, companyId, workerId, `Raffica ${i}`);
-    if (i % 4 === 0) await page.clock.fastForward(1_000);
+    if (i % 4 === 0) await page.clock.runFor(1_000);
   }
+  await page.clock.runFor(1_000);
+  await page.clock.resume();
   const row = conversationCard(page, 'Officine Ferrante');
   await expect(row).toContainText('Raffica 50');
   await page.clock.fastForward(5_000);

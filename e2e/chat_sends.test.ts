@@ -49,7 +49,7 @@ test.describe('a chat message', () => {
     await expect(retryOf(page, t)).toBeVisible();
     await expectAccessible(page);
     await retryOf(page, t).click();
-    await expect(retryOf(page, t)).toHaveCount(0, { timeout: 10_000 });
+    await expect(retryOf(page, t)).toHaveCount(0);
     await expect(bubbles(page, 'Risposta lenta')).toHaveCount(1);
     await expect.poll(async () => (await storedWithText(request, 'Risposta lenta')).length).toBe(1);
     // The first request is handled only now, late, and changes nothing.

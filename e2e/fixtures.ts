@@ -458,12 +458,15 @@ export const banner = (page: Page): Locator => page.locator('.kelvaro-snack');
 /**
  * Dismisses the banner that just came with a tap, as a user would who wants what lies under it.
  * It shows over the top of the screen and takes a tap itself; once it is dismissed it lets taps
- * through at once, while it still slides away.
+ * through at once, while it still slides away. The page's clock holds still meanwhile, so the
+ * banner cannot leave by itself between being seen and being tapped on a slow machine.
  */
 export async function dismissBanner(page: Page): Promise<void> {
   await expect(banner(page)).toHaveAttribute('data-visible', 'true');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
   await banner(page).click();
-  await expect(banner(page)).toHaveAttribute('data-visible', 'false');
+  await expect(page.locator('.kelvaro-snack[data-visible="true"]')).toHaveCount(0);
+  await page.clock.resume();
 }
 
 /** Signs out from the account menu's sheet, confirming it. */
@@ -478,9 +481,7 @@ export async function signOutFromAccountMenu(page: Page, t: (key: string) => str
 
 /** The token the stub's push channel gave this page. */
 export async function pushToken(page: Page): Promise<string> {
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('kelvaro_dev_push_token')), { timeout: 10_000 })
-    .not.toBeNull();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kelvaro_dev_push_token'))).not.toBeNull();
   return (await page.evaluate(() => localStorage.getItem('kelvaro_dev_push_token')))!;
 }
 

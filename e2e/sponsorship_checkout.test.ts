@@ -56,8 +56,6 @@ test('a checkout paid or cancelled in the browser shows its outcome on the manag
   stub,
   t,
 }) => {
-  // Two checkout pages, each checked for accessibility, besides the app's own screens.
-  test.setTimeout(60_000);
   const offer = await unsponsoredOffer(page, stub);
   await stub.launch({ as: 'company' });
   await passSplash(page);
