@@ -10,6 +10,7 @@ import {
   visiblePage,
   locationAllowed,
   type LocaleCode,
+  holdPageClock,
 } from './fixtures.ts';
 
 // With the position allowed, no location consent dialog covers the screens after a sign-in.
@@ -63,7 +64,7 @@ test.describe('registration', () => {
     await field(page, t('City')).fill('Torino');
     // The confirmation shows for a moment before the next screen: the page's clock holds still
     // until it has been read, however slowly a busy machine draws it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    await holdPageClock(page);
     await submit(page, t).click();
 
     await expect(feedback(page)).toHaveText(t("You're signed in."));

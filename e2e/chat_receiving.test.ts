@@ -9,6 +9,7 @@ import {
   sendToBackgroundAndBack,
   test,
   visiblePage,
+  holdPageClock,
 } from './fixtures.ts';
 import {
   bubbles,
@@ -110,7 +111,7 @@ test('fifty incoming messages with the inbox open cost under a hundred requests,
   await stub.clearRequests();
   // The page's clock stands still through the burst and moves a second every fourth message, so
   // the app's waits before a reload end as often however slowly a busy machine passes the messages.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await holdPageClock(page);
   for (let i = 1; i <= 50; i++) {
     await writeAs(request, companyId, workerId, `Raffica ${i}`);
     if (i % 4 === 0) await page.clock.runFor(1_000);

@@ -456,16 +456,33 @@ export const holding = (page: Page, text: string) => ({ has: page.getByText(text
 export const banner = (page: Page): Locator => page.locator('.kelvaro-snack');
 
 /**
+ * Stops the page's clock a moment ahead of where it is (the timers due in that moment run); it
+ * stays until `page.clock.resume()`. The moment grows when the clock ran past it before the stop
+ * arrived, as it can on a busy machine.
+ */
+export async function holdPageClock(page: Page): Promise<void> {
+  for (let leadMs = 50; ; leadMs *= 2) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, leadMs));
+      return;
+    } catch (error) {
+      if (leadMs >= 6_400 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
+/**
  * Dismisses the banner that just came with a tap, as a user would who wants what lies under it.
  * It shows over the top of the screen and takes a tap itself; once it is dismissed it lets taps
  * through at once, while it still slides away. The page's clock holds still meanwhile, so the
- * banner cannot leave by itself between being seen and being tapped on a slow machine.
+ * banner cannot leave by itself while it is being tapped; one that left just before needs no tap.
  */
 export async function dismissBanner(page: Page): Promise<void> {
   await expect(banner(page)).toHaveAttribute('data-visible', 'true');
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
-  await banner(page).click();
-  await expect(page.locator('.kelvaro-snack[data-visible="true"]')).toHaveCount(0);
+  await holdPageClock(page);
+  const shown = page.locator('.kelvaro-snack[data-visible="true"]');
+  if ((await shown.count()) > 0) await shown.click();
+  await expect(shown).toHaveCount(0);
   await page.clock.resume();
 }
 
