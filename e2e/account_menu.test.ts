@@ -76,7 +76,7 @@ test.describe('the account menu', () => {
     await stub.launch({ as: 'worker' });
     await passSplash(page);
     await page.getByRole('button', { name: t('Account Center') }).click();
-    await page.getByRole('button', { name: 'Indietro' }).click();
+    await page.getByRole('button', { name: 'Indietro', exact: true }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
     await expect(page.locator('section.nav-page')).toHaveCount(1);
     await expectAccessible(page);

@@ -10,6 +10,7 @@ import {
   visiblePage,
   locationAllowed,
   type LocaleCode,
+  holdPageClock,
 } from './fixtures.ts';
 
 // With the position allowed, no location consent dialog covers the screens after a sign-in.
@@ -61,9 +62,13 @@ test.describe('registration', () => {
       password: 'Nuova!2345',
     });
     await field(page, t('City')).fill('Torino');
+    // The confirmation shows for a moment before the next screen: the page's clock holds still
+    // until it has been read, however slowly a busy machine draws it.
+    await holdPageClock(page);
     await submit(page, t).click();
 
     await expect(feedback(page)).toHaveText(t("You're signed in."));
+    await page.clock.resume();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/profile_onboarding_view');
     await expect(page.locator('section.nav-page')).toHaveCount(1);
     await expectAccessible(page);

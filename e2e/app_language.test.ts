@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, locationAllowed, openShellAs, test, visiblePage } from './fixtures.ts';
+import {
+  expect,
+  expectAccessible,
+  holding,
+  locationAllowed,
+  openShellAs,
+  test,
+  visiblePage,
+} from './fixtures.ts';
 import { shownText } from './messaging_kit.ts';
 
 test.use({ ...locationAllowed, appLocale: 'en_US' });
@@ -38,17 +46,28 @@ test('an English screen whose save fails says so in English', async ({ page, stu
 });
 
 test('the devices screen shows when each session was last used as a date', async ({ page, stub, t }) => {
+  // The day in the browser's zone; both sessions were used between the journey's start and its
+  // check, which may fall on either side of midnight.
+  const today = () =>
+    page.evaluate(() =>
+      new Intl.DateTimeFormat('en-US', { day: '2-digit', month: '2-digit', year: 'numeric' }).format(
+        new Date(),
+      ),
+    );
+  const startDay = await today();
   await stub.signIn('worker');
   await openShellAs(page, stub, 'worker');
   await openSettingsEntry(page, t, 'Device management');
   const cards = visiblePage(page).locator('.kelvaro-devices__card');
   await expect(cards).toHaveCount(2);
-  const expected = new Intl.DateTimeFormat('en-US', {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).format(new Date());
-  await expect(cards.first()).toContainText(expected);
+  const lastUsed = cards
+    .locator('.kelvaro-devices__fact')
+    .filter(holding(page, t('deviceLastUsed')))
+    .locator('dd');
+  await expect(lastUsed).toHaveCount(2);
+  const days = [startDay, await today()];
+  for (const shown of await lastUsed.allInnerTexts())
+    expect(shown).toMatch(new RegExp(`^(?:${days.join('|')}), \\d{1,2}:\\d{2}\\s[AP]M$`));
   await expect(visiblePage(page)).not.toContainText(/\d{4}-\d{2}-\d{2}T/);
   await expectAccessible(page);
 });

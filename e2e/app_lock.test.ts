@@ -25,7 +25,7 @@ test('with the lock on, the app is locked at start and after every trip to the b
   await stub.launch({ as: 'worker', storage: lockOn });
   const lockScreen = page.getByRole('dialog', { name: t('biometricLockTitle') });
   await expect(lockScreen).toBeVisible();
-  await expect(lockScreen.getByText(t('biometricLockBody'))).toBeVisible();
+  await expect(lockScreen.getByText(t('biometricLockBody'), { exact: true })).toBeVisible();
   await expectAccessible(page);
 
   await lockScreen.getByRole('button', { name: t('biometricUnlockButton') }).click();

@@ -28,7 +28,7 @@ test.describe('start-up', () => {
     stub,
   }) => {
     await stub.launch();
-    await expect(page.getByRole('img', { name: 'Kelvaro' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Kelvaro', exact: true })).toBeVisible();
     await expectAccessible(page);
     await passSplash(page);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');

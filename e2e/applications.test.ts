@@ -3,6 +3,7 @@ import {
   banner,
   expect,
   expectAccessible,
+  holding,
   locationAllowed,
   passSplash,
   pushToken,
@@ -18,7 +19,7 @@ test.use(locationAllowed);
 async function openMyJobs(page: Page, stub: Stub, t: (key: string) => string, as: AccountName) {
   await stub.launch({ as });
   await passSplash(page);
-  await page.getByRole('tab', { name: t(as === 'worker' ? 'My Jobs' : 'Applications') }).click();
+  await page.getByRole('tab', { name: t(as === 'worker' ? 'My Jobs' : 'Applications'), exact: true }).click();
   await expect(page.locator('.my-job-row').first()).toBeVisible();
 }
 
@@ -31,7 +32,7 @@ test.describe('application details', () => {
     await expectAccessible(page);
     await page
       .locator('.my-job-row')
-      .filter({ hasText: t('Submitted') })
+      .filter(holding(page, t('Submitted')))
       .first()
       .click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'ApplicationDetailsView');
@@ -39,7 +40,9 @@ test.describe('application details', () => {
     await expectAccessible(page);
 
     await page.getByRole('button', { name: t('Withdraw application') }).click();
-    await expect(sheet(page).getByText(t('withdraw_application_confirm_message'))).toBeVisible();
+    await expect(
+      sheet(page).getByText(t('withdraw_application_confirm_message'), { exact: true }),
+    ).toBeVisible();
     await expectAccessible(page);
     await sheet(page).locator('.application-filled').click();
 
@@ -54,15 +57,15 @@ test.describe('application details', () => {
     await openMyJobs(page, stub, t, 'company');
     await page
       .locator('.my-job-row')
-      .filter({ hasText: 'Giulia Rossi' })
-      .filter({ hasText: t('Submitted') })
+      .filter(holding(page, 'Giulia Rossi'))
+      .filter(holding(page, t('Submitted')))
       .first()
       .click();
-    await expect(page.getByText(t('Received application'))).toBeVisible();
+    await expect(page.getByText(t('Received application'), { exact: true })).toBeVisible();
     await expectAccessible(page);
 
     await page.getByRole('radio', { name: t('Interview') }).click();
-    await expect(sheet(page).getByText(t('Update application status?'))).toBeVisible();
+    await expect(sheet(page).getByText(t('Update application status?'), { exact: true })).toBeVisible();
     await expectAccessible(page);
     await sheet(page)
       .getByRole('button', { name: t('confirm_application_status_change') })
@@ -97,7 +100,7 @@ test.describe('application details', () => {
     expect(sent.status()).toBe(202);
 
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'ApplicationDetailsView');
-    await expect(page.getByText(t('application_load_failed'))).toBeVisible();
+    await expect(page.getByText(t('application_load_failed'), { exact: true })).toBeVisible();
     await expect(visiblePage(page).getByRole('button', { name: t('Retry') })).toBeVisible();
     await expect(page.getByText('Giulia Rossi')).toHaveCount(0);
     const [get] = await stub.requests({ path: `applications/${id}`, method: 'GET' });

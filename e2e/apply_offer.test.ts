@@ -60,9 +60,9 @@ test.describe('applying to an offer', () => {
     // The letter stops at the server's limit, with its counter; the empty message is marked.
     await sheet.getByLabel(t('Cover letter (optional)')).fill('x'.repeat(1201));
     await expect(sheet.getByLabel(t('Cover letter (optional)'))).toHaveValue('x'.repeat(1200));
-    await expect(sheet.getByText('1200/1200')).toBeVisible();
+    await expect(sheet.getByText('1200/1200', { exact: true })).toBeVisible();
     await sheet.getByRole('button', { name: t('Apply now') }).click();
-    await expect(sheet.getByText(t('This field is required')).first()).toBeVisible();
+    await expect(sheet.getByText(t('This field is required'), { exact: true }).first()).toBeVisible();
     await expect(sheet.getByLabel(t('Message to the recruiter (required)'))).toBeFocused();
 
     await sheet.getByLabel(t('Cover letter (optional)')).fill('  Cover  ');
@@ -78,7 +78,7 @@ test.describe('applying to an offer', () => {
     const firstYesNo = offer.screening_questions.find((q) => q.question_type === 'yes_no' && q.is_required)!;
     const question = sheet.getByRole('group', { name: firstYesNo.question_text });
     await expect(question).toHaveAttribute('data-invalid', 'true');
-    await expect(question.getByText(t('This field is required'))).toBeVisible();
+    await expect(question.getByText(t('This field is required'), { exact: true })).toBeVisible();
     await expect(question.getByRole('button', { name: t('Yes') })).toBeFocused();
     await expect(banner(page)).toHaveCount(0);
     await expectAccessible(page);
@@ -180,7 +180,7 @@ test.describe('applying to an offer', () => {
     await screen.getByRole('button', { name: t('View applicants') }).click();
     const pipeline = visiblePage(page);
     await expect(pipeline).toHaveAttribute('data-route', 'JobApplicationsView');
-    await expect(pipeline.getByText(offer!.title)).toBeVisible();
+    await expect(pipeline.getByText(offer!.title, { exact: true })).toBeVisible();
     await expectAccessible(page);
   });
 });

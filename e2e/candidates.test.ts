@@ -3,6 +3,7 @@ import {
   banner,
   expect,
   expectAccessible,
+  holding,
   locationAllowed,
   passSplash,
   pushToken,
@@ -45,10 +46,11 @@ async function openPipeline(page: Page, stub: Stub, offer: PipelineOffer, t: (ke
     .getByRole('button', { name: t('View applicants') })
     .click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'JobApplicationsView');
-  await expect(visiblePage(page).getByRole('heading', { name: offer.title })).toBeVisible();
+  await expect(visiblePage(page).getByRole('heading', { name: offer.title, exact: true })).toBeVisible();
 }
 
-const card = (page: Page, name: string) => visiblePage(page).getByRole('listitem').filter({ hasText: name });
+const card = (page: Page, name: string) =>
+  visiblePage(page).getByRole('listitem').filter(holding(page, name));
 
 test.describe('candidate pipeline', () => {
   test('a company filters, sorts and moves a candidate on', async ({ page, stub, t }) => {
@@ -56,18 +58,18 @@ test.describe('candidate pipeline', () => {
     await openPipeline(page, stub, offer, t);
     const screen = visiblePage(page);
     await expect(screen.getByRole('listitem')).toHaveCount(3);
-    await expect(screen.getByRole('button', { name: `${t('All')} (3)` })).toBeVisible();
-    await expect(screen.getByRole('button', { name: `${t('Decided')} (1)` })).toBeVisible();
+    await expect(screen.getByRole('button', { name: `${t('All')} (3)`, exact: true })).toBeVisible();
+    await expect(screen.getByRole('button', { name: `${t('Decided')} (1)`, exact: true })).toBeVisible();
     await expectAccessible(page);
 
     // The decided group keeps only the accepted candidate, who can only be opened.
-    await screen.getByRole('button', { name: `${t('Decided')} (1)` }).click();
+    await screen.getByRole('button', { name: `${t('Decided')} (1)`, exact: true }).click();
     await expect(screen.getByRole('listitem')).toHaveCount(1);
     const decided = screen.getByRole('listitem').first();
     await expect(decided.getByRole('button', { name: t('Open application') })).toBeVisible();
     await expect(decided.getByRole('button', { name: t('choose_application_status_short') })).toHaveCount(0);
     await screen.getByLabel(t('Sort')).selectOption('oldest');
-    await expect(screen.getByText(`${t('Sort')}: ${t('sortOldest')}`)).toBeVisible();
+    await expect(screen.getByText(`${t('Sort')}: ${t('sortOldest')}`, { exact: true })).toBeVisible();
     await screen.getByRole('button', { name: t('Reset filters') }).click();
     await expect(screen.getByRole('listitem')).toHaveCount(3);
     await expect(screen.getByRole('button', { name: t('Reset filters') })).toHaveCount(0);
@@ -89,7 +91,7 @@ test.describe('candidate pipeline', () => {
     expect(puts.map((r) => r.body)).toEqual([{ status: 'interview' }]);
     const loads = await stub.requests({ method: 'GET', path: 'applications' });
     expect(loads.length).toBeGreaterThan(0);
-    await expect(screen.getByRole('button', { name: `${t('In progress')} (2)` })).toBeVisible();
+    await expect(screen.getByRole('button', { name: `${t('In progress')} (2)`, exact: true })).toBeVisible();
     await expect(giulia.getByText(t('Interview'), { exact: true })).toBeVisible();
   });
 
@@ -107,8 +109,8 @@ test.describe('candidate pipeline', () => {
     const profile = visiblePage(page);
     await expect(profile).toHaveAttribute('data-route', 'WorkerPublicProfileView');
     await profile.getByRole('button', { name: t('Retry') }).click();
-    await expect(profile.getByRole('heading', { name: 'Giulia Rossi' })).toBeVisible();
-    await expect(profile.getByText(offer.title)).toBeVisible();
+    await expect(profile.getByRole('heading', { name: 'Giulia Rossi', exact: true })).toBeVisible();
+    await expect(profile.getByText(offer.title, { exact: true })).toBeVisible();
     await expect(profile.getByRole('heading', { name: t('Contact Information') })).toBeVisible();
     await expect(profile.getByRole('heading', { name: t('Work Experience') })).toBeVisible();
     await expectAccessible(page);
@@ -126,7 +128,7 @@ test.describe('candidate pipeline', () => {
       data: { visibility: 'private' },
     });
     await giulia.getByRole('button', { name: t('View candidate profile') }).click();
-    await expect(visiblePage(page).getByText(t('Private candidate profile'))).toBeVisible();
+    await expect(visiblePage(page).getByText(t('Private candidate profile'), { exact: true })).toBeVisible();
     await expectAccessible(page);
   });
   test("a company opens a candidate's application and chat, and finds the pipeline reloaded", async ({
@@ -141,8 +143,8 @@ test.describe('candidate pipeline', () => {
     await stub.clearRequests();
     await giulia.getByRole('button', { name: t('open_application_short'), exact: true }).click();
     const details = visiblePage(page);
-    await expect(details.getByRole('heading', { name: 'Giulia Rossi' })).toBeVisible();
-    await expect(details.getByText(t('Received application')).first()).toBeVisible();
+    await expect(details.getByRole('heading', { name: 'Giulia Rossi', exact: true })).toBeVisible();
+    await expect(details.getByText(t('Received application'), { exact: true }).first()).toBeVisible();
     await expect(details.getByRole('region', { name: t('Update status') })).toContainText(t('Submitted'));
     await expectAccessible(page);
     await page.goBack();
@@ -154,7 +156,7 @@ test.describe('candidate pipeline', () => {
     await giulia.getByRole('button', { name: t('Open chat'), exact: true }).click();
     const chat = visiblePage(page);
     await expect(chat.getByRole('textbox', { name: t('Type a message') })).toBeVisible();
-    await expect(chat.getByText('Giulia Rossi').first()).toBeVisible();
+    await expect(chat.getByText('Giulia Rossi', { exact: true }).first()).toBeVisible();
     await expectAccessible(page);
     await page.goBack();
     await expect(giulia).toBeVisible();

@@ -40,7 +40,7 @@ test.describe('a chat message that did not go out', () => {
     await send(page, t, 'ok');
     const failed = visiblePage(page).locator('.kelvaro-bubble[data-status="failed"]');
     await expect(failed).toHaveCount(1);
-    await expect(page.getByText(t('chat_send_failed_title'))).toBeVisible();
+    await expect(page.getByText(t('chat_send_failed_title'), { exact: true })).toBeVisible();
     await expectAccessible(page);
 
     await passPoll(page, stub);
@@ -109,7 +109,9 @@ test.describe('a chat message that did not go out', () => {
 
     await messageField(page, t).fill('a'.repeat(5_001));
     const count = (n: number) => new Intl.NumberFormat('it-IT').format(n);
-    await expect(visiblePage(page).getByText(`${count(5_001)} / ${count(5_000)}`)).toBeVisible();
+    await expect(
+      visiblePage(page).getByText(`${count(5_001)} / ${count(5_000)}`, { exact: true }),
+    ).toBeVisible();
     await expect(sendButton).toBeDisabled();
     await expectAccessible(page);
 
@@ -122,7 +124,7 @@ test.describe('a chat message that did not go out', () => {
     await send(page, t, 'Un messaggio rifiutato');
     const refused = bubbles(page, 'Un messaggio rifiutato');
     await expect(refused).toContainText(t('chat_status_refused'));
-    await expect(page.getByText(t('chat_send_refused_body'))).toBeVisible();
+    await expect(page.getByText(t('chat_send_refused_body'), { exact: true })).toBeVisible();
     await refused.getByRole('button', { name: t('Delete') }).click();
     await expect(refused).toHaveCount(0);
     await page.reload();
@@ -178,7 +180,7 @@ test.describe('reading a conversation', () => {
     await expect(panel).toBeVisible();
     await expectAccessible(page);
     await panel.getByRole('button', { name: t('Retry') }).click();
-    await expect(bubbles(page, 'Perfetto, le scriviamo')).toBeVisible();
+    await expect(bubbles(page, 'Perfetto, le scriviamo per fissare una data.')).toBeVisible();
 
     await stub.fault({ method: 'GET', path: 'messages', status: 500 });
     await pullToRefresh(page);
@@ -186,7 +188,7 @@ test.describe('reading a conversation', () => {
       .getByRole('alert')
       .filter({ hasText: t('chat_sync_warning') });
     await expect(banner).toBeVisible();
-    await expect(bubbles(page, 'Perfetto, le scriviamo')).toBeVisible();
+    await expect(bubbles(page, 'Perfetto, le scriviamo per fissare una data.')).toBeVisible();
     await expectAccessible(page);
 
     await page.request.post('/_test/messages', {

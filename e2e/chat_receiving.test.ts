@@ -9,10 +9,12 @@ import {
   sendToBackgroundAndBack,
   test,
   visiblePage,
+  holdPageClock,
 } from './fixtures.ts';
 import {
   bubbles,
   companyId,
+  conversationCard,
   messageField,
   openConversation,
   openInbox,
@@ -84,7 +86,7 @@ test('an unchanged conversation’s poll is answered 304 and the conversation st
   await openShellAs(page, stub, 'worker');
   await openInbox(page, t);
   await openConversation(page, company);
-  await expect(bubbles(page, 'Perfetto, le scriviamo')).toBeVisible();
+  await expect(bubbles(page, 'Perfetto, le scriviamo per fissare una data.')).toBeVisible();
   const shown = await visiblePage(page).locator('.kelvaro-bubble').count();
   await passPoll(page, stub);
   await passPoll(page, stub);
@@ -106,11 +108,16 @@ test('fifty incoming messages with the inbox open cost under a hundred requests,
   await expect(visiblePage(page).locator('.kelvaro-inbox__tile')).toHaveCount(2);
   await page.clock.fastForward(2_000);
   await stub.clearRequests();
+  // The page's clock stands still through the burst and moves a second every fourth message, so
+  // the app's waits before a reload end as often however slowly a busy machine passes the messages.
+  await holdPageClock(page);
   for (let i = 1; i <= 50; i++) {
     await writeAs(request, companyId, workerId, `Raffica ${i}`);
-    if (i % 4 === 0) await page.clock.fastForward(1_000);
+    if (i % 4 === 0) await page.clock.runFor(1_000);
   }
-  const row = visiblePage(page).getByRole('button', { name: /Officine Ferrante/ });
+  await page.clock.runFor(1_000);
+  await page.clock.resume();
+  const row = conversationCard(page, 'Officine Ferrante');
   await expect(row).toContainText('Raffica 50');
   await page.clock.fastForward(5_000);
   // Alone (a push's receipt) or many in one request (the inbox's): each message's id once.
@@ -149,7 +156,9 @@ test('the inbox keeps its rows when its reload on a return to the foreground fai
   const failure = inbox.getByRole('alert').filter({ hasText: t('chat_unable_to_load') });
   await expect(failure).toBeVisible();
   await expect(rows).toHaveCount(2);
-  await expect(inbox.getByText(t('chat_conversations_count').replace('@count', '2'))).toBeVisible();
+  await expect(
+    inbox.getByText(t('chat_conversations_count').replace('@count', '2'), { exact: true }),
+  ).toBeVisible();
   await expectAccessible(page);
 });
 

@@ -11,6 +11,7 @@ import {
 import {
   bubbles,
   companyId,
+  conversationCard,
   messageField,
   openConversation,
   openInbox,
@@ -49,7 +50,7 @@ test.describe('a chat message', () => {
     await expect(retryOf(page, t)).toBeVisible();
     await expectAccessible(page);
     await retryOf(page, t).click();
-    await expect(retryOf(page, t)).toHaveCount(0, { timeout: 10_000 });
+    await expect(retryOf(page, t)).toHaveCount(0);
     await expect(bubbles(page, 'Risposta lenta')).toHaveCount(1);
     await expect.poll(async () => (await storedWithText(request, 'Risposta lenta')).length).toBe(1);
     // The first request is handled only now, late, and changes nothing.
@@ -144,7 +145,7 @@ test('the newest message stays in view when the visible area shrinks, and a repl
 test('a read in a second tab shows in the first tab’s inbox within 5 s', async ({ page, stub, t }) => {
   await openShellAs(page, stub, 'worker');
   await openInbox(page, t);
-  const row = visiblePage(page).getByRole('button', { name: /Trattoria del Borgo/ });
+  const row = conversationCard(page, 'Trattoria del Borgo');
   await expect(row.locator('.kelvaro-inbox__badge')).toHaveText('1');
 
   const other = await page.context().newPage();

@@ -90,10 +90,7 @@ for (const locale of locales) {
       // The rest of the locale is fetched only after the sign-in screen is up.
       await expect.poll(() => texts.shownWhenWholeAsked).toEqual(['/login_view']);
       texts.releaseWhole();
-      // Checked once the screen has faded in, at its own colours.
-      await visiblePage(page).evaluate((screen) =>
-        Promise.all(screen.getAnimations().map((animation) => animation.finished)),
-      );
+      // Checked at its own colours, as the screen rests once faded in.
       await expectAccessible(page);
     });
 

@@ -54,7 +54,7 @@ test.describe('company pages', () => {
     await passSplash(page);
     await openCompany(page, 2);
     const screen = visiblePage(page);
-    await expect(screen.getByText(t('Company account'))).toBeVisible();
+    await expect(screen.getByText(t('Company account'), { exact: true })).toBeVisible();
     await expect(screen.getByRole('button', { name: t('Edit profile') })).toBeVisible();
     await expect(screen.getByRole('button', { name: t('Follow'), exact: true })).toHaveCount(0);
     await expectAccessible(page);

@@ -49,13 +49,15 @@ test.describe('a failed load shows no figure it did not read', () => {
     await expect(screen).toHaveAttribute('data-route', 'JobApplicationsView');
     await expect(screen.getByRole('alert')).toContainText(t('pipeline_load_failed'));
     for (const label of ['All', 'To review', 'In progress', 'Decided'])
-      await expect(screen.getByRole('button', { name: `– ${t(label)}` })).toBeVisible();
+      await expect(screen.getByRole('button', { name: `– ${t(label)}`, exact: true })).toBeVisible();
     await expect(screen.getByRole('group', { name: t('Status') })).not.toContainText('(0)');
     await expect(screen.getByRole('group', { name: t('Status') })).toContainText('(–)');
     await expectAccessible(page);
 
     await screen.getByRole('button', { name: t('Retry') }).click();
-    await expect(screen.getByRole('button', { name: `${offer.applicants_count} ${t('All')}` })).toBeVisible();
+    await expect(
+      screen.getByRole('button', { name: `${offer.applicants_count} ${t('All')}`, exact: true }),
+    ).toBeVisible();
   });
 
   for (const { title, path, route, figures } of [
@@ -131,14 +133,15 @@ test.describe('the company listings', () => {
     const archived = offers.filter((o) => o.status === 'archived').length;
     await openListings(page, stub, t);
     const screen = visiblePage(page);
-    const chip = (label: string, n: number) => screen.getByRole('button', { name: `${t(label)} (${n})` });
+    const chip = (label: string, n: number) =>
+      screen.getByRole('button', { name: `${t(label)} (${n})`, exact: true });
     await expect(chip('posted_job_filter_all', offers.length)).toBeVisible();
 
     await offerCard(page, target.title)
-      .getByRole('button', { name: `${t('Job controls')}: ${target.title}` })
+      .getByRole('button', { name: `${t('Job controls')}: ${target.title}`, exact: true })
       .click();
     await page
-      .getByRole('dialog', { name: target.title })
+      .getByRole('dialog', { name: target.title, exact: true })
       .getByRole('button', { name: new RegExp(t('Archive job')) })
       .click();
     await page
@@ -183,8 +186,8 @@ test('a qualification row that cannot be read is left out alone, and a failed li
     .getByRole('button', { name: new RegExp(`^${t('Qualifications')}`) })
     .click();
   const screen = visiblePage(page);
-  await expect(screen.getByText('Saldatura')).toBeVisible();
-  await expect(screen.getByText('Carrellista')).toBeVisible();
+  await expect(screen.getByText('Saldatura', { exact: true })).toBeVisible();
+  await expect(screen.getByText('Carrellista', { exact: true })).toBeVisible();
   await expect(screen.getByText('Senza anni')).toHaveCount(0);
   await expect(screen.getByRole('status').filter({ hasText: t('entriesPartlyShown') })).toBeVisible();
   const failed = screen.getByRole('alert').filter({ hasText: t('qualificationsLoadFailed') });

@@ -260,22 +260,33 @@ export async function openShellAs(page: Page, stub: Stub, account: AccountName):
 const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /**
+ * Takes every animation or transition in progress on the page to its end state at once, so a check
+ * sees the screen as it rests without waiting for the motion to play out. Endless ones (a spinner)
+ * are left running.
+ */
+export async function finishAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      const endless = animation.effect?.getTiming().iterations === Infinity;
+      if (endless || animation.playState === 'finished' || animation.playbackRate === 0) continue;
+      animation.finish();
+    }
+  });
+}
+
+/**
  * Checks what the page shows now: axe-core finds no serious or critical WCAG 2.2 AA violation, and
  * the layout fits the phone (`layoutFaults`). Call it on each screen a journey reaches, once the
  * screen has settled. A failed check keeps a screenshot of what it judged.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  // Colours are judged as drawn: let transitions in progress (a page fading in) end first, also
-  // those a part starts a frame after it appears (a banner sliding in).
+  // Colours are judged as drawn at rest: transitions in progress (a page fading in), also those a
+  // part starts a frame after it appears (a banner sliding in), are taken to their end at once.
   const settle = async () => {
     await page.evaluate(
       () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
     );
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    );
+    await finishAnimations(page);
   };
   const judge = async () => {
     const { violations } = await new AxeBuilder({ page }).withTags(axeTags).analyze();
@@ -436,18 +447,44 @@ export function layoutFaults({
   return faults;
 }
 
+/**
+ * Narrows a list of containers (cards, rows) to those with an element whose whole text is this, so
+ * a name or title never matches inside a longer one, or joined to the time or count beside it.
+ */
+export const holding = (page: Page, text: string) => ({ has: page.getByText(text, { exact: true }) });
+
 /** The app's snack banner. */
 export const banner = (page: Page): Locator => page.locator('.kelvaro-snack');
 
 /**
- * Lets the banner that just came show and go on the page's clock. It lies over the top of the
- * screen and takes a tap itself, so a tap meant for what is under it waits until it has gone.
+ * Stops the page's clock a moment ahead of where it is (the timers due in that moment run); it
+ * stays until `page.clock.resume()`. The moment grows when the clock ran past it before the stop
+ * arrived, as it can on a busy machine.
  */
-export async function letBannerGo(page: Page): Promise<void> {
+export async function holdPageClock(page: Page): Promise<void> {
+  for (let leadMs = 50; ; leadMs *= 2) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, leadMs));
+      return;
+    } catch (error) {
+      if (leadMs >= 6_400 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
+/**
+ * Dismisses the banner that just came with a tap, as a user would who wants what lies under it.
+ * It shows over the top of the screen and takes a tap itself; once it is dismissed it lets taps
+ * through at once, while it still slides away. The page's clock holds still meanwhile, so the
+ * banner cannot leave by itself while it is being tapped; one that left just before needs no tap.
+ */
+export async function dismissBanner(page: Page): Promise<void> {
   await expect(banner(page)).toHaveAttribute('data-visible', 'true');
-  await page.clock.fastForward(3_000);
-  await page.clock.fastForward(1_000);
-  await expect(banner(page)).toHaveCount(0);
+  await holdPageClock(page);
+  const shown = page.locator('.kelvaro-snack[data-visible="true"]');
+  if ((await shown.count()) > 0) await shown.click();
+  await expect(shown).toHaveCount(0);
+  await page.clock.resume();
 }
 
 /** Signs out from the account menu's sheet, confirming it. */
@@ -462,9 +499,7 @@ export async function signOutFromAccountMenu(page: Page, t: (key: string) => str
 
 /** The token the stub's push channel gave this page. */
 export async function pushToken(page: Page): Promise<string> {
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('kelvaro_dev_push_token')), { timeout: 10_000 })
-    .not.toBeNull();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kelvaro_dev_push_token'))).not.toBeNull();
   return (await page.evaluate(() => localStorage.getItem('kelvaro_dev_push_token')))!;
 }
 

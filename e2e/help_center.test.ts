@@ -17,7 +17,7 @@ test('a support ticket is opened from the help centre and listed', async ({ page
   await page.getByRole('button', { name: new RegExp(`^${t('Help Center')}`) }).click();
   const screen = visiblePage(page);
   await expect(screen).toHaveAttribute('data-route', 'HelpCenterView');
-  await expect(screen.getByText(t('supportNoOpenTickets'))).toBeVisible();
+  await expect(screen.getByText(t('supportNoOpenTickets'), { exact: true })).toBeVisible();
   await expectAccessible(page);
 
   await screen.getByRole('button', { name: new RegExp(t('helpReportBugTitle')) }).click();
@@ -31,8 +31,8 @@ test('a support ticket is opened from the help centre and listed', async ({ page
   await sheet.getByRole('button', { name: t('supportCreateTicket') }).click();
 
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(screen.getByText('#1 - La chat non si apre')).toBeVisible();
-  await expect(screen.getByText(`1 ${t('supportOpenTicketsShort')}`)).toBeVisible();
+  await expect(screen.getByText('#1 - La chat non si apre', { exact: true })).toBeVisible();
+  await expect(screen.getByText(`1 ${t('supportOpenTicketsShort')}`, { exact: true })).toBeVisible();
   const [created] = await stub.requests({ path: 'me/support-tickets', method: 'POST' });
   expect(created?.body).toEqual({
     request_type: 'technical_bug',

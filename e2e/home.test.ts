@@ -3,6 +3,7 @@ import {
   banner,
   expect,
   expectAccessible,
+  holding,
   locationAllowed,
   passSplash,
   test,
@@ -92,7 +93,7 @@ test.describe('the home screen', () => {
     await expectAccessible(page);
     const total = await directory.locator('.company-list__card').count();
     await directory.getByRole('textbox').fill('zzzz-nobody');
-    await expect(directory.getByText(t('company_no_results'))).toBeVisible();
+    await expect(directory.getByText(t('company_no_results'), { exact: true })).toBeVisible();
     await directory
       .getByRole('button', { name: t('Reset filters') })
       .last()
@@ -162,7 +163,7 @@ test.describe('the home screen', () => {
       (await stub.requests({ path: 'jobs', method: 'GET' })).filter((r) => r.query['per_page'] === '20');
     await expect.poll(async () => (await twenties()).length).toBe(1);
     await suggested.getByRole('textbox', { name: t('searchKeywordHint') }).fill('zzzz');
-    await expect(suggested.getByText(t('noJobsFound'))).toBeVisible();
+    await expect(suggested.getByText(t('noJobsFound'), { exact: true })).toBeVisible();
     await suggested.getByRole('button', { name: t('Reset filters') }).click();
     await expect.poll(async () => (await twenties()).length).toBe(2);
     expect(Object.keys((await twenties())[1]!.query).sort()).toEqual(['page', 'per_page']);
@@ -197,7 +198,7 @@ test.describe('the home screen', () => {
   }) => {
     await launchHome(page, stub, 'worker');
     const recent = visiblePage(page).locator('.home-recent article.job-card');
-    await expect(recent.filter({ hasText: 'Tecnico di rete senior' })).toBeVisible();
+    await expect(recent.filter(holding(page, 'Tecnico di rete senior'))).toBeVisible();
     await page.getByRole('tab', { name: t('My Jobs') }).click();
     // The company renames its offer while the worker is on another tab.
     const { accessToken } = await stub.signIn('company');
@@ -212,7 +213,7 @@ test.describe('the home screen', () => {
     });
     expect(renamed.status()).toBe(200);
     await page.getByRole('tab', { name: t('Home') }).click();
-    await expect(recent.filter({ hasText: 'Fibre network lead' })).toBeVisible();
+    await expect(recent.filter(holding(page, 'Fibre network lead'))).toBeVisible();
     await expect(recent.filter({ hasText: 'Tecnico di rete senior' })).toHaveCount(0);
     await expectAccessible(page);
   });

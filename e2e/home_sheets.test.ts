@@ -30,7 +30,7 @@ test.describe("the home's sheets", () => {
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByRole('radiogroup', { name: t('Rate your experiences with us') })).toBeVisible();
     await expect(sheet).toHaveCount(1);
-    await sheet.getByRole('radio', { name: '4/5' }).click();
+    await sheet.getByRole('radio', { name: '4/5', exact: true }).click();
     await expectAccessible(page);
     await sheet.getByRole('button', { name: t('Submit') }).click();
     await expect(banner(page)).toContainText(t('appRatingSaved'));

@@ -1,5 +1,5 @@
 import { expect, expectAccessible, locationAllowed, openShellAs, test, visiblePage } from './fixtures.ts';
-import { companyId, openInbox, workerId, writeAs } from './messaging_kit.ts';
+import { companyId, conversationCard, openInbox, workerId, writeAs } from './messaging_kit.ts';
 
 test.use(locationAllowed);
 
@@ -21,12 +21,16 @@ test('the inbox keeps its conversations when a reload fails, and Retry brings th
   const failure = inbox.getByRole('alert').filter({ hasText: t('chat_unable_to_load') });
   await expect(failure).toBeVisible();
   await expect(rows).toHaveCount(2);
-  await expect(inbox.getByText(t('chat_conversations_count').replace('@count', '2'))).toBeVisible();
+  await expect(
+    inbox.getByText(t('chat_conversations_count').replace('@count', '2'), { exact: true }),
+  ).toBeVisible();
   await expectAccessible(page);
 
   await failure.getByRole('button', { name: t('Retry') }).click();
   await expect(failure).toHaveCount(0);
-  await expect(inbox.getByRole('button', { name: /Officine Ferrante/ })).toContainText('Ci vediamo lunedì?');
+  await expect(conversationCard(page, 'Officine Ferrante').locator('.kelvaro-inbox__last')).toHaveText(
+    'Ci vediamo lunedì?',
+  );
 });
 
 test('thirty unread messages count as thirty everywhere, and every notification can be reached', async ({
@@ -39,10 +43,12 @@ test('thirty unread messages count as thirty everywhere, and every notification 
   await openShellAs(page, stub, 'worker');
   await openInbox(page, t);
   const inbox = visiblePage(page);
-  const company = inbox.getByRole('button', { name: /Officine Ferrante/ });
+  const company = conversationCard(page, 'Officine Ferrante');
   await expect(company.locator('.kelvaro-inbox__badge')).toHaveText('30');
   // The other seeded conversation has one unread message.
-  await expect(inbox.getByText(t('chat_unread_count').replace('@count', '31'))).toBeVisible();
+  await expect(
+    inbox.getByText(t('chat_unread_count').replace('@count', '31'), { exact: true }),
+  ).toBeVisible();
 
   await page.getByRole('tab', { name: t('Home') }).click();
   await page

@@ -17,7 +17,9 @@ test.describe('job details', () => {
     await launchAt(page, stub, 'worker', offer);
     const screen = visiblePage(page);
     const count = offer.applicants_count;
-    await expect(screen.getByText(`${count} ${t(count === 1 ? 'applicant' : 'applicants')}`)).toBeVisible();
+    await expect(
+      screen.getByText(`${count} ${t(count === 1 ? 'applicant' : 'applicants')}`, { exact: true }),
+    ).toBeVisible();
     await expect(screen.getByRole('tab')).toHaveText([t('Job'), t('Company profile'), t('Reviews')]);
     await expect(screen.getByRole('button', { name: t('Apply now') })).toBeVisible();
     await expect(screen.getByRole('button', { name: t('Report job') })).toBeVisible();
@@ -118,7 +120,7 @@ test.describe('job details', () => {
     await expect(screen.getByRole('button', { name: t('Report job') })).toHaveCount(0);
     await expectAccessible(page);
     await screen.getByRole('tab', { name: t('Company profile') }).click();
-    await expect(screen.getByText(t('Company account'))).toBeVisible();
+    await expect(screen.getByText(t('Company account'), { exact: true })).toBeVisible();
     await expectAccessible(page);
     expect(await stub.requests({ path: 'me/company-follows' })).toHaveLength(0);
   });
@@ -139,7 +141,7 @@ test.describe('job details', () => {
     await openOffer(page, offer.id);
     await expect(failure).toContainText(t('jobDetailsLoadFailed'));
     await failure.getByRole('button', { name: t('Retry') }).click();
-    await expect(visiblePage(page).getByRole('heading', { name: offer.title })).toBeVisible();
+    await expect(visiblePage(page).getByRole('heading', { name: offer.title, exact: true })).toBeVisible();
     await expect(failure).toHaveCount(0);
   });
 });

@@ -53,5 +53,5 @@ export async function launchAt(page: Page, stub: Stub, as: AccountName, offer: O
   await passSplash(page);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
   await openOffer(page, offer.id);
-  await expect(visiblePage(page).getByRole('heading', { name: offer.title })).toBeVisible();
+  await expect(visiblePage(page).getByRole('heading', { name: offer.title, exact: true })).toBeVisible();
 }

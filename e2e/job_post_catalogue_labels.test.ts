@@ -109,7 +109,9 @@ test.describe('the wizard’s catalogue on an English screen', () => {
     await onStep(page, '/bottom_bar_view');
     await openOffer(page, offerId);
     const details = visiblePage(page);
-    await expect(details.getByRole('heading', { name: 'Night warehouse operator' })).toBeVisible();
+    await expect(
+      details.getByRole('heading', { name: 'Night warehouse operator', exact: true }),
+    ).toBeVisible();
     for (const label of ['Logistics and warehouse', 'Permanent contract', 'Company car'])
       await expect(details.getByText(label, { exact: true }).first()).toBeVisible();
     for (const name of italianNames) await expect(details.getByText(name)).toHaveCount(0);

@@ -79,7 +79,7 @@ test.describe('the job-post draft', () => {
     await passSplash(page);
     await resumeDraft(page, t);
     await onStep(page, '/add_job_details_view');
-    await expect(visiblePage(page).getByText(stepLabel(t, 2))).toBeVisible();
+    await expect(visiblePage(page).getByText(stepLabel(t, 2), { exact: true })).toBeVisible();
     await expect(pill(page, t('job_category_networking'))).toHaveAttribute('aria-pressed', 'true');
     await expectAccessible(page);
 

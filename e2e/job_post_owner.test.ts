@@ -153,9 +153,11 @@ test.describe('the company’s job posts', () => {
     const card = visiblePage(page)
       .getByRole('listitem')
       .filter({ has: page.getByRole('heading', { name: before['title'] as string, exact: true }) });
-    await card.getByRole('button', { name: `${t('Job controls')}: ${before['title'] as string}` }).click();
+    await card
+      .getByRole('button', { name: `${t('Job controls')}: ${before['title'] as string}`, exact: true })
+      .click();
     await page
-      .getByRole('dialog', { name: before['title'] as string })
+      .getByRole('dialog', { name: before['title'] as string, exact: true })
       .getByRole('button', { name: new RegExp(t('Edit job post')) })
       .click();
 
@@ -179,7 +181,7 @@ test.describe('the company’s job posts', () => {
     await pressContinue(page, t);
     await pressContinue(page, t);
     await onStep(page, 'ReviewView');
-    await expect(visiblePage(page).getByText('from €630')).toBeVisible();
+    await expect(visiblePage(page).getByText('from €630', { exact: true })).toBeVisible();
     await expectScreenAccessible(page);
 
     const seenBanners = await recordBanners(page);

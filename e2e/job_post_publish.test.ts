@@ -84,7 +84,7 @@ async function writeOffer(page: Page, t: T, { withoutPay = false, cvKey }: Offer
   await expect(field(page, t('Email'))).toHaveValue('company@kelvaro.test');
   if (cvKey) await pill(page, t(cvKey)).click();
   await visiblePage(page)
-    .getByRole('radio', { name: t('job_post_deadline_days').replace('@count', '7') })
+    .getByRole('radio', { name: t('job_post_deadline_days').replace('@count', '7'), exact: true })
     .click();
   await expectAccessible(page);
   await pressContinue(page, t);
@@ -95,7 +95,9 @@ async function writeOffer(page: Page, t: T, { withoutPay = false, cvKey }: Offer
   await visiblePage(page)
     .getByRole('button', { name: t('Add question') })
     .click();
-  await expect(visiblePage(page).getByText(`${t('Yes / No')} - ${t('Required')}`)).toBeVisible();
+  await expect(
+    visiblePage(page).getByText(`${t('Yes / No')} - ${t('Required')}`, { exact: true }),
+  ).toBeVisible();
   await expectAccessible(page);
   await pressContinue(page, t);
   await onStep(page, 'ReviewView');
@@ -138,17 +140,21 @@ test.describe('publishing a job post', () => {
     await stub.launch({ as: 'company' });
     await writeOffer(page, t);
     await expect(visiblePage(page).getByText('Up to EUR')).toHaveCount(0);
-    await expect(visiblePage(page).getByText('€1,200 – €1,500')).toBeVisible();
-    await expect(visiblePage(page).getByText('10/27/2026')).toBeVisible();
+    await expect(visiblePage(page).getByText('€1,200 – €1,500', { exact: true })).toBeVisible();
+    await expect(visiblePage(page).getByText('10/27/2026', { exact: true })).toBeVisible();
     await expectAccessible(page);
 
     await visiblePage(page)
       .getByRole('button', { name: t('Preview') })
       .click();
     const preview = page.locator('.job-post-preview');
-    await expect(preview.getByText('€1,200 – €1,500')).toBeVisible();
-    await expect(preview.getByText(t('screening_questions_count_one').replace('@count', '1'))).toBeVisible();
-    await expect(preview.getByText(`${t('day_short_mon')}, ${t('day_short_fri')}`)).toBeVisible();
+    await expect(preview.getByText('€1,200 – €1,500', { exact: true })).toBeVisible();
+    await expect(
+      preview.getByText(t('screening_questions_count_one').replace('@count', '1'), { exact: true }),
+    ).toBeVisible();
+    await expect(
+      preview.getByText(`${t('day_short_mon')}, ${t('day_short_fri')}`, { exact: true }),
+    ).toBeVisible();
     await expectAccessible(page);
     await preview.getByRole('button', { name: t('Close') }).click();
 

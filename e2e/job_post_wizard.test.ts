@@ -34,18 +34,23 @@ test.describe('the job-post wizard, steps 1 to 3', () => {
     await expect(
       visiblePage(page).getByText(
         t('Step @current of @total').replace('@current', '1').replace('@total', '7'),
+        { exact: true },
       ),
     ).toBeVisible();
     await expectAccessible(page);
 
     await pressContinue(page, t);
     await expect(banner(page)).toContainText(t('Enter the job title.'));
-    await expect(visiblePage(page).getByText(t('Enter the job title.'))).toBeVisible();
-    await expect(visiblePage(page).getByText(t('Enter at least the workplace or the city.'))).toBeVisible();
+    await expect(visiblePage(page).getByText(t('Enter the job title.'), { exact: true })).toBeVisible();
+    await expect(
+      visiblePage(page).getByText(t('Enter at least the workplace or the city.'), { exact: true }),
+    ).toBeVisible();
 
     const title = field(page, t('Job Title'));
     await title.fill('ab  ');
-    await expect(visiblePage(page).getByText('The job title must have at least 3 characters.')).toBeVisible();
+    await expect(
+      visiblePage(page).getByText('The job title must have at least 3 characters.', { exact: true }),
+    ).toBeVisible();
     await title.fill('x'.repeat(100));
     await expect(title).toHaveValue('x'.repeat(80));
 
@@ -63,7 +68,9 @@ test.describe('the job-post wizard, steps 1 to 3', () => {
     const lookups = await stub.requests({ path: 'professions', method: 'GET' });
     expect(lookups.map((r) => r.query)).toContainEqual({ q: 'developer', limit: '16' });
     await profession.fill('zzzz');
-    await expect(visiblePage(page).getByText(t('You can continue with the role you wrote.'))).toBeVisible();
+    await expect(
+      visiblePage(page).getByText(t('You can continue with the role you wrote.'), { exact: true }),
+    ).toBeVisible();
     await expectScreenAccessible(page);
   });
 

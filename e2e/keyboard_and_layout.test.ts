@@ -64,7 +64,7 @@ test('the date picker reaches a day in 2010 in four taps', async ({ page, stub, 
     .getByRole('button', { name: new RegExp(`^${t('Qualifications')}`) })
     .click();
   await visiblePage(page)
-    .getByRole('button', { name: `${t('+ Add another')}: ${t('Educations')}` })
+    .getByRole('button', { name: `${t('+ Add another')}: ${t('Educations')}`, exact: true })
     .click();
   await page
     .getByRole('dialog')
@@ -77,7 +77,7 @@ test('the date picker reaches a day in 2010 in four taps', async ({ page, stub, 
   await picker.getByRole('button', { name: '2010', exact: true }).click();
   await expect(picker.getByRole('button', { name: /^\S+ 2010, scegli l’anno$/ })).toBeVisible();
   await picker.getByRole('button', { name: /^14 \S+ 2010$/ }).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
 
   await expect(picker).toHaveCount(0);
   await expect(page.getByRole('dialog')).toContainText(/14\D+2010|2010\D+14|14\/\d\d\/2010/);

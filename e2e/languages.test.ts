@@ -21,10 +21,13 @@ test('switching to Deutsch stores it, closes the screen, shows German at once an
   await page.getByRole('button', { name: t('Account Center') }).click();
   await page.getByRole('button', { name: new RegExp(`^${t('Languages')}`) }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'LanguagesView');
-  await expect(page.getByRole('radio', { name: 'Italiano' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: 'Italiano', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await expectAccessible(page);
 
-  await page.getByRole('radio', { name: 'Deutsch' }).click();
+  await page.getByRole('radio', { name: 'Deutsch', exact: true }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'SliderInformationView');
   await expect(visiblePage(page).getByRole('heading', { level: 1 })).toHaveText(
     textIn('de_DE', 'Account Center'),

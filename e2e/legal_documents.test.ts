@@ -15,14 +15,18 @@ test.describe('legal documents', () => {
     await openFromMenu(page, t, 'Privacy Policy');
     const screen = visiblePage(page);
     await expect(screen).toHaveAttribute('data-route', 'PrivacyPolicyView');
-    await expect(screen.getByRole('heading', { name: 'Informativa sulla privacy', level: 2 })).toBeVisible();
+    await expect(
+      screen.getByRole('heading', { name: 'Informativa sulla privacy', level: 2, exact: true }),
+    ).toBeVisible();
     const index = screen.getByRole('navigation', { name: t('Index') });
     await expect(index.getByRole('button')).toHaveText([
       'Dati che trattiamo',
       'Finalità & basi giuridiche',
       'I tuoi diritti',
     ]);
-    await expect(screen.getByText("Puoi chiedere l'accesso, la rettifica e la cancellazione.")).toBeVisible();
+    await expect(
+      screen.getByText("Puoi chiedere l'accesso, la rettifica e la cancellazione.", { exact: true }),
+    ).toBeVisible();
     await expectAccessible(page);
     const [request] = await stub.requests({ path: 'legal/privacy' });
     expect(request?.query).toMatchObject({ locale: 'it-IT' });
@@ -36,6 +40,7 @@ test.describe('legal documents', () => {
     await expect(
       screen.getByText(
         'Vietato inviare <script>window.__legalScriptRan = true</script> o <img src=x onerror=alert(1)> nei messaggi.',
+        { exact: true },
       ),
     ).toBeVisible();
     expect(
@@ -54,12 +59,18 @@ test.describe('legal documents', () => {
     const screen = visiblePage(page);
     await expect(screen).toHaveAttribute('data-route', '/terms_condition_view');
     await expect(
-      screen.getByText(t('We could not load the latest document. Showing the local fallback.')),
+      screen.getByText(t('We could not load the latest document. Showing the local fallback.'), {
+        exact: true,
+      }),
     ).toBeVisible();
-    await expect(screen.getByRole('heading', { name: t('Using Kelvaro'), level: 2 })).toBeVisible();
-    await expect(screen.getByText(t('Safety and abuse'))).toBeVisible();
+    await expect(
+      screen.getByRole('heading', { name: t('Using Kelvaro'), level: 2, exact: true }),
+    ).toBeVisible();
+    await expect(screen.getByText(t('Safety and abuse'), { exact: true })).toBeVisible();
     await expectAccessible(page);
     await screen.getByRole('button', { name: t('legalRetry') }).click();
-    await expect(screen.getByRole('heading', { name: 'Termini e condizioni', level: 2 })).toBeVisible();
+    await expect(
+      screen.getByRole('heading', { name: 'Termini e condizioni', level: 2, exact: true }),
+    ).toBeVisible();
   });
 });

@@ -73,7 +73,8 @@ test.describe('lists shown again', () => {
     const listings = t('bottom_nav_listings');
     await tab(page, listings).click();
     const screen = visiblePage(page);
-    const chip = (label: string, n: number) => screen.getByRole('button', { name: `${t(label)} (${n})` });
+    const chip = (label: string, n: number) =>
+      screen.getByRole('button', { name: `${t(label)} (${n})`, exact: true });
     await expect(chip('posted_job_filter_open', count('open'))).toBeVisible();
     await expect(chip('Closed', count('closed'))).toBeVisible();
 
@@ -114,7 +115,8 @@ test.describe('lists shown again', () => {
     const myJobs = t('My Jobs');
     await tab(page, myJobs).click();
     const screen = visiblePage(page);
-    const innerTab = (label: string, n: number) => screen.getByRole('tab', { name: `${t(label)} (${n})` });
+    const innerTab = (label: string, n: number) =>
+      screen.getByRole('tab', { name: `${t(label)} (${n})`, exact: true });
     await expect(innerTab('Applied', applied.length)).toBeVisible();
     await expect(innerTab('saved_jobs_tab', saved.length)).toBeVisible();
 
@@ -124,7 +126,7 @@ test.describe('lists shown again', () => {
     await expect(innerTab('Applied', applied.length + 1)).toBeVisible();
     await expect(innerTab('saved_jobs_tab', saved.length + 1)).toBeVisible();
     await innerTab('saved_jobs_tab', saved.length + 1).click();
-    await expect(screen.getByRole('tabpanel')).toContainText(toSave!.title);
+    await expect(screen.getByRole('tabpanel').getByText(toSave!.title, { exact: true })).toBeVisible();
     await expectAccessible(page);
   });
 });

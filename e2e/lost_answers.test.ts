@@ -3,6 +3,7 @@ import {
   banner,
   expect,
   expectAccessible,
+  holding,
   locationAllowed,
   passSplash,
   pushToken,
@@ -98,11 +99,11 @@ test('a pause whose answer is lost shows the offer as paused', async ({ page, st
   const open = offers.find((o) => o.status === 'open')!;
   await openListings(page, stub, t);
   await offerCard(page, open.title)
-    .getByRole('button', { name: `${t('Job controls')}: ${open.title}` })
+    .getByRole('button', { name: `${t('Job controls')}: ${open.title}`, exact: true })
     .click();
   await stub.fault({ method: 'PUT', path: `jobs/${open.id}/status`, loseAnswer: true });
   await page
-    .getByRole('dialog', { name: open.title })
+    .getByRole('dialog', { name: open.title, exact: true })
     .getByRole('button', { name: new RegExp(t('Pause job')) })
     .click();
   await page
@@ -145,7 +146,7 @@ test('a candidate moved while the answer is lost shows the status the server hol
     .click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'JobApplicationsView');
 
-  const giulia = visiblePage(page).getByRole('listitem').filter({ hasText: 'Giulia Rossi' });
+  const giulia = visiblePage(page).getByRole('listitem').filter(holding(page, 'Giulia Rossi'));
   await giulia.getByRole('button', { name: t('choose_application_status_short') }).click();
   await page
     .getByRole('dialog', { name: t('Choose status') })
@@ -173,7 +174,7 @@ test('a withdrawal whose answer is lost reads Withdrawn, also on My jobs', async
   await stub.launch({ as: 'worker' });
   await passSplash(page);
   await page.getByRole('tab', { name: t('My Jobs') }).click();
-  const row = page.locator('.my-job-row').filter({ hasText: title }).first();
+  const row = page.locator('.my-job-row').filter(holding(page, title)).first();
   await expect(row).toContainText(t('Submitted'));
   await row.click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'ApplicationDetailsView');

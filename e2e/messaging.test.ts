@@ -1,7 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, locationAllowed, passSplash, test, visiblePage } from './fixtures.ts';
 import {
+  expect,
+  expectAccessible,
+  holding,
+  locationAllowed,
+  passSplash,
+  test,
+  visiblePage,
+} from './fixtures.ts';
+import {
+  bubbles,
   companyId,
+  conversationCard,
   openConversation,
   openInbox,
   receiptsSent,
@@ -24,9 +34,6 @@ const storedMessages = async (request: APIRequestContext): Promise<StoredMessage
 
 const storedMessage = async (request: APIRequestContext, content: string) =>
   (await storedMessages(request)).find((m) => m.content === content);
-
-const bubble = (page: Page, text: string) =>
-  visiblePage(page).locator('.kelvaro-bubble').filter({ hasText: text });
 
 async function send(page: Page, t: (key: string) => string, text: string): Promise<void> {
   await visiblePage(page)
@@ -59,12 +66,18 @@ test.describe('chatting between a worker and a company', () => {
 
     await stub.fault({ method: 'POST', path: 'messages', delayMs: 1_500, times: 1 });
     await send(page, t, 'Posso passare domani alle 10?');
-    await expect(bubble(page, 'Posso passare domani')).toHaveAttribute('data-status', 'pending');
+    await expect(bubbles(page, 'Posso passare domani alle 10?')).toHaveAttribute('data-status', 'pending');
     await stub.advanceClock(1_500);
-    await expect(bubble(page, 'Posso passare domani')).not.toHaveAttribute('data-status', 'pending');
+    await expect(bubbles(page, 'Posso passare domani alle 10?')).not.toHaveAttribute(
+      'data-status',
+      'pending',
+    );
 
-    await expect(bubble(company.page, 'Posso passare domani')).toHaveAttribute('data-status', 'peer');
-    await expect(bubble(page, 'Posso passare domani')).toHaveAttribute('data-status', 'read');
+    await expect(bubbles(company.page, 'Posso passare domani alle 10?')).toHaveAttribute(
+      'data-status',
+      'peer',
+    );
+    await expect(bubbles(page, 'Posso passare domani alle 10?')).toHaveAttribute('data-status', 'read');
     const stored = await storedMessage(request, 'Posso passare domani alle 10?');
     expect(stored?.delivered_at).not.toBeNull();
     await expectAccessible(company.page);
@@ -84,9 +97,9 @@ test.describe('chatting between a worker and a company', () => {
 
     await stub.fault({ method: 'POST', path: 'messages', status: 503, times: 1 });
     await send(page, t, 'Arrivo alle nove');
-    const failed = bubble(page, 'Arrivo alle nove');
+    const failed = bubbles(page, 'Arrivo alle nove');
     await expect(failed).toHaveAttribute('data-status', 'failed');
-    await expect(page.getByText(t('chat_send_failed_title'))).toBeVisible();
+    await expect(page.getByText(t('chat_send_failed_title'), { exact: true })).toBeVisible();
     await expectAccessible(page);
 
     const polls = (await stub.requests({ method: 'GET', path: 'messages' })).length;
@@ -112,7 +125,7 @@ test.describe('chatting between a worker and a company', () => {
     await passSplash(page);
     await openInbox(page, t);
     await openConversation(page, 'Officine Ferrante');
-    await expect(bubble(page, 'Aggiornamento numero 14')).toBeVisible();
+    await expect(bubbles(page, 'Aggiornamento numero 14')).toBeVisible();
 
     await visiblePage(page)
       .locator('.kelvaro-chat .kelvaro-pull-refresh')
@@ -150,17 +163,17 @@ test.describe('the inbox and the notifications', () => {
     await stub.launch({ as: 'worker' });
     await passSplash(page);
     await openInbox(page, t);
-    const trattoria = visiblePage(page).getByRole('button', { name: /Trattoria del Borgo/ });
+    const trattoria = conversationCard(page, 'Trattoria del Borgo');
     await expect(trattoria.locator('.kelvaro-inbox__badge')).toHaveText('1');
     await expect(
-      visiblePage(page).getByText(t('chat_unread_count_one').replace('@count', '1')),
+      visiblePage(page).getByText(t('chat_unread_count_one').replace('@count', '1'), { exact: true }),
     ).toBeVisible();
 
     const search = visiblePage(page).getByRole('textbox', { name: t('chat_search_hint') });
     await search.fill('tratt');
     await expect(visiblePage(page).locator('.kelvaro-inbox__tile')).toHaveCount(1);
     await search.fill('nessuno');
-    await expect(visiblePage(page).getByText(t('chat_no_search_results'))).toBeVisible();
+    await expect(visiblePage(page).getByText(t('chat_no_search_results'), { exact: true })).toBeVisible();
     await expectAccessible(page);
     await visiblePage(page)
       .getByRole('button', { name: t('Clear') })
@@ -188,7 +201,7 @@ test.describe('the inbox and the notifications', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/notifications_view');
     await expectAccessible(page);
 
-    const card = (title: string) => visiblePage(page).getByRole('button', { name: new RegExp(title) });
+    const card = (title: string) => visiblePage(page).getByRole('button').filter(holding(page, title));
     await card('Trattoria del Borgo').click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'ChatView');
     await page.goBack();
@@ -205,11 +218,14 @@ test.describe('the inbox and the notifications', () => {
     const notifications = (await (await page.request.get('/_test/notifications')).json()) as {
       notifications: { user_id: number; title: string; is_read: boolean }[];
     };
-    const mine = notifications.notifications.filter((n) => n.user_id === workerId);
-    expect(
-      mine
-        .filter((n) => ['Trattoria del Borgo', 'Offerta aggiornata', 'Officine Ferrante'].includes(n.title))
-        .every((n) => n.is_read),
-    ).toBe(true);
+    const opened = notifications.notifications.filter(
+      (n) =>
+        n.user_id === workerId &&
+        ['Trattoria del Borgo', 'Offerta aggiornata', 'Officine Ferrante'].includes(n.title),
+    );
+    expect(new Set(opened.map((n) => n.title))).toEqual(
+      new Set(['Trattoria del Borgo', 'Offerta aggiornata', 'Officine Ferrante']),
+    );
+    expect(opened.every((n) => n.is_read)).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test
 import {
   ConsoleGuard,
   expect,
+  holding,
   locationAllowed,
   passSplash,
   Stub,
@@ -65,19 +66,27 @@ export async function storedWithText(request: APIRequestContext, content: string
 export async function openInbox(page: Page, t: (key: string) => string): Promise<void> {
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
   await page.getByRole('tab', { name: t('Message') }).click();
-  await expect(visiblePage(page).getByText(t('chat_inbox_subtitle'))).toBeVisible();
+  await expect(visiblePage(page).getByText(t('chat_inbox_subtitle'), { exact: true })).toBeVisible();
 }
+
+/** The inbox's card of the conversation with this peer, found by the peer's whole name. */
+export const conversationCard = (page: Page, name: string): Locator =>
+  visiblePage(page).getByRole('button').filter(holding(page, name));
 
 export async function openConversation(page: Page, name: string): Promise<void> {
-  await visiblePage(page)
-    .getByRole('button', { name: new RegExp(name) })
-    .click();
-  await expect(visiblePage(page).getByRole('heading', { name })).toBeVisible();
+  await conversationCard(page, name).click();
+  await expect(visiblePage(page).getByRole('heading', { name, exact: true })).toBeVisible();
 }
 
-/** Every bubble of the conversation with this text. */
+/**
+ * Every bubble of the conversation whose message is this whole text: not one whose text and time
+ * together contain it ("Riga 1" sent at "20:05" reads "Riga 120:05"). The message is the text
+ * beside the author's name, which only a screen reader hears.
+ */
 export const bubbles = (page: Page, text: string): Locator =>
-  visiblePage(page).locator('.kelvaro-bubble').filter({ hasText: text });
+  visiblePage(page)
+    .locator('.kelvaro-bubble')
+    .filter({ has: page.locator(`.kelvaro-bubble__text:text-is(${JSON.stringify(text)})`) });
 
 export const messageField = (page: Page, t: (key: string) => string): Locator =>
   visiblePage(page).getByRole('textbox', { name: t('Type a message') });

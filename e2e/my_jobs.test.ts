@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   expectAccessible,
+  holding,
   locationAllowed,
   openShellAs,
   pushToken,
@@ -26,13 +27,12 @@ test.describe('my jobs', () => {
     await expect(summary).toContainText(t('Applications, saved jobs and work activity.'));
     await expect(cards(page).first()).toBeVisible();
     const count = await cards(page).count();
-    await expect(screen.getByRole('tab', { name: `${t('Applied')} (${count})` })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await expect(
+      screen.getByRole('tab', { name: `${t('Applied')} (${count})`, exact: true }),
+    ).toHaveAttribute('aria-selected', 'true');
     await expect(
       cards(page)
-        .filter({ hasText: t('Submitted') })
+        .filter(holding(page, t('Submitted')))
         .first(),
     ).toContainText('€');
     await expectAccessible(page);
@@ -59,8 +59,8 @@ test.describe('my jobs', () => {
     await expect(screen.getByRole('region', { name: t('Received applications') })).toContainText(
       t('Review candidates who applied to your offers.'),
     );
-    await expect(cards(page).filter({ hasText: 'Giulia Rossi' }).first()).toBeVisible();
-    const accepted = cards(page).filter({ hasText: t('Accepted') });
+    await expect(cards(page).filter(holding(page, 'Giulia Rossi')).first()).toBeVisible();
+    const accepted = cards(page).filter(holding(page, t('Accepted')));
     await expect(accepted.first()).toBeVisible();
     await expectAccessible(page);
 
@@ -87,7 +87,7 @@ test.describe('my jobs', () => {
     const offerId = rows.find((r) => r.status === 'interview')!.job.id;
     await openShellAs(page, stub, 'company');
     await page.getByRole('tab', { name: t('Applications') }).click();
-    const giulia = cards(page).filter({ hasText: 'Giulia Rossi' }).first();
+    const giulia = cards(page).filter(holding(page, 'Giulia Rossi')).first();
     await expect(giulia).toContainText(t('Submitted'));
 
     const token = await pushToken(page);
@@ -97,7 +97,7 @@ test.describe('my jobs', () => {
     await visiblePage(page)
       .getByRole('button', { name: t('View applicants') })
       .click();
-    const candidate = visiblePage(page).getByRole('listitem').filter({ hasText: 'Giulia Rossi' });
+    const candidate = visiblePage(page).getByRole('listitem').filter(holding(page, 'Giulia Rossi'));
     await candidate.getByRole('button', { name: t('choose_application_status_short') }).click();
     await page
       .getByRole('dialog', { name: t('Choose status') })
@@ -126,7 +126,7 @@ test.describe('my jobs', () => {
     const screen = visiblePage(page);
     const failure = screen.getByRole('tabpanel').getByRole('alert');
     await expect(failure).toContainText(t('Unable to load applications.'));
-    await expect(screen.getByRole('tab', { name: `${t('Applied')} (–)` })).toBeVisible();
+    await expect(screen.getByRole('tab', { name: `${t('Applied')} (–)`, exact: true })).toBeVisible();
     await expect(
       screen
         .getByRole('region', { name: t('My Jobs') })
@@ -139,6 +139,6 @@ test.describe('my jobs', () => {
     await failure.getByRole('button', { name: t('Retry') }).click();
     await expect(cards(page).first()).toBeVisible();
     const count = await cards(page).count();
-    await expect(screen.getByRole('tab', { name: `${t('Applied')} (${count})` })).toBeVisible();
+    await expect(screen.getByRole('tab', { name: `${t('Applied')} (${count})`, exact: true })).toBeVisible();
   });
 });

@@ -27,12 +27,12 @@ test.describe('owner edits of an offer', () => {
     await details.getByRole('textbox', { name: t('salary_min_hint') }).fill('1500');
     await details.getByRole('textbox', { name: t('salary_max_hint') }).fill('1200');
     await details.getByRole('button', { name: t('Save') }).click();
-    await expect(page.getByText(t('Minimum pay cannot exceed maximum'))).toBeVisible();
+    await expect(page.getByText(t('Minimum pay cannot exceed maximum'), { exact: true })).toBeVisible();
     await details.getByRole('textbox', { name: t('salary_max_hint') }).fill('2345');
     await details.getByRole('button', { name: t('Save') }).click();
     await expect(details).toHaveCount(0);
-    await expect(page.getByText(t('Job details updated'))).toBeVisible();
-    await expect(screen.getByText('1.500 € – 2.345 €').first()).toBeVisible();
+    await expect(page.getByText(t('Job details updated'), { exact: true })).toBeVisible();
+    await expect(screen.getByText(/^1\.500\s€\s–\s2\.345\s€(?:\s|$)/).first()).toBeVisible();
 
     await pencil('Full job description').click();
     const description = page.getByRole('dialog', { name: t('Full job description') });
@@ -41,7 +41,7 @@ test.describe('owner edits of an offer', () => {
     await description.getByRole('button', { name: t('Save') }).click();
     await expect(description).toHaveCount(0);
     // The line break stays, on screen and on the server.
-    const paragraph = screen.getByText('Fresh pasta every morning');
+    const paragraph = screen.getByText('Fresh pasta every morning', { exact: true });
     await expect(paragraph).toBeVisible();
     expect(await paragraph.innerText()).toBe('Fresh pasta\nevery morning');
 
@@ -54,7 +54,7 @@ test.describe('owner edits of an offer', () => {
     await page.goBack();
     const home = visiblePage(page);
     await expect(home).toHaveAttribute('data-route', '/bottom_bar_view');
-    await expect(home.getByText('1.500 € – 2.345 €').first()).toBeVisible();
+    await expect(home.getByText(/^1\.500\s€\s–\s2\.345\s€(?:\s|$)/).first()).toBeVisible();
     await expectAccessible(page);
   });
 

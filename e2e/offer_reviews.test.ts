@@ -38,14 +38,14 @@ test.describe('offer reviews', () => {
     await sheet.getByRole('textbox').fill('Ottimo ambiente');
     await sheet.getByRole('button', { name: t('Submit') }).click();
     await expect(banner(page)).toContainText(t('Review sent successfully'));
-    await expect(screen.getByText('Ottimo ambiente')).toBeVisible();
+    await expect(screen.getByText('Ottimo ambiente', { exact: true })).toBeVisible();
     await expect.poll(loads).toBeGreaterThanOrEqual(before + 2);
 
     before = await loads();
     await screen.getByRole('button', { name: t('Edit review') }).click();
     await sheet.getByRole('textbox').fill('Ambiente sereno');
     await sheet.getByRole('button', { name: t('Submit') }).click();
-    await expect(screen.getByText('Ambiente sereno')).toBeVisible();
+    await expect(screen.getByText('Ambiente sereno', { exact: true })).toBeVisible();
     await expect.poll(loads).toBeGreaterThanOrEqual(before + 2);
     await page.clock.fastForward(3_000);
     await expectAccessible(page);

@@ -197,7 +197,7 @@ const route = (page: Page, name: string | RegExp) =>
   expect(visiblePage(page)).toHaveAttribute('data-route', name);
 
 async function openTab(page: Page, t: T, label: string): Promise<void> {
-  await page.getByRole('tab', { name: t(label) }).click();
+  await page.getByRole('tab', { name: t(label), exact: true }).click();
 }
 
 async function openMenuEntry(page: Page, t: T, entry: string, screen: string | RegExp): Promise<void> {
@@ -249,7 +249,7 @@ async function companyOffer(page: Page, stub: Stub): Promise<number> {
 async function walkShared(page: Page, stub: Stub, t: T, walk: Walk, as: AccountName): Promise<void> {
   await start(page, stub, as);
   await openTab(page, t, 'Message');
-  await expect(visiblePage(page).getByText(t('chat_inbox_subtitle'))).toBeVisible();
+  await expect(visiblePage(page).getByText(t('chat_inbox_subtitle'), { exact: true })).toBeVisible();
   await walk.check('inbox');
   const firstChat = visiblePage(page)
     .getByRole('button', { name: /Giulia|Trattoria|Rossi|Officine/ })
@@ -393,7 +393,7 @@ async function walkWizard(page: Page, t: T, walk: Walk): Promise<void> {
 
   await route(page, '/contact_details_view');
   await visiblePage(page)
-    .getByRole('radio', { name: t('job_post_deadline_days').replace('@count', '7') })
+    .getByRole('radio', { name: t('job_post_deadline_days').replace('@count', '7'), exact: true })
     .click();
   await walk.check('wizard step 5');
   await pressContinue(page, t);

@@ -58,12 +58,12 @@ test('a company manages an offer and sponsors it: plans, confirmed order, checko
   await stub.launch({ as: 'company' });
   await passSplash(page);
   await page.getByRole('tab', { name: t('bottom_nav_listings') }).click();
-  const card = visiblePage(page).getByRole('listitem', { name: offer.title });
+  const card = visiblePage(page).getByRole('listitem', { name: offer.title, exact: true });
   await card.getByRole('button', { name: t('Manage job') }).click();
 
   const detail = visiblePage(page);
   await expect(detail).toHaveAttribute('data-route', 'PostedJobDetailView');
-  await expect(detail.getByRole('heading', { level: 1, name: offer.title })).toBeVisible();
+  await expect(detail.getByRole('heading', { level: 1, name: offer.title, exact: true })).toBeVisible();
   const tiles = detail.locator('.posted-detail__tile');
   await expect(tiles.nth(1)).toContainText(t('company_job_quality_score'));
   await expect(tiles.nth(1)).toContainText(/^\d{1,3}%/);

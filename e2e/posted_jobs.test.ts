@@ -39,20 +39,19 @@ test.describe('posted offers', () => {
     const paused = offers.filter((o) => o.status === 'paused').length;
     const active = offers.filter((o) => o.status !== 'archived').length;
     await expect(
-      screen.getByRole('button', { name: `${t('posted_job_filter_active')} (${active})` }),
+      screen.getByRole('button', { name: `${t('posted_job_filter_active')} (${active})`, exact: true }),
     ).toHaveAttribute('aria-pressed', 'true');
     await expect(
-      screen.getByRole('button', { name: `${t('posted_job_filter_all')} (${offers.length})` }),
+      screen.getByRole('button', { name: `${t('posted_job_filter_all')} (${offers.length})`, exact: true }),
     ).toBeVisible();
     await expect(screen.getByRole('term').filter({ hasText: t('posted_jobs_metric_paused') })).toBeVisible();
     await expectAccessible(page);
 
     await stub.clearRequests();
-    await screen.getByRole('button', { name: `${t('Paused')} (${paused})` }).click();
-    await expect(screen.getByRole('button', { name: `${t('Paused')} (${paused})` })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await screen.getByRole('button', { name: `${t('Paused')} (${paused})`, exact: true }).click();
+    await expect(
+      screen.getByRole('button', { name: `${t('Paused')} (${paused})`, exact: true }),
+    ).toHaveAttribute('aria-pressed', 'true');
     // The overview's load follows the chip's once that one is answered.
     await expect
       .poll(async () =>
@@ -68,9 +67,9 @@ test.describe('posted offers', () => {
     await openListings(page, stub, t);
     const first = open[0]!;
     await offerCard(page, first.title)
-      .getByRole('button', { name: `${t('Job controls')}: ${first.title}` })
+      .getByRole('button', { name: `${t('Job controls')}: ${first.title}`, exact: true })
       .click();
-    const menu = page.getByRole('dialog', { name: first.title });
+    const menu = page.getByRole('dialog', { name: first.title, exact: true });
     await expect(menu.getByRole('button', { name: new RegExp(t('Pause job')) })).toBeVisible();
     await expect(menu.getByRole('button', { name: new RegExp(t('Reopen job')) })).toHaveCount(0);
     await expectAccessible(page);
@@ -88,10 +87,10 @@ test.describe('posted offers', () => {
 
     const second = open[1]!;
     await offerCard(page, second.title)
-      .getByRole('button', { name: `${t('Job controls')}: ${second.title}` })
+      .getByRole('button', { name: `${t('Job controls')}: ${second.title}`, exact: true })
       .click();
     await page
-      .getByRole('dialog', { name: second.title })
+      .getByRole('dialog', { name: second.title, exact: true })
       .getByRole('button', { name: new RegExp(t('Archive job')) })
       .click();
     const archive = page.getByRole('dialog', { name: t('Archive job?') });
@@ -105,10 +104,10 @@ test.describe('posted offers', () => {
     const first = offers.find((o) => o.status === 'open')!;
     await openListings(page, stub, t);
     await offerCard(page, first.title)
-      .getByRole('button', { name: `${t('Job controls')}: ${first.title}` })
+      .getByRole('button', { name: `${t('Job controls')}: ${first.title}`, exact: true })
       .click();
     await page
-      .getByRole('dialog', { name: first.title })
+      .getByRole('dialog', { name: first.title, exact: true })
       .getByRole('button', { name: new RegExp(t('Edit job post')) })
       .click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/create_a_job_post_view');

@@ -29,7 +29,7 @@ async function settle(page: Page): Promise<void> {
 
 async function openWorkerProfile(page: Page, t: T): Promise<void> {
   await page.getByRole('tab', { name: t('Profile') }).click();
-  await expect(visiblePage(page).getByText(t('Worker account'))).toBeVisible();
+  await expect(visiblePage(page).getByText(t('Worker account'), { exact: true })).toBeVisible();
 }
 
 test.describe('worker profile', () => {
@@ -42,9 +42,11 @@ test.describe('worker profile', () => {
   test('the profile tab shows the worker layout and opens the job preferences', async ({ page, stub, t }) => {
     await openWorkerProfile(page, t);
     await expect(
-      visiblePage(page).locator('.kelvaro-shell__page:not([hidden])').getByText('Giulia Rossi'),
+      visiblePage(page)
+        .locator('.kelvaro-shell__page:not([hidden])')
+        .getByText('Giulia Rossi', { exact: true }),
     ).toBeVisible();
-    await expect(visiblePage(page).getByText(t('Matching setup'))).toBeVisible();
+    await expect(visiblePage(page).getByText(t('Matching setup'), { exact: true })).toBeVisible();
     await expect(backArrow(page)).toHaveCount(0);
     await settle(page);
     await expectAccessible(page);
@@ -52,8 +54,8 @@ test.describe('worker profile', () => {
     await visiblePage(page)
       .getByRole('button', { name: new RegExp(`^${t('Job Preferences')}`) })
       .click();
-    await expect(visiblePage(page).getByText('Cameriera, Barista')).toBeVisible();
-    await expect(visiblePage(page).getByText(`1400 / ${t('Monthly')}`)).toBeVisible();
+    await expect(visiblePage(page).getByText('Cameriera, Barista', { exact: true })).toBeVisible();
+    await expect(visiblePage(page).getByText(`1400 / ${t('Monthly')}`, { exact: true })).toBeVisible();
     await expectAccessible(page);
 
     // Contract types: a change shows behind the sheet and stays after the close icon, unsaved.
@@ -68,7 +70,9 @@ test.describe('worker profile', () => {
     await sheet(page)
       .getByRole('button', { name: t('Close') })
       .click();
-    await expect(visiblePage(page).getByText(`${t('Full time')}, ${t('Part time')}`)).toBeVisible();
+    await expect(
+      visiblePage(page).getByText(`${t('Full time')}, ${t('Part time')}`, { exact: true }),
+    ).toBeVisible();
     expect(await stub.requests({ path: 'me/job-preferences', method: 'PUT' })).toEqual([]);
 
     // A pay with decimals is refused on its field, the sheet kept open on it, and the tile keeps
@@ -82,7 +86,7 @@ test.describe('worker profile', () => {
       .getByRole('button', { name: t('Save'), exact: true })
       .click();
     const refusal = "Inserisci l'importo come numero intero, senza decimali né separatori";
-    await expect(sheet(page).getByText(refusal)).toBeVisible();
+    await expect(sheet(page).getByText(refusal, { exact: true })).toBeVisible();
     await expect(pay).toBeFocused();
     await expect(pay).toHaveValue('1500.50');
     await expect(pay).toHaveAttribute('inputmode', 'numeric');
@@ -90,7 +94,7 @@ test.describe('worker profile', () => {
     await expectAccessible(page);
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
-    await expect(visiblePage(page).getByText(`1400 / ${t('Monthly')}`)).toBeVisible();
+    await expect(visiblePage(page).getByText(`1400 / ${t('Monthly')}`, { exact: true })).toBeVisible();
     await expect(visiblePage(page).getByText(`1500.50 / ${t('Monthly')}`)).toHaveCount(0);
     await expect(
       visiblePage(page).getByRole('button', { name: new RegExp(`^${t('Pay expectation')}`) }),
@@ -105,8 +109,8 @@ test.describe('worker profile', () => {
     await sheet(page)
       .getByRole('button', { name: t('Save'), exact: true })
       .click();
-    await expect(page.getByText('Preferenze salvate')).toBeVisible();
-    await expect(visiblePage(page).getByText(`1600 / ${t('Weekly')}`)).toBeVisible();
+    await expect(page.getByText('Preferenze salvate', { exact: true })).toBeVisible();
+    await expect(visiblePage(page).getByText(`1600 / ${t('Weekly')}`, { exact: true })).toBeVisible();
     const [put] = await stub.requests({ path: 'me/job-preferences', method: 'PUT' });
     expect(Object.keys(put?.body as object)).toEqual([
       'available_to_start',
@@ -131,7 +135,9 @@ test.describe('worker profile', () => {
     await visiblePage(page)
       .getByRole('button', { name: new RegExp(`^${t('Job Preferences')}`) })
       .click();
-    await expect(visiblePage(page).getByText(t('job_preferences_load_failed'))).toBeVisible();
+    await expect(
+      visiblePage(page).getByText(t('job_preferences_load_failed'), { exact: true }),
+    ).toBeVisible();
     await expect(button(page, t('Save'))).toHaveCount(0);
     await settle(page);
     await expectAccessible(page);
@@ -157,7 +163,7 @@ test.describe('worker profile', () => {
     await expect(profile.getByText('Barista con esperienza')).toHaveCount(0);
 
     await pullToRefresh(page, profile.locator('.kelvaro-pull-refresh'));
-    await expect(profile.getByText('Barista con esperienza').first()).toBeVisible();
+    await expect(profile.getByText('Barista con esperienza', { exact: true }).first()).toBeVisible();
     await expectAccessible(page);
   });
 
@@ -179,7 +185,7 @@ test.describe('worker profile', () => {
       .selectOption({ label: t('Hourly') });
     await visiblePage(page).getByPlaceholder(t('Minimum base pay')).fill('12');
     await button(page, t('Save')).click();
-    await expect(page.getByText('Preferenze salvate')).toBeVisible();
+    await expect(page.getByText('Preferenze salvate', { exact: true })).toBeVisible();
     const [put] = await stub.requests({ path: 'me/job-preferences', method: 'PUT' });
     expect(Object.keys(put?.body as object)).toEqual([
       'available_to_start',
@@ -209,13 +215,15 @@ test.describe('worker profile', () => {
 
     await visiblePage(page).getByPlaceholder(t('Full name')).fill('');
     await button(page, t('Save')).click();
-    await expect(visiblePage(page).getByText(t('This field is required')).first()).toBeVisible();
+    await expect(
+      visiblePage(page).getByText(t('This field is required'), { exact: true }).first(),
+    ).toBeVisible();
     await expect(banner(page)).toContainText(t('Check the fields'));
     await expect(banner(page)).toHaveCount(1);
     expect(await stub.requests({ path: 'me', method: 'PUT' })).toEqual([]);
 
     await visiblePage(page).getByPlaceholder(t('Full name')).fill('Giulia Verdi');
-    await expect(visiblePage(page).getByRole('heading', { name: 'Giulia Verdi' })).toBeVisible();
+    await expect(visiblePage(page).getByRole('heading', { name: 'Giulia Verdi', exact: true })).toBeVisible();
     await visiblePage(page)
       .getByRole('button', { name: new RegExp(t('Available from')) })
       .click();
@@ -249,7 +257,9 @@ test.describe('worker profile', () => {
     expect(requests.map((r) => r.path)).toEqual(['me/avatar', 'me']);
     expect(requests[1]?.body).toMatchObject({ name: 'Giulia Verdi', available_from: null });
     await expect(
-      visiblePage(page).locator('.kelvaro-shell__page:not([hidden])').getByText('Giulia Verdi'),
+      visiblePage(page)
+        .locator('.kelvaro-shell__page:not([hidden])')
+        .getByText('Giulia Verdi', { exact: true }),
     ).toBeVisible();
   });
 
@@ -278,7 +288,7 @@ test.describe('worker profile', () => {
       mimeType: 'image/png',
       buffer: Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024)]),
     });
-    await expect(visiblePage(page).getByText(t('profile_image_too_large'))).toBeVisible();
+    await expect(visiblePage(page).getByText(t('profile_image_too_large'), { exact: true })).toBeVisible();
     await expect(
       visiblePage(page).getByRole('button', { name: t('profile_remove_picked_image') }),
     ).toHaveCount(0);
@@ -287,7 +297,7 @@ test.describe('worker profile', () => {
     const headline = visiblePage(page).getByLabel(t('Headline'));
     await headline.fill('h'.repeat(3_000));
     await expect(headline).toHaveValue('h'.repeat(255));
-    await expect(visiblePage(page).getByText('255/255')).toBeVisible();
+    await expect(visiblePage(page).getByText('255/255', { exact: true })).toBeVisible();
     await visiblePage(page).getByLabel(t('Full name')).fill('Giulia Verdi');
     await expectAccessible(page);
     await stub.clearRequests();
@@ -353,7 +363,7 @@ test.describe('company profile', () => {
     await page.getByRole('button', { name: t('Account Center') }).click();
     await page.getByRole('button', { name: new RegExp(`^${t('Profile')}`) }).click();
     await route(page).toHaveAttribute('data-route', 'ProfileView');
-    await expect(visiblePage(page).getByText(t('company_profile_dashboard'))).toBeVisible();
+    await expect(visiblePage(page).getByText(t('company_profile_dashboard'), { exact: true })).toBeVisible();
     await expect(visiblePage(page).getByText('...')).toHaveCount(0);
     await expect(backArrow(page)).toBeVisible();
     await settle(page);
@@ -384,7 +394,7 @@ test.describe('company profile', () => {
     await visiblePage(page).getByPlaceholder(title, { exact: true }).fill('Nuova Persona');
     const chooser = page.waitForEvent('filechooser');
     await visiblePage(page)
-      .getByRole('button', { name: `${title}: ${t('Select')}` })
+      .getByRole('button', { name: `${title}: ${t('Select')}`, exact: true })
       .click();
     await (
       await chooser
@@ -402,6 +412,6 @@ test.describe('company profile', () => {
       'me',
       'me/company-people/<id>/avatar',
     ]);
-    await expect(visiblePage(page).getByText('Nuova Persona')).toBeVisible();
+    await expect(visiblePage(page).getByText('Nuova Persona', { exact: true })).toBeVisible();
   });
 });

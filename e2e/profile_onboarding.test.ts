@@ -57,6 +57,7 @@ const primary = (page: Page, t: T, key: string) =>
 const progress = (page: Page, t: T, current: number) =>
   visiblePage(page).getByText(
     t('onboarding_progress_label').replace('@current', String(current)).replace('@total', '3'),
+    { exact: true },
   );
 
 test('a new worker signs in, fills the three steps and lands on the shell with everything sent', async ({
@@ -116,7 +117,7 @@ test('a new worker signs in, fills the three steps and lands on the shell with e
 test('a new company signs in and leaves the onboarding for later', async ({ page, stub, t }) => {
   await registerThroughApi(page, 'company', 'nuova.srl@kelvaro.test');
   await signIn(page, stub, t, 'nuova.srl@kelvaro.test');
-  await expect(visiblePage(page).getByText(t('onboarding_company_title'))).toBeVisible();
+  await expect(visiblePage(page).getByText(t('onboarding_company_title'), { exact: true })).toBeVisible();
   await expect(field(page, t, 'onboarding_vat_number')).toBeVisible();
   await expectAccessible(page);
   await visiblePage(page)
@@ -201,7 +202,7 @@ test('a long headline stops at its limit, and a field the server refuses takes t
   const headline = field(page, t, 'Headline');
   await headline.fill('Cuoca '.repeat(510));
   await expect(headline).toHaveValue('Cuoca '.repeat(510).slice(0, 255));
-  await expect(visiblePage(page).getByText('255/255')).toBeVisible();
+  await expect(visiblePage(page).getByText('255/255', { exact: true })).toBeVisible();
   await expectAccessible(page);
   await primary(page, t, 'onboarding_next').click();
   await primary(page, t, 'onboarding_next').click();

@@ -20,13 +20,13 @@ const snackbar = (page: Page) => page.locator('.kelvaro-plain-snackbar');
 async function pickToday(page: Page, row: Locator): Promise<void> {
   await row.click();
   const picker = page.getByRole('dialog').filter({ hasText: 'Seleziona data' });
-  await expect(picker.getByRole('button', { name: 'Mese precedente' })).toBeVisible();
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker.getByRole('button', { name: 'Mese precedente', exact: true })).toBeVisible();
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
 }
 
 async function openSection(page: Page, t: T, title: string): Promise<void> {
   await visiblePage(page)
-    .getByRole('button', { name: `${t('+ Add another')}: ${t(title)}` })
+    .getByRole('button', { name: `${t('+ Add another')}: ${t(title)}`, exact: true })
     .click();
   await expect(sheet(page).getByRole('heading')).toBeVisible();
 }
@@ -50,7 +50,7 @@ test('a worker adds and deletes one of each qualification', async ({ page, stub,
   await visiblePage(page)
     .getByRole('button', { name: new RegExp(`^${t('Qualifications')}`) })
     .click();
-  await expect(visiblePage(page).getByText('Trattoria Da Gino')).toBeVisible();
+  await expect(visiblePage(page).getByText('Trattoria Da Gino', { exact: true })).toBeVisible();
   await page.clock.fastForward(3_000);
   await expect(banner(page)).toHaveCount(0);
   await expectAccessible(page);
@@ -63,9 +63,9 @@ test('a worker adds and deletes one of each qualification', async ({ page, stub,
   await save(page, t);
   await expect(snackbar(page)).toContainText(t('Select the start date'));
   expect(await stub.requests({ path: 'me/work-experiences', method: 'POST' })).toEqual([]);
-  await pickToday(page, sheet(page).getByRole('button', { name: 'Seleziona data inizio' }));
+  await pickToday(page, sheet(page).getByRole('button', { name: 'Seleziona data inizio', exact: true }));
   await save(page, t);
-  await expect(visiblePage(page).getByText('Forno Verde')).toBeVisible();
+  await expect(visiblePage(page).getByText('Forno Verde', { exact: true })).toBeVisible();
   const [work] = await stub.requests({ path: 'me/work-experiences', method: 'POST' });
   expect(Object.keys(work?.body as object)).toEqual([
     'position',
@@ -81,13 +81,14 @@ test('a worker adds and deletes one of each qualification', async ({ page, stub,
   await sheet(page).getByPlaceholder(t('Institution')).fill('Scuola Napoli');
   await pickToday(page, sheet(page).getByRole('button', { name: t('Select start date') }));
   await save(page, t);
-  await expect(visiblePage(page).getByText('Scuola Napoli')).toBeVisible();
+  await expect(visiblePage(page).getByText('Scuola Napoli', { exact: true })).toBeVisible();
   const [education] = await stub.requests({ path: 'me/educations', method: 'POST' });
   expect((education?.body as { start_date: string }).start_date).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00\.000$/);
   await snackbarsGone(page);
   // Its chip reads in the app's language: an education without an end date is still going on.
   await openSection(page, t, 'Educations');
-  await expect(sheet(page).getByText(`${t('To')}: ${t('Present')}`)).toBeVisible();
+  // The chip's last line reads "To: Present".
+  await expect(sheet(page).getByText(new RegExp(`(?:^|\\n)${t('To')}: ${t('Present')}$`))).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toHaveCount(0);
 
@@ -96,7 +97,7 @@ test('a worker adds and deletes one of each qualification', async ({ page, stub,
   await sheet(page).getByPlaceholder(t('Skill')).fill('Impasti');
   await sheet(page).getByPlaceholder(t('Years of experience')).fill('4');
   await save(page, t);
-  await expect(sheet(page).getByText(`Impasti (4 ${t('yrs')})`)).toBeVisible();
+  await expect(sheet(page).getByText(`Impasti (4 ${t('yrs')})`, { exact: true })).toBeVisible();
   await expect(sheet(page).getByPlaceholder(t('Skill'))).toHaveValue('');
   await sheet(page).getByPlaceholder(t('Skill')).fill('Impasti');
   await sheet(page).getByPlaceholder(t('Years of experience')).fill('4');
@@ -107,7 +108,7 @@ test('a worker adds and deletes one of each qualification', async ({ page, stub,
   expect(await stub.requests({ path: 'me/skills', method: 'POST' })).toHaveLength(1);
   // Deleting a chip removes it once the server has confirmed.
   await sheet(page)
-    .getByRole('button', { name: `${t('Remove')} Impasti (4 ${t('yrs')})` })
+    .getByRole('button', { name: `${t('Remove')} Impasti (4 ${t('yrs')})`, exact: true })
     .click();
   await expect(sheet(page).getByText(`Impasti (4 ${t('yrs')})`)).toHaveCount(0);
   expect(await stub.requests({ path: 'me/skills/*', method: 'DELETE' })).toHaveLength(1);
@@ -120,11 +121,13 @@ test('a worker adds and deletes one of each qualification', async ({ page, stub,
   await openSection(page, t, 'Add License');
   await sheet(page).getByPlaceholder(t('License name')).fill('Patente B');
   await save(page, t);
-  await expect(sheet(page).getByText('Patente B')).toBeVisible();
+  await expect(
+    sheet(page).getByRole('button', { name: `${t('Remove')} Patente B`, exact: true }),
+  ).toBeVisible();
   const [licence] = await stub.requests({ path: 'me/licenses', method: 'POST' });
   expect(licence?.body).toEqual({ name: 'Patente B' });
   await sheet(page)
-    .getByRole('button', { name: new RegExp(`^${t('Remove')} Patente B`) })
+    .getByRole('button', { name: `${t('Remove')} Patente B`, exact: true })
     .click();
   await expect(sheet(page).getByText('Patente B')).toHaveCount(0);
   await sheet(page)
@@ -134,7 +137,7 @@ test('a worker adds and deletes one of each qualification', async ({ page, stub,
   // The work experience and the education go from their sheets too.
   await openSection(page, t, 'Work Experience');
   await sheet(page)
-    .getByRole('button', { name: `${t('Remove')} Pizzaiola @ Forno Verde` })
+    .getByRole('button', { name: `${t('Remove')} Pizzaiola @ Forno Verde`, exact: true })
     .click();
   await expect(sheet(page).getByText('Pizzaiola @ Forno Verde')).toHaveCount(0);
   await sheet(page)
@@ -142,7 +145,7 @@ test('a worker adds and deletes one of each qualification', async ({ page, stub,
     .click();
   await openSection(page, t, 'Educations');
   await sheet(page)
-    .getByRole('button', { name: `${t('Remove')} Corso pizzaiolo` })
+    .getByRole('button', { name: `${t('Remove')} Corso pizzaiolo`, exact: true })
     .click();
   await expect(sheet(page).getByText('Scuola Napoli')).toHaveCount(0);
   await sheet(page)
@@ -162,7 +165,7 @@ test('a failed education save keeps its fields, and a double tap stores one skil
   await visiblePage(page)
     .getByRole('button', { name: new RegExp(`^${t('Qualifications')}`) })
     .click();
-  await expect(visiblePage(page).getByText('Trattoria Da Gino')).toBeVisible();
+  await expect(visiblePage(page).getByText('Trattoria Da Gino', { exact: true })).toBeVisible();
 
   await stub.fault({ method: 'POST', path: 'me/educations', status: 500 });
   await openSection(page, t, 'Educations');
@@ -183,7 +186,7 @@ test('a failed education save keeps its fields, and a double tap stores one skil
   await expect(sheet(page).getByPlaceholder(t('Institution'))).toHaveValue('Scuola Napoli');
   await expectAccessible(page);
   await save(page, t);
-  await expect(visiblePage(page).getByText('Scuola Napoli')).toBeVisible();
+  await expect(visiblePage(page).getByText('Scuola Napoli', { exact: true })).toBeVisible();
   await snackbarsGone(page);
 
   await stub.fault({ method: 'POST', path: 'me/skills', delayMs: 1_500 });
@@ -193,7 +196,7 @@ test('a failed education save keeps its fields, and a double tap stores one skil
   const saveButton = sheet(page).getByRole('button', { name: t('Save'), exact: true });
   await saveButton.dblclick();
   await stub.advanceClock(1_500);
-  await expect(sheet(page).getByText(`Impasti (4 ${t('yrs')})`)).toBeVisible();
+  await expect(sheet(page).getByText(`Impasti (4 ${t('yrs')})`, { exact: true })).toBeVisible();
   expect(await stub.requests({ path: 'me/skills', method: 'POST' })).toHaveLength(1);
   await expect(sheet(page).getByPlaceholder(t('Skill'))).toHaveValue('');
 });
@@ -205,16 +208,18 @@ test('a double tap on a chip’s delete sends one DELETE and tells one outcome',
   await visiblePage(page)
     .getByRole('button', { name: new RegExp(`^${t('Qualifications')}`) })
     .click();
-  await expect(visiblePage(page).getByText('Trattoria Da Gino')).toBeVisible();
+  await expect(visiblePage(page).getByText('Trattoria Da Gino', { exact: true })).toBeVisible();
   await page.clock.fastForward(3_000);
   await openSection(page, t, 'Add License');
   await sheet(page).getByPlaceholder(t('License name')).fill('Patente B');
   await save(page, t);
-  await expect(sheet(page).getByText('Patente B')).toBeVisible();
+  await expect(
+    sheet(page).getByRole('button', { name: `${t('Remove')} Patente B`, exact: true }),
+  ).toBeVisible();
   await snackbarsGone(page);
 
   await stub.fault({ method: 'DELETE', path: 'me/licenses/*', delayMs: 1_500 });
-  const remove = sheet(page).getByRole('button', { name: new RegExp(`^${t('Remove')} Patente B`) });
+  const remove = sheet(page).getByRole('button', { name: `${t('Remove')} Patente B`, exact: true });
   await remove.dblclick();
   await expect(remove).toBeDisabled();
   await expectAccessible(page);

@@ -83,7 +83,7 @@ test('a refused editor save brings the first wrong field into view with focus, t
   await expect(visiblePage(page).getByText(t('Enter a valid URL.'), { exact: true })).toBeVisible();
   expect(await stub.requests({ path: 'me', method: 'PUT' })).toEqual([]);
   // The banner sits below the app bar: its back arrow stays reachable.
-  const back = visiblePage(page).getByRole('button', { name: 'Indietro' });
+  const back = visiblePage(page).getByRole('button', { name: 'Indietro', exact: true });
   const [bannerBox, backBox] = [await banner(page).boundingBox(), await back.boundingBox()];
   expect(bannerBox!.y).toBeGreaterThanOrEqual(backBox!.y + backBox!.height);
   await expectAccessible(page);
@@ -96,10 +96,10 @@ test('a failed save after a successful one shows only the failure, at once', asy
   await visiblePage(page)
     .getByRole('button', { name: new RegExp(`^${t('Qualifications')}`) })
     .click();
-  await expect(visiblePage(page).getByText('Trattoria Da Gino')).toBeVisible();
+  await expect(visiblePage(page).getByText('Trattoria Da Gino', { exact: true })).toBeVisible();
   await bannerGone(page);
   await visiblePage(page)
-    .getByRole('button', { name: `${t('+ Add another')}: ${t('Add Skill')}` })
+    .getByRole('button', { name: `${t('+ Add another')}: ${t('Add Skill')}`, exact: true })
     .click();
   const name = sheet(page).getByLabel(t('Skill'), { exact: true });
   const years = sheet(page).getByLabel(t('Years of experience'), { exact: true });
@@ -232,7 +232,7 @@ test('the devices screen names the system the app runs on and each session by a 
   // Whatever system the browser reports, the row says it is a browser on it.
   const platforms = '(Android|iOS|iPadOS|Windows|macOS|ChromeOS|Linux)';
   const inBrowser = new RegExp(`^${escaped(t('devicePlatformInBrowser')).replace('@platform', platforms)}$`);
-  await expect(visiblePage(page).getByText(inBrowser)).toBeVisible();
+  await expect(visiblePage(page).getByText(inBrowser, { exact: true })).toBeVisible();
   await expect(visiblePage(page).getByRole('article').first()).toBeVisible();
   await expect(visiblePage(page).getByRole('article', { name: 'android', exact: true })).toHaveCount(0);
   await expectAccessible(page);

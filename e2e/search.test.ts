@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import {
   banner,
+  dismissBanner,
   expect,
   expectAccessible,
-  letBannerGo,
+  holding,
   locationAllowed,
   passSplash,
   test,
@@ -21,7 +22,7 @@ async function openSearch(page: Page, stub: Stub, t: (key: string) => string): P
     .getByRole('textbox', { name: t('homeSearchHint') })
     .click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/search_view');
-  await expect(page.getByText(t('searchQuickSearches'))).toBeVisible();
+  await expect(page.getByText(t('searchQuickSearches'), { exact: true })).toBeVisible();
 }
 
 /** The app bar's back button of the screen on top. */
@@ -48,7 +49,7 @@ test.describe('job search', () => {
 
     const back = backButton(page);
     await back.click();
-    await expect(page.getByText(t('searchRecentSearches'))).toBeVisible();
+    await expect(page.getByText(t('searchRecentSearches'), { exact: true })).toBeVisible();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/search_view');
     await back.click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
@@ -63,7 +64,9 @@ test.describe('job search', () => {
 
     await page.getByRole('radio', { name: t('Last 7 days') }).click();
     await page.getByRole('radio', { name: t('sortNewest') }).click();
-    await expect(page.getByText(t('filterActiveCount').replace('@count', '2'))).toBeVisible();
+    await expect(
+      page.getByText(t('filterActiveCount').replace('@count', '2'), { exact: true }),
+    ).toBeVisible();
     await page.getByRole('button', { name: t('Apply'), exact: true }).click();
 
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/search_view');
@@ -89,7 +92,7 @@ test.describe('job search', () => {
     await backButton(page).click();
 
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/search_view');
-    await expect(page.getByText(t('searchQuickSearches'))).toBeVisible();
+    await expect(page.getByText(t('searchQuickSearches'), { exact: true })).toBeVisible();
     await expect(banner(page)).toHaveCount(0);
     expect(await stub.requests({ path: 'jobs', method: 'GET' })).toEqual([]);
     await expect(visiblePage(page).locator('[data-testid="active-filters-dot"]')).toHaveCount(0);
@@ -146,11 +149,11 @@ test.describe('job search', () => {
       .click();
     await page.getByRole('button', { name: t('Apply'), exact: true }).click();
     await expect(results(page)).toHaveCount(remote.length);
-    await expect(results(page).first()).toContainText(remote[0]!.title);
+    await expect(results(page).first().getByText(remote[0]!.title, { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: t('Reset filters') }).click();
     // The "Filters cleared" banner lies over the search boxes.
-    await letBannerGo(page);
+    await dismissBanner(page);
     await page.getByRole('button', { name: t('Filter'), exact: true }).click();
     const locations = visiblePage(page).getByRole('radiogroup', { name: t('Locations') });
     await expect(locations.getByRole('radio', { name: 'Milano', exact: true })).toHaveCount(1);
@@ -162,7 +165,7 @@ test.describe('job search', () => {
     await expectAccessible(page);
     await page.getByRole('button', { name: t('Apply'), exact: true }).click();
     for (const offer of nearbyNetworking) {
-      await expect(results(page).filter({ hasText: offer.title })).toHaveCount(1);
+      await expect(results(page).filter(holding(page, offer.title))).toHaveCount(1);
     }
   });
 

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { places } from '../server/seed/places.ts';
 import {
+  dismissBanner,
   expect,
   expectAccessible,
-  letBannerGo,
   locationAllowed,
   passSplash,
   test,
@@ -16,7 +16,8 @@ test.use(locationAllowed);
 
 const regions = [...new Set(places.map((p) => p.region))];
 const results = (page: Page) => visiblePage(page).locator('.search-results__row');
-const section = (page: Page, title: string) => visiblePage(page).getByRole('region', { name: title });
+const section = (page: Page, title: string) =>
+  visiblePage(page).getByRole('region', { name: title, exact: true });
 
 async function openSearch(page: Page, stub: Stub, t: (key: string) => string): Promise<void> {
   await stub.launch({ as: 'worker' });
@@ -69,16 +70,16 @@ async function expectShownAsMatched(page: Page, stub: Stub, query: Record<string
   const titles = await matched(page, stub, query);
   expect(titles.length, JSON.stringify(query)).toBeGreaterThan(0);
   await expect(results(page)).toHaveCount(titles.length);
-  await expect(results(page).first()).toContainText(titles[0]!);
+  await expect(results(page).first().getByText(titles[0]!, { exact: true })).toBeVisible();
 }
 
 async function resetSearch(page: Page, t: (key: string) => string): Promise<void> {
   await visiblePage(page)
     .getByRole('button', { name: t('Reset filters') })
     .click();
-  await expect(page.getByText(t('searchQuickSearches'))).toBeVisible();
+  await expect(page.getByText(t('searchQuickSearches'), { exact: true })).toBeVisible();
   // The "Filters cleared" banner lies over the search boxes.
-  await letBannerGo(page);
+  await dismissBanner(page);
 }
 
 test.describe('search filters against the seeded offers', () => {
@@ -173,7 +174,9 @@ test.describe('search filters against the seeded offers', () => {
       'aria-checked',
       'true',
     );
-    await expect(page.getByText(t('filterActiveCount_one').replace('@count', '1'))).toBeVisible();
+    await expect(
+      page.getByText(t('filterActiveCount_one').replace('@count', '1'), { exact: true }),
+    ).toBeVisible();
     await expectAccessible(page);
     await locations()
       .getByRole('radio', { name: t('anywhereFilter'), exact: true })
@@ -189,7 +192,7 @@ test.describe('search filters against the seeded offers', () => {
     await apply(page, stub, t);
     await openFilters(page, t);
     await page.getByRole('button', { name: t('Reset all') }).click();
-    await expect(page.getByText(t('filterNoActive'))).toBeVisible();
+    await expect(page.getByText(t('filterNoActive'), { exact: true })).toBeVisible();
     const company = section(page, t('Company')).getByRole('radio').nth(1);
     const companyName = (await company.textContent())!;
     await company.click();
@@ -217,13 +220,15 @@ test.describe('filter facets in English', () => {
       section(page, t('Skills')).getByRole('button', { name: 'HACCP', exact: true }),
     ).toBeVisible();
     await expect(
-      section(page, t('Skills')).getByRole('button', { name: 'Driving licence (B)' }),
+      section(page, t('Skills')).getByRole('button', { name: 'Driving licence (B)', exact: true }),
     ).toBeVisible();
     for (const stored of ['Patente B', 'Logistica e magazzino', 'Logistica E Magazzino', 'Haccp', 'Sql'])
       await expect(visiblePage(page).getByText(stored, { exact: true })).toHaveCount(0);
     await expectAccessible(page);
 
-    await section(page, t('Skills')).getByRole('button', { name: 'Driving licence (B)' }).click();
+    await section(page, t('Skills'))
+      .getByRole('button', { name: 'Driving licence (B)', exact: true })
+      .click();
     await types.getByRole('button', { name: 'Logistics and warehouse', exact: true }).click();
     const query = await apply(page, stub, t);
     expect(query).toMatchObject({ skills: 'Patente B', types: 'Logistica e magazzino' });
@@ -236,7 +241,7 @@ for (const locale of ['en_US', 'it_IT'] as const satisfies readonly LocaleCode[]
 
     test('every quick-search chip finds offers', async ({ page, stub, t }) => {
       await openSearch(page, stub, t);
-      await expect(page.getByText(t('searchQuickSearches'))).toBeVisible();
+      await expect(page.getByText(t('searchQuickSearches'), { exact: true })).toBeVisible();
       await expectAccessible(page);
       const chips = [
         'quickSearchBoilerTechnician',
@@ -256,7 +261,7 @@ for (const locale of ['en_US', 'it_IT'] as const satisfies readonly LocaleCode[]
         );
         await expect(visiblePage(page).getByText(t('Nessun risultato trovato'))).toHaveCount(0);
         await visiblePage(page).locator('.kelvaro-app-bar__leading button').click();
-        await expect(page.getByText(t('searchQuickSearches'))).toBeVisible();
+        await expect(page.getByText(t('searchQuickSearches'), { exact: true })).toBeVisible();
       }
       await expectAccessible(page);
     });

@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   accounts,
   expect,
@@ -11,6 +11,7 @@ import {
   visiblePage,
   type Stub,
 } from './fixtures.ts';
+import { workerId } from './messaging_kit.ts';
 
 test.use(locationAllowed);
 
@@ -22,19 +23,23 @@ async function expireAccessTokens(request: APIRequestContext): Promise<void> {
 const statusesOf = async (stub: Stub, path: string, method: string) =>
   (await stub.requests({ path, method })).map((r) => r.status);
 
-/** Waits until every start-up request has its answer and no new one has come for half a second. */
-async function startUpSettled(stub: Stub): Promise<void> {
-  let seen = -1;
+const openChannels = async (request: APIRequestContext) =>
+  ((await (await request.get('/_test/realtime/connections')).json()) as { open: number[] }).open;
+
+/**
+ * Start-up is over once each tab shows the home's figures, holds its realtime channel open and has
+ * an answer to every request it sent. A read the app sends a moment later (the unread count after
+ * the channel opens) may still come; the journeys clear the log before the tokens expire, so such
+ * a read is seen and counted with the rest.
+ */
+async function startUpSettled(stub: Stub, request: APIRequestContext, tabs: Page[]): Promise<void> {
+  for (const tab of tabs) await expect(visiblePage(tab).locator('.home-metric').first()).toBeVisible();
+  await expect.poll(() => openChannels(request)).toEqual(tabs.map(() => workerId));
   await expect
-    .poll(
-      async () => {
-        const log = await stub.requests();
-        const isSettled = log.length === seen && log.every((r) => r.status !== undefined);
-        seen = log.length;
-        return isSettled;
-      },
-      { timeout: 15_000, intervals: [500] },
-    )
+    .poll(async () => {
+      const log = await stub.requests();
+      return log.length > 0 && log.every((r) => r.status !== undefined);
+    })
     .toBe(true);
 }
 
@@ -55,13 +60,13 @@ test('two tabs back in the foreground with an expired token refresh once and kee
       timeout: 15_000,
     })
     .toBe(2);
-  await startUpSettled(stub);
+  await startUpSettled(stub, request, [page, second]);
 
-  await expireAccessTokens(request);
   // Every request sent while the tokens are expired (the profile, the location upload, the home's
   // lists and events) is refused once before the refresh.
   consoleGuard.expectFailedRequests('*');
   await stub.clearRequests();
+  await expireAccessTokens(request);
   await Promise.all([sendToBackgroundAndBack(page), sendToBackgroundAndBack(second)]);
 
   // A start-up read of the profile may still land after the log was cleared on a busy machine, so
@@ -82,14 +87,15 @@ test('a refresh answered after the app gave up on it keeps the session', async (
   consoleGuard,
 }) => {
   await openShellAs(page, stub, 'worker');
+  await startUpSettled(stub, request, [page]);
 
-  await expireAccessTokens(request);
   // Every request sent while the tokens are expired (the profile, the location upload, the home's
   // lists and events) is refused once before the refresh, and so may the realtime socket be.
   consoleGuard.expectFailedRequests('*');
   consoleGuard.expectRefusedSocket();
   await stub.fault({ method: 'POST', path: 'auth/refresh', delayMs: 2_000, times: 1 });
   await stub.clearRequests();
+  await expireAccessTokens(request);
   await sendToBackgroundAndBack(page);
   await expect.poll(async () => (await stub.requests({ path: 'auth/refresh' })).length).toBe(1);
   // The app's 10 s limit passes while the server still works on the refresh, which it then rotates.

@@ -1,17 +1,15 @@
 import type { Page } from '@playwright/test';
 import { isPublicApiPath } from '../server/api_guard.ts';
 import { expect, expectAccessible, locationAllowed, passSplash, test, visiblePage } from './fixtures.ts';
-import { companyId, secondPhone, workerId, writeAs } from './messaging_kit.ts';
+import { bubbles, companyId, conversationCard, secondPhone, workerId, writeAs } from './messaging_kit.ts';
 
 test.use(locationAllowed);
 
 async function openConversation(page: Page, t: (key: string) => string, name: string): Promise<void> {
   await page.getByRole('tab', { name: t('Message') }).click();
-  await visiblePage(page)
-    .getByRole('button', { name: new RegExp(name) })
-    .click();
+  await conversationCard(page, name).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'ChatView');
-  await expect(visiblePage(page).getByRole('heading', { name })).toBeVisible();
+  await expect(visiblePage(page).getByRole('heading', { name, exact: true })).toBeVisible();
 }
 
 test('a phone whose device is removed from another browser returns to the sign-in screen at once and shows nothing more', async ({
@@ -27,9 +25,7 @@ test('a phone whose device is removed from another browser returns to the sign-i
   await passSplash(page);
   await openConversation(page, t, 'Officine Ferrante');
   await writeAs(request, companyId, workerId, 'Ci vediamo lunedì?');
-  await expect(
-    visiblePage(page).locator('.kelvaro-bubble').filter({ hasText: 'Ci vediamo lunedì?' }),
-  ).toBeVisible();
+  await expect(bubbles(page, 'Ci vediamo lunedì?')).toBeVisible();
   await expectAccessible(page);
 
   // The same worker, in another browser, disconnects the phone from the devices screen.

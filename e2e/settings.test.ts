@@ -63,7 +63,7 @@ test('every entry of the settings hub opens its screen', async ({ page, stub, t 
     await expect(visiblePage(page)).toHaveAttribute('data-route', route);
     await expect(page.locator('.kelvaro-settings-spinner, .kelvaro-manual__loading')).toHaveCount(0);
     await expectAccessible(page);
-    await page.getByRole('button', { name: 'Indietro' }).click();
+    await page.getByRole('button', { name: 'Indietro', exact: true }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'SettingsView');
   }
 
@@ -163,7 +163,7 @@ test('two-step verification whose status cannot be read shows the failure, not "
   await stub.fault({ method: 'GET', path: 'me/two-factor', status: 500 });
   await entry(page, t, 'twoFactorAuth').click();
   const screen = visiblePage(page);
-  await expect(screen.getByText(t('twoFactorLoadFailed'))).toBeVisible();
+  await expect(screen.getByText(t('twoFactorLoadFailed'), { exact: true })).toBeVisible();
   await expect(screen.getByText(t('twoFactorStatusOff'))).toHaveCount(0);
   await expect(screen.getByRole('button', { name: t('twoFactorEnableTitle') })).toHaveCount(0);
   await expectAccessible(page);
@@ -210,26 +210,26 @@ test('the phone and the e-mail address change, and the new address needs a new s
     .getByRole('button', { name: new RegExp(`^(${t('Add number')}|${t('Change number')})$`) })
     .click();
   await page.getByRole('dialog').getByRole('textbox').fill(' +39 3331234567 ');
-  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.locator('.kelvaro-plain-snackbar')).toContainText('Numero aggiornato');
-  await expect(screen.getByText('+39 3331234567')).toBeVisible();
+  await expect(screen.getByText('+39 3331234567', { exact: true })).toBeVisible();
 
   // A refused address stays in the sheet, marked; a failed change keeps it too.
   await screen.getByRole('button', { name: t('Change email') }).click();
   const sheet = page.getByRole('dialog');
   const address = sheet.getByRole('textbox', { name: new RegExp(`^(Email|${escaped(t('Email'))})$`) });
   await address.fill('');
-  await sheet.getByRole('button', { name: 'Save' }).click();
-  await expect(sheet.getByText(t('Please enter a valid email address.'))).toBeVisible();
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(sheet.getByText(t('Please enter a valid email address.'), { exact: true })).toBeVisible();
   expect(await stub.requests({ path: 'me', method: 'PUT' })).toHaveLength(1);
   await stub.fault({ method: 'PUT', path: 'me', status: 500 });
   await address.fill('worker-new@kelvaro.test');
   await sheet.getByLabel(t('currentPassword'), { exact: true }).fill(accounts.worker.password);
-  await sheet.getByRole('button', { name: 'Save' }).click();
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
   await expect.poll(async () => (await stub.requests({ path: 'me', method: 'PUT' })).length).toBe(2);
   await expect(address).toHaveValue('worker-new@kelvaro.test');
 
-  await sheet.getByRole('button', { name: 'Save' }).click();
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
   const signIn = visiblePage(page);
   await expect(signIn).toHaveAttribute('data-route', '/login_view');
   await expect(signIn.getByRole('status')).toContainText('worker-new@kelvaro.test');
@@ -257,12 +257,12 @@ test('the privacy centre records an acceptance and files one request of a kind',
   await openSettings(page, stub, t);
   await entry(page, t, 'consentsPrivacy').click();
   const screen = visiblePage(page);
-  await expect(screen.getByText(`0/2 ${t('privacyAcceptedShort')}`)).toBeVisible();
+  await expect(screen.getByText(`0/2 ${t('privacyAcceptedShort')}`, { exact: true })).toBeVisible();
   await screen
     .getByRole('button', { name: t('privacyAcceptLatest') })
     .first()
     .click();
-  await expect(screen.getByText(`1/2 ${t('privacyAcceptedShort')}`)).toBeVisible();
+  await expect(screen.getByText(`1/2 ${t('privacyAcceptedShort')}`, { exact: true })).toBeVisible();
 
   await screen.getByRole('button', { name: new RegExp(t('privacyExportDataTitle')) }).click();
   const sheet = page.getByRole('dialog', { name: t('privacyExportDataTitle') });
@@ -270,7 +270,7 @@ test('the privacy centre records an acceptance and files one request of a kind',
   await sheet.getByRole('textbox').fill(' Tutti i miei dati ');
   await sheet.getByRole('button', { name: t('privacySubmitRequest') }).click();
   await expect(banner(page)).toContainText(t('privacyRequestCreated'));
-  await expect(screen.getByText(`1 ${t('privacyOpenRequestsShort')}`)).toBeVisible();
+  await expect(screen.getByText(`1 ${t('privacyOpenRequestsShort')}`, { exact: true })).toBeVisible();
   const [filed] = await stub.requests({ path: 'me/privacy-requests', method: 'POST' });
   expect(filed?.body).toEqual({
     request_type: 'export',
@@ -299,7 +299,7 @@ test('a failed privacy request keeps its message, and a double tap files one req
   await sheet.getByRole('button', { name: t('privacySubmitRequest') }).dblclick();
   await stub.advanceClock(1_500);
   await expect(sheet).toHaveCount(0);
-  await expect(screen.getByText(`1 ${t('privacyOpenRequestsShort')}`)).toBeVisible();
+  await expect(screen.getByText(`1 ${t('privacyOpenRequestsShort')}`, { exact: true })).toBeVisible();
   const filed = await stub.requests({ path: 'me/privacy-requests', method: 'POST' });
   expect(filed.map((r) => r.status ?? null).filter((status) => status === 201)).toHaveLength(1);
   expect(filed).toHaveLength(2);

@@ -41,9 +41,9 @@ async function payInBrowser(
   const opening = page.context().waitForEvent('page');
   await button.click();
   const checkout = await opening;
-  await expect(checkout.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await expect(checkout.getByRole('heading', { name: 'Checkout', exact: true })).toBeVisible();
   await expectAccessible(checkout);
-  await checkout.getByRole('button', { name: answer }).click();
+  await checkout.getByRole('button', { name: answer, exact: true }).click();
   return checkout;
 }
 
@@ -56,14 +56,12 @@ test('a checkout paid or cancelled in the browser shows its outcome on the manag
   stub,
   t,
 }) => {
-  // Two checkout pages, each checked for accessibility, besides the app's own screens.
-  test.setTimeout(60_000);
   const offer = await unsponsoredOffer(page, stub);
   await stub.launch({ as: 'company' });
   await passSplash(page);
   await page.getByRole('tab', { name: t('bottom_nav_listings') }).click();
   await visiblePage(page)
-    .getByRole('listitem', { name: offer.title })
+    .getByRole('listitem', { name: offer.title, exact: true })
     .getByRole('button', { name: t('Manage job') })
     .click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'PostedJobDetailView');

@@ -198,7 +198,9 @@ test.describe('reads sent while the splash shows', () => {
       headers: { Authorization: `Bearer ${worker.accessToken}` },
     });
     const views = ((await own.json()) as { data: { metrics: { views: number } } }).data.metrics.views;
-    await expect(home.locator('.home-metric').first()).toContainText(String(views));
+    await expect(home.locator('.home-metric').first().locator('span').first()).toHaveText(
+      new Intl.NumberFormat('it-IT').format(views),
+    );
     await expectAccessible(page);
   });
 });

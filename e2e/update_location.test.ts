@@ -47,7 +47,7 @@ test.describe('the foreground location upload', () => {
     await stub.launch({ as: 'worker' });
     await passSplash(page);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
-    const consent = page.locator('.nav-dialog').getByText(t('Improve job suggestions'));
+    const consent = page.locator('.nav-dialog').getByText(t('Improve job suggestions'), { exact: true });
     await expect(consent).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('dialog', { name: t('Improve job suggestions') })).toBeVisible();
     await expectAccessible(page);

@@ -25,9 +25,9 @@ test.describe('the in-app update', () => {
     await release(request, { forced: false, releaseNotes: 'Faster search.\nNew filters.' });
     await stub.launch();
     await passSplash(page);
-    await expect(dialog(page).getByText(t('Update available'))).toBeVisible();
-    await expect(dialog(page).getByText('v9.9.0')).toBeVisible();
-    await expect(dialog(page).getByText('Faster search.')).toBeVisible();
+    await expect(dialog(page).getByText(t('Update available'), { exact: true })).toBeVisible();
+    await expect(dialog(page).getByText('v9.9.0', { exact: true })).toBeVisible();
+    await expect(dialog(page).getByText('Faster search. New filters.', { exact: true })).toBeVisible();
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
     await expect(page.getByRole('dialog', { name: t('Update available') })).toBeVisible();
     await expectAccessible(page);

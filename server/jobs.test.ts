@@ -221,6 +221,7 @@ describe('GET jobs', () => {
     ['oldest', (a: Offer, b: Offer) => Date.parse(a.created_at) <= Date.parse(b.created_at)],
   ])('sorts by %s', async (sort, inOrder) => {
     const offers = await allPages({ sort });
+    expect(offers.length).toBeGreaterThan(1);
     expect(offers.slice(1).every((o, i) => inOrder(offers[i] as Offer, o))).toBe(true);
   });
 

@@ -30,6 +30,7 @@ beforeEach(async () => {
 describe('messages', () => {
   it('lists only the caller’s messages, narrowed to one peer on request', async () => {
     const all = await api.call('GET', 'messages', { token: workerToken });
+    expect(all.body.data.length).toBeGreaterThan(0);
     expect(
       all.body.data.every((m: { sender_id: number; receiver_id: number }) =>
         [m.sender_id, m.receiver_id].includes(workerId),

@@ -25,17 +25,26 @@ beforeEach(() => api.call('POST', '/_test/reset'));
 
 /** Opens a socket and collects its frames; resolves once the server accepted or refused it. */
 function connect(token: string) {
-  const frames: { event: string; payload: Record<string, unknown> }[] = [];
+  type Frame = { event: string; payload: Record<string, unknown> };
+  const frames: Frame[] = [];
+  const waiting: { event: string; resolve: (frame: Frame) => void }[] = [];
   const socket = new WebSocket(`${base}/_kelvaro_ws?token=${encodeURIComponent(token)}`);
-  socket.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString('utf8'))));
+  socket.on('message', (data: Buffer) => {
+    const frame = JSON.parse(data.toString('utf8')) as Frame;
+    frames.push(frame);
+    for (const w of waiting.filter((w) => w.event === frame.event)) {
+      waiting.splice(waiting.indexOf(w), 1);
+      w.resolve(frame);
+    }
+  });
   const settled = new Promise<'open' | number>((resolve) => {
     socket.on('open', () => resolve('open'));
     socket.on('unexpected-response', (_, response) => resolve(response.statusCode ?? 0));
   });
-  const next = async (event: string) => {
-    for (let i = 0; i < 100 && !frames.some((f) => f.event === event); i++)
-      await new Promise((r) => setTimeout(r, 10));
-    return frames.find((f) => f.event === event);
+  /** The first frame of this event, once it has come. */
+  const next = (event: string): Promise<Frame> => {
+    const seen = frames.find((f) => f.event === event);
+    return seen ? Promise.resolve(seen) : new Promise((resolve) => waiting.push({ event, resolve }));
   };
   return { socket, frames, settled, next };
 }

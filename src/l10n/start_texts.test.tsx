@@ -95,7 +95,7 @@ describe.each(supportedLocaleCodes)('with only the %s start texts in', (code) =>
     onApi('post', 'auth/login', () => reply.json({ message: 'no' }, 401));
     await act(() => void Nav.toNamed('/login_view'));
     // The sign-in screen's module loads on first draw: slow on a busy machine.
-    await screen.findByRole('heading', { name: text('Let’s Sign You In!') }, { timeout: 10_000 });
+    await screen.findByRole('heading', { name: text('Let’s Sign You In!') });
 
     fireEvent.click(
       screen.getByRole('button', { name: text('password_show_fmt').replace('@field', text('Password')) }),
@@ -116,7 +116,7 @@ describe.each(supportedLocaleCodes)('with only the %s start texts in', (code) =>
       ),
     );
     expect(misses).toEqual([]);
-  }, 30_000);
+  });
 
   it('the update dialog, while offered and while downloading, needs no other key', () => {
     const props = { version: '2.0.0', notes: '- faster', onUpdate: () => {}, onLater: () => {} };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
 import { serverOrigin } from '../config/server.ts';
 import { seenRequests, server, startMswServer } from '../test/msw.ts';
@@ -24,10 +24,7 @@ function stubChannel({ tokens = ['tok-1'], polls = [] as unknown[] } = {}) {
   );
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-};
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
 
 beforeEach(() => localStorage.clear());
 afterEach(() => localStorage.clear());

@@ -102,8 +102,8 @@ describe('AppRoutes.pages', () => {
     Nav.setRoutes(AppRoutes.pages);
     render(<NavHost />);
     await act(() => void Nav.offAllNamed('/bottom_bar_view'));
-    expect(await screen.findAllByRole('tab', {}, { timeout: 10_000 })).toHaveLength(4);
+    expect(await screen.findAllByRole('tab', {})).toHaveLength(4);
     await act(() => void Nav.offAllNamed('/bottom_bar_view'));
     expect(Registry.find(JobOfferService)).toBe(service);
-  }, 30_000);
+  });
 });

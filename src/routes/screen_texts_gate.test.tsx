@@ -20,4 +20,4 @@ it('opens the sign-in screen with the start texts alone, and registration once t
   } finally {
     gateLazyPages(() => Promise.resolve());
   }
-}, 30_000);
+});

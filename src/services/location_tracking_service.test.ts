@@ -327,9 +327,7 @@ describe('the consent', () => {
     render(h(NavHost, null));
     const sync = service.syncForegroundLocation(true, 'test');
     // The dialog's code loads with the first sync that asks.
-    await vi.waitFor(() => expect(screen.getByText('Improve job suggestions')).toBeTruthy(), {
-      timeout: 5000,
-    });
+    await vi.waitFor(() => expect(screen.getByText('Improve job suggestions')).toBeTruthy());
     expect(screen.getByText(locationConsentBodyKey('company'))).toBeTruthy();
     Nav.dismiss(Nav.current!);
     expect(Nav.isDialogOpen).toBe(true);

@@ -104,9 +104,8 @@ describe('a payload tapped while the app is launching', () => {
 
     void Nav.offAll(Page, { name: '/bottom_bar_view' });
     // The navigator's opener comes with its code, loaded at this first opening.
-    await vi.waitFor(
-      () => expect(Nav.stack.value.map((r) => r.name)).toEqual(['/bottom_bar_view', '/jobs_details_view']),
-      { timeout: 5000 },
+    await vi.waitFor(() =>
+      expect(Nav.stack.value.map((r) => r.name)).toEqual(['/bottom_bar_view', '/jobs_details_view']),
     );
   });
 

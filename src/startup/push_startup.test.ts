@@ -29,7 +29,7 @@ describe('the opener push start-up wires', () => {
     push.opener.openFromData({ type: 'favorite_toggled' });
     expect(screens.opened).toEqual([]);
 
-    await vi.waitFor(() => expect(screens.opened).toEqual(['offer:3', 'notifications']), { timeout: 5000 });
+    await vi.waitFor(() => expect(screens.opened).toEqual(['offer:3', 'notifications']));
     push.opener.openFromData({ type: 'job_update', job_id: '4' });
     await vi.waitFor(() => expect(screens.opened).toEqual(['offer:3', 'notifications', 'offer:4']));
   });
@@ -47,7 +47,7 @@ describe('the opener push start-up wires', () => {
     expect(screens.opened).toEqual([]);
 
     void Nav.offAll(Page, { name: '/bottom_bar_view' });
-    await vi.waitFor(() => expect(screens.opened).toEqual(['offer:3']), { timeout: 5000 });
+    await vi.waitFor(() => expect(screens.opened).toEqual(['offer:3']));
   });
 });
 

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/preact';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { cleanup, configure } from '@testing-library/preact';
 import { MemoryTabLock, openTabLock } from '../platform/tab_lock.ts';
 import { provideAppPorts } from '../routes/app_ports.ts';
 import { messageReceipts } from '../services/message_receipts.ts';
@@ -8,6 +8,18 @@ import { earlyReads } from '../services/http/early_reads.ts';
 import { resetTokenManager } from '../services/token_manager.ts';
 import { setLogSink } from '../utils/logger.ts';
 import { listenForTestFile, server, unhandledRequests } from './msw.ts';
+
+// A wait for what a test expects to see gives up only after a long while, so a busy machine (a lazy
+// screen's code arriving late) does not fail it; the wait ends as soon as the check holds. Both the
+// testing library's `findBy…`/`waitFor` and `vi.waitFor` would otherwise stop after one second.
+const waitLimitMs = 20_000;
+configure({ asyncUtilTimeout: waitLimitMs });
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, {
+    timeout: waitLimitMs,
+    ...(typeof options === 'number' ? { timeout: options } : options),
+  })) as typeof vi.waitFor;
 
 // Every test runs with the screens the app provides to its lower layers at start-up.
 provideAppPorts();

@@ -317,6 +317,7 @@ describe('marking and deleting', () => {
     state.unread = 0;
     state.chat = 0;
     await controller.markAllAsRead();
+    expect(controller.items.value.map((i) => i.id)).toEqual([1, 2]);
     expect(controller.items.value.every((i) => i.is_read)).toBe(true);
     expect(controller.generalUnreadCount.value).toBe(0);
   });

@@ -118,7 +118,7 @@ describe('the search on the device and on the stub, over the seeded offers', () 
       expect([name, shown]).toEqual([name, matched]);
       expect([name, matched.length > 0]).toEqual([name, true]);
     }
-  }, 60_000);
+  });
 });
 
 describe('the home’s suggested offers on the device and on the stub, over the seeded offers', () => {
@@ -152,7 +152,7 @@ describe('the home’s suggested offers on the device and on the stub, over the 
       expect([payload, shown]).toEqual([payload, matched]);
       expect([payload, matched.length > 0]).toEqual([payload, true]);
     }
-  }, 60_000);
+  });
 });
 
 describe('the home’s recent offers on the device and on the stub, over the seeded offers', () => {

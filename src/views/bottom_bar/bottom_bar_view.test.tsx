@@ -57,7 +57,6 @@ function openShell() {
 }
 
 // Opening the wizard loads its screens' chunks: slow on a busy machine.
-const chunkLoad = { timeout: 10_000 };
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
 const selectedTab = () =>
@@ -96,7 +95,7 @@ describe('BottomBarView', () => {
     await act(() => {
       fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
     });
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/create_a_job_post_view'), chunkLoad);
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/create_a_job_post_view'));
     expect(PlainSnackbar.queue).toHaveLength(0);
     await act(() => Nav.back());
   });
@@ -108,7 +107,7 @@ describe('BottomBarView', () => {
     await act(() => {
       fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
     });
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/create_a_job_post_view'), chunkLoad);
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/create_a_job_post_view'));
     expect(Nav.current?.transitionMs).toBe(150);
     expect(PlainSnackbar.queue).toHaveLength(0);
     await act(() => Nav.back());
@@ -127,7 +126,7 @@ describe('BottomBarView', () => {
     await act(() => {
       fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
     });
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('job_post_draft_dialog'), chunkLoad);
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('job_post_draft_dialog'));
     await act(() => Nav.dismiss(Nav.current!));
     await vi.waitFor(() => expect(Registry.isRegistered(CreateAJobPostController)).toBe(false));
     expect(Nav.currentRoute).toBe('/bottom_bar_view');
@@ -135,11 +134,11 @@ describe('BottomBarView', () => {
     await act(() => {
       fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
     });
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('job_post_draft_dialog'), chunkLoad);
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('job_post_draft_dialog'));
     await act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Resume draft' }));
     });
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/add_salary_and_benefits_view'), chunkLoad);
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/add_salary_and_benefits_view'));
     expect(Registry.find(CreateAJobPostController).jobTitle.value).toBe('Draft');
   });
 

@@ -57,7 +57,7 @@ beforeAll(async () => {
   const route = AppRoutes.pages.find((r) => r.name === '/jobs_details_view')!;
   await (route.page as LazyPage).preload();
   // The screen's whole module graph loads here once, which takes long on a loaded machine.
-}, 30_000);
+});
 beforeEach(async () => {
   Registry.reset();
   AppSnack.reset();
@@ -146,23 +146,19 @@ describe('the screen', () => {
     expect(screen.getByRole('button', { name: 'Apply now' })).toBeTruthy();
   });
 
-  it(
-    'releases its holders: opening and closing 50 offers leaves the registry as it was',
-    { timeout: 30_000 },
-    async () => {
-      serve();
-      await openOffer(1);
+  it('releases its holders: opening and closing 50 offers leaves the registry as it was', async () => {
+    serve();
+    await openOffer(1);
+    await act(() => Nav.back());
+    const before = Registry.size;
+    for (let id = 1; id <= 50; id++) {
+      await openOffer(id);
+      fireEvent.click(screen.getByRole('tab', { name: 'Company profile' }));
       await act(() => Nav.back());
-      const before = Registry.size;
-      for (let id = 1; id <= 50; id++) {
-        await openOffer(id);
-        fireEvent.click(screen.getByRole('tab', { name: 'Company profile' }));
-        await act(() => Nav.back());
-      }
-      expect(Registry.size).toBe(before);
-      expect(Registry.isRegistered(CompanyFollowController, 'follow_30')).toBe(false);
-    },
-  );
+    }
+    expect(Registry.size).toBe(before);
+    expect(Registry.isRegistered(CompanyFollowController, 'follow_30')).toBe(false);
+  });
 });
 
 describe('the report sheet', () => {
@@ -252,6 +248,7 @@ describe('the company tab', () => {
       return answer();
     });
     onApi('post', 'companies/30/follow', () => reply.json({ is_following: true }, 201));
+    const askedFollows = vi.spyOn(CompanyService.prototype, 'fetchCompaniesIFollow');
     await openCompanyTab();
     await screen.findByText('Follower');
     await vi.waitFor(() => expect(requestsTo('me/company-follows')).toHaveLength(1));
@@ -259,9 +256,11 @@ describe('the company tab', () => {
     await screen.findByRole('button', { name: 'Followed' });
     await vi.waitFor(() => expect(requestsTo('companies/30/follow', 'POST')).toHaveLength(1));
     release();
+    // Once the late list has reached the screen, the screen has had its chance to undo the follow.
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await Promise.allSettled(askedFollows.mock.results.map((r) => r.value as Promise<unknown>));
     });
+    expect(askedFollows).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Followed' })).toBeTruthy();
     expect(screen.getByText('Followers')).toBeTruthy();
   });

@@ -177,7 +177,7 @@ describe('SplashView', () => {
     await start({ signedIn: false, manifest: () => reply.json(offer) });
     await advance(3_200);
     // The dialog's code loads once a newer version is known.
-    await vi.waitFor(() => expect(routes()).toEqual(['/', 'update_dialog']), { timeout: 5000 });
+    await vi.waitFor(() => expect(routes()).toEqual(['/', 'update_dialog']));
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     await advance(0);
     expect(routes()).toEqual(['/login_view']);

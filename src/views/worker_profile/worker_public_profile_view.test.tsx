@@ -69,7 +69,7 @@ describe('WorkerPublicProfileView', () => {
     onApi('get', 'messages', () => reply.json({ data: [] }));
     fireEvent.click(screen.getByRole('button', { name: 'Open chat' }));
     // The chat screen's code loads on first use, which here means reading its modules afresh.
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('ChatView'), { timeout: 5_000 });
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('ChatView'));
   });
 
   it.each([

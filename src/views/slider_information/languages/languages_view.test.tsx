@@ -78,7 +78,7 @@ describe('LanguagesView', () => {
     await open();
     await tap('Deutsch');
     // The German catalogue is a chunk of its own, read from disk: slow on a busy machine.
-    await vi.waitFor(() => expect(screen.getByText('Profil')).toBeTruthy(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(screen.getByText('Profil')).toBeTruthy());
     expect(stored()).toEqual(['de_DE', 4]);
     expect(Nav.currentRoute).toBe('/opener_view');
     expect(TranslationController.to.currentLanguageCode.value).toBe('de_DE');
