@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors, idOf } from '../http/fields.ts';
+import { requestLanguage } from '../http/message_locale.ts';
 import { forbidden, notFound, paginate } from '../http/replies.ts';
 import { readOfferChanges, statusChangeProblem } from '../job_fields.ts';
 import { readJobQuery, readPaging, searchJobs } from '../job_search.ts';
@@ -104,7 +105,7 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { account } = authOf(request);
     const job = visibleJob(ctx.store, idOf(request.params.id), account);
     return job
-      ? { success: true, data: jobDetailJson(ctx.store, job, account.id) }
+      ? { success: true, data: jobDetailJson(ctx.store, job, account.id, requestLanguage(request)) }
       : notFound(reply, 'Job offer');
   });
   api.put<IdParams>('/jobs/:id', async (request, reply) => {
@@ -117,7 +118,7 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
     return {
       success: true,
       message: 'Job post updated.',
-      data: jobDetailJson(ctx.store, job, job.companyId),
+      data: jobDetailJson(ctx.store, job, job.companyId, requestLanguage(request)),
     };
   });
   api.delete<IdParams>('/jobs/:id', async (request, reply) => {

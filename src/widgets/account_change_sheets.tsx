@@ -9,6 +9,7 @@ import { useRoute, useRouteArgs } from '../framework/hooks.ts';
 import { Nav } from '../framework/nav.ts';
 import { rx } from '../framework/rx.ts';
 import { SheetHeader } from './sheet_header.tsx';
+import { tr } from '../l10n/translations.ts';
 import './app_feedback_sheets.css';
 
 export interface ChangeSheetArgs {
@@ -76,7 +77,7 @@ function ChangeSheet({
         onSubmitted={() => void handleSave()}
       />
       <CommonButton onPressed={isSaving.value ? null : () => void handleSave()}>
-        <span style={AppStyle.description2Font14SemiBold(whiteColor)}>Save</span>
+        <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{tr('Save')}</span>
       </CommonButton>
     </div>
   );
@@ -86,9 +87,9 @@ function ChangeSheet({
 export function ChangeEmailBottomSheet() {
   return (
     <ChangeSheet
-      title="Change Email"
-      label="Email"
-      hint="Please enter your email"
+      title={tr('Change email')}
+      label={tr('Email')}
+      hint={tr('changeEmailHint')}
       keyboardType="emailAddress"
       fieldName="email"
       sendsEmpty
@@ -98,11 +99,12 @@ export function ChangeEmailBottomSheet() {
 
 /** A new phone number, within the one limit of the account's number; a blank field saves nothing. */
 export function ChangePhoneBottomSheet() {
+  const { value } = useRouteArgs<ChangeSheetArgs>()!;
   return (
     <ChangeSheet
-      title="Add Number"
-      label="Phone"
-      hint="Please enter your number"
+      title={tr(value.trim() ? 'Change number' : 'Add number')}
+      label={tr('Phone')}
+      hint={tr('changePhoneHint')}
       keyboardType="phone"
       fieldName="phone"
       maxLength={TextLimits.phone}

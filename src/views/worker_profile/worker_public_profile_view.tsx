@@ -368,7 +368,7 @@ function PreferencesCard({ profile }: { profile: WorkerPublicProfile }) {
             <p style={AppStyle.description3Font12SemiBold(subtleTextColor)}>{tr(group.caption)}</p>
             <div class="worker-profile__chips">
               {options.map((option, index) => (
-                <Chip key={index} text={option.name} />
+                <Chip key={index} text={catalogueLabel(option.name)} />
               ))}
             </div>
           </div>
