@@ -73,8 +73,8 @@ describe('JobMatchInsight', () => {
 
   it.each([
     ['en_US', { min: 3750, max: 4400 }, 'Pay fits: €3,750 – €4,400'],
-    ['it_IT', { min: 3750, max: 4400 }, 'Retribuzione in linea: 3.750 € – 4.400 €'],
-    ['de_DE', { min: '1800', max: 1800 }, 'Passendes Gehalt: 1.800 €'],
+    ['it_IT', { min: 3750, max: 4400 }, 'Retribuzione in linea: 3.750\u00a0€ – 4.400\u00a0€'],
+    ['de_DE', { min: '1800', max: 1800 }, 'Passendes Gehalt: 1.800\u00a0€'],
     ['en_US', { min: 900 }, 'Pay fits: €900'],
     ['en_US', { min: 'lots' }, 'Pay fits: €3750 – €4400'],
   ])('in %s writes the pay amounts %j in the app’s money format', async (code, amounts, expected) => {
