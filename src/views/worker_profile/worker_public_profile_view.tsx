@@ -1,3 +1,4 @@
+import { catalogueLabel } from '../../utils/job_labels.ts';
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
