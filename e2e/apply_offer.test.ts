@@ -49,7 +49,9 @@ test.describe('applying to an offer', () => {
     await expect(snapshot).toContainText(italianEuros(offer.salary_min!));
     await expect(snapshot).toContainText(italianEuros(offer.salary_max!));
     await expect(screen.getByRole('region', { name: t('Job details') })).toBeVisible();
-    await expect(screen.getByRole('button', { name: t('Edit job post') })).toHaveCount(0);
+    await expect(
+      screen.getByRole('button', { name: t('job_tab_edit_section').replace('@section', t('Job details')) }),
+    ).toHaveCount(0);
     await expectAccessible(page);
 
     await screen.getByRole('button', { name: t('Apply now') }).click();
@@ -167,7 +169,7 @@ test.describe('applying to an offer', () => {
     await expectAccessible(page);
     await screen
       .getByRole('region', { name: t('Benefits') })
-      .getByRole('button', { name: t('Edit job post') })
+      .getByRole('button', { name: t('job_tab_edit_section').replace('@section', t('Benefits')) })
       .click();
     const editor = page.locator('.nav-overlay-body');
     await expect(editor.getByRole('button', { name: t('Save') })).toBeVisible();
