@@ -1,4 +1,3 @@
-import { tr } from '../../../l10n/translations.ts';
 import { defaultReviewerAvatar, type ReviewModel } from '../../../model/review_model.ts';
 import { defaultAvatarAsset, type ImageSource } from '../../../utils/avatar_url.ts';
 import { formatOneDecimal, plural } from '../../../l10n/locale_format.ts';
