@@ -1,3 +1,9 @@
+/**
+ * The platform the app names itself by to the server (sign-in, push registration, feedback,
+ * location): its sessions are listed under it, so the device screen says the same.
+ */
+export const sentPlatform = 'android';
+
 /** The operating systems a browser can report, by their usual names. */
 export type PlatformName = 'Android' | 'iOS' | 'iPadOS' | 'Windows' | 'macOS' | 'ChromeOS' | 'Linux';
 
