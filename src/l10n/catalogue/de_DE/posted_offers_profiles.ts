@@ -33,6 +33,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_job_sponsorship_no_plans", "Es ist kein aktiver Sponsoring-Tarif eingerichtet."],
   ["company_job_sponsorship_prices_tax_excluded", "MwSt. ausgeschlossen"],
   ["company_job_sponsorship_tax_note", "Die Preise werden ohne MwSt. angezeigt. Die MwSt. wird separat berechnet und vor der Zahlung zum Gesamtbetrag hinzugefügt."],
+  ["company_job_sponsorship_total_tax_included", "Gesamtbetrag inkl. MwSt."],
   ["company_job_sponsorship_standard", "Standard"],
   ["company_job_sponsorship_premium", "Premium"],
   ["company_job_sponsorship_duration_days", "@days Tage"],

@@ -33,6 +33,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_job_sponsorship_no_plans", "No active sponsorship plan is configured."],
   ["company_job_sponsorship_prices_tax_excluded", "VAT excluded"],
   ["company_job_sponsorship_tax_note", "Prices are shown net of VAT. VAT is calculated separately and added to the total before payment."],
+  ["company_job_sponsorship_total_tax_included", "Total VAT included"],
   ["company_job_sponsorship_standard", "Standard"],
   ["company_job_sponsorship_premium", "Premium"],
   ["company_job_sponsorship_duration_days", "@days days"],

@@ -33,6 +33,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_job_sponsorship_no_plans", "No hay ningún plan de patrocinio activo configurado."],
   ["company_job_sponsorship_prices_tax_excluded", "IVA excluido"],
   ["company_job_sponsorship_tax_note", "Los precios se muestran sin IVA. El IVA se calcula aparte y se suma al total antes del pago."],
+  ["company_job_sponsorship_total_tax_included", "Total IVA incluido"],
   ["company_job_sponsorship_standard", "Standard"],
   ["company_job_sponsorship_premium", "Premium"],
   ["company_job_sponsorship_duration_days", "@days días"],

@@ -33,6 +33,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_job_sponsorship_no_plans", "Aucune formule de sponsorisation active n’est configurée."],
   ["company_job_sponsorship_prices_tax_excluded", "TVA exclue"],
   ["company_job_sponsorship_tax_note", "Les prix sont affichés hors TVA. La TVA est calculée séparément et ajoutée au total avant le paiement."],
+  ["company_job_sponsorship_total_tax_included", "Total TVA incluse"],
   ["company_job_sponsorship_standard", "Standard"],
   ["company_job_sponsorship_premium", "Premium"],
   ["company_job_sponsorship_duration_days", "@days jours"],

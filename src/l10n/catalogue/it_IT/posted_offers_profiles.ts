@@ -33,6 +33,7 @@ export const postedOffersProfiles: readonly CatalogueEntry[] = [
   ["company_job_sponsorship_no_plans", "Non è configurato alcun piano di sponsorizzazione attivo."],
   ["company_job_sponsorship_prices_tax_excluded", "IVA esclusa"],
   ["company_job_sponsorship_tax_note", "I prezzi sono indicati al netto dell’IVA. L’IVA viene calcolata a parte e aggiunta al totale prima del pagamento."],
+  ["company_job_sponsorship_total_tax_included", "Totale IVA inclusa"],
   ["company_job_sponsorship_standard", "Standard"],
   ["company_job_sponsorship_premium", "Premium"],
   ["company_job_sponsorship_duration_days", "@days giorni"],
