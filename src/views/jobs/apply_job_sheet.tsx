@@ -13,6 +13,7 @@ import { Nav } from '../../framework/nav.ts';
 import { batch, rx, rxMap, type Signal } from '../../framework/rx.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import type { JobOffer, ScreeningQuestion } from '../../model/job_offer.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';
 import { closeRounded } from './job_details_icons.ts';
@@ -179,6 +180,13 @@ class ApplySheetState {
       if (!isAnswered) errors.set(questionField(q), tr('This field is required'));
     }
     this.showErrors(errors, null);
+    // A yes/no answer has no field to type into: when it is all that is missing, the banner says so too.
+    const onlyChoicesMissing =
+      errors.size > 0 &&
+      [...errors.keys()].every((key) =>
+        this.args.questions.some((q) => q.questionType === 'yes_no' && questionField(q) === key),
+      );
+    if (onlyChoicesMissing) AppSnack.warning(tr('Complete the fields'), tr('This field is required'));
     return errors.size === 0;
   }
 
@@ -237,6 +245,7 @@ interface TextAreaFieldProps {
   error: string | undefined;
   onInput: (text: string) => void;
   numeric?: boolean;
+  /** Drawn by the counter only: a longer text stays whole, as pasted, and is refused at the send. */
   maxLength?: number;
   disabled?: boolean;
 }
@@ -272,7 +281,6 @@ function TextAreaField({
         inputMode={numeric ? 'numeric' : 'text'}
         aria-invalid={error ? true : undefined}
         aria-describedby={describedBy || undefined}
-        maxLength={maxLength}
         disabled={disabled}
         value={value}
         onInput={(e) => onInput(e.currentTarget.value)}
