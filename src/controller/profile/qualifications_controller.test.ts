@@ -414,6 +414,15 @@ describe('the sheets’ inputs', () => {
     expect(c.selectedStartDate.peek()).toBeNull();
   });
 
+  it('opens the licence sheet again with the name it was left with and no authority', () => {
+    const c = new QualificationsController();
+    c.openSheet('license');
+    c.licenseNameController.value = 'Patente C';
+    c.licenseAuthorityController.value = 'Motorizzazione';
+    c.openSheet('license');
+    expect([c.licenseNameController.peek(), c.licenseAuthorityController.peek()]).toEqual(['Patente C', '']);
+  });
+
   it.each([
     ['5', 5],
     [' +7 ', 7],

@@ -161,6 +161,8 @@ export class QualificationsController extends Controller {
         this.selectedStartDate.value = null;
         this.selectedEndDate.value = null;
       }
+      // The licence sheet keeps the name it was left with; its authority starts empty each time.
+      if (kind === 'license') this.licenseAuthorityController.value = '';
       this.fieldErrors.clear();
     });
   }
