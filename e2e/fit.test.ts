@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  expectAccessible,
+  locationAllowed,
+  openShellAs,
+  test,
+  visiblePage,
+  type LocaleCode,
+} from './fixtures.ts';
+
+test.use(locationAllowed);
+
+type T = (key: string) => string;
+
+/** The layout check with cut texts and squashed buttons counted as faults. */
+const expectFits = (page: Page) => expectAccessible(page, { cutText: true });
+
+/** Each status pill of the application rows shows its whole text (the rows open elsewhere, so the check leaves them). */
+async function expectPillsWhole(page: Page): Promise<void> {
+  const pills = visiblePage(page).locator('.my-job-row__pill');
+  await expect(pills.first()).toBeVisible();
+  const cut = await pills.evaluateAll((all) =>
+    all
+      .filter((p) => p.scrollWidth > p.clientWidth + 1 || p.scrollHeight > p.clientHeight + 1)
+      .map((p) => p.textContent),
+  );
+  expect(cut).toEqual([]);
+}
+
+/** Back to the shell from a screen pushed over it. */
+async function backToShell(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+}
+
+async function workerTour(page: Page, t: T): Promise<void> {
+  await expectFits(page);
+  await page
+    .getByRole('button', { name: new RegExp(`^${t('Notifications')}`) })
+    .first()
+    .click();
+  await expect(visiblePage(page)).not.toHaveAttribute('data-route', '/bottom_bar_view');
+  await expect(visiblePage(page).getByRole('heading', { level: 1 })).toBeVisible();
+  await expectFits(page);
+  await backToShell(page);
+
+  await page.getByRole('tab', { name: t('My Jobs') }).click();
+  const screen = visiblePage(page);
+  await expect(screen.locator('.my-job-row').first()).toBeVisible();
+  await expectFits(page);
+  await expectPillsWhole(page);
+  for (const tab of await screen.locator('.my-job-tab').all()) {
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expectFits(page);
+  }
+}
+
+async function companyTour(page: Page, t: T): Promise<void> {
+  await page.getByRole('tab', { name: t('Applications') }).click();
+  const screen = visiblePage(page);
+  await expect(screen.getByRole('region', { name: t('Received applications') })).toBeVisible();
+  await expectFits(page);
+  await expectPillsWhole(page);
+  for (const tab of await screen.locator('.my-job-tab').all()) {
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expectFits(page);
+  }
+}
+
+for (const locale of ['de_DE', 'fr_FR', 'en_US'] as const satisfies readonly LocaleCode[]) {
+  for (const width of [360, 412]) {
+    test.describe(`in ${locale} at ${width} px`, () => {
+      test.use({ appLocale: locale, viewport: { width, height: 800 } });
+
+      test('a worker’s home, notifications and My jobs tabs show every label whole', async ({
+        page,
+        stub,
+        t,
+      }) => {
+        await openShellAs(page, stub, 'worker');
+        await workerTour(page, t);
+      });
+
+      test('a company’s received applications and their tabs show every label whole', async ({
+        page,
+        stub,
+        t,
+      }) => {
+        await openShellAs(page, stub, 'company');
+        await companyTour(page, t);
+      });
+    });
+  }
+}
