@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openOffer, someOffers } from './job_details_kit.ts';
 import {
   expect,
   expectAccessible,
@@ -70,6 +71,55 @@ async function companyTour(page: Page, t: T): Promise<void> {
   }
 }
 
+/** The account settings and the e-mail sheet over them, reached from the account menu. */
+async function accountSettings(page: Page, t: T): Promise<void> {
+  await page.getByRole('button', { name: t('Account Center') }).click();
+  await page.getByRole('button', { name: new RegExp(`^${t('Settings')}`) }).click();
+  await visiblePage(page)
+    .getByRole('button', { name: new RegExp(`^${t('yourData')}`) })
+    .click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'AccountSettingsView');
+  await expect(visiblePage(page).getByText('worker@kelvaro.test', { exact: true })).toBeVisible();
+  await expectFits(page);
+}
+
+// A title at the length companies write when they pack the offer into it.
+const longTitle =
+  'Addetto/a alla logistica di magazzino con patentino muletto, turni su tre fasce, ' +
+  'contratto a tempo determinato, con rinnovo possibile.';
+
+/** A worker's offer page for an offer its company titled at length. */
+async function longTitledOffer(page: Page, stub: Parameters<typeof openShellAs>[1], t: T): Promise<void> {
+  const [offer] = await someOffers(page, stub, { company_id: '2', per_page: '1' });
+  const { accessToken } = await stub.signIn('company');
+  const renamed = await page.request.put(`/_kelvaro_api/api/v1/jobs/${offer!.id}`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+    data: { title: longTitle },
+  });
+  expect(renamed.ok()).toBe(true);
+  await openShellAs(page, stub, 'worker');
+  await openOffer(page, offer!.id);
+  const heading = visiblePage(page).getByRole('heading', { name: longTitle, exact: true });
+  await expect(heading).toBeVisible();
+  expect(
+    await heading.evaluate((h) => h.scrollWidth <= h.clientWidth + 1 && h.scrollHeight <= h.clientHeight + 1),
+  ).toBe(true);
+  await expectFits(page);
+  await visiblePage(page)
+    .getByRole('tab', { name: t('Company profile') })
+    .click();
+  await expectFits(page);
+}
+
+test.describe('in es_ES at 360 px', () => {
+  test.use({ appLocale: 'es_ES', viewport: { width: 360, height: 800 } });
+
+  test('the account settings show the whole e-mail', async ({ page, stub, t }) => {
+    await openShellAs(page, stub, 'worker');
+    await accountSettings(page, t);
+  });
+});
+
 for (const locale of ['de_DE', 'fr_FR', 'en_US'] as const satisfies readonly LocaleCode[]) {
   for (const width of [360, 412]) {
     test.describe(`in ${locale} at ${width} px`, () => {
@@ -82,6 +132,13 @@ for (const locale of ['de_DE', 'fr_FR', 'en_US'] as const satisfies readonly Loc
       }) => {
         await openShellAs(page, stub, 'worker');
         await workerTour(page, t);
+      });
+
+      test('an offer titled at length and the account settings read whole', async ({ page, stub, t }) => {
+        expect(longTitle).toHaveLength(134);
+        await longTitledOffer(page, stub, t);
+        await page.goBack();
+        await accountSettings(page, t);
       });
 
       test('a company’s received applications and their tabs show every label whole', async ({
