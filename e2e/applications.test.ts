@@ -145,7 +145,9 @@ test.describe('offer reviews', () => {
     // The worker is hired, so the tab offers a review; the server refuses it all the same.
     const { accessToken: companyToken } = await stub.signIn('company');
     const headers = { Authorization: `Bearer ${companyToken}` };
-    const received = (await (await page.request.get('/_kelvaro_api/api/v1/applications', { headers })).json()) as {
+    const received = (await (
+      await page.request.get('/_kelvaro_api/api/v1/applications', { headers })
+    ).json()) as {
       data: { id: number; status: string; job: { id: number } }[];
     };
     const application = received.data.find((a) => a.status === 'submitted')!;
@@ -159,7 +161,11 @@ test.describe('offer reviews', () => {
       method: 'POST',
       path: 'reviews',
       status: 403,
-      body: { success: false, code: 'review.not_eligible', message: 'Only people hired for this offer can review it.' },
+      body: {
+        success: false,
+        error_code: 'review.not_eligible',
+        message: 'Only people hired for this offer can review it.',
+      },
       times: 1,
     });
     await stub.launch({ as: 'worker' });
