@@ -244,4 +244,56 @@ test.describe('in Italian', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
     await expect(applications.locator('span').first()).toHaveText(String(count + 1));
   });
+
+  test('Reset filters shows the filter-off icon wherever it is, and saving is one bookmark', async ({
+    page,
+    stub,
+    t,
+  }) => {
+    await openShellAs(page, stub, 'worker');
+    const iconOf = (button: ReturnType<Page['getByRole']>) =>
+      button.locator('svg').first().getAttribute('data-icon');
+    const home = visiblePage(page);
+    // The sliders are the Filter button's; clearing the filters has the filter-off icon.
+    expect(await iconOf(home.getByRole('button', { name: t('Reset filters') }))).toBe('filter_alt_off');
+    for (const [which, route] of [
+      ['first', '/suggested_jobs_view'],
+      ['last', '/recent_jobs_view'],
+    ] as const) {
+      await home
+        .getByRole('button', { name: t('View all') })
+        [which]()
+        .click();
+      const list = visiblePage(page);
+      await expect(list).toHaveAttribute('data-route', route);
+      expect(await iconOf(list.getByRole('button', { name: t('Reset filters') }))).toBe('filter_alt_off');
+      // Every card saves with the bookmark the offer page uses, under the offer page's words.
+      const saves = list.getByRole('button', {
+        name: new RegExp(`^(${t('Save this job')}|${t('Saved job')})$`),
+      });
+      await expect(saves.first()).toBeVisible();
+      const icons = await saves.evaluateAll((all) =>
+        all.map((b) => b.querySelector('svg')?.getAttribute('data-icon')),
+      );
+      expect(icons.length).toBeGreaterThan(0);
+      expect(icons.every((icon) => icon === 'bookmark_rounded' || icon === 'bookmark_border_rounded')).toBe(
+        true,
+      );
+      await page.goBack();
+      await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+    }
+    const [offer] = await someOffers(page, stub, { per_page: '1' });
+    await openOffer(page, offer!.id);
+    const saves = visiblePage(page).getByRole('button', {
+      name: new RegExp(`^(${t('Save this job')}|${t('Saved job')})$`),
+    });
+    await expect(saves.first()).toBeVisible();
+    const icons = await saves.evaluateAll((all) =>
+      all.map((b) => b.querySelector('svg')?.getAttribute('data-icon')),
+    );
+    expect(icons).toHaveLength(2);
+    expect(icons.every((icon) => icon === 'bookmark_rounded' || icon === 'bookmark_border_rounded')).toBe(
+      true,
+    );
+  });
 });
