@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 import { payPeriodKey } from '../src/utils/pay_period.ts';
 import {
+  accounts,
+  banner,
   expect,
   expectAccessible,
   locationAllowed,
   openShellAs,
+  passSplash,
   test,
   visiblePage,
   type Stub,
@@ -295,5 +298,35 @@ test.describe('in Italian', () => {
     expect(icons.every((icon) => icon === 'bookmark_rounded' || icon === 'bookmark_border_rounded')).toBe(
       true,
     );
+  });
+
+  test('a right password whose answer opens no session does not blame the password', async ({
+    page,
+    stub,
+    t,
+    consoleGuard,
+  }) => {
+    consoleGuard.expectFailedRequests('auth/logout');
+    await stub.launch();
+    await passSplash(page);
+    const { accessToken, refreshToken } = await stub.signIn('worker');
+    // The sign-in answers with tokens but no user, and the profile read then fails.
+    await stub.fault({
+      method: 'POST',
+      path: 'auth/login',
+      status: 200,
+      body: { access_token: accessToken, refresh_token: refreshToken, expires_in: 3600 },
+      times: 1,
+    });
+    await stub.fault({ method: 'GET', path: 'me', status: 500, times: 5 });
+    const screen = visiblePage(page);
+    await screen.getByPlaceholder(t('Email')).fill(accounts.worker.email);
+    await screen.getByPlaceholder(t('Password')).fill(accounts.worker.password);
+    await screen.getByRole('button', { name: t('Sign in'), exact: true }).click();
+    await expect(banner(page)).toContainText(t('Unable to sign in. Please try again.'));
+    await expect(banner(page)).not.toContainText(t('Incorrect email or password.'));
+    await expect(screen).toHaveAttribute('data-route', '/login_view');
+    await expect(screen.getByPlaceholder(t('Password'))).toHaveValue(accounts.worker.password);
+    await expectAccessible(page);
   });
 });
