@@ -37,7 +37,10 @@ async function backToShell(page: Page): Promise<void> {
 
 async function workerTour(page: Page, t: T): Promise<void> {
   await expectFits(page);
-  await visiblePage(page).getByRole('button', { name: t('View all') }).nth(1).click();
+  await visiblePage(page)
+    .getByRole('button', { name: t('View all') })
+    .nth(1)
+    .click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'NearbyJobsView');
   await expect(visiblePage(page).getByRole('radiogroup').first()).toBeVisible();
   await expectFits(page);

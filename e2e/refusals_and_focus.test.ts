@@ -232,7 +232,9 @@ test('the devices screen names the system the app runs on and each session by a 
   // Whatever system the browser reports, this device is named by the system the app sends, as its session is.
   const android = t('deviceOnPlatform').replace('@platform', 'Android');
   await expect(visiblePage(page).getByText(android, { exact: true }).first()).toBeVisible();
-  await expect(visiblePage(page).getByText(new RegExp(escaped(t('devicePlatformInBrowser')).replace('@platform', '.*')))).toHaveCount(0);
+  await expect(
+    visiblePage(page).getByText(new RegExp(escaped(t('devicePlatformInBrowser')).replace('@platform', '.*'))),
+  ).toHaveCount(0);
   await expect(visiblePage(page).getByRole('article').first()).toBeVisible();
   await expect(visiblePage(page).getByRole('article', { name: 'android', exact: true })).toHaveCount(0);
   await expectAccessible(page);

@@ -113,7 +113,12 @@ export function jobJson(
  * The detail answer adds the offer's skills, benefits and education requirements; a skill and a
  * degree carry the `label` of the catalogue option they name, in the request's language.
  */
-export function jobDetailJson(store: Store, job: JobRecord, viewerId: number | null, language: MessageLanguage) {
+export function jobDetailJson(
+  store: Store,
+  job: JobRecord,
+  viewerId: number | null,
+  language: MessageLanguage,
+) {
   const { catalog } = store;
   return {
     ...jobJson(store, job, viewerId),

@@ -74,7 +74,8 @@ export function salaryText(offer: JsonMap): string {
     code === 'EUR'
       ? formatMoney(Number(amount))
       : `${code} ${formatNumber(Number(amount), Number.isInteger(Number(amount)) ? 0 : 1)}`;
-  const amount = min && max ? `${shown(min)}${moneyRangeSeparator}${shown(max)}` : min || max ? shown(min || max) : null;
+  const amount =
+    min && max ? `${shown(min)}${moneyRangeSeparator}${shown(max)}` : min || max ? shown(min || max) : null;
   if (amount === null) return tr('Salary not specified');
   return amountWithPayPeriod(amount, optionName(offer['pay_period'] ?? offer['payPeriod']));
 }

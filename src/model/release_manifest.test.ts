@@ -37,7 +37,9 @@ describe('the release notes in the app’s language', () => {
   });
 
   it('reads the one text when the notes by language are no object', () => {
-    expect(releaseInfoFromJson({ releaseNotes: 'Fixes', releaseNotesByLanguage: 'Korrekturen' }, 'de')).toEqual({
+    expect(
+      releaseInfoFromJson({ releaseNotes: 'Fixes', releaseNotesByLanguage: 'Korrekturen' }, 'de'),
+    ).toEqual({
       versionName: '',
       versionCode: '',
       releaseNotes: 'Fixes',

@@ -133,7 +133,9 @@ function CompanyHero({ state }: { state: CompanyProfileState }) {
         counters={[
           { label: followersLabel(count), value: String(count) },
           // How complete the profile is concerns the company that fills it in, no one else.
-          ...(state.isOwner ? [{ label: tr('Profile completion'), value: `${company.profileCompletion}%` }] : []),
+          ...(state.isOwner
+            ? [{ label: tr('Profile completion'), value: `${company.profileCompletion}%` }]
+            : []),
         ]}
       />
       <CompanyActions

@@ -70,7 +70,10 @@ function Reviews({ job, isHired }: { job: JobOffer; isHired: boolean }) {
           <ReviewActionBar reviews={reviews} job={job} own={own} />
         ) : (
           // The server takes a review only from someone hired for the offer: say so before anything is written.
-          <p class="review-tab__action-bar review-tab__note" style={AppStyle.description2Font14Medium(subtleTextColor)}>
+          <p
+            class="review-tab__action-bar review-tab__note"
+            style={AppStyle.description2Font14Medium(subtleTextColor)}
+          >
             {tr('review_hired_only')}
           </p>
         ))}
