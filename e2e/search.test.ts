@@ -202,6 +202,6 @@ test.describe('job search', () => {
         ['POST', 201],
       ]);
     await expect(toggle).toHaveAttribute('aria-pressed', 'true');
-    await expect(toggle).toHaveAccessibleName(t('Saved'));
+    await expect(toggle).toHaveAccessibleName(t('Saved job'));
   });
 });
