@@ -145,11 +145,32 @@ test.describe('offer reviews', () => {
     consoleGuard,
   }) => {
     consoleGuard.expectFailedRequests('reviews');
-    const { accessToken } = await stub.signIn('worker');
-    const listed = await page.request.get('/_kelvaro_api/api/v1/jobs?page=1&per_page=1', {
-      headers: { Authorization: `Bearer ${accessToken}` },
+    // The worker is hired, so the tab offers a review; the server refuses it all the same.
+    const { accessToken: companyToken } = await stub.signIn('company');
+    const headers = { Authorization: `Bearer ${companyToken}` };
+    const received = (await (
+      await page.request.get('/_kelvaro_api/api/v1/applications', { headers })
+    ).json()) as {
+      data: { id: number; status: string; job: { id: number } }[];
+    };
+    const application = received.data.find((a) => a.status === 'submitted')!;
+    const moved = await page.request.put(`/_kelvaro_api/api/v1/applications/${application.id}`, {
+      headers,
+      data: { status: 'accepted' },
     });
-    const offer = ((await listed.json()) as { data: { id: number }[] }).data[0]!;
+    expect(moved.ok()).toBe(true);
+    const offer = application.job;
+    await stub.fault({
+      method: 'POST',
+      path: 'reviews',
+      status: 403,
+      body: {
+        success: false,
+        error_code: 'review.not_eligible',
+        message: 'Only people hired for this offer can review it.',
+      },
+      times: 1,
+    });
     await stub.launch({ as: 'worker' });
     await passSplash(page);
     const token = await pushToken(page);

@@ -49,7 +49,9 @@ test.describe('applying to an offer', () => {
     await expect(snapshot).toContainText(italianEuros(offer.salary_min!));
     await expect(snapshot).toContainText(italianEuros(offer.salary_max!));
     await expect(screen.getByRole('region', { name: t('Job details') })).toBeVisible();
-    await expect(screen.getByRole('button', { name: t('Edit job post') })).toHaveCount(0);
+    await expect(
+      screen.getByRole('button', { name: t('job_tab_edit_section').replace('@section', t('Job details')) }),
+    ).toHaveCount(0);
     await expectAccessible(page);
 
     await screen.getByRole('button', { name: t('Apply now') }).click();
@@ -57,13 +59,15 @@ test.describe('applying to an offer', () => {
     await expect(sheet.getByRole('heading', { name: t('Before you apply') })).toBeVisible();
     await expectAccessible(page);
 
-    // The letter stops at the server's limit, with its counter; the empty message is marked.
+    // A letter past the server's limit stays whole, with its counter, and is refused as too long;
+    // the empty message is marked too.
     await sheet.getByLabel(t('Cover letter (optional)')).fill('x'.repeat(1201));
-    await expect(sheet.getByLabel(t('Cover letter (optional)'))).toHaveValue('x'.repeat(1200));
-    await expect(sheet.getByText('1200/1200', { exact: true })).toBeVisible();
+    await expect(sheet.getByLabel(t('Cover letter (optional)'))).toHaveValue('x'.repeat(1201));
+    await expect(sheet.getByText('1201/1200', { exact: true })).toBeVisible();
     await sheet.getByRole('button', { name: t('Apply now') }).click();
+    await expect(sheet.getByText(t('The letter is too long (max 1200 chars)'), { exact: true })).toBeVisible();
     await expect(sheet.getByText(t('This field is required'), { exact: true }).first()).toBeVisible();
-    await expect(sheet.getByLabel(t('Message to the recruiter (required)'))).toBeFocused();
+    await expect(sheet.getByLabel(t('Cover letter (optional)'))).toBeFocused();
 
     await sheet.getByLabel(t('Cover letter (optional)')).fill('  Cover  ');
     await sheet.getByLabel(t('Message to the recruiter (required)')).fill(' Motivated ');
@@ -74,14 +78,18 @@ test.describe('applying to an offer', () => {
       await sheet.getByLabel(q.question_text, { exact: false }).fill(text);
     }
     await sheet.getByRole('button', { name: t('Apply now') }).click();
-    // The first unanswered question is marked and brought into focus; no banner covers the bar.
+    // The first unanswered question is marked and brought into focus, and, a choice having no
+    // field to type into, the banner says a required answer is missing.
     const firstYesNo = offer.screening_questions.find((q) => q.question_type === 'yes_no' && q.is_required)!;
     const question = sheet.getByRole('group', { name: firstYesNo.question_text });
     await expect(question).toHaveAttribute('data-invalid', 'true');
     await expect(question.getByText(t('This field is required'), { exact: true })).toBeVisible();
     await expect(question.getByRole('button', { name: t('Yes') })).toBeFocused();
-    await expect(banner(page)).toHaveCount(0);
+    await expect(banner(page)).toContainText(t('Complete the fields'));
     await expectAccessible(page);
+    // The banner lies over the top of the sheet: it goes before the answers are tapped.
+    await page.clock.fastForward(4_000);
+    await expect(banner(page)).toHaveCount(0);
 
     for (const q of offer.screening_questions) {
       if (q.question_type === 'yes_no') {
@@ -167,7 +175,7 @@ test.describe('applying to an offer', () => {
     await expectAccessible(page);
     await screen
       .getByRole('region', { name: t('Benefits') })
-      .getByRole('button', { name: t('Edit job post') })
+      .getByRole('button', { name: t('job_tab_edit_section').replace('@section', t('Benefits')) })
       .click();
     const editor = page.locator('.nav-overlay-body');
     await expect(editor.getByRole('button', { name: t('Save') })).toBeVisible();

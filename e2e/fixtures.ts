@@ -279,7 +279,10 @@ export async function finishAnimations(page: Page): Promise<void> {
  * the layout fits the phone (`layoutFaults`). Call it on each screen a journey reaches, once the
  * screen has settled. A failed check keeps a screenshot of what it judged.
  */
-export async function expectAccessible(page: Page): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  { cutText = false }: { cutText?: boolean } = {},
+): Promise<void> {
   // Colours are judged as drawn at rest: transitions in progress (a page fading in), also those a
   // part starts a frame after it appears (a banner sliding in), are taken to their end at once.
   const settle = async () => {
@@ -301,7 +304,7 @@ export async function expectAccessible(page: Page): Promise<void> {
     await settle();
     blocking = await judge();
   }
-  const layout = await page.evaluate(layoutFaults, { commonButtonHeight: 42, minTarget: 24 });
+  const layout = await page.evaluate(layoutFaults, { commonButtonHeight: 42, minTarget: 24, cutText });
   if (blocking.length > 0 || layout.length > 0) {
     await base.info().attach('screen at the failed check', {
       body: await page.screenshot({ fullPage: true }),
@@ -320,15 +323,20 @@ export async function expectAccessible(page: Page): Promise<void> {
  *   must be no wider than the scroller) or is cut by a box of its own;
  * - a control smaller than 24x24 px whose 24 px circle meets another control (WCAG 2.5.8);
  * - a main action button (`.kelvaro-button`) drawn at another height than the common button's,
- *   unless a height was chosen for it.
+ *   unless a height was chosen for it; with `cutText`, one drawn lower than the height chosen;
+ * - with `cutText`, a label cut by its box: an element holding text of its own that its box
+ *   clips (overflow hidden or clip, an ellipsis, a one-line clamp) where the text is wider or
+ *   taller than the box; outside cards and list rows, which open where their texts read whole.
  * Only the top route's controls count: the ones below an overlay cannot be reached.
  */
 export function layoutFaults({
   commonButtonHeight,
   minTarget,
+  cutText = false,
 }: {
   commonButtonHeight: number;
   minTarget: number;
+  cutText?: boolean;
 }): string[] {
   const faults: string[] = [];
   const column = (document.getElementById('app') ?? document.body).getBoundingClientRect();
@@ -439,10 +447,35 @@ export function layoutFaults({
   });
 
   for (const el of top.querySelectorAll<HTMLElement>('.kelvaro-button')) {
-    if (!shown(el) || el.style.height) continue;
+    if (!shown(el)) continue;
     const height = el.getBoundingClientRect().height;
-    if (Math.abs(height - commonButtonHeight) > 0.5)
+    const chosen = el.style.height ? Number.parseFloat(el.style.height) : null;
+    if (chosen === null && Math.abs(height - commonButtonHeight) > 0.5)
       faults.push(`${describe(el)} is ${Math.round(height)} px tall, not ${commonButtonHeight}`);
+    else if (cutText && chosen !== null && height < chosen - 0.5)
+      faults.push(`${describe(el)} is squashed to ${Math.round(height)} px, not ${chosen}`);
+  }
+
+  if (cutText) {
+    for (const el of top.querySelectorAll<HTMLElement>('*')) {
+      const ownText = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+      );
+      if (!ownText || !shown(el)) continue;
+      const style = getComputedStyle(el);
+      const clipsX =
+        style.overflowX === 'hidden' || style.overflowX === 'clip' || style.textOverflow === 'ellipsis';
+      const clipsY =
+        style.overflowY === 'hidden' || style.overflowY === 'clip' || style.webkitLineClamp !== 'none';
+      // An input keeps its own scroll. A card (an article) or a list row opens its item, where its
+      // texts read whole; a preview clamped to a few lines says it is one.
+      if (el.matches('input, textarea, select') || el.closest('article, li button, li a[href]')) continue;
+      if (Number.parseInt(style.webkitLineClamp, 10) > 1) continue;
+      if (clipsX && el.scrollWidth > el.clientWidth + 1)
+        faults.push(`${describe(el)} is cut (${el.scrollWidth} px of text in ${el.clientWidth})`);
+      else if (clipsY && style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1)
+        faults.push(`${describe(el)} is cut (${el.scrollHeight} px of lines in ${el.clientHeight})`);
+    }
   }
   return faults;
 }

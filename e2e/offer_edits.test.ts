@@ -17,7 +17,7 @@ test.describe('owner edits of an offer', () => {
     const pencil = (section: string) =>
       screen
         .locator('section', { has: page.getByRole('heading', { name: t(section), exact: true }) })
-        .getByRole('button', { name: t('Edit job post') })
+        .getByRole('button', { name: t('job_tab_edit_section').replace('@section', t(section)), exact: true })
         .first();
 
     await pencil('Job details').click();

@@ -237,7 +237,7 @@ test.describe('worker profile', () => {
       .click();
     const chooser = page.waitForEvent('filechooser');
     await visiblePage(page)
-      .getByRole('button', { name: t('Edit profile'), exact: true })
+      .getByRole('button', { name: t('profile_photo_change'), exact: true })
       .click();
     await (
       await chooser
@@ -278,7 +278,7 @@ test.describe('worker profile', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await visiblePage(page)
-      .getByRole('button', { name: t('Edit profile'), exact: true })
+      .getByRole('button', { name: t('profile_photo_change'), exact: true })
       .click();
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     await (

@@ -229,10 +229,12 @@ test('the devices screen names the system the app runs on and each session by a 
   await openSettings(page, stub, t);
   await entry(page, t, 'Device management').click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'DeviceManagementView');
-  // Whatever system the browser reports, the row says it is a browser on it.
-  const platforms = '(Android|iOS|iPadOS|Windows|macOS|ChromeOS|Linux)';
-  const inBrowser = new RegExp(`^${escaped(t('devicePlatformInBrowser')).replace('@platform', platforms)}$`);
-  await expect(visiblePage(page).getByText(inBrowser, { exact: true })).toBeVisible();
+  // Whatever system the browser reports, this device is named by the system the app sends, as its session is.
+  const android = t('deviceOnPlatform').replace('@platform', 'Android');
+  await expect(visiblePage(page).getByText(android, { exact: true }).first()).toBeVisible();
+  await expect(
+    visiblePage(page).getByText(new RegExp(escaped(t('devicePlatformInBrowser')).replace('@platform', '.*'))),
+  ).toHaveCount(0);
   await expect(visiblePage(page).getByRole('article').first()).toBeVisible();
   await expect(visiblePage(page).getByRole('article', { name: 'android', exact: true })).toHaveCount(0);
   await expectAccessible(page);

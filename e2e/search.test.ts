@@ -178,11 +178,11 @@ test.describe('job search', () => {
     await page.getByRole('button', { name: t('quickSearchElectrician') }).click();
     const bookmark = results(page)
       .first()
-      .getByRole('button', { name: t('Save'), exact: true });
+      .getByRole('button', { name: t('Save this job'), exact: true });
     await bookmark.click();
     const saved = results(page)
       .first()
-      .getByRole('button', { name: t('Saved'), exact: true });
+      .getByRole('button', { name: t('Saved job'), exact: true });
     await expect(saved).toBeVisible();
     await expect
       .poll(async () => (await stub.requests({ path: 'saved-jobs', method: 'POST' })).length)
@@ -205,6 +205,6 @@ test.describe('job search', () => {
         ['POST', 201],
       ]);
     await expect(toggle).toHaveAttribute('aria-pressed', 'true');
-    await expect(toggle).toHaveAccessibleName(t('Saved'));
+    await expect(toggle).toHaveAccessibleName(t('Saved job'));
   });
 });

@@ -73,6 +73,18 @@ describe('workers/<id>/profile', () => {
     expect(answer.body.data.skills.length).toBeGreaterThan(0);
   });
 
+  it('gives the company the completion the worker reads on their own profile, before and after an edit', async () => {
+    const figures = async () => [
+      (await api.call('GET', 'workers/1/profile', { token: companyToken })).body.data.profile_completion,
+      (await api.call('GET', 'me', { token: workerToken })).body.user.profile_completion,
+    ];
+    const [company, own] = await figures();
+    expect(company).toBe(own);
+    await api.call('PUT', 'me', { token: workerToken, body: { bio: '', headline: '' } });
+    const [after, ownAfter] = await figures();
+    expect([after, after < company]).toEqual([ownAfter, true]);
+  });
+
   it('refuses a private profile with the name, and answers 404 for a non-worker', async () => {
     const id = 1;
     await api.call('PUT', 'me', { token: workerToken, body: { visibility: 'private' } });

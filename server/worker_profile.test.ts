@@ -99,3 +99,51 @@ describe('qualifications', () => {
     expect((await api.call('GET', 'me/skills', { token: fresh })).body.data).toEqual([]);
   });
 });
+
+describe('a qualification’s period', () => {
+  it.each([
+    [
+      'work-experiences',
+      { position: 'Barista', company_name: 'Roma', start_date: '2026-12-27', end_date: '2026-11-01' },
+      'end_date',
+      'en',
+      'The end date cannot be before the start date.',
+    ],
+    [
+      'educations',
+      { degree: 'Diploma', institution: 'ITIS', start_date: '2026-12-27', end_date: '2026-11-01' },
+      'end_date',
+      'de',
+      'Das Enddatum darf nicht vor dem Startdatum liegen.',
+    ],
+    [
+      'licenses',
+      { name: 'Patente C', date_issued: '2026-12-27', date_expires: '2026-11-01' },
+      'date_expires',
+      'fr',
+      'La date d’expiration ne peut pas précéder la date de délivrance.',
+    ],
+  ])(
+    'of %s ending before it starts is refused on its end, in the request’s language',
+    async (kind, body, field, language, message) => {
+      const before = (await api.call('GET', `me/${kind}`, { token })).body.data.length;
+      const refused = await api.call('POST', `me/${kind}`, {
+        token,
+        body,
+        headers: { 'Accept-Language': language },
+      });
+      expect([refused.status, refused.body.errors[field]]).toEqual([422, [message]]);
+      expect((await api.call('GET', `me/${kind}`, { token })).body.data).toHaveLength(before);
+    },
+  );
+
+  it('takes a period that ends on the day it starts', async () => {
+    const body = {
+      position: 'Barista',
+      company_name: 'Roma',
+      start_date: '2026-11-01',
+      end_date: '2026-11-01',
+    };
+    expect((await api.call('POST', 'me/work-experiences', { token, body })).status).toBe(201);
+  });
+});

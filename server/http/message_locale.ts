@@ -101,6 +101,20 @@ const rows: readonly Row[] = [
     'Das Feld {field} muss ein Datum sein (JJJJ-MM-TT).',
   ],
   [
+    'The end date cannot be before the start date.',
+    'La data di fine non può precedere la data di inizio.',
+    'La date de fin ne peut pas précéder la date de début.',
+    'La fecha de fin no puede ser anterior a la fecha de inicio.',
+    'Das Enddatum darf nicht vor dem Startdatum liegen.',
+  ],
+  [
+    'The expiration date cannot be before the issue date.',
+    'La data di scadenza non può precedere la data di rilascio.',
+    'La date d’expiration ne peut pas précéder la date de délivrance.',
+    'La fecha de vencimiento no puede ser anterior a la fecha de expedición.',
+    'Das Ablaufdatum darf nicht vor dem Ausstellungsdatum liegen.',
+  ],
+  [
     'The {field} must be a list of at most {max} texts.',
     'Il campo {field} deve essere un elenco di al massimo {max} testi.',
     'Le champ {field} doit être une liste d’au plus {max} textes.',

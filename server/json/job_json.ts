@@ -1,13 +1,15 @@
 import type { JobRecord } from '../model.ts';
 import { isSponsoredNow } from '../model.ts';
 import type { Store } from '../store.ts';
+import { contentText } from '../http/content_locale.ts';
+import type { MessageLanguage } from '../http/message_locale.ts';
 import { benefitJson } from './company_json.ts';
 import { iso } from './user_json.ts';
 
 export interface MatchInfo {
   score: number;
   level: 'high' | 'medium' | 'low';
-  reasons: { code: string; label: string; value: string | null }[];
+  reasons: { code: string; label: string; value: string | null; min?: number; max?: number }[];
 }
 
 /** One offer as the lists send it (snake_case keys, amounts in euros, dates as "yyyy-MM-dd"). */
@@ -108,16 +110,31 @@ export function jobJson(
   };
 }
 
-/** The detail answer adds the offer's skills, benefits and education requirements. */
-export function jobDetailJson(store: Store, job: JobRecord, viewerId: number | null) {
+/**
+ * The detail answer adds the offer's skills, benefits and education requirements; a skill and a
+ * degree carry the `label` of the catalogue option they name, in the request's language.
+ */
+export function jobDetailJson(
+  store: Store,
+  job: JobRecord,
+  viewerId: number | null,
+  language: MessageLanguage,
+) {
   const { catalog } = store;
   return {
     ...jobJson(store, job, viewerId),
     skills: job.skillIds.flatMap((id) =>
-      catalog.skills.filter((s) => s.id === id).map((s) => ({ id: s.id, name: s.name })),
+      catalog.skills
+        .filter((s) => s.id === id)
+        .map((s) => ({ id: s.id, name: s.name, label: contentText(s.name, language) })),
     ),
     benefits: job.benefitIds.flatMap((id) => catalog.benefits.filter((b) => b.id === id).map(benefitJson)),
-    educations: job.educations.map((e) => ({ id: e.id, degree: e.degree, description: e.description })),
+    educations: job.educations.map((e) => ({
+      id: e.id,
+      degree: e.degree,
+      description: e.description,
+      ...(catalog.educationDegrees.includes(e.degree) ? { label: contentText(e.degree, language) } : {}),
+    })),
   };
 }
 
@@ -135,7 +152,14 @@ export function matchOf(job: JobRecord, distance: number, radiusKm: number): Mat
       job.salaryMax !== null && job.salaryMax !== job.salaryMin
         ? `€${job.salaryMin} – €${job.salaryMax}`
         : `€${job.salaryMin}`;
-    reasons.push({ code: 'salary', label: 'Pay', value: pay });
+    // The amounts go as numbers too, for a client that writes them in its own language.
+    reasons.push({
+      code: 'salary',
+      label: 'Pay',
+      value: pay,
+      min: job.salaryMin,
+      ...(job.salaryMax !== null ? { max: job.salaryMax } : {}),
+    });
   }
   return { score, level: score >= 75 ? 'high' : score >= 50 ? 'medium' : 'low', reasons };
 }

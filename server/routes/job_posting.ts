@@ -71,7 +71,7 @@ function jobPostingRoutes(api: FastifyInstance, ctx: AppContext): void {
     return reply.code(201).send({
       success: true,
       message: 'Job post created.',
-      data: jobDetailJson(ctx.store, job, account.id),
+      data: jobDetailJson(ctx.store, job, account.id, requestLanguage(request)),
     });
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { asBody, FieldErrors, idOf } from '../http/fields.ts';
+import { requestLanguage } from '../http/message_locale.ts';
 import { forbidden, notFound, paginate, sendError } from '../http/replies.ts';
 import { dropPeriodWithoutPay, readOfferChanges, statusChangeProblem } from '../job_fields.ts';
 import { readJobQuery, readPaging, searchJobs } from '../job_search.ts';
@@ -118,7 +119,7 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { account } = authOf(request);
     const job = visibleJob(ctx.store, idOf(request.params.id), account);
     return job
-      ? { success: true, data: jobDetailJson(ctx.store, job, account.id) }
+      ? { success: true, data: jobDetailJson(ctx.store, job, account.id, requestLanguage(request)) }
       : notFound(reply, 'Job offer');
   });
   api.put<IdParams>('/jobs/:id', async (request, reply) => {
@@ -130,7 +131,7 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
         412,
         'precondition_failed',
         'This job offer was changed after it was opened. Reload it and try again.',
-        { data: jobDetailJson(ctx.store, job, job.companyId) },
+        { data: jobDetailJson(ctx.store, job, job.companyId, requestLanguage(request)) },
       );
     const errors = new FieldErrors();
     const changes = readOfferChanges(ctx.store, asBody(request.body), errors);
@@ -140,7 +141,7 @@ function jobsRoutes(api: FastifyInstance, ctx: AppContext): void {
     return {
       success: true,
       message: 'Job post updated.',
-      data: jobDetailJson(ctx.store, job, job.companyId),
+      data: jobDetailJson(ctx.store, job, job.companyId, requestLanguage(request)),
     };
   });
   api.delete<IdParams>('/jobs/:id', async (request, reply) => {

@@ -21,6 +21,7 @@ function manifestJson(s: ReleaseSettings, origin: string): Record<string, unknow
     apkSize: packageSize,
     sha256: s.sha256,
     releaseNotes: s.releaseNotes,
+    ...(s.releaseNotesByLanguage ? { releaseNotesByLanguage: s.releaseNotesByLanguage } : {}),
   };
 }
 

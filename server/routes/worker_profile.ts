@@ -78,6 +78,17 @@ function putPreferences(ctx: AppContext, userId: number, raw: unknown, reply: Fa
   return { success: true, data: preferenceJson(record) };
 }
 
+/** A period that ends before it starts is refused on its end, the field to change. */
+function checkPeriod(
+  fields: QualificationRecord['fields'],
+  [start, end]: readonly [string, string],
+  message: string,
+  errors: FieldErrors,
+): void {
+  const [from, to] = [fields[start], fields[end]];
+  if (typeof from === 'string' && typeof to === 'string' && to < from) errors.add(end, message);
+}
+
 /** Reads one new row of a kind, reporting its field errors. */
 function readQualification(
   kind: QualificationKind,
@@ -148,6 +159,20 @@ function workerProfileRoutes(api: FastifyInstance, ctx: AppContext): void {
       const userId = authOf(request).account.id;
       const errors = new FieldErrors();
       const fields = readQualification(kind, asBody(request.body), errors);
+      if (kind === 'licenses')
+        checkPeriod(
+          fields,
+          ['date_issued', 'date_expires'],
+          'The expiration date cannot be before the issue date.',
+          errors,
+        );
+      else if (kind !== 'skills')
+        checkPeriod(
+          fields,
+          ['start_date', 'end_date'],
+          'The end date cannot be before the start date.',
+          errors,
+        );
       if (errors.hasErrors) return errors.send(reply);
       const row = addQualification(ctx.store.workerProfiles, kind, userId, fields);
       return reply.code(201).send({ success: true, data: qualificationJson(row) });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authOf } from '../api_guard.ts';
 import type { AppContext } from '../context.ts';
 import { notFound, sendError } from '../http/replies.ts';
+import { profileCompletion } from '../json/user_json.ts';
 import { isCompanyAccount } from '../model.ts';
 import { hasAppliedToCompany } from '../state/applications.ts';
 import { preferencesOf, qualificationsOf, type QualificationKind } from '../state/worker_profile.ts';
@@ -57,9 +58,8 @@ function workerPublicProfileRoutes(api: FastifyInstance, ctx: AppContext): void 
         visibility,
         can_contact: canContact,
         avatar_url: p.avatar,
-        profile_completion: Math.round(
-          ([p.headline, p.city, p.phone, p.bio, p.avatar, p.available_from].filter(Boolean).length / 6) * 100,
-        ),
+        // The same figure the worker's own profile shows.
+        profile_completion: profileCompletion(worker),
         skills: own('skills'),
         work_experiences: own('work-experiences'),
         educations: own('educations'),

@@ -35,6 +35,8 @@ export interface ReleaseSettings {
   /** The digest the manifest names; the package's own unless a test sets another. */
   sha256: string;
   releaseNotes: string;
+  /** The notes in each of the app's languages, by language code; null sends `releaseNotes` alone. */
+  releaseNotesByLanguage: Record<string, string> | null;
   /** Pause between chunks of the package, so a download takes visible time. */
   chunkDelayMs: number;
   /** The status the package answers with. */
@@ -49,6 +51,13 @@ export function defaultRelease(): ReleaseSettings {
     minRequiredVersion: appVersion,
     sha256: packageDigest,
     releaseNotes: 'Faster search and smaller fixes.',
+    releaseNotesByLanguage: {
+      en: 'Faster search and smaller fixes.',
+      it: 'Ricerca più veloce e piccole correzioni.',
+      fr: 'Recherche plus rapide et petites corrections.',
+      es: 'Búsqueda más rápida y pequeñas correcciones.',
+      de: 'Schnellere Suche und kleine Korrekturen.',
+    },
     chunkDelayMs: 0,
     packageStatus: 200,
     sendLength: true,

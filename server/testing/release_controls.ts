@@ -26,7 +26,9 @@ function readReleaseChanges(
   const sha256 = errors.optionalText(body, 'sha256', 128);
   if (sha256 !== undefined) changes.sha256 = sha256 ?? '';
   const notes = errors.optionalText(body, 'releaseNotes', 20_000);
-  if (notes !== undefined) changes.releaseNotes = notes ?? '';
+  // Notes a test writes are the only notes sent, whatever the app's language.
+  if (notes !== undefined)
+    Object.assign(changes, { releaseNotes: notes ?? '', releaseNotesByLanguage: null });
   const delay = errors.optionalInt(body, 'chunkDelayMs', 0, 5000);
   if (delay !== undefined) changes.chunkDelayMs = delay;
   const status = errors.optionalInt(body, 'packageStatus', 200, 599);

@@ -25,7 +25,6 @@ export { rightArrowIcon } from './icon_assets/right_arrow_icon.ts';
 export { searchIcon } from './icon_assets/search_icon.ts';
 export { starIcon } from './icon_assets/star_icon.ts';
 export { twitterIcon } from './icon_assets/twitter_icon.ts';
-export { unlikeIcon } from './icon_assets/unlike_icon.ts';
 export { userNameIcon } from './icon_assets/user_name_icon.ts';
 export { userPlusIcon } from './icon_assets/user_plus_icon.ts';
 export { workIcon } from './icon_assets/work_icon.ts';

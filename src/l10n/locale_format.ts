@@ -145,14 +145,18 @@ export const formatOneDecimal = (value: number): string =>
 // so the pay on one screen never reads grouped in one place and not in another.
 
 /** Whole euros where the locale puts the sign: "€51,000", "51.000 €"; a half rounds away from zero. */
-export const formatMoney = (euros: number): string =>
-  numberFormat('eur', {
-    style: 'currency',
-    currency: 'EUR',
-    maximumFractionDigits: 0,
-    minimumFractionDigits: 0,
-    useGrouping: 'always',
-  }).format(Math.round(Math.abs(euros)) * Math.sign(euros) || 0);
+export const formatMoney = (euros: number, tag?: string): string =>
+  numberFormat(
+    'eur',
+    {
+      style: 'currency',
+      currency: 'EUR',
+      maximumFractionDigits: 0,
+      minimumFractionDigits: 0,
+      useGrouping: 'always',
+    },
+    tag,
+  ).format(Math.round(Math.abs(euros)) * Math.sign(euros) || 0);
 
 /** The separator of a pay range: an en dash between spaces. */
 export const moneyRangeSeparator = ' – ';

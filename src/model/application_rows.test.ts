@@ -17,9 +17,11 @@ const row = (application: Record<string, unknown>, isCompany = false) =>
 describe('salary texts', () => {
   it.each([
     [{ salary_min: 1200, salary_max: 1500 }, '€1,200 – €1,500'],
-    [{ salaryMaxCents: 950 }, 'up to €10'],
-    [{ currency: 'usd', salary_min: 10 }, 'from USD 10'],
-    [{ salary_min: 0, salaryMinCents: 5000, salary_max: '1500.0' }, 'up to €1,500'],
+    [{ salaryMaxCents: 950 }, '€10'],
+    [{ currency: 'usd', salary_min: 10 }, 'USD 10'],
+    [{ salary_min: 0, salaryMinCents: 5000, salary_max: '1500.0' }, '€1,500'],
+    [{ salary_min: 630, pay_period: 'weekly' }, '€630 per week'],
+    [{ salary_min: 9, salary_max: 14, pay_period: { id: 1, name: 'Oraria' } }, '€9 – €14 per hour'],
     [{ salary_min: 'abc' }, 'Salary not specified'],
   ])('%j reads %s', (offer, text) => expect(salaryText(offer)).toBe(text));
 

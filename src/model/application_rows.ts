@@ -5,6 +5,8 @@ import type { DateTime } from '../utils/date_time.ts';
 import { asTrimmedText, asTruncatedInt, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
 import { relativeAge } from '../utils/relative_time.ts';
 import { formatMoney, formatNumber, moneyRangeSeparator } from '../l10n/locale_format.ts';
+import { optionName } from './offer_values.ts';
+import { amountWithPayPeriod } from '../utils/pay_period_labels.ts';
 
 /** One row of the user's applications list: nine display texts, none absent. */
 export interface JobDetailsModel {
@@ -62,7 +64,7 @@ export function cents(value: unknown): number | null {
   return amount === null ? null : amount / 100;
 }
 
-/** The offer's pay in the locale's form: a range, "from …", "up to …" or "Salary not specified". */
+/** The offer's pay in the locale's form with its period, as every list writes it, or "Salary not specified". */
 export function salaryText(offer: JsonMap): string {
   const code = (asTrimmedText(offer['currency']) || 'EUR').toUpperCase();
   // The euro amount wins over the cents whenever it is there, even at 0.
@@ -72,10 +74,10 @@ export function salaryText(offer: JsonMap): string {
     code === 'EUR'
       ? formatMoney(Number(amount))
       : `${code} ${formatNumber(Number(amount), Number.isInteger(Number(amount)) ? 0 : 1)}`;
-  if (min && max) return `${shown(min)}${moneyRangeSeparator}${shown(max)}`;
-  if (min) return `${tr('from')} ${shown(min)}`;
-  if (max) return `${tr('up to')} ${shown(max)}`;
-  return tr('Salary not specified');
+  const amount =
+    min && max ? `${shown(min)}${moneyRangeSeparator}${shown(max)}` : min || max ? shown(min || max) : null;
+  if (amount === null) return tr('Salary not specified');
+  return amountWithPayPeriod(amount, optionName(offer['pay_period'] ?? offer['payPeriod']));
 }
 
 /** A named map's "name", else the first present of the other keys. */

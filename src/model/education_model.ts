@@ -1,4 +1,4 @@
-import { asRawText, type JsonMap } from '../utils/json_reader.ts';
+import { asRawText, asTrimmedText, type JsonMap } from '../utils/json_reader.ts';
 import { toIntStrict } from './offer_values.ts';
 
 /** An education an offer requires. Never fails: every field has a default. */
@@ -7,6 +7,8 @@ export class EducationModel {
     readonly id: number,
     readonly degree: string,
     readonly description: string | null,
+    /** The catalogue's name for the degree in the app's language, when the server sent one; never sent back. */
+    readonly degreeLabel: string | null = null,
   ) {}
 
   static fromJson(json: JsonMap): EducationModel {
@@ -14,6 +16,7 @@ export class EducationModel {
       toIntStrict(json['id']),
       asRawText(json['degree']) ?? '',
       asRawText(json['description']),
+      asTrimmedText(json['label']),
     );
   }
 

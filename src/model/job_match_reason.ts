@@ -1,4 +1,4 @@
-import { asRawText, type JsonMap } from '../utils/json_reader.ts';
+import { asNumber, asRawText, type JsonMap } from '../utils/json_reader.ts';
 
 /** One reason behind an offer's match score; `code` names the criterion (`distance`, `skills` ...). */
 export class JobMatchReason {
@@ -6,6 +6,9 @@ export class JobMatchReason {
     readonly code: string,
     readonly label: string,
     readonly value: string | null,
+    /** A pay reason's amounts in euros, when the server sent them as numbers. */
+    readonly amountMin: number | null = null,
+    readonly amountMax: number | null = null,
   ) {}
 
   static fromJson(json: JsonMap): JobMatchReason {
@@ -14,6 +17,8 @@ export class JobMatchReason {
       (asRawText(json['code']) ?? '').trim(),
       (asRawText(json['label']) ?? '').trim(),
       value || null,
+      asNumber(json['min']),
+      asNumber(json['max']),
     );
   }
 

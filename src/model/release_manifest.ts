@@ -1,4 +1,17 @@
-import { readRawText, type JsonMap } from '../utils/json_reader.ts';
+import { isJsonMap, readRawText, type JsonMap } from '../utils/json_reader.ts';
+
+/**
+ * The notes in `language` ("de") from `releaseNotesByLanguage` when the manifest has them there,
+ * else the one `releaseNotes` text.
+ */
+function releaseNotesIn(json: JsonMap, language: string | null): string | null {
+  const byLanguage = json['releaseNotesByLanguage'];
+  if (language && isJsonMap(byLanguage)) {
+    const own = readRawText(byLanguage, language);
+    if (own !== null && own.trim() !== '') return own;
+  }
+  return readRawText(json, 'releaseNotes', 'changelog');
+}
 
 /** The release manifest's items, each read from the first of its keys present with a value. */
 export interface ReleaseManifest {
@@ -21,7 +34,7 @@ function readPackageSize(json: JsonMap): number {
 }
 
 /** The manifest read leniently: each item from the first of its keys present with a value. */
-export function readReleaseManifest(json: JsonMap): ReleaseManifest {
+export function readReleaseManifest(json: JsonMap, language: string | null = null): ReleaseManifest {
   const latestVersion = readRawText(json, 'versionName', 'latest_version') ?? '';
   return {
     latestVersion,
@@ -29,7 +42,7 @@ export function readReleaseManifest(json: JsonMap): ReleaseManifest {
     packageUrl: readRawText(json, 'downloadUrl', 'android_apk_url') ?? '',
     packageSize: readPackageSize(json),
     sha256: (readRawText(json, 'sha256', 'android_sha256') ?? '').trim().toLowerCase(),
-    releaseNotes: (readRawText(json, 'releaseNotes', 'changelog') ?? '').replaceAll('\r\n', '\n').trim(),
+    releaseNotes: (releaseNotesIn(json, language) ?? '').replaceAll('\r\n', '\n').trim(),
   };
 }
 
@@ -41,10 +54,10 @@ export interface ReleaseInfo {
 }
 
 /** Each text from the first of its two keys present and not null, numbers as written; else empty. */
-export function releaseInfoFromJson(json: JsonMap): ReleaseInfo {
+export function releaseInfoFromJson(json: JsonMap, language: string | null = null): ReleaseInfo {
   return {
     versionName: readRawText(json, 'versionName', 'latest_version') ?? '',
     versionCode: readRawText(json, 'versionCode', 'buildNumber') ?? '',
-    releaseNotes: readRawText(json, 'releaseNotes', 'changelog') ?? '',
+    releaseNotes: releaseNotesIn(json, language) ?? '',
   };
 }

@@ -1,3 +1,4 @@
+import { sentPlatform } from '../platform/device_platform.ts';
 import { appVersion, type AppVersionInfo } from '../platform/app_version.ts';
 import type { ApiClient } from './api_client.ts';
 
@@ -58,7 +59,7 @@ export class AppFeedbackService {
 
   private platformFields() {
     return {
-      platform: 'android',
+      platform: sentPlatform,
       app_version: this.version.versionName,
       build_number: this.version.buildNumber,
     };

@@ -79,14 +79,23 @@ export class ApplicationService {
    * same id as text is another user's row. Without a user, every row counts.
    */
   async fetchAppliedOfferIds(userId: number | null): Promise<number[]> {
+    return (await this.fetchAppliedOffers(userId)).ids;
+  }
+
+  /** The offers the user applied to, and among them those the user was hired for. */
+  async fetchAppliedOffers(userId: number | null): Promise<{ ids: number[]; hiredIds: number[] }> {
     const { rows } = await this.readList();
     const ids: number[] = [];
+    const hiredIds: number[] = [];
     for (const row of rows) {
       if (userId !== null && row['user_id'] !== userId) continue;
       const id = appliedOfferId(row);
-      if (id !== null) ids.push(id);
+      if (id === null) continue;
+      ids.push(id);
+      const status = typeof row['status'] === 'string' ? row['status'].trim().toLowerCase() : '';
+      if (status === 'accepted' || status === 'hired') hiredIds.push(id);
     }
-    return ids;
+    return { ids, hiredIds };
   }
 
   /**

@@ -1,3 +1,4 @@
+import { sentPlatform } from '../platform/device_platform.ts';
 import { batch, type Signal } from '../framework/rx.ts';
 import type { User } from '../model/user.ts';
 import type { AppVersionInfo } from '../platform/app_version.ts';
@@ -284,7 +285,7 @@ export class SessionSignIn {
 
   private platformFields(): Record<string, string> {
     return {
-      platform: 'android',
+      platform: sentPlatform,
       app_version: this.host.version.versionName,
       build_number: this.host.version.buildNumber,
     };

@@ -1,3 +1,4 @@
+import { sentPlatform } from '../platform/device_platform.ts';
 import { appLifecycle } from '../framework/app_lifecycle.ts';
 import { Nav } from '../framework/nav.ts';
 import { Port } from '../framework/port.ts';
@@ -251,7 +252,7 @@ export class LocationTrackingService {
         permission_accuracy: await this.permissionAccuracy(geo),
         is_mocked: position.isMocked,
         source: 'app_foreground',
-        platform: 'android',
+        platform: sentPlatform,
         app_version: `${this.version.versionName}+${this.version.buildNumber}`,
       };
       await this.api.modernPost('me/location', body);

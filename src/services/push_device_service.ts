@@ -1,3 +1,4 @@
+import { sentPlatform } from '../platform/device_platform.ts';
 import { Registry } from '../framework/registry.ts';
 import { appVersion, type AppVersionInfo } from '../platform/app_version.ts';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
@@ -104,7 +105,7 @@ export class PushDeviceService {
         'push-devices',
         {
           token: pushToken,
-          platform: 'android',
+          platform: sentPlatform,
           app_version: deps.version.versionName,
           build_number: deps.version.buildNumber,
           device_id: PushDeviceService.installationId(),

@@ -10,6 +10,7 @@ import {
 } from '../model/release_manifest.ts';
 import { decodeJson, isJsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
+import { translations } from '../l10n/translations.ts';
 import { earlyReadKey, earlyReads } from './http/early_reads.ts';
 import type { HttpResponse } from './http/http_failure.ts';
 import { httpSend } from './http/http_send.ts';
@@ -116,7 +117,7 @@ async function fetchManifest(url: string): Promise<ReleaseManifest | null> {
       log.info('[OTA] manifest is not a JSON object');
       return null;
     }
-    return readReleaseManifest(json);
+    return readReleaseManifest(json, translations.currentLocale?.languageCode ?? null);
   } catch (error) {
     log.info('[OTA] manifest request failed:', error);
     return null;
@@ -136,7 +137,7 @@ export async function loadReleaseInfo(): Promise<ReleaseInfo> {
   if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
   const json = decodeJson(response.text);
   if (!isJsonMap(json)) throw new Error('The release manifest is not a JSON object');
-  return releaseInfoFromJson(json);
+  return releaseInfoFromJson(json, translations.currentLocale?.languageCode ?? null);
 }
 
 /** The in-app update of the app's package from the backend, outside any app store. */

@@ -15,11 +15,11 @@ import { listenForTestFile, server, unhandledRequests } from './msw.ts';
 const waitLimitMs = 20_000;
 configure({ asyncUtilTimeout: waitLimitMs });
 const waitFor = vi.waitFor.bind(vi);
-vi.waitFor = ((callback, options) =>
+vi.waitFor = (callback, options) =>
   waitFor(callback, {
     timeout: waitLimitMs,
     ...(typeof options === 'number' ? { timeout: options } : options),
-  })) as typeof vi.waitFor;
+  });
 
 // Every test runs with the screens the app provides to its lower layers at start-up.
 provideAppPorts();

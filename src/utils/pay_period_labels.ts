@@ -31,3 +31,15 @@ export function samePayPeriod(a: string | null | undefined, b: string | null | u
   const key = payPeriodKey(a);
   return key !== null && key === payPeriodKey(b);
 }
+
+/**
+ * A pay amount or range with its period, the one way every list writes a pay: "€630 per week",
+ * "630 € pro Woche". A period of no known kind is the company's own word and follows a slash; no
+ * period leaves the amount alone.
+ */
+export function amountWithPayPeriod(amount: string, stored: string | null | undefined): string {
+  const per = payPeriodPer(stored);
+  if (per) return `${amount} ${per}`;
+  const own = (stored ?? '').trim();
+  return own ? `${amount} / ${own}` : amount;
+}

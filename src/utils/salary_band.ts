@@ -1,4 +1,4 @@
-import { numberFormatIn } from '../l10n/locale_format.ts';
+import { formatMoney } from '../l10n/locale_format.ts';
 
 /** Salary bounds in whole euros; either may be absent. */
 export interface SalaryBounds {
@@ -39,11 +39,8 @@ const quantile = (sorted: readonly number[], q: number) =>
  * belongs to every band its range reaches into. Amounts are in the locale's currency format.
  */
 export function salaryBandsOf(pays: readonly MonthlyPay[], localeTag: string): SalaryBand[] {
-  const money = numberFormatIn(localeTag, 'eurBand', {
-    style: 'currency',
-    currency: 'EUR',
-    maximumFractionDigits: 0,
-  });
+  // The bands read like every other amount on screen ("1.800 €" beside a card's "3.150 €").
+  const money = { format: (euros: number) => formatMoney(euros, localeTag) };
   const lows = pays.map((p) => p.min).sort((a, b) => a - b);
   const highs = pays.map((p) => p.max).sort((a, b) => a - b);
   const middles = pays.map((p) => (p.min + p.max) / 2).sort((a, b) => a - b);

@@ -104,7 +104,7 @@ function ChangeSheet({
         />
       )}
       <CommonButton onPressed={isSaving.value ? null : () => void handleSave()}>
-        <span style={AppStyle.description2Font14SemiBold(whiteColor)}>Save</span>
+        <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{tr('Save')}</span>
       </CommonButton>
     </div>
   );
@@ -117,9 +117,9 @@ function ChangeSheet({
 export function ChangeEmailBottomSheet() {
   return (
     <ChangeSheet
-      title="Change Email"
-      label="Email"
-      hint="Please enter your email"
+      title={tr('Change email')}
+      label={tr('Email')}
+      hint={tr('changeEmailHint')}
       keyboardType="emailAddress"
       fieldName="email"
       asksPassword
@@ -130,11 +130,12 @@ export function ChangeEmailBottomSheet() {
 
 /** A new phone number, within the one limit of the account's number; a blank field saves nothing. */
 export function ChangePhoneBottomSheet() {
+  const { value } = useRouteArgs<ChangeSheetArgs>()!;
   return (
     <ChangeSheet
-      title="Add Number"
-      label="Phone"
-      hint="Please enter your number"
+      title={tr(value.trim() ? 'Change number' : 'Add number')}
+      label={tr('Phone')}
+      hint={tr('changePhoneHint')}
       keyboardType="phone"
       fieldName="phone"
       maxLength={TextLimits.phone}

@@ -6,8 +6,7 @@ import {
   withOpacity,
 } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
-import { likeIcon, unlikeIcon } from '../../gen/asset_icons.ts';
-import { Icon, type IconGlyph } from '../../gen/icons.ts';
+import { bookmarkBorderRounded, bookmarkRounded, Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { relativeAge } from '../../utils/relative_time.ts';
@@ -58,7 +57,7 @@ function StatusChip({ job }: { job: JobOffer }) {
   );
 }
 
-/** The card of every vertical list of offers. A tap anywhere opens the offer; the heart saves it. */
+/** The card of every vertical list of offers. A tap anywhere opens the offer; the bookmark saves it. */
 export function JobCardLight({ job, isFavorite, onFavoriteTap, onTap }: JobCardLightProps) {
   const chips = lightChips(job);
   const workplace = workplaceLine(job);
@@ -74,7 +73,11 @@ export function JobCardLight({ job, isFavorite, onFavoriteTap, onTap }: JobCardL
         isSaved={isFavorite}
         onSaveTap={onFavoriteTap}
       >
-        {(isFavorite ? likeIcon : unlikeIcon).image(isFavorite ? primaryColor : mainTextColor, { size: 22 })}
+        <Icon
+          icon={isFavorite ? bookmarkRounded : bookmarkBorderRounded}
+          size={22}
+          color={isFavorite ? primaryColor : mainTextColor}
+        />
       </JobCardHeader>
       <JobCardChips job={job} chips={chips} variant="light" />
       <div class="job-card__tiles">

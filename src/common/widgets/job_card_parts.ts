@@ -9,7 +9,7 @@ import type { User } from '../../model/user.ts';
 import { tr } from '../../l10n/translations.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';
 import { formatMoneyRange, formatNumber } from '../../l10n/locale_format.ts';
-import { payPeriodPer } from '../../utils/pay_period_labels.ts';
+import { amountWithPayPeriod, payPeriodPer } from '../../utils/pay_period_labels.ts';
 
 // The texts the job cards compute from an offer. Each card has its own fallbacks and chip rules;
 // the functions say which card they serve.
@@ -29,9 +29,7 @@ export function lightSalary(job: JobOffer): { readonly salary: string; readonly 
 
 /** The dark card's salary with its translated pay period on the same line. */
 export function darkSalary(job: JobOffer): string {
-  const period = payPeriodPer(job.payPeriod);
-  const salary = cardSalary(job) ?? '—';
-  return period ? `${salary} ${period}` : salary;
+  return amountWithPayPeriod(cardSalary(job) ?? '—', job.payPeriod);
 }
 
 /** "3.5 km" (in the locale's form) under 10 km, "12 km" from 10 km; null when there is no positive distance. */

@@ -44,7 +44,7 @@ export function JobCardHeader({
       <button
         type="button"
         class="job-card__icon-button"
-        aria-label={tr(isSaved ? 'Saved' : 'Save')}
+        aria-label={tr(isSaved ? 'Saved job' : 'Save this job')}
         aria-pressed={isSaved}
         onClick={(event) => {
           event.stopPropagation();

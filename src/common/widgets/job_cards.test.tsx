@@ -238,12 +238,12 @@ describe('place, distance and company', () => {
 });
 
 describe('taps', () => {
-  it('the light card opens on a tap anywhere and saves on the heart alone', () => {
+  it('the light card opens on a tap anywhere and saves on the bookmark alone', () => {
     const onTap = vi.fn();
     const onFavoriteTap = vi.fn();
     light(offer(), { onTap, onFavoriteTap, isFavorite: true });
     fireEvent.click(screen.getByText('Caffè Nero'));
-    fireEvent.click(screen.getByRole('button', { name: 'Saved', pressed: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Saved job', pressed: true }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onFavoriteTap).toHaveBeenCalledTimes(1);
   });
@@ -253,7 +253,7 @@ describe('taps', () => {
     const onBookmarkTap = vi.fn();
     dark(offer(), { onTap, onBookmarkTap });
     fireEvent.click(screen.getByRole('button', { name: 'Barista' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Save', pressed: false }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save this job', pressed: false }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onBookmarkTap).toHaveBeenCalledTimes(1);
   });

@@ -71,6 +71,23 @@ describe('JobMatchInsight', () => {
     expect(reasonTexts(container)).toEqual([expected]);
   });
 
+  it.each([
+    ['en_US', { min: 3750, max: 4400 }, 'Pay fits: €3,750 – €4,400'],
+    ['it_IT', { min: 3750, max: 4400 }, 'Retribuzione in linea: 3.750\u00a0€ – 4.400\u00a0€'],
+    ['de_DE', { min: '1800', max: 1800 }, 'Passendes Gehalt: 1.800\u00a0€'],
+    ['en_US', { min: 900 }, 'Pay fits: €900'],
+    ['en_US', { min: 'lots' }, 'Pay fits: €3750 – €4400'],
+  ])('in %s writes the pay amounts %j in the app’s money format', async (code, amounts, expected) => {
+    await new AppTranslations().install(localeForCode(code));
+    try {
+      const reason = { code: 'salary', label: 'Pay', value: '€3750 – €4400', ...amounts };
+      const { container } = render(<JobMatchInsight job={withMatch({ score: 50, reasons: [reason] })} />);
+      expect(reasonTexts(container)).toEqual([expected]);
+    } finally {
+      await new AppTranslations().install(localeForCode('en_US'));
+    }
+  });
+
   it('shows no reason row when no reason has text', () => {
     const { container } = render(<JobMatchInsight job={withMatch({ score: 50, reasons: [] })} />);
     expect(container.querySelector('ul')).toBeNull();

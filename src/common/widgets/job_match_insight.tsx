@@ -8,6 +8,7 @@ import {
 } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { Icon } from '../../gen/icons.ts';
+import { formatMoneyRange } from '../../l10n/locale_format.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import type { JobMatchReason, JobOffer } from '../../model/job_offer.ts';
 import { insightsRounded } from './job_card_icons.ts';
@@ -41,9 +42,20 @@ function matchLevel(level: string | null): { readonly label: string; readonly co
   }
 }
 
+/** A pay reason's amounts in the app's own money format; any other value as the server wrote it. */
+export function reasonValue(reason: JobMatchReason): string | null {
+  if (reason.amountMin !== null || reason.amountMax !== null) {
+    const min = reason.amountMin ?? 0;
+    const max = reason.amountMax ?? min;
+    const range = formatMoneyRange(min, max === min ? 0 : max);
+    if (range !== null) return range;
+  }
+  return reason.value?.trim() || null;
+}
+
 function matchReasonLabel(reason: JobMatchReason): string {
   const code = reason.code.trim().toLowerCase();
-  const value = reason.value?.trim() || null;
+  const value = reasonValue(reason);
   const key = Object.hasOwn(reasonKeys, code) ? reasonKeys[code] : undefined;
   const base = key ? tr(key) : reason.label.trim() || code;
   // The distance is already in the offer's own line; its reason says only that it fits.

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noteApplicationChange } from '../../services/application_changes.ts';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
 import { effect } from '../../framework/rx.ts';
@@ -106,6 +107,26 @@ describe('loading the home', () => {
     expect(requestsTo('jobs/nearby')).toHaveLength(0);
     expect(home.nearbyJobs.length).toBe(0);
     expect(requestsTo('me/home-metrics')).toHaveLength(1);
+  });
+
+  it('reads the figures again when an application is sent elsewhere in the app, until it closes', async () => {
+    auth.currentUser.value = new User({ id: 12, role: 'worker' });
+    serveHome();
+    const home = Registry.put(() => new HomeController());
+    await home.refreshJobLists();
+    await vi.waitFor(() => expect(home.profileMetrics.value).toEqual(['12', '3', '4']));
+    const before = requestsTo('me/home-metrics').length;
+    onApi('get', 'me/home-metrics', () =>
+      reply.json({ data: { metrics: { views: 12, interviews: 3, applications: 5 } } }),
+    );
+    noteApplicationChange();
+    await vi.waitFor(() => expect(home.profileMetrics.value).toEqual(['12', '3', '5']));
+    expect(requestsTo('me/home-metrics')).toHaveLength(before + 1);
+
+    Registry.delete(HomeController);
+    noteApplicationChange();
+    await Promise.resolve();
+    expect(requestsTo('me/home-metrics')).toHaveLength(before + 1);
   });
 
   it('counts a role written "Worker " as a worker', async () => {

@@ -2,7 +2,8 @@ import { AppSnack } from '../../services/app_snack_state.ts';
 import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
-import { batch, computed, rx, rxList } from '../../framework/rx.ts';
+import { batch, computed, effect, rx, rxList } from '../../framework/rx.ts';
+import { applicationChanges } from '../../services/application_changes.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { JobSearchFilters } from '../../model/job_search_filters.ts';
@@ -126,8 +127,23 @@ export class HomeController extends Controller {
     this.authOverride = options.auth;
   }
 
+  private stopFollowingApplications: (() => void) | null = null;
+
   override onInit(): void {
     void this._loadJobs();
+    // An application sent, withdrawn or moved elsewhere in the app changes the figures at once.
+    let isFirstChange = true;
+    this.stopFollowingApplications = effect(() => {
+      void applicationChanges.value;
+      if (isFirstChange) isFirstChange = false;
+      else void this.fetchProfilePerformance();
+    });
+  }
+
+  override onClose(): void {
+    this.stopFollowingApplications?.();
+    this.stopFollowingApplications = null;
+    super.onClose();
   }
 
   private get auth(): AuthService | null {

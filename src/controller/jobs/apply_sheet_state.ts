@@ -2,6 +2,7 @@ import { TextLimits } from '../../config/text_limits.ts';
 import { Nav } from '../../framework/nav.ts';
 import { batch, rx, rxMap, type Signal } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
+import { AppSnack } from '../../services/app_snack_state.ts';
 import type { JobOffer, ScreeningQuestion } from '../../model/job_offer.ts';
 import { otherFieldMessages, type FormOutcome } from '../form_outcome.ts';
 import type { ScreeningAnswer } from './jobs_controller.ts';
@@ -122,6 +123,13 @@ export class ApplySheetState {
       if (!isAnswered) errors.set(questionField(q), tr('This field is required'));
     }
     this.showErrors(errors, null);
+    // A yes/no answer has no field to type into: when it is all that is missing, the banner says so too.
+    const onlyChoicesMissing =
+      errors.size > 0 &&
+      [...errors.keys()].every((key) =>
+        this.args.questions.some((q) => q.questionType === 'yes_no' && questionField(q) === key),
+      );
+    if (onlyChoicesMissing) AppSnack.warning(tr('Complete the fields'), tr('This field is required'));
     return errors.size === 0;
   }
 

@@ -363,6 +363,11 @@ export class JobsController extends Controller {
     return this.applying.appliedJobIds;
   }
 
+  /** The applied offers the signed-in user was hired for. */
+  get hiredJobIds(): RxList<number> {
+    return this.applying.hiredJobIds;
+  }
+
   /** The offers the signed-in user applied to; emptied without a session or on a failure. */
   fetchAppliedJobs(): Promise<void> {
     return this.applying.fetchAppliedJobs();

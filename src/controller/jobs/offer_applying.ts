@@ -22,6 +22,8 @@ const failureText = (error: unknown) => (error instanceof Error ? error.message 
 /** The offers the signed-in user applied to, and the sending of an application to one. */
 export class OfferApplying {
   readonly appliedJobIds = rxList<number>();
+  /** The applied offers the user was hired for: only those take a review. */
+  readonly hiredJobIds = rxList<number>();
   private isApplying = false;
   /** The application being sent to each offer: a Retry of it carries the same key. */
   private readonly intents = new Map<number, SendIntent>();
@@ -35,15 +37,20 @@ export class OfferApplying {
   async fetchAppliedJobs(): Promise<void> {
     if (!this.host.hasToken()) {
       this.appliedJobIds.clear();
+      this.hiredJobIds.clear();
       return;
     }
     const service = this.applications();
     try {
-      const ids = await service.fetchAppliedOfferIds(this.host.userId());
-      if (!this.host.isClosed()) this.appliedJobIds.replace(ids);
+      const { ids, hiredIds } = await service.fetchAppliedOffers(this.host.userId());
+      if (!this.host.isClosed()) {
+        this.appliedJobIds.replace(ids);
+        this.hiredJobIds.replace(hiredIds);
+      }
     } catch (error) {
       log.info('[JobsController] applications failed:', failureText(error));
       this.appliedJobIds.clear();
+      this.hiredJobIds.clear();
     }
   }
 

@@ -306,6 +306,20 @@ describe('a session the server ended', () => {
     expect(await AuthStorage.getRememberedPassword()).toBe('New!23456');
   });
 
+  it('the right password whose answer opens no session (no user, the profile read failing) blames no password', async () => {
+    const { user: _user, ...withoutUser } = session;
+    onApi('post', 'auth/login', () => reply.json(withoutUser));
+    onApi('get', 'me', () => reply.json({ message: 'Server error' }, 500));
+    onApi('post', 'auth/logout', () => reply.json({ success: true }));
+    const c = controller();
+    c.emailController.value = worker.email;
+    c.passwordController.value = 'Worker!2345';
+    await c.login();
+    expect(banner()).toBe('error: Sign in failed / Unable to sign in. Please try again.');
+    expect([c.emailController.value, c.passwordController.value]).toEqual([worker.email, 'Worker!2345']);
+    expect(Nav.currentRoute).toBe('/login_view');
+  });
+
   it('a refused prefilled password is forgotten after a tap, and what was typed stays', async () => {
     onApi('post', 'auth/login', () => reply.json({ message: 'Invalid email or password.' }, 401));
     await rememberedAccount('old-password');

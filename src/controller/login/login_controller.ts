@@ -169,7 +169,8 @@ export class LoginController extends Controller {
         return;
       }
       if (signedIn) await this.completeSignedIn(email, password, automatic);
-      else if (!automatic) AppSnack.error(tr('Sign in failed'), tr('Incorrect email or password.'));
+      // A wrong password is refused with a 401 above; an answer that opened no session blames nothing typed.
+      else if (!automatic) AppSnack.error(tr('Sign in failed'), tr('Unable to sign in. Please try again.'));
     } catch (error) {
       log.info('[Login] sign-in failed:', error);
       if (error instanceof HttpFailure && error.status === 401)

@@ -33,11 +33,13 @@ describe('posted-offer formatters', () => {
   });
 
   it.each([
-    [{ salary_min: 1200, salary_max: 1500, pay_period: 'monthly' }, '€1,200 – €1,500 / Monthly'],
+    [{ salary_min: 1200, salary_max: 1500, pay_period: 'monthly' }, '€1,200 – €1,500 per month'],
     [{ salary_min: 0, salary_max: 0, pay_period: 'monthly' }, 'Salary not specified'],
-    [{ salary_min: 0, salary_max: 900, pay_period: 'hourly' }, 'up to €900 / Hourly'],
-    [{ salary_min: 630, pay_period: 'Giornaliera' }, 'from €630 / Daily'],
-    [{ salary_min: 1499.5 }, 'from €1,500'],
+    [{ salary_min: 0, salary_max: 900, pay_period: 'hourly' }, '€900 per hour'],
+    [{ salary_min: 630, pay_period: 'Settimanale' }, '€630 per week'],
+    [{ salary_min: 630, pay_period: 'Giornaliera' }, '€630 per day'],
+    [{ salary_min: 630, pay_period: 'per shift' }, '€630 / per shift'],
+    [{ salary_min: 1499.5 }, '€1,500'],
   ])('salary of %j is %j', (json, expected) => {
     expect(postedJobSalaryText(offer(json))).toBe(expected);
   });

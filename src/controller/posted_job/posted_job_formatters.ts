@@ -2,8 +2,8 @@ import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { localizedJobLabel } from '../../utils/job_labels.ts';
-import { formatDate, formatMoney, formatMoneyRange, plural } from '../../l10n/locale_format.ts';
-import { payPeriodName } from '../../utils/pay_period_labels.ts';
+import { formatDate, formatMoneyRange, plural } from '../../l10n/locale_format.ts';
+import { amountWithPayPeriod } from '../../utils/pay_period_labels.ts';
 import { relativeAge } from '../../utils/relative_time.ts';
 
 const statusRows: Readonly<Record<string, { key: string; color: string }>> = {
@@ -45,13 +45,8 @@ export function postedJobLocationText(offer: JobOffer): string {
 export function postedJobSalaryText(offer: JobOffer): string {
   const min = offer.salaryMin;
   const max = offer.salaryMax;
-  if (min <= 0 && max <= 0) return tr('Salary not specified');
-  // A period of no known kind is the company's own word and shows as written.
-  const period = hasValue(offer.payPeriod) ? (payPeriodName(offer.payPeriod) ?? offer.payPeriod.trim()) : '';
-  const suffix = period ? ` / ${period}` : '';
-  if (min > 0 && max > 0) return `${formatMoneyRange(min, max)}${suffix}`;
-  if (min > 0) return `${tr('from')} ${formatMoney(min)}${suffix}`;
-  return `${tr('up to')} ${formatMoney(max)}${suffix}`;
+  const range = formatMoneyRange(min, max);
+  return range === null ? tr('Salary not specified') : amountWithPayPeriod(range, offer.payPeriod);
 }
 
 export function postedJobApplicantsLabel(count: number): string {

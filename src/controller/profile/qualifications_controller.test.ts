@@ -5,7 +5,7 @@ import { License, Skill } from '../../model/qualification.ts';
 import { ApiClient } from '../../services/api_client.ts';
 import { QualificationService } from '../../services/qualification_service.ts';
 import { registerSession } from '../../test/session.ts';
-import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
+import { onApi, reply, requestsTo, seenRequests, startMswServer } from '../../test/msw.ts';
 import { DateTime } from '../../utils/date_time.ts';
 import { parseYears, QualificationsController } from './qualifications_controller.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
@@ -412,6 +412,41 @@ describe('the sheets’ inputs', () => {
     expect([c.selectedStartDate.peek()?.day, c.fieldErrors.peek().size]).toEqual([1, 0]);
     c.openSheet('license');
     expect(c.selectedStartDate.peek()).toBeNull();
+  });
+
+  it.each([
+    ['a work experience', 'end_date', 'La data di fine non può precedere la data di inizio.'],
+    ['an education', 'end_date', 'La data di fine non può precedere la data di inizio.'],
+    ['a licence', 'date_expires', 'La data di scadenza non può precedere la data di rilascio.'],
+  ])('refuses %s ending before it starts on its end date, sending nothing', async (what, field, message) => {
+    const c = new QualificationsController();
+    c.positionController.value = 'Barista';
+    c.companyNameController.value = 'Roma';
+    c.degreeController.value = 'Diploma';
+    c.institutionController.value = 'ITIS';
+    c.licenseNameController.value = 'Patente C';
+    c.pickStartDate(DateTime.local(2026, 12, 27));
+    c.pickEndDate(DateTime.local(2026, 11, 1));
+    const save = {
+      'a work experience': () => c.saveWorkExperience(),
+      'an education': () => c.saveEducation(),
+      'a licence': () => c.saveLicense(),
+    }[what]!;
+    expect(await save()).toBe(false);
+    expect([...c.fieldErrors.peek()]).toEqual([[field, message]]);
+    expect(snack().at(-1)).toBe(`warning: Verifica / ${message}`);
+    expect(seenRequests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    c.pickEndDate(DateTime.local(2026, 12, 27));
+    expect(c.fieldErrors.peek().size).toBe(0);
+  });
+
+  it('opens the licence sheet again with the name it was left with and no authority', () => {
+    const c = new QualificationsController();
+    c.openSheet('license');
+    c.licenseNameController.value = 'Patente C';
+    c.licenseAuthorityController.value = 'Motorizzazione';
+    c.openSheet('license');
+    expect([c.licenseNameController.peek(), c.licenseAuthorityController.peek()]).toEqual(['Patente C', '']);
   });
 
   it.each([

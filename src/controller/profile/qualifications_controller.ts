@@ -43,6 +43,10 @@ const refuse = (tone: PlainSnackbarTone, title: string, message: string): false 
   return false;
 };
 
+/** True when a picked end falls on an earlier day than the picked start. */
+const endsBeforeStart = (start: DateTime | null, end: DateTime | null): boolean =>
+  start !== null && end !== null && end.toServerDate() < start.toServerDate();
+
 export interface QualificationsControllerOptions {
   /** The session's access token; empty or none shows four empty lists. */
   token?: () => string | null;
@@ -161,16 +165,30 @@ export class QualificationsController extends Controller {
         this.selectedStartDate.value = null;
         this.selectedEndDate.value = null;
       }
+      // The licence sheet keeps the name it was left with; its authority starts empty each time.
+      if (kind === 'license') this.licenseAuthorityController.value = '';
       this.fieldErrors.clear();
     });
   }
 
   pickStartDate(date: DateTime): void {
-    this.selectedStartDate.value = date;
+    batch(() => {
+      this.selectedStartDate.value = date;
+      this.clearPeriodError();
+    });
   }
 
   pickEndDate(date: DateTime): void {
-    this.selectedEndDate.value = date;
+    batch(() => {
+      this.selectedEndDate.value = date;
+      this.clearPeriodError();
+    });
+  }
+
+  /** A new date takes the refusal of the period away. */
+  private clearPeriodError(): void {
+    this.clearFieldError('end_date');
+    this.clearFieldError('date_expires');
   }
 
   /** Typing into a field takes the server's message on it away. */
@@ -261,6 +279,8 @@ export class QualificationsController extends Controller {
     const company = companyName.trim();
     if (!title || !company) return refuse('warning', 'Validation', 'Fill all required fields');
     if (!startDate) return refuse('error', 'Oops', 'Select the start date');
+    if (endsBeforeStart(startDate, endDate))
+      return this.refusePeriod('end_date', 'qualificationEndBeforeStart');
     const isDuplicate = this.workExperiences
       .peek()
       .some(
@@ -297,6 +317,8 @@ export class QualificationsController extends Controller {
     const school = institution.trim();
     if (!name || !school) return refuse('warning', 'Validation', 'Fill all required fields');
     if (!startDate) return refuse('error', 'Oops', 'Select the start date');
+    if (endsBeforeStart(startDate, endDate))
+      return this.refusePeriod('end_date', 'qualificationEndBeforeStart');
     const isDuplicate = this.educations
       .peek()
       .some(
@@ -339,6 +361,8 @@ export class QualificationsController extends Controller {
     const licence = name.trim();
     const issuer = authority?.trim() ?? '';
     if (!licence) return refuse('warning', 'Validation', 'License name is required');
+    if (endsBeforeStart(dateIssued, dateExpires))
+      return this.refusePeriod('date_expires', 'qualificationExpiryBeforeIssue');
     const isDuplicate = this.licenses
       .peek()
       .some(
@@ -360,6 +384,12 @@ export class QualificationsController extends Controller {
       'qualificationLicenseAdded',
       'qualificationLicenseSaveFailed',
     );
+  }
+
+  /** A period that ends before it starts: the message goes on its end, the date to pick again. */
+  private refusePeriod(field: string, message: string): false {
+    this.fieldErrors.replace([[field, tr(message)]]);
+    return refuse('warning', 'Validation', message);
   }
 
   private async post(

@@ -25,7 +25,8 @@ import { FailurePanel, RetryBanner } from '../../widgets/failure_panel.tsx';
 import { avatarImageUrl } from '../../widgets/image_source_url.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
-import { arrowForwardRounded, tuneRounded } from '../company_list/company_icons.ts';
+import { arrowForwardRounded } from '../company_list/company_icons.ts';
+import { filterAltOffOutlined } from '../search/search_icons.ts';
 import { starRounded } from '../jobs/job_details_icons.ts';
 import { openJobDetails } from '../jobs/open_job_details.ts';
 import { chevronLeftOutlined, chevronRightOutlined } from '../slider_information/profile/profile_icons.ts';
@@ -230,7 +231,7 @@ function HomeHeaderBar({ home }: { home: HomeController }) {
         hasDot={home.hasActiveRecentFilters.value}
         onTap={() => resetFilters(home)}
       >
-        <Icon icon={tuneRounded} size={24} color={mainTextColor} />
+        <Icon icon={filterAltOffOutlined} size={24} color={mainTextColor} />
       </DottedIconButton>
     </div>
   );

@@ -59,6 +59,34 @@ describe('the apply sheet', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
+  it('keeps a pasted text past its limit whole, refusing it until it is shortened', async () => {
+    const onSubmit = open();
+    const letter = screen.getByLabelText<HTMLTextAreaElement>(/Cover letter/);
+    expect(letter.hasAttribute('maxlength')).toBe(false);
+    type(/Cover letter/, 'x'.repeat(1300));
+    type(/Message to the recruiter/, 'Hello');
+    apply();
+    expect(letter.value).toHaveLength(1300);
+    expect(screen.getByText('The letter is too long (max 1200 chars)')).toBeTruthy();
+    expect(onSubmit).not.toHaveBeenCalled();
+    type(/Cover letter/, 'x'.repeat(1200));
+    await act(async () => void apply());
+    expect(onSubmit).toHaveBeenCalledWith('x'.repeat(1200), 'Hello', []);
+  });
+
+  it('warns with the banner when a required yes/no answer is all that is missing', () => {
+    const onSubmit = open([question(1, 'yes_no', true)]);
+    type(/Message to the recruiter/, 'Hello');
+    apply();
+    expect(AppSnack.current.value).toMatchObject({
+      kind: 'warning',
+      title: 'Complete the fields',
+      message: 'This field is required',
+    });
+    expect(screen.getByRole('group', { name: /Question 1/ }).getAttribute('data-invalid')).toBe('true');
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
   it('accepts the limits exactly and hands over the trimmed texts, closing once sent', async () => {
     const onSubmit = open();
     type(/Cover letter/, ` ${'a'.repeat(1198)} `);

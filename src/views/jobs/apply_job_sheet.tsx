@@ -102,6 +102,7 @@ interface TextAreaFieldProps {
   error: string | undefined;
   onInput: (text: string) => void;
   numeric?: boolean;
+  /** Drawn by the counter only: a longer text stays whole, as pasted, and is refused at the send. */
   maxLength?: number;
   disabled?: boolean;
 }
@@ -137,7 +138,6 @@ function TextAreaField({
         inputMode={numeric ? 'numeric' : 'text'}
         aria-invalid={error ? true : undefined}
         aria-describedby={describedBy || undefined}
-        maxLength={maxLength}
         disabled={disabled}
         value={value}
         onInput={(e) => onInput(e.currentTarget.value)}

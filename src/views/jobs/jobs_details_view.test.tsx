@@ -211,12 +211,38 @@ describe('the company tab', () => {
     expect(screen.getByRole('button', { name: 'Follow' })).toBeTruthy();
   });
 
+  it('shows a worker no profile completion of the company', async () => {
+    serve();
+    await openCompanyTab();
+    await screen.findByText('Follower');
+    expect(screen.queryByText('Profile completion')).toBeNull();
+  });
+
+  it('draws the spinner in place of the Follow label while the follow is on its way', async () => {
+    serve();
+    let release: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    onApi('post', 'companies/30/follow', async () => {
+      await answered;
+      return reply.json({ is_following: true }, 201);
+    });
+    await openCompanyTab();
+    await screen.findByText('Follower');
+    fireEvent.click(screen.getByRole('button', { name: 'Follow' }));
+    const busy = await screen.findByRole('button', { name: /^Follow/, busy: true });
+    expect([busy.textContent, busy.querySelectorAll('.jobs-sheet__spinner').length]).toEqual(['', 1]);
+    release();
+    const done = await screen.findByRole('button', { name: 'Followed', busy: false });
+    expect([done.textContent, done.querySelectorAll('.jobs-sheet__spinner').length]).toEqual(['Followed', 0]);
+  });
+
   it('asks the owner no followed list and offers the profile editor', async () => {
     auth.currentUser.value = new User({ id: 30, role: 'company' });
     serve();
     await openCompanyTab();
     expect(await screen.findByText('Company account')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Edit profile' })).toBeTruthy();
+    expect(screen.getByText('Profile completion')).toBeTruthy();
     await vi.waitFor(() => expect(requestsTo('companies/30')).toHaveLength(1));
     expect(requestsTo('me/company-follows')).toHaveLength(0);
   });

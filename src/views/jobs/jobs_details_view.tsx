@@ -14,7 +14,6 @@ import { Registry } from '../../framework/registry.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { rereadOfferAfterApplying } from '../../controller/jobs/offer_reread.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
-import { likeIcon, unlikeIcon } from '../../gen/asset_icons.ts';
 import { bookmarkBorderRounded, bookmarkRounded, Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { openJobApplications } from '../job_applications/open_job_applications.ts';
@@ -105,7 +104,7 @@ function TopBarSave({ controller }: ControllerProps) {
       aria-pressed={isSaved}
       onClick={() => toggleSaved(controller)}
     >
-      {(isSaved ? likeIcon : unlikeIcon).image(isSaved ? primaryColor : mainTextColor, { size: 20 })}
+      <Icon icon={isSaved ? bookmarkRounded : bookmarkBorderRounded} size={20} color={primaryColor} />
     </button>
   );
 }

@@ -67,7 +67,7 @@ export function MismatchNotice() {
   return (
     <div class="account-notice account-notice--error" role="alert">
       <Icon icon={errorOutlineRounded} size={18} color={errorRedColor} />
-      <p style={AppStyle.description3Font12SemiBold('#D32F2F')}>{tr('Passwords do not match.')}</p>
+      <p style={AppStyle.description3Font12SemiBold('#C62828')}>{tr('Passwords do not match.')}</p>
     </div>
   );
 }

@@ -72,6 +72,13 @@ describe('the sponsorship card', () => {
     expect(plans[1]!.textContent).toContain('24,00\u00a0€');
   });
 
+  it('says under a plan that its total, the amount on top, includes the VAT', () => {
+    const card = show({ ...eligible, plans: [{ key: 'standard', durations: [quote(4, 500)] }] });
+    const [plan] = within(card).getAllByRole('article');
+    expect(within(plan!).getByText('company_job_sponsorship_total_tax_included')).toBeTruthy();
+    expect(within(plan!).queryByText('company_job_sponsorship_prices_tax_excluded')).toBeNull();
+  });
+
   it.each([
     [
       'a failed order with checkout',

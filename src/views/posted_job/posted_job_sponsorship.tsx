@@ -358,8 +358,9 @@ function SponsorshipPlanRow({
         </span>
       </div>
       <PriceLines cents={quote} currency={quote.currency} color={color} />
+      {/* The amount at the top is the total: it includes the VAT listed above. */}
       <p style={AppStyle.description3Font12Medium(subtleTextColor)}>
-        {tr('company_job_sponsorship_prices_tax_excluded')}
+        {tr('company_job_sponsorship_total_tax_included')}
       </p>
       <button type="button" class="pipeline__filled posted-detail__wide" disabled={busy} onClick={onOrder}>
         {busy ? <SmallSpinner color="#FFFFFF" /> : <Icon icon={receiptIcon} size={18} color="#FFFFFF" />}

@@ -1,3 +1,4 @@
+import { catalogueLabel } from '../../utils/job_labels.ts';
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
@@ -368,7 +369,7 @@ function PreferencesCard({ profile }: { profile: WorkerPublicProfile }) {
             <p style={AppStyle.description3Font12SemiBold(subtleTextColor)}>{tr(group.caption)}</p>
             <div class="worker-profile__chips">
               {options.map((option, index) => (
-                <Chip key={index} text={option.name} />
+                <Chip key={index} text={catalogueLabel(option.name)} />
               ))}
             </div>
           </div>

@@ -131,6 +131,7 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Submit", "Absenden"],
   ["Apply now", "Jetzt bewerben"],
   ["Save this job", "Stelle speichern"],
+  ["job_tab_edit_section", "@section bearbeiten"],
   ["Report job", "Stelle melden"],
   ["Share job", "Stelle teilen"],
   ["Success", "Erfolgreich"],

@@ -162,6 +162,8 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["qualificationsLoadFailed", "Einige Qualifikationen konnten nicht geladen werden."],
   ["qualificationDeleteFailed", "Löschen nicht möglich"],
   ["qualificationSaveFailed", "Speichern nicht möglich"],
+  ["qualificationEndBeforeStart", "Das Enddatum darf nicht vor dem Startdatum liegen."],
+  ["qualificationExpiryBeforeIssue", "Das Ablaufdatum darf nicht vor dem Ausstellungsdatum liegen."],
   ["qualificationWorkAdded", "Berufserfahrung hinzugefügt"],
   ["qualificationEducationExists", "Ausbildung bereits vorhanden"],
   ["qualificationEducationAdded", "Ausbildung hinzugefügt"],

@@ -49,6 +49,8 @@ export const privacyAccountHelpLegal: readonly CatalogueEntry[] = [
   ["Change email", "E-Mail ändern"],
   ["Add number", "Nummer hinzufügen"],
   ["Change number", "Nummer ändern"],
+  ["changeEmailHint", "Bitte gib deine E-Mail-Adresse ein"],
+  ["changePhoneHint", "Bitte gib deine Nummer ein"],
   ["None", "Keine"],
   ["accountTypeReadOnlyNote", "Dein Kontotyp ist mit Profildaten, Berechtigungen und dem Recruiting-Verlauf verknüpft. Rollenwechsel werden über einen kontrollierten Ablauf abgewickelt."],
   ["accountLogoutNote", "Melde dich auf diesem Gerät ab und beende die aktuelle Kelvaro-Sitzung."],

@@ -131,6 +131,7 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Submit", "Submit"],
   ["Apply now", "Apply now"],
   ["Save this job", "Save this job"],
+  ["job_tab_edit_section", "Edit @section"],
   ["Report job", "Report job"],
   ["Share job", "Share job"],
   ["Success", "Success"],

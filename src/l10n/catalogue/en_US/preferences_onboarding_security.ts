@@ -162,6 +162,8 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["qualificationsLoadFailed", "Some qualifications could not be loaded."],
   ["qualificationDeleteFailed", "Unable to delete"],
   ["qualificationSaveFailed", "Unable to save"],
+  ["qualificationEndBeforeStart", "The end date cannot be before the start date."],
+  ["qualificationExpiryBeforeIssue", "The expiration date cannot be before the issue date."],
   ["qualificationWorkAdded", "Work experience added"],
   ["qualificationEducationExists", "Education already listed"],
   ["qualificationEducationAdded", "Education added"],

@@ -49,6 +49,8 @@ export const privacyAccountHelpLegal: readonly CatalogueEntry[] = [
   ["Change email", "Change email"],
   ["Add number", "Add number"],
   ["Change number", "Change number"],
+  ["changeEmailHint", "Please enter your email"],
+  ["changePhoneHint", "Please enter your number"],
   ["None", "None"],
   ["accountTypeReadOnlyNote", "Your account type is linked to profile data, permissions and recruiting history. Role changes will be handled through a controlled flow."],
   ["accountLogoutNote", "Sign out from this device and close the current Kelvaro session."],

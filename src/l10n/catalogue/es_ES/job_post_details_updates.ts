@@ -131,6 +131,7 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Submit", "Enviar"],
   ["Apply now", "Postularme"],
   ["Save this job", "Guardar oferta"],
+  ["job_tab_edit_section", "Editar @section"],
   ["Report job", "Denunciar oferta"],
   ["Share job", "Compartir oferta"],
   ["Success", "Listo"],

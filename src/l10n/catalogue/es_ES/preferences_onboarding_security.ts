@@ -162,6 +162,8 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["qualificationsLoadFailed", "Algunas cualificaciones no se pudieron cargar."],
   ["qualificationDeleteFailed", "No se puede eliminar"],
   ["qualificationSaveFailed", "No se puede guardar"],
+  ["qualificationEndBeforeStart", "La fecha de fin no puede ser anterior a la fecha de inicio."],
+  ["qualificationExpiryBeforeIssue", "La fecha de vencimiento no puede ser anterior a la fecha de expedición."],
   ["qualificationWorkAdded", "Experiencia laboral añadida"],
   ["qualificationEducationExists", "Formación ya presente"],
   ["qualificationEducationAdded", "Formación añadida"],

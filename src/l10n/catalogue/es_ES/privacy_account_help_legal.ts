@@ -49,6 +49,8 @@ export const privacyAccountHelpLegal: readonly CatalogueEntry[] = [
   ["Change email", "Cambiar correo electrónico"],
   ["Add number", "Añadir número"],
   ["Change number", "Cambiar número"],
+  ["changeEmailHint", "Introduce tu correo electrónico"],
+  ["changePhoneHint", "Introduce tu número"],
   ["None", "Ninguno"],
   ["accountTypeReadOnlyNote", "Tu tipo de cuenta está vinculado a los datos del perfil, los permisos y el historial de selección. Los cambios de rol se gestionarán mediante un proceso controlado."],
   ["accountLogoutNote", "Sal de Kelvaro en este dispositivo y cierra la sesión actual."],

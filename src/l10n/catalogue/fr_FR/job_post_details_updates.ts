@@ -131,6 +131,7 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Submit", "Envoyer"],
   ["Apply now", "Postuler maintenant"],
   ["Save this job", "Enregistrer l’offre"],
+  ["job_tab_edit_section", "Modifier : @section"],
   ["Report job", "Signaler l’offre"],
   ["Share job", "Partager l’offre"],
   ["Success", "Opération réussie"],

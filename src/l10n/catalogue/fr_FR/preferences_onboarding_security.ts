@@ -162,6 +162,8 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["qualificationsLoadFailed", "Certaines qualifications n’ont pas pu être chargées."],
   ["qualificationDeleteFailed", "Impossible de supprimer"],
   ["qualificationSaveFailed", "Impossible d’enregistrer"],
+  ["qualificationEndBeforeStart", "La date de fin ne peut pas précéder la date de début."],
+  ["qualificationExpiryBeforeIssue", "La date d’expiration ne peut pas précéder la date de délivrance."],
   ["qualificationWorkAdded", "Expérience professionnelle ajoutée"],
   ["qualificationEducationExists", "Formation déjà présente"],
   ["qualificationEducationAdded", "Formation ajoutée"],

@@ -49,6 +49,8 @@ export const privacyAccountHelpLegal: readonly CatalogueEntry[] = [
   ["Change email", "Modifier l’e-mail"],
   ["Add number", "Ajouter un numéro"],
   ["Change number", "Modifier le numéro"],
+  ["changeEmailHint", "Saisissez votre e-mail"],
+  ["changePhoneHint", "Saisissez votre numéro"],
   ["None", "Aucun"],
   ["accountTypeReadOnlyNote", "Votre type de compte est lié aux données du profil, aux autorisations et à l’historique de recrutement. Les changements de rôle passeront par une procédure contrôlée."],
   ["accountLogoutNote", "Déconnectez-vous de cet appareil et fermez la session Kelvaro en cours."],

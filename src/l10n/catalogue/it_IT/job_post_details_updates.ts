@@ -131,6 +131,7 @@ export const jobPostDetailsUpdates: readonly CatalogueEntry[] = [
   ["Submit", "Invia"],
   ["Apply now", "Candidati ora"],
   ["Save this job", "Salva offerta"],
+  ["job_tab_edit_section", "Modifica @section"],
   ["Report job", "Segnala offerta"],
   ["Share job", "Condividi offerta"],
   ["Success", "Fatto"],

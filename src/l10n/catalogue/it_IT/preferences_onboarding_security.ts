@@ -162,6 +162,8 @@ export const preferencesOnboardingSecurity: readonly CatalogueEntry[] = [
   ["qualificationsLoadFailed", "Alcune qualifiche non sono state caricate."],
   ["qualificationDeleteFailed", "Impossibile eliminare"],
   ["qualificationSaveFailed", "Impossibile salvare"],
+  ["qualificationEndBeforeStart", "La data di fine non può precedere la data di inizio."],
+  ["qualificationExpiryBeforeIssue", "La data di scadenza non può precedere la data di rilascio."],
   ["qualificationWorkAdded", "Work experience aggiunta"],
   ["qualificationEducationExists", "Education già presente"],
   ["qualificationEducationAdded", "Education aggiunta"],

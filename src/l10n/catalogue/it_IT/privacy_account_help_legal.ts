@@ -49,6 +49,8 @@ export const privacyAccountHelpLegal: readonly CatalogueEntry[] = [
   ["Change email", "Modifica email"],
   ["Add number", "Aggiungi numero"],
   ["Change number", "Modifica numero"],
+  ["changeEmailHint", "Inserisci la tua email"],
+  ["changePhoneHint", "Inserisci il tuo numero"],
   ["None", "Nessuno"],
   ["accountTypeReadOnlyNote", "Il tipo di account è collegato ai dati del profilo, ai permessi e allo storico delle selezioni. Il cambio di ruolo verrà gestito tramite una procedura controllata."],
   ["accountLogoutNote", "Esci da questo dispositivo e chiudi la sessione Kelvaro attuale."],

@@ -8,7 +8,7 @@ import { filterIcon } from '../../../gen/asset_icons.ts';
 import { Icon } from '../../../gen/icons.ts';
 import { tr } from '../../../l10n/translations.ts';
 import type { JobOffer } from '../../../model/job_offer.ts';
-import { tuneRounded } from '../../company_list/company_icons.ts';
+import { filterAltOffOutlined } from '../../search/search_icons.ts';
 import { openJobDetails } from '../../jobs/open_job_details.ts';
 import { toggleSavedFromList } from '../home_list_parts.ts';
 import '../home_view.css';
@@ -79,7 +79,7 @@ export function JobListPage({
         showBackButton={true}
         actions={
           <DottedIconButton label={tr('Reset filters')} hasDot={hasActiveFilters} onTap={onReset}>
-            <Icon icon={tuneRounded} size={22} color={mainTextColor} />
+            <Icon icon={filterAltOffOutlined} size={22} color={mainTextColor} />
           </DottedIconButton>
         }
       />

@@ -24,7 +24,8 @@ import { tr } from '../../../l10n/translations.ts';
 import type { JobOffer } from '../../../model/job_offer.ts';
 import { LoadingSpinner } from '../../../widgets/loading_spinner.tsx';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh.tsx';
-import { arrowForwardRounded, refreshRounded, tuneRounded } from '../../company_list/company_icons.ts';
+import { arrowForwardRounded, refreshRounded } from '../../company_list/company_icons.ts';
+import { filterAltOffOutlined } from '../../search/search_icons.ts';
 import { closeRounded } from '../../jobs/job_details_icons.ts';
 import { openJobDetails } from '../../jobs/open_job_details.ts';
 import { toggleSavedFromList } from '../home_list_parts.ts';
@@ -186,7 +187,7 @@ function NearbyBody({ state }: { state: NearbyPage }) {
           class="kelvaro-text-button"
           onClick={() => (searchHidesAll ? state.clearSearch() : void state.resetFilters())}
         >
-          <Icon icon={searchHidesAll ? closeRounded : tuneRounded} size={18} color={primaryColor} />
+          <Icon icon={searchHidesAll ? closeRounded : filterAltOffOutlined} size={18} color={primaryColor} />
           {tr(searchHidesAll ? 'Clear' : 'Reset filters')}
         </button>
       </div>

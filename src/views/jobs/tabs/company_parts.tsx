@@ -170,12 +170,17 @@ export function CompanyActions({
         class="jobs-details__outlined"
         aria-pressed={isFollowing}
         aria-busy={isFollowBusy}
+        aria-label={tr(isFollowing ? 'Followed' : 'Follow')}
         disabled={isFollowBusy}
         style={AppStyle.description2Font14SemiBold(primaryColor)}
         onClick={onFollow}
       >
-        {isFollowBusy && <span class="jobs-sheet__spinner jobs-sheet__spinner--dark" aria-hidden="true" />}
-        {tr(isFollowing ? 'Followed' : 'Follow')}
+        {/* While the change is on its way the spinner takes the label's place. */}
+        {isFollowBusy ? (
+          <span class="jobs-sheet__spinner jobs-sheet__spinner--dark" aria-hidden="true" />
+        ) : (
+          tr(isFollowing ? 'Followed' : 'Follow')
+        )}
       </button>
       <button type="button" class="kelvaro-button" onClick={onMessage}>
         {tr('Message')}

@@ -132,7 +132,10 @@ function CompanyHero({ state }: { state: CompanyProfileState }) {
       <CompanyCounters
         counters={[
           { label: followersLabel(count), value: String(count) },
-          { label: tr('Profile completion'), value: `${company.profileCompletion}%` },
+          // How complete the profile is concerns the company that fills it in, no one else.
+          ...(state.isOwner
+            ? [{ label: tr('Profile completion'), value: `${company.profileCompletion}%` }]
+            : []),
         ]}
       />
       <CompanyActions

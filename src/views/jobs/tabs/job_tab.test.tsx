@@ -52,8 +52,15 @@ describe('the Job tab', () => {
     const editors = launchers();
     const c = controllerFor(false);
     render(<JobTab controller={c} editors={editors} />);
-    const pencils = screen.getAllByRole('button', { name: 'Edit job post' });
-    expect(pencils).toHaveLength(6);
+    const pencils = screen.getAllByRole('button', { name: /^Edit / });
+    expect(pencils.map((pencil) => pencil.getAttribute('aria-label'))).toEqual([
+      'Edit Skills',
+      'Edit Education',
+      'Edit Job details',
+      'Edit Work location',
+      'Edit Benefits',
+      'Edit Full job description',
+    ]);
     pencils.forEach((pencil) => fireEvent.click(pencil));
     for (const open of Object.values(editors)) expect(open).toHaveBeenCalledWith(c);
     expect(screen.getByRole('status').textContent).toContain('Paused');
@@ -61,7 +68,7 @@ describe('the Job tab', () => {
 
   it('shows the owner’s preview as a candidate sees it: no pencils, the candidate banner', () => {
     render(<JobTab controller={controllerFor(true)} editors={launchers()} />);
-    expect(screen.queryByRole('button', { name: 'Edit job post' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Edit / })).toBeNull();
     expect(screen.getByText('Offer not currently available')).toBeTruthy();
   });
 

@@ -3,7 +3,7 @@ import { AppStyle } from '../../../config/app_style.ts';
 import { mainTextColor, primaryColor, subtleTextColor, withOpacity } from '../../../config/app_color.ts';
 import type { JobsController } from '../../../controller/jobs/jobs_controller.ts';
 import { Icon, type IconGlyph } from '../../../gen/icons.ts';
-import { tr } from '../../../l10n/translations.ts';
+import { tr, trParams } from '../../../l10n/translations.ts';
 import type { JobOffer } from '../../../model/job_offer.ts';
 import { categoryRounded, peopleRounded, scheduleRounded, workRounded } from '../job_details_icons.ts';
 import {
@@ -180,8 +180,9 @@ function JobAvailabilityBanner({ message, isOwner }: { message: string; isOwner:
   );
 }
 
-function EditButton({ onEdit, small }: { onEdit: () => void; small?: boolean }) {
-  const label = tr('Edit job post');
+function EditButton({ onEdit, section, small }: { onEdit: () => void; section: string; small?: boolean }) {
+  // Each pencil names the section it opens: six of them sit on one page.
+  const label = trParams('job_tab_edit_section', { section });
   return (
     <button
       type="button"
@@ -206,7 +207,7 @@ function SectionBlock({ title, onEdit, children }: SectionProps) {
     <section class="job-tab__section" aria-label={title}>
       <div class="job-tab__section-header">
         <h3 style={AppStyle.description1Font16SemiBold(mainTextColor)}>{title}</h3>
-        {onEdit && <EditButton onEdit={onEdit} />}
+        {onEdit && <EditButton onEdit={onEdit} section={title} />}
       </div>
       <div class="job-tab__section-body">{children}</div>
     </section>
@@ -217,7 +218,7 @@ function SubSectionHeader({ title, onEdit }: { title: string; onEdit?: (() => vo
   return (
     <div class="job-tab__sub-header">
       <h4 style={AppStyle.description2Font14SemiBold(mainTextColor)}>{title}</h4>
-      {onEdit && <EditButton onEdit={onEdit} small={true} />}
+      {onEdit && <EditButton onEdit={onEdit} section={title} small={true} />}
     </div>
   );
 }

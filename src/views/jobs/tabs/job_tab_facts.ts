@@ -187,7 +187,7 @@ export function cleanList(entries: readonly string[] | null | undefined): string
 }
 
 export const skillNames = (skills: readonly SkillModel[]): string[] =>
-  skills.map((skill) => skill.name.trim()).filter((name) => name !== '');
+  skills.map((skill) => skill.shownName).filter((name) => name !== '');
 
 /** The description's own skill list when it has one, else the offer's skill entries. */
 export function descriptionSkills(job: JobOffer, skills: readonly SkillModel[]): string[] {
@@ -197,7 +197,7 @@ export function descriptionSkills(job: JobOffer, skills: readonly SkillModel[]):
 
 /** "degree - description", or whichever of the two is there. */
 export function educationText(entry: EducationModel): string {
-  const degree = entry.degree.trim();
+  const degree = entry.degreeLabel ?? entry.degree.trim();
   const description = (entry.description ?? '').trim();
   if (!description) return degree;
   if (!degree) return description;

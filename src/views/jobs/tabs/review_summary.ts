@@ -1,7 +1,6 @@
-import { tr } from '../../../l10n/translations.ts';
 import { defaultReviewerAvatar, type ReviewModel } from '../../../model/review_model.ts';
 import { defaultAvatarAsset, type ImageSource } from '../../../utils/avatar_url.ts';
-import { formatOneDecimal } from '../../../l10n/locale_format.ts';
+import { formatOneDecimal, plural } from '../../../l10n/locale_format.ts';
 
 export interface ReviewSummary {
   readonly count: number;
@@ -32,9 +31,8 @@ export function averageText(summary: ReviewSummary): string {
   return formatOneDecimal(Math.floor((summary.sum * 10) / summary.count + 0.5) / 10);
 }
 
-/** "1 review", else the count and the text of "Reviews". */
-export const countLine = (count: number): string =>
-  count === 1 ? tr('1 review') : `${count} ${tr('Reviews')}`;
+/** The count of reviews as the language's plural rules word it: "0 reviews", "1 review", "0 avis". */
+export const countLine = (count: number): string => plural(count, 'review_count_one', 'review_count_other');
 
 /** The filled share of a distribution bar, 0 to 1. */
 export const barShare = (count: number, total: number): number =>

@@ -26,7 +26,7 @@ const review = (id: number, reviewerId: number, rating: number) => ({
   created_at: '2026-12-01T10:00:00Z',
 });
 
-function showTab(reviews: unknown[]) {
+function showTab(reviews: unknown[], { hired = true }: { hired?: boolean } = {}) {
   onApi('get', 'reviews', () => reply.json({ data: reviews }));
   onApi('delete', 'reviews/:id', () => reply.json({ success: true }));
   const job = JobOffer.fromJson({ id: 5, title: 'Barista', user_id: 30, company: { id: 30, name: 'Roma' } });
@@ -35,6 +35,7 @@ function showTab(reviews: unknown[]) {
   auth.token.value = null;
   controller.onInit();
   auth.token.value = token;
+  if (hired) controller.hiredJobIds.replace([5]);
   function Page() {
     return <ReviewTab controller={controller} />;
   }
@@ -60,9 +61,29 @@ describe('the Reviews tab', () => {
   it('sums up clamped ratings and offers a new review to someone without one', async () => {
     showTab([review(1, 2, 0), review(2, 3, 3), review(3, 4, 7)]);
     expect(await screen.findByText('3.0')).toBeTruthy();
-    expect(screen.getByText('3 Reviews')).toBeTruthy();
+    expect(screen.getByText('3 reviews')).toBeTruthy();
     expect(screen.getByText('Comment 2')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Write a review' })).toBeTruthy();
+  });
+
+  it.each([
+    ['en_US', '0 reviews'],
+    ['fr_FR', '0 avis'],
+    ['de_DE', '0 Bewertungen'],
+  ])('in %s counts no review as %j', async (code, text) => {
+    await new AppTranslations().install(localeForCode(code));
+    try {
+      showTab([]);
+      expect(await screen.findByText(text)).toBeTruthy();
+    } finally {
+      await new AppTranslations().install(localeForCode('en_US'));
+    }
+  });
+
+  it('tells a worker who was not hired for the offer why there is no review to write', async () => {
+    showTab([review(1, 2, 4)], { hired: false });
+    expect(await screen.findByText('Only people hired for this offer can review it.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Write a review' })).toBeNull();
   });
 
   it('shows the publisher no action bar, and an empty list its card', async () => {

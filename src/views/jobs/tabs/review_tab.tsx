@@ -28,10 +28,10 @@ export function ReviewTab({ controller }: { controller: JobsController }) {
         {tr('No results')}
       </p>
     );
-  return <Reviews key={job.id} job={job} />;
+  return <Reviews key={job.id} job={job} isHired={controller.hiredJobIds.value.includes(job.id)} />;
 }
 
-function Reviews({ job }: { job: JobOffer }) {
+function Reviews({ job, isHired }: { job: JobOffer; isHired: boolean }) {
   const reviews = usePut(() => new ReviewController(job.id), {
     type: ReviewController,
     tag: reviewTag(job.id),
@@ -65,7 +65,18 @@ function Reviews({ job }: { job: JobOffer }) {
           </p>
         </div>
       )}
-      {!isOwner && <ReviewActionBar reviews={reviews} job={job} own={own} />}
+      {!isOwner &&
+        (own !== null || isHired ? (
+          <ReviewActionBar reviews={reviews} job={job} own={own} />
+        ) : (
+          // The server takes a review only from someone hired for the offer: say so before anything is written.
+          <p
+            class="review-tab__action-bar review-tab__note"
+            style={AppStyle.description2Font14Medium(subtleTextColor)}
+          >
+            {tr('review_hired_only')}
+          </p>
+        ))}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AccountSession } from '../../../model/account_session.ts';
 import { installEnglish } from '../../../test/account_kit.tsx';
-import { deviceTitle } from './device_management_view.tsx';
+import { currentPlatformText, deviceTitle } from './device_management_view.tsx';
 
 beforeAll(installEnglish);
 
@@ -19,4 +19,9 @@ describe('deviceTitle', () => {
   ])('reads %s', (_, deviceName, platform, expected) => {
     expect(deviceTitle(session(deviceName, platform))).toBe(expected);
   });
+});
+
+it('names this device as its own session is listed, by the platform the app sends', () => {
+  expect(currentPlatformText()).toBe(deviceTitle(session('android', null)));
+  expect(currentPlatformText()).toBe('Android device');
 });

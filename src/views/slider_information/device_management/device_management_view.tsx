@@ -16,7 +16,7 @@ import {
 import { tr, trParams } from '../../../l10n/translations.ts';
 import type { AccountSession } from '../../../model/account_session.ts';
 import { appVersion, versionLabel } from '../../../platform/app_version.ts';
-import { currentPlatformName } from '../../../platform/device_platform.ts';
+import { sentPlatform } from '../../../platform/device_platform.ts';
 import { formatKnownCount } from '../../../utils/known_count.ts';
 import { DateTime } from '../../../utils/date_time.ts';
 import {
@@ -77,10 +77,10 @@ export function deviceTitle(session: AccountSession): string {
   return name || tr('deviceUnknown');
 }
 
-/** This device's platform as the browser reports it: the app runs in one, whatever the system. */
-function currentPlatformText(): string {
-  const platform = currentPlatformName();
-  return platform ? trParams('devicePlatformInBrowser', { platform }) : tr('deviceWebBrowser');
+/** This device as its session is listed: by the platform the app names itself by to the server. */
+export function currentPlatformText(): string {
+  const platform = platformTokens[sentPlatform];
+  return platform ? trParams('deviceOnPlatform', { platform }) : tr('deviceWebBrowser');
 }
 
 /** This device's facts and the account's signed-in sessions, any but this one can be disconnected. */

@@ -130,7 +130,7 @@ function Header({ c, isCompany }: { c: ContactInformationController; isCompany: 
         <button
           type="button"
           class="profile-avatar-button"
-          aria-label={tr('Edit profile')}
+          aria-label={tr(isCompany ? 'company_logo_change' : 'profile_photo_change')}
           onClick={() => void c.pickAvatar()}
         >
           <RoundImage
@@ -157,7 +157,7 @@ function Header({ c, isCompany }: { c: ContactInformationController; isCompany: 
       <Completion value={user?.profileCompletion ?? 0} />
       <p class="profile-hint-row" style={AppStyle.description3Font12Medium(subtleTextColor)}>
         <Icon icon={photoCameraOutlined} size={16} color={subtleTextColor} />
-        {tr(isCompany ? 'Tap the logo to update the public company image.' : subtitle)}
+        {tr(isCompany ? 'Tap the logo to update the public company image.' : 'profile_photo_hint')}
       </p>
     </section>
   );

@@ -2,7 +2,9 @@ import type { ComponentChildren, FunctionComponent } from 'preact';
 import { CommonButton } from '../../../common/common_button.tsx';
 import { CommonTextField, type CommonTextFieldOptions } from '../../../common/common_text_field.tsx';
 import { TextLimits } from '../../../config/text_limits.ts';
-import { primaryColor } from '../../../config/app_color.ts';
+import { errorRedColor, primaryColor } from '../../../config/app_color.ts';
+import { AppStyle } from '../../../config/app_style.ts';
+import { useId } from 'preact/hooks';
 import {
   qualificationSnack,
   type QualificationKind,
@@ -85,13 +87,17 @@ function DateRow({
   first,
   last,
   onPick,
+  error = null,
 }: {
   value: DateTime | null;
   prompt: string;
   first: DateTime;
   last: DateTime;
   onPick: (date: DateTime) => void;
+  /** The refusal of this date, shown under it and read with it. */
+  error?: string | null;
 }) {
+  const errorId = useId();
   const pick = async () => {
     const picked = await showAppDatePicker({
       initialDate: value ?? DateTime.now(),
@@ -102,10 +108,27 @@ function DateRow({
     if (picked) onPick(picked);
   };
   return (
-    <button type="button" class="profile-date-row" onClick={() => void pick()}>
-      <Icon icon={calendarMonthOutlined} size={20} color={primaryColor} />
-      <span>{value ? formatDate(value) : prompt}</span>
-    </button>
+    <>
+      <button
+        type="button"
+        class="profile-date-row"
+        data-invalid={error ? 'true' : undefined}
+        aria-describedby={error ? errorId : undefined}
+        onClick={() => void pick()}
+      >
+        <Icon icon={calendarMonthOutlined} size={20} color={primaryColor} />
+        <span>{value ? formatDate(value) : prompt}</span>
+      </button>
+      {error && (
+        <p
+          id={errorId}
+          class="profile-date-row__error"
+          style={AppStyle.description3Font12Medium(errorRedColor)}
+        >
+          {error}
+        </p>
+      )}
+    </>
   );
 }
 
@@ -139,6 +162,7 @@ function DateRows({
         first={start ?? earliest()}
         last={endLast}
         onPick={(date) => c.pickEndDate(date)}
+        error={c.fieldErrors.value.get('end_date') ?? c.fieldErrors.value.get('date_expires') ?? null}
       />
     </>
   );
