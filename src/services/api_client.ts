@@ -12,6 +12,7 @@ import {
 import { httpSend, type HttpTimeouts } from './http/http_send.ts';
 import { earlyReadKey, earlyReads } from './http/early_reads.ts';
 import { keptAnswers } from './http/kept_answers.ts';
+import { confirmingKeys, isUnknownOutcome } from './http/send_intent.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { TokenManager } from './token_manager.ts';
 
@@ -25,6 +26,11 @@ export type ApiResponse<T = unknown> = HttpResponse<T>;
 
 const timeouts: HttpTimeouts = { connectMs: 10_000, sendMs: 10_000, receiveMs: 15_000 };
 const getRetryDelayMs = 300;
+/**
+ * The waits before a write whose outcome is unknown is asked again under its key: about 15 s in
+ * all, past which the screen offers the same ask again itself.
+ */
+export const writeReask: { delaysMs: readonly number[] } = { delaysMs: [500, 1000, 2000, 4000, 8000] };
 
 const publicPaths: ReadonlySet<string> = new Set([
   'login',
@@ -149,9 +155,15 @@ export interface RequestScope {
   session?: number;
   /**
    * Sent as `Idempotency-Key`: one per thing the user asked for, the same for each send of it, so
-   * a server that acted on a send whose answer was lost answers the next one as the first.
+   * a server that acted on a send whose answer was lost answers the next one as the first. A
+   * signed-in write without one is refused before it is sent.
    */
   idempotencyKey?: string;
+}
+
+/** A signed-in write sent without the key of the intent it was made for. */
+export class WriteWithoutIntentError extends Error {
+  override readonly name = 'WriteWithoutIntentError';
 }
 
 /**
@@ -249,15 +261,51 @@ export class ApiClient {
   }
 
   modernPost(path: ApiPath, data?: unknown, scope: RequestScope = {}): Promise<ApiResponse> {
-    return this.send('POST', path, { data, ...scope });
+    return this.write('POST', path, { data, ...scope });
   }
 
   modernPut(path: ApiPath, data?: unknown, scope: RequestScope = {}): Promise<ApiResponse> {
-    return this.send('PUT', path, { data, ...scope });
+    return this.write('PUT', path, { data, ...scope });
   }
 
   modernDelete(path: ApiPath, scope: RequestScope = {}): Promise<ApiResponse> {
-    return this.send('DELETE', path, { ...scope });
+    return this.write('DELETE', path, { ...scope });
+  }
+
+  /**
+   * A write whose outcome is unknown (no answer, a cut connection, a 5xx, a time limit) is asked
+   * again under its key after a growing wait until the server answers, so the answer, a replay
+   * when the first send took effect, is the outcome. A DELETE of something the server no longer
+   * has (404, 410) is the removal done.
+   */
+  private async write(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {
+    const key = options.idempotencyKey;
+    if (!key) {
+      if (!isPublicAuthPath(pathText(path))) throw new WriteWithoutIntentError(`${method} ${pathText(path)}`);
+      return this.send(method, path, options);
+    }
+    try {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return await this.send(method, path, options);
+        } catch (error) {
+          const status = error instanceof HttpFailure ? error.status : null;
+          if (method === 'DELETE' && (status === 404 || status === 410))
+            return (error as HttpFailure).response!;
+          const wait = writeReask.delaysMs[attempt];
+          if (!isUnknownOutcome(error) || wait === undefined || options.signal?.aborted) throw error;
+          log.debug(`[API] ${method} ${pathText(path)} unanswered (${String(status ?? '-')}), asking again`);
+          confirmingKeys.value = new Set(confirmingKeys.value).add(key);
+          await sleep(wait);
+        }
+      }
+    } finally {
+      if (confirmingKeys.value.has(key)) {
+        const left = new Set(confirmingKeys.value);
+        left.delete(key);
+        confirmingKeys.value = left;
+      }
+    }
   }
 
   private async send(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {

@@ -9,6 +9,7 @@ import { ApiClient } from './api_client.ts';
 import type { SessionHooks } from './auth_service.ts';
 import { AuthStorage } from './auth_storage.ts';
 import { statusOf } from './http/http_failure.ts';
+import { newIntentKey } from './http/send_intent.ts';
 
 export const pendingPushTokenKey = 'pending_fcm_token';
 export const registeredPushDeviceIdKey = 'registered_push_device_id';
@@ -110,7 +111,7 @@ export class PushDeviceService {
           device_id: PushDeviceService.installationId(),
           device_name: 'Android',
         },
-        { session, idempotencyKey: crypto.randomUUID() },
+        { session, idempotencyKey: newIntentKey() },
       );
       const answer = isJsonMap(response.body) ? response.body : {};
       const data = answer['data'];
@@ -190,7 +191,7 @@ export class PushDeviceService {
   /** True when the registration is gone from the server: withdrawn now, or unknown to it. */
   private static async withdraw(api: ApiClient, id: number): Promise<boolean> {
     try {
-      await api.modernDelete(`push-devices/${id}`, { partOfSignOut: true });
+      await api.modernDelete(`push-devices/${id}`, { partOfSignOut: true, idempotencyKey: newIntentKey() });
       return true;
     } catch (error) {
       const status = statusOf(error);

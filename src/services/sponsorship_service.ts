@@ -11,6 +11,7 @@ import { log } from '../utils/logger.ts';
 import type { ApiClient } from './api_client.ts';
 import { pathId } from './api_client.ts';
 import { currentSessionToken } from './session_state.ts';
+import { newIntentKey } from './http/send_intent.ts';
 
 /** Where a list of offers was loaded; impressions are counted per source. */
 export type ImpressionSource =
@@ -73,7 +74,7 @@ export class SponsorshipService {
     jobId: number,
     plan: string,
     days: number,
-    idempotencyKey: string = crypto.randomUUID(),
+    idempotencyKey: string,
   ): Promise<SponsorshipOrder> {
     const response = await this.api.modernPost(
       `company/jobs/${pathId(jobId, 'an offer')}/sponsorship/orders`,
@@ -84,10 +85,7 @@ export class SponsorshipService {
   }
 
   /** Prepares the PayPal checkout of an order; failures reach the caller. */
-  async createPayPalCheckout(
-    orderId: number,
-    idempotencyKey: string = crypto.randomUUID(),
-  ): Promise<SponsorshipCheckout> {
+  async createPayPalCheckout(orderId: number, idempotencyKey: string): Promise<SponsorshipCheckout> {
     const response = await this.api.modernPost(
       `company/sponsorship/orders/${pathId(orderId, 'an order')}/paypal-checkout`,
       { client: 'app' },
@@ -103,7 +101,11 @@ export class SponsorshipService {
     if (this.sentEventKeys.has(key)) return;
     this.sentEventKeys.add(key);
     try {
-      await this.api.modernPost(eventsPath, { job_post_id: jobId, event_type: eventType, source });
+      await this.api.modernPost(
+        eventsPath,
+        { job_post_id: jobId, event_type: eventType, source },
+        { idempotencyKey: newIntentKey() },
+      );
     } catch (error) {
       this.sentEventKeys.delete(key);
       log.debug(`[Sponsorship] ${eventType} of offer ${jobId} not sent:`, error);
@@ -129,7 +131,7 @@ export class SponsorshipService {
     }
     if (batch.length === 0) return;
     try {
-      await this.api.modernPost(eventsPath, { events: batch });
+      await this.api.modernPost(eventsPath, { events: batch }, { idempotencyKey: newIntentKey() });
     } catch (error) {
       for (const event of batch)
         this.sentEventKeys.delete(eventKey(event.event_type, source, event.job_post_id));

@@ -17,6 +17,7 @@ import { log } from '../utils/logger.ts';
 import { SettingsColor } from './settings_page.tsx';
 import { SheetHeader } from './sheet_header.tsx';
 import './app_feedback_sheets.css';
+import { SendIntent } from '../services/http/send_intent.ts';
 
 /** The feedback types every opener offers, in this order; the key travels as the type. */
 export const feedbackTypes = ['General feedback', 'Suggestion for the app', 'Report fake job offer'] as const;
@@ -174,11 +175,15 @@ export function openAppFeedback(
   service: AppFeedbackService,
   where: { context?: string; sourceScreen?: string } = {},
 ): Promise<unknown> {
+  // The sheet's sends are one ask while what they carry stays the same.
+  const intent = new SendIntent();
   return openFeedbackSheet({
     feedbackTypes,
     onSubmit: async (type, description) => {
       try {
-        await service.submitFeedback(description, type, tr(type), where);
+        await intent.send([type, description], (key) =>
+          service.submitFeedback(description, type, tr(type), where, key),
+        );
         AppSnack.success(tr('Success'), tr('appFeedbackSaved'));
         return formSent;
       } catch (error) {

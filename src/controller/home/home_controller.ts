@@ -26,6 +26,7 @@ import {
   mapSortToToken,
   type Payload,
 } from './home_filters.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 
 export const homeFeedbackTypes = [
   'General feedback',
@@ -279,9 +280,15 @@ export class HomeController extends Controller {
     }
   }
 
+  // One ask per form, the same for a second tap or a Retry of what was typed.
+  private readonly feedbackIntent = new SendIntent();
+  private readonly ratingIntent = new SendIntent();
+
   async submitFeedback(type: string, description: string): Promise<FormOutcome> {
     try {
-      await this.feedback.submitFeedback(description, type, tr(type));
+      await this.feedbackIntent.send([type, description], (key) =>
+        this.feedback.submitFeedback(description, type, tr(type), {}, key),
+      );
       AppSnack.success(tr('Success'), tr('appFeedbackSaved'));
       return formSent;
     } catch (error) {
@@ -293,7 +300,10 @@ export class HomeController extends Controller {
   async submitRating(rating: number, comment?: string | null): Promise<FormOutcome> {
     try {
       // Halves away from zero.
-      await this.feedback.submitRating(Math.sign(rating) * Math.round(Math.abs(rating)), comment);
+      const stars = Math.sign(rating) * Math.round(Math.abs(rating));
+      await this.ratingIntent.send([stars, comment ?? null], (key) =>
+        this.feedback.submitRating(stars, comment, key),
+      );
       AppSnack.success(tr('Success'), tr('appRatingSaved'));
       return formSent;
     } catch (error) {

@@ -25,6 +25,7 @@ import type { EditDelta, JobDetailsEdit } from './offer_edits.ts';
 import { reportDescription, shareText } from './offer_share.ts';
 import type { OwnerEdits } from './owner_edits.ts';
 import { savedOffers, warnSavingSignedOut } from './saved_offers.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 
 export { reportDetailsLimit } from './offer_share.ts';
 export type { ScreeningAnswer } from '../../services/application_service.ts';
@@ -69,6 +70,8 @@ export class JobsController extends Controller {
   private readonly jobs: JobOfferService;
   private readonly authOverride: AuthService | null | undefined;
   private readonly feedbackOverride: AppFeedbackService | undefined;
+  // A report is one ask, however many times its form is sent.
+  private readonly reportIntent = new SendIntent();
   private readonly share: ShareSheet | undefined;
   private readonly homeLists: () => HomeListsRefresher | null;
   private readonly applying: OfferApplying;
@@ -410,15 +413,19 @@ export class JobsController extends Controller {
     const job = this.currentJob.value;
     if (!job) return formSent;
     try {
-      await (this.feedbackOverride ?? Registry.find(AppFeedbackService)).submitFeedback(
-        reportDescription(job, reason, details),
-        'job_report',
-        tr('Report job'),
-        {
-          context: `job_detail_${job.id}`,
-          sourceScreen: 'job_detail',
-          severity: 'high',
-        },
+      const description = reportDescription(job, reason, details);
+      await this.reportIntent.send([job.id, description], (key) =>
+        (this.feedbackOverride ?? Registry.find(AppFeedbackService)).submitFeedback(
+          description,
+          'job_report',
+          tr('Report job'),
+          {
+            context: `job_detail_${job.id}`,
+            sourceScreen: 'job_detail',
+            severity: 'high',
+          },
+          key,
+        ),
       );
       AppSnack.success(tr('Success'), tr('Job report sent'));
       return formSent;

@@ -13,6 +13,7 @@ import {
   type EditDelta,
   type JobDetailsEdit,
 } from './offer_edits.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 
 /** The offer page an edit is made on. */
 export interface EditedOffer {
@@ -31,6 +32,9 @@ export interface EditedOffer {
 
 /** The owner's edits of the offer on screen, each saved as the whole offer. */
 export class OwnerEdits {
+  // An edit whose answer did not come is asked again under its key, so it is saved once.
+  private readonly editIntent = new SendIntent();
+
   constructor(
     private readonly offer: EditedOffer,
     private readonly jobs: JobOfferService,
@@ -53,7 +57,7 @@ export class OwnerEdits {
         ...buildFullPutBody(offer, this.offer.benefits.peek(), this.offer.educations.peek()),
         ...clean,
       };
-      await this.jobs.update(offer.id, body);
+      await this.editIntent.send([offer.id, body], (key) => this.jobs.update(offer.id, body, key));
       currentJob.value = mergeJob(offer, clean);
     } catch (error) {
       isLoading.value = false;

@@ -1,13 +1,16 @@
 import { rxList, batch, type RxList } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { AppSnack } from '../../services/app_snack_state.ts';
+import { failureText as userText } from '../../services/http/failure_text.ts';
+import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
 import { log } from '../../utils/logger.ts';
 
 /** The calls behind the saved offers (the offer service's). */
 export interface SavedOfferCalls {
   fetchFavoriteJobIds(): Promise<number[]>;
-  addFavorite(id: number): Promise<void>;
-  removeFavorite(id: number): Promise<void>;
+  addFavorite(id: number, idempotencyKey: string): Promise<void>;
+  /** An offer the server no longer has saved counts as removed. */
+  removeFavorite(id: number, idempotencyKey: string): Promise<void>;
 }
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -26,6 +29,8 @@ class SavedOffers {
   // Per offer, the saved state the user's last bookmark tap asked for, while its requests run.
   private readonly wanted = new Map<number, boolean>();
   private readonly pending = new Map<number, Promise<void>>();
+  // Per offer, the ask whose outcome is not known yet, so that the next tap asks it again.
+  private readonly intents = new Map<number, SendIntent>();
   // Whether the ids are the server's: false until a read succeeds, and again after a failed one.
   private read = false;
 
@@ -96,52 +101,73 @@ class SavedOffers {
     // Let the tap that started this record what it wants before the first request.
     await Promise.resolve();
     let saved = serverSaved;
-    let wasGone = false;
     try {
       while (this.wanted.get(id) !== saved) {
         const next = this.wanted.get(id) === true;
-        try {
-          await (next ? calls.addFavorite(id) : calls.removeFavorite(id));
-        } catch (error) {
-          // The server no longer has the entry: the bookmark goes, and the user hears of the error.
-          if (next || !failureText(error).includes('404')) throw error;
-          wasGone = true;
-        }
+        await this.send(id, next, calls);
         saved = next;
       }
-      if (wasGone && !saved) AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
-      if (wasGone || saved === serverSaved) return;
+      if (saved === serverSaved) return;
       if (saved) AppSnack.success(tr('snackFavoriteAddedTitle'), tr('snackFavoriteAddedMessage'));
       else AppSnack.info(tr('snackFavoriteRemovedTitle'), tr('snackFavoriteRemovedMessage'));
     } catch (error) {
       log.info('[SavedOffers] bookmark failed:', failureText(error));
       this.wanted.delete(id);
       this.show(id, saved);
-      AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
+      await this.settle(id, error, calls);
+    }
+  }
+
+  /** One save or unsave, under the key of this ask while its outcome is unknown. */
+  private send(id: number, save: boolean, calls: SavedOfferCalls): Promise<void> {
+    const intent = this.intents.get(id) ?? new SendIntent();
+    this.intents.set(id, intent);
+    return intent
+      .send(save, (key) => (save ? calls.addFavorite(id, key) : calls.removeFavorite(id, key)))
+      .finally(() => {
+        if (!intent.kept) this.intents.delete(id);
+      });
+  }
+
+  /**
+   * After a failed save or unsave the mark shows what the server holds: read again when the
+   * outcome is unknown, and not shown as known when that read fails too.
+   */
+  private async settle(id: number, error: unknown, calls: SavedOfferCalls): Promise<void> {
+    AppSnack.error(tr('Oops'), isUnknownOutcome(error) ? userText(error) : tr("Couldn't update favorites"));
+    if (!isUnknownOutcome(error)) return;
+    try {
+      const ids = await calls.fetchFavoriteJobIds();
+      batch(() => {
+        this.ids.replace(ids);
+        for (const [other, wanted] of this.wanted) this.show(other, wanted);
+      });
+      this.intents.delete(id);
+    } catch (readError) {
+      log.info('[SavedOffers] saved offers failed:', failureText(readError));
+      this.read = false;
     }
   }
 
   async add(id: number, calls: SavedOfferCalls): Promise<void> {
     try {
-      await calls.addFavorite(id);
+      await this.send(id, true, calls);
       this.show(id, true);
       AppSnack.success(tr('snackFavoriteAddedTitle'), tr('snackFavoriteAddedMessage'));
     } catch (error) {
       log.info('[SavedOffers] save failed:', failureText(error));
-      AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
+      await this.settle(id, error, calls);
     }
   }
 
   async remove(id: number, calls: SavedOfferCalls): Promise<void> {
     try {
-      await calls.removeFavorite(id);
+      await this.send(id, false, calls);
       this.show(id, false);
       AppSnack.info(tr('snackFavoriteRemovedTitle'), tr('snackFavoriteRemovedMessage'));
     } catch (error) {
       log.info('[SavedOffers] unsave failed:', failureText(error));
-      // The server no longer has the entry: the bookmark goes all the same.
-      if (failureText(error).includes('404')) this.show(id, false);
-      AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
+      await this.settle(id, error, calls);
     }
   }
 }

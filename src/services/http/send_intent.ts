@@ -1,5 +1,15 @@
+import { rx } from '../../framework/rx.ts';
 import { TimeLimitError } from '../../utils/sleep.ts';
 import { HttpFailure } from './http_failure.ts';
+
+/** The keys of the writes being asked again because their first answer did not come. */
+export const confirmingKeys = rx<ReadonlySet<string>>(new Set());
+
+/** A key for a new thing asked; `crypto.randomUUID` is missing outside secure contexts. */
+export function newIntentKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 /** What a key was handed out for, so that the key travels with the unsent item and comes back with it. */
 export interface KeptIntent {
@@ -21,8 +31,14 @@ export class SendIntent {
   /** The key for sending `content`. */
   keyFor(content: unknown): string {
     const text = JSON.stringify(content) ?? '';
-    if (this.kept?.content !== text) this.kept = { key: crypto.randomUUID(), content: text };
+    if (this.kept?.content !== text) this.kept = { key: newIntentKey(), content: text };
     return this.kept.key;
+  }
+
+  /** True while the send under this intent's key is being asked again (observable). */
+  get confirming(): boolean {
+    const keys = confirmingKeys.value;
+    return this.kept !== null && keys.has(this.kept.key);
   }
 
   /**
