@@ -69,10 +69,9 @@ describe('revokeSession', () => {
     expect(requestsTo('me/sessions/7', 'DELETE')).toHaveLength(1);
   });
 
-  it('passes a 404 on unchanged', async () => {
+  it('takes a session the server no longer has as ended', async () => {
     onApi('delete', 'me/sessions/9', () => reply.json({ success: false }, 404));
-    const failure = await service.revokeSession(9, 'key').catch((e: unknown) => e);
-    expect((failure as HttpFailure).status).toBe(404);
+    await expect(service.revokeSession(9, 'key')).resolves.toBeUndefined();
   });
 
   it.each([0, -1, 1.5, Number.NaN])('refuses the id %s before sending anything', async (id) => {

@@ -30,7 +30,8 @@ const getRetryDelayMs = 300;
  * The waits before a write whose outcome is unknown is asked again under its key: about 15 s in
  * all, past which the screen offers the same ask again itself.
  */
-export const writeReask: { delaysMs: readonly number[] } = { delaysMs: [500, 1000, 2000, 4000, 8000] };
+export const reaskDelaysMs: readonly number[] = [500, 1000, 2000, 4000, 8000];
+export const writeReask: { delaysMs: readonly number[] } = { delaysMs: reaskDelaysMs };
 
 const publicPaths: ReadonlySet<string> = new Set([
   'login',

@@ -57,9 +57,6 @@ if (typeof window !== 'undefined') {
 
 // A write's own asking again is tested where it is built, under fake timers; elsewhere a write
 // whose outcome is unknown ends as the screen then sees it.
-const productionReaskDelaysMs = writeReask.delaysMs;
-export { productionReaskDelaysMs };
-
 beforeEach(() => {
   writeReask.delaysMs = [];
   // Each test is a fresh page: one tab, and no refresh outcome or back-off left from another test.
