@@ -11,7 +11,7 @@ import {
 import { apiUrl, hang, onApi, reply, requestsTo, seenRequests, server, startMswServer } from '../test/msw.ts';
 import { reaskDelaysMs, writeReask, WriteWithoutIntentError, ApiClient } from './api_client.ts';
 import { AuthStorage } from './auth_storage.ts';
-import { HttpFailure } from './http/http_failure.ts';
+import type { HttpFailure } from './http/http_failure.ts';
 import { confirmingKeys } from './http/send_intent.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { TokenManager } from './token_manager.ts';
