@@ -29,8 +29,8 @@ describe('the catalogue', () => {
     }
   });
 
-  it('holds the same 1,743 keys in every locale, in one order', () => {
-    expect(texts('en_US').size).toBe(1743);
+  it('holds the same 1,744 keys in every locale, in one order', () => {
+    expect(texts('en_US').size).toBe(1744);
     for (const code of supportedLocaleCodes) expect([code, keysOf(code)]).toEqual([code, keysOf('en_US')]);
   });
 

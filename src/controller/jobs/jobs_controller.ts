@@ -96,6 +96,9 @@ export class JobsController extends Controller {
         userId: () => this.currentUser?.id ?? null,
         isClosed: () => this.isClosed,
         publishes: (id) => this.currentJob.peek()?.id === id && this.ownsCurrentJob,
+        reloadOffer: async (id) => {
+          if (this.currentJob.peek()?.id === id) await this._loadJobDetails({ keepOfferOnFailure: true });
+        },
       },
       () => Registry.find(ApplicationService),
     );
@@ -361,6 +364,11 @@ export class JobsController extends Controller {
   /** The offers the signed-in user applied to. */
   get appliedJobIds(): RxList<number> {
     return this.applying.appliedJobIds;
+  }
+
+  /** Offers the server said take no applications any more. */
+  get closedJobIds(): RxList<number> {
+    return this.applying.closedJobIds;
   }
 
   /** The offers the signed-in user applied to; emptied without a session or on a failure. */

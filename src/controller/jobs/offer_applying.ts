@@ -15,6 +15,8 @@ export interface ApplyingHost {
   isClosed(): boolean;
   /** The signed-in user published offer `jobId`, the one on screen. */
   publishes(jobId: number): boolean;
+  /** Reads offer `jobId` again, when it is the one on screen. */
+  reloadOffer(jobId: number): Promise<void>;
 }
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -22,6 +24,8 @@ const failureText = (error: unknown) => (error instanceof Error ? error.message 
 /** The offers the signed-in user applied to, and the sending of an application to one. */
 export class OfferApplying {
   readonly appliedJobIds = rxList<number>();
+  /** Offers the server said take no applications (paused, closed or gone since they were shown). */
+  readonly closedJobIds = rxList<number>();
   private isApplying = false;
   /** The application being sent to each offer: a Retry of it carries the same key. */
   private readonly intents = new Map<number, SendIntent>();
@@ -87,7 +91,17 @@ export class OfferApplying {
           return await this.sent({ reload: false });
         }
       }
-      if (statusOf(error) === 409) {
+      const status = statusOf(error);
+      if (status === 404 || status === 410) {
+        // The offer was paused, closed or removed since it was shown: Apply goes, and the screen
+        // shows the offer as the server holds it.
+        intent.done();
+        if (!this.closedJobIds.includes(jobId)) this.closedJobIds.add(jobId);
+        AppSnack.error(tr('Error'), tr('offer_no_longer_takes_applications'));
+        await this.host.reloadOffer(jobId);
+        return formSent;
+      }
+      if (status === 409) {
         // The server holds an application already: the offer shows as applied, nothing is lost.
         AppSnack.info(tr('You have already applied'), tr('Application already sent or error!'));
         await this.fetchAppliedJobs();

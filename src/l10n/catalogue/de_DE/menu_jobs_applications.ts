@@ -203,4 +203,5 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["write_not_confirmed", "Der Server hat das noch nicht bestätigt. Versuche es erneut: Es wird nicht doppelt ausgeführt."],
   ["offer_no_longer_takes_applications", "Diese Anzeige nimmt keine Bewerbungen mehr an"],
   ["application_already_decided", "Über diese Bewerbung wurde bereits entschieden: {status}"],
+  ["notificationUpdateFailed", "Die Benachrichtigungen konnten nicht aktualisiert werden. Bitte versuche es erneut."],
 ];
