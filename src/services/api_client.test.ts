@@ -9,10 +9,10 @@ import {
   type SecureStore,
 } from '../platform/secure_store.ts';
 import { apiUrl, hang, onApi, reply, requestsTo, seenRequests, server, startMswServer } from '../test/msw.ts';
-import { reaskDelaysMs, writeReask, WriteWithoutIntentError, ApiClient } from './api_client.ts';
+import { reaskDelaysMs, writeReask, ApiClient } from './api_client.ts';
 import { AuthStorage } from './auth_storage.ts';
 import type { HttpFailure } from './http/http_failure.ts';
-import { confirmingKeys } from './http/send_intent.ts';
+import { confirmingKeys } from './http/write_reask.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { TokenManager } from './token_manager.ts';
 
@@ -400,7 +400,7 @@ describe('writes', () => {
     ['PUT', () => api.modernPut('me', { name: 'A' })],
     ['DELETE', () => api.modernDelete('saved-jobs/4')],
   ])('refuses a signed-in %s without the key of an intent, and sends nothing', async (_, send) => {
-    await expect(send()).rejects.toBeInstanceOf(WriteWithoutIntentError);
+    await expect(send()).rejects.toThrow('without an intent');
     expect(seenRequests).toHaveLength(0);
   });
 

@@ -5,6 +5,8 @@ import { sleep } from '../utils/sleep.ts';
 import { AuthStorage } from './auth_storage.ts';
 import {
   HttpFailure,
+  isUnknownOutcome,
+  settled,
   type HttpMethod,
   type HttpRequestInfo,
   type HttpResponse,
@@ -12,7 +14,6 @@ import {
 import { httpSend, type HttpTimeouts } from './http/http_send.ts';
 import { earlyReadKey, earlyReads } from './http/early_reads.ts';
 import { keptAnswers } from './http/kept_answers.ts';
-import { confirmingKeys, isUnknownOutcome } from './http/send_intent.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { TokenManager } from './token_manager.ts';
 
@@ -162,11 +163,6 @@ export interface RequestScope {
   idempotencyKey?: string;
 }
 
-/** A signed-in write sent without the key of the intent it was made for. */
-export class WriteWithoutIntentError extends Error {
-  override readonly name = 'WriteWithoutIntentError';
-}
-
 /**
  * The one client of the JSON REST interface. Paths are relative to the API base. Every path that
  * is not public carries the bearer token (refreshed first when it is about to expire): without
@@ -281,31 +277,14 @@ export class ApiClient {
    */
   private async write(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {
     const key = options.idempotencyKey;
-    if (!key) {
-      if (!isPublicAuthPath(pathText(path))) throw new WriteWithoutIntentError(`${method} ${pathText(path)}`);
-      return this.send(method, path, options);
-    }
+    if (!key && !isPublicAuthPath(pathText(path)))
+      throw new Error(`A signed-in write without an intent: ${method} ${pathText(path)}`);
     try {
-      for (let attempt = 0; ; attempt++) {
-        try {
-          return await this.send(method, path, options);
-        } catch (error) {
-          const status = error instanceof HttpFailure ? error.status : null;
-          if (method === 'DELETE' && (status === 404 || status === 410))
-            return (error as HttpFailure).response!;
-          const wait = writeReask.delaysMs[attempt];
-          if (!isUnknownOutcome(error) || wait === undefined || options.signal?.aborted) throw error;
-          log.debug(`[API] ${method} ${pathText(path)} unanswered (${String(status ?? '-')}), asking again`);
-          confirmingKeys.value = new Set(confirmingKeys.value).add(key);
-          await sleep(wait);
-        }
-      }
-    } finally {
-      if (confirmingKeys.value.has(key)) {
-        const left = new Set(confirmingKeys.value);
-        left.delete(key);
-        confirmingKeys.value = left;
-      }
+      return await this.send(method, path, options);
+    } catch (error) {
+      if (!key || !isUnknownOutcome(error)) return settled(error);
+      const { reaskWrite } = await import('./http/write_reask.ts');
+      return reaskWrite(key, writeReask.delaysMs, error, () => this.send(method, path, options));
     }
   }
 

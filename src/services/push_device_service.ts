@@ -9,7 +9,6 @@ import { ApiClient } from './api_client.ts';
 import type { SessionHooks } from './auth_service.ts';
 import { AuthStorage } from './auth_storage.ts';
 import { statusOf } from './http/http_failure.ts';
-import { newIntentKey } from './http/send_intent.ts';
 
 export const pendingPushTokenKey = 'pending_fcm_token';
 export const registeredPushDeviceIdKey = 'registered_push_device_id';
@@ -111,7 +110,7 @@ export class PushDeviceService {
           device_id: PushDeviceService.installationId(),
           device_name: 'Android',
         },
-        { session, idempotencyKey: newIntentKey() },
+        { session, idempotencyKey: crypto.randomUUID() },
       );
       const answer = isJsonMap(response.body) ? response.body : {};
       const data = answer['data'];
@@ -191,7 +190,10 @@ export class PushDeviceService {
   /** True when the registration is gone from the server: withdrawn now, or unknown to it. */
   private static async withdraw(api: ApiClient, id: number): Promise<boolean> {
     try {
-      await api.modernDelete(`push-devices/${id}`, { partOfSignOut: true, idempotencyKey: newIntentKey() });
+      await api.modernDelete(`push-devices/${id}`, {
+        partOfSignOut: true,
+        idempotencyKey: crypto.randomUUID(),
+      });
       return true;
     } catch (error) {
       const status = statusOf(error);

@@ -11,7 +11,6 @@ import { log } from '../utils/logger.ts';
 import type { ApiClient } from './api_client.ts';
 import { pathId } from './api_client.ts';
 import { currentSessionToken } from './session_state.ts';
-import { newIntentKey } from './http/send_intent.ts';
 
 /** Where a list of offers was loaded; impressions are counted per source. */
 export type ImpressionSource =
@@ -104,7 +103,7 @@ export class SponsorshipService {
       await this.api.modernPost(
         eventsPath,
         { job_post_id: jobId, event_type: eventType, source },
-        { idempotencyKey: newIntentKey() },
+        { idempotencyKey: crypto.randomUUID() },
       );
     } catch (error) {
       this.sentEventKeys.delete(key);
@@ -131,7 +130,7 @@ export class SponsorshipService {
     }
     if (batch.length === 0) return;
     try {
-      await this.api.modernPost(eventsPath, { events: batch }, { idempotencyKey: newIntentKey() });
+      await this.api.modernPost(eventsPath, { events: batch }, { idempotencyKey: crypto.randomUUID() });
     } catch (error) {
       for (const event of batch)
         this.sentEventKeys.delete(eventKey(event.event_type, source, event.job_post_id));

@@ -18,6 +18,7 @@ import { SettingsColor } from './settings_page.tsx';
 import { SheetHeader } from './sheet_header.tsx';
 import './app_feedback_sheets.css';
 import { SendIntent } from '../services/http/send_intent.ts';
+import { isConfirmingWrite } from '../services/http/write_reask.ts';
 
 /** The feedback types every opener offers, in this order; the key travels as the type. */
 export const feedbackTypes = ['General feedback', 'Suggestion for the app', 'Report fake job offer'] as const;
@@ -102,7 +103,7 @@ export function FeedbackBottomSheet() {
         onChanged={() => (error.value = null)}
       />
       <CommonButton onPressed={isSending.value ? null : handleSubmit}>
-        <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{tr('Submit')}</span>
+        <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{submitText(isSending.value)}</span>
       </CommonButton>
     </div>
   );
@@ -161,7 +162,7 @@ export function RatingBottomSheet() {
         onChanged={() => (error.value = null)}
       />
       <CommonButton onPressed={rating === 0 || isSending.value ? null : handleSubmit}>
-        <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{tr('Submit')}</span>
+        <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{submitText(isSending.value)}</span>
       </CommonButton>
     </div>
   );
@@ -171,6 +172,10 @@ export function RatingBottomSheet() {
  * Opens the feedback sheet with the usual types and sends what it collects from `context` and
  * `sourceScreen`; the sheet closes once it is sent, with a banner.
  */
+/** The submit's text: "Submit", or that the server is being asked again what it did. */
+const submitText = (isSending: boolean) =>
+  tr(isSending && isConfirmingWrite() ? 'write_confirming' : 'Submit');
+
 export function openAppFeedback(
   service: AppFeedbackService,
   where: { context?: string; sourceScreen?: string } = {},

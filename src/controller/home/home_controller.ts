@@ -1,9 +1,7 @@
-import { AppSnack } from '../../services/app_snack_state.ts';
-import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
+import type { FormOutcome } from '../form_outcome.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, computed, rx, rxList } from '../../framework/rx.ts';
-import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { JobSearchFilters } from '../../model/job_search_filters.ts';
 import { AppFeedbackService } from '../../services/app_feedback_service.ts';
@@ -26,7 +24,7 @@ import {
   mapSortToToken,
   type Payload,
 } from './home_filters.ts';
-import { SendIntent } from '../../services/http/send_intent.ts';
+import type { HomeFeedback } from './home_feedback.ts';
 
 export const homeFeedbackTypes = [
   'General feedback',
@@ -280,36 +278,21 @@ export class HomeController extends Controller {
     }
   }
 
-  // One ask per form, the same for a second tap or a Retry of what was typed.
-  private readonly feedbackIntent = new SendIntent();
-  private readonly ratingIntent = new SendIntent();
+  private feedbackForms: Promise<HomeFeedback> | null = null;
 
   async submitFeedback(type: string, description: string): Promise<FormOutcome> {
-    try {
-      await this.feedbackIntent.send([type, description], (key) =>
-        this.feedback.submitFeedback(description, type, tr(type), {}, key),
-      );
-      AppSnack.success(tr('Success'), tr('appFeedbackSaved'));
-      return formSent;
-    } catch (error) {
-      log.debug('[HomeController] feedback failed: ', failureText(error));
-      return refusedForm(error, { fallback: tr('appFeedbackSaveFailed') });
-    }
+    return (await this.forms()).submitFeedback(type, description);
   }
 
   async submitRating(rating: number, comment?: string | null): Promise<FormOutcome> {
-    try {
-      // Halves away from zero.
-      const stars = Math.sign(rating) * Math.round(Math.abs(rating));
-      await this.ratingIntent.send([stars, comment ?? null], (key) =>
-        this.feedback.submitRating(stars, comment, key),
-      );
-      AppSnack.success(tr('Success'), tr('appRatingSaved'));
-      return formSent;
-    } catch (error) {
-      log.debug('[HomeController] rating failed: ', failureText(error));
-      return refusedForm(error, { fallback: tr('appFeedbackSaveFailed') });
-    }
+    return (await this.forms()).submitRating(rating, comment);
+  }
+
+  private forms(): Promise<HomeFeedback> {
+    this.feedbackForms ??= import('./home_feedback.ts').then(
+      ({ HomeFeedback }) => new HomeFeedback(this.feedback),
+    );
+    return this.feedbackForms;
   }
 
   // ---- the suggested filters -------------------------------------------------------------------

@@ -19,13 +19,13 @@ import { log } from '../../utils/logger.ts';
 import { withTimeout } from '../../utils/sleep.ts';
 import type { DateTime } from '../../utils/date_time.ts';
 import type { HomeListsRefresher } from '../bottom_bar/bottom_bar_controller.ts';
-import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
+import { formSent, type FormOutcome } from '../form_outcome.ts';
 import { OfferApplying } from './offer_applying.ts';
 import type { EditDelta, JobDetailsEdit } from './offer_edits.ts';
-import { reportDescription, shareText } from './offer_share.ts';
+import type { OfferReport } from './offer_report.ts';
+import { shareText } from './offer_share.ts';
 import type { OwnerEdits } from './owner_edits.ts';
 import { savedOffers, warnSavingSignedOut } from './saved_offers.ts';
-import { SendIntent } from '../../services/http/send_intent.ts';
 
 export { reportDetailsLimit } from './offer_share.ts';
 export type { ScreeningAnswer } from '../../services/application_service.ts';
@@ -70,8 +70,7 @@ export class JobsController extends Controller {
   private readonly jobs: JobOfferService;
   private readonly authOverride: AuthService | null | undefined;
   private readonly feedbackOverride: AppFeedbackService | undefined;
-  // A report is one ask, however many times its form is sent.
-  private readonly reportIntent = new SendIntent();
+  private report: Promise<OfferReport> | null = null;
   private readonly share: ShareSheet | undefined;
   private readonly homeLists: () => HomeListsRefresher | null;
   private readonly applying: OfferApplying;
@@ -420,28 +419,12 @@ export class JobsController extends Controller {
   async reportJob(details: string, reason: string): Promise<FormOutcome> {
     const job = this.currentJob.value;
     if (!job) return formSent;
-    try {
-      const description = reportDescription(job, reason, details);
-      await this.reportIntent.send([job.id, description], (key) =>
-        (this.feedbackOverride ?? Registry.find(AppFeedbackService)).submitFeedback(
-          description,
-          'job_report',
-          tr('Report job'),
-          {
-            context: `job_detail_${job.id}`,
-            sourceScreen: 'job_detail',
-            severity: 'high',
-          },
-          key,
-        ),
-      );
-      AppSnack.success(tr('Success'), tr('Job report sent'));
-      return formSent;
-    } catch (error) {
-      log.info('[JobsController] report failed:', failureText(error));
-      return refusedForm(error, { fallback: tr('appFeedbackSaveFailed') });
-    }
+    this.report ??= import('./offer_report.ts').then(
+      ({ OfferReport }) => new OfferReport(() => this.feedbackOverride ?? Registry.find(AppFeedbackService)),
+    );
+    return (await this.report).send(job, details, reason);
   }
+
   // ---- the owner's edits (in owner_edits.ts) ------------------------------------------------
 
   private ownerEdits(): Promise<OwnerEdits> {

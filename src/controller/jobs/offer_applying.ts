@@ -3,8 +3,8 @@ import { tr } from '../../l10n/translations.ts';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
 import type { ApplicationService, ScreeningAnswer } from '../../services/application_service.ts';
-import { statusOf } from '../../services/http/http_failure.ts';
-import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
+import { isUnknownOutcome, statusOf } from '../../services/http/http_failure.ts';
+import type { SendIntent } from '../../services/http/send_intent.ts';
 import { log } from '../../utils/logger.ts';
 import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
 
@@ -75,10 +75,12 @@ export class OfferApplying {
     }
     const service = this.applications();
     this.isApplying = true;
-    const intent = this.intents.get(jobId) ?? new SendIntent();
-    this.intents.set(jobId, intent);
     const draft = { jobPostId: jobId, coverLetter, message, screeningAnswers };
     try {
+      // Loaded with the first application sent: the start carries no code for it.
+      const { SendIntent } = await import('../../services/http/send_intent.ts');
+      const intent = this.intents.get(jobId) ?? new SendIntent();
+      this.intents.set(jobId, intent);
       await intent.send(draft, (idempotencyKey) => service.apply(draft, idempotencyKey));
       return await this.sent();
     } catch (error) {
@@ -87,7 +89,7 @@ export class OfferApplying {
         // The application may be stored: the server's list of them tells before anything is said.
         await this.fetchAppliedJobs();
         if (this.appliedJobIds.includes(jobId)) {
-          intent.done();
+          this.intents.get(jobId)?.done();
           return await this.sent({ reload: false });
         }
       }
@@ -95,7 +97,6 @@ export class OfferApplying {
       if (status === 404 || status === 410) {
         // The offer was paused, closed or removed since it was shown: Apply goes, and the screen
         // shows the offer as the server holds it.
-        intent.done();
         if (!this.closedJobIds.includes(jobId)) this.closedJobIds.add(jobId);
         AppSnack.error(tr('Error'), tr('offer_no_longer_takes_applications'));
         await this.host.reloadOffer(jobId);

@@ -1,9 +1,8 @@
 import { rxList, batch, type RxList } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { AppSnack } from '../../services/app_snack_state.ts';
-import { failureText as userText } from '../../services/http/failure_text.ts';
-import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
 import { log } from '../../utils/logger.ts';
+import type { SavedOfferSends } from './saved_offer_sends.ts';
 
 /** The calls behind the saved offers (the offer service's). */
 export interface SavedOfferCalls {
@@ -13,7 +12,7 @@ export interface SavedOfferCalls {
   removeFavorite(id: number, idempotencyKey: string): Promise<void>;
 }
 
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+export const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Said when a signed-out user taps a bookmark. */
 export function warnSavingSignedOut(): void {
@@ -27,10 +26,9 @@ export function warnSavingSignedOut(): void {
 class SavedOffers {
   readonly ids: RxList<number> = rxList<number>();
   // Per offer, the saved state the user's last bookmark tap asked for, while its requests run.
-  private readonly wanted = new Map<number, boolean>();
+  readonly wanted = new Map<number, boolean>();
   private readonly pending = new Map<number, Promise<void>>();
-  // Per offer, the ask whose outcome is not known yet, so that the next tap asks it again.
-  private readonly intents = new Map<number, SendIntent>();
+  private sending: Promise<SavedOfferSends> | null = null;
   // Whether the ids are the server's: false until a read succeeds, and again after a failed one.
   private read = false;
 
@@ -42,7 +40,7 @@ class SavedOffers {
     return this.ids.includes(id);
   }
 
-  private show(id: number, saved: boolean): void {
+  show(id: number, saved: boolean): void {
     if (saved && !this.ids.includes(id)) this.ids.add(id);
     else if (!saved) this.ids.remove(id);
   }
@@ -86,10 +84,12 @@ class SavedOffers {
     const wanted = !(this.wanted.get(id) ?? this.ids.includes(id));
     const pending = this.pending.get(id);
     if (pending === undefined) {
-      const run = this.sync(id, !wanted, calls).finally(() => {
-        this.wanted.delete(id);
-        this.pending.delete(id);
-      });
+      const run = this.sends()
+        .then((sends) => sends.sync(id, !wanted, calls))
+        .finally(() => {
+          this.wanted.delete(id);
+          this.pending.delete(id);
+        });
       this.pending.set(id, run);
     }
     this.wanted.set(id, wanted);
@@ -97,78 +97,25 @@ class SavedOffers {
     return this.pending.get(id)!;
   }
 
-  private async sync(id: number, serverSaved: boolean, calls: SavedOfferCalls): Promise<void> {
-    // Let the tap that started this record what it wants before the first request.
-    await Promise.resolve();
-    let saved = serverSaved;
-    try {
-      while (this.wanted.get(id) !== saved) {
-        const next = this.wanted.get(id) === true;
-        await this.send(id, next, calls);
-        saved = next;
-      }
-      if (saved === serverSaved) return;
-      if (saved) AppSnack.success(tr('snackFavoriteAddedTitle'), tr('snackFavoriteAddedMessage'));
-      else AppSnack.info(tr('snackFavoriteRemovedTitle'), tr('snackFavoriteRemovedMessage'));
-    } catch (error) {
-      log.info('[SavedOffers] bookmark failed:', failureText(error));
-      this.wanted.delete(id);
-      this.show(id, saved);
-      await this.settle(id, error, calls);
-    }
+  /** The sends, loaded with the first bookmark tap. */
+  private sends(): Promise<SavedOfferSends> {
+    this.sending ??= import('./saved_offer_sends.ts').then(
+      ({ SavedOfferSends }) => new SavedOfferSends(this),
+    );
+    return this.sending;
   }
 
-  /** One save or unsave, under the key of this ask while its outcome is unknown. */
-  private send(id: number, save: boolean, calls: SavedOfferCalls): Promise<void> {
-    const intent = this.intents.get(id) ?? new SendIntent();
-    this.intents.set(id, intent);
-    return intent
-      .send(save, (key) => (save ? calls.addFavorite(id, key) : calls.removeFavorite(id, key)))
-      .finally(() => {
-        if (!intent.kept) this.intents.delete(id);
-      });
-  }
-
-  /**
-   * After a failed save or unsave the mark shows what the server holds: read again when the
-   * outcome is unknown, and not shown as known when that read fails too.
-   */
-  private async settle(id: number, error: unknown, calls: SavedOfferCalls): Promise<void> {
-    AppSnack.error(tr('Oops'), isUnknownOutcome(error) ? userText(error) : tr("Couldn't update favorites"));
-    if (!isUnknownOutcome(error)) return;
-    try {
-      const ids = await calls.fetchFavoriteJobIds();
-      batch(() => {
-        this.ids.replace(ids);
-        for (const [other, wanted] of this.wanted) this.show(other, wanted);
-      });
-      this.intents.delete(id);
-    } catch (readError) {
-      log.info('[SavedOffers] saved offers failed:', failureText(readError));
-      this.read = false;
-    }
+  /** The ids are not the server's until they are read again. */
+  markUnread(): void {
+    this.read = false;
   }
 
   async add(id: number, calls: SavedOfferCalls): Promise<void> {
-    try {
-      await this.send(id, true, calls);
-      this.show(id, true);
-      AppSnack.success(tr('snackFavoriteAddedTitle'), tr('snackFavoriteAddedMessage'));
-    } catch (error) {
-      log.info('[SavedOffers] save failed:', failureText(error));
-      await this.settle(id, error, calls);
-    }
+    await (await this.sends()).add(id, calls);
   }
 
   async remove(id: number, calls: SavedOfferCalls): Promise<void> {
-    try {
-      await this.send(id, false, calls);
-      this.show(id, false);
-      AppSnack.info(tr('snackFavoriteRemovedTitle'), tr('snackFavoriteRemovedMessage'));
-    } catch (error) {
-      log.info('[SavedOffers] unsave failed:', failureText(error));
-      await this.settle(id, error, calls);
-    }
+    await (await this.sends()).remove(id, calls);
   }
 }
 

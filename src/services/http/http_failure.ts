@@ -1,5 +1,6 @@
 import { plural } from '../../l10n/locale_format.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
+import { TimeLimitError } from '../../utils/sleep.ts';
 
 /**
  * How a request failed, in the kinds the app branches on. `fetch` reports far less than a native
@@ -133,4 +134,24 @@ export function retryWaitText(error: unknown): string | null {
   const seconds = retryAfterSecondsOf(error);
   if (seconds === null) return null;
   return plural(seconds, 'retryWaitSeconds_one', 'retryWaitSeconds_other');
+}
+
+/**
+ * True when a send failed without telling whether the server acted: no answer came (a time limit,
+ * the app's own wait given up, a dropped connection, a lost answer) or the server failed while
+ * handling it.
+ */
+export function isUnknownOutcome(error: unknown): boolean {
+  if (error instanceof TimeLimitError) return true;
+  if (!(error instanceof HttpFailure) || error.kind === 'cancel') return false;
+  if (error.kind !== 'badResponse') return true;
+  return error.status !== null && error.status >= 500;
+}
+
+/** A failed write's outcome: a DELETE of what the server no longer has (404, 410) is the removal done. */
+export function settled(failure: unknown): HttpResponse {
+  const gone =
+    failure instanceof HttpFailure && failure.request.method === 'DELETE' ? failure.response : undefined;
+  if (gone && (gone.status === 404 || gone.status === 410)) return gone;
+  throw failure;
 }

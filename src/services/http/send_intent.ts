@@ -1,15 +1,6 @@
-import { rx } from '../../framework/rx.ts';
-import { TimeLimitError } from '../../utils/sleep.ts';
-import { HttpFailure } from './http_failure.ts';
+import { isUnknownOutcome } from './http_failure.ts';
 
-/** The keys of the writes being asked again because their first answer did not come. */
-export const confirmingKeys = rx<ReadonlySet<string>>(new Set());
-
-/** A key for a new thing asked; `crypto.randomUUID` is missing outside secure contexts. */
-export function newIntentKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
+export { isUnknownOutcome };
 
 /** What a key was handed out for, so that the key travels with the unsent item and comes back with it. */
 export interface KeptIntent {
@@ -35,12 +26,6 @@ export class SendIntent {
     return this.kept.key;
   }
 
-  /** True while the send under this intent's key is being asked again (observable). */
-  get confirming(): boolean {
-    const keys = confirmingKeys.value;
-    return this.kept !== null && keys.has(this.kept.key);
-  }
-
   /**
    * Sends `content` under its key. An answer, yes or no, ends the intent; a send whose outcome is
    * unknown keeps it, so that the next send of the same content is recognised as the same ask.
@@ -63,14 +48,8 @@ export class SendIntent {
   }
 }
 
-/**
- * True when a send failed without telling whether the server acted: no answer came (a time limit,
- * the app's own wait given up, a dropped connection, a lost answer) or the server failed while
- * handling it.
- */
-export function isUnknownOutcome(error: unknown): boolean {
-  if (error instanceof TimeLimitError) return true;
-  if (!(error instanceof HttpFailure) || error.kind === 'cancel') return false;
-  if (error.kind !== 'badResponse') return true;
-  return error.status !== null && error.status >= 500;
+/** A key for a new thing asked; `crypto.randomUUID` is missing outside secure contexts. */
+export function newIntentKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

@@ -20,6 +20,7 @@ import { badgeRounded, calendarTodayRounded, checklistRounded, infoRounded } fro
 import { cvOptionLabel } from './cv_option_label.ts';
 import './jobs_details_view.css';
 import { formatDate, plural } from '../../l10n/locale_format.ts';
+import { isConfirmingWrite } from '../../services/http/write_reask.ts';
 
 /** Sends the application; the sheet closes once it is `sent`, and stays as typed otherwise. */
 export type ApplySubmit = (
@@ -483,7 +484,7 @@ function ApplyJobSheet() {
           aria-busy={isSubmitting}
           onClick={() => void state.submit()}
         >
-          {tr('Apply now')}
+          {tr(isSubmitting && isConfirmingWrite() ? 'write_confirming' : 'Apply now')}
         </button>
       </div>
     </section>
