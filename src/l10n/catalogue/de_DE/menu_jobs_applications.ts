@@ -202,6 +202,6 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["write_confirming", "Wird beim Server bestätigt…"],
   ["write_not_confirmed", "Der Server hat das noch nicht bestätigt. Versuche es erneut: Es wird nicht doppelt ausgeführt."],
   ["offer_no_longer_takes_applications", "Diese Anzeige nimmt keine Bewerbungen mehr an"],
-  ["application_already_decided", "Über diese Bewerbung wurde bereits entschieden: {status}"],
+  ["application_already_decided", "Über diese Bewerbung wurde bereits entschieden: @status"],
   ["notificationUpdateFailed", "Die Benachrichtigungen konnten nicht aktualisiert werden. Bitte versuche es erneut."],
 ];

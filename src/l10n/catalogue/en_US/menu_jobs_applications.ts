@@ -202,6 +202,6 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["write_confirming", "Confirming with the server…"],
   ["write_not_confirmed", "The server has not confirmed this yet. Try again: it will not be done twice."],
   ["offer_no_longer_takes_applications", "This offer no longer takes applications"],
-  ["application_already_decided", "This application was already decided: {status}"],
+  ["application_already_decided", "This application was already decided: @status"],
   ["notificationUpdateFailed", "Unable to update the notifications. Please try again."],
 ];

@@ -202,6 +202,6 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["write_confirming", "Confirmando con el servidor…"],
   ["write_not_confirmed", "El servidor aún no lo ha confirmado. Inténtalo de nuevo: no se hará dos veces."],
   ["offer_no_longer_takes_applications", "Esta oferta ya no admite candidaturas"],
-  ["application_already_decided", "Esta candidatura ya se decidió: {status}"],
+  ["application_already_decided", "Esta candidatura ya se decidió: @status"],
   ["notificationUpdateFailed", "No se pudieron actualizar las notificaciones. Inténtalo de nuevo."],
 ];

@@ -202,6 +202,6 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["write_confirming", "Conferma dal server in corso…"],
   ["write_not_confirmed", "Il server non l'ha ancora confermato. Riprova: non verrà fatto due volte."],
   ["offer_no_longer_takes_applications", "Questo annuncio non accetta più candidature"],
-  ["application_already_decided", "Questa candidatura è già stata decisa: {status}"],
+  ["application_already_decided", "Questa candidatura è già stata decisa: @status"],
   ["notificationUpdateFailed", "Impossibile aggiornare le notifiche. Riprova."],
 ];
