@@ -220,3 +220,42 @@ test('an application whose answer is lost is told as sent, and stored once', asy
   const mine = await apiGet<{ job_post_id: number }[]>(page, stub, 'worker', 'applications');
   expect(mine.filter((a) => a.job_post_id === offer.id)).toHaveLength(1);
 });
+
+test('a report whose answer is lost twice is told as sent, under one ask', async ({ page, stub, t }) => {
+  const offer = (await someOffers(page, stub))[0]!;
+  await launchAt(page, stub, 'worker', offer);
+  const screen = visiblePage(page);
+  await screen.getByRole('button', { name: t('Report job') }).click();
+  const sheet = page.getByRole('region', { name: t('Report job') });
+  await sheet.getByRole('radio', { name: t('Asking for money or seems like a fake job') }).click();
+  await sheet.getByRole('textbox').fill('Asks for a fee');
+  await stub.fault({ method: 'POST', path: 'app/feedback', loseAnswer: true, times: 2 });
+  await sheet.getByRole('button', { name: t('Submit') }).click();
+  await expect(banner(page)).toContainText(t('Job report sent'));
+  await expect(sheet).toHaveCount(0);
+  await expectAccessible(page);
+  const reports = await stub.requests({ path: 'app/feedback', method: 'POST' });
+  expect(reports).toHaveLength(3);
+  expect(new Set(reports.map((r) => JSON.stringify(r.body))).size).toBe(1);
+});
+
+test('a save whose answer is lost twice shows the offer saved, as the server holds it', async ({
+  page,
+  stub,
+  t,
+}) => {
+  const saved = new Set(
+    (await apiGet<{ job_post_id: number }[]>(page, stub, 'worker', 'saved-jobs')).map((s) => s.job_post_id),
+  );
+  const offer = (await someOffers(page, stub)).find((o) => !saved.has(o.id))!;
+  await launchAt(page, stub, 'worker', offer);
+  const screen = visiblePage(page);
+  await stub.fault({ method: 'POST', path: 'saved-jobs', loseAnswer: true, times: 2 });
+  await screen.getByRole('button', { name: t('Save this job') }).first().click();
+  await expect(banner(page)).toContainText(t('snackFavoriteAddedMessage'));
+  await expect(screen.getByRole('button', { name: t('Saved job') })).toHaveCount(2);
+  await expectAccessible(page);
+  expect(await stub.requests({ path: 'saved-jobs', method: 'POST' })).toHaveLength(3);
+  const held = await apiGet<{ job_post_id: number }[]>(page, stub, 'worker', 'saved-jobs');
+  expect(held.filter((s) => s.job_post_id === offer.id)).toHaveLength(1);
+});
