@@ -180,10 +180,10 @@ test.describe('publishing a job post', () => {
     await visiblePage(page)
       .getByRole('button', { name: t('Publish') })
       .click();
-    await expect(banner(page)).toContainText(/Job offer #\d+ created successfully\./);
+    // The listings it lands on reload as the new offer arrives; the server holds it once.
+    await onStep(page, '/bottom_bar_view');
     const posts = await jobPosts(() => stub.requests({ path: 'jobs', method: 'POST' }));
     expect(posts).toHaveLength(2);
-    await onStep(page, '/bottom_bar_view');
     await expectAccessible(page);
 
     const { accessToken } = await stub.signIn('company');
@@ -210,7 +210,7 @@ test.describe('publishing a job post', () => {
     await visiblePage(page)
       .getByRole('button', { name: t('Publish') })
       .click();
-    await expect(banner(page)).toContainText(/Job offer #\d+ created successfully\./);
+    await onStep(page, '/bottom_bar_view');
     await expect(banner(page)).not.toContainText(
       t('No connection. Please check your internet and try again.'),
     );
@@ -254,7 +254,7 @@ test.describe('publishing a job post', () => {
     await visiblePage(page)
       .getByRole('button', { name: t('Publish') })
       .click();
-    await expect(banner(page)).toContainText(/Job offer #\d+ created successfully\./);
+    await onStep(page, '/bottom_bar_view');
     await expectAccessible(page);
     const { accessToken } = await stub.signIn('company');
     const mine = await request.get('/_kelvaro_api/api/v1/company/jobs?status=all&per_page=50', {

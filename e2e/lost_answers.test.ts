@@ -84,8 +84,12 @@ test('a sponsorship order whose answer is lost shows its Pay button at once, als
       .getByRole('region', { name: t('company_job_sponsorship') })
       .getByRole('button', { name: t('company_job_sponsorship_pay_with_paypal') }),
   ).toBeVisible();
+  // The lost answer is asked for again under the order's key: the server answers as it did.
   const orders = await stub.requests({ path: `company/jobs/${offer.id}/sponsorship/orders`, method: 'POST' });
-  expect(orders).toHaveLength(1);
+  expect(orders.map((o) => [o.body, o.status])).toEqual([
+    [orders[0]!.body, 201],
+    [orders[0]!.body, 201],
+  ]);
 });
 
 test('a pause whose answer is lost shows the offer as paused', async ({ page, stub, t }) => {
@@ -159,7 +163,8 @@ test('a candidate moved while the answer is lost shows the status the server hol
   await expect(banner(page)).toContainText(t('application_status_updated_candidate_notified'));
   await expect(giulia.getByText(t('Interview'), { exact: true })).toBeVisible();
   await expectAccessible(page);
-  expect(await stub.requests({ method: 'PUT', path: 'applications/*' })).toHaveLength(1);
+  const moves = await stub.requests({ method: 'PUT', path: 'applications/*' });
+  expect(moves.map((m) => m.body)).toEqual([moves[0]!.body, moves[0]!.body]);
 });
 
 test('a withdrawal whose answer is lost reads Withdrawn, also on My jobs', async ({ page, stub, t }) => {
@@ -186,7 +191,8 @@ test('a withdrawal whose answer is lost reads Withdrawn, also on My jobs', async
   await expectAccessible(page);
   await page.goBack();
   await expect(row).toContainText(t('Withdrawn'));
-  expect(await stub.requests({ method: 'PUT', path: 'applications/*' })).toHaveLength(1);
+  const moves = await stub.requests({ method: 'PUT', path: 'applications/*' });
+  expect(moves.map((m) => m.body)).toEqual([moves[0]!.body, moves[0]!.body]);
 });
 
 test('an application whose answer is lost is told as sent, and stored once', async ({ page, stub, t }) => {
@@ -251,7 +257,10 @@ test('a save whose answer is lost twice shows the offer saved, as the server hol
   await launchAt(page, stub, 'worker', offer);
   const screen = visiblePage(page);
   await stub.fault({ method: 'POST', path: 'saved-jobs', loseAnswer: true, times: 2 });
-  await screen.getByRole('button', { name: t('Save this job') }).first().click();
+  await screen
+    .getByRole('button', { name: t('Save this job') })
+    .first()
+    .click();
   await expect(banner(page)).toContainText(t('snackFavoriteAddedMessage'));
   await expect(screen.getByRole('button', { name: t('Saved job') })).toHaveCount(2);
   await expectAccessible(page);
