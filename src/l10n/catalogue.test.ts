@@ -46,7 +46,7 @@ describe('the catalogue', () => {
   it('keeps the placeholders of the English text in every translation', () => {
     const english = texts('en_US');
     const parameterised = [...english].filter(([, text]) => placeholderSet(text).length > 0);
-    expect(parameterised).toHaveLength(77);
+    expect(parameterised).toHaveLength(78);
     for (const code of supportedLocaleCodes) {
       const mismatched = [...texts(code)].filter(
         ([key, text]) => placeholderSet(text).join() !== placeholderSet(english.get(key) ?? '').join(),
