@@ -135,9 +135,10 @@ test.describe('applying to an offer', () => {
       else await sheet.getByLabel(q.question_text, { exact: false }).fill('3');
     }
 
-    await stub.fault({ method: 'POST', path: 'applications', status: 500 });
+    // The app asks again under the key while the server fails, five times, before it gives up.
+    await stub.fault({ method: 'POST', path: 'applications', status: 500, times: 6 });
     await sheet.getByRole('button', { name: t('Apply now') }).click();
-    await expect(banner(page)).toContainText(t('Server error. Please try again later.'));
+    await expect(banner(page)).toContainText(t('Server error. Please try again later.'), { timeout: 25_000 });
     await expect(sheet).toBeVisible();
     await expect(message).toHaveValue('I have run a bar for five years.');
     // Closed unsent, the form opens again as it was left.

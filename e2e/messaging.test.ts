@@ -144,7 +144,9 @@ test.describe('the inbox and the notifications', () => {
     await openInbox(page, t);
     const trattoria = visiblePage(page).getByRole('button', { name: /Trattoria del Borgo/ });
     await expect(trattoria.locator('.kelvaro-inbox__badge')).toHaveText('1');
-    await expect(visiblePage(page).getByText(t('chat_unread_count_one').replace('@count', '1'))).toBeVisible();
+    await expect(
+      visiblePage(page).getByText(t('chat_unread_count_one').replace('@count', '1')),
+    ).toBeVisible();
 
     const search = visiblePage(page).getByRole('textbox', { name: t('chat_search_hint') });
     await search.fill('tratt');

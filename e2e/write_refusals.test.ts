@@ -88,7 +88,9 @@ test('applying to an offer paused meanwhile says it takes no applications and ta
   consoleGuard.expectFailedRequests('applications');
   consoleGuard.expectFailedRequests('jobs/*');
   const applied = new Set(
-    (await api<{ job_post_id: number }[]>(page, stub, 'worker', 'GET', 'applications')).map((a) => a.job_post_id),
+    (await api<{ job_post_id: number }[]>(page, stub, 'worker', 'GET', 'applications')).map(
+      (a) => a.job_post_id,
+    ),
   );
   const ours = new Set((await companyOffers(page, stub)).filter((o) => o.status === 'open').map((o) => o.id));
   const offer = (await someOffers(page, stub)).find((o) => ours.has(o.id) && !applied.has(o.id))!;
@@ -138,7 +140,9 @@ test('a card the candidate withdrew meanwhile is read again when the company mov
   await page.request.post('/_test/push/send', {
     data: { token, delivery: 'opened', data: { type: 'job_update', job_id: String(giulia.job.id) } },
   });
-  await visiblePage(page).getByRole('button', { name: t('View applicants') }).click();
+  await visiblePage(page)
+    .getByRole('button', { name: t('View applicants') })
+    .click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'JobApplicationsView');
   const card = visiblePage(page).getByRole('listitem').filter({ hasText: 'Giulia Rossi' });
   await expect(card.getByText(t(shown), { exact: true })).toBeVisible();
