@@ -157,7 +157,7 @@ test.describe('applying to an offer', () => {
     await expect(sheet).toHaveCount(0);
     await expect(screen.getByRole('button', { name: t('You have already applied') })).toBeDisabled();
     const sent = await stub.requests({ path: 'applications', method: 'POST' });
-    expect(sent.map((r) => r.status)).toEqual([500, 201]);
+    expect(sent.map((r) => r.status)).toEqual([500, 500, 500, 500, 500, 500, 201]);
   });
 
   test('the owner gets the applicants action and no apply', async ({ page, stub, t }) => {

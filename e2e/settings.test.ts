@@ -305,7 +305,8 @@ test('a failed privacy request keeps its message, and a double tap files one req
   await expect(screen.getByText(`1 ${t('privacyOpenRequestsShort')}`)).toBeVisible();
   const filed = await stub.requests({ path: 'me/privacy-requests', method: 'POST' });
   expect(filed.map((r) => r.status ?? null).filter((status) => status === 201)).toHaveLength(1);
-  expect(filed).toHaveLength(2);
+  // The failed ask and its five asks again, then the one the double tap sent.
+  expect(filed).toHaveLength(7);
 });
 
 test('push preferences change one key at a time and come back after a refused save', async ({
