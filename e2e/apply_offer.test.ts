@@ -65,7 +65,9 @@ test.describe('applying to an offer', () => {
     await expect(sheet.getByLabel(t('Cover letter (optional)'))).toHaveValue('x'.repeat(1201));
     await expect(sheet.getByText('1201/1200', { exact: true })).toBeVisible();
     await sheet.getByRole('button', { name: t('Apply now') }).click();
-    await expect(sheet.getByText(t('The letter is too long (max 1200 chars)'), { exact: true })).toBeVisible();
+    await expect(
+      sheet.getByText(t('The letter is too long (max 1200 chars)'), { exact: true }),
+    ).toBeVisible();
     await expect(sheet.getByText(t('This field is required'), { exact: true }).first()).toBeVisible();
     await expect(sheet.getByLabel(t('Cover letter (optional)'))).toBeFocused();
 
@@ -143,9 +145,10 @@ test.describe('applying to an offer', () => {
       else await sheet.getByLabel(q.question_text, { exact: false }).fill('3');
     }
 
-    await stub.fault({ method: 'POST', path: 'applications', status: 500 });
+    // The app asks again under the key while the server fails, five times, before it gives up.
+    await stub.fault({ method: 'POST', path: 'applications', status: 500, times: 6 });
     await sheet.getByRole('button', { name: t('Apply now') }).click();
-    await expect(banner(page)).toContainText(t('Server error. Please try again later.'));
+    await expect(banner(page)).toContainText(t('Server error. Please try again later.'), { timeout: 25_000 });
     await expect(sheet).toBeVisible();
     await expect(message).toHaveValue('I have run a bar for five years.');
     // Closed unsent, the form opens again as it was left.
@@ -164,7 +167,7 @@ test.describe('applying to an offer', () => {
     await expect(sheet).toHaveCount(0);
     await expect(screen.getByRole('button', { name: t('You have already applied') })).toBeDisabled();
     const sent = await stub.requests({ path: 'applications', method: 'POST' });
-    expect(sent.map((r) => r.status)).toEqual([500, 201]);
+    expect(sent.map((r) => r.status)).toEqual([500, 500, 500, 500, 500, 500, 201]);
   });
 
   test('the owner gets the applicants action and no apply', async ({ page, stub, t }) => {

@@ -63,7 +63,7 @@ test.describe('job details', () => {
     );
   });
 
-  test('an unsave the server answers 404 clears the bookmark and shows the error', async ({
+  test('an unsave of an offer the server no longer has saved is the removal done', async ({
     page,
     stub,
     t,
@@ -82,7 +82,7 @@ test.describe('job details', () => {
       .first()
       .click();
     await expect(screen.getByRole('button', { name: t('Save this job') })).toHaveCount(2);
-    await expect(banner(page)).toContainText(t("Couldn't update favorites"));
+    await expect(banner(page)).toContainText(t('snackFavoriteRemovedMessage'));
   });
 
   test('a detail answer later than 12 s is dropped for the error text', async ({ page, stub, t }) => {

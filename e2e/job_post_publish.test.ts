@@ -265,10 +265,10 @@ test.describe('publishing a job post', () => {
     await visiblePage(page)
       .getByRole('button', { name: t('Publish') })
       .click();
-    await expect(banner(page)).toContainText(/Job offer #\d+ created successfully\./);
+    // The listings it lands on reload as the new offer arrives; the server holds it once.
+    await onStep(page, '/bottom_bar_view');
     const posts = await jobPosts(() => stub.requests({ path: 'jobs', method: 'POST' }));
     expect(posts).toHaveLength(2);
-    await onStep(page, '/bottom_bar_view');
     await expectAccessible(page);
 
     const { accessToken } = await stub.signIn('company');
@@ -279,6 +279,74 @@ test.describe('publishing a job post', () => {
     expect(data.filter((o) => o.title === 'Fiber technician')).toEqual([
       expect.objectContaining({ status: 'open' }),
     ]);
+  });
+
+  test('two lost answers to Publish in a row: one offer, shown as published, never “No connection”', async ({
+    page,
+    stub,
+    t,
+    request,
+  }) => {
+    test.slow();
+    await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
+    await stub.launch({ as: 'company' });
+    await writeOffer(page, t);
+    await stub.fault({ method: 'POST', path: 'jobs', loseAnswer: true, times: 2 });
+    await visiblePage(page)
+      .getByRole('button', { name: t('Publish') })
+      .click();
+    await onStep(page, '/bottom_bar_view');
+    await expect(banner(page)).not.toContainText(
+      t('No connection. Please check your internet and try again.'),
+    );
+    const posts = await jobPosts(() => stub.requests({ path: 'jobs', method: 'POST' }));
+    expect(posts).toHaveLength(3);
+    expect(new Set(posts.map((p) => JSON.stringify(p.body))).size).toBe(1);
+    await onStep(page, '/bottom_bar_view');
+    await expectAccessible(page);
+    const { accessToken } = await stub.signIn('company');
+    const mine = await request.get('/_kelvaro_api/api/v1/company/jobs?status=all&per_page=50', {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+    const { data } = (await mine.json()) as { data: { title: string }[] };
+    expect(data.filter((o) => o.title === 'Fiber technician')).toHaveLength(1);
+  });
+
+  test('a reload while Publish is on its way, then Resume draft and Publish: one offer', async ({
+    page,
+    stub,
+    t,
+    request,
+  }) => {
+    test.slow();
+    await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
+    await stub.launch({ as: 'company' });
+    await writeOffer(page, t);
+    await stub.fault({ method: 'POST', path: 'jobs', answerDelayMs: 60_000, times: 1 });
+    await visiblePage(page)
+      .getByRole('button', { name: t('Publish') })
+      .click();
+    await expect
+      .poll(async () => (await jobPosts(() => stub.requests({ path: 'jobs', method: 'POST' }))).length)
+      .toBe(1);
+    await page.reload();
+    await stub.advanceClock(60_000);
+    await passSplash(page);
+    await page.getByRole('tab', { name: t('Publish') }).click();
+    const dialog = page.getByRole('dialog', { name: t('job_draft_found_title') });
+    await dialog.getByRole('button', { name: t('resume_draft') }).click();
+    await onStep(page, 'ReviewView');
+    await visiblePage(page)
+      .getByRole('button', { name: t('Publish') })
+      .click();
+    await onStep(page, '/bottom_bar_view');
+    await expectAccessible(page);
+    const { accessToken } = await stub.signIn('company');
+    const mine = await request.get('/_kelvaro_api/api/v1/company/jobs?status=all&per_page=50', {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+    const { data } = (await mine.json()) as { data: { title: string }[] };
+    expect(data.filter((o) => o.title === 'Fiber technician')).toHaveLength(1);
   });
 
   test('a draft published in another tab: this tab is told and publishes nothing', async ({

@@ -85,8 +85,12 @@ test('a sponsorship order whose answer is lost shows its Pay button at once, als
       .getByRole('region', { name: t('company_job_sponsorship') })
       .getByRole('button', { name: t('company_job_sponsorship_pay_with_paypal') }),
   ).toBeVisible();
+  // The lost answer is asked for again under the order's key: the server answers as it did.
   const orders = await stub.requests({ path: `company/jobs/${offer.id}/sponsorship/orders`, method: 'POST' });
-  expect(orders).toHaveLength(1);
+  expect(orders.map((o) => [o.body, o.status])).toEqual([
+    [orders[0]!.body, 201],
+    [orders[0]!.body, 201],
+  ]);
 });
 
 test('a pause whose answer is lost shows the offer as paused', async ({ page, stub, t }) => {
@@ -160,7 +164,8 @@ test('a candidate moved while the answer is lost shows the status the server hol
   await expect(banner(page)).toContainText(t('application_status_updated_candidate_notified'));
   await expect(giulia.getByText(t('Interview'), { exact: true })).toBeVisible();
   await expectAccessible(page);
-  expect(await stub.requests({ method: 'PUT', path: 'applications/*' })).toHaveLength(1);
+  const moves = await stub.requests({ method: 'PUT', path: 'applications/*' });
+  expect(moves.map((m) => m.body)).toEqual([moves[0]!.body, moves[0]!.body]);
 });
 
 test('a withdrawal whose answer is lost reads Withdrawn, also on My jobs', async ({ page, stub, t }) => {
@@ -187,7 +192,8 @@ test('a withdrawal whose answer is lost reads Withdrawn, also on My jobs', async
   await expectAccessible(page);
   await page.goBack();
   await expect(row).toContainText(t('Withdrawn'));
-  expect(await stub.requests({ method: 'PUT', path: 'applications/*' })).toHaveLength(1);
+  const moves = await stub.requests({ method: 'PUT', path: 'applications/*' });
+  expect(moves.map((m) => m.body)).toEqual([moves[0]!.body, moves[0]!.body]);
 });
 
 test('an application whose answer is lost is told as sent, and stored once', async ({ page, stub, t }) => {
@@ -220,4 +226,46 @@ test('an application whose answer is lost is told as sent, and stored once', asy
   await expectAccessible(page);
   const mine = await apiGet<{ job_post_id: number }[]>(page, stub, 'worker', 'applications');
   expect(mine.filter((a) => a.job_post_id === offer.id)).toHaveLength(1);
+});
+
+test('a report whose answer is lost twice is told as sent, under one ask', async ({ page, stub, t }) => {
+  const offer = (await someOffers(page, stub))[0]!;
+  await launchAt(page, stub, 'worker', offer);
+  const screen = visiblePage(page);
+  await screen.getByRole('button', { name: t('Report job') }).click();
+  const sheet = page.getByRole('region', { name: t('Report job') });
+  await sheet.getByRole('radio', { name: t('Asking for money or seems like a fake job') }).click();
+  await sheet.getByRole('textbox').fill('Asks for a fee');
+  await stub.fault({ method: 'POST', path: 'app/feedback', loseAnswer: true, times: 2 });
+  await sheet.getByRole('button', { name: t('Submit') }).click();
+  await expect(banner(page)).toContainText(t('Job report sent'));
+  await expect(sheet).toHaveCount(0);
+  await expectAccessible(page);
+  const reports = await stub.requests({ path: 'app/feedback', method: 'POST' });
+  expect(reports).toHaveLength(3);
+  expect(new Set(reports.map((r) => JSON.stringify(r.body))).size).toBe(1);
+});
+
+test('a save whose answer is lost twice shows the offer saved, as the server holds it', async ({
+  page,
+  stub,
+  t,
+}) => {
+  const saved = new Set(
+    (await apiGet<{ job_post_id: number }[]>(page, stub, 'worker', 'saved-jobs')).map((s) => s.job_post_id),
+  );
+  const offer = (await someOffers(page, stub)).find((o) => !saved.has(o.id))!;
+  await launchAt(page, stub, 'worker', offer);
+  const screen = visiblePage(page);
+  await stub.fault({ method: 'POST', path: 'saved-jobs', loseAnswer: true, times: 2 });
+  await screen
+    .getByRole('button', { name: t('Save this job') })
+    .first()
+    .click();
+  await expect(banner(page)).toContainText(t('snackFavoriteAddedMessage'));
+  await expect(screen.getByRole('button', { name: t('Saved job') })).toHaveCount(2);
+  await expectAccessible(page);
+  expect(await stub.requests({ path: 'saved-jobs', method: 'POST' })).toHaveLength(3);
+  const held = await apiGet<{ job_post_id: number }[]>(page, stub, 'worker', 'saved-jobs');
+  expect(held.filter((s) => s.job_post_id === offer.id)).toHaveLength(1);
 });

@@ -137,10 +137,13 @@ test('a failed completion keeps the company on the last step with the error', as
   await primary(page, t, 'onboarding_next').click();
   await field(page, t, 'onboarding_recruiter_name').fill('Ada Neri');
   await primary(page, t, 'onboarding_next').click();
-  await stub.fault({ method: 'POST', path: 'me/onboarding/complete', status: 500, times: 1 });
+  // Asked again under its key while the server fails, five times, before the app gives up.
+  await stub.fault({ method: 'POST', path: 'me/onboarding/complete', status: 500, times: 6 });
   await primary(page, t, 'onboarding_finish').click();
   // A server fault reads as one, not as a connection problem.
-  await expect(visiblePage(page).getByRole('alert')).toHaveText(t('Server error. Please try again later.'));
+  await expect(visiblePage(page).getByRole('alert')).toHaveText(t('Server error. Please try again later.'), {
+    timeout: 25_000,
+  });
   await expect(primary(page, t, 'onboarding_finish')).toBeEnabled();
   const [profile] = await stub.requests({ path: 'me', method: 'PUT' });
   expect(profile?.body).toMatchObject({

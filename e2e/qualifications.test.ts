@@ -167,15 +167,18 @@ test('a failed education save keeps its fields, and a double tap stores one skil
     .click();
   await expect(visiblePage(page).getByText('Trattoria Da Gino', { exact: true })).toBeVisible();
 
-  await stub.fault({ method: 'POST', path: 'me/educations', status: 500 });
+  // Asked again under its key while the server fails, five times, before the app gives up.
+  await stub.fault({ method: 'POST', path: 'me/educations', status: 500, times: 6 });
   await openSection(page, t, 'Educations');
   await sheet(page).getByPlaceholder(t('Level of educations')).fill('Corso pizzaiolo');
   await sheet(page).getByPlaceholder(t('Institution')).fill('Scuola Napoli');
   await pickToday(page, sheet(page).getByRole('button', { name: t('Select start date') }));
   await save(page, t);
   await expect
-    .poll(async () => (await stub.requests({ path: 'me/educations', method: 'POST' })).length)
-    .toBe(1);
+    .poll(async () => (await stub.requests({ path: 'me/educations', method: 'POST' })).length, {
+      timeout: 25_000,
+    })
+    .toBe(6);
   await expect(sheet(page).getByPlaceholder(t('Institution'))).toHaveValue('Scuola Napoli');
   // Closed and opened again, the sheet still holds what was typed, the date too.
   await sheet(page)

@@ -111,14 +111,15 @@ test('a failed save after a successful one shows only the failure, at once', asy
     .click();
   await expect(snackbar(page)).toContainText(t('qualificationSkillAdded'));
 
-  await stub.fault({ method: 'POST', path: 'me/skills', status: 500, times: 1 });
+  // Asked again under its key while the server fails, five times, before the app gives up.
+  await stub.fault({ method: 'POST', path: 'me/skills', status: 500, times: 6 });
   await name.fill('Sfoglia');
   await expect(name).toHaveValue('Sfoglia');
   await years.fill('2');
   await sheet(page)
     .getByRole('button', { name: t('Save'), exact: true })
     .click();
-  await expect(snackbar(page)).toContainText(t('qualificationSaveFailed'));
+  await expect(snackbar(page)).toContainText(t('qualificationSaveFailed'), { timeout: 25_000 });
   await expect(snackbar(page)).toHaveCount(1);
   await expect(snackbar(page)).not.toContainText(t('qualificationSkillAdded'));
   await expect(name).toHaveValue('Sfoglia');
@@ -142,12 +143,14 @@ test('a failed send in a sheet keeps focus in the sheet, a refusal takes it to t
 
   // While the send runs, the busy Send keeps the keyboard in the sheet; a server fault leaves it there.
   await stub.fault({ method: 'POST', path: 'me/privacy-requests', status: 503, delayMs: 800, times: 1 });
+  // The asks again under the key fail too, so the sheet ends on the server's failure.
+  await stub.fault({ method: 'POST', path: 'me/privacy-requests', status: 503, times: 5 });
   await send.focus();
   await page.keyboard.press('Enter');
   await expect(send).toBeDisabled();
   await expect(page.locator('.nav-overlay-body')).toBeFocused();
   await stub.advanceClock(800);
-  await expect(banner(page)).toContainText(t('Server error. Please try again later.'));
+  await expect(banner(page)).toContainText(t('Server error. Please try again later.'), { timeout: 25_000 });
   await expect(send).toBeEnabled();
   expect(await request.evaluate((el) => el.contains(document.activeElement))).toBe(true);
 

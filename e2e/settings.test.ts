@@ -222,11 +222,15 @@ test('the phone and the e-mail address change, and the new address needs a new s
   await sheet.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(sheet.getByText(t('Please enter a valid email address.'), { exact: true })).toBeVisible();
   expect(await stub.requests({ path: 'me', method: 'PUT' })).toHaveLength(1);
-  await stub.fault({ method: 'PUT', path: 'me', status: 500 });
+  // Asked again under its key while the server fails, five times, before the app gives up.
+  await stub.fault({ method: 'PUT', path: 'me', status: 500, times: 6 });
   await address.fill('worker-new@kelvaro.test');
   await sheet.getByLabel(t('currentPassword'), { exact: true }).fill(accounts.worker.password);
   await sheet.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect.poll(async () => (await stub.requests({ path: 'me', method: 'PUT' })).length).toBe(2);
+  await expect
+    .poll(async () => (await stub.requests({ path: 'me', method: 'PUT' })).length, { timeout: 25_000 })
+    .toBe(7);
+  await expect(sheet.getByRole('button', { name: 'Save', exact: true })).toBeEnabled({ timeout: 25_000 });
   await expect(address).toHaveValue('worker-new@kelvaro.test');
 
   await sheet.getByRole('button', { name: 'Save', exact: true }).click();
@@ -289,10 +293,11 @@ test('a failed privacy request keeps its message, and a double tap files one req
   const screen = visiblePage(page);
   await screen.getByRole('button', { name: new RegExp(t('privacyExportDataTitle')) }).click();
   const sheet = page.getByRole('dialog', { name: t('privacyExportDataTitle') });
-  await stub.fault({ method: 'POST', path: 'me/privacy-requests', status: 503 });
+  // Asked again under its key while the server fails, five times, before the app gives up.
+  await stub.fault({ method: 'POST', path: 'me/privacy-requests', status: 503, times: 6 });
   await sheet.getByRole('textbox').fill('Tutti i miei dati');
   await sheet.getByRole('button', { name: t('privacySubmitRequest') }).click();
-  await expect(banner(page)).toContainText(t('Server error. Please try again later.'));
+  await expect(banner(page)).toContainText(t('Server error. Please try again later.'), { timeout: 25_000 });
   await expect(sheet.getByRole('textbox')).toHaveValue('Tutti i miei dati');
 
   await stub.fault({ method: 'POST', path: 'me/privacy-requests', delayMs: 1_500 });
@@ -302,7 +307,8 @@ test('a failed privacy request keeps its message, and a double tap files one req
   await expect(screen.getByText(`1 ${t('privacyOpenRequestsShort')}`, { exact: true })).toBeVisible();
   const filed = await stub.requests({ path: 'me/privacy-requests', method: 'POST' });
   expect(filed.map((r) => r.status ?? null).filter((status) => status === 201)).toHaveLength(1);
-  expect(filed).toHaveLength(2);
+  // The failed ask and its five asks again, then the one the double tap sent.
+  expect(filed).toHaveLength(7);
 });
 
 test('push preferences change one key at a time and come back after a refused save', async ({
@@ -320,10 +326,11 @@ test('push preferences change one key at a time and come back after a refused sa
   const [put] = await stub.requests({ path: 'me/notification-preferences', method: 'PUT' });
   expect(put?.body).toEqual({ preferences: { job: false } });
 
-  await stub.fault({ method: 'PUT', path: 'me/notification-preferences', status: 503, times: 1 });
+  // Asked again under its key while the server fails, five times, before the app gives up.
+  await stub.fault({ method: 'PUT', path: 'me/notification-preferences', status: 503, times: 6 });
   const master = screen.getByRole('switch', { name: t('notificationMasterPushTitle') });
   await master.click();
-  await expect(banner(page)).toContainText(t('notificationPreferencesSaveFailed'));
+  await expect(banner(page)).toContainText(t('notificationPreferencesSaveFailed'), { timeout: 25_000 });
   await expect(master).toBeChecked();
   await bannerGone(page);
   await expectAccessible(page);

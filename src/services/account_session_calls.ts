@@ -16,8 +16,8 @@ export async function fetchSessions(api: ApiClient): Promise<AccountSession[]> {
     .filter((session) => session.id > 0);
 }
 
-export async function revokeSession(api: ApiClient, id: number): Promise<void> {
-  await api.modernDelete(`me/sessions/${sessionIdSegment(id)}`);
+export async function revokeSession(api: ApiClient, id: number, idempotencyKey: string): Promise<void> {
+  await api.modernDelete(`me/sessions/${sessionIdSegment(id)}`, { idempotencyKey });
 }
 
 /** A session id as a path segment; anything but a positive whole number is refused. */

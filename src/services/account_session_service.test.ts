@@ -65,17 +65,16 @@ describe('fetchSessions', () => {
 describe('revokeSession', () => {
   it('ends the session by its id whatever the answer body', async () => {
     onApi('delete', 'me/sessions/7', () => reply.empty(204));
-    await service.revokeSession(7);
+    await service.revokeSession(7, 'key');
     expect(requestsTo('me/sessions/7', 'DELETE')).toHaveLength(1);
   });
 
-  it('passes a 404 on unchanged', async () => {
+  it('takes a session the server no longer has as ended', async () => {
     onApi('delete', 'me/sessions/9', () => reply.json({ success: false }, 404));
-    const failure = await service.revokeSession(9).catch((e: unknown) => e);
-    expect((failure as HttpFailure).status).toBe(404);
+    await expect(service.revokeSession(9, 'key')).resolves.toBeUndefined();
   });
 
   it.each([0, -1, 1.5, Number.NaN])('refuses the id %s before sending anything', async (id) => {
-    await expect(service.revokeSession(id)).rejects.toThrow(RangeError);
+    await expect(service.revokeSession(id, 'key')).rejects.toThrow(RangeError);
   });
 });

@@ -17,7 +17,7 @@ export class AccountSessionService {
   }
 
   /** A session id that is no positive whole number is refused without a request. */
-  async revokeSession(id: number): Promise<void> {
-    await (await calls()).revokeSession(this.api, id);
+  async revokeSession(id: number, idempotencyKey: string): Promise<void> {
+    await (await calls()).revokeSession(this.api, id, idempotencyKey);
   }
 }

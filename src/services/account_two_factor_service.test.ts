@@ -71,7 +71,7 @@ describe('TwoFactorChallenge', () => {
 
   it('fails on an expires_in that is text', async () => {
     onApi('post', 'me/two-factor/enable', () => reply.json({ data: { expires_in: '90' } }));
-    await expect(service.requestEnable()).rejects.toThrow(JsonTypeError);
+    await expect(service.requestEnable('key')).rejects.toThrow(JsonTypeError);
   });
 });
 
@@ -83,7 +83,7 @@ describe('requests', () => {
     ['disableAuthenticator', 'me/two-factor/totp/disable'],
   ] as const)('%s posts the trimmed code to %s with the token', async (operation, path) => {
     onApi('post', path, () => reply.json({ data: { enabled: true } }));
-    expect((await service[operation](' 123 456 ')).enabled).toBe(true);
+    expect((await service[operation](' 123 456 ', 'key')).enabled).toBe(true);
     const [request] = requestsTo(path, 'POST');
     expect(request?.json).toEqual({ otp: '123 456' });
     expect(request?.headers.get('authorization')).toBe('Bearer access-1');
@@ -95,13 +95,16 @@ describe('requests', () => {
     ['setupAuthenticator', 'me/two-factor/totp/setup'],
   ] as const)('%s posts an empty object to %s', async (operation, path) => {
     onApi('post', path, () => reply.json({}));
-    await service[operation]();
+    await service[operation]('key');
     expect(requestsTo(path)[0]?.json).toEqual({});
   });
 
   it('shows the manual key when the setup has no display key', async () => {
     onApi('post', 'me/two-factor/totp/setup', () => reply.json({ data: { manual_key: 'JBSWY3DP' } }));
-    expect(await service.setupAuthenticator()).toEqual({ manualKey: 'JBSWY3DP', displayKey: 'JBSWY3DP' });
+    expect(await service.setupAuthenticator('key')).toEqual({
+      manualKey: 'JBSWY3DP',
+      displayKey: 'JBSWY3DP',
+    });
   });
 
   it('passes a failed request on unchanged', async () => {

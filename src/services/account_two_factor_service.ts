@@ -102,32 +102,42 @@ export class TwoFactorAuthService {
     return TwoFactorStatus.fromJson(unwrapData((await this.api.modernGet('me/two-factor')).body));
   }
 
-  async requestEnable(): Promise<TwoFactorChallenge> {
-    return TwoFactorChallenge.fromJson(await this.post('me/two-factor/enable', {}));
+  async requestEnable(idempotencyKey: string): Promise<TwoFactorChallenge> {
+    return TwoFactorChallenge.fromJson(await this.post('me/two-factor/enable', {}, idempotencyKey));
   }
 
-  async confirmEnable(code: string): Promise<TwoFactorStatus> {
-    return TwoFactorStatus.fromJson(await this.post('me/two-factor/enable/confirm', { otp: code.trim() }));
+  async confirmEnable(code: string, idempotencyKey: string): Promise<TwoFactorStatus> {
+    return TwoFactorStatus.fromJson(
+      await this.post('me/two-factor/enable/confirm', { otp: code.trim() }, idempotencyKey),
+    );
   }
 
-  async requestDisable(): Promise<TwoFactorChallenge> {
-    return TwoFactorChallenge.fromJson(await this.post('me/two-factor/disable', {}));
+  async requestDisable(idempotencyKey: string): Promise<TwoFactorChallenge> {
+    return TwoFactorChallenge.fromJson(await this.post('me/two-factor/disable', {}, idempotencyKey));
   }
 
-  async confirmDisable(code: string): Promise<TwoFactorStatus> {
-    return TwoFactorStatus.fromJson(await this.post('me/two-factor/disable/confirm', { otp: code.trim() }));
+  async confirmDisable(code: string, idempotencyKey: string): Promise<TwoFactorStatus> {
+    return TwoFactorStatus.fromJson(
+      await this.post('me/two-factor/disable/confirm', { otp: code.trim() }, idempotencyKey),
+    );
   }
 
-  async setupAuthenticator(): Promise<TwoFactorAuthenticatorSetup> {
-    return TwoFactorAuthenticatorSetup.fromJson(await this.post('me/two-factor/totp/setup', {}));
+  async setupAuthenticator(idempotencyKey: string): Promise<TwoFactorAuthenticatorSetup> {
+    return TwoFactorAuthenticatorSetup.fromJson(
+      await this.post('me/two-factor/totp/setup', {}, idempotencyKey),
+    );
   }
 
-  async confirmAuthenticator(code: string): Promise<TwoFactorStatus> {
-    return TwoFactorStatus.fromJson(await this.post('me/two-factor/totp/confirm', { otp: code.trim() }));
+  async confirmAuthenticator(code: string, idempotencyKey: string): Promise<TwoFactorStatus> {
+    return TwoFactorStatus.fromJson(
+      await this.post('me/two-factor/totp/confirm', { otp: code.trim() }, idempotencyKey),
+    );
   }
 
-  async disableAuthenticator(code: string): Promise<TwoFactorStatus> {
-    return TwoFactorStatus.fromJson(await this.post('me/two-factor/totp/disable', { otp: code.trim() }));
+  async disableAuthenticator(code: string, idempotencyKey: string): Promise<TwoFactorStatus> {
+    return TwoFactorStatus.fromJson(
+      await this.post('me/two-factor/totp/disable', { otp: code.trim() }, idempotencyKey),
+    );
   }
 
   /** True only for a server answer whose `error.code` is "invalid_two_factor_code". */
@@ -139,7 +149,7 @@ export class TwoFactorAuthService {
     return isJsonMap(inner) && inner['code'] === 'invalid_two_factor_code';
   }
 
-  private async post(path: string, body: JsonMap): Promise<JsonMap> {
-    return unwrapData((await this.api.modernPost(path, body)).body);
+  private async post(path: string, body: JsonMap, idempotencyKey: string): Promise<JsonMap> {
+    return unwrapData((await this.api.modernPost(path, body, { idempotencyKey })).body);
   }
 }

@@ -9,9 +9,10 @@ import {
   type SecureStore,
 } from '../platform/secure_store.ts';
 import { apiUrl, hang, onApi, reply, requestsTo, seenRequests, server, startMswServer } from '../test/msw.ts';
-import { ApiClient } from './api_client.ts';
+import { reaskDelaysMs, writeReask, ApiClient } from './api_client.ts';
 import { AuthStorage } from './auth_storage.ts';
-import { HttpFailure } from './http/http_failure.ts';
+import type { HttpFailure } from './http/http_failure.ts';
+import { confirmingKeys } from './http/write_reask.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { TokenManager } from './token_manager.ts';
 
@@ -149,7 +150,9 @@ describe('tokens on requests', () => {
       onApi('post', 'auth/refresh', () => reply.json({ message: 'revoked' }, 401));
       await expect(api.modernGet('jobs')).rejects.toMatchObject({ status: 401 });
       expect(told).toEqual([AuthStorage.sessionGeneration]);
-      await expect(api.modernPost('jobs', {})).rejects.toBeInstanceOf(NotSignedInError);
+      await expect(api.modernPost('jobs', {}, { idempotencyKey: 'k' })).rejects.toBeInstanceOf(
+        NotSignedInError,
+      );
       await expect(api.modernGet('me')).rejects.toBeInstanceOf(NotSignedInError);
       expect(requestsTo('jobs')).toHaveLength(1);
       expect(requestsTo('me')).toHaveLength(0);
@@ -204,7 +207,9 @@ describe('tokens on requests', () => {
       onApi('post', 'auth/refresh', answer);
       onApi('post', 'jobs/:id/status', () => reply.json({ ok: true }));
       const calls = Promise.allSettled(
-        Array.from({ length: 50 }, (_, i) => api.modernPost(`jobs/${i}/status`, { status: 'paused' })),
+        Array.from({ length: 50 }, (_, i) =>
+          api.modernPost(`jobs/${i}/status`, { status: 'paused' }, { idempotencyKey: `k${i}` }),
+        ),
       );
       await vi.advanceTimersByTimeAsync(waitMs);
       const outcomes = await calls;
@@ -259,20 +264,17 @@ describe('401 on a non-public path', () => {
     expect(sessionToken.value).toBe('access-2');
   });
 
-  it('sends a write’s Idempotency-Key on the re-send after the refresh too, and none unasked', async () => {
+  it('sends a write’s Idempotency-Key on the re-send after the refresh too', async () => {
     let calls = 0;
     onApi('post', 'me/skills', () => (++calls === 1 ? reply.json({}, 401) : reply.json({}, 201)));
-    onApi('put', 'me', () => reply.json({}));
     onApi('post', 'auth/refresh', () =>
       reply.json({ success: true, access_token: 'access-2', expires_in: 3600 }),
     );
     await api.modernPost('me/skills', { name: 'x' }, { idempotencyKey: 'intent-1' });
-    await api.modernPut('me', {});
     expect(requestsTo('me/skills').map((r) => r.headers.get('idempotency-key'))).toEqual([
       'intent-1',
       'intent-1',
     ]);
-    expect(requestsTo('me', 'PUT')[0]?.headers.has('idempotency-key')).toBe(false);
   });
 
   it('never loops: a second 401 reaches the caller', async () => {
@@ -288,7 +290,9 @@ describe('401 on a non-public path', () => {
   it('hands over the first 401 when the refresh fails while a modern session exists', async () => {
     onApi('put', 'me', () => reply.json({}, 401));
     onApi('post', 'auth/refresh', () => reply.json({}, 500));
-    await expect(api.modernPut('me', { name: 'A' })).rejects.toMatchObject({ status: 401 });
+    await expect(api.modernPut('me', { name: 'A' }, { idempotencyKey: 'k' })).rejects.toMatchObject({
+      status: 401,
+    });
     expect(requestsTo('me')).toHaveLength(1);
   });
 });
@@ -306,7 +310,7 @@ describe('once a sign-out has begun', () => {
     onApi('get', 'legal/terms', () => reply.json({ data: {} }));
 
     await expect(api.modernGet('saved-jobs')).rejects.toBeInstanceOf(NotSignedInError);
-    await api.modernDelete('push-devices/7', { partOfSignOut: true });
+    await api.modernDelete('push-devices/7', { partOfSignOut: true, idempotencyKey: 'k' });
     await api.modernGet('legal/terms');
     expect(authOf('push-devices/7')).toEqual(['Bearer access-1']);
 
@@ -318,15 +322,17 @@ describe('once a sign-out has begun', () => {
   it('refuses a request decided in a session that was cleared before it went out', async () => {
     const decidedIn = AuthStorage.sessionGeneration;
     await AuthStorage.clearTokens();
-    await expect(api.modernPost('push-devices', {}, { session: decidedIn })).rejects.toBeInstanceOf(
-      NotSignedInError,
-    );
+    await expect(
+      api.modernPost('push-devices', {}, { session: decidedIn, idempotencyKey: 'k' }),
+    ).rejects.toBeInstanceOf(NotSignedInError);
     expect(seenRequests).toEqual([]);
   });
 
   it('a 401 during the sign-out is not refreshed into the ending session', async () => {
     onApi('delete', 'me', () => reply.json({}, 401));
-    await expect(api.modernDelete('me', { partOfSignOut: true })).rejects.toMatchObject({ status: 401 });
+    await expect(api.modernDelete('me', { partOfSignOut: true, idempotencyKey: 'k' })).rejects.toMatchObject({
+      status: 401,
+    });
     expect(requestsTo('auth/refresh')).toHaveLength(0);
   });
 });
@@ -378,22 +384,94 @@ describe('time-outs', () => {
     expect((await response).body).toEqual([1]);
   });
 
-  it.each(['modernPost', 'modernPut', 'modernDelete'] as const)(
-    '%s is never re-sent after a time-out',
-    async (method) => {
-      onApi(method === 'modernDelete' ? 'delete' : method === 'modernPut' ? 'put' : 'post', 'jobs', hang);
-      const failure = api[method]('jobs', {}).catch((error: unknown) => error);
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(await failure).toBeInstanceOf(HttpFailure);
-      expect(((await failure) as HttpFailure).isTimeout).toBe(true);
-      expect(requestsTo('jobs')).toHaveLength(1);
-    },
-  );
+  it('a write that times out is asked again under its key after its wait, and its answer is the outcome', async () => {
+    writeReask.delaysMs = reaskDelaysMs;
+    let calls = 0;
+    onApi('put', 'jobs/4', (info) => (++calls === 1 ? hang(info) : reply.json({ data: { id: 4 } })));
+    const response = api.modernPut('jobs/4', { title: 'A' }, { idempotencyKey: 'edit-1' });
+    // Its connect and receive limits, then the first wait.
+    await vi.advanceTimersByTimeAsync(25_000 + 499);
+    expect(requestsTo('jobs/4')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await response).body).toEqual({ data: { id: 4 } });
+    expect(requestsTo('jobs/4').map((r) => r.headers.get('idempotency-key'))).toEqual(['edit-1', 'edit-1']);
+  });
 
   it('a GET that fails without a time-out is not re-sent', async () => {
     onApi('get', 'jobs', () => reply.networkError());
     await expect(api.modernGet('jobs')).rejects.toMatchObject({ kind: 'connectionError' });
     expect(requestsTo('jobs')).toHaveLength(1);
+  });
+});
+
+describe('writes', () => {
+  beforeEach(async () => {
+    await storeSession(120_000);
+    writeReask.delaysMs = reaskDelaysMs;
+  });
+
+  const keysOf = (path: string) => requestsTo(path).map((r) => r.headers.get('idempotency-key'));
+
+  it.each([
+    ['POST', () => api.modernPost('jobs', {})],
+    ['PUT', () => api.modernPut('me', { name: 'A' })],
+    ['DELETE', () => api.modernDelete('saved-jobs/4')],
+  ])('refuses a signed-in %s without the key of an intent, and sends nothing', async (_, send) => {
+    await expect(send()).rejects.toThrow('without an intent');
+    expect(seenRequests).toHaveLength(0);
+  });
+
+  it('sends a public write without one', async () => {
+    onApi('post', 'auth/forgot', () => reply.json({ success: true }));
+    await expect(api.modernPost('auth/forgot', { email: 'a@b.test' })).resolves.toMatchObject({
+      status: 200,
+    });
+  });
+
+  it.each([
+    ['a lost answer', () => reply.networkError()],
+    ['a server failure', () => reply.json({ message: 'down' }, 502)],
+  ])('asks again under one key after %s, with growing waits, until the server answers', async (_, fail) => {
+    let calls = 0;
+    onApi('post', 'jobs', () => (++calls <= 2 ? fail() : reply.json({ data: { id: 9 } }, 201)));
+    const response = api.modernPost('jobs', { title: 'A' }, { idempotencyKey: 'publish-1' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requestsTo('jobs')).toHaveLength(1);
+    expect(confirmingKeys.value.has('publish-1')).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(requestsTo('jobs')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(requestsTo('jobs')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await response).body).toEqual({ data: { id: 9 } });
+    expect(keysOf('jobs')).toEqual(['publish-1', 'publish-1', 'publish-1']);
+    expect(confirmingKeys.value.size).toBe(0);
+  });
+
+  it('gives up after its last wait with the failure, no longer confirming', async () => {
+    onApi('put', 'me', () => reply.networkError());
+    const failure = api
+      .modernPut('me', { name: 'A' }, { idempotencyKey: 'profile-1' })
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(15_500);
+    expect(await failure).toMatchObject({ kind: 'connectionError' });
+    expect(keysOf('me')).toHaveLength(1 + reaskDelaysMs.length);
+    expect(confirmingKeys.value.size).toBe(0);
+  });
+
+  it.each([422, 409, 404, 429])('takes a %s as the answer, sent once', async (status) => {
+    onApi('post', 'applications', () => reply.json({ message: 'no' }, status));
+    await expect(api.modernPost('applications', {}, { idempotencyKey: 'apply-1' })).rejects.toMatchObject({
+      status,
+    });
+    expect(requestsTo('applications')).toHaveLength(1);
+  });
+
+  it.each([404, 410])('takes a DELETE answered %s as the removal done', async (status) => {
+    onApi('delete', 'notifications/3', () => reply.json({ message: 'gone' }, status));
+    await expect(api.modernDelete('notifications/3', { idempotencyKey: 'delete-3' })).resolves.toMatchObject({
+      status,
+    });
   });
 });
 

@@ -5,6 +5,8 @@ import { sleep } from '../utils/sleep.ts';
 import { AuthStorage } from './auth_storage.ts';
 import {
   HttpFailure,
+  isUnknownOutcome,
+  settled,
   type HttpMethod,
   type HttpRequestInfo,
   type HttpResponse,
@@ -25,6 +27,12 @@ export type ApiResponse<T = unknown> = HttpResponse<T>;
 
 const timeouts: HttpTimeouts = { connectMs: 10_000, sendMs: 10_000, receiveMs: 15_000 };
 const getRetryDelayMs = 300;
+/**
+ * The waits before a write whose outcome is unknown is asked again under its key: about 15 s in
+ * all, past which the screen offers the same ask again itself.
+ */
+export const reaskDelaysMs: readonly number[] = [500, 1000, 2000, 4000, 8000];
+export const writeReask: { delaysMs: readonly number[] } = { delaysMs: reaskDelaysMs };
 
 const publicPaths: ReadonlySet<string> = new Set([
   'login',
@@ -150,7 +158,8 @@ export interface RequestScope {
   session?: number;
   /**
    * Sent as `Idempotency-Key`: one per thing the user asked for, the same for each send of it, so
-   * a server that acted on a send whose answer was lost answers the next one as the first.
+   * a server that acted on a send whose answer was lost answers the next one as the first. A
+   * signed-in write without one is refused before it is sent.
    */
   idempotencyKey?: string;
   /** Sent as `If-Match`: the change is for that version only, and refused (412) once it is older. */
@@ -252,15 +261,34 @@ export class ApiClient {
   }
 
   modernPost(path: ApiPath, data?: unknown, scope: RequestScope = {}): Promise<ApiResponse> {
-    return this.send('POST', path, { data, ...scope });
+    return this.write('POST', path, { data, ...scope });
   }
 
   modernPut(path: ApiPath, data?: unknown, scope: RequestScope = {}): Promise<ApiResponse> {
-    return this.send('PUT', path, { data, ...scope });
+    return this.write('PUT', path, { data, ...scope });
   }
 
   modernDelete(path: ApiPath, scope: RequestScope = {}): Promise<ApiResponse> {
-    return this.send('DELETE', path, { ...scope });
+    return this.write('DELETE', path, { ...scope });
+  }
+
+  /**
+   * A write whose outcome is unknown (no answer, a cut connection, a 5xx, a time limit) is asked
+   * again under its key after a growing wait until the server answers, so the answer, a replay
+   * when the first send took effect, is the outcome. A DELETE of something the server no longer
+   * has (404, 410) is the removal done.
+   */
+  private async write(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {
+    const key = options.idempotencyKey;
+    if (!key && !isPublicAuthPath(pathText(path)))
+      throw new Error(`A signed-in write without an intent: ${method} ${pathText(path)}`);
+    try {
+      return await this.send(method, path, options);
+    } catch (error) {
+      if (!key || !isUnknownOutcome(error)) return settled(error);
+      const { reaskWrite } = await import('./http/write_reask.ts');
+      return reaskWrite(key, writeReask.delaysMs, error, () => this.send(method, path, options));
+    }
   }
 
   private async send(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {

@@ -20,8 +20,8 @@ export class AppFeedbackService {
     description: string,
     type: string,
     typeLabel: string,
-    { context = 'home', sourceScreen = 'home', severity = 'normal' }: FeedbackContext = {},
-    idempotencyKey: string = crypto.randomUUID(),
+    { context = 'home', sourceScreen = 'home', severity = 'normal' }: FeedbackContext,
+    idempotencyKey: string,
   ): Promise<void> {
     await this.api.modernPost(
       'app/feedback',
@@ -41,8 +41,8 @@ export class AppFeedbackService {
   /** The rating is kept within 1 to 5; a blank comment is left out. */
   async submitRating(
     rating: number,
-    comment?: string | null,
-    idempotencyKey: string = crypto.randomUUID(),
+    comment: string | null | undefined,
+    idempotencyKey: string,
   ): Promise<void> {
     const trimmed = comment?.trim() ?? '';
     await this.api.modernPost(

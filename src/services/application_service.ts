@@ -143,8 +143,8 @@ export class ApplicationService {
   }
 
   /** Moves an application to `status`, as `setApplicationStatus` settles it. */
-  async setStatus(id: number, status: string): Promise<void> {
+  async setStatus(id: number, status: string, idempotencyKey: string): Promise<void> {
     const { setApplicationStatus } = await statusMoves();
-    await setApplicationStatus(this.api, id, status);
+    await setApplicationStatus(this.api, id, status, idempotencyKey);
   }
 }

@@ -16,10 +16,15 @@ export async function fetchApplicationStatus(api: ApiClient, id: number): Promis
  * as for a withdrawal already done), the application is read: one that has the status counts as
  * moved. Other failures reach the caller.
  */
-export function setApplicationStatus(api: ApiClient, id: number, status: string): Promise<void> {
+export function setApplicationStatus(
+  api: ApiClient,
+  id: number,
+  status: string,
+  idempotencyKey: string,
+): Promise<void> {
   return sendSettled(
     async () => {
-      await api.modernPut(['applications', pathId(id, 'an application')], { status });
+      await api.modernPut(['applications', pathId(id, 'an application')], { status }, { idempotencyKey });
     },
     async () =>
       (await fetchApplicationStatus(api, id)) === normalizeApplicationStatus(status) ? undefined : null,

@@ -65,6 +65,7 @@ export async function updateProfile(
   phone: string,
   city: string | undefined,
   fields: ProfileUpdateFields,
+  idempotencyKey: string,
 ): Promise<void> {
   const given = <T>(key: string, value: T | undefined | null) =>
     value === undefined || value === null ? {} : { [key]: value };
@@ -87,7 +88,7 @@ export async function updateProfile(
     ...given('ceos', fields.ceos),
     ...given('what_we_do', fields.whatWeDo),
   };
-  const response = await host.api.modernPut('me', body);
+  const response = await host.api.modernPut('me', body, { idempotencyKey });
   if (isJsonMap(response.body)) host.adoptUser(response.body['user'], generation);
 }
 
@@ -95,8 +96,9 @@ export async function updateUserField(
   host: ProfileCallsHost,
   generation: number,
   fields: Readonly<Record<string, unknown>>,
+  idempotencyKey: string,
 ): Promise<boolean> {
-  const response = await host.api.modernPut('me', fields);
+  const response = await host.api.modernPut('me', fields, { idempotencyKey });
   const body = response.body;
   if (!isJsonMap(body) || !isJsonMap(body['user'])) return false;
   // Answered after a sign-out or another sign-in: that session is not this account's to change.
@@ -168,7 +170,7 @@ export async function postReview(
   jobOfferId: number,
   rating: number,
   reviewedUserId: number,
-  idempotencyKey: string = crypto.randomUUID(),
+  idempotencyKey: string,
 ): Promise<void> {
   const response = await api.modernPost(
     'reviews',
@@ -189,15 +191,17 @@ export async function editReview(
   comment: string,
   rating: number,
   reviewId: number,
+  idempotencyKey: string,
 ): Promise<void> {
-  const response = await api.modernPut(`reviews/${wholeNumber(reviewId, 'reviewId')}`, {
-    rating: wholeNumber(rating, 'rating'),
-    comment,
-  });
+  const response = await api.modernPut(
+    `reviews/${wholeNumber(reviewId, 'reviewId')}`,
+    { rating: wholeNumber(rating, 'rating'), comment },
+    { idempotencyKey },
+  );
   if (response.status !== 200) throw new Error('Impossibile aggiornare la recensione');
 }
 
-export async function deleteReview(api: ApiClient, reviewId: number): Promise<void> {
-  const response = await api.modernDelete(`reviews/${wholeNumber(reviewId, 'reviewId')}`);
+export async function deleteReview(api: ApiClient, reviewId: number, idempotencyKey: string): Promise<void> {
+  const response = await api.modernDelete(`reviews/${wholeNumber(reviewId, 'reviewId')}`, { idempotencyKey });
   if (response.status !== 200) throw new Error('Impossibile eliminare la recensione');
 }

@@ -259,21 +259,22 @@ export class AuthService {
   async updateProfile(
     name: string,
     phone: string,
-    city?: string,
-    fields: ProfileUpdateFields = {},
+    city: string | undefined,
+    fields: ProfileUpdateFields,
+    idempotencyKey: string,
   ): Promise<void> {
     const generation = AuthStorage.sessionGeneration;
     const calls = await profileCalls();
-    return calls.updateProfile(this.profileHost, generation, name, phone, city, fields);
+    return calls.updateProfile(this.profileHost, generation, name, phone, city, fields, idempotencyKey);
   }
 
   /**
    * Writes the given members as they are. True when the answer carried the user; a changed e-mail
    * or role then ends the local session, since it always needs a new sign-in.
    */
-  async updateUserField(fields: Readonly<Record<string, unknown>>): Promise<boolean> {
+  async updateUserField(fields: Readonly<Record<string, unknown>>, idempotencyKey: string): Promise<boolean> {
     const generation = AuthStorage.sessionGeneration;
-    return (await profileCalls()).updateUserField(this.profileHost, generation, fields);
+    return (await profileCalls()).updateUserField(this.profileHost, generation, fields, idempotencyKey);
   }
 
   /** Uploads the account's avatar; only an answer of exactly 200 counts. No time limit. */
@@ -300,7 +301,7 @@ export class AuthService {
     jobOfferId: number,
     rating: number,
     reviewedUserId: number,
-    idempotencyKey?: string,
+    idempotencyKey: string,
   ): Promise<void> {
     return (await profileCalls()).postReview(
       this.api,
@@ -312,12 +313,12 @@ export class AuthService {
     );
   }
 
-  async editReview(comment: string, rating: number, reviewId: number): Promise<void> {
-    return (await profileCalls()).editReview(this.api, comment, rating, reviewId);
+  async editReview(comment: string, rating: number, reviewId: number, idempotencyKey: string): Promise<void> {
+    return (await profileCalls()).editReview(this.api, comment, rating, reviewId, idempotencyKey);
   }
 
-  async deleteReview(reviewId: number): Promise<void> {
-    return (await profileCalls()).deleteReview(this.api, reviewId);
+  async deleteReview(reviewId: number, idempotencyKey: string): Promise<void> {
+    return (await profileCalls()).deleteReview(this.api, reviewId, idempotencyKey);
   }
 
   /** What the profile calls use of this service; its private steps stay private to it. */

@@ -57,13 +57,19 @@ afterEach(() => {
 describe('updateProfile', () => {
   it('sends name and phone always and each given member, in the fixed order', async () => {
     onApi('put', 'me', () => reply.json({ success: true, user: { ...worker, name: 'Wanda B.' } }));
-    await auth.updateProfile('Wanda B.', '+39 2', 'Milano', {
-      visibility: 'public',
-      displayName: '',
-      bio: 'Cook',
-      ceos: [{ name: 'Ada', position: 'CEO' }],
-      availableFrom: '2024-05-01',
-    });
+    await auth.updateProfile(
+      'Wanda B.',
+      '+39 2',
+      'Milano',
+      {
+        visibility: 'public',
+        displayName: '',
+        bio: 'Cook',
+        ceos: [{ name: 'Ada', position: 'CEO' }],
+        availableFrom: '2024-05-01',
+      },
+      'key',
+    );
     const sent = requestsTo('me', 'PUT')[0]!;
     expect(Object.keys(sent.json as object)).toEqual([
       'name',
@@ -92,7 +98,7 @@ describe('updateProfile', () => {
 
   it('without a city sends no city member', async () => {
     onApi('put', 'me', () => reply.json({ success: true, user: worker }));
-    await auth.updateProfile('Wanda', '+39 1');
+    await auth.updateProfile('Wanda', '+39 1', undefined, {}, 'key');
     expect(requestsTo('me', 'PUT')[0]?.json).toEqual({ name: 'Wanda', phone: '+39 1' });
   });
 
@@ -102,7 +108,7 @@ describe('updateProfile', () => {
     ['a text body', 'ok'],
   ])('an answer with %s counts as done and changes nothing', async (_, body) => {
     onApi('put', 'me', () => reply.json(body));
-    await expect(auth.updateProfile('Other', '+39 9')).resolves.toBeUndefined();
+    await expect(auth.updateProfile('Other', '+39 9', undefined, {}, 'key')).resolves.toBeUndefined();
     expect(auth.currentUser.value?.name).toBe('Wanda Worker');
     expect(kv.get('user')).toEqual(worker);
   });
@@ -110,7 +116,7 @@ describe('updateProfile', () => {
   it('a rejected update raises the REST failure with the validation body and changes nothing', async () => {
     const errors = { success: false, errors: { phone: ['The phone is invalid.'] } };
     onApi('put', 'me', () => reply.json(errors, 422));
-    const failure = await auth.updateProfile('Wanda', 'x').catch((e: unknown) => e);
+    const failure = await auth.updateProfile('Wanda', 'x', undefined, {}, 'key').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).status).toBe(422);
     expect((failure as HttpFailure).body).toEqual(errors);
@@ -121,7 +127,7 @@ describe('updateProfile', () => {
 describe('updateUserField', () => {
   it('a phone change keeps the session and takes the answer as the current user', async () => {
     onApi('put', 'me', () => reply.json({ user: { ...worker, phone: '+39 5' } }));
-    await expect(auth.updateUserField({ phone: '+39 5' })).resolves.toBe(true);
+    await expect(auth.updateUserField({ phone: '+39 5' }, 'key')).resolves.toBe(true);
     expect(requestsTo('me', 'PUT')[0]?.json).toEqual({ phone: '+39 5' });
     expect(auth.currentUser.value?.phone).toBe('+39 5');
     expect(kv.get('user')).toMatchObject({ phone: '+39 5' });
@@ -133,7 +139,7 @@ describe('updateUserField', () => {
     'a change of %s ends the local session and still reports success',
     async (key) => {
       onApi('put', 'me', () => reply.json({ user: { ...worker, [key]: 'changed' } }));
-      await expect(auth.updateUserField({ [key]: 'changed' })).resolves.toBe(true);
+      await expect(auth.updateUserField({ [key]: 'changed' }, 'key')).resolves.toBe(true);
       expect(auth.token.value).toBeNull();
       expect(auth.currentUser.value).toBeNull();
       expect(kv.has('user')).toBe(false);
@@ -144,7 +150,7 @@ describe('updateUserField', () => {
 
   it('an answer without a user returns false and changes nothing, even for an e-mail change', async () => {
     onApi('put', 'me', () => reply.json({ success: true }));
-    await expect(auth.updateUserField({ email: 'new@kelvaro.test' })).resolves.toBe(false);
+    await expect(auth.updateUserField({ email: 'new@kelvaro.test' }, 'key')).resolves.toBe(false);
     expect(auth.token.value).toBe('access-1');
     expect(auth.currentUser.value?.email).toBe(worker.email);
     expect(kv.get('remember_me')).toBe(true);
@@ -153,7 +159,7 @@ describe('updateUserField', () => {
   it('takes the token that requests now carry when the stored one was refreshed', async () => {
     secure.entries.set('kelvaro_modern_access_token', 'access-2');
     onApi('put', 'me', () => reply.json({ user: worker }));
-    await auth.updateUserField({ phone: '+39 1' });
+    await auth.updateUserField({ phone: '+39 1' }, 'key');
     expect(auth.token.value).toBe('access-2');
   });
 });
@@ -295,7 +301,7 @@ describe('offer reviews', () => {
 
   it('posts a review with the members in order, ids and rating as integers', async () => {
     onApi('post', 'reviews', () => reply.json({ success: true }, 201));
-    await auth.postReview('  Very good ', 40, 5, 2);
+    await auth.postReview('  Very good ', 40, 5, 2, 'key');
     const sent = requestsTo('reviews', 'POST')[0]!;
     expect(sent.body).toBe('{"job_offer_id":40,"rating":5,"comment":"  Very good ","reviewed_user_id":2}');
   });
@@ -303,8 +309,8 @@ describe('offer reviews', () => {
   it('edits and deletes a review by its id', async () => {
     onApi('put', 'reviews/3', () => reply.json({ success: true }));
     onApi('delete', 'reviews/3', () => reply.json({ success: true }));
-    await auth.editReview('Better', 3, 3);
-    await auth.deleteReview(3);
+    await auth.editReview('Better', 3, 3, 'key');
+    await auth.deleteReview(3, 'key');
     expect(requestsTo('reviews/3', 'PUT')[0]?.body).toBe('{"rating":3,"comment":"Better"}');
     expect(requestsTo('reviews/3', 'DELETE')).toHaveLength(1);
   });
@@ -326,9 +332,9 @@ describe('offer reviews', () => {
         (e: Error) => e.message,
       );
     expect([
-      await outcome(auth.postReview('Hi', 40, 5, 2)),
-      await outcome(auth.editReview('Hi', 4, 3)),
-      await outcome(auth.deleteReview(3)),
+      await outcome(auth.postReview('Hi', 40, 5, 2, 'key')),
+      await outcome(auth.editReview('Hi', 4, 3, 'key')),
+      await outcome(auth.deleteReview(3, 'key')),
     ]).toEqual([
       done[0] ? 'done' : 'Impossibile inviare la recensione',
       done[1] ? 'done' : 'Impossibile aggiornare la recensione',
@@ -339,15 +345,15 @@ describe('offer reviews', () => {
   it('an error status reaches the caller as the REST failure with the server body', async () => {
     const body = { success: false, error: { code: 'already_reviewed', message: 'Already reviewed.' } };
     onApi('post', 'reviews', () => reply.json(body, 409));
-    const failure = await auth.postReview('Hi', 40, 5, 2).catch((e: unknown) => e);
+    const failure = await auth.postReview('Hi', 40, 5, 2, 'key').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).status).toBe(409);
     expect((failure as HttpFailure).body).toEqual(body);
   });
 
   it.each([
-    ['a fractional rating', () => auth.postReview('Hi', 40, 4.5, 2)],
-    ['a fractional review id', () => auth.deleteReview(3.5)],
+    ['a fractional rating', () => auth.postReview('Hi', 40, 4.5, 2, 'key')],
+    ['a fractional review id', () => auth.deleteReview(3.5, 'key')],
     ['a missing offer id', () => auth.fetchReviews(Number.NaN)],
   ])('refuses %s before sending anything', async (_, call) => {
     await expect(call()).rejects.toThrow(RangeError);

@@ -393,8 +393,8 @@ describe('a request of a session that ended or changed meanwhile', () => {
   });
 
   it.each([
-    ['updateProfile', () => auth.updateProfile('Wanda Late', '1')],
-    ['updateUserField', () => auth.updateUserField({ role: 'company' })],
+    ['updateProfile', () => auth.updateProfile('Wanda Late', '1', undefined, {}, 'key')],
+    ['updateUserField', () => auth.updateUserField({ role: 'company' }, 'key')],
     ['fetchUser', () => auth.fetchUser()],
   ])('a late answer of %s after another account signed in leaves that account alone', async (_, run) => {
     storeSession();

@@ -97,19 +97,19 @@ describe('following', () => {
     ['is_following null', () => reply.json({ is_following: null }), false],
   ] as const)('a follow answered with %s gives %s', async (_, answer, expected) => {
     onApi('post', 'companies/7/follow', answer);
-    expect(await service.setFollowing(7, true)).toBe(expected);
+    expect(await service.setFollowing(7, true, 'key')).toBe(expected);
     expect(requestsTo('companies/7/follow', 'POST')[0]?.json).toEqual({});
   });
 
   it('unfollows with a DELETE, a bodiless 204 giving no state', async () => {
     onApi('delete', 'companies/7/follow', () => reply.empty(204));
-    expect(await service.setFollowing(7, false)).toBeNull();
+    expect(await service.setFollowing(7, false, 'key')).toBeNull();
     expect(requestsTo('companies/7/follow', 'DELETE')).toHaveLength(1);
   });
 
   it('passes on a refused follow as the REST client raised it', async () => {
     onApi('post', 'companies/7/follow', () => reply.json({ message: 'no' }, 422));
-    await expect(service.setFollowing(7, true)).rejects.toMatchObject({ status: 422 });
+    await expect(service.setFollowing(7, true, 'key')).rejects.toMatchObject({ status: 422 });
   });
 });
 

@@ -41,9 +41,12 @@ export class CompanyService {
   }
 
   /** Follows or unfollows; the follow state the answer gives (`is_following`), or null when it gives none. */
-  async setFollowing(id: number, following: boolean): Promise<boolean | null> {
+  async setFollowing(id: number, following: boolean, idempotencyKey: string): Promise<boolean | null> {
     const path = `${companyPath(id)}/follow`;
-    const { body } = following ? await this.api.modernPost(path, {}) : await this.api.modernDelete(path);
+    const scope = { idempotencyKey };
+    const { body } = following
+      ? await this.api.modernPost(path, {}, scope)
+      : await this.api.modernDelete(path, scope);
     return (await readings()).answeredFollowing(body);
   }
 

@@ -320,18 +320,19 @@ export class JobOfferService {
    * `job_offer`), or a fresh detail load when the reply carries none.
    */
   /**
-   * Sends an edit of the offer. With `version`, the server takes it only while it holds that
-   * version, and refuses it with 412 once the offer has changed since.
+   * Sends an edit of the offer under its key. With `version`, the server takes it only while it
+   * holds that version, and refuses it with 412 once the offer has changed since.
    */
   async update(
     id: number,
     fields: Readonly<Record<string, unknown>>,
+    idempotencyKey: string,
     { version = null }: { version?: number | null } = {},
   ): Promise<JobOffer> {
     const response = await this.api.modernPut(
       `jobs/${pathId(id, 'an offer')}`,
       fields,
-      version === null ? {} : { ifMatch: offerEntityTag(version) },
+      version === null ? { idempotencyKey } : { idempotencyKey, ifMatch: offerEntityTag(version) },
     );
     const body = response.body;
     if (isJsonMap(body)) {
@@ -345,44 +346,44 @@ export class JobOfferService {
     return this.fetchById(id);
   }
 
-  async delete(id: number): Promise<void> {
-    await this.api.modernDelete(`jobs/${pathId(id, 'an offer')}`);
+  async delete(id: number, idempotencyKey: string): Promise<void> {
+    await this.api.modernDelete(`jobs/${pathId(id, 'an offer')}`, { idempotencyKey });
   }
 
-  closeJobOffer(id: number): Promise<void> {
-    return this.setStatus(id, 'closed');
+  closeJobOffer(id: number, idempotencyKey: string): Promise<void> {
+    return this.setStatus(id, 'closed', idempotencyKey);
   }
 
-  markJobOfferFilled(id: number): Promise<void> {
-    return this.setStatus(id, 'filled');
+  markJobOfferFilled(id: number, idempotencyKey: string): Promise<void> {
+    return this.setStatus(id, 'filled', idempotencyKey);
   }
 
-  reopenJobOffer(id: number): Promise<void> {
-    return this.setStatus(id, 'open');
+  reopenJobOffer(id: number, idempotencyKey: string): Promise<void> {
+    return this.setStatus(id, 'open', idempotencyKey);
   }
 
-  pauseJobOffer(id: number): Promise<void> {
-    return this.setStatus(id, 'paused');
+  pauseJobOffer(id: number, idempotencyKey: string): Promise<void> {
+    return this.setStatus(id, 'paused', idempotencyKey);
   }
 
   /** Saves the offer for the signed-in user; rejects with `NotSignedInError` without a session. */
-  async addFavorite(id: number): Promise<void> {
+  async addFavorite(id: number, idempotencyKey: string): Promise<void> {
     this.requireSession('Saving an offer');
-    await this.api.modernPost('saved-jobs', { job_post_id: id });
+    await this.api.modernPost('saved-jobs', { job_post_id: id }, { idempotencyKey });
   }
 
-  /** Rejects with `NotSignedInError` without a session. */
-  async removeFavorite(id: number): Promise<void> {
+  /** Rejects with `NotSignedInError` without a session; an offer already unsaved is done. */
+  async removeFavorite(id: number, idempotencyKey: string): Promise<void> {
     this.requireSession('Unsaving an offer');
-    await this.api.modernDelete(`saved-jobs/${pathId(id, 'an offer')}`);
+    await this.api.modernDelete(`saved-jobs/${pathId(id, 'an offer')}`, { idempotencyKey });
   }
 
   // ---- internals -----------------------------------------------------------------------------
 
   /** Rejects with `NotSignedInError` without a session: nothing is sent then. */
-  private async setStatus(id: number, status: OwnerStatus): Promise<void> {
+  private async setStatus(id: number, status: OwnerStatus, idempotencyKey: string): Promise<void> {
     this.requireSession('Changing an offer status');
-    await this.api.modernPut(`jobs/${pathId(id, 'an offer')}/status`, { status });
+    await this.api.modernPut(`jobs/${pathId(id, 'an offer')}/status`, { status }, { idempotencyKey });
   }
 
   private hasSession(): boolean {

@@ -175,7 +175,7 @@ describe('the owner’s edit', () => {
   ] as const)('returns %s', async (_, body, title, detailLoads) => {
     onApi('put', 'jobs/5', () => reply.json(body));
     onApi('get', 'jobs/5', () => reply.json(detail()));
-    const offer = await service.update(5, fields);
+    const offer = await service.update(5, fields, 'key');
     expect(offer.title).toBe(title);
     expect(detailGets()).toBe(detailLoads);
     expect(requestsTo('jobs/5', 'PUT')[0]?.json).toEqual(fields);
@@ -184,12 +184,12 @@ describe('the owner’s edit', () => {
   it('loads the detail after an empty answer', async () => {
     onApi('put', 'jobs/5', () => reply.empty(204));
     onApi('get', 'jobs/5', () => reply.json(detail()));
-    expect((await service.update(5, fields)).title).toBe('Magazziniere');
+    expect((await service.update(5, fields, 'key')).title).toBe('Magazziniere');
   });
 
   it('caches the relations its answer carries', async () => {
     onApi('put', 'jobs/5', () => reply.json({ data: { id: 5, skills: [{ id: 8, name: 'Patente C' }] } }));
-    await service.update(5, fields);
+    await service.update(5, fields, 'key');
     expect((await service.fetchSkillsForOffer(5)).map((s) => s.name)).toEqual(['Patente C']);
     expect(detailGets()).toBe(0);
   });
@@ -197,10 +197,10 @@ describe('the owner’s edit', () => {
 
 describe('status changes, saving and deleting', () => {
   it.each([
-    ['closeJobOffer', (s: JobOfferService) => s.closeJobOffer(5), 'closed'],
-    ['markJobOfferFilled', (s: JobOfferService) => s.markJobOfferFilled(5), 'filled'],
-    ['reopenJobOffer', (s: JobOfferService) => s.reopenJobOffer(5), 'open'],
-    ['pauseJobOffer', (s: JobOfferService) => s.pauseJobOffer(5), 'paused'],
+    ['closeJobOffer', (s: JobOfferService) => s.closeJobOffer(5, 'key'), 'closed'],
+    ['markJobOfferFilled', (s: JobOfferService) => s.markJobOfferFilled(5, 'key'), 'filled'],
+    ['reopenJobOffer', (s: JobOfferService) => s.reopenJobOffer(5, 'key'), 'open'],
+    ['pauseJobOffer', (s: JobOfferService) => s.pauseJobOffer(5, 'key'), 'paused'],
   ])('%s puts the status %s', async (_, call, status) => {
     onApi('put', 'jobs/5/status', () => reply.json({ success: true }));
     await call(service);
@@ -210,15 +210,15 @@ describe('status changes, saving and deleting', () => {
   it('saves and unsaves an offer', async () => {
     onApi('post', 'saved-jobs', () => reply.json({ success: true }, 201));
     onApi('delete', 'saved-jobs/5', () => reply.json({ success: true }));
-    await service.addFavorite(5);
-    await service.removeFavorite(5);
+    await service.addFavorite(5, 'key');
+    await service.removeFavorite(5, 'key');
     expect(requestsTo('saved-jobs', 'POST')[0]?.json).toEqual({ job_post_id: 5 });
     expect(requestsTo('saved-jobs/5', 'DELETE')).toHaveLength(1);
   });
 
   it('fails as the REST client reports a refused change', async () => {
     onApi('put', 'jobs/5/status', () => reply.json({ message: 'not yours' }, 403));
-    await expect(service.pauseJobOffer(5)).rejects.toMatchObject({ status: 403 });
+    await expect(service.pauseJobOffer(5, 'key')).rejects.toMatchObject({ status: 403 });
   });
 
   describe('without a session', () => {
@@ -228,12 +228,12 @@ describe('status changes, saving and deleting', () => {
     });
 
     it.each<[string, (s: JobOfferService) => Promise<void>]>([
-      ['closeJobOffer', (s) => s.closeJobOffer(5)],
-      ['markJobOfferFilled', (s) => s.markJobOfferFilled(5)],
-      ['reopenJobOffer', (s) => s.reopenJobOffer(5)],
-      ['pauseJobOffer', (s) => s.pauseJobOffer(5)],
-      ['addFavorite', (s) => s.addFavorite(5)],
-      ['removeFavorite', (s) => s.removeFavorite(5)],
+      ['closeJobOffer', (s) => s.closeJobOffer(5, 'key')],
+      ['markJobOfferFilled', (s) => s.markJobOfferFilled(5, 'key')],
+      ['reopenJobOffer', (s) => s.reopenJobOffer(5, 'key')],
+      ['pauseJobOffer', (s) => s.pauseJobOffer(5, 'key')],
+      ['addFavorite', (s) => s.addFavorite(5, 'key')],
+      ['removeFavorite', (s) => s.removeFavorite(5, 'key')],
     ])('%s fails as not signed in and sends nothing', async (_, call) => {
       await expect(call(service)).rejects.toBeInstanceOf(NotSignedInError);
       expect(
@@ -244,7 +244,7 @@ describe('status changes, saving and deleting', () => {
     });
 
     it('a deletion fails as not signed in too, sending nothing', async () => {
-      await expect(service.delete(5)).rejects.toBeInstanceOf(NotSignedInError);
+      await expect(service.delete(5, 'key')).rejects.toBeInstanceOf(NotSignedInError);
       expect(requestsTo('jobs/5', 'DELETE')).toHaveLength(0);
     });
   });

@@ -1,7 +1,5 @@
 import { asRawText, isJsonMap, pick, type JsonMap } from '../utils/json_reader.ts';
-import { log } from '../utils/logger.ts';
 import { pathId, type ApiClient } from './api_client.ts';
-import { isUnknownOutcome } from './http/send_intent.ts';
 import { offerEntityTag } from './job_offer_service.ts';
 
 /** What the server answered to a publication: the stored offer's id and its status, as texts. */
@@ -28,10 +26,9 @@ export class JobPostPublicationService {
   constructor(private readonly api: ApiClient) {}
 
   /**
-   * Sends the offer under its key: PUT of `jobId` when given, else POST. When no answer comes, or
-   * the server failed on the way, it asks once more under the same key: a server that took the
-   * first send answers with what it stored then, without storing it again. A PUT with `version`
-   * is taken only while the server holds that version of the offer (else 412).
+   * Sends the offer under its key: PUT of `jobId` when given, else POST. A server that took a
+   * send whose answer was lost answers the next one under the key with what it stored then. A PUT
+   * with `version` is taken only while the server holds that version of the offer (else 412).
    */
   async publish(
     body: Readonly<Record<string, unknown>>,
@@ -40,18 +37,10 @@ export class JobPostPublicationService {
     version: number | null = null,
   ): Promise<PublishedOffer> {
     const ifMatch = version === null ? undefined : offerEntityTag(version);
-    const send = () =>
+    const response =
       jobId !== null
-        ? this.api.modernPut(`jobs/${pathId(jobId, 'an offer')}`, body, { idempotencyKey, ifMatch })
-        : this.api.modernPost('jobs', body, { idempotencyKey });
-    let response;
-    try {
-      response = await send();
-    } catch (error) {
-      if (!isUnknownOutcome(error)) throw error;
-      log.info('[JobPost] the answer to the publication was lost; asking the server what it holds');
-      response = await send();
-    }
+        ? await this.api.modernPut(`jobs/${pathId(jobId, 'an offer')}`, body, { idempotencyKey, ifMatch })
+        : await this.api.modernPost('jobs', body, { idempotencyKey });
     const offer = storedOfferOf(response.body);
     return {
       id: textOf(offer['id']),

@@ -44,8 +44,8 @@ export class JobPreferenceService {
     return JobPreference.fromJson(inner);
   }
 
-  async save(body: Readonly<Record<string, unknown>>): Promise<void> {
-    await this.api.modernPut(jobPreferencesPath, body);
+  async save(body: Readonly<Record<string, unknown>>, idempotencyKey: string): Promise<void> {
+    await this.api.modernPut(jobPreferencesPath, body, { idempotencyKey });
   }
 }
 

@@ -255,7 +255,7 @@ export class LocationTrackingService {
         platform: sentPlatform,
         app_version: `${this.version.versionName}+${this.version.buildNumber}`,
       };
-      await this.api.modernPost('me/location', body);
+      await this.api.modernPost('me/location', body, { idempotencyKey: crypto.randomUUID() });
       if (run !== this.sessionRun) return;
       this.store().set(lastUploadKey, {
         latitude: position.latitude,

@@ -37,24 +37,25 @@ export class NotificationChanges {
     return { notices, hasNext };
   }
 
-  async markRead(id: number): Promise<void> {
-    await this.api.modernPut(`${itemPath(id)}/read`, {});
+  async markRead(id: number, idempotencyKey: string): Promise<void> {
+    await this.api.modernPut(`${itemPath(id)}/read`, {}, { idempotencyKey });
   }
 
   /** Marks many notifications read in one request. */
-  async markManyRead(ids: readonly number[]): Promise<void> {
-    await this.api.modernPut('notifications/read', { ids });
+  async markManyRead(ids: readonly number[], idempotencyKey: string): Promise<void> {
+    await this.api.modernPut('notifications/read', { ids }, { idempotencyKey });
   }
 
-  async markUnread(id: number): Promise<void> {
-    await this.api.modernPut(`${itemPath(id)}/unread`, {});
+  async markUnread(id: number, idempotencyKey: string): Promise<void> {
+    await this.api.modernPut(`${itemPath(id)}/unread`, {}, { idempotencyKey });
   }
 
-  async markAllRead(): Promise<void> {
-    await this.api.modernPut('notifications/mark-all-read', {});
+  async markAllRead(idempotencyKey: string): Promise<void> {
+    await this.api.modernPut('notifications/mark-all-read', {}, { idempotencyKey });
   }
 
-  async delete(id: number): Promise<void> {
-    await this.api.modernDelete(itemPath(id));
+  /** A notification the server no longer has (removed on another device) counts as deleted. */
+  async delete(id: number, idempotencyKey: string): Promise<void> {
+    await this.api.modernDelete(itemPath(id), { idempotencyKey });
   }
 }

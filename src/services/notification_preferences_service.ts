@@ -18,16 +18,19 @@ export class NotificationPreferencesService {
   }
 
   /** Sends only what is given: the master switch, the categories, or both. */
-  async update({
-    preferences,
-    pushEnabled,
-  }: {
-    preferences?: Readonly<Record<string, boolean>>;
-    pushEnabled?: boolean;
-  }): Promise<NotificationPreferenceSnapshot> {
+  async update(
+    {
+      preferences,
+      pushEnabled,
+    }: {
+      preferences?: Readonly<Record<string, boolean>>;
+      pushEnabled?: boolean;
+    },
+    idempotencyKey: string,
+  ): Promise<NotificationPreferenceSnapshot> {
     const body: Record<string, unknown> = {};
     if (pushEnabled !== undefined) body['push_enabled'] = pushEnabled;
     if (preferences !== undefined) body['preferences'] = preferences;
-    return snapshotFrom((await this.api.modernPut(path, body)).body);
+    return snapshotFrom((await this.api.modernPut(path, body, { idempotencyKey })).body);
   }
 }

@@ -52,7 +52,7 @@ describe('OnboardingService.fetchStatus', () => {
 describe('OnboardingService skip and complete', () => {
   it('sends the step the user gave up on', async () => {
     onApi('post', 'me/onboarding/skip', () => reply.json({ data: { should_onboard: false } }));
-    await new OnboardingService(ApiClient.instance).skip('worker_preferences');
+    await new OnboardingService(ApiClient.instance).skip('worker_preferences', 'key');
     expect(requestsTo('me/onboarding/skip', 'POST')[0]?.json).toEqual({ current_step: 'worker_preferences' });
   });
 
@@ -65,7 +65,7 @@ describe('OnboardingService skip and complete', () => {
     ],
   ])('completes with %s', async (_, payload, expected) => {
     onApi('post', 'me/onboarding/complete', () => reply.json([]));
-    await expect(new OnboardingService(ApiClient.instance).complete(payload)).resolves.toBeNull();
+    await expect(new OnboardingService(ApiClient.instance).complete(payload, 'key')).resolves.toBeNull();
     const body = requestsTo('me/onboarding/complete', 'POST')[0]?.body;
     expect(body).toBe(JSON.stringify(expected));
   });

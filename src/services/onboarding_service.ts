@@ -18,17 +18,20 @@ export class OnboardingService {
   }
 
   /** Records that the user gave up on the step with this key; the answer is not read. */
-  async skip(currentStep: string): Promise<void> {
-    await this.api.modernPost('me/onboarding/skip', { current_step: currentStep });
+  async skip(currentStep: string, idempotencyKey: string): Promise<void> {
+    await this.api.modernPost('me/onboarding/skip', { current_step: currentStep }, { idempotencyKey });
   }
 
   /** Records the completion; `payload` is sent only when it has entries. */
-  async complete(payload: Readonly<Record<string, unknown>> = {}): Promise<OnboardingStatus | null> {
+  async complete(
+    payload: Readonly<Record<string, unknown>>,
+    idempotencyKey: string,
+  ): Promise<OnboardingStatus | null> {
     const body =
       Object.keys(payload).length > 0
         ? { current_step: 'completed', payload }
         : { current_step: 'completed' };
-    const response = await this.api.modernPost('me/onboarding/complete', body);
+    const response = await this.api.modernPost('me/onboarding/complete', body, { idempotencyKey });
     return isJsonMap(response.body) ? OnboardingStatus.fromJson(response.body) : null;
   }
 }

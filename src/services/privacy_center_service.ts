@@ -20,7 +20,7 @@ export class PrivacyCenterService {
     return PrivacyCenterSnapshot.fromJson(body);
   }
 
-  async acceptDocument(slug: string, idempotencyKey: string = crypto.randomUUID()): Promise<void> {
+  async acceptDocument(slug: string, idempotencyKey: string): Promise<void> {
     await this.api.modernPost(
       'legal/acceptances',
       { slug, locale: legalLocale, source: 'app_privacy_center' },
@@ -32,7 +32,7 @@ export class PrivacyCenterService {
   async createRequest(
     message: string,
     requestType: PrivacyRequestType,
-    idempotencyKey: string = crypto.randomUUID(),
+    idempotencyKey: string,
   ): Promise<PrivacyRequestSummary> {
     const { body } = await this.api.modernPost(
       'me/privacy-requests',

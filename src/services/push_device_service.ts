@@ -191,7 +191,10 @@ export class PushDeviceService {
   /** True when the registration is gone from the server: withdrawn now, or unknown to it. */
   private static async withdraw(api: ApiClient, id: number): Promise<boolean> {
     try {
-      await api.modernDelete(`push-devices/${id}`, { partOfSignOut: true });
+      await api.modernDelete(`push-devices/${id}`, {
+        partOfSignOut: true,
+        idempotencyKey: crypto.randomUUID(),
+      });
       return true;
     } catch (error) {
       const status = statusOf(error);

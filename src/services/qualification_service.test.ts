@@ -43,8 +43,8 @@ describe('QualificationService', () => {
 
   it('takes a delete of an entry gone already as done, and throws any other refusal', async () => {
     onApi('delete', 'me/licenses/4', () => reply.json({}, 404));
-    await expect(service().remove('license', 4)).resolves.toBeUndefined();
+    await expect(service().remove('license', 4, 'key')).resolves.toBeUndefined();
     onApi('delete', 'me/licenses/4', () => reply.json({}, 403));
-    await expect(service().remove('license', 4)).rejects.toThrow();
+    await expect(service().remove('license', 4, 'key')).rejects.toThrow();
   });
 });

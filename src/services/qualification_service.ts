@@ -3,7 +3,6 @@ import { readDataList, unwrapData, type JsonMap } from '../utils/json_reader.ts'
 import { readEachRow, type ReadRows } from '../utils/json_rows.ts';
 import type { ApiClient } from './api_client.ts';
 import { pathId } from './api_client.ts';
-import { statusOf } from './http/http_failure.ts';
 
 /** The four lists of a worker's qualifications, each with its own endpoint. */
 export interface QualificationRecords {
@@ -58,12 +57,8 @@ export class QualificationService {
   }
 
   /** Done also when the entry was gone already: what the delete asked for is so. */
-  async remove(kind: QualificationKind, id: number): Promise<void> {
+  async remove(kind: QualificationKind, id: number, idempotencyKey: string): Promise<void> {
     const endpoint = endpoints[kind];
-    try {
-      await this.api.modernDelete(`${endpoint.path}/${pathId(id, endpoint.label)}`);
-    } catch (error) {
-      if (statusOf(error) !== 404) throw error;
-    }
+    await this.api.modernDelete(`${endpoint.path}/${pathId(id, endpoint.label)}`, { idempotencyKey });
   }
 }

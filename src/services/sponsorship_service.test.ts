@@ -215,7 +215,7 @@ describe('orders and checkout', () => {
     ['wrapped twice', { data: { order: { data: { id: 9, order_code: '123' } } } }],
   ])('creates an order from a %s answer', async (_, body) => {
     onApi('post', 'company/jobs/4/sponsorship/orders', () => reply.json(body, 201));
-    const order = await service.createOrder(4, 'premium', 14);
+    const order = await service.createOrder(4, 'premium', 14, 'key');
     expect([order.id, order.orderCode]).toEqual([9, '123']);
     expect(requestsTo('company/jobs/4/sponsorship/orders')[0]!.json).toEqual({
       plan: 'premium',
@@ -227,14 +227,14 @@ describe('orders and checkout', () => {
     onApi('post', 'company/sponsorship/orders/9/paypal-checkout', () =>
       reply.json({ data: { checkout: { checkout_url: ' https://pay.example/x ' } } }),
     );
-    expect((await service.createPayPalCheckout(9)).checkoutUrl).toBe(' https://pay.example/x ');
+    expect((await service.createPayPalCheckout(9, 'key')).checkoutUrl).toBe(' https://pay.example/x ');
     expect(requestsTo('company/sponsorship/orders/9/paypal-checkout')[0]!.json).toEqual({ client: 'app' });
     onApi('post', 'company/sponsorship/orders/9/paypal-checkout', () => reply.json({}, 502));
-    await expect(service.createPayPalCheckout(9)).rejects.toThrow();
+    await expect(service.createPayPalCheckout(9, 'key')).rejects.toThrow();
   });
 
   it('reads an answer that is not an object as defaults', async () => {
     onApi('post', 'company/jobs/4/sponsorship/orders', () => reply.json([1]));
-    expect((await service.createOrder(4, 'standard', 7)).id).toBe(0);
+    expect((await service.createOrder(4, 'standard', 7, 'key')).id).toBe(0);
   });
 });

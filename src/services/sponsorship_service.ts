@@ -74,7 +74,7 @@ export class SponsorshipService {
     jobId: number,
     plan: string,
     days: number,
-    idempotencyKey: string = crypto.randomUUID(),
+    idempotencyKey: string,
   ): Promise<SponsorshipOrder> {
     const response = await this.api.modernPost(
       `company/jobs/${pathId(jobId, 'an offer')}/sponsorship/orders`,
@@ -85,10 +85,7 @@ export class SponsorshipService {
   }
 
   /** Prepares the PayPal checkout of an order; failures reach the caller. */
-  async createPayPalCheckout(
-    orderId: number,
-    idempotencyKey: string = crypto.randomUUID(),
-  ): Promise<SponsorshipCheckout> {
+  async createPayPalCheckout(orderId: number, idempotencyKey: string): Promise<SponsorshipCheckout> {
     const response = await this.api.modernPost(
       `company/sponsorship/orders/${pathId(orderId, 'an order')}/paypal-checkout`,
       { client: 'app' },
@@ -104,7 +101,11 @@ export class SponsorshipService {
     if (this.sentEventKeys.has(key)) return;
     this.sentEventKeys.add(key);
     try {
-      await this.api.modernPost(eventsPath, { job_post_id: jobId, event_type: eventType, source });
+      await this.api.modernPost(
+        eventsPath,
+        { job_post_id: jobId, event_type: eventType, source },
+        { idempotencyKey: crypto.randomUUID() },
+      );
     } catch (error) {
       this.sentEventKeys.delete(key);
       log.debug(`[Sponsorship] ${eventType} of offer ${jobId} not sent:`, error);
@@ -131,11 +132,12 @@ export class SponsorshipService {
     if (batch.length === 0) return;
     // An offer on a screen drawn ahead under the splash is seen once that screen shows, if ever.
     const forget = () => {
-      for (const event of batch) this.sentEventKeys.delete(eventKey(event.event_type, source, event.job_post_id));
+      for (const event of batch)
+        this.sentEventKeys.delete(eventKey(event.event_type, source, event.job_post_id));
     };
     if (!(await Nav.whenPreparedSettled())) return forget();
     try {
-      await this.api.modernPost(eventsPath, { events: batch });
+      await this.api.modernPost(eventsPath, { events: batch }, { idempotencyKey: crypto.randomUUID() });
     } catch (error) {
       forget();
       log.debug(`[Sponsorship] ${batch.length} impressions from ${source} not sent:`, error);

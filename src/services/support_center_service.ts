@@ -26,7 +26,7 @@ export class SupportCenterService {
       title: string;
       description: string;
     },
-    idempotencyKey: string = crypto.randomUUID(),
+    idempotencyKey: string,
   ): Promise<SupportTicketSummary> {
     const { body } = await this.api.modernPost(
       'me/support-tickets',

@@ -5,6 +5,7 @@ import { MemoryTabLock, openTabLock } from '../platform/tab_lock.ts';
 import { provideAppPorts } from '../routes/app_ports.ts';
 import { messageReceipts } from '../services/message_receipts.ts';
 import { earlyReads } from '../services/http/early_reads.ts';
+import { writeReask } from '../services/api_client.ts';
 import { resetTokenManager } from '../services/token_manager.ts';
 import { setLogSink } from '../utils/logger.ts';
 import { listenForTestFile, server, unhandledRequests } from './msw.ts';
@@ -66,7 +67,10 @@ if (typeof window !== 'undefined') {
   });
 }
 
+// A write's own asking again is tested where it is built, under fake timers; elsewhere a write
+// whose outcome is unknown ends as the screen then sees it.
 beforeEach(() => {
+  writeReask.delaysMs = [];
   // Each test is a fresh page: one tab, and no refresh outcome or back-off left from another test.
   openTabLock(new MemoryTabLock());
   resetTokenManager();

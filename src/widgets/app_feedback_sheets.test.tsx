@@ -7,6 +7,7 @@ import { localeForCode } from '../l10n/supported_locales.ts';
 import { tr } from '../l10n/translations.ts';
 import { feedbackTypes, openFeedbackSheet, openRatingSheet } from './app_feedback_sheets.tsx';
 import type { FormOutcome } from '../controller/form_outcome.ts';
+import { confirmingKeys } from '../services/http/write_reask.ts';
 
 function Home() {
   return <p>home</p>;
@@ -46,6 +47,23 @@ describe('the feedback sheet', () => {
     submit();
     expect(onSubmit).toHaveBeenCalledWith('Suggestion for the app', 'it crashed');
     await vi.waitFor(() => expect(Nav.current?.name).toBe('/home'));
+  });
+
+  it('says the send is being confirmed while its write is asked again, and Submit once it is answered', async () => {
+    showHome();
+    let answer!: (outcome: FormOutcome) => void;
+    const onSubmit = vi.fn(() => new Promise<FormOutcome>((resolve) => (answer = resolve)));
+    await act(() => void openFeedbackSheet({ feedbackTypes, onSubmit }));
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'General feedback' } });
+    typeInto(screen.getByRole('textbox', { name: tr('Describe your problem') }), 'it crashed');
+    submit();
+    await act(() => void (confirmingKeys.value = new Set(['feedback-1'])));
+    expect(screen.getByRole('button', { name: 'Confirming with the server…' })).toBeTruthy();
+    await act(() => {
+      confirmingKeys.value = new Set();
+      answer({ kind: 'refused', fieldErrors: new Map() });
+    });
+    expect(screen.getByRole('button', { name: tr('Submit') })).toBeTruthy();
   });
 
   it('sends once for a double tap and stays as typed, the server’s message under the field, when refused', async () => {

@@ -17,6 +17,8 @@ import { log } from '../utils/logger.ts';
 import { SettingsColor } from './settings_page.tsx';
 import { SheetHeader } from './sheet_header.tsx';
 import './app_feedback_sheets.css';
+import { SendIntent } from '../services/http/send_intent.ts';
+import { isConfirmingWrite } from '../services/http/write_reask.ts';
 
 /** The feedback types every opener offers, in this order; the key travels as the type. */
 export const feedbackTypes = ['General feedback', 'Suggestion for the app', 'Report fake job offer'] as const;
@@ -101,7 +103,7 @@ export function FeedbackBottomSheet() {
         onChanged={() => (error.value = null)}
       />
       <CommonButton onPressed={isSending.value ? null : handleSubmit}>
-        <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{tr('Submit')}</span>
+        <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{submitText(isSending.value)}</span>
       </CommonButton>
     </div>
   );
@@ -160,7 +162,7 @@ export function RatingBottomSheet() {
         onChanged={() => (error.value = null)}
       />
       <CommonButton onPressed={rating === 0 || isSending.value ? null : handleSubmit}>
-        <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{tr('Submit')}</span>
+        <span style={AppStyle.description2Font14SemiBold(whiteColor)}>{submitText(isSending.value)}</span>
       </CommonButton>
     </div>
   );
@@ -170,15 +172,23 @@ export function RatingBottomSheet() {
  * Opens the feedback sheet with the usual types and sends what it collects from `context` and
  * `sourceScreen`; the sheet closes once it is sent, with a banner.
  */
+/** The submit's text: "Submit", or that the server is being asked again what it did. */
+const submitText = (isSending: boolean) =>
+  tr(isSending && isConfirmingWrite() ? 'write_confirming' : 'Submit');
+
 export function openAppFeedback(
   service: AppFeedbackService,
   where: { context?: string; sourceScreen?: string } = {},
 ): Promise<unknown> {
+  // The sheet's sends are one ask while what they carry stays the same.
+  const intent = new SendIntent();
   return openFeedbackSheet({
     feedbackTypes,
     onSubmit: async (type, description) => {
       try {
-        await service.submitFeedback(description, type, tr(type), where);
+        await intent.send([type, description], (key) =>
+          service.submitFeedback(description, type, tr(type), where, key),
+        );
         AppSnack.success(tr('Success'), tr('appFeedbackSaved'));
         return formSent;
       } catch (error) {

@@ -8,6 +8,7 @@ import { AuthService } from '../../services/auth_service.ts';
 import { log } from '../../utils/logger.ts';
 import { fieldErrorsOf } from '../../services/http/field_errors.ts';
 import { retryWaitText } from '../../services/http/http_failure.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 import { formSent, type FormOutcome } from '../form_outcome.ts';
 import { emailPattern } from '../sign_up/sign_up_controller.ts';
 
@@ -25,6 +26,8 @@ function fieldOutcome(error: unknown): FormOutcome | null {
 /** The account's e-mail and phone changes and its sign-out. */
 export class AccountSettingsController extends Controller {
   readonly isLoading = rx(false);
+  private readonly emailIntent = new SendIntent();
+  private readonly phoneIntent = new SendIntent();
 
   constructor(readonly auth: AuthService = Registry.find(AuthService)) {
     super();
@@ -46,7 +49,8 @@ export class AccountSettingsController extends Controller {
     if (this.isLoading.peek()) return refusedOn('email', null);
     this.isLoading.value = true;
     try {
-      const changed = await this.auth.updateUserField({ email: address, current_password: currentPassword });
+      const fields = { email: address, current_password: currentPassword };
+      const changed = await this.emailIntent.send(fields, (key) => this.auth.updateUserField(fields, key));
       if (!changed) {
         showPlainSnackbar(tr('Error'), tr('emailUpdateFailed'));
         return refusedOn('email', null);
@@ -74,7 +78,10 @@ export class AccountSettingsController extends Controller {
     try {
       const user = this.auth.currentUser.value;
       if (!user) throw new Error('Nobody is signed in');
-      await this.auth.updateProfile(user.name, phone, user.city ?? undefined);
+      const city = user.city ?? undefined;
+      await this.phoneIntent.send([user.name, phone, city], (key) =>
+        this.auth.updateProfile(user.name, phone, city, {}, key),
+      );
       showPlainSnackbar(tr('snackSuccessTitle'), tr('phoneUpdated'));
       return formSent;
     } catch (error) {

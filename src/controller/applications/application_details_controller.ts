@@ -2,12 +2,15 @@ import { AppSnack } from '../../services/app_snack_state.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx } from '../../framework/rx.ts';
-import { tr } from '../../l10n/translations.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
 import type { ApplicationDetailsVm } from '../../model/application_details_vm.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
 import { ApplicationService } from '../../services/application_service.ts';
 import { refusalMessageOf } from '../../services/http/field_errors.ts';
 import { log } from '../../utils/logger.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
+import { isStateChanged } from '../../services/http/send_settled.ts';
+import { statusLabel } from '../job_applications/application_status.ts';
 
 /** The tag of an application's holder. */
 export const applicationTag = (id: number) => `application-${id}`;
@@ -18,6 +21,7 @@ export class ApplicationDetailsController extends Controller {
   readonly isUpdating = rx(false);
   readonly errorText = rx('');
   readonly details = rx<ApplicationDetailsVm | null>(null);
+  private readonly statusIntent = new SendIntent();
 
   private readonly applications = Registry.find(ApplicationService);
 
@@ -58,7 +62,9 @@ export class ApplicationDetailsController extends Controller {
     if (current === null || current.status === status || this.isUpdating.peek()) return;
     this.isUpdating.value = true;
     try {
-      await this.applications.setStatus(this.applicationId, status);
+      await this.statusIntent.send(status, (key) =>
+        this.applications.setStatus(this.applicationId, status, key),
+      );
       this.details.value = (this.details.peek() ?? current).copyWith({ status });
       noteApplicationChange();
       if (status === 'withdrawn') {
@@ -68,6 +74,7 @@ export class ApplicationDetailsController extends Controller {
       }
     } catch (error) {
       log.debug('[ApplicationDetails] status update failed: ', error);
+      if (isStateChanged(error)) return await this.showChanged(error);
       AppSnack.error(
         tr('Error'),
         refusalMessageOf(error) ?? tr('Unable to update application status. Please try again.'),
@@ -75,5 +82,17 @@ export class ApplicationDetailsController extends Controller {
     } finally {
       this.isUpdating.value = false;
     }
+  }
+
+  /** The application changed meanwhile: it is read again and the banner says what it is now. */
+  private async showChanged(error: unknown): Promise<void> {
+    await this.fetch();
+    const now = this.details.peek()?.status;
+    AppSnack.error(
+      tr('Error'),
+      now && !this.errorText.peek()
+        ? trParams('application_already_decided', { status: statusLabel(now) })
+        : (refusalMessageOf(error) ?? tr('Unable to update application status. Please try again.')),
+    );
   }
 }

@@ -9,6 +9,7 @@ import { AuthService } from '../../services/auth_service.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { log } from '../../utils/logger.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 
 const maxFollowers = 1_000_000;
 export const clampFollowerCount = (count: number) => Math.min(maxFollowers, Math.max(0, count));
@@ -35,6 +36,7 @@ export class CompanyDetailsController extends Controller {
   readonly isBenefitsLoading = rx(false);
   readonly isFollowing = rx(false);
   readonly isFollowBusy = rx(false);
+  private readonly followIntent = new SendIntent();
   readonly followersCount = rx(0);
 
   private readonly jobs: JobOfferService;
@@ -160,7 +162,9 @@ export class CompanyDetailsController extends Controller {
     this.isFollowBusy.value = true;
     const wasFollowing = this.isFollowing.peek();
     try {
-      await this.companies.setFollowing(this.companyId, !wasFollowing);
+      await this.followIntent.send(!wasFollowing, (key) =>
+        this.companies.setFollowing(this.companyId, !wasFollowing, key),
+      );
       batch(() => {
         this.isFollowing.value = !wasFollowing;
         this.followersCount.value = clampFollowerCount(this.followersCount.peek() + (wasFollowing ? -1 : 1));

@@ -5,6 +5,7 @@ import { Registry } from '../../framework/registry.ts';
 import { rx } from '../../framework/rx.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { log } from '../../utils/logger.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 
 /** Taps closer than this to the last accepted one are ignored. */
 export const followTapSpacingMs = 600;
@@ -20,6 +21,7 @@ export class CompanyFollowController extends Controller {
   lastToggleAt = 0;
 
   private readonly companies = Registry.find(CompanyService);
+  private readonly followIntent = new SendIntent();
 
   static tagFor(companyUserId: number): string {
     return `follow_${companyUserId}`;
@@ -34,7 +36,9 @@ export class CompanyFollowController extends Controller {
     const previous = this.isFollowing.peek();
     this.isFollowing.value = !previous;
     try {
-      const answered = await this.companies.setFollowing(companyUserId, !previous);
+      const answered = await this.followIntent.send([companyUserId, !previous], (key) =>
+        this.companies.setFollowing(companyUserId, !previous, key),
+      );
       if (answered !== null) this.isFollowing.value = answered;
     } catch (error) {
       log.info('[CompanyFollowController] toggle failed:', error);

@@ -7,9 +7,12 @@ import type { ProfessionModel } from '../../model/profession_model.ts';
 import { keyValueStore, type KeyValueStore } from '../../platform/key_value_store.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { HttpFailure, statusOf } from '../../services/http/http_failure.ts';
-import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
+import { newIntentKey, SendIntent } from '../../services/http/send_intent.ts';
 import { JobPostCatalogService } from '../../services/job_post_catalog_service.ts';
-import { JobPostPublicationService } from '../../services/job_post_publication_service.ts';
+import {
+  JobPostPublicationService,
+  type PublishedOffer,
+} from '../../services/job_post_publication_service.ts';
 import { TokenManager } from '../../services/token_manager.ts';
 import { asDecimalInt, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
@@ -431,9 +434,11 @@ export class CreateAJobPostController extends WizardDraftState {
     const body = apiPayloadOf(values, isUpdate);
     try {
       const version = isUpdate ? (this.editBase?.version ?? null) : null;
-      const stored = await this.publishIntent.send(body, (idempotencyKey) =>
-        this.publication.publish(body, isUpdate ? jobId : null, idempotencyKey, version),
-      );
+      const stored = isUpdate
+        ? await this.publishIntent.send(body, (idempotencyKey) =>
+            this.publication.publish(body, jobId, idempotencyKey, version),
+          )
+        : await this.publishNew(body, values);
       if (stored.status === 'pending_review') {
         AppSnack.success(tr('job_submitted_for_review_title'), tr('job_submitted_for_review_message'));
       } else if (isUpdate) {
@@ -448,8 +453,6 @@ export class CreateAJobPostController extends WizardDraftState {
       this.resetAll({ clearSavedDraft: false });
       return true;
     } catch (error) {
-      // The draft keeps the publication's key, so a send after a reload is known as the same.
-      if (isUnknownOutcome(error) && !isUpdate) this.writeDraft();
       if (isUpdate && statusOf(error) === 412) {
         await this.rebaseOnServer(jobId);
         return false;
@@ -481,5 +484,31 @@ export class CreateAJobPostController extends WizardDraftState {
       log.debug('[JobPost] the changed offer was not read again:', error);
       AppSnack.error(tr('Error'), tr('job_post_changed_elsewhere'));
     }
+  }
+
+  /**
+   * Publishes a new offer once, whatever the network does. The publication's key goes into the
+   * stored draft before the first send, so a reload mid-send resumes the same ask. A publication
+   * whose outcome is still unknown is settled first under its own key, whatever was changed
+   * since: when the server holds it, the changes are sent to that offer instead of a second one.
+   */
+  private async publishNew(
+    body: Readonly<Record<string, unknown>>,
+    values: WizardValues,
+  ): Promise<PublishedOffer> {
+    const pending = this.publishIntent.kept;
+    if (pending && pending.content !== JSON.stringify(body)) {
+      const earlier = JSON.parse(pending.content) as Record<string, unknown>;
+      const held = await this.publishIntent.send(earlier, (key) =>
+        this.publication.publish(earlier, null, key),
+      );
+      const id = Number(held.id);
+      if (!Number.isSafeInteger(id) || id < 1) return held;
+      const changes = apiPayloadOf(values, true);
+      return this.publication.publish(changes, id, newIntentKey());
+    }
+    this.publishIntent.keyFor(body);
+    this.writeDraft();
+    return this.publishIntent.send(body, (key) => this.publication.publish(body, null, key));
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
-import type { ApiClient } from '../../services/api_client.ts';
+import { writeReask, type ApiClient } from '../../services/api_client.ts';
 import { JobPostPublicationService } from '../../services/job_post_publication_service.ts';
 import { registerWizard, reopenWizard, storedDraft } from '../../test/job_post_wizard.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
@@ -219,10 +219,11 @@ describe('publication', () => {
     expect(wizard.jobTitle.value).toBe('');
     expect(wizard.isSubmitting.value).toBe(false);
     expect(storedDraft(key)).toMatchObject({ ended: 'published' });
-    expect(requestsTo('jobs', 'POST')[0]?.headers.get('idempotency-key')).toMatch(/^[0-9a-f-]{36}$/);
+    expect(requestsTo('jobs', 'POST')[0]?.headers.get('idempotency-key')).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('asks again under the same key when the answer is lost, and shows what the server stored', async () => {
+    writeReask.delaysMs = [0];
     let sends = 0;
     onApi('post', 'jobs', () =>
       ++sends === 1 ? reply.networkError() : reply.json({ data: { id: 78, status: 'open' } }, 201),
@@ -251,6 +252,32 @@ describe('publication', () => {
     fillRequired(resumed);
     await resumed.submitJob();
     expect(requestsTo('jobs', 'POST').at(-1)?.headers.get('idempotency-key')).not.toBe(lostKey);
+  });
+
+  it('stores the publication’s key with the draft before the first send', async () => {
+    let keyInDraft: unknown = null;
+    onApi('post', 'jobs', () => {
+      keyInDraft = (storedDraft(wizard.draftKey) as { publish_intent?: { key: string } }).publish_intent?.key;
+      return reply.json({ data: { id: 81, status: 'open' } }, 201);
+    });
+    fillRequired(wizard);
+    expect(await wizard.submitJob()).toBe(true);
+    expect(keyInDraft).toBe(requestsTo('jobs', 'POST')[0]?.headers.get('idempotency-key'));
+  });
+
+  it('settles an unknown publication before a changed draft goes out, and sends the change to that offer', async () => {
+    onApi('post', 'jobs', () => reply.networkError());
+    fillRequired(wizard);
+    expect(await wizard.submitJob()).toBe(false);
+    const lostKey = requestsTo('jobs', 'POST')[0]?.headers.get('idempotency-key');
+    onApi('post', 'jobs', () => reply.json({ data: { id: 80, status: 'open' } }, 201));
+    onApi('put', 'jobs/80', () => reply.json({ data: { id: 80, status: 'open' } }));
+    wizard.jobTitle.value = 'Fiber technician, nights';
+    expect(await wizard.submitJob()).toBe(true);
+    const posts = requestsTo('jobs', 'POST');
+    expect(posts.map((r) => r.headers.get('idempotency-key'))).toEqual([lostKey, lostKey]);
+    expect(posts[1]?.json).toEqual(posts[0]?.json);
+    expect(requestsTo('jobs/80', 'PUT')[0]?.json).toMatchObject({ title: 'Fiber technician, nights' });
   });
 
   it('updates an edited offer with PUT and shows the review banner for a pending answer', async () => {

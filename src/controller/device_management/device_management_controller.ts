@@ -4,6 +4,7 @@ import { batch, rx } from '../../framework/rx.ts';
 import type { AccountSession } from '../../model/account_session.ts';
 import { AccountSessionService } from '../../services/account_session_service.ts';
 import { log } from '../../utils/logger.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 
 /** The account's signed-in sessions; a failed reload keeps the list on screen. */
 export class DeviceManagementController extends Controller {
@@ -37,13 +38,18 @@ export class DeviceManagementController extends Controller {
     }
   }
 
+  private readonly revokeIntents = new Map<number, SendIntent>();
+
   /** True when the server ended the session and it left the list; this device's own is refused. */
   async revokeSession(session: AccountSession): Promise<boolean> {
     // One at a time: a second tap while a revoke is out sends nothing.
     if (session.isCurrent || session.id <= 0 || this.revokingSessionId.peek() !== null) return false;
     this.revokingSessionId.value = session.id;
     try {
-      await this.service.revokeSession(session.id);
+      // A session already gone from the server (ended on another device) counts as ended.
+      const intent = this.revokeIntents.get(session.id) ?? new SendIntent();
+      this.revokeIntents.set(session.id, intent);
+      await intent.send(session.id, (key) => this.service.revokeSession(session.id, key));
       this.sessions.value = this.sessions.value.filter((s) => s.id !== session.id);
       return true;
     } catch (error) {

@@ -1,5 +1,4 @@
-import { AppSnack } from '../../services/app_snack_state.ts';
-import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
+import type { FormOutcome } from '../form_outcome.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, computed, effect, rx, rxList } from '../../framework/rx.ts';
@@ -27,6 +26,7 @@ import {
   mapSortToToken,
   type Payload,
 } from './home_filters.ts';
+import type { HomeFeedback } from './home_feedback.ts';
 
 export const homeFeedbackTypes = [
   'General feedback',
@@ -295,27 +295,21 @@ export class HomeController extends Controller {
     }
   }
 
+  private feedbackForms: Promise<HomeFeedback> | null = null;
+
   async submitFeedback(type: string, description: string): Promise<FormOutcome> {
-    try {
-      await this.feedback.submitFeedback(description, type, tr(type));
-      AppSnack.success(tr('Success'), tr('appFeedbackSaved'));
-      return formSent;
-    } catch (error) {
-      log.debug('[HomeController] feedback failed: ', failureText(error));
-      return refusedForm(error, { fallback: tr('appFeedbackSaveFailed') });
-    }
+    return (await this.forms()).submitFeedback(type, description);
   }
 
   async submitRating(rating: number, comment?: string | null): Promise<FormOutcome> {
-    try {
-      // Halves away from zero.
-      await this.feedback.submitRating(Math.sign(rating) * Math.round(Math.abs(rating)), comment);
-      AppSnack.success(tr('Success'), tr('appRatingSaved'));
-      return formSent;
-    } catch (error) {
-      log.debug('[HomeController] rating failed: ', failureText(error));
-      return refusedForm(error, { fallback: tr('appFeedbackSaveFailed') });
-    }
+    return (await this.forms()).submitRating(rating, comment);
+  }
+
+  private forms(): Promise<HomeFeedback> {
+    this.feedbackForms ??= import('./home_feedback.ts').then(
+      ({ HomeFeedback }) => new HomeFeedback(this.feedback),
+    );
+    return this.feedbackForms;
   }
 
   // ---- the suggested filters -------------------------------------------------------------------

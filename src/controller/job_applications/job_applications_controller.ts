@@ -2,14 +2,15 @@ import { AppSnack } from '../../services/app_snack_state.ts';
 import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, computed, rx } from '../../framework/rx.ts';
-import { tr } from '../../l10n/translations.ts';
+import { tr, trParams } from '../../l10n/translations.ts';
 import type { CandidateApplication } from '../../model/candidate_application.ts';
 import { screenOpener } from '../../routes/screen_opener.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
 import { ApplicationService } from '../../services/application_service.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { refusalMessageOf } from '../../services/http/field_errors.ts';
-import { isUnknownOutcome } from '../../services/http/send_intent.ts';
+import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
+import { isStateChanged } from '../../services/http/send_settled.ts';
 import {
   matchesApplicationFilter,
   pipelineFilterKeys,
@@ -50,6 +51,7 @@ export class JobApplicationsController extends Controller {
   readonly searchInput = rx('');
   /** Applications whose move is being sent; their controls take no second tap meanwhile. */
   readonly movingIds = rx<ReadonlySet<number>>(new Set());
+  private readonly moveIntents = new Map<number, SendIntent>();
   constructor(
     readonly jobId: number,
     private readonly applicationList: ApplicationService = Registry.find(ApplicationService),
@@ -176,15 +178,23 @@ export class JobApplicationsController extends Controller {
       .confirmStatusChange(application.candidateName, statusLabel(newStatus), statusColor(newStatus));
     if (!confirmed || this.movingIds.peek().has(id)) return;
     this.movingIds.value = new Set([...this.movingIds.peek(), id]);
+    const intent = this.moveIntents.get(id) ?? new SendIntent();
+    this.moveIntents.set(id, intent);
     try {
-      await this.applicationList.setStatus(id, newStatus);
+      await intent.send(newStatus, (key) => this.applicationList.setStatus(id, newStatus, key));
+      this.moveIntents.delete(id);
     } catch (error) {
+      if (!intent.kept) this.moveIntents.delete(id);
+      // Whatever the server did or holds now, the cards show it.
+      const changed = isStateChanged(error);
+      if (changed || isUnknownOutcome(error)) await this.fetch();
+      const now = changed ? this.applications.peek().find((a) => a.id === id)?.status : undefined;
       AppSnack.error(
         tr('Error'),
-        refusalMessageOf(error) ?? tr('Unable to update application status. Please try again.'),
+        now && now !== application.status
+          ? trParams('application_already_decided', { status: statusLabel(now) })
+          : (refusalMessageOf(error) ?? tr('Unable to update application status. Please try again.')),
       );
-      // Whatever the server did, the cards show it.
-      if (isUnknownOutcome(error)) await this.fetch();
       return;
     } finally {
       const rest = new Set(this.movingIds.peek());

@@ -19,10 +19,11 @@ import { log } from '../../utils/logger.ts';
 import { withTimeout } from '../../utils/sleep.ts';
 import type { DateTime } from '../../utils/date_time.ts';
 import type { HomeListsRefresher } from '../bottom_bar/bottom_bar_controller.ts';
-import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
+import { formSent, type FormOutcome } from '../form_outcome.ts';
 import { OfferApplying } from './offer_applying.ts';
 import type { EditDelta, JobDetailsEdit } from './offer_edits.ts';
-import { reportDescription, shareText } from './offer_share.ts';
+import type { OfferReport } from './offer_report.ts';
+import { shareText } from './offer_share.ts';
 import type { OwnerEdits } from './owner_edits.ts';
 import { savedOffers, warnSavingSignedOut } from './saved_offers.ts';
 
@@ -71,6 +72,7 @@ export class JobsController extends Controller {
   private readonly jobs: JobOfferService;
   private readonly authOverride: AuthService | null | undefined;
   private readonly feedbackOverride: AppFeedbackService | undefined;
+  private report: Promise<OfferReport> | null = null;
   private readonly share: ShareSheet | undefined;
   private readonly homeLists: () => HomeListsRefresher | null;
   private readonly applying: OfferApplying;
@@ -96,6 +98,9 @@ export class JobsController extends Controller {
         userId: () => this.currentUser?.id ?? null,
         isClosed: () => this.isClosed,
         publishes: (id) => this.currentJob.peek()?.id === id && this.ownsCurrentJob,
+        reloadOffer: async (id) => {
+          if (this.currentJob.peek()?.id === id) await this._loadJobDetails({ keepOfferOnFailure: true });
+        },
       },
       () => Registry.find(ApplicationService),
     );
@@ -368,6 +373,11 @@ export class JobsController extends Controller {
     return this.applying.hiredJobIds;
   }
 
+  /** Offers the server said take no applications any more. */
+  get closedJobIds(): RxList<number> {
+    return this.applying.closedJobIds;
+  }
+
   /** The offers the signed-in user applied to; emptied without a session or on a failure. */
   fetchAppliedJobs(): Promise<void> {
     return this.applying.fetchAppliedJobs();
@@ -417,24 +427,12 @@ export class JobsController extends Controller {
   async reportJob(details: string, reason: string): Promise<FormOutcome> {
     const job = this.currentJob.value;
     if (!job) return formSent;
-    try {
-      await (this.feedbackOverride ?? Registry.find(AppFeedbackService)).submitFeedback(
-        reportDescription(job, reason, details),
-        'job_report',
-        tr('Report job'),
-        {
-          context: `job_detail_${job.id}`,
-          sourceScreen: 'job_detail',
-          severity: 'high',
-        },
-      );
-      AppSnack.success(tr('Success'), tr('Job report sent'));
-      return formSent;
-    } catch (error) {
-      log.info('[JobsController] report failed:', failureText(error));
-      return refusedForm(error, { fallback: tr('appFeedbackSaveFailed') });
-    }
+    this.report ??= import('./offer_report.ts').then(
+      ({ OfferReport }) => new OfferReport(() => this.feedbackOverride ?? Registry.find(AppFeedbackService)),
+    );
+    return (await this.report).send(job, details, reason);
   }
+
   // ---- the owner's edits (in owner_edits.ts) ------------------------------------------------
 
   private ownerEdits(): Promise<OwnerEdits> {

@@ -3,8 +3,8 @@ import { tr } from '../../l10n/translations.ts';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
 import type { ApplicationService, ScreeningAnswer } from '../../services/application_service.ts';
-import { statusOf } from '../../services/http/http_failure.ts';
-import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
+import { isUnknownOutcome, statusOf } from '../../services/http/http_failure.ts';
+import type { SendIntent } from '../../services/http/send_intent.ts';
 import { log } from '../../utils/logger.ts';
 import { formSent, refusedForm, type FormOutcome } from '../form_outcome.ts';
 
@@ -15,6 +15,8 @@ export interface ApplyingHost {
   isClosed(): boolean;
   /** The signed-in user published offer `jobId`, the one on screen. */
   publishes(jobId: number): boolean;
+  /** Reads offer `jobId` again, when it is the one on screen. */
+  reloadOffer(jobId: number): Promise<void>;
 }
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -24,6 +26,8 @@ export class OfferApplying {
   readonly appliedJobIds = rxList<number>();
   /** The applied offers the user was hired for: only those take a review. */
   readonly hiredJobIds = rxList<number>();
+  /** Offers the server said take no applications (paused, closed or gone since they were shown). */
+  readonly closedJobIds = rxList<number>();
   private isApplying = false;
   /** The application being sent to each offer: a Retry of it carries the same key. */
   private readonly intents = new Map<number, SendIntent>();
@@ -78,10 +82,12 @@ export class OfferApplying {
     }
     const service = this.applications();
     this.isApplying = true;
-    const intent = this.intents.get(jobId) ?? new SendIntent();
-    this.intents.set(jobId, intent);
     const draft = { jobPostId: jobId, coverLetter, message, screeningAnswers };
     try {
+      // Loaded with the first application sent: the start carries no code for it.
+      const { SendIntent } = await import('../../services/http/send_intent.ts');
+      const intent = this.intents.get(jobId) ?? new SendIntent();
+      this.intents.set(jobId, intent);
       await intent.send(draft, (idempotencyKey) => service.apply(draft, idempotencyKey));
       return await this.sent();
     } catch (error) {
@@ -90,11 +96,20 @@ export class OfferApplying {
         // The application may be stored: the server's list of them tells before anything is said.
         await this.fetchAppliedJobs();
         if (this.appliedJobIds.includes(jobId)) {
-          intent.done();
+          this.intents.get(jobId)?.done();
           return await this.sent({ reload: false });
         }
       }
-      if (statusOf(error) === 409) {
+      const status = statusOf(error);
+      if (status === 404 || status === 410) {
+        // The offer was paused, closed or removed since it was shown: Apply goes, and the screen
+        // shows the offer as the server holds it.
+        if (!this.closedJobIds.includes(jobId)) this.closedJobIds.add(jobId);
+        AppSnack.error(tr('Error'), tr('offer_no_longer_takes_applications'));
+        await this.host.reloadOffer(jobId);
+        return formSent;
+      }
+      if (status === 409) {
         // The server holds an application already: the offer shows as applied, nothing is lost.
         AppSnack.info(tr('You have already applied'), tr('Application already sent or error!'));
         await this.fetchAppliedJobs();

@@ -14,6 +14,7 @@ import {
   type EditDelta,
   type JobDetailsEdit,
 } from './offer_edits.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 
 /** The offer page an edit is made on. */
 export interface EditedOffer {
@@ -32,6 +33,9 @@ export interface EditedOffer {
 
 /** The owner's edits of the offer on screen, each saved as the whole offer. */
 export class OwnerEdits {
+  // An edit whose answer did not come is asked again under its key, so it is saved once.
+  private readonly editIntent = new SendIntent();
+
   constructor(
     private readonly offer: EditedOffer,
     private readonly jobs: JobOfferService,
@@ -56,7 +60,9 @@ export class OwnerEdits {
         ...buildFullPutBody(offer, this.offer.benefits.peek(), this.offer.educations.peek()),
         ...clean,
       };
-      const saved = await this.jobs.update(offer.id, body, { version: offer.version });
+      const saved = await this.editIntent.send([offer.id, body], (key) =>
+        this.jobs.update(offer.id, body, key, { version: offer.version }),
+      );
       currentJob.value = mergeJob(offer, clean).copyWith({ version: saved.version });
     } catch (error) {
       if (statusOf(error) === 412) await this.offer.reload();

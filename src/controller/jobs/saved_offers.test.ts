@@ -43,15 +43,21 @@ describe('saved offers', () => {
     expect(AppSnack.current.value?.title).toBe('snackFavoriteRemovedTitle');
   });
 
-  it.each([
-    [404, []],
-    [500, [5]],
-  ])('an unsave answered %i shows the error and leaves %j', async (status, left) => {
-    onApi('delete', 'saved-jobs/5', () => reply.json({ success: false }, status));
+  it('an unsave of an offer the server no longer has saved is the removal done', async () => {
+    onApi('delete', 'saved-jobs/5', () => reply.json({ success: false }, 404));
     const c = new JobsController(0);
     c.favoriteJobIds.replace([5]);
     await c.removeFavorite(5);
-    expect(c.favoriteJobIds.value).toEqual(left);
+    expect(c.favoriteJobIds.value).toEqual([]);
+    expect(AppSnack.current.value).toMatchObject({ kind: 'info', title: 'snackFavoriteRemovedTitle' });
+  });
+
+  it('an unsave refused keeps the mark and says so', async () => {
+    onApi('delete', 'saved-jobs/5', () => reply.json({ success: false }, 403));
+    const c = new JobsController(0);
+    c.favoriteJobIds.replace([5]);
+    await c.removeFavorite(5);
+    expect(c.favoriteJobIds.value).toEqual([5]);
     expect(AppSnack.current.value).toMatchObject({ kind: 'error', message: "Couldn't update favorites" });
   });
 
@@ -89,14 +95,29 @@ describe('saved offers', () => {
     },
   );
 
-  it('a failed toggle shows the server’s state again with the error', async () => {
-    onApi('post', 'saved-jobs', () => reply.json({}, 500));
+  it.each([
+    ['the server failed without saving it', () => reply.json({}, 500), [], false],
+    ['its answer was lost and the server saved it', () => reply.networkError(), [{ jobPostId: 5 }], true],
+  ])(
+    'after a toggle whose outcome is unknown the mark shows what the server holds: %s',
+    async (_, fail, held, saved) => {
+      onApi('post', 'saved-jobs', fail);
+      onApi('get', 'saved-jobs', () => reply.json({ data: held }));
+      const c = new JobsController(0);
+      const run = c.toggleFavorite(5);
+      expect(c.isFavorite(5)).toBe(true);
+      await run;
+      expect(c.isFavorite(5)).toBe(saved);
+      expect(AppSnack.current.value?.kind).toBe('error');
+    },
+  );
+
+  it('after a toggle whose outcome is unknown and a failed read, the marks are not taken as read', async () => {
+    onApi('post', 'saved-jobs', () => reply.networkError());
+    onApi('get', 'saved-jobs', () => reply.json({}, 500));
     const c = new JobsController(0);
-    const run = c.toggleFavorite(5);
-    expect(c.isFavorite(5)).toBe(true);
-    await run;
-    expect(c.isFavorite(5)).toBe(false);
-    expect(AppSnack.current.value).toMatchObject({ kind: 'error', message: "Couldn't update favorites" });
+    await c.toggleFavorite(5);
+    expect(c.favoriteIdsRead).toBe(false);
   });
 
   it('keeps the ids through a failed read, marked unread until the next read', async () => {

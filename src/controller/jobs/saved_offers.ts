@@ -2,15 +2,17 @@ import { rxList, batch, type RxList } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { log } from '../../utils/logger.ts';
+import type { SavedOfferSends } from './saved_offer_sends.ts';
 
 /** The calls behind the saved offers (the offer service's). */
 export interface SavedOfferCalls {
   fetchFavoriteJobIds(): Promise<number[]>;
-  addFavorite(id: number): Promise<void>;
-  removeFavorite(id: number): Promise<void>;
+  addFavorite(id: number, idempotencyKey: string): Promise<void>;
+  /** An offer the server no longer has saved counts as removed. */
+  removeFavorite(id: number, idempotencyKey: string): Promise<void>;
 }
 
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+export const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Said when a signed-out user taps a bookmark. */
 export function warnSavingSignedOut(): void {
@@ -24,8 +26,9 @@ export function warnSavingSignedOut(): void {
 class SavedOffers {
   readonly ids: RxList<number> = rxList<number>();
   // Per offer, the saved state the user's last bookmark tap asked for, while its requests run.
-  private readonly wanted = new Map<number, boolean>();
+  readonly wanted = new Map<number, boolean>();
   private readonly pending = new Map<number, Promise<void>>();
+  private sending: Promise<SavedOfferSends> | null = null;
   // Whether the ids are the server's: false until a read succeeds, and again after a failed one.
   private read = false;
 
@@ -37,7 +40,7 @@ class SavedOffers {
     return this.ids.includes(id);
   }
 
-  private show(id: number, saved: boolean): void {
+  show(id: number, saved: boolean): void {
     if (saved && !this.ids.includes(id)) this.ids.add(id);
     else if (!saved) this.ids.remove(id);
   }
@@ -81,10 +84,12 @@ class SavedOffers {
     const wanted = !(this.wanted.get(id) ?? this.ids.includes(id));
     const pending = this.pending.get(id);
     if (pending === undefined) {
-      const run = this.sync(id, !wanted, calls).finally(() => {
-        this.wanted.delete(id);
-        this.pending.delete(id);
-      });
+      const run = this.sends()
+        .then((sends) => sends.sync(id, !wanted, calls))
+        .finally(() => {
+          this.wanted.delete(id);
+          this.pending.delete(id);
+        });
       this.pending.set(id, run);
     }
     this.wanted.set(id, wanted);
@@ -92,57 +97,25 @@ class SavedOffers {
     return this.pending.get(id)!;
   }
 
-  private async sync(id: number, serverSaved: boolean, calls: SavedOfferCalls): Promise<void> {
-    // Let the tap that started this record what it wants before the first request.
-    await Promise.resolve();
-    let saved = serverSaved;
-    let wasGone = false;
-    try {
-      while (this.wanted.get(id) !== saved) {
-        const next = this.wanted.get(id) === true;
-        try {
-          await (next ? calls.addFavorite(id) : calls.removeFavorite(id));
-        } catch (error) {
-          // The server no longer has the entry: the bookmark goes, and the user hears of the error.
-          if (next || !failureText(error).includes('404')) throw error;
-          wasGone = true;
-        }
-        saved = next;
-      }
-      if (wasGone && !saved) AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
-      if (wasGone || saved === serverSaved) return;
-      if (saved) AppSnack.success(tr('snackFavoriteAddedTitle'), tr('snackFavoriteAddedMessage'));
-      else AppSnack.info(tr('snackFavoriteRemovedTitle'), tr('snackFavoriteRemovedMessage'));
-    } catch (error) {
-      log.info('[SavedOffers] bookmark failed:', failureText(error));
-      this.wanted.delete(id);
-      this.show(id, saved);
-      AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
-    }
+  /** The sends, loaded with the first bookmark tap. */
+  private sends(): Promise<SavedOfferSends> {
+    this.sending ??= import('./saved_offer_sends.ts').then(
+      ({ SavedOfferSends }) => new SavedOfferSends(this),
+    );
+    return this.sending;
+  }
+
+  /** The ids are not the server's until they are read again. */
+  markUnread(): void {
+    this.read = false;
   }
 
   async add(id: number, calls: SavedOfferCalls): Promise<void> {
-    try {
-      await calls.addFavorite(id);
-      this.show(id, true);
-      AppSnack.success(tr('snackFavoriteAddedTitle'), tr('snackFavoriteAddedMessage'));
-    } catch (error) {
-      log.info('[SavedOffers] save failed:', failureText(error));
-      AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
-    }
+    await (await this.sends()).add(id, calls);
   }
 
   async remove(id: number, calls: SavedOfferCalls): Promise<void> {
-    try {
-      await calls.removeFavorite(id);
-      this.show(id, false);
-      AppSnack.info(tr('snackFavoriteRemovedTitle'), tr('snackFavoriteRemovedMessage'));
-    } catch (error) {
-      log.info('[SavedOffers] unsave failed:', failureText(error));
-      // The server no longer has the entry: the bookmark goes all the same.
-      if (failureText(error).includes('404')) this.show(id, false);
-      AppSnack.error(tr('Oops'), tr("Couldn't update favorites"));
-    }
+    await (await this.sends()).remove(id, calls);
   }
 }
 

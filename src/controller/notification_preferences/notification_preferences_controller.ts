@@ -8,6 +8,7 @@ import { tr } from '../../l10n/translations.ts';
 import type { NotificationPreferenceSnapshot } from '../../model/notification_preference.ts';
 import type { AccountRole } from '../../model/user.ts';
 import type { NotificationPreferencesService } from '../../services/notification_preferences_service.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 
 /** The push categories the screen shows, in screen order. */
 export const notificationCategories = [
@@ -40,6 +41,7 @@ export class NotificationPreferencesController extends Controller {
   readonly isLoading = rx(false);
   readonly errorCode = rx<string | null>(null);
   readonly savingKey = rx<string | null>(null);
+  private readonly saveIntent = new SendIntent();
 
   constructor(private readonly service: NotificationPreferencesService) {
     super();
@@ -66,18 +68,23 @@ export class NotificationPreferencesController extends Controller {
   }
 
   setPushEnabled(value: boolean): Promise<void> {
-    return this.save(() => this.service.update({ pushEnabled: value }), masterSavingKey);
+    return this.save({ pushEnabled: value }, masterSavingKey);
   }
 
   /** One category per request. */
   setItemEnabled(key: string, value: boolean): Promise<void> {
-    return this.save(() => this.service.update({ preferences: { [key]: value } }), key);
+    return this.save({ preferences: { [key]: value } }, key);
   }
 
-  private async save(request: () => Promise<NotificationPreferenceSnapshot>, key: string): Promise<void> {
+  private async save(
+    change: Parameters<NotificationPreferencesService['update']>[0],
+    key: string,
+  ): Promise<void> {
     this.savingKey.value = key;
     try {
-      this.snapshot.value = await request();
+      this.snapshot.value = await this.saveIntent.send(change, (idempotencyKey) =>
+        this.service.update(change, idempotencyKey),
+      );
       AppSnack.success(tr('notificationPreferencesSaved'), tr('notificationPreferencesSavedBody'));
     } catch (error) {
       AppSnack.error(

@@ -4,6 +4,7 @@ import type { NotificationItem } from '../../model/notification_item.ts';
 import type { NotificationService, UnreadMessageNotice } from '../../services/notification_service.ts';
 import { log } from '../../utils/logger.ts';
 import { looksLikeMessage } from '../../services/notification_fields.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 
 /** What the list actions use of the notification centre's holder. */
 export interface NotificationActionsHost {
@@ -16,6 +17,18 @@ export interface NotificationActionsHost {
   fetchUnreadCount(): Promise<void>;
 }
 
+// Per change asked for ("read 12", "all"), the ask whose outcome is not known yet: a second tap
+// sends it under the same key.
+const intents = new Map<string, SendIntent>();
+
+function asked<T>(what: string, run: (key: string) => Promise<T>): Promise<T> {
+  const intent = intents.get(what) ?? new SendIntent();
+  intents.set(what, intent);
+  return intent.send(what, run).finally(() => {
+    if (!intent.kept) intents.delete(what);
+  });
+}
+
 function itemLooksLikeMessage(item: NotificationItem): boolean {
   const type = item.type.trim().toLowerCase();
   if (type === 'message' || type === 'chat_message') return true;
@@ -24,7 +37,12 @@ function itemLooksLikeMessage(item: NotificationItem): boolean {
 
 /** True when the server accepted it. */
 export async function markAsRead(host: NotificationActionsHost, id: number): Promise<boolean> {
-  if (!(await accepted(async () => (await host.service.changes()).markRead(id)))) return false;
+  if (
+    !(await accepted(async () =>
+      asked(`read ${id}`, async (key) => (await host.service.changes()).markRead(id, key)),
+    ))
+  )
+    return false;
   const at = indexOf(host, id);
   const item = at < 0 ? null : host.items.peek()[at]!;
   batch(() => {
@@ -40,7 +58,12 @@ export async function markAsRead(host: NotificationActionsHost, id: number): Pro
 
 /** True when the server accepted it; the counters rise only for a listed item that was read. */
 export async function markAsUnread(host: NotificationActionsHost, id: number): Promise<boolean> {
-  if (!(await accepted(async () => (await host.service.changes()).markUnread(id)))) return false;
+  if (
+    !(await accepted(async () =>
+      asked(`unread ${id}`, async (key) => (await host.service.changes()).markUnread(id, key)),
+    ))
+  )
+    return false;
   const at = indexOf(host, id);
   const item = at < 0 ? null : host.items.peek()[at]!;
   if (!item?.is_read) return true;
@@ -54,7 +77,12 @@ export async function markAsUnread(host: NotificationActionsHost, id: number): P
 }
 
 export async function markAllAsRead(host: NotificationActionsHost): Promise<boolean> {
-  if (!(await accepted(async () => (await host.service.changes()).markAllRead()))) return false;
+  if (
+    !(await accepted(async () =>
+      asked('all', async (key) => (await host.service.changes()).markAllRead(key)),
+    ))
+  )
+    return false;
   batch(() => {
     host.items.replace(
       host.items.peek().map((item) => (item.is_read ? item : item.copyWith({ is_read: true }))),
@@ -67,9 +95,14 @@ export async function markAllAsRead(host: NotificationActionsHost): Promise<bool
   return true;
 }
 
-/** True when the server deleted it; only then does the item leave the list. */
+/** True when the server deleted it, or has it no more; only then does the item leave the list. */
 export async function deleteNotification(host: NotificationActionsHost, id: number): Promise<boolean> {
-  if (!(await accepted(async () => (await host.service.changes()).delete(id)))) return false;
+  if (
+    !(await accepted(async () =>
+      asked(`delete ${id}`, async (key) => (await host.service.changes()).delete(id, key)),
+    ))
+  )
+    return false;
   const at = indexOf(host, id);
   if (at < 0) return true;
   const item = host.items.peek()[at]!;
@@ -100,7 +133,10 @@ export async function markMessageNotificationsReadForSender(
   // One request per few hundred, not one per notification.
   for (let from = 0; from < ids.length; from += notificationsPerRead) {
     try {
-      await (await host.service.changes()).markManyRead(ids.slice(from, from + notificationsPerRead));
+      const batch = ids.slice(from, from + notificationsPerRead);
+      await asked(`read ${batch.join(',')}`, async (key) =>
+        (await host.service.changes()).markManyRead(batch, key),
+      );
     } catch (error) {
       log.debug('[NOTIF] marking message notifications read failed:', error);
     }

@@ -8,6 +8,7 @@ import { JobPreferenceService } from '../../services/job_preference_service.ts';
 import { fieldErrorsOf } from '../../services/http/field_errors.ts';
 import { failureHint } from '../form_outcome.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 import { log } from '../../utils/logger.ts';
 import {
   fieldMessage,
@@ -88,6 +89,12 @@ export interface ProfileOnboardingControllerOptions {
 export class ProfileOnboardingController extends Controller {
   readonly step = rx(0);
   readonly isSaving = rx(false);
+  // Each write of the set-up is one ask while what it carries stays the same, so a Finish tapped
+  // again after a lost answer saves nothing twice.
+  private readonly profileIntent = new SendIntent();
+  private readonly preferencesIntent = new SendIntent();
+  private readonly completeIntent = new SendIntent();
+  private readonly skipIntent = new SendIntent();
   /** Already translated; empty means none. */
   readonly errorText = rx('');
   readonly availableToStart = rx(true);
@@ -254,7 +261,8 @@ export class ProfileOnboardingController extends Controller {
       this.errorText.value = '';
     });
     try {
-      await this.onboarding.skip(this.stepKey);
+      const step = this.stepKey;
+      await this.skipIntent.send(step, (key) => this.onboarding.skip(step, key));
       void Nav.offAllNamed('/bottom_bar_view');
     } catch (error) {
       log.warn('[Onboarding] skip failed:', error);
@@ -274,7 +282,8 @@ export class ProfileOnboardingController extends Controller {
     try {
       if (this.isCompany.peek()) await this.saveCompany();
       else await this.saveWorker();
-      await this.onboarding.complete(this.summaryPayload());
+      const summary = this.summaryPayload();
+      await this.completeIntent.send(summary, (key) => this.onboarding.complete(summary, key));
       await this.auth.fetchUser();
       void Nav.offAllNamed('/bottom_bar_view');
     } catch (error) {
@@ -297,7 +306,7 @@ export class ProfileOnboardingController extends Controller {
 
   private async saveWorker(): Promise<void> {
     const jobTitles = splitTitles(this.jobTitlesController.peek());
-    await this.auth.updateProfile(
+    const profile = [
       this.nameController.peek().trim(),
       this.phoneController.peek().trim(),
       this.cityController.peek().trim(),
@@ -306,11 +315,10 @@ export class ProfileOnboardingController extends Controller {
         headline: this.headlineController.peek().trim(),
         visibility: this.visibility.peek(),
       },
-    );
-    await this.preferences.save({
-      available_to_start: this.availableToStart.peek(),
-      job_titles: jobTitles,
-    });
+    ] as const;
+    await this.profileIntent.send(profile, (key) => this.auth.updateProfile(...profile, key));
+    const preferences = { available_to_start: this.availableToStart.peek(), job_titles: jobTitles };
+    await this.preferencesIntent.send(preferences, (key) => this.preferences.save(preferences, key));
   }
 
   private async saveCompany(): Promise<void> {
@@ -319,7 +327,7 @@ export class ProfileOnboardingController extends Controller {
     const ceos = recruiter
       ? [{ name: recruiter, position: this.recruiterRoleController.peek().trim(), bio: '' }]
       : null;
-    await this.auth.updateProfile(
+    const profile = [
       name,
       this.phoneController.peek().trim(),
       this.cityController.peek().trim(),
@@ -333,7 +341,8 @@ export class ProfileOnboardingController extends Controller {
         bio: this.bioController.peek().trim(),
         ...(ceos ? { ceos } : {}),
       },
-    );
+    ] as const;
+    await this.profileIntent.send(profile, (key) => this.auth.updateProfile(...profile, key));
   }
 
   private summaryPayload(): Record<string, unknown> {

@@ -101,7 +101,7 @@ interface StatusAction {
   confirmLabel: string;
   message: string;
   destructive: boolean;
-  send: (service: JobOfferService, id: number) => Promise<void>;
+  send: (service: JobOfferService, id: number, idempotencyKey: string) => Promise<void>;
   /** The status the offer has on the server once the action is done. */
   status: string;
   outcome: { kind: 'success' | 'warning'; title: string; message: string };
@@ -114,7 +114,7 @@ const statusActions = {
     confirmLabel: 'Close job',
     message: 'Close the offer while preserving its history.',
     destructive: true,
-    send: (s, id) => s.closeJobOffer(id),
+    send: (s, id, key) => s.closeJobOffer(id, key),
     status: 'closed',
     outcome: {
       kind: 'success',
@@ -128,7 +128,7 @@ const statusActions = {
     confirmLabel: 'Pause job',
     message: 'Temporarily hide this offer from candidates.',
     destructive: false,
-    send: (s, id) => s.pauseJobOffer(id),
+    send: (s, id, key) => s.pauseJobOffer(id, key),
     status: 'paused',
     outcome: {
       kind: 'warning',
@@ -142,7 +142,7 @@ const statusActions = {
     confirmLabel: 'Reopen job',
     message: 'Make this offer visible and open again.',
     destructive: false,
-    send: (s, id) => s.reopenJobOffer(id),
+    send: (s, id, key) => s.reopenJobOffer(id, key),
     status: 'open',
     outcome: { kind: 'success', title: 'Job reopened', message: 'This job is now open again.' },
     failure: 'Unable to reopen this job. Please try again.',
@@ -152,7 +152,7 @@ const statusActions = {
     confirmLabel: 'Mark as filled',
     message: 'Mark the role as filled and stop new applications.',
     destructive: false,
-    send: (s, id) => s.markJobOfferFilled(id),
+    send: (s, id, key) => s.markJobOfferFilled(id, key),
     status: 'filled',
     outcome: { kind: 'success', title: 'Job filled', message: 'This job has been marked as filled.' },
     failure: 'Unable to update this job status. Please try again.',
@@ -162,7 +162,7 @@ const statusActions = {
     confirmLabel: 'Archive job',
     message: 'The job will be hidden from active management but applications will be preserved.',
     destructive: false,
-    send: (s, id) => s.delete(id),
+    send: (s, id, key) => s.delete(id, key),
     status: 'archived',
     outcome: {
       kind: 'success',
@@ -225,6 +225,8 @@ export class PostedJobController extends Controller {
   readonly sponsorshipBusyIds = rxSet<number>();
   /** Each offer's order being asked for, by plan and duration: a Retry of it carries its key. */
   private readonly orderIntents = new Map<number, SendIntent>();
+  private readonly statusIntents = new Map<string, SendIntent>();
+  private readonly statusSending = new Set<number>();
   /** Each order's checkout being asked for. */
   private readonly checkoutIntents = new Map<number, SendIntent>();
 
@@ -531,9 +533,14 @@ export class PostedJobController extends Controller {
       action.confirmLabel,
       action.destructive,
     );
-    if (!confirmed) return;
+    // One change of an offer at a time: a second tap while one is out sends nothing.
+    if (!confirmed || this.statusSending.has(id)) return;
+    this.statusSending.add(id);
+    const what = `${action.status} ${id}`;
+    const intent = this.statusIntents.get(what) ?? new SendIntent();
+    this.statusIntents.set(what, intent);
     try {
-      await action.send(this.jobOfferService, id);
+      await intent.send(what, (key) => action.send(this.jobOfferService, id, key));
       await this.refreshAfterMutation();
     } catch (error) {
       log.debug('[PostedJob] status change failed:', error);
@@ -545,6 +552,9 @@ export class PostedJobController extends Controller {
         AppSnack.error(tr('Error'), refusalMessageOf(error) ?? tr(action.failure));
         return;
       }
+    } finally {
+      this.statusSending.delete(id);
+      if (!intent.kept) this.statusIntents.delete(what);
     }
     AppSnack[action.outcome.kind](tr(action.outcome.title), tr(action.outcome.message));
   }

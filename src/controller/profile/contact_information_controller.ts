@@ -21,6 +21,7 @@ import {
   type ProfileTextField,
 } from './profile_field_checks.ts';
 import { sleep, withTimeout } from '../../utils/sleep.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 
 export const loadUserTimeoutMs = 12_000;
 export const avatarUploadTimeoutMs = 20_000;
@@ -183,6 +184,8 @@ export class ContactInformationController extends Controller {
   readonly responsibleEntries = rx<readonly ResponsiblePersonEntry[]>([]);
   readonly isLoading = rx(true);
   readonly isSaving = rx(false);
+  // The profile's save is one ask while what it carries stays the same.
+  private readonly profileIntent = new SendIntent();
   readonly loadError = rx<string | null>(null);
   readonly pickedAvatar = rx<PickedImage | null>(null);
   readonly availableFromDate = rx<DateTime | null>(null);
@@ -451,32 +454,33 @@ export class ContactInformationController extends Controller {
         ? this.activityEntries.peek().filter((e) => e.title.peek().trim() !== '')
         : [];
       const date = this.availableFromDate.peek();
+      const profile = [
+        this.nameController.peek().trim(),
+        this.phoneController.peek().trim(),
+        this.cityController.peek().trim(),
+        isCompany
+          ? {
+              legalName: this.legalNameController.peek().trim(),
+              industry: this.industryController.peek().trim(),
+              vatNumber: this.vatNumberController.peek().trim(),
+              pecEmail: this.pecEmailController.peek().trim(),
+              websiteUrl: normalizeOptionalUrl(this.websiteUrlController.peek()),
+              linkedinUrl: normalizeOptionalUrl(this.linkedinUrlController.peek()),
+              twitterUrl: normalizeOptionalUrl(this.twitterUrlController.peek()),
+              bio: this.bioController.peek().trim(),
+              ceos: sentPeople.map(personObject),
+              whatWeDo: activities.map(activityObject),
+            }
+          : {
+              bio: this.bioController.peek().trim(),
+              headline: this.headlineController.peek().trim(),
+              // A cleared date is sent as null, so the stored one goes too.
+              availableFrom: date ? date.toServerDate() : null,
+              visibility: this.visibility.peek(),
+            },
+      ] as const;
       await withTimeout(
-        this.auth.updateProfile(
-          this.nameController.peek().trim(),
-          this.phoneController.peek().trim(),
-          this.cityController.peek().trim(),
-          isCompany
-            ? {
-                legalName: this.legalNameController.peek().trim(),
-                industry: this.industryController.peek().trim(),
-                vatNumber: this.vatNumberController.peek().trim(),
-                pecEmail: this.pecEmailController.peek().trim(),
-                websiteUrl: normalizeOptionalUrl(this.websiteUrlController.peek()),
-                linkedinUrl: normalizeOptionalUrl(this.linkedinUrlController.peek()),
-                twitterUrl: normalizeOptionalUrl(this.twitterUrlController.peek()),
-                bio: this.bioController.peek().trim(),
-                ceos: sentPeople.map(personObject),
-                whatWeDo: activities.map(activityObject),
-              }
-            : {
-                bio: this.bioController.peek().trim(),
-                headline: this.headlineController.peek().trim(),
-                // A cleared date is sent as null, so the stored one goes too.
-                availableFrom: date ? date.toServerDate() : null,
-                visibility: this.visibility.peek(),
-              },
-        ),
+        this.profileIntent.send(profile, (key) => this.auth.updateProfile(...profile, key)),
         profileUpdateTimeoutMs,
         'profile update',
       );

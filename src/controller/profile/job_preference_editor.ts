@@ -7,6 +7,7 @@ import { PayPeriod, RemoteOption, WorkScheduleOption } from '../../model/catalog
 import type { JobPreference } from '../../model/job_preference.ts';
 import { JobPreferenceService, parseMinBasePay } from '../../services/job_preference_service.ts';
 import { log } from '../../utils/logger.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
 
 /** The fixed Italian texts of an editor's outcomes. */
 export interface PreferenceEditorTexts {
@@ -130,6 +131,8 @@ export abstract class JobPreferenceEditor extends Controller {
   /** The body this editor writes. */
   protected abstract body(minBasePay: number): Record<string, unknown>;
 
+  private readonly saveIntent = new SendIntent();
+
   async savePreferences(): Promise<void> {
     if (!this.hasLoaded.peek() || this.isLoading.peek()) return;
     const minBasePay = parseMinBasePay(this.minBasePayController.peek());
@@ -137,7 +140,8 @@ export abstract class JobPreferenceEditor extends Controller {
     const periodId = this.payPeriodId.peek();
     this.isLoading.value = true;
     try {
-      await this.preferences.save(this.body(minBasePay));
+      const body = this.body(minBasePay);
+      await this.saveIntent.send(body, (key) => this.preferences.save(body, key));
       if (!this.isClosed) this.savedPay.value = { amount: String(minBasePay), periodId };
       showPlainSnackbar(tr('snackSuccessTitle'), tr(this.texts.saved));
     } catch (error) {

@@ -4,7 +4,7 @@ import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxList, rxMap, rxSet, type RxList } from '../../framework/rx.ts';
 import { fieldErrorsOf } from '../../services/http/field_errors.ts';
-import { SendIntent } from '../../services/http/send_intent.ts';
+import { newIntentKey, SendIntent } from '../../services/http/send_intent.ts';
 import { sendSettled } from '../../services/http/send_settled.ts';
 import type { Education, License, Skill, WorkExperience } from '../../model/qualification.ts';
 import {
@@ -426,7 +426,7 @@ export class QualificationsController extends Controller {
     this.deletingKeys.add(busyKey);
     try {
       await sendSettled(
-        () => this.service.remove(kind, id),
+        () => this.service.remove(kind, id, newIntentKey()),
         // No answer: the list the server holds tells whether the entry went.
         async () => {
           await this.loadList(kind);

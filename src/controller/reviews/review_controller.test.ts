@@ -21,7 +21,7 @@ afterEach(() => Registry.reset());
 /** The failure the REST client raises for `status` answered with `body`. */
 async function failureOf(status: number, body: unknown): Promise<unknown> {
   onApi('post', 'reviews', () => reply.json(body, status));
-  return ApiClient.instance.modernPost('reviews', {}).then(
+  return ApiClient.instance.modernPost('reviews', {}, { idempotencyKey: 'review-1' }).then(
     () => null,
     (error: unknown) => error,
   );

@@ -83,6 +83,8 @@ export class ReviewController extends Controller {
   /** False, with nothing sent, while another request runs; a refusal is shown and thrown on. */
   /** The review being sent: a Retry of it carries the same key. */
   private readonly reviewIntent = new SendIntent();
+  private readonly editIntent = new SendIntent();
+  private readonly deleteIntent = new SendIntent();
 
   sendReview(comment: string, jobOfferId: number, rating: number, reviewedUserId: number): Promise<boolean> {
     return this.change(
@@ -95,11 +97,20 @@ export class ReviewController extends Controller {
   }
 
   editReview(comment: string, rating: number, reviewId: number): Promise<boolean> {
-    return this.change(() => this.auth.editReview(comment, rating, reviewId), this.jobOfferId);
+    return this.change(
+      () =>
+        this.editIntent.send([comment, rating, reviewId], (key) =>
+          this.auth.editReview(comment, rating, reviewId, key),
+        ),
+      this.jobOfferId,
+    );
   }
 
   deleteReview(reviewId: number): Promise<boolean> {
-    return this.change(() => this.auth.deleteReview(reviewId), this.jobOfferId);
+    return this.change(
+      () => this.deleteIntent.send(reviewId, (key) => this.auth.deleteReview(reviewId, key)),
+      this.jobOfferId,
+    );
   }
 
   /** The writing sheet opens on the review being edited, else on three stars and no comment. */

@@ -4,14 +4,15 @@ import { Registry } from '../../framework/registry.ts';
 import { batch, computed, rx } from '../../framework/rx.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { clipboard } from '../../platform/clipboard.ts';
-import type {
-  TwoFactorAuthService} from '../../services/account_two_factor_service.ts';
+import type { TwoFactorAuthService } from '../../services/account_two_factor_service.ts';
 import {
   TwoFactorStatus,
   type TwoFactorAuthenticatorSetup,
   type TwoFactorChallenge,
 } from '../../services/account_two_factor_service.ts';
 import { AuthService } from '../../services/auth_service.ts';
+import { isUnknownOutcome, newIntentKey, SendIntent } from '../../services/http/send_intent.ts';
+import { failureText } from '../../services/http/failure_text.ts';
 
 const genericFailure = 'Please check your input and try again.';
 
@@ -43,6 +44,8 @@ export class TwoFactorAuthController extends Controller {
   readonly isEnablePending = computed(() => this.pendingAction.value === 'enable');
 
   private readonly service: TwoFactorAuthService;
+  // A code confirmed is one ask: sent again after a lost answer, it is answered as the first was.
+  private readonly confirmIntent = new SendIntent();
 
   constructor(service: TwoFactorAuthService) {
     super();
@@ -97,10 +100,10 @@ export class TwoFactorAuthController extends Controller {
     const code = this.codeController.value.trim();
     if (!this.acceptCode(code)) return;
     await this.run(async () => {
-      const status =
-        this.pendingAction.value === 'enable'
-          ? await this.service.confirmEnable(code)
-          : await this.service.confirmDisable(code);
+      const enable = this.pendingAction.value === 'enable';
+      const status = await this.confirmIntent.send([enable, code], (key) =>
+        enable ? this.service.confirmEnable(code, key) : this.service.confirmDisable(code, key),
+      );
       this.adopt(status);
       this.clearChallenge();
       AppSnack.success(
@@ -112,7 +115,7 @@ export class TwoFactorAuthController extends Controller {
 
   async startAuthenticatorSetup(): Promise<void> {
     await this.run(async () => {
-      this.authenticatorSetup.value = await this.service.setupAuthenticator();
+      this.authenticatorSetup.value = await this.service.setupAuthenticator(newIntentKey());
       this.showAuthenticatorDisable.value = false;
       this.authenticatorCodeController.value = '';
     }, false);
@@ -130,7 +133,11 @@ export class TwoFactorAuthController extends Controller {
     const code = this.authenticatorCodeController.value.trim();
     if (!this.acceptCode(code)) return;
     await this.run(async () => {
-      this.adopt(await this.service.confirmAuthenticator(code));
+      this.adopt(
+        await this.confirmIntent.send(['authenticator', code], (key) =>
+          this.service.confirmAuthenticator(code, key),
+        ),
+      );
       this.authenticatorSetup.value = null;
       this.authenticatorCodeController.value = '';
       AppSnack.success(tr('twoFactorSavedTitle'), tr('twoFactorAuthenticatorEnabledMessage'));
@@ -147,7 +154,11 @@ export class TwoFactorAuthController extends Controller {
     const code = this.authenticatorDisableCodeController.value.trim();
     if (!this.acceptCode(code)) return;
     await this.run(async () => {
-      this.adopt(await this.service.disableAuthenticator(code));
+      this.adopt(
+        await this.confirmIntent.send(['authenticator off', code], (key) =>
+          this.service.disableAuthenticator(code, key),
+        ),
+      );
       this.showAuthenticatorDisable.value = false;
       this.authenticatorDisableCodeController.value = '';
       AppSnack.success(tr('twoFactorSavedTitle'), tr('twoFactorAuthenticatorDisabledMessage'));
@@ -164,7 +175,9 @@ export class TwoFactorAuthController extends Controller {
   private async request(action: 'enable' | 'disable', showReadySnack = true): Promise<void> {
     await this.run(async () => {
       const challenge: TwoFactorChallenge =
-        action === 'enable' ? await this.service.requestEnable() : await this.service.requestDisable();
+        action === 'enable'
+          ? await this.service.requestEnable(newIntentKey())
+          : await this.service.requestDisable(newIntentKey());
       this.pendingAction.value = action;
       this.maskedEmail.value = challenge.maskedEmail;
       this.codeController.value = '';
@@ -189,6 +202,12 @@ export class TwoFactorAuthController extends Controller {
     try {
       await action();
     } catch (error) {
+      if (isUnknownOutcome(error)) {
+        // Nobody can say yet whether the server took it: the screen shows what it holds.
+        AppSnack.error(tr('twoFactorNotSavedTitle'), failureText(error));
+        await this.load();
+        return;
+      }
       const message =
         isConfirmation && this.service.isInvalidCode(error) ? 'twoFactorInvalidCodeBody' : genericFailure;
       AppSnack.error(tr('twoFactorNotSavedTitle'), tr(message));

@@ -12,6 +12,9 @@ import { HttpFailure, retryWaitText } from './http_failure.ts';
 export function failureText(error: unknown): string {
   if (error instanceof TimeLimitError) return tr('Request timed out. Please try again.');
   if (!(error instanceof HttpFailure)) return tr('Something went wrong. Please try again.');
+  // A write that went out may have been done: only the server can say, under the same key.
+  if (error.request.method !== 'GET' && (error.isTimeout || error.kind === 'connectionError'))
+    return tr('write_not_confirmed');
   if (error.isTimeout) return tr('Request timed out. Please try again.');
   if (error.kind === 'connectionError') return tr('No connection. Please check your internet and try again.');
   const status = error.status;

@@ -1,6 +1,7 @@
 import { formatWait } from '../../l10n/locale_format.ts';
 import { trParams } from '../../l10n/translations.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
+import { TimeLimitError } from '../../utils/sleep.ts';
 
 /**
  * How a request failed, in the kinds the app branches on. `fetch` reports far less than a native
@@ -140,4 +141,24 @@ export function retryWaitText(error: unknown): string | null {
   const seconds = retryAfterSecondsOf(error);
   if (seconds === null) return null;
   return trParams('retryWait', { wait: formatWait(seconds) });
+}
+
+/**
+ * True when a send failed without telling whether the server acted: no answer came (a time limit,
+ * the app's own wait given up, a dropped connection, a lost answer) or the server failed while
+ * handling it.
+ */
+export function isUnknownOutcome(error: unknown): boolean {
+  if (error instanceof TimeLimitError) return true;
+  if (!(error instanceof HttpFailure) || error.kind === 'cancel') return false;
+  if (error.kind !== 'badResponse') return true;
+  return error.status !== null && error.status >= 500;
+}
+
+/** A failed write's outcome: a DELETE of what the server no longer has (404, 410) is the removal done. */
+export function settled(failure: unknown): HttpResponse {
+  const gone =
+    failure instanceof HttpFailure && failure.request.method === 'DELETE' ? failure.response : undefined;
+  if (gone && (gone.status === 404 || gone.status === 410)) return gone;
+  throw failure;
 }

@@ -1,5 +1,6 @@
-import { TimeLimitError } from '../../utils/sleep.ts';
-import { HttpFailure } from './http_failure.ts';
+import { isUnknownOutcome } from './http_failure.ts';
+
+export { isUnknownOutcome };
 
 /** What a key was handed out for, so that the key travels with the unsent item and comes back with it. */
 export interface KeptIntent {
@@ -21,7 +22,7 @@ export class SendIntent {
   /** The key for sending `content`. */
   keyFor(content: unknown): string {
     const text = JSON.stringify(content) ?? '';
-    if (this.kept?.content !== text) this.kept = { key: crypto.randomUUID(), content: text };
+    if (this.kept?.content !== text) this.kept = { key: newIntentKey(), content: text };
     return this.kept.key;
   }
 
@@ -47,14 +48,8 @@ export class SendIntent {
   }
 }
 
-/**
- * True when a send failed without telling whether the server acted: no answer came (a time limit,
- * the app's own wait given up, a dropped connection, a lost answer) or the server failed while
- * handling it.
- */
-export function isUnknownOutcome(error: unknown): boolean {
-  if (error instanceof TimeLimitError) return true;
-  if (!(error instanceof HttpFailure) || error.kind === 'cancel') return false;
-  if (error.kind !== 'badResponse') return true;
-  return error.status !== null && error.status >= 500;
+/** A key for a new thing asked; `crypto.randomUUID` is missing outside secure contexts. */
+export function newIntentKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

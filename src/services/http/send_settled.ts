@@ -4,6 +4,15 @@ import { isUnknownOutcome } from './send_intent.ts';
 /** A 409: what the send asks for is, by the server's account, there already or done meanwhile. */
 export const isConflict = (error: unknown): boolean => error instanceof HttpFailure && error.status === 409;
 
+const stateChangedStatuses: ReadonlySet<number> = new Set([404, 409, 410, 412]);
+
+/**
+ * A refusal that says the thing changed since it was shown (a 409, 404 or 410 for the thing
+ * itself, a 412): the screen reads it again rather than offering the same send.
+ */
+export const isStateChanged = (error: unknown): boolean =>
+  error instanceof HttpFailure && error.status !== null && stateChangedStatuses.has(error.status);
+
 /**
  * Sends, and when the outcome is unknown or the server says it is already so, reads what the
  * server holds instead of guessing: `readBack` gives the settled result when the server shows the

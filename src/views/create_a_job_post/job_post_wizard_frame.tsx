@@ -148,6 +148,8 @@ export interface JobPostWizardBottomBarProps {
   label: string;
   onPressed?: (() => void) | null;
   isLoading?: boolean;
+  /** Shown beside the spinner while loading. */
+  loadingText?: string;
   secondaryLabel?: string;
   onSecondaryPressed?: () => void;
 }
@@ -156,6 +158,7 @@ export function JobPostWizardBottomBar({
   label,
   onPressed,
   isLoading = false,
+  loadingText,
   secondaryLabel,
   onSecondaryPressed,
 }: JobPostWizardBottomBarProps) {
@@ -169,10 +172,13 @@ export function JobPostWizardBottomBar({
       <CommonButton
         height={44}
         onPressed={isLoading ? null : onPressed}
-        label={isLoading ? label : undefined}
+        label={isLoading ? (loadingText ?? label) : undefined}
       >
         {isLoading ? (
-          <span class="job-post-spinner" aria-hidden="true" />
+          <>
+            <span class="job-post-spinner" aria-hidden="true" />
+            {loadingText && <span style={AppStyle.description2Font14Medium(whiteColor)}>{loadingText}</span>}
+          </>
         ) : (
           <span style={AppStyle.description2Font14Medium(whiteColor)}>{label}</span>
         )}

@@ -25,6 +25,7 @@ import {
 import { JobPostPreviewPopup } from './job_post_preview_popup.tsx';
 import { offerSections, questionSummary, type SummaryRow } from './job_post_summary.ts';
 import { LabelledValue, useWizardStep, WizardStepScreen, wizardGrey } from './job_post_wizard_frame.tsx';
+import { isConfirmingWrite } from '../../services/http/write_reask.ts';
 
 /** The banner after the lists were reloaded follows the publication's own banner this much later. */
 export const reloadedBannerDelayMs = 150;
@@ -236,6 +237,7 @@ export function ReviewView() {
       bottomBar={{
         label: tr(isEditing ? 'Save changes' : 'Publish'),
         isLoading: isSubmitting,
+        ...(isSubmitting && isConfirmingWrite() ? { loadingText: tr('write_confirming') } : {}),
         onPressed: isSubmitting ? null : () => void publish(),
         secondaryLabel: tr('Preview'),
         onSecondaryPressed: openPreview,

@@ -26,6 +26,7 @@ import { badgeRounded, calendarTodayRounded, checklistRounded, infoRounded } fro
 import { cvOptionLabel } from './cv_option_label.ts';
 import './jobs_details_view.css';
 import { formatDate, plural } from '../../l10n/locale_format.ts';
+import { isConfirmingWrite } from '../../services/http/write_reask.ts';
 
 /** Opens the application form for `offer`; resolves when it closes. The sheet sends nothing itself. */
 export function showApplyJobBottomSheet(
@@ -342,7 +343,7 @@ function ApplyJobSheet() {
           aria-busy={isSubmitting}
           onClick={() => void state.submit()}
         >
-          {tr('Apply now')}
+          {tr(isSubmitting && isConfirmingWrite() ? 'write_confirming' : 'Apply now')}
         </button>
       </div>
     </section>

@@ -239,6 +239,8 @@ function StickyJobActionButtons({ controller }: ControllerProps) {
         {tr('You have already applied')}
       </button>
     );
+  } else if (controller.closedJobIds.value.includes(controller.jobId)) {
+    main = <p class="jobs-details__closed">{tr('offer_no_longer_takes_applications')}</p>;
   } else {
     main = (
       <button

@@ -10,6 +10,7 @@ import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { closeRounded, radioChecked, radioUnchecked } from './job_details_icons.ts';
 import './jobs_details_view.css';
+import { isConfirmingWrite } from '../../services/http/write_reask.ts';
 
 /** Opens the report sheet for the offer of `controller`; resolves when it closes. */
 export function openReportJobSheet(controller: JobsController): Promise<unknown> {
@@ -105,7 +106,13 @@ function ReportJobBottomSheet() {
         aria-busy={isSubmitting}
         onClick={() => void state.submit()}
       >
-        {isSubmitting ? <span class="jobs-sheet__spinner" aria-label={tr('loading')} /> : tr('Submit')}
+        {isSubmitting && isConfirmingWrite() ? (
+          tr('write_confirming')
+        ) : isSubmitting ? (
+          <span class="jobs-sheet__spinner" aria-label={tr('loading')} />
+        ) : (
+          tr('Submit')
+        )}
       </button>
     </section>
   );

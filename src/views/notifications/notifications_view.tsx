@@ -65,7 +65,7 @@ export function NotificationsView() {
             type="button"
             class="kelvaro-notifications__mark-all"
             disabled={unread === 0}
-            onClick={() => void controller.markAllAsRead()}
+            onClick={() => void markAll(controller)}
           >
             {tr('Mark all as Read')}
           </button>
@@ -124,6 +124,10 @@ interface CardProps {
 }
 
 /** One card in its swipe wrapper; a delete the server refuses brings the card back with a message. */
+async function markAll(controller: NotificationController): Promise<void> {
+  if (!(await controller.markAllAsRead())) showPlainSnackbar(tr('Error'), tr('notificationUpdateFailed'));
+}
+
 function NotificationCard({ item, controller }: CardProps) {
   const [offset, setOffset] = useState(0);
   const [isLeaving, setLeaving] = useState(false);
@@ -138,8 +142,10 @@ function NotificationCard({ item, controller }: CardProps) {
     setOffset(0);
     showPlainSnackbar(tr('Error'), tr('notificationDeleteFailed'));
   };
-  const toggleRead = () =>
-    void (item.is_read ? controller.markAsUnread(item.id) : controller.markAsRead(item.id));
+  const toggleRead = async () => {
+    const done = await (item.is_read ? controller.markAsUnread(item.id) : controller.markAsRead(item.id));
+    if (!done) showPlainSnackbar(tr('Error'), tr('notificationUpdateFailed'));
+  };
 
   const endGesture = (open: boolean) => {
     const state = gesture.current;
@@ -174,7 +180,7 @@ function NotificationCard({ item, controller }: CardProps) {
             pressed: false,
             timer: setTimeout(() => {
               if (gesture.current) gesture.current.pressed = true;
-              toggleRead();
+              void toggleRead();
             }, longPressMs),
           };
         }}

@@ -199,4 +199,9 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["posted_jobs_reset_filters", "Filter zurücksetzen"],
   ["pipeline_load_failed", "Die Bewerber für diese Anzeige konnten nicht geladen werden."],
   ["application_load_failed", "Diese Bewerbung konnte nicht geladen werden."],
+  ["write_confirming", "Wird beim Server bestätigt…"],
+  ["write_not_confirmed", "Der Server hat das noch nicht bestätigt. Versuche es erneut: Es wird nicht doppelt ausgeführt."],
+  ["offer_no_longer_takes_applications", "Diese Anzeige nimmt keine Bewerbungen mehr an"],
+  ["application_already_decided", "Über diese Bewerbung wurde bereits entschieden: @status"],
+  ["notificationUpdateFailed", "Die Benachrichtigungen konnten nicht aktualisiert werden. Bitte versuche es erneut."],
 ];

@@ -199,4 +199,9 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["posted_jobs_reset_filters", "Reset filter"],
   ["pipeline_load_failed", "Unable to load the candidates for this offer."],
   ["application_load_failed", "Unable to load this application."],
+  ["write_confirming", "Confirming with the server…"],
+  ["write_not_confirmed", "The server has not confirmed this yet. Try again: it will not be done twice."],
+  ["offer_no_longer_takes_applications", "This offer no longer takes applications"],
+  ["application_already_decided", "This application was already decided: @status"],
+  ["notificationUpdateFailed", "Unable to update the notifications. Please try again."],
 ];

@@ -199,4 +199,9 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["posted_jobs_reset_filters", "Restablecer filtro"],
   ["pipeline_load_failed", "No se pudieron cargar los candidatos de esta oferta."],
   ["application_load_failed", "No se pudo cargar esta candidatura."],
+  ["write_confirming", "Confirmando con el servidor…"],
+  ["write_not_confirmed", "El servidor aún no lo ha confirmado. Inténtalo de nuevo: no se hará dos veces."],
+  ["offer_no_longer_takes_applications", "Esta oferta ya no admite candidaturas"],
+  ["application_already_decided", "Esta candidatura ya se decidió: @status"],
+  ["notificationUpdateFailed", "No se pudieron actualizar las notificaciones. Inténtalo de nuevo."],
 ];

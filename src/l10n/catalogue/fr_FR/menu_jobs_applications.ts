@@ -199,4 +199,9 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["posted_jobs_reset_filters", "Réinitialiser le filtre"],
   ["pipeline_load_failed", "Impossible de charger les candidats de cette offre."],
   ["application_load_failed", "Impossible de charger cette candidature."],
+  ["write_confirming", "Confirmation auprès du serveur…"],
+  ["write_not_confirmed", "Le serveur ne l'a pas encore confirmé. Réessayez : cela ne sera pas fait deux fois."],
+  ["offer_no_longer_takes_applications", "Cette offre n'accepte plus de candidatures"],
+  ["application_already_decided", "Cette candidature a déjà été tranchée : @status"],
+  ["notificationUpdateFailed", "Impossible de mettre à jour les notifications. Veuillez réessayer."],
 ];

@@ -199,4 +199,9 @@ export const menuJobsApplications: readonly CatalogueEntry[] = [
   ["posted_jobs_reset_filters", "Reimposta filtro"],
   ["pipeline_load_failed", "Impossibile caricare i candidati di questo annuncio."],
   ["application_load_failed", "Impossibile caricare questa candidatura."],
+  ["write_confirming", "Conferma dal server in corso…"],
+  ["write_not_confirmed", "Il server non l'ha ancora confermato. Riprova: non verrà fatto due volte."],
+  ["offer_no_longer_takes_applications", "Questo annuncio non accetta più candidature"],
+  ["application_already_decided", "Questa candidatura è già stata decisa: @status"],
+  ["notificationUpdateFailed", "Impossibile aggiornare le notifiche. Riprova."],
 ];
