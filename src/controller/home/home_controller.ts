@@ -3,7 +3,6 @@ import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, computed, effect, rx, rxList } from '../../framework/rx.ts';
 import { applicationChanges } from '../../services/application_changes.ts';
-import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { JobSearchFilters } from '../../model/job_search_filters.ts';
 import { AppFeedbackService } from '../../services/app_feedback_service.ts';
