@@ -29,8 +29,8 @@ describe('the catalogue', () => {
     }
   });
 
-  it('holds the same 1,751 keys in every locale, in one order', () => {
-    expect(texts('en_US').size).toBe(1751);
+  it('holds the same 1,765 keys in every locale, in one order', () => {
+    expect(texts('en_US').size).toBe(1765);
     for (const code of supportedLocaleCodes) expect([code, keysOf(code)]).toEqual([code, keysOf('en_US')]);
   });
 
@@ -46,7 +46,7 @@ describe('the catalogue', () => {
   it('keeps the placeholders of the English text in every translation', () => {
     const english = texts('en_US');
     const parameterised = [...english].filter(([, text]) => placeholderSet(text).length > 0);
-    expect(parameterised).toHaveLength(80);
+    expect(parameterised).toHaveLength(82);
     for (const code of supportedLocaleCodes) {
       const mismatched = [...texts(code)].filter(
         ([key, text]) => placeholderSet(text).join() !== placeholderSet(english.get(key) ?? '').join(),

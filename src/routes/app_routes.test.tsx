@@ -6,6 +6,7 @@ import { Registry } from '../framework/registry.ts';
 import { AppTranslations } from '../l10n/app_translations.ts';
 import { localeForCode } from '../l10n/supported_locales.ts';
 import { registerApiServices } from '../app/api_services.ts';
+import { registerShellApiServices } from '../bindings/shell_api_services.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { JobOfferService } from '../services/job_offer_service.ts';
 import { registerSession } from '../test/session.ts';
@@ -92,6 +93,7 @@ describe('AppRoutes.pages', () => {
     await new AppTranslations().install(localeForCode('en_US'));
     await registerSession('worker');
     registerApiServices(Registry.put(ApiClient.instance));
+    registerShellApiServices(Registry.put(ApiClient.instance));
     Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
     onApi('get', 'messages', () => reply.json({ data: [] }));
     onApi('get', 'notifications', () => reply.json({ data: [] }));

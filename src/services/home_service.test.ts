@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerApiServices } from '../app/api_services.ts';
+import { registerShellApiServices } from '../bindings/shell_api_services.ts';
 import { JobsController } from '../controller/jobs/jobs_controller.ts';
 import { HomeController } from '../controller/home/home_controller.ts';
 import { Registry } from '../framework/registry.ts';
@@ -33,6 +34,7 @@ describe.each(['worker', 'company'])("a %s's home read ahead", (role) => {
     Registry.reset();
     const auth = await registerSession(role);
     registerApiServices(ApiClient.instance);
+    registerShellApiServices(ApiClient.instance);
     // The shell's binding registers it in the app.
     Registry.put(new AppFeedbackService(ApiClient.instance));
     Registry.put(new JobOfferService());

@@ -13,6 +13,7 @@ import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_st
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
 import { AppRoutes } from '../routes/app_routes.ts';
 import { registerApiServices } from '../app/api_services.ts';
+import { registerShellApiServices } from '../bindings/shell_api_services.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { updateManifestUrl } from '../config/server.ts';
@@ -68,6 +69,7 @@ export async function freshAccountApp(kvEntries: Record<string, unknown> = {}): 
     permanent: true,
   });
   registerApiServices(Registry.put(ApiClient.instance));
+  registerShellApiServices(Registry.put(ApiClient.instance));
   // No release is published: the update check after a sign-in offers nothing.
   server.use(http.get(updateManifestUrl, () => new HttpResponse(null, { status: 404 })));
   Nav.setRoutes([...AppRoutes.pages.filter((r) => accountRoutes.has(r.name)), ...placeholders]);

@@ -1,4 +1,5 @@
 import { registerApiServices } from '../app/api_services.ts';
+import { registerShellApiServices } from '../bindings/shell_api_services.ts';
 import { Registry } from '../framework/registry.ts';
 import { User } from '../model/user.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
@@ -21,6 +22,7 @@ export async function registerSession(
   await openKeyValueStore(new MemoryKeyValueStore());
   const api = Registry.put(ApiClient.instance, { permanent: true });
   registerApiServices(api);
+  registerShellApiServices(api);
   const auth = Registry.put(new AuthService(), { permanent: true });
   if (role === null) return auth;
   await AuthStorage.saveModernTokens('access-1', 3600, 'refresh-1');

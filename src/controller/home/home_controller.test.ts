@@ -5,6 +5,7 @@ import { Registry } from '../../framework/registry.ts';
 import { effect } from '../../framework/rx.ts';
 import { User } from '../../model/user.ts';
 import { registerApiServices } from '../../app/api_services.ts';
+import { registerShellApiServices } from '../../bindings/shell_api_services.ts';
 import { AppFeedbackService } from '../../services/app_feedback_service.ts';
 import { ApiClient } from '../../services/api_client.ts';
 import type { AuthService } from '../../services/auth_service.ts';
@@ -49,6 +50,7 @@ beforeEach(async () => {
   AppSnack.reset();
   auth = await registerSession('worker');
   registerApiServices(ApiClient.instance);
+  registerShellApiServices(ApiClient.instance);
   // The shell's binding registers it in the app.
   Registry.put(new AppFeedbackService(ApiClient.instance));
   Registry.put(new JobOfferService());
@@ -140,6 +142,7 @@ describe('loading the home', () => {
     Registry.reset();
     auth = await registerSession(null);
     registerApiServices(ApiClient.instance);
+    registerShellApiServices(ApiClient.instance);
     // The shell's binding registers it in the app.
     Registry.put(new AppFeedbackService(ApiClient.instance));
     Registry.put(new JobOfferService());

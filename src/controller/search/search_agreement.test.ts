@@ -16,6 +16,7 @@ import { FilterController } from '../filter/filter_controller.ts';
 import { HomeController } from '../home/home_controller.ts';
 import { SearchResultController } from './search_result_controller.ts';
 import { registerApiServices } from '../../app/api_services.ts';
+import { registerShellApiServices } from '../../bindings/shell_api_services.ts';
 import { AppFeedbackService } from '../../services/app_feedback_service.ts';
 import { ApiClient } from '../../services/api_client.ts';
 
@@ -51,6 +52,7 @@ beforeEach(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
   await registerSession('worker');
   registerApiServices(ApiClient.instance);
+  registerShellApiServices(ApiClient.instance);
   // The shell's binding registers it in the app.
   Registry.put(new AppFeedbackService(ApiClient.instance));
   for (const path of ['jobs', 'jobs/:id', 'catalog/options'])

@@ -14,6 +14,7 @@ import { onApi, onApiThroughoutFile, reply, startMswServer } from '../../test/ms
 import { BottomBarView } from './bottom_bar_view.tsx';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
 import { registerApiServices } from '../../app/api_services.ts';
+import { registerShellApiServices } from '../../bindings/shell_api_services.ts';
 import { ApiClient } from '../../services/api_client.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 
@@ -40,6 +41,7 @@ beforeEach(async () => {
   onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
   Nav.setRoutes([{ name: '/bottom_bar_view', page: BottomBarView }]);
   registerApiServices(ApiClient.instance);
+  registerShellApiServices(ApiClient.instance);
   Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
   registerWizardServices();
   // The shell's binding registers it in the app.
@@ -86,7 +88,8 @@ describe('BottomBarView', () => {
     expect(selectedTab()).toBe('Message');
     const shown = document.querySelectorAll('.kelvaro-shell__page:not([hidden])');
     expect(shown).toHaveLength(1);
-    expect(shown[0]?.textContent).toContain('Messages between candidates and companies');
+    // The inbox's code loads beside the shell's.
+    await vi.waitFor(() => expect(shown[0]?.textContent).toContain('Messages between candidates and companies'));
   });
 
   it('opens the job post for a company whose role is stored as "Company", as its layout does', async () => {

@@ -9,6 +9,7 @@ import { hang, onApiThroughoutFile } from '../../test/msw.ts';
 import { registerSession } from '../../test/session.ts';
 import { HomeView } from './home_view.tsx';
 import { registerApiServices } from '../../app/api_services.ts';
+import { registerShellApiServices } from '../../bindings/shell_api_services.ts';
 import { AppFeedbackService } from '../../services/app_feedback_service.ts';
 import { ApiClient } from '../../services/api_client.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
@@ -40,6 +41,7 @@ beforeAll(async () => {
   onApiThroughoutFile('get', 'jobs/nearby', hang);
   const auth = await registerSession('worker');
   registerApiServices(ApiClient.instance);
+  registerShellApiServices(ApiClient.instance);
   // The shell's binding registers it in the app.
   Registry.put(new AppFeedbackService(ApiClient.instance));
   Registry.put(new JobOfferService());

@@ -12,6 +12,7 @@ import { updateManifestUrl } from '../../config/server.ts';
 import { appVersion } from '../../platform/app_version.ts';
 import { hang, onApi, reply, server, startMswServer } from '../../test/msw.ts';
 import { registerApiServices } from '../../app/api_services.ts';
+import { registerShellApiServices } from '../../bindings/shell_api_services.ts';
 import { loadOfferRegistrations } from '../../app/app_wide_registrations.ts';
 import { expectStartupServices, markStartupServicesRegistered } from '../../services/startup_readiness.ts';
 import { loadSplashSteps, SplashView } from './splash_view.tsx';
@@ -50,6 +51,7 @@ async function start({
   await openKeyValueStore(new MemoryKeyValueStore());
   Registry.put(new AuthService(), { permanent: true });
   registerApiServices(ApiClient.instance);
+  registerShellApiServices(ApiClient.instance);
   Nav.setRoutes(
     ['/login_view', '/profile_onboarding_view', '/bottom_bar_view', '/notifications_view'].map((name) => ({
       name,

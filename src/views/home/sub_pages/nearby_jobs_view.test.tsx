@@ -12,6 +12,7 @@ import { registerSession } from '../../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../../test/msw.ts';
 import { NearbyJobsPage, openNearbyJobs } from '../open_home_pages.ts';
 import { registerApiServices } from '../../../app/api_services.ts';
+import { registerShellApiServices } from '../../../bindings/shell_api_services.ts';
 import { ApiClient } from '../../../services/api_client.ts';
 
 startMswServer();
@@ -26,6 +27,7 @@ beforeEach(async () => {
   Registry.reset();
   await registerSession('worker');
   registerApiServices(ApiClient.instance);
+  registerShellApiServices(ApiClient.instance);
   Registry.put(new JobOfferService());
   Registry.put(() => new JobsController(0), { permanent: true });
   onApi('get', 'jobs', () => reply.json({ data: [] }));
