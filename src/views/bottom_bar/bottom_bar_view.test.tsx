@@ -94,6 +94,8 @@ describe('BottomBarView', () => {
 
   it('opens the job post for a company whose role is stored as "Company", as its layout does', async () => {
     await registerSession('Company');
+    // The Listings tab, whose code may arrive while the test runs, reads the sponsorships.
+    registerSponsorship();
     openShell();
     await act(() => {
       fireEvent.click(screen.getByRole('tab', { name: 'Publish' }));
