@@ -47,7 +47,7 @@ export default defineConfig({
     preact(),
     withBudgets &&
       sizeReport({
-        budgets: { initialKb: 17, beforeSignInKb: 80, beforeShellKb: 150 },
+        budgets: { initialKb: 17, beforeSignInKb: 80, beforeShellKb: 145 },
         entry,
         beforeSignIn,
         beforeShell,
