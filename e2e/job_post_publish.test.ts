@@ -35,6 +35,18 @@ interface OfferChoices {
 }
 
 /** Walks steps 1 to 6 with a complete offer and stops on the review. */
+/** The company's offers as the server holds them, every status. */
+async function companyOffers<T>(
+  stub: { signIn(role: 'company'): Promise<{ accessToken: string }> },
+  request: APIRequestContext,
+): Promise<T[]> {
+  const { accessToken } = await stub.signIn('company');
+  const mine = await request.get('/_kelvaro_api/api/v1/company/jobs?status=all&per_page=50', {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  return ((await mine.json()) as { data: T[] }).data;
+}
+
 async function writeOffer(page: Page, t: T, { withoutPay = false, cvKey }: OfferChoices = {}): Promise<void> {
   await passSplash(page);
   await page.getByRole('tab', { name: t('Publish') }).click();
@@ -226,11 +238,7 @@ test.describe('publishing a job post', () => {
     const [post] = await jobPosts(() => stub.requests({ path: 'jobs', method: 'POST' }));
     expect(post?.body).toMatchObject({ cv_option: 'not_required' });
     expect(post?.body).not.toHaveProperty('pay_period');
-    const { accessToken } = await stub.signIn('company');
-    const mine = await request.get('/_kelvaro_api/api/v1/company/jobs?status=all&per_page=50', {
-      headers: { Authorization: `Bearer ${accessToken}` },
-    });
-    const { data } = (await mine.json()) as { data: { id: number; title: string }[] };
+    const data = await companyOffers<{ id: number; title: string }>(stub, request);
     const stored = data.find((o) => o.title === 'Fiber technician')!;
     expect(stored).toMatchObject({
       salary_min: null,
@@ -271,11 +279,7 @@ test.describe('publishing a job post', () => {
     expect(posts).toHaveLength(2);
     await expectAccessible(page);
 
-    const { accessToken } = await stub.signIn('company');
-    const mine = await request.get('/_kelvaro_api/api/v1/company/jobs?status=all&per_page=50', {
-      headers: { Authorization: `Bearer ${accessToken}` },
-    });
-    const { data } = (await mine.json()) as { data: { title: string; status: string }[] };
+    const data = await companyOffers<{ title: string; status: string }>(stub, request);
     expect(data.filter((o) => o.title === 'Fiber technician')).toEqual([
       expect.objectContaining({ status: 'open' }),
     ]);
@@ -304,11 +308,7 @@ test.describe('publishing a job post', () => {
     expect(new Set(posts.map((p) => JSON.stringify(p.body))).size).toBe(1);
     await onStep(page, '/bottom_bar_view');
     await expectAccessible(page);
-    const { accessToken } = await stub.signIn('company');
-    const mine = await request.get('/_kelvaro_api/api/v1/company/jobs?status=all&per_page=50', {
-      headers: { Authorization: `Bearer ${accessToken}` },
-    });
-    const { data } = (await mine.json()) as { data: { title: string }[] };
+    const data = await companyOffers<{ title: string }>(stub, request);
     expect(data.filter((o) => o.title === 'Fiber technician')).toHaveLength(1);
   });
 
@@ -341,11 +341,7 @@ test.describe('publishing a job post', () => {
       .click();
     await onStep(page, '/bottom_bar_view');
     await expectAccessible(page);
-    const { accessToken } = await stub.signIn('company');
-    const mine = await request.get('/_kelvaro_api/api/v1/company/jobs?status=all&per_page=50', {
-      headers: { Authorization: `Bearer ${accessToken}` },
-    });
-    const { data } = (await mine.json()) as { data: { title: string }[] };
+    const data = await companyOffers<{ title: string }>(stub, request);
     expect(data.filter((o) => o.title === 'Fiber technician')).toHaveLength(1);
   });
 

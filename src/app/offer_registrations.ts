@@ -6,9 +6,14 @@ import { PostedJobService } from '../services/posted_job_service.ts';
 import { SponsorshipService } from '../services/sponsorship_service.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { ApiClient } from '../services/api_client.ts';
+import { registerShellApiServices } from '../bindings/shell_api_services.ts';
 
-/** The offer services and the app-wide jobs controller; a type that is present keeps its first instance. */
+/**
+ * The offer services and the app-wide jobs controller, over the services the signed-in screens
+ * share; a type that is present keeps its first instance.
+ */
 export function registerOfferServices(): void {
+  registerShellApiServices(Registry.find(ApiClient));
   Registry.put(() => new JobOfferService(Registry.find(ApiClient)), { type: JobOfferService });
   Registry.put(() => new PostedJobService(), { type: PostedJobService });
   Registry.put(() => new SponsorshipService(Registry.find(ApiClient)), { type: SponsorshipService });

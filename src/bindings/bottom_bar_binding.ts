@@ -1,14 +1,11 @@
 import { Registry } from '../framework/registry.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { JobOfferService } from '../services/job_offer_service.ts';
-import { registerShellApiServices } from './shell_api_services.ts';
 
 /** The registrations of the shell's route, made before the shell is built. */
 export class BottomBarBinding {
   dependencies(): void {
-    const api = Registry.find(ApiClient);
-    registerShellApiServices(api);
     // The root app's instance, when present, stays: its per-offer caches are the ones in use.
-    Registry.put(() => new JobOfferService(api), { type: JobOfferService });
+    Registry.put(() => new JobOfferService(Registry.find(ApiClient)), { type: JobOfferService });
   }
 }

@@ -6,8 +6,9 @@ import { ApplicationService } from '../services/application_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 
 /**
- * The services only the shell's screens (and the screens opened over it) use, registered once and
- * kept for the process: a shell opened again, or prepared and dropped, finds the first ones.
+ * The services only the signed-in screens use (the shell's, and those opened over it), registered
+ * with the offer registrations and kept for the process: a shell opened again, or prepared and
+ * dropped, finds the first ones.
  */
 export function registerShellApiServices(api: ApiClient): void {
   Registry.put(() => new CompanyService(api), { type: CompanyService, permanent: true });
