@@ -31,14 +31,15 @@ test('an English screen whose save fails says so in English', async ({ page, stu
   await screen
     .getByRole('button', { name: new RegExp(`^(${t('Add number')}|${t('Change number')})$`) })
     .click();
-  await stub.fault({ method: 'PUT', path: 'me', status: 500, times: 1 });
+  // The failed save is asked again five times before the app gives up and says so.
+  await stub.fault({ method: 'PUT', path: 'me', status: 500, times: 6 });
   await page.getByRole('dialog').getByRole('textbox').fill('+39 3331234567');
   await page
     .getByRole('dialog')
     .getByRole('button', { name: t('Save') })
     .click();
   const snack = page.locator('.kelvaro-plain-snackbar');
-  await expect(snack).toContainText(t('phoneUpdateFailed'));
+  await expect(snack).toContainText(t('phoneUpdateFailed'), { timeout: 25_000 });
   await expect(snack).toContainText(t('Error'));
   expect(await shownText(page)).not.toMatch(italian);
   expect(await shownText(page)).not.toMatch(/HTTP \d{3}|_kelvaro_api/);
