@@ -65,8 +65,10 @@ test.describe('lists shown again', () => {
     baseURL,
   }) => {
     const other = await SecondDevice.signIn(browser, baseURL!, 'company');
-    const offers = (await other.call('GET', 'company/jobs?status=all&per_page=20')) as Offer[];
-    const count = (status: string) => offers.filter((o) => o.status === status).length;
+    // The chips count what the server counts for each of them, every offer included.
+    const offers = (await other.call('GET', 'company/jobs?status=all&per_page=200')) as Offer[];
+    const count = (status: 'open' | 'closed') =>
+      offers.filter((o) => (status === 'open' ? ['open', 'visible'] : [status]).includes(o.status)).length;
     const target = offers.find((o) => o.status === 'open')!;
 
     await openShellAs(page, stub, 'company');

@@ -69,10 +69,10 @@ test.describe('owner edits of an offer', () => {
     expect(offer).toBeDefined();
     await launchAt(page, stub, 'company', offer);
     const pencil = (p: typeof page, section: string) =>
-      visiblePage(p)
-        .locator('section', { has: p.getByRole('heading', { name: t(section), exact: true }) })
-        .getByRole('button', { name: t('Edit job post') })
-        .first();
+      visiblePage(p).getByRole('button', {
+        name: t('job_tab_edit_section').replace('@section', t(section)),
+        exact: true,
+      });
 
     // Another device saves a new description meanwhile.
     const { accessToken } = await stub.signIn('company');
