@@ -333,7 +333,7 @@ test.describe('worker profile', () => {
     header.writeUInt8(6, 17);
     const chooser = page.waitForEvent('filechooser');
     await visiblePage(page)
-      .getByRole('button', { name: t('Edit profile'), exact: true })
+      .getByRole('button', { name: t('profile_photo_change'), exact: true })
       .click();
     await (
       await chooser

@@ -13,6 +13,11 @@ test.describe('custom-scheme links', () => {
     await passSplash(page);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
 
+    // A success return reads as received only while the server holds the order as paid.
+    const paid = await page.request.post('/_test/sponsorship/state', {
+      data: { job_id: 12, order: { status: 'paid' }, campaign: { status: 'active' } },
+    });
+    expect(paid.ok()).toBe(true);
     await sendLink(page, paymentReturn('success'));
     await expect(banner(page)).toContainText(t('company_job_sponsorship_payment_returned'));
     await expect(banner(page)).toContainText(t('company_job_sponsorship_payment_returned_body'));

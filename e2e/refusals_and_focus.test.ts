@@ -196,9 +196,10 @@ test('a server failure during a sign-in code check keeps the code and says the c
   const mailed = await mailedCode(request, twoFactor.email, 'two_factor_login');
   await code.fill(mailed);
 
-  await stub.fault({ method: 'POST', path: 'auth/two-factor/verify', status: 503, times: 1 });
+  // A failed check is asked again under its key five times before the sheet says it was not made.
+  await stub.fault({ method: 'POST', path: 'auth/two-factor/verify', status: 503, times: 6 });
   await codeSheet.getByRole('button', { name: t('twoFactorConfirmCode') }).click();
-  await expect(banner(page)).toContainText(t('twoFactorCheckNotMadeTitle'));
+  await expect(banner(page)).toContainText(t('twoFactorCheckNotMadeTitle'), { timeout: 25_000 });
   await expect(banner(page)).toContainText(t('twoFactorCheckNotMadeBody'));
   await expect(banner(page)).not.toContainText(t('twoFactorInvalidCodeBody'));
   await expect(code).toHaveValue(mailed);
