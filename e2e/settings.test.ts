@@ -210,7 +210,7 @@ test('the phone and the e-mail address change, and the new address needs a new s
     .getByRole('button', { name: new RegExp(`^(${t('Add number')}|${t('Change number')})$`) })
     .click();
   await page.getByRole('dialog').getByRole('textbox').fill(' +39 3331234567 ');
-  await page.getByRole('dialog').getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: t('Save'), exact: true }).click();
   await expect(page.locator('.kelvaro-plain-snackbar')).toContainText('Numero aggiornato');
   await expect(screen.getByText('+39 3331234567', { exact: true })).toBeVisible();
 
@@ -219,21 +219,21 @@ test('the phone and the e-mail address change, and the new address needs a new s
   const sheet = page.getByRole('dialog');
   const address = sheet.getByRole('textbox', { name: new RegExp(`^(Email|${escaped(t('Email'))})$`) });
   await address.fill('');
-  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await sheet.getByRole('button', { name: t('Save'), exact: true }).click();
   await expect(sheet.getByText(t('Please enter a valid email address.'), { exact: true })).toBeVisible();
   expect(await stub.requests({ path: 'me', method: 'PUT' })).toHaveLength(1);
   // Asked again under its key while the server fails, five times, before the app gives up.
   await stub.fault({ method: 'PUT', path: 'me', status: 500, times: 6 });
   await address.fill('worker-new@kelvaro.test');
   await sheet.getByLabel(t('currentPassword'), { exact: true }).fill(accounts.worker.password);
-  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await sheet.getByRole('button', { name: t('Save'), exact: true }).click();
   await expect
     .poll(async () => (await stub.requests({ path: 'me', method: 'PUT' })).length, { timeout: 25_000 })
     .toBe(7);
-  await expect(sheet.getByRole('button', { name: 'Save', exact: true })).toBeEnabled({ timeout: 25_000 });
+  await expect(sheet.getByRole('button', { name: t('Save'), exact: true })).toBeEnabled({ timeout: 25_000 });
   await expect(address).toHaveValue('worker-new@kelvaro.test');
 
-  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await sheet.getByRole('button', { name: t('Save'), exact: true }).click();
   const signIn = visiblePage(page);
   await expect(signIn).toHaveAttribute('data-route', '/login_view');
   await expect(signIn.getByRole('status')).toContainText('worker-new@kelvaro.test');

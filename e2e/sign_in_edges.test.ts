@@ -139,10 +139,8 @@ test('a sign-in whose answer was lost, tapped again, opens one session on the ph
   await stub.launch();
   await passSplash(page);
   await stub.fault({ method: 'POST', path: 'auth/login', loseAnswer: true, times: 1 });
+  // The lost answer is asked for again under the same key, and the server's replay signs in.
   await signIn(page, t, accounts.worker.email, accounts.worker.password);
-  await expect(banner(page)).toContainText(t('Sign in failed'));
-  await expect(signInButton(page, t)).toBeEnabled();
-  await signInButton(page, t).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
 
   const logins = await stub.requests({ path: 'auth/login' });
@@ -208,9 +206,7 @@ test.describe('registration', () => {
   }) => {
     await stub.fault({ method: 'POST', path: 'auth/register', loseAnswer: true, times: 1 });
     await fillForm(page, t, 'nina.persa@kelvaro.test');
-    await submit(page, t).click();
-    await expect(visiblePage(page).getByTestId('sign-up-feedback')).toBeVisible();
-    await expect(submit(page, t)).toBeEnabled();
+    // The lost answer is asked for again under the same key, and the server's replay signs in.
     await submit(page, t).click();
 
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/profile_onboarding_view');
