@@ -12,6 +12,7 @@ import { asNumber, asText, isJsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { ApiClient } from './api_client.ts';
 import { AuthService } from './auth_service.ts';
+import { newIntentKey } from '../utils/intent_key.ts';
 
 export const lastUploadKey = 'kelvaro_location_last_upload_v1';
 export const consentPromptedKey = 'kelvaro_location_consent_prompted_v1';
@@ -255,7 +256,7 @@ export class LocationTrackingService {
         platform: sentPlatform,
         app_version: `${this.version.versionName}+${this.version.buildNumber}`,
       };
-      await this.api.modernPost('me/location', body, { idempotencyKey: crypto.randomUUID() });
+      await this.api.modernPost('me/location', body, { idempotencyKey: newIntentKey() });
       if (run !== this.sessionRun) return;
       this.store().set(lastUploadKey, {
         latitude: position.latitude,

@@ -10,6 +10,7 @@ import { ApiClient } from './api_client.ts';
 import type { SessionHooks } from './auth_service.ts';
 import { AuthStorage } from './auth_storage.ts';
 import { statusOf } from './http/http_failure.ts';
+import { newIntentKey } from '../utils/intent_key.ts';
 
 export const pendingPushTokenKey = 'pending_fcm_token';
 export const registeredPushDeviceIdKey = 'registered_push_device_id';
@@ -111,7 +112,7 @@ export class PushDeviceService {
           device_id: PushDeviceService.installationId(),
           device_name: 'Android',
         },
-        { session, idempotencyKey: crypto.randomUUID() },
+        { session, idempotencyKey: newIntentKey() },
       );
       const answer = isJsonMap(response.body) ? response.body : {};
       const data = answer['data'];
@@ -193,7 +194,7 @@ export class PushDeviceService {
     try {
       await api.modernDelete(`push-devices/${id}`, {
         partOfSignOut: true,
-        idempotencyKey: crypto.randomUUID(),
+        idempotencyKey: newIntentKey(),
       });
       return true;
     } catch (error) {

@@ -12,6 +12,7 @@ import { log } from '../utils/logger.ts';
 import type { ApiClient } from './api_client.ts';
 import { pathId } from './api_client.ts';
 import { currentSessionToken } from './session_state.ts';
+import { newIntentKey } from '../utils/intent_key.ts';
 
 /** Where a list of offers was loaded; impressions are counted per source. */
 export type ImpressionSource =
@@ -104,7 +105,7 @@ export class SponsorshipService {
       await this.api.modernPost(
         eventsPath,
         { job_post_id: jobId, event_type: eventType, source },
-        { idempotencyKey: crypto.randomUUID() },
+        { idempotencyKey: newIntentKey() },
       );
     } catch (error) {
       this.sentEventKeys.delete(key);
@@ -137,7 +138,7 @@ export class SponsorshipService {
     };
     if (!(await Nav.whenPreparedSettled())) return forget();
     try {
-      await this.api.modernPost(eventsPath, { events: batch }, { idempotencyKey: crypto.randomUUID() });
+      await this.api.modernPost(eventsPath, { events: batch }, { idempotencyKey: newIntentKey() });
     } catch (error) {
       forget();
       log.debug(`[Sponsorship] ${batch.length} impressions from ${source} not sent:`, error);

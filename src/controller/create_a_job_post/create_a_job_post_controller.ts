@@ -7,7 +7,8 @@ import type { ProfessionModel } from '../../model/profession_model.ts';
 import { keyValueStore, type KeyValueStore } from '../../platform/key_value_store.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { HttpFailure, statusOf } from '../../services/http/http_failure.ts';
-import { newIntentKey, SendIntent } from '../../services/http/send_intent.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
+import { newIntentKey } from '../../utils/intent_key.ts';
 import { JobPostCatalogService } from '../../services/job_post_catalog_service.ts';
 import {
   JobPostPublicationService,

@@ -13,6 +13,7 @@ import { OnboardingService } from '../../services/onboarding_service.ts';
 import { UpdateService, type UpdateCheckContext } from '../../services/update_service.ts';
 import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
+import { newIntentKey } from '../../utils/intent_key.ts';
 
 /**
  * The automatic sign-in waits this long after the remembered credentials are in the fields; it
@@ -192,7 +193,7 @@ export class LoginController extends Controller {
    */
   private async signInOnce(email: string, password: string): Promise<boolean> {
     const content = `${email}\n${password}`;
-    if (this.unanswered?.content !== content) this.unanswered = { content, key: crypto.randomUUID() };
+    if (this.unanswered?.content !== content) this.unanswered = { content, key: newIntentKey() };
     try {
       const signedIn = await this.auth.login(email, password, { idempotencyKey: this.unanswered.key });
       this.unanswered = null;

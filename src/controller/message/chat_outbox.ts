@@ -3,7 +3,8 @@ import type { Message } from '../../model/message.ts';
 import type { ChatUnsentStore, UnsentMessage } from '../../services/chat_unsent_store.ts';
 import type { MessageService } from '../../services/message_service.ts';
 import { DateTime } from '../../utils/date_time.ts';
-import { deliver, newSendKey, sendsInFlight, unsentOf, type SendOutcome } from './chat_sends.ts';
+import { newIntentKey } from '../../utils/intent_key.ts';
+import { deliver, sendsInFlight, unsentOf, type SendOutcome } from './chat_sends.ts';
 import type { ConversationStore, Outgoing, ReadingOutcome } from './conversation_store.ts';
 
 /** The most characters the server takes in one message (after trimming). */
@@ -54,7 +55,7 @@ export class ChatOutbox {
           id: stored.id,
           text: stored.content,
           createdAt,
-          key: stored.key || newSendKey(),
+          key: stored.key || newIntentKey(),
           phase: inFlight ? 'sending' : stored.unverified ? 'checking' : 'failed',
           unverified: stored.unverified,
           mayLand: stored.mayLand,
@@ -83,7 +84,7 @@ export class ChatOutbox {
       id,
       text,
       createdAt: DateTime.now().toUtc(),
-      key: newSendKey(),
+      key: newIntentKey(),
       phase: 'sending',
       unverified: true,
       mayLand: true,

@@ -59,10 +59,3 @@ export function deliver(
   sendsInFlight.set(message.id, run);
   return run;
 }
-
-/** A fresh key for one typed message, kept with it until the server has it. */
-export function newSendKey(): string {
-  // getRandomValues works outside secure contexts too, unlike randomUUID.
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}

@@ -4,7 +4,8 @@ import { Controller } from '../../framework/controller.ts';
 import { Registry } from '../../framework/registry.ts';
 import { batch, rx, rxList, rxMap, rxSet, type RxList } from '../../framework/rx.ts';
 import { fieldErrorsOf } from '../../services/http/field_errors.ts';
-import { newIntentKey, SendIntent } from '../../services/http/send_intent.ts';
+import { SendIntent } from '../../services/http/send_intent.ts';
+import { newIntentKey } from '../../utils/intent_key.ts';
 import { sendSettled } from '../../services/http/send_settled.ts';
 import type { Education, License, Skill, WorkExperience } from '../../model/qualification.ts';
 import {

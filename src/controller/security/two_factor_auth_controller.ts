@@ -11,7 +11,8 @@ import {
   type TwoFactorChallenge,
 } from '../../services/account_two_factor_service.ts';
 import { AuthService } from '../../services/auth_service.ts';
-import { isUnknownOutcome, newIntentKey, SendIntent } from '../../services/http/send_intent.ts';
+import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
+import { newIntentKey } from '../../utils/intent_key.ts';
 import { failureText } from '../../services/http/failure_text.ts';
 
 const genericFailure = 'Please check your input and try again.';

@@ -1,4 +1,5 @@
 import { isUnknownOutcome } from './http_failure.ts';
+import { newIntentKey } from '../../utils/intent_key.ts';
 
 export { isUnknownOutcome };
 
@@ -46,10 +47,4 @@ export class SendIntent {
   done(): void {
     this.kept = null;
   }
-}
-
-/** A key for a new thing asked; `crypto.randomUUID` is missing outside secure contexts. */
-export function newIntentKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
