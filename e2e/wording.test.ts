@@ -290,11 +290,11 @@ test.describe('in Italian', () => {
     const saves = visiblePage(page).getByRole('button', {
       name: new RegExp(`^(${t('Save this job')}|${t('Saved job')})$`),
     });
-    await expect(saves.first()).toBeVisible();
+    // The header's bookmark and the one beside Apply, which comes with the offer's details.
+    await expect(saves).toHaveCount(2);
     const icons = await saves.evaluateAll((all) =>
       all.map((b) => b.querySelector('svg')?.getAttribute('data-icon')),
     );
-    expect(icons).toHaveLength(2);
     expect(icons.every((icon) => icon === 'bookmark_rounded' || icon === 'bookmark_border_rounded')).toBe(
       true,
     );
