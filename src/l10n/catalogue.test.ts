@@ -29,8 +29,8 @@ describe('the catalogue', () => {
     }
   });
 
-  it('holds the same 1,765 keys in every locale, in one order', () => {
-    expect(texts('en_US').size).toBe(1765);
+  it('holds the same 1,768 keys in every locale, in one order', () => {
+    expect(texts('en_US').size).toBe(1768);
     for (const code of supportedLocaleCodes) expect([code, keysOf(code)]).toEqual([code, keysOf('en_US')]);
   });
 

@@ -1,10 +1,10 @@
 import { primaryColor, whiteColor, withOpacity } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
-import { Icon, bookmarkBorderRounded, bookmarkRounded } from '../../gen/icons.ts';
+import { Icon } from '../../gen/icons.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { placeRounded } from './job_card_icons.ts';
 import { darkChips, darkSalary, distanceLabel, workplaceLine } from './job_card_parts.ts';
-import { JobCardChips, JobCardHeader } from './job_card_rows.tsx';
+import { JobCardChips, JobCardHeader, savedGlyph } from './job_card_rows.tsx';
 import './job_cards.css';
 
 export interface JobCardDarkProps {
@@ -12,8 +12,8 @@ export interface JobCardDarkProps {
   width?: number;
   job: JobOffer;
   onTap: () => void;
-  /** The offer is saved. */
-  isBookmarked: boolean;
+  /** The offer is saved; null while not known. */
+  isBookmarked: boolean | null;
   onBookmarkTap: () => void;
   /** A CSS margin; none by default. */
   margin?: string;
@@ -50,7 +50,7 @@ export function JobCardDark({
         isSaved={isBookmarked}
         onSaveTap={onBookmarkTap}
       >
-        <Icon icon={isBookmarked ? bookmarkRounded : bookmarkBorderRounded} size={24} color={whiteColor} />
+        <Icon icon={savedGlyph(isBookmarked)} size={24} color={whiteColor} />
       </JobCardHeader>
       {job.isSponsored || chips.length > 0 ? (
         <JobCardChips job={job} chips={chips} variant="dark" />

@@ -6,19 +6,19 @@ import {
   withOpacity,
 } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
-import { bookmarkBorderRounded, bookmarkRounded, Icon, type IconGlyph } from '../../gen/icons.ts';
+import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { relativeAge } from '../../utils/relative_time.ts';
 import { businessRounded, paymentsOutlined, placeRounded } from './job_card_icons.ts';
 import { distanceLabel, lightChips, lightSalary, statusChip, workplaceLine } from './job_card_parts.ts';
-import { JobCardChips, JobCardHeader } from './job_card_rows.tsx';
+import { JobCardChips, JobCardHeader, savedGlyph } from './job_card_rows.tsx';
 import './job_cards.css';
 
 export interface JobCardLightProps {
   job: JobOffer;
-  /** The offer is in the user's saved list. */
-  isFavorite: boolean;
+  /** The offer is in the user's saved list; null while not known. */
+  isFavorite: boolean | null;
   onFavoriteTap: () => void;
   onTap: () => void;
 }
@@ -74,9 +74,9 @@ export function JobCardLight({ job, isFavorite, onFavoriteTap, onTap }: JobCardL
         onSaveTap={onFavoriteTap}
       >
         <Icon
-          icon={isFavorite ? bookmarkRounded : bookmarkBorderRounded}
+          icon={savedGlyph(isFavorite)}
           size={22}
-          color={isFavorite ? primaryColor : mainTextColor}
+          color={isFavorite === false ? mainTextColor : primaryColor}
         />
       </JobCardHeader>
       <JobCardChips job={job} chips={chips} variant="light" />

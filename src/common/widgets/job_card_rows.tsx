@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { primaryColor, whiteColor, withOpacity } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
+import { bookmarkBorderRounded, bookmarkRounded, errorOutline, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { avatarImageUrl } from '../../widgets/image_source_url.ts';
@@ -13,11 +14,23 @@ export interface JobCardHeaderProps {
   job: JobOffer;
   titleColor: string;
   companyColor: string;
-  /** The offer is saved: the toggle reads "Saved" and is pressed. */
-  isSaved: boolean;
+  /** The offer is saved: the toggle reads "Saved" and is pressed; null while not known. */
+  isSaved: boolean | null;
   onSaveTap: () => void;
   /** The toggle's icon. */
   children: ComponentChildren;
+}
+
+/** The name of a save toggle: a mark not known reads as such, and its tap reads it again. */
+export function savedLabel(isSaved: boolean | null): string {
+  if (isSaved === null) return tr('saved_state_unknown');
+  return tr(isSaved ? 'Saved job' : 'Save this job');
+}
+
+/** The glyph of a save toggle. */
+export function savedGlyph(isSaved: boolean | null): IconGlyph {
+  if (isSaved === null) return errorOutline;
+  return isSaved ? bookmarkRounded : bookmarkBorderRounded;
 }
 
 /** The avatar, title and company of a card, with the save toggle, whose tap does not open the card. */
@@ -44,8 +57,8 @@ export function JobCardHeader({
       <button
         type="button"
         class="job-card__icon-button"
-        aria-label={tr(isSaved ? 'Saved job' : 'Save this job')}
-        aria-pressed={isSaved}
+        aria-label={savedLabel(isSaved)}
+        aria-pressed={isSaved ?? undefined}
         onClick={(event) => {
           event.stopPropagation();
           onSaveTap();

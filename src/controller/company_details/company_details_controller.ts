@@ -9,7 +9,7 @@ import { AuthService } from '../../services/auth_service.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { log } from '../../utils/logger.ts';
-import { SendIntent } from '../../services/http/send_intent.ts';
+import { isUnknownOutcome, SendIntent } from '../../services/http/send_intent.ts';
 
 const maxFollowers = 1_000_000;
 export const clampFollowerCount = (count: number) => Math.min(maxFollowers, Math.max(0, count));
@@ -34,10 +34,15 @@ export class CompanyDetailsController extends Controller {
   readonly benefits = rxList<BenefitModel>();
   readonly isJobsLoading = rx(false);
   readonly isBenefitsLoading = rx(false);
-  readonly isFollowing = rx(false);
+  /** Null while the follow state is not known: before the followed list is read, or after it failed. */
+  readonly isFollowing = rx<boolean | null>(null);
   readonly isFollowBusy = rx(false);
+  /** The followed list is on its way. */
+  readonly isFollowReading = rx(false);
   private readonly followIntent = new SendIntent();
-  readonly followersCount = rx(0);
+  private followReading: Promise<void> | null = null;
+  /** Null once a read of it failed after a follow change it could not count. */
+  readonly followersCount = rx<number | null>(0);
 
   private readonly jobs: JobOfferService;
   private readonly companies: CompanyService;
@@ -142,38 +147,73 @@ export class CompanyDetailsController extends Controller {
     }
   }
 
-  async fetchFollowState(): Promise<void> {
+  /** Reads whether the user follows the company; a failed read leaves it unknown. */
+  fetchFollowState(): Promise<void> {
     if (this.companyId < 1 || this.isOwner || !this.auth?.currentUser.value) {
       this.isFollowing.value = false;
-      return;
+      return Promise.resolve();
     }
+    this.followReading ??= this.readFollowState().finally(() => {
+      this.followReading = null;
+      this.isFollowReading.value = false;
+    });
+    return this.followReading;
+  }
+
+  private async readFollowState(): Promise<void> {
+    this.isFollowReading.value = true;
     try {
       const followed = await this.companies.fetchCompaniesIFollow();
       this.isFollowing.value = followed.some((c) => c.id === this.companyId);
     } catch (error) {
       log.info('[CompanyDetailsController] follow state failed:', error);
-      this.isFollowing.value = false;
+      this.isFollowing.value = null;
     }
   }
 
-  /** Changes the follow state once the server agreed; a failure reaches the caller. */
+  /**
+   * Changes the follow state once the server agreed; a failure reaches the caller. A tap while
+   * the state is read waits for it and asks to follow; a tap on an unknown state reads it again.
+   * A change from or to an unknown state reads the count again rather than counting it.
+   */
   async toggleFollow(): Promise<void> {
     if (this.companyId <= 0 || this.isOwner || this.isFollowBusy.peek()) return;
+    const reading = this.followReading;
+    if (reading === null && this.isFollowing.peek() === null) return this.fetchFollowState();
     this.isFollowBusy.value = true;
-    const wasFollowing = this.isFollowing.peek();
     try {
-      await this.followIntent.send(!wasFollowing, (key) =>
-        this.companies.setFollowing(this.companyId, !wasFollowing, key),
-      );
-      batch(() => {
-        this.isFollowing.value = !wasFollowing;
-        this.followersCount.value = clampFollowerCount(this.followersCount.peek() + (wasFollowing ? -1 : 1));
-      });
-    } catch (error) {
-      log.info('[CompanyDetailsController] toggle follow failed:', error);
-      throw error;
+      if (reading) await reading;
+      const was = this.isFollowing.peek();
+      // The button read "Follow" while the list was on its way.
+      const want = reading ? true : !was;
+      if (was === want) return;
+      try {
+        await this.followIntent.send(want, (key) => this.companies.setFollowing(this.companyId, want, key));
+      } catch (error) {
+        log.info('[CompanyDetailsController] toggle follow failed:', error);
+        // Without an answer the server may hold either state: both are read again.
+        if (isUnknownOutcome(error)) {
+          this.isFollowing.value = null;
+          void this.fetchFollowState();
+          void this.refreshFollowersCount();
+        }
+        throw error;
+      }
+      this.isFollowing.value = want;
+      const count = this.followersCount.peek();
+      if (was === null || count === null) await this.refreshFollowersCount();
+      else this.followersCount.value = clampFollowerCount(count + (want ? 1 : -1));
     } finally {
       this.isFollowBusy.value = false;
+    }
+  }
+
+  private async refreshFollowersCount(): Promise<void> {
+    try {
+      this.followersCount.value = await this.companies.fetchFollowersCount(this.companyId);
+    } catch (error) {
+      log.info('[CompanyDetailsController] follower count failed:', error);
+      this.followersCount.value = null;
     }
   }
 }

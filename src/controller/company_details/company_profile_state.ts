@@ -28,12 +28,14 @@ const openChatThroughNav = (me: number, company: User) =>
 /**
  * The company tab's own state: the follower count (kept here, moved by the follow outcome) and
  * the follow and message actions. The follow state itself is the shared "follow_<id>" holder's.
+ * A count or a follow state whose read failed is null, never a number or "not followed".
  */
 export class CompanyProfileState {
-  readonly followersCount = rx(0);
+  readonly followersCount = rx<number | null>(null);
   private readonly companies: CompanyService;
   private readonly authOverride: AuthService | null | undefined;
   private readonly openChat: (me: number, company: User) => void;
+  private counting: Promise<void> | null = null;
 
   constructor(
     readonly company: User,
@@ -55,33 +57,29 @@ export class CompanyProfileState {
   }
 
   /**
-   * The count, then whether the user follows. The followed list is asked only of a signed-in
-   * visitor (it always fails signed out, and an owner cannot follow itself), and its failure
-   * leaves the count it did not fetch as it is.
+   * The count and whether the user follows, read side by side. The followed list is asked only of
+   * a signed-in visitor (it always fails signed out, and an owner cannot follow itself).
    */
   async loadFollowState(): Promise<void> {
-    try {
-      this.followersCount.value = await this.companies.fetchFollowersCount(this.company.id);
-    } catch (error) {
-      log.info('[CompanyProfileTabs] follower count failed:', error);
-      this.followersCount.value = 0;
-      this.follow.isFollowing.value = false;
-      return;
-    }
-    if (!this.currentUser || this.isOwner) {
-      this.follow.isFollowing.value = false;
-      return;
-    }
-    const toggledBefore = this.follow.lastToggleAt;
-    try {
-      const followed = await this.companies.fetchCompaniesIFollow();
-      // A tap made while the list was on its way is newer than the list.
-      if (this.follow.lastToggleAt !== toggledBefore) return;
-      this.follow.isFollowing.value = followed.some((c) => c.id === this.company.id);
-    } catch (error) {
-      log.info('[CompanyProfileTabs] followed companies failed:', error);
-      if (this.follow.lastToggleAt === toggledBefore) this.follow.isFollowing.value = false;
-    }
+    const follows =
+      !this.currentUser || this.isOwner
+        ? this.follow.settle(false)
+        : this.follow.readFollowState(this.company.id);
+    await Promise.all([this.readCount(), follows]);
+  }
+
+  private readCount(): Promise<void> {
+    this.counting ??= this.companies
+      .fetchFollowersCount(this.company.id)
+      .then(
+        (count) => void (this.followersCount.value = count),
+        (error: unknown) => {
+          log.info('[CompanyProfileTabs] follower count failed:', error);
+          this.followersCount.value = null;
+        },
+      )
+      .finally(() => (this.counting = null));
+    return this.counting;
   }
 
   private warnSignedOut(): void {
@@ -92,11 +90,19 @@ export class CompanyProfileState {
     if (this.follow.isBusy.peek()) return;
     if (!this.currentUser) return this.warnSignedOut();
     try {
-      const before = this.follow.isFollowing.peek();
-      await this.follow.toggle(this.company.id);
-      const after = this.follow.isFollowing.peek();
-      if (after !== before)
-        this.followersCount.value = clampFollowerCount(this.followersCount.peek() + (after ? 1 : -1));
+      const change = await this.follow.toggle(this.company.id);
+      // A count on its way may or may not hold the change: it is taken as it comes.
+      if (this.counting) return void (await this.counting);
+      const count = this.followersCount.peek();
+      if (change === null) {
+        // A tap on the unknown state reads the follow state again, and a count that failed too.
+        if (count === null) await this.readCount();
+        return;
+      }
+      const { from, to } = change;
+      if (from === to) return;
+      if (from === null || to === null || count === null) await this.readCount();
+      else this.followersCount.value = clampFollowerCount(count + (to ? 1 : -1));
     } catch (error) {
       log.info('[CompanyProfileTabs] follow failed:', error);
       AppSnack.error(tr('Error'), tr('Unable to update details'));

@@ -160,6 +160,11 @@ export class JobsController extends Controller {
     return savedOffers.isSaved(id);
   }
 
+  /** The offer's bookmark as drawn: null when the saved offers' read failed and nothing told it since. */
+  savedState(id: number): boolean | null {
+    return savedOffers.stateOf(id);
+  }
+
   /** Reloads the shared ids; emptied without a session, kept as they were on a failure. */
   async fetchFavoriteJobIds(): Promise<void> {
     (await this.requestFavoriteJobIds())();
@@ -182,13 +187,15 @@ export class JobsController extends Controller {
 
   /**
    * Flips the offer's bookmark on screen at once and brings the server to the state of the last
-   * tap; a failure puts back the state the server holds.
+   * tap; a failure puts back the state the server holds. A tap on a mark that is not known reads
+   * the saved offers again rather than guess which way it goes.
    */
   toggleFavorite(id: number): Promise<void> {
     if (!this.hasToken) {
       warnSavingSignedOut();
       return Promise.resolve();
     }
+    if (savedOffers.stateOf(id) === null) return this.fetchFavoriteJobIds();
     return savedOffers.toggle(id, this.jobs);
   }
 
@@ -378,9 +385,14 @@ export class JobsController extends Controller {
     return this.applying.closedJobIds;
   }
 
-  /** The offers the signed-in user applied to; emptied without a session or on a failure. */
+  /** The offers the signed-in user applied to; emptied without a session, kept through a failure. */
   fetchAppliedJobs(): Promise<void> {
     return this.applying.fetchAppliedJobs();
+  }
+
+  /** Whether the user applied to offer `jobId`; null when the applied offers' read failed (observable). */
+  appliedState(jobId: number): boolean | null {
+    return this.applying.appliedState(jobId);
   }
 
   /**

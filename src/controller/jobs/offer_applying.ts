@@ -1,4 +1,4 @@
-import { rxList } from '../../framework/rx.ts';
+import { batch, rx, rxList } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
@@ -28,6 +28,8 @@ export class OfferApplying {
   readonly hiredJobIds = rxList<number>();
   /** Offers the server said take no applications (paused, closed or gone since they were shown). */
   readonly closedJobIds = rxList<number>();
+  /** The last read of the applied offers failed: an offer not among them may still be applied to. */
+  readonly appliedReadFailed = rx(false);
   private isApplying = false;
   /** The application being sent to each offer: a Retry of it carries the same key. */
   private readonly intents = new Map<number, SendIntent>();
@@ -37,25 +39,38 @@ export class OfferApplying {
     private readonly applications: () => ApplicationService,
   ) {}
 
-  /** Reloads the applied offers; emptied without a session or on a failure. */
+  /**
+   * Reloads the applied offers; emptied without a session. A failed read keeps what was known and
+   * says so, for an empty list would read "not applied".
+   */
   async fetchAppliedJobs(): Promise<void> {
     if (!this.host.hasToken()) {
-      this.appliedJobIds.clear();
-      this.hiredJobIds.clear();
+      batch(() => {
+        this.appliedJobIds.clear();
+        this.hiredJobIds.clear();
+        this.appliedReadFailed.value = false;
+      });
       return;
     }
     const service = this.applications();
     try {
       const { ids, hiredIds } = await service.fetchAppliedOffers(this.host.userId());
-      if (!this.host.isClosed()) {
-        this.appliedJobIds.replace(ids);
-        this.hiredJobIds.replace(hiredIds);
-      }
+      if (!this.host.isClosed())
+        batch(() => {
+          this.appliedJobIds.replace(ids);
+          this.hiredJobIds.replace(hiredIds);
+          this.appliedReadFailed.value = false;
+        });
     } catch (error) {
       log.info('[JobsController] applications failed:', failureText(error));
-      this.appliedJobIds.clear();
-      this.hiredJobIds.clear();
+      this.appliedReadFailed.value = true;
     }
+  }
+
+  /** Whether the user applied to offer `jobId`, or null when the read failed and it is not among the known ones. */
+  appliedState(jobId: number): boolean | null {
+    if (this.appliedJobIds.value.includes(jobId)) return true;
+    return this.appliedReadFailed.value ? null : false;
   }
 
   /**

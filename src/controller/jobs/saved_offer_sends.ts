@@ -12,6 +12,7 @@ export interface SavedOffersState {
   readonly wanted: Map<number, boolean>;
   show(id: number, saved: boolean): void;
   markUnread(): void;
+  noteSettled(id: number): void;
 }
 
 /** The saves and unsaves of the saved offers, loaded with the first bookmark tap. */
@@ -30,12 +31,14 @@ export class SavedOfferSends {
         const next = this.offers.wanted.get(id) === true;
         await this.send(id, next, calls);
         saved = next;
+        this.offers.noteSettled(id);
       }
       if (saved === serverSaved) return;
       if (saved) AppSnack.success(tr('snackFavoriteAddedTitle'), tr('snackFavoriteAddedMessage'));
       else AppSnack.info(tr('snackFavoriteRemovedTitle'), tr('snackFavoriteRemovedMessage'));
     } catch (error) {
       log.info('[SavedOffers] bookmark failed:', failureText(error));
+      if (!isUnknownOutcome(error)) this.offers.noteSettled(id);
       this.offers.wanted.delete(id);
       this.offers.show(id, saved);
       await this.settle(id, error, calls);
@@ -68,6 +71,7 @@ export class SavedOfferSends {
       batch(() => {
         this.offers.ids.replace(ids);
         for (const [other, wanted] of this.offers.wanted) this.offers.show(other, wanted);
+        this.offers.noteSettled(id);
       });
       this.intents.delete(id);
     } catch (readError) {
@@ -80,6 +84,7 @@ export class SavedOfferSends {
     try {
       await this.send(id, true, calls);
       this.offers.show(id, true);
+      this.offers.noteSettled(id);
       AppSnack.success(tr('snackFavoriteAddedTitle'), tr('snackFavoriteAddedMessage'));
     } catch (error) {
       log.info('[SavedOffers] save failed:', failureText(error));
@@ -91,6 +96,7 @@ export class SavedOfferSends {
     try {
       await this.send(id, false, calls);
       this.offers.show(id, false);
+      this.offers.noteSettled(id);
       AppSnack.info(tr('snackFavoriteRemovedTitle'), tr('snackFavoriteRemovedMessage'));
     } catch (error) {
       log.info('[SavedOffers] unsave failed:', failureText(error));

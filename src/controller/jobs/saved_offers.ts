@@ -1,4 +1,4 @@
-import { rxList, batch, type RxList } from '../../framework/rx.ts';
+import { rx, rxList, rxSet, batch, type RxList } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { log } from '../../utils/logger.ts';
@@ -31,6 +31,10 @@ class SavedOffers {
   private sending: Promise<SavedOfferSends> | null = null;
   // Whether the ids are the server's: false until a read succeeds, and again after a failed one.
   private read = false;
+  /** The last read failed: a mark no answer settled since is not known (observable). */
+  readonly readFailed = rx(false);
+  /** Offers whose mark an answer to a save or unsave settled since the last read. */
+  readonly settled = rxSet<number>();
 
   get isRead(): boolean {
     return this.read;
@@ -40,6 +44,18 @@ class SavedOffers {
     return this.ids.includes(id);
   }
 
+  /** The offer's mark, or null when the read failed and nothing since told it (observable). */
+  stateOf(id: number): boolean | null {
+    const saved = this.ids.value.includes(id);
+    if (!this.readFailed.value || this.settled.value.has(id) || this.wanted.has(id)) return saved;
+    return null;
+  }
+
+  /** The mark is the server's: an answer to a save or unsave of it came. */
+  noteSettled(id: number): void {
+    if (this.readFailed.peek()) this.settled.add(id);
+  }
+
   show(id: number, saved: boolean): void {
     if (saved && !this.ids.includes(id)) this.ids.add(id);
     else if (!saved) this.ids.remove(id);
@@ -47,7 +63,11 @@ class SavedOffers {
 
   /** Empties the ids without asking the server (the session is gone). */
   clear(): void {
-    this.ids.clear();
+    batch(() => {
+      this.ids.clear();
+      this.readFailed.value = false;
+      this.settled.clear();
+    });
     this.read = false;
   }
 
@@ -64,13 +84,15 @@ class SavedOffers {
           // A toggle still on its way keeps the state it shows.
           for (const [id, saved] of this.wanted) this.show(id, saved);
           this.read = true;
+          this.readFailed.value = false;
+          this.settled.clear();
         });
     } catch (error) {
       return () => {
         // The ids known so far stay: a failed read is not "nothing saved". The next list that
         // loads reads them again.
         log.info('[SavedOffers] saved offers failed:', failureText(error));
-        this.read = false;
+        this.markUnread();
       };
     }
   }
@@ -108,6 +130,10 @@ class SavedOffers {
   /** The ids are not the server's until they are read again. */
   markUnread(): void {
     this.read = false;
+    batch(() => {
+      this.readFailed.value = true;
+      this.settled.clear();
+    });
   }
 
   async add(id: number, calls: SavedOfferCalls): Promise<void> {

@@ -14,11 +14,13 @@ import { Registry } from '../../framework/registry.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { rereadOfferAfterApplying } from '../../controller/jobs/offer_reread.ts';
 import { usePut, useRouteArgs } from '../../framework/hooks.ts';
-import { bookmarkBorderRounded, bookmarkRounded, Icon, type IconGlyph } from '../../gen/icons.ts';
+import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { openJobApplications } from '../job_applications/open_job_applications.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
 import { showApplyJobBottomSheet } from './apply_job_sheet.tsx';
+import { savedGlyph, savedLabel } from '../../common/widgets/job_card_rows.tsx';
+import { useIsSaved } from './use_is_saved.ts';
 import { headerFacts, type HeaderFactKind } from './job_header_facts.ts';
 import {
   categoryRounded,
@@ -93,18 +95,18 @@ function toggleSaved(controller: JobsController): void {
 }
 
 function TopBarSave({ controller }: ControllerProps) {
-  const isSaved = controller.favoriteJobIds.value.includes(controller.jobId);
-  const label = tr(isSaved ? 'Saved job' : 'Save this job');
+  const isSaved = useIsSaved(controller, controller.jobId);
+  const label = savedLabel(isSaved);
   return (
     <button
       type="button"
       class="kelvaro-icon-button"
       aria-label={label}
       title={label}
-      aria-pressed={isSaved}
+      aria-pressed={isSaved ?? undefined}
       onClick={() => toggleSaved(controller)}
     >
-      <Icon icon={isSaved ? bookmarkRounded : bookmarkBorderRounded} size={20} color={primaryColor} />
+      <Icon icon={savedGlyph(isSaved)} size={20} color={primaryColor} />
     </button>
   );
 }
@@ -225,12 +227,24 @@ function openApplicants(job: JobOffer): void {
 function StickyJobActionButtons({ controller }: ControllerProps) {
   const job = controller.currentJob.value;
   const owns = controller.ownsCurrentJob;
-  const applied = controller.appliedJobIds.value.includes(controller.jobId);
+  const applied = controller.appliedState(controller.jobId);
   let main;
   if (owns) {
     main = (
       <button type="button" class="kelvaro-button" onClick={() => job && openApplicants(job)}>
         {tr('View applicants')}
+      </button>
+    );
+  } else if (applied === null) {
+    // Not known whether the user applied: neither Apply nor "already applied", but a read again.
+    main = (
+      <button
+        type="button"
+        class="kelvaro-button"
+        aria-label={tr('applied_state_unknown')}
+        onClick={() => void controller.fetchAppliedJobs()}
+      >
+        {tr('Retry')}
       </button>
     );
   } else if (applied) {
@@ -275,18 +289,19 @@ function StickyJobActionButtons({ controller }: ControllerProps) {
 }
 
 function SaveAndReportActions({ controller }: ControllerProps) {
-  const isSaved = controller.favoriteJobIds.value.includes(controller.jobId);
+  const isSaved = useIsSaved(controller, controller.jobId);
   return (
     <div class="jobs-details__action-row">
       <button
         type="button"
         class="jobs-details__outlined"
-        aria-pressed={isSaved}
+        aria-pressed={isSaved ?? undefined}
+        aria-label={isSaved === null ? savedLabel(isSaved) : undefined}
         style={AppStyle.description2Font14SemiBold(primaryColor)}
         onClick={() => toggleSaved(controller)}
       >
-        <Icon icon={isSaved ? bookmarkRounded : bookmarkBorderRounded} size={20} color={primaryColor} />
-        {tr(isSaved ? 'Saved job' : 'Save this job')}
+        <Icon icon={savedGlyph(isSaved)} size={20} color={primaryColor} />
+        {isSaved === null ? tr('Retry') : savedLabel(isSaved)}
       </button>
       <button
         type="button"

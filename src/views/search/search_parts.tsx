@@ -97,7 +97,7 @@ interface ResultRowProps extends ResultListProps {
 
 function SearchResultRow({ offer, controller, jobs }: ResultRowProps) {
   // Only the row whose saved state flips re-renders when the saved ids change.
-  const isSaved = useComputed(() => jobs.favoriteJobIds.value.includes(offer.id)).value;
+  const isSaved = useComputed(() => jobs.savedState(offer.id)).value;
   return (
     <li class="search-results__row">
       <JobCardLight

@@ -101,7 +101,7 @@ export function WhatWeDoBlock({ entry }: { entry: WhatWeDoModel }) {
 }
 
 /** "Follower" at exactly 1, else "Followers". */
-export const followersLabel = (count: number) => tr(count === 1 ? 'Follower' : 'Followers');
+export const followersLabel = (count: number | null) => tr(count === 1 ? 'Follower' : 'Followers');
 
 export interface CompanyCounter {
   readonly label: string;
@@ -140,17 +140,24 @@ export function openProfileEditor(): void {
 
 export interface CompanyActionsProps {
   isOwner: boolean;
-  isFollowing: boolean;
+  /** Null while not known: the list is being read, or its read failed. */
+  isFollowing: boolean | null;
   isFollowBusy: boolean;
+  /** The follow state is being read: a tap waits for it. */
+  isFollowReading: boolean;
   onFollow: () => void;
   onMessage: () => void;
 }
+
+/** A count whose read failed. */
+export const unknownCount = '–';
 
 /** The owner's "Company account" and "Edit profile", or a visitor's follow and message buttons. */
 export function CompanyActions({
   isOwner,
   isFollowing,
   isFollowBusy,
+  isFollowReading,
   onFollow,
   onMessage,
 }: CompanyActionsProps) {
@@ -163,23 +170,29 @@ export function CompanyActions({
         </button>
       </div>
     );
+  // A state whose read failed is neither: the button reads it again.
+  const unknown = isFollowing === null && !isFollowReading;
+  const spinning = isFollowBusy || (isFollowing === null && isFollowReading);
+  const label = unknown ? tr('follow_state_unknown') : tr(isFollowing ? 'Followed' : 'Follow');
   return (
     <div class="jobs-details__action-row">
       <button
         type="button"
         class="jobs-details__outlined"
-        aria-pressed={isFollowing}
-        aria-busy={isFollowBusy}
-        aria-label={tr(isFollowing ? 'Followed' : 'Follow')}
+        aria-pressed={isFollowing ?? undefined}
+        aria-busy={spinning}
+        aria-label={label}
         disabled={isFollowBusy}
         style={AppStyle.description2Font14SemiBold(primaryColor)}
         onClick={onFollow}
       >
-        {/* While the change is on its way the spinner takes the label's place. */}
-        {isFollowBusy ? (
+        {/* While the state or the change is on its way the spinner takes the label's place. */}
+        {spinning ? (
           <span class="jobs-sheet__spinner jobs-sheet__spinner--dark" aria-hidden="true" />
+        ) : unknown ? (
+          tr('Retry')
         ) : (
-          tr(isFollowing ? 'Followed' : 'Follow')
+          label
         )}
       </button>
       <button type="button" class="kelvaro-button" onClick={onMessage}>

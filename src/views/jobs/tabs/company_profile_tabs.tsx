@@ -29,6 +29,7 @@ import {
   EmptyLine,
   filledContactRows,
   followersLabel,
+  unknownCount,
   InfoLine,
   ResponsibleLine,
   WhatWeDoBlock,
@@ -131,7 +132,7 @@ function CompanyHero({ state }: { state: CompanyProfileState }) {
       </div>
       <CompanyCounters
         counters={[
-          { label: followersLabel(count), value: String(count) },
+          { label: followersLabel(count), value: count === null ? unknownCount : String(count) },
           // How complete the profile is concerns the company that fills it in, no one else.
           ...(state.isOwner
             ? [{ label: tr('Profile completion'), value: `${company.profileCompletion}%` }]
@@ -142,6 +143,7 @@ function CompanyHero({ state }: { state: CompanyProfileState }) {
         isOwner={state.isOwner}
         isFollowing={follow.isFollowing.value}
         isFollowBusy={follow.isBusy.value}
+        isFollowReading={follow.isReading.value}
         onFollow={() => void state.toggleFollow()}
         onMessage={() => state.message()}
       />
