@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
 import { User } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
@@ -100,13 +100,49 @@ describe('following from the page', () => {
     expect(c.followersCount.value).toBe(expected);
   });
 
-  it('keeps its state and hands the failure on', async () => {
+  it('keeps its state and hands a refusal on', async () => {
     serveCompany();
     onApi('get', 'me/company-follows', () => reply.json({ data: [] }));
-    onApi('post', 'companies/7/follow', () => reply.json({}, 500));
+    onApi('post', 'companies/7/follow', () => reply.json({}, 422));
     const c = await loaded();
     await expect(c.toggleFollow()).rejects.toThrow();
     expect([c.isFollowing.value, c.followersCount.value, c.isFollowBusy.value]).toEqual([false, 3, false]);
+  });
+
+  it('draws a failed follows read as not known; a tap reads it again and sends nothing', async () => {
+    serveCompany();
+    onApi('get', 'me/company-follows', () => reply.json({}, 500));
+    const c = await loaded();
+    expect([c.isFollowing.value, c.isFollowReading.value]).toEqual([null, false]);
+    onApi('get', 'me/company-follows', () => reply.json({ data: [{ id: 7, name: 'Officine' }] }));
+    await c.toggleFollow();
+    expect([c.isFollowing.value, c.followersCount.value]).toEqual([true, 3]);
+    expect(requestsTo('companies/7/follow')).toHaveLength(0);
+  });
+
+  it.each([
+    // The server already held the follow: its count is read again, not counted up.
+    ['a failed list: the follow is sent and the count read again', {}, 500, 1, 3],
+    ['a list without the company: the follow is counted', { data: [] }, 200, 1, 4],
+    ['a list with the company: nothing is sent', { data: [{ id: 7, name: 'x' }] }, 200, 0, 3],
+  ])('a tap while the follows load waits for them; over %s', async (_, list, status, posts, count) => {
+    serveCompany();
+    let release: () => void = () => {};
+    const listed = new Promise<void>((resolve) => (release = resolve));
+    onApi('get', 'me/company-follows', async () => {
+      await listed;
+      return reply.json(list, status);
+    });
+    onApi('post', 'companies/7/follow', () => reply.json({}, 201));
+    const c = new CompanyDetailsController(7, 0);
+    const load = c.loadCompany();
+    await vi.waitFor(() => expect(c.isFollowReading.peek()).toBe(true));
+    const tap = c.toggleFollow();
+    expect([c.isFollowing.value, c.isFollowBusy.value]).toEqual([null, true]);
+    release();
+    await Promise.all([load, tap]);
+    expect([c.isFollowing.value, c.followersCount.value]).toEqual([true, count]);
+    expect(requestsTo('companies/7/follow', 'POST')).toHaveLength(posts);
   });
 
   it('does nothing for the owner', async () => {

@@ -194,8 +194,7 @@ export class CompanyDetailsController extends Controller {
         // Without an answer the server may hold either state: both are read again.
         if (isUnknownOutcome(error)) {
           this.isFollowing.value = null;
-          void this.fetchFollowState();
-          void this.refreshFollowersCount();
+          await Promise.all([this.fetchFollowState(), this.refreshFollowersCount()]);
         }
         throw error;
       }

@@ -99,8 +99,7 @@ export class CompanyFollowController extends Controller {
     } finally {
       this.isBusy.value = false;
     }
-    const to = this.isFollowing.peek();
-    if (to === null) void this.readFollowState(companyUserId);
-    return { from, to };
+    if (this.isFollowing.peek() === null) await this.readFollowState(companyUserId);
+    return { from, to: this.isFollowing.peek() };
   }
 }

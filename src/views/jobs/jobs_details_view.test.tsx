@@ -200,7 +200,7 @@ describe('the company tab', () => {
     expect(within(recent()).queryByText('Offer 42')).toBeNull();
   });
 
-  it('keeps a fetched count when only the followed list fails', async () => {
+  it('keeps a fetched count when only the followed list fails, and draws no follow state until read again', async () => {
     serve();
     onApi('get', 'companies/30', () =>
       reply.json({ data: { id: 30, name: 'Caffè Roma', followers_count: 5 } }),
@@ -208,7 +208,23 @@ describe('the company tab', () => {
     onApi('get', 'me/company-follows', () => reply.json({}, 500));
     await openCompanyTab();
     expect(await screen.findByText('5')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Follow' })).toBeTruthy();
+    const unknown = await screen.findByRole('button', { name: 'Follow status not loaded. Retry' });
+    expect([unknown.textContent, unknown.getAttribute('aria-pressed')]).toEqual(['Retry', null]);
+    expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
+    onApi('get', 'me/company-follows', () => reply.json({ data: [{ id: 30, name: 'Caffè Roma' }] }));
+    fireEvent.click(unknown);
+    const followed = await screen.findByRole('button', { name: 'Followed' });
+    expect(followed.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByText('5')).toBeTruthy();
+    expect(requestsTo('companies/30/follow')).toHaveLength(0);
+  });
+
+  it('draws a count whose read failed as not known', async () => {
+    serve();
+    onApi('get', 'companies/30', () => reply.json({}, 500));
+    await openCompanyTab();
+    await screen.findByRole('button', { name: 'Follow' });
+    expect(screen.getByText('Followers').nextElementSibling?.textContent).toBe('–');
   });
 
   it('shows a worker no profile completion of the company', async () => {
@@ -263,9 +279,10 @@ describe('the company tab', () => {
   });
 
   it.each([
+    // The server's count after the follow is 2 either way; only an unknown start reads it again.
     ['a list without the company', () => reply.json({ data: [] })],
     ['a failed list', () => reply.json({}, 500)],
-  ])('keeps a follow tapped while the followed list loads over %s', async (_, answer) => {
+  ])('follows on a tap made while the followed list loads over %s', async (_, answer) => {
     serve();
     let release: () => void = () => {};
     const listed = new Promise<void>((resolve) => (release = resolve));
@@ -273,22 +290,23 @@ describe('the company tab', () => {
       await listed;
       return answer();
     });
-    onApi('post', 'companies/30/follow', () => reply.json({ is_following: true }, 201));
-    const askedFollows = vi.spyOn(CompanyService.prototype, 'fetchCompaniesIFollow');
+    onApi('post', 'companies/30/follow', () => {
+      onApi('get', 'companies/30', () =>
+        reply.json({ data: { id: 30, name: 'Caffè Roma', followers_count: 2 } }),
+      );
+      return reply.json({ is_following: true }, 201);
+    });
     await openCompanyTab();
     await screen.findByText('Follower');
     await vi.waitFor(() => expect(requestsTo('me/company-follows')).toHaveLength(1));
-    fireEvent.click(screen.getByRole('button', { name: 'Follow' }));
-    await screen.findByRole('button', { name: 'Followed' });
-    await vi.waitFor(() => expect(requestsTo('companies/30/follow', 'POST')).toHaveLength(1));
+    const loading = screen.getByRole('button', { name: 'Follow', busy: true });
+    expect(loading.getAttribute('aria-pressed')).toBeNull();
+    fireEvent.click(loading);
     release();
-    // Once the late list has reached the screen, the screen has had its chance to undo the follow.
-    await act(async () => {
-      await Promise.allSettled(askedFollows.mock.results.map((r) => r.value as Promise<unknown>));
-    });
-    expect(askedFollows).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Followed' })).toBeTruthy();
-    expect(screen.getByText('Followers')).toBeTruthy();
+    await screen.findByRole('button', { name: 'Followed', busy: false });
+    expect((await screen.findByText('Followers')).nextElementSibling?.textContent).toBe('2');
+    expect(requestsTo('companies/30/follow', 'POST')).toHaveLength(1);
+    expect(requestsTo('me/company-follows')).toHaveLength(1);
   });
 
   it('warns a signed-out visitor who taps follow or message', async () => {
