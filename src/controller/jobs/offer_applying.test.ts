@@ -105,6 +105,19 @@ describe('the application side', () => {
     expect(c.appliedJobIds.value).toEqual(ids);
   });
 
+  it('keeps the known applied offers through a failed read, the others not known until read again', async () => {
+    onApi('get', 'applications', () => reply.json({ data: [{ user_id: 12, jobPostId: 42 }] }));
+    const c = new JobsController(43);
+    await c.fetchAppliedJobs();
+    expect([c.appliedState(42), c.appliedState(43)]).toEqual([true, false]);
+    onApi('get', 'applications', () => reply.json({}, 500));
+    await c.fetchAppliedJobs();
+    expect([c.appliedState(42), c.appliedState(43), c.appliedJobIds.value]).toEqual([true, null, [42]]);
+    onApi('get', 'applications', () => reply.json({ data: [{ user_id: 12, jobPostId: 43 }] }));
+    await c.fetchAppliedJobs();
+    expect([c.appliedState(42), c.appliedState(43)]).toEqual([false, true]);
+  });
+
   it('warns the publisher and sends nothing', async () => {
     const own = offer(42, { user_id: 12, company: { id: 12, name: 'Wanda' } });
     const c = new JobsController(42, { initialJob: own });

@@ -117,7 +117,7 @@ describe('saved offers', () => {
     onApi('get', 'saved-jobs', () => reply.json({}, 500));
     const c = new JobsController(0);
     await c.toggleFavorite(5);
-    expect(c.favoriteIdsRead).toBe(false);
+    expect([c.favoriteIdsRead, c.savedState(5)]).toEqual([false, null]);
   });
 
   it('keeps the ids through a failed read, marked unread until the next read', async () => {
@@ -131,6 +131,31 @@ describe('saved offers', () => {
     onApi('get', 'saved-jobs', () => reply.json({ data: [{ jobPostId: 6 }, { jobPostId: 7 }] }));
     await c.fetchFavoriteJobIds();
     expect([c.favoriteJobIds.value, c.favoriteIdsRead]).toEqual([[6, 7], true]);
+  });
+
+  it('draws a mark not told since a failed read as not known; a tap on it reads again and sends nothing', async () => {
+    onApi('get', 'saved-jobs', () => reply.json({ data: [{ jobPostId: 5 }] }));
+    const c = new JobsController(0);
+    await c.fetchFavoriteJobIds();
+    onApi('get', 'saved-jobs', () => reply.json({}, 500));
+    await c.fetchFavoriteJobIds();
+    expect([c.savedState(5), c.savedState(6)]).toEqual([null, null]);
+    onApi('get', 'saved-jobs', () => reply.json({ data: [{ jobPostId: 6 }] }));
+    await c.toggleFavorite(6);
+    expect([c.savedState(5), c.savedState(6)]).toEqual([false, true]);
+    expect(requestsTo('saved-jobs', 'POST')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a save answered tells that mark alone', () => reply.json({ success: true }, 201), true],
+    ['a save refused tells nothing', () => reply.json({ success: false }, 403), null],
+  ])('after a failed read, %s', async (_, answer, saved) => {
+    onApi('get', 'saved-jobs', () => reply.json({}, 500));
+    onApi('post', 'saved-jobs', answer);
+    const c = new JobsController(0);
+    await c.fetchFavoriteJobIds();
+    await c.addFavorite(5);
+    expect([c.savedState(5), c.savedState(6)]).toEqual([saved, null]);
   });
 
   it('warns and sends nothing without a session; a reload then empties the list', async () => {
