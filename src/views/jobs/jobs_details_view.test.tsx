@@ -146,6 +146,31 @@ describe('the screen', () => {
     expect(screen.getByRole('button', { name: 'Apply now' })).toBeTruthy();
   });
 
+  it('draws neither Apply nor "already applied", nor a save mark, while their reads failed; Retry reads them', async () => {
+    serve();
+    onApi('get', 'applications', () => reply.json({}, 500));
+    onApi('get', 'saved-jobs', () => reply.json({}, 500));
+    try {
+      await openOffer(42);
+      const retryApplied = await screen.findByRole('button', { name: 'Application status not loaded. Retry' });
+      const unknownSaves = await screen.findAllByRole('button', { name: 'Saved status not loaded. Retry' });
+      expect(unknownSaves.map((b) => b.getAttribute('aria-pressed'))).toEqual([null, null]);
+      expect(screen.queryByRole('button', { name: 'Apply now' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Save this job' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'You have already applied' })).toBeNull();
+
+      onApi('get', 'applications', () => reply.json({ data: [{ user_id: 12, jobPostId: 42 }] }));
+      onApi('get', 'saved-jobs', () => reply.json({ data: [{ jobPostId: 42 }] }));
+      fireEvent.click(retryApplied);
+      fireEvent.click(unknownSaves[0]!);
+      expect(await screen.findByRole('button', { name: 'You have already applied' })).toBeTruthy();
+      expect(await screen.findAllByRole('button', { name: 'Saved job', pressed: true })).toHaveLength(2);
+      expect(requestsTo('saved-jobs', 'POST')).toHaveLength(0);
+    } finally {
+      new JobsController(0).clearFavorites();
+    }
+  });
+
   it('releases its holders: opening and closing 50 offers leaves the registry as it was', async () => {
     serve();
     await openOffer(1);
