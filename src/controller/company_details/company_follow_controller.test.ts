@@ -94,7 +94,13 @@ describe('a state not known', () => {
 
   it.each([
     ['a list without the company: it follows', { data: [] }, 200, ['POST'], { from: false, to: true }],
-    ['a list with the company: it sends nothing', { data: [{ id: 7, name: 'x' }] }, 200, [], { from: true, to: true }],
+    [
+      'a list with the company: it sends nothing',
+      { data: [{ id: 7, name: 'x' }] },
+      200,
+      [],
+      { from: true, to: true },
+    ],
     ['a failed list: it follows', {}, 500, ['POST'], { from: null, to: true }],
   ])('a tap while the list loads waits for it; over %s', async (_, list, status, sent, change) => {
     let release: () => void = () => {};

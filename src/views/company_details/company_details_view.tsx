@@ -16,7 +16,12 @@ import { domainRounded, warningRounded } from '../company_list/company_icons.ts'
 import { CompanyStateMessage } from '../company_list/company_state_message.tsx';
 import { companyDetailsTargetOf } from '../company_list/open_company_details.ts';
 import { businessCenterRounded } from '../jobs/job_details_icons.ts';
-import { CompanyActions, CompanyCounters, followersLabel, unknownCount } from '../jobs/tabs/company_parts.tsx';
+import {
+  CompanyActions,
+  CompanyCounters,
+  followersLabel,
+  unknownCount,
+} from '../jobs/tabs/company_parts.tsx';
 import { CompanyJobListTab } from './company_job_list_tab.tsx';
 import { CompanyProfileDetailsTab } from './company_profile_details_tab.tsx';
 import '../company_list/company_list_view.css';

@@ -152,7 +152,9 @@ describe('the screen', () => {
     onApi('get', 'saved-jobs', () => reply.json({}, 500));
     try {
       await openOffer(42);
-      const retryApplied = await screen.findByRole('button', { name: 'Application status not loaded. Retry' });
+      const retryApplied = await screen.findByRole('button', {
+        name: 'Application status not loaded. Retry',
+      });
       const unknownSaves = await screen.findAllByRole('button', { name: 'Saved status not loaded. Retry' });
       expect(unknownSaves.map((b) => b.getAttribute('aria-pressed'))).toEqual([null, null]);
       expect(screen.queryByRole('button', { name: 'Apply now' })).toBeNull();
