@@ -80,6 +80,35 @@ test('a followed company whose follows read failed is not drawn as "Follow"; Ret
   expect(await serverFollowers(page, stub, companyId)).toBe(followers);
 });
 
+test("a tap on Follow while the follows load, whose read then fails, follows once and shows the server's count", async ({
+  page,
+  stub,
+  t,
+}) => {
+  const companyId = (await followedIds(page, stub))[0]!;
+  const followers = await serverFollowers(page, stub, companyId);
+  await startAsWorker(page, stub);
+  await stub.fault({ method: 'GET', path: 'me/company-follows', status: 500, delayMs: 5_000 });
+  await openCompany(page, companyId);
+  const screen = visiblePage(page);
+  const loading = screen.getByRole('button', { name: t('Follow'), exact: true });
+  await expect(loading).toHaveAttribute('aria-busy', 'true');
+  await expect(loading).not.toHaveAttribute('aria-pressed');
+  await expect(followersShown(screen)).toHaveText(String(followers));
+  await loading.click();
+  await stub.advanceClock(5_000);
+  const followed = screen.getByRole('button', { name: t('Followed'), exact: true });
+  await expect(followed).toHaveAttribute('aria-pressed', 'true');
+  // Settled once the change and its count are in.
+  await expect(followed).toHaveAttribute('aria-busy', 'false');
+  // The server held the follow already: the count is the server's, not one more.
+  await expect(followersShown(screen)).toHaveText(String(followers));
+  await expectAccessible(page);
+  expect(await stub.requests({ path: `companies/${companyId}/follow`, method: 'POST' })).toHaveLength(1);
+  expect((await followedIds(page, stub)).filter((id) => id === companyId)).toHaveLength(1);
+  expect(await serverFollowers(page, stub, companyId)).toBe(followers);
+});
+
 for (const times of [1, 2]) {
   test(`a follow whose answer is lost ${times === 1 ? 'once' : 'twice'} is one follow, drawn as the server holds it`, async ({
     page,
