@@ -98,9 +98,9 @@ test.describe('first setup whose completion answer is lost', () => {
 
       await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
       await expect(visiblePage(page).getByRole('alert')).toHaveCount(0);
-      await expect(banner(page).getByText(t('No connection. Please check your internet and try again.'))).toHaveCount(
-        0,
-      );
+      await expect(
+        banner(page).getByText(t('No connection. Please check your internet and try again.')),
+      ).toHaveCount(0);
       await expectAccessible(page);
       const completions = await stub.requests({ path: 'me/onboarding/complete', method: 'POST' });
       expect(completions.map((c) => c.body)).toEqual(Array(times + 1).fill(completions[0]!.body));
@@ -192,7 +192,8 @@ test.describe('a signed-in device disconnected', () => {
       consoleGuard.expectFailedRequests('me/sessions/*');
       // The least recently used session, last in every device's list.
       const spare = await stub.signIn('worker');
-      const other = how === 'by another device first' ? await anotherDevice(browser, baseURL!, stub, 'worker') : null;
+      const other =
+        how === 'by another device first' ? await anotherDevice(browser, baseURL!, stub, 'worker') : null;
       const listed = other ? 3 : 2;
       await openSettingsEntry(page, stub, t, 'Device management');
       const cards = visiblePage(page).locator('.kelvaro-devices__card');
@@ -236,4 +237,132 @@ test.describe('a signed-in device disconnected', () => {
       await other?.context().close();
     });
   }
+});
+
+interface HeldNotification {
+  id: number;
+  user_id: number;
+  title: string;
+  is_read: boolean;
+}
+
+/** The worker's notifications as the server holds them. */
+async function heldNotifications(page: Page): Promise<HeldNotification[]> {
+  const response = await page.request.get('/_test/notifications');
+  const { notifications } = (await response.json()) as { notifications: HeldNotification[] };
+  return notifications.filter((n) => n.user_id === 1);
+}
+
+async function openNotifications(page: Page, t: T): Promise<void> {
+  await visiblePage(page)
+    .getByRole('button', { name: new RegExp(`^${escaped(t('Notifications'))}`) })
+    .first()
+    .click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', /^(\/notifications_view|NotificationsView)$/);
+}
+
+const notificationCard = (page: Page, title: string) =>
+  visiblePage(page)
+    .locator('.kelvaro-notifications__card')
+    .filter({ has: page.getByText(title, { exact: true }) });
+
+/** A long press on the card, which turns it read (or unread). */
+async function longPress(page: Page, title: string): Promise<void> {
+  const box = (await notificationCard(page, title).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.fastForward(600);
+  await page.mouse.up();
+}
+
+test.describe('a notification deleted', () => {
+  for (const how of ['with its answer lost', 'by another device first'] as const) {
+    test(`${how} leaves the list`, async ({ page, stub, t, browser, baseURL, consoleGuard }) => {
+      consoleGuard.expectFailedRequests('notifications/*');
+      const title = (await heldNotifications(page)).find((n) => n.is_read)!.title;
+      const other =
+        how === 'by another device first' ? await anotherDevice(browser, baseURL!, stub, 'worker') : null;
+      await stub.launch({ as: 'worker' });
+      await passSplash(page);
+      await openNotifications(page, t);
+      const card = notificationCard(page, title);
+      await expect(card).toHaveCount(1);
+      if (other) {
+        await openNotifications(other, t);
+        await notificationCard(other, title).press('Delete');
+        await expect(notificationCard(other, title)).toHaveCount(0);
+        await expect
+          .poll(async () => (await heldNotifications(page)).some((n) => n.title === title))
+          .toBe(false);
+      } else await stub.fault({ method: 'DELETE', path: 'notifications/*', loseAnswer: true });
+      await card.press('Delete');
+
+      await expect(card).toHaveCount(0);
+      await expect(plainBanner(page)).toHaveCount(0);
+      await expect(visiblePage(page).locator('.kelvaro-notifications__card').first()).toBeVisible();
+      await expectAccessible(page);
+      expect((await heldNotifications(page)).filter((n) => n.title === title)).toEqual([]);
+      await other?.context().close();
+    });
+  }
+});
+
+test('a notification marked read with its answer lost reads as read', async ({ page, stub, t }) => {
+  const unread = (await heldNotifications(page)).filter((n) => !n.is_read);
+  expect(unread.length).toBeGreaterThan(1);
+  const { id, title } = unread.at(-1)!;
+  await stub.launch({ as: 'worker' });
+  await passSplash(page);
+  await openNotifications(page, t);
+  await expect(notificationCard(page, title)).toHaveAttribute('data-read', 'false');
+  await stub.fault({ method: 'PUT', path: `notifications/${id}/read`, loseAnswer: true });
+  await longPress(page, title);
+
+  await expect(notificationCard(page, title)).toHaveAttribute('data-read', 'true');
+  await expect(notificationCard(page, title).getByText(t('New Badge'), { exact: true })).toHaveCount(0);
+  await expect(plainBanner(page)).toHaveCount(0);
+  await expectAccessible(page);
+  expect((await heldNotifications(page)).find((n) => n.id === id)?.is_read).toBe(true);
+  expect(await stub.requests({ path: `notifications/${id}/read`, method: 'PUT' })).toHaveLength(2);
+});
+
+test('"Mark all as read" with its answer lost reads every card as read', async ({ page, stub, t }) => {
+  await stub.launch({ as: 'worker' });
+  await passSplash(page);
+  await openNotifications(page, t);
+  const unread = visiblePage(page).locator('.kelvaro-notifications__card[data-read="false"]');
+  await expect(unread).not.toHaveCount(0);
+  await stub.fault({ method: 'PUT', path: 'notifications/mark-all-read', loseAnswer: true });
+  await button(page, t('Mark all as Read')).click();
+
+  await expect(unread).toHaveCount(0);
+  await expect(button(page, t('Mark all as Read'))).toBeDisabled();
+  await expect(plainBanner(page)).toHaveCount(0);
+  await expectAccessible(page);
+  const held = await heldNotifications(page);
+  expect(held).not.toEqual([]);
+  expect(held.every((n) => n.is_read)).toBe(true);
+  expect(await stub.requests({ path: 'notifications/mark-all-read', method: 'PUT' })).toHaveLength(2);
+});
+
+test('"Mark all as read" the server fails says so and offers it again', async ({ page, stub, t }) => {
+  await stub.launch({ as: 'worker' });
+  await passSplash(page);
+  await openNotifications(page, t);
+  const unread = visiblePage(page).locator('.kelvaro-notifications__card[data-read="false"]');
+  const before = await heldNotifications(page);
+  await expect(unread).toHaveCount(before.filter((n) => !n.is_read).length);
+  // Asked again under its key while the server fails, five times, before the app gives up.
+  await stub.fault({ method: 'PUT', path: 'notifications/mark-all-read', status: 500, times: 6 });
+  await button(page, t('Mark all as Read')).click();
+
+  await expect(plainBanner(page)).toContainText(t('notificationUpdateFailed'), { timeout: 25_000 });
+  await expect(unread).toHaveCount(before.filter((n) => !n.is_read).length);
+  await expect(button(page, t('Mark all as Read'))).toBeEnabled();
+  await expectAccessible(page);
+  expect(await heldNotifications(page)).toEqual(before);
+
+  await button(page, t('Mark all as Read')).click();
+  await expect(unread).toHaveCount(0);
+  expect((await heldNotifications(page)).filter((n) => !n.is_read)).toEqual([]);
 });
