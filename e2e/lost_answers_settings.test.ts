@@ -9,6 +9,7 @@ import {
   passSplash,
   sealSessionInPage,
   test,
+  throughEveryAsk,
   visiblePage,
   type AccountName,
   type Stub,
@@ -355,8 +356,9 @@ test('"Mark all as read" the server fails says so and offers it again', async ({
   // Asked again under its key while the server fails, five times, before the app gives up.
   await stub.fault({ method: 'PUT', path: 'notifications/mark-all-read', status: 500, times: 6 });
   await button(page, t('Mark all as Read')).click();
+  await throughEveryAsk(page, stub, 'notifications/mark-all-read', 'PUT');
 
-  await expect(plainBanner(page)).toContainText(t('notificationUpdateFailed'), { timeout: 25_000 });
+  await expect(plainBanner(page)).toContainText(t('notificationUpdateFailed'));
   await expect(unread).toHaveCount(before.filter((n) => !n.is_read).length);
   await expect(button(page, t('Mark all as Read'))).toBeEnabled();
   await expectAccessible(page);
