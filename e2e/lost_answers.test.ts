@@ -351,3 +351,48 @@ test.describe("Home's sheets whose answer is lost", () => {
     });
   }
 });
+
+test("an offer's section saved from its page with the answer lost twice is told saved, and held once", async ({
+  page,
+  stub,
+  t,
+}) => {
+  const owned = new Set((await someOffers(page, stub, { company_id: '2' })).map((o) => o.id));
+  const offer = (await someOffers(page, stub, { per_page: '10' })).find((o) => owned.has(o.id))!;
+  const { accessToken } = await stub.signIn('company');
+  const read = async () =>
+    (
+      (await (
+        await page.request.get(`${apiPrefix}jobs/${offer.id}`, {
+          headers: { Authorization: `Bearer ${accessToken}` },
+        })
+      ).json()) as { data: { description: string; version: number } }
+    ).data;
+  const before = await read();
+  await launchAt(page, stub, 'company', offer);
+  const screen = visiblePage(page);
+  await screen
+    .locator('section', { has: page.getByRole('heading', { name: t('Full job description'), exact: true }) })
+    .getByRole('button', {
+      name: t('job_tab_edit_section').replace('@section', t('Full job description')),
+      exact: true,
+    })
+    .first()
+    .click();
+  const sheet = page.getByRole('dialog', { name: t('Full job description') });
+  await sheet.getByRole('textbox', { name: t('Job description') }).fill('Pasta fresca ogni mattina');
+  await stub.fault({ method: 'PUT', path: `jobs/${offer.id}`, loseAnswer: true, times: 2 });
+  await sheet.getByRole('button', { name: t('Save') }).click();
+
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText(t('Full description updated'), { exact: true })).toBeVisible();
+  await expect(screen.getByText('Pasta fresca ogni mattina', { exact: true })).toBeVisible();
+  await expect(page.getByText(t('No connection. Please check your internet and try again.'))).toHaveCount(0);
+  await expectAccessible(page);
+  const puts = await stub.requests({ path: `jobs/${offer.id}`, method: 'PUT' });
+  expect(puts.map((r) => r.body)).toEqual([puts[0]!.body, puts[0]!.body, puts[0]!.body]);
+  expect(await read()).toMatchObject({
+    description: 'Pasta fresca ogni mattina',
+    version: before.version + 1,
+  });
+});
