@@ -24,4 +24,8 @@ describe('failureHint', () => {
   ])('tells %s', (_, error, text) => {
     expect(failureHint(error, notReached)).toBe(text);
   });
+
+  it('keeps the connection hint for a public send without a key, which a second tap does again', () => {
+    expect(failureHint(failed('connectionError'), notReached, { keyed: false })).toBe(notReached);
+  });
 });

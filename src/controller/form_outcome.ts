@@ -19,12 +19,18 @@ export const formSent: FormOutcome = { kind: 'sent' };
  * What a failure says when no field explains it: the server's own words for a refusal (a 4xx),
  * the server-error text for a server fault, that a write which went out is not confirmed yet, and
  * `notReached` only when the server was not reached. A refusal is never shown as a connection problem.
+ * A public send without a key (`keyed: false`), which a second tap does again, keeps `notReached`.
  */
-export function failureHint(error: unknown, notReached: string): string {
+export function failureHint(
+  error: unknown,
+  notReached: string,
+  { keyed = true }: { keyed?: boolean } = {},
+): string {
   if (isRefusal(error))
     return retryWaitText(error) ?? serverMessageOf(error) ?? tr('Please check your input and try again.');
   if (statusOf(error) !== null) return tr('Server error. Please try again later.');
-  return isUnconfirmedWrite(error) ? tr('write_not_confirmed') : notReached;
+  // Only a write sent under a key is answered as the first when sent again.
+  return keyed && isUnconfirmedWrite(error) ? tr('write_not_confirmed') : notReached;
 }
 
 /**
