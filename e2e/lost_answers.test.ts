@@ -245,6 +245,8 @@ test('a report whose answer is lost twice is told as sent, under one ask', async
   const reports = await stub.requests({ path: 'app/feedback', method: 'POST' });
   expect(reports).toHaveLength(3);
   expect(new Set(reports.map((r) => JSON.stringify(r.body))).size).toBe(1);
+  const held = await page.request.get('/_test/feedback');
+  expect(((await held.json()) as { feedback: unknown[] }).feedback).toHaveLength(1);
 });
 
 test('a save whose answer is lost twice shows the offer saved, as the server holds it', async ({

@@ -145,6 +145,14 @@ test('the profile editor whose answer is lost twice says saved and keeps the fie
       .getByText('Giulia Verdi', { exact: true }),
   ).toBeVisible();
   await expectAccessible(page);
+  // Opened again, the editor holds what was typed.
+  await visiblePage(page)
+    .getByRole('button', { name: t('Edit profile'), exact: true })
+    .first()
+    .click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'ContactInformationView');
+  await expect(visiblePage(page).getByLabel(t('Full name'))).toHaveValue('Giulia Verdi');
+  await expect(visiblePage(page).getByLabel(t('Headline'))).toHaveValue('Barista di sala');
   const puts = await stub.requests({ path: 'me', method: 'PUT' });
   expect(puts.map((p) => p.body)).toEqual([puts[0]!.body, puts[0]!.body, puts[0]!.body]);
   const { user } = await apiGet<{ user: { name: string; headline: string } }>(page, stub, 'worker', 'me');
