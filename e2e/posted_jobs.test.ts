@@ -143,9 +143,10 @@ test.describe('an offer archived from the listings', () => {
           .getByRole('dialog', { name: offer.title, exact: true })
           .getByRole('button', { name: new RegExp(t('Archive job')) })
           .click();
-        await page.getByRole('dialog', { name: t('Archive job?') }).getByRole('button', { name: t('Archive job') })[
-          tap
-        ]();
+        await page
+          .getByRole('dialog', { name: t('Archive job?') })
+          .getByRole('button', { name: t('Archive job') })
+          [tap]();
       };
       if (how === 'with a double tap') await archive('dblclick');
       else {

@@ -50,7 +50,14 @@ describe('feedback and app ratings', () => {
     expect((await send('app/ratings', 'rt-1', { rating: 4, context: 'home' })).status).toBe(201);
     const kept = await api.call('GET', '/_test/feedback');
     expect(kept.body.feedback).toEqual([
-      { id: 1, user_id: 1, kind: 'feedback', value: 'Suggestion for the app', text: 'Più filtri', context: 'home' },
+      {
+        id: 1,
+        user_id: 1,
+        kind: 'feedback',
+        value: 'Suggestion for the app',
+        text: 'Più filtri',
+        context: 'home',
+      },
       { id: 2, user_id: 1, kind: 'rating', value: 4, text: null, context: 'home' },
     ]);
   });
