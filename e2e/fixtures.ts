@@ -506,6 +506,23 @@ export async function holdPageClock(page: Page): Promise<void> {
 }
 
 /**
+ * Moves the page's clock past each wait before the write is asked again, once the stub has its
+ * latest ask, until all `sends` have reached it.
+ */
+export async function throughEveryAsk(
+  page: Page,
+  stub: Stub,
+  path: string,
+  method: string,
+  sends = 6,
+): Promise<void> {
+  for (let sent = 1; sent < sends; sent++) {
+    await expect.poll(async () => (await stub.requests({ path, method })).length).toBe(sent);
+    await page.clock.fastForward(8_000);
+  }
+}
+
+/**
  * Dismisses the banner that just came with a tap, as a user would who wants what lies under it.
  * It shows over the top of the screen and takes a tap itself; once it is dismissed it lets taps
  * through at once, while it still slides away. The page's clock holds still meanwhile, so the

@@ -256,3 +256,37 @@ test.describe('the company’s job posts', () => {
     expect(puts.map((r) => r.status)).toEqual([200, 412, 200]);
   });
 });
+
+test('"Save changes" whose answer is lost twice is told saved, and the server holds the edit once', async ({
+  page,
+  stub,
+  t,
+}) => {
+  const before = await storedOffer(page, stub, 12);
+  await stub.launch({ as: 'company' });
+  await passSplash(page);
+  await editFromListings(page, t, before['title'] as string);
+  await editToReview(page, t, { title: 'Night shift storekeeper' });
+  const banners = await recordBanners(page);
+  await stub.fault({ method: 'PUT', path: 'jobs/12', loseAnswer: true, times: 2 });
+  await visiblePage(page)
+    .getByRole('button', { name: t('Save changes') })
+    .click();
+
+  await expect.poll(banners).toContain(t('Job post updated successfully.'));
+  expect(await banners()).not.toContain(t('No connection. Please check your internet and try again.'));
+  expect(await banners()).not.toContain(t('write_not_confirmed'));
+  await expectAccessible(page);
+  const puts = await stub.requests({ path: 'jobs/12', method: 'PUT' });
+  expect(puts.map((r) => [r.body, r.status])).toEqual([
+    [puts[0]!.body, 200],
+    [puts[0]!.body, 200],
+    [puts[0]!.body, 200],
+  ]);
+  // Asked three times, changed once.
+  expect(await storedOffer(page, stub, 12)).toMatchObject({
+    title: 'Night shift storekeeper',
+    description: before['description'],
+    version: (before['version'] as number) + 1,
+  });
+});

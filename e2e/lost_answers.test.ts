@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   banner,
   expect,
@@ -8,6 +8,7 @@ import {
   passSplash,
   pushToken,
   test,
+  throughEveryAsk,
   visiblePage,
   type AccountName,
   type Stub,
@@ -244,6 +245,8 @@ test('a report whose answer is lost twice is told as sent, under one ask', async
   const reports = await stub.requests({ path: 'app/feedback', method: 'POST' });
   expect(reports).toHaveLength(3);
   expect(new Set(reports.map((r) => JSON.stringify(r.body))).size).toBe(1);
+  const held = await page.request.get('/_test/feedback');
+  expect(((await held.json()) as { feedback: unknown[] }).feedback).toHaveLength(1);
 });
 
 test('a save whose answer is lost twice shows the offer saved, as the server holds it', async ({
@@ -268,4 +271,130 @@ test('a save whose answer is lost twice shows the offer saved, as the server hol
   expect(await stub.requests({ path: 'saved-jobs', method: 'POST' })).toHaveLength(3);
   const held = await apiGet<{ job_post_id: number }[]>(page, stub, 'worker', 'saved-jobs');
   expect(held.filter((s) => s.job_post_id === offer.id)).toHaveLength(1);
+});
+
+test.describe("Home's sheets whose answer is lost", () => {
+  // What each sheet sends, and how the server keeps it.
+  const sheets = [
+    {
+      name: 'the rating',
+      card: 'Rate your experience',
+      saved: 'appRatingSaved',
+      path: 'app/ratings',
+      fill: async (sheet: Locator) => sheet.getByRole('radio', { name: '4/5', exact: true }).click(),
+      held: { kind: 'rating', value: 4, text: null, context: 'home' },
+    },
+    {
+      name: 'the feedback',
+      card: 'Your feedback matters!',
+      saved: 'appFeedbackSaved',
+      path: 'app/feedback',
+      fill: async (sheet: Locator) => {
+        await sheet.getByRole('combobox').selectOption('Suggestion for the app');
+        await sheet.getByRole('textbox').fill('Più filtri');
+      },
+      held: { kind: 'feedback', value: 'Suggestion for the app', text: 'Più filtri' },
+    },
+  ];
+
+  async function openSheet(page: Page, stub: Stub, t: (key: string) => string, card: string) {
+    await stub.launch({ as: 'worker' });
+    await passSplash(page);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
+    await visiblePage(page)
+      .getByRole('button', { name: new RegExp(t(card)) })
+      .click();
+    return page.getByRole('dialog');
+  }
+
+  async function heldFeedback(page: Page): Promise<unknown[]> {
+    const response = await page.request.get('/_test/feedback');
+    return ((await response.json()) as { feedback: unknown[] }).feedback;
+  }
+
+  for (const { name, card, saved, path, fill, held } of sheets) {
+    test(`${name} lost twice, with a second tap while it is confirmed, is stored once`, async ({
+      page,
+      stub,
+      t,
+    }) => {
+      const sheet = await openSheet(page, stub, t, card);
+      await fill(sheet);
+      await stub.fault({ method: 'POST', path, loseAnswer: true, times: 2 });
+      await sheet.getByRole('button', { name: t('Submit') }).dblclick();
+
+      await expect(banner(page)).toContainText(t(saved));
+      await expect(sheet).toHaveCount(0);
+      await expectAccessible(page);
+      expect(await stub.requests({ path, method: 'POST' })).toHaveLength(3);
+      expect(await heldFeedback(page)).toEqual([expect.objectContaining({ user_id: 1, ...held })]);
+    });
+
+    test(`${name} unconfirmed after every ask says so, and the tap again is stored once`, async ({
+      page,
+      stub,
+      t,
+    }) => {
+      const sheet = await openSheet(page, stub, t, card);
+      await fill(sheet);
+      // The first send and the five asks again all lose their answers.
+      await stub.fault({ method: 'POST', path, loseAnswer: true, times: 6 });
+      await sheet.getByRole('button', { name: t('Submit') }).click();
+      await throughEveryAsk(page, stub, path, 'POST');
+      await expect(banner(page)).toContainText(t('write_not_confirmed'));
+      await expect(sheet.getByRole('button', { name: t('Submit') })).toBeEnabled();
+      await expectAccessible(page);
+
+      await sheet.getByRole('button', { name: t('Submit') }).click();
+      await expect(banner(page)).toContainText(t(saved));
+      await expect(sheet).toHaveCount(0);
+      expect(await stub.requests({ path, method: 'POST' })).toHaveLength(7);
+      expect(await heldFeedback(page)).toEqual([expect.objectContaining({ user_id: 1, ...held })]);
+    });
+  }
+});
+
+test("an offer's section saved from its page with the answer lost twice is told saved, and held once", async ({
+  page,
+  stub,
+  t,
+}) => {
+  const owned = new Set((await someOffers(page, stub, { company_id: '2' })).map((o) => o.id));
+  const offer = (await someOffers(page, stub, { per_page: '10' })).find((o) => owned.has(o.id))!;
+  const { accessToken } = await stub.signIn('company');
+  const read = async () =>
+    (
+      (await (
+        await page.request.get(`${apiPrefix}jobs/${offer.id}`, {
+          headers: { Authorization: `Bearer ${accessToken}` },
+        })
+      ).json()) as { data: { description: string; version: number } }
+    ).data;
+  const before = await read();
+  await launchAt(page, stub, 'company', offer);
+  const screen = visiblePage(page);
+  await screen
+    .locator('section', { has: page.getByRole('heading', { name: t('Full job description'), exact: true }) })
+    .getByRole('button', {
+      name: t('job_tab_edit_section').replace('@section', t('Full job description')),
+      exact: true,
+    })
+    .first()
+    .click();
+  const sheet = page.getByRole('dialog', { name: t('Full job description') });
+  await sheet.getByRole('textbox', { name: t('Job description') }).fill('Pasta fresca ogni mattina');
+  await stub.fault({ method: 'PUT', path: `jobs/${offer.id}`, loseAnswer: true, times: 2 });
+  await sheet.getByRole('button', { name: t('Save') }).click();
+
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText(t('Full description updated'), { exact: true })).toBeVisible();
+  await expect(screen.getByText('Pasta fresca ogni mattina', { exact: true })).toBeVisible();
+  await expect(page.getByText(t('No connection. Please check your internet and try again.'))).toHaveCount(0);
+  await expectAccessible(page);
+  const puts = await stub.requests({ path: `jobs/${offer.id}`, method: 'PUT' });
+  expect(puts.map((r) => r.body)).toEqual([puts[0]!.body, puts[0]!.body, puts[0]!.body]);
+  expect(await read()).toMatchObject({
+    description: 'Pasta fresca ogni mattina',
+    version: before.version + 1,
+  });
 });

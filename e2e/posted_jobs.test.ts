@@ -125,3 +125,50 @@ test.describe('posted offers', () => {
     await expect(visiblePage(page).getByRole('button', { name: t('Cancel') })).toBeVisible();
   });
 });
+
+test.describe('an offer archived from the listings', () => {
+  for (const how of ['with a double tap', 'again while the first answer is on its way'] as const) {
+    test(`${how} is archived once, and the list reads as the server holds it`, async ({ page, stub, t }) => {
+      const offers = await companyOffers(page, stub);
+      const offer = offers.find((o) => o.status === 'open')!;
+      const active = offers.filter((o) => o.status !== 'archived').length;
+      const archived = offers.filter((o) => o.status === 'archived').length;
+      await openListings(page, stub, t);
+      const screen = visiblePage(page);
+      const archive = async (tap: 'click' | 'dblclick') => {
+        await offerCard(page, offer.title)
+          .getByRole('button', { name: `${t('Job controls')}: ${offer.title}`, exact: true })
+          .click();
+        await page
+          .getByRole('dialog', { name: offer.title, exact: true })
+          .getByRole('button', { name: new RegExp(t('Archive job')) })
+          .click();
+        await page
+          .getByRole('dialog', { name: t('Archive job?') })
+          .getByRole('button', { name: t('Archive job') })
+          [tap]();
+      };
+      if (how === 'with a double tap') await archive('dblclick');
+      else {
+        await stub.fault({ method: 'DELETE', path: `jobs/${offer.id}`, answerDelayMs: 5_000 });
+        await archive('click');
+        await expect.poll(() => stub.heldRequests()).toBe(1);
+        await archive('click');
+        await stub.advanceClock(5_000);
+      }
+
+      await expect(banner(page)).toContainText(t('Job archived'));
+      await expect(offerCard(page, offer.title)).toHaveCount(0);
+      await expect(
+        screen.getByRole('button', { name: `${t('posted_job_filter_active')} (${active - 1})`, exact: true }),
+      ).toHaveAttribute('aria-pressed', 'true');
+      await expect(
+        screen.getByRole('button', { name: `${t('Archived')} (${archived + 1})`, exact: true }),
+      ).toBeVisible();
+      await expectAccessible(page);
+      expect(await stub.requests({ method: 'DELETE', path: `jobs/${offer.id}` })).toHaveLength(1);
+      const held = await companyOffers(page, stub);
+      expect(held.find((o) => o.id === offer.id)?.status).toBe('archived');
+    });
+  }
+});

@@ -39,3 +39,26 @@ describe('support tickets', () => {
     expect(answer.status).toBe(201);
   });
 });
+
+describe('feedback and app ratings', () => {
+  it('keeps each one received once, whatever number of times it was sent under its key', async () => {
+    const send = (path: string, key: string, body: Record<string, unknown>) =>
+      api.call('POST', path, { token, body, headers: { 'Idempotency-Key': key } });
+    const feedback = { type: 'Suggestion for the app', description: 'Più filtri', context: 'home' };
+    expect((await send('app/feedback', 'fb-1', feedback)).status).toBe(201);
+    expect((await send('app/feedback', 'fb-1', feedback)).status).toBe(201);
+    expect((await send('app/ratings', 'rt-1', { rating: 4, context: 'home' })).status).toBe(201);
+    const kept = await api.call('GET', '/_test/feedback');
+    expect(kept.body.feedback).toEqual([
+      {
+        id: 1,
+        user_id: 1,
+        kind: 'feedback',
+        value: 'Suggestion for the app',
+        text: 'Più filtri',
+        context: 'home',
+      },
+      { id: 2, user_id: 1, kind: 'rating', value: 4, text: null, context: 'home' },
+    ]);
+  });
+});

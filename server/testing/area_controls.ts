@@ -6,6 +6,7 @@ import { pushControls } from './push_controls.ts';
 import { realtimeControls } from './realtime_controls.ts';
 import { releaseControls } from './release_controls.ts';
 import { sponsorshipControls } from './sponsorship_controls.ts';
+import { supportControls } from './support_controls.ts';
 
 /** The test controls of the API's areas, added below `/_test/` beside the shared ones. */
 export const areaControls: readonly ((controls: FastifyInstance, ctx: AppContext) => void)[] = [
@@ -15,4 +16,5 @@ export const areaControls: readonly ((controls: FastifyInstance, ctx: AppContext
   realtimeControls,
   releaseControls,
   sponsorshipControls,
+  supportControls,
 ];

@@ -3,6 +3,7 @@ import { tr } from '../l10n/translations.ts';
 import { fieldErrorsOf, isRefusal, serverMessageOf } from '../services/http/field_errors.ts';
 import { statusOf } from '../services/http/http_failure.ts';
 import { retryWaitText } from '../services/http/http_failure.ts';
+import { isUnconfirmedWrite } from '../services/http/failure_text.ts';
 
 /**
  * How a form's send ended: `sent` when the server has taken it (the form may close), otherwise
@@ -16,13 +17,20 @@ export const formSent: FormOutcome = { kind: 'sent' };
 
 /**
  * What a failure says when no field explains it: the server's own words for a refusal (a 4xx),
- * the server-error text for a server fault, and `notReached` only when the server was not reached.
- * A refusal is never shown as a connection problem.
+ * the server-error text for a server fault, that a write which went out is not confirmed yet, and
+ * `notReached` only when the server was not reached. A refusal is never shown as a connection problem.
+ * A public send without a key (`keyed: false`), which a second tap does again, keeps `notReached`.
  */
-export function failureHint(error: unknown, notReached: string): string {
+export function failureHint(
+  error: unknown,
+  notReached: string,
+  { keyed = true }: { keyed?: boolean } = {},
+): string {
   if (isRefusal(error))
     return retryWaitText(error) ?? serverMessageOf(error) ?? tr('Please check your input and try again.');
-  return statusOf(error) !== null ? tr('Server error. Please try again later.') : notReached;
+  if (statusOf(error) !== null) return tr('Server error. Please try again later.');
+  // Only a write sent under a key is answered as the first when sent again.
+  return keyed && isUnconfirmedWrite(error) ? tr('write_not_confirmed') : notReached;
 }
 
 /**

@@ -52,7 +52,10 @@ export class ForgotPasswordController extends Controller {
       void Nav.toNamed('/otp_verification_view', { arguments: { email, ttl: recoveryCodeTtlSec } });
     } catch (error) {
       log.info('[Recovery] the code request failed:', error);
-      showPlainSnackbar(tr('Code not sent'), failureHint(error, tr('Check your connection and try again.')));
+      showPlainSnackbar(
+        tr('Code not sent'),
+        failureHint(error, tr('Check your connection and try again.'), { keyed: false }),
+      );
     } finally {
       this.isLoading.value = false;
     }

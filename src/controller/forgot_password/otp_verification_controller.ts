@@ -139,7 +139,7 @@ export class OtpVerificationController extends Controller {
       await this.recovery.requestCode(this.email);
     } catch (error) {
       log.info('[Recovery] a new code could not be requested:', error);
-      const hint = failureHint(error, tr('Check your connection and try again.'));
+      const hint = failureHint(error, tr('Check your connection and try again.'), { keyed: false });
       showPlainSnackbar(tr('Code not sent'), hint, { position: 'bottom' });
       return;
     }

@@ -268,7 +268,8 @@ describe('feedback and rating', () => {
     });
     onApi('post', 'app/feedback', () => reply.networkError());
     expect((await home.submitFeedback('General feedback', 'x')).kind).toBe('refused');
-    expect(AppSnack.current.value).toMatchObject({ kind: 'error', message: 'appFeedbackSaveFailed' });
+    // The send went out: only the server can say whether it took it.
+    expect(AppSnack.current.value).toMatchObject({ kind: 'error', message: 'write_not_confirmed' });
   });
 });
 

@@ -158,10 +158,10 @@ describe('the application side', () => {
       1,
     ],
     [
-      'a dropped connection asks to check it',
+      'a dropped connection the server holds nothing of says it is not confirmed',
       () => reply.networkError(),
       new Map(),
-      'Check your connection and try again.',
+      'write_not_confirmed',
       1,
     ],
   ] as const)('keeps the form open when %s', async (_, answer, fieldErrors, banner, reads) => {

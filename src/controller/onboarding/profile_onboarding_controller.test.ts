@@ -132,7 +132,11 @@ describe('ProfileOnboardingController', () => {
 
   it.each([
     ['a server fault', () => reply.json({}, 500), 'Server error. Please try again later.'],
-    ['no connection', () => reply.networkError(), 'Setup was not saved. Check the connection and try again.'],
+    [
+      'an answer that never came, which the server may have acted on',
+      () => reply.networkError(),
+      'The server has not confirmed this yet. Try again: it will not be done twice.',
+    ],
   ])('keeps the user on the last step with the error after %s', async (_, answer, message) => {
     onApi('post', 'me/onboarding/complete', answer);
     const c = await started();
