@@ -8,7 +8,7 @@ export type RouteKind = 'page' | 'dialog' | 'sheet';
 /**
  * The argument each named route is opened with, by name: `undefined` for one opened with none, a
  * union with `undefined` for one that may be opened either way. The app declares its routes here
- * (`routes/route_params.ts`), so an opener and the route's screen agree on it at compile time.
+ * (`routes/app_routes.ts`), so an opener and the route's screen agree on it at compile time.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
 export interface RouteParams {}

@@ -21,7 +21,7 @@ export type ArgsOf<P> = P extends { readonly [takes]: (args: infer A) => void } 
 
 /** What a screen made by `screen` is drawn with. */
 export interface ScreenProps<A> {
-  /** The argument its route was opened with, read once as the route's screen is mounted. */
+  /** The argument its route was opened with; a route keeps it for its whole life. */
   readonly args: A;
 }
 
@@ -32,7 +32,8 @@ export interface ScreenProps<A> {
 export function screen<A>(view: ComponentType<ScreenProps<A>>): Screen<A> {
   function Opened() {
     const route = useContext(RouteContext);
-    // Only the openers above put a route on the stack, and they take only an `A` for this screen.
+    // The navigator's openers take only an `A` for this screen, and a table entry only a screen
+    // that takes what its named route is opened with.
     return h(view, { args: route?.arguments as A });
   }
   Opened.displayName = view.displayName ?? view.name;
