@@ -116,6 +116,7 @@ describe('setUpApp', () => {
   it('fails at once for a route name that is not in the table', async () => {
     await registerSession(null);
     await setUp(new MemoryKeyValueStore());
+    // @ts-expect-error a name missing from the table is refused before it runs
     expect(() => Nav.toNamed('/nowhere_view')).toThrow('Unknown route "/nowhere_view"');
     expect(Nav.stack.value).toHaveLength(1);
   });

@@ -52,10 +52,13 @@ export function showLocationConsentDialog(bodyKey: string): Promise<boolean | un
     if (Nav.current?.id === route.id && Nav.canPop()) Nav.back(allow);
     else Nav.removeRoute(route);
   };
-  const closed = Nav.dialog<boolean>(() => <LocationConsentDialog bodyKey={bodyKey} onAnswer={answer} />, {
-    dismissible: false,
-    name: 'location_consent_dialog',
-  });
+  const closed: Promise<boolean | undefined> = Nav.dialog(
+    () => <LocationConsentDialog bodyKey={bodyKey} onAnswer={answer} />,
+    {
+      dismissible: false,
+      name: 'location_consent_dialog',
+    },
+  );
   const route = Nav.current;
   return closed;
 }

@@ -21,11 +21,6 @@ export function useOverlayTitleId(): string | undefined {
   return route ? overlayTitleId(route) : undefined;
 }
 
-/** The arguments the enclosing route was opened with. */
-export function useRouteArgs<T = unknown>(): T | undefined {
-  return useContext(RouteContext)?.arguments as T | undefined;
-}
-
 export interface UsePutOptions<T> extends PutOptions<T> {
   /** Deletes the registration when this view part unmounts instead of when its route is removed. */
   releaseOnUnmount?: boolean;

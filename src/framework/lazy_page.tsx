@@ -6,7 +6,8 @@ import { Registry } from './registry.ts';
 import { rx } from './rx.ts';
 import { log } from '../utils/logger.ts';
 
-export type LazyPage = ComponentType & {
+/** A screen loaded on first use; it is opened as the screen it loads is (with the same argument). */
+export type LazyPage<P extends ComponentType = ComponentType> = P & {
   /** Starts loading the screen's code; resolves once it can be drawn. */
   preload(): Promise<void>;
   /** Fetches the screen's code only, waiting for nothing else; a failure reaches the caller. */
@@ -28,7 +29,10 @@ export function gateLazyPages(gate: LazyPageGate): void {
  * preloaded). Until then, and until its gate is open, it draws an empty page; a failed load is
  * retried at the next draw.
  */
-export function lazyPage(load: () => Promise<{ default: ComponentType }>, name?: string): LazyPage {
+export function lazyPage<P extends ComponentType>(
+  load: () => Promise<{ default: P }>,
+  name?: string,
+): LazyPage<P> {
   const loaded = rx<ComponentType | null>(null);
   let pending: Promise<void> | null = null;
 
@@ -52,19 +56,23 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>, name?:
     return <Page />;
   }
   Lazy.displayName = name ?? 'LazyPage';
-  return Object.assign(Lazy, { preload, prefetch: () => load().then(() => undefined) }) as LazyPage;
+  // It draws the loaded screen in its own route, so it is opened with what that screen takes.
+  return Object.assign(Lazy, {
+    preload,
+    prefetch: () => load().then(() => undefined),
+  }) as unknown as LazyPage<P>;
 }
 
 /** What a lazily loaded route's chunk provides: its screen and the registrations made before it. */
-export interface LazyRouteModule {
-  page: ComponentType;
+export interface LazyRouteModule<P extends ComponentType = ComponentType> {
+  page: P;
   binding?: () => void;
   /** Fetches the code the screen loads as soon as it is drawn; fetched with the route's own. */
   prefetchParts?: () => Promise<void>;
 }
 
-export interface LazyRoute {
-  readonly page: LazyPage;
+export interface LazyRoute<P extends ComponentType = ComponentType> {
+  readonly page: LazyPage<P>;
   readonly binding: () => void;
   /** Starts loading the route's code (screen and binding) and what it waits for, without opening it. */
   preload(): Promise<void>;
@@ -77,21 +85,21 @@ export interface LazyRoute {
  * before the screen's first draw, so a screen opened before its code arrived still finds its
  * holders.
  */
-export function lazyRoute(
-  load: () => Promise<LazyRouteModule>,
+export function lazyRoute<P extends ComponentType>(
+  load: () => Promise<LazyRouteModule<P>>,
   name?: string,
   prepare?: () => Promise<void>,
-): LazyRoute {
-  let module: LazyRouteModule | null = null;
-  let pending: Promise<LazyRouteModule> | null = null;
+): LazyRoute<P> {
+  let module: LazyRouteModule<P> | null = null;
+  let pending: Promise<LazyRouteModule<P>> | null = null;
   const bound = new WeakSet<Route>();
-  const fetchCode = (): Promise<LazyRouteModule> =>
+  const fetchCode = (): Promise<LazyRouteModule<P>> =>
     (pending ??= load().catch((error: unknown) => {
       pending = null;
       throw error;
     }));
   // The binding runs only once the route is prepared, so it finds what the preparation made.
-  const fetchModule = async (): Promise<LazyRouteModule> => {
+  const fetchModule = async (): Promise<LazyRouteModule<P>> => {
     const loaded = await fetchCode();
     await prepare?.();
     return (module = loaded);
@@ -107,10 +115,11 @@ export function lazyRoute(
     const { page } = await fetchModule();
     function Bound() {
       bind(useContext(RouteContext));
-      const Page = page;
+      const Page: ComponentType = page;
       return <Page />;
     }
-    return { default: Bound };
+    // Drawn in the route it was opened in, so it is opened with what the loaded screen takes.
+    return { default: Bound as ComponentType as P };
   }, name);
 
   // Its code only: the preparation waits for the route's opening.

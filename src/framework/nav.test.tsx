@@ -4,7 +4,7 @@ import { useState } from 'preact/hooks';
 import { Nav, type RouteEvent } from './nav.ts';
 import { NavHost } from './nav_host.tsx';
 import { Registry } from './registry.ts';
-import { useRouteArgs } from './hooks.ts';
+import { screen as takes } from './screen.ts';
 import { installBackButton } from './back_button.ts';
 import { rx } from './rx.ts';
 
@@ -12,9 +12,9 @@ function Home() {
   const [count, setCount] = useState(0);
   return <button onClick={() => setCount(count + 1)}>home {count}</button>;
 }
-function Details() {
-  return <p>details {String(useRouteArgs<number>())}</p>;
-}
+const Details = takes<unknown>(function Details({ args }) {
+  return <p>details {String(args)}</p>;
+});
 function Sheet() {
   return <p>sheet</p>;
 }
@@ -30,14 +30,16 @@ beforeEach(() => {
 
 describe('Nav', () => {
   it('throws at once for an unknown route name', () => {
+    // @ts-expect-error a name missing from the table is refused before it runs
     expect(() => Nav.toNamed('/nowhere_view')).toThrow('Unknown route "/nowhere_view"');
+    // @ts-expect-error as above
     expect(() => Nav.offAllNamed('/nowhere_view')).toThrow();
     expect(Nav.stack.value).toHaveLength(0);
   });
 
   it('resolves a push with the result it is popped with', async () => {
     void Nav.toNamed('/home_view');
-    const result = Nav.toNamed<string>('/details_view', { arguments: 7 });
+    const result: Promise<string | undefined> = Nav.toNamed('/details_view', { arguments: 7 });
     expect(Nav.currentRoute).toBe('/details_view');
     expect(Nav.arguments).toBe(7);
     Nav.back('picked');

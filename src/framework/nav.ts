@@ -1,16 +1,41 @@
 import type { ComponentType } from 'preact';
 import { batch, effect, rx } from './rx.ts';
 import { Registry, type RegistryOwner } from './registry.ts';
+import type { ArgsOf, PageFor } from './screen.ts';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
-/** One entry of the named-route table. */
-export interface RouteDef {
-  name: string;
-  page: ComponentType;
+/**
+ * The argument each named route is opened with, by name: `undefined` for one opened with none, a
+ * union with `undefined` for one that may be opened either way. The app declares its routes here
+ * (`routes/app_routes.ts`), so an opener and the route's screen agree on it at compile time.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface RouteParams {}
+
+export type RouteName = keyof RouteParams & string;
+
+/** One entry of the named-route table; its screen takes the argument the route is opened with. */
+export interface RouteDef<N extends RouteName = RouteName> {
+  name: N;
+  page: PageFor<RouteParams[N]>;
   /** Registrations made before the screen is built; they belong to the route. */
   binding?: () => void;
 }
+
+/**
+ * Any entry of the table: each checked against its own name, or one whose name is not known here
+ * and whose screen then takes whatever any route is opened with (or nothing).
+ */
+export type AnyRouteDef = { [N in RouteName]: RouteDef<N> }[RouteName] | RouteDef;
+
+/**
+ * An opening's options, with the argument the opened screen declares: required when it takes one,
+ * left out when it takes none.
+ */
+export type Opening<O, A> = undefined extends A
+  ? [options?: O & { arguments?: A }]
+  : [options: O & { arguments: A }];
 
 export interface Route extends RegistryOwner {
   readonly name: string;
@@ -37,7 +62,6 @@ export interface RouteEvent {
 export type RouteListener = (event: RouteEvent) => void;
 
 export interface PushOptions {
-  arguments?: unknown;
   transitionMs?: number;
   /** Name of a pushed screen, for the route queries; defaults to the component's name. */
   name?: string;
@@ -46,7 +70,19 @@ export interface PushOptions {
 export interface OverlayOptions {
   dismissible?: boolean;
   name?: string;
+}
+
+/** A table entry as the navigator keeps it, its argument checked where it was declared. */
+interface Entry {
+  readonly name: string;
+  readonly page: ComponentType;
+  readonly binding?: () => void;
+}
+
+interface Opened {
   arguments?: unknown;
+  transitionMs?: number;
+  name?: string;
 }
 
 interface Pending {
@@ -64,7 +100,7 @@ let nextRouteId = 1;
  * any other way, or an overlay dismissed, resolves with `undefined`.
  */
 class Navigator {
-  private table = new Map<string, RouteDef>();
+  private table = new Map<string, Entry>();
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Set<RouteListener>();
   private readonly backHandlers = new Map<number, () => void>();
@@ -76,12 +112,14 @@ class Navigator {
    */
   readonly prepared = rx<Route | null>(null);
 
-  setRoutes(routes: readonly RouteDef[]): void {
-    this.table = new Map(routes.map((r) => [r.name, r]));
+  setRoutes(routes: readonly AnyRouteDef[]): void {
+    this.table = new Map<string, Entry>();
+    this.addRoutes(routes);
   }
 
-  addRoutes(routes: readonly RouteDef[]): void {
-    for (const r of routes) this.table.set(r.name, r);
+  addRoutes(routes: readonly AnyRouteDef[]): void {
+    const entries: readonly Entry[] = routes;
+    for (const r of entries) this.table.set(r.name, r);
   }
 
   hasRoute(name: string): boolean {
@@ -96,7 +134,7 @@ class Navigator {
    * Settles once the named route's screen can be drawn: at once for a screen at hand, once its
    * code (and what it waits for) is in for one loaded on first use, which this starts loading.
    */
-  whenNamedReady(name: string): Promise<void> {
+  whenNamedReady(name: RouteName): Promise<void> {
     const page = this.table.get(name)?.page as { preload?: () => Promise<void> } | undefined;
     return page?.preload?.() ?? Promise.resolve();
   }
@@ -144,19 +182,28 @@ class Navigator {
   // Opening
 
   /** Opens a named route on top. An unknown name throws at once. */
-  toNamed<R = unknown>(name: string, options: Omit<PushOptions, 'name'> = {}): Promise<R | undefined> {
+  toNamed<N extends RouteName, R = unknown>(
+    name: N,
+    ...[options = {}]: Opening<Omit<PushOptions, 'name'>, RouteParams[N]>
+  ): Promise<R | undefined> {
     const def = this.lookup(name);
     return this.push(this.create(def.name, 'page', def.page, options), def.binding);
   }
 
   /** Replaces the top route with a named one. */
-  offNamed<R = unknown>(name: string, options: Omit<PushOptions, 'name'> = {}): Promise<R | undefined> {
+  offNamed<N extends RouteName, R = unknown>(
+    name: N,
+    ...[options = {}]: Opening<Omit<PushOptions, 'name'>, RouteParams[N]>
+  ): Promise<R | undefined> {
     const def = this.lookup(name);
     return this.replaceTop(this.create(def.name, 'page', def.page, options), def.binding);
   }
 
   /** Replaces the whole stack with a named route. */
-  offAllNamed<R = unknown>(name: string, options: Omit<PushOptions, 'name'> = {}): Promise<R | undefined> {
+  offAllNamed<N extends RouteName, R = unknown>(
+    name: N,
+    ...[options = {}]: Opening<Omit<PushOptions, 'name'>, RouteParams[N]>
+  ): Promise<R | undefined> {
     const def = this.lookup(name);
     return this.replaceAll(this.create(def.name, 'page', def.page, options), def.binding);
   }
@@ -166,7 +213,10 @@ class Navigator {
    * screen is drawn hidden beneath the stack, so that showing it costs no more than a frame. A
    * route prepared before is dropped; replacing the stack any other way drops this one.
    */
-  prepareAllNamed(name: string, options: Omit<PushOptions, 'name'> = {}): Route {
+  prepareAllNamed<N extends RouteName>(
+    name: N,
+    ...[options = {}]: Opening<Omit<PushOptions, 'name'>, RouteParams[N]>
+  ): Route {
     const def = this.lookup(name);
     this.dropPrepared();
     const route = this.create(def.name, 'page', def.page, options);
@@ -201,26 +251,41 @@ class Navigator {
     });
   }
 
-  /** Pushes a screen directly, with its arguments and its own transition. */
-  to<R = unknown>(page: ComponentType, options: PushOptions = {}): Promise<R | undefined> {
+  /** Pushes a screen directly, with the argument it declares and its own transition. */
+  to<P extends ComponentType, R = unknown>(
+    page: P,
+    ...[options = {}]: Opening<PushOptions, ArgsOf<P>>
+  ): Promise<R | undefined> {
     return this.push(this.create(options.name ?? pageName(page), 'page', page, options));
   }
 
-  off<R = unknown>(page: ComponentType, options: PushOptions = {}): Promise<R | undefined> {
+  off<P extends ComponentType, R = unknown>(
+    page: P,
+    ...[options = {}]: Opening<PushOptions, ArgsOf<P>>
+  ): Promise<R | undefined> {
     return this.replaceTop(this.create(options.name ?? pageName(page), 'page', page, options));
   }
 
-  offAll<R = unknown>(page: ComponentType, options: PushOptions = {}): Promise<R | undefined> {
+  offAll<P extends ComponentType, R = unknown>(
+    page: P,
+    ...[options = {}]: Opening<PushOptions, ArgsOf<P>>
+  ): Promise<R | undefined> {
     return this.replaceAll(this.create(options.name ?? pageName(page), 'page', page, options));
   }
 
   /** Opens a dialog; resolves with the result it is closed with, or `undefined` when dismissed. */
-  dialog<R = unknown>(content: ComponentType, options: OverlayOptions = {}): Promise<R | undefined> {
+  dialog<P extends ComponentType, R = unknown>(
+    content: P,
+    ...[options = {}]: Opening<OverlayOptions, ArgsOf<P>>
+  ): Promise<R | undefined> {
     return this.push(this.overlay('dialog', content, options));
   }
 
   /** Opens a bottom sheet; resolves like `dialog`. */
-  bottomSheet<R = unknown>(content: ComponentType, options: OverlayOptions = {}): Promise<R | undefined> {
+  bottomSheet<P extends ComponentType, R = unknown>(
+    content: P,
+    ...[options = {}]: Opening<OverlayOptions, ArgsOf<P>>
+  ): Promise<R | undefined> {
     return this.push(this.overlay('sheet', content, options));
   }
 
@@ -288,20 +353,20 @@ class Navigator {
     this.dropPrepared();
     for (const route of [...this.stack.peek()].reverse()) this.finish(route, undefined);
     this.stack.value = [];
-    this.table = new Map();
+    this.table = new Map<string, Entry>();
     this.listeners.clear();
     this.backHandlers.clear();
   }
 
   // Internals
 
-  private lookup(name: string): RouteDef {
+  private lookup(name: string): Entry {
     const def = this.table.get(name);
     if (!def) throw new Error(`Unknown route "${name}"`);
     return def;
   }
 
-  private create(name: string, kind: RouteKind, page: ComponentType, options: PushOptions): Route {
+  private create(name: string, kind: RouteKind, page: ComponentType, options: Opened): Route {
     return {
       id: nextRouteId++,
       name,
@@ -313,7 +378,7 @@ class Navigator {
     };
   }
 
-  private overlay(kind: RouteKind, content: ComponentType, options: OverlayOptions): Route {
+  private overlay(kind: RouteKind, content: ComponentType, options: OverlayOptions & Opened): Route {
     return {
       ...this.create(options.name ?? `${kind}:${pageName(content)}`, kind, content, options),
       transitionMs: kind === 'sheet' ? 250 : 150,

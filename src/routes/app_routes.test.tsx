@@ -73,7 +73,7 @@ afterEach(() => {
 
 describe('AppRoutes.pages', () => {
   it('holds each route once, in table order', () => {
-    const names = AppRoutes.pages.map((r) => r.name);
+    const names: string[] = AppRoutes.pages.map((r) => r.name);
     expect(new Set(names).size).toBe(names.length);
     expect(names).toEqual(allRoutes.filter((name) => names.includes(name)));
   });

@@ -1,9 +1,68 @@
 import { fetchOfferRegistrations, loadOfferRegistrations } from '../app/app_wide_registrations.ts';
 import { Registry } from '../framework/registry.ts';
-import type { RouteDef } from '../framework/nav.ts';
+import type { AnyRouteDef } from '../framework/nav.ts';
 import { lazyPage, lazyRoute, type LazyPage } from '../framework/lazy_page.tsx';
 import { appTranslations } from '../l10n/app_translations.ts';
 import { SplashView } from '../views/splash/splash_view.tsx';
+import type { FilterPreset } from '../controller/filter/filter_controller.ts';
+import type {
+  CreateNewPasswordArgs,
+  OtpVerificationArgs,
+  PasswordResetPrefill,
+} from '../controller/forgot_password/forgot_password_controller.ts';
+import type { LoginHandOver } from '../controller/login/login_controller.ts';
+import type { CompanyDetailsArgument } from '../views/company_list/open_company_details.ts';
+import type { JobDetailsArgument } from '../views/jobs/open_job_details.ts';
+import type { MyJobViewProps } from '../views/my_job/my_job_view.tsx';
+import type { PostedJobArgs } from '../views/posted_job/posted_job_view.tsx';
+import type { PrivacySettingsArgs } from '../views/slider_information/privacy_settings/privacy_settings_view.tsx';
+
+declare module '../framework/nav.ts' {
+  /** What each named route is opened with; the table below gives each a screen that takes it. */
+  interface RouteParams {
+    '/splash_view': undefined;
+    '/onboard_view': undefined;
+    '/profile_onboarding_view': undefined;
+    '/login_view': LoginHandOver | undefined;
+    '/sign_up_view': undefined;
+    '/otp_verification_view': OtpVerificationArgs;
+    '/reset_your_view': PasswordResetPrefill | undefined;
+    '/create_new_password_view': CreateNewPasswordArgs;
+    '/loading_view': undefined;
+    '/bottom_bar_view': undefined;
+    '/notifications_view': undefined;
+    '/search_view': undefined;
+    '/search_result_view': undefined;
+    '/filter_view': FilterPreset | undefined;
+    '/jobs_details_view': JobDetailsArgument;
+    '/create_a_job_post_view': undefined;
+    '/add_job_details_view': undefined;
+    '/add_salary_and_benefits_view': undefined;
+    '/describe_the_job_view': undefined;
+    '/contact_details_view': undefined;
+    '/posted_job_view': PostedJobArgs | undefined;
+    '/company_list_view': undefined;
+    '/recent_jobs_view': undefined;
+    '/suggested_jobs_view': undefined;
+    '/message_view': undefined;
+    '/company_details_view': CompanyDetailsArgument;
+    '/slider_information_view': undefined;
+    '/profile_view': undefined;
+    '/qualification_view': undefined;
+    '/job_preferences_view': undefined;
+    '/ready_to_work_view': undefined;
+    '/contact_information_view': undefined;
+    '/settings_view': undefined;
+    '/account_settings_view': undefined;
+    '/device_management_view': undefined;
+    '/privacy_settings_view': PrivacySettingsArgs | undefined;
+    '/languages_view': undefined;
+    '/help_center_view': undefined;
+    '/privacy_policy_view': undefined;
+    '/my_job_view': MyJobViewProps | undefined;
+    '/terms_condition_view': undefined;
+  }
+}
 
 const signInPageName = 'LoginView';
 
@@ -12,8 +71,8 @@ const signInPageName = 'LoginView';
  * first time it is opened (or is preloaded); a binding sits in its screen's chunk, and its
  * registrations belong to the route and go with it.
  */
-export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
-  pages: Object.freeze<RouteDef[]>([
+export const AppRoutes: { readonly pages: readonly AnyRouteDef[] } = {
+  pages: Object.freeze<AnyRouteDef[]>([
     { name: '/splash_view', page: SplashView },
     {
       name: '/onboard_view',

@@ -22,7 +22,7 @@ import { server } from './msw.ts';
 // For the tests of the sign-in, registration and recovery screens: the real routes of these
 // screens on a real navigator, memory stores at the platform boundary, texts in en_US.
 
-const accountRoutes = new Set([
+const accountRoutes = new Set<string>([
   '/login_view',
   '/sign_up_view',
   '/otp_verification_view',
@@ -31,13 +31,15 @@ const accountRoutes = new Set([
 ]);
 
 /** The routes these screens open but do not own: a page that names itself. */
-const placeholders = [
-  '/splash_view',
-  '/bottom_bar_view',
-  '/profile_onboarding_view',
-  '/terms_condition_view',
-  '/privacy_policy_view',
-].map((name): RouteDef => ({ name, page: () => <p>{`page ${name}`}</p> }));
+const placeholders = (
+  [
+    '/splash_view',
+    '/bottom_bar_view',
+    '/profile_onboarding_view',
+    '/terms_condition_view',
+    '/privacy_policy_view',
+  ] as const
+).map((name): RouteDef => ({ name, page: () => <p>{`page ${name}`}</p> }));
 
 export interface AccountApp {
   auth: AuthService;

@@ -9,6 +9,7 @@ import { writeReask } from '../services/api_client.ts';
 import { resetTokenManager } from '../services/token_manager.ts';
 import { setLogSink } from '../utils/logger.ts';
 import { listenForTestFile, server, unhandledRequests } from './msw.ts';
+import './test_routes.ts';
 
 // A wait for what a test expects to see gives up only after a long while, so a busy machine (a lazy
 // screen's code arriving late) does not fail it; the wait ends as soon as the check holds. Both the

@@ -5,7 +5,8 @@ import { CommonTextField } from '../common/common_text_field.tsx';
 import { whiteColor } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
 import { otherFieldMessages, type FormOutcome } from '../controller/form_outcome.ts';
-import { useRoute, useRouteArgs } from '../framework/hooks.ts';
+import { useRoute } from '../framework/hooks.ts';
+import { screen } from '../framework/screen.ts';
 import { Nav } from '../framework/nav.ts';
 import { rx } from '../framework/rx.ts';
 import { tr } from '../l10n/translations.ts';
@@ -34,7 +35,10 @@ function ChangeSheet({
   maxLength,
   sendsEmpty,
   asksPassword = false,
+  args: { value, onSave },
 }: {
+  /** What the sheet was opened with. */
+  args: ChangeSheetArgs;
   title: string;
   /** Stays above the field once it is filled, where the hint no longer shows; shown as written, as the other texts. */
   label: string;
@@ -48,7 +52,6 @@ function ChangeSheet({
   /** Whether an empty field is handed on too. */
   sendsEmpty: boolean;
 }) {
-  const { value, onSave } = useRouteArgs<ChangeSheetArgs>()!;
   const route = useRoute();
   const [state] = useState(() => ({
     field: rx(value),
@@ -114,9 +117,10 @@ function ChangeSheet({
  * A new address for the account, with the current password that the server asks for it; whatever
  * is typed is handed on, the caller checks it.
  */
-export function ChangeEmailBottomSheet() {
+export const ChangeEmailBottomSheet = screen<ChangeSheetArgs>(function ChangeEmailBottomSheet({ args }) {
   return (
     <ChangeSheet
+      args={args}
       title={tr('Change email')}
       label={tr('Email')}
       hint={tr('changeEmailHint')}
@@ -126,14 +130,14 @@ export function ChangeEmailBottomSheet() {
       sendsEmpty
     />
   );
-}
+});
 
 /** A new phone number, within the one limit of the account's number; a blank field saves nothing. */
-export function ChangePhoneBottomSheet() {
-  const { value } = useRouteArgs<ChangeSheetArgs>()!;
+export const ChangePhoneBottomSheet = screen<ChangeSheetArgs>(function ChangePhoneBottomSheet({ args }) {
   return (
     <ChangeSheet
-      title={tr(value.trim() ? 'Change number' : 'Add number')}
+      args={args}
+      title={tr(args.value.trim() ? 'Change number' : 'Add number')}
       label={tr('Phone')}
       hint={tr('changePhoneHint')}
       keyboardType="phone"
@@ -142,7 +146,7 @@ export function ChangePhoneBottomSheet() {
       sendsEmpty={false}
     />
   );
-}
+});
 
 export const openChangeEmailSheet = (args: ChangeSheetArgs) =>
   Nav.bottomSheet(ChangeEmailBottomSheet, { name: 'ChangeEmailBottomSheet', arguments: args });

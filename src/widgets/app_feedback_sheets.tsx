@@ -7,8 +7,9 @@ import { AppStyle } from '../config/app_style.ts';
 import { TextLimits } from '../config/text_limits.ts';
 import { formSent, otherFieldMessages, refusedForm, type FormOutcome } from '../controller/form_outcome.ts';
 import { Nav } from '../framework/nav.ts';
+import { screen } from '../framework/screen.ts';
 import { rx } from '../framework/rx.ts';
-import { useRoute, useRouteArgs } from '../framework/hooks.ts';
+import { useRoute } from '../framework/hooks.ts';
 import { Icon } from '../gen/icons.ts';
 import { starRounded } from '../gen/settings_icons.ts';
 import { tr, trParams } from '../l10n/translations.ts';
@@ -64,8 +65,9 @@ export function openRatingSheet(args: RatingSheetArgs): Promise<unknown> {
 }
 
 /** A type and a description; Submit does nothing until both are there. */
-export function FeedbackBottomSheet() {
-  const { feedbackTypes: types, onSubmit } = useRouteArgs<FeedbackSheetArgs>()!;
+export const FeedbackBottomSheet = screen<FeedbackSheetArgs>(function FeedbackBottomSheet({
+  args: { feedbackTypes: types, onSubmit },
+}) {
   const [type, setType] = useState('');
   const description = useMemo(() => rx(''), []);
   const { isSending, error, send } = useSheetSend('description');
@@ -107,13 +109,12 @@ export function FeedbackBottomSheet() {
       </CommonButton>
     </div>
   );
-}
+});
 
 const starCount = 5;
 
 /** One to five stars and an optional comment; Submit waits for a star. */
-export function RatingBottomSheet() {
-  const { onSubmit } = useRouteArgs<RatingSheetArgs>()!;
+export const RatingBottomSheet = screen<RatingSheetArgs>(function RatingBottomSheet({ args: { onSubmit } }) {
   const [rating, setRating] = useState(0);
   const comment = useMemo(() => rx(''), []);
   const { isSending, error, send } = useSheetSend('comment');
@@ -166,7 +167,7 @@ export function RatingBottomSheet() {
       </CommonButton>
     </div>
   );
-}
+});
 
 /**
  * Opens the feedback sheet with the usual types and sends what it collects from `context` and

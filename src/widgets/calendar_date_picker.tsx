@@ -3,7 +3,8 @@ import arrowDropUpRaw from '@material-symbols/svg-400/rounded/arrow_drop_up.svg?
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { mainTextColor, primaryColor, subtleTextColor, whiteColor } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
-import { useOverlayTitleId, useRouteArgs } from '../framework/hooks.ts';
+import { useOverlayTitleId } from '../framework/hooks.ts';
+import { screen } from '../framework/screen.ts';
 import { Nav } from '../framework/nav.ts';
 import { glyphFromSvg, Icon } from '../gen/icons.ts';
 import { translations } from '../l10n/translations.ts';
@@ -82,15 +83,14 @@ const dayKey = (d: DateTime) => d.year * 10_000 + d.month * 100 + d.day;
  * local midnight, or null when the picker is dismissed.
  */
 export async function showAppDatePicker(request: DatePickerRequest): Promise<DateTime | null> {
-  const picked = await Nav.dialog<DateTime>(DatePickerDialog, {
+  const picked: DateTime | undefined = await Nav.dialog(DatePickerDialog, {
     arguments: request,
     name: 'CalendarDatePicker',
   });
   return picked ?? null;
 }
 
-function DatePickerDialog() {
-  const request = useRouteArgs<DatePickerRequest>()!;
+const DatePickerDialog = screen<DatePickerRequest>(function DatePickerDialog({ args: request }) {
   const first = request.firstDate.toLocal().startOfDay();
   const last = request.lastDate.toLocal().startOfDay();
   const initial = request.initialDate.toLocal().startOfDay();
@@ -231,4 +231,4 @@ function DatePickerDialog() {
       </div>
     </div>
   );
-}
+});

@@ -1,7 +1,8 @@
 import { CommonTextButton } from '../common/common_text_button.tsx';
 import { mainTextColor, primaryColor, whiteColor } from '../config/app_color.ts';
 import { AppStyle } from '../config/app_style.ts';
-import { useOverlayTitleId, useRouteArgs } from '../framework/hooks.ts';
+import { useOverlayTitleId } from '../framework/hooks.ts';
+import { screen } from '../framework/screen.ts';
 import { Nav } from '../framework/nav.ts';
 import { tr } from '../l10n/translations.ts';
 import '../common/app_dialog.css';
@@ -27,8 +28,7 @@ export interface ConfirmDialogOptions<T> {
   confirmColor?: string;
 }
 
-function ConfirmDialog() {
-  const options = useRouteArgs<ConfirmDialogOptions<unknown>>()!;
+const ConfirmDialog = screen<ConfirmDialogOptions<unknown>>(function ConfirmDialog({ args: options }) {
   const { titleKey, message, plain, confirm, confirmStyle = 'filled', confirmColor = primaryColor } = options;
   return (
     <div class="kelvaro-dialog kelvaro-confirm-dialog">
@@ -61,9 +61,9 @@ function ConfirmDialog() {
       </div>
     </div>
   );
-}
+});
 
 /** Asks with two buttons; resolves with the chosen answer, or undefined when dismissed. */
 export function showConfirmDialog<T>(options: ConfirmDialogOptions<T>): Promise<T | undefined> {
-  return Nav.dialog<T>(ConfirmDialog, { name: options.name, arguments: options });
+  return Nav.dialog(ConfirmDialog, { name: options.name, arguments: options });
 }

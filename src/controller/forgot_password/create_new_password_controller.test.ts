@@ -37,7 +37,7 @@ beforeEach(() => {
   Registry.put(new PasswordRecoveryService(ApiClient.instance));
   PlainSnackbar.reset();
   Nav.setRoutes(
-    ['/login_view', '/reset_your_view', '/otp_verification_view', '/create_new_password_view'].map(
+    (['/login_view', '/reset_your_view', '/otp_verification_view', '/create_new_password_view'] as const).map(
       (name) => ({ name, page: () => null }),
     ),
   );
@@ -46,7 +46,7 @@ beforeEach(() => {
     '/reset_your_view',
     '/otp_verification_view',
     '/create_new_password_view',
-  ])
+  ] as const)
     void Nav.toNamed(name);
   onApi('post', 'auth/reset', () => reply.json({ success: true, ok: true }));
 });

@@ -26,7 +26,10 @@ beforeEach(() => {
   Registry.put(new PasswordRecoveryService(ApiClient.instance));
   PlainSnackbar.reset();
   Nav.setRoutes(
-    ['/login_view', '/reset_your_view', '/otp_verification_view'].map((name) => ({ name, page: () => null })),
+    (['/login_view', '/reset_your_view', '/otp_verification_view'] as const).map((name) => ({
+      name,
+      page: () => null,
+    })),
   );
   void Nav.toNamed('/login_view');
   void Nav.toNamed('/reset_your_view');

@@ -13,6 +13,23 @@ import { emailPattern } from '../sign_up/sign_up_controller.ts';
 /** How long a recovery code stays valid, in seconds, as the code screen counts it down. */
 export const recoveryCodeTtlSec = 600;
 
+/** What the code request screen may be opened with: the address its field starts from. */
+export interface PasswordResetPrefill {
+  readonly prefillEmail: string;
+}
+
+/** What the code entry screen is opened with: the address the code went to and its lifetime. */
+export interface OtpVerificationArgs {
+  readonly email: string;
+  readonly ttl: number;
+}
+
+/** What the new password screen is opened with: the address and the code it was verified with. */
+export interface CreateNewPasswordArgs {
+  readonly email: string;
+  readonly otp: string;
+}
+
 /** The e-mail in a route argument map, trimmed; empty when absent or not a text. */
 export function textArgument(args: unknown, key: string): string {
   if (!isJsonMap(args)) return '';

@@ -36,7 +36,7 @@ beforeEach(() => {
   Registry.put(new PasswordRecoveryService(ApiClient.instance));
   PlainSnackbar.reset();
   Nav.setRoutes(
-    ['/reset_your_view', '/otp_verification_view', '/create_new_password_view'].map((name) => ({
+    (['/reset_your_view', '/otp_verification_view', '/create_new_password_view'] as const).map((name) => ({
       name,
       page: () => null,
     })),

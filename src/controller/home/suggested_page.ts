@@ -41,7 +41,7 @@ export class SuggestedPage {
   }
 
   async openFilter(): Promise<void> {
-    const result = await Nav.toNamed<unknown>('/filter_view', { transitionMs: 150 });
+    const result = await Nav.toNamed('/filter_view', { transitionMs: 150 });
     if (result === null || typeof result !== 'object' || Array.isArray(result)) return;
     const payload = { ...(result as Record<string, unknown>) };
     this.appliedPayload.value = payload;

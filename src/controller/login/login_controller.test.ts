@@ -60,10 +60,12 @@ beforeEach(async () => {
   AppSnack.reset();
   Registry.put(() => new OnboardingService(ApiClient.instance), { type: OnboardingService });
   Nav.setRoutes(
-    ['/login_view', '/bottom_bar_view', '/profile_onboarding_view', '/reset_your_view'].map((name) => ({
-      name,
-      page: () => null,
-    })),
+    (['/login_view', '/bottom_bar_view', '/profile_onboarding_view', '/reset_your_view'] as const).map(
+      (name) => ({
+        name,
+        page: () => null,
+      }),
+    ),
   );
   void Nav.toNamed('/login_view');
   secure = openSecureStore(new MemorySecureStore()) as MemorySecureStore;

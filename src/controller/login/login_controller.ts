@@ -24,6 +24,11 @@ export const autoLoginDelayMs = 350;
 /** Opens the second-factor sheet; resolves with its result (undefined when it was dismissed). */
 export type TwoFactorSheetOpener = (challenge: TwoFactorRequiredException) => Promise<unknown>;
 
+/** What sign-in may be opened with: the new address after a change of it. */
+export interface LoginHandOver {
+  readonly changedEmail: string;
+}
+
 export interface LoginControllerOptions {
   auth?: AuthService;
   store?: KeyValueStore;
@@ -116,7 +121,7 @@ export class LoginController extends Controller {
   }
 
   /**
-   * What the screen that opened sign-in handed over: after an e-mail change, the new address goes
+   * What the screen that opened sign-in handed over (`LoginHandOver`): after an e-mail change, the new address goes
    * into the field (unless something is typed there) and the notice says why a sign-in is needed.
    */
   applyHandOver(args: unknown): void {
@@ -327,7 +332,7 @@ export class LoginController extends Controller {
     void Nav.offAllNamed(next);
   }
 
-  private async routeAfterAuth(): Promise<string> {
+  private async routeAfterAuth(): Promise<'/profile_onboarding_view' | '/bottom_bar_view'> {
     try {
       const status = await this.onboarding().fetchStatus();
       return status?.shouldOnboard === true ? '/profile_onboarding_view' : '/bottom_bar_view';

@@ -39,7 +39,9 @@ const bodyOf = (path: string) => JSON.parse(requestsTo(path)[0]?.body ?? 'null')
 
 beforeEach(async () => {
   Nav.reset();
-  Nav.setRoutes(['/profile_onboarding_view', '/bottom_bar_view'].map((name) => ({ name, page: () => null })));
+  Nav.setRoutes(
+    (['/profile_onboarding_view', '/bottom_bar_view'] as const).map((name) => ({ name, page: () => null })),
+  );
   void Nav.offAllNamed('/profile_onboarding_view');
   auth = await registerSession('worker');
   Registry.put(new OnboardingService(ApiClient.instance));

@@ -52,7 +52,9 @@ async function editor(user: Record<string, unknown>): Promise<ContactInformation
 
 beforeEach(async () => {
   Nav.reset();
-  Nav.setRoutes(['/profile_view', '/contact_information_view'].map((name) => ({ name, page: () => null })));
+  Nav.setRoutes(
+    (['/profile_view', '/contact_information_view'] as const).map((name) => ({ name, page: () => null })),
+  );
   void Nav.toNamed('/profile_view');
   void Nav.toNamed('/contact_information_view');
   auth = await registerSession('worker');

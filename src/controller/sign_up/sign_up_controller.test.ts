@@ -29,7 +29,9 @@ function filledForm(): SignUpController {
 
 beforeEach(async () => {
   Nav.reset();
-  Nav.setRoutes(['/sign_up_view', '/profile_onboarding_view'].map((name) => ({ name, page: () => null })));
+  Nav.setRoutes(
+    (['/sign_up_view', '/profile_onboarding_view'] as const).map((name) => ({ name, page: () => null })),
+  );
   void Nav.toNamed('/sign_up_view');
   openSecureStore(new MemorySecureStore());
   await openKeyValueStore(new MemoryKeyValueStore());

@@ -8,7 +8,8 @@ import {
   ApplicationDetailsController,
   applicationTag,
 } from '../../controller/applications/application_details_controller.ts';
-import { usePut, useRouteArgs } from '../../framework/hooks.ts';
+import { usePut } from '../../framework/hooks.ts';
+import { screen } from '../../framework/screen.ts';
 import { defaultAvatar } from '../../gen/asset_images.ts';
 import { tr } from '../../l10n/translations.ts';
 import {
@@ -92,8 +93,10 @@ function viewerOf(user: User | null, d: ApplicationDetailsVm): Viewer {
 }
 
 /** The application shown to the worker who sent it and to the company that received it. */
-export function ApplicationDetailsView() {
-  const applicationId = Number(useRouteArgs<number>() ?? 0);
+export const ApplicationDetailsView = screen<number | undefined>(function ApplicationDetailsView({
+  args: opened,
+}) {
+  const applicationId = opened ?? 0;
   const controller = usePut(() => new ApplicationDetailsController(applicationId), {
     tag: applicationTag(applicationId),
     type: ApplicationDetailsController,
@@ -106,7 +109,7 @@ export function ApplicationDetailsView() {
       </main>
     </div>
   );
-}
+});
 
 function Body({ controller }: { controller: ApplicationDetailsController }) {
   const user = Registry.findOrNull(AuthService)?.currentUser.value ?? null;

@@ -1,6 +1,7 @@
 import { mainTextColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
-import { useOverlayTitleId, useRouteArgs } from '../../framework/hooks.ts';
+import { useOverlayTitleId } from '../../framework/hooks.ts';
+import { screen } from '../../framework/screen.ts';
 import { Nav } from '../../framework/nav.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import type { StatusMeta } from './application_status_meta.ts';
@@ -55,8 +56,7 @@ interface StatusSheetArgs {
   candidate: string;
 }
 
-function StatusChangeSheet() {
-  const { meta, candidate } = useRouteArgs<StatusSheetArgs>()!;
+const StatusChangeSheet = screen<StatusSheetArgs>(function StatusChangeSheet({ args: { meta, candidate } }) {
   return (
     <ConfirmSheet
       title={tr('Update application status?')}
@@ -68,7 +68,7 @@ function StatusChangeSheet() {
       confirmLabel={tr('confirm_application_status_change')}
     />
   );
-}
+});
 
 function WithdrawSheet() {
   return (
@@ -86,13 +86,10 @@ function WithdrawSheet() {
 /** True only when the company confirmed the move. */
 export async function confirmStatusChange(meta: StatusMeta, candidate: string): Promise<boolean> {
   const args: StatusSheetArgs = { meta, candidate };
-  return (
-    (await Nav.bottomSheet<boolean>(StatusChangeSheet, { name: 'StatusChangeSheet', arguments: args })) ===
-    true
-  );
+  return (await Nav.bottomSheet(StatusChangeSheet, { name: 'StatusChangeSheet', arguments: args })) === true;
 }
 
 /** True only when the worker confirmed the withdrawal. */
 export async function confirmWithdrawal(): Promise<boolean> {
-  return (await Nav.bottomSheet<boolean>(WithdrawSheet, { name: 'WithdrawSheet' })) === true;
+  return (await Nav.bottomSheet(WithdrawSheet, { name: 'WithdrawSheet' })) === true;
 }

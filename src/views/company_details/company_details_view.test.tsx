@@ -15,7 +15,11 @@ import { CompanyService } from '../../services/company_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, seenRequests, startMswServer } from '../../test/msw.ts';
-import { companyDetailsTargetOf, CompanyDetailsTarget } from '../company_list/open_company_details.ts';
+import {
+  companyDetailsTargetOf,
+  CompanyDetailsTarget,
+  type CompanyDetailsArgument,
+} from '../company_list/open_company_details.ts';
 import { ApiClient } from '../../services/api_client.ts';
 import { ApplicationService } from '../../services/application_service.ts';
 
@@ -65,7 +69,7 @@ afterEach(() => {
   Registry.reset();
 });
 
-const open = (argument: unknown) =>
+const open = (argument: CompanyDetailsArgument) =>
   act(() => void Nav.toNamed('/company_details_view', { arguments: argument }));
 
 describe('the route argument', () => {

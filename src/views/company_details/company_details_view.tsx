@@ -5,7 +5,8 @@ import { placeRounded } from '../../common/widgets/job_card_icons.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { CompanyDetailsController } from '../../controller/company_details/company_details_controller.ts';
-import { usePut, useRouteArgs } from '../../framework/hooks.ts';
+import { usePut } from '../../framework/hooks.ts';
+import { screen } from '../../framework/screen.ts';
 import { userProfile } from '../../gen/asset_images.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -14,7 +15,7 @@ import { screenOpener } from '../../routes/screen_opener.ts';
 import { LoadingSpinner } from '../../widgets/loading_spinner.tsx';
 import { domainRounded, warningRounded } from '../company_list/company_icons.ts';
 import { CompanyStateMessage } from '../company_list/company_state_message.tsx';
-import { companyDetailsTargetOf } from '../company_list/open_company_details.ts';
+import { companyDetailsTargetOf, type CompanyDetailsArgument } from '../company_list/open_company_details.ts';
 import { businessCenterRounded } from '../jobs/job_details_icons.ts';
 import {
   CompanyActions,
@@ -29,8 +30,8 @@ import { Registry } from '../../framework/registry.ts';
 import { AuthService } from '../../services/auth_service.ts';
 
 /** A company's public page: header, following and chat, and its profile and jobs tabs. */
-export function CompanyDetailsView() {
-  const target = companyDetailsTargetOf(useRouteArgs());
+export const CompanyDetailsView = screen<CompanyDetailsArgument>(function CompanyDetailsView({ args }) {
+  const target = companyDetailsTargetOf(args);
   const [tag] = useState(() => CompanyDetailsController.tagFor(target.companyId));
   const controller = usePut(() => new CompanyDetailsController(target.companyId, target.initialTab), {
     tag,
@@ -44,7 +45,7 @@ export function CompanyDetailsView() {
       </main>
     </div>
   );
-}
+});
 
 interface ControllerProps {
   controller: CompanyDetailsController;

@@ -8,7 +8,8 @@ import {
   CompanyListController,
   companySortModes,
 } from '../../controller/company_list/company_list_controller.ts';
-import { useOverlayTitleId, usePut, useRouteArgs } from '../../framework/hooks.ts';
+import { useOverlayTitleId, usePut } from '../../framework/hooks.ts';
+import { screen } from '../../framework/screen.ts';
 import { Nav } from '../../framework/nav.ts';
 import { searchIcon } from '../../gen/asset_icons.ts';
 import { userProfile } from '../../gen/asset_images.ts';
@@ -226,8 +227,7 @@ function MetaChip({ icon, text }: { icon: IconGlyph; text: string }) {
   );
 }
 
-function CompanyFilterSheet() {
-  const controller = useRouteArgs<CompanyListController>()!;
+const CompanyFilterSheet = screen<CompanyListController>(function CompanyFilterSheet({ args: controller }) {
   const titleId = useOverlayTitleId();
   const sortMode = controller.sortMode.value;
   return (
@@ -280,4 +280,4 @@ function CompanyFilterSheet() {
       </button>
     </section>
   );
-}
+});

@@ -8,6 +8,9 @@ export class CompanyDetailsTarget {
   ) {}
 }
 
+/** What the route is opened with: a target, or a company id as a number or a text. */
+export type CompanyDetailsArgument = CompanyDetailsTarget | number | string;
+
 /**
  * The route's argument: a whole-number company id, opening the jobs tab. Read leniently: a
  * numeric text is taken, anything else opens company 0 ("company not found", no request).

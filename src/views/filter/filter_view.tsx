@@ -12,6 +12,7 @@ import { AppStyle } from '../../config/app_style.ts';
 import { KelvaroSystemUi } from '../../config/kelvaro_system_ui.ts';
 import { FilterController, type FilterPreset } from '../../controller/filter/filter_controller.ts';
 import { usePut } from '../../framework/hooks.ts';
+import { screen } from '../../framework/screen.ts';
 import { Nav } from '../../framework/nav.ts';
 import type { RxList, Signal } from '../../framework/rx.ts';
 import { Icon } from '../../gen/icons.ts';
@@ -43,8 +44,8 @@ const asWritten = (entry: string, index: number) => (index === 0 ? tr(entry) : e
  * The full-screen job filter, on a fresh controller at every opening. Apply closes it with the
  * filter payload; leaving any other way returns nothing.
  */
-export function FilterView() {
-  const controller = usePut(() => new FilterController(undefined, { preset: presetOf(Nav.arguments) }), {
+export const FilterView = screen<FilterPreset | undefined>(function FilterView({ args }) {
+  const controller = usePut(() => new FilterController(undefined, { preset: presetOf(args) }), {
     type: FilterController,
   });
   useEffect(() => KelvaroSystemUi.applyLight());
@@ -88,7 +89,7 @@ export function FilterView() {
       </footer>
     </div>
   );
-}
+});
 
 function FilterBody({ controller, count }: { controller: FilterController; count: number }) {
   if (controller.isLoading.value) return <LoadingSpinner />;

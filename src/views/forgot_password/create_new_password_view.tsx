@@ -3,7 +3,9 @@ import { commonTextField } from '../../common/common_text_field.tsx';
 import { whiteColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { CreateNewPasswordController } from '../../controller/forgot_password/create_new_password_controller.ts';
-import { usePut, useRouteArgs } from '../../framework/hooks.ts';
+import { usePut } from '../../framework/hooks.ts';
+import type { CreateNewPasswordArgs } from '../../controller/forgot_password/forgot_password_controller.ts';
+import { screen } from '../../framework/screen.ts';
 import { passwordIcon } from '../../gen/asset_icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { PasswordStrengthPanel } from '../../widgets/password_strength_panel.tsx';
@@ -13,8 +15,7 @@ import { RecoveryNotice } from './recovery_parts.tsx';
 import '../login/account_screens.css';
 
 /** The recovery's last screen: the new password twice, with its strength. */
-export function CreateNewPasswordView() {
-  const args = useRouteArgs();
+export const CreateNewPasswordView = screen<CreateNewPasswordArgs>(function CreateNewPasswordView({ args }) {
   const c = usePut(() => new CreateNewPasswordController(args));
   const isLoading = c.isLoading.value;
   const isNewHidden = c.isNewPasswordHidden.value;
@@ -86,4 +87,4 @@ export function CreateNewPasswordView() {
       </section>
     </AccountForm>
   );
-}
+});

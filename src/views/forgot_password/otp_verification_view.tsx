@@ -14,7 +14,9 @@ import {
   otpLength,
   OtpVerificationController,
 } from '../../controller/forgot_password/otp_verification_controller.ts';
-import { usePut, useRouteArgs } from '../../framework/hooks.ts';
+import { usePut } from '../../framework/hooks.ts';
+import type { OtpVerificationArgs } from '../../controller/forgot_password/forgot_password_controller.ts';
+import { screen } from '../../framework/screen.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -23,8 +25,7 @@ import { AccountTitles, dropFocus } from '../login/account_parts.tsx';
 import '../login/account_screens.css';
 
 /** The recovery's second screen: the six-digit code from the e-mail. */
-export function OtpVerificationView() {
-  const args = useRouteArgs();
+export const OtpVerificationView = screen<OtpVerificationArgs>(function OtpVerificationView({ args }) {
   const c = usePut(() => new OtpVerificationController(args));
   const isLoading = c.isLoading.value;
   const countdown = c.countdown.value;
@@ -91,7 +92,7 @@ export function OtpVerificationView() {
       </div>
     </main>
   );
-}
+});
 
 /**
  * Six boxes, one digit each, over one real input that takes the typing, the platform's one-time

@@ -5,7 +5,9 @@ import { commonTextField } from '../../common/common_text_field.tsx';
 import { mainTextColor, primaryColor, secondaryTextColor, whiteColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { ForgotPasswordController } from '../../controller/forgot_password/forgot_password_controller.ts';
-import { usePut, useRouteArgs } from '../../framework/hooks.ts';
+import { usePut } from '../../framework/hooks.ts';
+import type { PasswordResetPrefill } from '../../controller/forgot_password/forgot_password_controller.ts';
+import { screen } from '../../framework/screen.ts';
 import { Nav } from '../../framework/nav.ts';
 import { emailIcons } from '../../gen/asset_icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -15,8 +17,9 @@ import { RecoveryNotice } from './recovery_parts.tsx';
 import '../login/account_screens.css';
 
 /** The recovery's first screen: the account's e-mail, to which a one-time code is mailed. */
-export function ResetYourPasswordView() {
-  const args = useRouteArgs();
+export const ResetYourPasswordView = screen<PasswordResetPrefill | undefined>(function ResetYourPasswordView({
+  args,
+}) {
   const c = usePut(() => new ForgotPasswordController());
   // Only when the screen is first built: a field the user has since cleared stays cleared.
   const isPrefilled = useRef(false);
@@ -75,4 +78,4 @@ export function ResetYourPasswordView() {
       </CommonTextButton>
     </AccountForm>
   );
-}
+});

@@ -18,7 +18,7 @@ export async function applyFilterScreenToRecent(
   home: HomeController,
   { writesSummary = false, recentPage = false }: { writesSummary?: boolean; recentPage?: boolean } = {},
 ): Promise<void> {
-  const result = await Nav.toNamed<unknown>('/filter_view', { transitionMs: 150 });
+  const result = await Nav.toNamed('/filter_view', { transitionMs: 150 });
   if (result === null || typeof result !== 'object' || Array.isArray(result)) return;
   const step = readHomeFilterResult({ ...(result as Record<string, unknown>) }, { recentPage });
   home.applyRecentFilterStep(step, { writesSummary });

@@ -5,7 +5,8 @@ import {
   statusColor,
   statusLabel,
 } from '../../controller/job_applications/application_status.ts';
-import { useOverlayTitleId, useRouteArgs } from '../../framework/hooks.ts';
+import { useOverlayTitleId } from '../../framework/hooks.ts';
+import { screen } from '../../framework/screen.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
@@ -24,8 +25,9 @@ interface ConfirmArgs {
   statusColor: string;
 }
 
-function StatusChangeConfirmationSheet() {
-  const args = useRouteArgs<ConfirmArgs>()!;
+const StatusChangeConfirmationSheet = screen<ConfirmArgs>(function StatusChangeConfirmationSheet({
+  args: args,
+}) {
   const titleId = useOverlayTitleId();
   return (
     <section class="pipeline-sheet pipeline-sheet--card" aria-labelledby={titleId}>
@@ -65,10 +67,9 @@ function StatusChangeConfirmationSheet() {
       </div>
     </section>
   );
-}
+});
 
-function StatusSheet() {
-  const application = useRouteArgs<CandidateApplication>()!;
+const StatusSheet = screen<CandidateApplication>(function StatusSheet({ args: application }) {
   const titleId = useOverlayTitleId();
   return (
     <section class="pipeline-sheet" aria-labelledby={titleId}>
@@ -113,11 +114,11 @@ function StatusSheet() {
       </ul>
     </section>
   );
-}
+});
 
 /** The status a company picked for `application`; none when the sheet was closed otherwise. */
 export async function openStatusSheet(application: CandidateApplication): Promise<string | undefined> {
-  return Nav.bottomSheet<string>(StatusSheet, { arguments: application, name: 'StatusSheet' });
+  return Nav.bottomSheet(StatusSheet, { arguments: application, name: 'StatusSheet' });
 }
 
 /** Asks whether the candidate's application moves to the status; true only once confirmed. */
@@ -126,7 +127,7 @@ export async function confirmStatusChange(
   label: string,
   color: string,
 ): Promise<boolean> {
-  const confirmed = await Nav.bottomSheet<boolean>(StatusChangeConfirmationSheet, {
+  const confirmed: boolean | undefined = await Nav.bottomSheet(StatusChangeConfirmationSheet, {
     arguments: { candidateName, statusLabel: label, statusColor: color } satisfies ConfirmArgs,
     name: 'StatusChangeConfirmationSheet',
   });

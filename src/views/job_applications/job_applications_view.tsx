@@ -9,7 +9,8 @@ import {
   statusLabel,
 } from '../../controller/job_applications/application_status.ts';
 import { JobApplicationsController } from '../../controller/job_applications/job_applications_controller.ts';
-import { usePut, useRouteArgs } from '../../framework/hooks.ts';
+import { usePut } from '../../framework/hooks.ts';
+import { screen } from '../../framework/screen.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { CandidateApplication } from '../../model/candidate_application.ts';
@@ -50,8 +51,10 @@ interface ControllerProps {
 }
 
 /** The candidates of one posted offer; two screens of one offer share its controller. */
-export function JobApplicationsView() {
-  const args = useRouteArgs<JobApplicationsArgs>() ?? { jobId: 0, jobTitle: '' };
+export const JobApplicationsView = screen<JobApplicationsArgs | undefined>(function JobApplicationsView({
+  args: opened,
+}) {
+  const args = opened ?? { jobId: 0, jobTitle: '' };
   const controller = usePut(() => new JobApplicationsController(args.jobId), {
     tag: JobApplicationsController.tagFor(args.jobId),
   });
@@ -75,7 +78,7 @@ export function JobApplicationsView() {
       </main>
     </div>
   );
-}
+});
 
 const headerStats = [
   { label: 'All', filter: 'all', count: (c: JobApplicationsController) => c.totalCount },

@@ -15,7 +15,8 @@ import {
   type ApplySheetArgs,
   type ApplySubmit,
 } from '../../controller/jobs/apply_sheet_state.ts';
-import { useOverlayTitleId, useRouteArgs } from '../../framework/hooks.ts';
+import { useOverlayTitleId } from '../../framework/hooks.ts';
+import { screen } from '../../framework/screen.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -192,8 +193,7 @@ function useFirstWrongField(section: RefObject<HTMLElement | null>, refusals: nu
   }, [section, refusals]);
 }
 
-function ApplyJobSheet() {
-  const args = useRouteArgs<ApplySheetArgs>()!;
+const ApplyJobSheet = screen<ApplySheetArgs>(function ApplyJobSheet({ args: args }) {
   const [state] = useState(() => ApplySheetState.open(args));
   const titleId = useOverlayTitleId();
   const section = useRef<HTMLElement>(null);
@@ -348,4 +348,4 @@ function ApplyJobSheet() {
       </div>
     </section>
   );
-}
+});

@@ -16,7 +16,7 @@ import { CompanyService } from '../../services/company_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, onApiThroughoutFile, reply, requestsTo, startMswServer } from '../../test/msw.ts';
-import { jobDetailsTargetOf, JobDetailsTarget } from './open_job_details.ts';
+import { jobDetailsTargetOf, JobDetailsTarget, type JobDetailsArgument } from './open_job_details.ts';
 import { ApiClient } from '../../services/api_client.ts';
 import { AppFeedbackService } from '../../services/app_feedback_service.ts';
 import { ApplicationService } from '../../services/application_service.ts';
@@ -76,7 +76,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openOffer(argument: unknown) {
+async function openOffer(argument: JobDetailsArgument) {
   await act(() => void Nav.toNamed('/jobs_details_view', { arguments: argument }));
   return screen.findByRole('tablist');
 }

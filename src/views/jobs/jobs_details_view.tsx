@@ -11,9 +11,10 @@ import { mainTextColor, primaryColor, subtleTextColor } from '../../config/app_c
 import { AppStyle } from '../../config/app_style.ts';
 import { HomeController } from '../../controller/home/home_controller.ts';
 import { Registry } from '../../framework/registry.ts';
+import { screen } from '../../framework/screen.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { rereadOfferAfterApplying } from '../../controller/jobs/offer_reread.ts';
-import { usePut, useRouteArgs } from '../../framework/hooks.ts';
+import { usePut } from '../../framework/hooks.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import { openJobApplications } from '../job_applications/open_job_applications.ts';
@@ -31,7 +32,7 @@ import {
   starRounded,
   workRounded,
 } from './job_details_icons.ts';
-import { jobDetailsTargetOf } from './open_job_details.ts';
+import { jobDetailsTargetOf, type JobDetailsArgument } from './open_job_details.ts';
 import { openReportJobSheet } from './report_job_sheet.tsx';
 import { CompanyProfileTabs } from './tabs/company_profile_tabs.tsx';
 import { JobsTabs } from './tabs/jobs_tabs.tsx';
@@ -39,8 +40,8 @@ import { ReviewTab } from './tabs/review_tab.tsx';
 import './jobs_details_view.css';
 
 /** The screen of one offer: header, three tabs and, on the Job tab, the actions that fit the viewer. */
-export function JobsDetailsView() {
-  const target = jobDetailsTargetOf(useRouteArgs());
+export const JobsDetailsView = screen<JobDetailsArgument>(function JobsDetailsView({ args }) {
+  const target = jobDetailsTargetOf(args);
   const controller = usePut(
     () =>
       new JobsController(target.jobId, {
@@ -64,7 +65,7 @@ export function JobsDetailsView() {
       </main>
     </div>
   );
-}
+});
 
 interface ControllerProps {
   controller: JobsController;

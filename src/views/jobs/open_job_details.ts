@@ -23,9 +23,13 @@ function idFrom(value: unknown): number {
   return asDecimalInt(value) ?? 0;
 }
 
+/** What the route is opened with: a target, an offer id, or a map carrying one (read below). */
+export type JobDetailsArgument = JobDetailsTarget | number | Readonly<Record<string, unknown>>;
+
 /**
  * The route's argument: an offer id, or a map with "id" (else "jobId") and "previewAsCandidate"
- * (on only when exactly true). Anything else opens offer 0, which shows "No results".
+ * (on only when exactly true). Anything else opens offer 0, which shows "No results". Read as
+ * unknown: the id inside a map may be of any kind.
  */
 export function jobDetailsTargetOf(argument: unknown): JobDetailsTarget {
   if (argument instanceof JobDetailsTarget) return argument;

@@ -4,7 +4,8 @@ import { AppStyle } from '../../config/app_style.ts';
 import { errorRedColor, mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { reportDetailsLimit, type JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { ReportSheetState } from '../../controller/jobs/report_sheet_state.ts';
-import { useOverlayTitleId, useRoute, useRouteArgs } from '../../framework/hooks.ts';
+import { useOverlayTitleId, useRoute } from '../../framework/hooks.ts';
+import { screen } from '../../framework/screen.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -17,8 +18,7 @@ export function openReportJobSheet(controller: JobsController): Promise<unknown>
   return Nav.bottomSheet(ReportJobBottomSheet, { arguments: controller, name: 'ReportJobBottomSheet' });
 }
 
-function ReportJobBottomSheet() {
-  const controller = useRouteArgs<JobsController>()!;
+const ReportJobBottomSheet = screen<JobsController>(function ReportJobBottomSheet({ args: controller }) {
   const route = useRoute();
   const [state] = useState(() => new ReportSheetState(controller, route));
   const titleId = useOverlayTitleId();
@@ -116,4 +116,4 @@ function ReportJobBottomSheet() {
       </button>
     </section>
   );
-}
+});

@@ -9,31 +9,32 @@ import {
   whiteColor,
   withOpacity,
 } from '../../config/app_color.ts';
-import { useFind, useRoute, useRouteArgs } from '../../framework/hooks.ts';
+import { useFind, useRoute } from '../../framework/hooks.ts';
+import { screen } from '../../framework/screen.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Icon } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import { TwoFactorSheetState } from '../../controller/login/two_factor_sheet_state.ts';
-import { AuthService, TwoFactorRequiredException } from '../../services/auth_service.ts';
+import type { TwoFactorRequiredException } from '../../services/auth_service.ts';
+import { AuthService } from '../../services/auth_service.ts';
 import { verifiedUserOutlined } from '../../gen/account_icons.ts';
 import './account_screens.css';
 
 /** Opens the sheet over the sign-in screen; resolves true when the second factor was verified. */
 export function openLoginTwoFactorSheet(challenge: TwoFactorRequiredException): Promise<boolean | undefined> {
-  return Nav.bottomSheet<boolean>(LoginTwoFactorSheet, { arguments: challenge, name: 'LoginTwoFactorSheet' });
+  return Nav.bottomSheet(LoginTwoFactorSheet, { arguments: challenge, name: 'LoginTwoFactorSheet' });
 }
 
 /**
  * Asks for the six-digit code of a sign-in challenge (mailed, or from an authenticator app) and
  * closes with whether it was verified. Opened with the challenge as its route argument.
  */
-export function LoginTwoFactorSheet() {
-  const challenge = useRouteArgs<TwoFactorRequiredException>();
+export const LoginTwoFactorSheet = screen<TwoFactorRequiredException>(function LoginTwoFactorSheet({
+  args: challenge,
+}) {
   const route = useRoute();
   const auth = useFind(AuthService);
-  const [state] = useState(
-    () => new TwoFactorSheetState(challenge ?? TwoFactorRequiredException.fromAnswer({}), auth, route),
-  );
+  const [state] = useState(() => new TwoFactorSheetState(challenge, auth, route));
   const isTotp = state.method.value === 'totp';
   const isVerifying = state.isVerifying.value;
   const isResending = state.isResending.value;
@@ -97,4 +98,4 @@ export function LoginTwoFactorSheet() {
       )}
     </form>
   );
-}
+});

@@ -5,7 +5,9 @@ import { commonTextField } from '../../common/common_text_field.tsx';
 import { mainTextColor, primaryColor, secondaryTextColor, whiteColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import { LoginController } from '../../controller/login/login_controller.ts';
-import { useFind, useRouteArgs } from '../../framework/hooks.ts';
+import { useFind } from '../../framework/hooks.ts';
+import type { LoginHandOver } from '../../controller/login/login_controller.ts';
+import { screen } from '../../framework/screen.ts';
 import { Nav } from '../../framework/nav.ts';
 import { emailIcons, passwordIcon } from '../../gen/asset_icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -13,9 +15,8 @@ import { AccountForm, AccountTitles, dropFocus, EyeButton } from './account_part
 import './account_screens.css';
 
 /** The sign-in screen; its controller comes from the route's registration. */
-export function LoginView() {
+export const LoginView = screen<LoginHandOver | undefined>(function LoginView({ args }) {
   const c = useFind(LoginController);
-  const args = useRouteArgs<unknown>();
   const passwordRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   // Only when the screen is first built: a field the user has since cleared stays cleared.
   const isHandedOver = useRef(false);
@@ -106,4 +107,4 @@ export function LoginView() {
       </button>
     </AccountForm>
   );
-}
+});

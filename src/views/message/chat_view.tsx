@@ -10,6 +10,7 @@ import {
   type ChatScrollPort,
 } from '../../controller/message/chat_controller.ts';
 import { appLifecycle } from '../../framework/app_lifecycle.ts';
+import { screen } from '../../framework/screen.ts';
 import { usePut, useRoute } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { effect } from '../../framework/rx.ts';
@@ -92,9 +93,8 @@ function useBottomKeptOnResize(areaRef: { current: HTMLElement | null }, isListS
  * One conversation. It counts as visible while it is the top route and the app is in front; only
  * then does it poll and send read receipts.
  */
-export function ChatView() {
+export const ChatView = screen<ChatTarget>(function ChatView({ args: target }) {
   const route = useRoute();
-  const target = route?.arguments as ChatTarget;
   const controller = usePut(
     () => new ChatController({ myUserId: target.myUserId, peerId: target.peerUserId }),
     { tag: `chat_${target.peerUserId}`, releaseOnUnmount: true },
@@ -122,7 +122,7 @@ export function ChatView() {
       <ChatInput controller={controller} />
     </div>
   );
-}
+});
 
 interface PartProps {
   controller: ChatController;

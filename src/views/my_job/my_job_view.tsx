@@ -1,4 +1,5 @@
 import { Registry } from '../../framework/registry.ts';
+import { screen } from '../../framework/screen.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { useComputed } from '@preact/signals';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
@@ -8,7 +9,7 @@ import { primaryColor, secondaryTextColor, subtleTextColor } from '../../config/
 import { AppStyle } from '../../config/app_style.ts';
 import { JobsController } from '../../controller/jobs/jobs_controller.ts';
 import { MyJobController, type JobDetailsModel } from '../../controller/my_job/my_job_controller.ts';
-import { usePut, useRouteArgs } from '../../framework/hooks.ts';
+import { usePut } from '../../framework/hooks.ts';
 import { useShownAgain } from '../../framework/shown.ts';
 import { bookmarkBorderRounded, Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -30,10 +31,9 @@ export interface MyJobViewProps {
 }
 
 /** The route's screen: with its back button. */
-export function MyJobRoutePage() {
-  const args = useRouteArgs<MyJobViewProps>();
+export const MyJobRoutePage = screen<MyJobViewProps | undefined>(function MyJobRoutePage({ args }) {
   return <MyJobView showBackButton={args?.showBackButton ?? true} />;
-}
+});
 
 /** The user's own jobs: applications (sent, or received by a company) and saved offers. */
 export function MyJobView({ showBackButton = true }: MyJobViewProps) {

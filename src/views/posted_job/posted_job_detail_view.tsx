@@ -17,7 +17,7 @@ import {
 } from '../../controller/posted_job/posted_job_formatters.ts';
 import { useEffect } from 'preact/hooks';
 import { appLifecycle } from '../../framework/app_lifecycle.ts';
-import { useRouteArgs } from '../../framework/hooks.ts';
+import { screen } from '../../framework/screen.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
 import type { JobOffer } from '../../model/job_offer.ts';
@@ -140,8 +140,9 @@ function currentJob(offer: JobOffer, controller: PostedJobController): JobOffer 
 }
 
 /** The management page of one posted offer. */
-export function PostedJobDetailView() {
-  const { offer: opened, controller } = useRouteArgs<PostedJobDetailArgs>()!;
+export const PostedJobDetailView = screen<PostedJobDetailArgs>(function PostedJobDetailView({
+  args: { offer: opened, controller },
+}) {
   const offer = currentJob(opened, controller);
   const offerId = offer.id;
   // A payment made in the browser meanwhile shows when the user comes back to the app.
@@ -175,7 +176,7 @@ export function PostedJobDetailView() {
       </main>
     </div>
   );
-}
+});
 
 interface OfferProps {
   offer: JobOffer;

@@ -14,7 +14,8 @@ import {
   postedJobStatusColor,
   postedJobStatusLabel,
 } from '../../controller/posted_job/posted_job_formatters.ts';
-import { useOverlayTitleId, useRouteArgs } from '../../framework/hooks.ts';
+import { useOverlayTitleId } from '../../framework/hooks.ts';
+import { screen } from '../../framework/screen.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -75,8 +76,7 @@ interface Entry {
   destructive?: boolean;
 }
 
-function PostedJobMenu() {
-  const { offer, controller } = useRouteArgs<PostedJobMenuArgs>()!;
+const PostedJobMenu = screen<PostedJobMenuArgs>(function PostedJobMenu({ args: { offer, controller } }) {
   const titleId = useOverlayTitleId();
   const allowed = postedJobStatusActions(offer.status);
   const shown = postedJobShownStatus(offer).trim();
@@ -202,7 +202,7 @@ function PostedJobMenu() {
       )}
     </section>
   );
-}
+});
 
 /** Status colours that are too light for text on their own tint are darkened for the label. */
 export function readableOn(color: string): string {

@@ -4,7 +4,8 @@ import type {
   PostedJobScreens,
   SponsorshipOrderSummary,
 } from '../../controller/posted_job/posted_job_controller.ts';
-import { useOverlayTitleId, useRouteArgs } from '../../framework/hooks.ts';
+import { useOverlayTitleId } from '../../framework/hooks.ts';
+import { screen } from '../../framework/screen.ts';
 import { Icon } from '../../gen/icons.ts';
 import { Nav } from '../../framework/nav.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
@@ -31,8 +32,9 @@ function ProgressDialog() {
   );
 }
 
-function SponsorshipOrderDialog() {
-  const order = useRouteArgs<SponsorshipOrderSummary>()!;
+const SponsorshipOrderDialog = screen<SponsorshipOrderSummary>(function SponsorshipOrderDialog({
+  args: order,
+}) {
   const titleId = useOverlayTitleId();
   const rows: [string, string, boolean][] = [
     ['company_job_sponsorship_net', order.net, false],
@@ -74,7 +76,7 @@ function SponsorshipOrderDialog() {
       </div>
     </div>
   );
-}
+});
 
 /** The confirming button of a destructive status change. */
 const destructiveColor = '#C43D3D';
@@ -108,7 +110,7 @@ export const navPostedJobScreens: PostedJobScreens = {
   viewAsCandidate: (offerId) => screenOpener.get().openOffer(offerId, { previewAsCandidate: true }),
   openEditor: openJobPostEditor,
   async confirmSponsorshipOrder(order) {
-    const answer = await Nav.dialog<boolean>(SponsorshipOrderDialog, {
+    const answer: boolean | undefined = await Nav.dialog(SponsorshipOrderDialog, {
       arguments: order,
       name: 'SponsorshipOrderDialog',
     });

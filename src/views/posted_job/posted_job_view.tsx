@@ -18,9 +18,9 @@ import {
   postedJobStatusColor,
   postedJobStatusLabel,
 } from '../../controller/posted_job/posted_job_formatters.ts';
-import { useRouteArgs } from '../../framework/hooks.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
+import { screen } from '../../framework/screen.ts';
 import { useShownAgain } from '../../framework/shown.ts';
 import { moreIcon } from '../../gen/asset_icons.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
@@ -66,10 +66,14 @@ function usePostedJobController(): PostedJobController {
   );
 }
 
+/** What the listings are opened with as a screen of their own. */
+export interface PostedJobArgs {
+  readonly showBackButton?: boolean;
+}
+
 /** The company's listings; as a tab it has no back button. */
-export function PostedJobView({ showBackButton }: { showBackButton?: boolean }) {
-  const args = useRouteArgs<{ showBackButton?: boolean }>();
-  const back = showBackButton ?? args?.showBackButton ?? true;
+export function PostedJobView({ showBackButton = true }: PostedJobArgs) {
+  const back = showBackButton;
   const isWorker = Registry.findOrNull(AuthService)?.currentUser.value?.isWorker === true;
   const controller = usePostedJobController();
   useEffect(() => {
@@ -375,7 +379,9 @@ function OfferCard({ offer, controller }: ControllerProps & { offer: JobOffer })
 }
 
 /** The named route's page: with a back button unless the route's arguments say otherwise. */
-export const PostedJobRouteView = () => <PostedJobView />;
+export const PostedJobRouteView = screen<PostedJobArgs | undefined>(function PostedJobRouteView({ args }) {
+  return <PostedJobView showBackButton={args?.showBackButton ?? true} />;
+});
 
 /** The company shell's listings tab. */
 export const PostedJobTabView = () => <PostedJobView showBackButton={false} />;

@@ -4,8 +4,8 @@ import { CommonTextField } from '../../common/common_text_field.tsx';
 import { mainTextColor, primaryColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
 import type { ReviewController } from '../../controller/reviews/review_controller.ts';
-import { useRouteArgs } from '../../framework/hooks.ts';
 import { Nav, type Route } from '../../framework/nav.ts';
+import { screen } from '../../framework/screen.ts';
 import { useOverlayTitleId, useRoute } from '../../framework/hooks.ts';
 import { ratingIcon } from '../../gen/asset_icons.ts';
 import { tr } from '../../l10n/translations.ts';
@@ -25,8 +25,9 @@ export interface WriteReviewArgs {
 const isOpen = (route: Route | null) => route !== null && Nav.stack.peek().some((r) => r.id === route.id);
 
 /** Writes a new review or edits the user's own: a rating of one to five stars and a comment. */
-export function WriteReviewBottomSheet() {
-  const { controller, reviewedId, jobOfferId, existingReview } = useRouteArgs<WriteReviewArgs>()!;
+export const WriteReviewBottomSheet = screen<WriteReviewArgs>(function WriteReviewBottomSheet({
+  args: { controller, reviewedId, jobOfferId, existingReview },
+}) {
   const route = useRoute();
   const titleId = useOverlayTitleId();
   // The working values start from the review being edited (or 3 stars, empty) at each opening.
@@ -84,7 +85,7 @@ export function WriteReviewBottomSheet() {
       </button>
     </div>
   );
-}
+});
 
 /** Opens the sheet; resolves when it has closed, however it closed. */
 export function showWriteReviewBottomSheet(args: WriteReviewArgs): Promise<unknown> {

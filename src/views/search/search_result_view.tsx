@@ -34,7 +34,9 @@ async function filterTap(controller: SearchResultController): Promise<void> {
     void controller.search({ reset: true });
     return;
   }
-  const result = await Nav.toNamed<Record<string, unknown>>('/filter_view', { transitionMs: searchPushMs });
+  const result: Record<string, unknown> | undefined = await Nav.toNamed('/filter_view', {
+    transitionMs: searchPushMs,
+  });
   if (result === null || typeof result !== 'object' || Array.isArray(result)) return;
   await controller.applyFiltersAndSearch({ ...result });
 }

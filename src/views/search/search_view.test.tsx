@@ -6,7 +6,7 @@ import { SearchResultController } from '../../controller/search/search_result_co
 import { Nav } from '../../framework/nav.ts';
 import { NavHost } from '../../framework/nav_host.tsx';
 import { Registry } from '../../framework/registry.ts';
-import { useRouteArgs } from '../../framework/hooks.ts';
+import { screen as takes } from '../../framework/screen.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
@@ -19,9 +19,9 @@ import { ApplicationService } from '../../services/application_service.ts';
 startMswServer();
 
 const Start = () => <p>start</p>;
-function Details() {
-  return <p>{`details ${JSON.stringify(useRouteArgs())}`}</p>;
-}
+const Details = takes<unknown>(function Details({ args }) {
+  return <p>{`details ${JSON.stringify(args)}`}</p>;
+});
 /** Stands for the filter screen: applies the payload the test put in `filterResult`. */
 let filterResult: unknown;
 function FakeFilter() {

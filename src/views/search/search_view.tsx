@@ -110,7 +110,7 @@ async function openFilters(controller: SearchResultController): Promise<void> {
     skills: controller.skills,
     educations: controller.educations,
   };
-  const result = await Nav.toNamed<Record<string, unknown>>('/filter_view', {
+  const result: Record<string, unknown> | undefined = await Nav.toNamed('/filter_view', {
     transitionMs: searchPushMs,
     arguments: preset,
   });

@@ -31,6 +31,9 @@ export function waitForSession(auth: SplashSession): Promise<void> {
   });
 }
 
+/** The routes the app starts on. */
+export type StartRoute = '/login_view' | '/profile_onboarding_view' | '/bottom_bar_view';
+
 /**
  * Where the app starts: sign-in without an access token, else the profile onboarding when the
  * server asks for it, else the shell (also when the server cannot be asked).
@@ -38,7 +41,7 @@ export function waitForSession(auth: SplashSession): Promise<void> {
 export async function nextRoute(
   auth: Pick<SplashSession, 'isLoggedIn'> | null,
   onboarding: OnboardingService = Registry.find(OnboardingService),
-): Promise<string> {
+): Promise<StartRoute> {
   if (!auth?.isLoggedIn) return '/login_view';
   try {
     const status = await onboarding.fetchStatus();
@@ -62,12 +65,12 @@ export interface StartRouteDecision {
    * The route once the session restore has finished by itself and the server was asked about
    * the onboarding; a signed-in route has its offer registrations in.
    */
-  readonly early: Promise<string>;
+  readonly early: Promise<StartRoute>;
   /**
    * The decision at its moment, after the update check: the session waited for at most 12 s from
    * now, then the route; once decided early, that same route.
    */
-  settle(): Promise<string>;
+  settle(): Promise<StartRoute>;
 }
 
 /**
@@ -77,7 +80,7 @@ export interface StartRouteDecision {
  */
 export function beginStartRouteDecision(): StartRouteDecision {
   const auth = Registry.findOrNull(AuthService);
-  let decision: Promise<string> | null = null;
+  let decision: Promise<StartRoute> | null = null;
   const decide = () =>
     (decision ??= nextRoute(auth).then(async (route) => {
       if (route !== signInRoute) {
@@ -102,7 +105,7 @@ export function beginStartRouteDecision(): StartRouteDecision {
  * Opens the decided route as the only one: the screen drawn ahead for it when there is one, shown
  * as drawn, else the route afresh (the stack replaced either way).
  */
-export function openStartRoute(route: string): void {
+export function openStartRoute(route: StartRoute): void {
   const prepared = Nav.prepared.peek();
   if (prepared?.name === route && Nav.showPrepared(prepared)) return;
   void Nav.offAllNamed(route);
@@ -116,7 +119,7 @@ export function openStartRoute(route: string): void {
  * screen loads no offer registrations: no screen before a session uses them, and the shell's
  * route loads them on its way.
  */
-export function afterStartRoute(route: string): void {
+export function afterStartRoute(route: StartRoute): void {
   const whenDrawn = () =>
     afterNextFrame(() =>
       setTimeout(() => {

@@ -53,10 +53,12 @@ async function start({
   registerApiServices(ApiClient.instance);
   registerShellApiServices(ApiClient.instance);
   Nav.setRoutes(
-    ['/login_view', '/profile_onboarding_view', '/bottom_bar_view', '/notifications_view'].map((name) => ({
-      name,
-      page: Empty,
-    })),
+    (['/login_view', '/profile_onboarding_view', '/bottom_bar_view', '/notifications_view'] as const).map(
+      (name) => ({
+        name,
+        page: Empty,
+      }),
+    ),
   );
   render(<NavHost />);
   await act(() => void Nav.offAll(SplashView, { name: '/' }));

@@ -4,8 +4,8 @@ import { useState } from 'preact/hooks';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
-import { useRouteArgs } from '../../framework/hooks.ts';
 import { type LoadState, useLoader } from '../../framework/loader.ts';
+import { screen, type ScreenProps } from '../../framework/screen.ts';
 import { Registry } from '../../framework/registry.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
@@ -58,9 +58,12 @@ export function canChat(profile: WorkerPublicProfile): boolean {
   return profile.canContact && user !== null && user.isCompany && user.id !== profile.id;
 }
 
+/** What the screen is drawn with: without an argument it asks for candidate 0. */
+type Opened = ScreenProps<WorkerProfileArgs | undefined>;
+
 /** A candidate's public profile, loaded afresh on every opening. */
-export function WorkerPublicProfileView() {
-  const args = useRouteArgs<WorkerProfileArgs>() ?? { workerId: 0 };
+export const WorkerPublicProfileView = screen(function WorkerPublicProfileView({ args: opened }: Opened) {
+  const args = opened ?? { workerId: 0 };
   const [service] = useState(() => new WorkerPublicProfileService(Registry.find(ApiClient)));
   const loader = useLoader(() => service.fetchProfile(args.workerId), [args.workerId]);
   return (
@@ -75,7 +78,7 @@ export function WorkerPublicProfileView() {
       </main>
     </div>
   );
-}
+});
 
 function ProfileBody({
   load,

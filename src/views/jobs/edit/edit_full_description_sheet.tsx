@@ -5,16 +5,17 @@ import { mainTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import type { JobsController } from '../../../controller/jobs/jobs_controller.ts';
 import { normalizeLine } from '../../../controller/jobs/offer_edits.ts';
-import { useRouteArgs } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
+import { screen } from '../../../framework/screen.ts';
 import { rx } from '../../../framework/rx.ts';
 import { tr } from '../../../l10n/translations.ts';
 import { EditList, InputRow, isBlank, showEditDialog } from './edit_list.tsx';
 import { EditSheetFrame, useSheetSave } from './edit_sheet_frame.tsx';
 
 /** The owner's editor of the offer's role, responsibilities and description. */
-export function EditFullDescriptionSheet() {
-  const controller = useRouteArgs<JobsController>()!;
+export const EditFullDescriptionSheet = screen<JobsController>(function EditFullDescriptionSheet({
+  args: controller,
+}) {
   const [ctl] = useState(() => {
     const job = controller.currentJob.peek()!;
     return { role: rx(job.role ?? ''), desc: rx(job.description ?? ''), newResp: rx('') };
@@ -91,7 +92,7 @@ export function EditFullDescriptionSheet() {
       </label>
     </EditSheetFrame>
   );
-}
+});
 
 /** Opens the full-description editor for the offer of `controller`; resolves when it has closed. */
 export async function editFullDescriptionBottomSheet(controller: JobsController): Promise<void> {

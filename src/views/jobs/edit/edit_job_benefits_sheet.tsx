@@ -3,8 +3,8 @@ import { CommonTextField } from '../../../common/common_text_field.tsx';
 import { mainTextColor, subtleTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import type { JobsController } from '../../../controller/jobs/jobs_controller.ts';
-import { useRouteArgs } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
+import { screen } from '../../../framework/screen.ts';
 import { rx } from '../../../framework/rx.ts';
 import { tr } from '../../../l10n/translations.ts';
 import type { BenefitModel } from '../../../model/benefit_model.ts';
@@ -12,8 +12,9 @@ import { benefitLabel } from '../tabs/job_tab_facts.ts';
 import { EditSheetFrame, useSheetSave } from './edit_sheet_frame.tsx';
 
 /** The owner's benefits editor: the catalogue with a search and a tick per benefit. */
-export function EditJobBenefitsSheet() {
-  const controller = useRouteArgs<JobsController>()!;
+export const EditJobBenefitsSheet = screen<JobsController>(function EditJobBenefitsSheet({
+  args: controller,
+}) {
   const [search] = useState(() => rx(''));
   // Insertion order is kept; the save sends the ids sorted.
   const [selected, setSelected] = useState(() => new Set(controller.benefits.peek().map((b) => b.id)));
@@ -70,7 +71,7 @@ export function EditJobBenefitsSheet() {
       )}
     </EditSheetFrame>
   );
-}
+});
 
 /** Opens the benefits editor for the offer of `controller`; resolves when it has closed. */
 export async function editJobBenefitsBottomSheet(controller: JobsController): Promise<void> {

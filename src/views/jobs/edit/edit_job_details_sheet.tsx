@@ -5,8 +5,8 @@ import { CommonTextField } from '../../../common/common_text_field.tsx';
 import { mainTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import type { JobsController } from '../../../controller/jobs/jobs_controller.ts';
-import { useRouteArgs } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
+import { screen } from '../../../framework/screen.ts';
 import { rx } from '../../../framework/rx.ts';
 import { tr } from '../../../l10n/translations.ts';
 import { DateTime } from '../../../utils/date_time.ts';
@@ -106,8 +106,7 @@ function DateBox({
 }
 
 /** The owner's editor of the offer's typed details: chips, pay and the three dates. */
-export function EditJobDetailsSheet() {
-  const controller = useRouteArgs<JobsController>()!;
+export const EditJobDetailsSheet = screen<JobsController>(function EditJobDetailsSheet({ args: controller }) {
   const [initial] = useState(() => {
     const job = controller.currentJob.peek()!;
     const schedule = job.workSchedule?.trim() ?? '';
@@ -258,7 +257,7 @@ export function EditJobDetailsSheet() {
       <DateBox label="Expected start date" value={expectedStartDate} onChange={setExpectedStartDate} />
     </EditSheetFrame>
   );
-}
+});
 
 /** Opens the details editor for the offer of `controller`; resolves when it has closed. */
 export async function editJobDetailsBottomSheet(controller: JobsController): Promise<void> {

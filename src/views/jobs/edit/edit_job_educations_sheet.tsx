@@ -2,8 +2,8 @@ import { useState } from 'preact/hooks';
 import { AppSnack } from '../../../services/app_snack_state.ts';
 import type { JobsController } from '../../../controller/jobs/jobs_controller.ts';
 import { normalizeLine } from '../../../controller/jobs/offer_edits.ts';
-import { useRouteArgs } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
+import { screen } from '../../../framework/screen.ts';
 import { rx } from '../../../framework/rx.ts';
 import { tr } from '../../../l10n/translations.ts';
 import { EditList, InputRow, isBlank, sameEntry, showEditDialog } from './edit_list.tsx';
@@ -17,8 +17,9 @@ interface Requirement {
 const rowText = (r: Requirement) => (isBlank(r.description) ? r.degree : `${r.degree} – ${r.description}`);
 
 /** The owner's editor of the offer's education requirements. */
-export function EditJobEducationsSheet() {
-  const controller = useRouteArgs<JobsController>()!;
+export const EditJobEducationsSheet = screen<JobsController>(function EditJobEducationsSheet({
+  args: controller,
+}) {
   const [fields] = useState(() => ({ degree: rx(''), description: rx('') }));
   const [items, setItems] = useState<readonly Requirement[]>(() =>
     controller.educations.peek().map((e) => ({ degree: e.degree, description: e.description ?? '' })),
@@ -94,7 +95,7 @@ export function EditJobEducationsSheet() {
       />
     </EditSheetFrame>
   );
-}
+});
 
 /** Opens the educations editor for the offer of `controller`; resolves when it has closed. */
 export async function editJobEducationsBottomSheet(controller: JobsController): Promise<void> {

@@ -2,16 +2,15 @@ import { useState } from 'preact/hooks';
 import { AppSnack } from '../../../services/app_snack_state.ts';
 import type { JobsController } from '../../../controller/jobs/jobs_controller.ts';
 import { normalizeLine } from '../../../controller/jobs/offer_edits.ts';
-import { useRouteArgs } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
+import { screen } from '../../../framework/screen.ts';
 import { rx } from '../../../framework/rx.ts';
 import { tr } from '../../../l10n/translations.ts';
 import { EditList, InputRow, isBlank, sameEntry, showEditDialog } from './edit_list.tsx';
 import { EditSheetFrame, useSheetSave } from './edit_sheet_frame.tsx';
 
 /** The owner's editor of the skills named in the offer's description. */
-export function EditJobSkillsSheet() {
-  const controller = useRouteArgs<JobsController>()!;
+export const EditJobSkillsSheet = screen<JobsController>(function EditJobSkillsSheet({ args: controller }) {
   const [field] = useState(() => rx(''));
   const [items, setItems] = useState<readonly string[]>(() => [
     ...(controller.currentJob.peek()!.skillsUnderDesc ?? []),
@@ -66,7 +65,7 @@ export function EditJobSkillsSheet() {
       />
     </EditSheetFrame>
   );
-}
+});
 
 /** Opens the skills editor for the offer of `controller`; resolves when it has closed. */
 export async function editJobSkillsBottomSheet(controller: JobsController): Promise<void> {

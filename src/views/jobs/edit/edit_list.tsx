@@ -127,7 +127,7 @@ function EditDialog({ fields, accept }: EditDialogProps) {
 
 /** The "Edit" dialog of a list entry: the typed texts, or null when it was cancelled. */
 export async function showEditDialog(props: EditDialogProps): Promise<string[] | null> {
-  const values = await Nav.dialog<string[] | null>(() => <EditDialog {...props} />, {
+  const values: string[] | null | undefined = await Nav.dialog(() => <EditDialog {...props} />, {
     name: 'edit_entry_dialog',
   });
   return values ?? null;

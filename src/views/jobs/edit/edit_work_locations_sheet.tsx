@@ -4,8 +4,8 @@ import { CommonTextField } from '../../../common/common_text_field.tsx';
 import { mainTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import type { JobsController } from '../../../controller/jobs/jobs_controller.ts';
-import { useRouteArgs } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
+import { screen } from '../../../framework/screen.ts';
 import { rx } from '../../../framework/rx.ts';
 import { tr } from '../../../l10n/translations.ts';
 import { EditSheetFrame, useSheetSave } from './edit_sheet_frame.tsx';
@@ -64,8 +64,9 @@ const fieldDefs = [
 ] as const;
 
 /** The owner's editor of where the work takes place. */
-export function EditWorkLocationsSheet() {
-  const controller = useRouteArgs<JobsController>()!;
+export const EditWorkLocationsSheet = screen<JobsController>(function EditWorkLocationsSheet({
+  args: controller,
+}) {
   const [initial] = useState(() => {
     const job = controller.currentJob.peek();
     return splitLocation(job?.location, job?.city);
@@ -121,7 +122,7 @@ export function EditWorkLocationsSheet() {
       </div>
     </EditSheetFrame>
   );
-}
+});
 
 /** Opens the location editor for the offer of `controller`; resolves when it has closed. */
 export async function editWorkLocationsBottomSheet(controller: JobsController): Promise<void> {

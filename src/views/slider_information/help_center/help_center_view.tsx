@@ -7,7 +7,8 @@ import { TextLimits } from '../../../config/text_limits.ts';
 import { mainTextColor, whiteColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { HelpCenterController } from '../../../controller/help_center/help_center_controller.ts';
-import { useFind, usePut, useRouteArgs } from '../../../framework/hooks.ts';
+import { useFind, usePut } from '../../../framework/hooks.ts';
+import { screen } from '../../../framework/screen.ts';
 import { Nav } from '../../../framework/nav.ts';
 import { rx, rxMap } from '../../../framework/rx.ts';
 import {
@@ -229,8 +230,7 @@ function TicketRow({ ticket }: { ticket: SupportTicketSummary }) {
 }
 
 /** A new ticket's subject and details; it stays open with its texts until the ticket is created. */
-function SupportRequestSheet() {
-  const requestType = useRouteArgs<SupportRequestType>()!;
+const SupportRequestSheet = screen<SupportRequestType>(function SupportRequestSheet({ args: requestType }) {
   const c = useFind(HelpCenterController);
   const kind = ticketKinds[requestType];
   const subject = useMemo(() => rx(''), []);
@@ -289,4 +289,4 @@ function SupportRequestSheet() {
       </CommonButton>
     </div>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { Registry } from '../../../framework/registry.ts';
+import { screen } from '../../../framework/screen.ts';
 import { ApiClient } from '../../../services/api_client.ts';
 import { PrivacyCenterService } from '../../../services/privacy_center_service.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
@@ -9,7 +10,7 @@ import { AppStyle } from '../../../config/app_style.ts';
 import { TextLimits } from '../../../config/text_limits.ts';
 import { otherFieldMessages } from '../../../controller/form_outcome.ts';
 import { PrivacySettingsController } from '../../../controller/privacy_settings/privacy_settings_controller.ts';
-import { useFind, useOverlayTitleId, usePut, useRouteArgs } from '../../../framework/hooks.ts';
+import { useFind, useOverlayTitleId, usePut } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
 import { rx } from '../../../framework/rx.ts';
 import {
@@ -126,10 +127,9 @@ const legalTitleKeys: Readonly<Record<string, string>> = {
 };
 
 /** A document screen opened by slug, its texts given as arguments. */
-function SlugLegalDocumentView() {
-  const props = useRouteArgs<LegalDocumentViewProps>()!;
+const SlugLegalDocumentView = screen<LegalDocumentViewProps>(function SlugLegalDocumentView({ args: props }) {
   return <LegalDocumentView {...props} />;
-}
+});
 
 function openLegalDocument(slug: string): void {
   if (slug === 'privacy') {
@@ -156,10 +156,12 @@ export interface PrivacySettingsArgs {
 }
 
 /** The privacy centre: legal documents and their acceptance, open requests, new requests. */
-export function PrivacySettingsView() {
+export const PrivacySettingsView = screen<PrivacySettingsArgs | undefined>(function PrivacySettingsView({
+  args,
+}) {
   const c = usePut(() => new PrivacySettingsController(new PrivacyCenterService(Registry.find(ApiClient))));
   const snapshot = c.snapshot.value;
-  const asked = useRouteArgs<PrivacySettingsArgs>()?.request;
+  const asked = args?.request;
   const hasAsked = useRef(false);
   useEffect(() => {
     if (!asked || hasAsked.current || !snapshot || c.isLoading.value) return;
@@ -183,7 +185,7 @@ export function PrivacySettingsView() {
       <PrivacyBody controller={c} />
     </SettingsPage>
   );
-}
+});
 
 function PrivacyBody({ controller: c }: { controller: PrivacySettingsController }) {
   const snapshot = c.snapshot.value;
@@ -361,8 +363,7 @@ function openRequestSheet(action: PrivacyAction): Promise<unknown> {
  * Asks for a short message and files the request. It closes once the request is filed; otherwise
  * it stays with the message as typed, the server's words under it.
  */
-function PrivacyRequestSheet() {
-  const action = useRouteArgs<PrivacyAction>()!;
+const PrivacyRequestSheet = screen<PrivacyAction>(function PrivacyRequestSheet({ args: action }) {
   const c = useFind(PrivacySettingsController);
   const message = c.messageFor(action.requestType);
   const [error] = useState(() => rx<string | null>(null));
@@ -426,4 +427,4 @@ function PrivacyRequestSheet() {
       </div>
     </div>
   );
-}
+});

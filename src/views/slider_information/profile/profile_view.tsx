@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { mainTextColor, primaryColor, subtleTextColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { useFind } from '../../../framework/hooks.ts';
-import { Nav } from '../../../framework/nav.ts';
+import { Nav, type RouteName } from '../../../framework/nav.ts';
 import { useLoader } from '../../../framework/loader.ts';
 import { Registry } from '../../../framework/registry.ts';
 import { callIcon, emailIcons, locationIcon } from '../../../gen/asset_icons.ts';
@@ -65,10 +65,21 @@ export function serviceChips(services: string | null): string[] {
 }
 
 /** Opens a screen over the profile page, unless that screen is already the current page. */
-function openNamed(name: string, args?: unknown): void {
+function openNamed(name: '/qualification_view' | '/job_preferences_view' | '/ready_to_work_view'): void {
+  openOnce(name, () => Nav.toNamed(name, { transitionMs: entryTransitionMs }));
+}
+
+/** Opens a list of the user's offers over the profile page, with its own back button. */
+function openWithBack(name: '/my_job_view' | '/posted_job_view'): void {
+  openOnce(name, () =>
+    Nav.toNamed(name, { arguments: { showBackButton: true }, transitionMs: entryTransitionMs }),
+  );
+}
+
+function openOnce(name: RouteName, open: () => Promise<unknown>): void {
   if (Nav.currentRoute === name) return;
   try {
-    void Nav.toNamed(name, { arguments: args, transitionMs: entryTransitionMs });
+    void open();
   } catch (error) {
     log.warn(`[Profile] ${name} cannot be opened:`, error);
   }
@@ -216,7 +227,7 @@ function WorkerSection({ user }: { user: User }) {
           icon={assignmentOutlined}
           title={tr('Open my applications')}
           subtitle={tr('Review applications, saved jobs and active conversations.')}
-          onTap={() => openNamed('/my_job_view', { showBackButton: true })}
+          onTap={() => openWithBack('/my_job_view')}
         />
       </Section>
     </>
@@ -421,7 +432,7 @@ function CompanySection({ user, snapshot }: { user: User; snapshot: CompanySnaps
           icon={businessCenterOutlined}
           title={tr('Open posted jobs')}
           subtitle={tr('Manage offers published by your company.')}
-          onTap={() => openNamed('/posted_job_view', { showBackButton: true })}
+          onTap={() => openWithBack('/posted_job_view')}
         />
       </Section>
     </>

@@ -21,7 +21,7 @@ const targets = [
   '/my_job_view',
   '/company_details_view',
   '/posted_job_view',
-];
+] as const;
 
 let auth: AuthService;
 
