@@ -106,7 +106,7 @@ export const navPostedJobScreens: PostedJobScreens = {
   },
   openCandidates: (offer) => openJobApplications(offer.id, offer.title),
   viewAsCandidate: (offerId) => screenOpener.get().openOffer(offerId, { previewAsCandidate: true }),
-  openEditor: openJobPostEditor,
+  openEditor: (raw) => void openJobPostEditor(raw),
   async confirmSponsorshipOrder(order) {
     const answer = await Nav.dialog<boolean>(SponsorshipOrderDialog, {
       arguments: order,

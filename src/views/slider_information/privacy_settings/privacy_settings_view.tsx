@@ -1,6 +1,3 @@
-import { Registry } from '../../../framework/registry.ts';
-import { ApiClient } from '../../../services/api_client.ts';
-import { PrivacyCenterService } from '../../../services/privacy_center_service.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { CommonButton } from '../../../common/common_button.tsx';
 import { isCounterShown, LengthCounter } from '../../../common/common_text_field.tsx';
@@ -9,7 +6,7 @@ import { AppStyle } from '../../../config/app_style.ts';
 import { TextLimits } from '../../../config/text_limits.ts';
 import { otherFieldMessages } from '../../../controller/form_outcome.ts';
 import { PrivacySettingsController } from '../../../controller/privacy_settings/privacy_settings_controller.ts';
-import { useFind, useOverlayTitleId, usePut, useRouteArgs } from '../../../framework/hooks.ts';
+import { useFind, useOverlayTitleId, useRouteArgs } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
 import { rx } from '../../../framework/rx.ts';
 import {
@@ -157,7 +154,7 @@ export interface PrivacySettingsArgs {
 
 /** The privacy centre: legal documents and their acceptance, open requests, new requests. */
 export function PrivacySettingsView() {
-  const c = usePut(() => new PrivacySettingsController(new PrivacyCenterService(Registry.find(ApiClient))));
+  const c = useFind(PrivacySettingsController);
   const snapshot = c.snapshot.value;
   const asked = useRouteArgs<PrivacySettingsArgs>()?.request;
   const hasAsked = useRef(false);
