@@ -40,21 +40,6 @@ const restClient = new Set([
   'services/http/kept_answers.ts',
 ]);
 const restClientBarred = new Set(['screens', 'controllers']);
-/**
- * The screens that still build their own service over the client, opened as pages that no route's
- * binding precedes. The list only shrinks: one that no longer needs its place is a fault too.
- */
-const screensBuildingServices = new Set([
-  'views/create_a_job_post/job_post_services.ts',
-  'views/legal/legal_document_view.tsx',
-  'views/worker_profile/worker_public_profile_view.tsx',
-  'views/slider_information/help_center/help_center_view.tsx',
-  'views/slider_information/notification_preferences/notification_preferences_view.tsx',
-  'views/slider_information/privacy_settings/privacy_settings_view.tsx',
-  'views/slider_information/quick_manual/quick_manual_view.tsx',
-  'views/slider_information/security/two_factor_auth_view.tsx',
-]);
-const usesOfClientByScreens = new Set();
 /** The module the page loads; what it does not reach, statically or later, is shipped by nothing. */
 const entry = 'main.tsx';
 const isTestCode = (path) => /\.(test|spec|bench)\.tsx?$|_test_kit\.tsx?$|^test\//.test(path);
@@ -298,9 +283,7 @@ for (const [file, module] of modules) {
       faults.push(`${file} (${from.name}) imports ${target}, a component: reach it through a port`);
     else if (restClientBarred.has(from.name)) {
       const client = [...new Set(passedOn(target, names))].find((reached) => restClient.has(reached));
-      if (client && from.name === 'screens' && screensBuildingServices.has(file))
-        usesOfClientByScreens.add(file);
-      else if (client === target)
+      if (client === target)
         faults.push(`${file} (${from.name}) imports ${target}, the REST client: call its area's service`);
       else if (client)
         faults.push(
@@ -309,14 +292,6 @@ for (const [file, module] of modules) {
     }
   }
 }
-
-// The allowance is only for the app's own tree: a fixture of the check's own tests has none of these.
-if (modules.has(entry))
-  for (const file of screensBuildingServices)
-    if (!usesOfClientByScreens.has(file))
-      faults.push(
-        `${file} no longer reaches the REST client: take it off the list in scripts/check_layers.mjs`,
-      );
 
 // Strongly connected groups of modules (Tarjan); a group spanning two folders is a circle across them.
 let counter = 0;

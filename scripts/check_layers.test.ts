@@ -340,14 +340,30 @@ describe('every way around the check, planted in a copy of the app', { timeout: 
     );
   });
 
-  it('takes a screen off the list of those building their own services once it no longer does', () => {
-    const legal = 'views/legal/legal_document_view.tsx';
-    const text = readFileSync(join(appSource, legal), 'utf8');
-    const without = text.replace(/^import \{ ApiClient \} from '[^']*';\n/m, '');
-    expect(without).not.toBe(text);
-    const { code, output } = plant({ [legal]: without });
+  it.each([
+    [
+      'the legal document screen, building its service again',
+      'views/legal/legal_document_view.tsx',
+      "import { ApiClient } from '../../services/api_client';\nexport const planted = () => ApiClient;\n",
+      'services/api_client.ts, the REST client',
+    ],
+    [
+      'the job-post wizard, registering its services itself',
+      'views/create_a_job_post/job_post_services.ts',
+      "import type { ApiClient } from '../../services/api_client.ts';\nexport type Planted = ApiClient;\n",
+      'services/api_client.ts, the REST client',
+    ],
+    [
+      'the help centre, sending a request',
+      'views/slider_information/help_center/help_center_view.tsx',
+      "import { httpSend } from '../../../services/http/http_send.ts';\nexport const planted = httpSend;\n",
+      'services/http/http_send.ts, the REST client',
+    ],
+  ])('fails %s: no screen is allowed the REST client', (_, screen, line, client) => {
+    const text = readFileSync(join(appSource, screen), 'utf8');
+    const { code, output } = plant({ [screen]: `${line}${text}` });
     expect(code).toBe(1);
-    expect(output).toContain(`${legal} no longer reaches the REST client: take it off the list`);
+    expect(output).toContain(`${screen} (screens) imports ${client}: call its area's service`);
   });
 
   it('is what npm run layers runs', () => {

@@ -1,4 +1,4 @@
-import { asRawText, decodeJson, isJsonMap, pick, type JsonMap } from '../utils/json_reader.ts';
+import { asDecimalInt, asRawText, decodeJson, isJsonMap, pick, type JsonMap } from '../utils/json_reader.ts';
 import { parseDecimalInt } from '../utils/decimal_int.ts';
 
 /** What a parsed link points at. */
@@ -44,11 +44,6 @@ const targetPatterns: readonly [RegExp, DeepTarget][] = [
   [/^\/companies\/(\d+)$/, DeepTarget.companyDetail],
 ];
 
-function tryParseInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  return typeof value === 'string' ? parseDecimalInt(value) : null;
-}
-
 function ensureMap(payload: unknown): JsonMap | null {
   if (isJsonMap(payload)) return payload;
   if (typeof payload !== 'string') return null;
@@ -79,14 +74,14 @@ function extractPathOrRoute(map: JsonMap | null, payload: unknown): string | nul
       if (typeof value === 'string' && value.trim()) return value.trim();
     }
     const kind = kindOf(map);
-    const entityId = tryParseInt(pick(map, ...entityIdKeys));
-    const offerId = tryParseInt(pick(map, ...offerIdKeys));
+    const entityId = asDecimalInt(pick(map, ...entityIdKeys));
+    const offerId = asDecimalInt(pick(map, ...offerIdKeys));
     if (kind !== null && entityId !== null) {
       if (applicationKinds.has(kind)) return `/applications/${entityId}`;
       if (jobKinds.has(kind)) return `/jobs/${offerId ?? entityId}`;
       if (messageKinds.has(kind)) return `/messages/${entityId}`;
       if (reviewKinds.has(kind)) {
-        const reviewOfferId = tryParseInt(pick(map, ...reviewOfferIdKeys));
+        const reviewOfferId = asDecimalInt(pick(map, ...reviewOfferIdKeys));
         return reviewOfferId === null ? null : `/jobs/${reviewOfferId}?tab=review`;
       }
       if (companyKinds.has(kind)) return `/companies/${entityId}`;

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/preact';
-import { gateLazyPages, lazyPage, lazyRoute } from './lazy_page.tsx';
+import { bindLazyPages, gateLazyPages, lazyPage, lazyRoute } from './lazy_page.tsx';
 import { Nav } from './nav.ts';
 import { NavHost } from './nav_host.tsx';
 import { Registry } from './registry.ts';
@@ -109,4 +109,43 @@ it('fetches with a lazy route the parts its screen loads once drawn, and only fe
   }, 'ShellView');
   await route.page.prefetch();
   expect(steps).toEqual(['fetch', 'parts']);
+});
+
+it('binds a pushed screen by its name in each route it opens in, and releases that with the route', async () => {
+  class Holder {
+    constructor(readonly visit: number) {}
+  }
+  let visits = 0;
+  const asked: (string | undefined)[] = [];
+  bindLazyPages((name) => {
+    asked.push(name);
+    return name === 'BoundView'
+      ? Promise.resolve(() => Registry.lazyPut(Holder, () => new Holder(++visits)))
+      : undefined;
+  });
+  const Bound = lazyPage(
+    async () => ({
+      default: () => <p>{`visit ${Registry.find(Holder).visit}`}</p>,
+    }),
+    'BoundView',
+  );
+  const Plain = lazyPage(async () => ({ default: () => <p>plain screen</p> }), 'PlainView');
+  Nav.setRoutes([{ name: '/home', page: () => <p>home</p> }]);
+  render(<NavHost />);
+  try {
+    await act(() => void Nav.offAllNamed('/home'));
+    await act(() => void Nav.to(Bound, { name: 'BoundView' }));
+    expect(await screen.findByText('visit 1', { exact: true })).toBeTruthy();
+    await act(() => Nav.back());
+    expect(Registry.isPrepared(Holder)).toBe(false);
+    await act(() => void Nav.to(Bound, { name: 'BoundView' }));
+    expect(await screen.findByText('visit 2', { exact: true })).toBeTruthy();
+    await act(() => void Nav.to(Plain, { name: 'PlainView' }));
+    expect(await screen.findByText('plain screen', { exact: true })).toBeTruthy();
+    expect(asked).toEqual(['BoundView', 'PlainView']);
+  } finally {
+    bindLazyPages(() => undefined);
+    Nav.reset();
+    Registry.reset();
+  }
 });

@@ -25,21 +25,36 @@ export function gateLazyPages(gate: LazyPageGate): void {
 }
 
 /**
+ * The registrations a lazily loaded screen's route makes before the screen is built, by the
+ * screen's name: none, or their code, loaded beside the screen's own.
+ */
+export type LazyPageBinding = (name: string | undefined) => Promise<() => void> | undefined;
+
+let pageBinding: LazyPageBinding = () => undefined;
+
+/** Sets the bindings of the lazily loaded screens, however they are opened; none until set. */
+export function bindLazyPages(binding: LazyPageBinding): void {
+  pageBinding = binding;
+}
+
+/**
  * A screen whose code sits in its own chunk, loaded the first time the screen is drawn (or
  * preloaded). Until then, and until its gate is open, it draws an empty page; a failed load is
- * retried at the next draw.
+ * retried at the next draw. Its binding, when it has one, runs in each route's scope before the
+ * screen is first built there, so the screen finds its holders however it was opened.
  */
 export function lazyPage<P extends ComponentType>(
   load: () => Promise<{ default: P }>,
   name?: string,
 ): LazyPage<P> {
-  const loaded = rx<ComponentType | null>(null);
+  const loaded = rx<{ page: ComponentType; binding: (() => void) | undefined } | null>(null);
   let pending: Promise<void> | null = null;
+  const bound = new WeakSet<Route>();
 
   const preload = (): Promise<void> =>
-    (pending ??= Promise.all([load(), pageGate(name)]).then(
-      ([module]) => {
-        loaded.value = module.default;
+    (pending ??= Promise.all([load(), pageGate(name), pageBinding(name)]).then(
+      ([module, , binding]) => {
+        loaded.value = { page: module.default, binding };
       },
       (error: unknown) => {
         pending = null;
@@ -48,11 +63,17 @@ export function lazyPage<P extends ComponentType>(
     ));
 
   function Lazy(): JSX.Element | null {
-    const Page = loaded.value;
-    if (!Page) {
+    const route = useContext(RouteContext);
+    const screen = loaded.value;
+    if (!screen) {
       void preload();
       return null;
     }
+    if (screen.binding && route && !bound.has(route)) {
+      bound.add(route);
+      Registry.runInScope(route, screen.binding);
+    }
+    const Page = screen.page;
     return <Page />;
   }
   Lazy.displayName = name ?? 'LazyPage';

@@ -2,7 +2,7 @@ import { tr } from '../l10n/translations.ts';
 import { isFinalApplicationStatus, normalizeApplicationStatus } from './application_details_vm.ts';
 import { User } from './user.ts';
 import type { DateTime } from '../utils/date_time.ts';
-import { asTrimmedText, asTruncatedInt, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
+import { asNumber, asTrimmedText, asTruncatedInt, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
 import { relativeAge } from '../utils/relative_time.ts';
 import { formatMoney, formatNumber, moneyRangeSeparator } from '../l10n/locale_format.ts';
 import { optionName } from './offer_values.ts';
@@ -42,17 +42,9 @@ function firstPresent(map: JsonMap, ...keys: string[]): unknown {
   return undefined;
 }
 
-/** A value as a number: a number as is, a text parsed, else null. */
-function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const text = asTrimmedText(value) ?? '';
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return null;
-  return Number(text);
-}
-
 /** An amount as the rows show it: whole digits without grouping, else one decimal; empty at 0 or below. */
 export function money(value: unknown): string {
-  const amount = numberOf(value);
+  const amount = asNumber(value);
   if (amount === null || amount <= 0) return '';
   if (Number.isInteger(amount)) return String(amount);
   return (Math.round(amount * 10) / 10).toFixed(1);
@@ -60,7 +52,7 @@ export function money(value: unknown): string {
 
 /** Cents as euros; absent stays absent. */
 export function cents(value: unknown): number | null {
-  const amount = numberOf(value);
+  const amount = asNumber(value);
   return amount === null ? null : amount / 100;
 }
 

@@ -6,6 +6,7 @@ import {
   asRawText,
   asText,
   asTruncatedInt,
+  asWholeInt,
   isJsonMap,
   strictOptionalText,
   type JsonMap,
@@ -77,7 +78,7 @@ function salary(euros: unknown, cents: unknown): number {
 // A score is a percentage: anything outside 0-100 is no score at all.
 function matchScore(value: unknown): number | null {
   if (isAbsent(value)) return null;
-  const score = typeof value === 'number' ? Math.trunc(value) : asDecimalInt(value);
+  const score = asWholeInt(value);
   return score !== null && score >= 0 && score <= 100 ? score : null;
 }
 

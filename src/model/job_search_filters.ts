@@ -1,5 +1,5 @@
 import { parseDecimalInt } from '../utils/decimal_int.ts';
-import { asTrimmedText, pick } from '../utils/json_reader.ts';
+import { asTrimmedText, asWholeInt, pick } from '../utils/json_reader.ts';
 
 /** Result orders; relevance is the absence of a sort. */
 export enum SortBy {
@@ -58,16 +58,6 @@ export type FilterPayload = Readonly<Record<string, unknown>>;
 
 // ---- payload conversions ---------------------------------------------------------------------
 
-function intOf(value: unknown): number | null {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    const whole = Math.trunc(value);
-    return Number.isSafeInteger(whole) ? whole : null;
-  }
-  const text = asTrimmedText(value);
-  return text === null ? null : parseDecimalInt(text);
-}
-
 function boolOf(value: unknown): boolean | null {
   if (typeof value === 'boolean') return value;
   const text = asTrimmedText(value)?.toLowerCase();
@@ -93,7 +83,7 @@ function intListOf(value: unknown): number[] | null {
   if (Array.isArray(value)) {
     return value
       .filter((item) => typeof item === 'number' || typeof item === 'string')
-      .map(intOf)
+      .map(asWholeInt)
       .filter((n): n is number => n !== null);
   }
   if (typeof value === 'string') {
@@ -188,7 +178,7 @@ export class JobSearchFilters implements JobSearchFiltersFields {
   /** Never fails: a missing, null or unreadable key leaves its field absent. */
   static fromPayload(payload: FilterPayload): JobSearchFilters {
     const text = (...keys: string[]) => asTrimmedText(pick(payload, ...keys));
-    const int = (...keys: string[]) => intOf(pick(payload, ...keys));
+    const int = (...keys: string[]) => asWholeInt(pick(payload, ...keys));
     const bool = (...keys: string[]) => boolOf(pick(payload, ...keys));
     const list = (...keys: string[]) => textListOf(pick(payload, ...keys));
     return new JobSearchFilters({

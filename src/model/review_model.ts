@@ -1,27 +1,17 @@
 import { serverOrigin } from '../config/server.ts';
 import { DateTime } from '../utils/date_time.ts';
-import { asRawText, isJsonMap, JsonTypeError, pick, type JsonMap } from '../utils/json_reader.ts';
+import {
+  asRawText,
+  asTruncatedInt,
+  isJsonMap,
+  JsonTypeError,
+  pick,
+  type JsonMap,
+} from '../utils/json_reader.ts';
 
 export const anonymousReviewerName = 'Anonimo';
 /** The server's default avatar image, used for a reviewer without one. */
 export const defaultReviewerAvatar = `${serverOrigin}/assets/images/default_avatar.png`;
-
-/**
- * A number with its fraction cut off; any other value's text form read as a decimal integer, so
- * the text "7" gives 7 while "7.5" and an absent value give 0.
- */
-// An id beyond the safe integers cannot be told from its neighbours once read: it is refused (0)
-// rather than rounded to another record's id.
-function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') {
-    const whole = Number.isFinite(value) ? Math.trunc(value) : 0;
-    return Number.isSafeInteger(whole) ? whole : 0;
-  }
-  const text = asRawText(value);
-  if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) return 0;
-  const parsed = Number(text.trim());
-  return Number.isSafeInteger(parsed) ? parsed : 0;
-}
 
 const zoneAfterTime = /\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
@@ -75,11 +65,11 @@ export class ReviewModel {
     const avatar = reviewer ? asRawText(pick(reviewer, 'avatar_url', 'avatar'))?.trim() : null;
     const createdText = asRawText(json['created_at']);
     return new ReviewModel(
-      wholeNumber(json['id']),
-      wholeNumber(pick(json, 'reviewer_id', 'reviewerUserId')),
-      wholeNumber(pick(json, 'reviewed_id', 'reviewedUserId')),
-      wholeNumber(pick(json, 'job_offer_id', 'job_post_id')),
-      wholeNumber(json['rating']),
+      asTruncatedInt(json['id']),
+      asTruncatedInt(pick(json, 'reviewer_id', 'reviewerUserId')),
+      asTruncatedInt(pick(json, 'reviewed_id', 'reviewedUserId')),
+      asTruncatedInt(pick(json, 'job_offer_id', 'job_post_id')),
+      asTruncatedInt(json['rating']),
       asRawText(json['comment'])?.trim() ?? '',
       typeof name === 'string' ? name : anonymousReviewerName,
       avatar || defaultReviewerAvatar,

@@ -1,10 +1,10 @@
 import { type ImageSource, imageSourceOf, normalizeAvatarPath } from '../utils/avatar_url.ts';
 import {
-  asDecimalInt,
   asRawText,
   asText,
   asTrimmedText,
   asTruncatedInt,
+  asWholeInt,
   isJsonMap,
   pick,
   readObjectList,
@@ -14,11 +14,6 @@ import {
 
 // Reading rules of the public profile: texts trimmed, ints truncated or parsed from their text,
 // booleans also from "1", "true", "yes" and "on", lists of objects only (`readObjectList`).
-
-function optionalInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  return asDecimalInt(value);
-}
 
 function boolOf(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
@@ -122,7 +117,7 @@ export class WorkerPreferenceSummary {
       boolOf(pick(j, 'available_to_start', 'availableToStart')),
       Array.isArray(titles) ? titles.map((t) => asRawText(t) ?? '').filter((t) => t.trim() !== '') : [],
       readObjectList(j, 'options', (o) => WorkerPreferenceOption.fromJson(o)),
-      optionalInt(pick(j, 'min_salary_cents', 'minSalaryCents')),
+      asWholeInt(pick(j, 'min_salary_cents', 'minSalaryCents')),
     );
   }
 }

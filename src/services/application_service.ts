@@ -1,7 +1,15 @@
 import type { ApplicationDetailsVm } from '../model/application_details_vm.ts';
 import type { AppliedRow } from '../model/application_rows.ts';
 import type { CandidateApplication } from '../model/candidate_application.ts';
-import { asInt, asLocalDateTime, isJsonMap, pick, readDataList, type JsonMap } from '../utils/json_reader.ts';
+import {
+  asInt,
+  asLocalDateTime,
+  asWholeInt,
+  isJsonMap,
+  pick,
+  readDataList,
+  type JsonMap,
+} from '../utils/json_reader.ts';
 import type { ApiClient, QueryParameters } from './api_client.ts';
 
 // The service is registered at start-up, before any screen reads an application: the records'
@@ -47,10 +55,7 @@ interface ApplicationList {
 
 /** The offer id of an application row, from `jobPostId`, else `job_offer_id`: a number cut to its integer part, a text read as an integer. */
 function appliedOfferId(row: JsonMap): number | null {
-  const value = row['jobPostId'] ?? row['job_offer_id'];
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return null;
+  return asWholeInt(row['jobPostId'] ?? row['job_offer_id']);
 }
 
 function countsOf(source: unknown): Map<string, number> | null {

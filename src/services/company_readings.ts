@@ -1,6 +1,14 @@
 import { BenefitModel } from '../model/benefit_model.ts';
 import { CompanyModel } from '../model/company_model.ts';
-import { dataListOrNull, isJsonMap, JsonTypeError, strictInt, strictMap } from '../utils/json_reader.ts';
+import {
+  asRawText,
+  dataListOrNull,
+  isJsonMap,
+  isTrueOrOne,
+  JsonTypeError,
+  strictInt,
+  strictMap,
+} from '../utils/json_reader.ts';
 
 // The readings of `CompanyService`'s answers, loaded with the first answer; see there for each.
 
@@ -29,7 +37,7 @@ export function followersCountOf(body: unknown): number {
 
 /** True, 1 and "1" mean following; anything else, null included, does not. */
 function readFollowing(value: unknown): boolean {
-  return value === true || value === 1 || String(value) === '1';
+  return isTrueOrOne(value) || asRawText(value) === '1';
 }
 
 /** The server's word on the follow state, when the answer carries one, at the top or under `data`. */

@@ -1,5 +1,5 @@
 import type { User } from '../model/user.ts';
-import { isJsonMap } from '../utils/json_reader.ts';
+import { asMap, asTruncatedInt, unwrapData } from '../utils/json_reader.ts';
 import type { ApiClient, QueryParameters } from './api_client.ts';
 
 /** The profile's figures the home shows, in its order, each a whole number. */
@@ -25,13 +25,6 @@ export function homeFirstReads(isWorker: boolean): readonly HomeRead[] {
   ];
 }
 
-/** A metric value as a whole number: integers as they are, other numbers truncated, texts read, else 0. */
-function metricOf(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
-  return 0;
-}
-
 /** What the home reads besides the offers: the profile's metrics, and its first reads sent ahead. */
 export class HomeService {
   constructor(private readonly api: ApiClient) {}
@@ -39,10 +32,12 @@ export class HomeService {
   /** The metrics under `data` or at the top level; a figure that is missing or unreadable is 0. */
   async fetchMetrics(): Promise<HomeMetrics> {
     const response = await this.api.modernGet('me/home-metrics');
-    const body = isJsonMap(response.body) ? response.body : {};
-    const data = isJsonMap(body['data']) ? body['data'] : body;
-    const metrics = isJsonMap(data['metrics']) ? data['metrics'] : {};
-    return [metricOf(metrics['views']), metricOf(metrics['interviews']), metricOf(metrics['applications'])];
+    const metrics = asMap(unwrapData(response.body)['metrics']);
+    return [
+      asTruncatedInt(metrics['views']),
+      asTruncatedInt(metrics['interviews']),
+      asTruncatedInt(metrics['applications']),
+    ];
   }
 
   /** Sends the home's first reads of the signed-in `user` now, for the home that opens shortly. */

@@ -1,4 +1,3 @@
-import { parseDecimalInt } from '../utils/decimal_int.ts';
 import { Registry } from '../framework/registry.ts';
 import { BenefitModel } from '../model/benefit_model.ts';
 import { EducationModel } from '../model/education_model.ts';
@@ -132,26 +131,18 @@ function requireObject(item: unknown, what: string): OfferObject {
   return item;
 }
 
-/** An integer id as it is; any other value read from its text, 0 when that is no integer. */
-function normalizedId(value: unknown): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  return asDecimalInt(value) ?? 0;
-}
-
 /** Reads list items that must all be offer objects, with their ids made integers. */
 function offersWithIds(items: readonly unknown[]): JobOffer[] {
   return items.map((item) => {
     const offer = requireObject(item, 'job offer');
-    return JobOffer.fromJson({ ...offer, id: normalizedId(offer['id']) });
+    return JobOffer.fromJson({ ...offer, id: asDecimalInt(offer['id']) ?? 0 });
   });
 }
 
 function favoriteIdOf(entry: JsonMap): number | null {
   const job = entry['job'];
   const candidates = [entry['jobPostId'], entry['job_offer_id'], isJsonMap(job) ? job['id'] : undefined];
-  const value = candidates.find((v) => v !== undefined && v !== null);
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  return typeof value === 'string' ? parseDecimalInt(value) : null;
+  return asDecimalInt(candidates.find((v) => v !== undefined && v !== null));
 }
 
 function readRelation<T>(offer: OfferObject, key: string, read: (json: JsonMap) => T): T[] | undefined {

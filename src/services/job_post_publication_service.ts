@@ -1,4 +1,4 @@
-import { asRawText, isJsonMap, pick, type JsonMap } from '../utils/json_reader.ts';
+import { asTrimmedText, isJsonMap, pick, unwrapData, type JsonMap } from '../utils/json_reader.ts';
 import { pathId, type ApiClient } from './api_client.ts';
 import { offerEntityTag } from './job_offer_service.ts';
 
@@ -18,8 +18,6 @@ function storedOfferOf(body: unknown): JsonMap {
   const offer = body['job_offer'];
   return isJsonMap(offer) ? offer : {};
 }
-
-const textOf = (value: unknown): string => (asRawText(value) ?? '').trim();
 
 /** Sends the job-post wizard's offer: a new one, or the changes to one the company owns. */
 export class JobPostPublicationService {
@@ -43,17 +41,15 @@ export class JobPostPublicationService {
         : await this.api.modernPost('jobs', body, { idempotencyKey });
     const offer = storedOfferOf(response.body);
     return {
-      id: textOf(offer['id']),
-      status: textOf(pick(offer, 'status', 'visibility_status')).toLowerCase(),
+      id: asTrimmedText(offer['id']) ?? '',
+      status: (asTrimmedText(pick(offer, 'status', 'visibility_status')) ?? '').toLowerCase(),
     };
   }
 
   /** The offer's raw record as the server holds it now. */
   async fetchOffer(jobId: number): Promise<JsonMap> {
     const response = await this.api.modernGet(`jobs/${pathId(jobId, 'an offer')}`);
-    const body = response.body;
-    const offer = isJsonMap(body) && isJsonMap(body['data']) ? body['data'] : body;
-    if (!isJsonMap(offer)) throw new Error('The offer answer holds no offer.');
-    return offer;
+    if (!isJsonMap(response.body)) throw new Error('The offer answer holds no offer.');
+    return unwrapData(response.body);
   }
 }

@@ -1,7 +1,7 @@
 import type { RxList } from '../framework/rx.ts';
 import type { AnyCatalogOption, CatalogOptionRecord } from '../model/catalog_option.ts';
 import type { JobPreference } from '../model/job_preference.ts';
-import { isJsonMap, readDataList } from '../utils/json_reader.ts';
+import { isJsonMap, readDataList, unwrapData } from '../utils/json_reader.ts';
 import type { ApiClient } from './api_client.ts';
 
 export const jobPreferencesPath = 'me/job-preferences';
@@ -39,7 +39,7 @@ export class JobPreferenceService {
     const body = (await this.api.modernGet(jobPreferencesPath)).body;
     if (body === null) return null;
     if (isJsonMap(body) && Object.hasOwn(body, 'data') && body['data'] === null) return null;
-    const inner = isJsonMap(body) && isJsonMap(body['data']) ? body['data'] : isJsonMap(body) ? body : {};
+    const inner = unwrapData(body);
     const { JobPreference } = await preferenceRecord();
     return JobPreference.fromJson(inner);
   }

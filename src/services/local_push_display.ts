@@ -13,13 +13,6 @@ export interface LocalPushDisplayHost {
 
 type PushData = Readonly<Record<string, unknown>>;
 
-/** An integer is kept; anything else is read from its text form ("12" gives 12, 12.5 and "3.0" give null). */
-function parseIntStrict(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  return asDecimalInt(value);
-}
-
 function kindOf(data: PushData): string {
   return (asTrimmedText(pick(data, 'type', 'notification_type')) ?? '').toLowerCase();
 }
@@ -69,7 +62,7 @@ export async function showChatFromData(host: LocalPushDisplayHost, data: PushDat
     body: text ?? '',
     payload: JSON.stringify(data),
     category: 'message',
-    count: parseIntStrict(data['unread_count']),
+    count: asDecimalInt(data['unread_count']),
     style: {
       kind: 'messaging',
       person,
@@ -100,11 +93,11 @@ export async function showSimple(
 /** A push names its addressee, or is for whoever is signed in. Never fails. */
 function isForCurrentUser(host: LocalPushDisplayHost, data: PushData): boolean {
   try {
-    const addressee = parseIntStrict(pick(data, 'recipient_user_id', 'recipientUserId'));
+    const addressee = asDecimalInt(pick(data, 'recipient_user_id', 'recipientUserId'));
     if (addressee === null || addressee <= 0) return true;
     const user = host.store().get('user');
     if (!isJsonMap(user)) return false;
-    return parseIntStrict(pick(user, 'id', 'user_id')) === addressee;
+    return asDecimalInt(pick(user, 'id', 'user_id')) === addressee;
   } catch {
     return false;
   }

@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../config/server.ts';
 import { Message } from '../model/message.ts';
-import { decodeJson, isJsonMap, readDataList } from '../utils/json_reader.ts';
+import { decodeJson, isJsonMap, readDataList, unwrapData } from '../utils/json_reader.ts';
 import { retryAfterSecondsOfAnswer, type HttpMethod, type HttpResponse } from './http/http_failure.ts';
 import { httpSend } from './http/http_send.ts';
 import { pathId } from './api_client.ts';
@@ -27,8 +27,7 @@ export function messagesFromBody(body: unknown): Message[] {
 /** A send answer: the message under `data`, else the object itself. */
 export function messageFromBody(body: unknown): Message {
   if (!isJsonMap(body)) throw new Error('Formato risposta messaggio inatteso.');
-  const inner = body['data'];
-  return Message.fromJson(isJsonMap(inner) ? inner : body);
+  return Message.fromJson(unwrapData(body));
 }
 
 /** A send the server answered with a status other than 200 or 201. */

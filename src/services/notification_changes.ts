@@ -1,6 +1,6 @@
-import { isJsonMap, readDataList } from '../utils/json_reader.ts';
+import { asInt, isJsonMap, readDataList } from '../utils/json_reader.ts';
 import { pathId, type ApiClient } from './api_client.ts';
-import { lowerText, notificationInt, perPage, rawIsRead } from './notification_fields.ts';
+import { lowerText, perPage, rawIsRead } from './notification_fields.ts';
 import type { UnreadMessageNotice, UnreadMessagePage } from './notification_service.ts';
 
 const itemPath = (id: number) => `notifications/${pathId(id, 'notification')}`;
@@ -11,8 +11,8 @@ function unreadMessageNotice(element: unknown): UnreadMessageNotice | null {
   if (lowerText(element['type']).trim() !== 'message' || rawIsRead(element['is_read'])) return null;
   const data = element['data'];
   if (!isJsonMap(data)) return null;
-  const senderId = notificationInt(data['sender_id'] ?? data['senderId']);
-  return senderId === null ? null : { id: notificationInt(element['id']), senderId };
+  const senderId = asInt(data['sender_id'] ?? data['senderId']);
+  return senderId === null ? null : { id: asInt(element['id']), senderId };
 }
 
 /** The changes of the notification list and its per-sender scans (`NotificationService.changes`). */

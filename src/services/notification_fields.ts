@@ -1,4 +1,4 @@
-import { asInt, asRawText } from '../utils/json_reader.ts';
+import { asRawText } from '../utils/json_reader.ts';
 
 // The readers of the server's notification fields that the service and the centre share.
 
@@ -6,12 +6,6 @@ import { asInt, asRawText } from '../utils/json_reader.ts';
 export const perPage = 20;
 
 type Data = Readonly<Record<string, unknown>>;
-
-/** A number as an integer, or a value's text parsed as one; null otherwise. */
-export function notificationInt(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  return asInt(typeof value === 'number' ? value : asRawText(value));
-}
 
 export const lowerText = (value: unknown) => (asRawText(value) ?? '').toLowerCase();
 

@@ -1,8 +1,8 @@
 import { NotificationItem } from '../model/notification_item.ts';
-import { isJsonMap, readDataList, type JsonMap } from '../utils/json_reader.ts';
+import { asInt, isJsonMap, readDataList, type JsonMap } from '../utils/json_reader.ts';
 import type { ApiClient } from './api_client.ts';
 import type { NotificationChanges } from './notification_changes.ts';
-import { lowerText, notificationInt, perPage, rawIsRead } from './notification_fields.ts';
+import { lowerText, perPage, rawIsRead } from './notification_fields.ts';
 
 /** Where a page of notifications stands in the whole list, as its answer tells. */
 export interface NotificationPageMeta {
@@ -68,7 +68,7 @@ export class NotificationService {
     return {
       items,
       meta: meta && {
-        unread: notificationInt(meta['unread_count'] ?? meta['unread']),
+        unread: asInt(meta['unread_count'] ?? meta['unread']),
         currentPage: wholeNumber(meta['current_page']),
         lastPage: wholeNumber(meta['last_page']),
       },
@@ -78,7 +78,7 @@ export class NotificationService {
   /** The unread total; null when the answer gives none. */
   async fetchUnreadCount(): Promise<number | null> {
     const { body } = await this.api.modernGet('notifications/unread-count', { conditional: true });
-    return isJsonMap(body) ? notificationInt(body['unread_count'] ?? body['unread']) : null;
+    return isJsonMap(body) ? asInt(body['unread_count'] ?? body['unread']) : null;
   }
 
   /** The unread chat messages: the total of a one-item page, or those of a bare list. */
@@ -87,7 +87,7 @@ export class NotificationService {
       queryParameters: { status: 'unread', category: 'message', page: 1, per_page: 1 },
       conditional: true,
     });
-    if (isJsonMap(body) && isJsonMap(body['meta'])) return notificationInt(body['meta']['total']) ?? 0;
+    if (isJsonMap(body) && isJsonMap(body['meta'])) return asInt(body['meta']['total']) ?? 0;
     if (Array.isArray(body)) return body.filter(isRawUnreadMessage).length;
     return 0;
   }

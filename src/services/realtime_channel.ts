@@ -1,10 +1,9 @@
 import { batch, type Signal } from '../framework/rx.ts';
-import { asRawText, decodeJson, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
+import { asInt, asRawText, decodeJson, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import {
   connectLimitMs,
   flatPayload,
-  realtimeInt,
   realtimeUrl,
   reconnectDelaysSec,
   unreadAfterReadMs,
@@ -211,7 +210,7 @@ export class RealtimeChannel {
     const notifications = this.options.notifications();
     if (!notifications) return;
     const me = this.options.currentUserId();
-    const sender = realtimeInt(flat['sender_id']);
+    const sender = asInt(flat['sender_id']);
     // Its counters refresh through the notification centre's one gathered refresh.
     if (me !== null && sender !== null && me !== sender) void notifications.handleIncomingMessage(flat);
   }

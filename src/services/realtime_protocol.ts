@@ -1,5 +1,5 @@
 import { realtimePath } from '../config/server.ts';
-import { asInt, isJsonMap, type JsonMap } from '../utils/json_reader.ts';
+import { isJsonMap, type JsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 
 // What the realtime service and its socket channel share: the socket's shape, the timings, the
@@ -86,10 +86,4 @@ export function realtimeUrl(origin: string, token: string): string {
 export function flatPayload(payload: JsonMap): JsonMap {
   const inner = payload['message'];
   return isJsonMap(inner) ? { ...inner, ...payload } : payload;
-}
-
-/** An integer unchanged, another number truncated, anything else parsed from its text form. */
-export function realtimeInt(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  return asInt(value);
 }

@@ -3,9 +3,9 @@ import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.t
 import { httpSend } from '../services/http/http_send.ts';
 import { messageReceipts } from '../services/message_receipts.ts';
 import { TokenManager } from '../services/token_manager.ts';
-import { isJsonMap, pick } from '../utils/json_reader.ts';
+import { asWholeInt, isJsonMap, pick } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
-import { isChatKind, pushInt, pushKind, type PushData } from './push_data.ts';
+import { isChatKind, pushKind, type PushData } from './push_data.ts';
 
 export const pendingDeliveredAckKey = 'kelvaro_pending_delivered_ack_ids';
 /** The queue keeps the newest this many ids. */
@@ -21,7 +21,7 @@ export function cleanAckIds(raw: unknown): number[] | null {
   const ids: number[] = [];
   for (const item of raw) {
     if (typeof item !== 'number' && typeof item !== 'string') continue;
-    const id = pushInt(item);
+    const id = asWholeInt(item);
     if (id !== null && id >= 1 && !ids.includes(id)) ids.push(id);
   }
   return ids;
@@ -44,7 +44,7 @@ export class DeliveredAcks {
   async ackChatDeliveredFromData(data: PushData, allowTokenRefresh = true): Promise<void> {
     try {
       if (!isChatKind(pushKind(data))) return;
-      const messageId = pushInt(pick(data, 'message_id', 'messageId', 'id'));
+      const messageId = asWholeInt(pick(data, 'message_id', 'messageId', 'id'));
       if (messageId === null || messageId <= 0) return;
       if (!(await this.pushDataBelongsToCurrentUser(data))) return;
       if (!(await this.sendDeliveredAck(messageId, allowTokenRefresh))) {
@@ -57,11 +57,11 @@ export class DeliveredAcks {
 
   /** True when the push names no recipient or names the stored user. */
   async pushDataBelongsToCurrentUser(data: PushData): Promise<boolean> {
-    const recipient = pushInt(pick(data, 'recipient_user_id', 'recipientUserId'));
+    const recipient = asWholeInt(pick(data, 'recipient_user_id', 'recipientUserId'));
     if (recipient === null || recipient <= 0) return true;
     try {
       const user = this.store().get('user');
-      const userId = isJsonMap(user) ? pushInt(pick(user, 'id', 'user_id')) : null;
+      const userId = isJsonMap(user) ? asWholeInt(pick(user, 'id', 'user_id')) : null;
       return userId !== null && userId === recipient;
     } catch {
       return false;

@@ -4,10 +4,10 @@ import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
 import { computed, effect, type ReadonlySignal } from '../framework/rx.ts';
 import { AuthService } from '../services/auth_service.ts';
-import { asTrimmedText, pick } from '../utils/json_reader.ts';
+import { asTrimmedText, asWholeInt, pick } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { screenOpener, type ScreenOpener } from '../routes/screen_opener.ts';
-import { pushInt, pushKind, type PushData } from './push_data.ts';
+import { pushKind, type PushData } from './push_data.ts';
 
 // The splash is shown as the home route "/" at start, and may be opened by its own name.
 const splashRouteNames: ReadonlySet<string> = new Set(['/', '/splash_view']);
@@ -139,7 +139,7 @@ export class PayloadOpener {
 
   /** The conversation with the push's sender; the inbox without a sender or a signed-in user. */
   private openChatFromPushData(data: PushData): void {
-    const peerId = pushInt(pick(data, 'sender_id', 'senderId'));
+    const peerId = asWholeInt(pick(data, 'sender_id', 'senderId'));
     if (peerId === null || peerId < 1) return void this.screens.openInbox();
     const myId = this.currentUserId();
     if (myId === null || myId < 1) return void this.screens.openInbox();

@@ -1,21 +1,7 @@
-import { asDecimalInt, asTrimmedText, pick } from '../utils/json_reader.ts';
+import { asTrimmedText, pick } from '../utils/json_reader.ts';
 
 /** A push's data map: text keys; text values from the messaging service, any JSON value from a tapped notification. */
 export type PushData = Readonly<Record<string, unknown>>;
-
-/**
- * The lenient whole-number reader of push data: absent stays absent, a whole number is kept, any
- * other number is truncated, anything else is read as decimal text (null when that fails).
- */
-export function pushInt(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    const whole = Math.trunc(value);
-    return Number.isSafeInteger(whole) ? whole : null;
-  }
-  return asDecimalInt(value);
-}
 
 /** The push's kind: "type", else "notification_type", trimmed and lower-cased; "" when neither. */
 export function pushKind(data: PushData): string {

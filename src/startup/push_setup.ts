@@ -4,11 +4,11 @@ import { keyValueStore, openKeyValueStore, type KeyValueStore } from '../platfor
 import type { PushMessaging, RemoteMessage } from '../platform/push_messaging.ts';
 import type { ActiveChatService } from '../services/active_chat_service.ts';
 import { PushDeviceService } from '../services/push_device_service.ts';
-import { pick } from '../utils/json_reader.ts';
+import { asWholeInt, pick } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { sleep } from '../utils/sleep.ts';
 import type { DeliveredAcks } from './delivered_acks.ts';
-import { isChatKind, isEmptyData, pushInt, pushKind, type PushData } from './push_data.ts';
+import { isChatKind, isEmptyData, pushKind, type PushData } from './push_data.ts';
 
 /** What push handling hands to the notification centre's state holder. */
 export interface PushNotificationSink {
@@ -176,7 +176,7 @@ export class PushSetup {
     if (!activeChat) return false;
     if (this.lifecycleState() !== 'resumed') return false;
     if (!isChatKind(pushKind(data))) return false;
-    return activeChat.isViewingPeer(pushInt(pick(data, 'sender_id', 'senderId')));
+    return activeChat.isViewingPeer(asWholeInt(pick(data, 'sender_id', 'senderId')));
   }
 
   /**

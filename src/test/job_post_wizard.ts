@@ -3,7 +3,8 @@ import { CreateAJobPostController } from '../controller/create_a_job_post/create
 import { User } from '../model/user.ts';
 import { keyValueStore } from '../platform/key_value_store.ts';
 import { ApiClient } from '../services/api_client.ts';
-import { registerJobPostServices } from '../views/create_a_job_post/job_post_services.ts';
+import { bindJobPostServices } from '../bindings/job_post_binding.ts';
+import { jobPostServices } from '../views/create_a_job_post/job_post_services.ts';
 import type { AuthService } from '../services/auth_service.ts';
 import { registerSession } from './session.ts';
 import { onApi, reply } from './msw.ts';
@@ -29,7 +30,8 @@ export async function registerWizard(role = 'company'): Promise<WizardSetup> {
 /** The services the wizard reaches, over the app's REST client, as the wizard's screens register them. */
 export function registerWizardServices(): void {
   Registry.put(ApiClient.instance, { permanent: true });
-  registerJobPostServices();
+  bindJobPostServices();
+  jobPostServices.provide(() => Promise.resolve(bindJobPostServices()));
 }
 
 /** A fresh wizard for the same stores, as after a reload of the app. */

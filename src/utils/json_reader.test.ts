@@ -6,6 +6,7 @@ import {
   asText,
   asTrimmedText,
   asTruncatedInt,
+  asWholeInt,
   dataListOrNull,
   firstText,
   readDataList,
@@ -59,6 +60,18 @@ describe('lenient value rules', () => {
     [null, 0],
     [2 ** 60, 0],
   ])('the truncated integer of %j is %d', (value, n) => expect(asTruncatedInt(value)).toBe(n));
+
+  it.each([
+    [12.7, 12],
+    ['-7', -7],
+    [' +5 ', 5],
+    ['12.5', null],
+    [Infinity, null],
+    [2 ** 60, null],
+    [false, null],
+    [[3], null],
+    [undefined, null],
+  ])('the whole number of %j is %s', (value, n) => expect(asWholeInt(value)).toBe(n));
 
   it('takes the first value whose text is not blank, trimmed, passing over objects', () => {
     expect(firstText([null, '  ', { name: 'x' }, ' Acme ', 'Other'])).toBe('Acme');

@@ -168,15 +168,19 @@ export function asBool(value: unknown): boolean | null {
 }
 
 /**
- * A number's integer part; any other value its text form parsed as a decimal whole number, blanks
- * around it allowed ("12" and " 12 " give 12, "12.5" and "abc" give 0); else 0.
+ * A number's integer part (12.9 gives 12); any other value its text form read as a decimal whole
+ * number, blanks around it allowed ("12" and " 12 " give 12, "12.5" and "abc" give null); null
+ * beyond the safe integers.
  */
+export function asWholeInt(value: unknown): number | null {
+  if (typeof value !== 'number') return asDecimalInt(value);
+  const whole = Math.trunc(value);
+  return Number.isSafeInteger(whole) ? whole : null;
+}
+
+/** `asWholeInt`, with 0 for a value it cannot read. */
 export function asTruncatedInt(value: unknown): number {
-  if (typeof value === 'number') {
-    const whole = Math.trunc(value);
-    return Number.isSafeInteger(whole) ? whole : 0;
-  }
-  return asDecimalInt(value) ?? 0;
+  return asWholeInt(value) ?? 0;
 }
 
 /**

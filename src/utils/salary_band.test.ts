@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseSalaryBand, roundEdge, salaryBandsOf } from './salary_band.ts';
+import { roundEdge, salaryBandsOf } from './salary_band.ts';
 
 describe('salaryBandsOf', () => {
   const pays = (...ranges: [number, number][]) => ranges.map(([min, max]) => ({ min, max }));
@@ -24,14 +24,13 @@ describe('salaryBandsOf', () => {
     expect(shown).toEqual(labels);
   });
 
-  it('leaves every band some offer and reads each label back into its own bounds', () => {
+  it('leaves every band some offer', () => {
     for (const tag of ['en-US', 'it-IT', 'fr-FR', 'de-DE', 'es-ES']) {
       for (const band of salaryBandsOf(spread, tag)) {
         const reaches = spread.filter(
           (p) => (band.min === null || p.max >= band.min) && (band.max === null || p.min <= band.max),
         );
         expect(reaches.length).toBeGreaterThan(0);
-        expect(parseSalaryBand(band.label)).toEqual({ min: band.min, max: band.max });
       }
     }
   });
@@ -55,27 +54,5 @@ describe('salaryBandsOf', () => {
     [8, 8],
   ])('rounds the edge %d to %d', (amount, edge) => {
     expect(roundEdge(amount)).toBe(edge);
-  });
-});
-
-describe('parseSalaryBand', () => {
-  it.each([
-    ['≤ €1900', null, 1900],
-    ['€1901 – €3000', 1901, 3000],
-    ['≥ €4101', 4101, null],
-    ['<= €1.500', null, 1500],
-    ['>= 2\u00A0000', 2000, null],
-    ['Tutte le retribuzioni', null, null],
-    ['€1200', null, null],
-    ['fino a 1.500', null, 1500],
-    ['oltre 3 000', 3000, null],
-    ['da 1 000 a 2.000', 1000, 2000],
-    ['max 800', null, 800],
-    ['≤ 1,900 €', null, 1900],
-    ['4\u202F101 € – 5\u202F000 €', 4101, 5000],
-    ['', null, null],
-    [42, null, null],
-  ])('%s reads as min %s, max %s', (band, min, max) => {
-    expect(parseSalaryBand(band)).toEqual({ min, max });
   });
 });

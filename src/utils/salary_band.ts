@@ -6,9 +6,10 @@ export interface SalaryBounds {
   readonly max: number | null;
 }
 
-const noBounds: SalaryBounds = { min: null, max: null };
-
-/** One salary band of the filter: its label and the monthly bounds it sends (either may be open). */
+/**
+ * One salary band of the filter: its label, only ever shown, and the monthly bounds it sends
+ * (either may be open), which travel beside the label wherever the choice goes.
+ */
 export interface SalaryBand extends SalaryBounds {
   readonly label: string;
 }
@@ -59,25 +60,4 @@ export function salaryBandsOf(pays: readonly MonthlyPay[], localeTag: string): S
   const last = edges[edges.length - 1]!;
   bands.push({ label: `≥ ${money.format(last)}`, min: last, max: null });
   return bands;
-}
-
-/**
- * Reads a band label back into bounds, for a filter that came as a label without its bounds:
- * "≤ €1900" and "fino a 1.500" are at most that, "≥ €4101" and "oltre 3 000" at least that, two
- * amounts are both bounds. Thousands are grouped as each locale writes money ("1.900", "1,900",
- * "1 900"); a label naming all pay ("tutte") or one amount without a side has none.
- */
-export function parseSalaryBand(band: unknown): SalaryBounds {
-  if (typeof band !== 'string') return noBounds;
-  const text = band.toLowerCase().trim();
-  if (text === '' || text.includes('tutte')) return noBounds;
-  const numbers = [...text.matchAll(/\d{1,3}(?:[.,\s\u00A0\u202F]\d{3})+(?!\d)|\d+/g)].map((m) =>
-    Number(m[0].replace(/[.,\s\u00A0\u202F]/g, '')),
-  );
-  if (numbers.length >= 2) return { min: numbers[0]!, max: numbers[1]! };
-  if (numbers.length === 0) return noBounds;
-  if (['≤', '<=', 'fino a', 'max'].some((m) => text.includes(m))) return { min: null, max: numbers[0]! };
-  if (['≥', '>=', 'da ', 'min', 'oltre'].some((m) => text.includes(m)))
-    return { min: numbers[0]!, max: null };
-  return noBounds;
 }

@@ -1,7 +1,6 @@
 import { EducationModel } from '../../model/education_model.ts';
 import { JobScreeningQuestionDraft } from '../../model/job_screening_question_draft.ts';
-import { parseDecimalInt } from '../../utils/decimal_int.ts';
-import { asRawText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
+import { asDecimalInt, asRawText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import {
   dateValue,
   emptyWizardValues,
@@ -21,12 +20,6 @@ import {
 // the snapshot the local draft keeps.
 
 const asList = (value: string): string[] => (value ? [value] : []);
-
-/** An amount as saved: a whole number as it is, a whole-number text read; else none. */
-export function amountOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  return parseDecimalInt(textOf(value));
-}
 
 /** The workplace part of a location text, before the city, area and postal code it ends with. */
 export function workplaceOf(location: string, rest: readonly string[]): string {
@@ -207,8 +200,8 @@ export function valuesOfSnapshot(data: JsonMap): WizardValues {
     payPeriod: text('pay_period') || textOf(pay['payPeriod']),
     startDate: dateValue(data['start_date']) ?? dateValue(pay['startDate']),
     endDate: dateValue(data['end_date']) ?? dateValue(pay['endDate']),
-    salaryMin: amountOf(pay['salaryMin']),
-    salaryMax: amountOf(pay['salaryMax']),
+    salaryMin: asDecimalInt(pay['salaryMin']),
+    salaryMax: asDecimalInt(pay['salaryMax']),
     expectedStartDate: dateValue(data['expected_start_date']),
     applicationDeadline: dateValue(data['application_deadline']) ?? dateValue(contact['applicationDeadline']),
     contactPhone: optionalText(contact['contactPhone']),

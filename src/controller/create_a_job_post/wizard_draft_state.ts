@@ -8,8 +8,8 @@ import {
   type ScreeningQuestionType,
 } from '../../model/job_screening_question_draft.ts';
 import type { DateTime } from '../../utils/date_time.ts';
-import { asRawText } from '../../utils/json_reader.ts';
-import { amountOf, contactMapOf, jobDetailsOf, payMapOf, step1MapOf } from './job_post_snapshot.ts';
+import { asDecimalInt, asRawText } from '../../utils/json_reader.ts';
+import { contactMapOf, jobDetailsOf, payMapOf, step1MapOf } from './job_post_snapshot.ts';
 import {
   dateValue,
   emptyWizardValues,
@@ -239,8 +239,8 @@ export abstract class WizardDraftState extends Controller {
 
   saveSalaryAndBenefitsStep(map: StepMap): void {
     this.update({
-      salaryMin: amountOf(map['salaryMin']),
-      salaryMax: amountOf(map['salaryMax']),
+      salaryMin: asDecimalInt(map['salaryMin']),
+      salaryMax: asDecimalInt(map['salaryMax']),
       payPeriod: textOf(map['payPeriod']),
       startDate: dateValue(map['startDate']),
       endDate: dateValue(map['endDate']),

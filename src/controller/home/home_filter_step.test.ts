@@ -1,15 +1,13 @@
 import { expect, it } from 'vitest';
-import { normalizeList, parseSalaryRange, readHomeFilterResult } from './home_filter_step.ts';
+import { normalizeList, readHomeFilterResult } from './home_filter_step.ts';
 
 it.each([
-  ['€1.000 – €2.000', 1000, 2000],
-  ['≤ €1.500', null, 1500],
-  ['>= 2000', 2000, null],
-  ['Tutte', null, null],
-  ['€1500', null, null],
-  [42, null, null],
-])('the salary label %j reads %s to %s', (label, min, max) => {
-  expect(parseSalaryRange(label)).toEqual({ min, max });
+  ['two bounds', { salaryRange: '€1.000 – €2.000', salary_min: 1000, salary_max: 2000 }, 1000, 2000],
+  ['an upper bound', { salaryRange: '≤ €1.500', salary_max: 1500 }, undefined, 1500],
+  ['a label without its bounds, only shown', { salaryRange: 'oltre 3000' }, undefined, undefined],
+])('a band with %s recalls its bounds', (_, result, min, max) => {
+  const { payload } = readHomeFilterResult(result);
+  expect([payload['salary_min'], payload['salary_max']]).toEqual([min, max]);
 });
 
 it('splits a skills text into lower-case items', () => {

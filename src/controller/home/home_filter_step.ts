@@ -19,24 +19,6 @@ export function normalizeList(value: unknown, keepCase = false): string[] {
   return [];
 }
 
-/** The bounds of a salary label: "≤"/"<=" a maximum, "≥"/">=" a minimum, else two numbers or none. */
-export function parseSalaryRange(
-  label: unknown,
-  stripGrouping = false,
-): { min: number | null; max: number | null } {
-  if (typeof label !== 'string') return { min: null, max: null };
-  const text = label
-    .toLowerCase()
-    .replace(stripGrouping ? /[€.,\u00a0\u202f]/g : /[€.]/g, '')
-    .trim();
-  if (!text || text.includes('tutte')) return { min: null, max: null };
-  const numbers = [...text.matchAll(/\d+/g)].map((m) => Number(m[0]));
-  if ((text.includes('≤') || text.includes('<=')) && numbers.length) return { min: null, max: numbers[0]! };
-  if ((text.includes('≥') || text.includes('>=')) && numbers.length) return { min: numbers[0]!, max: null };
-  if (numbers.length < 2) return { min: null, max: null };
-  return { min: numbers[0]!, max: numbers[1]! };
-}
-
 function remoteFlag(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
@@ -70,7 +52,7 @@ export interface HomeFilterStep {
 }
 
 export interface FilterStepStyle {
-  /** The Recent jobs page keeps the letter case, strips more grouping marks and names single items. */
+  /** The Recent jobs page keeps the letter case and names single items. */
   readonly recentPage?: boolean;
 }
 
@@ -91,10 +73,10 @@ export function readHomeFilterResult(
   const keyword = typeof result['keyword'] === 'string' ? result['keyword'].trim() : '';
   const remote = remoteFlag(result['remote']);
   const sort = typeof result['sort'] === 'string' ? result['sort'].trim() : '';
+  // The band's bounds come with its label; the label is only shown.
   const band = pick(result, 'salaryRange', 'salary_bucket', 'salary');
-  const parsed = parseSalaryRange(band, recentPage);
-  const salaryMin = roundedNumber(result['salary_min']) ?? parsed.min;
-  const salaryMax = roundedNumber(result['salary_max']) ?? parsed.max;
+  const salaryMin = roundedNumber(result['salary_min']);
+  const salaryMax = roundedNumber(result['salary_max']);
 
   const payload: Record<string, unknown> = {};
   if (keyword) payload['keyword'] = keyword;

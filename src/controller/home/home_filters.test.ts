@@ -23,8 +23,21 @@ describe('the suggested query', () => {
       { salaryRange: '€1901 – €3000', salary_min: 1901, salary_max: 3000 },
       { page: '1', per_page: '20', salary_min: '1901', salary_max: '3000' },
     ],
-    ['an upper band', { salaryRange: '≤ €1900' }, { page: '1', per_page: '20', salary_max: '1900' }],
-    ['a lower band', { salaryRange: '≥ €4101' }, { page: '1', per_page: '20', salary_min: '4101' }],
+    [
+      'an upper band',
+      { salaryRange: '≤ €1900', salary_max: 1900 },
+      { page: '1', per_page: '20', salary_max: '1900' },
+    ],
+    [
+      'a lower band',
+      { salaryRange: '≥ €4101', salary_min: 4101 },
+      { page: '1', per_page: '20', salary_min: '4101' },
+    ],
+    [
+      "a band's label without its bounds, only shown",
+      { salaryRange: '≤ €1900' },
+      { page: '1', per_page: '20' },
+    ],
     ['remote as "1"', { remote: '1' }, { page: '1', per_page: '20', remote: '1' }],
     ['company id as text', { company_id: '42' }, { page: '1', per_page: '20', company_id: '42' }],
     ['company id not a number', { company_id: 'abc' }, { page: '1', per_page: '20', company_id: 'abc' }],
@@ -124,8 +137,13 @@ describe('the suggested list on the device', () => {
       offer(4, { salary_min: 12, salary_max: 12, pay_period: 'Oraria' }),
       offer(5, { salary_min: 30000, salary_max: 30000, pay_period: 'yearly' }),
     ];
-    expect(ids(filterSuggestedLocally(paid, { salaryRange: '€1800 – €2000' }, '', now))).toEqual([4]);
-    expect(ids(filterSuggestedLocally(paid, { salaryRange: '≥ €2400' }, '', now))).toEqual([5]);
+    const band = (salaryRange: string, bounds: object) => ({ salaryRange, ...bounds });
+    expect(
+      ids(
+        filterSuggestedLocally(paid, band('€1800 – €2000', { salary_min: 1800, salary_max: 2000 }), '', now),
+      ),
+    ).toEqual([4]);
+    expect(ids(filterSuggestedLocally(paid, band('≥ €2400', { salary_min: 2400 }), '', now))).toEqual([5]);
   });
 
   it.each([
@@ -138,8 +156,9 @@ describe('the suggested list on the device', () => {
     ['salary high, ties by update', { sort: 'salary_high' }, '', [3, 2, 1]],
     ['salary low', { sortLabel: 'paga piu bassa' }, '', [3, 1, 2]],
     ['an unknown sort keeps the order', { sort: 'popular' }, '', [1, 2, 3]],
-    ['a salary band the pay reaches into', { salaryRange: '≤ €1000' }, '', [1, 3]],
-    ['a band above', { salaryRange: '≥ €2201' }, '', []],
+    ['a salary band the pay reaches into', { salaryRange: '≤ €1000', salary_max: 1000 }, '', [1, 3]],
+    ['a band above', { salaryRange: '≥ €2201', salary_min: 2201 }, '', []],
+    ['a band label alone, which filters nothing', { salaryRange: '≥ €2201' }, '', [1, 2, 3]],
   ])('%s', (_, payload, keyword, expected) => {
     expect(ids(filterSuggestedLocally(jobs, payload, keyword, now))).toEqual(expected);
   });

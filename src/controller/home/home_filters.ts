@@ -1,6 +1,5 @@
 import type { JobOffer } from '../../model/job_offer.ts';
 import { asRawText, isJsonMap, pick } from '../../utils/json_reader.ts';
-import { parseSalaryBand } from '../../utils/salary_band.ts';
 import { payFitsBand } from '../../utils/pay_period.ts';
 
 /** A filter payload as the filter screen and the home screens hand it over. */
@@ -101,15 +100,6 @@ export function buildSuggestedQuery(payload: Payload): Record<string, string | n
   if (location) q['location'] = location;
   if (isTrueLoose(q['remote'])) q['remote'] = '1';
   else delete q['remote'];
-  const band = textForm(pick(q, 'salaryRange', 'salary_bucket', 'salary')).trim();
-  const sentLow = truncatedNumber(q['salary_min']);
-  const sentHigh = truncatedNumber(q['salary_max']);
-  // The bounds the filter sends decide; a band's label is read only when it came without them.
-  if (band && sentLow === null && sentHigh === null) {
-    const { min, max } = parseSalaryBand(band);
-    if (min !== null) q['salary_min'] = min;
-    if (max !== null) q['salary_max'] = max;
-  }
   const companyId = q['company_id'];
   if (Number.isInteger(companyId)) {
     // An integer id stays as it is.
@@ -207,12 +197,9 @@ export function filterSuggestedLocally(
   if (mapLabel) companyLabel = fold(mapLabel);
   if (!companyLabel)
     companyLabel = fold(getStr(payload, ['company_name']) ?? getStr(payload, ['companyLabel']));
-  let min = truncatedNumber(payload['salary_min']);
-  let max = truncatedNumber(payload['salary_max']);
-  if (min === null && max === null) {
-    const band = getStr(payload, ['salaryRange', 'salary_bucket', 'salary']);
-    if (band) ({ min, max } = parseSalaryBand(band));
-  }
+  // The band's bounds come with its label; the label is only shown.
+  const min = truncatedNumber(payload['salary_min']);
+  const max = truncatedNumber(payload['salary_max']);
   const remote = payload['remote'] === true || textForm(payload['remote']).toLowerCase() === 'true';
   const threshold = thresholdFromDateLabel(
     getStr(payload, ['date_posted', 'date_posted_token', 'dateToken']) ?? getStr(payload, ['date']),

@@ -2,7 +2,7 @@ import type { BenefitModel } from '../../model/benefit_model.ts';
 import type { EducationModel } from '../../model/education_model.ts';
 import type { JobOffer, JobOfferChanges } from '../../model/job_offer.ts';
 import { DateTime } from '../../utils/date_time.ts';
-import { asRawText } from '../../utils/json_reader.ts';
+import { asNumber, asRawText } from '../../utils/json_reader.ts';
 
 /** An edit of an offer: wire key to new value. */
 export type EditDelta = Readonly<Record<string, unknown>>;
@@ -81,14 +81,6 @@ export function buildFullPutBody(
   return body;
 }
 
-function numberOrNull(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const text = asRawText(value)?.trim() ?? '';
-  const parsed = Number(text);
-  return text !== '' && Number.isFinite(parsed) ? parsed : null;
-}
-
 function dateOrNull(value: unknown): DateTime | null {
   if (value === null || value === undefined) return null;
   if (value instanceof DateTime) return value;
@@ -103,8 +95,6 @@ function listOrNull(value: unknown): string[] | null {
   if (!Array.isArray(value)) return null;
   return value.map((item) => asRawText(item) ?? '').filter((t) => t !== '');
 }
-
-const textOrNull = (value: unknown) => asRawText(value);
 
 /**
  * The offer with the delta laid over it locally. A cleared (null) value keeps the old field until
@@ -129,13 +119,13 @@ export function mergeJob(offer: JobOffer, delta: EditDelta): JobOffer {
     ['category', 'jobType'],
   ];
   const set = changes as Record<string, unknown>;
-  for (const [key, field] of textField) if (has(key)) set[field] = textOrNull(delta[key]);
+  for (const [key, field] of textField) if (has(key)) set[field] = asRawText(delta[key]);
   if (has('job_category')) {
-    changes.category = textOrNull(delta['job_category']);
-    changes.jobCategory = textOrNull(delta['job_category']);
+    changes.category = asRawText(delta['job_category']);
+    changes.jobCategory = asRawText(delta['job_category']);
   }
-  if (has('salary_min')) changes.salaryMin = numberOrNull(delta['salary_min']);
-  if (has('salary_max')) changes.salaryMax = numberOrNull(delta['salary_max']);
+  if (has('salary_min')) changes.salaryMin = asNumber(delta['salary_min']);
+  if (has('salary_max')) changes.salaryMax = asNumber(delta['salary_max']);
   if (has('start_date')) changes.startDate = dateOrNull(delta['start_date']);
   if (has('end_date')) changes.endDate = dateOrNull(delta['end_date']);
   if (has('expected_start_date')) changes.expectedStartDate = dateOrNull(delta['expected_start_date']);

@@ -11,12 +11,12 @@ import { ActiveChatService } from '../../services/active_chat_service.ts';
 import { ChatUnsentStore } from '../../services/chat_unsent_store.ts';
 import { messageReceipts, type MessageReceipts } from '../../services/message_receipts.ts';
 import { MessageService } from '../../services/message_service.ts';
-import { realtimeInt, type RealtimePayload } from '../../services/realtime_protocol.ts';
+import type { RealtimePayload } from '../../services/realtime_protocol.ts';
 import { RealtimeService } from '../../services/realtime_service.ts';
 import { formatCount } from '../../utils/count_format.ts';
 import { formatWait } from '../../l10n/locale_format.ts';
 import { DateTime } from '../../utils/date_time.ts';
-import { asRawText } from '../../utils/json_reader.ts';
+import { asInt, asRawText } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { NotificationController } from '../notifications/notification_controller.ts';
 import { ChatOutbox, messageMaxLength, type SendFailure } from './chat_outbox.ts';
@@ -364,8 +364,8 @@ export class ChatController extends Controller {
   }
 
   private selectRealtime(payload: RealtimePayload): void {
-    const sender = realtimeInt(payload['sender_id']);
-    const receiver = realtimeInt(payload['receiver_id']);
+    const sender = asInt(payload['sender_id']);
+    const receiver = asInt(payload['receiver_id']);
     if (sender === null || receiver === null) return;
     const fromPeer = sender === this.peerId && receiver === this.myUserId;
     const fromMe = sender === this.myUserId && receiver === this.peerId;
@@ -373,7 +373,7 @@ export class ChatController extends Controller {
   }
 
   private handleIncomingRealtime(payload: RealtimePayload, sender: number, receiver: number): void {
-    const id = realtimeInt(payload['message_id'] ?? payload['id']);
+    const id = asInt(payload['message_id'] ?? payload['id']);
     if (id !== null && this.store.has(id)) return;
     const createdAt = payloadDate(payload['created_at']) ?? DateTime.now().toUtc();
     const content = payload['content'] ?? payload['body'];
@@ -410,7 +410,7 @@ export class ChatController extends Controller {
   }
 
   private applyStatus(payload: RealtimePayload): void {
-    const id = realtimeInt(payload['message_id'] ?? payload['id']);
+    const id = asInt(payload['message_id'] ?? payload['id']);
     if (id === null) return;
     log.debug(`[CHAT] status of ${id}`);
     this.store.applyStatus(id, payloadDate(payload['delivered_at']), payloadDate(payload['read_at']));

@@ -16,10 +16,10 @@ import { showPlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { screenOpener } from '../../routes/screen_opener.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
 import { DateTime } from '../../utils/date_time.ts';
-import { isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
+import { asInt, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { NotificationController } from '../notifications/notification_controller.ts';
-import { notificationInt } from '../../services/notification_fields.ts';
+
 import { registeredInbox, type InboxHandle } from './inbox_reloader.ts';
 
 interface PeerMeta {
@@ -68,7 +68,7 @@ function firstKey(map: JsonMap, ...keys: string[]): unknown {
 function peerMetaFromNotifications(items: readonly NotificationItem[]): Map<number, PeerMeta> {
   const found = new Map<number, PeerMeta>();
   const store = (id: unknown, name: unknown, avatar: unknown) => {
-    const peerId = notificationInt(id);
+    const peerId = asInt(id);
     if (peerId === null) return;
     const before = found.get(peerId);
     found.set(peerId, {

@@ -11,9 +11,9 @@ import type { SessionHooks } from '../../services/auth_service.ts';
 import { AuthStorage } from '../../services/auth_storage.ts';
 import { TokenManager } from '../../services/token_manager.ts';
 import { NotificationService, type NotificationPage } from '../../services/notification_service.ts';
-import { asRawText } from '../../utils/json_reader.ts';
+import { asInt, asRawText } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
-import { looksLikeMessage, notificationInt } from '../../services/notification_fields.ts';
+import { looksLikeMessage } from '../../services/notification_fields.ts';
 
 type Data = Readonly<Record<string, unknown>>;
 
@@ -226,8 +226,8 @@ export class NotificationController extends Controller {
   async handleIncomingMessage(data: Data): Promise<void> {
     try {
       const me = this.currentUserId();
-      const sender = notificationInt(data['sender_id'] ?? data['senderId']);
-      const receiver = notificationInt(data['receiver_id'] ?? data['receiverId']);
+      const sender = asInt(data['sender_id'] ?? data['senderId']);
+      const receiver = asInt(data['receiver_id'] ?? data['receiverId']);
       if (me !== null && receiver === me && sender !== me) {
         if (this.shouldSkipRecentMessageBadge(data) || this.activeChat()?.isViewingPeer(sender)) {
           this.debounceFetchUnread(unreadAfterEventMs);
@@ -372,7 +372,7 @@ export class NotificationController extends Controller {
   }
 
   private isForCurrentUser(data: Data): boolean {
-    const recipient = notificationInt(data['recipient_user_id'] ?? data['recipientUserId']);
+    const recipient = asInt(data['recipient_user_id'] ?? data['recipientUserId']);
     if (recipient === null || recipient <= 0) return true;
     const me = this.currentUserId();
     return me !== null && me === recipient;

@@ -4,8 +4,7 @@ import { tr, trParams } from '../../l10n/translations.ts';
 import type { NotificationItem } from '../../model/notification_item.ts';
 import type { ScreenOpener } from '../../routes/screen_opener.ts';
 import { chatAvatarAddress } from '../../utils/avatar_url.ts';
-import { asText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
-import { notificationInt } from '../../services/notification_fields.ts';
+import { asInt, asText, isJsonMap, type JsonMap } from '../../utils/json_reader.ts';
 
 /** What opening needs of the notification centre. */
 export interface OpenableNotifications {
@@ -72,7 +71,7 @@ export async function openNotification(
   if (item.type.trim().toLowerCase() === 'message') {
     const data = item.data ?? {};
     const sender = isJsonMap(data['sender']) ? data['sender'] : null;
-    const senderId = notificationInt(
+    const senderId = asInt(
       firstPresent(data, 'sender_id', 'senderId') ??
         (sender ? firstPresent(sender, 'id', 'user_id') : undefined),
     );

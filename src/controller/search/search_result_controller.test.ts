@@ -155,7 +155,7 @@ describe('search', () => {
           p === 1 ? [...page(1, 15), ...page(16, 5, { salary_min: 5000, salary_max: 9000 })] : page(21, 19),
       });
     });
-    await controller.applyFiltersAndSearch({ salaryRange: '≤ €2000' });
+    await controller.applyFiltersAndSearch({ salaryRange: '≤ €2000', salary_max: 2000 });
     expect(controller.results.value).toHaveLength(15);
     expect(controller.hasMore.value).toBe(true);
 
@@ -314,6 +314,8 @@ describe('filters', () => {
       skills: ['Cad'],
       skills_mode: 'ALL',
       salaryRange: '€1001 – €2000',
+      salary_min: 1001,
+      salary_max: 2000,
     });
     expect(searches()[0]).toEqual({
       page: '1',
@@ -335,11 +337,16 @@ describe('filters', () => {
   });
 
   it.each([
-    ['a band naming all pay', 'Tutte le retribuzioni', null, null],
-    ['an upper band with a thousands point', '≤ €1.500', null, 1500],
-    ['a band of two amounts', '€1001 – €2000', 1001, 2000],
-  ])('reads %s', async (_, band, min, max) => {
-    await controller.applyFiltersAndSearch({ salaryRange: band });
+    ['an upper band', { salaryRange: '≤ 1.500 €', salary_max: 1500 }, null, 1500],
+    [
+      'a band of two amounts',
+      { salaryRange: '€1001 – €2000', salary_min: 1001, salary_max: 2000 },
+      1001,
+      2000,
+    ],
+    ["a band's label without its bounds, only shown", { salaryRange: 'oltre 3000' }, null, null],
+  ])('takes the bounds of %s', async (_, payload, min, max) => {
+    await controller.applyFiltersAndSearch(payload);
     expect([controller.salaryMin, controller.salaryMax]).toEqual([min, max]);
   });
 
@@ -365,6 +372,7 @@ describe('filters', () => {
       remote: true,
       skills: ['Cad'],
       salaryRange: '≥ €3001',
+      salary_min: 3001,
     });
     controller.onKeywordChanged('cook');
     expect([controller.categoryId, controller.sortToken, controller.datePostedToken]).toEqual([

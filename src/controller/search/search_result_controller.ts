@@ -7,7 +7,6 @@ import { DatePostedToken, JobSearchFilters, SortByToken } from '../../model/job_
 import { JobOfferService, type JobOfferSearchOptions } from '../../services/job_offer_service.ts';
 import { log } from '../../utils/logger.ts';
 import { payFitsBand } from '../../utils/pay_period.ts';
-import { parseSalaryBand } from '../../utils/salary_band.ts';
 import { foldText } from '../../utils/text_fold.ts';
 
 export const searchDebounceMs = 350;
@@ -195,14 +194,6 @@ export class SearchResultController extends Controller {
     this.companyId = filters.companyId;
     this.salaryMin = filters.salaryMin;
     this.salaryMax = filters.salaryMax;
-    if (this.salaryMin === null && this.salaryMax === null) {
-      const band = copy['salaryRange'] ?? copy['salary_bucket'] ?? copy['salary'];
-      const bounds = parseSalaryBand(band);
-      this.salaryMin = bounds.min;
-      this.salaryMax = bounds.max;
-      if (typeof copy['salary_min'] === 'number') this.salaryMin = Math.trunc(copy['salary_min']);
-      if (typeof copy['salary_max'] === 'number') this.salaryMax = Math.trunc(copy['salary_max']);
-    }
     this.onlyOpenDeadline = filters.onlyOpenDeadline;
     this.onlyActiveWindow = filters.onlyActiveWindow;
     this.applyingFilters = true;

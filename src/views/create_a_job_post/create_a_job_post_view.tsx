@@ -8,7 +8,6 @@ import { rx, type Signal } from '../../framework/rx.ts';
 import { tr } from '../../l10n/translations.ts';
 import { AddJobDetailsView } from './add_job_details_view.tsx';
 import { workOutline } from './job_post_icons.ts';
-import { registerJobPostServices } from './job_post_services.ts';
 import { digitsOnly, limitLength } from './job_post_text_limits.ts';
 import {
   FieldLabel,
@@ -89,13 +88,7 @@ function ProfessionSuggestions({ controller }: { controller: CreateAJobPostContr
 
 /** Step 1: company, title, profession and where the job takes place. */
 export function CreateAJobPostView() {
-  const c = usePut(
-    () => {
-      registerJobPostServices();
-      return new CreateAJobPostController();
-    },
-    { type: CreateAJobPostController },
-  );
+  const c = usePut(() => new CreateAJobPostController(), { type: CreateAJobPostController });
   const [{ showErrors, validationTick }] = useState(() => ({ showErrors: rx(false), validationTick: rx(0) }));
   useWizardStep(c, 1);
 

@@ -1,17 +1,8 @@
-import { Registry } from '../../framework/registry.ts';
-import { ApiClient } from '../../services/api_client.ts';
-import { JobPostCatalogService } from '../../services/job_post_catalog_service.ts';
-import { JobPostPublicationService } from '../../services/job_post_publication_service.ts';
+import { Port } from '../../framework/port.ts';
 
 /**
- * The services the job-post wizard reaches, registered when its screens load: only companies
- * open it, so their code stays out of what every account loads first. A present one stays.
+ * Registers the services the job-post wizard reaches, their code loaded the first time it is
+ * asked: only companies open the wizard, so it stays out of what every account loads first. The
+ * composition provides it; the wizard's openers wait for it before its holder is built.
  */
-export function registerJobPostServices(): void {
-  const api = Registry.find(ApiClient);
-  Registry.put(() => new JobPostCatalogService(api), { type: JobPostCatalogService, permanent: true });
-  Registry.put(() => new JobPostPublicationService(api), {
-    type: JobPostPublicationService,
-    permanent: true,
-  });
-}
+export const jobPostServices = new Port<() => Promise<void>>('job-post services');

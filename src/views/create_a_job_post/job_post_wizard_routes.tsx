@@ -12,7 +12,7 @@ import { AddSalaryAndBenefitsView } from './add_salary_and_benefits_view.tsx';
 import { ContactDetailsView } from './contact_details_view.tsx';
 import { CreateAJobPostView } from './create_a_job_post_view.tsx';
 import { DescribeTheJobView } from './describe_the_job_view.tsx';
-import { registerJobPostServices } from './job_post_services.ts';
+import { jobPostServices } from './job_post_services.ts';
 import { JobPostDraftAction, showJobPostDraftDialog, wizardTransitionMs } from './job_post_wizard_frame.tsx';
 import { ReviewView } from './review_view.tsx';
 import { ScreeningQuestionsView } from './screening_questions_view.tsx';
@@ -36,9 +36,11 @@ export function jobPostRouteForStep(step: number): { page: ComponentType; name: 
 export const jobPostResumeRoute = (controller: CreateAJobPostController) =>
   jobPostRouteForStep(controller.currentCreateDraftStep);
 
-/** A wizard holder of its own, replacing any registered one; it outlives the screen that opened it. */
+/**
+ * A wizard holder of its own, replacing any registered one; it outlives the screen that opened it.
+ * The wizard's services are registered by then.
+ */
 function freshController(): CreateAJobPostController {
-  registerJobPostServices();
   if (Registry.isRegistered(CreateAJobPostController)) Registry.delete(CreateAJobPostController);
   const controller = Registry.put(() => new CreateAJobPostController(), {
     type: CreateAJobPostController,
@@ -107,6 +109,7 @@ function openResumeRoute(controller: CreateAJobPostController): void {
  * directly at its step. A dismissed draft dialog leaves everything as it was.
  */
 export async function openJobPostWizard(): Promise<void> {
+  await jobPostServices.get()();
   const controller = freshController();
   if (controller.hasSavedCreateDraft) {
     const action = await showJobPostDraftDialog();
@@ -127,7 +130,8 @@ export async function openJobPostWizard(): Promise<void> {
 }
 
 /** Opens step 1 in edit mode for an offer's raw record. */
-export function openJobPostEditor(raw: JsonMap): void {
+export async function openJobPostEditor(raw: JsonMap): Promise<void> {
+  await jobPostServices.get()();
   freshController().beginEditFromRaw(raw);
   const { page, name } = jobPostRouteForStep(1);
   void Nav.to(page, { name, transitionMs: wizardTransitionMs });

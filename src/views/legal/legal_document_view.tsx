@@ -21,8 +21,7 @@ import {
   type LegalHtmlSection,
 } from './legal_text.ts';
 import './legal_document_view.css';
-import { ApiClient } from '../../services/api_client.ts';
-import { Registry } from '../../framework/registry.ts';
+import { useFind } from '../../framework/hooks.ts';
 
 /** A fallback section: catalogue keys of its title and body. */
 export interface LegalFallbackSection {
@@ -46,10 +45,8 @@ export interface LegalDocumentViewProps {
  */
 export function LegalDocumentView(props: LegalDocumentViewProps) {
   // Started on entry and by Retry; an answer after leaving is dropped.
-  const loader = useLoader(
-    () => new LegalDocumentService(Registry.find(ApiClient)).fetchDocument(props.slug),
-    [props.slug],
-  );
+  const service = useFind(LegalDocumentService);
+  const loader = useLoader(() => service.fetchDocument(props.slug), [props.slug]);
   const { status, value: loaded } = loader.state.value;
   const scroller = useRef<HTMLElement>(null);
   return (

@@ -108,7 +108,7 @@ export const navPostedJobScreens: PostedJobScreens = {
   },
   openCandidates: (offer) => openJobApplications(offer.id, offer.title),
   viewAsCandidate: (offerId) => screenOpener.get().openOffer(offerId, { previewAsCandidate: true }),
-  openEditor: openJobPostEditor,
+  openEditor: (raw) => void openJobPostEditor(raw),
   async confirmSponsorshipOrder(order) {
     const answer: boolean | undefined = await Nav.dialog(SponsorshipOrderDialog, {
       arguments: order,

@@ -1,3 +1,4 @@
+import { lazyPage } from '../../framework/lazy_page.tsx';
 import { Nav } from '../../framework/nav.ts';
 
 /** What the profile screen is opened with. */
@@ -7,13 +8,19 @@ export interface WorkerProfileArgs {
   readonly applicationContext?: string | null;
 }
 
+const workerProfilePage = lazyPage(
+  () => import('./worker_public_profile_view.tsx').then((m) => ({ default: m.WorkerPublicProfileView })),
+  'WorkerPublicProfileView',
+);
+
 /** Opens a candidate's public profile; resolves when it is closed. */
 export async function openWorkerPublicProfile(
   workerId: number,
   applicationContext?: string | null,
 ): Promise<unknown> {
-  const { WorkerPublicProfileView } = await import('./worker_public_profile_view.tsx');
-  return Nav.to(WorkerPublicProfileView, {
+  // Pushed once its code is in, so it never shows an empty screen.
+  await workerProfilePage.preload();
+  return Nav.to(workerProfilePage, {
     name: 'WorkerPublicProfileView',
     arguments: { workerId, applicationContext } satisfies WorkerProfileArgs,
     transitionMs: 150,

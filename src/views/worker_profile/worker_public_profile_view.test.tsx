@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenBinding } from '../../bindings/screen_bindings.ts';
+import { bindLazyPages } from '../../framework/lazy_page.tsx';
 import { Nav } from '../../framework/nav.ts';
 import { NavHost } from '../../framework/nav_host.tsx';
 import { Registry } from '../../framework/registry.ts';
@@ -17,8 +19,9 @@ let auth: AuthService;
 
 beforeAll(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
-  await import('./worker_public_profile_view.tsx');
+  bindLazyPages(screenBinding);
 });
+afterAll(() => bindLazyPages(() => undefined));
 beforeEach(async () => {
   Registry.reset();
   auth = await registerSession('company');

@@ -1,16 +1,15 @@
 import { catalogueLabel } from '../../utils/job_labels.ts';
 import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
 import { CommonAppBar } from '../../common/common_app_bar.tsx';
 import { mainTextColor, primaryColor, subtleTextColor } from '../../config/app_color.ts';
 import { AppStyle } from '../../config/app_style.ts';
+import { useFind } from '../../framework/hooks.ts';
 import { type LoadState, useLoader } from '../../framework/loader.ts';
 import { screen, type ScreenProps } from '../../framework/screen.ts';
 import { Registry } from '../../framework/registry.ts';
 import { Icon, type IconGlyph } from '../../gen/icons.ts';
 import { tr, trParams } from '../../l10n/translations.ts';
 import type { WorkerPublicProfile } from '../../model/worker_public_profile.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import {
   WorkerProfilePrivateException,
   WorkerPublicProfileService,
@@ -64,7 +63,7 @@ type Opened = ScreenProps<WorkerProfileArgs | undefined>;
 /** A candidate's public profile, loaded afresh on every opening. */
 export const WorkerPublicProfileView = screen(function WorkerPublicProfileView({ args: opened }: Opened) {
   const args = opened ?? { workerId: 0 };
-  const [service] = useState(() => new WorkerPublicProfileService(Registry.find(ApiClient)));
+  const service = useFind(WorkerPublicProfileService);
   const loader = useLoader(() => service.fetchProfile(args.workerId), [args.workerId]);
   return (
     <div class="worker-profile">

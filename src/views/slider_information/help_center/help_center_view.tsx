@@ -1,4 +1,3 @@
-import { SupportCenterService } from '../../../services/support_center_service.ts';
 import { useMemo, useState } from 'preact/hooks';
 import { AppSnack } from '../../../services/app_snack_state.ts';
 import { CommonButton } from '../../../common/common_button.tsx';
@@ -7,7 +6,7 @@ import { TextLimits } from '../../../config/text_limits.ts';
 import { mainTextColor, whiteColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { HelpCenterController } from '../../../controller/help_center/help_center_controller.ts';
-import { useFind, usePut } from '../../../framework/hooks.ts';
+import { useFind } from '../../../framework/hooks.ts';
 import { screen } from '../../../framework/screen.ts';
 import { Nav } from '../../../framework/nav.ts';
 import { rx, rxMap } from '../../../framework/rx.ts';
@@ -31,6 +30,7 @@ import {
 import { tr } from '../../../l10n/translations.ts';
 import type { SupportRequestType, SupportTicketSummary } from '../../../model/support_center.ts';
 import { AppFeedbackService } from '../../../services/app_feedback_service.ts';
+import { Registry } from '../../../framework/registry.ts';
 import { formatKnownCount } from '../../../utils/known_count.ts';
 import { localStampFromUtcText } from '../../../utils/local_stamp.ts';
 import { openAppFeedback } from '../../../widgets/app_feedback_sheets.tsx';
@@ -51,8 +51,6 @@ import {
   StatusBadge,
 } from '../../../widgets/settings_page.tsx';
 import './help_center_view.css';
-import { ApiClient } from '../../../services/api_client.ts';
-import { Registry } from '../../../framework/registry.ts';
 
 const ticketKinds: Readonly<Record<SupportRequestType, { title: string; icon: IconGlyph }>> = {
   account_access: { title: 'Send a support request', icon: supportAgentOutlined },
@@ -81,7 +79,7 @@ const infoTile = (
 
 /** Support tickets of the account, new tickets of three kinds, and feedback about the app. */
 export function HelpCenterView() {
-  const c = usePut(() => new HelpCenterController(new SupportCenterService(Registry.find(ApiClient))));
+  const c = useFind(HelpCenterController);
   const feedback = Registry.find(AppFeedbackService);
   const requestTiles: readonly StatusTile[] = [
     ...(['account_access', 'jobs_applications', 'technical_bug'] as const).map((kind) => ({

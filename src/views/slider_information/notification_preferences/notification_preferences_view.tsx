@@ -1,13 +1,10 @@
-import { Registry } from '../../../framework/registry.ts';
-import { ApiClient } from '../../../services/api_client.ts';
-import { NotificationPreferencesService } from '../../../services/notification_preferences_service.ts';
 import {
   masterSavingKey,
   NotificationPreferencesController,
   visibleCategories,
   type NotificationCategory,
 } from '../../../controller/notification_preferences/notification_preferences_controller.ts';
-import { usePut } from '../../../framework/hooks.ts';
+import { useFind } from '../../../framework/hooks.ts';
 import { errorOutline, type IconGlyph } from '../../../gen/icons.ts';
 import {
   assignmentOutlined,
@@ -64,9 +61,7 @@ const devicesLabel = (count: number) =>
   `${count} ${tr(count === 1 ? 'notificationPushDeviceLabelOne' : 'notificationPushDevicesLabel')}`;
 
 export function NotificationPreferencesView() {
-  const c = usePut(
-    () => new NotificationPreferencesController(new NotificationPreferencesService(Registry.find(ApiClient))),
-  );
+  const c = useFind(NotificationPreferencesController);
   const snapshot = c.snapshot.value;
   const pushOn = snapshot?.pushEnabled ?? true;
   return (

@@ -1,7 +1,4 @@
-import { Registry } from '../../../framework/registry.ts';
 import { screen } from '../../../framework/screen.ts';
-import { ApiClient } from '../../../services/api_client.ts';
-import { PrivacyCenterService } from '../../../services/privacy_center_service.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { CommonButton } from '../../../common/common_button.tsx';
 import { isCounterShown, LengthCounter } from '../../../common/common_text_field.tsx';
@@ -10,7 +7,7 @@ import { AppStyle } from '../../../config/app_style.ts';
 import { TextLimits } from '../../../config/text_limits.ts';
 import { otherFieldMessages } from '../../../controller/form_outcome.ts';
 import { PrivacySettingsController } from '../../../controller/privacy_settings/privacy_settings_controller.ts';
-import { useFind, useOverlayTitleId, usePut } from '../../../framework/hooks.ts';
+import { useFind, useOverlayTitleId } from '../../../framework/hooks.ts';
 import { Nav } from '../../../framework/nav.ts';
 import { rx } from '../../../framework/rx.ts';
 import {
@@ -159,7 +156,7 @@ export interface PrivacySettingsArgs {
 export const PrivacySettingsView = screen<PrivacySettingsArgs | undefined>(function PrivacySettingsView({
   args,
 }) {
-  const c = usePut(() => new PrivacySettingsController(new PrivacyCenterService(Registry.find(ApiClient))));
+  const c = useFind(PrivacySettingsController);
   const snapshot = c.snapshot.value;
   const asked = args?.request;
   const hasAsked = useRef(false);

@@ -21,11 +21,10 @@ import {
 import { tr } from '../../../l10n/translations.ts';
 import type { QuickManualSnapshot } from '../../../model/quick_manual.ts';
 import { QuickManualService } from '../../../services/quick_manual_service.ts';
+import { useFind } from '../../../framework/hooks.ts';
 import { SettingsColor, SettingsPage, SettingsRow, SmallSpinner } from '../../../widgets/settings_page.tsx';
 import { FailurePanel, RetryBanner } from '../../../widgets/failure_panel.tsx';
 import './quick_manual_view.css';
-import { ApiClient } from '../../../services/api_client.ts';
-import { Registry } from '../../../framework/registry.ts';
 
 const manualIcons: Readonly<Record<string, IconGlyph>> = {
   profile: badgeOutlined,
@@ -48,7 +47,8 @@ export const manualIconFor = (key: string): IconGlyph => manualIcons[key] ?? men
  * failed reload keeps the guide shown so far.
  */
 export function QuickManualView() {
-  const loader = useLoader(() => new QuickManualService(Registry.find(ApiClient)).fetchManual());
+  const service = useFind(QuickManualService);
+  const loader = useLoader(() => service.fetchManual());
   const { status, value: manual, error } = loader.state.value;
   const reload = () => loader.load();
   return (

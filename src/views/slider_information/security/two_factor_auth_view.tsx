@@ -1,12 +1,9 @@
-import { Registry } from '../../../framework/registry.ts';
-import { ApiClient } from '../../../services/api_client.ts';
-import { TwoFactorAuthService } from '../../../services/account_two_factor_service.ts';
 import type { ComponentChildren } from 'preact';
 import { CommonButton } from '../../../common/common_button.tsx';
 import { mainTextColor, whiteColor } from '../../../config/app_color.ts';
 import { AppStyle } from '../../../config/app_style.ts';
 import { TwoFactorAuthController } from '../../../controller/security/two_factor_auth_controller.ts';
-import { usePut } from '../../../framework/hooks.ts';
+import { useFind } from '../../../framework/hooks.ts';
 import { Icon } from '../../../gen/icons.ts';
 import {
   contentCopyOutlined,
@@ -50,7 +47,7 @@ export function twoFactorHero(status: TwoFactorStatus): { title: string; text: s
 
 /** Turns the second sign-in factor on and off: e-mail codes and an authenticator app. */
 export function TwoFactorAuthView() {
-  const c = usePut(() => new TwoFactorAuthController(new TwoFactorAuthService(Registry.find(ApiClient))));
+  const c = useFind(TwoFactorAuthController);
   const status = c.status.value;
   const hero = twoFactorHero(status);
   const isBusy = c.isBusy.value;
