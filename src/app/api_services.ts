@@ -1,8 +1,20 @@
 import { Registry } from '../framework/registry.ts';
-import type { ApiClient } from '../services/api_client.ts';
+import { ApiClient } from '../services/api_client.ts';
+import { AuthStorage } from '../services/auth_storage.ts';
 import { HomeService } from '../services/home_service.ts';
 import { NotificationService } from '../services/notification_service.ts';
 import { OnboardingService } from '../services/onboarding_service.ts';
+import { TokenManager } from '../services/token_manager.ts';
+
+/**
+ * The page's stored session, its token manager and the REST client over them: made once, first of
+ * all, and permanent; a second call returns the first ones.
+ */
+export function registerApiClient(): ApiClient {
+  const storage = Registry.put(() => new AuthStorage(), { type: AuthStorage, permanent: true });
+  const tokens = Registry.put(() => new TokenManager(storage), { type: TokenManager, permanent: true });
+  return Registry.put(() => new ApiClient(tokens), { type: ApiClient, permanent: true });
+}
 
 /**
  * The services over the REST client that start-up registers, each permanent, right after the

@@ -147,10 +147,13 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
     },
     {
       name: '/filter_view',
-      page: lazyPage(
-        () => import('../views/filter/filter_view.tsx').then((m) => ({ default: m.FilterView })),
-        'FilterView',
-      ),
+      ...lazyRoute(async () => {
+        const [view, binding] = await Promise.all([
+          import('../views/filter/filter_view.tsx'),
+          import('../bindings/filter_binding.ts'),
+        ]);
+        return { page: view.FilterView, binding: binding.bindSearchFilter };
+      }, 'FilterView'),
     },
     {
       name: '/jobs_details_view',

@@ -10,21 +10,21 @@ import { isJsonMap, strictMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import type { TwoFactorChallenge } from './account_two_factor_service.ts';
 import type { ProfileCallsHost, ProfileUpdateFields } from './auth_profile_calls.ts';
-import { ApiClient } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
 import { SessionSignIn, type SignInSendOptions } from './auth_sign_in.ts';
-import { AuthStorage } from './auth_storage.ts';
+import type { AuthStorage } from './auth_storage.ts';
 import { statusOf } from './http/http_failure.ts';
 import { httpSend } from './http/http_send.ts';
 import { RememberedSignIn } from './remembered_sign_in.ts';
 import { SessionHookList, type SessionHooks } from './session_hooks.ts';
-import { TokenManager } from './token_manager.ts';
+import type { TokenManager } from './token_manager.ts';
 
 export { TwoFactorRequiredException } from './auth_sign_in.ts';
 export { rememberMeKey } from './remembered_sign_in.ts';
 export type { SessionHooks } from './session_hooks.ts';
 
 export interface AuthServiceOptions {
-  api?: ApiClient;
+  api: ApiClient;
   store?: KeyValueStore;
   appVersion?: AppVersionInfo;
   /** The app's current locale as a language tag ("en-US"); null when none is set. */
@@ -54,6 +54,8 @@ export class AuthService {
   readonly token = rx<string | null>(null);
 
   private readonly api: ApiClient;
+  private readonly storage: AuthStorage;
+  private readonly tokens: TokenManager;
   private readonly store: KeyValueStore;
   private readonly hooks = new SessionHookList();
   private readonly signIn: SessionSignIn;
@@ -65,12 +67,14 @@ export class AuthService {
   private sessionEnding: Promise<void> | null = null;
 
   constructor({
-    api = ApiClient.instance,
+    api,
     store = keyValueStore(),
     appVersion: version = appVersion,
     localeTag = currentLocaleTag,
-  }: AuthServiceOptions = {}) {
+  }: AuthServiceOptions) {
     this.api = api;
+    this.storage = api.storage;
+    this.tokens = api.tokens;
     this.store = store;
     this.signIn = new SessionSignIn({
       api,
@@ -85,9 +89,9 @@ export class AuthService {
       fetchUserQuietly: (occasion) => this.fetchUserQuietly(occasion),
       postServerSignOut: (token) => this.postServerSignOut(token),
     });
-    this.remembered = new RememberedSignIn(store, (email, password) => this.login(email, password));
+    this.remembered = new RememberedSignIn(store, api.storage, api.tokens, (email, password) => this.login(email, password));
     api.bindSessionToken(this.token);
-    TokenManager.bindSessionOwner((generation) => this.handleSessionRefused(generation));
+    this.tokens.bindSessionOwner((generation) => this.handleSessionRefused(generation));
   }
 
   /** True while an access token is held. */
@@ -126,7 +130,7 @@ export class AuthService {
 
   /** Reloads the profile into `currentUser`, recovering once from a 401. Raises what stays failed. */
   async fetchUser(): Promise<void> {
-    const generation = AuthStorage.sessionGeneration;
+    const generation = this.storage.sessionGeneration;
     try {
       await this.fetchUserOnce();
     } catch (error) {
@@ -138,7 +142,7 @@ export class AuthService {
       }
       if (await this.recoverUserAfterUnauthorized()) return;
       if (await this.remembered.tryLogin('fetch_user_unauthorized')) return;
-      if (TokenManager.lastRefreshFailureIsPermanent) await this.loseSession();
+      if (this.tokens.lastRefreshFailureIsPermanent) await this.loseSession();
       throw error;
     }
   }
@@ -146,12 +150,12 @@ export class AuthService {
   /** True when the session is usable again after the app came back to the foreground. Never fails. */
   async recoverSessionAfterResume(): Promise<boolean> {
     // Back in the foreground, a refresh that failed in passing is worth trying again at once.
-    TokenManager.endBackOff();
+    this.tokens.endBackOff();
     try {
-      const generation = AuthStorage.sessionGeneration;
-      const hadModernSession = await TokenManager.hasModernSession();
-      let token = await TokenManager.getValidAccessToken();
-      if (!token && !hadModernSession) token = await AuthStorage.getLegacyAccessToken();
+      const generation = this.storage.sessionGeneration;
+      const hadModernSession = await this.tokens.hasModernSession();
+      let token = await this.tokens.getValidAccessToken();
+      if (!token && !hadModernSession) token = await this.storage.getLegacyAccessToken();
       if (token) {
         try {
           if (!this.isCurrent(generation)) return this.isLoggedIn;
@@ -170,7 +174,7 @@ export class AuthService {
         }
       }
       if (await this.remembered.tryLogin('resume_missing_token')) return true;
-      if (hadModernSession && TokenManager.lastRefreshFailureIsPermanent) await this.loseSession();
+      if (hadModernSession && this.tokens.lastRefreshFailureIsPermanent) await this.loseSession();
       return false;
     } catch (error) {
       log.warn('[Auth] session recovery on resume failed:', error);
@@ -183,7 +187,7 @@ export class AuthService {
    * a new sign-in and nothing signs in automatically.
    */
   async markTwoFactorStrictReauth(enabled: boolean): Promise<void> {
-    await AuthStorage.setForceTwoFactorReauthOnColdStart(enabled);
+    await this.storage.setForceTwoFactorReauthOnColdStart(enabled);
     if (enabled) await this.remembered.forget();
   }
 
@@ -193,7 +197,7 @@ export class AuthService {
    * cleared, remembered credentials included.
    */
   async logout(): Promise<void> {
-    AuthStorage.beginSignOut();
+    this.storage.beginSignOut();
     this.hooks.start('stopSessionReads');
     await this.hooks.run('stopLocation');
     this.hooks.start('disconnectRealtime');
@@ -263,7 +267,7 @@ export class AuthService {
     fields: ProfileUpdateFields,
     idempotencyKey: string,
   ): Promise<void> {
-    const generation = AuthStorage.sessionGeneration;
+    const generation = this.storage.sessionGeneration;
     const calls = await profileCalls();
     return calls.updateProfile(this.profileHost, generation, name, phone, city, fields, idempotencyKey);
   }
@@ -273,13 +277,13 @@ export class AuthService {
    * or role then ends the local session, since it always needs a new sign-in.
    */
   async updateUserField(fields: Readonly<Record<string, unknown>>, idempotencyKey: string): Promise<boolean> {
-    const generation = AuthStorage.sessionGeneration;
+    const generation = this.storage.sessionGeneration;
     return (await profileCalls()).updateUserField(this.profileHost, generation, fields, idempotencyKey);
   }
 
   /** Uploads the account's avatar; only an answer of exactly 200 counts. No time limit. */
   async uploadAvatar(image: PickedImage): Promise<void> {
-    const generation = AuthStorage.sessionGeneration;
+    const generation = this.storage.sessionGeneration;
     return (await profileCalls()).uploadAvatar(this.profileHost, generation, image);
   }
 
@@ -339,9 +343,9 @@ export class AuthService {
   // ---- internals ---------------------------------------------------------------------------
 
   private async initInternal(): Promise<void> {
-    const generation = AuthStorage.sessionGeneration;
-    if (await AuthStorage.shouldForceTwoFactorReauthOnColdStart()) {
-      await AuthStorage.clearTokens();
+    const generation = this.storage.sessionGeneration;
+    if (await this.storage.shouldForceTwoFactorReauthOnColdStart()) {
+      await this.storage.clearTokens();
       await this.remembered.forget();
       this.store.remove(userKey);
       batch(() => {
@@ -349,7 +353,7 @@ export class AuthService {
         this.currentUser.value = null;
       });
     } else {
-      const stored = (await AuthStorage.getModernAccessToken()) ?? (await AuthStorage.getLegacyAccessToken());
+      const stored = (await this.storage.getModernAccessToken()) ?? (await this.storage.getLegacyAccessToken());
       if (this.isCurrent(generation)) this.token.value = stored;
       const storedUser = this.store.get(userKey);
       if (isJsonMap(storedUser) && this.isCurrent(generation)) {
@@ -361,12 +365,12 @@ export class AuthService {
       }
     }
 
-    if (!this.token.value && !(await TokenManager.hasModernSession())) {
+    if (!this.token.value && !(await this.tokens.hasModernSession())) {
       await this.remembered.tryLogin('auth_init_missing_token');
       return;
     }
     try {
-      const valid = await TokenManager.getValidAccessToken();
+      const valid = await this.tokens.getValidAccessToken();
       if (valid && this.isCurrent(generation)) this.token.value = valid;
       await this.fetchUser();
     } catch (error) {
@@ -375,12 +379,12 @@ export class AuthService {
         return;
       }
       if (await this.remembered.tryLogin('auth_init_unauthorized')) return;
-      if (TokenManager.lastRefreshFailureIsPermanent) await this.loseSession();
+      if (this.tokens.lastRefreshFailureIsPermanent) await this.loseSession();
     }
   }
 
   private async fetchUserOnce(): Promise<void> {
-    const generation = AuthStorage.sessionGeneration;
+    const generation = this.storage.sessionGeneration;
     const response = await this.api.modernGet('me');
     const body = strictMap(response.body, 'me answer');
     const nested = body['user'] ?? body['data'];
@@ -405,8 +409,8 @@ export class AuthService {
     if (this.isRecoveringUser) return false;
     this.isRecoveringUser = true;
     try {
-      const generation = AuthStorage.sessionGeneration;
-      const token = await TokenManager.refreshAccessToken();
+      const generation = this.storage.sessionGeneration;
+      const token = await this.tokens.refreshAccessToken();
       if (!token || !this.isCurrent(generation)) return false;
       this.token.value = token;
       await this.fetchUserOnce();
@@ -447,18 +451,18 @@ export class AuthService {
       this.token.value = null;
       this.currentUser.value = null;
     });
-    await AuthStorage.clearTokens();
+    await this.storage.clearTokens();
     this.store.remove(userKey);
     if (!keepRememberChoice) {
       await this.remembered.forget();
-      AuthStorage.markSessionEndedByServer(false);
+      this.storage.markSessionEndedByServer(false);
     }
     await this.hooks.run('clearSavedOffers');
     await this.hooks.run('clearKeptData', { sessionEnded: keepRememberChoice, userId });
   }
 
   private async revokeModernSession(): Promise<void> {
-    const token = await TokenManager.getValidAccessToken();
+    const token = await this.tokens.getValidAccessToken();
     if (token) await this.postServerSignOut(token);
   }
 
@@ -484,7 +488,7 @@ export class AuthService {
    */
   private async loseSession(): Promise<void> {
     const wasSignedIn = this.isLoggedIn || this.currentUser.peek() !== null;
-    if (TokenManager.isRefused()) await this.remembered.forgetPassword({ endedByServer: true });
+    if (this.tokens.isRefused()) await this.remembered.forgetPassword({ endedByServer: true });
     await this.clearLocalSession({ keepRememberChoice: true });
     if (wasSignedIn && this.initRun === null) this.hooks.start('sessionLost');
   }
@@ -495,9 +499,9 @@ export class AuthService {
    * returns to the sign-in screen. The start-up restore ends it in its own steps.
    */
   private handleSessionRefused(generation: number): void {
-    if (!this.isCurrent(generation) || this.initRun !== null || AuthStorage.isSigningOut) return;
+    if (!this.isCurrent(generation) || this.initRun !== null || this.storage.isSigningOut) return;
     log.info('[Auth] the server ended the session');
-    AuthStorage.beginSignOut();
+    this.storage.beginSignOut();
     const ending = this.loseSession()
       .catch((error: unknown) => log.warn('[Auth] ending the session failed:', error))
       .finally(() => {
@@ -512,18 +516,18 @@ export class AuthService {
    */
   private hasEndedSince(generation: number): boolean {
     if (this.initRun !== null) return false;
-    return TokenManager.isRefused(generation) || !this.isCurrent(generation) || AuthStorage.isSigningOut;
+    return this.tokens.isRefused(generation) || !this.isCurrent(generation) || this.storage.isSigningOut;
   }
 
   private isCurrent(generation: number): boolean {
-    return AuthStorage.isCurrentSession(generation);
+    return this.storage.isCurrentSession(generation);
   }
 
   /** The token of a request sent outside `ApiClient`: a valid one (refreshed if need be), else the legacy one. */
   private async uploadToken(): Promise<string | null> {
-    const generation = AuthStorage.sessionGeneration;
-    const token = (await TokenManager.getValidAccessToken()) || (await AuthStorage.getLegacyAccessToken());
+    const generation = this.storage.sessionGeneration;
+    const token = (await this.tokens.getValidAccessToken()) || (await this.storage.getLegacyAccessToken());
     // A session that is ending lends its token to nothing more.
-    return AuthStorage.isSigningOut || TokenManager.isRefused(generation) ? null : token;
+    return this.storage.isSigningOut || this.tokens.isRefused(generation) ? null : token;
   }
 }

@@ -15,7 +15,7 @@ import {
 import { log } from '../utils/logger.ts';
 import type { TwoFactorChallenge } from './account_two_factor_service.ts';
 import type { ApiClient } from './api_client.ts';
-import { AuthStorage, type ModernSessionSnapshot } from './auth_storage.ts';
+import type { AuthStorage, ModernSessionSnapshot } from './auth_storage.ts';
 import type { SessionHookList } from './session_hooks.ts';
 
 /** Raised by `login` when the server asks for a second factor instead of opening a session. */
@@ -88,6 +88,10 @@ const locationSyncDelayMs = 1500;
  */
 export class SessionSignIn {
   constructor(private readonly host: SignInHost) {}
+
+  private get storage(): AuthStorage {
+    return this.host.api.storage;
+  }
 
   /**
    * True when a current user is set at the end. Raises `TwoFactorRequiredException` for a
@@ -171,7 +175,7 @@ export class SessionSignIn {
 
     const snapshot = await this.snapshotSession();
     await this.storeModernSession(answer);
-    const generation = AuthStorage.sessionGeneration;
+    const generation = this.storage.sessionGeneration;
     try {
       if (!this.host.adoptUser(answer['user'], generation)) {
         log.warn('[Auth] registration answer holds no user; the stored session is rolled back');
@@ -198,7 +202,7 @@ export class SessionSignIn {
   private async completeModernLogin(answer: JsonMap, typedEmail: string | null): Promise<boolean> {
     const snapshot = await this.snapshotSession();
     await this.storeModernSession(answer);
-    const generation = AuthStorage.sessionGeneration;
+    const generation = this.storage.sessionGeneration;
     let userFromAnswer: boolean;
     try {
       userFromAnswer = this.host.adoptUser(answer['user'], generation);
@@ -229,16 +233,16 @@ export class SessionSignIn {
     const refreshToken = strictOptionalText(answer['refresh_token'], 'refresh_token');
     const expiresIn = strictOptionalNumber(answer['expires_in'], 'expires_in');
     if (!accessToken) throw new Error('Modern auth response returned no access token');
-    AuthStorage.beginSession();
-    AuthStorage.markSessionEndedByServer(false);
+    this.storage.beginSession();
+    this.storage.markSessionEndedByServer(false);
     this.host.token.value = accessToken;
-    await AuthStorage.saveModernTokens(
+    await this.storage.saveModernTokens(
       accessToken,
       expiresIn === null ? null : Math.trunc(expiresIn),
       refreshToken,
     );
     const twoFactor = answer['two_factor'];
-    await AuthStorage.setForceTwoFactorReauthOnColdStart(
+    await this.storage.setForceTwoFactorReauthOnColdStart(
       isJsonMap(twoFactor) && twoFactor['strict_session'] === true,
     );
   }
@@ -249,16 +253,16 @@ export class SessionSignIn {
 
   /** Remembered credentials of another account must not sign that account in later. */
   private async forgetOtherAccount(email: string): Promise<void> {
-    const remembered = await AuthStorage.getRememberedEmail();
+    const remembered = await this.storage.getRememberedEmail();
     if (remembered && remembered.toLowerCase() !== email.trim().toLowerCase()) {
-      await AuthStorage.clearRememberedCredentials();
+      await this.storage.clearRememberedCredentials();
     }
   }
 
   private async snapshotSession(): Promise<SessionSnapshot> {
     return {
-      modern: await AuthStorage.readModernSession(),
-      forceTwoFactorReauth: await AuthStorage.shouldForceTwoFactorReauthOnColdStart(),
+      modern: await this.storage.readModernSession(),
+      forceTwoFactorReauth: await this.storage.shouldForceTwoFactorReauthOnColdStart(),
       storedUser: this.host.store.get(this.host.userKey),
       token: this.host.token.peek(),
       currentUser: this.host.currentUser.peek(),
@@ -273,8 +277,8 @@ export class SessionSignIn {
     const { store, userKey } = this.host;
     const opened = answer['access_token'];
     if (typeof opened === 'string' && opened) await this.host.postServerSignOut(opened);
-    await AuthStorage.restoreModernSession(snapshot.modern);
-    await AuthStorage.setForceTwoFactorReauthOnColdStart(snapshot.forceTwoFactorReauth);
+    await this.storage.restoreModernSession(snapshot.modern);
+    await this.storage.setForceTwoFactorReauthOnColdStart(snapshot.forceTwoFactorReauth);
     if (snapshot.storedUser === undefined) store.remove(userKey);
     else store.set(userKey, snapshot.storedUser);
     batch(() => {

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { act } from '@testing-library/preact';
 import { vi } from 'vitest';
 import { Registry } from '../framework/registry.ts';
@@ -17,7 +18,10 @@ export async function renderLockedApp(): Promise<LocalAppLockService> {
   });
   await registerSession('worker');
   keyValueStore().set(appLockEnabledKey, true);
-  const lock = Registry.put(new LocalAppLockService({ biometrics: new MemoryBiometricAuth() }), {
+  const lock = Registry.put(new LocalAppLockService({
+    biometrics: new MemoryBiometricAuth(),
+    hasStoredSession: () => registerApiClient().tokens.hasStoredSession(),
+  }), {
     permanent: true,
   });
   await lock.init();

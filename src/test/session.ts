@@ -1,4 +1,4 @@
-import { registerApiServices } from '../app/api_services.ts';
+import { registerApiClient, registerApiServices } from '../app/api_services.ts';
 import { registerShellApiServices } from '../bindings/shell_api_services.ts';
 import { Registry } from '../framework/registry.ts';
 import { User } from '../model/user.ts';
@@ -6,7 +6,6 @@ import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_st
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
-import { AuthStorage } from '../services/auth_storage.ts';
 import { SponsorshipService } from '../services/sponsorship_service.ts';
 
 /**
@@ -20,12 +19,12 @@ export async function registerSession(
 ): Promise<AuthService> {
   openSecureStore(new MemorySecureStore());
   await openKeyValueStore(new MemoryKeyValueStore());
-  const api = Registry.put(ApiClient.instance, { permanent: true });
+  const api = registerApiClient();
   registerApiServices(api);
   registerShellApiServices(api);
-  const auth = Registry.put(new AuthService(), { permanent: true });
+  const auth = Registry.put(new AuthService({ api }), { permanent: true });
   if (role === null) return auth;
-  await AuthStorage.saveModernTokens('access-1', 3600, 'refresh-1');
+  await api.storage.saveModernTokens('access-1', 3600, 'refresh-1');
   auth.token.value = 'access-1';
   if (withUser) auth.currentUser.value = new User({ id: 12, name: 'Wanda', role });
   return auth;

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
@@ -6,7 +7,6 @@ import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import { registerSession, registerSponsorship } from '../../test/session.ts';
 import { after, hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PostedJobController } from './posted_job_controller.ts';
-import { ApiClient } from '../../services/api_client.ts';
 
 startMswServer();
 
@@ -42,7 +42,7 @@ afterEach(() => {
 describe('the sponsorship service it works with', () => {
   it('is the registered one', () => {
     Registry.reset();
-    const registered = Registry.put(new SponsorshipService(ApiClient.instance));
+    const registered = Registry.put(new SponsorshipService(registerApiClient()));
     expect(new PostedJobController().sponsorshipService).toBe(registered);
   });
 });

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../framework/nav.ts';
@@ -17,7 +18,7 @@ const Start = () => null;
 beforeEach(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
   await registerSession('worker');
-  Registry.put(new JobOfferService(), { permanent: true });
+  Registry.put(new JobOfferService(registerApiClient()), { permanent: true });
   Nav.setRoutes([
     { name: '/start', page: Start },
     { name: '/filter_view', page: FilterView },
