@@ -6,6 +6,8 @@ import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_st
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
+import { JobOfferService } from '../services/job_offer_service.ts';
+import { OwnOffersService } from '../services/own_offers_service.ts';
 import { SponsorshipService } from '../services/sponsorship_service.ts';
 
 /**
@@ -33,4 +35,12 @@ export async function registerSession(
 /** The sponsorship service, as the splash registers it with the offer services. */
 export function registerSponsorship(): SponsorshipService {
   return Registry.put(() => new SponsorshipService(Registry.find(ApiClient)), { type: SponsorshipService });
+}
+
+/** The services the posted offers' holder works with, as the offer registrations make them. */
+export function registerPostedOfferServices(): SponsorshipService {
+  const api = Registry.find(ApiClient);
+  Registry.put(() => new JobOfferService(api), { type: JobOfferService });
+  Registry.put(() => new OwnOffersService(api), { type: OwnOffersService });
+  return registerSponsorship();
 }

@@ -1,6 +1,7 @@
 import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
+import { bindSearchFilter } from '../../bindings/filter_binding.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
@@ -13,6 +14,7 @@ startMswServer();
 beforeEach(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
   await registerSession('worker');
+  bindSearchFilter();
 });
 afterEach(() => Registry.reset());
 

@@ -4,7 +4,7 @@ import { Registry } from '../../framework/registry.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { translations } from '../../l10n/translations.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
-import { registerSession, registerSponsorship } from '../../test/session.ts';
+import { registerPostedOfferServices, registerSession } from '../../test/session.ts';
 import { after, hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PostedJobController } from './posted_job_controller.ts';
 
@@ -28,7 +28,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   Registry.reset();
   await registerSession('company');
-  registerSponsorship();
+  registerPostedOfferServices();
   translations.addTranslations([['it_IT', new Map([['company_job_sponsorship_load_failed', loadFailed]])]]);
   translations.setCurrentLocale(localeForCode('it_IT'));
   onApi('get', 'company/jobs', () => reply.json({ data: [] }));
@@ -43,6 +43,7 @@ describe('the sponsorship service it works with', () => {
   it('is the registered one', () => {
     Registry.reset();
     const registered = Registry.put(new SponsorshipService(registerApiClient()));
+    registerPostedOfferServices();
     expect(new PostedJobController().sponsorshipService).toBe(registered);
   });
 });

@@ -7,6 +7,7 @@ import { demoAccounts } from '../../../server/seed/accounts.ts';
 import { apiClient } from '../../../server/testing/api_client.ts';
 import { apiPrefix } from '../../config/server.ts';
 import { Registry } from '../../framework/registry.ts';
+import { bindSearchFilter } from '../../bindings/filter_binding.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
@@ -54,6 +55,7 @@ beforeEach(async () => {
   registerShellApiServices(registerApiClient());
   // The shell's binding registers it in the app.
   Registry.put(new AppFeedbackService(registerApiClient()));
+  bindSearchFilter();
   for (const path of ['jobs', 'jobs/:id', 'catalog/options'])
     onApi('get', path, async ({ request }) => HttpResponse.json(await stubAnswer(new URL(request.url))));
 });
