@@ -11,9 +11,10 @@ import { OwnOffersService } from '../services/own_offers_service.ts';
 import { SponsorshipService } from '../services/sponsorship_service.ts';
 
 /**
- * For tests: memory stores, the REST client, its start-up services and a registered session owner, as the app registers
- * them. With a role, a user of that role is signed in (the stored token is the one requests
- * carry); with `null`, the app is signed out.
+ * For tests: memory stores, the REST client, its start-up services, the shell's and the offer
+ * services, and a registered session owner, as the app registers them. With a role, a user of
+ * that role is signed in (the stored token is the one requests carry); with `null`, the app is
+ * signed out.
  */
 export async function registerSession(
   role: string | null,
@@ -24,6 +25,8 @@ export async function registerSession(
   const api = registerApiClient();
   registerApiServices(api);
   registerShellApiServices(api);
+  Registry.put(() => new JobOfferService(api), { type: JobOfferService });
+  Registry.put(() => new OwnOffersService(api), { type: OwnOffersService });
   const auth = Registry.put(new AuthService({ api }), { permanent: true });
   if (role === null) return auth;
   await api.storage.saveModernTokens('access-1', 3600, 'refresh-1');
@@ -37,10 +40,3 @@ export function registerSponsorship(): SponsorshipService {
   return Registry.put(() => new SponsorshipService(Registry.find(ApiClient)), { type: SponsorshipService });
 }
 
-/** The services the posted offers' holder works with, as the offer registrations make them. */
-export function registerPostedOfferServices(): SponsorshipService {
-  const api = Registry.find(ApiClient);
-  Registry.put(() => new JobOfferService(api), { type: JobOfferService });
-  Registry.put(() => new OwnOffersService(api), { type: OwnOffersService });
-  return registerSponsorship();
-}

@@ -3,8 +3,6 @@ import { Registry } from '../../framework/registry.ts';
 import { User } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { registerSession } from '../../test/session.ts';
-import { ApiClient } from '../../services/api_client.ts';
-import { JobOfferService } from '../../services/job_offer_service.ts';
 import { onApi, reply, requestsTo, seenRequests, startMswServer } from '../../test/msw.ts';
 import { CompanyDetailsController } from './company_details_controller.ts';
 
@@ -24,8 +22,6 @@ function serveCompany(followers = 3) {
 beforeEach(async () => {
   Registry.reset();
   auth = await registerSession('worker');
-  // The offer registrations' service, which every signed-in screen has.
-  Registry.put(new JobOfferService(Registry.find(ApiClient)));
 });
 afterEach(() => Registry.reset());
 

@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { translations } from '../../l10n/translations.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
+import { OwnOffersService } from '../../services/own_offers_service.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
-import { registerPostedOfferServices, registerSession } from '../../test/session.ts';
+import { registerSession, registerSponsorship } from '../../test/session.ts';
 import { after, hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PostedJobController } from './posted_job_controller.ts';
 
@@ -28,7 +30,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   Registry.reset();
   await registerSession('company');
-  registerPostedOfferServices();
+  registerSponsorship();
   translations.addTranslations([['it_IT', new Map([['company_job_sponsorship_load_failed', loadFailed]])]]);
   translations.setCurrentLocale(localeForCode('it_IT'));
   onApi('get', 'company/jobs', () => reply.json({ data: [] }));
@@ -42,8 +44,10 @@ afterEach(() => {
 describe('the sponsorship service it works with', () => {
   it('is the registered one', () => {
     Registry.reset();
-    const registered = Registry.put(new SponsorshipService(registerApiClient()));
-    registerPostedOfferServices();
+    const api = registerApiClient();
+    Registry.put(new JobOfferService(api));
+    Registry.put(new OwnOffersService(api));
+    const registered = Registry.put(new SponsorshipService(api));
     expect(new PostedJobController().sponsorshipService).toBe(registered);
   });
 });

@@ -3,7 +3,7 @@ import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
 import { User } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
-import { registerPostedOfferServices, registerSession } from '../../test/session.ts';
+import { registerSession, registerSponsorship } from '../../test/session.ts';
 import { hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PostedJobController } from './posted_job_controller.ts';
 import { MemoryPostedJobScreens } from '../../test/posted_job_screens.ts';
@@ -32,7 +32,7 @@ beforeEach(async () => {
   Registry.reset();
   AppSnack.reset();
   auth = await registerSession('company');
-  registerPostedOfferServices();
+  registerSponsorship();
   screens = new MemoryPostedJobScreens();
 });
 afterEach(() => {

@@ -8,7 +8,7 @@ import {
 } from '../../model/company_sponsorship.ts';
 import { JobOffer } from '../../model/job_offer.ts';
 import { MemoryExternalBrowser } from '../../platform/external_browser.ts';
-import { registerPostedOfferServices, registerSession } from '../../test/session.ts';
+import { registerSession, registerSponsorship } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PostedJobController, sponsorshipPlanLabel } from './posted_job_controller.ts';
 import { MemoryPostedJobScreens } from '../../test/posted_job_screens.ts';
@@ -34,7 +34,7 @@ beforeEach(async () => {
   Registry.reset();
   AppSnack.reset();
   await registerSession('company');
-  registerPostedOfferServices();
+  registerSponsorship();
   screens = new MemoryPostedJobScreens();
   browser = new MemoryExternalBrowser();
   controller = new PostedJobController({ screens, browser });

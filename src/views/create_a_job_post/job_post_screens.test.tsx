@@ -19,6 +19,7 @@ import { DescribeTheJobView } from './describe_the_job_view.tsx';
 import { jobPostRouteForStep, openJobPostEditor } from './job_post_wizard_routes.tsx';
 import { publishJobPost, reloadedBannerDelayMs, ReviewView } from './review_view.tsx';
 import { ApplicationService } from '../../services/application_service.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
 
 startMswServer();
 
@@ -172,6 +173,7 @@ describe('after a publication', () => {
     vi.useFakeTimers();
     const { wizard } = await registerWizard();
     Registry.put(new ApplicationService(registerApiClient()), { permanent: true });
+    Registry.put(new JobOfferService(registerApiClient()), { permanent: true });
     // The app-wide holder, with its reload answering as the case needs.
     class HomeJobs extends JobsController {
       override refreshHomeJobs(): Promise<boolean> {
