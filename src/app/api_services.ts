@@ -11,9 +11,10 @@ import { TokenManager } from '../services/token_manager.ts';
  * all, and permanent; a second call returns the first ones.
  */
 export function registerApiClient(): ApiClient {
-  const storage = Registry.put(() => new AuthStorage(), { type: AuthStorage, permanent: true });
-  const tokens = Registry.put(() => new TokenManager(storage), { type: TokenManager, permanent: true });
-  return Registry.put(() => new ApiClient(tokens), { type: ApiClient, permanent: true });
+  const permanent = { permanent: true };
+  const storage = Registry.put(new AuthStorage(), permanent);
+  const tokens = Registry.put(new TokenManager(storage), permanent);
+  return Registry.put(new ApiClient(tokens), permanent);
 }
 
 /**

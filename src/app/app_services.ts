@@ -4,7 +4,8 @@ import { AppDeepLinkService } from '../core/app_deep_link_service.ts';
 import type { LifecycleListener } from '../framework/app_lifecycle.ts';
 import { Registry } from '../framework/registry.ts';
 import { BrowserDeepLinkSource, type DeepLinkSource } from '../platform/deep_link_source.ts';
-import { openSecureStore } from '../platform/secure_store.ts';
+import { openSecureStore, secureStore } from '../platform/secure_store.ts';
+import { keyValueStore } from '../platform/key_value_store.ts';
 import { preloadFonts } from '../config/font_preload.ts';
 import { effect, untracked } from '../framework/rx.ts';
 import { appTranslations } from '../l10n/app_translations.ts';
@@ -98,7 +99,8 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
   auth.addSessionHooks(realtime.sessionHooks);
   auth.addSessionHooks(pushSessionHooks);
   // Loaded with its first use: nothing before the shell needs it.
-  const keptChats = async () => new (await import('../services/chat_kept_store.ts')).ChatKeptStore();
+  const keptChats = async () =>
+    new (await import('../services/chat_kept_store.ts')).ChatKeptStore(keyValueStore, secureStore);
   auth.addSessionHooks({
     clearKeptData: async ({ sessionEnded, userId }) => {
       messageReceipts.clear();

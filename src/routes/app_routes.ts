@@ -147,13 +147,7 @@ export const AppRoutes: { readonly pages: readonly RouteDef[] } = {
     },
     {
       name: '/filter_view',
-      ...lazyRoute(async () => {
-        const [view, binding] = await Promise.all([
-          import('../views/filter/filter_view.tsx'),
-          import('../bindings/filter_binding.ts'),
-        ]);
-        return { page: view.FilterView, binding: binding.bindSearchFilter };
-      }, 'FilterView'),
+      ...lazyRoute(() => import('../bindings/filter_binding.ts').then((m) => m.filterRoute), 'FilterView'),
     },
     {
       name: '/jobs_details_view',

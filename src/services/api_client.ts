@@ -175,7 +175,7 @@ export interface RequestScope {
  * outside 200 to 299 rejects with an `HttpFailure` of kind `badResponse` carrying the answer.
  */
 export class ApiClient {
-  private sessionToken: Signal<string | null> | null = null;
+  #sessionToken: Signal<string | null> | null = null;
   /** The stored session the bearer tokens come from, the one `tokens` reads. */
   readonly storage: AuthStorage;
 
@@ -190,7 +190,7 @@ export class ApiClient {
    * offline refresh leaves the session as it is.
    */
   bindSessionToken(token: Signal<string | null> | null): void {
-    this.sessionToken = token;
+    this.#sessionToken = token;
   }
 
   /**
@@ -205,7 +205,7 @@ export class ApiClient {
       conditional = false,
     }: { queryParameters?: QueryParameters; signal?: AbortSignal; conditional?: boolean } = {},
   ): Promise<ApiResponse> {
-    const early = signal ? null : earlyReads.take<ApiResponse>(this.earlyReadKey(path, queryParameters));
+    const early = signal ? null : earlyReads.take<ApiResponse>(this.#earlyReadKey(path, queryParameters));
     if (early) {
       try {
         return await early;
@@ -215,7 +215,7 @@ export class ApiClient {
         if (error instanceof HttpFailure && error.isTimeout) throw error;
       }
     }
-    return this.getNow(path, { query: queryParameters, signal, conditional });
+    return this.#getNow(path, { query: queryParameters, signal, conditional });
   }
 
   /**
@@ -223,12 +223,12 @@ export class ApiClient {
    * the same session within a few seconds receives it, once (`early_reads.ts`).
    */
   readAhead(path: ApiPath, { queryParameters }: { queryParameters?: QueryParameters } = {}): void {
-    const key = this.earlyReadKey(path, queryParameters);
-    if (key !== '') earlyReads.start(key, () => this.getNow(path, { query: queryParameters }));
+    const key = this.#earlyReadKey(path, queryParameters);
+    if (key !== '') earlyReads.start(key, () => this.#getNow(path, { query: queryParameters }));
   }
 
   /** The key of a GET as it would go out now; empty while no session is current or one is ending. */
-  private earlyReadKey(path: ApiPath, query: QueryParameters | undefined): string {
+  #earlyReadKey(path: ApiPath, query: QueryParameters | undefined): string {
     const session = this.storage.sessionGeneration;
     if (!this.storage.isCurrentSession(session) || this.storage.isSigningOut) return '';
     let url: string;
@@ -240,28 +240,28 @@ export class ApiClient {
     return earlyReadKey('GET', url, isPublicAuthPath(pathText(path)) ? null : session);
   }
 
-  private async getNow(path: ApiPath, options: SendOptions): Promise<ApiResponse> {
+  async #getNow(path: ApiPath, options: SendOptions): Promise<ApiResponse> {
     try {
-      return await this.send('GET', path, options);
+      return await this.#send('GET', path, options);
     } catch (error) {
       if (!(error instanceof HttpFailure) || !error.isTimeout) throw error;
       log.debug(`[API] GET ${pathText(path)} timed out (${error.kind}), trying once more`);
       await sleep(getRetryDelayMs);
       // Aborted meanwhile, the second attempt fails as cancelled without being sent.
-      return this.send('GET', path, options);
+      return this.#send('GET', path, options);
     }
   }
 
   modernPost(path: ApiPath, data?: unknown, scope: RequestScope = {}): Promise<ApiResponse> {
-    return this.write('POST', path, { data, ...scope });
+    return this.#write('POST', path, { data, ...scope });
   }
 
   modernPut(path: ApiPath, data?: unknown, scope: RequestScope = {}): Promise<ApiResponse> {
-    return this.write('PUT', path, { data, ...scope });
+    return this.#write('PUT', path, { data, ...scope });
   }
 
   modernDelete(path: ApiPath, scope: RequestScope = {}): Promise<ApiResponse> {
-    return this.write('DELETE', path, { ...scope });
+    return this.#write('DELETE', path, { ...scope });
   }
 
   /**
@@ -270,20 +270,20 @@ export class ApiClient {
    * when the first send took effect, is the outcome. A DELETE of something the server no longer
    * has (404, 410) is the removal done.
    */
-  private async write(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {
+  async #write(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {
     const key = options.idempotencyKey;
     if (!key && !isPublicAuthPath(pathText(path)))
       throw new Error(`A signed-in write without an intent: ${method} ${pathText(path)}`);
     try {
-      return await this.send(method, path, options);
+      return await this.#send(method, path, options);
     } catch (error) {
       if (!key || !isUnknownOutcome(error)) return settled(error);
       const { reaskWrite } = await import('./http/write_reask.ts');
-      return reaskWrite(key, writeReask.delaysMs, error, () => this.send(method, path, options));
+      return reaskWrite(key, writeReask.delaysMs, error, () => this.#send(method, path, options));
     }
   }
 
-  private async send(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {
+  async #send(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {
     // The session this request belongs to: its token writes count only while it is still current.
     const generation = options.session ?? this.storage.sessionGeneration;
     const isCurrent = () => this.storage.isCurrentSession(generation);
@@ -298,7 +298,7 @@ export class ApiClient {
         if (!hasModernSession) token = await this.storage.getLegacyAccessToken();
         else failWithoutToken(this.tokens, { method, url });
       }
-      if (isCurrent()) this.syncSessionToken(token, hasModernSession);
+      if (isCurrent()) this.#syncSessionToken(token, hasModernSession);
       // Without a token the server could only refuse the request; a request racing a sign-out
       // would reach the server after its session ends, or register something for a signed-out
       // device; and a session the server refused for good sends nothing more.
@@ -349,21 +349,21 @@ export class ApiClient {
     let retryToken = await this.tokens.refreshAccessToken({ stale: authorization ?? null });
     if (!isCurrent()) throw failure;
     if (retryToken) {
-      if (this.sessionToken) this.sessionToken.value = retryToken;
+      if (this.#sessionToken) this.#sessionToken.value = retryToken;
     } else {
       if (await this.tokens.hasModernSession()) throw failure;
       retryToken = await this.storage.getLegacyAccessToken();
       if (!retryToken) throw failure;
     }
-    return this.send(method, path, { ...options, retriedAfterRefresh: true, authorization: retryToken });
+    return this.#send(method, path, { ...options, retriedAfterRefresh: true, authorization: retryToken });
   }
 
-  private syncSessionToken(token: string | null, hasModernSession: boolean): void {
-    if (!this.sessionToken) return;
+  #syncSessionToken(token: string | null, hasModernSession: boolean): void {
+    if (!this.#sessionToken) return;
     if (token) {
-      this.sessionToken.value = token;
+      this.#sessionToken.value = token;
     } else if (!hasModernSession || this.tokens.lastRefreshFailureIsPermanent) {
-      this.sessionToken.value = null;
+      this.#sessionToken.value = null;
     }
   }
 }

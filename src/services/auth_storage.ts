@@ -44,25 +44,25 @@ const nonEmpty = (value: string | null | undefined): string | null => (value ? v
  * the page, made by the composition: what it holds besides the stores lives as long as the page.
  */
 export class AuthStorage {
-  private resetInProgress = false;
+  #resetInProgress = false;
   /**
    * Where the entries go once the platform's store proved unusable (a write fails even after the
    * wipe: it cannot be opened, or keeps nothing): memory, for the life of the page. It stands in
    * only for the store that failed; a store opened later is tried afresh.
    */
-  private fallback: { failed: SecureStore; memory: MemorySecureStore } | null = null;
-  private isNotKeptNoticePending = false;
+  #fallback: { failed: SecureStore; memory: MemorySecureStore } | null = null;
+  #isNotKeptNoticePending = false;
   // Changes whenever the stored session stops being the one it was (sign-in, clear, roll-back), so
   // a request or refresh that began in another session can tell its result no longer belongs. It
   // is odd while the stored session is being replaced: what is read then belongs to no session.
-  private generation = 0;
+  #generation = 0;
   // The session whose sign-out has begun: its token still works for the sign-out's own requests,
   // but nothing else is to be read or written with it. The next clear or sign-in moves past it.
-  private signingOutGeneration: number | null = null;
+  #signingOutGeneration: number | null = null;
 
   /** Changes whenever the stored session is replaced, cleared or rolled back. */
   get sessionGeneration(): number {
-    return this.generation;
+    return this.#generation;
   }
 
   /**
@@ -70,27 +70,27 @@ export class AuthStorage {
    * work begun in an earlier session, or while the session was being cleared, are to be dropped.
    */
   isCurrentSession(generation: number): boolean {
-    return generation === this.generation && generation % 2 === 0;
+    return generation === this.#generation && generation % 2 === 0;
   }
 
   /** Marks the stored session as signing out: see `isSigningOut`. */
   beginSignOut(): void {
-    this.signingOutGeneration = this.generation;
+    this.#signingOutGeneration = this.#generation;
   }
 
   /** True from the start of a sign-out until the session is cleared (or replaced). */
   get isSigningOut(): boolean {
-    return this.signingOutGeneration === this.generation;
+    return this.#signingOutGeneration === this.#generation;
   }
 
   /** Marks the start of a new session (a sign-in): results of the previous one no longer apply. */
   beginSession(): void {
-    this.generation += 2;
+    this.#generation += 2;
   }
 
   /** False once the session can only be kept in memory, for the life of the page. */
   get isKeptOnDevice(): boolean {
-    return this.store() === secureStore();
+    return this.#store() === secureStore();
   }
 
   /**
@@ -98,8 +98,8 @@ export class AuthStorage {
    * will not be kept on this device.
    */
   takeNotKeptNotice(): boolean {
-    if (!this.isNotKeptNoticePending || this.isKeptOnDevice) return false;
-    this.isNotKeptNoticePending = false;
+    if (!this.#isNotKeptNoticePending || this.isKeptOnDevice) return false;
+    this.#isNotKeptNoticePending = false;
     return true;
   }
 
@@ -108,34 +108,34 @@ export class AuthStorage {
     expiresIn?: number | null,
     refreshToken?: string | null,
   ): Promise<void> {
-    await this.secureWrite(keys.modernAccess, accessToken);
-    if (refreshToken) await this.secureWrite(keys.modernRefresh, refreshToken);
+    await this.#secureWrite(keys.modernAccess, accessToken);
+    if (refreshToken) await this.#secureWrite(keys.modernRefresh, refreshToken);
     if (expiresIn !== undefined && expiresIn !== null && expiresIn >= 1) {
-      await this.secureWrite(keys.modernExpiry, String(Date.now() + Math.trunc(expiresIn) * 1000));
+      await this.#secureWrite(keys.modernExpiry, String(Date.now() + Math.trunc(expiresIn) * 1000));
     } else {
-      await this.secureDelete(keys.modernExpiry);
+      await this.#secureDelete(keys.modernExpiry);
     }
   }
 
   async getModernAccessToken(): Promise<string | null> {
-    const stored = nonEmpty(await this.secureRead(keys.modernAccess));
+    const stored = nonEmpty(await this.#secureRead(keys.modernAccess));
     if (stored) return stored;
-    const older = nonEmpty(await this.secureRead(keys.olderAccess));
+    const older = nonEmpty(await this.#secureRead(keys.olderAccess));
     if (older?.startsWith(modernTokenPrefix)) {
-      await this.secureWrite(keys.modernAccess, older);
-      await this.secureDelete(keys.olderAccess);
+      await this.#secureWrite(keys.modernAccess, older);
+      await this.#secureDelete(keys.olderAccess);
       return older;
     }
     return null;
   }
 
   async getModernRefreshToken(): Promise<string | null> {
-    const stored = nonEmpty(await this.secureRead(keys.modernRefresh));
+    const stored = nonEmpty(await this.#secureRead(keys.modernRefresh));
     if (stored) return stored;
-    const older = nonEmpty(await this.secureRead(keys.olderRefresh));
+    const older = nonEmpty(await this.#secureRead(keys.olderRefresh));
     if (older) {
-      await this.secureWrite(keys.modernRefresh, older);
-      await this.secureDelete(keys.olderRefresh);
+      await this.#secureWrite(keys.modernRefresh, older);
+      await this.#secureDelete(keys.olderRefresh);
       return older;
     }
     return null;
@@ -143,28 +143,28 @@ export class AuthStorage {
 
   /** Milliseconds since the epoch; null when none is stored or the stored text is no integer. */
   async getModernAccessTokenExpiry(): Promise<number | null> {
-    let text = await this.secureRead(keys.modernExpiry);
+    let text = await this.#secureRead(keys.modernExpiry);
     // Only an absent modern entry falls back to the older one; an empty one means "no expiry".
-    if (text === null) text = await this.secureRead(keys.olderExpiry);
+    if (text === null) text = await this.#secureRead(keys.olderExpiry);
     if (!text || !/^[+-]?\d+$/.test(text.trim())) return null;
     const value = Number(text.trim());
     return Number.isSafeInteger(value) ? value : null;
   }
 
   async getLegacyAccessToken(): Promise<string | null> {
-    const stored = nonEmpty(await this.secureRead(keys.legacyAccess));
+    const stored = nonEmpty(await this.#secureRead(keys.legacyAccess));
     if (stored) return stored;
-    const older = nonEmpty(await this.secureRead(keys.olderAccess));
+    const older = nonEmpty(await this.#secureRead(keys.olderAccess));
     if (older && !older.startsWith(modernTokenPrefix)) {
-      await this.secureWrite(keys.legacyAccess, older);
-      await this.secureDelete(keys.olderAccess);
+      await this.#secureWrite(keys.legacyAccess, older);
+      await this.#secureDelete(keys.olderAccess);
       return older;
     }
-    if (older) await this.secureWrite(keys.modernAccess, older);
+    if (older) await this.#secureWrite(keys.modernAccess, older);
     const kv = keyValueStore();
     const oldest = nonEmpty(getString(kv, kvKeys.legacyToken));
     if (oldest) {
-      await this.secureWrite(keys.legacyAccess, oldest);
+      await this.#secureWrite(keys.legacyAccess, oldest);
       kv.remove(kvKeys.legacyToken);
       return oldest;
     }
@@ -174,7 +174,7 @@ export class AuthStorage {
   /** Deletes every stored token form; the remembered credentials stay. */
   async clearTokens(): Promise<void> {
     // Odd while the deletes run: a token read meanwhile belongs to no session.
-    this.generation++;
+    this.#generation++;
     for (const key of [
       keys.legacyAccess,
       keys.modernAccess,
@@ -184,18 +184,18 @@ export class AuthStorage {
       keys.olderRefresh,
       keys.olderExpiry,
     ]) {
-      await this.secureDelete(key);
+      await this.#secureDelete(key);
     }
     keyValueStore().remove(kvKeys.legacyToken);
-    this.generation++;
+    this.#generation++;
   }
 
   /** The three modern entries exactly as stored. */
   async readModernSession(): Promise<ModernSessionSnapshot> {
     return {
-      accessToken: await this.secureRead(keys.modernAccess),
-      refreshToken: await this.secureRead(keys.modernRefresh),
-      expiresAt: await this.secureRead(keys.modernExpiry),
+      accessToken: await this.#secureRead(keys.modernAccess),
+      refreshToken: await this.#secureRead(keys.modernRefresh),
+      expiresAt: await this.#secureRead(keys.modernExpiry),
     };
   }
 
@@ -206,29 +206,29 @@ export class AuthStorage {
       [keys.modernRefresh, snapshot.refreshToken],
       [keys.modernExpiry, snapshot.expiresAt],
     ];
-    this.generation++;
+    this.#generation++;
     for (const [key, value] of entries) {
-      if (value === null) await this.secureDelete(key);
-      else await this.secureWrite(key, value);
+      if (value === null) await this.#secureDelete(key);
+      else await this.#secureWrite(key, value);
     }
-    this.generation++;
+    this.#generation++;
   }
 
   /** Stores both only when the trimmed e-mail and the password are non-empty. */
   async saveRememberedCredentials(email: string, password: string): Promise<void> {
     const trimmed = email.trim();
     if (!trimmed || !password) return;
-    await this.secureWrite(keys.rememberedEmail, trimmed);
-    await this.secureWrite(keys.rememberedPassword, password);
+    await this.#secureWrite(keys.rememberedEmail, trimmed);
+    await this.#secureWrite(keys.rememberedPassword, password);
     keyValueStore().set(kvKeys.savedEmail, trimmed);
   }
 
   async getRememberedEmail(): Promise<string | null> {
-    const stored = (await this.secureRead(keys.rememberedEmail))?.trim();
+    const stored = (await this.#secureRead(keys.rememberedEmail))?.trim();
     if (stored) return stored;
     const saved = getString(keyValueStore(), kvKeys.savedEmail)?.trim();
     if (saved) {
-      await this.secureWrite(keys.rememberedEmail, saved);
+      await this.#secureWrite(keys.rememberedEmail, saved);
       return saved;
     }
     return null;
@@ -236,17 +236,17 @@ export class AuthStorage {
 
   /** The password exactly as it was typed. */
   async getRememberedPassword(): Promise<string | null> {
-    return nonEmpty(await this.secureRead(keys.rememberedPassword));
+    return nonEmpty(await this.#secureRead(keys.rememberedPassword));
   }
 
   /** Forgets the remembered password only: the e-mail stays for the sign-in form. */
   async forgetRememberedPassword(): Promise<void> {
-    await this.secureDelete(keys.rememberedPassword);
+    await this.#secureDelete(keys.rememberedPassword);
   }
 
   async clearRememberedCredentials(): Promise<void> {
-    await this.secureDelete(keys.rememberedEmail);
-    await this.secureDelete(keys.rememberedPassword);
+    await this.#secureDelete(keys.rememberedEmail);
+    await this.#secureDelete(keys.rememberedPassword);
     keyValueStore().remove(kvKeys.savedEmail);
   }
 
@@ -272,62 +272,62 @@ export class AuthStorage {
     return keyValueStore().get(kvKeys.forceTwoFactorReauth) === true;
   }
 
-  private store(): SecureStore {
+  #store(): SecureStore {
     const platform = secureStore();
-    if (this.fallback && this.fallback.failed !== platform) this.fallback = null;
-    return this.fallback?.memory ?? platform;
+    if (this.#fallback && this.#fallback.failed !== platform) this.#fallback = null;
+    return this.#fallback?.memory ?? platform;
   }
 
-  private keepInMemory(reason: unknown): void {
+  #keepInMemory(reason: unknown): void {
     const platform = secureStore();
-    if (this.fallback?.failed === platform) return;
+    if (this.#fallback?.failed === platform) return;
     log.warn('[AuthStorage] the secure store is unusable; the session lives in memory only:', reason);
-    this.fallback = { failed: platform, memory: new MemorySecureStore() };
-    this.isNotKeptNoticePending = true;
+    this.#fallback = { failed: platform, memory: new MemorySecureStore() };
+    this.#isNotKeptNoticePending = true;
   }
 
-  private async resetSecureStorageAfterError(operation: string, error: unknown): Promise<void> {
-    if (this.resetInProgress) return;
-    this.resetInProgress = true;
+  async #resetSecureStorageAfterError(operation: string, error: unknown): Promise<void> {
+    if (this.#resetInProgress) return;
+    this.#resetInProgress = true;
     log.warn(`[AuthStorage] secure ${operation} failed, wiping the secure store:`, error);
     try {
-      await this.store().deleteAll();
+      await this.#store().deleteAll();
     } catch (wipeError) {
       log.warn('[AuthStorage] wiping the secure store failed:', wipeError);
     } finally {
-      this.resetInProgress = false;
+      this.#resetInProgress = false;
     }
   }
 
-  private async secureRead(key: string): Promise<string | null> {
+  async #secureRead(key: string): Promise<string | null> {
     try {
-      return await this.store().read(key);
+      return await this.#store().read(key);
     } catch (error) {
-      await this.resetSecureStorageAfterError(`read ${key}`, error);
+      await this.#resetSecureStorageAfterError(`read ${key}`, error);
       return null;
     }
   }
 
-  private async secureWrite(key: string, value: string): Promise<void> {
+  async #secureWrite(key: string, value: string): Promise<void> {
     try {
-      await this.store().write(key, value);
+      await this.#store().write(key, value);
     } catch (error) {
-      await this.resetSecureStorageAfterError(`write ${key}`, error);
+      await this.#resetSecureStorageAfterError(`write ${key}`, error);
       try {
-        await this.store().write(key, value);
+        await this.#store().write(key, value);
       } catch (retryError) {
         // A store that keeps nothing even after a wipe cannot hold a session: memory can, for now.
-        this.keepInMemory(retryError);
-        await this.store().write(key, value);
+        this.#keepInMemory(retryError);
+        await this.#store().write(key, value);
       }
     }
   }
 
-  private async secureDelete(key: string): Promise<void> {
+  async #secureDelete(key: string): Promise<void> {
     try {
-      await this.store().delete(key);
+      await this.#store().delete(key);
     } catch (error) {
-      await this.resetSecureStorageAfterError(`delete ${key}`, error);
+      await this.#resetSecureStorageAfterError(`delete ${key}`, error);
     }
   }
 }

@@ -12,7 +12,7 @@ import {
   readDataList,
   type JsonMap,
 } from '../utils/json_reader.ts';
-import type { ApiClient} from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
 import { pathId, type QueryParameters, type QueryValue } from './api_client.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { currentSessionToken } from './session_state.ts';

@@ -80,7 +80,9 @@ describe('MessageService', () => {
 
   it.each([201, 204])('fails a list answered %i', async (status) => {
     onApi('get', 'messages', () => reply.json([], status));
-    await expect(new MessageService(registerApiClient()).getAll()).rejects.toThrow(`Errore GET /messages: HTTP ${status}`);
+    await expect(new MessageService(registerApiClient()).getAll()).rejects.toThrow(
+      `Errore GET /messages: HTTP ${status}`,
+    );
   });
 
   it('sends nothing without a session', async () => {
@@ -128,7 +130,9 @@ describe('MessageService', () => {
       'Formato risposta messaggio inatteso.',
     );
     onApi('post', 'messages', () => reply.json({}, 500));
-    await expect(new MessageService(registerApiClient()).send('hello', 2)).rejects.toThrow('Errore POST /messages: HTTP 500');
+    await expect(new MessageService(registerApiClient()).send('hello', 2)).rejects.toThrow(
+      'Errore POST /messages: HTTP 500',
+    );
   });
 
   it('accepts any 2xx for receipts and names the receipt in a refusal', async () => {

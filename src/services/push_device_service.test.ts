@@ -208,7 +208,10 @@ describe('with the session', () => {
 
   it('registers the token got before sign-in right after sign-in, and revokes it before the server sign-out', async () => {
     await registerApiClient().storage.clearTokens();
-    const auth = new AuthService({ api: registerApiClient(), appVersion: { versionName: '2.3.4', buildNumber: '77' } });
+    const auth = new AuthService({
+      api: registerApiClient(),
+      appVersion: { versionName: '2.3.4', buildNumber: '77' },
+    });
     auth.addSessionHooks(PushDeviceService.sessionHooks);
     messaging.token = 'fcm-early';
     await PushDeviceService.syncCurrentToken({ token: 'fcm-early' });
@@ -235,7 +238,10 @@ describe('with the session', () => {
 
   it('withdraws a registration that was under way when sign-out began, and registers none after', async () => {
     await signIn();
-    const auth = new AuthService({ api: registerApiClient(), appVersion: { versionName: '2.3.4', buildNumber: '77' } });
+    const auth = new AuthService({
+      api: registerApiClient(),
+      appVersion: { versionName: '2.3.4', buildNumber: '77' },
+    });
     auth.addSessionHooks(PushDeviceService.sessionHooks);
     onApi(
       'post',

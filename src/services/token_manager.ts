@@ -46,53 +46,62 @@ const refreshRequest = { method: 'POST', url: `${apiBaseUrl}auth/refresh` } as c
  * composition. Nothing here raises.
  */
 export class TokenManager {
-  private lastFailure: TokenRefreshFailure = TokenRefreshFailure.none;
-  private lastError: HttpFailure | null = null;
-  private refreshInFlight: RefreshRun | null = null;
-  private backOff: BackOff | null = null;
+  #lastFailure: TokenRefreshFailure = TokenRefreshFailure.none;
+  #lastError: HttpFailure | null = null;
+  #refreshInFlight: RefreshRun | null = null;
+  #backOff: BackOff | null = null;
   // Counts finished refreshes, so a caller that read the stored token before a refresh ended uses
   // that refresh's token instead of starting another one for the same expiry.
-  private refreshGeneration = 0;
-  private lastRefreshResult: { token: string | null; generation: number } | null = null;
+  #refreshGeneration = 0;
+  #lastRefreshResult: { token: string | null; generation: number } | null = null;
   // The session whose refresh token the server refused: it cannot come back, so no request of it is
   // sent again, and its owner was told once.
-  private refusedGeneration: number | null = null;
-  private onSessionRefused: ((generation: number) => void) | null = null;
+  #refusedGeneration: number | null = null;
+  #onSessionRefused: ((generation: number) => void) | null = null;
 
-  constructor(readonly storage: AuthStorage) {}
+  readonly #storage: AuthStorage;
+
+  constructor(storage: AuthStorage) {
+    this.#storage = storage;
+  }
+
+  /** The stored session whose tokens this hands out. */
+  get storage(): AuthStorage {
+    return this.#storage;
+  }
 
   get lastRefreshFailure(): TokenRefreshFailure {
-    return this.lastFailure;
+    return this.#lastFailure;
   }
 
   /** True when the last refresh showed the session cannot come back without a new sign-in. */
   get lastRefreshFailureIsPermanent(): boolean {
     return (
-      this.lastFailure === TokenRefreshFailure.noRefreshToken ||
-      this.lastFailure === TokenRefreshFailure.invalidRefreshToken
+      this.#lastFailure === TokenRefreshFailure.noRefreshToken ||
+      this.#lastFailure === TokenRefreshFailure.invalidRefreshToken
     );
   }
 
   async getValidAccessToken({ allowRefresh = true }: { allowRefresh?: boolean } = {}): Promise<
     string | null
   > {
-    const generation = this.refreshGeneration;
-    const accessToken = await this.storage.getModernAccessToken();
-    const expiresAt = await this.storage.getModernAccessTokenExpiry();
+    const generation = this.#refreshGeneration;
+    const accessToken = await this.#storage.getModernAccessToken();
+    const expiresAt = await this.#storage.getModernAccessTokenExpiry();
 
     if (accessToken && expiresAt === null) {
       if (!allowRefresh) return accessToken;
-      if (await this.storage.getModernRefreshToken()) {
-        return (await this.refreshSince(generation, accessToken)) ?? accessToken;
+      if (await this.#storage.getModernRefreshToken()) {
+        return (await this.#refreshSince(generation, accessToken)) ?? accessToken;
       }
-      this.succeeded();
+      this.#succeeded();
       return accessToken;
     }
     if (accessToken && expiresAt !== null && expiresAt - Date.now() > minimumValidityMs) {
-      this.succeeded();
+      this.#succeeded();
       return accessToken;
     }
-    return allowRefresh ? this.refreshSince(generation, accessToken) : null;
+    return allowRefresh ? this.#refreshSince(generation, accessToken) : null;
   }
 
   /**
@@ -103,27 +112,27 @@ export class TokenManager {
    * `endBackOff` ends it). Once the server refused the session's refresh token, none is sent again.
    */
   refreshAccessToken({ stale }: { stale?: string | null } = {}): Promise<string | null> {
-    const generation = this.storage.sessionGeneration;
-    if (this.refreshInFlight?.generation === generation) return this.refreshInFlight.promise;
-    if (this.refusedGeneration === generation) {
-      this.lastFailure = TokenRefreshFailure.invalidRefreshToken;
+    const generation = this.#storage.sessionGeneration;
+    if (this.#refreshInFlight?.generation === generation) return this.#refreshInFlight.promise;
+    if (this.#refusedGeneration === generation) {
+      this.#lastFailure = TokenRefreshFailure.invalidRefreshToken;
       return Promise.resolve(null);
     }
-    if (this.isBackingOff(generation)) return Promise.resolve(null);
-    const promise: Promise<string | null> = this.refreshAccessTokenNow(stale, generation).then(
+    if (this.#isBackingOff(generation)) return Promise.resolve(null);
+    const promise: Promise<string | null> = this.#refreshAccessTokenNow(stale, generation).then(
       (token) => {
-        if (this.refreshInFlight?.promise === promise) this.refreshInFlight = null;
-        this.refreshGeneration++;
-        this.lastRefreshResult = { token, generation };
+        if (this.#refreshInFlight?.promise === promise) this.#refreshInFlight = null;
+        this.#refreshGeneration++;
+        this.#lastRefreshResult = { token, generation };
         return token;
       },
       (error: unknown) => {
-        if (this.refreshInFlight?.promise === promise) this.refreshInFlight = null;
+        if (this.#refreshInFlight?.promise === promise) this.#refreshInFlight = null;
         log.warn('[Token] refresh broke:', error);
         return null;
       },
     );
-    this.refreshInFlight = { promise, generation };
+    this.#refreshInFlight = { promise, generation };
     return promise;
   }
 
@@ -133,7 +142,7 @@ export class TokenManager {
    * that cannot have its token fails with this failure's kind instead of going out without it.
    */
   get lastRefreshError(): HttpFailure | null {
-    return this.lastError;
+    return this.#lastError;
   }
 
   /**
@@ -142,7 +151,7 @@ export class TokenManager {
    * again. The next call that needs a refresh tries at once.
    */
   endBackOff(): void {
-    this.backOff = null;
+    this.#backOff = null;
   }
 
   /**
@@ -150,22 +159,22 @@ export class TokenManager {
    * owner, which then ends the session); null to stop telling.
    */
   bindSessionOwner(handler: ((generation: number) => void) | null): void {
-    this.onSessionRefused = handler;
+    this.#onSessionRefused = handler;
   }
 
   /** True once the server refused the refresh token of the session `generation` names. */
-  isRefused(generation: number = this.storage.sessionGeneration): boolean {
-    return this.refusedGeneration === generation;
+  isRefused(generation: number = this.#storage.sessionGeneration): boolean {
+    return this.#refusedGeneration === generation;
   }
 
   /** True when a modern access token or a refresh token is stored. */
   async hasModernSession(): Promise<boolean> {
-    return !!(await this.storage.getModernAccessToken()) || !!(await this.storage.getModernRefreshToken());
+    return !!(await this.#storage.getModernAccessToken()) || !!(await this.#storage.getModernRefreshToken());
   }
 
   /** True while a session is stored on the device, whatever the observable token says right now. */
   async hasStoredSession(): Promise<boolean> {
-    return (await this.hasModernSession()) || !!(await this.storage.getLegacyAccessToken());
+    return (await this.hasModernSession()) || !!(await this.#storage.getLegacyAccessToken());
   }
 
   /**
@@ -178,63 +187,68 @@ export class TokenManager {
   }: { allowRefresh?: boolean; json?: boolean } = {}): Promise<Record<string, string>> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (json) headers['Content-Type'] = 'application/json';
-    const generation = this.storage.sessionGeneration;
+    const generation = this.#storage.sessionGeneration;
     const modern = await this.hasModernSession();
     let token = await this.getValidAccessToken({ allowRefresh });
-    if (!token && !modern) token = await this.storage.getLegacyAccessToken();
+    if (!token && !modern) token = await this.#storage.getLegacyAccessToken();
     // A session that is ending (signed out, or refused by the server) lends its token to nothing more.
-    const isEnding = this.storage.isSigningOut || this.isRefused(generation);
+    const isEnding = this.#storage.isSigningOut || this.isRefused(generation);
     if (token && !isEnding) headers['Authorization'] = `Bearer ${token}`;
     return headers;
   }
 
   /** A refresh, unless one that succeeded ended after the caller read the stored token. */
-  private refreshSince(generation: number, stale: string | null): Promise<string | null> {
-    const last = this.lastRefreshResult;
+  #refreshSince(generation: number, stale: string | null): Promise<string | null> {
+    const last = this.#lastRefreshResult;
     if (
-      !this.refreshInFlight &&
-      generation !== this.refreshGeneration &&
+      !this.#refreshInFlight &&
+      generation !== this.#refreshGeneration &&
       last?.token &&
-      this.storage.isCurrentSession(last.generation)
+      this.#storage.isCurrentSession(last.generation)
     ) {
       return Promise.resolve(last.token);
     }
     return this.refreshAccessToken({ stale });
   }
 
-  private succeeded(): void {
-    this.lastFailure = TokenRefreshFailure.none;
-    this.lastError = null;
-    this.backOff = null;
+  #succeeded(): void {
+    this.#lastFailure = TokenRefreshFailure.none;
+    this.#lastError = null;
+    this.#backOff = null;
   }
 
-  private failed(outcome: TokenRefreshFailure, error: HttpFailure | null, generation: number): void {
-    this.lastFailure = outcome;
-    this.lastError = error;
+  #failed(outcome: TokenRefreshFailure, error: HttpFailure | null, generation: number): void {
+    this.#lastFailure = outcome;
+    this.#lastError = error;
     if (outcome !== TokenRefreshFailure.transient && outcome !== TokenRefreshFailure.malformedResponse) {
-      this.backOff = null;
+      this.#backOff = null;
       return;
     }
-    const step = this.backOff?.generation === generation ? Math.min(this.backOff.step + 1, backOffStepsMs.length - 1) : 0;
-    this.backOff = { generation, step, until: Date.now() + (backOffStepsMs[step] ?? 2_000) };
+    const step =
+      this.#backOff?.generation === generation
+        ? Math.min(this.#backOff.step + 1, backOffStepsMs.length - 1)
+        : 0;
+    this.#backOff = { generation, step, until: Date.now() + (backOffStepsMs[step] ?? 2_000) };
   }
 
   /** The server refused the session for good: its owner ends it at once, whichever request found out. */
-  private sessionRefused(generation: number): void {
-    if (!this.storage.isCurrentSession(generation) || this.refusedGeneration === generation) return;
-    this.refusedGeneration = generation;
+  #sessionRefused(generation: number): void {
+    if (!this.#storage.isCurrentSession(generation) || this.#refusedGeneration === generation) return;
+    this.#refusedGeneration = generation;
     try {
-      this.onSessionRefused?.(generation);
+      this.#onSessionRefused?.(generation);
     } catch (error) {
       log.warn('[Token] ending the refused session failed:', error);
     }
   }
 
-  private isBackingOff(generation: number): boolean {
-    return this.backOff !== null && this.backOff.generation === generation && Date.now() < this.backOff.until;
+  #isBackingOff(generation: number): boolean {
+    return (
+      this.#backOff !== null && this.#backOff.generation === generation && Date.now() < this.#backOff.until
+    );
   }
 
-  private async postRefresh(refreshToken: string, generation: number): Promise<string | null> {
+  async #postRefresh(refreshToken: string, generation: number): Promise<string | null> {
     let response: HttpResponse;
     try {
       response = await httpSend({
@@ -246,16 +260,16 @@ export class TokenManager {
     } catch (error) {
       log.debug('[Token] refresh failed:', error);
       const failure = error instanceof HttpFailure ? error : new HttpFailure('unknown', refreshRequest);
-      this.failed(TokenRefreshFailure.transient, failure, generation);
+      this.#failed(TokenRefreshFailure.transient, failure, generation);
       return null;
     }
     if (response.status === 401 || response.status === 403) {
-      this.failed(TokenRefreshFailure.invalidRefreshToken, null, generation);
-      this.sessionRefused(generation);
+      this.#failed(TokenRefreshFailure.invalidRefreshToken, null, generation);
+      this.#sessionRefused(generation);
       return null;
     }
     if (response.status !== 200) {
-      this.failed(
+      this.#failed(
         TokenRefreshFailure.transient,
         new HttpFailure('badResponse', refreshRequest, response),
         generation,
@@ -276,7 +290,7 @@ export class TokenManager {
           : null;
     } catch (error) {
       log.debug('[Token] refresh answer unreadable:', error);
-      this.failed(
+      this.#failed(
         TokenRefreshFailure.transient,
         new HttpFailure('unknown', refreshRequest, undefined, { cause: error }),
         generation,
@@ -284,17 +298,21 @@ export class TokenManager {
       return null;
     }
     if (!fields?.accessToken) {
-      this.failed(TokenRefreshFailure.malformedResponse, new HttpFailure('unknown', refreshRequest), generation);
+      this.#failed(
+        TokenRefreshFailure.malformedResponse,
+        new HttpFailure('unknown', refreshRequest),
+        generation,
+      );
       return null;
     }
     // A session that ended (or was replaced) while the answer travelled must not come back.
-    if (!this.storage.isCurrentSession(generation)) return null;
-    await this.storage.saveModernTokens(
+    if (!this.#storage.isCurrentSession(generation)) return null;
+    await this.#storage.saveModernTokens(
       fields.accessToken,
       fields.expiresIn === null ? null : Math.trunc(fields.expiresIn),
       fields.refreshToken || refreshToken,
     );
-    this.succeeded();
+    this.#succeeded();
     return fields.accessToken;
   }
 
@@ -302,10 +320,10 @@ export class TokenManager {
    * The stored access token when it is not `stale` and stays valid for more than the minimum; never
    * when the caller did not say which token it found unusable (undefined).
    */
-  private async freshStoredToken(stale: string | null | undefined): Promise<string | null> {
+  async #freshStoredToken(stale: string | null | undefined): Promise<string | null> {
     if (stale === undefined) return null;
-    const accessToken = await this.storage.getModernAccessToken();
-    const expiresAt = await this.storage.getModernAccessTokenExpiry();
+    const accessToken = await this.#storage.getModernAccessToken();
+    const expiresAt = await this.#storage.getModernAccessTokenExpiry();
     if (!accessToken || accessToken === stale) return null;
     return expiresAt === null || expiresAt - Date.now() > minimumValidityMs ? accessToken : null;
   }
@@ -315,32 +333,29 @@ export class TokenManager {
    * stored (another tab refreshed while it waited) takes it instead of sending the refresh token it
    * read before, which the server has already rotated.
    */
-  private async refreshAccessTokenNow(
-    stale: string | null | undefined,
-    generation: number,
-  ): Promise<string | null> {
-    if (!(await this.storage.getModernRefreshToken())) {
-      this.failed(TokenRefreshFailure.noRefreshToken, null, generation);
+  async #refreshAccessTokenNow(stale: string | null | undefined, generation: number): Promise<string | null> {
+    if (!(await this.#storage.getModernRefreshToken())) {
+      this.#failed(TokenRefreshFailure.noRefreshToken, null, generation);
       return null;
     }
     return tabLock().runExclusive(refreshLockName, async () => {
-      if (!this.storage.isCurrentSession(generation)) return null;
-      const refreshToken = await this.storage.getModernRefreshToken();
+      if (!this.#storage.isCurrentSession(generation)) return null;
+      const refreshToken = await this.#storage.getModernRefreshToken();
       if (!refreshToken) {
-        this.failed(TokenRefreshFailure.noRefreshToken, null, generation);
+        this.#failed(TokenRefreshFailure.noRefreshToken, null, generation);
         return null;
       }
-      const rotated = await this.freshStoredToken(stale);
+      const rotated = await this.#freshStoredToken(stale);
       if (rotated) {
-        this.succeeded();
+        this.#succeeded();
         return rotated;
       }
-      const token = await this.postRefresh(refreshToken, generation);
+      const token = await this.#postRefresh(refreshToken, generation);
       if (token) return token;
       // Another part of the app may have stored a newer refresh token while this one was in flight.
-      const latest = await this.storage.getModernRefreshToken();
-      if (latest && latest !== refreshToken && this.storage.isCurrentSession(generation)) {
-        return this.postRefresh(latest, generation);
+      const latest = await this.#storage.getModernRefreshToken();
+      if (latest && latest !== refreshToken && this.#storage.isCurrentSession(generation)) {
+        return this.#postRefresh(latest, generation);
       }
       return null;
     });

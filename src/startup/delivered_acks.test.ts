@@ -25,7 +25,7 @@ beforeEach(async () => {
     new MemoryKeyValueStore({ user: { id: 7, name: 'Wanda' } }),
   )) as MemoryKeyValueStore;
   await registerApiClient().storage.saveModernTokens('access-1', 3600, 'refresh-1');
-  acks = new DeliveredAcks(registerApiClient().tokens);
+  acks = new DeliveredAcks();
 });
 
 afterEach(() => vi.useRealTimers());

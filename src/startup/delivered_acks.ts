@@ -2,7 +2,8 @@ import { apiBaseUrl } from '../config/server.ts';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import { httpSend } from '../services/http/http_send.ts';
 import { messageReceipts } from '../services/message_receipts.ts';
-import type { TokenManager } from '../services/token_manager.ts';
+import { TokenManager } from '../services/token_manager.ts';
+import { Registry } from '../framework/registry.ts';
 import { isJsonMap, pick } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { isChatKind, pushInt, pushKind, type PushData } from './push_data.ts';
@@ -38,10 +39,7 @@ export function cleanAckIds(raw: unknown): number[] | null {
 export class DeliveredAcks {
   private queueTurn: Promise<unknown> = Promise.resolve();
 
-  constructor(
-    private readonly tokens: TokenManager,
-    private readonly store: () => KeyValueStore = keyValueStore,
-  ) {}
+  constructor(private readonly store: () => KeyValueStore = keyValueStore) {}
 
   /** Sends the receipt of a chat push meant for the signed-in user, or queues it. Never fails. */
   async ackChatDeliveredFromData(data: PushData, allowTokenRefresh = true): Promise<void> {
@@ -80,7 +78,7 @@ export class DeliveredAcks {
 
   private async putDelivered(messageId: number, allowTokenRefresh: boolean): Promise<boolean> {
     try {
-      const headers = await this.tokens.authHeaders({ allowRefresh: allowTokenRefresh });
+      const headers = await Registry.find(TokenManager).authHeaders({ allowRefresh: allowTokenRefresh });
       if (!headers['Authorization']) return false;
       const response = await httpSend({
         method: 'PUT',

@@ -77,7 +77,7 @@ beforeEach(async () => {
   onApi('put', 'messages/:id/delivered', () => reply.empty(204));
   setup = new PushSetup({
     messaging,
-    acks: new DeliveredAcks(registerApiClient().tokens),
+    acks: new DeliveredAcks(),
     opener: { openFromData: (data) => void opened.push(data) },
     notifications: () => sink,
     activeChat: () => activeChat,

@@ -5,7 +5,6 @@ import { keyValueStore } from '../platform/key_value_store.ts';
 import type { PushMessaging } from '../platform/push_messaging.ts';
 import { ActiveChatService } from '../services/active_chat_service.ts';
 import { PushDeviceService } from '../services/push_device_service.ts';
-import { TokenManager } from '../services/token_manager.ts';
 import type { DeliveredAcks } from './delivered_acks.ts';
 import { log } from '../utils/logger.ts';
 import type { PayloadOpener } from './payload_opener.ts';
@@ -44,7 +43,7 @@ function lazyDeliveredAcks(): PushStartup['acks'] {
   let acks: Promise<DeliveredAcks> | null = null;
   const load = () =>
     (acks ??= import('./delivered_acks.ts').then(
-      (module) => new module.DeliveredAcks(Registry.find(TokenManager)),
+      (module) => new module.DeliveredAcks(),
       (error: unknown) => {
         acks = null;
         throw error;

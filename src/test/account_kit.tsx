@@ -64,9 +64,12 @@ export async function freshAccountApp(kvEntries: Record<string, unknown> = {}): 
   const secure = openSecureStore(new MemorySecureStore()) as MemorySecureStore;
   const kv = (await openKeyValueStore(new MemoryKeyValueStore(kvEntries))) as MemoryKeyValueStore;
   const autofill = openCredentialAutofill(new MemoryCredentialAutofill()) as MemoryCredentialAutofill;
-  const auth = Registry.put(new AuthService({ api: registerApiClient(), appVersion: { versionName: '1.0.0', buildNumber: '1' } }), {
-    permanent: true,
-  });
+  const auth = Registry.put(
+    new AuthService({ api: registerApiClient(), appVersion: { versionName: '1.0.0', buildNumber: '1' } }),
+    {
+      permanent: true,
+    },
+  );
   registerApiServices(registerApiClient());
   registerShellApiServices(registerApiClient());
   // No release is published: the update check after a sign-in offers nothing.

@@ -18,12 +18,15 @@ export async function renderLockedApp(): Promise<LocalAppLockService> {
   });
   await registerSession('worker');
   keyValueStore().set(appLockEnabledKey, true);
-  const lock = Registry.put(new LocalAppLockService({
-    biometrics: new MemoryBiometricAuth(),
-    hasStoredSession: () => registerApiClient().tokens.hasStoredSession(),
-  }), {
-    permanent: true,
-  });
+  const lock = Registry.put(
+    new LocalAppLockService({
+      biometrics: new MemoryBiometricAuth(),
+      hasStoredSession: () => registerApiClient().tokens.hasStoredSession(),
+    }),
+    {
+      permanent: true,
+    },
+  );
   await lock.init();
   await renderApp(() => <p>Secret screen</p>);
   await act(async () => {

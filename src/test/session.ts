@@ -39,4 +39,3 @@ export async function registerSession(
 export function registerSponsorship(): SponsorshipService {
   return Registry.put(() => new SponsorshipService(Registry.find(ApiClient)), { type: SponsorshipService });
 }
-

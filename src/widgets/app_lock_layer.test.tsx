@@ -28,10 +28,13 @@ const SecretScreen = () => <p>Secret screen</p>;
 async function mount({ signedIn = true, enabled = true }: { signedIn?: boolean; enabled?: boolean } = {}) {
   auth = await registerSession(signedIn ? 'worker' : null);
   keyValueStore().set(appLockEnabledKey, enabled);
-  lock = Registry.put(new LocalAppLockService({
-    biometrics: device,
-    hasStoredSession: () => registerApiClient().tokens.hasStoredSession(),
-  }), { permanent: true });
+  lock = Registry.put(
+    new LocalAppLockService({
+      biometrics: device,
+      hasStoredSession: () => registerApiClient().tokens.hasStoredSession(),
+    }),
+    { permanent: true },
+  );
   await lock.init();
   const view = await renderApp(SecretScreen);
   await frame();

@@ -184,7 +184,9 @@ describe('FilterController options', () => {
   });
 
   it('keeps the place it opened with while the places are not shown', () => {
-    const c = new FilterController(new JobOfferService(registerApiClient()), { preset: { location: 'Lecco' } });
+    const c = new FilterController(new JobOfferService(registerApiClient()), {
+      preset: { location: 'Lecco' },
+    });
     expect(c.buildApplyPayload()['location']).toBe('Lecco');
   });
 

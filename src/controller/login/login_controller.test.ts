@@ -67,7 +67,10 @@ beforeEach(async () => {
   void Nav.toNamed('/login_view');
   secure = openSecureStore(new MemorySecureStore()) as MemorySecureStore;
   kv = (await openKeyValueStore(new MemoryKeyValueStore())) as MemoryKeyValueStore;
-  auth = new AuthService({ api: registerApiClient(), appVersion: { versionName: '1.0.0', buildNumber: '1' } });
+  auth = new AuthService({
+    api: registerApiClient(),
+    appVersion: { versionName: '1.0.0', buildNumber: '1' },
+  });
   autofill = new MemoryCredentialAutofill();
   sheetAnswers = [];
   updateStarted = false;
@@ -339,7 +342,9 @@ describe('remember-me', () => {
     const c = controller();
     c.setRememberMe(false);
     expect(kv.get('remember_me')).toBe(false);
-    await vi.waitFor(async () => expect(await registerApiClient().storage.getRememberedPassword()).toBeNull());
+    await vi.waitFor(async () =>
+      expect(await registerApiClient().storage.getRememberedPassword()).toBeNull(),
+    );
     c.setRememberMe(null);
     expect([c.rememberMe.value, kv.get('remember_me')]).toEqual([true, true]);
   });
@@ -383,9 +388,9 @@ describe('the automatic sign-in', () => {
     kv.set('remember_me', rememberMe);
     if (password) await registerApiClient().storage.saveRememberedCredentials(worker.email, password);
     else
-      await registerApiClient().storage.saveRememberedCredentials(worker.email, 'x').then(() =>
-        secure.delete('kelvaro_remembered_password'),
-      );
+      await registerApiClient()
+        .storage.saveRememberedCredentials(worker.email, 'x')
+        .then(() => secure.delete('kelvaro_remembered_password'));
     controller();
     await vi.advanceTimersByTimeAsync(1000);
     expect(requestsTo('auth/login')).toHaveLength(0);

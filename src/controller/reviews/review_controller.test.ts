@@ -21,10 +21,12 @@ afterEach(() => Registry.reset());
 /** The failure the REST client raises for `status` answered with `body`. */
 async function failureOf(status: number, body: unknown): Promise<unknown> {
   onApi('post', 'reviews', () => reply.json(body, status));
-  return registerApiClient().modernPost('reviews', {}, { idempotencyKey: 'review-1' }).then(
-    () => null,
-    (error: unknown) => error,
-  );
+  return registerApiClient()
+    .modernPost('reviews', {}, { idempotencyKey: 'review-1' })
+    .then(
+      () => null,
+      (error: unknown) => error,
+    );
 }
 
 describe('humanizeReviewError', () => {

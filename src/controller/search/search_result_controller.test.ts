@@ -18,7 +18,9 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   await new AppTranslations().install(localeForCode('en_US'));
   await registerSession('worker');
-  controller = Registry.put(new SearchResultController(new JobOfferService(registerApiClient())), { permanent: true });
+  controller = Registry.put(new SearchResultController(new JobOfferService(registerApiClient())), {
+    permanent: true,
+  });
 });
 afterEach(() => {
   Registry.reset();

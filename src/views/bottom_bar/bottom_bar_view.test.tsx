@@ -88,7 +88,9 @@ describe('BottomBarView', () => {
     const shown = document.querySelectorAll('.kelvaro-shell__page:not([hidden])');
     expect(shown).toHaveLength(1);
     // The inbox's code loads beside the shell's.
-    await vi.waitFor(() => expect(shown[0]?.textContent).toContain('Messages between candidates and companies'));
+    await vi.waitFor(() =>
+      expect(shown[0]?.textContent).toContain('Messages between candidates and companies'),
+    );
   });
 
   it('opens the job post for a company whose role is stored as "Company", as its layout does', async () => {
