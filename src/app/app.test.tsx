@@ -1,3 +1,4 @@
+import { registerApiClient } from './api_services.ts';
 import { loadSplashSteps } from '../views/splash/splash_view.tsx';
 import { act, render, screen } from '@testing-library/preact';
 import { render as renderInto } from 'preact';
@@ -21,7 +22,6 @@ import { http } from 'msw';
 import { homeRouteName, mountRootApp, MyApp, showSplashAsHome } from './app.tsx';
 import { loadInitialLocale, setUpApp } from './app_setup.ts';
 import { loadOfferRegistrations } from './app_wide_registrations.ts';
-import { ApiClient } from '../services/api_client.ts';
 import { ApplicationService } from '../services/application_service.ts';
 
 /** The root app as start-up brings it up: the splash first, then the set-up and the texts. */
@@ -37,7 +37,7 @@ startMswServer();
 // The splash reads the release manifest ahead while it shows.
 beforeEach(() => {
   server.use(http.get(updateManifestUrl, () => reply.json({ versionName: appVersion.versionName })));
-  Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
+  Registry.put(new ApplicationService(registerApiClient()), { permanent: true });
 });
 
 afterEach(() => {

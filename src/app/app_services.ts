@@ -4,7 +4,8 @@ import { AppDeepLinkService } from '../core/app_deep_link_service.ts';
 import type { LifecycleListener } from '../framework/app_lifecycle.ts';
 import { Registry } from '../framework/registry.ts';
 import { BrowserDeepLinkSource, type DeepLinkSource } from '../platform/deep_link_source.ts';
-import { openSecureStore } from '../platform/secure_store.ts';
+import { openSecureStore, secureStore } from '../platform/secure_store.ts';
+import { keyValueStore } from '../platform/key_value_store.ts';
 import { preloadFonts } from '../config/font_preload.ts';
 import { effect, untracked } from '../framework/rx.ts';
 import { appTranslations } from '../l10n/app_translations.ts';
@@ -31,7 +32,7 @@ import {
   startupServicesInRegistry,
   startBootstrapsAround,
 } from './app_startup.ts';
-import { registerApiServices } from './api_services.ts';
+import { registerApiClient, registerApiServices } from './api_services.ts';
 import { setUpApp } from './app_setup.ts';
 import { markStartupServicesRegistered } from '../services/startup_readiness.ts';
 
@@ -61,11 +62,11 @@ const pushSessionHooks: SessionHooks = {
   revokePushDevice: async () => (await loadPush()).hooks.revokePushDevice?.(),
 };
 
-function createRealtimeService(auth: AuthService): RealtimeService {
+function createRealtimeService(auth: AuthService, tokens: TokenManager): RealtimeService {
   return new RealtimeService({
     currentUserId: () => auth.currentUser.peek()?.id ?? null,
-    accessToken: () => TokenManager.getValidAccessToken(),
-    freshToken: (stale) => TokenManager.refreshAccessToken({ stale }),
+    accessToken: () => tokens.getValidAccessToken(),
+    freshToken: (stale) => tokens.refreshAccessToken({ stale }),
     notifications: () => Registry.findOrNull(NotificationController),
     inbox: () => registeredInbox.current,
   });
@@ -74,7 +75,7 @@ function createRealtimeService(auth: AuthService): RealtimeService {
 /** The process-wide services, each permanent, in their fixed order; the lock service's init starts between. */
 export function registerProcessServices(deepLinks: DeepLinkSource): void {
   Registry.put(() => new ActiveChatService(), { permanent: true });
-  Registry.put(ApiClient.instance, { permanent: true });
+  const api = registerApiClient();
   Registry.put(
     () =>
       new AppDeepLinkService(deepLinks, {
@@ -84,18 +85,22 @@ export function registerProcessServices(deepLinks: DeepLinkSource): void {
       }),
     { permanent: true },
   );
-  registerApiServices(Registry.find(ApiClient));
-  const appLock = Registry.put(() => new LocalAppLockService(), { permanent: true });
-  Registry.put(() => new LocationTrackingService(), { permanent: true });
+  registerApiServices(api);
+  const appLock = Registry.put(
+    () => new LocalAppLockService({ hasStoredSession: () => api.tokens.hasStoredSession() }),
+    { permanent: true },
+  );
+  Registry.put(() => new LocationTrackingService({ api }), { permanent: true });
   void appLock.init();
   const notifications = Registry.put(() => new NotificationController(), { permanent: true });
-  const auth = Registry.put(() => new AuthService(), { permanent: true });
+  const auth = Registry.put(() => new AuthService({ api }), { permanent: true });
   auth.addSessionHooks(notifications.sessionHooks);
-  const realtime = Registry.put(() => createRealtimeService(auth), { permanent: true });
+  const realtime = Registry.put(() => createRealtimeService(auth, api.tokens), { permanent: true });
   auth.addSessionHooks(realtime.sessionHooks);
   auth.addSessionHooks(pushSessionHooks);
   // Loaded with its first use: nothing before the shell needs it.
-  const keptChats = async () => new (await import('../services/chat_kept_store.ts')).ChatKeptStore();
+  const keptChats = async () =>
+    new (await import('../services/chat_kept_store.ts')).ChatKeptStore(keyValueStore, secureStore);
   auth.addSessionHooks({
     clearKeptData: async ({ sessionEnded, userId }) => {
       messageReceipts.clear();
@@ -134,7 +139,7 @@ function prefetchShell(): void {
  */
 export function preloadFirstScreen(
   auth: Pick<AuthService, 'init' | 'isLoggedIn' | 'token' | 'currentUser'>,
-  api: ApiClient = ApiClient.instance,
+  api: ApiClient,
 ): void {
   let isShellFetched = false;
   let isHomeRead = false;
@@ -171,19 +176,20 @@ export function preloadFirstScreen(
 export function startAppServices(): LifecycleListener {
   const services = { ...startupServicesInRegistry(), ...pushSteps };
   const lifecycleObserver = deliveredAckLifecycleObserver(services);
-  // Back online, a refresh that failed in passing is worth trying again at once.
-  window.addEventListener('online', () => TokenManager.endBackOff());
   // A page left with its socket open cannot be kept for the back button; the return to the
   // foreground connects again.
   window.addEventListener('pagehide', () => void Registry.findOrNull(RealtimeService)?.disconnect());
   openSecureStore();
   registerProcessServices(new BrowserDeepLinkSource());
+  const tokens = Registry.find(TokenManager);
+  // Back online, a refresh that failed in passing is worth trying again at once.
+  window.addEventListener('online', () => tokens.endBackOff());
   startBootstrapsAround(services, () => {
     setUpApp();
     appLockServices.value = findAppLockServices();
     markStartupServicesRegistered();
     void Registry.find(AppDeepLinkService).init();
   });
-  preloadFirstScreen(Registry.find(AuthService));
+  preloadFirstScreen(Registry.find(AuthService), Registry.find(ApiClient));
   return lifecycleObserver;
 }

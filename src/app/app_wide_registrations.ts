@@ -1,6 +1,5 @@
 import { TranslationController } from '../controller/translation_controller/translation_controller.ts';
 import { Registry } from '../framework/registry.ts';
-import { ApiClient } from '../services/api_client.ts';
 import type * as OfferModule from './offer_registrations.ts';
 
 type OfferRegistrations = typeof OfferModule;
@@ -9,7 +8,8 @@ let pending: Promise<OfferRegistrations> | null = null;
 
 /**
  * The root app's app-wide registrations, made outside any route so no route removal releases
- * them, in their fixed order: the translation controller and the REST client at once, then the
+ * them, in their fixed order: the translation controller at once (the REST client is start-up's,
+ * made before), then the
  * offer services and the app-wide jobs controller, which only signed-in screens use: their code
  * loads when the first of those screens is on its way (`loadOfferRegistrations`).
  */
@@ -17,7 +17,6 @@ export function runInitialRegistrations(): void {
   if (!Registry.isRegistered(TranslationController)) {
     Registry.put(() => new TranslationController(), { permanent: true });
   }
-  Registry.put(ApiClient.instance);
 }
 
 /** Fetches the offer registrations' code once, making none of them; a failed fetch is tried again at the next call. */

@@ -2,6 +2,7 @@ import { JobsController } from '../controller/jobs/jobs_controller.ts';
 import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
 import { JobOfferService } from '../services/job_offer_service.ts';
+import { OwnOffersService } from '../services/own_offers_service.ts';
 import { PostedJobService } from '../services/posted_job_service.ts';
 import { SponsorshipService } from '../services/sponsorship_service.ts';
 import { AuthService } from '../services/auth_service.ts';
@@ -15,6 +16,7 @@ import { registerShellApiServices } from '../bindings/shell_api_services.ts';
 export function registerOfferServices(): void {
   registerShellApiServices(Registry.find(ApiClient));
   Registry.put(() => new JobOfferService(Registry.find(ApiClient)), { type: JobOfferService });
+  Registry.put(() => new OwnOffersService(Registry.find(ApiClient)), { type: OwnOffersService });
   Registry.put(() => new PostedJobService(), { type: PostedJobService });
   Registry.put(() => new SponsorshipService(Registry.find(ApiClient)), { type: SponsorshipService });
   if (!Registry.isRegistered(JobsController)) {

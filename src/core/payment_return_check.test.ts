@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../framework/registry.ts';
+import { offerRegistrations } from '../services/offer_registrations_port.ts';
 import { registerSession, registerSponsorship } from '../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { sponsorshipReloader } from './app_deep_link_service.ts';
@@ -25,6 +26,12 @@ async function signedIn(role: string | null) {
   onApi('get', 'me', () => reply.json({ user: { id: 12, name: 'Wanda', role } }));
 }
 
+beforeEach(() => {
+  // The offer registrations, as far as the payment return needs them.
+  offerRegistrations.provide(async () => {
+    registerSponsorship();
+  });
+});
 afterEach(() => {
   Registry.reset();
   sponsorshipReloader.provide(() => null);

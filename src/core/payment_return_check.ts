@@ -1,11 +1,11 @@
 import { Registry } from '../framework/registry.ts';
 import type { CompanySponsorshipDetails } from '../model/company_sponsorship.ts';
-import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { statusOf } from '../services/http/http_failure.ts';
 import { NotSignedInError } from '../services/not_signed_in_error.ts';
 import { SponsorshipService } from '../services/sponsorship_service.ts';
 import { whenStartupServicesRegistered } from '../services/startup_readiness.ts';
+import { offerRegistrations } from '../services/offer_registrations_port.ts';
 import { log } from '../utils/logger.ts';
 import { sponsorshipReloader, type PaymentReturnReading } from './app_deep_link_service.ts';
 
@@ -31,8 +31,10 @@ export async function readPaymentReturn(jobId: number | null): Promise<PaymentRe
   await auth.init();
   if (auth.currentUser.peek()?.isCompany !== true) return { kind: 'none' };
   if (jobId === null || jobId <= 0) return { kind: 'failed' };
-  const service = Registry.findOrNull(SponsorshipService) ?? new SponsorshipService(Registry.find(ApiClient));
   try {
+    // The offer services come with the first signed-in screen, which may still be on its way.
+    await offerRegistrations.get()();
+    const service = Registry.find(SponsorshipService);
     const state = await service.fetchJobSponsorship(jobId);
     sponsorshipReloader.current?.()?.showSponsorship(jobId, state);
     return { kind: 'read', isPaid: paidIn(state) };

@@ -5,9 +5,8 @@ import { NavHost } from '../framework/nav_host.tsx';
 import { Registry } from '../framework/registry.ts';
 import { AppTranslations } from '../l10n/app_translations.ts';
 import { localeForCode } from '../l10n/supported_locales.ts';
-import { registerApiServices } from '../app/api_services.ts';
+import { registerApiClient, registerApiServices } from '../app/api_services.ts';
 import { registerShellApiServices } from '../bindings/shell_api_services.ts';
-import { ApiClient } from '../services/api_client.ts';
 import { JobOfferService } from '../services/job_offer_service.ts';
 import { registerSession } from '../test/session.ts';
 import { AppRoutes } from './app_routes.ts';
@@ -92,15 +91,15 @@ describe('AppRoutes.pages', () => {
   it('keeps the job-offer service already registered when the shell opens, also a second time', async () => {
     await new AppTranslations().install(localeForCode('en_US'));
     await registerSession('worker');
-    registerApiServices(Registry.put(ApiClient.instance));
-    registerShellApiServices(Registry.put(ApiClient.instance));
+    registerApiServices(registerApiClient());
+    registerShellApiServices(registerApiClient());
     Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
     onApi('get', 'messages', () => reply.json({ data: [] }));
     onApi('get', 'notifications', () => reply.json({ data: [] }));
     // The shell's My jobs tab loads its lists as it opens.
     onApi('get', 'applications', () => reply.json({ data: [] }));
     onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
-    const service = Registry.put(new JobOfferService());
+    const service = Registry.put(new JobOfferService(registerApiClient()));
     Nav.setRoutes(AppRoutes.pages);
     render(<NavHost />);
     await act(() => void Nav.offAllNamed('/bottom_bar_view'));

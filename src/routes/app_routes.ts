@@ -206,10 +206,7 @@ export const AppRoutes: { readonly pages: readonly AnyRouteDef[] } = {
     },
     {
       name: '/filter_view',
-      page: lazyPage(
-        () => import('../views/filter/filter_view.tsx').then((m) => ({ default: m.FilterView })),
-        'FilterView',
-      ),
+      ...lazyRoute(() => import('../bindings/filter_binding.ts').then((m) => m.filterRoute), 'FilterView'),
     },
     {
       name: '/jobs_details_view',

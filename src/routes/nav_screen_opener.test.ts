@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerApiClient } from '../app/api_services.ts';
 import { JobsController } from '../controller/jobs/jobs_controller.ts';
+import { JobOfferService } from '../services/job_offer_service.ts';
 import { CompanyDetailsTarget } from '../views/company_list/open_company_details.ts';
 import { JobDetailsTarget, jobDetailsTargetOf } from '../views/jobs/open_job_details.ts';
 import { Nav } from '../framework/nav.ts';
@@ -11,6 +13,8 @@ import { NavScreenOpener } from './nav_screen_opener.ts';
 beforeEach(() => {
   Nav.reset();
   Registry.reset();
+  // The offer registrations' service, which the offer screens' holder works with.
+  Registry.put(new JobOfferService(registerApiClient()));
   Nav.setRoutes(AppRoutes.pages);
 });
 

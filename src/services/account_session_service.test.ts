@@ -1,7 +1,7 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { AccountSessionService } from './account_session_service.ts';
-import { ApiClient } from './api_client.ts';
 import { HttpFailure } from './http/http_failure.ts';
 import { registerSession } from '../test/session.ts';
 
@@ -11,7 +11,7 @@ let service: AccountSessionService;
 
 beforeEach(async () => {
   await registerSession('worker');
-  service = new AccountSessionService(ApiClient.instance);
+  service = new AccountSessionService(registerApiClient());
 });
 
 const phone = {

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
@@ -5,11 +6,10 @@ import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { JsonTypeError } from '../utils/json_reader.ts';
 import { TwoFactorAuthService, TwoFactorChallenge, TwoFactorStatus } from './account_two_factor_service.ts';
 import { HttpFailure } from './http/http_failure.ts';
-import { ApiClient } from './api_client.ts';
 
 startMswServer();
 
-const service = new TwoFactorAuthService(ApiClient.instance);
+const service = new TwoFactorAuthService(registerApiClient());
 
 beforeEach(async () => {
   const secure = openSecureStore(new MemorySecureStore());

@@ -9,7 +9,7 @@ import {
   type SecureStore,
 } from '../platform/secure_store.ts';
 import { apiUrl, hang, onApi, reply, requestsTo, seenRequests, server, startMswServer } from '../test/msw.ts';
-import { reaskDelaysMs, writeReask, ApiClient } from './api_client.ts';
+import { ApiClient, reaskDelaysMs, writeReask } from './api_client.ts';
 import { AuthStorage } from './auth_storage.ts';
 import type { HttpFailure } from './http/http_failure.ts';
 import { confirmingKeys } from './http/write_reask.ts';
@@ -19,7 +19,7 @@ import { TokenManager } from './token_manager.ts';
 startMswServer();
 
 const now = 1_700_000_000_000;
-const api = ApiClient.instance;
+let api: ApiClient;
 const sessionToken = rx<string | null>('held-by-the-session');
 let secure: SecureStore;
 
@@ -52,6 +52,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ now, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   secure = openSecureStore(new MemorySecureStore());
   await openKeyValueStore(new MemoryKeyValueStore());
+  // Each test is a fresh page: its own stored session, token manager and client.
+  api = new ApiClient(new TokenManager(new AuthStorage()));
   sessionToken.value = 'held-by-the-session';
   api.bindSessionToken(sessionToken);
 });
@@ -144,12 +146,12 @@ describe('tokens on requests', () => {
   it('once the server refused the session, its owner is told and nothing more of it is sent, however fresh its token', async () => {
     await storeSession(3_600_000);
     const told: number[] = [];
-    TokenManager.bindSessionOwner((generation) => told.push(generation));
+    api.tokens.bindSessionOwner((generation) => told.push(generation));
     try {
       onApi('get', 'jobs', () => reply.json({ message: 'session ended' }, 401));
       onApi('post', 'auth/refresh', () => reply.json({ message: 'revoked' }, 401));
       await expect(api.modernGet('jobs')).rejects.toMatchObject({ status: 401 });
-      expect(told).toEqual([AuthStorage.sessionGeneration]);
+      expect(told).toEqual([api.storage.sessionGeneration]);
       await expect(api.modernPost('jobs', {}, { idempotencyKey: 'k' })).rejects.toBeInstanceOf(
         NotSignedInError,
       );
@@ -159,7 +161,7 @@ describe('tokens on requests', () => {
       expect(requestsTo('auth/refresh')).toHaveLength(1);
       expect(told).toHaveLength(1);
     } finally {
-      TokenManager.bindSessionOwner(null);
+      api.tokens.bindSessionOwner(null);
     }
   });
 
@@ -300,9 +302,9 @@ describe('401 on a non-public path', () => {
 describe('once a sign-out has begun', () => {
   beforeEach(async () => {
     await storeSession(120_000);
-    AuthStorage.beginSignOut();
+    api.storage.beginSignOut();
   });
-  afterEach(() => AuthStorage.clearTokens());
+  afterEach(() => api.storage.clearTokens());
 
   it("sends only the sign-out's own requests and public ones until the session is cleared", async () => {
     onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
@@ -314,14 +316,14 @@ describe('once a sign-out has begun', () => {
     await api.modernGet('legal/terms');
     expect(authOf('push-devices/7')).toEqual(['Bearer access-1']);
 
-    await AuthStorage.clearTokens();
+    await api.storage.clearTokens();
     await expect(api.modernGet('saved-jobs')).rejects.toBeInstanceOf(NotSignedInError);
     expect(requestsTo('saved-jobs')).toHaveLength(0);
   });
 
   it('refuses a request decided in a session that was cleared before it went out', async () => {
-    const decidedIn = AuthStorage.sessionGeneration;
-    await AuthStorage.clearTokens();
+    const decidedIn = api.storage.sessionGeneration;
+    await api.storage.clearTokens();
     await expect(
       api.modernPost('push-devices', {}, { session: decidedIn, idempotencyKey: 'k' }),
     ).rejects.toBeInstanceOf(NotSignedInError);
@@ -499,7 +501,7 @@ describe('answers and addresses', () => {
     count = 4;
     expect(await read()).toEqual({ unread_count: 4 });
     await api.modernGet('notifications/unread-count');
-    AuthStorage.beginSession();
+    api.storage.beginSession();
     expect(await read()).toEqual({ unread_count: 4 });
     const tags = requestsTo('notifications/unread-count').map((r) => r.headers.get('if-none-match'));
     // An unconditional GET and the first one of a new session carry no tag.

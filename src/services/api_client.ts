@@ -2,7 +2,7 @@ import { apiBaseUrl } from '../config/server.ts';
 import type { Signal } from '../framework/rx.ts';
 import { log } from '../utils/logger.ts';
 import { sleep } from '../utils/sleep.ts';
-import { AuthStorage } from './auth_storage.ts';
+import type { AuthStorage } from './auth_storage.ts';
 import {
   HttpFailure,
   isUnknownOutcome,
@@ -15,7 +15,7 @@ import { httpSend, type HttpTimeouts } from './http/http_send.ts';
 import { earlyReadKey, earlyReads } from './http/early_reads.ts';
 import { keptAnswers } from './http/kept_answers.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
-import { TokenManager } from './token_manager.ts';
+import type { TokenManager } from './token_manager.ts';
 
 export type QueryValue =
   string | number | boolean | null | undefined | readonly (string | number | boolean)[];
@@ -127,9 +127,9 @@ export function pathId(id: number, record: string): string {
  * request fails with that failure's kind rather than going out without its token. After a
  * permanent failure nothing is sent: the session is over.
  */
-function failWithoutToken(request: HttpRequestInfo): void {
-  const cause = TokenManager.lastRefreshError;
-  if (!cause || TokenManager.lastRefreshFailureIsPermanent) return;
+function failWithoutToken(tokens: TokenManager, request: HttpRequestInfo): void {
+  const cause = tokens.lastRefreshError;
+  if (!cause || tokens.lastRefreshFailureIsPermanent) return;
   throw new HttpFailure(cause.kind, request, cause.response, { cause });
 }
 
@@ -175,21 +175,13 @@ export interface RequestScope {
  * outside 200 to 299 rejects with an `HttpFailure` of kind `badResponse` carrying the answer.
  */
 export class ApiClient {
-  private static shared: ApiClient | null = null;
-  private sessionToken: Signal<string | null> | null = null;
+  #sessionToken: Signal<string | null> | null = null;
+  /** The stored session the bearer tokens come from, the one `tokens` reads. */
+  readonly storage: AuthStorage;
 
-  /**
-   * Use `ApiClient.instance`; the constructor is public only so the registry can look the client
-   * up by its type. The first client built becomes the process-wide one, and a second one fails.
-   */
-  constructor() {
-    if (ApiClient.shared) throw new Error('ApiClient is process-wide: use ApiClient.instance');
-    ApiClient.shared = this;
-  }
-
-  /** The process-wide client, built on first use. */
-  static get instance(): ApiClient {
-    return ApiClient.shared ?? new ApiClient();
+  /** Made once by the composition, over the page's one token manager. */
+  constructor(readonly tokens: TokenManager) {
+    this.storage = tokens.storage;
   }
 
   /**
@@ -198,7 +190,7 @@ export class ApiClient {
    * offline refresh leaves the session as it is.
    */
   bindSessionToken(token: Signal<string | null> | null): void {
-    this.sessionToken = token;
+    this.#sessionToken = token;
   }
 
   /**
@@ -213,7 +205,7 @@ export class ApiClient {
       conditional = false,
     }: { queryParameters?: QueryParameters; signal?: AbortSignal; conditional?: boolean } = {},
   ): Promise<ApiResponse> {
-    const early = signal ? null : earlyReads.take<ApiResponse>(this.earlyReadKey(path, queryParameters));
+    const early = signal ? null : earlyReads.take<ApiResponse>(this.#earlyReadKey(path, queryParameters));
     if (early) {
       try {
         return await early;
@@ -223,7 +215,7 @@ export class ApiClient {
         if (error instanceof HttpFailure && error.isTimeout) throw error;
       }
     }
-    return this.getNow(path, { query: queryParameters, signal, conditional });
+    return this.#getNow(path, { query: queryParameters, signal, conditional });
   }
 
   /**
@@ -231,14 +223,14 @@ export class ApiClient {
    * the same session within a few seconds receives it, once (`early_reads.ts`).
    */
   readAhead(path: ApiPath, { queryParameters }: { queryParameters?: QueryParameters } = {}): void {
-    const key = this.earlyReadKey(path, queryParameters);
-    if (key !== '') earlyReads.start(key, () => this.getNow(path, { query: queryParameters }));
+    const key = this.#earlyReadKey(path, queryParameters);
+    if (key !== '') earlyReads.start(key, () => this.#getNow(path, { query: queryParameters }));
   }
 
   /** The key of a GET as it would go out now; empty while no session is current or one is ending. */
-  private earlyReadKey(path: ApiPath, query: QueryParameters | undefined): string {
-    const session = AuthStorage.sessionGeneration;
-    if (!AuthStorage.isCurrentSession(session) || AuthStorage.isSigningOut) return '';
+  #earlyReadKey(path: ApiPath, query: QueryParameters | undefined): string {
+    const session = this.storage.sessionGeneration;
+    if (!this.storage.isCurrentSession(session) || this.storage.isSigningOut) return '';
     let url: string;
     try {
       url = urlFor(path, query);
@@ -248,28 +240,28 @@ export class ApiClient {
     return earlyReadKey('GET', url, isPublicAuthPath(pathText(path)) ? null : session);
   }
 
-  private async getNow(path: ApiPath, options: SendOptions): Promise<ApiResponse> {
+  async #getNow(path: ApiPath, options: SendOptions): Promise<ApiResponse> {
     try {
-      return await this.send('GET', path, options);
+      return await this.#send('GET', path, options);
     } catch (error) {
       if (!(error instanceof HttpFailure) || !error.isTimeout) throw error;
       log.debug(`[API] GET ${pathText(path)} timed out (${error.kind}), trying once more`);
       await sleep(getRetryDelayMs);
       // Aborted meanwhile, the second attempt fails as cancelled without being sent.
-      return this.send('GET', path, options);
+      return this.#send('GET', path, options);
     }
   }
 
   modernPost(path: ApiPath, data?: unknown, scope: RequestScope = {}): Promise<ApiResponse> {
-    return this.write('POST', path, { data, ...scope });
+    return this.#write('POST', path, { data, ...scope });
   }
 
   modernPut(path: ApiPath, data?: unknown, scope: RequestScope = {}): Promise<ApiResponse> {
-    return this.write('PUT', path, { data, ...scope });
+    return this.#write('PUT', path, { data, ...scope });
   }
 
   modernDelete(path: ApiPath, scope: RequestScope = {}): Promise<ApiResponse> {
-    return this.write('DELETE', path, { ...scope });
+    return this.#write('DELETE', path, { ...scope });
   }
 
   /**
@@ -278,43 +270,43 @@ export class ApiClient {
    * when the first send took effect, is the outcome. A DELETE of something the server no longer
    * has (404, 410) is the removal done.
    */
-  private async write(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {
+  async #write(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {
     const key = options.idempotencyKey;
     if (!key && !isPublicAuthPath(pathText(path)))
       throw new Error(`A signed-in write without an intent: ${method} ${pathText(path)}`);
     try {
-      return await this.send(method, path, options);
+      return await this.#send(method, path, options);
     } catch (error) {
       if (!key || !isUnknownOutcome(error)) return settled(error);
       const { reaskWrite } = await import('./http/write_reask.ts');
-      return reaskWrite(key, writeReask.delaysMs, error, () => this.send(method, path, options));
+      return reaskWrite(key, writeReask.delaysMs, error, () => this.#send(method, path, options));
     }
   }
 
-  private async send(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {
+  async #send(method: HttpMethod, path: ApiPath, options: SendOptions): Promise<ApiResponse> {
     // The session this request belongs to: its token writes count only while it is still current.
-    const generation = options.session ?? AuthStorage.sessionGeneration;
-    const isCurrent = () => AuthStorage.isCurrentSession(generation);
+    const generation = options.session ?? this.storage.sessionGeneration;
+    const isCurrent = () => this.storage.isCurrentSession(generation);
     const url = urlFor(path, options.query);
     const isPublic = isPublicAuthPath(pathText(path));
     let token: string | null = null;
     if (!isPublic) {
-      token = await TokenManager.getValidAccessToken();
+      token = await this.tokens.getValidAccessToken();
       let hasModernSession = true;
       if (!token) {
-        hasModernSession = await TokenManager.hasModernSession();
-        if (!hasModernSession) token = await AuthStorage.getLegacyAccessToken();
-        else failWithoutToken({ method, url });
+        hasModernSession = await this.tokens.hasModernSession();
+        if (!hasModernSession) token = await this.storage.getLegacyAccessToken();
+        else failWithoutToken(this.tokens, { method, url });
       }
-      if (isCurrent()) this.syncSessionToken(token, hasModernSession);
+      if (isCurrent()) this.#syncSessionToken(token, hasModernSession);
       // Without a token the server could only refuse the request; a request racing a sign-out
       // would reach the server after its session ends, or register something for a signed-out
       // device; and a session the server refused for good sends nothing more.
-      const isRefused = TokenManager.isRefused(generation);
+      const isRefused = this.tokens.isRefused(generation);
       if (
         !(token || options.authorization) ||
         isRefused ||
-        (AuthStorage.isSigningOut && !options.partOfSignOut)
+        (this.storage.isSigningOut && !options.partOfSignOut)
       ) {
         throw new NotSignedInError(`${method} ${pathText(path)}`);
       }
@@ -341,7 +333,7 @@ export class ApiClient {
     });
     log.debug(`[API] ${method} ${pathText(path)} -> ${response.status}`);
     // The server answers again: a refresh that failed in passing may be tried at once.
-    if (response.status < 500) TokenManager.endBackOff();
+    if (response.status < 500) this.tokens.endBackOff();
     if (kept && response.status === 304) return kept.response;
     if (response.status >= 200 && response.status < 300) {
       const tag = keptKey ? response.headers.get('etag') : null;
@@ -352,26 +344,26 @@ export class ApiClient {
     const failure = new HttpFailure('badResponse', { method, url }, response);
     // A request of a session that ended meanwhile is not refreshed into the next one.
     if (response.status !== 401 || options.retriedAfterRefresh || isPublic || !isCurrent()) throw failure;
-    if (AuthStorage.isSigningOut) throw failure;
+    if (this.storage.isSigningOut) throw failure;
 
-    let retryToken = await TokenManager.refreshAccessToken({ stale: authorization ?? null });
+    let retryToken = await this.tokens.refreshAccessToken({ stale: authorization ?? null });
     if (!isCurrent()) throw failure;
     if (retryToken) {
-      if (this.sessionToken) this.sessionToken.value = retryToken;
+      if (this.#sessionToken) this.#sessionToken.value = retryToken;
     } else {
-      if (await TokenManager.hasModernSession()) throw failure;
-      retryToken = await AuthStorage.getLegacyAccessToken();
+      if (await this.tokens.hasModernSession()) throw failure;
+      retryToken = await this.storage.getLegacyAccessToken();
       if (!retryToken) throw failure;
     }
-    return this.send(method, path, { ...options, retriedAfterRefresh: true, authorization: retryToken });
+    return this.#send(method, path, { ...options, retriedAfterRefresh: true, authorization: retryToken });
   }
 
-  private syncSessionToken(token: string | null, hasModernSession: boolean): void {
-    if (!this.sessionToken) return;
+  #syncSessionToken(token: string | null, hasModernSession: boolean): void {
+    if (!this.#sessionToken) return;
     if (token) {
-      this.sessionToken.value = token;
-    } else if (!hasModernSession || TokenManager.lastRefreshFailureIsPermanent) {
-      this.sessionToken.value = null;
+      this.#sessionToken.value = token;
+    } else if (!hasModernSession || this.tokens.lastRefreshFailureIsPermanent) {
+      this.#sessionToken.value = null;
     }
   }
 }

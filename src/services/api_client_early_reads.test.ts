@@ -1,15 +1,15 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore, type SecureStore } from '../platform/secure_store.ts';
 import { hang, onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
-import { ApiClient, type ApiResponse } from './api_client.ts';
-import { AuthStorage } from './auth_storage.ts';
+import { type ApiResponse } from './api_client.ts';
 import { earlyReadKeepMs, earlyReads } from './http/early_reads.ts';
 
 startMswServer();
 
 const now = 1_700_000_000_000;
-const api = ApiClient.instance;
+const api = registerApiClient();
 let secure: SecureStore;
 
 async function storeSession(token: string): Promise<void> {
@@ -129,7 +129,7 @@ describe('a read sent ahead belongs to its session', () => {
     api.readAhead('me/home-metrics');
     await settle();
 
-    AuthStorage.beginSession();
+    registerApiClient().storage.beginSession();
     await storeSession('access-b');
     const response = await api.modernGet('me/home-metrics');
     expect(bodyOf(response).token).toBe('Bearer access-b');
@@ -147,8 +147,8 @@ describe('a read sent ahead belongs to its session', () => {
     });
     api.readAhead('me/home-metrics');
     await settle();
-    await AuthStorage.clearTokens();
-    AuthStorage.beginSession();
+    await registerApiClient().storage.clearTokens();
+    registerApiClient().storage.beginSession();
     await storeSession('access-b');
     expect(bodyOf(await api.modernGet('me/home-metrics')).token).toBe('Bearer access-b');
     await vi.advanceTimersByTimeAsync(3_000);
@@ -161,9 +161,9 @@ describe('a read sent ahead belongs to its session', () => {
     earlyReads.clear();
     expect(bodyOf(await api.modernGet('me/home-metrics')).answer).toBe(2);
 
-    AuthStorage.beginSignOut();
+    registerApiClient().storage.beginSignOut();
     api.readAhead('me/onboarding');
     expect(earlyReads.size).toBe(0);
-    await AuthStorage.clearTokens();
+    await registerApiClient().storage.clearTokens();
   });
 });

@@ -1,10 +1,10 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../framework/registry.ts';
 import { AppTranslations } from '../l10n/app_translations.ts';
 import { localeForCode } from '../l10n/supported_locales.ts';
 import { registerSession } from '../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
-import { ApiClient } from './api_client.ts';
 import { ApplicationService } from './application_service.ts';
 
 startMswServer();
@@ -19,7 +19,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   Registry.reset();
   await registerSession('worker');
-  service = new ApplicationService(ApiClient.instance);
+  service = new ApplicationService(registerApiClient());
 });
 
 describe('the applications list, read the same way by every screen', () => {

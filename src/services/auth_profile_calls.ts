@@ -8,7 +8,6 @@ import { fileNameOf, mimeTypeForPath } from '../platform/mime_type.ts';
 import { isJsonMap, readDataList, strictMap } from '../utils/json_reader.ts';
 import type { ApiClient } from './api_client.ts';
 import { httpSend } from './http/http_send.ts';
-import { TokenManager } from './token_manager.ts';
 
 /** The optional members of a profile update; each given one is sent, an empty text as it is. */
 export interface ProfileUpdateFields {
@@ -105,7 +104,7 @@ export async function updateUserField(
   if (!host.isCurrent(generation)) return true;
   const raw = body['user'];
   const user = User.fromJson(raw);
-  const token = await TokenManager.getValidAccessToken();
+  const token = await host.api.tokens.getValidAccessToken();
   if (!host.isCurrent(generation)) return true;
   host.currentUser.value = user;
   if (token) host.token.value = token;

@@ -10,21 +10,21 @@ import { isJsonMap, strictMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import type { TwoFactorChallenge } from './account_two_factor_service.ts';
 import type { ProfileCallsHost, ProfileUpdateFields } from './auth_profile_calls.ts';
-import { ApiClient } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
 import { SessionSignIn, type SignInSendOptions } from './auth_sign_in.ts';
-import { AuthStorage } from './auth_storage.ts';
+import type { AuthStorage } from './auth_storage.ts';
 import { statusOf } from './http/http_failure.ts';
 import { httpSend } from './http/http_send.ts';
 import { RememberedSignIn } from './remembered_sign_in.ts';
 import { SessionHookList, type SessionHooks } from './session_hooks.ts';
-import { TokenManager } from './token_manager.ts';
+import type { TokenManager } from './token_manager.ts';
 
 export { TwoFactorRequiredException } from './auth_sign_in.ts';
 export { rememberMeKey } from './remembered_sign_in.ts';
 export type { SessionHooks } from './session_hooks.ts';
 
 export interface AuthServiceOptions {
-  api?: ApiClient;
+  api: ApiClient;
   store?: KeyValueStore;
   appVersion?: AppVersionInfo;
   /** The app's current locale as a language tag ("en-US"); null when none is set. */
@@ -53,26 +53,30 @@ export class AuthService {
   /** The bearer token last known to be in use; `ApiClient` keeps it in step with its requests. */
   readonly token = rx<string | null>(null);
 
-  private readonly api: ApiClient;
-  private readonly store: KeyValueStore;
-  private readonly hooks = new SessionHookList();
-  private readonly signIn: SessionSignIn;
-  private readonly remembered: RememberedSignIn;
-  private isRecoveringUser = false;
-  private initialized = false;
-  private initRun: Promise<AuthService> | null = null;
+  readonly #api: ApiClient;
+  readonly #storage: AuthStorage;
+  readonly #tokens: TokenManager;
+  readonly #store: KeyValueStore;
+  readonly #hooks = new SessionHookList();
+  readonly #signIn: SessionSignIn;
+  readonly #remembered: RememberedSignIn;
+  #isRecoveringUser = false;
+  #initialized = false;
+  #initRun: Promise<AuthService> | null = null;
   /** The end of a session the server refused, while it runs. */
-  private sessionEnding: Promise<void> | null = null;
+  #sessionEnding: Promise<void> | null = null;
 
   constructor({
-    api = ApiClient.instance,
+    api,
     store = keyValueStore(),
     appVersion: version = appVersion,
     localeTag = currentLocaleTag,
-  }: AuthServiceOptions = {}) {
-    this.api = api;
-    this.store = store;
-    this.signIn = new SessionSignIn({
+  }: AuthServiceOptions) {
+    this.#api = api;
+    this.#storage = api.storage;
+    this.#tokens = api.tokens;
+    this.#store = store;
+    this.#signIn = new SessionSignIn({
       api,
       store,
       userKey,
@@ -80,14 +84,16 @@ export class AuthService {
       localeTag,
       token: this.token,
       currentUser: this.currentUser,
-      hooks: this.hooks,
-      adoptUser: (value, generation) => this.adoptUser(value, generation),
-      fetchUserQuietly: (occasion) => this.fetchUserQuietly(occasion),
-      postServerSignOut: (token) => this.postServerSignOut(token),
+      hooks: this.#hooks,
+      adoptUser: (value, generation) => this.#adoptUser(value, generation),
+      fetchUserQuietly: (occasion) => this.#fetchUserQuietly(occasion),
+      postServerSignOut: (token) => this.#postServerSignOut(token),
     });
-    this.remembered = new RememberedSignIn(store, (email, password) => this.login(email, password));
+    this.#remembered = new RememberedSignIn(store, api.storage, api.tokens, (email, password) =>
+      this.login(email, password),
+    );
     api.bindSessionToken(this.token);
-    TokenManager.bindSessionOwner((generation) => this.handleSessionRefused(generation));
+    this.#tokens.bindSessionOwner((generation) => this.#handleSessionRefused(generation));
   }
 
   /** True while an access token is held. */
@@ -97,7 +103,7 @@ export class AuthService {
 
   /** Registers the steps a service runs on session changes; returns the function that removes them. */
   addSessionHooks(hooks: SessionHooks): () => void {
-    return this.hooks.add(hooks);
+    return this.#hooks.add(hooks);
   }
 
   // ---- restore, recovery, sign-out ---------------------------------------------------------
@@ -107,38 +113,38 @@ export class AuthService {
    * calls complete at once, after a failed one the next call runs again. Never fails.
    */
   init(): Promise<AuthService> {
-    if (this.initialized) return Promise.resolve(this);
-    if (this.initRun) return this.initRun;
-    const run = this.initInternal()
+    if (this.#initialized) return Promise.resolve(this);
+    if (this.#initRun) return this.#initRun;
+    const run = this.#initInternal()
       .then(
         () => {
-          this.initialized = true;
+          this.#initialized = true;
         },
         (error: unknown) => log.warn('[Auth] session restore failed:', error),
       )
       .then(() => {
-        this.initRun = null;
+        this.#initRun = null;
         return this;
       });
-    this.initRun = run;
+    this.#initRun = run;
     return run;
   }
 
   /** Reloads the profile into `currentUser`, recovering once from a 401. Raises what stays failed. */
   async fetchUser(): Promise<void> {
-    const generation = AuthStorage.sessionGeneration;
+    const generation = this.#storage.sessionGeneration;
     try {
-      await this.fetchUserOnce();
+      await this.#fetchUserOnce();
     } catch (error) {
       if (statusOf(error) !== 401) throw error;
       // A session the server refused while the app runs is being ended already.
-      if (this.hasEndedSince(generation)) {
-        await this.sessionEnding;
+      if (this.#hasEndedSince(generation)) {
+        await this.#sessionEnding;
         throw error;
       }
-      if (await this.recoverUserAfterUnauthorized()) return;
-      if (await this.remembered.tryLogin('fetch_user_unauthorized')) return;
-      if (TokenManager.lastRefreshFailureIsPermanent) await this.loseSession();
+      if (await this.#recoverUserAfterUnauthorized()) return;
+      if (await this.#remembered.tryLogin('fetch_user_unauthorized')) return;
+      if (this.#tokens.lastRefreshFailureIsPermanent) await this.#loseSession();
       throw error;
     }
   }
@@ -146,31 +152,31 @@ export class AuthService {
   /** True when the session is usable again after the app came back to the foreground. Never fails. */
   async recoverSessionAfterResume(): Promise<boolean> {
     // Back in the foreground, a refresh that failed in passing is worth trying again at once.
-    TokenManager.endBackOff();
+    this.#tokens.endBackOff();
     try {
-      const generation = AuthStorage.sessionGeneration;
-      const hadModernSession = await TokenManager.hasModernSession();
-      let token = await TokenManager.getValidAccessToken();
-      if (!token && !hadModernSession) token = await AuthStorage.getLegacyAccessToken();
+      const generation = this.#storage.sessionGeneration;
+      const hadModernSession = await this.#tokens.hasModernSession();
+      let token = await this.#tokens.getValidAccessToken();
+      if (!token && !hadModernSession) token = await this.#storage.getLegacyAccessToken();
       if (token) {
         try {
-          if (!this.isCurrent(generation)) return this.isLoggedIn;
+          if (!this.#isCurrent(generation)) return this.isLoggedIn;
           this.token.value = token;
           await this.fetchUser();
-          this.hooks.start('connectRealtime');
-          await this.hooks.run('registerPendingPushToken');
+          this.#hooks.start('connectRealtime');
+          await this.#hooks.run('registerPendingPushToken');
           return true;
         } catch (error) {
           log.info('[Auth] profile reload on resume failed:', error);
-          if (this.hasEndedSince(generation)) {
-            await this.sessionEnding;
+          if (this.#hasEndedSince(generation)) {
+            await this.#sessionEnding;
             return false;
           }
-          return await this.remembered.tryLogin('resume_fetch_failed');
+          return await this.#remembered.tryLogin('resume_fetch_failed');
         }
       }
-      if (await this.remembered.tryLogin('resume_missing_token')) return true;
-      if (hadModernSession && TokenManager.lastRefreshFailureIsPermanent) await this.loseSession();
+      if (await this.#remembered.tryLogin('resume_missing_token')) return true;
+      if (hadModernSession && this.#tokens.lastRefreshFailureIsPermanent) await this.#loseSession();
       return false;
     } catch (error) {
       log.warn('[Auth] session recovery on resume failed:', error);
@@ -183,8 +189,8 @@ export class AuthService {
    * a new sign-in and nothing signs in automatically.
    */
   async markTwoFactorStrictReauth(enabled: boolean): Promise<void> {
-    await AuthStorage.setForceTwoFactorReauthOnColdStart(enabled);
-    if (enabled) await this.remembered.forget();
+    await this.#storage.setForceTwoFactorReauthOnColdStart(enabled);
+    if (enabled) await this.#remembered.forget();
   }
 
   /**
@@ -193,13 +199,13 @@ export class AuthService {
    * cleared, remembered credentials included.
    */
   async logout(): Promise<void> {
-    AuthStorage.beginSignOut();
-    this.hooks.start('stopSessionReads');
-    await this.hooks.run('stopLocation');
-    this.hooks.start('disconnectRealtime');
-    await this.hooks.run('revokePushDevice');
-    await this.revokeModernSession();
-    await this.clearLocalSession({ keepRememberChoice: false });
+    this.#storage.beginSignOut();
+    this.#hooks.start('stopSessionReads');
+    await this.#hooks.run('stopLocation');
+    this.#hooks.start('disconnectRealtime');
+    await this.#hooks.run('revokePushDevice');
+    await this.#revokeModernSession();
+    await this.#clearLocalSession({ keepRememberChoice: false });
   }
 
   // ---- sign-in and registration ------------------------------------------------------------
@@ -209,7 +215,7 @@ export class AuthService {
    * session restore, the sign-in screen) takes the one turn first.
    */
   takeRememberedSignInTurn(): boolean {
-    return this.remembered.takeTurn();
+    return this.#remembered.takeTurn();
   }
 
   /**
@@ -217,7 +223,7 @@ export class AuthService {
    * sign-in form. With `endedByServer` the sign-in screen says the session was ended elsewhere.
    */
   forgetRememberedPassword(how: { endedByServer: boolean }): Promise<void> {
-    return this.remembered.forgetPassword(how);
+    return this.#remembered.forgetPassword(how);
   }
 
   /**
@@ -225,17 +231,17 @@ export class AuthService {
    * challenge and the request's `HttpFailure` (401 for wrong credentials).
    */
   login(email: string, password: string, options?: SignInSendOptions): Promise<boolean> {
-    return this.signIn.login(email, password, options);
+    return this.#signIn.login(email, password, options);
   }
 
   /** Answers a sign-in challenge; as `login`. The code is sent trimmed. */
   verifyTwoFactorLogin(challengeToken: string, code: string, options?: SignInSendOptions): Promise<boolean> {
-    return this.signIn.verifyTwoFactorLogin(challengeToken, code, options);
+    return this.#signIn.verifyTwoFactorLogin(challengeToken, code, options);
   }
 
   /** Asks for a new sign-in code. */
   resendTwoFactorLogin(challengeToken: string): Promise<TwoFactorChallenge> {
-    return this.signIn.resendTwoFactorLogin(challengeToken);
+    return this.#signIn.resendTwoFactorLogin(challengeToken);
   }
 
   /** True when the account was created and signed in. Blank phone, city and bio are not sent. */
@@ -249,7 +255,7 @@ export class AuthService {
     bio: string,
     options?: SignInSendOptions,
   ): Promise<boolean> {
-    return this.signIn.register(name, email, password, role, phone, city, bio, options);
+    return this.#signIn.register(name, email, password, role, phone, city, bio, options);
   }
 
   // ---- profile, avatars and offer reviews -------------------------------------------------
@@ -263,9 +269,9 @@ export class AuthService {
     fields: ProfileUpdateFields,
     idempotencyKey: string,
   ): Promise<void> {
-    const generation = AuthStorage.sessionGeneration;
+    const generation = this.#storage.sessionGeneration;
     const calls = await profileCalls();
-    return calls.updateProfile(this.profileHost, generation, name, phone, city, fields, idempotencyKey);
+    return calls.updateProfile(this.#profileHost, generation, name, phone, city, fields, idempotencyKey);
   }
 
   /**
@@ -273,14 +279,14 @@ export class AuthService {
    * or role then ends the local session, since it always needs a new sign-in.
    */
   async updateUserField(fields: Readonly<Record<string, unknown>>, idempotencyKey: string): Promise<boolean> {
-    const generation = AuthStorage.sessionGeneration;
-    return (await profileCalls()).updateUserField(this.profileHost, generation, fields, idempotencyKey);
+    const generation = this.#storage.sessionGeneration;
+    return (await profileCalls()).updateUserField(this.#profileHost, generation, fields, idempotencyKey);
   }
 
   /** Uploads the account's avatar; only an answer of exactly 200 counts. No time limit. */
   async uploadAvatar(image: PickedImage): Promise<void> {
-    const generation = AuthStorage.sessionGeneration;
-    return (await profileCalls()).uploadAvatar(this.profileHost, generation, image);
+    const generation = this.#storage.sessionGeneration;
+    return (await profileCalls()).uploadAvatar(this.#profileHost, generation, image);
   }
 
   /**
@@ -288,12 +294,12 @@ export class AuthService {
    * reloads it). The Authorization header is always sent, empty after "Bearer" without a token.
    */
   async uploadCeoAvatar(personId: number, image: PickedImage): Promise<void> {
-    return (await profileCalls()).uploadCeoAvatar(this.profileHost, personId, image);
+    return (await profileCalls()).uploadCeoAvatar(this.#profileHost, personId, image);
   }
 
   /** The offer's reviews in the server's order; a body holding no list gives none. */
   async fetchReviews(jobOfferId: number): Promise<ReviewModel[]> {
-    return (await profileCalls()).fetchReviews(this.api, jobOfferId);
+    return (await profileCalls()).fetchReviews(this.#api, jobOfferId);
   }
 
   async postReview(
@@ -304,7 +310,7 @@ export class AuthService {
     idempotencyKey: string,
   ): Promise<void> {
     return (await profileCalls()).postReview(
-      this.api,
+      this.#api,
       comment,
       jobOfferId,
       rating,
@@ -314,45 +320,46 @@ export class AuthService {
   }
 
   async editReview(comment: string, rating: number, reviewId: number, idempotencyKey: string): Promise<void> {
-    return (await profileCalls()).editReview(this.api, comment, rating, reviewId, idempotencyKey);
+    return (await profileCalls()).editReview(this.#api, comment, rating, reviewId, idempotencyKey);
   }
 
   async deleteReview(reviewId: number, idempotencyKey: string): Promise<void> {
-    return (await profileCalls()).deleteReview(this.api, reviewId, idempotencyKey);
+    return (await profileCalls()).deleteReview(this.#api, reviewId, idempotencyKey);
   }
 
   /** What the profile calls use of this service; its private steps stay private to it. */
-  private get profileHost(): ProfileCallsHost {
+  get #profileHost(): ProfileCallsHost {
     return {
-      api: this.api,
-      store: this.store,
+      api: this.#api,
+      store: this.#store,
       userKey,
       currentUser: this.currentUser,
       token: this.token,
-      adoptUser: (value, generation) => this.adoptUser(value, generation),
-      isCurrent: (generation) => this.isCurrent(generation),
-      clearLocalSession: (options) => this.clearLocalSession(options),
-      uploadToken: () => this.uploadToken(),
+      adoptUser: (value, generation) => this.#adoptUser(value, generation),
+      isCurrent: (generation) => this.#isCurrent(generation),
+      clearLocalSession: (options) => this.#clearLocalSession(options),
+      uploadToken: () => this.#uploadToken(),
     };
   }
 
   // ---- internals ---------------------------------------------------------------------------
 
-  private async initInternal(): Promise<void> {
-    const generation = AuthStorage.sessionGeneration;
-    if (await AuthStorage.shouldForceTwoFactorReauthOnColdStart()) {
-      await AuthStorage.clearTokens();
-      await this.remembered.forget();
-      this.store.remove(userKey);
+  async #initInternal(): Promise<void> {
+    const generation = this.#storage.sessionGeneration;
+    if (await this.#storage.shouldForceTwoFactorReauthOnColdStart()) {
+      await this.#storage.clearTokens();
+      await this.#remembered.forget();
+      this.#store.remove(userKey);
       batch(() => {
         this.token.value = null;
         this.currentUser.value = null;
       });
     } else {
-      const stored = (await AuthStorage.getModernAccessToken()) ?? (await AuthStorage.getLegacyAccessToken());
-      if (this.isCurrent(generation)) this.token.value = stored;
-      const storedUser = this.store.get(userKey);
-      if (isJsonMap(storedUser) && this.isCurrent(generation)) {
+      const stored =
+        (await this.#storage.getModernAccessToken()) ?? (await this.#storage.getLegacyAccessToken());
+      if (this.#isCurrent(generation)) this.token.value = stored;
+      const storedUser = this.#store.get(userKey);
+      if (isJsonMap(storedUser) && this.#isCurrent(generation)) {
         try {
           this.currentUser.value = User.fromJson(storedUser);
         } catch (error) {
@@ -361,37 +368,37 @@ export class AuthService {
       }
     }
 
-    if (!this.token.value && !(await TokenManager.hasModernSession())) {
-      await this.remembered.tryLogin('auth_init_missing_token');
+    if (!this.token.value && !(await this.#tokens.hasModernSession())) {
+      await this.#remembered.tryLogin('auth_init_missing_token');
       return;
     }
     try {
-      const valid = await TokenManager.getValidAccessToken();
-      if (valid && this.isCurrent(generation)) this.token.value = valid;
+      const valid = await this.#tokens.getValidAccessToken();
+      if (valid && this.#isCurrent(generation)) this.token.value = valid;
       await this.fetchUser();
     } catch (error) {
       if (statusOf(error) !== 401) {
         log.info('[Auth] profile reload at start-up failed:', error);
         return;
       }
-      if (await this.remembered.tryLogin('auth_init_unauthorized')) return;
-      if (TokenManager.lastRefreshFailureIsPermanent) await this.loseSession();
+      if (await this.#remembered.tryLogin('auth_init_unauthorized')) return;
+      if (this.#tokens.lastRefreshFailureIsPermanent) await this.#loseSession();
     }
   }
 
-  private async fetchUserOnce(): Promise<void> {
-    const generation = AuthStorage.sessionGeneration;
-    const response = await this.api.modernGet('me');
+  async #fetchUserOnce(): Promise<void> {
+    const generation = this.#storage.sessionGeneration;
+    const response = await this.#api.modernGet('me');
     const body = strictMap(response.body, 'me answer');
     const nested = body['user'] ?? body['data'];
     const raw = strictMap(nested, 'me answer user');
     const user = User.fromJson(raw);
-    if (!this.isCurrent(generation)) return;
+    if (!this.#isCurrent(generation)) return;
     this.currentUser.value = user;
-    this.store.set(userKey, raw);
+    this.#store.set(userKey, raw);
   }
 
-  private async fetchUserQuietly(occasion: string): Promise<boolean> {
+  async #fetchUserQuietly(occasion: string): Promise<boolean> {
     try {
       await this.fetchUser();
       return true;
@@ -401,21 +408,21 @@ export class AuthService {
     }
   }
 
-  private async recoverUserAfterUnauthorized(): Promise<boolean> {
-    if (this.isRecoveringUser) return false;
-    this.isRecoveringUser = true;
+  async #recoverUserAfterUnauthorized(): Promise<boolean> {
+    if (this.#isRecoveringUser) return false;
+    this.#isRecoveringUser = true;
     try {
-      const generation = AuthStorage.sessionGeneration;
-      const token = await TokenManager.refreshAccessToken();
-      if (!token || !this.isCurrent(generation)) return false;
+      const generation = this.#storage.sessionGeneration;
+      const token = await this.#tokens.refreshAccessToken();
+      if (!token || !this.#isCurrent(generation)) return false;
       this.token.value = token;
-      await this.fetchUserOnce();
+      await this.#fetchUserOnce();
       return true;
     } catch (error) {
       log.info('[Auth] profile recovery after 401 failed:', error);
       return false;
     } finally {
-      this.isRecoveringUser = false;
+      this.#isRecoveringUser = false;
     }
   }
 
@@ -423,12 +430,12 @@ export class AuthService {
    * Sets the current user from an answer's `user` object; false when there is none. An answer of
    * a session that is no longer the current one (`generation`) is dropped.
    */
-  private adoptUser(value: unknown, generation: number): boolean {
+  #adoptUser(value: unknown, generation: number): boolean {
     if (!isJsonMap(value)) return false;
     const user = User.fromJson(value);
-    if (!this.isCurrent(generation)) return false;
+    if (!this.#isCurrent(generation)) return false;
     this.currentUser.value = user;
-    this.store.set(userKey, value);
+    this.#store.set(userKey, value);
     return true;
   }
 
@@ -436,34 +443,34 @@ export class AuthService {
    * Removes the local session. Keeping the remember-me choice (after a permanent refresh failure)
    * also keeps the remembered credentials, as far as `loseSession` left them; otherwise both go.
    */
-  private async clearLocalSession({
+  async #clearLocalSession({
     keepRememberChoice = false,
   }: { keepRememberChoice?: boolean } = {}): Promise<void> {
     const userId = this.currentUser.peek()?.id ?? null;
-    this.hooks.start('stopSessionReads');
-    this.hooks.start('disconnectRealtime');
-    await this.hooks.run('stopLocation');
+    this.#hooks.start('stopSessionReads');
+    this.#hooks.start('disconnectRealtime');
+    await this.#hooks.run('stopLocation');
     batch(() => {
       this.token.value = null;
       this.currentUser.value = null;
     });
-    await AuthStorage.clearTokens();
-    this.store.remove(userKey);
+    await this.#storage.clearTokens();
+    this.#store.remove(userKey);
     if (!keepRememberChoice) {
-      await this.remembered.forget();
-      AuthStorage.markSessionEndedByServer(false);
+      await this.#remembered.forget();
+      this.#storage.markSessionEndedByServer(false);
     }
-    await this.hooks.run('clearSavedOffers');
-    await this.hooks.run('clearKeptData', { sessionEnded: keepRememberChoice, userId });
+    await this.#hooks.run('clearSavedOffers');
+    await this.#hooks.run('clearKeptData', { sessionEnded: keepRememberChoice, userId });
   }
 
-  private async revokeModernSession(): Promise<void> {
-    const token = await TokenManager.getValidAccessToken();
-    if (token) await this.postServerSignOut(token);
+  async #revokeModernSession(): Promise<void> {
+    const token = await this.#tokens.getValidAccessToken();
+    if (token) await this.#postServerSignOut(token);
   }
 
   /** Tells the server to end the session of `token`: at most 3 s, any failure ignored. */
-  private async postServerSignOut(token: string): Promise<void> {
+  async #postServerSignOut(token: string): Promise<void> {
     try {
       await httpSend({
         method: 'POST',
@@ -482,11 +489,11 @@ export class AuthService {
    * it. While the app runs (not during the start-up restore, whose end the splash follows) the app
    * is told, so it can return to the sign-in screen instead of a shell without a session.
    */
-  private async loseSession(): Promise<void> {
+  async #loseSession(): Promise<void> {
     const wasSignedIn = this.isLoggedIn || this.currentUser.peek() !== null;
-    if (TokenManager.isRefused()) await this.remembered.forgetPassword({ endedByServer: true });
-    await this.clearLocalSession({ keepRememberChoice: true });
-    if (wasSignedIn && this.initRun === null) this.hooks.start('sessionLost');
+    if (this.#tokens.isRefused()) await this.#remembered.forgetPassword({ endedByServer: true });
+    await this.#clearLocalSession({ keepRememberChoice: true });
+    if (wasSignedIn && this.#initRun === null) this.#hooks.start('sessionLost');
   }
 
   /**
@@ -494,36 +501,36 @@ export class AuthService {
    * runs the session ends at once: nothing more is sent with it, the local state goes, and the app
    * returns to the sign-in screen. The start-up restore ends it in its own steps.
    */
-  private handleSessionRefused(generation: number): void {
-    if (!this.isCurrent(generation) || this.initRun !== null || AuthStorage.isSigningOut) return;
+  #handleSessionRefused(generation: number): void {
+    if (!this.#isCurrent(generation) || this.#initRun !== null || this.#storage.isSigningOut) return;
     log.info('[Auth] the server ended the session');
-    AuthStorage.beginSignOut();
-    const ending = this.loseSession()
+    this.#storage.beginSignOut();
+    const ending = this.#loseSession()
       .catch((error: unknown) => log.warn('[Auth] ending the session failed:', error))
       .finally(() => {
-        if (this.sessionEnding === ending) this.sessionEnding = null;
+        if (this.#sessionEnding === ending) this.#sessionEnding = null;
       });
-    this.sessionEnding = ending;
+    this.#sessionEnding = ending;
   }
 
   /**
    * True when the session of `generation` was ended while the app runs (refused by the server, or
    * signed out): nothing is to be recovered for it.
    */
-  private hasEndedSince(generation: number): boolean {
-    if (this.initRun !== null) return false;
-    return TokenManager.isRefused(generation) || !this.isCurrent(generation) || AuthStorage.isSigningOut;
+  #hasEndedSince(generation: number): boolean {
+    if (this.#initRun !== null) return false;
+    return this.#tokens.isRefused(generation) || !this.#isCurrent(generation) || this.#storage.isSigningOut;
   }
 
-  private isCurrent(generation: number): boolean {
-    return AuthStorage.isCurrentSession(generation);
+  #isCurrent(generation: number): boolean {
+    return this.#storage.isCurrentSession(generation);
   }
 
   /** The token of a request sent outside `ApiClient`: a valid one (refreshed if need be), else the legacy one. */
-  private async uploadToken(): Promise<string | null> {
-    const generation = AuthStorage.sessionGeneration;
-    const token = (await TokenManager.getValidAccessToken()) || (await AuthStorage.getLegacyAccessToken());
+  async #uploadToken(): Promise<string | null> {
+    const generation = this.#storage.sessionGeneration;
+    const token = (await this.#tokens.getValidAccessToken()) || (await this.#storage.getLegacyAccessToken());
     // A session that is ending lends its token to nothing more.
-    return AuthStorage.isSigningOut || TokenManager.isRefused(generation) ? null : token;
+    return this.#storage.isSigningOut || this.#tokens.isRefused(generation) ? null : token;
   }
 }

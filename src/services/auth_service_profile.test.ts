@@ -1,3 +1,4 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../utils/date_time.ts';
 import { User } from '../model/user.ts';
@@ -47,7 +48,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ now, toFake: ['Date'] });
   secure = openSecureStore(new MemorySecureStore()) as MemorySecureStore;
   kv = (await openKeyValueStore(new MemoryKeyValueStore())) as MemoryKeyValueStore;
-  auth = new AuthService();
+  auth = new AuthService({ api: registerApiClient() });
   storeSession();
 });
 afterEach(() => {

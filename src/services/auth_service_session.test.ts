@@ -1,12 +1,10 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
 import type { HttpResponseResolver } from 'msw';
 import { hang, onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
-import { ApiClient } from './api_client.ts';
 import { AuthService, type SessionHooks } from './auth_service.ts';
-import { AuthStorage } from './auth_storage.ts';
-import { TokenManager } from './token_manager.ts';
 
 startMswServer();
 
@@ -76,6 +74,7 @@ beforeEach(async () => {
   secure = openSecureStore(new MemorySecureStore()) as MemorySecureStore;
   kv = (await openKeyValueStore(new FlakyStore())) as FlakyStore;
   auth = new AuthService({
+    api: registerApiClient(),
     appVersion: { versionName: '2.3.4', buildNumber: '77' },
     localeTag: () => 'en-US',
   });
@@ -152,7 +151,7 @@ describe('init', () => {
     expect(auth.token.value).toBe('access-1');
     expect(secure.entries.has('kelvaro_remembered_password')).toBe(false);
     expect(secure.entries.get('kelvaro_remembered_email')).toBe(worker.email);
-    expect(AuthStorage.wasSessionEndedByServer).toBe(true);
+    expect(registerApiClient().storage.wasSessionEndedByServer).toBe(true);
   });
 
   it('keeps the restored token and stored user when the profile read fails offline', async () => {
@@ -187,7 +186,7 @@ describe('fetchUser after a 401', () => {
     expect(kv.has('user')).toBe(false);
     expect(kv.get('remember_me')).toBe(true);
     expect([...secure.entries.keys()]).toEqual(['kelvaro_remembered_email']);
-    expect(AuthStorage.wasSessionEndedByServer).toBe(true);
+    expect(registerApiClient().storage.wasSessionEndedByServer).toBe(true);
     expect(requestsTo('auth/login')).toHaveLength(0);
     expect(events).toEqual(['disconnectRealtime', 'stopLocation', 'clearSavedOffers', 'sessionLost']);
   });
@@ -216,7 +215,7 @@ describe('fetchUser after a 401', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await outcome).toMatchObject({ status: 401 });
-    expect(TokenManager.lastRefreshFailureIsPermanent).toBe(false);
+    expect(registerApiClient().tokens.lastRefreshFailureIsPermanent).toBe(false);
     expect(secure.entries.get('kelvaro_modern_access_token')).toBe('access-1');
     expect(kv.has('user')).toBe(true);
     expect(auth.token.value).toBe('access-1');
@@ -285,7 +284,7 @@ describe('logout', () => {
 
   it('finishes within 3 s of the server sign-out with the server unreachable and a failing push revoke', async () => {
     storeSession();
-    auth = new AuthService();
+    auth = new AuthService({ api: registerApiClient() });
     const steps: string[] = [];
     auth.addSessionHooks(recorder(steps, new Set(['revokePushDevice', 'stopLocation'])));
     onApi('post', 'auth/logout', hang);
@@ -310,11 +309,11 @@ describe('markTwoFactorStrictReauth', () => {
     rememberCredentials();
     await auth.markTwoFactorStrictReauth(false);
     expect(kv.has('kelvaro_2fa_force_reauth_on_cold_start')).toBe(false);
-    expect(await AuthStorage.getRememberedPassword()).toBe('Secret-pass1');
+    expect(await registerApiClient().storage.getRememberedPassword()).toBe('Secret-pass1');
 
     await auth.markTwoFactorStrictReauth(true);
     expect(kv.get('kelvaro_2fa_force_reauth_on_cold_start')).toBe(true);
-    expect(await AuthStorage.getRememberedPassword()).toBeNull();
+    expect(await registerApiClient().storage.getRememberedPassword()).toBeNull();
     expect(kv.get('remember_me')).toBe(false);
   });
 });
@@ -385,7 +384,7 @@ describe('a request of a session that ended or changed meanwhile', () => {
     onApi('get', 'jobs', () => reply.json([]));
     const signingOut = auth.logout();
     await vi.waitFor(() => expect(auth.token.value).toBeNull());
-    await ApiClient.instance.modernGet('jobs');
+    await registerApiClient().modernGet('jobs');
     slow.gate.resolve();
     await signingOut;
     expect(slow.entries.has('kelvaro_modern_access_token')).toBe(false);
@@ -435,9 +434,9 @@ describe('a request of a session that ended or changed meanwhile', () => {
         expires_in: 3600,
       });
     });
-    const refreshing = TokenManager.refreshAccessToken();
+    const refreshing = registerApiClient().tokens.refreshAccessToken();
     await vi.waitFor(() => expect(requestsTo('auth/refresh')).toHaveLength(1));
-    await AuthStorage.clearTokens();
+    await registerApiClient().storage.clearTokens();
     answer.resolve();
     expect(await refreshing).toBeNull();
     expect(secure.entries.size).toBe(0);
@@ -470,14 +469,14 @@ describe('a session the server ended elsewhere', () => {
     onApi('get', 'saved-jobs', () => reply.json({ message: 'Unauthenticated' }, 401));
     onApi('post', 'auth/refresh', () => reply.json({ message: 'revoked' }, 401));
 
-    await expect(ApiClient.instance.modernGet('saved-jobs')).rejects.toMatchObject({ status: 401 });
+    await expect(registerApiClient().modernGet('saved-jobs')).rejects.toMatchObject({ status: 401 });
     await vi.waitFor(() => expect(events).toContain('sessionLost'));
     expect(events).toEqual(['disconnectRealtime', 'stopLocation', 'clearSavedOffers', 'sessionLost']);
     expect(auth.isLoggedIn).toBe(false);
     expect(auth.currentUser.value).toBeNull();
     expect(kv.get('remember_me')).toBe(true);
     expect([...secure.entries.keys()]).toEqual(['kelvaro_remembered_email']);
-    expect(AuthStorage.wasSessionEndedByServer).toBe(true);
+    expect(registerApiClient().storage.wasSessionEndedByServer).toBe(true);
 
     // The profile read that follows neither recovers nor signs in again by itself.
     await expect(auth.fetchUser()).rejects.toBeDefined();
@@ -499,7 +498,7 @@ describe('the remembered password', () => {
     expect(auth.isLoggedIn).toBe(false);
     expect(kv.get('remember_me')).toBe(true);
     expect([...secure.entries.keys()]).toEqual(['kelvaro_remembered_email']);
-    expect(AuthStorage.wasSessionEndedByServer).toBe(true);
+    expect(registerApiClient().storage.wasSessionEndedByServer).toBe(true);
   });
 
   it.each<[string, HttpResponseResolver, boolean]>([
@@ -520,9 +519,9 @@ describe('the remembered password', () => {
   });
 
   it('a new sign-in clears the note that the last session was ended by the server', async () => {
-    AuthStorage.markSessionEndedByServer(true);
+    registerApiClient().storage.markSessionEndedByServer(true);
     expect(await auth.login(worker.email, 'Secret-pass1')).toBe(true);
-    expect(AuthStorage.wasSessionEndedByServer).toBe(false);
+    expect(registerApiClient().storage.wasSessionEndedByServer).toBe(false);
   });
 });
 

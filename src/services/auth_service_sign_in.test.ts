@@ -1,3 +1,4 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   LocalStorageKeyValueStore,
@@ -10,7 +11,6 @@ import type { HttpResponseResolver } from 'msw';
 import { hang, onApi, reply, requestsTo, seenRequests, startMswServer } from '../test/msw.ts';
 import { JsonTypeError } from '../utils/json_reader.ts';
 import { AuthService, TwoFactorRequiredException, type SessionHooks } from './auth_service.ts';
-import { AuthStorage } from './auth_storage.ts';
 
 startMswServer();
 
@@ -42,7 +42,7 @@ function recorder(log: string[]): SessionHooks {
 
 async function storedSession() {
   return {
-    modern: await AuthStorage.readModernSession(),
+    modern: await registerApiClient().storage.readModernSession(),
     user: kv.get('user'),
     token: auth.token.value,
     currentUser: auth.currentUser.value?.email ?? null,
@@ -54,6 +54,7 @@ beforeEach(async () => {
   secure = openSecureStore(new MemorySecureStore()) as MemorySecureStore;
   kv = await openKeyValueStore(new MemoryKeyValueStore());
   auth = new AuthService({
+    api: registerApiClient(),
     appVersion: { versionName: '2.3.4', buildNumber: '77' },
     localeTag: () => 'en-US',
   });
@@ -81,8 +82,8 @@ describe('login', () => {
     expect(auth.token.value).toBe('access-new');
     expect(auth.currentUser.value?.email).toBe(worker.email);
     expect(kv.get('user')).toEqual(worker);
-    expect(await AuthStorage.getModernRefreshToken()).toBe('refresh-new');
-    expect(await AuthStorage.getModernAccessTokenExpiry()).toBe(now + 3_600_000);
+    expect(await registerApiClient().storage.getModernRefreshToken()).toBe('refresh-new');
+    expect(await registerApiClient().storage.getModernAccessTokenExpiry()).toBe(now + 3_600_000);
     expect(events).toEqual(['registerPushToken@me=0', 'reconnectRealtime@me=0', 'location:login:1500@me=1']);
   });
 
@@ -91,9 +92,9 @@ describe('login', () => {
     const dbName = `auth_at_rest_${Math.random()}`;
     openSecureStore(new BrowserSecureStore(dbName));
     kv = await openKeyValueStore(new LocalStorageKeyValueStore());
-    auth = new AuthService();
+    auth = new AuthService({ api: registerApiClient() });
     expect(await auth.login(worker.email, 'Very-secret-pass1')).toBe(true);
-    await AuthStorage.saveRememberedCredentials(worker.email, 'Very-secret-pass1');
+    await registerApiClient().storage.saveRememberedCredentials(worker.email, 'Very-secret-pass1');
 
     const localText = Object.keys(localStorage)
       .map((key) => `${key}=${localStorage.getItem(key)}`)
@@ -104,8 +105,8 @@ describe('login', () => {
       expect(dbText).not.toContain(secret);
     }
     expect(JSON.parse(localStorage.getItem('user')!)).toEqual(worker);
-    expect(await AuthStorage.getModernAccessToken()).toBe('access-new');
-    expect(await AuthStorage.getRememberedPassword()).toBe('Very-secret-pass1');
+    expect(await registerApiClient().storage.getModernAccessToken()).toBe('access-new');
+    expect(await registerApiClient().storage.getRememberedPassword()).toBe('Very-secret-pass1');
   });
 
   it('raises the challenge with its defaults and stores nothing', async () => {
@@ -151,10 +152,10 @@ describe('login', () => {
   it('sets the cold-start flag for a strict session and removes it at the next ordinary sign-in', async () => {
     onApi('post', 'auth/login', () => reply.json(sessionAnswer({ two_factor: { strict_session: true } })));
     await auth.login(worker.email, 'pw');
-    expect(await AuthStorage.shouldForceTwoFactorReauthOnColdStart()).toBe(true);
+    expect(await registerApiClient().storage.shouldForceTwoFactorReauthOnColdStart()).toBe(true);
     onApi('post', 'auth/login', () => reply.json(sessionAnswer()));
     await auth.login(worker.email, 'pw');
-    expect(await AuthStorage.shouldForceTwoFactorReauthOnColdStart()).toBe(false);
+    expect(await registerApiClient().storage.shouldForceTwoFactorReauthOnColdStart()).toBe(false);
   });
 
   it('takes the user from the profile when the answer has none', async () => {
@@ -168,7 +169,7 @@ describe('login', () => {
 
 describe('a sign-in that reports failure leaves the previous session in place', () => {
   beforeEach(async () => {
-    await AuthStorage.saveModernTokens('access-old', 600, 'refresh-old');
+    await registerApiClient().storage.saveModernTokens('access-old', 600, 'refresh-old');
     kv.set('user', company);
     auth.token.value = 'access-old';
   });
@@ -229,25 +230,25 @@ describe('a sign-in that reports failure leaves the previous session in place', 
 
 describe('remembered credentials of another account', () => {
   beforeEach(async () => {
-    await AuthStorage.saveRememberedCredentials('someone.else@kelvaro.test', 'their-pass');
+    await registerApiClient().storage.saveRememberedCredentials('someone.else@kelvaro.test', 'their-pass');
   });
 
   it('are forgotten when a different account signs in', async () => {
     await auth.login(worker.email, 'pw');
-    expect(await AuthStorage.getRememberedEmail()).toBeNull();
+    expect(await registerApiClient().storage.getRememberedEmail()).toBeNull();
     expect(kv.has('saved_email')).toBe(false);
   });
 
   it('are forgotten when a different account registers', async () => {
     onApi('post', 'auth/register', () => reply.json(sessionAnswer(), 201));
     await auth.register('Wanda', worker.email, 'pw', 'worker', '', '', '');
-    expect(await AuthStorage.getRememberedPassword()).toBeNull();
+    expect(await registerApiClient().storage.getRememberedPassword()).toBeNull();
   });
 
   it('stay when the same account signs in again, whatever the case of the e-mail', async () => {
-    await AuthStorage.saveRememberedCredentials(worker.email, 'pw');
+    await registerApiClient().storage.saveRememberedCredentials(worker.email, 'pw');
     await auth.login('Worker@Kelvaro.test', 'pw');
-    expect(await AuthStorage.getRememberedEmail()).toBe(worker.email);
+    expect(await registerApiClient().storage.getRememberedEmail()).toBe(worker.email);
   });
 });
 
@@ -337,7 +338,7 @@ describe('register', () => {
   });
 
   it('sends it-IT when the app has no locale yet', async () => {
-    auth = new AuthService({ localeTag: () => null });
+    auth = new AuthService({ api: registerApiClient(), localeTag: () => null });
     onApi('post', 'auth/register', () => reply.json(sessionAnswer(), 200));
     await auth.register('Wanda', worker.email, 'pw', 'worker', '', '', '');
     expect(requestsTo('auth/register')[0]?.json).toMatchObject({ locale: 'it-IT' });

@@ -15,7 +15,7 @@ import {
 import { log } from '../utils/logger.ts';
 import type { TwoFactorChallenge } from './account_two_factor_service.ts';
 import type { ApiClient } from './api_client.ts';
-import { AuthStorage, type ModernSessionSnapshot } from './auth_storage.ts';
+import type { AuthStorage, ModernSessionSnapshot } from './auth_storage.ts';
 import type { SessionHookList } from './session_hooks.ts';
 
 /** Raised by `login` when the server asks for a second factor instead of opening a session. */
@@ -89,6 +89,10 @@ const locationSyncDelayMs = 1500;
 export class SessionSignIn {
   constructor(private readonly host: SignInHost) {}
 
+  get #storage(): AuthStorage {
+    return this.host.api.storage;
+  }
+
   /**
    * True when a current user is set at the end. Raises `TwoFactorRequiredException` for a
    * challenge and the request's `HttpFailure` (401 for wrong credentials).
@@ -96,12 +100,12 @@ export class SessionSignIn {
   async login(email: string, password: string, { idempotencyKey }: SignInSendOptions = {}): Promise<boolean> {
     const response = await this.host.api.modernPost(
       'auth/login',
-      { email, password, ...this.platformFields() },
+      { email, password, ...this.#platformFields() },
       { idempotencyKey },
     );
     const answer = strictMap(response.body, 'auth/login answer');
     if (answer['requires_two_factor'] === true) throw TwoFactorRequiredException.fromAnswer(answer);
-    return this.completeModernLogin(answer, email);
+    return this.#completeModernLogin(answer, email);
   }
 
   /**
@@ -115,12 +119,12 @@ export class SessionSignIn {
   ): Promise<boolean> {
     const response = await this.host.api.modernPost(
       'auth/two-factor/verify',
-      { challenge_token: challengeToken, otp: code.trim(), ...this.platformFields() },
+      { challenge_token: challengeToken, otp: code.trim(), ...this.#platformFields() },
       { idempotencyKey },
     );
     const answer = strictMap(response.body, 'auth/two-factor/verify answer');
     const opened = answer['access_token'];
-    if (isWanted()) return this.completeModernLogin(answer, null);
+    if (isWanted()) return this.#completeModernLogin(answer, null);
     log.info('[Auth] a second-factor check succeeded after it was left; its session is ended');
     if (typeof opened === 'string' && opened) await this.host.postServerSignOut(opened);
     return false;
@@ -153,7 +157,7 @@ export class SessionSignIn {
       password,
       password_confirmation: password,
       role,
-      ...this.platformFields(),
+      ...this.#platformFields(),
       locale: this.host.localeTag() ?? 'it-IT',
       accepted_terms: true,
       accepted_privacy: true,
@@ -169,24 +173,24 @@ export class SessionSignIn {
     if (response.status !== 200 && response.status !== 201) return false;
     const answer = strictMap(response.body, 'auth/register answer');
 
-    const snapshot = await this.snapshotSession();
-    await this.storeModernSession(answer);
-    const generation = AuthStorage.sessionGeneration;
+    const snapshot = await this.#snapshotSession();
+    await this.#storeModernSession(answer);
+    const generation = this.#storage.sessionGeneration;
     try {
       if (!this.host.adoptUser(answer['user'], generation)) {
         log.warn('[Auth] registration answer holds no user; the stored session is rolled back');
-        await this.rollBack(snapshot, answer);
+        await this.#rollBack(snapshot, answer);
         return false;
       }
     } catch (error) {
-      await this.rollBack(snapshot, answer);
+      await this.#rollBack(snapshot, answer);
       throw error;
     }
     await this.host.hooks.run('registerPushToken');
     this.host.hooks.start('reconnectRealtime');
     await this.host.fetchUserQuietly('register');
-    this.syncLocationAfterAuth('register');
-    await this.forgetOtherAccount(email);
+    this.#syncLocationAfterAuth('register');
+    await this.#forgetOtherAccount(email);
     return true;
   }
 
@@ -195,70 +199,70 @@ export class SessionSignIn {
    * answer and none from the profile read) or with an unreadable one puts the previous stored
    * session back, so no half-made session stays behind a reported failure.
    */
-  private async completeModernLogin(answer: JsonMap, typedEmail: string | null): Promise<boolean> {
-    const snapshot = await this.snapshotSession();
-    await this.storeModernSession(answer);
-    const generation = AuthStorage.sessionGeneration;
+  async #completeModernLogin(answer: JsonMap, typedEmail: string | null): Promise<boolean> {
+    const snapshot = await this.#snapshotSession();
+    await this.#storeModernSession(answer);
+    const generation = this.#storage.sessionGeneration;
     let userFromAnswer: boolean;
     try {
       userFromAnswer = this.host.adoptUser(answer['user'], generation);
     } catch (error) {
-      await this.rollBack(snapshot, answer);
+      await this.#rollBack(snapshot, answer);
       throw error;
     }
     // Without a user in the answer the profile read decides whether this is a session at all,
     // before push and realtime are set up for it.
     if (!userFromAnswer && !(await this.host.fetchUserQuietly('sign-in'))) {
       log.warn('[Auth] sign-in gave no user; the stored session is rolled back');
-      await this.rollBack(snapshot, answer);
+      await this.#rollBack(snapshot, answer);
       return false;
     }
     await this.host.hooks.run('registerPushToken');
     this.host.hooks.start('reconnectRealtime');
     if (userFromAnswer) await this.host.fetchUserQuietly('sign-in');
-    this.syncLocationAfterAuth('login');
+    this.#syncLocationAfterAuth('login');
     const user = this.host.currentUser.value;
     if (!user) return false;
-    await this.forgetOtherAccount(typedEmail ?? user.email);
+    await this.#forgetOtherAccount(typedEmail ?? user.email);
     return true;
   }
 
   /** Validates every member before anything is set, then stores the session. */
-  private async storeModernSession(answer: JsonMap): Promise<void> {
+  async #storeModernSession(answer: JsonMap): Promise<void> {
     const accessToken = strictOptionalText(answer['access_token'], 'access_token');
     const refreshToken = strictOptionalText(answer['refresh_token'], 'refresh_token');
     const expiresIn = strictOptionalNumber(answer['expires_in'], 'expires_in');
     if (!accessToken) throw new Error('Modern auth response returned no access token');
-    AuthStorage.beginSession();
-    AuthStorage.markSessionEndedByServer(false);
+    this.#storage.beginSession();
+    this.#storage.markSessionEndedByServer(false);
     this.host.token.value = accessToken;
-    await AuthStorage.saveModernTokens(
+    await this.#storage.saveModernTokens(
       accessToken,
       expiresIn === null ? null : Math.trunc(expiresIn),
       refreshToken,
     );
     const twoFactor = answer['two_factor'];
-    await AuthStorage.setForceTwoFactorReauthOnColdStart(
+    await this.#storage.setForceTwoFactorReauthOnColdStart(
       isJsonMap(twoFactor) && twoFactor['strict_session'] === true,
     );
   }
 
-  private syncLocationAfterAuth(reason: 'login' | 'register'): void {
+  #syncLocationAfterAuth(reason: 'login' | 'register'): void {
     this.host.hooks.start('startLocationAfterAuth', reason, locationSyncDelayMs);
   }
 
   /** Remembered credentials of another account must not sign that account in later. */
-  private async forgetOtherAccount(email: string): Promise<void> {
-    const remembered = await AuthStorage.getRememberedEmail();
+  async #forgetOtherAccount(email: string): Promise<void> {
+    const remembered = await this.#storage.getRememberedEmail();
     if (remembered && remembered.toLowerCase() !== email.trim().toLowerCase()) {
-      await AuthStorage.clearRememberedCredentials();
+      await this.#storage.clearRememberedCredentials();
     }
   }
 
-  private async snapshotSession(): Promise<SessionSnapshot> {
+  async #snapshotSession(): Promise<SessionSnapshot> {
     return {
-      modern: await AuthStorage.readModernSession(),
-      forceTwoFactorReauth: await AuthStorage.shouldForceTwoFactorReauthOnColdStart(),
+      modern: await this.#storage.readModernSession(),
+      forceTwoFactorReauth: await this.#storage.shouldForceTwoFactorReauthOnColdStart(),
       storedUser: this.host.store.get(this.host.userKey),
       token: this.host.token.peek(),
       currentUser: this.host.currentUser.peek(),
@@ -269,12 +273,12 @@ export class SessionSignIn {
    * Puts the previous session back after a sign-in that did not complete, and tells the server to
    * end the session that `answer` opened, so none stays alive behind a reported failure.
    */
-  private async rollBack(snapshot: SessionSnapshot, answer: JsonMap): Promise<void> {
+  async #rollBack(snapshot: SessionSnapshot, answer: JsonMap): Promise<void> {
     const { store, userKey } = this.host;
     const opened = answer['access_token'];
     if (typeof opened === 'string' && opened) await this.host.postServerSignOut(opened);
-    await AuthStorage.restoreModernSession(snapshot.modern);
-    await AuthStorage.setForceTwoFactorReauthOnColdStart(snapshot.forceTwoFactorReauth);
+    await this.#storage.restoreModernSession(snapshot.modern);
+    await this.#storage.setForceTwoFactorReauthOnColdStart(snapshot.forceTwoFactorReauth);
     if (snapshot.storedUser === undefined) store.remove(userKey);
     else store.set(userKey, snapshot.storedUser);
     batch(() => {
@@ -283,7 +287,7 @@ export class SessionSignIn {
     });
   }
 
-  private platformFields(): Record<string, string> {
+  #platformFields(): Record<string, string> {
     return {
       platform: sentPlatform,
       app_version: this.host.version.versionName,

@@ -1,5 +1,5 @@
-import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
-import { secureStore, type SecureStore } from '../platform/secure_store.ts';
+import type { KeyValueStore } from '../platform/key_value_store.ts';
+import type { SecureStore } from '../platform/secure_store.ts';
 import { decodeJson, isJsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 
@@ -19,9 +19,10 @@ function clearUnsent(store: KeyValueStore): void {
  * sign-out deletes them.
  */
 export class ChatKeptStore {
+  /** Over the stores start-up opened, handed in by the composition that loads this module. */
   constructor(
-    private readonly plain: () => KeyValueStore = keyValueStore,
-    private readonly secure: () => SecureStore = secureStore,
+    private readonly plain: () => KeyValueStore,
+    private readonly secure: () => SecureStore,
   ) {}
 
   /** The session ended without the user: its conversations' entries go under seal. */

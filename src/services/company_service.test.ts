@@ -1,10 +1,10 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../framework/registry.ts';
 import { JsonTypeError } from '../utils/json_reader.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { CompanyService } from './company_service.ts';
 import { registerSession } from '../test/session.ts';
-import { ApiClient } from './api_client.ts';
 
 startMswServer();
 
@@ -25,7 +25,7 @@ let service: CompanyService;
 beforeEach(async () => {
   Registry.reset();
   await registerSession('worker');
-  service = new CompanyService(ApiClient.instance);
+  service = new CompanyService(registerApiClient());
 });
 
 describe('lists of companies', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerApiServices } from '../app/api_services.ts';
+import { registerApiClient, registerApiServices } from '../app/api_services.ts';
 import { registerShellApiServices } from '../bindings/shell_api_services.ts';
 import { JobsController } from '../controller/jobs/jobs_controller.ts';
 import { HomeController } from '../controller/home/home_controller.ts';
@@ -8,7 +8,6 @@ import { User } from '../model/user.ts';
 import { registerSession } from '../test/session.ts';
 import { onApi, reply, seenRequests, startMswServer } from '../test/msw.ts';
 import { AppFeedbackService } from './app_feedback_service.ts';
-import { ApiClient } from './api_client.ts';
 import { earlyReads } from './http/early_reads.ts';
 import { homeFirstReads, HomeService } from './home_service.ts';
 import { JobOfferService } from './job_offer_service.ts';
@@ -33,11 +32,11 @@ describe.each(['worker', 'company'])("a %s's home read ahead", (role) => {
   beforeEach(async () => {
     Registry.reset();
     const auth = await registerSession(role);
-    registerApiServices(ApiClient.instance);
-    registerShellApiServices(ApiClient.instance);
+    registerApiServices(registerApiClient());
+    registerShellApiServices(registerApiClient());
     // The shell's binding registers it in the app.
-    Registry.put(new AppFeedbackService(ApiClient.instance));
-    Registry.put(new JobOfferService());
+    Registry.put(new AppFeedbackService(registerApiClient()));
+    Registry.put(new JobOfferService(registerApiClient()));
     auth.token.value = null;
     Registry.put(() => new JobsController(0), { permanent: true });
     auth.token.value = 'access-1';

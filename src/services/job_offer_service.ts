@@ -11,7 +11,8 @@ import {
   readDataList,
   type JsonMap,
 } from '../utils/json_reader.ts';
-import { ApiClient, pathId, type QueryParameters, type QueryValue } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
+import { pathId, type QueryParameters, type QueryValue } from './api_client.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { currentSessionToken } from './session_state.ts';
 import { SponsorshipService, type ImpressionSource } from './sponsorship_service.ts';
@@ -161,7 +162,7 @@ export class JobOfferService {
   private readonly educationsByOffer = new Map<number, readonly EducationModel[]>();
   private readonly benefitsByOffer = new Map<number, readonly BenefitModel[]>();
 
-  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+  constructor(private readonly api: ApiClient) {}
 
   // ---- lists -------------------------------------------------------------------------------
 

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../framework/registry.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
@@ -5,7 +6,6 @@ import { JobOfferService, type JobOfferSearchOptions } from './job_offer_service
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { SponsorshipService } from './sponsorship_service.ts';
 import { registerSession } from '../test/session.ts';
-import { ApiClient } from './api_client.ts';
 
 startMswServer();
 
@@ -26,7 +26,7 @@ let service: JobOfferService;
 beforeEach(async () => {
   Registry.reset();
   await registerSession('worker');
-  service = new JobOfferService();
+  service = new JobOfferService(registerApiClient());
 });
 afterEach(() => {
   Registry.reset();
@@ -392,7 +392,7 @@ describe('impression report', () => {
   };
 
   it('hands each loaded list with its source to the registered sponsorship service', async () => {
-    const sponsorship = Registry.put(new SponsorshipService(ApiClient.instance));
+    const sponsorship = Registry.put(new SponsorshipService(registerApiClient()));
     const track = vi.spyOn(sponsorship, 'trackSponsoredImpressions');
     onApi('get', 'jobs', () => reply.json(sponsoredList));
     onApi('get', 'jobs/nearby', () => reply.json(sponsoredList));
@@ -427,7 +427,7 @@ describe('impression report', () => {
   });
 
   it('hands over no empty list', async () => {
-    const sponsorship = Registry.put(new SponsorshipService(ApiClient.instance));
+    const sponsorship = Registry.put(new SponsorshipService(registerApiClient()));
     const track = vi.spyOn(sponsorship, 'trackSponsoredImpressions');
     onApi('get', 'jobs', () => reply.json({ data: [] }));
     await service.fetchAll(1, 10);
@@ -441,7 +441,7 @@ describe('impression report', () => {
   });
 
   it('returns the list before the report is answered, and a failed report changes nothing', async () => {
-    Registry.put(new SponsorshipService(ApiClient.instance));
+    Registry.put(new SponsorshipService(registerApiClient()));
     onApi('get', 'jobs', () => reply.json(sponsoredList));
     onApi('post', 'sponsorship/events', () => reply.json({ message: 'down' }, 503));
     expect(await service.fetchAll(1, 10)).toHaveLength(3);

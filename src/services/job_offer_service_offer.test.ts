@@ -1,3 +1,4 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../framework/registry.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
@@ -28,7 +29,7 @@ let service: JobOfferService;
 beforeEach(async () => {
   Registry.reset();
   await registerSession('company');
-  service = new JobOfferService();
+  service = new JobOfferService(registerApiClient());
 });
 afterEach(() => {
   Registry.reset();

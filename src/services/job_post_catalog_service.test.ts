@@ -1,7 +1,7 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../framework/registry.ts';
 import { onApi, reply, startMswServer } from '../test/msw.ts';
-import { ApiClient } from './api_client.ts';
 import { JobPostCatalogService } from './job_post_catalog_service.ts';
 import { registerSession } from '../test/session.ts';
 
@@ -12,7 +12,7 @@ let catalog: JobPostCatalogService;
 beforeEach(async () => {
   Registry.reset();
   await registerSession('company');
-  catalog = new JobPostCatalogService(Registry.findOrNull(ApiClient) ?? ApiClient.instance);
+  catalog = new JobPostCatalogService(registerApiClient());
 });
 
 const answering = (body: unknown) => onApi('get', 'catalog/options', () => reply.json(body));

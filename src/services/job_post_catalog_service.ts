@@ -1,7 +1,7 @@
 import { BenefitModel } from '../model/benefit_model.ts';
 import { ProfessionModel } from '../model/profession_model.ts';
 import { asText, isJsonMap, pick, readObject, readObjectList, type JsonMap } from '../utils/json_reader.ts';
-import { ApiClient } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
 
 /** A catalogue option: `name` is what offers keep and requests send, `label` is for showing. */
 export interface CatalogChoice {
@@ -35,7 +35,7 @@ const choices = (list: readonly unknown[]): CatalogChoice[] =>
  * a failure leaves on screen.
  */
 export class JobPostCatalogService {
-  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** Up to 16 professions matching `query`, or 10 of the server's choice for none. */
   async professions(query: string): Promise<ProfessionModel[]> {

@@ -7,8 +7,6 @@ import {
 } from '../platform/biometric_auth.ts';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import { log } from '../utils/logger.ts';
-import { AuthStorage } from './auth_storage.ts';
-import { TokenManager } from './token_manager.ts';
 
 export const appLockEnabledKey = 'kelvaro_local_app_lock_enabled';
 
@@ -19,17 +17,13 @@ const promptOptions: BiometricPromptOptions = {
   biometricOnly: true,
 };
 
-/** True while a session is stored on the device, whatever the observable token says right now. */
-async function hasStoredSessionByDefault(): Promise<boolean> {
-  return (await TokenManager.hasModernSession()) || !!(await AuthStorage.getLegacyAccessToken());
-}
-
 export interface LocalAppLockServiceOptions {
   biometrics?: BiometricAuth;
   store?: KeyValueStore;
   /** Looks up a catalogue key for the prompt's reason. */
   translate?: (key: string) => string;
-  hasStoredSession?: () => Promise<boolean>;
+  /** True while a session is stored on the device, whatever the observable token says right now. */
+  hasStoredSession: () => Promise<boolean>;
 }
 
 /**
@@ -59,8 +53,8 @@ export class LocalAppLockService {
     biometrics = biometricAuth(),
     store = keyValueStore(),
     translate = tr,
-    hasStoredSession = hasStoredSessionByDefault,
-  }: LocalAppLockServiceOptions = {}) {
+    hasStoredSession,
+  }: LocalAppLockServiceOptions) {
     this.biometrics = biometrics;
     this.store = store;
     this.translate = translate;

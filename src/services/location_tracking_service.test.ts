@@ -1,3 +1,4 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { h } from 'preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
@@ -12,7 +13,6 @@ import { MemoryGeolocation, PositionFailure, positionAt } from '../platform/geol
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
-import { ApiClient } from './api_client.ts';
 
 import { AuthService } from './auth_service.ts';
 import {
@@ -51,6 +51,7 @@ const scriptedConsent = async (bodyKey: string) => {
 
 function newService(showConsentDialog: (key: string) => Promise<boolean | undefined> = scriptedConsent) {
   return new LocationTrackingService({
+    api: registerApiClient(),
     store: kv,
     geolocation: geo,
     appVersion: { versionName: '1.3.9', buildNumber: '7' },
@@ -92,7 +93,7 @@ beforeEach(async () => {
   geo.current = positionAt(milano.latitude, milano.longitude);
   consentAnswers = [];
   consentKeys = [];
-  auth = Registry.put(new AuthService({ store: kv, api: ApiClient.instance }), { permanent: true });
+  auth = Registry.put(new AuthService({ api: registerApiClient(), store: kv }), { permanent: true });
   signIn();
   service = newService();
   void Nav.to(Page, { name: '/bottom_bar_view' });
@@ -322,7 +323,7 @@ describe('the consent', () => {
   });
 
   it('shows the real dialog, which only its buttons close', async () => {
-    service = new LocationTrackingService({ store: kv, geolocation: geo });
+    service = new LocationTrackingService({ api: registerApiClient(), store: kv, geolocation: geo });
     signIn('company');
     render(h(NavHost, null));
     const sync = service.syncForegroundLocation(true, 'test');

@@ -10,7 +10,7 @@ import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.t
 import { DateTime } from '../utils/date_time.ts';
 import { asNumber, asText, isJsonMap } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
-import { ApiClient } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
 import { AuthService } from './auth_service.ts';
 import { newIntentKey } from '../utils/intent_key.ts';
 
@@ -73,7 +73,7 @@ export interface LocationSession {
 export interface LocationTrackingOptions {
   store?: KeyValueStore;
   geolocation?: DeviceGeolocation;
-  api?: ApiClient;
+  api: ApiClient;
   appVersion?: AppVersionInfo;
   /** The session, or null when no session owner is registered. */
   session?: () => LocationSession | null;
@@ -135,11 +135,11 @@ export class LocationTrackingService {
   constructor({
     store,
     geolocation,
-    api = ApiClient.instance,
+    api,
     appVersion = defaultAppVersion,
     session = sessionOfOwner,
     showConsentDialog = showLocationConsentDialog,
-  }: LocationTrackingOptions = {}) {
+  }: LocationTrackingOptions) {
     // Looked up on use: the service is registered before start-up has finished opening everything.
     this.store = store ? () => store : keyValueStore;
     this.geo = geolocation ? async () => geolocation : defaultGeolocation;

@@ -3,11 +3,10 @@ import { Message } from '../model/message.ts';
 import { decodeJson, isJsonMap, readDataList, unwrapData } from '../utils/json_reader.ts';
 import { retryAfterSecondsOfAnswer, type HttpMethod, type HttpResponse } from './http/http_failure.ts';
 import { httpSend } from './http/http_send.ts';
-import { pathId } from './api_client.ts';
-import { AuthStorage } from './auth_storage.ts';
+import { pathId, type ApiClient } from './api_client.ts';
+import type { TokenManager } from './token_manager.ts';
 import { NotSignedInError } from './not_signed_in_error.ts';
 import { keepReading, keptReadings } from './message_readings_kept.ts';
-import { TokenManager } from './token_manager.ts';
 
 /** Every messages request ends after this long with a time-out. */
 export const messageRequestLimitMs = 20_000;
@@ -44,10 +43,17 @@ export class MessageSendRefused extends Error {
 }
 
 /**
- * The messages endpoints over the plain HTTP client with the bearer token of `TokenManager`. Keeps
- * no state: each user makes its own. Receipts and sends are not retried here.
+ * The messages endpoints over the plain HTTP client with the bearer token of the REST client's
+ * token manager. Keeps no state; the shell's registrations make the one the screens find. Receipts
+ * and sends are not retried here.
  */
 export class MessageService {
+  private readonly tokens: TokenManager;
+
+  constructor(api: ApiClient) {
+    this.tokens = api.tokens;
+  }
+
   /**
    * A reading of the messages, conditional on the last one's tag: an unchanged list is answered
    * 304 without a body and read from the copy kept with the tag.
@@ -122,7 +128,7 @@ export class MessageService {
     isJson = true,
     extra: (authorization: string) => Readonly<Record<string, string | undefined>> = () => ({}),
   ): Promise<HttpResponse> {
-    const headers = await TokenManager.authHeaders({ json: isJson });
+    const headers = await this.tokens.authHeaders({ json: isJson });
     const authorization = headers['Authorization'];
     if (!authorization) throw new NotSignedInError(`${method} ${path}`);
     for (const [name, value] of Object.entries(extra(authorization))) if (value) headers[name] = value;
@@ -136,7 +142,7 @@ export class MessageService {
       });
     const response = await send(authorization);
     if (response.status !== 401) return response;
-    const token = await TokenManager.refreshAccessToken({ stale: authorization.replace(/^Bearer /, '') });
-    return token && !AuthStorage.isSigningOut ? send(`Bearer ${token}`) : response;
+    const token = await this.tokens.refreshAccessToken({ stale: authorization.replace(/^Bearer /, '') });
+    return token && !this.tokens.storage.isSigningOut ? send(`Bearer ${token}`) : response;
   }
 }

@@ -1,8 +1,8 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
-import { ApiClient } from './api_client.ts';
 import { OnboardingService } from './onboarding_service.ts';
 
 startMswServer();
@@ -21,13 +21,13 @@ describe('OnboardingService.fetchStatus', () => {
     ['a numeric role', { role: 3 }, false, '3'],
   ] as const)('reads %s', async (_, body, shouldOnboard, role) => {
     onApi('get', 'me/onboarding', () => reply.json(body));
-    const status = await new OnboardingService(ApiClient.instance).fetchStatus();
+    const status = await new OnboardingService(registerApiClient()).fetchStatus();
     expect([status?.shouldOnboard, status?.role]).toEqual([shouldOnboard, role]);
   });
 
   it('asks with the bearer token', async () => {
     onApi('get', 'me/onboarding', () => reply.json({ data: { should_onboard: false } }));
-    await new OnboardingService(ApiClient.instance).fetchStatus();
+    await new OnboardingService(registerApiClient()).fetchStatus();
     expect(requestsTo('me/onboarding', 'GET')[0]?.headers.get('authorization')).toBe(
       'Bearer kelvaro_m_access',
     );
@@ -38,12 +38,12 @@ describe('OnboardingService.fetchStatus', () => {
     ['an empty body', () => reply.empty(200)],
   ])('gives nothing for %s', async (_, answer) => {
     onApi('get', 'me/onboarding', answer);
-    await expect(new OnboardingService(ApiClient.instance).fetchStatus()).resolves.toBeNull();
+    await expect(new OnboardingService(registerApiClient()).fetchStatus()).resolves.toBeNull();
   });
 
   it('lets a failed request reach the caller', async () => {
     onApi('get', 'me/onboarding', () => reply.json({ message: 'down' }, 503));
-    await expect(new OnboardingService(ApiClient.instance).fetchStatus()).rejects.toMatchObject({
+    await expect(new OnboardingService(registerApiClient()).fetchStatus()).rejects.toMatchObject({
       name: 'HttpFailure',
     });
   });
@@ -52,7 +52,7 @@ describe('OnboardingService.fetchStatus', () => {
 describe('OnboardingService skip and complete', () => {
   it('sends the step the user gave up on', async () => {
     onApi('post', 'me/onboarding/skip', () => reply.json({ data: { should_onboard: false } }));
-    await new OnboardingService(ApiClient.instance).skip('worker_preferences', 'key');
+    await new OnboardingService(registerApiClient()).skip('worker_preferences', 'key');
     expect(requestsTo('me/onboarding/skip', 'POST')[0]?.json).toEqual({ current_step: 'worker_preferences' });
   });
 
@@ -65,7 +65,7 @@ describe('OnboardingService skip and complete', () => {
     ],
   ])('completes with %s', async (_, payload, expected) => {
     onApi('post', 'me/onboarding/complete', () => reply.json([]));
-    await expect(new OnboardingService(ApiClient.instance).complete(payload, 'key')).resolves.toBeNull();
+    await expect(new OnboardingService(registerApiClient()).complete(payload, 'key')).resolves.toBeNull();
     const body = requestsTo('me/onboarding/complete', 'POST')[0]?.body;
     expect(body).toBe(JSON.stringify(expected));
   });

@@ -1,6 +1,6 @@
 import { JobOffer } from '../model/job_offer.ts';
 import { asMap, asNumber, dataListOrNull, isJsonMap, jsonExcerpt } from '../utils/json_reader.ts';
-import { ApiClient } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
 
 /** How many of its offers a company reads at a time. */
 export const ownOffersPageSize = 20;
@@ -29,7 +29,7 @@ function countsOf(value: unknown): Record<string, number> | null {
 
 /** The company's own offers, read a page at a time (GET `company/jobs`). */
 export class OwnOffersService {
-  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** A page of the offers under `status`; an answer that holds no list fails. */
   async fetchPage(status: string, page: number, signal?: AbortSignal): Promise<OwnOffersPage> {

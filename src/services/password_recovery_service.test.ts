@@ -1,7 +1,7 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { onApi, reply, seenRequests, startMswServer } from '../test/msw.ts';
 import { registerSession } from '../test/session.ts';
-import { ApiClient } from './api_client.ts';
 import { PasswordRecoveryService } from './password_recovery_service.ts';
 
 startMswServer();
@@ -11,7 +11,7 @@ let recovery: PasswordRecoveryService;
 beforeEach(async () => {
   // A stored session shows that these public calls still carry no token.
   await registerSession('worker');
-  recovery = new PasswordRecoveryService(ApiClient.instance);
+  recovery = new PasswordRecoveryService(registerApiClient());
 });
 
 describe('password recovery', () => {

@@ -1,12 +1,11 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../framework/registry.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemoryPushMessaging } from '../platform/push_messaging.ts';
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
 import { after, onApi, reply, requestsTo, seenRequests, startMswServer } from '../test/msw.ts';
-import { ApiClient } from './api_client.ts';
 import { AuthService } from './auth_service.ts';
-import { AuthStorage } from './auth_storage.ts';
 import {
   installationIdKey,
   pendingPushDeviceRevokeKey,
@@ -30,7 +29,7 @@ beforeEach(async () => {
   store = (await openKeyValueStore(new MemoryKeyValueStore())) as MemoryKeyValueStore;
   messaging = new MemoryPushMessaging();
   Registry.reset();
-  Registry.put(ApiClient.instance, { permanent: true });
+  registerApiClient();
   PushDeviceService.configure({
     messaging,
     version: { versionName: '2.3.4', buildNumber: '77' },
@@ -43,7 +42,7 @@ afterEach(() => {
   Registry.reset();
 });
 
-const signIn = () => AuthStorage.saveModernTokens('access-1', 3600, 'refresh-1');
+const signIn = () => registerApiClient().storage.saveModernTokens('access-1', 3600, 'refresh-1');
 const registrations = () => requestsTo('push-devices', 'POST');
 
 describe('syncCurrentToken', () => {
@@ -183,7 +182,7 @@ describe('revokeCurrentDevice', () => {
   });
 
   it('tries a pending revocation at start-up, as far as a session lets it', async () => {
-    await AuthStorage.clearTokens();
+    await registerApiClient().storage.clearTokens();
     store.set(pendingPushDeviceRevokeKey, 17);
     onApi('delete', 'push-devices/17', () => reply.json({ success: true }));
     await PushDeviceService.syncPendingTokenIfAny();
@@ -208,8 +207,11 @@ describe('with the session', () => {
   const worker = { id: 12, name: 'Wanda', email: 'worker@kelvaro.test', role: 'worker' };
 
   it('registers the token got before sign-in right after sign-in, and revokes it before the server sign-out', async () => {
-    await AuthStorage.clearTokens();
-    const auth = new AuthService({ appVersion: { versionName: '2.3.4', buildNumber: '77' } });
+    await registerApiClient().storage.clearTokens();
+    const auth = new AuthService({
+      api: registerApiClient(),
+      appVersion: { versionName: '2.3.4', buildNumber: '77' },
+    });
     auth.addSessionHooks(PushDeviceService.sessionHooks);
     messaging.token = 'fcm-early';
     await PushDeviceService.syncCurrentToken({ token: 'fcm-early' });
@@ -236,7 +238,10 @@ describe('with the session', () => {
 
   it('withdraws a registration that was under way when sign-out began, and registers none after', async () => {
     await signIn();
-    const auth = new AuthService({ appVersion: { versionName: '2.3.4', buildNumber: '77' } });
+    const auth = new AuthService({
+      api: registerApiClient(),
+      appVersion: { versionName: '2.3.4', buildNumber: '77' },
+    });
     auth.addSessionHooks(PushDeviceService.sessionHooks);
     onApi(
       'post',

@@ -25,6 +25,8 @@ export interface PushDeviceDependencies {
   version: AppVersionInfo;
   /** The REST client once it is registered. */
   api: () => ApiClient | null;
+  /** The stored session, which the composition registers before anything can push. */
+  storage: () => AuthStorage;
   /** Fills the array with cryptographically secure random bytes. */
   randomBytes: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
 }
@@ -36,6 +38,7 @@ const defaults = (): PushDeviceDependencies => ({
   store: keyValueStore,
   version: appVersion,
   api: () => Registry.findOrNull(ApiClient),
+  storage: () => Registry.find(AuthStorage),
   randomBytes: secureRandomBytes,
 });
 
@@ -87,17 +90,18 @@ export class PushDeviceService {
   private static async register(token: string | null | undefined): Promise<void> {
     const given = token ?? null;
     try {
-      const session = AuthStorage.sessionGeneration;
-      const access = await AuthStorage.getModernAccessToken();
-      const legacy = await AuthStorage.getLegacyAccessToken();
-      if ((!access && !legacy) || AuthStorage.isSigningOut) {
+      const storage = deps.storage();
+      const session = storage.sessionGeneration;
+      const access = await storage.getModernAccessToken();
+      const legacy = await storage.getLegacyAccessToken();
+      if ((!access && !legacy) || storage.isSigningOut) {
         if (given) deps.store().set(pendingPushTokenKey, given);
         return;
       }
       const pushToken = token === undefined || token === null ? await deps.messaging?.getToken() : given;
       if (!pushToken) return;
       const api = deps.api();
-      if (!api || AuthStorage.isSigningOut) {
+      if (!api || storage.isSigningOut) {
         deps.store().set(pendingPushTokenKey, pushToken);
         return;
       }
@@ -182,7 +186,8 @@ export class PushDeviceService {
         store.remove(pendingPushDeviceRevokeKey);
         return;
       }
-      if (!(await AuthStorage.getModernAccessToken()) && !(await AuthStorage.getLegacyAccessToken())) return;
+      const storage = deps.storage();
+      if (!(await storage.getModernAccessToken()) && !(await storage.getLegacyAccessToken())) return;
       if (await PushDeviceService.withdraw(api, id)) store.remove(pendingPushDeviceRevokeKey);
     } catch (error) {
       log.info('[Push] pending push device revocation failed:', error);

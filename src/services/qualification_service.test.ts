@@ -1,8 +1,8 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../framework/registry.ts';
 import { registerSession } from '../test/session.ts';
 import { onApi, reply, startMswServer } from '../test/msw.ts';
-import { ApiClient } from './api_client.ts';
 import { QualificationService } from './qualification_service.ts';
 
 startMswServer();
@@ -12,7 +12,7 @@ afterEach(() => Registry.reset());
 
 const stamps = { user_id: 9, created_at: '2024-01-05 10:00:00', updated_at: '2024-01-05T10:00:00Z' };
 const skill = (id: number) => ({ id, name: `s${id}`, years: 2, ...stamps });
-const service = () => new QualificationService(ApiClient.instance);
+const service = () => new QualificationService(registerApiClient());
 
 describe('QualificationService', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../framework/registry.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
@@ -5,7 +6,6 @@ import { manualIconFor } from '../views/slider_information/quick_manual/quick_ma
 import { menuBookOutlined, checklistOutlined } from '../gen/settings_icons.ts';
 import { QuickManualService } from './quick_manual_service.ts';
 import { registerSession } from '../test/session.ts';
-import { ApiClient } from './api_client.ts';
 
 startMswServer();
 
@@ -26,7 +26,7 @@ describe('the quick manual', () => {
         ]),
       ),
     );
-    const result = await new QuickManualService(ApiClient.instance).fetchManual();
+    const result = await new QuickManualService(registerApiClient()).fetchManual();
     expect(result.intro).toBe('Ciao');
     expect(result.sections.map((s) => [s.id, s.items.map((i) => [i.id, i.title, i.icon])])).toEqual([
       ['a', [['1', 'One', 'manual']]],
@@ -41,7 +41,7 @@ describe('the quick manual', () => {
     ['an empty title', manual([{ id: 'a', items: [{ title: 'A' }] }], ''), 'Quick manual is empty.'],
   ])('fails for %s', async (_, body, message) => {
     onApi('get', 'app/quick-manual', () => reply.json(body));
-    await expect(new QuickManualService(ApiClient.instance).fetchManual()).rejects.toThrow(message);
+    await expect(new QuickManualService(registerApiClient()).fetchManual()).rejects.toThrow(message);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import type { KeyValueStore } from '../platform/key_value_store.ts';
 import { log } from '../utils/logger.ts';
 import { TwoFactorRequiredException } from './auth_sign_in.ts';
-import { AuthStorage } from './auth_storage.ts';
+import type { AuthStorage } from './auth_storage.ts';
 import { statusOf } from './http/http_failure.ts';
-import { TokenManager } from './token_manager.ts';
+import type { TokenManager } from './token_manager.ts';
 
 /** The key-value store entry of the sign-in screen's "Remember me" choice. */
 export const rememberMeKey = 'remember_me';
@@ -32,6 +32,8 @@ export class RememberedSignIn {
 
   constructor(
     private readonly store: KeyValueStore,
+    private readonly storage: AuthStorage,
+    private readonly tokens: TokenManager,
     private readonly login: (email: string, password: string) => Promise<boolean>,
   ) {}
 
@@ -50,14 +52,14 @@ export class RememberedSignIn {
    * sign-in form. With `endedByServer` the sign-in screen says the session was ended elsewhere.
    */
   async forgetPassword({ endedByServer }: { endedByServer: boolean }): Promise<void> {
-    await AuthStorage.forgetRememberedPassword();
-    if (endedByServer) AuthStorage.markSessionEndedByServer(true);
+    await this.storage.forgetRememberedPassword();
+    if (endedByServer) this.storage.markSessionEndedByServer(true);
   }
 
   /** Forgets the "Remember me" choice and the credentials it kept. */
   async forget(): Promise<void> {
     this.store.set(rememberMeKey, false);
-    await AuthStorage.clearRememberedCredentials();
+    await this.storage.clearRememberedCredentials();
   }
 
   /** True when the remembered credentials opened a session. Never fails. */
@@ -66,12 +68,12 @@ export class RememberedSignIn {
     if (this.store.get(rememberMeKey) !== true) return false;
     // The server refused the stored session: it was ended on purpose (this device removed, the
     // password changed), and signing in again by itself would undo that.
-    if (TokenManager.isRefused()) {
+    if (this.tokens.isRefused()) {
       await this.forgetPassword({ endedByServer: true });
       return false;
     }
-    const email = (await AuthStorage.getRememberedEmail())?.trim();
-    const password = await AuthStorage.getRememberedPassword();
+    const email = (await this.storage.getRememberedEmail())?.trim();
+    const password = await this.storage.getRememberedPassword();
     if (!email || !password || !this.takeTurn()) return false;
     this.isRunning = true;
     try {

@@ -1,8 +1,9 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../framework/registry.ts';
 import { registerSession } from '../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
-import { ApiClient, writeReask } from './api_client.ts';
+import { writeReask } from './api_client.ts';
 import { AccountSessionService } from './account_session_service.ts';
 import { TwoFactorAuthService } from './account_two_factor_service.ts';
 import { AppFeedbackService } from './app_feedback_service.ts';
@@ -31,7 +32,7 @@ beforeEach(async () => {
 });
 afterEach(() => Registry.reset());
 
-const api = () => ApiClient.instance;
+const api = () => registerApiClient();
 type Method = 'post' | 'put' | 'delete';
 
 /**

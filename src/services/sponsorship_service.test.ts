@@ -1,3 +1,4 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
@@ -5,7 +6,6 @@ import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { HttpFailure } from './http/http_failure.ts';
 import { SponsorshipService } from './sponsorship_service.ts';
 import { registerSession } from '../test/session.ts';
-import { ApiClient } from './api_client.ts';
 
 startMswServer();
 
@@ -17,7 +17,7 @@ let service: SponsorshipService;
 beforeEach(async () => {
   Registry.reset();
   await registerSession('worker');
-  service = new SponsorshipService(ApiClient.instance);
+  service = new SponsorshipService(registerApiClient());
   onApi('post', 'sponsorship/events', () => reply.json({ success: true }, 202));
 });
 afterEach(() => {

@@ -11,11 +11,16 @@ startMswServer();
 
 const now = 1_700_000_000_000;
 let secure: MemorySecureStore;
+let storage: AuthStorage;
+let tokens: TokenManager;
 
 beforeEach(async () => {
   vi.useFakeTimers({ now });
   secure = openSecureStore(new MemorySecureStore()) as MemorySecureStore;
   await openKeyValueStore(new MemoryKeyValueStore());
+  // Each test is a fresh page: no refresh outcome or back-off left from another test.
+  storage = new AuthStorage();
+  tokens = new TokenManager(storage);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -45,51 +50,51 @@ describe('getValidAccessToken', () => {
   it('hands out a token valid for more than 60 s without asking the server', async () => {
     storeSession({ expiresInMs: 60_001 });
     refreshAnswer();
-    expect(await TokenManager.getValidAccessToken()).toBe('old-access');
+    expect(await tokens.getValidAccessToken()).toBe('old-access');
     expect(requestsTo('auth/refresh')).toHaveLength(0);
   });
 
   it('refreshes a token that expires in exactly 60 s, and stores the new session', async () => {
     storeSession({ expiresInMs: 60_000 });
     refreshAnswer();
-    expect(await TokenManager.getValidAccessToken()).toBe('new-access');
+    expect(await tokens.getValidAccessToken()).toBe('new-access');
     const [request] = requestsTo('auth/refresh', 'POST');
     expect(request?.json).toEqual({ refresh_token: 'refresh-1' });
     expect(request?.headers.get('authorization')).toBeNull();
-    expect(await AuthStorage.getModernRefreshToken()).toBe('refresh-2');
-    expect(await AuthStorage.getModernAccessTokenExpiry()).toBe(now + 3_600_000);
+    expect(await storage.getModernRefreshToken()).toBe('refresh-2');
+    expect(await storage.getModernAccessTokenExpiry()).toBe(now + 3_600_000);
   });
 
   it('without a stored expiry refreshes on every call, falling back to the stored token', async () => {
     storeSession({ expiresInMs: null });
     onApi('post', 'auth/refresh', () => reply.json({}, 503));
-    expect(await TokenManager.getValidAccessToken()).toBe('old-access');
+    expect(await tokens.getValidAccessToken()).toBe('old-access');
     vi.advanceTimersByTime(1_000); // past the first back-off step
-    expect(await TokenManager.getValidAccessToken()).toBe('old-access');
+    expect(await tokens.getValidAccessToken()).toBe('old-access');
     expect(requestsTo('auth/refresh')).toHaveLength(2);
-    expect(TokenManager.lastRefreshFailure).toBe(TokenRefreshFailure.transient);
+    expect(tokens.lastRefreshFailure).toBe(TokenRefreshFailure.transient);
   });
 
   it('never hands out an expired token when refreshing is not allowed', async () => {
     storeSession({ expiresInMs: -1 });
-    expect(await TokenManager.getValidAccessToken({ allowRefresh: false })).toBeNull();
+    expect(await tokens.getValidAccessToken({ allowRefresh: false })).toBeNull();
     secure.entries.delete('kelvaro_modern_access_token_expires_at');
-    expect(await TokenManager.getValidAccessToken({ allowRefresh: false })).toBe('old-access');
+    expect(await tokens.getValidAccessToken({ allowRefresh: false })).toBe('old-access');
   });
 
   it('keeps the refresh token that was sent when the answer brings none', async () => {
     storeSession({ expiresInMs: 0 });
     refreshAnswer({ success: true, access_token: 'new-access', expires_in: 60.9 });
-    expect(await TokenManager.getValidAccessToken()).toBe('new-access');
-    expect(await AuthStorage.getModernRefreshToken()).toBe('refresh-1');
-    expect(await AuthStorage.getModernAccessTokenExpiry()).toBe(now + 60_000);
+    expect(await tokens.getValidAccessToken()).toBe('new-access');
+    expect(await storage.getModernRefreshToken()).toBe('refresh-1');
+    expect(await storage.getModernAccessTokenExpiry()).toBe(now + 60_000);
   });
 
   it('reports noRefreshToken, a permanent outcome, when there is nothing to refresh with', async () => {
     storeSession({ refresh: null, expiresInMs: 10 });
-    expect(await TokenManager.getValidAccessToken()).toBeNull();
-    expect(TokenManager.lastRefreshFailure).toBe(TokenRefreshFailure.noRefreshToken);
-    expect(TokenManager.lastRefreshFailureIsPermanent).toBe(true);
+    expect(await tokens.getValidAccessToken()).toBeNull();
+    expect(tokens.lastRefreshFailure).toBe(TokenRefreshFailure.noRefreshToken);
+    expect(tokens.lastRefreshFailureIsPermanent).toBe(true);
   });
 });
 
@@ -124,19 +129,19 @@ describe('refresh outcomes', () => {
   ])('%s gives %s', async (_, outcome, permanent, answer) => {
     storeSession({ expiresInMs: 0 });
     onApi('post', 'auth/refresh', answer);
-    await expect(TokenManager.refreshAccessToken()).resolves.toBeNull();
-    expect(TokenManager.lastRefreshFailure).toBe(outcome);
-    expect(TokenManager.lastRefreshFailureIsPermanent).toBe(permanent);
-    expect(await AuthStorage.getModernAccessToken()).toBe('old-access');
+    await expect(tokens.refreshAccessToken()).resolves.toBeNull();
+    expect(tokens.lastRefreshFailure).toBe(outcome);
+    expect(tokens.lastRefreshFailureIsPermanent).toBe(permanent);
+    expect(await storage.getModernAccessToken()).toBe('old-access');
   });
 
   it('gives up after 10 s as a transient failure', async () => {
     storeSession({ expiresInMs: 0 });
     onApi('post', 'auth/refresh', hang);
-    const pending = TokenManager.refreshAccessToken();
+    const pending = tokens.refreshAccessToken();
     await vi.advanceTimersByTimeAsync(10_000);
     await expect(pending).resolves.toBeNull();
-    expect(TokenManager.lastRefreshFailure).toBe(TokenRefreshFailure.transient);
+    expect(tokens.lastRefreshFailure).toBe(TokenRefreshFailure.transient);
   });
 
   it('tries once more with a newer refresh token stored while the first was in flight', async () => {
@@ -149,7 +154,7 @@ describe('refresh outcomes', () => {
       }
       return reply.json({ success: true, access_token: 'from-newer' });
     });
-    expect(await TokenManager.refreshAccessToken()).toBe('from-newer');
+    expect(await tokens.refreshAccessToken()).toBe('from-newer');
     expect(requestsTo('auth/refresh')).toHaveLength(2);
   });
 });
@@ -161,9 +166,9 @@ describe('single flight', () => {
       await delay(50);
       return reply.json({ success: true, access_token: 'shared', expires_in: 3600 });
     });
-    const tokens = Promise.all(Array.from({ length: 50 }, () => TokenManager.getValidAccessToken()));
+    const handedOut = Promise.all(Array.from({ length: 50 }, () => tokens.getValidAccessToken()));
     await vi.advanceTimersByTimeAsync(50);
-    expect(new Set(await tokens)).toEqual(new Set(['shared']));
+    expect(new Set(await handedOut)).toEqual(new Set(['shared']));
     expect(requestsTo('auth/refresh')).toHaveLength(1);
   });
 
@@ -179,8 +184,8 @@ describe('single flight', () => {
       if (key === 'kelvaro_modern_access_token_expires_at' && ++expiryReads === 2) await gate;
       return value;
     });
-    const first = TokenManager.getValidAccessToken();
-    const late = TokenManager.getValidAccessToken();
+    const first = tokens.getValidAccessToken();
+    const late = tokens.getValidAccessToken();
     expect(await first).toBe('new-access');
     openGate();
     expect(await late).toBe('new-access');
@@ -190,8 +195,8 @@ describe('single flight', () => {
   it('a caller arriving after a refresh ended starts a new one', async () => {
     storeSession({ expiresInMs: null });
     refreshAnswer({ success: true, access_token: 'again' });
-    await TokenManager.refreshAccessToken();
-    await TokenManager.refreshAccessToken();
+    await tokens.refreshAccessToken();
+    await tokens.refreshAccessToken();
     expect(requestsTo('auth/refresh')).toHaveLength(2);
   });
 });
@@ -209,19 +214,19 @@ describe('refreshes across the tabs of the browser', () => {
       secure.entries.set('kelvaro_modern_refresh_token', 'refresh-2');
       secure.entries.set('kelvaro_modern_access_token_expires_at', String(now + 3_600_000));
     });
-    const mine = TokenManager.getValidAccessToken();
+    const mine = tokens.getValidAccessToken();
     await vi.advanceTimersByTimeAsync(0);
     finishOtherTab();
     await otherTab;
     expect(await mine).toBe('rotated-access');
     expect(requestsTo('auth/refresh')).toHaveLength(0);
-    expect(TokenManager.lastRefreshFailure).toBe(TokenRefreshFailure.none);
+    expect(tokens.lastRefreshFailure).toBe(TokenRefreshFailure.none);
   });
 
   it('refreshes itself after a 401 when the stored token is still the refused one', async () => {
     storeSession({ expiresInMs: 3_600_000 });
     refreshAnswer();
-    expect(await TokenManager.refreshAccessToken({ stale: 'old-access' })).toBe('new-access');
+    expect(await tokens.refreshAccessToken({ stale: 'old-access' })).toBe('new-access');
     expect(requestsTo('auth/refresh')).toHaveLength(1);
   });
 });
@@ -232,7 +237,7 @@ describe('after a refresh that failed in passing', () => {
     onApi('post', 'auth/refresh', () => reply.networkError());
     const attemptsAt = async (elapsedMs: number) => {
       vi.setSystemTime(now + elapsedMs);
-      await Promise.all(Array.from({ length: 5 }, () => TokenManager.getValidAccessToken()));
+      await Promise.all(Array.from({ length: 5 }, () => tokens.getValidAccessToken()));
       return requestsTo('auth/refresh').length;
     };
     expect(await attemptsAt(0)).toBe(1);
@@ -243,37 +248,37 @@ describe('after a refresh that failed in passing', () => {
     expect(await attemptsAt(4_999)).toBe(3);
     expect(await attemptsAt(5_000)).toBe(4);
     expect(await attemptsAt(6_999)).toBe(4);
-    expect(TokenManager.lastRefreshError?.kind).toBe('connectionError');
+    expect(tokens.lastRefreshError?.kind).toBe('connectionError');
     refreshAnswer();
     vi.setSystemTime(now + 7_000);
-    expect(await TokenManager.getValidAccessToken()).toBe('new-access');
-    expect(TokenManager.lastRefreshError).toBeNull();
+    expect(await tokens.getValidAccessToken()).toBe('new-access');
+    expect(tokens.lastRefreshError).toBeNull();
   });
 
   it('a rejected refresh token is permanent at once: its owner is told once and it is never sent again', async () => {
     storeSession({ expiresInMs: 0 });
     onApi('post', 'auth/refresh', () => reply.json({}, 401));
     const told: number[] = [];
-    TokenManager.bindSessionOwner((generation) => told.push(generation));
+    tokens.bindSessionOwner((generation) => told.push(generation));
     try {
-      await TokenManager.getValidAccessToken();
-      await TokenManager.getValidAccessToken();
-      expect(await TokenManager.refreshAccessToken({ stale: 'old-access' })).toBeNull();
+      await tokens.getValidAccessToken();
+      await tokens.getValidAccessToken();
+      expect(await tokens.refreshAccessToken({ stale: 'old-access' })).toBeNull();
       expect(requestsTo('auth/refresh')).toHaveLength(1);
-      expect(TokenManager.lastRefreshFailureIsPermanent).toBe(true);
-      expect(TokenManager.lastRefreshError).toBeNull();
-      expect(told).toEqual([AuthStorage.sessionGeneration]);
-      expect(await TokenManager.authHeaders()).toEqual({
+      expect(tokens.lastRefreshFailureIsPermanent).toBe(true);
+      expect(tokens.lastRefreshError).toBeNull();
+      expect(told).toEqual([storage.sessionGeneration]);
+      expect(await tokens.authHeaders()).toEqual({
         Accept: 'application/json',
         'Content-Type': 'application/json',
       });
 
       // A new sign-in is a new session, whose refresh token is sent again.
-      AuthStorage.beginSession();
-      await TokenManager.getValidAccessToken();
+      storage.beginSession();
+      await tokens.getValidAccessToken();
       expect(requestsTo('auth/refresh')).toHaveLength(2);
     } finally {
-      TokenManager.bindSessionOwner(null);
+      tokens.bindSessionOwner(null);
     }
   });
 
@@ -281,14 +286,14 @@ describe('after a refresh that failed in passing', () => {
     storeSession({ expiresInMs: 0 });
     onApi('post', 'auth/refresh', () => reply.networkError());
     for (let second = 0; second < 20; second++) {
-      expect(await TokenManager.getValidAccessToken()).toBeNull();
+      expect(await tokens.getValidAccessToken()).toBeNull();
       vi.advanceTimersByTime(1_000);
     }
     const duringOutage = requestsTo('auth/refresh').length;
     expect(duringOutage).toBeLessThanOrEqual(11);
     refreshAnswer();
     vi.advanceTimersByTime(2_000);
-    expect(await TokenManager.getValidAccessToken()).toBe('new-access');
+    expect(await tokens.getValidAccessToken()).toBe('new-access');
     expect(requestsTo('auth/refresh')).toHaveLength(duringOutage + 1);
   });
 
@@ -296,18 +301,18 @@ describe('after a refresh that failed in passing', () => {
     storeSession({ expiresInMs: 0 });
     onApi('post', 'auth/refresh', () => reply.networkError());
     for (let step = 0; step < 5; step++) {
-      await TokenManager.getValidAccessToken();
+      await tokens.getValidAccessToken();
       vi.advanceTimersByTime(30_000);
     }
-    await TokenManager.getValidAccessToken();
+    await tokens.getValidAccessToken();
     const attempts = requestsTo('auth/refresh').length;
     refreshAnswer();
     vi.advanceTimersByTime(1_000);
-    expect(await TokenManager.getValidAccessToken()).toBeNull();
+    expect(await tokens.getValidAccessToken()).toBeNull();
     expect(requestsTo('auth/refresh')).toHaveLength(attempts);
 
-    TokenManager.endBackOff();
-    expect(await TokenManager.getValidAccessToken()).toBe('new-access');
+    tokens.endBackOff();
+    expect(await tokens.getValidAccessToken()).toBe('new-access');
     expect(requestsTo('auth/refresh')).toHaveLength(attempts + 1);
   });
 });
@@ -315,12 +320,12 @@ describe('after a refresh that failed in passing', () => {
 describe('authHeaders', () => {
   it('carries the valid token, with the JSON content type unless asked not to', async () => {
     storeSession({ expiresInMs: 120_000 });
-    expect(await TokenManager.authHeaders()).toEqual({
+    expect(await tokens.authHeaders()).toEqual({
       Accept: 'application/json',
       'Content-Type': 'application/json',
       Authorization: 'Bearer old-access',
     });
-    expect(await TokenManager.authHeaders({ json: false })).toEqual({
+    expect(await tokens.authHeaders({ json: false })).toEqual({
       Accept: 'application/json',
       Authorization: 'Bearer old-access',
     });
@@ -328,13 +333,13 @@ describe('authHeaders', () => {
 
   it('falls back to the legacy token only without a modern session', async () => {
     secure.entries.set('kelvaro_legacy_access_token', 'legacy');
-    expect((await TokenManager.authHeaders({ json: false }))['Authorization']).toBe('Bearer legacy');
+    expect((await tokens.authHeaders({ json: false }))['Authorization']).toBe('Bearer legacy');
     secure.entries.set('kelvaro_modern_refresh_token', 'refresh-1');
     onApi('post', 'auth/refresh', () => reply.json({}, 500));
-    expect(await TokenManager.authHeaders({ json: false })).toEqual({ Accept: 'application/json' });
+    expect(await tokens.authHeaders({ json: false })).toEqual({ Accept: 'application/json' });
   });
 
   it('has only Accept with no token at all', async () => {
-    expect(await TokenManager.authHeaders({ json: false })).toEqual({ Accept: 'application/json' });
+    expect(await tokens.authHeaders({ json: false })).toEqual({ Accept: 'application/json' });
   });
 });

@@ -1,8 +1,8 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { describe, expect, it } from 'vitest';
 import { serverOrigin } from '../config/server.ts';
 import { WorkerPublicProfile } from '../model/worker_public_profile.ts';
 import { onApi, reply, startMswServer } from '../test/msw.ts';
-import { ApiClient } from './api_client.ts';
 import { HttpFailure } from './http/http_failure.ts';
 import { registerSession } from '../test/session.ts';
 import {
@@ -63,7 +63,7 @@ describe('WorkerPublicProfile', () => {
 });
 
 describe('WorkerPublicProfileService', () => {
-  const service = () => new WorkerPublicProfileService(ApiClient.instance);
+  const service = () => new WorkerPublicProfileService(registerApiClient());
 
   it('loads the profile', async () => {
     await registerSession('company');

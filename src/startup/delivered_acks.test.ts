@@ -1,8 +1,8 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from 'msw';
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
-import { AuthStorage } from '../services/auth_storage.ts';
 import { hang, onApi, reply, requestsTo, seenRequests, startMswServer } from '../test/msw.ts';
 import {
   cleanAckIds,
@@ -24,7 +24,7 @@ beforeEach(async () => {
   store = (await openKeyValueStore(
     new MemoryKeyValueStore({ user: { id: 7, name: 'Wanda' } }),
   )) as MemoryKeyValueStore;
-  await AuthStorage.saveModernTokens('access-1', 3600, 'refresh-1');
+  await registerApiClient().storage.saveModernTokens('access-1', 3600, 'refresh-1');
   acks = new DeliveredAcks();
 });
 
@@ -94,12 +94,12 @@ describe('the receipt of a chat push', () => {
   });
 
   it('is queued without a request while no token is held, and the first flush after sign-in sends it', async () => {
-    await AuthStorage.clearTokens();
+    await registerApiClient().storage.clearTokens();
     await acks.ackChatDeliveredFromData(chatPush());
     expect(seenRequests).toEqual([]);
     expect(queue()).toEqual([42]);
 
-    await AuthStorage.saveModernTokens('access-2', 3600, 'refresh-2');
+    await registerApiClient().storage.saveModernTokens('access-2', 3600, 'refresh-2');
     acceptReceipts();
     await acks.flushPendingDeliveredAcks();
     expect(requestsTo(deliveredPath(42), 'PUT')[0]?.headers.get('Authorization')).toBe('Bearer access-2');
@@ -107,7 +107,7 @@ describe('the receipt of a chat push', () => {
   });
 
   it('never refreshes the token when asked not to, as in the background', async () => {
-    await AuthStorage.saveModernTokens('access-old', 10, 'refresh-1');
+    await registerApiClient().storage.saveModernTokens('access-old', 10, 'refresh-1');
     onApi('post', 'auth/refresh', () => reply.json({ access_token: 'new', expires_in: 3600 }));
     await acks.ackChatDeliveredFromData(chatPush(), false);
     expect(seenRequests).toEqual([]);

@@ -3,6 +3,7 @@ import { keyValueStore, type KeyValueStore } from '../platform/key_value_store.t
 import { httpSend } from '../services/http/http_send.ts';
 import { messageReceipts } from '../services/message_receipts.ts';
 import { TokenManager } from '../services/token_manager.ts';
+import { Registry } from '../framework/registry.ts';
 import { asWholeInt, isJsonMap, pick } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { isChatKind, pushKind, type PushData } from './push_data.ts';
@@ -77,7 +78,7 @@ export class DeliveredAcks {
 
   private async putDelivered(messageId: number, allowTokenRefresh: boolean): Promise<boolean> {
     try {
-      const headers = await TokenManager.authHeaders({ allowRefresh: allowTokenRefresh });
+      const headers = await Registry.find(TokenManager).authHeaders({ allowRefresh: allowTokenRefresh });
       if (!headers['Authorization']) return false;
       const response = await httpSend({
         method: 'PUT',

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideAppPorts } from '../routes/app_ports.ts';
 import { Nav } from '../framework/nav.ts';
@@ -78,7 +79,7 @@ describe('what a payload opens', () => {
 
   it('takes my id from the registered session owner', async () => {
     await openKeyValueStore(new MemoryKeyValueStore());
-    const auth = Registry.put(new AuthService(), { permanent: true });
+    const auth = Registry.put(new AuthService({ api: registerApiClient() }), { permanent: true });
     auth.currentUser.value = new User({ id: 44, name: 'Me' });
     new PayloadOpener({ isAppReady: rx(true) }).openFromData({
       type: 'chat_message',

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../framework/app_lifecycle.ts';
 import { Registry } from '../framework/registry.ts';
@@ -8,8 +9,6 @@ import { MemoryLocalNotifications } from '../platform/local_notifications.ts';
 import { MemoryPushMessaging, type RemoteMessage } from '../platform/push_messaging.ts';
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
 import { ActiveChatService } from '../services/active_chat_service.ts';
-import { ApiClient } from '../services/api_client.ts';
-import { AuthStorage } from '../services/auth_storage.ts';
 import { PushDeviceService } from '../services/push_device_service.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../test/msw.ts';
 import { setLogSink, type LogLine } from '../utils/logger.ts';
@@ -64,7 +63,7 @@ beforeEach(async () => {
   openSecureStore(new MemorySecureStore());
   store = (await openKeyValueStore(new MemoryKeyValueStore({ user: { id: 5 } }))) as MemoryKeyValueStore;
   Registry.reset();
-  Registry.put(ApiClient.instance, { permanent: true });
+  registerApiClient();
   messaging = new TimedMessaging();
   notifications = new MemoryLocalNotifications();
   LocalPushService.configure(notifications, () => store);
@@ -94,7 +93,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const signIn = () => AuthStorage.saveModernTokens('access-1', 3600, 'refresh-1');
+const signIn = () => registerApiClient().storage.saveModernTokens('access-1', 3600, 'refresh-1');
 /** A signed-in start whose token the server registers. */
 async function startSignedIn(): Promise<void> {
   await signIn();
@@ -323,7 +322,7 @@ describe('background messages', () => {
   const chat = { type: 'chat_message', message_id: '42', sender_id: '17', sender_name: 'Sam', content: 'Hi' };
 
   it('show a data-only push once per id and send its receipt without refreshing the token', async () => {
-    await AuthStorage.saveModernTokens('access-old', 10, 'refresh-1');
+    await registerApiClient().storage.saveModernTokens('access-old', 10, 'refresh-1');
     onApi('post', 'auth/refresh', () => reply.json({ access_token: 'new', expires_in: 3600 }));
     await messaging.deliverInBackground(msg(chat, { messageId: 'b-1' }));
     await messaging.deliverInBackground(msg(chat, { messageId: 'b-1' }));

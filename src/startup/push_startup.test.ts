@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerApiClient } from '../app/api_services.ts';
 import { Nav } from '../framework/nav.ts';
 import { Registry } from '../framework/registry.ts';
 import { MemoryLocalNotifications } from '../platform/local_notifications.ts';
@@ -54,6 +55,7 @@ describe('the opener push start-up wires', () => {
 describe('the receipts push start-up wires', () => {
   it('flushes a queue an earlier run left, through the receipts themselves', async () => {
     await openKeyValueStore(new MemoryKeyValueStore({ kelvaro_pending_delivered_ack_ids: ['x', 0] }));
+    registerApiClient();
     const push = createPushStartup({
       messaging: new MemoryPushMessaging(),
       localNotifications: new MemoryLocalNotifications(),

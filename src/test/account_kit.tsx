@@ -12,9 +12,8 @@ import { MemoryCredentialAutofill, openCredentialAutofill } from '../platform/cr
 import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
 import { AppRoutes } from '../routes/app_routes.ts';
-import { registerApiServices } from '../app/api_services.ts';
+import { registerApiClient, registerApiServices } from '../app/api_services.ts';
 import { registerShellApiServices } from '../bindings/shell_api_services.ts';
-import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { updateManifestUrl } from '../config/server.ts';
 import { server } from './msw.ts';
@@ -67,11 +66,14 @@ export async function freshAccountApp(kvEntries: Record<string, unknown> = {}): 
   const secure = openSecureStore(new MemorySecureStore()) as MemorySecureStore;
   const kv = (await openKeyValueStore(new MemoryKeyValueStore(kvEntries))) as MemoryKeyValueStore;
   const autofill = openCredentialAutofill(new MemoryCredentialAutofill()) as MemoryCredentialAutofill;
-  const auth = Registry.put(new AuthService({ appVersion: { versionName: '1.0.0', buildNumber: '1' } }), {
-    permanent: true,
-  });
-  registerApiServices(Registry.put(ApiClient.instance));
-  registerShellApiServices(Registry.put(ApiClient.instance));
+  const auth = Registry.put(
+    new AuthService({ api: registerApiClient(), appVersion: { versionName: '1.0.0', buildNumber: '1' } }),
+    {
+      permanent: true,
+    },
+  );
+  registerApiServices(registerApiClient());
+  registerShellApiServices(registerApiClient());
   // No release is published: the update check after a sign-in offers nothing.
   server.use(http.get(updateManifestUrl, () => new HttpResponse(null, { status: 404 })));
   Nav.setRoutes([...AppRoutes.pages.filter((r) => accountRoutes.has(r.name)), ...placeholders]);

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach } from 'vitest';
 import { AppSnack } from '../services/app_snack_state.ts';
@@ -29,7 +30,7 @@ export function setUpEditSheets(): { readonly controller: JobsController } {
     onApi('put', 'jobs/9', () => reply.json({ success: true }));
     onApi('get', 'jobs', () => reply.json({ data: [] }));
     onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
-    const jobs = Registry.put(new JobOfferService(), { permanent: true });
+    const jobs = Registry.put(new JobOfferService(registerApiClient()), { permanent: true });
     state.controller = new JobsController(9, { jobs });
     state.controller.currentJob.value = JobOffer.fromJson({ id: 9, title: 'Cook', user_id: 12 });
     render(<NavHost />);

@@ -1,8 +1,8 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { Registry } from '../framework/registry.ts';
 import { CreateAJobPostController } from '../controller/create_a_job_post/create_a_job_post_controller.ts';
 import { User } from '../model/user.ts';
 import { keyValueStore } from '../platform/key_value_store.ts';
-import { ApiClient } from '../services/api_client.ts';
 import { bindJobPostServices } from '../bindings/job_post_binding.ts';
 import { jobPostServices } from '../views/create_a_job_post/job_post_services.ts';
 import type { AuthService } from '../services/auth_service.ts';
@@ -29,7 +29,7 @@ export async function registerWizard(role = 'company'): Promise<WizardSetup> {
 
 /** The services the wizard reaches, over the app's REST client, as the wizard's screens register them. */
 export function registerWizardServices(): void {
-  Registry.put(ApiClient.instance, { permanent: true });
+  registerApiClient();
   bindJobPostServices();
   jobPostServices.provide(() => Promise.resolve(bindJobPostServices()));
 }

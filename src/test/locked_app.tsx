@@ -1,3 +1,4 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { act } from '@testing-library/preact';
 import { vi } from 'vitest';
 import { Registry } from '../framework/registry.ts';
@@ -17,9 +18,15 @@ export async function renderLockedApp(): Promise<LocalAppLockService> {
   });
   await registerSession('worker');
   keyValueStore().set(appLockEnabledKey, true);
-  const lock = Registry.put(new LocalAppLockService({ biometrics: new MemoryBiometricAuth() }), {
-    permanent: true,
-  });
+  const lock = Registry.put(
+    new LocalAppLockService({
+      biometrics: new MemoryBiometricAuth(),
+      hasStoredSession: () => registerApiClient().tokens.hasStoredSession(),
+    }),
+    {
+      permanent: true,
+    },
+  );
   await lock.init();
   await renderApp(() => <p>Secret screen</p>);
   await act(async () => {

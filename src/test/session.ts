@@ -1,4 +1,4 @@
-import { registerApiServices } from '../app/api_services.ts';
+import { registerApiClient, registerApiServices } from '../app/api_services.ts';
 import { registerShellApiServices } from '../bindings/shell_api_services.ts';
 import { Registry } from '../framework/registry.ts';
 import { User } from '../model/user.ts';
@@ -6,13 +6,15 @@ import { MemoryKeyValueStore, openKeyValueStore } from '../platform/key_value_st
 import { MemorySecureStore, openSecureStore } from '../platform/secure_store.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { AuthService } from '../services/auth_service.ts';
-import { AuthStorage } from '../services/auth_storage.ts';
+import { JobOfferService } from '../services/job_offer_service.ts';
+import { OwnOffersService } from '../services/own_offers_service.ts';
 import { SponsorshipService } from '../services/sponsorship_service.ts';
 
 /**
- * For tests: memory stores, the REST client, its start-up services and a registered session owner, as the app registers
- * them. With a role, a user of that role is signed in (the stored token is the one requests
- * carry); with `null`, the app is signed out.
+ * For tests: memory stores, the REST client, its start-up services, the shell's and the offer
+ * services, and a registered session owner, as the app registers them. With a role, a user of
+ * that role is signed in (the stored token is the one requests carry); with `null`, the app is
+ * signed out.
  */
 export async function registerSession(
   role: string | null,
@@ -20,12 +22,14 @@ export async function registerSession(
 ): Promise<AuthService> {
   openSecureStore(new MemorySecureStore());
   await openKeyValueStore(new MemoryKeyValueStore());
-  const api = Registry.put(ApiClient.instance, { permanent: true });
+  const api = registerApiClient();
   registerApiServices(api);
   registerShellApiServices(api);
-  const auth = Registry.put(new AuthService(), { permanent: true });
+  Registry.put(() => new JobOfferService(api), { type: JobOfferService });
+  Registry.put(() => new OwnOffersService(api), { type: OwnOffersService });
+  const auth = Registry.put(new AuthService({ api }), { permanent: true });
   if (role === null) return auth;
-  await AuthStorage.saveModernTokens('access-1', 3600, 'refresh-1');
+  await api.storage.saveModernTokens('access-1', 3600, 'refresh-1');
   auth.token.value = 'access-1';
   if (withUser) auth.currentUser.value = new User({ id: 12, name: 'Wanda', role });
   return auth;

@@ -6,7 +6,6 @@ import { provideAppPorts } from '../routes/app_ports.ts';
 import { messageReceipts } from '../services/message_receipts.ts';
 import { earlyReads } from '../services/http/early_reads.ts';
 import { writeReask } from '../services/api_client.ts';
-import { resetTokenManager } from '../services/token_manager.ts';
 import { setLogSink } from '../utils/logger.ts';
 import { listenForTestFile, server, unhandledRequests } from './msw.ts';
 import './test_routes.ts';
@@ -72,9 +71,8 @@ if (typeof window !== 'undefined') {
 // whose outcome is unknown ends as the screen then sees it.
 beforeEach(() => {
   writeReask.delaysMs = [];
-  // Each test is a fresh page: one tab, and no refresh outcome or back-off left from another test.
+  // Each test is a fresh page's one tab; its stored session and token manager are the ones it registers.
   openTabLock(new MemoryTabLock());
-  resetTokenManager();
   messageReceipts.clear();
   earlyReads.clear();
 });

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../app/api_services.ts';
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '../framework/app_lifecycle.ts';
@@ -27,7 +28,13 @@ const SecretScreen = () => <p>Secret screen</p>;
 async function mount({ signedIn = true, enabled = true }: { signedIn?: boolean; enabled?: boolean } = {}) {
   auth = await registerSession(signedIn ? 'worker' : null);
   keyValueStore().set(appLockEnabledKey, enabled);
-  lock = Registry.put(new LocalAppLockService({ biometrics: device }), { permanent: true });
+  lock = Registry.put(
+    new LocalAppLockService({
+      biometrics: device,
+      hasStoredSession: () => registerApiClient().tokens.hasStoredSession(),
+    }),
+    { permanent: true },
+  );
   await lock.init();
   const view = await renderApp(SecretScreen);
   await frame();

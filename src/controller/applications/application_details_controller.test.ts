@@ -1,7 +1,7 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { ApplicationService } from '../../services/application_service.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
@@ -14,7 +14,7 @@ startMswServer();
 beforeEach(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
   await registerSession('worker');
-  Registry.put(new ApplicationService(ApiClient.instance));
+  Registry.put(new ApplicationService(registerApiClient()));
   AppSnack.reset();
 });
 afterEach(() => Registry.reset());

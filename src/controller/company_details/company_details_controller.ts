@@ -54,7 +54,7 @@ export class CompanyDetailsController extends Controller {
     options: CompanyDetailsControllerOptions = {},
   ) {
     super();
-    this.jobs = options.jobs ?? Registry.findOrNull(JobOfferService) ?? new JobOfferService();
+    this.jobs = options.jobs ?? Registry.find(JobOfferService);
     this.companies = options.companies ?? Registry.find(CompanyService);
     this.authOverride = options.auth;
   }

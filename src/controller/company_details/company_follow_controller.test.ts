@@ -1,7 +1,7 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Registry } from '../../framework/registry.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
@@ -19,7 +19,7 @@ beforeEach(async () => {
   vi.setSystemTime(new Date('2026-12-21T10:00:00Z'));
   Registry.reset();
   await registerSession('worker');
-  Registry.put(new CompanyService(ApiClient.instance));
+  Registry.put(new CompanyService(registerApiClient()));
 });
 afterEach(() => {
   Registry.reset();

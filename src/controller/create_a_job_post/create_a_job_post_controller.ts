@@ -97,7 +97,7 @@ export class CreateAJobPostController extends WizardDraftState {
     this.catalog = catalog ?? Registry.find(JobPostCatalogService);
     this.publication = publication ?? Registry.find(JobPostPublicationService);
     this.storage = storage ?? keyValueStore();
-    this.validAccessToken = validAccessToken ?? (() => TokenManager.getValidAccessToken());
+    this.validAccessToken = validAccessToken ?? (() => Registry.find(TokenManager).getValidAccessToken());
     this.drafts = new JobPostDraftStore(this.storage, () => this.draftKey);
   }
 

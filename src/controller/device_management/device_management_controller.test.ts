@@ -1,7 +1,7 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
 import { AccountSessionService } from '../../services/account_session_service.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { computerOutlined, devicesOutlined, smartphoneOutlined } from '../../gen/settings_icons.ts';
@@ -16,7 +16,7 @@ const session = (id: number, current: unknown = false) => ({ id, current, device
 beforeEach(async () => {
   Registry.reset();
   await registerSession('worker');
-  Registry.put(new AccountSessionService(ApiClient.instance));
+  Registry.put(new AccountSessionService(registerApiClient()));
 });
 
 async function loaded(sessions: unknown[]): Promise<DeviceManagementController> {

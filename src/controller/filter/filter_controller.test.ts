@@ -1,5 +1,7 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
+import { bindSearchFilter } from '../../bindings/filter_binding.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
@@ -12,6 +14,7 @@ startMswServer();
 beforeEach(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
   await registerSession('worker');
+  bindSearchFilter();
 });
 afterEach(() => Registry.reset());
 
@@ -47,7 +50,7 @@ function serve(offers: Record<string, unknown>[], educations: Record<number, str
 }
 
 async function loaded(): Promise<FilterController> {
-  const c = new FilterController(new JobOfferService());
+  const c = new FilterController(new JobOfferService(registerApiClient()));
   await c.loadFilterOptions();
   return c;
 }
@@ -133,7 +136,7 @@ describe('FilterController options', () => {
     ['a place typed that no offer names', 'Lecco', ['anywhereFilter', 'Emilia-Romagna', 'Lecco', 'Roma'], 2],
   ])('opens with %s chosen', async (_, location, places, chosen) => {
     serve([offer(1, { city: 'Roma', region: 'Emilia-Romagna' })]);
-    const c = new FilterController(new JobOfferService(), { preset: { location } });
+    const c = new FilterController(new JobOfferService(registerApiClient()), { preset: { location } });
     await c.loadFilterOptions();
     expect([c.locationOptions.value, c.selectedLocation.value]).toEqual([places, chosen]);
     expect(c.buildApplyPayload()['location']).toBe(places[chosen]);
@@ -174,14 +177,16 @@ describe('FilterController options', () => {
       jobTypes: ['fiori'],
       skills: ['sql'],
     };
-    const again = new FilterController(new JobOfferService(), { preset });
+    const again = new FilterController(new JobOfferService(registerApiClient()), { preset });
     await again.loadFilterOptions();
     expect(again.buildApplyPayload()).toEqual(sent);
     expect(again.activeFilterCount).toBe(7);
   });
 
   it('keeps the place it opened with while the places are not shown', () => {
-    const c = new FilterController(new JobOfferService(), { preset: { location: 'Lecco' } });
+    const c = new FilterController(new JobOfferService(registerApiClient()), {
+      preset: { location: 'Lecco' },
+    });
     expect(c.buildApplyPayload()['location']).toBe('Lecco');
   });
 
@@ -228,7 +233,7 @@ describe('FilterController payload', () => {
   });
 
   it('returns the default payload before the options are loaded', () => {
-    const c = new FilterController(new JobOfferService());
+    const c = new FilterController(new JobOfferService(registerApiClient()));
     expect(c.buildApplyPayload()).toEqual({ remote: false, jobTypes: [], skills: [], educations: [] });
   });
 

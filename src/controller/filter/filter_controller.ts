@@ -136,7 +136,7 @@ export class FilterController extends Controller {
     jobOfferService: JobOfferService = Registry.find(JobOfferService),
     {
       preset = {},
-      catalogue = new JobPostCatalogService(),
+      catalogue = Registry.find(JobPostCatalogService),
     }: { preset?: FilterPreset; catalogue?: JobPostCatalogService } = {},
   ) {
     super();

@@ -1,12 +1,11 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { PasswordRecoveryService } from '../../services/password_recovery_service.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../../platform/secure_store.ts';
-import { AuthStorage } from '../../services/auth_storage.ts';
 import { HttpFailure, type HttpFailureKind } from '../../services/http/http_failure.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PasswordStrength } from '../../utils/password_policy.ts';
@@ -34,7 +33,7 @@ function controller(
 beforeEach(() => {
   Nav.reset();
   Registry.reset();
-  Registry.put(new PasswordRecoveryService(ApiClient.instance));
+  Registry.put(new PasswordRecoveryService(registerApiClient()));
   PlainSnackbar.reset();
   Nav.setRoutes(
     (['/login_view', '/reset_your_view', '/otp_verification_view', '/create_new_password_view'] as const).map(
@@ -149,10 +148,10 @@ describe('the answer to a reset', () => {
   ])('%s', async (_, rememberedEmail, passwordAfter) => {
     openSecureStore(new MemorySecureStore());
     await openKeyValueStore(new MemoryKeyValueStore());
-    await AuthStorage.saveRememberedCredentials(rememberedEmail, 'Old-pass1');
+    await registerApiClient().storage.saveRememberedCredentials(rememberedEmail, 'Old-pass1');
     await controller('Nuova!2345').reset();
-    expect(await AuthStorage.getRememberedEmail()).toBe(rememberedEmail);
-    expect(await AuthStorage.getRememberedPassword()).toBe(passwordAfter);
+    expect(await registerApiClient().storage.getRememberedEmail()).toBe(rememberedEmail);
+    expect(await registerApiClient().storage.getRememberedPassword()).toBe(passwordAfter);
   });
 });
 

@@ -53,9 +53,9 @@ function serverText(body: unknown): string | null {
  */
 async function replaceRememberedPassword(email: string, password: string): Promise<void> {
   try {
-    const remembered = await AuthStorage.getRememberedEmail();
+    const remembered = await Registry.find(AuthStorage).getRememberedEmail();
     if (remembered?.toLowerCase() === email.trim().toLowerCase()) {
-      await AuthStorage.saveRememberedCredentials(remembered, password);
+      await Registry.find(AuthStorage).saveRememberedCredentials(remembered, password);
     }
   } catch (error) {
     log.warn('[Recovery] the remembered password could not be replaced:', error);

@@ -1,8 +1,8 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { PasswordRecoveryService } from '../../services/password_recovery_service.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { setLogSink } from '../../utils/logger.ts';
@@ -23,7 +23,7 @@ function controller(email: string): ForgotPasswordController {
 beforeEach(() => {
   Nav.reset();
   Registry.reset();
-  Registry.put(new PasswordRecoveryService(ApiClient.instance));
+  Registry.put(new PasswordRecoveryService(registerApiClient()));
   PlainSnackbar.reset();
   Nav.setRoutes(
     (['/login_view', '/reset_your_view', '/otp_verification_view'] as const).map((name) => ({

@@ -1,8 +1,8 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { PasswordRecoveryService } from '../../services/password_recovery_service.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { installEnglish, lastPlainSnack } from '../../test/account_kit.tsx';
@@ -33,7 +33,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   Nav.reset();
   Registry.reset();
-  Registry.put(new PasswordRecoveryService(ApiClient.instance));
+  Registry.put(new PasswordRecoveryService(registerApiClient()));
   PlainSnackbar.reset();
   Nav.setRoutes(
     (['/reset_your_view', '/otp_verification_view', '/create_new_password_view'] as const).map((name) => ({

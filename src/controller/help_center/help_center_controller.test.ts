@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
@@ -6,7 +7,6 @@ import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { ticketMeta } from '../../views/slider_information/help_center/help_center_view.tsx';
 import { HelpCenterController } from './help_center_controller.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { SupportCenterService } from '../../services/support_center_service.ts';
 
 startMswServer();
@@ -43,7 +43,7 @@ describe('the support centre answer', () => {
 
 describe('opening a ticket', () => {
   async function controller(): Promise<HelpCenterController> {
-    const c = Registry.put(() => new HelpCenterController(new SupportCenterService(ApiClient.instance)));
+    const c = Registry.put(() => new HelpCenterController(new SupportCenterService(registerApiClient())));
     await expect.poll(() => c.snapshot.value).not.toBeNull();
     return c;
   }

@@ -4,10 +4,9 @@ import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
 import { effect } from '../../framework/rx.ts';
 import { User } from '../../model/user.ts';
-import { registerApiServices } from '../../app/api_services.ts';
+import { registerApiClient, registerApiServices } from '../../app/api_services.ts';
 import { registerShellApiServices } from '../../bindings/shell_api_services.ts';
 import { AppFeedbackService } from '../../services/app_feedback_service.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import type { AuthService } from '../../services/auth_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registerSession } from '../../test/session.ts';
@@ -49,11 +48,11 @@ beforeEach(async () => {
   Registry.reset();
   AppSnack.reset();
   auth = await registerSession('worker');
-  registerApiServices(ApiClient.instance);
-  registerShellApiServices(ApiClient.instance);
+  registerApiServices(registerApiClient());
+  registerShellApiServices(registerApiClient());
   // The shell's binding registers it in the app.
-  Registry.put(new AppFeedbackService(ApiClient.instance));
-  Registry.put(new JobOfferService());
+  Registry.put(new AppFeedbackService(registerApiClient()));
+  Registry.put(new JobOfferService(registerApiClient()));
   // The app-wide holder, registered without starting its own loads.
   auth.token.value = null;
   Registry.put(() => new JobsController(0), { permanent: true });
@@ -141,11 +140,11 @@ describe('loading the home', () => {
   it('without a token: no nearby and no metrics requests, metrics at zero', async () => {
     Registry.reset();
     auth = await registerSession(null);
-    registerApiServices(ApiClient.instance);
-    registerShellApiServices(ApiClient.instance);
+    registerApiServices(registerApiClient());
+    registerShellApiServices(registerApiClient());
     // The shell's binding registers it in the app.
-    Registry.put(new AppFeedbackService(ApiClient.instance));
-    Registry.put(new JobOfferService());
+    Registry.put(new AppFeedbackService(registerApiClient()));
+    Registry.put(new JobOfferService(registerApiClient()));
     auth.currentUser.value = new User({ id: 12, role: 'worker' });
     serveHome();
     const home = new HomeController();

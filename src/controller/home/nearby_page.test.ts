@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
 import { JobOffer } from '../../model/job_offer.ts';
@@ -14,7 +15,7 @@ let home: HomeController;
 
 beforeEach(async () => {
   await registerSession('worker');
-  Registry.put(new JobOfferService());
+  Registry.put(new JobOfferService(registerApiClient()));
   home = new HomeController();
   onApi('get', 'jobs/nearby', () => reply.json({ data: [] }));
 });

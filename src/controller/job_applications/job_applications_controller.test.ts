@@ -1,10 +1,10 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { CandidateApplication } from '../../model/candidate_application.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { ApplicationService } from '../../services/application_service.ts';
 import { recordScreens, type RecordingScreens } from '../../test/recording_screens.ts';
 import { JobApplicationsController, pipelineCounts } from './job_applications_controller.ts';
@@ -25,7 +25,7 @@ beforeEach(async () => {
   Registry.reset();
   AppSnack.reset();
   await registerSession('company');
-  Registry.put(new ApplicationService(ApiClient.instance));
+  Registry.put(new ApplicationService(registerApiClient()));
   screens = recordScreens();
 });
 afterEach(() => Registry.reset());

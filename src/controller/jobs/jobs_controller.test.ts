@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import type { HttpResponseResolver } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
@@ -7,7 +8,6 @@ import { translations } from '../../l10n/translations.ts';
 import { JobOffer } from '../../model/job_offer.ts';
 import { MemoryShareSheet } from '../../platform/share_sheet.ts';
 import type { AuthService } from '../../services/auth_service.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { AppFeedbackService } from '../../services/app_feedback_service.ts';
 import { ApplicationService } from '../../services/application_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
@@ -50,9 +50,9 @@ beforeEach(async () => {
   Registry.reset();
   AppSnack.reset();
   auth = await registerSession('worker');
-  Registry.put(new JobOfferService());
-  Registry.put(new ApplicationService(ApiClient.instance));
-  Registry.put(new AppFeedbackService(ApiClient.instance));
+  Registry.put(new JobOfferService(registerApiClient()));
+  Registry.put(new ApplicationService(registerApiClient()));
+  Registry.put(new AppFeedbackService(registerApiClient()));
   new JobsController(0).clearFavorites();
 });
 afterEach(() => {

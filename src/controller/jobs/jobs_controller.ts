@@ -87,7 +87,7 @@ export class JobsController extends Controller {
     this.initialJob = options.initialJob ?? null;
     this.previewAsCandidate = options.previewAsCandidate ?? false;
     if (options.initialTab !== undefined) this.selectedTab.value = options.initialTab;
-    this.jobs = options.jobs ?? Registry.findOrNull(JobOfferService) ?? new JobOfferService();
+    this.jobs = options.jobs ?? Registry.find(JobOfferService);
     this.authOverride = options.auth;
     this.feedbackOverride = options.feedback;
     this.share = options.share;

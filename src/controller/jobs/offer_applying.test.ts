@@ -1,7 +1,7 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
 import { JobOffer } from '../../model/job_offer.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { ApplicationService } from '../../services/application_service.ts';
 import type { AuthService } from '../../services/auth_service.ts';
@@ -31,8 +31,8 @@ beforeEach(async () => {
   Registry.reset();
   AppSnack.reset();
   auth = await registerSession('worker');
-  Registry.put(new JobOfferService());
-  Registry.put(new ApplicationService(ApiClient.instance));
+  Registry.put(new JobOfferService(registerApiClient()));
+  Registry.put(new ApplicationService(registerApiClient()));
   new JobsController(0).clearFavorites();
 });
 afterEach(() => {
@@ -229,7 +229,7 @@ describe('the application side', () => {
     ['the publisher', { is_sponsored: true, user_id: 12, company: { id: 12 } }, false, 0],
   ])('application start for %s', async (_, extra, previewAsCandidate, events) => {
     onApi('post', 'sponsorship/events', () => reply.json({ success: true }));
-    Registry.put(new SponsorshipService(ApiClient.instance));
+    Registry.put(new SponsorshipService(registerApiClient()));
     const c = new JobsController(5, { initialJob: offer(5, extra), previewAsCandidate });
     const token = auth.token.value;
     auth.token.value = null;

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
 import { JobOffer } from '../../model/job_offer.ts';
@@ -40,7 +41,7 @@ beforeEach(async () => {
   onApi('put', 'jobs/9', () => reply.json({ success: true }));
   onApi('get', 'jobs', () => reply.json({ data: [] }));
   onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
-  const jobs = Registry.put(new JobOfferService(), { permanent: true });
+  const jobs = Registry.put(new JobOfferService(registerApiClient()), { permanent: true });
   controller = new JobsController(9, { jobs });
   controller.currentJob.value = JobOffer.fromJson(offerJson);
 });

@@ -11,7 +11,7 @@ import type { JobsController } from './jobs_controller.ts';
 export async function rereadOfferAfterApplying(controller: JobsController, jobId: number): Promise<void> {
   if (controller.currentJob.peek()?.id !== jobId) return;
   try {
-    const service = Registry.findOrNull(JobOfferService) ?? new JobOfferService();
+    const service = Registry.find(JobOfferService);
     const fetched = await service.fetchById(jobId);
     if (!controller.isClosed && controller.currentJob.peek()?.id === jobId)
       controller.currentJob.value = controller._preserveInitialMatch(fetched);

@@ -1,7 +1,7 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import type { HttpResponseResolver } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { ApplicationService } from '../../services/application_service.ts';
 import type { AuthService } from '../../services/auth_service.ts';
@@ -19,8 +19,8 @@ beforeEach(async () => {
   Registry.reset();
   AppSnack.reset();
   auth = await registerSession('worker');
-  Registry.put(new JobOfferService());
-  Registry.put(new ApplicationService(ApiClient.instance));
+  Registry.put(new JobOfferService(registerApiClient()));
+  Registry.put(new ApplicationService(registerApiClient()));
   new JobsController(0).clearFavorites();
 });
 afterEach(() => {

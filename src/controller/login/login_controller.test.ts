@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Nav } from '../../framework/nav.ts';
@@ -5,13 +6,11 @@ import { MemoryCredentialAutofill } from '../../platform/credential_autofill.ts'
 import { MemoryKeyValueStore, openKeyValueStore } from '../../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../../platform/secure_store.ts';
 import { AuthService, type TwoFactorRequiredException } from '../../services/auth_service.ts';
-import { AuthStorage } from '../../services/auth_storage.ts';
 import { HttpFailure, type HttpFailureKind } from '../../services/http/http_failure.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { installEnglish } from '../../test/account_kit.tsx';
 import { friendlyLoginError, LoginController, type TwoFactorSheetOpener } from './login_controller.ts';
 import { Registry } from '../../framework/registry.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
 
 startMswServer();
@@ -52,13 +51,13 @@ const banner = () => {
 
 async function rememberedAccount(password = 'Worker!2345'): Promise<void> {
   kv.set('remember_me', true);
-  await AuthStorage.saveRememberedCredentials(worker.email, password);
+  await registerApiClient().storage.saveRememberedCredentials(worker.email, password);
 }
 
 beforeEach(async () => {
   Nav.reset();
   AppSnack.reset();
-  Registry.put(() => new OnboardingService(ApiClient.instance), { type: OnboardingService });
+  Registry.put(() => new OnboardingService(registerApiClient()), { type: OnboardingService });
   Nav.setRoutes(
     (['/login_view', '/bottom_bar_view', '/profile_onboarding_view', '/reset_your_view'] as const).map(
       (name) => ({
@@ -70,7 +69,10 @@ beforeEach(async () => {
   void Nav.toNamed('/login_view');
   secure = openSecureStore(new MemorySecureStore()) as MemorySecureStore;
   kv = (await openKeyValueStore(new MemoryKeyValueStore())) as MemoryKeyValueStore;
-  auth = new AuthService({ appVersion: { versionName: '1.0.0', buildNumber: '1' } });
+  auth = new AuthService({
+    api: registerApiClient(),
+    appVersion: { versionName: '1.0.0', buildNumber: '1' },
+  });
   autofill = new MemoryCredentialAutofill();
   sheetAnswers = [];
   updateStarted = false;
@@ -189,8 +191,8 @@ describe('a manual sign-in', () => {
 
     expect(requestsTo('auth/login')[0]?.json).toMatchObject({ email: worker.email, password: ' pass word ' });
     expect(kv.get('remember_me')).toBe(true);
-    expect(await AuthStorage.getRememberedEmail()).toBe(worker.email);
-    expect(await AuthStorage.getRememberedPassword()).toBe(' pass word ');
+    expect(await registerApiClient().storage.getRememberedEmail()).toBe(worker.email);
+    expect(await registerApiClient().storage.getRememberedPassword()).toBe(' pass word ');
     expect(autofill.saved).toEqual([{ username: worker.email, password: ' pass word ' }]);
     expect([c.emailController.value, c.passwordController.value]).toEqual(['', '']);
     expect(banner()).toBe("success: Welcome back / You're signed in.");
@@ -206,7 +208,7 @@ describe('a manual sign-in', () => {
       await c.login();
       expect(Nav.stack.value.map((r) => r.name)).toEqual(['/bottom_bar_view']);
       expect(auth.isLoggedIn).toBe(true);
-      expect(await AuthStorage.getModernAccessToken()).toBe('access-1');
+      expect(await registerApiClient().storage.getModernAccessToken()).toBe('access-1');
       expect(banner()).toBe(
         attempt === 0
           ? "warning: Welcome back / You're signed in, but this device cannot keep the session: you will need to sign in again next time."
@@ -225,8 +227,8 @@ describe('a manual sign-in', () => {
     c.passwordController.value = 'Worker!2345';
     await c.login();
     expect(kv.get('remember_me')).toBe(false);
-    expect(await AuthStorage.getRememberedEmail()).toBeNull();
-    expect(await AuthStorage.getRememberedPassword()).toBeNull();
+    expect(await registerApiClient().storage.getRememberedEmail()).toBeNull();
+    expect(await registerApiClient().storage.getRememberedPassword()).toBeNull();
   });
 
   it('with a wrong password stores nothing and keeps the fields', async () => {
@@ -291,9 +293,9 @@ describe('a manual sign-in', () => {
 describe('a session the server ended', () => {
   it('opens the screen with the reason and the remembered e-mail, until a sign-in', async () => {
     kv.set('remember_me', true);
-    await AuthStorage.saveRememberedCredentials(worker.email, 'old-password');
-    await AuthStorage.forgetRememberedPassword();
-    AuthStorage.markSessionEndedByServer(true);
+    await registerApiClient().storage.saveRememberedCredentials(worker.email, 'old-password');
+    await registerApiClient().storage.forgetRememberedPassword();
+    registerApiClient().storage.markSessionEndedByServer(true);
     const c = controller();
     await vi.waitFor(() => expect(c.emailController.value).toBe(worker.email));
     expect(c.passwordController.value).toBe('');
@@ -305,7 +307,7 @@ describe('a session the server ended', () => {
     await c.login();
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/bottom_bar_view'));
     expect(controller().notice.value).toBeNull();
-    expect(await AuthStorage.getRememberedPassword()).toBe('New!23456');
+    expect(await registerApiClient().storage.getRememberedPassword()).toBe('New!23456');
   });
 
   it('the right password whose answer opens no session (no user, the profile read failing) blames no password', async () => {
@@ -331,8 +333,8 @@ describe('a session the server ended', () => {
     await c.login();
     expect(banner()).toBe('error: Sign in failed / Incorrect email or password.');
     expect([c.emailController.value, c.passwordController.value]).toEqual([worker.email, 'old-password']);
-    expect(await AuthStorage.getRememberedPassword()).toBeNull();
-    expect(await AuthStorage.getRememberedEmail()).toBe(worker.email);
+    expect(await registerApiClient().storage.getRememberedPassword()).toBeNull();
+    expect(await registerApiClient().storage.getRememberedEmail()).toBe(worker.email);
   });
 });
 
@@ -342,7 +344,9 @@ describe('remember-me', () => {
     const c = controller();
     c.setRememberMe(false);
     expect(kv.get('remember_me')).toBe(false);
-    await vi.waitFor(async () => expect(await AuthStorage.getRememberedPassword()).toBeNull());
+    await vi.waitFor(async () =>
+      expect(await registerApiClient().storage.getRememberedPassword()).toBeNull(),
+    );
     c.setRememberMe(null);
     expect([c.rememberMe.value, kv.get('remember_me')]).toEqual([true, true]);
   });
@@ -384,11 +388,11 @@ describe('the automatic sign-in', () => {
     ['no password is remembered', true, null],
   ])('does not start when %s', async (_, rememberMe, password) => {
     kv.set('remember_me', rememberMe);
-    if (password) await AuthStorage.saveRememberedCredentials(worker.email, password);
+    if (password) await registerApiClient().storage.saveRememberedCredentials(worker.email, password);
     else
-      await AuthStorage.saveRememberedCredentials(worker.email, 'x').then(() =>
-        secure.delete('kelvaro_remembered_password'),
-      );
+      await registerApiClient()
+        .storage.saveRememberedCredentials(worker.email, 'x')
+        .then(() => secure.delete('kelvaro_remembered_password'));
     controller();
     await vi.advanceTimersByTimeAsync(1000);
     expect(requestsTo('auth/login')).toHaveLength(0);
@@ -426,8 +430,8 @@ describe('the automatic sign-in', () => {
     expect(c.notice.value).toBe(
       'Your session was ended on another device or by a password change. Sign in again to go on.',
     );
-    expect(await AuthStorage.getRememberedPassword()).toBeNull();
-    expect(await AuthStorage.getRememberedEmail()).toBe(worker.email);
+    expect(await registerApiClient().storage.getRememberedPassword()).toBeNull();
+    expect(await registerApiClient().storage.getRememberedEmail()).toBe(worker.email);
 
     // A tap on the prefilled e-mail alone sends nothing; a second screen sends nothing by itself.
     await c.login();
@@ -462,7 +466,7 @@ describe('the automatic sign-in', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(requestsTo('auth/login')).toHaveLength(1);
     expect(second.passwordController.value).toBe('Worker!2345');
-    expect(await AuthStorage.getRememberedPassword()).toBe('Worker!2345');
+    expect(await registerApiClient().storage.getRememberedPassword()).toBe('Worker!2345');
   });
 
   it('is not made while a session token is held', async () => {
@@ -518,8 +522,8 @@ describe('the second factor', () => {
     expect(loadingWhileSheetOpen).toBe(false);
     expect(c.rememberMe.value).toBe(false);
     expect(kv.get('remember_me')).toBe(false);
-    expect(await AuthStorage.getRememberedEmail()).toBeNull();
-    expect(await AuthStorage.getRememberedPassword()).toBeNull();
+    expect(await registerApiClient().storage.getRememberedEmail()).toBeNull();
+    expect(await registerApiClient().storage.getRememberedPassword()).toBeNull();
     expect(Nav.currentRoute).toBe('/bottom_bar_view');
   });
 

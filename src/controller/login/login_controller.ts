@@ -15,6 +15,8 @@ import { isJsonMap } from '../../utils/json_reader.ts';
 import { log } from '../../utils/logger.ts';
 import { newIntentKey } from '../../utils/intent_key.ts';
 
+const storage = () => Registry.find(AuthStorage);
+
 /**
  * The automatic sign-in waits this long after the remembered credentials are in the fields; it
  * runs only when nothing else sent the remembered password in this start.
@@ -112,7 +114,7 @@ export class LoginController extends Controller {
     this.passwordController.value = '';
     this.isLoading.value = false;
     this.rememberMe.value = getBool(this.store, rememberMeKey) ?? false;
-    if (AuthStorage.wasSessionEndedByServer) this.notice.value = tr('login_session_ended_notice');
+    if (storage().wasSessionEndedByServer) this.notice.value = tr('login_session_ended_notice');
     void this.restoreRememberedCredentials();
   }
 
@@ -144,9 +146,9 @@ export class LoginController extends Controller {
     this.rememberMe.value = next;
     this.store.set(rememberMeKey, next);
     if (next !== true) {
-      void AuthStorage.clearRememberedCredentials().catch((error: unknown) =>
-        log.warn('[Login] forgetting the remembered credentials failed:', error),
-      );
+      void storage()
+        .clearRememberedCredentials()
+        .catch((error: unknown) => log.warn('[Login] forgetting the remembered credentials failed:', error));
     }
   }
 
@@ -224,7 +226,7 @@ export class LoginController extends Controller {
    */
   private async forgetRefusedPassword(password: string, automatic: boolean): Promise<void> {
     try {
-      if ((await AuthStorage.getRememberedPassword()) !== password) return;
+      if ((await storage().getRememberedPassword()) !== password) return;
       await this.auth.forgetRememberedPassword({ endedByServer: automatic });
     } catch (error) {
       log.warn('[Login] forgetting the refused password failed:', error);
@@ -240,8 +242,8 @@ export class LoginController extends Controller {
   private async restoreRememberedCredentials(): Promise<void> {
     if (this.rememberMe.peek() !== true) return;
     try {
-      const email = await AuthStorage.getRememberedEmail();
-      const password = await AuthStorage.getRememberedPassword();
+      const email = await storage().getRememberedEmail();
+      const password = await storage().getRememberedPassword();
       if (this.isClosed) return;
       // Whatever the user typed meanwhile wins.
       if (email && !this.emailController.peek()) this.emailController.value = email;
@@ -304,13 +306,13 @@ export class LoginController extends Controller {
     if (twoFactorVerified) {
       this.rememberMe.value = false;
       this.store.set(rememberMeKey, false);
-      await AuthStorage.clearRememberedCredentials();
+      await storage().clearRememberedCredentials();
     } else if (this.rememberMe.peek()) {
       this.store.set(rememberMeKey, true);
-      await AuthStorage.saveRememberedCredentials(email, password);
+      await storage().saveRememberedCredentials(email, password);
     } else {
       this.store.set(rememberMeKey, false);
-      await AuthStorage.clearRememberedCredentials();
+      await storage().clearRememberedCredentials();
     }
     this.emailController.value = '';
     this.passwordController.value = '';
@@ -327,7 +329,7 @@ export class LoginController extends Controller {
     const next = await this.routeAfterAuth();
     // Greets on the way out, so the greeting goes along to the next screen. Where the device
     // cannot keep the session, the greeting says so, once.
-    if (AuthStorage.takeNotKeptNotice()) AppSnack.warning(tr('Welcome back'), tr('sessionNotKeptBody'));
+    if (storage().takeNotKeptNotice()) AppSnack.warning(tr('Welcome back'), tr('sessionNotKeptBody'));
     else AppSnack.success(tr('Welcome back'), tr("You're signed in."));
     void Nav.offAllNamed(next);
   }

@@ -45,7 +45,6 @@ export interface ChatScrollPort {
 export interface ChatControllerOptions {
   myUserId: number;
   peerId: number;
-  service?: MessageService;
   realtime?: RealtimeService | null;
   notifications?: NotificationController | null;
   activeChat?: ActiveChatService | null;
@@ -131,7 +130,7 @@ export class ChatController extends Controller {
     this.peerId = options.peerId;
     this.store = new ConversationStore(this.myUserId, this.peerId);
     this.messages = this.store.messages;
-    this.service = options.service ?? new MessageService();
+    this.service = Registry.find(MessageService);
     this.realtime = options.realtime !== undefined ? options.realtime : Registry.findOrNull(RealtimeService);
     this.activeChat =
       options.activeChat !== undefined ? options.activeChat : Registry.findOrNull(ActiveChatService);

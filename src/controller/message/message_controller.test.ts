@@ -1,9 +1,9 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from 'msw';
 import { Registry } from '../../framework/registry.ts';
 import { rx } from '../../framework/rx.ts';
 import type { User } from '../../model/user.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { NotificationService } from '../../services/notification_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { apiUrl, reply, requestsTo, server, startMswServer } from '../../test/msw.ts';
@@ -48,7 +48,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ now, toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   Registry.reset();
   await registerSession('worker');
-  Registry.put(new NotificationService(ApiClient.instance));
+  Registry.put(new NotificationService(registerApiClient()));
   answer([]);
   notifications = Registry.put(new NotificationController(), { permanent: true });
   await vi.advanceTimersByTimeAsync(0);

@@ -118,7 +118,6 @@ function metaFromMessages(peerId: number, sorted: readonly Message[]): PeerMeta 
 export interface MessageControllerOptions {
   currentUser?: Signal<User | null>;
   notifications?: NotificationController;
-  service?: () => MessageService;
   receipts?: MessageReceipts;
 }
 
@@ -148,7 +147,6 @@ export class MessageController extends Controller {
 
   private readonly currentUser: Signal<User | null>;
   private readonly notificationController: NotificationController;
-  private readonly makeService: () => MessageService;
   private stops: (() => void)[] = [];
   private metaTimer: ReturnType<typeof setTimeout> | null = null;
   private inFlight: Promise<void> | null = null;
@@ -161,12 +159,11 @@ export class MessageController extends Controller {
     super();
     this.currentUser = options.currentUser ?? Registry.findOrNull(AuthService)?.currentUser ?? rx(null);
     this.notificationController = options.notifications ?? Registry.find(NotificationController);
-    this.makeService = options.service ?? (() => new MessageService());
     this.receipts = options.receipts ?? messageReceipts;
   }
 
   get service(): MessageService {
-    return this.makeService();
+    return Registry.find(MessageService);
   }
 
   override onInit(): void {

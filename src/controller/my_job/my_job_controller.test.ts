@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { delay } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -5,7 +6,6 @@ import { Registry } from '../../framework/registry.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { noteApplicationChange } from '../../services/application_changes.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { ApplicationService } from '../../services/application_service.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 import { User } from '../../model/user.ts';
@@ -54,8 +54,8 @@ afterEach(() => {
 
 async function started(): Promise<{ c: MyJobController; jobs: JobsController }> {
   await registerSession('worker');
-  const jobOffers = Registry.put(new JobOfferService(), { permanent: true });
-  Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
+  const jobOffers = Registry.put(new JobOfferService(registerApiClient()), { permanent: true });
+  Registry.put(new ApplicationService(registerApiClient()), { permanent: true });
   const jobs = Registry.put(new JobsController(0), { permanent: true });
   jobs.favoriteJobIds.replace([1, 2]);
   const c = Registry.put(new MyJobController(undefined, undefined, jobOffers));
@@ -146,8 +146,8 @@ describe('MyJobController', () => {
 
   it('reads the saved ids again with the saved list when their first read failed', async () => {
     await registerSession('worker');
-    const jobOffers = Registry.put(new JobOfferService(), { permanent: true });
-    Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
+    const jobOffers = Registry.put(new JobOfferService(registerApiClient()), { permanent: true });
+    Registry.put(new ApplicationService(registerApiClient()), { permanent: true });
     const jobs = Registry.put(new JobsController(0), { permanent: true });
     jobs.clearFavorites();
     onApi('get', 'saved-jobs', () => reply.json({}, 500));

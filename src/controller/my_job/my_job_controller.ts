@@ -38,8 +38,7 @@ export class MyJobController extends Controller {
   constructor(
     private readonly applicationList: ApplicationService = Registry.find(ApplicationService),
     private readonly auth: AuthService | null = Registry.findOrNull(AuthService),
-    private readonly jobOffers: JobOfferService = Registry.findOrNull(JobOfferService) ??
-      new JobOfferService(),
+    private readonly jobOffers: JobOfferService = Registry.find(JobOfferService),
   ) {
     super();
   }

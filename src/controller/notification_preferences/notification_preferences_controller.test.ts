@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
@@ -9,7 +10,6 @@ import {
   NotificationPreferencesController,
   visibleCategories,
 } from './notification_preferences_controller.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { NotificationPreferencesService } from '../../services/notification_preferences_service.ts';
 
 startMswServer();
@@ -73,7 +73,7 @@ describe('saving', () => {
   async function loaded(): Promise<NotificationPreferencesController> {
     onApi('get', 'me/notification-preferences', () => reply.json(answer(true)));
     const c = Registry.put(
-      () => new NotificationPreferencesController(new NotificationPreferencesService(ApiClient.instance)),
+      () => new NotificationPreferencesController(new NotificationPreferencesService(registerApiClient())),
     );
     await expect.poll(() => c.snapshot.value).not.toBeNull();
     return c;

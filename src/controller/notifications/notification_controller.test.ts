@@ -1,9 +1,9 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from 'msw';
 import { Registry } from '../../framework/registry.ts';
 import { ActiveChatService } from '../../services/active_chat_service.ts';
 import { AuthService } from '../../services/auth_service.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { NotificationService } from '../../services/notification_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { apiUrl, onApi, reply, requestsTo, seenRequests, server, startMswServer } from '../../test/msw.ts';
@@ -64,7 +64,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
   Registry.reset();
   await registerSession('worker');
-  Registry.put(new NotificationService(ApiClient.instance));
+  Registry.put(new NotificationService(registerApiClient()));
   activeChat = Registry.put(new ActiveChatService(), { permanent: true });
 });
 afterEach(() => {
@@ -392,7 +392,7 @@ describe('without a session', () => {
   it('reads nothing while no session is stored', async () => {
     Registry.reset();
     await registerSession(null);
-    Registry.put(new NotificationService(ApiClient.instance));
+    Registry.put(new NotificationService(registerApiClient()));
     backend([{ id: 1 }], { unread: 1 });
     const controller = await started();
     await vi.advanceTimersByTimeAsync(30_000);

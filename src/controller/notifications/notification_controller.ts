@@ -37,9 +37,7 @@ export interface NotificationControllerOptions {
   hasSession?: () => Promise<boolean>;
 }
 
-async function hasStoredSession(): Promise<boolean> {
-  return (await TokenManager.hasModernSession()) || !!(await AuthStorage.getLegacyAccessToken());
-}
+const hasStoredSession = () => Registry.find(TokenManager).hasStoredSession();
 
 /**
  * The in-app notifications and the three unread counters the app shows as badges. Polls the
@@ -118,7 +116,7 @@ export class NotificationController extends Controller {
   /** Registered with the session owner: sign-out stops reads before the token is revoked. */
   readonly sessionHooks: SessionHooks = {
     stopSessionReads: () => {
-      this.stoppedGeneration = AuthStorage.sessionGeneration;
+      this.stoppedGeneration = Registry.find(AuthStorage).sessionGeneration;
       if (this.unreadDebounceTimer !== null) clearTimeout(this.unreadDebounceTimer);
       this.unreadDebounceTimer = null;
     },
@@ -126,7 +124,7 @@ export class NotificationController extends Controller {
 
   /** Asked before every read, since a sign-out can begin while an earlier read is answered. */
   private async mayRead(): Promise<boolean> {
-    if (this.stoppedGeneration === AuthStorage.sessionGeneration) return false;
+    if (this.stoppedGeneration === Registry.find(AuthStorage).sessionGeneration) return false;
     this.stoppedGeneration = null;
     return this.hasSession();
   }

@@ -1,9 +1,9 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../framework/nav.ts';
 import { Registry } from '../../framework/registry.ts';
 import { CeoModel, User } from '../../model/user.ts';
 import type { AuthService } from '../../services/auth_service.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { JobPreferenceService } from '../../services/job_preference_service.ts';
 import { OnboardingService } from '../../services/onboarding_service.ts';
 import { registerSession } from '../../test/session.ts';
@@ -44,8 +44,8 @@ beforeEach(async () => {
   );
   void Nav.offAllNamed('/profile_onboarding_view');
   auth = await registerSession('worker');
-  Registry.put(new OnboardingService(ApiClient.instance));
-  Registry.put(new JobPreferenceService(ApiClient.instance));
+  Registry.put(new OnboardingService(registerApiClient()));
+  Registry.put(new JobPreferenceService(registerApiClient()));
   onApi('put', 'me', () => reply.json({ user: { id: 12, name: 'Wanda', role: 'worker' } }));
   onApi('put', 'me/job-preferences', () => reply.json({ data: {} }));
   onApi('post', 'me/onboarding/complete', () => reply.json({ data: { should_onboard: false } }));

@@ -1,12 +1,14 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { translations } from '../../l10n/translations.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
+import { OwnOffersService } from '../../services/own_offers_service.ts';
 import { SponsorshipService } from '../../services/sponsorship_service.ts';
 import { registerSession, registerSponsorship } from '../../test/session.ts';
 import { after, hang, onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { PostedJobController } from './posted_job_controller.ts';
-import { ApiClient } from '../../services/api_client.ts';
 
 startMswServer();
 
@@ -42,7 +44,10 @@ afterEach(() => {
 describe('the sponsorship service it works with', () => {
   it('is the registered one', () => {
     Registry.reset();
-    const registered = Registry.put(new SponsorshipService(ApiClient.instance));
+    const api = registerApiClient();
+    Registry.put(new JobOfferService(api));
+    Registry.put(new OwnOffersService(api));
+    const registered = Registry.put(new SponsorshipService(api));
     expect(new PostedJobController().sponsorshipService).toBe(registered);
   });
 });

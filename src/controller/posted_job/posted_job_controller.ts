@@ -236,8 +236,8 @@ export class PostedJobController extends Controller {
 
   constructor({ screens = null, homeLists = () => null, browser }: PostedJobControllerOptions = {}) {
     super();
-    this.jobOfferService = Registry.put(() => new JobOfferService(), { type: JobOfferService });
-    this.ownOffers = Registry.put(() => new OwnOffersService(), { type: OwnOffersService });
+    this.jobOfferService = Registry.find(JobOfferService);
+    this.ownOffers = Registry.find(OwnOffersService);
     this.sponsorshipService = Registry.find(SponsorshipService);
     this.screens = screens;
     this.homeLists = homeLists;

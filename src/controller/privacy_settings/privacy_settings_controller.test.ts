@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
@@ -7,7 +8,6 @@ import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { privacyStatusLabel } from '../../views/slider_information/privacy_settings/privacy_settings_view.tsx';
 import { PrivacySettingsController } from './privacy_settings_controller.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { PrivacyCenterService } from '../../services/privacy_center_service.ts';
 
 startMswServer();
@@ -32,7 +32,7 @@ beforeEach(async () => {
 });
 
 async function loaded(): Promise<PrivacySettingsController> {
-  const c = Registry.put(() => new PrivacySettingsController(new PrivacyCenterService(ApiClient.instance)));
+  const c = Registry.put(() => new PrivacySettingsController(new PrivacyCenterService(registerApiClient())));
   await expect.poll(() => c.snapshot.value).not.toBeNull();
   return c;
 }

@@ -1,7 +1,7 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, beforeAll } from 'vitest';
 import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Registry } from '../../framework/registry.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { JobPreferenceService } from '../../services/job_preference_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
@@ -54,7 +54,7 @@ const snack = () => PlainSnackbar.queue.map((m) => `${m.title} / ${m.message}`);
 
 beforeEach(async () => {
   await registerSession('worker');
-  Registry.put(new JobPreferenceService(ApiClient.instance));
+  Registry.put(new JobPreferenceService(registerApiClient()));
   PlainSnackbar.reset();
   serveCatalogues();
   onApi('get', 'me/job-preferences', () => reply.json({ data: stored }));

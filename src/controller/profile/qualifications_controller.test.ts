@@ -1,8 +1,8 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it, beforeAll, vi } from 'vitest';
 import { PlainSnackbar } from '../../services/plain_snackbar_state.ts';
 import { Registry } from '../../framework/registry.ts';
 import { License, Skill } from '../../model/qualification.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { QualificationService } from '../../services/qualification_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, seenRequests, startMswServer } from '../../test/msw.ts';
@@ -30,7 +30,7 @@ const snack = () => PlainSnackbar.queue.map((m) => `${m.tone}: ${m.title} / ${m.
 
 beforeEach(async () => {
   await registerSession('worker');
-  Registry.put(new QualificationService(ApiClient.instance));
+  Registry.put(new QualificationService(registerApiClient()));
   PlainSnackbar.reset();
   for (const path of ['me/work-experiences', 'me/educations', 'me/licenses'])
     onApi('get', path, () => reply.json({ data: [] }));

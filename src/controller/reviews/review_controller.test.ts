@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
@@ -6,7 +7,6 @@ import { localeForCode } from '../../l10n/supported_locales.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { humanizeReviewError, ReviewController } from './review_controller.ts';
-import { ApiClient } from '../../services/api_client.ts';
 
 startMswServer();
 
@@ -21,10 +21,12 @@ afterEach(() => Registry.reset());
 /** The failure the REST client raises for `status` answered with `body`. */
 async function failureOf(status: number, body: unknown): Promise<unknown> {
   onApi('post', 'reviews', () => reply.json(body, status));
-  return ApiClient.instance.modernPost('reviews', {}, { idempotencyKey: 'review-1' }).then(
-    () => null,
-    (error: unknown) => error,
-  );
+  return registerApiClient()
+    .modernPost('reviews', {}, { idempotencyKey: 'review-1' })
+    .then(
+      () => null,
+      (error: unknown) => error,
+    );
 }
 
 describe('humanizeReviewError', () => {

@@ -7,6 +7,7 @@ import { demoAccounts } from '../../../server/seed/accounts.ts';
 import { apiClient } from '../../../server/testing/api_client.ts';
 import { apiPrefix } from '../../config/server.ts';
 import { Registry } from '../../framework/registry.ts';
+import { bindSearchFilter } from '../../bindings/filter_binding.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
@@ -15,10 +16,9 @@ import { registerSession } from '../../test/session.ts';
 import { FilterController } from '../filter/filter_controller.ts';
 import { HomeController } from '../home/home_controller.ts';
 import { SearchResultController } from './search_result_controller.ts';
-import { registerApiServices } from '../../app/api_services.ts';
+import { registerApiClient, registerApiServices } from '../../app/api_services.ts';
 import { registerShellApiServices } from '../../bindings/shell_api_services.ts';
 import { AppFeedbackService } from '../../services/app_feedback_service.ts';
-import { ApiClient } from '../../services/api_client.ts';
 
 // The device refines what the stub answers; on the seeded offers it must keep every one of them.
 // The app's requests are handed to the stub built here, so they are intercepted as a page's are.
@@ -51,17 +51,18 @@ async function stubAnswer(url: URL): Promise<Record<string, unknown>> {
 beforeEach(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
   await registerSession('worker');
-  registerApiServices(ApiClient.instance);
-  registerShellApiServices(ApiClient.instance);
+  registerApiServices(registerApiClient());
+  registerShellApiServices(registerApiClient());
   // The shell's binding registers it in the app.
-  Registry.put(new AppFeedbackService(ApiClient.instance));
+  Registry.put(new AppFeedbackService(registerApiClient()));
+  bindSearchFilter();
   for (const path of ['jobs', 'jobs/:id', 'catalog/options'])
     onApi('get', path, async ({ request }) => HttpResponse.json(await stubAnswer(new URL(request.url))));
 });
 afterEach(() => Registry.reset());
 
 async function filterScreen(): Promise<FilterController> {
-  const filters = new FilterController(new JobOfferService());
+  const filters = new FilterController(new JobOfferService(registerApiClient()));
   await filters.loadFilterOptions();
   expect(filters.optionsLoaded).toBe(true);
   return filters;
@@ -74,7 +75,7 @@ async function shownAndMatched(
 ): Promise<{ shown: number[]; matched: number[] }> {
   filters.clearAllSelections();
   choose(filters);
-  const search = new SearchResultController(new JobOfferService());
+  const search = new SearchResultController(new JobOfferService(registerApiClient()));
   await search.applyFiltersAndSearch(filters.buildApplyPayload());
   const sent = requestsTo('jobs').at(-1)!.url;
   const answer = (await stubAnswer(sent)) as unknown as { data: { id: number }[] };
@@ -128,7 +129,7 @@ describe('the home’s suggested offers on the device and on the stub, over the 
   async function suggested(
     payload: Record<string, unknown>,
   ): Promise<{ shown: number[]; matched: number[] }> {
-    const home = new HomeController({ jobs: new JobOfferService(), auth: null });
+    const home = new HomeController({ jobs: new JobOfferService(registerApiClient()), auth: null });
     home.suggestedKeywordController.value = typeof payload['keyword'] === 'string' ? payload['keyword'] : '';
     await home.applySuggestedFilters(payload);
     const answer = (await stubAnswer(requestsTo('jobs').at(-1)!.url)) as unknown as {
@@ -164,7 +165,7 @@ describe('the home’s recent offers on the device and on the stub, over the see
     { keyword: 'Electrician' },
     { keyword: 'Computer technician', location: 'Milan' },
   ])('keeps every offer the stub matched for %j', async (payload) => {
-    const home = new HomeController({ jobs: new JobOfferService(), auth: null });
+    const home = new HomeController({ jobs: new JobOfferService(registerApiClient()), auth: null });
     home.applyClientFiltersFromPayload(payload);
     await vi.waitFor(() => expect(home.recentJobs.value.length).toBeGreaterThan(0));
     const answer = (await stubAnswer(requestsTo('jobs').at(-1)!.url)) as unknown as {

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { delay } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../framework/registry.ts';
@@ -17,7 +18,9 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   await new AppTranslations().install(localeForCode('en_US'));
   await registerSession('worker');
-  controller = Registry.put(new SearchResultController(new JobOfferService()), { permanent: true });
+  controller = Registry.put(new SearchResultController(new JobOfferService(registerApiClient())), {
+    permanent: true,
+  });
 });
 afterEach(() => {
   Registry.reset();

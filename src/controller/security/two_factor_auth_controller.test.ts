@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
 import { Registry } from '../../framework/registry.ts';
@@ -7,7 +8,6 @@ import { keyValueStore } from '../../platform/key_value_store.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { TwoFactorAuthController } from './two_factor_auth_controller.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { TwoFactorAuthService } from '../../services/account_two_factor_service.ts';
 
 startMswServer();
@@ -28,7 +28,7 @@ beforeEach(async () => {
 });
 
 async function loaded(): Promise<TwoFactorAuthController> {
-  const c = Registry.put(() => new TwoFactorAuthController(new TwoFactorAuthService(ApiClient.instance)));
+  const c = Registry.put(() => new TwoFactorAuthController(new TwoFactorAuthService(registerApiClient())));
   await expect.poll(() => c.isLoading.value).toBe(false);
   return c;
 }

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../framework/nav.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../../platform/key_value_store.ts';
@@ -36,6 +37,7 @@ beforeEach(async () => {
   openSecureStore(new MemorySecureStore());
   await openKeyValueStore(new MemoryKeyValueStore());
   auth = new AuthService({
+    api: registerApiClient(),
     appVersion: { versionName: '1.0.0', buildNumber: '1' },
     localeTag: () => 'en-US',
   });

@@ -195,7 +195,7 @@ export class SignUpController extends Controller {
         this.showError(tr('Sign up failed. Please try again.'), null);
         return;
       }
-      this.successMessage.value = AuthStorage.takeNotKeptNotice()
+      this.successMessage.value = Registry.find(AuthStorage).takeNotKeptNotice()
         ? tr('sessionNotKeptBody')
         : tr("You're signed in.");
       await sleep(signUpSuccessDelayMs);

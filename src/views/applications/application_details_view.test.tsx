@@ -6,9 +6,8 @@ import { NavHost } from '../../framework/nav_host.tsx';
 import { Registry } from '../../framework/registry.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
-import { registerApiServices } from '../../app/api_services.ts';
+import { registerApiClient, registerApiServices } from '../../app/api_services.ts';
 import { registerShellApiServices } from '../../bindings/shell_api_services.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import {
@@ -44,8 +43,8 @@ const record = (fields: Record<string, unknown> = {}, ownerId = 12) => ({
 
 async function open(role: string, body: unknown, status = 200) {
   await registerSession(role);
-  registerApiServices(ApiClient.instance);
-  registerShellApiServices(ApiClient.instance);
+  registerApiServices(registerApiClient());
+  registerShellApiServices(registerApiClient());
   onApi('get', 'applications/42', () => reply.json(body, status));
   onApi('put', 'applications/42', () => reply.json({ success: true }));
   render(<NavHost />);

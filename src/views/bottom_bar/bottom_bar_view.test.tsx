@@ -13,9 +13,8 @@ import { registerWizardServices } from '../../test/job_post_wizard.ts';
 import { onApi, onApiThroughoutFile, reply, startMswServer } from '../../test/msw.ts';
 import { BottomBarView } from './bottom_bar_view.tsx';
 import { NotificationController } from '../../controller/notifications/notification_controller.ts';
-import { registerApiServices } from '../../app/api_services.ts';
+import { registerApiClient, registerApiServices } from '../../app/api_services.ts';
 import { registerShellApiServices } from '../../bindings/shell_api_services.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 
 startMswServer();
@@ -40,12 +39,12 @@ beforeEach(async () => {
   onApi('get', 'applications', () => reply.json({ data: [] }));
   onApi('get', 'saved-jobs', () => reply.json({ data: [] }));
   Nav.setRoutes([{ name: '/bottom_bar_view', page: BottomBarView }]);
-  registerApiServices(ApiClient.instance);
-  registerShellApiServices(ApiClient.instance);
+  registerApiServices(registerApiClient());
+  registerShellApiServices(registerApiClient());
   Registry.put(new NotificationController({ hasSession: async () => false }), { permanent: true });
   registerWizardServices();
   // The shell's binding registers it in the app.
-  Registry.put(new JobOfferService());
+  Registry.put(new JobOfferService(registerApiClient()));
 });
 afterEach(() => {
   Nav.reset();
@@ -89,7 +88,9 @@ describe('BottomBarView', () => {
     const shown = document.querySelectorAll('.kelvaro-shell__page:not([hidden])');
     expect(shown).toHaveLength(1);
     // The inbox's code loads beside the shell's.
-    await vi.waitFor(() => expect(shown[0]?.textContent).toContain('Messages between candidates and companies'));
+    await vi.waitFor(() =>
+      expect(shown[0]?.textContent).toContain('Messages between candidates and companies'),
+    );
   });
 
   it('opens the job post for a company whose role is stored as "Company", as its layout does', async () => {

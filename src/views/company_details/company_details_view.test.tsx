@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
@@ -20,7 +21,6 @@ import {
   CompanyDetailsTarget,
   type CompanyDetailsArgument,
 } from '../company_list/open_company_details.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { ApplicationService } from '../../services/application_service.ts';
 
 startMswServer();
@@ -57,9 +57,9 @@ beforeEach(async () => {
   Registry.reset();
   AppSnack.reset();
   auth = await registerSession('worker');
-  Registry.put(new JobOfferService());
-  Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
-  Registry.put(new CompanyService(ApiClient.instance));
+  Registry.put(new JobOfferService(registerApiClient()));
+  Registry.put(new ApplicationService(registerApiClient()), { permanent: true });
+  Registry.put(new CompanyService(registerApiClient()));
   Nav.setRoutes([...AppRoutes.pages, { name: '/start', page: () => <p>start</p> }]);
   render(<NavHost />);
   await act(() => void Nav.offAllNamed('/start'));

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { CompanyListController } from '../../controller/company_list/company_list_controller.ts';
@@ -11,7 +12,6 @@ import { AppRoutes } from '../../routes/app_routes.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
-import { ApiClient } from '../../services/api_client.ts';
 
 startMswServer();
 
@@ -27,7 +27,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   Registry.reset();
   await registerSession('worker');
-  Registry.put(new CompanyService(ApiClient.instance));
+  Registry.put(new CompanyService(registerApiClient()));
   Nav.setRoutes([...AppRoutes.pages, { name: '/start', page: () => <p>start</p> }]);
   render(<NavHost />);
   await act(() => void Nav.offAllNamed('/start'));

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,8 +18,8 @@ import { CreateAJobPostView } from './create_a_job_post_view.tsx';
 import { DescribeTheJobView } from './describe_the_job_view.tsx';
 import { jobPostRouteForStep, openJobPostEditor } from './job_post_wizard_routes.tsx';
 import { publishJobPost, reloadedBannerDelayMs, ReviewView } from './review_view.tsx';
-import { ApiClient } from '../../services/api_client.ts';
 import { ApplicationService } from '../../services/application_service.ts';
+import { JobOfferService } from '../../services/job_offer_service.ts';
 
 startMswServer();
 
@@ -171,7 +172,8 @@ describe('after a publication', () => {
   ])('announces reloaded lists only when the reload %s', async (_, refresh, lastMessage) => {
     vi.useFakeTimers();
     const { wizard } = await registerWizard();
-    Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
+    Registry.put(new ApplicationService(registerApiClient()), { permanent: true });
+    Registry.put(new JobOfferService(registerApiClient()), { permanent: true });
     // The app-wide holder, with its reload answering as the case needs.
     class HomeJobs extends JobsController {
       override refreshHomeJobs(): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../framework/nav.ts';
@@ -6,6 +7,7 @@ import { Registry } from '../../framework/registry.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
+import { bindSearchFilter } from '../../bindings/filter_binding.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { FilterView } from './filter_view.tsx';
@@ -17,7 +19,8 @@ const Start = () => null;
 beforeEach(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
   await registerSession('worker');
-  Registry.put(new JobOfferService(), { permanent: true });
+  Registry.put(new JobOfferService(registerApiClient()), { permanent: true });
+  bindSearchFilter();
   Nav.setRoutes([
     { name: '/start', page: Start },
     { name: '/filter_view', page: FilterView },

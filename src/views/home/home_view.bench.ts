@@ -8,10 +8,9 @@ import { JobOffer } from '../../model/job_offer.ts';
 import { hang, onApiThroughoutFile } from '../../test/msw.ts';
 import { registerSession } from '../../test/session.ts';
 import { HomeView } from './home_view.tsx';
-import { registerApiServices } from '../../app/api_services.ts';
+import { registerApiClient, registerApiServices } from '../../app/api_services.ts';
 import { registerShellApiServices } from '../../bindings/shell_api_services.ts';
 import { AppFeedbackService } from '../../services/app_feedback_service.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { JobOfferService } from '../../services/job_offer_service.ts';
 
 // The home with 200 recent offers: toggling one saved offer must re-render that card alone.
@@ -40,11 +39,11 @@ beforeAll(async () => {
   onApiThroughoutFile('get', 'jobs', hang);
   onApiThroughoutFile('get', 'jobs/nearby', hang);
   const auth = await registerSession('worker');
-  registerApiServices(ApiClient.instance);
-  registerShellApiServices(ApiClient.instance);
+  registerApiServices(registerApiClient());
+  registerShellApiServices(registerApiClient());
   // The shell's binding registers it in the app.
-  Registry.put(new AppFeedbackService(ApiClient.instance));
-  Registry.put(new JobOfferService());
+  Registry.put(new AppFeedbackService(registerApiClient()));
+  Registry.put(new JobOfferService(registerApiClient()));
   auth.token.value = null;
   jobs = Registry.put(() => new JobsController(0), { permanent: true });
   const home = Registry.put(() => new HomeController(), { permanent: true });

@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
@@ -17,7 +18,6 @@ import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, onApiThroughoutFile, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { jobDetailsTargetOf, JobDetailsTarget, type JobDetailsArgument } from './open_job_details.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { AppFeedbackService } from '../../services/app_feedback_service.ts';
 import { ApplicationService } from '../../services/application_service.ts';
 
@@ -62,10 +62,10 @@ beforeEach(async () => {
   Registry.reset();
   AppSnack.reset();
   auth = await registerSession('worker');
-  Registry.put(new JobOfferService());
-  Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
-  Registry.put(new AppFeedbackService(ApiClient.instance), { permanent: true });
-  Registry.put(new CompanyService(ApiClient.instance));
+  Registry.put(new JobOfferService(registerApiClient()));
+  Registry.put(new ApplicationService(registerApiClient()), { permanent: true });
+  Registry.put(new AppFeedbackService(registerApiClient()), { permanent: true });
+  Registry.put(new CompanyService(registerApiClient()));
   Nav.setRoutes([...AppRoutes.pages, { name: '/start', page: () => <p>start</p> }]);
   render(<NavHost />);
   await act(() => void Nav.offAllNamed('/start'));

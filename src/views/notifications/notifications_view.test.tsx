@@ -7,9 +7,8 @@ import { NavHost } from '../../framework/nav_host.tsx';
 import { Registry } from '../../framework/registry.ts';
 import { AppTranslations } from '../../l10n/app_translations.ts';
 import { localeForCode } from '../../l10n/supported_locales.ts';
-import { registerApiServices } from '../../app/api_services.ts';
+import { registerApiClient, registerApiServices } from '../../app/api_services.ts';
 import { registerShellApiServices } from '../../bindings/shell_api_services.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { notificationTypeIcon, NotificationsView } from './notifications_view.tsx';
@@ -22,8 +21,8 @@ beforeEach(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
   Registry.reset();
   await registerSession('worker');
-  registerApiServices(ApiClient.instance);
-  registerShellApiServices(ApiClient.instance);
+  registerApiServices(registerApiClient());
+  registerShellApiServices(registerApiClient());
   onApi('get', 'notifications', () =>
     reply.json({
       data: [{ id: 1, type: 'job_updated', title: 'Offer changed', message: 'm', is_read: false }],

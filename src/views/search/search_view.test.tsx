@@ -1,3 +1,4 @@
+import { registerApiClient } from '../../app/api_services.ts';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSnack } from '../../services/app_snack_state.ts';
@@ -13,7 +14,6 @@ import { JobOfferService } from '../../services/job_offer_service.ts';
 import { registerSession } from '../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../test/msw.ts';
 import { filterSummary, SearchView } from './search_view.tsx';
-import { ApiClient } from '../../services/api_client.ts';
 import { ApplicationService } from '../../services/application_service.ts';
 
 startMswServer();
@@ -35,8 +35,8 @@ function FakeFilter() {
 beforeEach(async () => {
   await new AppTranslations().install(localeForCode('en_US'));
   await registerSession('worker');
-  Registry.put(new JobOfferService(), { permanent: true });
-  Registry.put(new ApplicationService(ApiClient.instance), { permanent: true });
+  Registry.put(new JobOfferService(registerApiClient()), { permanent: true });
+  Registry.put(new ApplicationService(registerApiClient()), { permanent: true });
   Nav.setRoutes([
     { name: '/start', page: Start },
     { name: '/search_view', page: SearchView },

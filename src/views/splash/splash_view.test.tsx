@@ -6,12 +6,11 @@ import { NavHost } from '../../framework/nav_host.tsx';
 import { Registry } from '../../framework/registry.ts';
 import { MemoryKeyValueStore, openKeyValueStore } from '../../platform/key_value_store.ts';
 import { MemorySecureStore, openSecureStore } from '../../platform/secure_store.ts';
-import { ApiClient } from '../../services/api_client.ts';
 import { AuthService } from '../../services/auth_service.ts';
 import { updateManifestUrl } from '../../config/server.ts';
 import { appVersion } from '../../platform/app_version.ts';
 import { hang, onApi, reply, server, startMswServer } from '../../test/msw.ts';
-import { registerApiServices } from '../../app/api_services.ts';
+import { registerApiClient, registerApiServices } from '../../app/api_services.ts';
 import { registerShellApiServices } from '../../bindings/shell_api_services.ts';
 import { loadOfferRegistrations } from '../../app/app_wide_registrations.ts';
 import { expectStartupServices, markStartupServicesRegistered } from '../../services/startup_readiness.ts';
@@ -34,7 +33,7 @@ async function start({
 }): Promise<void> {
   await loadSplashSteps();
   // The offer services are built over the REST client the app registers first.
-  Registry.put(ApiClient.instance, { permanent: true });
+  registerApiClient();
   await loadOfferRegistrations();
   server.use(http.get(updateManifestUrl, manifest));
   openSecureStore(
@@ -49,9 +48,9 @@ async function start({
     ),
   );
   await openKeyValueStore(new MemoryKeyValueStore());
-  Registry.put(new AuthService(), { permanent: true });
-  registerApiServices(ApiClient.instance);
-  registerShellApiServices(ApiClient.instance);
+  Registry.put(new AuthService({ api: registerApiClient() }), { permanent: true });
+  registerApiServices(registerApiClient());
+  registerShellApiServices(registerApiClient());
   Nav.setRoutes(
     (['/login_view', '/profile_onboarding_view', '/bottom_bar_view', '/notifications_view'] as const).map(
       (name) => ({

@@ -11,9 +11,8 @@ import { JobOfferService } from '../../../services/job_offer_service.ts';
 import { registerSession } from '../../../test/session.ts';
 import { onApi, reply, requestsTo, startMswServer } from '../../../test/msw.ts';
 import { NearbyJobsPage, openNearbyJobs } from '../open_home_pages.ts';
-import { registerApiServices } from '../../../app/api_services.ts';
+import { registerApiClient, registerApiServices } from '../../../app/api_services.ts';
 import { registerShellApiServices } from '../../../bindings/shell_api_services.ts';
-import { ApiClient } from '../../../services/api_client.ts';
 
 startMswServer();
 
@@ -26,9 +25,9 @@ beforeAll(async () => {
 beforeEach(async () => {
   Registry.reset();
   await registerSession('worker');
-  registerApiServices(ApiClient.instance);
-  registerShellApiServices(ApiClient.instance);
-  Registry.put(new JobOfferService());
+  registerApiServices(registerApiClient());
+  registerShellApiServices(registerApiClient());
+  Registry.put(new JobOfferService(registerApiClient()));
   Registry.put(() => new JobsController(0), { permanent: true });
   onApi('get', 'jobs', () => reply.json({ data: [] }));
   onApi('get', 'me/home-metrics', () => reply.json({ data: { metrics: {} } }));
