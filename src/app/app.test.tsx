@@ -108,9 +108,16 @@ describe('mountRootApp', () => {
     await act(() => renderInto(null, fresh));
     Nav.reset();
 
+    const removed: Node[] = [];
+    const observer = new MutationObserver((records) =>
+      records.forEach((record) => removed.push(...record.removedNodes)),
+    );
+    observer.observe(root, { childList: true, subtree: true });
     await act(() => mountRootApp(root));
-    // The page's markup is what the app draws first, and the app keeps those very elements, so
-    // the logo's fade-in goes on as it was.
+    observer.disconnect();
+    // The page's markup is what the app draws first, and the app keeps those very elements where
+    // they are (one taken out and put back starts its fade-in again), so the logo's fade-in goes
+    // on as it was.
     expect(drawnByThePage.map((e) => e.shape)).toEqual(drawnByTheApp);
     expect(outline(root).map((e) => e.shape)).toEqual(drawnByTheApp);
     // The picture inside the logo is set again from the same source; every element around it stays.
@@ -121,6 +128,7 @@ describe('mountRootApp', () => {
       .filter(isFrame);
     expect(now).toHaveLength(kept.length);
     now.forEach((el, i) => expect(el).toBe(kept[i]));
+    expect(removed.filter((node) => kept.includes(node as Element))).toEqual([]);
     await act(() => renderInto(null, root));
   });
 });
