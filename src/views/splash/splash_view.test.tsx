@@ -91,12 +91,18 @@ describe('SplashView', () => {
   });
 
   it.each([
-    ['600 ms', 600, { fadeOutIn: 1_400, lateBy: null, signInIn: 2_600 }],
-    ['2.5 s, its code having come late', 2_500, { fadeOutIn: 0, lateBy: '-500ms', signInIn: 700 }],
+    ['600 ms', 600, null, { fadeOutIn: 1_400, lateBy: null, signInIn: 2_600 }],
+    ['650 ms, its last frame 50 ms ago', 600, 650, { fadeOutIn: 1_350, lateBy: null, signInIn: 2_550 }],
+    ['600 ms by a clock not its own', 600, 5_000, { fadeOutIn: 1_400, lateBy: null, signInIn: 2_600 }],
+    ['2.5 s, its code having come late', 2_500, null, { fadeOutIn: 0, lateBy: '-500ms', signInIn: 700 }],
   ])(
     'counts from the logo the page drew itself, fading in for %s when the app takes it over',
-    async (_, fadingInMs, { fadeOutIn, lateBy, signInIn }) => {
-      const fadeIn = { animationName: 'kelvaro-splash-in', currentTime: fadingInMs };
+    async (_, drawnMs, sinceStartMs, { fadeOutIn, lateBy, signInIn }) => {
+      const fadeIn = {
+        animationName: 'kelvaro-splash-in',
+        currentTime: drawnMs,
+        startTime: sinceStartMs === null ? null : performance.now() - sinceStartMs,
+      };
       vi.spyOn(Element.prototype, 'getAnimations').mockImplementation(function (this: Element) {
         return this.classList.contains('kelvaro-splash__logo') ? [fadeIn as unknown as Animation] : [];
       });

@@ -21,6 +21,9 @@ export function loadSplashSteps(): ReturnType<typeof loadSteps> {
   }));
 }
 
+/** The longest a frame is taken to be held back by a task, in reading the fade-in's time. */
+const frameLagLimitMs = 500;
+
 /**
  * How long the logo has been fading in: the page draws the splash from its own markup before this
  * code runs, and this screen takes that drawing over as it is (0 when it draws the logo itself).
@@ -29,8 +32,14 @@ function fadingInForMs(logo: HTMLElement | null): number {
   const fadeIn = logo
     ?.getAnimations?.()
     .find((animation) => (animation as CSSAnimation).animationName === 'kelvaro-splash-in');
-  const time = fadeIn?.currentTime;
-  return typeof time === 'number' && time > 0 ? time : 0;
+  const drawn = fadeIn?.currentTime;
+  if (typeof drawn !== 'number' || drawn <= 0) return 0;
+  // The animation's time is that of the last frame, and the code's first run holds the next one
+  // back; the page's clock says how long it has been since the fade-in began, unless that clock
+  // is not the page's own (a test's), which gives no reading that fits.
+  const started = fadeIn?.startTime;
+  const sinceStart = typeof started === 'number' ? performance.now() - started : drawn;
+  return sinceStart >= drawn && sinceStart - drawn < frameLagLimitMs ? sinceStart : drawn;
 }
 
 /**
