@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { compression } from 'vite-plugin-compression2';
 import { constants as zlib } from 'node:zlib';
+import { entryScriptPreload } from './scripts/entry_script_preload.ts';
 import { inlineFirstCss } from './scripts/inline_first_css.ts';
 import { shellChunk } from './scripts/shell_chunk.ts';
 import { sizeReport } from './scripts/size_report.ts';
@@ -54,6 +55,7 @@ export default defineConfig({
       }),
     shell.plugin,
     inlineFirstCss(),
+    entryScriptPreload(),
     // Brotli and gzip copies beside each text file, for the server to send as they stand.
     compression({
       include: /\.(js|mjs|css|html|svg|json|txt)$/,

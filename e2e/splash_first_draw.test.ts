@@ -41,6 +41,47 @@ async function routeFocusedAfterTabs(page: Page, presses: number): Promise<strin
   return seen;
 }
 
+test.describe('the splash before the app has loaded', () => {
+  test("the page shows the logo before the app's code is in, and the code takes that very logo over", async ({
+    page,
+    stub,
+    t,
+  }) => {
+    let release: () => void = () => {};
+    const codeHeld = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await codeHeld;
+      await route.continue();
+    });
+    // The page's load waits for its code, which is held back.
+    await page.goto('/', { waitUntil: 'commit' });
+    const logo = page.getByRole('img', { name: 'Kelvaro', exact: true });
+    await expect(logo).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+    await expectAccessible(page);
+    await holdSplash(page);
+    await page.locator('.kelvaro-splash__logo').evaluate((el) => {
+      (el as HTMLElement & { shownByThePage?: boolean }).shownByThePage = true;
+    });
+
+    release();
+    // The app has started (it sets the page's language) and kept the logo it found.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'it-IT');
+    await expect(logo).toBeVisible();
+    expect(
+      await page
+        .locator('.kelvaro-splash__logo')
+        .evaluate((el) => (el as HTMLElement & { shownByThePage?: boolean }).shownByThePage),
+    ).toBe(true);
+    expect(await stub.requests({ path: 'me/onboarding' })).toEqual([]);
+
+    await page.clock.runFor(3_300);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/login_view');
+    await expect(page.getByRole('button', { name: t('Sign in'), exact: true })).toBeVisible();
+    await expect(page.locator('.kelvaro-splash')).toHaveCount(0);
+  });
+});
+
 test.describe('the first screen drawn under the splash', () => {
   test('a returning worker: the shell and its Home are drawn under the logo, unseen, unreachable and silent until the splash ends', async ({
     page,

@@ -5,6 +5,7 @@
 // benchmark, not a test.
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { buildServer } from '../server/app.ts';
@@ -38,6 +39,9 @@ async function main(): Promise<void> {
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    // The whole report, for what the summary below leaves out (a chain's every request).
+    const reportPath = process.env.LIGHTHOUSE_REPORT;
+    if (reportPath) await writeFile(reportPath, JSON.stringify(lhr, null, 2));
     const audit = (id: string) => lhr.audits[id];
     const unused = audit('unused-javascript')?.details as { overallSavingsBytes?: number } | undefined;
     console.log(`\nLighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, cold start:`);

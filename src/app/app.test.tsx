@@ -23,6 +23,7 @@ import { homeRouteName, mountRootApp, MyApp, showSplashAsHome } from './app.tsx'
 import { loadInitialLocale, setUpApp } from './app_setup.ts';
 import { loadOfferRegistrations } from './app_wide_registrations.ts';
 import { ApplicationService } from '../services/application_service.ts';
+import indexHtml from '../../index.html?raw';
 
 /** The root app as start-up brings it up: the splash first, then the set-up and the texts. */
 async function setUp(store?: MemoryKeyValueStore): Promise<void> {
@@ -77,6 +78,57 @@ describe('mountRootApp', () => {
     expect(Nav.stack.value.map((r) => r.name)).toEqual([homeRouteName]);
     expect(root.querySelector('.kelvaro-splash__logo [role="img"][aria-label="Kelvaro"] svg')).not.toBeNull();
     expect(Nav.hasRoute('/login_view')).toBe(false);
+    await act(() => renderInto(null, root));
+  });
+
+  /** The elements down to the logo's picture, each with what it is drawn by (its inline style aside). */
+  const outline = (root: Element) =>
+    [...root.querySelectorAll('*')]
+      .filter((el) => !el.closest('svg') || el.tagName.toLowerCase() === 'svg')
+      .map((el) => {
+        const attributes = [...el.attributes]
+          .filter((a) => a.name !== 'style')
+          .map((a) => `${a.name}=${a.value}`)
+          .sort();
+        return { el, shape: `${el.tagName.toLowerCase()} ${attributes.join(' ')}` };
+      });
+
+  it('takes over the splash that the page draws from its own markup, element for element', async () => {
+    const page = new DOMParser().parseFromString(indexHtml, 'text/html');
+    const root = document.createElement('div');
+    root.innerHTML = page.getElementById('app')!.innerHTML;
+    const drawnByThePage = outline(root);
+    expect(drawnByThePage.map((e) => e.shape)).toContain(
+      'span aria-label=Kelvaro class=kelvaro-splash__mark role=img',
+    );
+
+    const fresh = document.createElement('div');
+    await act(() => mountRootApp(fresh));
+    const drawnByTheApp = outline(fresh).map((e) => e.shape);
+    await act(() => renderInto(null, fresh));
+    Nav.reset();
+
+    const removed: Node[] = [];
+    const observer = new MutationObserver((records) =>
+      records.forEach((record) => removed.push(...record.removedNodes)),
+    );
+    observer.observe(root, { childList: true, subtree: true });
+    await act(() => mountRootApp(root));
+    observer.disconnect();
+    // The page's markup is what the app draws first, and the app keeps those very elements where
+    // they are (one taken out and put back starts its fade-in again), so the logo's fade-in goes
+    // on as it was.
+    expect(drawnByThePage.map((e) => e.shape)).toEqual(drawnByTheApp);
+    expect(outline(root).map((e) => e.shape)).toEqual(drawnByTheApp);
+    // The picture inside the logo is set again from the same source; every element around it stays.
+    const isFrame = (el: Element) => el.tagName.toLowerCase() !== 'svg';
+    const kept = drawnByThePage.map((e) => e.el).filter(isFrame);
+    const now = outline(root)
+      .map((e) => e.el)
+      .filter(isFrame);
+    expect(now).toHaveLength(kept.length);
+    now.forEach((el, i) => expect(el).toBe(kept[i]));
+    expect(removed.filter((node) => kept.includes(node as Element))).toEqual([]);
     await act(() => renderInto(null, root));
   });
 });

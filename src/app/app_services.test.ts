@@ -47,20 +47,27 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const shell = ['code /bottom_bar_view', 'whole locale', 'fonts', 'read me/onboarding'];
+const sharedHomeReads = [
+  'read jobs {"page":1,"per_page":5}',
+  'read jobs {"page":1,"per_page":10}',
+  'read saved-jobs',
+  'read me/home-metrics',
+];
 
 describe('while the splash shows, start-up fetches', () => {
-  it('the shell, the whole locale and the fonts once a stored token is read back, before the restore ends', async () => {
+  it("the shell, the whole locale, the fonts and the home's lists once a stored token is read back, before the restore ends", async () => {
     const { auth, finish } = restoringSession();
     preloadFirstScreen(auth, api);
     await Promise.resolve();
     expect(fetched).toEqual([]);
     auth.token.value = 'stored';
-    expect(fetched).toEqual(shell);
+    expect(fetched).toEqual([...shell, ...sharedHomeReads]);
+    auth.token.value = 'refreshed';
     finish(true);
     await auth.init();
     // Every step the restore's end started has run by the next task.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(fetched).toEqual(shell);
+    expect(fetched).toEqual([...shell, ...sharedHomeReads]);
   });
 
   it.each([
@@ -76,22 +83,16 @@ describe('while the splash shows, start-up fetches', () => {
   it.each([
     ['worker', ['read jobs/nearby {"radius_km":50,"limit":8}']],
     ['company', []],
-  ])("a %s's first home reads once the user is known, once", async (role, nearby) => {
+  ])("the first home reads of a %s's role once the user is known, once", async (role, nearby) => {
     const { auth } = restoringSession();
     preloadFirstScreen(auth, api);
     auth.token.value = 'stored';
-    expect(fetched).toEqual(shell);
+    expect(fetched).toEqual([...shell, ...sharedHomeReads]);
     fetched.length = 0;
     auth.currentUser.value = new User({ id: 1, name: 'Ada', role });
     auth.token.value = 'refreshed';
     auth.currentUser.value = new User({ id: 1, name: 'Ada Reloaded', role });
-    expect(fetched).toEqual([
-      'read jobs {"page":1,"per_page":5}',
-      'read jobs {"page":1,"per_page":10}',
-      ...nearby,
-      'read saved-jobs',
-      'read me/home-metrics',
-    ]);
+    expect(fetched).toEqual(nearby);
   });
 
   it('no session read before a token is read back, and none after a restore without one', async () => {

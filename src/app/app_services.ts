@@ -133,16 +133,18 @@ function prefetchShell(): void {
 /**
  * Fetches the first real screen while the splash shows: the shell as soon as a stored session's
  * token is read back (well before the profile reload ends), else the sign-in screen once the
- * restore has ended without a session. With the token, the onboarding question goes out too, and
- * with the user (the stored copy, else the reloaded profile) the first reads of that role's home;
- * their answers wait for the moments the splash and the home ask for them.
+ * restore has ended without a session. With the token, the onboarding question and the home's
+ * first reads go out too, and with the user (the stored copy, else the reloaded profile) those
+ * only that role's home makes; their answers wait for the moments the splash and the home ask for
+ * them.
  */
 export function preloadFirstScreen(
   auth: Pick<AuthService, 'init' | 'isLoggedIn' | 'token' | 'currentUser'>,
   api: ApiClient,
 ): void {
   let isShellFetched = false;
-  let isHomeRead = false;
+  let isRoleRead = false;
+  const home = new HomeService(api);
   const fetchShell = () => {
     if (isShellFetched) return;
     isShellFetched = true;
@@ -154,10 +156,15 @@ export function preloadFirstScreen(
     const user = auth.currentUser.value;
     // What they read on their way out is not this watcher's to follow.
     untracked(() => {
-      fetchShell();
-      if (user && !isHomeRead) {
-        isHomeRead = true;
-        new HomeService(api).readFirstReadsAhead(user);
+      if (!isShellFetched) {
+        fetchShell();
+        // Without the stored user copy the profile reload takes a round trip more; the home's
+        // lists do not wait for it, only the reads of one role do.
+        home.readSharedReadsAhead();
+      }
+      if (user && !isRoleRead) {
+        isRoleRead = true;
+        home.readRoleReadsAhead(user);
       }
     });
   });

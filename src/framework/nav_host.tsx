@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { Nav, type Route } from './nav.ts';
 import { overlayTitleId, RouteContext } from './hooks.ts';
 import './nav_host.css';
@@ -45,6 +45,9 @@ function RouteView({
   isPrepared?: boolean;
 }) {
   const Page = route.page;
+  // One element for the route's life: a change of the frame around it (covered, uncovered, a
+  // screen drawn ahead being shown) leaves the screen itself as drawn.
+  const page = useMemo(() => <Page />, [Page]);
   const style = { animationDuration: `${route.transitionMs}ms` };
   if (route.kind === 'page') {
     return (
@@ -58,7 +61,7 @@ function RouteView({
           inert={isPrepared}
           aria-hidden={isPrepared ? 'true' : undefined}
         >
-          <Page />
+          {page}
         </section>
       </RouteContext.Provider>
     );
@@ -67,9 +70,7 @@ function RouteView({
     <RouteContext.Provider value={route}>
       <div class={`nav-overlay nav-${route.kind}`} data-route={route.name} style={style}>
         <div class="nav-barrier" aria-hidden="true" onClick={() => Nav.dismiss(route)} />
-        <OverlayBody route={route}>
-          <Page />
-        </OverlayBody>
+        <OverlayBody route={route}>{page}</OverlayBody>
       </div>
     </RouteContext.Provider>
   );

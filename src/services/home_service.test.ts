@@ -44,7 +44,9 @@ describe.each(['worker', 'company'])("a %s's home read ahead", (role) => {
 
   it('is exactly what a fresh home asks for: each read goes out once and every one is used', async () => {
     serveHome();
-    Registry.find(HomeService).readFirstReadsAhead(new User({ role }));
+    const reads = Registry.find(HomeService);
+    reads.readSharedReadsAhead();
+    reads.readRoleReadsAhead(new User({ role }));
     const home = new HomeController();
     await home.refreshJobLists();
     expect(sent()).toHaveLength(homeFirstReads(role === 'worker').length);

@@ -8,7 +8,17 @@ export type HomeMetrics = readonly [views: number, interviews: number, applicati
 interface HomeRead {
   readonly path: string;
   readonly query?: QueryParameters;
+  /** Sent by a worker's home only. */
+  readonly isWorkers?: boolean;
 }
+
+const homeReads: readonly HomeRead[] = [
+  { path: 'jobs', query: { page: 1, per_page: 5 } },
+  { path: 'jobs', query: { page: 1, per_page: 10 } },
+  { path: 'jobs/nearby', query: { radius_km: 50, limit: 8 }, isWorkers: true },
+  { path: 'saved-jobs' },
+  { path: 'me/home-metrics' },
+];
 
 /**
  * The reads a fresh home sends first, exactly as `HomeController` sends them: the suggested and
@@ -16,13 +26,7 @@ interface HomeRead {
  * metrics. Read ahead, each answer still reaches the screen only where the home asks for it.
  */
 export function homeFirstReads(isWorker: boolean): readonly HomeRead[] {
-  return [
-    { path: 'jobs', query: { page: 1, per_page: 5 } },
-    { path: 'jobs', query: { page: 1, per_page: 10 } },
-    ...(isWorker ? [{ path: 'jobs/nearby', query: { radius_km: 50, limit: 8 } }] : []),
-    { path: 'saved-jobs' },
-    { path: 'me/home-metrics' },
-  ];
+  return homeReads.filter((read) => isWorker || !read.isWorkers);
 }
 
 /** What the home reads besides the offers: the profile's metrics, and its first reads sent ahead. */
@@ -40,9 +44,21 @@ export class HomeService {
     ];
   }
 
-  /** Sends the home's first reads of the signed-in `user` now, for the home that opens shortly. */
-  readFirstReadsAhead(user: User): void {
-    for (const { path, query } of homeFirstReads(user.isWorker))
-      this.api.readAhead(path, { queryParameters: query });
+  /**
+   * Sends the first reads that every role's home makes now, for the home that opens shortly: they
+   * need the session's token only, not its user.
+   */
+  readSharedReadsAhead(): void {
+    for (const read of homeReads) if (!read.isWorkers) this.send(read);
+  }
+
+  /** Sends the first reads that only the home of `user`'s role makes, besides the shared ones. */
+  readRoleReadsAhead(user: User): void {
+    if (!user.isWorker) return;
+    for (const read of homeReads) if (read.isWorkers) this.send(read);
+  }
+
+  private send({ path, query }: HomeRead): void {
+    this.api.readAhead(path, { queryParameters: query });
   }
 }

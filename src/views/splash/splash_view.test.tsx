@@ -92,6 +92,39 @@ describe('SplashView', () => {
   });
 
   it.each([
+    ['600 ms', 600, null, { fadeOutIn: 1_400, lateBy: null, signInIn: 2_600 }],
+    ['650 ms, its last frame 50 ms ago', 600, 650, { fadeOutIn: 1_350, lateBy: null, signInIn: 2_550 }],
+    ['600 ms by a clock not its own', 600, 5_000, { fadeOutIn: 1_400, lateBy: null, signInIn: 2_600 }],
+    ['2.5 s, its code having come late', 2_500, null, { fadeOutIn: 0, lateBy: '-500ms', signInIn: 700 }],
+  ])(
+    'counts from the logo the page drew itself, fading in for %s when the app takes it over',
+    async (_, drawnMs, sinceStartMs, { fadeOutIn, lateBy, signInIn }) => {
+      const fadeIn = {
+        animationName: 'kelvaro-splash-in',
+        currentTime: drawnMs,
+        startTime: sinceStartMs === null ? null : performance.now() - sinceStartMs,
+      };
+      vi.spyOn(Element.prototype, 'getAnimations').mockImplementation(function (this: Element) {
+        return this.classList.contains('kelvaro-splash__logo') ? [fadeIn as unknown as Animation] : [];
+      });
+      await start({ signedIn: false });
+      if (fadeOutIn > 0) {
+        await advance(fadeOutIn - 1);
+        expect(phase()).toBe('in');
+      }
+      await advance(fadeOutIn === 0 ? 0 : 1);
+      expect(phase()).toBe('out');
+      // A fade-out begun late is drawn as far along as it would be by now: it still ends on time.
+      const logo = document.querySelector<HTMLElement>('.kelvaro-splash__logo')!;
+      expect(logo.style.animationDelay || null).toBe(lateBy);
+      await advance(signInIn - fadeOutIn - 1);
+      expect(routes()).toEqual(['/']);
+      await advance(1);
+      expect(routes()).toEqual(['/login_view']);
+    },
+  );
+
+  it.each([
     ['should-onboard true', () => reply.json({ data: { should_onboard: true } }), '/profile_onboarding_view'],
     ['should-onboard false', () => reply.json({ data: { should_onboard: false } }), '/bottom_bar_view'],
     ['no flag', () => reply.json({ data: {} }), '/bottom_bar_view'],

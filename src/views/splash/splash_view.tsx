@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { whenStartupServicesRegistered } from '../../services/startup_readiness.ts';
 import { Nav } from '../../framework/nav.ts';
 import logo from '../../gen/assets/images/kelvaro_logo_per_splash_screen.svg?raw';
@@ -21,6 +21,27 @@ export function loadSplashSteps(): ReturnType<typeof loadSteps> {
   }));
 }
 
+/** The longest a frame is taken to be held back by a task, in reading the fade-in's time. */
+const frameLagLimitMs = 500;
+
+/**
+ * How long the logo has been fading in: the page draws the splash from its own markup before this
+ * code runs, and this screen takes that drawing over as it is (0 when it draws the logo itself).
+ */
+function fadingInForMs(logo: HTMLElement | null): number {
+  const fadeIn = logo
+    ?.getAnimations?.()
+    .find((animation) => (animation as CSSAnimation).animationName === 'kelvaro-splash-in');
+  const drawn = fadeIn?.currentTime;
+  if (typeof drawn !== 'number' || drawn <= 0) return 0;
+  // The animation's time is that of the last frame, and the code's first run holds the next one
+  // back; the page's clock says how long it has been since the fade-in began, unless that clock
+  // is not the page's own (a test's), which gives no reading that fits.
+  const started = fadeIn?.startTime;
+  const sinceStart = typeof started === 'number' ? performance.now() - started : drawn;
+  return sinceStart >= drawn && sinceStart - drawn < frameLagLimitMs ? sinceStart : drawn;
+}
+
 /**
  * The first screen of every start, drawn from the first chunk alone: the logo fades in, and after
  * 2 s out again; then the splash checks for an app update, waits a bounded time for the session
@@ -28,9 +49,16 @@ export function loadSplashSteps(): ReturnType<typeof loadSteps> {
  */
 export function SplashView() {
   const [phase, setPhase] = useState<'in' | 'out'>('in');
-  // The 2 s count from the screen's creation, not from the paint that follows it.
+  // How far into the fade-out it is drawn when it starts: a start too busy to begin it on time
+  // still ends it at its moment.
+  const [fadeOutLateMs, setFadeOutLateMs] = useState(0);
+  const logoRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     let isMounted = true;
+    // The 2 s count from the screen's creation, not from the paint that follows it: from the
+    // page's own drawing of the logo when there was one.
+    const createdAt = performance.now() - fadingInForMs(logoRef.current);
+    const fadeOutAt = createdAt + splashHoldMs;
     const loading = loadSplashSteps().catch(() => loadSplashSteps());
     // A plain read: it goes out while the logo shows; the check after the fade-out uses its answer.
     loading.then(
@@ -54,23 +82,29 @@ export function SplashView() {
         return isMounted;
       },
     };
-    const hold = setTimeout(() => {
-      setPhase('out');
-      void (async () => {
-        await sleep(splashFadeMs);
-        const [[{ UpdateService }, flow], started] = await Promise.all([loading, decision]);
-        // The update dialog has texts; the next screen's own gate waits for those it draws.
-        await flow.whenStartTextsSettled();
-        if (!isMounted) return;
-        // A started update closes the app on its own, shortly after the installer took the package.
-        if (await UpdateService.checkForUpdate(context)) return;
-        const route = await started.settle();
-        // Gone meanwhile (the stack was replaced by something else): that screen stays.
-        if (!isMounted) return;
-        flow.openStartRoute(route);
-        flow.afterStartRoute(route);
-      })();
-    }, splashHoldMs);
+    const hold = setTimeout(
+      () => {
+        // A timer runs late on a busy start; the update check still starts 3.2 s after the creation.
+        const lateMs = Math.min(splashFadeMs, Math.max(0, performance.now() - fadeOutAt));
+        setFadeOutLateMs(lateMs);
+        setPhase('out');
+        void (async () => {
+          await sleep(splashFadeMs - lateMs);
+          const [[{ UpdateService }, flow], started] = await Promise.all([loading, decision]);
+          // The update dialog has texts; the next screen's own gate waits for those it draws.
+          await flow.whenStartTextsSettled();
+          if (!isMounted) return;
+          // A started update closes the app on its own, shortly after the installer took the package.
+          if (await UpdateService.checkForUpdate(context)) return;
+          const route = await started.settle();
+          // Gone meanwhile (the stack was replaced by something else): that screen stays.
+          if (!isMounted) return;
+          flow.openStartRoute(route);
+          flow.afterStartRoute(route);
+        })();
+      },
+      Math.max(0, fadeOutAt - performance.now()),
+    );
     return () => {
       isMounted = false;
       clearTimeout(hold);
@@ -78,7 +112,12 @@ export function SplashView() {
   }, []);
   return (
     <main class="kelvaro-splash">
-      <div class="kelvaro-splash__logo" data-phase={phase}>
+      <div
+        ref={logoRef}
+        class="kelvaro-splash__logo"
+        data-phase={phase}
+        style={fadeOutLateMs > 0 ? { animationDelay: `-${fadeOutLateMs}ms` } : undefined}
+      >
         {/* Drawn in place rather than as a picture to load: a picture, even one in the page's own
             code, is decoded after the first frame and drawn only once the start-up work leaves
             a frame free. */}
