@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  apiPrefix,
   banner,
   expect,
   expectAccessible,
@@ -13,8 +14,6 @@ import {
 } from './fixtures.ts';
 
 test.use(locationAllowed);
-
-const apiPrefix = '/_kelvaro_api/api/v1/';
 
 interface PipelineOffer {
   id: number;

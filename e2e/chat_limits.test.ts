@@ -1,10 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, locationAllowed, openShellAs, test, visiblePage } from './fixtures.ts';
+import {
+  apiPrefix,
+  expect,
+  expectAccessible,
+  locationAllowed,
+  openShellAs,
+  test,
+  visiblePage,
+} from './fixtures.ts';
 import { bubbles, companyId, openConversation, openInbox, send, storedWithText } from './messaging_kit.ts';
 
 test.use(locationAllowed);
 
-const apiPrefix = '/_kelvaro_api/api/v1/';
 const company = 'Officine Ferrante';
 const snackbar = (page: Page) => page.locator('.kelvaro-plain-snackbar');
 const retryOf = (page: Page, t: (key: string) => string) =>

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  apiPrefix,
   expect,
   expectAccessible,
   locationAllowed,
@@ -13,8 +14,6 @@ import { openOffer, someOffers } from './job_details_kit.ts';
 
 // A read that failed is drawn as not known, never as a value, until it is read again.
 test.use(locationAllowed);
-
-const apiPrefix = '/_kelvaro_api/api/v1/';
 
 async function workerGet<T>(page: Page, stub: Stub, path: string): Promise<T> {
   const { accessToken } = await stub.signIn('worker');

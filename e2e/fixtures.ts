@@ -65,7 +65,8 @@ export interface SessionTokens {
   expiresInSec: number;
 }
 
-const apiPrefix = '/_kelvaro_api/api/v1/';
+/** Where the stub serves the app's REST API, for journeys that read or fault it directly. */
+export const apiPrefix = '/_kelvaro_api/api/v1/';
 
 /**
  * Writes the session tokens into the app's secure store as the browser store keeps them: in the

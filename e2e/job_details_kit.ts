@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, passSplash, pushToken, visiblePage, type AccountName, type Stub } from './fixtures.ts';
-
-const apiPrefix = '/_kelvaro_api/api/v1/';
+import {
+  apiPrefix,
+  expect,
+  passSplash,
+  pushToken,
+  visiblePage,
+  type AccountName,
+  type Stub,
+} from './fixtures.ts';
 
 export interface OfferJson {
   id: number;

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  apiPrefix,
   expect,
   expectAccessible,
   locationAllowed,
@@ -12,8 +13,6 @@ import {
 import { expectScreenAccessible, field, onStep, pill, pressContinue, type T } from './job_post_kit.ts';
 
 test.use({ ...locationAllowed, appLocale: 'en_US' });
-
-const apiPrefix = '/_kelvaro_api/api/v1/';
 
 /** The offer as the stub holds it, read by its owner. */
 async function storedOffer(page: Page, stub: Stub, id: number): Promise<Record<string, unknown>> {

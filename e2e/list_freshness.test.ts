@@ -1,6 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import {
   accounts,
+  apiPrefix,
   expect,
   expectAccessible,
   openShellAs,
@@ -10,8 +11,6 @@ import {
 } from './fixtures.ts';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 45.4642, longitude: 9.19 } });
-
-const apiPrefix = '/_kelvaro_api/api/v1/';
 
 interface Offer {
   id: number;

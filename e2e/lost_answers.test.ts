@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  apiPrefix,
   banner,
   expect,
   expectAccessible,
@@ -17,8 +18,6 @@ import { launchAt, someOffers } from './job_details_kit.ts';
 
 // Each journey's request is handled by the server, then its answer is lost on the way back.
 test.use(locationAllowed);
-
-const apiPrefix = '/_kelvaro_api/api/v1/';
 
 async function apiGet<T>(page: Page, stub: Stub, as: AccountName, path: string): Promise<T> {
   const { accessToken } = await stub.signIn(as);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import {
   accounts,
+  apiPrefix,
   banner,
   expect,
   expectAccessible,
@@ -20,8 +21,6 @@ import {
 test.use(locationAllowed);
 
 type T = (key: string) => string;
-
-const apiPrefix = '/_kelvaro_api/api/v1/';
 
 async function apiGet<T>(page: Page, stub: Stub, as: AccountName, path: string): Promise<T> {
   const { accessToken } = await stub.signIn(as);

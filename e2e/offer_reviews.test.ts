@@ -1,9 +1,15 @@
-import { banner, expect, expectAccessible, locationAllowed, test, visiblePage } from './fixtures.ts';
+import {
+  apiPrefix,
+  banner,
+  expect,
+  expectAccessible,
+  locationAllowed,
+  test,
+  visiblePage,
+} from './fixtures.ts';
 import { launchAt, type OfferJson } from './job_details_kit.ts';
 
 test.use(locationAllowed);
-
-const apiPrefix = '/_kelvaro_api/api/v1/';
 
 test.describe('offer reviews', () => {
   test('a hired worker writes, edits and deletes a review, each followed by a reload', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  apiPrefix,
   expect,
   expectAccessible,
   locationAllowed,
@@ -71,8 +72,6 @@ function foreignDates(text: string, locale: LocaleCode): string[] {
       return locale === 'en_US' ? a > 12 : b > 12;
     });
 }
-
-const apiPrefix = '/_kelvaro_api/api/v1/';
 
 /** What the walk itself writes into the wizard: the company's own words. */
 const typed = [

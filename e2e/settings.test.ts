@@ -210,7 +210,10 @@ test('the phone and the e-mail address change, and the new address needs a new s
     .getByRole('button', { name: new RegExp(`^(${t('Add number')}|${t('Change number')})$`) })
     .click();
   await page.getByRole('dialog').getByRole('textbox').fill(' +39 3331234567 ');
-  await page.getByRole('dialog').getByRole('button', { name: t('Save'), exact: true }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: t('Save'), exact: true })
+    .click();
   await expect(page.locator('.kelvaro-plain-snackbar')).toContainText('Numero aggiornato');
   await expect(screen.getByText('+39 3331234567', { exact: true })).toBeVisible();
 

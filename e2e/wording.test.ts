@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { payPeriodKey } from '../src/utils/pay_period.ts';
 import {
   accounts,
+  apiPrefix,
   banner,
   expect,
   expectAccessible,
@@ -17,7 +18,6 @@ import { launchAt, openOffer, someOffers } from './job_details_kit.ts';
 test.use(locationAllowed);
 
 type T = (key: string) => string;
-const apiPrefix = '/_kelvaro_api/api/v1/';
 
 async function apiGet<B>(page: Page, stub: Stub, as: 'worker' | 'company', path: string): Promise<B> {
   const { accessToken } = await stub.signIn(as);

@@ -1,4 +1,5 @@
 import {
+  apiPrefix,
   banner,
   expect,
   expectAccessible,
@@ -9,8 +10,6 @@ import {
 } from './fixtures.ts';
 
 test.use(locationAllowed);
-
-const apiPrefix = '/_kelvaro_api/api/v1/';
 
 test('a ticket past the account’s limit says how long to wait and keeps what was typed', async ({
   page,

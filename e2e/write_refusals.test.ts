@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  apiPrefix,
   banner,
   expect,
   expectAccessible,
@@ -18,7 +19,6 @@ import { companyOffers } from './posted_jobs_kit.ts';
 // showed it, then acts on what the screen still shows.
 test.use(locationAllowed);
 
-const apiPrefix = '/_kelvaro_api/api/v1/';
 let keys = 0;
 
 async function api<T>(
