@@ -37,6 +37,7 @@ const shell = shellChunk({
   shell: shellRoute,
   beforeSignIn: [entry, ...beforeSignIn],
   glyph: /[\\/]src[\\/]gen[\\/]glyphs[\\/]|[\\/]@material-symbols[\\/].*\.svg\?raw$/,
+  startup: { entry, services: 'src/app/app_services.ts' },
 });
 
 // Builds of something other than the app as served (the load benchmark's bare page, a test's app
@@ -48,7 +49,7 @@ export default defineConfig({
     preact(),
     withBudgets &&
       sizeReport({
-        budgets: { initialKb: 17, beforeSignInKb: 80, beforeShellKb: 145 },
+        budgets: { initialKb: 17, beforeSignInKb: 78, beforeShellKb: 141 },
         entry,
         beforeSignIn,
         beforeShell,
@@ -85,6 +86,14 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'index', tags: ['$initial'], priority: 1 },
+            {
+              name: 'app_services',
+              test: shell.startup,
+              includeDependenciesRecursively: false,
+              // The large modules keep chunks of their own, fetched side by side, so that no one
+              // script carries much of what only a signed-in start runs.
+              maxModuleSize: 16_000,
+            },
             { name: 'shell', test: shell.test, includeDependenciesRecursively: false },
             { name: 'glyphs', test: shell.laterGlyphs, includeDependenciesRecursively: false },
           ],

@@ -8,6 +8,8 @@ export interface ShellChunkOptions {
   beforeSignIn: readonly string[];
   /** The modules of single glyphs, one per glyph; those of later screens share one chunk. */
   glyph: RegExp;
+  /** The first frame's module and the start-up services it loads at once, whatever the start. */
+  startup: { entry: string; services: string };
 }
 
 interface ModuleGraph {
@@ -111,9 +113,15 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
  * which keep their own chunks; another screen that shares a module with the shell loads the chunk,
  * which a signed-in user has already.
  */
-export function shellChunk({ shell, beforeSignIn, glyph }: ShellChunkOptions): {
+export function shellChunk({ shell, beforeSignIn, glyph, startup }: ShellChunkOptions): {
   plugin: Plugin;
   test: (id: string) => boolean;
+  /**
+   * What the start-up services import statically, besides the first frame's code, for one chunk:
+   * every start loads all of it at once, and split by the later screens that share its modules it
+   * came as a dozen chunks, each with its own request and its own compression.
+   */
+  startup: (id: string) => boolean;
   /**
    * The glyphs neither the shell nor the sign-in screen draws, for one chunk of their own: split
    * by the screens that share them, they would come as dozens of tiny chunks, a round trip each.
@@ -123,6 +131,7 @@ export function shellChunk({ shell, beforeSignIn, glyph }: ShellChunkOptions): {
   let root = process.cwd();
   let members: Set<string> | null = null;
   let early: Set<string> | null = null;
+  let started: Set<string> | null = null;
   return {
     plugin: {
       name: 'kelvaro-shell-chunk',
@@ -135,10 +144,17 @@ export function shellChunk({ shell, beforeSignIn, glyph }: ShellChunkOptions): {
         const beforeSignInIds = staticClosure(this, ids(beforeSignIn));
         const all = staticClosure(this, ids(shell));
         early = beforeSignInIds;
+        const firstFrame = staticClosure(this, ids([startup.entry]));
+        started = new Set(
+          [...staticClosure(this, ids([startup.services]))].filter(
+            (id) => !firstFrame.has(id) && !id.includes('\0'),
+          ),
+        );
         members = new Set([...all].filter((id) => !beforeSignInIds.has(id) && !id.includes('\0')));
       },
     },
     test: (id) => members?.has(id) ?? false,
+    startup: (id) => started?.has(id) ?? false,
     laterGlyphs: (id) => glyph.test(id) && early !== null && !early.has(id) && !(members?.has(id) ?? true),
   };
 }
