@@ -7,6 +7,7 @@ import type { RemoteMessage } from '../platform/push_messaging.ts';
 
 let notifications: MemoryLocalNotifications;
 let store: MemoryKeyValueStore;
+let service: LocalPushService;
 
 const now = 1_700_000_000_000;
 
@@ -14,14 +15,11 @@ beforeEach(async () => {
   vi.useFakeTimers({ now, toFake: ['Date'] });
   notifications = new MemoryLocalNotifications();
   store = new MemoryKeyValueStore({ user: { id: 7, name: 'Wanda' } });
-  LocalPushService.configure(notifications, () => store);
-  await LocalPushService.ensureInitialized();
+  service = new LocalPushService(notifications, () => store);
+  await service.ensureInitialized();
 });
 
-afterEach(() => {
-  LocalPushService.reset();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 const message = (
   data: Record<string, unknown>,
@@ -33,17 +31,17 @@ const chat = (extra: Record<string, unknown>) => message({ type: 'chat_message',
 
 describe('set-up', () => {
   it('creates the chat channel once', async () => {
-    await LocalPushService.ensureInitialized();
+    await service.ensureInitialized();
     expect(notifications.initializeCalls).toBe(1);
     expect(notifications.channels).toEqual([chatChannel]);
   });
 
   it('tries again after a failed set-up', async () => {
-    LocalPushService.configure(notifications, () => store);
+    service = new LocalPushService(notifications, () => store);
     notifications.failInitialize = new Error('denied');
-    await expect(LocalPushService.ensureInitialized()).rejects.toThrow('denied');
+    await expect(service.ensureInitialized()).rejects.toThrow('denied');
     notifications.failInitialize = null;
-    await LocalPushService.ensureInitialized();
+    await service.ensureInitialized();
     expect(notifications.initializeCalls).toBe(3);
   });
 });
@@ -56,34 +54,28 @@ describe('who a push is for', () => {
     ['addressee 0', { recipient_user_id: 0 }, true],
     ['an addressee with a fraction', { recipientUserId: 7.5 }, true],
   ])('shows a chat push addressed to %s: %s', async (_, extra, shown) => {
-    await LocalPushService.showFromRemoteMessage(
-      chat({ sender_id: 12, sender_name: 'Sam', content: 'Hi', ...extra }),
-    );
+    await service.showFromRemoteMessage(chat({ sender_id: 12, sender_name: 'Sam', content: 'Hi', ...extra }));
     expect(notifications.shown.size).toBe(shown ? 1 : 0);
   });
 
   it('shows nothing addressed while no user is stored', async () => {
     store.remove('user');
-    await LocalPushService.showFromRemoteMessage(
-      chat({ recipient_user_id: 7, sender_name: 'Sam', content: 'Hi' }),
-    );
+    await service.showFromRemoteMessage(chat({ recipient_user_id: 7, sender_name: 'Sam', content: 'Hi' }));
     expect(notifications.shown.size).toBe(0);
   });
 });
 
 describe('chat pushes', () => {
   it('keeps one notification per conversation, which clearChat removes', async () => {
-    await LocalPushService.showFromRemoteMessage(chat({ sender_id: 12, sender_name: 'Sam', content: 'one' }));
-    await LocalPushService.showFromRemoteMessage(
-      chat({ sender_id: '12', sender_name: 'Sam', content: 'two' }),
-    );
+    await service.showFromRemoteMessage(chat({ sender_id: 12, sender_name: 'Sam', content: 'one' }));
+    await service.showFromRemoteMessage(chat({ sender_id: '12', sender_name: 'Sam', content: 'two' }));
     expect([...notifications.shown.values()].map((n) => n.body)).toEqual(['two']);
-    await LocalPushService.clearChat(12);
+    await service.clearChat(12);
     expect(notifications.shown.size).toBe(0);
   });
 
   it('shows the conversation style with the name prefix taken off the text', async () => {
-    await LocalPushService.showFromRemoteMessage(
+    await service.showFromRemoteMessage(
       chat({ sender_id: 12, sender_name: 'Sam', content: 'sAM: see you at 9', unread_count: '3' }),
     );
     const shown = notifications.shown.get(stableId('chat:12'))!;
@@ -111,24 +103,24 @@ describe('chat pushes', () => {
     ],
     ['an unread count with a fraction', { type: 'message', sender_name: 'Sam', unread_count: '3.0' }, 'Sam'],
   ])('reads %s', async (_, data, title) => {
-    await LocalPushService.showFromRemoteMessage(message(data));
+    await service.showFromRemoteMessage(message(data));
     const [shown] = notifications.shown.values();
     expect([shown?.title, shown?.count]).toEqual([title, null]);
   });
 
   it('shows nothing without a sender and a text, and "message_created" is no chat kind', async () => {
-    await LocalPushService.showFromRemoteMessage(chat({ sender_name: '  ', content: '  ' }));
-    await LocalPushService.showFromRemoteMessage(message({ type: 'message_created', content: 'x' }));
+    await service.showFromRemoteMessage(chat({ sender_name: '  ', content: '  ' }));
+    await service.showFromRemoteMessage(message({ type: 'message_created', content: 'x' }));
     expect(notifications.shown.size).toBe(0);
   });
 });
 
 describe('other pushes', () => {
   it('shows the notification part, else the data, with "Kelvaro" for a missing title', async () => {
-    await LocalPushService.showFromRemoteMessage(
+    await service.showFromRemoteMessage(
       message({ title: 'data title' }, { title: ' Offer ', body: null }, 'a'),
     );
-    await LocalPushService.showFromRemoteMessage(message({ body: 'Only a body' }, null, 'b'));
+    await service.showFromRemoteMessage(message({ body: 'Only a body' }, null, 'b'));
     expect([...notifications.shown.values()].map((n) => [n.title, n.body])).toEqual([
       ['Offer', ''],
       ['Kelvaro', 'Only a body'],
@@ -137,12 +129,12 @@ describe('other pushes', () => {
   });
 
   it('shows nothing without a title and a body', async () => {
-    await LocalPushService.showFromRemoteMessage(message({ type: 'job_update' }, { title: ' ', body: null }));
+    await service.showFromRemoteMessage(message({ type: 'job_update' }, { title: ' ', body: null }));
     expect(notifications.shown.size).toBe(0);
   });
 
   it('ids a push without message id by the time', async () => {
-    await LocalPushService.showFromRemoteMessage(message({ body: 'x' }, null, null));
+    await service.showFromRemoteMessage(message({ body: 'x' }, null, null));
     expect([...notifications.shown.keys()]).toEqual([stableId(`generic:${now}`)]);
   });
 });
@@ -150,10 +142,8 @@ describe('other pushes', () => {
 describe('taps', () => {
   it('hands the decoded data of a tapped notification over, and ignores what is no JSON object', async () => {
     const taps: unknown[] = [];
-    LocalPushService.onTap = (data) => taps.push(data);
-    await LocalPushService.showFromRemoteMessage(
-      message({ type: 'job_update', job_id: '3', body: 'New' }, null, 'x'),
-    );
+    service.onTap = (data) => taps.push(data);
+    await service.showFromRemoteMessage(message({ type: 'job_update', job_id: '3', body: 'New' }, null, 'x'));
     notifications.tap(stableId('generic:x'));
     notifications.tap('not json');
     notifications.tap('[1,2]');

@@ -8,15 +8,6 @@ import type { LocalPushDisplayHost } from './local_push_display.ts';
 
 type PushData = Readonly<Record<string, unknown>>;
 
-interface State {
-  notifications: LocalNotifications | null;
-  store: () => KeyValueStore;
-  initialized: boolean;
-  initializing: Promise<void> | null;
-}
-
-const state: State = { notifications: null, store: keyValueStore, initialized: false, initializing: null };
-
 const display = () => import('./local_push_display.ts');
 
 /**
@@ -26,78 +17,61 @@ const display = () => import('./local_push_display.ts');
  * Only pushes meant for the signed-in user (by the stored user record) are shown.
  */
 export class LocalPushService {
-  private constructor() {}
-
   /** Receives the data of a tapped notification; the app sets it to its payload opener. */
-  static onTap: ((data: JsonMap) => void) | null = null;
+  onTap: ((data: JsonMap) => void) | null = null;
+  private initialized = false;
+  private initializing: Promise<void> | null = null;
 
-  /** Picks the platform's notifications (once, at start-up) and the store the addressee is read from. */
-  static configure(notifications: LocalNotifications, store: () => KeyValueStore = keyValueStore): void {
-    state.notifications = notifications;
-    state.store = store;
-    state.initialized = false;
-    state.initializing = null;
-  }
+  /** Made once where push is wired, over the platform's notifications and the addressee's store. */
+  constructor(
+    private readonly notifications: LocalNotifications,
+    private readonly store: () => KeyValueStore = keyValueStore,
+  ) {}
 
   /** One-time set-up: the tap callback and the chat channel. A failure leaves it to be tried again. */
-  static ensureInitialized(): Promise<void> {
-    if (state.initialized) return Promise.resolve();
-    state.initializing ??= (async () => {
+  ensureInitialized(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.initializing ??= (async () => {
       try {
-        const notifications = LocalPushService.platform();
-        await notifications.initialize((payload) => LocalPushService.onSelectNotification(payload));
-        await notifications.createChannel(chatChannel);
-        state.initialized = true;
+        await this.notifications.initialize((payload) => this.onSelectNotification(payload));
+        await this.notifications.createChannel(chatChannel);
+        this.initialized = true;
       } finally {
-        state.initializing = null;
+        this.initializing = null;
       }
     })();
-    return state.initializing;
+    return this.initializing;
   }
 
   // Showing a push loads its code with the first push to show.
 
-  static async showFromRemoteMessage(message: RemoteMessage): Promise<void> {
-    return (await display()).showFromRemoteMessage(LocalPushService.displayHost, message);
+  async showFromRemoteMessage(message: RemoteMessage): Promise<void> {
+    return (await display()).showFromRemoteMessage(this.displayHost, message);
   }
 
-  static async showChatFromData(data: PushData): Promise<void> {
-    return (await display()).showChatFromData(LocalPushService.displayHost, data);
+  async showChatFromData(data: PushData): Promise<void> {
+    return (await display()).showChatFromData(this.displayHost, data);
   }
 
-  static async showSimple(body: string, id: number, payload: string, title: string): Promise<void> {
-    return (await display()).showSimple(LocalPushService.displayHost, body, id, payload, title);
+  async showSimple(body: string, id: number, payload: string, title: string): Promise<void> {
+    return (await display()).showSimple(this.displayHost, body, id, payload, title);
   }
 
   /** Removes a conversation's notification. */
-  static async clearChat(peerId: number | string): Promise<void> {
-    await LocalPushService.platform().cancel(stableId(`chat:${peerId}`));
+  async clearChat(peerId: number | string): Promise<void> {
+    await this.notifications.cancel(stableId(`chat:${peerId}`));
   }
 
-  /** Back to the state before start-up (tests). */
-  static reset(): void {
-    state.notifications = null;
-    state.store = keyValueStore;
-    state.initialized = false;
-    state.initializing = null;
-    LocalPushService.onTap = null;
-  }
-
-  private static readonly displayHost: LocalPushDisplayHost = {
-    post: (notification) => LocalPushService.platform().show(notification),
-    store: () => state.store(),
+  private readonly displayHost: LocalPushDisplayHost = {
+    post: (notification) => this.notifications.show(notification),
+    store: () => this.store(),
   };
 
-  private static platform(): LocalNotifications {
-    if (!state.notifications) throw new Error('No local notifications platform was picked');
-    return state.notifications;
-  }
-
-  private static onSelectNotification(payload: string | null): void {
+  private onSelectNotification(payload: string | null): void {
     if (!payload) return;
     try {
       const data = decodeJson(payload);
-      if (isJsonMap(data)) LocalPushService.onTap?.(data);
+      if (isJsonMap(data)) this.onTap?.(data);
     } catch (error) {
       log.debug('[Push] notification tap failed:', error);
     }

@@ -18,6 +18,7 @@ startMswServer();
 
 let store: MemoryKeyValueStore;
 let messaging: MemoryPushMessaging;
+let devices: PushDeviceService;
 
 const counting = (bytes: Uint8Array<ArrayBuffer>) => {
   bytes.forEach((_, i) => (bytes[i] = i));
@@ -30,30 +31,27 @@ beforeEach(async () => {
   messaging = new MemoryPushMessaging();
   Registry.reset();
   registerApiClient();
-  PushDeviceService.configure({
+  devices = new PushDeviceService({
     messaging,
     version: { versionName: '2.3.4', buildNumber: '77' },
     randomBytes: counting,
   });
 });
 
-afterEach(() => {
-  PushDeviceService.reset();
-  Registry.reset();
-});
+afterEach(() => Registry.reset());
 
 const signIn = () => registerApiClient().storage.saveModernTokens('access-1', 3600, 'refresh-1');
 const registrations = () => requestsTo('push-devices', 'POST');
 
 describe('syncCurrentToken', () => {
   it('keeps a token that arrives while signed out and registers it after sign-in', async () => {
-    await PushDeviceService.syncCurrentToken({ token: 'fcm-1' });
+    await devices.syncCurrentToken({ token: 'fcm-1' });
     expect(store.get(pendingPushTokenKey)).toBe('fcm-1');
     expect(seenRequests).toEqual([]);
 
     await signIn();
     onApi('post', 'push-devices', () => reply.json({ data: { id: '17' } }, 201));
-    await PushDeviceService.syncPendingTokenIfAny();
+    await devices.syncPendingTokenIfAny();
 
     const [request] = registrations();
     expect(request?.headers.get('Authorization')).toBe('Bearer access-1');
@@ -72,16 +70,17 @@ describe('syncCurrentToken', () => {
   it('reads the top-level id before the one in data', async () => {
     await signIn();
     onApi('post', 'push-devices', () => reply.json({ id: 4, data: { id: 9 } }, 201));
-    await PushDeviceService.syncCurrentToken({ token: 'fcm-1' });
+    await devices.syncCurrentToken({ token: 'fcm-1' });
     expect(store.get(registeredPushDeviceIdKey)).toBe(4);
   });
 
   it('keeps one installation id for every registration, also after a restart', async () => {
     await signIn();
     onApi('post', 'push-devices', () => reply.json({ id: 3 }));
-    await PushDeviceService.syncCurrentToken({ token: 'a' });
-    PushDeviceService.configure({ randomBytes: (b) => b.fill(255) });
-    await PushDeviceService.syncCurrentToken({ token: 'b' });
+    await devices.syncCurrentToken({ token: 'a' });
+    // A restart: another instance over the same store, whose random bytes would give another id.
+    devices = new PushDeviceService({ messaging, randomBytes: (b) => b.fill(255) });
+    await devices.syncCurrentToken({ token: 'b' });
     const ids = registrations().map((r) => (r.json as { device_id: string }).device_id);
     expect(ids[0]).toBe(ids[1]);
     expect(store.get(installationIdKey)).toBe(ids[0]);
@@ -91,11 +90,11 @@ describe('syncCurrentToken', () => {
     await signIn();
     onApi('post', 'push-devices', () => reply.json({ id: 0 }));
     store.set(pendingPushTokenKey, 'older');
-    await PushDeviceService.syncCurrentToken();
+    await devices.syncCurrentToken();
     expect(registrations()).toEqual([]);
 
     messaging.token = 'current';
-    await PushDeviceService.syncCurrentToken();
+    await devices.syncCurrentToken();
     expect(registrations().map((r) => (r.json as { token: string }).token)).toEqual(['current']);
     // An answer without an id above 0 records nothing, but the pending token is registered all the same.
     expect(store.has(registeredPushDeviceIdKey)).toBe(false);
@@ -105,7 +104,7 @@ describe('syncCurrentToken', () => {
   it('registers nothing for an empty given token', async () => {
     await signIn();
     messaging.token = 'current';
-    await PushDeviceService.syncCurrentToken({ token: '' });
+    await devices.syncCurrentToken({ token: '' });
     expect(seenRequests).toEqual([]);
   });
 
@@ -113,20 +112,20 @@ describe('syncCurrentToken', () => {
     await signIn();
     store.set(registeredPushDeviceIdKey, 5);
     onApi('post', 'push-devices', () => reply.json({ message: 'down' }, 503));
-    await PushDeviceService.syncCurrentToken({ token: 'fcm-1' });
+    await devices.syncCurrentToken({ token: 'fcm-1' });
     expect(store.get(pendingPushTokenKey)).toBe('fcm-1');
     expect(store.get(registeredPushDeviceIdKey)).toBe(5);
 
     store.remove(pendingPushTokenKey);
     messaging.token = 'fetched';
-    await PushDeviceService.syncCurrentToken();
+    await devices.syncCurrentToken();
     expect(store.has(pendingPushTokenKey)).toBe(false);
   });
 
   it('keeps the token pending while the REST client is not registered yet', async () => {
     await signIn();
     Registry.reset();
-    await PushDeviceService.syncCurrentToken({ token: 'fcm-1' });
+    await devices.syncCurrentToken({ token: 'fcm-1' });
     expect(store.get(pendingPushTokenKey)).toBe('fcm-1');
     expect(seenRequests).toEqual([]);
   });
@@ -136,16 +135,16 @@ describe('revokeCurrentDevice', () => {
   beforeEach(signIn);
 
   it('sends nothing without a registered id', async () => {
-    await PushDeviceService.revokeCurrentDevice();
+    await devices.revokeCurrentDevice();
     store.set(registeredPushDeviceIdKey, 0);
-    await PushDeviceService.revokeCurrentDevice();
+    await devices.revokeCurrentDevice();
     expect(seenRequests).toEqual([]);
   });
 
   it('withdraws the registration and forgets its id', async () => {
     store.set(registeredPushDeviceIdKey, '17');
     onApi('delete', 'push-devices/17', () => reply.json({ success: true }));
-    await PushDeviceService.revokeCurrentDevice();
+    await devices.revokeCurrentDevice();
     expect(requestsTo('push-devices/17', 'DELETE')).toHaveLength(1);
     expect(store.has(registeredPushDeviceIdKey)).toBe(false);
   });
@@ -156,13 +155,13 @@ describe('revokeCurrentDevice', () => {
   ])('after %s, withdraws the registration before the next one', async (_, failure) => {
     store.set(registeredPushDeviceIdKey, 17);
     onApi('delete', 'push-devices/17', failure);
-    await PushDeviceService.revokeCurrentDevice();
+    await devices.revokeCurrentDevice();
     expect(store.has(registeredPushDeviceIdKey)).toBe(false);
     expect(store.get(pendingPushDeviceRevokeKey)).toBe(17);
 
     onApi('delete', 'push-devices/17', () => reply.json({ success: true }));
     onApi('post', 'push-devices', () => reply.json({ data: { id: 18 } }, 201));
-    await PushDeviceService.syncCurrentToken({ token: 'fcm-2' });
+    await devices.syncCurrentToken({ token: 'fcm-2' });
     expect(seenRequests.map((r) => `${r.method} ${r.url.pathname.split('/v1/')[1]}`)).toEqual([
       'DELETE push-devices/17',
       'DELETE push-devices/17',
@@ -176,7 +175,7 @@ describe('revokeCurrentDevice', () => {
     store.set(pendingPushDeviceRevokeKey, 17);
     onApi('delete', 'push-devices/17', () => reply.json({}, 503));
     onApi('post', 'push-devices', () => reply.json({ id: 18 }, 201));
-    await PushDeviceService.syncCurrentToken({ token: 'fcm-2' });
+    await devices.syncCurrentToken({ token: 'fcm-2' });
     expect(store.get(pendingPushDeviceRevokeKey)).toBe(17);
     expect(store.get(registeredPushDeviceIdKey)).toBe(18);
   });
@@ -185,12 +184,12 @@ describe('revokeCurrentDevice', () => {
     await registerApiClient().storage.clearTokens();
     store.set(pendingPushDeviceRevokeKey, 17);
     onApi('delete', 'push-devices/17', () => reply.json({ success: true }));
-    await PushDeviceService.syncPendingTokenIfAny();
+    await devices.syncPendingTokenIfAny();
     expect(seenRequests).toEqual([]);
     expect(store.get(pendingPushDeviceRevokeKey)).toBe(17);
 
     await signIn();
-    await PushDeviceService.syncPendingTokenIfAny();
+    await devices.syncPendingTokenIfAny();
     expect(requestsTo('push-devices/17', 'DELETE')).toHaveLength(1);
     expect(store.has(pendingPushDeviceRevokeKey)).toBe(false);
   });
@@ -198,7 +197,7 @@ describe('revokeCurrentDevice', () => {
   it('forgets an id the server no longer has', async () => {
     store.set(registeredPushDeviceIdKey, 17);
     onApi('delete', 'push-devices/17', () => reply.json({ success: false }, 404));
-    await PushDeviceService.revokeCurrentDevice();
+    await devices.revokeCurrentDevice();
     expect(store.has(registeredPushDeviceIdKey)).toBe(false);
   });
 });
@@ -212,9 +211,9 @@ describe('with the session', () => {
       api: registerApiClient(),
       appVersion: { versionName: '2.3.4', buildNumber: '77' },
     });
-    auth.addSessionHooks(PushDeviceService.sessionHooks);
+    auth.addSessionHooks(devices.sessionHooks);
     messaging.token = 'fcm-early';
-    await PushDeviceService.syncCurrentToken({ token: 'fcm-early' });
+    await devices.syncCurrentToken({ token: 'fcm-early' });
 
     onApi('post', 'auth/login', () =>
       reply.json({ access_token: 'access-9', refresh_token: 'refresh-9', expires_in: 3600, user: worker }),
@@ -242,7 +241,7 @@ describe('with the session', () => {
       api: registerApiClient(),
       appVersion: { versionName: '2.3.4', buildNumber: '77' },
     });
-    auth.addSessionHooks(PushDeviceService.sessionHooks);
+    auth.addSessionHooks(devices.sessionHooks);
     onApi(
       'post',
       'push-devices',
@@ -251,10 +250,10 @@ describe('with the session', () => {
     onApi('delete', 'push-devices/31', () => reply.json({ success: true }));
     onApi('post', 'auth/logout', () => reply.json({ success: true }));
 
-    const underWay = PushDeviceService.syncCurrentToken({ token: 'fcm-1' });
+    const underWay = devices.syncCurrentToken({ token: 'fcm-1' });
     await vi.waitFor(() => expect(registrations()).toHaveLength(1));
     const signOut = auth.logout();
-    const late = PushDeviceService.syncCurrentToken({ token: 'fcm-2' });
+    const late = devices.syncCurrentToken({ token: 'fcm-2' });
     await Promise.all([underWay, signOut, late]);
 
     const order = seenRequests.map((r) => `${r.method} ${r.url.pathname.split('/api/v1/')[1]}`);

@@ -42,16 +42,6 @@ const defaults = (): PushDeviceDependencies => ({
   randomBytes: secureRandomBytes,
 });
 
-let deps: PushDeviceDependencies = defaults();
-/** Registrations and withdrawals, one at a time: a withdrawal must see the id a registration under way stores. */
-let queue: Promise<void> = Promise.resolve();
-
-function queued(step: () => Promise<void>): Promise<void> {
-  const run = queue.then(step);
-  queue = run;
-  return run;
-}
-
 /** A revocation the server answers this way has nothing left to revoke. */
 const goneStatuses: ReadonlySet<number> = new Set([404, 410]);
 
@@ -66,16 +56,19 @@ const goneStatuses: ReadonlySet<number> = new Set([404, 410]);
  * would otherwise leave the server pushing to a signed-out device.
  */
 export class PushDeviceService {
-  private constructor() {}
+  private readonly deps: PushDeviceDependencies;
+  /** Registrations and withdrawals, one at a time: a withdrawal must see the id a registration under way stores. */
+  private queue: Promise<void> = Promise.resolve();
 
-  /** Picks the messaging service (at start-up) and, for tests, the other dependencies. */
-  static configure(overrides: Partial<PushDeviceDependencies>): void {
-    deps = { ...deps, ...overrides };
+  /** Made once where push is wired, with the messaging service picked there. */
+  constructor(overrides: Partial<PushDeviceDependencies> = {}) {
+    this.deps = { ...defaults(), ...overrides };
   }
 
-  static reset(): void {
-    deps = defaults();
-    queue = Promise.resolve();
+  private queued(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step);
+    this.queue = run;
+    return run;
   }
 
   /**
@@ -83,37 +76,37 @@ export class PushDeviceService {
    * given token registers nothing). Signed out, a given token is kept as the pending token.
    * Never fails.
    */
-  static syncCurrentToken({ token }: { token?: string | null } = {}): Promise<void> {
-    return queued(() => PushDeviceService.register(token));
+  syncCurrentToken({ token }: { token?: string | null } = {}): Promise<void> {
+    return this.queued(() => this.register(token));
   }
 
-  private static async register(token: string | null | undefined): Promise<void> {
+  private async register(token: string | null | undefined): Promise<void> {
     const given = token ?? null;
     try {
-      const storage = deps.storage();
+      const storage = this.deps.storage();
       const session = storage.sessionGeneration;
       const access = await storage.getModernAccessToken();
       const legacy = await storage.getLegacyAccessToken();
       if ((!access && !legacy) || storage.isSigningOut) {
-        if (given) deps.store().set(pendingPushTokenKey, given);
+        if (given) this.deps.store().set(pendingPushTokenKey, given);
         return;
       }
-      const pushToken = token === undefined || token === null ? await deps.messaging?.getToken() : given;
+      const pushToken = token === undefined || token === null ? await this.deps.messaging?.getToken() : given;
       if (!pushToken) return;
-      const api = deps.api();
+      const api = this.deps.api();
       if (!api || storage.isSigningOut) {
-        deps.store().set(pendingPushTokenKey, pushToken);
+        this.deps.store().set(pendingPushTokenKey, pushToken);
         return;
       }
-      await PushDeviceService.withdrawPending();
+      await this.withdrawPending();
       const response = await api.modernPost(
         'push-devices',
         {
           token: pushToken,
           platform: sentPlatform,
-          app_version: deps.version.versionName,
-          build_number: deps.version.buildNumber,
-          device_id: PushDeviceService.installationId(),
+          app_version: this.deps.version.versionName,
+          build_number: this.deps.version.buildNumber,
+          device_id: this.installationId(),
           device_name: 'Android',
         },
         { session, idempotencyKey: newIntentKey() },
@@ -121,13 +114,13 @@ export class PushDeviceService {
       const answer = isJsonMap(response.body) ? response.body : {};
       const data = answer['data'];
       const id = asInt(answer['id']) ?? (isJsonMap(data) ? asInt(data['id']) : null);
-      if (id !== null && id > 0) deps.store().set(registeredPushDeviceIdKey, id);
-      deps.store().remove(pendingPushTokenKey);
+      if (id !== null && id > 0) this.deps.store().set(registeredPushDeviceIdKey, id);
+      this.deps.store().remove(pendingPushTokenKey);
     } catch (error) {
       log.info('[Push] push device registration failed:', error);
       if (given) {
         try {
-          deps.store().set(pendingPushTokenKey, given);
+          this.deps.store().set(pendingPushTokenKey, given);
         } catch {
           // The store is unusable; the next token refresh or sign-in registers again.
         }
@@ -139,63 +132,61 @@ export class PushDeviceService {
    * Registers the pending token when there is one, else the current token; a pending revocation
    * is tried first, also while nobody is signed in. Never fails.
    */
-  static async syncPendingTokenIfAny(): Promise<void> {
-    await queued(() => PushDeviceService.withdrawPending());
+  async syncPendingTokenIfAny(): Promise<void> {
+    await this.queued(() => this.withdrawPending());
     let pending: unknown = null;
     try {
-      pending = deps.store().get(pendingPushTokenKey);
+      pending = this.deps.store().get(pendingPushTokenKey);
     } catch (error) {
       log.info('[Push] pending push token unreadable:', error);
     }
-    await PushDeviceService.syncCurrentToken(
-      typeof pending === 'string' && pending ? { token: pending } : {},
-    );
+    await this.syncCurrentToken(typeof pending === 'string' && pending ? { token: pending } : {});
   }
 
   /**
    * Withdraws this device's registration, and a revocation still pending from before. The id is
    * forgotten either way; one whose withdrawal failed becomes the pending revocation. Never fails.
    */
-  static revokeCurrentDevice(): Promise<void> {
-    return queued(() => PushDeviceService.revoke());
+  revokeCurrentDevice(): Promise<void> {
+    return this.queued(() => this.revoke());
   }
 
-  private static async revoke(): Promise<void> {
+  private async revoke(): Promise<void> {
     try {
-      const api = deps.api();
+      const api = this.deps.api();
       if (!api) return;
-      await PushDeviceService.withdrawPending();
-      const store = deps.store();
+      await this.withdrawPending();
+      const store = this.deps.store();
       const id = asInt(store.get(registeredPushDeviceIdKey));
       if (id === null || id <= 0) return;
       store.remove(registeredPushDeviceIdKey);
-      if (!(await PushDeviceService.withdraw(api, id))) store.set(pendingPushDeviceRevokeKey, id);
+      if (!(await this.withdraw(api, id))) store.set(pendingPushDeviceRevokeKey, id);
     } catch (error) {
       log.info('[Push] push device revocation failed:', error);
     }
   }
 
   /** Withdraws the pending revocation, when there is one and a session to ask with. Never fails. */
-  private static async withdrawPending(): Promise<void> {
+  private async withdrawPending(): Promise<void> {
     try {
-      const api = deps.api();
-      const store = deps.store();
+      const api = this.deps.api();
+      const store = this.deps.store();
       const id = asInt(store.get(pendingPushDeviceRevokeKey));
       if (!api || id === null) return;
       if (id <= 0) {
         store.remove(pendingPushDeviceRevokeKey);
         return;
       }
-      const storage = deps.storage();
+      const storage = this.deps.storage();
       if (!(await storage.getModernAccessToken()) && !(await storage.getLegacyAccessToken())) return;
-      if (await PushDeviceService.withdraw(api, id)) store.remove(pendingPushDeviceRevokeKey);
+      if (await this.withdraw(api, id)) store.remove(pendingPushDeviceRevokeKey);
     } catch (error) {
       log.info('[Push] pending push device revocation failed:', error);
     }
   }
 
   /** True when the registration is gone from the server: withdrawn now, or unknown to it. */
-  private static async withdraw(api: ApiClient, id: number): Promise<boolean> {
+  private async withdraw(api: ApiClient, id: number): Promise<boolean> {
     try {
       await api.modernDelete(`push-devices/${id}`, {
         partOfSignOut: true,
@@ -211,18 +202,18 @@ export class PushDeviceService {
   }
 
   /** The session steps of push-device registration, for `AuthService.addSessionHooks`. */
-  static readonly sessionHooks: SessionHooks = {
-    registerPushToken: () => PushDeviceService.syncCurrentToken(),
-    registerPendingPushToken: () => PushDeviceService.syncPendingTokenIfAny(),
-    revokePushDevice: () => PushDeviceService.revokeCurrentDevice(),
+  readonly sessionHooks: SessionHooks = {
+    registerPushToken: () => this.syncCurrentToken(),
+    registerPendingPushToken: () => this.syncPendingTokenIfAny(),
+    revokePushDevice: () => this.revokeCurrentDevice(),
   };
 
   /** "android-", the time in milliseconds, "-" and 16 secure random bytes in hex; made once, then kept. */
-  private static installationId(): string {
-    const store = deps.store();
+  private installationId(): string {
+    const store = this.deps.store();
     const stored = store.get(installationIdKey);
     if (typeof stored === 'string' && stored) return stored;
-    const id = `android-${Date.now()}-${hexOf(deps.randomBytes(new Uint8Array(16)))}`;
+    const id = `android-${Date.now()}-${hexOf(this.deps.randomBytes(new Uint8Array(16)))}`;
     try {
       store.set(installationIdKey, id);
     } catch (error) {

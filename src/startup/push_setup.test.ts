@@ -66,8 +66,6 @@ beforeEach(async () => {
   registerApiClient();
   messaging = new TimedMessaging();
   notifications = new MemoryLocalNotifications();
-  LocalPushService.configure(notifications, () => store);
-  PushDeviceService.configure({ messaging });
   sink = new RecordingSink();
   opened = [];
   activeChat = new ActiveChatService();
@@ -77,6 +75,8 @@ beforeEach(async () => {
   onApi('put', 'messages/:id/delivered', () => reply.empty(204));
   setup = new PushSetup({
     messaging,
+    localPush: new LocalPushService(notifications, () => store),
+    devices: new PushDeviceService({ messaging }),
     acks: new DeliveredAcks(),
     opener: { openFromData: (data) => void opened.push(data) },
     notifications: () => sink,
@@ -88,8 +88,6 @@ beforeEach(async () => {
 afterEach(() => {
   setup.dispose();
   setLogSink(null);
-  LocalPushService.reset();
-  PushDeviceService.reset();
   vi.useRealTimers();
 });
 

@@ -1,9 +1,9 @@
 import { appLifecycle, type AppLifecycleState } from '../framework/app_lifecycle.ts';
-import { LocalPushService } from '../services/local_push_service.ts';
+import type { LocalPushService } from '../services/local_push_service.ts';
 import { keyValueStore, openKeyValueStore, type KeyValueStore } from '../platform/key_value_store.ts';
 import type { PushMessaging, RemoteMessage } from '../platform/push_messaging.ts';
 import type { ActiveChatService } from '../services/active_chat_service.ts';
-import { PushDeviceService } from '../services/push_device_service.ts';
+import type { PushDeviceService } from '../services/push_device_service.ts';
 import { asWholeInt, pick } from '../utils/json_reader.ts';
 import { log } from '../utils/logger.ts';
 import { sleep } from '../utils/sleep.ts';
@@ -31,6 +31,10 @@ export type PushReceiptSender = Pick<DeliveredAcks, 'ackChatDeliveredFromData'>;
 
 export interface PushSetupOptions {
   messaging: PushMessaging;
+  /** Shows pushes as local notifications and reports their taps. */
+  localPush: LocalPushService;
+  /** Registers this device's token with the server. */
+  devices: Pick<PushDeviceService, 'syncCurrentToken' | 'syncPendingTokenIfAny'>;
   acks: PushReceiptSender;
   opener: PushPayloadOpener;
   /** The registered notification centre holder, or null. */
@@ -67,6 +71,8 @@ export class PushSetup {
   /** The background handler keeps its own, as it would in its own execution context. */
   private readonly backgroundSeenMessageIds = new Set<string>();
   private readonly messaging: PushMessaging;
+  private readonly localPush: LocalPushService;
+  private readonly devices: PushSetupOptions['devices'];
   private readonly acks: PushReceiptSender;
   private readonly opener: PushPayloadOpener;
   private readonly notifications: () => PushNotificationSink | null;
@@ -76,6 +82,8 @@ export class PushSetup {
 
   constructor(options: PushSetupOptions) {
     this.messaging = options.messaging;
+    this.localPush = options.localPush;
+    this.devices = options.devices;
     this.acks = options.acks;
     this.opener = options.opener;
     this.notifications = options.notifications ?? (() => null);
@@ -91,8 +99,8 @@ export class PushSetup {
     await this.messaging.initialize();
     this.messaging.setBackgroundMessageHandler((message) => this.firebaseMessagingBackgroundHandler(message));
     await this.messaging.requestPermission();
-    await LocalPushService.ensureInitialized();
-    LocalPushService.onTap = (data) => this.opener.openFromData(data);
+    await this.localPush.ensureInitialized();
+    this.localPush.onTap = (data) => this.opener.openFromData(data);
 
     this.messaging.onMessage((message) => void this.handleForegroundMessage(message));
     this.messaging.onMessageOpenedApp((message) => this.handleOpenedMessage(message));
@@ -113,7 +121,7 @@ export class PushSetup {
 
   /** Registers the waiting push token (or the current one) when a session token is stored. */
   async registerPendingTokenIfAny(): Promise<void> {
-    await PushDeviceService.syncPendingTokenIfAny();
+    await this.devices.syncPendingTokenIfAny();
   }
 
   /** Up to six tries; each one without a token is followed by a 2 s pause, the sixth too. */
@@ -158,7 +166,7 @@ export class PushSetup {
   async registerTokenToBackend(token: string): Promise<void> {
     if (!token) return;
     try {
-      await PushDeviceService.syncCurrentToken({ token });
+      await this.devices.syncCurrentToken({ token });
       this.cancelTokenLoop();
     } catch (error) {
       log.debug('[Push] token registration failed:', error);
@@ -186,14 +194,14 @@ export class PushSetup {
    */
   async firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
     await this.openStore();
-    await LocalPushService.ensureInitialized();
+    await this.localPush.ensureInitialized();
     const data = message.data;
     if (!isEmptyData(data)) await this.acks.ackChatDeliveredFromData(data, false);
     if (message.notification ? this.messaging.showsBackgroundNotifications : isEmptyData(data)) return;
     const id = message.messageId || null;
     if (id && this.backgroundSeenMessageIds.has(id)) return;
     if (id) this.backgroundSeenMessageIds.add(id);
-    await LocalPushService.showFromRemoteMessage(message);
+    await this.localPush.showFromRemoteMessage(message);
   }
 
   /** Stops the token loop (tests, and a process that ends). */
@@ -221,7 +229,7 @@ export class PushSetup {
       if (!id || !this.seenMessageIds.has(id)) {
         if (id) this.seenMessageIds.add(id);
         try {
-          await LocalPushService.showFromRemoteMessage(message);
+          await this.localPush.showFromRemoteMessage(message);
         } catch (error) {
           // A push that cannot be displayed still gets its receipt and reaches the counters.
           log.warn('[Push] showing a push failed:', error);

@@ -1,10 +1,9 @@
 import { Registry } from '../framework/registry.ts';
-import { LocalPushService } from '../services/local_push_service.ts';
-import type { LocalNotifications } from '../platform/local_notifications.ts';
+import type { LocalPushService } from '../services/local_push_service.ts';
 import { keyValueStore } from '../platform/key_value_store.ts';
 import type { PushMessaging } from '../platform/push_messaging.ts';
 import { ActiveChatService } from '../services/active_chat_service.ts';
-import { PushDeviceService } from '../services/push_device_service.ts';
+import type { PushDeviceService } from '../services/push_device_service.ts';
 import type { DeliveredAcks } from './delivered_acks.ts';
 import { log } from '../utils/logger.ts';
 import type { PayloadOpener } from './payload_opener.ts';
@@ -12,7 +11,8 @@ import { PushSetup, type PushNotificationSink, type PushPayloadOpener } from './
 
 export interface PushStartupOptions {
   messaging: PushMessaging;
-  localNotifications: LocalNotifications;
+  localPush: LocalPushService;
+  devices: PushDeviceService;
   /** The registered notification centre holder, or null while there is none. */
   notifications?: () => PushNotificationSink | null;
 }
@@ -95,18 +95,19 @@ function lazyPayloadOpener(): PushPayloadOpener {
   };
 }
 
-/** Wires push handling to the picked platforms; call once, after the key-value store is open. */
+/** Wires push handling to the services over the picked platforms; call once, after the store is open. */
 export function createPushStartup({
   messaging,
-  localNotifications,
+  localPush,
+  devices,
   notifications = () => null,
 }: PushStartupOptions): PushStartup {
-  LocalPushService.configure(localNotifications);
-  PushDeviceService.configure({ messaging });
   const acks = lazyDeliveredAcks();
   const opener = lazyPayloadOpener();
   const setup = new PushSetup({
     messaging,
+    localPush,
+    devices,
     acks,
     opener,
     notifications,

@@ -10,9 +10,13 @@ import { Message } from '../../model/message.ts';
 import { ChatUnsentStore } from '../../services/chat_unsent_store.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { MessageReceipts } from '../../services/message_receipts.ts';
+import { stableId } from '../../services/local_push_channel.ts';
+import { LocalPushService } from '../../services/local_push_service.ts';
+import { MemoryLocalNotifications, type LocalNotification } from '../../platform/local_notifications.ts';
 import {
   ChatController,
   messageMaxLength,
+  type ChatControllerOptions,
   type ChatScrollPort,
 } from './chat_controller.ts';
 import { receiptGatherMs } from './chat_read_marks.ts';
@@ -114,7 +118,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function opened(visible = true): Promise<ChatController> {
+async function opened(visible = true, options: Partial<ChatControllerOptions> = {}): Promise<ChatController> {
   const controller = new ChatController({
     myUserId: me,
     peerId: peer,
@@ -126,6 +130,7 @@ async function opened(visible = true): Promise<ChatController> {
     showSendFailed: (why, waitSec) => failures.push(waitSec === undefined ? why : `${why} ${waitSec} s`),
     unsent: new ChatUnsentStore(me, peer),
     receipts: new MessageReceipts(),
+    ...options,
   });
   controller.attachScroll(scroll);
   Registry.put(controller, { tag: `chat_${peer}` });
@@ -519,6 +524,29 @@ describe('loads and visibility', () => {
     expect(kindRequests('read')).toContain(1);
     Registry.delete(ChatController, `chat_${peer}`);
     expect(tracker.isViewingPeer(peer)).toBe(false);
+  });
+
+  it('clears the peer’s notification on opening, and opens without one before push is wired', async () => {
+    const rows = [{ id: 1, sender_id: peer, receiver_id: me, content: 'a', created_at: iso() }];
+    backend(rows);
+    const beforePush = await opened(true, { clearChat: undefined });
+    expect(ids(beforePush)).toEqual([1]);
+    Registry.delete(ChatController, `chat_${peer}`);
+
+    const shown = new MemoryLocalNotifications();
+    const chatOf = (id: number): LocalNotification => ({
+      id: stableId(`chat:${id}`),
+      channelId: 'chat',
+      title: `${id}`,
+      body: 'a',
+      payload: '{}',
+      style: { kind: 'bigText', bigText: 'a' },
+    });
+    await shown.show(chatOf(peer));
+    await shown.show(chatOf(8));
+    Registry.put(() => new LocalPushService(shown), { permanent: true });
+    await opened(true, { clearChat: undefined });
+    expect([...shown.shown.keys()]).toEqual([stableId('chat:8')]);
   });
 
   it('shows a failed first load as the error, cleared by a later success', async () => {

@@ -135,7 +135,10 @@ export class ChatController extends Controller {
     this.activeChat =
       options.activeChat !== undefined ? options.activeChat : Registry.findOrNull(ActiveChatService);
     this.inbox = options.inbox ?? (() => registeredInbox.current);
-    const clearChat = options.clearChat ?? ((peerId: number) => LocalPushService.clearChat(peerId));
+    // Push is wired when its code loads at start-up; until then nothing has been shown to clear.
+    const clearChat =
+      options.clearChat ??
+      (async (peerId: number) => Registry.findOrNull(LocalPushService)?.clearChat(peerId));
     this.lifecycleState = options.lifecycleState ?? (() => appLifecycle.state.peek());
     this.unsent = options.unsent ?? new ChatUnsentStore(this.myUserId, this.peerId);
     const isClosed = () => this.isClosed;
