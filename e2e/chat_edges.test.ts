@@ -82,7 +82,9 @@ test('twenty messages arriving in an open chat cost little, and each is read onc
   expect(count('PUT messages/N/read'), summary).toBe(0);
   expect(count('PUT notifications/N/read'), summary).toBe(0);
   expect(count('GET notifications/unread-count'), summary).toBeLessThanOrEqual(8);
-  expect(count('GET notifications'), summary).toBeLessThanOrEqual(20);
+  // The page's clock runs some 15 s from the first message: a page read per clearing (once a
+  // second at most: 16) and a one-item page per count (every 3 s at most: 6).
+  expect(count('GET notifications'), summary).toBeLessThanOrEqual(16 + 6);
   expect(all.length, summary).toBeLessThan(60);
   await expectAccessible(page);
 });

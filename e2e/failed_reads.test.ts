@@ -150,11 +150,8 @@ test('an offer applied to, whose applied list read failed, does not read "Apply 
   );
   const offer = (await someOffers(page, stub)).find((o) => applied.has(o.id))!;
   await startAsWorker(page, stub);
-  // The shell's own read has gone out: the next one is the offer page's.
-  await expect
-    .poll(async () => (await stub.requests({ path: 'applications', method: 'GET' })).length)
-    .toBeGreaterThan(0);
-  await stub.fault({ method: 'GET', path: 'applications', status: 500 });
+  // Every read fails from here, however many the shell's tabs still make, the offer page's among them.
+  await stub.fault({ method: 'GET', path: 'applications', status: 500, times: 50 });
   await openOffer(page, offer.id);
   const screen = visiblePage(page);
   await expect(screen.getByRole('heading', { name: offer.title, exact: true })).toBeVisible();
@@ -166,6 +163,7 @@ test('an offer applied to, whose applied list read failed, does not read "Apply 
   );
   await expectAccessible(page);
 
+  await stub.clearFaults();
   await unknown.click();
   await expect(
     screen.getByRole('button', { name: t('You have already applied'), exact: true }),

@@ -145,6 +145,11 @@ export class Stub {
     this.consoleGuard.expectFailedRequests(spec.path.replace(/^\//, ''));
   }
 
+  /** Drops every fault not yet spent: the requests that follow are answered as usual. */
+  async clearFaults(): Promise<void> {
+    await this.ok(this.request.delete('/_test/faults'));
+  }
+
   /** How many requests wait on the stub's clock now, before or after being handled. */
   async heldRequests(): Promise<number> {
     const response = await this.ok(this.request.get('/_test/clock'));
