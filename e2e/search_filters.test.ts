@@ -38,7 +38,10 @@ async function openFilters(page: Page, t: (key: string) => string): Promise<void
   await expect(page.getByRole('radiogroup', { name: t('Sort') })).toBeVisible();
 }
 
-/** Applies the filter, and waits for the search it sends; its query. */
+/**
+ * Applies the filter, and waits for the search it sends; its query. The banner that tells what was
+ * applied slides in over the search row, so it is dismissed before the journey taps there again.
+ */
 async function apply(page: Page, stub: Stub, t: (key: string) => string): Promise<Record<string, unknown>> {
   const before = (await stub.requests({ path: 'jobs', method: 'GET' })).length;
   await page.getByRole('button', { name: t('Apply'), exact: true }).click();
@@ -52,6 +55,7 @@ async function apply(page: Page, stub: Stub, t: (key: string) => string): Promis
       return searches.length > before && last?.status === 200;
     })
     .toBe(true);
+  await dismissBanner(page);
   return query;
 }
 

@@ -95,7 +95,7 @@ test('a remembered phone removed from another browser stays signed out and makes
   const cards = visiblePage(other.page).locator('.kelvaro-devices__card');
   await expect(cards).toHaveCount(2);
   await stub.clearRequests();
-  for (const path of ['auth/refresh', 'me', 'notifications', 'messages'])
+  for (const path of ['auth/refresh', 'me', 'me/location', 'notifications', 'messages'])
     consoleGuard.expectFailedRequests(path);
   const phoneCard = cards.filter({ hasNotText: t('This device') });
   await phoneCard.getByRole('button', { name: t('deviceDisconnect') }).click();
@@ -142,7 +142,7 @@ test('after a password reset in another browser the phone never tries the old pa
   await screen.getByPlaceholder(t('New password'), { exact: true }).fill(newPassword);
   await screen.getByPlaceholder(t('Confirm new password')).fill(newPassword);
   await stub.clearRequests();
-  for (const path of ['auth/refresh', 'me', 'notifications', 'messages'])
+  for (const path of ['auth/refresh', 'me', 'me/location', 'notifications', 'messages'])
     consoleGuard.expectFailedRequests(path);
   await screen.getByRole('button', { name: t('Create Password') }).click();
   await expect(screen).toHaveAttribute('data-route', '/login_view');
