@@ -1,8 +1,6 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   banner,
-  ConsoleGuard,
-  Stub,
   textIn,
   expect,
   expectAccessible,
@@ -12,6 +10,7 @@ import {
   test,
   visiblePage,
   type LoggedRequest,
+  type Stub,
 } from './fixtures.ts';
 import {
   draftKey,
@@ -23,6 +22,7 @@ import {
   type T,
 } from './job_post_kit.ts';
 import { openOffer } from './job_details_kit.ts';
+import { secondPhone } from './messaging_kit.ts';
 
 // The deadline is counted across the October clock change of this zone.
 test.use({ ...locationAllowed, appLocale: 'en_US', timezoneId: 'Europe/Rome' });
@@ -115,25 +115,11 @@ async function writeOffer(page: Page, t: T, { withoutPay = false, cvKey }: Offer
   await onStep(page, 'ReviewView');
 }
 
-/** A worker's phone of its own whose app speaks German. */
-async function germanWorker(browser: Browser, request: APIRequestContext, baseURL: string) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    ...locationAllowed,
-  });
-  const page = await context.newPage();
-  const guard = new ConsoleGuard();
-  page.on('console', (message) => {
-    if (message.type() === 'error') guard.record(message.text(), message.location().url);
-  });
-  await page.clock.install();
-  await new Stub(request, page, 'de_DE', guard).launch({ as: 'worker' });
-  await passSplash(page);
-  await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
-  return { context, page, guard };
+/** A company signed in on the journeys' fixed day, its offer written up to the review step. */
+async function launchWithOffer(page: Page, stub: Stub, t: T, choices?: OfferChoices): Promise<void> {
+  await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
+  await stub.launch({ as: 'company' });
+  await writeOffer(page, t, choices);
 }
 
 const jobPosts = async (stubRequests: () => Promise<LoggedRequest[]>) =>
@@ -148,9 +134,7 @@ test.describe('publishing a job post', () => {
   }) => {
     // Seven steps, a preview and a publish: the longest journey of the suite.
     test.slow();
-    await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
-    await stub.launch({ as: 'company' });
-    await writeOffer(page, t);
+    await launchWithOffer(page, stub, t);
     await expect(visiblePage(page).getByText('Up to EUR')).toHaveCount(0);
     await expect(visiblePage(page).getByText('€1,200 – €1,500', { exact: true })).toBeVisible();
     await expect(visiblePage(page).getByText('10/27/2026', { exact: true })).toBeVisible();
@@ -228,9 +212,7 @@ test.describe('publishing a job post', () => {
     baseURL,
   }) => {
     test.slow();
-    await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
-    await stub.launch({ as: 'company' });
-    await writeOffer(page, t, { withoutPay: true, cvKey: 'cv_option_profile_enough' });
+    await launchWithOffer(page, stub, t, { withoutPay: true, cvKey: 'cv_option_profile_enough' });
     await visiblePage(page)
       .getByRole('button', { name: t('Publish') })
       .click();
@@ -248,7 +230,8 @@ test.describe('publishing a job post', () => {
     });
 
     // A worker whose app speaks German reads the company's choice in German.
-    const worker = await germanWorker(browser, request, baseURL!);
+    const worker = await secondPhone(browser, request, baseURL!, 'worker', 'de_DE');
+    await expect(visiblePage(worker.page)).toHaveAttribute('data-route', '/bottom_bar_view');
     await openOffer(worker.page, stored.id);
     const screen = visiblePage(worker.page);
     await expect(screen.getByRole('heading', { name: 'Fiber technician' })).toBeVisible();
@@ -266,9 +249,7 @@ test.describe('publishing a job post', () => {
     request,
   }) => {
     test.slow();
-    await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
-    await stub.launch({ as: 'company' });
-    await writeOffer(page, t);
+    await launchWithOffer(page, stub, t);
     await stub.fault({ method: 'POST', path: 'jobs', loseAnswer: true });
     await visiblePage(page)
       .getByRole('button', { name: t('Publish') })
@@ -292,9 +273,7 @@ test.describe('publishing a job post', () => {
     request,
   }) => {
     test.slow();
-    await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
-    await stub.launch({ as: 'company' });
-    await writeOffer(page, t);
+    await launchWithOffer(page, stub, t);
     await stub.fault({ method: 'POST', path: 'jobs', loseAnswer: true, times: 2 });
     await visiblePage(page)
       .getByRole('button', { name: t('Publish') })
@@ -319,9 +298,7 @@ test.describe('publishing a job post', () => {
     request,
   }) => {
     test.slow();
-    await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
-    await stub.launch({ as: 'company' });
-    await writeOffer(page, t);
+    await launchWithOffer(page, stub, t);
     await stub.fault({ method: 'POST', path: 'jobs', answerDelayMs: 60_000, times: 1 });
     await visiblePage(page)
       .getByRole('button', { name: t('Publish') })
@@ -351,9 +328,7 @@ test.describe('publishing a job post', () => {
     t,
   }) => {
     test.slow();
-    await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
-    await stub.launch({ as: 'company' });
-    await writeOffer(page, t);
+    await launchWithOffer(page, stub, t);
 
     const other = await page.context().newPage();
     await other.clock.install();
@@ -391,9 +366,7 @@ test.describe('publishing a job post', () => {
     t,
   }) => {
     test.slow();
-    await page.clock.setSystemTime(new Date('2026-10-20T15:00:00+02:00'));
-    await stub.launch({ as: 'company' });
-    await writeOffer(page, t);
+    await launchWithOffer(page, stub, t);
 
     const other = await page.context().newPage();
     await other.clock.install();

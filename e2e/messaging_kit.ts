@@ -8,6 +8,7 @@ import {
   Stub,
   visiblePage,
   type AccountName,
+  type LocaleCode,
 } from './fixtures.ts';
 
 // Demo accounts are numbered in their order (server/README.md): the worker is 1, the company 2.
@@ -22,12 +23,16 @@ export async function writeAs(request: APIRequestContext, from: number, to: numb
   expect(response.status()).toBe(201);
 }
 
-/** A second phone: its own browser context, signed in as `as` (or signed out), past the splash. */
+/**
+ * A second phone: its own browser context, signed in as `as` (or signed out), past the splash; its
+ * app in `locale`, or the device's language when none is set.
+ */
 export async function secondPhone(
   browser: Browser,
   request: APIRequestContext,
   baseURL: string,
   as: AccountName | null,
+  locale: LocaleCode | null = null,
 ) {
   const context = await browser.newContext({
     baseURL,
@@ -42,7 +47,7 @@ export async function secondPhone(
     if (message.type() === 'error') guard.record(message.text(), message.location().url);
   });
   await page.clock.install();
-  await new Stub(request, page, null, guard).launch(as ? { as } : {});
+  await new Stub(request, page, locale, guard).launch(as ? { as } : {});
   await passSplash(page);
   return { context, page, guard };
 }
