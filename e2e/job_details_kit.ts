@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   apiPrefix,
   expect,
@@ -60,4 +60,29 @@ export async function launchAt(page: Page, stub: Stub, as: AccountName, offer: O
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/bottom_bar_view');
   await openOffer(page, offer.id);
   await expect(visiblePage(page).getByRole('heading', { name: offer.title, exact: true })).toBeVisible();
+}
+
+/**
+ * Opens the shown offer's application sheet and fills it as a worker would: a message, "Yes" to
+ * each yes/no question and 3 to every other; the sheet, not yet sent.
+ */
+export async function fillApplication(
+  page: Page,
+  t: (key: string) => string,
+  offer: OfferJson,
+): Promise<Locator> {
+  await visiblePage(page)
+    .getByRole('button', { name: t('Apply now') })
+    .click();
+  const sheet = page.getByRole('region', { name: t('Apply for this job') });
+  await sheet.getByLabel(t('Message to the recruiter (required)')).fill('I have run a bar for five years.');
+  for (const q of offer.screening_questions) {
+    if (q.question_type === 'yes_no')
+      await sheet
+        .getByRole('group', { name: q.question_text })
+        .getByRole('button', { name: t('Yes') })
+        .click();
+    else await sheet.getByLabel(q.question_text, { exact: false }).fill('3');
+  }
+  return sheet;
 }

@@ -14,7 +14,7 @@ import {
   type AccountName,
   type Stub,
 } from './fixtures.ts';
-import { launchAt, someOffers } from './job_details_kit.ts';
+import { fillApplication, launchAt, someOffers } from './job_details_kit.ts';
 
 // Each journey's request is handled by the server, then its answer is lost on the way back.
 test.use(locationAllowed);
@@ -207,17 +207,7 @@ test('an application whose answer is lost is told as sent, and stored once', asy
   const offer = (await someOffers(page, stub)).find((o) => !appliedIds.has(o.id))!;
   await launchAt(page, stub, 'worker', offer);
   const screen = visiblePage(page);
-  await screen.getByRole('button', { name: t('Apply now') }).click();
-  const sheet = page.getByRole('region', { name: t('Apply for this job') });
-  await sheet.getByLabel(t('Message to the recruiter (required)')).fill('I have run a bar for five years.');
-  for (const q of offer.screening_questions) {
-    if (q.question_type === 'yes_no')
-      await sheet
-        .getByRole('group', { name: q.question_text })
-        .getByRole('button', { name: t('Yes') })
-        .click();
-    else await sheet.getByLabel(q.question_text, { exact: false }).fill('3');
-  }
+  const sheet = await fillApplication(page, t, offer);
   await stub.fault({ method: 'POST', path: 'applications', loseAnswer: true });
   await sheet.getByRole('button', { name: t('Apply now') }).click();
   await expect(banner(page)).toContainText(t('Application sent successfully!'));

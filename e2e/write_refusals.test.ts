@@ -12,7 +12,7 @@ import {
   type AccountName,
   type Stub,
 } from './fixtures.ts';
-import { launchAt, someOffers } from './job_details_kit.ts';
+import { fillApplication, launchAt, someOffers } from './job_details_kit.ts';
 import { companyOffers } from './posted_jobs_kit.ts';
 
 // Each journey changes the thing on the other side (the company, the candidate) after the screen
@@ -96,17 +96,7 @@ test('applying to an offer paused meanwhile says it takes no applications and ta
   const offer = (await someOffers(page, stub)).find((o) => ours.has(o.id) && !applied.has(o.id))!;
   await launchAt(page, stub, 'worker', offer);
   const screen = visiblePage(page);
-  await screen.getByRole('button', { name: t('Apply now') }).click();
-  const sheet = page.getByRole('region', { name: t('Apply for this job') });
-  await sheet.getByLabel(t('Message to the recruiter (required)')).fill('I have run a bar for five years.');
-  for (const q of offer.screening_questions) {
-    if (q.question_type === 'yes_no')
-      await sheet
-        .getByRole('group', { name: q.question_text })
-        .getByRole('button', { name: t('Yes') })
-        .click();
-    else await sheet.getByLabel(q.question_text, { exact: false }).fill('3');
-  }
+  const sheet = await fillApplication(page, t, offer);
 
   await api(page, stub, 'company', 'PUT', `jobs/${offer.id}/status`, { status: 'paused' });
   await sheet.getByRole('button', { name: t('Apply now') }).click();
