@@ -9,24 +9,11 @@ import {
   visiblePage,
   type Stub,
 } from './fixtures.ts';
+import { unsponsoredOffer } from './posted_jobs_kit.ts';
 
 test.use(locationAllowed);
 
 type T = (key: string) => string;
-
-/** One of the demo company's open offers that is not sponsored yet. */
-async function unsponsoredOffer(page: Page, stub: Stub): Promise<{ id: number; title: string }> {
-  const { accessToken } = await stub.signIn('company');
-  const response = await page.request.get('/_kelvaro_api/api/v1/company/jobs?status=open&per_page=20', {
-    headers: { authorization: `Bearer ${accessToken}` },
-  });
-  const { data } = (await response.json()) as {
-    data: { id: number; title: string; is_sponsored?: boolean }[];
-  };
-  const offer = data.find((o) => !o.is_sponsored);
-  if (!offer) throw new Error('the demo company has no unsponsored open offer');
-  return offer;
-}
 
 /** What the server holds for the offer's sponsorship, as the company reads it. */
 async function heldSponsorship(page: Page, stub: Stub, jobId: number) {
